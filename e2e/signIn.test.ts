@@ -67,7 +67,7 @@ describe("signing in by code in the browser", () => {
 		await context.close()
 	})
 
-	it("puts a pasted code into the code field, says the local server printed it, and offers a new code and another address", async () => {
+	it("puts a pasted code into the code field, says the local server printed it, offers a new code and goes back when the address is edited", async () => {
 		const email = "pasting@example.com"
 		const { page, context } = await openPage(browser, server.url + "/")
 		const firstCode = await askForCode(page, email)
@@ -86,10 +86,12 @@ describe("signing in by code in the browser", () => {
 		await page.waitForFunction(() => (document.querySelector<HTMLInputElement>("input[name=code]")?.value ?? "x") === "")
 		await waitForFocusedField(page, "code")
 
-		await page.getByText("continue with email").click()
+		// Editing the address is the way back from the code step.
+		await page.click("input[name=email]")
+		await page.keyboard.press("Control+A")
+		await page.keyboard.type("other@example.com")
 		await page.locator("input[name=code]").waitFor({ state: "detached" })
 		expect(await focusedFieldName(page)).toBe("email")
-		await page.keyboard.type("other@example.com")
 		expect(await page.inputValue("input[name=email]")).toBe("other@example.com")
 		await context.close()
 	})

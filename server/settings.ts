@@ -32,6 +32,8 @@ export interface ServerSettings {
 	snapshotIntervalMs: number
 	/** An activity takes the edits made this long after its last one; later edits open the next. */
 	activityGroupingWindowMs: number
+	/** Mail domains whose addresses sign in only through single sign-on. */
+	samlEnforcedDomains?: readonly string[]
 	/** Deployment keys handed to the client; never built in. */
 	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
 }
@@ -105,6 +107,10 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		capacity: readCapacity(env),
 		snapshotIntervalMs: positiveInteger(env, "QUOREL_SNAPSHOT_INTERVAL_MS", 10 * 60_000),
 		activityGroupingWindowMs: positiveInteger(env, "QUOREL_ACTIVITY_GROUPING_WINDOW_MS", 10 * 60_000),
+		samlEnforcedDomains: (env.QUOREL_SAML_DOMAINS ?? "")
+			.split(",")
+			.map(domain => domain.trim().toLowerCase())
+			.filter(Boolean),
 		clientKeys: {
 			googleOAuth: env.QUOREL_GOOGLE_CLIENT_ID ? { clientId: env.QUOREL_GOOGLE_CLIENT_ID } : undefined,
 			embedly: env.QUOREL_EMBEDLY_KEY ? { key: env.QUOREL_EMBEDLY_KEY } : undefined,

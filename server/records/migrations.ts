@@ -383,4 +383,8 @@ export const migrations: readonly string[] = [
 	CREATE INDEX records_bots_by_creator ON records (json_extract(value, '$.created_by_id')) WHERE table_name = 'bot';
 	CREATE INDEX records_bots_by_integration ON records (json_extract(value, '$.integration_id')) WHERE table_name = 'bot';
 	`,
+	// 23: an account whose address must be proved again before its password signs in.
+	`
+	ALTER TABLE credentials ADD COLUMN must_reverify INTEGER NOT NULL DEFAULT 0;
+	`,
 ]

@@ -16,6 +16,7 @@ import { HttpError } from "../http/httpIo"
 import { getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { applyServerChanges } from "../sharing/memberMethods"
 import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
+import { isPublicEmailDomain } from "./publicEmailDomains"
 import { emailDomainOf } from "./workspaceSettingsRules"
 
 const memberRole = "read_and_write"
@@ -52,17 +53,28 @@ interface AddUsersRequest {
 	inviteCode?: string
 }
 
+/** The domain of the address the caller signed in with, which the server checked; never a public provider's. */
+function verifiedJoinDomain(context: ApiCallContext, userId: string): string | undefined {
+	const domain = emailDomainOf(context.server.credentials.findByUserId(userId)?.email)
+	return domain === undefined || isPublicEmailDomain(domain) ? undefined : domain
+}
+
+function allowedDomains(space: RecordValue): string[] {
+	return Array.isArray(space.email_domains) ? space.email_domains.map(entry => String(entry).toLowerCase()) : []
+}
+
 /** Why the caller may come in on their own, or the refusal. */
 function admitSelf(context: ApiCallContext, userId: string, space: RecordValue, spaceId: string, inviteCode: string | undefined): void {
+	// Someone the workspace invited by address holds a role in it already.
+	const invitedRole = getRecordPermissionItems(space).find(item => item.type === "user_permission" && item.user_id === userId)?.role
+	if (invitedRole !== undefined && invitedRole !== "none") return
 	if (inviteCode !== undefined) {
 		if (space.invite_link_enabled !== true) throw new HttpError(403, "PermissionError", "This invite link is no longer active.", { type: "invite_link_disabled" })
 		if (inviteCode === inviteCodeOf(context, spaceId)) return
 		throw new HttpError(403, "PermissionError", "This invite link is not valid.", { type: "invite_link_invalid" })
 	}
-	// Only the address the caller signed in with, which the server checked, counts.
-	const domain = emailDomainOf(context.server.credentials.findByUserId(userId)?.email)
-	const allowed = Array.isArray(space.email_domains) ? space.email_domains.map(entry => String(entry).toLowerCase()) : []
-	if (domain && allowed.includes(domain)) return
+	const domain = verifiedJoinDomain(context, userId)
+	if (domain && allowedDomains(space).includes(domain)) return
 	throw new HttpError(403, "PermissionError", "You may not join this workspace.")
 }
 
@@ -75,11 +87,9 @@ const addUsersToSpace: ApiMethod<AddUsersRequest> = {
 		if (!space || space.alive === false) throw new HttpError(404, "NotFoundError", "This workspace does not exist.")
 		const added = [...new Set(userIds)]
 		if (added.length === 0) return {}
-		const isAdmin = isFullAccessRole(getSpaceRole(userId, space))
-		if (!isAdmin) {
-			if (added.length !== 1 || added[0] !== userId) throw new HttpError(403, "PermissionError", "Only a workspace admin may add other people.")
-			admitSelf(context, userId, space, spaceId, inviteCode)
-		}
+		// People come into a workspace by their own consent: the caller adds only themselves.
+		if (added.length !== 1 || added[0] !== userId) throw new HttpError(403, "PermissionError", "You may only add yourself to a workspace.")
+		if (!isFullAccessRole(getSpaceRole(userId, space))) admitSelf(context, userId, space, spaceId, inviteCode)
 		const members = new Map(getRecordPermissionItems(space).filter(item => item.type === "user_permission").map(item => [item.user_id, item.role]))
 		const operations: Operation[] = []
 		for (const id of added) {
@@ -133,7 +143,8 @@ const createSpace: ApiMethod<CreateSpaceRequest> = {
 			if (state !== "available") throw new HttpError(409, "DomainNotAvailable", "Sorry, this domain is not available.", { type: "domain_not_available", domainState: state })
 		}
 		const ownDomain = emailDomainOf(context.server.credentials.findByUserId(userId)?.email)
-		// A new workspace has one member, so only the creator's own domain can be allowed.
+		// A new workspace has one member, so only the creator's own domain can be allowed, and never a public provider's.
+		if (emailDomains?.some(entry => isPublicEmailDomain(entry))) throw new HttpError(403, "PermissionError", "A public e-mail domain cannot be allowed.", { type: "public_email_domain" })
 		if (emailDomains?.some(entry => entry.toLowerCase() !== ownDomain)) throw new HttpError(403, "PermissionError", "Only the e-mail domain of a member can be allowed.")
 		const now = context.server.now()
 		const inviteLinkCode = randomBytes(16).toString("hex")
@@ -161,4 +172,77 @@ const createSpace: ApiMethod<CreateSpaceRequest> = {
 	},
 }
 
-export const spaceMembershipMethods = { addUsersToSpace, createSpace }
+interface JoinableSpace {
+	id: string
+	name: string
+	icon?: string
+	canJoinSpace: boolean
+	guestPageIds: string[]
+}
+
+/**
+ * The workspaces the caller may join and has not: those that invited them and
+ * those that allow their verified domain. One pass over the workspaces in SQL,
+ * reading only the rows that name the caller or the domain.
+ */
+export function listJoinableSpaces(context: Pick<ApiCallContext, "server">, userId: string, domain: string | undefined): JoinableSpace[] {
+	const root = context.server.records.get({ table: Table.user_root, id: userId })
+	const pointers = Array.isArray(root?.space_view_pointers) ? (root.space_view_pointers as Array<{ id?: unknown; spaceId?: unknown }>) : []
+	const joined = new Set(
+		pointers
+			.filter(pointer => typeof pointer?.id === "string" && context.server.records.get({ table: Table.space_view, id: pointer.id })?.joined === true)
+			.map(pointer => String(pointer.spaceId)),
+	)
+	const rows = context.server.db
+		.prepare<[{ user: string; domain: string }], { id: string; value: string }>(
+			// The records' column is named through its table: inside json_each, a bare "value" is json_each's own.
+			// A plain text search first skips the JSON of the workspaces that name neither.
+			`SELECT r.id AS id, r.value AS value FROM records r WHERE r.table_name = 'space'
+			AND (instr(r.value, @user) > 0 OR (@domain != '' AND instr(lower(r.value), @domain) > 0))
+			AND coalesce(json_extract(r.value, '$.alive'), 1) != 0
+			AND (EXISTS (SELECT 1 FROM json_each(r.value, '$.permissions') p WHERE json_extract(p.value, '$.user_id') = @user AND coalesce(json_extract(p.value, '$.role'), 'none') != 'none')
+				OR EXISTS (SELECT 1 FROM json_each(r.value, '$.email_domains') d WHERE lower(d.value) = @domain))`,
+		)
+		.all({ user: userId, domain: domain ?? "" })
+	return rows
+		.filter(row => !joined.has(row.id))
+		.map(row => ({ id: row.id, space: JSON.parse(row.value) as RecordValue }))
+		// One's own new workspace is not one to join, before its view is added too.
+		.filter(({ space }) => space.created_by_id !== userId)
+		.map(({ id, space }) => ({
+			id,
+			name: typeof space.name === "string" ? space.name : "",
+			...(typeof space.icon === "string" && { icon: space.icon }),
+			canJoinSpace: true,
+			guestPageIds: [],
+		}))
+}
+
+const getJoinableSpaces: ApiMethod<Record<string, never>> = {
+	shape: isObject({}),
+	signedIn: true,
+	handle(context) {
+		const userId = signedInUser(context)
+		return { results: listJoinableSpaces(context, userId, verifiedJoinDomain(context, userId)) }
+	},
+}
+
+/** Whether some workspace lets people of the caller's verified domain join; a public provider's domain never does. */
+const isUserDomainJoinable: ApiMethod<Record<string, never>> = {
+	shape: isObject({}),
+	signedIn: true,
+	handle(context) {
+		const domain = verifiedJoinDomain(context, signedInUser(context))
+		if (domain === undefined) return { isJoinable: false }
+		const found = context.server.db
+			.prepare<[string], number>(
+				`SELECT 1 FROM records r WHERE r.table_name = 'space' AND coalesce(json_extract(r.value, '$.alive'), 1) != 0
+				AND EXISTS (SELECT 1 FROM json_each(r.value, '$.email_domains') d WHERE lower(d.value) = ?) LIMIT 1`,
+			)
+			.pluck()
+			.get(domain)
+		return { isJoinable: found !== undefined }
+	},
+}
+
+export const spaceMembershipMethods = { addUsersToSpace, createSpace, getJoinableSpaces, isUserDomainJoinable }

@@ -111,15 +111,15 @@ describe("coming into a workspace", () => {
 		expect(joined.recordMap.user_root?.[guest.userId]?.value?.space_views).toContain(viewId)
 	})
 
-	it("admits by the caller's own sign-in domain, never adds others for a member, and lets an admin add anyone", async () => {
+	it("admits by the caller's own sign-in domain and never adds others, not even for an admin", async () => {
 		const colleague = await signUp(app, "second@crew.example")
 		const stranger = await signUp(app, "stranger@nowhere.example")
 		expect((await stranger.client.call("addUsersToSpace", { spaceId: admin.spaceId, userIds: [stranger.userId] })).status).toBe(403)
 		expect((await colleague.client.call("addUsersToSpace", { spaceId: admin.spaceId, userIds: [colleague.userId, stranger.userId] })).status).toBe(403)
 		await colleague.client.ok("addUsersToSpace", { spaceId: admin.spaceId, userIds: [colleague.userId] })
 		expect(await roleIn(admin.spaceId, colleague.userId)).toBe("read_and_write")
-		await admin.client.ok("addUsersToSpace", { spaceId: admin.spaceId, userIds: [stranger.userId] })
-		expect(await roleIn(admin.spaceId, stranger.userId)).toBe("read_and_write")
+		expect((await admin.client.call("addUsersToSpace", { spaceId: admin.spaceId, userIds: [stranger.userId] })).status).toBe(403)
+		expect(await roleIn(admin.spaceId, stranger.userId)).toBeUndefined()
 	})
 
 	it("creates a workspace for a signed-in user with them as its admin, a code and the domain it asked for", async () => {

@@ -6,6 +6,7 @@ import type { PermissionItem } from "../../src/records/blockHelpers"
 import type { RecordPointer } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RecordReader } from "../records/recordStore"
+import { isPublicEmailDomain } from "./publicEmailDomains"
 
 const domainLendingRoles: ReadonlySet<string> = new Set(["read_and_write", "editor"])
 
@@ -48,6 +49,8 @@ export function emailDomainsRefusal(change: { pointer: RecordPointer; before: Re
 	const before = new Set(stringList(change.before?.email_domains).map(domain => domain.toLowerCase()))
 	const added = stringList(change.after.email_domains).filter(domain => !before.has(domain.toLowerCase()))
 	if (added.length === 0) return undefined
+	const publicDomain = added.find(isPublicEmailDomain)
+	if (publicDomain !== undefined) return `${publicDomain} is a public e-mail domain: anyone may have an address there.`
 	const allowed = memberEmailDomains(change.pointer.id, change.after, read)
 	const outside = added.find(domain => !allowed.has(domain.toLowerCase()))
 	return outside === undefined ? undefined : `${outside} is not the e-mail domain of a member of this workspace.`

@@ -47,7 +47,11 @@ describe("invitations", () => {
 })
 
 describe("invitation e-mails", () => {
-	const outboxFor = async (email: string) => ((await (await fetch(`${app.url}/local/outbox`)).text()).match(new RegExp(`To: ${email.replace(/[.]/g, "\\.")}`, "g")) ?? []).length
+	// The sign-in codes of the people signed up here are not invitations.
+	const outboxFor = async (email: string) =>
+		(await (await fetch(`${app.url}/local/outbox`)).text())
+			.split("<article")
+			.filter(article => article.includes(`To: ${email}<`) && !article.includes("<h2>Your login code</h2>")).length
 
 	it("tells a new and an existing person once when a page or the workspace first names them, never the one who shares", async () => {
 		const { userId: newcomer } = await ann.client.ok<{ userId: string }>("createEmailUser", { email: "dee@invited.test" })

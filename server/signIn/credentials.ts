@@ -5,16 +5,19 @@ export interface Credential {
 	userId: string
 	email: string
 	passwordHash: string | null
+	/** The address must be proved again by a code before the password signs in. */
+	mustReverify: boolean
 }
 
 interface CredentialRow {
 	user_id: string
 	email: string
 	password_hash: string | null
+	must_reverify: number
 }
 
 function fromRow(row: CredentialRow | undefined): Credential | undefined {
-	return row && { userId: row.user_id, email: row.email, passwordHash: row.password_hash }
+	return row && { userId: row.user_id, email: row.email, passwordHash: row.password_hash, mustReverify: row.must_reverify === 1 }
 }
 
 /** Users' sign-in e-mail addresses and password digests, kept apart from the records clients read. */
@@ -25,14 +28,16 @@ export class Credentials {
 	private readonly setHash: Statement<[string | null, string]>
 	private readonly setAddress: Statement<[string, string]>
 	private readonly remove: Statement<[string]>
+	private readonly setReverify: Statement<[number, string]>
 
 	constructor(db: ServerDatabase) {
-		this.byEmail = db.prepare("SELECT user_id, email, password_hash FROM credentials WHERE email = ?")
-		this.byUserId = db.prepare("SELECT user_id, email, password_hash FROM credentials WHERE user_id = ?")
+		this.byEmail = db.prepare("SELECT user_id, email, password_hash, must_reverify FROM credentials WHERE email = ?")
+		this.byUserId = db.prepare("SELECT user_id, email, password_hash, must_reverify FROM credentials WHERE user_id = ?")
 		this.insert = db.prepare("INSERT INTO credentials (user_id, email, created_at) VALUES (?, ?, ?)")
 		this.setHash = db.prepare("UPDATE credentials SET password_hash = ? WHERE user_id = ?")
 		this.setAddress = db.prepare("UPDATE credentials SET email = ? WHERE user_id = ?")
 		this.remove = db.prepare("DELETE FROM credentials WHERE user_id = ?")
+		this.setReverify = db.prepare("UPDATE credentials SET must_reverify = ? WHERE user_id = ?")
 	}
 
 	findByEmail(email: string): Credential | undefined {
@@ -49,6 +54,10 @@ export class Credentials {
 
 	setPasswordHash(userId: string, passwordHash: string | null): void {
 		this.setHash.run(passwordHash, userId)
+	}
+
+	setMustReverify(userId: string, mustReverify: boolean): void {
+		this.setReverify.run(mustReverify ? 1 : 0, userId)
 	}
 
 	/** The unique index refuses an address another account holds, also in a race. */

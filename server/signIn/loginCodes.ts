@@ -6,7 +6,8 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 import type { Statement } from "better-sqlite3"
 import type { ServerDatabase } from "../records/database"
 
-export type LoginCodePurpose = "sign_in" | "password_reset"
+/** "verify_email" proves the address of an account that must verify it again; it signs nobody in. */
+export type LoginCodePurpose = "sign_in" | "password_reset" | "verify_email"
 
 /** What a code sent to a signed-in user proves: that they read the current address, or the new one. */
 export type AddressCodePurpose = "current_email" | "new_email"
@@ -93,10 +94,12 @@ export class LoginCodes {
 		code: string,
 		browserSecret: string | undefined,
 		otherBrowserConfirmed = false,
+		purposes: readonly LoginCodePurpose[] = ["sign_in", "password_reset"],
 	): { email: string; purpose: LoginCodePurpose } | OtherBrowserCode | undefined {
 		const stateHash = digest(state)
 		const row = this.find.get(stateHash)
-		if (!row) return undefined
+		// A code for another use is left as it is: presenting it here must not use it up.
+		if (!row || !purposes.includes(row.purpose)) return undefined
 		const usable = row.used_at === null && row.expires_at > this.now() && row.failed_attempts < maxFailedCodeAttempts
 		const matches = timingSafeEqual(row.code_hash, digest(normalizeCode(code)))
 		if (!usable || !matches) {

@@ -35,7 +35,8 @@ export function identifyRequest(req: IncomingMessage, sessions: SessionStore): R
 	const cookies = parseCookies(req)
 	const session = sessions.findByToken(cookies.get(sessionCookieName))
 	const userIds = session?.users.map(user => user.userId) ?? []
-	const named = String(req.headers[activeUserHeader] ?? "").trim()
+	// The header, else the cookie, chooses among the users signed in on this browser, never beyond them.
+	const named = String(req.headers[activeUserHeader] ?? "").trim() || (cookies.get(userIdCookieName) ?? "").trim()
 	const activeUserId = named ? (userIds.includes(named) ? named : undefined) : userIds[userIds.length - 1]
 	const signInSecret = cookies.get(signInCookieName)
 	return {

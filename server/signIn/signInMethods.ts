@@ -14,6 +14,7 @@ import { firstWorkspaceOperations } from "../records/workspaceSetup"
 import { Table } from "../../src/records/recordTables"
 import { validatePassword } from "../../src/settings/password/validatePassword"
 import { sendEmail } from "../sharing/emailOutbox"
+import { localIdentityProviderPath, readLocalIdentityCode, type LocalIdentityProvider } from "./localIdentityCodes"
 
 /** After a sign-in by code the user may set a password without the old one for this long. */
 const recentlyVerifiedMs = 15 * 60 * 1000
@@ -52,7 +53,7 @@ export function failedSignIn(context: ApiCallContext, error: HttpError): HttpErr
 }
 
 /** The user of the address, created with a first workspace when it is new. */
-function findOrCreateUser(server: ServerContext, email: string): { userId: string; isNewSignup: boolean } {
+export function findOrCreateUser(server: ServerContext, email: string): { userId: string; isNewSignup: boolean } {
 	const existing = server.credentials.findByEmail(email)
 	// Someone invited by e-mail has an account already, but no workspace until their first sign-in.
 	const invited = existing !== undefined && !Array.isArray(server.records.get({ table: Table.user_root, id: existing.userId })?.space_views)
@@ -68,17 +69,31 @@ function findOrCreateUser(server: ServerContext, email: string): { userId: strin
 	return { userId, isNewSignup: true }
 }
 
-function signIn(context: ApiCallContext, userId: string, recentlyVerified: boolean): void {
+export function signIn(context: Pick<ApiCallContext, "server" | "identity" | "cookies">, userId: string, recentlyVerified: boolean): void {
 	const { server } = context
 	const verifiedUntil = recentlyVerified ? server.now() + recentlyVerifiedMs : 0
 	const { token, session } = server.sessions.signIn(context.identity.session, userId, verifiedUntil)
 	context.cookies.push(...signedInCookies(token, session, userId, secureCookies(server), cookieMaxAge(server)))
 }
 
+/** The single-sign-on stand-in answers in the local and development environments only. */
+export function offersLocalIdentityProvider(server: ServerContext): boolean {
+	return server.settings.env === "local" || server.settings.env === "development"
+}
+
+function emailDomain(email: string): string {
+	return email.slice(email.lastIndexOf("@") + 1)
+}
+
+function enforcesSingleSignOn(server: ServerContext, email: string): boolean {
+	return (server.settings.samlEnforcedDomains ?? []).includes(emailDomain(email))
+}
+
 /**
  * Which sign-in step follows the e-mail: whether the address has an account
- * and a password. The password step itself tells as much, so this tells
- * nothing more; a malformed address goes on to the code step, which says why.
+ * and a password, must prove the address again, or belongs to a domain that
+ * signs in only through its identity provider. The password step itself tells
+ * as much; a malformed address goes on to the code step, which says why.
  */
 const checkEmailType: ApiMethod<{ email: string }> = {
 	shape: isObject({ required: { email: isString() }, optional: { allowAdminBypass: isBoolean() } }),
@@ -86,14 +101,64 @@ const checkEmailType: ApiMethod<{ email: string }> = {
 	handle(context, request) {
 		// Whether an address has an account is worth little one at a time; keep it that way.
 		if (!context.server.limiters.lookupsByAddress.take(context.address)) throw rateLimited()
-		let credential
+		let email: string | undefined
 		try {
-			credential = context.server.credentials.findByEmail(normalizeEmail(request.email))
+			email = normalizeEmail(request.email)
 		} catch {
-			credential = undefined
+			email = undefined
 		}
-		return { hasAccount: credential !== undefined, hasPassword: Boolean(credential?.passwordHash), mustReverify: false, isGoogleAppsEmail: false }
+		const credential = email === undefined ? undefined : context.server.credentials.findByEmail(email)
+		const hasPassword = Boolean(credential?.passwordHash)
+		return {
+			hasAccount: credential !== undefined,
+			hasPassword,
+			mustReverify: hasPassword && credential!.mustReverify,
+			isGoogleAppsEmail: false,
+			...(email !== undefined && enforcesSingleSignOn(context.server, email) ? { samlRedirect: { enforced: true } } : {}),
+		}
 	},
+}
+
+/** Where the identity provider of an address's domain signs it in. */
+const getSamlRedirect: ApiMethod<{ email: string; callbackType?: string }> = {
+	shape: isObject({ required: { email: isString() }, optional: { callbackType: isString() } }),
+	signedIn: false,
+	handle(context, request) {
+		const email = normalizeEmail(request.email)
+		if (!enforcesSingleSignOn(context.server, email) || !offersLocalIdentityProvider(context.server)) {
+			throw invalidRequest("SAML SSO is not set up for this email's domain.", "saml_not_configured")
+		}
+		return { redirectUrl: `${localIdentityProviderPath}?${new URLSearchParams({ provider: "saml", email })}` }
+	},
+}
+
+/** Proves the address of an account that must verify it again; the password then signs in. */
+const verifyEmail: ApiMethod<{ state: string; password: string }> = {
+	shape: isObject({ required: { state: isString(), password: isString() } }),
+	signedIn: false,
+	handle(context, request) {
+		const { server } = context
+		const redeemed = server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, false, ["verify_email"])
+		if (!redeemed || "otherBrowser" in redeemed) {
+			guardFailures(context)
+			throw failedSignIn(context, invalidRequest("Your verification code was incorrect. Please try again.", "invalid_or_expired_password"))
+		}
+		const credential = server.credentials.findByEmail(redeemed.email)
+		if (credential) server.credentials.setMustReverify(credential.userId, false)
+		return {}
+	},
+}
+
+function codeEmail(origin: string, to: string, purpose: LoginCodePurpose, state: string, code: string, disableLoginLink: boolean) {
+	if (purpose === "password_reset") {
+		const link = `${origin}/loginpasswordreset?${new URLSearchParams({ state, password: code })}`
+		return { to, subject: "Reset your password", body: `Open this link to reset your password: ${link}\nIf you did not ask for it, ignore this e-mail.` }
+	}
+	if (purpose === "verify_email") {
+		return { to, subject: "Your verification code", body: `Your verification code is ${code}. Paste it to verify your email and continue with your password.` }
+	}
+	const link = `${origin}/loginwithemail?${new URLSearchParams({ state, password: code })}`
+	return { to, subject: "Your login code", body: `Your login code is ${code}.${disableLoginLink ? "" : `\nOr sign in with this link: ${link}`}` }
 }
 
 interface SendTemporaryPasswordRequest {
@@ -119,13 +184,17 @@ const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
 			sendEmail(server, { to: email, subject: "Your verification code", body: `Your verification code is ${code}. It proves that you read this address before changing it.` })
 			return {}
 		}
-		const purpose: LoginCodePurpose = request.passwordReset ? "password_reset" : "sign_in"
+		if (enforcesSingleSignOn(server, email)) throw invalidRequest("You must use SAML SSO to log in to Quorel", "saml_sso_required")
+		const credential = server.credentials.findByEmail(email)
+		// An account that must prove its address gets a verification code instead of a sign-in code.
+		const reverify = !request.passwordReset && Boolean(credential?.passwordHash) && credential!.mustReverify
+		const purpose: LoginCodePurpose = request.passwordReset ? "password_reset" : reverify ? "verify_email" : "sign_in"
 		const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(server), Math.ceil(loginCodeLifetimeMs / 1000))
 		context.cookies.push(binding.cookie)
 		const { state, code } = server.loginCodes.create(email, purpose, binding.secret)
-		// There is no mail service here; outside the local environment the code is never shown.
+		sendEmail(server, codeEmail(context.origin, email, purpose, state, code, request.disableLoginLink === true))
+		// The local console keeps its line: the code is at hand where the server runs.
 		if (server.settings.env === "local") server.print(`sign-in code for ${email}: ${code}`)
-		else server.print(`a sign-in code was asked for ${email}, but no mail service is set up to send it`)
 		return { csrfState: state }
 	},
 }
@@ -171,10 +240,37 @@ const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 		// The same answer whether the address is unknown or the password wrong.
 		const matches = credential?.passwordHash ? await verifyPassword(request.password, credential.passwordHash) : false
 		if (!credential || !matches) throw failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
+		if (credential.mustReverify) throw invalidRequest("This account requires email verification.", "email_verification_required")
+		if (enforcesSingleSignOn(server, email)) throw invalidRequest("You must use SAML SSO to log in to Quorel", "saml_sso_required")
 		signIn(context, credential.userId, false)
 		return { userId: credential.userId, isNewSignup: false }
 	},
 }
+
+/** Signs in with what the identity provider's stand-in handed the callback, bound to the sign-in this browser started. */
+function outsideProviderLogin(provider: LocalIdentityProvider): ApiMethod<{ code: string; encryptedToken: string }> {
+	return {
+		shape: isObject({ required: { code: isString(), encryptedToken: isString() }, optional: { encryptedNonce: isString(), encryptedUserObject: isString() } }),
+		signedIn: false,
+		handle(context, request) {
+			const { server } = context
+			if (!offersLocalIdentityProvider(server)) throw invalidRequest("This sign-in method is not available.", "sign_in_method_unavailable")
+			guardFailures(context)
+			const identity = readLocalIdentityCode(request.code, server.now())
+			if (!identity || identity.provider !== provider || identity.token !== request.encryptedToken) {
+				throw failedSignIn(context, invalidRequest("Could not log you in.", "invalid_identity_code"))
+			}
+			const email = normalizeEmail(identity.email)
+			if (enforcesSingleSignOn(server, email)) throw invalidRequest("You must use SAML SSO to log in to Quorel", "saml_sso_required")
+			const { userId, isNewSignup } = findOrCreateUser(server, email)
+			signIn(context, userId, true)
+			return { userId, isNewSignup }
+		},
+	}
+}
+
+const loginWithGoogleAuth = outsideProviderLogin("google")
+const loginWithAppleAuth = outsideProviderLogin("apple")
 
 const passwordRuleTexts = {
 	password_too_short: "Please make your password longer.",
@@ -244,4 +340,4 @@ const logout: ApiMethod<LogoutRequest> = {
 	},
 }
 
-export const signInMethods = { checkEmailType, sendTemporaryPassword, loginWithEmail, setPassword, logout }
+export const signInMethods = { checkEmailType, getSamlRedirect, verifyEmail, sendTemporaryPassword, loginWithEmail, setPassword, logout, loginWithGoogleAuth, loginWithAppleAuth }

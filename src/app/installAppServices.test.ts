@@ -38,13 +38,10 @@ describe("start-up wiring", () => {
 		expect(await shellSync.getSignedFileUrl(environment, { url: "https://bucket/f" })).toBeUndefined()
 	})
 
-	it("answers the callbacks of outside sign-in providers with a failure the sign-in screen shows", async () => {
-		const environment = {} as ClientEnvironment
-		const failures = await Promise.all([
-			shellCore.loginSamlUser({ environment, userId: "u1", isNewSignup: false }),
-			shellCore.loginWithGoogleAuth({ environment, encryptedToken: "t", code: "c" }),
-		])
-		expect(failures).toEqual(["This sign-in method is not available.", "This sign-in method is not available."])
+	it("refuses a single-sign-on callback naming a user this browser has not signed in, with a failure the sign-in screen shows", async () => {
+		const environment = { currentUser: new CurrentUser("u2", ["u2"]) } as ClientEnvironment
+		expect(await shellCore.loginSamlUser({ environment, userId: "u1", isNewSignup: false })).toBe("This sign-in method is not available.")
+		expect(await shellCore.loginSamlUserWithToken({ environment, csrfState: "s", token: "t", isNewSignup: false })).toBe("This sign-in method is not available.")
 	})
 
 	it("sends the load of a page's content as the full_page_load metric", async () => {

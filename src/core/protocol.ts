@@ -57,10 +57,9 @@ const typedMethodsTheServerAnswers = [
 	"getGenericEmbedBlockData",
 	"setBookmarkMetadata",
 	"searchUnsplashImages",
-] as const
-const typedMethodsTheServerLacks = [
 	"verifyEmail",
 ] as const
+const typedMethodsTheServerLacks = [] as const
 export const typedMethodNames = [...typedMethodsTheServerAnswers, ...typedMethodsTheServerLacks] as const
 
 /** Methods whose answers only their own callers read. */
@@ -93,6 +92,9 @@ const otherMethodsTheServerAnswers = [
 	"getActivityLog",
 	"unsubscribeFromEmails",
 	"checkEmailType",
+	"loginWithGoogleAuth",
+	"loginWithAppleAuth",
+	"getSamlRedirect",
 	"setPassword",
 	"getSpaces",
 	"getClientExperimentsV2",
@@ -115,6 +117,8 @@ const otherMethodsTheServerAnswers = [
 	"updateSpaceDomain",
 	"createSpace",
 	"addUsersToSpace",
+	"getJoinableSpaces",
+	"isUserDomainJoinable",
 	"checkAccountPassword",
 	"getBots",
 	"getBotToken",
@@ -137,15 +141,10 @@ const otherMethodsTheServerLacks = [
 	"exportBlockPreview",
 	"searchPagesWithParent",
 	"getSnapshot",
-	"loginWithGoogleAuth",
 	"loginWithGoogleJwt",
-	"loginWithAppleAuth",
 	"loginWithAppleNativeAuth",
-	"getSamlRedirect",
 	"revokeUserTokens",
 	"recoverUser",
-	"getJoinableSpaces",
-	"isUserDomainJoinable",
 	"recoverSpace",
 	"inviteGuestsToSpace",
 	"getSamlConfigForSpace",

@@ -11,8 +11,14 @@ import {
 	loginWithTemporaryPasscode,
 	otherBrowserSignInType,
 	logout,
+	loginWithGoogleAuth,
+	requestLoginWithApple,
+	requestLoginWithGoogle,
 	sendTemporaryPassword,
+	verifyEmail,
 } from "./loginActions"
+import { LoginPermissionsStore } from "./loginSteps"
+import { consumeSignInNonce } from "../shell/routing/signInNonce"
 import { installLoginServices, resetLoginServices, type LoginServices } from "./loginServices"
 import { getOauthAuthorizationParams, setOauthAuthorizationParams, setSessionAnalyticsTags } from "../core/sessionStorageHelpers"
 import { KeyValueStore2 } from "../records/localStorageStore"
@@ -254,6 +260,61 @@ describe("finishing a login", () => {
 		// The password modal's store loads on demand.
 		await vi.waitFor(() => expect(passwordModalStore.state).toMatchObject({ open: true, setNewPassword: true, password: "", repeatPassword: "" }))
 		expect(SpaceSettingsStore.state).toMatchObject({ open: true, currentTab: "profile" })
+	})
+})
+
+describe("outside providers", () => {
+	const shippedEnv = config.env
+	afterEach(() => {
+		config.env = shippedEnv
+	})
+
+	it.each(["production", "staging"] as const)("say in the %s environment that the method is not available", async env => {
+		config.env = env
+		const assign = vi.spyOn(window.location, "assign").mockImplementation(() => {})
+		const { environment } = makeEnvironment()
+		await requestLoginWithGoogle({ environment, store: LoginFormStore, permissionsStore: new LoginPermissionsStore() })
+		expect(LoginFormStore.state.alert).toBe("This sign-in method is not available.")
+		LoginFormStore.reset()
+		await requestLoginWithApple({ environment, store: LoginFormStore })
+		expect(LoginFormStore.state.alert).toBe("This sign-in method is not available.")
+		expect(assign).not.toHaveBeenCalled()
+	})
+
+	it.each(["google", "apple"] as const)("leave for the local stand-in of %s with a nonce this browser keeps", async provider => {
+		config.env = "local"
+		const assign = vi.spyOn(window.location, "assign").mockImplementation(() => {})
+		const { environment } = makeEnvironment()
+		if (provider === "google") await requestLoginWithGoogle({ environment, store: LoginFormStore, permissionsStore: new LoginPermissionsStore() })
+		else await requestLoginWithApple({ environment, store: LoginFormStore })
+		const target = new URL(String(assign.mock.calls[0][0]), "http://local.test")
+		expect(target.pathname).toBe("/local-services/identity")
+		expect(target.searchParams.get("provider")).toBe(provider)
+		const state = JSON.parse(atob(target.searchParams.get("state")!))
+		expect(state).toMatchObject({ nonce: expect.any(String), encryptedToken: expect.any(String) })
+		expect(Boolean(state.encryptedNonce)).toBe(provider === "apple")
+		expect(consumeSignInNonce(provider, state.nonce)).toBe(true)
+	})
+
+	it("finishes a Google login with the server's answer, or returns its refusal", async () => {
+		const { environment, updateCurrentUserId } = makeEnvironment()
+		replies.loginWithGoogleAuth = [refusal("invalid_identity_code"), { body: { userId: A, isNewSignup: true } }]
+		expect(await loginWithGoogleAuth({ environment, encryptedToken: "t", code: "c" })).toEqual(expect.any(String))
+		expect(updateCurrentUserId).not.toHaveBeenCalled()
+		expect(await loginWithGoogleAuth({ environment, encryptedToken: "t", code: "c" })).toBeUndefined()
+		expect(calls.filter(call => call.method === "loginWithGoogleAuth").map(call => call.body)).toEqual([
+			{ encryptedToken: "t", code: "c" },
+			{ encryptedToken: "t", code: "c" },
+		])
+		expect(services.loadPage).toHaveBeenCalledWith("/")
+	})
+
+	it("verifies an address without signing in", async () => {
+		const { environment, updateCurrentUserId } = makeEnvironment()
+		replies.verifyEmail = [refusal("invalid_or_expired_password"), { body: {} }]
+		expect(await verifyEmail({ environment, state: "s", password: "p" })).toEqual(expect.any(String))
+		expect(await verifyEmail({ environment, state: "s", password: "p" })).toBeUndefined()
+		expect(updateCurrentUserId).not.toHaveBeenCalled()
 	})
 })
 

@@ -15,14 +15,19 @@ import { KeyValueStore2 } from "../records/localStorageStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import { clearDefaultCache } from "../records/recordIngestion"
 import { type LoginStore } from "./loginFormStore"
-import { isMultiAccountSupported } from "./multiAccountHelpers"
+import type { LoginPermissionsStore } from "./loginSteps"
+import { shellCore } from "../shell/services/shellCore"
+import { createSignInNonce } from "../shell/routing/signInNonce"
+import { config } from "../core/config"
+import { createId } from "../core/uuidHelpers"
+import { supportsMultipleAccounts } from "./multiAccountHelpers"
 import * as api from "../sync/api"
 import type { ApiResult } from "../sync/httpRequest"
 import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { confirmUserAction } from "../ui/dialogActions"
 
 // Switching between the signed-in accounts travels with the login actions' part.
-export { switchCurrentUser } from "./accountSwitcherActions"
+export { switchCurrentUser, switchCurrentUserAndReopenPage } from "./accountSwitcherActions"
 
 const messages = defineMessages({
 	logoutUnsavedChanges: {
@@ -44,6 +49,11 @@ const messages = defineMessages({
 		id: "loginActions.otherBrowserLink.confirmButton.label",
 		defaultMessage: "Log in as {email}",
 		description: "The button that logs in with a sign-in link asked for in another browser",
+	},
+	signInMethodUnavailable: {
+		id: "loginActions.signInMethodUnavailable.message",
+		defaultMessage: "This sign-in method is not available.",
+		description: "Shown on the sign-in screen for a sign-in provider that this app cannot reach",
 	},
 	otherBrowserDeclined: {
 		id: "loginActions.otherBrowserLink.declined.message",
@@ -77,6 +87,7 @@ export async function sendTemporaryPassword({
 	reverify?: boolean
 	disableLoginLink?: boolean
 }): Promise<void> {
+	shellCore.trackEvent(environment, "send_temporary_password", { email: store.state.email })
 	const result = await api.sendTemporaryPassword(environment, {
 		email: store.state.email,
 		redirectURL: loginServices().getLastRouteUrl(environment).url,
@@ -96,6 +107,53 @@ export async function sendTemporaryPassword({
 		sentEmailPasscodeState: result.data.csrfState,
 		alert: undefined,
 	})
+}
+
+const localIdentityProviderPath = "/local-services/identity"
+
+/** The outside providers are reached only through the server's stand-in, which the local and development servers offer. */
+function offersLocalIdentityProvider(): boolean {
+	return config.env === "local" || config.env === "development"
+}
+
+function base64Json(value: unknown): string {
+	return btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
+}
+
+/**
+ * Leaves for the provider's page with a nonce this browser keeps and a token
+ * the provider's code is bound to, both carried back to the callback.
+ */
+function openLocalIdentityProvider(provider: "google" | "apple"): void {
+	const nonce = createSignInNonce(provider)
+	const encryptedToken = createId()
+	const state = base64Json(provider === "apple" ? { nonce, encryptedToken, encryptedNonce: nonce } : { nonce, encryptedToken })
+	window.location.assign(`${localIdentityProviderPath}?${new URLSearchParams({ provider, state })}`)
+}
+
+export async function requestLoginWithGoogle({
+	environment,
+	store,
+}: {
+	environment: ClientEnvironment
+	store: LoginStore
+	permissionsStore: LoginPermissionsStore
+}): Promise<void> {
+	shellCore.trackEvent(environment, "request_login_with_google", {})
+	if (offersLocalIdentityProvider()) openLocalIdentityProvider("google")
+	else store.change({ alert: getIntl().formatMessage(messages.signInMethodUnavailable) })
+}
+
+export async function requestLoginWithApple({ environment, store }: { environment: ClientEnvironment; store: LoginStore }): Promise<void> {
+	shellCore.trackEvent(environment, "request_login_with_apple", {})
+	if (offersLocalIdentityProvider()) openLocalIdentityProvider("apple")
+	else store.change({ alert: getIntl().formatMessage(messages.signInMethodUnavailable) })
+}
+
+/** Single sign-on happens at the identity provider's page, which this page leaves for. */
+export function redirectToSaml(environment: ClientEnvironment, url: string): void {
+	shellCore.trackEvent(environment, "redirect_to_saml_login", {})
+	window.location.assign(url)
 }
 
 export async function sendPasswordResetLink({ environment, store }: { environment: ClientEnvironment; store: LoginStore }): Promise<void> {
@@ -196,6 +254,59 @@ export async function loginWithPassword({
 	return undefined
 }
 
+/** The end of a login through an outside provider: the server checks what the provider gave and signs in. */
+async function completeLogin(
+	environment: ClientEnvironment,
+	result: ApiResult,
+	metric: ReturnType<typeof PerformanceMetrics.createMetric> | undefined,
+	previousPersistedUserId: string | undefined,
+): Promise<string | undefined> {
+	if (result.type === "failed") return await errorText(result)
+	const data = result.data as { userId?: unknown; isNewSignup?: unknown }
+	if (typeof data?.userId !== "string") return getIntl().formatMessage(messages.signInMethodUnavailable)
+	await setLoggedInUserId({ environment, isNewSignup: data.isNewSignup === true, userId: data.userId, previousPersistedUserId })
+	if (metric) void PerformanceMetrics.emit(environment, metric)
+	return undefined
+}
+
+export async function loginWithGoogleAuth({ environment, encryptedToken, code }: { environment: ClientEnvironment; encryptedToken: string; code: string }) {
+	const metric = PerformanceMetrics.createMetric("login_time.google")
+	const previous = await loadCurrentUserId(environment)
+	return completeLogin(environment, await api.api.loginWithGoogleAuth(environment, { encryptedToken, code }), metric, previous)
+}
+
+export async function loginWithAppleAuth({
+	environment,
+	encryptedToken,
+	encryptedNonce,
+	code,
+	encryptedUserObject,
+}: {
+	environment: ClientEnvironment
+	encryptedToken: string
+	encryptedNonce: string
+	code: string
+	encryptedUserObject?: string
+}) {
+	const metric = PerformanceMetrics.createMetric("login_time.apple")
+	const previous = await loadCurrentUserId(environment)
+	const request = { encryptedToken, encryptedNonce, code, ...(encryptedUserObject ? { encryptedUserObject } : {}) }
+	return completeLogin(environment, await api.api.loginWithAppleAuth(environment, request), metric, previous)
+}
+
+/** Our server ends single sign-on by signing the user in itself and naming them; it hands out no tokens to exchange. */
+export async function loginSamlUserWithToken(_args: { environment: ClientEnvironment; csrfState: string; token: string; isNewSignup: boolean }) {
+	return getIntl().formatMessage(messages.signInMethodUnavailable)
+}
+
+/** A callback naming a user signs nobody in by itself: the server must have signed that user in on this browser already. */
+export async function loginSamlUser({ environment, userId, isNewSignup }: { environment: ClientEnvironment; userId: string; isNewSignup: boolean; previousUserId?: string }) {
+	if (!environment.currentUser.loggedInUserIds.includes(userId)) return getIntl().formatMessage(messages.signInMethodUnavailable)
+	const previous = await loadCurrentUserId(environment)
+	await setLoggedInUserId({ environment, isNewSignup, userId, previousPersistedUserId: previous })
+	return undefined
+}
+
 /** Logs in with the reset link's code, then asks for a new password. */
 export async function loginPasswordReset({
 	environment,
@@ -265,7 +376,7 @@ export async function setLoggedInUserId({
 	previousPersistedUserId,
 }: SetLoggedInUserIdArgs): Promise<ClientEnvironment> {
 	const services = loginServices()
-	const multi = isMultiAccountSupported(environment)
+	const multi = supportsMultipleAccounts(environment)
 	clearDefaultCache(environment)
 	const userChanged = previousPersistedUserId !== undefined && previousPersistedUserId !== userId
 	if (userChanged) {

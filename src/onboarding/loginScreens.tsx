@@ -46,7 +46,7 @@ export class WebLoginPage extends StoreComponent<{ preventFrontRedirect: boolean
 			<FrontPageFrame analyticsName={isSignup ? "signup" : "login"}>
 				<div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: "12vh", paddingBottom: 80, paddingLeft: 20, paddingRight: 20 }}>
 					<h1 style={{ fontSize: FrontTypography.fontSize.title.m, fontWeight: 700, margin: 0 }}>{formatMessage(isSignup ? messages.signUp : messages.logIn)}</h1>
-					<LoginForm emailLabelType="email" emailPasscodePlaceholderType="enter_code" emailInputAutoFocus />
+					<LoginForm loginStore={LoginFormStore} isSignup={isSignup} emailLabelType="email" emailPasscodePlaceholderType="enter_code" emailInputAutoFocus />
 				</div>
 			</FrontPageFrame>
 		)

@@ -9,7 +9,7 @@ type MultiAccountEnvironment = Pick<ClientEnvironment, "device"> & {
 
 // The phone app keeps each account's records apart only in SQLite, and the
 // accounts' sessions only in cookies.
-export function isMultiAccountSupported(environment: MultiAccountEnvironment): boolean {
+export function supportsMultipleAccounts(environment: MultiAccountEnvironment): boolean {
 	if (!environment.device.isMobileNative) return true
 	return Boolean(environment.mobileNative?.sqliteConnection) && canSetCookie(environment)
 }

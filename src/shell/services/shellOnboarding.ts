@@ -54,7 +54,6 @@ export const shellOnboardingSlots = createServiceSlots<ShellOnboardingServices>(
 	isJoinOrCreateOnboardingFlow: notBuilt(() => false),
 	advanceOnboarding: notBuilt(nothing),
 	endOnboarding: notBuilt(nothing),
-	switchCurrentUserAndReopenPage: notBuilt(nothing),
 	saveAdClickIds: notBuilt(nothing),
 })
 

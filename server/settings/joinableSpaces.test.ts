@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from "vitest"
+import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
+import { isPublicEmailDomain } from "./publicEmailDomains"
+
+let app: TestApp
+afterEach(() => app?.close())
+
+type Joinable = { results: Array<{ id: string; name: string; canJoinSpace: boolean; guestPageIds: string[] }> }
+
+describe("workspaces a user may join", () => {
+	it("lists a workspace that allows the user's verified domain until they join it, and adds only the caller", async () => {
+		app = await startTestApp()
+		const b = await signUp(app, "b@acme.test")
+		const c = await signUp(app, "c@acme.test")
+		const outsider = await signUp(app, "x@other.test")
+		expect(await c.client.ok("isUserDomainJoinable", {})).toEqual({ isJoinable: false })
+		const { spaceId } = await b.client.ok<{ spaceId: string }>("createSpace", { name: "Acme", emailDomains: ["acme.test"], planType: "team" })
+
+		expect(await c.client.ok("isUserDomainJoinable", {})).toEqual({ isJoinable: true })
+		expect(await c.client.ok<Joinable>("getJoinableSpaces", {})).toEqual({ results: [{ id: spaceId, name: "Acme", canJoinSpace: true, guestPageIds: [] }] })
+		expect((await outsider.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
+		// The creator is in it already.
+		expect((await b.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
+
+		// Not even the workspace's admin adds someone else, nor anyone a list of people.
+		const crafted = await b.client.call("addUsersToSpace", { spaceId, userIds: [c.userId] })
+		expect(crafted.status).toBe(403)
+		expect((await c.client.call("addUsersToSpace", { spaceId, userIds: [c.userId, outsider.userId] })).status).toBe(403)
+		expect((await outsider.client.call("addUsersToSpace", { spaceId, userIds: [outsider.userId] })).status).toBe(403)
+
+		expect((await c.client.call("addUsersToSpace", { spaceId, userIds: [c.userId] })).status).toBe(200)
+		expect((await c.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
+	})
+
+	it("lists a workspace that invited the address", async () => {
+		app = await startTestApp()
+		const owner = await signUp(app, "owner@one.test")
+		const guest = await signUp(app, "guest@two.test")
+		await owner.client.ok("saveTransactions", {
+			requestId: "r1",
+			transactions: [
+				{
+					id: "00000000-0000-4000-8000-000000000001",
+					spaceId: owner.spaceId,
+					operations: [{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: guest.userId } }],
+				},
+			],
+		})
+		const listed = await guest.client.ok<Joinable>("getJoinableSpaces", {})
+		expect(listed.results.map(space => space.id)).toEqual([owner.spaceId])
+		expect((await guest.client.call("addUsersToSpace", { spaceId: owner.spaceId, userIds: [guest.userId] })).status).toBe(200)
+		expect((await guest.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
+	})
+
+	it("never lets a public mail provider's domain in", async () => {
+		app = await startTestApp()
+		const user = await signUp(app, "someone@gmail.com")
+		const refused = await user.client.call("createSpace", { name: "Mine", emailDomains: ["gmail.com"] })
+		expect(refused.status).toBe(403)
+		expect(refused.body).toMatchObject({ clientData: { type: "public_email_domain" } })
+		const saved = await user.client.call("saveTransactions", {
+			requestId: "r2",
+			transactions: [
+				{
+					id: "00000000-0000-4000-8000-000000000002",
+					spaceId: user.spaceId,
+					operations: [{ pointer: { table: "space", id: user.spaceId }, path: ["email_domains"], command: "set", args: ["gmail.com"] }],
+				},
+			],
+		})
+		expect(saved.status).toBeGreaterThanOrEqual(400)
+		expect(await user.client.ok("isUserDomainJoinable", {})).toEqual({ isJoinable: false })
+	})
+
+	it.each([
+		["gmail.com", true],
+		["GMail.com ", true],
+		["acme.test", false],
+	])("counts %j as a public domain: %s", (domain, expected) => {
+		expect(isPublicEmailDomain(domain)).toBe(expected)
+	})
+})
