@@ -172,6 +172,7 @@ export function installShellAndApiServices(): void {
 			isSecureFileBucketUrl: isUrlInBucket,
 			openImportModal: () => void import("../transfer/import/importActions").then(({ openImportModal }) => openImportModal()),
 			forkPage: args => import("./forkPageWiring").then(({ forkPage }) => forkPage(args)),
+			openTemplateModalForPreview: args => void import("../transfer/templates/templateModalOpeners").then(({ openTemplateModalForPreview }) => openTemplateModalForPreview(args)),
 		},
 		frame: { ForkPageScreen: LazyForkPageScreen },
 		media: {

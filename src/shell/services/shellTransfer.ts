@@ -22,7 +22,6 @@ export interface ShellTransferServices {
 }
 
 export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer", {
-	openTemplateModalForPreview: notBuilt(nothing),
 	closeForkPagePopup: notBuilt(nothing),
 })
 

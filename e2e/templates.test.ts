@@ -1,0 +1,100 @@
+// The template gallery as a new user meets it in Chromium against the real
+// server: an empty page offers its starts, "Templates" opens the gallery on a
+// template, the sidebar shows another, "Use this template" fills the page on
+// the server, and the filled page is there again after a reload.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, waitShowingPageErrors, type TestServer } from "./harness"
+import { blockOperations, openWorkspaceSession, pageAddress, saveOperations, serverBlock, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+
+type Block = { type?: string; content?: string[]; copied_from?: string; format?: { copied_from_pointer?: { id?: string } }; properties?: { title?: unknown } }
+
+const modal = () => page.locator(".quorel-page-template-modal")
+const preview = () => modal().locator(".quorel-template-preview")
+const picker = () => page.locator(".quorel-template-picker")
+
+/** A new empty page under the user's first page, opened with its editor ready. */
+async function openEmptyPage(title: string): Promise<string> {
+	const id = createId()
+	await saveOperations(workspace, blockOperations(workspace, workspace.firstPageId, id, "page", title))
+	await page.goto(pageAddress(server, id))
+	await page.waitForFunction(expected => document.title.replace(/^\(\d+\) /, "") === expected, title)
+	await waitForPart(page, "installEditorServices")
+	return id
+}
+
+/** Clicks a sidebar template by its name, opening the sections one by one until it shows. */
+async function chooseTemplate(name: string): Promise<void> {
+	const item = modal().locator(".quorel-template-sidebar-item", { hasText: name }).first()
+	const labels = modal().locator(".quorel-template-section-label")
+	for (let index = 0; !(await item.isVisible()); index++) {
+		await labels.nth(index).click()
+	}
+	await item.click()
+}
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	const opened = await openPage(browser, server.url + "/")
+	;({ page, errors } = opened)
+	await page.setViewportSize({ width: 1280, height: 800 })
+	await signInThroughPage(page, server, "templates@example.com")
+	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, "templates@example.com")
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("the template gallery", () => {
+	let pageId: string
+
+	it("offers an empty page's starts under its title", async () => {
+		pageId = await openEmptyPage("Plans")
+		await waitShowingPageErrors(picker(), errors)
+		await expect(picker().locator(".quorel-template-picker-prompt").innerText()).resolves.toContain("Press Enter to continue with an empty page")
+		const names = await picker().locator(".quorel-template-picker-item").allInnerTexts()
+		expect(names.map(name => name.trim().replace(/^\S+\s+/, ""))).toEqual(["Empty with icon", "Empty", "Templates", "Import", "Table", "Board", "List", "Calendar", "Gallery", "Timeline"])
+	})
+
+	it("opens on a template drawn from its own records, and shows another chosen in the sidebar", async () => {
+		await picker().locator(".quorel-template-picker-item", { hasText: "Templates" }).click()
+		await waitShowingPageErrors(preview(), errors, 20_000)
+		const first = await preview().getAttribute("data-preview-root")
+		await preview().locator(".quorel-page-title").first().waitFor()
+		await chooseTemplate("Journal")
+		await pollUntil(() => preview().getAttribute("data-preview-root"), root => root !== null && root !== first, "The preview of the chosen template")
+		await expect(preview().locator(".quorel-page-title").first().innerText()).resolves.toContain("Journal")
+		await preview().getByText("Journal: a starting point you can change as you like.").waitFor()
+		// Only the preview shows the template: the page is still empty on the server.
+		await expect(serverBlock<Block>(workspace, pageId)).resolves.toMatchObject({ type: "page" })
+	})
+
+	it("fills the page from the template on the server with \"Use this template\"", async () => {
+		await modal().locator(".quorel-use-template").click()
+		await modal().waitFor({ state: "detached" })
+		const filled = await pollUntil(() => serverBlock<Block>(workspace, pageId), value => value?.type === "page" && (value.content?.length ?? 0) > 0, "The page filled on the server")
+		expect(filled?.copied_from).toBeTruthy()
+		const children = await serverBlocks<Block>(workspace, filled!.content!)
+		const texts = Object.values(children).map(child => JSON.stringify(child?.properties?.title ?? ""))
+		expect(texts.some(text => text.includes("Journal: a starting point"))).toBe(true)
+		await page.getByText("Journal: a starting point you can change as you like.").waitFor()
+	})
+
+	it("keeps the filled page across a reload", async () => {
+		await page.reload()
+		await page.getByText("Journal: a starting point you can change as you like.").waitFor({ timeout: 20_000 })
+		await expect(picker().count()).resolves.toBe(0)
+		expect(errors).toEqual([])
+	})
+})
