@@ -98,3 +98,75 @@ describe("the template gallery", () => {
 		expect(errors).toEqual([])
 	})
 })
+
+describe("edits in the preview", () => {
+	it("asks before leaving an edited template, and \"Save edits\" makes the page of the edited one", async () => {
+		const pageId = await openEmptyPage("Edited")
+		await picker().locator(".quorel-template-picker-item", { hasText: "Templates" }).click()
+		await chooseTemplate("Journal")
+		const line = preview().getByText("Journal: a starting point you can change as you like.")
+		await line.click()
+		await page.keyboard.press("Home")
+		await page.keyboard.type("Mine. ")
+		await preview().getByText("Mine. Journal: a starting point").waitFor()
+		// The edit stays in the preview: the template on the server is as it was.
+		await chooseTemplate("Reading List")
+		const dialog = page.getByText("It looks like you've modified the template. Would you like to save your edits?")
+		await dialog.waitFor()
+		await page.getByRole("button", { name: "Save edits" }).click()
+		await modal().waitFor({ state: "detached" })
+		const filled = await pollUntil(() => serverBlock<Block>(workspace, pageId), value => value?.type === "page" && (value.content?.length ?? 0) > 0, "The page filled from the edited template")
+		const children = await serverBlocks<Block>(workspace, filled!.content!)
+		expect(Object.values(children).some(child => JSON.stringify(child?.properties?.title ?? "").includes("Mine. Journal"))).toBe(true)
+	})
+
+	it("drops the edits with \"Discard\" and shows the template clicked", async () => {
+		await openEmptyPage("Discarded")
+		await picker().locator(".quorel-template-picker-item", { hasText: "Templates" }).click()
+		await preview().waitFor()
+		await chooseTemplate("Journal")
+		await preview().getByText("Journal: a starting point you can change as you like.").click()
+		await page.keyboard.press("Home")
+		await page.keyboard.type("Draft. ")
+		await chooseTemplate("Quick Note")
+		await page.getByText("Discard", { exact: true }).click()
+		await pollUntil(() => preview().locator(".quorel-page-title").first().innerText(), title => title.includes("Quick Note"), "The clicked template shown")
+		await chooseTemplate("Journal")
+		await preview().getByText("Journal: a starting point you can change as you like.").waitFor()
+		await expect(preview().getByText("Draft.").count()).resolves.toBe(0)
+		await page.keyboard.press("Escape")
+		await modal().waitFor({ state: "detached" })
+	})
+})
+
+describe("the other starts of an empty page", () => {
+	it("gives one text block with the caret in it on Enter", async () => {
+		const pageId = await openEmptyPage("Typed")
+		await picker().waitFor()
+		await page.keyboard.press("Enter")
+		await page.keyboard.type("First line")
+		const filled = await pollUntil(() => serverBlock<Block>(workspace, pageId), value => (value?.content?.length ?? 0) > 0, "The page's first block")
+		const [child] = Object.values(await serverBlocks<Block>(workspace, filled!.content!))
+		await pollUntil(async () => JSON.stringify((await serverBlock<Block>(workspace, filled!.content![0]))?.properties?.title ?? ""), text => text.includes("First line"), "The typed line")
+		expect(filled?.content).toHaveLength(1)
+		expect(child?.type).toBe("text")
+		await expect(picker().count()).resolves.toBe(0)
+	})
+
+	it("turns a titled page into a board database that takes its name", async () => {
+		const pageId = await openEmptyPage("Launch")
+		await picker().locator(".quorel-template-picker-item", { hasText: "Board" }).click()
+		const board = await pollUntil(() => serverBlock<Block & { collection_id?: string }>(workspace, pageId), value => value?.type === "collection_view_page", "The page as a database")
+		const readName = async () => {
+			const answer = await workspace.client.ok<{ recordMap: { collection?: Record<string, { value?: { name?: unknown } }> } }>(
+				"syncRecordValues",
+				{ requests: [{ pointer: { table: "collection", id: board!.collection_id }, version: -1 }] },
+				workspace.userId,
+			)
+			return JSON.stringify(answer.recordMap.collection?.[board!.collection_id!]?.value?.name ?? "")
+		}
+		await pollUntil(readName, name => name.includes("Launch"), "The database named after the page")
+		await page.locator(".quorel-board-view").first().waitFor()
+		expect(errors).toEqual([])
+	})
+})

@@ -190,7 +190,6 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 			items: items.map(
 				(item): MenuListItem => ({
 					key: item.name,
-					action: () => this.runItem(item, false),
 					render: props => <TemplatePickerMenuItem key={item.name} format="page-menu-item" type={item.type} title={item.name} focused={props.focused} itemRef={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} />,
 				}),
 			),
@@ -221,10 +220,9 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 				disableInitialScroll
 				disableCommandEnter
 				sections={[this.section("basic", basic), this.section("database", database, heading)]}
-				onAccept={(item, info, byKeyboard) => {
-					if (!byKeyboard) return item.action?.(info)
+				onAccept={(item, _info, byKeyboard) => {
 					const found = [...basic, ...database].find(candidate => candidate.name === item.key)
-					if (found) this.runItem(found, true)
+					if (found) this.runItem(found, byKeyboard)
 				}}
 				onEmptyEnter={() => this.continueEmpty(true)}
 			/>
