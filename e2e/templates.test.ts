@@ -170,3 +170,35 @@ describe("the other starts of an empty page", () => {
 		expect(errors).toEqual([])
 	})
 })
+
+describe("a database row's templates", () => {
+	it("fills an empty row from a template chosen under its title, the content coming from the server", async () => {
+		const ids = { database: createId(), collection: createId(), view: createId(), template: createId(), lines: [createId(), createId()], row: createId() }
+		const now = Date.now()
+		const common = { space_id: workspace.spaceId, alive: true, created_time: now, last_edited_time: now }
+		const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...(table === "block" ? common : { space_id: workspace.spaceId, alive: true }), ...args } })
+		await saveOperations(workspace, [
+			set("block", ids.database, { type: "collection_view_page", parent_id: workspace.firstPageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.view] }),
+			set("collection", ids.collection, { parent_id: ids.database, parent_table: "block", name: [["Reviews"]], schema: { title: { name: "Name", type: "title" } }, template_pages: [ids.template] }),
+			set("collection_view", ids.view, { type: "table", parent_id: ids.database, parent_table: "block" }),
+			set("block", ids.template, { type: "page", is_template: true, parent_id: ids.collection, parent_table: "collection", properties: { title: [["Weekly review"]] }, content: ids.lines }),
+			...ids.lines.map((id, index) => set("block", id, { type: "text", parent_id: ids.template, parent_table: "block", properties: { title: [[`Template line ${index + 1}`]] } })),
+			set("block", ids.row, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: {}, created_by_table: "quorel_user", created_by_id: workspace.userId }),
+			{ pointer: { table: "block", id: workspace.firstPageId }, path: ["content"], command: "listAfter", args: { id: ids.database } },
+		])
+		await page.goto(pageAddress(server, ids.row))
+		await waitForPart(page, "installEditorServices")
+		const choice = picker().locator(".quorel-template-picker-item", { hasText: "Weekly review" })
+		await waitShowingPageErrors(choice, errors, 20_000)
+		await expect(picker().locator(".quorel-template-picker-item").allInnerTexts()).resolves.toEqual([expect.stringContaining("Weekly review"), expect.stringContaining("Empty page")])
+		await choice.click()
+		await page.getByText("Template line 2").waitFor()
+		const row = await pollUntil(() => serverBlock<Block & { is_template?: boolean; created_by_id?: string }>(workspace, ids.row), value => value?.content?.length === 2, "The row's copied lines on the server")
+		expect(row?.content?.some(id => ids.lines.includes(id))).toBe(false)
+		expect(row?.copied_from).toBe(ids.template)
+		expect(row?.is_template ?? false).toBe(false)
+		expect(row?.created_by_id).toBe(workspace.userId)
+		expect(JSON.stringify(row?.properties?.title ?? "")).not.toContain("Weekly review")
+		expect(errors).toEqual([])
+	})
+})

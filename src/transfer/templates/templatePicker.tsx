@@ -8,6 +8,10 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getMode } from "../../navigation/pageInteractionModeStore"
 import type { BlockStore } from "../../records/blockStore"
+import { CollectionStore } from "../../records/collectionStore"
+import { getPlainText } from "../../records/richTextHelpers"
+import { showErrorMessage } from "../../ui/dialogActions"
+import { databaseTemplateMessages, initializeCollectionTemplate } from "./databaseTemplatePickerActions"
 import { Table } from "../../records/recordTables"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../sync/connectionStore"
@@ -46,6 +50,8 @@ export const templatePickerPromptMessages = defineMessages({
 		defaultMessage: "{isMobileDevice, select, true {Tap here to continue with an empty page. Please go online to use templates.} other {Press Enter to continue with an empty page. Please go online to use templates.}}",
 		description: "Prompt of an empty page while offline",
 	},
+	untitled: { id: "templatePicker.databaseTemplates.untitled", defaultMessage: "Untitled", description: "A database template without a title in the empty row's menu" },
+	emptyPage: { id: "templatePicker.databaseTemplates.emptyPage", defaultMessage: "Empty page", description: "Goes on with an empty row instead of a template" },
 	databaseSection: { id: "templatePicker.databaseTemplates.label", defaultMessage: "Database", description: "Heading of the database layouts in the empty-page menu" },
 	tabletDatabaseSection: { id: "templatePicker.mobileTemplatePicker.databaseTemplateSection.label", defaultMessage: "Database", description: "Heading of the database layouts in the empty-page menu on tablets" },
 })
@@ -158,12 +164,55 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 		return this.props.store.getValue()?.parent_table === Table.collection
 	}
 
+	/** A row's database templates, once every one of them has arrived. */
+	private rowTemplates(): BlockStore[] | undefined {
+		const parent = this.props.store.getParentStore()
+		if (!(parent instanceof CollectionStore)) return []
+		const templates = parent.getTemplatePagesStores()
+		if (templates.some(template => !template.isReady())) return undefined
+		return templates.filter(template => template.getValue()?.alive !== false && template.getValue()?.is_template === true)
+	}
+
+	private readonly applyRowTemplate = (templateStore: BlockStore, isKeyboard: boolean): void => {
+		void initializeCollectionTemplate({ environment: this.environment, store: this.props.store, templateStore, isKeyboard, isCreateIn: false }).catch(() => showErrorMessage(formatMessage(databaseTemplateMessages.duplicateFailed)))
+	}
+
+	private renderRowTemplates(templates: readonly BlockStore[]): ComponentChildren {
+		const rows: Array<{ key: string; title: string; icon?: ComponentChildren; run: (isKeyboard: boolean) => void; type: "custom_template" | "empty_page" }> = [
+			...templates.map(template => ({
+				key: template.id,
+				title: getPlainText(template.getValue()?.properties && (template.getValue()?.properties as { title?: unknown }).title) || formatMessage(templatePickerPromptMessages.untitled),
+				icon: <span style={{ fontSize: 16 }}>{typeof template.getFormat().page_icon === "string" ? (template.getFormat().page_icon as string) : "▢"}</span>,
+				run: (isKeyboard: boolean) => this.applyRowTemplate(template, isKeyboard),
+				type: "custom_template" as const,
+			})),
+			{ key: "empty", title: formatMessage(templatePickerPromptMessages.emptyPage), run: (isKeyboard: boolean) => this.continueEmpty(isKeyboard), type: "empty_page" as const },
+		]
+		return (
+			<MenuList
+				type={MenuListType.Vertical}
+				initialFocus={-1}
+				disableInitialScroll
+				disableCommandEnter
+				sections={[
+					{
+						key: "templates",
+						items: rows.map((row): MenuListItem => ({ key: row.key, render: props => <TemplatePickerMenuItem key={row.key} format="page-menu-item" type={row.type} title={row.title} icon={row.icon} focused={props.focused} itemRef={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} /> })),
+						render: ({ children }) => <div class="quorel-template-picker-section" data-section="row-templates">{children}</div>,
+					},
+				]}
+				onAccept={(item, _info, byKeyboard) => rows.find(row => row.key === item.key)?.run(byKeyboard)}
+				onEmptyEnter={() => this.continueEmpty(true)}
+			/>
+		)
+	}
+
 	private promptText(): string {
 		const { device } = this.environment
 		const store = this.props.store
 		const isTemplate = store.getValue()?.is_template === true
-		const isRow = this.isDatabaseRow()
-		const kind = choosePrompt({ online: ConnectionStore.state.online, isTemplate, isPhone: device.isPhone, isTablet: device.isTablet, isRowWithoutTemplates: isRow })
+		const isRowWithoutTemplates = this.isDatabaseRow() && (this.rowTemplates()?.length ?? 0) === 0
+		const kind = choosePrompt({ online: ConnectionStore.state.online, isTemplate, isPhone: device.isPhone, isTablet: device.isTablet, isRowWithoutTemplates })
 		const isMobileDevice = device.isMobile
 		// The link that makes a database template is offered from the database's own menus.
 		const values = { isMobileDevice: String(isMobileDevice), isTemplate: String(isTemplate), isParentLocked: "true" }
@@ -209,7 +258,11 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 
 	private renderMenu(): ComponentChildren {
 		const { device } = this.environment
-		if (!ConnectionStore.state.online || device.isPhone || this.isDatabaseRow()) return null
+		if (!ConnectionStore.state.online || device.isPhone) return null
+		if (this.isDatabaseRow()) {
+			const templates = this.rowTemplates()
+			return templates && templates.length > 0 && this.props.store.getValue()?.is_template !== true ? this.renderRowTemplates(templates) : null
+		}
 		const basic = device.isTablet ? mobileBasicTemplatePickerItems() : getBasicTemplatePickerItems(this.environment, this.props.store)
 		const database = databaseTemplatePickerItems()
 		const heading = formatMessage(device.isTablet ? templatePickerPromptMessages.tabletDatabaseSection : templatePickerPromptMessages.databaseSection)
