@@ -202,3 +202,23 @@ describe("a database row's templates", () => {
 		expect(errors).toEqual([])
 	})
 })
+
+describe("the sidebar's templates", () => {
+	it("makes a new private page of the workspace from the template shown", async () => {
+		await page.goto(pageAddress(server, workspace.firstPageId))
+		await waitForPart(page, "installEditorServices")
+		const before = page.url()
+		await page.locator(".quorel-sidebar-templates").click()
+		await waitShowingPageErrors(preview(), errors, 20_000)
+		// After the reload the gallery opens again on the template it showed last.
+		await pollUntil(() => preview().locator(".quorel-page-title").first().innerText(), title => title.includes("Journal"), "The last template viewed")
+		await modal().locator(".quorel-use-template").click()
+		await modal().waitFor({ state: "detached" })
+		await page.waitForURL(url => url.toString() !== before)
+		const newId = (page.url().split("/").pop() ?? "").split("?")[0].replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, "$1-$2-$3-$4-$5")
+		const created = await pollUntil(() => serverBlock<Block & { parent_table?: string; permissions?: Array<{ type: string; user_id?: string }> }>(workspace, newId), value => value?.type !== undefined && value.type !== "copy_indicator", "The new page filled on the server")
+		expect(created).toMatchObject({ parent_table: "space", permissions: [{ type: "user_permission", user_id: workspace.userId }] })
+		expect(created?.copied_from).toBeTruthy()
+		expect(errors).toEqual([])
+	})
+})

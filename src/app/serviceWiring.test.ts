@@ -296,6 +296,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		forkPage: "src/app/installAppServices.ts",
 		isSecureFileBucketUrl: "src/app/installAppServices.ts",
 		openImportModal: "src/app/installAppServices.ts",
+		openTemplateGallery: "src/app/installAppServices.ts",
 		openTemplateModalForPreview: "src/app/installAppServices.ts",
 	}),
 	"shell.onboarding": owners<ShellServices["onboarding"]>({
