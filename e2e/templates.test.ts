@@ -222,3 +222,23 @@ describe("the sidebar's templates", () => {
 		expect(errors).toEqual([])
 	})
 })
+
+describe("the gallery offline", () => {
+	it("keeps the template shown, says why, and disables \"Use this template\" until the connection is back", async () => {
+		await openEmptyPage("Offline start")
+		await picker().locator(".quorel-template-picker-item", { hasText: "Templates" }).click()
+		await preview().locator(".quorel-page-title").first().waitFor()
+		const title = await preview().locator(".quorel-page-title").first().innerText()
+		await page.context().setOffline(true)
+		await page.locator(".quorel-connection-offline").waitFor({ timeout: 15_000 })
+		await modal().getByText("Please go online to view this template.").waitFor()
+		await expect(modal().locator(".quorel-use-template").getAttribute("aria-disabled")).resolves.toBe("true")
+		await expect(preview().locator(".quorel-page-title").first().innerText()).resolves.toBe(title)
+		await page.context().setOffline(false)
+		await page.locator(".quorel-connection-offline").waitFor({ state: "detached", timeout: 20_000 })
+		await expect.poll(() => modal().locator(".quorel-use-template").getAttribute("aria-disabled")).toBe("false")
+		await expect(modal().getByText("Please go online to view this template.").count()).resolves.toBe(0)
+		await page.keyboard.press("Escape")
+		await modal().waitFor({ state: "detached" })
+	})
+})
