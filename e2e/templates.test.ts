@@ -215,7 +215,8 @@ describe("the sidebar's templates", () => {
 		await modal().locator(".quorel-use-template").click()
 		await modal().waitFor({ state: "detached" })
 		await page.waitForURL(url => url.toString() !== before)
-		const newId = (page.url().split("/").pop() ?? "").split("?")[0].replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, "$1-$2-$3-$4-$5")
+		// The address ends with the page's id without dashes, after its title when it has one.
+		const newId = (/([0-9a-f]{32})(?:\?|$)/.exec(page.url())?.[1] ?? "").replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, "$1-$2-$3-$4-$5")
 		const created = await pollUntil(() => serverBlock<Block & { parent_table?: string; permissions?: Array<{ type: string; user_id?: string }> }>(workspace, newId), value => value?.type !== undefined && value.type !== "copy_indicator", "The new page filled on the server")
 		expect(created).toMatchObject({ parent_table: "space", permissions: [{ type: "user_permission", user_id: workspace.userId }] })
 		expect(created?.copied_from).toBeTruthy()
