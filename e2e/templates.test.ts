@@ -61,8 +61,9 @@ describe("the template gallery", () => {
 
 	it("offers an empty page's starts under its title", async () => {
 		pageId = await openEmptyPage("Plans")
-		await waitShowingPageErrors(picker(), errors)
-		await expect(picker().locator(".quorel-template-picker-prompt").innerText()).resolves.toContain("Press Enter to continue with an empty page")
+		// The menu shows once the client is online.
+		await waitShowingPageErrors(picker().locator(".quorel-template-picker-item").first(), errors)
+		await expect(picker().locator(".quorel-template-picker-prompt").innerText()).resolves.toContain("Press Enter to continue with an empty page, or pick a template")
 		const names = await picker().locator(".quorel-template-picker-item").allInnerTexts()
 		expect(names.map(name => name.trim().replace(/^\S+\s+/, ""))).toEqual(["Empty with icon", "Empty", "Templates", "Import", "Table", "Board", "List", "Calendar", "Gallery", "Timeline"])
 	})
