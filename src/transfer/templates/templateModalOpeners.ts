@@ -1,22 +1,26 @@
 // Opening the gallery from outside the template screens: on the template a
-// link names by one of its pages, to fill the page on screen when it is empty.
+// link names by one of its pages, to fill the page on screen when it is empty,
+// or from the sidebar to make a new private page. The gallery's actions come
+// with the first opening, so the first screen names only this small part.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getIntl } from "../../i18n/globalIntl"
 import { AppStore } from "../../records/appStore"
-import { openPageTemplateModal, openPageTemplateModalWithCurrentOrRandomItem, PageTemplateModalStore, restoreLastViewedTemplate } from "./pageTemplateModalActions"
-import { templateHelpers } from "./templateHelpers"
 
-export function openTemplateModalForPreview({ environment, previewRootId }: { environment: ClientEnvironment; previewRootId: string }): void {
+const galleryActions = () => Promise.all([import("./pageTemplateModalActions"), import("./templateHelpers")])
+
+export async function openTemplateModalForPreview({ environment, previewRootId }: { environment: ClientEnvironment; previewRootId: string }): Promise<void> {
+	const [{ openPageTemplateModal }, { templateHelpers }] = await galleryActions()
 	const item = templateHelpers.getAllTemplateItems(getIntl()).find(candidate => candidate.previewRootId === previewRootId || candidate.rootId === previewRootId)
 	if (item) openPageTemplateModal({ environment, item, createNewPage: false, isPrivate: false })
 }
 
-/** From the sidebar: a new private page, shown first on the template last viewed, else the persona's or a random one. */
-export function openTemplateGallery({ environment }: { environment: ClientEnvironment }): void {
+/** Shown first on the template last viewed, else the persona's or a random one. */
+export async function openTemplateGallery({ environment }: { environment: ClientEnvironment }): Promise<void> {
+	const [{ openPageTemplateModalWithCurrentOrRandomItem, PageTemplateModalStore, restoreLastViewedTemplate }] = await galleryActions()
 	if (!PageTemplateModalStore.state.item) {
-		const persona = AppStore.state.currentUserSettingsStore?.getValue()?.settings
-		restoreLastViewedTemplate({ environment, persona: typeof (persona as { persona?: unknown } | undefined)?.persona === "string" ? (persona as { persona: string }).persona : undefined })
+		const settings = AppStore.state.currentUserSettingsStore?.getValue()?.settings as { persona?: unknown } | undefined
+		restoreLastViewedTemplate({ environment, persona: typeof settings?.persona === "string" ? settings.persona : undefined })
 	}
 	openPageTemplateModalWithCurrentOrRandomItem({ environment, createNewPage: true, isPrivate: true })
 }
