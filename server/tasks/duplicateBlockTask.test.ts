@@ -123,3 +123,36 @@ describe("copying a block on the server", () => {
 		expect([target?.type, asAnn?.type].filter(type => type !== undefined).every(type => type !== "page")).toBe(true)
 	})
 })
+
+describe("appending a template's content to a page", () => {
+	it("adds copies of the content after what the page holds, its own fields kept", async () => {
+		const source = await pageWithDatabase(ann)
+		const [row, own] = [createId(), createId()]
+		await ann.client.ok(
+			"saveTransactions",
+			saveBody(
+				transaction([
+					set(ann, "block", row, { type: "page", parent_id: ann.pageId, parent_table: "block", properties: { title: [["Mine"]] }, content: [own] }),
+					set(ann, "block", own, { type: "text", parent_id: row, parent_table: "block", properties: { title: [["Own line"]] } }),
+					listAfter(ann.pageId, row),
+				]),
+			),
+		)
+		expect(await duplicate(ann, { sourceBlockId: source.page, targetBlockId: row, addCopyName: true, deepCopyTransclusionContainers: false, appendContentOnly: true })).toMatchObject({ state: "success" })
+		const [page] = await records(ann, "block", [row])
+		expect(page).toMatchObject({ type: "page", properties: { title: [["Mine"]] } })
+		const content = page!.content as string[]
+		expect(content).toHaveLength(3)
+		expect(content[0]).toBe(own)
+		const [text, database] = await records(ann, "block", content.slice(1))
+		expect(text).toMatchObject({ type: "text", parent_id: row, properties: { title: [["Intro"]] } })
+		expect(database).toMatchObject({ type: "collection_view", parent_id: row })
+		expect([text!.id, database!.id].some(id => id === source.text || id === source.database)).toBe(false)
+	})
+
+	it("refuses a placeholder as the page to append to", async () => {
+		const source = await pageWithDatabase(ann)
+		const target = await placeholder(ann)
+		expect(await duplicate(ann, { sourceBlockId: source.page, targetBlockId: target, addCopyName: false, deepCopyTransclusionContainers: false, appendContentOnly: true })).toMatchObject({ state: "failure" })
+	})
+})

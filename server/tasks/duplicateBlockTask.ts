@@ -30,6 +30,8 @@ export interface DuplicateBlockRequest {
 	targetBlockId: string
 	addCopyName: boolean
 	deepCopyTransclusionContainers: boolean
+	/** Copies of the source's content are appended to an existing page, which keeps its own fields. */
+	appendContentOnly: boolean
 }
 
 const placeholderType = "copy_indicator"
@@ -47,6 +49,7 @@ function readRequest(request: unknown): DuplicateBlockRequest {
 		targetBlockId,
 		addCopyName: fields.addCopyName === true,
 		deepCopyTransclusionContainers: fields.deepCopyTransclusionContainers === true,
+		appendContentOnly: fields.appendContentOnly === true,
 	}
 }
 
@@ -88,7 +91,9 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 	const request = readRequest(run.request)
 	const read = memoizedReader(server.records.get)
 	const target = read({ table: Table.block, id: request.targetBlockId })
-	if (!target || target.type !== placeholderType || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, target, read))) {
+	// A page filled from a database template is a page already; any other target is a placeholder.
+	const targetTypeFits = request.appendContentOnly ? target?.type !== placeholderType && target?.alive !== false : target?.type === placeholderType
+	if (!target || !targetTypeFits || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, target, read))) {
 		throw new Error("The block to copy into was not found.")
 	}
 	const source = read({ table: Table.block, id: request.sourceBlockId })
@@ -101,6 +106,7 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 		options: { deepCopyTransclusionContainers: request.deepCopyTransclusionContainers },
 	})
 	const operations: Operation[] = []
+	const appended: Operation[] = []
 	// A full-page database shows its collection's name: that is where its copy is told apart.
 	const root = copies.get({ table: Table.block, id: request.targetBlockId })?.value
 	const namedCollectionId = request.addCopyName && root?.type === "collection_view_page" && typeof root.collection_id === "string" ? root.collection_id : undefined
@@ -109,11 +115,19 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 		const record: RecordValue = { ...entry.value }
 		for (const field of copyFieldsDropped) delete record[field]
 		const isRoot = pointer.table === Table.block && pointer.id === request.targetBlockId
+		if (isRoot && request.appendContentOnly) {
+			// The page's own fields are the client's; only the copied content is added after what it has.
+			for (const id of Array.isArray(record.content) ? record.content : []) {
+				appended.push({ pointer: { table: Table.block, id: request.targetBlockId, spaceId }, path: ["content"], command: "listAfter", args: { id } })
+			}
+			continue
+		}
 		// The placeholder keeps its place; only what it holds becomes the copy.
 		if (isRoot && request.addCopyName && ownPageBlockTypes.has(record.type)) record.properties = copyName(record)
 		if (pointer.table === Table.collection && pointer.id === namedCollectionId && record.parent_id === request.targetBlockId) record.name = addCopyOfToTitle(toTokens(record.name) as RichText, getStaticIntl(), log)
 		operations.push({ pointer: { table: pointer.table, id: pointer.id, spaceId }, path: [], command: "update", args: record })
 	}
+	operations.push(...appended)
 	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
 	server.publishChanges(changes)
 	if (refused.length > 0) throw new Error(refused[0].message)

@@ -137,6 +137,9 @@ function installSyncServices(): void {
 const toastPart = onDemandPart("toast", () => import("../ui/toast"))
 
 /** What transactions use of the dialogs, messages, files and editor actions. */
+// The template gallery's code comes when it is first opened.
+const templateOpeners = () => import("../transfer/templates/templateModalOpeners")
+
 export function installTransactionLayerServices(): void {
 	installTransactionServices({
 		showErrorMessage,
@@ -171,6 +174,8 @@ export function installShellAndApiServices(): void {
 			isSecureFileBucketUrl: isUrlInBucket,
 			openImportModal: () => void import("../transfer/import/importActions").then(({ openImportModal }) => openImportModal()),
 			forkPage: args => import("./forkPageWiring").then(({ forkPage }) => forkPage(args)),
+			openTemplateModalForPreview: args => void templateOpeners().then(openers => openers.openTemplateModalForPreview(args)),
+			openTemplateGallery: args => void templateOpeners().then(openers => openers.openTemplateGallery(args)),
 		},
 		frame: { ForkPageScreen: LazyForkPageScreen },
 		media: {

@@ -11,12 +11,15 @@ import { copyTemplateInto, createCollectionTemplate, deleteCollectionTemplate, l
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
-import { installPageViewServices } from "../blocks/page/pageViewServices"
+import { installPageViewServices, templatePickerInstalled } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { installTemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import { duplicateTemplateBlocks } from "../editor/actions/edit/templateButtonActions"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
-import { installBlockTemplateServices } from "../editor/actions/create/blockTemplates"
+import { createBoardTemplate, createCalendarTemplate, createGalleryTemplate, createListTemplate, createTableTemplate, createTimelineTemplate, installBlockTemplateServices } from "../editor/actions/create/blockTemplates"
+import { installTemplatePickerServices } from "../transfer/templates/templatePickerServices"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { createElement } from "preact"
 import { replaceWithLinkedDatabase } from "../editor/actions/create/linkedDatabase"
 import { createPropertyId } from "../core/uuidHelpers"
 import { replaceWithAlias } from "../editor/actions/edit/aliasActions"
@@ -86,6 +89,10 @@ import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/du
 import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
 
+// The empty page's starts come with the first empty page, not with the editor.
+const LazyTemplatePicker = lazyLoadedComponent(() => import("../transfer/templates/templatePicker"), module => module.TemplatePicker, "TemplatePicker", { quiet: true })
+const databaseLayoutTemplates = { table: createTableTemplate, board: createBoardTemplate, list: createListTemplate, calendar: createCalendarTemplate, gallery: createGalleryTemplate, timeline: createTimelineTemplate }
+
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
 	installTextActions()
@@ -122,10 +129,13 @@ export function installEditorActionServices(): void {
 	})
 	installSharingMenus()
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
+	installTemplatePickerServices({ databaseLayoutTemplate: type => databaseLayoutTemplates[type](false) })
 	installPageViewServices({
+		renderTemplatePicker: ({ store }) => createElement(LazyTemplatePicker, { store }),
 		addFirstTextChild: ({ environment, store }) => void createAndCommit(environment, transaction => addFirstTextChild({ environment, store, transaction })),
 		tabIntoPageProperties,
 	})
+	templatePickerInstalled.set(true)
 	installBlockServices({
 		dropBlocks,
 		dropFiles,

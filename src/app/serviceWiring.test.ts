@@ -16,6 +16,7 @@ import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
 import type { DatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
+import type { TemplatePickerServices } from "../transfer/templates/templatePickerServices"
 import type { MoveToDatabaseServices } from "../transfer/move/moveToMenuActions"
 import type { TimeViewServices } from "../database/views/block/timeViewServices"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
@@ -295,7 +296,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		forkPage: "src/app/installAppServices.ts",
 		isSecureFileBucketUrl: "src/app/installAppServices.ts",
 		openImportModal: "src/app/installAppServices.ts",
-		openTemplateModalForPreview: notBuiltYet,
+		openTemplateGallery: "src/app/installAppServices.ts",
+		openTemplateModalForPreview: "src/app/installAppServices.ts",
 	}),
 	"shell.onboarding": owners<ShellServices["onboarding"]>({
 		advanceOnboarding: notBuiltYet,
@@ -485,6 +487,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		loadTemplateSubtree: "src/app/installEditorServices.ts",
 		reorderCollectionTemplates: "src/app/installEditorServices.ts",
 	}),
+	"templatePicker": owners<TemplatePickerServices>({
+		databaseLayoutTemplate: "src/app/installEditorServices.ts",
+	}),
 	"timeViews": owners<TimeViewServices>({
 		CalendarView: "src/app/installDatabaseViewServices.tsx",
 	}),
@@ -495,6 +500,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"pageView": owners<PageViewServices>({
 		addFirstTextChild: "src/app/installEditorServices.ts",
 		renderPageDiscussion: "src/collaboration/comments/installCommentServices.ts",
+		renderTemplatePicker: "src/app/installEditorServices.ts",
 		tabIntoPageProperties: "src/app/installEditorServices.ts",
 	}),
 	"blockMenuOpeners": owners<BlockMenuOpeners>({

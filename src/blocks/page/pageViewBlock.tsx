@@ -39,6 +39,7 @@ import { WebClipperExtractStore } from "../children/webClipperExtractStore"
 import * as layout from "./pageLayout"
 import { PageViewContext } from "./pageLayout"
 import { pageViewServices } from "./pageViewServices"
+import { TemplateApplyStatusStore } from "./templateApplyStatusStore"
 import { PageHeader } from "./pageHeader"
 import { PageTitle } from "./pageTitle"
 import { LockedPageNotice } from "./lockedPageNotice"
@@ -188,7 +189,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	}
 
 	shouldShowSpinner(): boolean {
-		return Object.hasOwn(WebClipperExtractStore.state.pageMap, this.props.store.id)
+		return Object.hasOwn(WebClipperExtractStore.state.pageMap, this.props.store.id) || TemplateApplyStatusStore.isApplying(this.props.store.id)
 	}
 
 	getContentWrapEl(): HTMLElement | undefined {
@@ -364,10 +365,18 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 				onClick={isEmpty ? this.handleEmptyPageClick : this.handleContentClick}
 			>
 				{contentLoaded && <BlockChildren store={this.props.store.getContentStore()} disabled={disabled} emptyDroppableStyle={emptyDroppableStyle} />}
+				{contentLoaded && this.shouldShowTemplatePicker() && pageViewServices.renderTemplatePicker({ store: this.props.store })}
 				<LockedPageNotice store={this.props.store} getContainer={this.getNodeOfPage} />
 				{this.shouldShowSpinner() && <LoadingSpinner />}
 			</div>
 		)
+	}
+
+	// An empty page the user may fill offers its starts; a template preview and a page being filled do not.
+	private shouldShowTemplatePicker(): boolean {
+		const { context, store } = this.props
+		if (context !== PageViewContext.Frame && context !== PageViewContext.PeekView) return false
+		return this.isEmptyContentBlock() && store.hasValue() && Boolean(this.environment.currentUser.id) && this.canEditContent()
 	}
 
 	private readonly renderWidthAnimation = (child: ComponentChildren): ComponentChildren => {

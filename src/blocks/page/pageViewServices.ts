@@ -5,6 +5,7 @@
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
+import { ValueStore } from "../../core/stores/valueStore"
 import type { BlockStore } from "../../records/blockStore"
 
 export interface PageViewServices {
@@ -14,10 +15,15 @@ export interface PageViewServices {
 	tabIntoPageProperties(args: { environment: ClientEnvironment; store: BlockStore; inPeekView: boolean }): void
 	/** The page's own discussion threads under its title (the comments). */
 	renderPageDiscussion(args: { store: BlockStore }): ComponentChildren
+	/** The starts an empty page offers under its title (the templates'). */
+	renderTemplatePicker(args: { store: BlockStore }): ComponentChildren
 }
 
-// The threads draw nothing until the comments' code is in.
-const slots = createServiceSlots<PageViewServices>("pageView", { renderPageDiscussion: () => null })
+/** Set once the empty page's starts are installed: a page drawn before then draws again. */
+export const templatePickerInstalled = new ValueStore(false)
+
+// The threads and the empty page's starts draw nothing until their code is in.
+const slots = createServiceSlots<PageViewServices>("pageView", { renderPageDiscussion: () => null, renderTemplatePicker: () => (templatePickerInstalled.get(), null) })
 
 export const pageViewServices = slots.services
 export const installPageViewServices = slots.install

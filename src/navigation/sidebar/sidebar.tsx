@@ -37,6 +37,7 @@ import { sidebarUpdatesServices } from "./sidebarUpdatesServices"
 import { SidebarMultiSwitcher, SwitcherFormat } from "./workspaceSwitcher"
 import { ViewMoreOutlinerButton } from "./sharedPagesPopover"
 import { shellSearch } from "../../shell/services/shellSearch"
+import { shellTransfer } from "../../shell/services/shellTransfer"
 
 const topbarHeight = 45
 const macTopbarHeight = 37
@@ -213,6 +214,11 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 					<SelectableContainerContext.Provider value={this.selectableContainer}>
 						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
 						<div style={{ height: 20 }} />
+						{canEdit && (
+							<Button className="quorel-sidebar-templates" onClick={() => shellTransfer.openTemplateGallery({ environment: this.environment })} style={{ display: "flex", alignItems: "center", height: 28, padding: "0 14px", fontSize: 14, color: this.theme.sidebarTextColor }} hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}>
+								{formatMessage(sidebarMessages.templates)}
+							</Button>
+						)}
 						{canEdit && <SidebarTrashButton store={currentBlockStore} isMobile={false} />}
 					</SelectableContainerContext.Provider>
 				</div>

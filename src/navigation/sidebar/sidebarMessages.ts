@@ -23,6 +23,7 @@ export const sidebarMessages = defineMessages({
 	addAPrivatePageToWorkspace: { id: "sidebar.addAPrivatePageToWorkspace.tooltip", defaultMessage: "Add a page", description: "The row at the end of the Private section that adds a private page" },
 	addAPrivatePage: { id: "sidebar.addAPrivatePage.tooltip", defaultMessage: "Add a page", description: "The row at the end of the only list of a guest's sidebar" },
 	search: { id: "sidebar.quickFind.button", defaultMessage: "Search", description: "The sidebar row that opens the search of the workspace" },
+	templates: { id: "sidebar.templatesButton.label", defaultMessage: "Templates", description: "The sidebar row that opens the template gallery to make a new private page" },
 	newPage: { id: "sidebar.newPage.button", defaultMessage: "New page", description: "The button at the foot of the sidebar that makes a new page" },
 	closeSidebar: { id: "sidebarUnexpandButton.closeSidebar.tooltip", defaultMessage: "Close sidebar", description: "Label of the button that collapses the sidebar" },
 })

@@ -8,11 +8,10 @@ import { CsatPopup } from "./csatPopup"
 
 const notYetBuilt: LoadedComponent = () => null
 
-export const menusCodePart: Record<Exclude<MenuComponentName, "CustomizePageMenuRenderer">, LoadedComponent> = {
+export const menusCodePart: Record<Exclude<MenuComponentName, "CustomizePageMenuRenderer" | "PageTemplateModal">, LoadedComponent> = {
 	MoveToMenuRenderer: notYetBuilt,
 	ImportModal: notYetBuilt,
 	ExportModal: notYetBuilt,
-	PageTemplateModal: notYetBuilt,
 	GoogleAuthPromptModal: notYetBuilt,
 	CsatPopup,
 	Search: notYetBuilt,

@@ -18,11 +18,12 @@ export interface ShellTransferServices {
 	}): Promise<void>
 	openImportModal(): void
 	openTemplateModalForPreview(args: { environment: ClientEnvironment; previewRootId: string }): void
+	/** The gallery on the last viewed or a random template, to make a new private page. */
+	openTemplateGallery(args: { environment: ClientEnvironment }): void
 	closeForkPagePopup(): void
 }
 
 export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer", {
-	openTemplateModalForPreview: notBuilt(nothing),
 	closeForkPagePopup: notBuilt(nothing),
 })
 

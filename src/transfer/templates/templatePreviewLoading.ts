@@ -32,6 +32,12 @@ export class InMemoryRecordCacheStore extends Store<InMemoryRecordCacheState> {
 		return ++this.latestLoad
 	}
 
+	/** Drops what the cache holds, edits included; a load under way is no longer swapped in. */
+	forget(): void {
+		this.latestLoad++
+		this.setState(this.getInitialState())
+	}
+
 	finishLoad(load: number, rootId: string, cache: InMemoryRecordCache): boolean {
 		if (load !== this.latestLoad) return false
 		this.setState({ inMemoryRecordCache: cache, loadedRootId: rootId })
