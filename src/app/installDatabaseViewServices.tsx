@@ -33,7 +33,7 @@ const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 })()
 
 /** A component of the views' part, drawn once the part is here. */
-function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | "PageProperties" | "CalendarView") {
+function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | "PageProperties" | "CalendarView" | "TimelineView") {
 	return class extends StoreComponent<Props> {
 		static override displayName = `Lazy${name}`
 
@@ -45,6 +45,6 @@ function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | 
 }
 
 export function installDatabaseViewServices(): void {
-	installTimeViewServices({ CalendarView: lazyViewsComponent<TimeViewProps>("CalendarView") })
+	installTimeViewServices({ CalendarView: lazyViewsComponent<TimeViewProps>("CalendarView"), TimelineView: lazyViewsComponent<TimeViewProps>("TimelineView") })
 	install({ DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"), PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties") })
 }

@@ -20,6 +20,7 @@ export interface TimeViewProps {
 
 export interface TimeViewServices {
 	CalendarView: ComponentType<TimeViewProps>
+	TimelineView: ComponentType<TimeViewProps>
 }
 
 const slots = createServiceSlots<TimeViewServices>("timeViews")
