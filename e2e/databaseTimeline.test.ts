@@ -128,23 +128,21 @@ describe("the timeline", () => {
 	})
 
 	it("keeps the centre through every zoom level", async () => {
-		const centre = async () => {
-			const scroller = page.locator(".quorel-timeline-scroller")
-			const box = (await scroller.boundingBox())!
-			// The day under the middle of the visible part, read from the axis.
-			return page.evaluate(({ x, y }) => {
-				const labels = [...document.querySelectorAll<HTMLElement>(".quorel-timeline-axis-label")]
-				const nearest = labels.map(label => ({ time: Number(label.dataset.time), left: label.getBoundingClientRect().left })).filter(entry => entry.left <= x).sort((a, b) => b.left - a.left)[0]
-				return nearest && y > 0 ? new Date(nearest.time).toDateString() : ""
-			}, { x: box.x + box.width / 2, y: box.y })
+		const msPerPixel: Record<string, number> = { hours: 86_400_000 / 7000, day: 69_120, week: 480_000, bi_week: 1_080_000, month: 2_160_000, quarter: 7_200_000, year: 17_280_000 }
+		// The moment under the middle of the visible part, measured from the now line.
+		const centre = async (level: string) => {
+			const scroller = (await page.locator(".quorel-timeline-scroller").boundingBox())!
+			const now = (await page.locator(".quorel-timeline-now").boundingBox())!
+			const at = await page.evaluate(() => Date.now())
+			return at + (scroller.x + scroller.width / 2 - now.x) * msPerPixel[level]
 		}
-		const before = await centre()
+		const before = await centre("month")
 		for (const level of ["week", "day", "hours", "bi_week", "quarter", "year", "month"]) {
 			await page.locator(".quorel-timeline-zoom-button").click()
 			await page.locator(`[data-zoom-choice="${level}"]`).click()
 			await pollUntil(() => page.locator(".quorel-timeline-view").getAttribute("data-zoom-level"), value => value === level, `The ${level} zoom`)
-			// Levels whose lower axis row names days show the same day in the middle.
-			if (["hours", "day", "week", "bi_week", "month"].includes(level)) expect(await centre()).toBe(before)
+			// To within two pixels of the coarser of the two levels.
+			expect(Math.abs((await centre(level)) - before)).toBeLessThanOrEqual(2 * Math.max(msPerPixel[level], msPerPixel.month))
 		}
 	})
 
@@ -171,6 +169,17 @@ describe("the timeline", () => {
 		await page.locator(".quorel-timeline-table").waitFor({ state: "detached" })
 		await page.locator(".quorel-timeline-show-table").click()
 		await page.locator(".quorel-timeline-table").waitFor()
+	})
+
+	it("lists the undated page under No date with the table hidden and places it today", async () => {
+		await page.locator(".quorel-timeline-hide-table").click()
+		const button = page.locator(".quorel-collection-no-date-button")
+		await pollUntil(() => button.innerText().catch(() => ""), text => text === "No date (1)", "The No date count")
+		await button.click()
+		await page.locator(`.quorel-no-date-page[data-block-id="${undated}"]`).click()
+		await pollUntil(() => stored(undated), value => value?.start_date === localDay(0), "The placed page's date on the server")
+		expect(await stored(undated)).toEqual(dateOf(0))
+		await bar(undated).waitFor()
 		expect(errors).toEqual([])
 	})
 })

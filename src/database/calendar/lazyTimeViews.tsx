@@ -39,3 +39,5 @@ function lazyTimeView(displayName: string, component: () => ComponentType<TimeVi
 
 export const CalendarView = lazyTimeView("LazyCalendarView", () => calendarModule.get()?.CalendarView)
 export const TimelineView = lazyTimeView("LazyTimelineView", () => timelineModule.get()?.TimelineView)
+
+export { NoDateMenu } from "./noDateMenu"
