@@ -268,6 +268,13 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const next = getMountedRowRange({ visibleTop: visible.top - rect.top, visibleBottom: visible.bottom - rect.top, rowCount: this.rows().length })
 		const current = this.rowRange.get()
 		if (next.first !== current.first || next.last !== current.last) this.rowRange.set(next)
+		// A full page loads more rows as its end nears; inline views have their button.
+		const local = this.props.collectionViewLocalStore
+		const result = this.resultStore.get()
+		const count = result?.type === "results" ? result.blockIds.length : 0
+		if (this.props.isFullScreen && result?.type === "results" && result.total > count && !local.isLoading.get() && rect.bottom - visible.bottom < 600) {
+			incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: true, currentResultCount: count, groupsPointer: [] })
+		}
 	}
 
 	private moveBy(direction: -1 | 1): void {
