@@ -76,27 +76,44 @@ try {
 	})`)
 	const scrollFrames = await page.evaluate<number[]>(readProbe)
 
-	// A rebuild: the scroll brought near the window's end, timed to the frame after the new window is drawn.
+	// A rebuild: the scroll brought near the window's end, timed from the frame that draws it (the view renders in
+	// animation frames) to the new window's axis in the document, and from the scroll event; and the longest frame meanwhile.
 	const rebuilds: number[] = []
+	const fromScroll: number[] = []
+	await page.evaluate(installProbe)
 	for (let round = 0; round < 5; round++) {
-		rebuilds.push(
-			await page.evaluate<number>(`new Promise(resolve => {
+		const [work, total] = await page.evaluate<[number, number]>(`new Promise(resolve => {
 				const scroller = document.querySelector(".quorel-timeline-scroller")
-				const firstLabel = () => document.querySelector(".quorel-timeline-axis-label")?.getAttribute("data-time")
-				const before = firstLabel()
-				const start = performance.now()
+				const axis = document.querySelector(".quorel-timeline-axis")
+				let heard = 0
+				let frame = 0
+				// Heard before the view's own listener: this frame callback runs first among those the scroll asks for.
+				scroller.addEventListener("scroll", () => {
+					heard = performance.now()
+					requestAnimationFrame(() => (frame = performance.now()))
+				}, { once: true, capture: true })
+				const observer = new MutationObserver(() => {
+					observer.disconnect()
+					const now = performance.now()
+					resolve([now - (frame || heard), now - heard])
+				})
+				observer.observe(axis, { childList: true, subtree: true, characterData: true, attributes: true })
 				scroller.scrollLeft = scroller.scrollWidth - scroller.clientWidth - 500
-				const check = () => {
-					if (firstLabel() !== before) resolve(performance.now() - start)
-					else requestAnimationFrame(check)
-				}
-				requestAnimationFrame(check)
-			})`),
-		)
+			})`)
+		rebuilds.push(work)
+		fromScroll.push(total)
 	}
+	const rebuildFrames = await page.evaluate<number[]>(readProbe)
 
-	// 50 bars selected with Shift, then dragged together.
+	// 50 bars selected with Shift, then dragged together, back around today with the page at its top.
+	await page.locator(".quorel-timeline-today").click()
+	await page.evaluate("window.scrollTo(0, 0)")
 	const bars = page.locator(".quorel-timeline-item")
+	await page.waitForFunction(() => {
+		const scroller = document.querySelector(".quorel-timeline-scroller")!.getBoundingClientRect()
+		const bar = document.querySelector(".quorel-timeline-item")?.getBoundingClientRect()
+		return !!bar && bar.left >= scroller.left && bar.right <= scroller.right
+	})
 	await page.keyboard.down("Shift")
 	for (let index = 0; index < selectedCount; index++) {
 		const box = (await bars.nth(index).boundingBox())!
@@ -117,7 +134,7 @@ try {
 	const dragP95 = percentile(dragFrames, 0.95)
 	console.log(`${loaded} rows loaded, ${mounted} mounted`)
 	console.log(`horizontal scrolling: frame p50 ${percentile(scrollFrames, 0.5).toFixed(1)} ms, p95 ${scrollP95.toFixed(1)} ms over ${scrollFrames.length} frames (target under 16.7 ms: ${scrollP95 < 16.7 ? "met" : "missed"})`)
-	console.log(`window rebuild to the next frame: median ${median.toFixed(1)} ms, max ${Math.max(...rebuilds).toFixed(1)} ms (target under 16 ms: ${median < 16 ? "met" : "missed"})`)
+	console.log(`window rebuild, in its frame: median ${median.toFixed(1)} ms, max ${Math.max(...rebuilds).toFixed(1)} ms (target under 16 ms: ${median < 16 ? "met" : "missed"}); from the scroll event: median ${[...fromScroll].sort((a, b) => a - b)[2]!.toFixed(1)} ms; longest frame meanwhile ${Math.max(...rebuildFrames).toFixed(1)} ms`)
 	console.log(`drag of ${selected} selected bars: frame p50 ${percentile(dragFrames, 0.5).toFixed(1)} ms, p95 ${dragP95.toFixed(1)} ms over ${dragFrames.length} frames (target under 16.7 ms: ${dragP95 < 16.7 ? "met" : "missed"})`)
 } finally {
 	await browser.close()

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import { writeDateValue } from "../../model/propertyValueHelpers"
-import { getMountedRowRange, getShowTableUpdate, getUnitStarts, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
+import { getMountedRowRange, getShowTableUpdate, getUnitStarts, getWeekendDays, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
 
 const stored = (values: Record<string, DateValue>) => Object.fromEntries(Object.entries(values).map(([id, value]) => [id, writeDateValue(value)]))
 const day = (start_date: string): DateValue => ({ type: "date", start_date })
@@ -55,6 +55,12 @@ describe("getUnitStarts", () => {
 		const starts = getUnitStarts("day", start, start + 3 * 86_400_000, "America/New_York")
 		expect(starts.map(time => baseDateLibrary.tz(time, "America/New_York").format("YYYY-MM-DD HH:mm"))).toEqual(["2026-03-07 00:00", "2026-03-08 00:00", "2026-03-09 00:00", "2026-03-10 00:00"])
 		expect(starts[2]! - starts[1]!).toBe(23 * 3_600_000)
+	})
+
+	it("gives the weekend days", () => {
+		const start = baseDateLibrary.tz("2026-03-05 12:00", "YYYY-MM-DD HH:mm", "America/New_York").valueOf()
+		const days = getWeekendDays(start, start + 10 * 86_400_000, "America/New_York")
+		expect(days.map(time => baseDateLibrary.tz(time, "America/New_York").format("YYYY-MM-DD ddd"))).toEqual(["2026-03-07 Sat", "2026-03-08 Sun", "2026-03-14 Sat", "2026-03-15 Sun"])
 	})
 
 	it("gives quarter-hours", () => {

@@ -6,6 +6,7 @@ import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, hasTime, knownZoneOrDevice, type DateValue } from "../../../dates/dateHelpers"
 import { readDateValue } from "../../model/propertyValueHelpers"
 import { readAsSoundValue } from "../calendar/calendarDateEdits"
+import { isWeekendDay } from "../calendar/calendarViewStore"
 import { getValueBounds, startOfNextUnit, startOfUnit, type TimelineQuery, type TimelineUnit } from "./timelineHelpers"
 
 export const timelineRowHeight = 33
@@ -52,17 +53,28 @@ export function getMountedRowRange({ visibleTop, visibleBottom, rowCount, oversc
 	return { first: Math.floor(first / chunk) * chunk, last: Math.min(rowCount - 1, Math.ceil((last + 1) / chunk) * chunk - 1) }
 }
 
-/** The starts of every unit that touches [start, end), in the device's zone. */
+/** The starts of every unit that touches [start, end), in the device's zone; one date walked along, as a window holds hundreds. */
 export function getUnitStarts(unit: TimelineUnit, start: number, end: number, zone: string = deviceTimeZone): number[] {
 	const starts: number[] = []
-	for (let time = startOfUnit(start, unit, zone); time < end; time = startOfNextUnit(time, unit, zone)) starts.push(time)
+	const first = startOfUnit(start, unit, zone)
+	// Offsets are whole quarter-hours, so quarter-hours follow one another at a fixed step.
+	if (unit === "fifteen_minutes") {
+		for (let time = first; time < end; time += 900_000) starts.push(time)
+		return starts
+	}
+	const cursor = baseDateLibrary.tz(first, knownZoneOrDevice(zone))
+	for (let time = first; time < end; time = cursor.add(1, unit).startOf(unit).valueOf()) starts.push(time)
 	return starts
 }
 
-/** Whether the day holding `time` is a Saturday or a Sunday. */
-export function isWeekend(time: number, zone: string = deviceTimeZone): boolean {
-	const day = baseDateLibrary.tz(time, knownZoneOrDevice(zone)).day()
-	return day === 0 || day === 6
+/** The starts of the Saturdays and Sundays that touch [start, end). */
+export function getWeekendDays(start: number, end: number, zone: string = deviceTimeZone): number[] {
+	const days: number[] = []
+	const cursor = baseDateLibrary.tz(start, knownZoneOrDevice(zone)).startOf("day")
+	for (let time = cursor.valueOf(); time < end; time = cursor.add(1, "day").startOf("day").valueOf()) {
+		if (isWeekendDay(cursor.day())) days.push(time)
+	}
+	return days
 }
 
 interface TableFormat {

@@ -29,7 +29,7 @@ import type { TimeViewProps } from "../../views/block/timeViewServices"
 import { ensureCalendarProperty, getUsableCalendarProperty } from "../calendar/calendarPropertyEdits"
 import { TimelineDragType, type DragCandidate } from "./timelineDrag"
 import { getSnappedRange, getTimelineDatePropertyUpdate, isSubDayUnit, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
-import { getMountedRowRange, getShowTableUpdate, getUnitStarts, isWeekend, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
+import { getMountedRowRange, getShowTableUpdate, getUnitStarts, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
 import { TimelineRow } from "./timelineRow"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
 import { TimelineZoomMenu } from "./timelineZoomMenu"
@@ -84,6 +84,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	readonly selected = new ValueStore<ReadonlySet<string>>(new Set())
 	readonly arrows = new Map<string, RowArrows>()
 	private readonly itemStores = new Map<string, BlockStore>()
+	private readonly spans = new Map<string, { start: number; end: number }>()
 	private scroller: HTMLElement | null = null
 	private rowsLayer: HTMLElement | null = null
 	private unitTitle: HTMLElement | null = null
@@ -194,8 +195,15 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return readTimelineValue(store.getValue()?.properties as Record<string, unknown> | undefined, this.query())
 	}
 
-	/** The rows: every result with the side table, else only the dated ones. */
+	/** The rows, recomputed when results, records or the table change, not when the window moves. */
+	readonly rowsStore = this.createComputedStore(() => this.computeRows())
+
 	rows(): BlockStore[] {
+		return this.rowsStore.getState()
+	}
+
+	/** Every result with the side table, else only the dated ones. */
+	computeRows(): BlockStore[] {
 		const result = this.resultStore.get()
 		if (result?.type !== "results") return []
 		const stores = result.blockIds.map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
@@ -419,30 +427,31 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const primary = getUnitStarts(config.primaryDisplayUnit, startTimestamp, endTimestamp)
 		const secondary = getUnitStarts(config.secondaryDisplayUnit, startTimestamp, endTimestamp)
 		const dividers = config.verticalDividerUnit ? getUnitStarts(config.verticalDividerUnit, startTimestamp, endTimestamp) : []
-		const weekends = config.showWeekendIndicators ? getUnitStarts("day", startTimestamp, endTimestamp).filter(day => isWeekend(day)) : []
+		const weekends = config.showWeekendIndicators ? getWeekendDays(startTimestamp, endTimestamp) : []
 		const now = Date.now()
 		const dayWidth = msToPixels(zoomLevel, 86_400_000)
 		return (
 			<>
-				{weekends.map(day => (
-					<div key={`w${day}`} class="quorel-timeline-weekend" style={{ position: "absolute", top: timelineHeaderHeight, left: x(day), width: dayWidth, height: height - timelineHeaderHeight, background: this.theme.timelineDarkerBackground, pointerEvents: "none" }} />
+				{/* Keyed by place, so a rebuilt window reuses the nodes. */}
+				{weekends.map((day, index) => (
+					<div key={`w${index}`} class="quorel-timeline-weekend" style={{ position: "absolute", top: timelineHeaderHeight, left: x(day), width: dayWidth, height: height - timelineHeaderHeight, background: this.theme.timelineDarkerBackground, pointerEvents: "none" }} />
 				))}
-				{dividers.map(time => (
-					<div key={`d${time}`} style={{ position: "absolute", top: timelineHeaderHeight, left: x(time), width: 1, height: height - timelineHeaderHeight, background: this.theme.tableLightDividerColor, pointerEvents: "none" }} />
+				{dividers.map((time, index) => (
+					<div key={`d${index}`} style={{ position: "absolute", top: timelineHeaderHeight, left: x(time), width: 1, height: height - timelineHeaderHeight, background: this.theme.tableLightDividerColor, pointerEvents: "none" }} />
 				))}
 				<div class="quorel-timeline-axis" style={{ position: "absolute", top: 0, left: 0, right: 0, height: timelineHeaderHeight, boxShadow: `0 1px 0 ${this.theme.tableDividerColor}`, background: this.theme.contentBackground, fontSize: 12 }}>
-					{secondary.map(time => (
-						<div key={`s${time}`} class="quorel-timeline-axis-secondary" style={{ position: "absolute", top: 8, left: x(time) + 4, fontWeight: 500, whiteSpace: "nowrap", color: this.theme.mediumTextColor }}>
+					{secondary.map((time, index) => (
+						<div key={`s${index}`} class="quorel-timeline-axis-secondary" style={{ position: "absolute", top: 8, left: x(time) + 4, fontWeight: 500, whiteSpace: "nowrap", color: this.theme.mediumTextColor }}>
 							{formatUnitTitle(time, config.secondaryDisplayUnit === "day" ? "day" : "month")}
 						</div>
 					))}
-					{primary.map(time => {
+					{primary.map((time, index) => {
 						const next = zoomLevel === "hours" ? time + 900_000 : undefined
 						const width = next ? x(next) - x(time) : undefined
 						const middle = config.primaryDisplayUnitAlignment === "range_middle"
 						return (
 							<div
-								key={`p${time}`}
+								key={`p${index}`}
 								class="quorel-timeline-axis-label"
 								data-time={time}
 								style={{ position: "absolute", top: 40, left: middle ? x(time) + dayWidth / 2 : x(time) + 2, transform: middle ? "translateX(-50%)" : undefined, width, whiteSpace: "nowrap", color: this.theme.lightTextColor }}
@@ -528,7 +537,15 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	barSpan(value: DateValue, snapUnit: TimelineUnit): { start: number; end: number; left: number; width: number } {
 		const state = this.timelineState
 		const zoomLevel = state.zoomLevel.get()
-		const { start, end } = getSnappedRange(value, snapUnit)
+		// Spans are kept by value: a rebuilt window moves every bar, their dates stay.
+		const key = `${snapUnit}|${JSON.stringify(value)}`
+		let span = this.spans.get(key)
+		if (!span) {
+			if (this.spans.size > 10_000) this.spans.clear()
+			span = getSnappedRange(value, snapUnit)
+			this.spans.set(key, span)
+		}
+		const { start, end } = span
 		const left = msToPixels(zoomLevel, start - state.currentRange.get().startTimestamp)
 		return { start, end, left, width: Math.max(msToPixels(zoomLevel, end - start), 12) }
 	}
