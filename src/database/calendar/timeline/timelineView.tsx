@@ -137,7 +137,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			scrollToCenterTimestamp({ timelineState: this.timelineState, centerTimestamp: (range.startTimestamp + range.endTimestamp) / 2 })
 		}
 		this.handleVerticalScroll()
-		this.updateScrolledParts()
+		if (this.scroller) this.updateScrolledParts(this.scroller.scrollLeft, this.scroller.clientWidth)
 	}
 
 	override willUnmount(): void {
@@ -219,25 +219,23 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const state = this.timelineState
 		const scroller = this.scroller
 		if (!scroller) return
+		// Read once, before the writes below, so that nothing forces a layout between them.
+		const left = scroller.scrollLeft
+		const visible = scroller.clientWidth
 		state.savePreference?.()
-		state.scrollLeft.set(scroller.scrollLeft)
-		this.updateScrolledParts()
+		state.scrollLeft.set(left)
+		this.updateScrolledParts(left, visible)
 		const { startTimestamp, endTimestamp } = state.currentRange.get()
 		const zoomLevel = state.zoomLevel.get()
 		const width = msToPixels(zoomLevel, endTimestamp - startTimestamp)
-		const left = scroller.scrollLeft
-		if (width > 0 && (left < windowResetThresholdPixels || left + scroller.clientWidth > width - windowResetThresholdPixels)) {
+		if (width > 0 && (left < windowResetThresholdPixels || left + visible > width - windowResetThresholdPixels)) {
 			void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: getCenterTimestamp(state), windowWidth: state.outerWidth.get() })
 		}
 	}
 
 	/** The unit title and the scroll arrows, by direct writes. */
-	updateScrolledParts(): void {
-		const scroller = this.scroller
-		if (!scroller) return
+	updateScrolledParts(left: number, visible: number): void {
 		const state = this.timelineState
-		const left = scroller.scrollLeft
-		const visible = scroller.clientWidth
 		const config = zoomLevelConfigs[state.zoomLevel.get()]
 		const { startTimestamp } = state.currentRange.get()
 		if (this.unitTitle && startTimestamp) {
