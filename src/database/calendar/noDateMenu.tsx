@@ -53,11 +53,13 @@ export function NoDateMenu({ inputs, collectionViewLocalStore: local, viewName }
 	const intl = useIntl()
 	const theme = useTheme()
 	const [resultStore] = useState(() => new ValueStore<ReducerResult | undefined>(undefined))
+	const [countStore] = useState(() => new ValueStore<ReducerResult | undefined>(undefined))
 	const [query, setQuery] = useState("")
 	const [limit, setLimit] = useState(pageSize)
 	const [closing, setClosing] = useState(false)
 	const open = useStoreState(local.menus.noDateMenuOpen)
 	const result = useStoreState(resultStore)
+	const counted = useStoreState(countStore)
 	const schema = useStoreState(local.normalizedSchemaStore)
 	const normalized = useStoreState(local.normalizedQueryStore)
 	const format = useStoreState(local.normalizedFormatStore)
@@ -65,7 +67,9 @@ export function NoDateMenu({ inputs, collectionViewLocalStore: local, viewName }
 	const isTimeline = inputs.viewType === "timeline"
 	const property = isTimeline ? normalized?.timeline_by : normalized?.calendar_by
 	if (!property || !collectionStore || (inputs.viewType !== "calendar" && !isTimeline)) return null
-	const total = result?.type === "results" ? result.total : undefined
+	// The count leaves the search out; the list follows it.
+	const total = counted?.type === "results" ? counted.total : undefined
+	const listed = result?.type === "results" ? result.total : undefined
 	const stores = result?.type === "results" ? result.blockIds.map(id => BlockStore.createChildStore(collectionStore, { table: Table.block, id })).filter(store => !readDateValue((store.getValue()?.properties as Record<string, unknown> | undefined)?.[property])) : []
 	const shown = shouldShowNoDateMenu({ inputs, menu: { open, closing }, noDateProperty: property, schema, timelineTableShown: isTimeline && format.timeline_show_table === true, noDateTotal: total })
 
@@ -93,7 +97,8 @@ export function NoDateMenu({ inputs, collectionViewLocalStore: local, viewName }
 	const item = { display: "flex", alignItems: "center", minHeight: 28, padding: "0 14px", fontSize: 14 }
 	return (
 		<>
-			<CollectionReducerResult id="no_date_results" reducer={getNoDateReducer({ property, limit, searchQuery: query })} collectionViewLocalStore={local} resultStore={resultStore} />
+			<CollectionReducerResult id="no_date_total" reducer={getNoDateReducer({ property, limit: 1, searchQuery: "" })} collectionViewLocalStore={local} resultStore={countStore} />
+			{open && <CollectionReducerResult id="no_date_results" reducer={getNoDateReducer({ property, limit, searchQuery: query })} collectionViewLocalStore={local} resultStore={resultStore} />}
 			{shown && (
 				<Popup
 					open={open}
@@ -146,7 +151,7 @@ export function NoDateMenu({ inputs, collectionViewLocalStore: local, viewName }
 									</div>
 								))
 							)}
-							{total !== undefined && limit <= total && (
+							{listed !== undefined && limit <= listed && (
 								<div role="button" style={{ ...item, color: theme.lightTextColor, cursor: "pointer" }} onClick={() => setLimit(limit + pageSize)}>
 									…
 								</div>
