@@ -66,10 +66,10 @@ beforeAll(async () => {
 			space_id: workspace.spaceId,
 			alive: true,
 			query2: { timeline_by: "when" },
-			format: { timeline_show_table: true, timeline_table_properties: [{ property: "title", visible: true, width: 240 }], timeline_properties: [{ property: "title", visible: true }] },
+			format: { timeline_show_table: true, timeline_table_properties: [{ property: "title", visible: true, width: 240 }], timeline_properties: [{ property: "title", visible: true }, { property: "when", visible: true }] },
 		}),
 		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
-		row(first, "Design", dateOf(0, 2)),
+		{ ...row(first, "Design", dateOf(0, 2)), args: { ...row(first, "Design", dateOf(0, 2)).args, format: { page_icon: "🚀" } } },
 		row(second, "Build", dateOf(1, 3)),
 		row(third, "Test", dateOf(2, 4)),
 		row(fourth, "Ship", dateOf(3, 5)),
@@ -91,6 +91,15 @@ afterAll(async () => {
 })
 
 describe("the timeline", () => {
+	it("shows a bar's icon and title inside it and its visible properties beside it", async () => {
+		await expect(bar(first).locator("xpath=..").locator(".quorel-item-icon").innerText()).resolves.toBe("🚀")
+		await expect(bar(first).locator("xpath=..").locator(".quorel-timeline-item-title").innerText()).resolves.toBe("Design")
+		const property = bar(first).locator("xpath=..").locator('.quorel-timeline-item-property[data-property="when"]')
+		await property.waitFor()
+		const [barBoxNow, propertyBox] = [await barBox(first), (await property.boundingBox())!]
+		expect(propertyBox.x).toBeGreaterThanOrEqual(barBoxNow.x + barBoxNow.width)
+	})
+
 	it("drags a bar three days on at the month zoom", async () => {
 		expect(await page.locator(".quorel-timeline-view").getAttribute("data-zoom-level")).toBe("month")
 		const box = await barBox(first)

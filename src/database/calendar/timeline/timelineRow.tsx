@@ -9,6 +9,7 @@ import type { BlockStore } from "../../../records/blockStore"
 import { storedPlainText } from "../../model/fileValueHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
+import { ItemIcon } from "../itemIcon"
 import { TimelineDragType } from "./timelineDrag"
 import type { TimelineUnit } from "./timelineHelpers"
 import { timelineRowHeight } from "./timelineRows"
@@ -55,7 +56,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 			.filter(entry => !isValueEmpty({ record: page, schema, property: entry.property, store }))
 			.map(entry => (
 				<div key={entry.property} class="quorel-timeline-item-property" data-property={entry.property} style={{ flexShrink: 0, maxWidth: 200, overflow: "hidden", marginLeft: 8 }}>
-					<BlockPropertyValue store={store} property={entry.property} schema={schema} format={BlockPropertyValueFormat.ListView} disabled blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore} />
+					<BlockPropertyValue store={store} property={entry.property} schema={schema} format={BlockPropertyValueFormat.Timeline} disabled blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore} />
 				</div>
 			))
 	}
@@ -121,6 +122,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					{canEdit && handle("right")}
 				</div>
 				<div class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
+					{showsTitle && <ItemIcon store={store} size={14} />}
 					{showsTitle && <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
 				</div>
 				<div class="quorel-timeline-item-properties" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + span.width + 4, display: "flex", alignItems: "center", fontSize: 12, whiteSpace: "nowrap" }}>
