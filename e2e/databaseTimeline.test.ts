@@ -180,6 +180,30 @@ describe("the timeline", () => {
 		await page.locator(".quorel-timeline-table").waitFor()
 	})
 
+	it("makes a page with the bar the New row offers under the pointer", async () => {
+		const row = page.locator(".quorel-timeline-new-row")
+		const box = (await row.boundingBox())!
+		const scroller = (await page.locator(".quorel-timeline-scroller").boundingBox())!
+		await page.mouse.move(scroller.x + scroller.width / 2, box.y + box.height / 2, { steps: 4 })
+		const placeholder = row.locator(".quorel-timeline-placeholder")
+		await placeholder.waitFor()
+		const shown = { type: "daterange", start_date: (await placeholder.getAttribute("data-start"))!, end_date: (await placeholder.getAttribute("data-end"))! }
+		// Five days at the month zoom.
+		expect((Date.parse(shown.end_date) - Date.parse(shown.start_date)) / 86_400_000).toBe(4)
+		await page.mouse.click(scroller.x + scroller.width / 2, box.y + box.height / 2)
+		const id = await pollUntil(async () => new URL(page.url()).searchParams.get("p") ?? "", Boolean, "The new page in the peek view")
+		const pageId = `${id.slice(0, 8)}-${id.slice(8, 12)}-${id.slice(12, 16)}-${id.slice(16, 20)}-${id.slice(20)}`
+		await pollUntil(() => stored(pageId), value => value?.start_date === shown.start_date, "The new page's date on the server")
+		expect(await stored(pageId)).toEqual(shown)
+		// A page left untouched goes when the peek closes: it gets a title first.
+		const peek = page.locator(".quorel-peek-renderer")
+		await peek.locator(".quorel-page-title [contenteditable]").first().click()
+		await page.keyboard.type("Review")
+		await page.keyboard.press("Escape")
+		await peek.waitFor({ state: "detached" })
+		await bar(pageId).waitFor()
+	})
+
 	it("lists the undated page under No date with the table hidden and places it today", async () => {
 		await page.locator(".quorel-timeline-hide-table").click()
 		const button = page.locator(".quorel-collection-no-date-button")

@@ -16,7 +16,8 @@ import { timelineRowHeight } from "./timelineRows"
 import type { TimelineView } from "./timelineView"
 
 export interface TimelineRowProps {
-	store: BlockStore
+	/** None for the "New" row at the end. */
+	store?: BlockStore
 	index: number
 	view: TimelineView
 	snapUnit: TimelineUnit
@@ -30,23 +31,25 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	private rightArrow: HTMLElement | null = null
 
 	override willUnmount(): void {
-		this.props.view.arrows.delete(this.props.store.id)
+		if (this.props.store) this.props.view.arrows.delete(this.props.store.id)
 	}
 
-	private value(): DateValue | undefined {
-		const { store, view } = this.props
+	private value(store: BlockStore): DateValue | undefined {
+		const { view } = this.props
 		const drag = view.timelineState.dragState.get()
 		const index = drag ? drag.stores.indexOf(store) : -1
 		return drag && index >= 0 ? drag.temporaryValues[index] : view.dateOf(store)
 	}
 
-	private readonly press = (type: TimelineDragType) => (event: MouseEvent) => this.props.view.handleBarPress(event, this.props.store, type)
+	private readonly press = (type: TimelineDragType) => (event: MouseEvent) => {
+		if (this.props.store) this.props.view.handleBarPress(event, this.props.store, type)
+	}
 	private readonly pressBar = this.press(TimelineDragType.ItemDrag)
 	private readonly pressLeft = this.press(TimelineDragType.LeftResizer)
 	private readonly pressRight = this.press(TimelineDragType.RightResizer)
 
-	renderProperties(): ComponentChildren {
-		const { store, view } = this.props
+	renderProperties(store: BlockStore): ComponentChildren {
+		const { view } = this.props
 		const local = view.props.collectionViewLocalStore
 		const schema = local.normalizedSchemaStore.getState()
 		const page = store.getValue()
@@ -61,14 +64,37 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 			))
 	}
 
+	/** A row without a date: the bar it would get follows the pointer, a click gives it. */
+	renderEmpty(store: BlockStore | undefined): ComponentChildren {
+		const { index, view, snapUnit } = this.props
+		const id = store?.id ?? "new"
+		const placeholder = view.placeholder.get()
+		const span = placeholder?.id === id ? view.barSpan(placeholder.value, snapUnit) : undefined
+		return (
+			<div
+				class={store ? "quorel-timeline-row" : "quorel-timeline-row quorel-timeline-new-row"}
+				data-block-id={store?.id}
+				onMouseMove={event => view.showPlaceholder(event, id)}
+				onMouseLeave={view.hidePlaceholder}
+				onClick={() => view.placePlaceholder(store)}
+				style={{ position: "absolute", top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight, cursor: this.props.canEdit ? "pointer" : undefined }}
+			>
+				{span && placeholder && (
+					<div class="quorel-timeline-placeholder" data-start={placeholder.value.start_date} data-end={placeholder.value.end_date ?? placeholder.value.start_date} style={{ position: "absolute", top: 5, left: span.left, width: span.width, height: timelineRowHeight - 10, borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, opacity: 0.6, pointerEvents: "none" }} />
+				)}
+			</div>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { store, index, view, snapUnit, canEdit } = this.props
-		const value = this.value()
+		if (!store) return this.renderEmpty(undefined)
+		const value = this.value(store)
 		const selected = view.selected.get().has(store.id)
 		const row = { position: "absolute" as const, top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight }
 		if (!value) {
 			view.arrows.delete(store.id)
-			return <div class="quorel-timeline-row" data-block-id={store.id} style={row} />
+			return canEdit ? this.renderEmpty(store) : <div class="quorel-timeline-row" data-block-id={store.id} style={row} />
 		}
 		const span = view.barSpan(value, snapUnit)
 		view.arrows.set(store.id, { left: this.leftArrow, right: this.rightArrow, barLeft: span.left, barRight: span.left + span.width, start: span.start })
@@ -126,7 +152,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					{showsTitle && <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
 				</div>
 				<div class="quorel-timeline-item-properties" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + span.width + 4, display: "flex", alignItems: "center", fontSize: 12, whiteSpace: "nowrap" }}>
-					{this.renderProperties()}
+					{this.renderProperties(store)}
 				</div>
 				{arrow("left")}
 				{arrow("right")}

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import { writeDateValue } from "../../model/propertyValueHelpers"
-import { getMountedRowRange, getShowTableUpdate, getUnitStarts, getWeekendDays, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
+import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getUnitStarts, getWeekendDays, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
 
 const stored = (values: Record<string, DateValue>) => Object.fromEntries(Object.entries(values).map(([id, value]) => [id, writeDateValue(value)]))
 const day = (start_date: string): DateValue => ({ type: "date", start_date })
@@ -84,5 +84,18 @@ describe("the side table", () => {
 		["adds a title first", [{ property: "p", visible: false }], [{ property: "title", visible: true }, { property: "p", visible: false }]],
 	])("showing it %s", (_case, list, expected) => {
 		expect(getShowTableUpdate({ timeline_table_properties: list }, true)).toEqual({ timeline_show_table: true, timeline_table_properties: expected })
+	})
+})
+
+describe("getPlaceholderValue", () => {
+	const at = (text: string) => baseDateLibrary.tz(text, "YYYY-MM-DD HH:mm", "America/New_York").valueOf()
+	it.each([
+		["five days at month", "month", "2026-03-06 15:20", { type: "daterange", start_date: "2026-03-06", end_date: "2026-03-10" }],
+		["one day at week", "week", "2026-03-06 15:20", { type: "daterange", start_date: "2026-03-06", end_date: "2026-03-06" }],
+		["two weeks at quarter", "quarter", "2026-03-06 15:20", { type: "daterange", start_date: "2026-03-06", end_date: "2026-03-19" }],
+		["an hour from the quarter-hour at hours", "hours", "2026-03-06 15:20", { type: "datetimerange", start_date: "2026-03-06", start_time: "15:15", end_date: "2026-03-06", end_time: "16:15", time_zone: "America/New_York" }],
+		["three hours across the spring change at day", "day", "2026-03-08 00:40", { type: "datetimerange", start_date: "2026-03-08", start_time: "00:30", end_date: "2026-03-08", end_time: "04:30", time_zone: "America/New_York" }],
+	] as const)("%s", (_case, level, time, expected) => {
+		expect(getPlaceholderValue(level, at(time), "America/New_York")).toEqual(expected)
 	})
 })

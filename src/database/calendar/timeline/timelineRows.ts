@@ -3,11 +3,11 @@
 // those are mounted), and the ticks of the time axis across the window.
 
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
-import { deviceTimeZone, hasTime, knownZoneOrDevice, type DateValue } from "../../../dates/dateHelpers"
+import { dateRangeValueFromInstants, dateTimeRangeValueFromInstants, deviceTimeZone, hasTime, knownZoneOrDevice, type DateValue } from "../../../dates/dateHelpers"
 import { readDateValue } from "../../model/propertyValueHelpers"
 import { readAsSoundValue } from "../calendar/calendarDateEdits"
 import { isWeekendDay } from "../calendar/calendarViewStore"
-import { getValueBounds, startOfNextUnit, startOfUnit, type TimelineQuery, type TimelineUnit } from "./timelineHelpers"
+import { getValueBounds, isSubDayUnit, startOfNextUnit, startOfUnit, zoomLevelConfigs, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
 
 export const timelineRowHeight = 33
 export const timelineHeaderHeight = 66
@@ -93,4 +93,18 @@ export function getShowTableUpdate(format: TableFormat, show: boolean): Required
 	if (!show || list.some(entry => entry.visible)) return { timeline_show_table: show, timeline_table_properties: list }
 	const hasTitle = list.some(entry => entry.property === "title")
 	return { timeline_show_table: show, timeline_table_properties: hasTitle ? list.map(entry => (entry.property === "title" ? { ...entry, visible: true } : entry)) : [{ property: "title", visible: true }, ...list] }
+}
+
+/**
+ * The date an empty row offers under the pointer: from the snap step there,
+ * as long as the zoom's new bars are (five days at "month", an hour at "hours").
+ */
+export function getPlaceholderValue(zoomLevel: TimelineZoomLevel, time: number, zone: string = deviceTimeZone): DateValue {
+	const config = zoomLevelConfigs[zoomLevel]
+	const start = startOfUnit(time, config.snapUnit, zone)
+	const { amount, unit } = config.placeholderDuration
+	const end = baseDateLibrary.tz(start, knownZoneOrDevice(zone)).add(amount, unit).valueOf()
+	if (isSubDayUnit(config.snapUnit)) return dateTimeRangeValueFromInstants(start, end, zone)
+	// Whole days: the range names its last day, the day before the end.
+	return dateRangeValueFromInstants(start, baseDateLibrary.tz(end, knownZoneOrDevice(zone)).subtract(1, "day").valueOf(), zone)
 }

@@ -16,6 +16,7 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
 import { Table } from "../../../records/recordTables"
 import { peekBlock } from "../../../shell/routing/navigationActions"
+import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
@@ -23,13 +24,14 @@ import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { storedPlainText } from "../../model/fileValueHelpers"
-import { incrementGroupLimits } from "../../model/viewStateActions"
+import { createPageInView } from "../../model/rowEditActions"
+import { incrementGroupLimits, setSearchQuery } from "../../model/viewStateActions"
 import { updateCollectionView } from "../../model/viewRecordEdits"
 import type { TimeViewProps } from "../../views/block/timeViewServices"
 import { ensureCalendarProperty, getUsableCalendarProperty } from "../calendar/calendarPropertyEdits"
 import { TimelineDragType, type DragCandidate } from "./timelineDrag"
 import { getSnappedRange, getTimelineDatePropertyUpdate, isSubDayUnit, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
-import { getMountedRowRange, getShowTableUpdate, getUnitStarts, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
+import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getUnitStarts, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
 import { TimelineRow } from "./timelineRow"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
 import { TimelineZoomMenu } from "./timelineZoomMenu"
@@ -40,6 +42,7 @@ const messages = defineMessages({
 	hideTable: { id: "database.timelineView.table.hideTableButton.title", defaultMessage: "Hide table", description: "Button of a timeline's side table that hides it" },
 	previous: { id: "database.timelineView.controlHeader.previous", defaultMessage: "Earlier", description: "Label of the timeline's arrow that moves the view back by half its width" },
 	next: { id: "database.timelineView.controlHeader.next", defaultMessage: "Later", description: "Label of the timeline's arrow that moves the view on by half its width" },
+	newItem: { id: "database.timelineView.newItem", defaultMessage: "New", description: "Row at the end of a timeline's side table that adds a page" },
 	loadMore: { id: "database.timelineView.loadMore", defaultMessage: "Load {count} more", description: "Button under a timeline whose rows are not all loaded" },
 	noDateProperty: { id: "database.timelineView.noDateProperty", defaultMessage: "This view has no date property to place its pages by.", description: "Line in place of a timeline whose database has no date property, for a user who may not add one" },
 })
@@ -82,6 +85,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	readonly resultStore = new ValueStore<ReducerResult | undefined>(undefined)
 	readonly rowRange = new ValueStore({ first: 0, last: 29 })
 	readonly selected = new ValueStore<ReadonlySet<string>>(new Set())
+	/** The bar an empty row (or the "New" row, id "new") offers under the pointer. */
+	readonly placeholder = new ValueStore<{ id: string; value: DateValue } | undefined>(undefined)
 	readonly arrows = new Map<string, RowArrows>()
 	private readonly itemStores = new Map<string, BlockStore>()
 	private readonly spans = new Map<string, { start: number; end: number }>()
@@ -367,6 +372,52 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		window.removeEventListener("keydown", this.handleKeyDown)
 	}
 
+	readonly showPlaceholder = (event: MouseEvent, id: string): void => {
+		const scroller = this.scroller
+		if (!scroller || !this.canEditItems() || this.timelineState.dragState.get()) return
+		const state = this.timelineState
+		const x = event.clientX - scroller.getBoundingClientRect().left + scroller.scrollLeft
+		const value = getPlaceholderValue(state.zoomLevel.get(), state.currentRange.get().startTimestamp + pixelsToMs(state.zoomLevel.get(), x))
+		const current = this.placeholder.get()
+		if (current?.id !== id || JSON.stringify(current.value) !== JSON.stringify(value)) this.placeholder.set({ id, value })
+	}
+
+	readonly hidePlaceholder = (): void => {
+		if (this.placeholder.get()) this.placeholder.set(undefined)
+	}
+
+	/** A click on an empty row dates its page; on the "New" row it makes a page with that date. */
+	readonly placePlaceholder = (store: BlockStore | undefined): void => {
+		const placeholder = this.placeholder.get()
+		this.placeholder.set(undefined)
+		if (!placeholder) return
+		if (store) {
+			createAndCommit(this.environment, transaction => this.writeValue(store, placeholder.value, transaction))
+			return
+		}
+		const created = this.createRow(placeholder.value)
+		if (created) peekBlock({ environment: this.environment, store: created })
+	}
+
+	readonly addRow = (): void => {
+		const created = this.createRow(undefined)
+		if (created) peekBlock({ environment: this.environment, store: created })
+	}
+
+	private createRow(value: DateValue | undefined): BlockStore | undefined {
+		const local = this.props.collectionViewLocalStore
+		if (!local.collectionStore.get()) return undefined
+		if (local.searchQuery.get()) setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
+		const group = local.getGroupState([])
+		const { newStore } = createAndCommit(this.environment, transaction => {
+			const made = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: false, coerce: true, transaction })
+			if (value) this.writeValue(made.newStore, value, transaction)
+			return made
+		})
+		trackEventByName(this.environment, "create_page", { from: "timeline_add_item_bottom", type: "page" })
+		return newStore
+	}
+
 	writeValue(store: BlockStore, value: DateValue, transaction: Transaction): void {
 		const properties = store.getValue()?.properties as Record<string, unknown> | undefined
 		const query = this.query()
@@ -480,6 +531,11 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 						<TimelineTableRow key={store.id} store={store} index={first + offset} view={this} />
 					))}
 				</div>
+				{this.props.canEdit && (
+					<div role="button" class="quorel-timeline-table-new" onClick={this.addRow} style={{ height: timelineRowHeight, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer" }}>
+						+ {formatMessage(messages.newItem)}
+					</div>
+				)}
 			</div>
 		)
 	}
@@ -518,6 +574,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 							<div ref={this.setRowsLayer} class="quorel-timeline-rows" style={{ position: "absolute", top: timelineHeaderHeight, left: 0, right: 0, height: rows.length * timelineRowHeight }}>
 								{endTimestamp > startTimestamp &&
 									rows.slice(first, last + 1).map((store, offset) => <TimelineRow key={store.id} store={store} index={first + offset} view={this} snapUnit={unit} canEdit={this.canEditItems()} />)}
+								{endTimestamp > startTimestamp && this.canEditItems() && result && <TimelineRow key="new" index={rows.length} view={this} snapUnit={unit} canEdit />}
 							</div>
 						</div>
 					</div>
