@@ -288,10 +288,25 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		}
 	}
 
+	/** What the timeline's events carry: its zoom and what its table and bars show. */
+	analyticsProperties(): Record<string, string | number | boolean> {
+		const format = this.props.collectionViewLocalStore.normalizedFormatStore.getState()
+		const shown = this.showsTable()
+		const properties = format.timeline_properties ?? []
+		return {
+			zoom_level: this.timelineState.zoomLevel.get(),
+			show_table: shown,
+			show_table_properties_count: shown ? (format.timeline_table_properties ?? []).length : 0,
+			show_timeline_title: properties.some(entry => entry.property === "title"),
+			show_timeline_properties_count: properties.filter(entry => entry.property !== "title").length,
+		}
+	}
+
 	private moveBy(direction: -1 | 1): void {
 		const state = this.timelineState
 		const zoomLevel = state.zoomLevel.get()
 		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: getCenterTimestamp(state) + direction * pixelsToMs(zoomLevel, state.outerWidth.get() / 2), windowWidth: state.outerWidth.get() })
+		trackEventByName(this.environment, "timeline_shift_time_click", { ...this.analyticsProperties(), type: direction < 0 ? "left" : "right" })
 	}
 
 	private readonly showEarlier = (): void => this.moveBy(-1)
@@ -300,17 +315,20 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	private readonly showToday = (): void => {
 		const state = this.timelineState
 		void setZoomLevelAndCenter({ timelineState: state, zoomLevel: state.zoomLevel.get(), centerTimestamp: Date.now(), windowWidth: state.outerWidth.get() })
+		trackEventByName(this.environment, "timeline_today_click", this.analyticsProperties())
 	}
 
 	private readonly changeZoom = (zoomLevel: TimelineZoomLevel): void => {
 		const state = this.timelineState
 		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: getCenterTimestamp(state), windowWidth: state.outerWidth.get() })
+		trackEventByName(this.environment, "timeline_zoom_level_update", this.analyticsProperties())
 	}
 
 	private setTableShown(show: boolean): void {
 		const view = this.props.collectionViewLocalStore.collectionViewStore.get()
 		const format = (view?.getValue()?.format ?? {}) as Record<string, unknown>
 		if (view) createAndCommit(this.environment, transaction => updateCollectionView({ collectionViewStore: view, update: { format: { ...format, ...getShowTableUpdate(this.props.collectionViewLocalStore.normalizedFormatStore.getState(), show) } }, transaction }))
+		trackEventByName(this.environment, "timeline_toggle_table_click", { ...this.analyticsProperties(), show })
 	}
 
 	// Bars: a press that moves drags (all selected bars together), a click opens the page, Shift or ⌘ selects.
