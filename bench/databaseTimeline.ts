@@ -53,12 +53,14 @@ try {
 	const page = await context.newPage()
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await page.locator(".quorel-timeline-item").first().waitFor({ timeout: 60_000 })
-	// Every page of the view loaded, so the drag moves bars among all of them.
-	while ((await page.locator(".quorel-timeline-load-more").count()) > 0) {
-		const before = await page.locator(".quorel-timeline-view").getAttribute("data-row-count")
-		await page.locator(".quorel-timeline-load-more").click()
-		await page.waitForFunction(count => document.querySelector(".quorel-timeline-view")?.getAttribute("data-row-count") !== count, before)
+	// Every page of the view loaded: the full page loads more as its end comes into view.
+	for (let round = 0; round < 40; round++) {
+		const count = Number(await page.locator(".quorel-timeline-view").getAttribute("data-row-count"))
+		if (count >= rowCount) break
+		await page.evaluate(`document.querySelector(".quorel-timeline-rows").scrollIntoView({ block: "end" })`)
+		await page.waitForFunction(before => Number(document.querySelector(".quorel-timeline-view")?.getAttribute("data-row-count")) > before, count, { timeout: 20_000 })
 	}
+	await page.evaluate("document.querySelector('.quorel-timeline-view').scrollIntoView({ block: 'start' })")
 	const loaded = await page.locator(".quorel-timeline-view").getAttribute("data-row-count")
 	const mounted = await page.locator(".quorel-timeline-row").count()
 

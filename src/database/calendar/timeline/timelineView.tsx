@@ -234,7 +234,9 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const zoomLevel = state.zoomLevel.get()
 		const width = msToPixels(zoomLevel, endTimestamp - startTimestamp)
 		if (width > 0 && (left < windowResetThresholdPixels || left + visible > width - windowResetThresholdPixels)) {
-			void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: getCenterTimestamp(state), windowWidth: state.outerWidth.get() })
+			// The centre from the offset read above: reading the scroller again after the writes would lay the page out.
+			const centerTimestamp = startTimestamp + pixelsToMs(zoomLevel, left + state.outerWidth.get() / 2)
+			void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp, windowWidth: state.outerWidth.get() })
 		}
 	}
 
@@ -251,13 +253,16 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		for (const row of this.arrows.values()) {
 			const before = row.barRight < left + 4
 			const after = row.barLeft > left + visible - 4
+			// Only arrows that show move; a hidden one is left as it is.
 			if (row.left) {
-				row.left.style.display = before ? "flex" : "none"
-				row.left.style.transform = `translateX(${left + 6}px)`
+				const display = before ? "flex" : "none"
+				if (row.left.style.display !== display) row.left.style.display = display
+				if (before) row.left.style.transform = `translateX(${left + 6}px)`
 			}
 			if (row.right) {
-				row.right.style.display = after ? "flex" : "none"
-				row.right.style.transform = `translateX(${left + visible - 30}px)`
+				const display = after ? "flex" : "none"
+				if (row.right.style.display !== display) row.right.style.display = display
+				if (after) row.right.style.transform = `translateX(${left + visible - 30}px)`
 			}
 		}
 	}
