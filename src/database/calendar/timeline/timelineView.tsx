@@ -27,6 +27,7 @@ import { storedPlainText } from "../../model/fileValueHelpers"
 import { createPageInView } from "../../model/rowEditActions"
 import { incrementGroupLimits, setSearchQuery } from "../../model/viewStateActions"
 import { updateCollectionView } from "../../model/viewRecordEdits"
+import { StickyPosition } from "../../views/block/collectionViewLayout"
 import type { TimeViewProps } from "../../views/block/timeViewServices"
 import { ensureCalendarProperty, getUsableCalendarProperty } from "../calendar/calendarPropertyEdits"
 import { TimelineDragType, type DragCandidate } from "./timelineDrag"
@@ -48,6 +49,7 @@ const messages = defineMessages({
 })
 
 const dragThreshold = 3
+const controlHeaderHeight = 36
 const defaultTitleWidth = 280
 
 interface BarPress {
@@ -93,6 +95,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	private scroller: HTMLElement | null = null
 	private rowsLayer: HTMLElement | null = null
 	private unitTitle: HTMLElement | null = null
+	private axis: HTMLElement | null = null
+	private tableHeader: HTMLElement | null = null
 	private press: BarPress | undefined
 	private resizeObserver: ResizeObserver | undefined
 
@@ -109,6 +113,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		scroller.addEventListener("scroll", this.handleScroll, { passive: true })
 		window.addEventListener("scroll", this.handleVerticalScroll, { capture: true, passive: true })
 		window.addEventListener("resize", this.handleVerticalScroll)
+		this.props.collectionViewScrollStore.addListener(this.applySticky)
 		const local = this.props.collectionViewLocalStore
 		void initTimelinePreference({
 			timelineState: state,
@@ -151,6 +156,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.scroller?.removeEventListener("scroll", this.handleScroll)
 		window.removeEventListener("scroll", this.handleVerticalScroll, { capture: true })
 		window.removeEventListener("resize", this.handleVerticalScroll)
+		this.props.collectionViewScrollStore.removeListener(this.applySticky)
 		this.stopWindowListeners()
 	}
 
@@ -265,6 +271,14 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 				if (after) row.right.style.transform = `translateX(${left + visible - 30}px)`
 			}
 		}
+	}
+
+	/** While the page scrolls past the view's top, the time axis and the table's header stay at the top, by style writes. */
+	private readonly applySticky = (): void => {
+		const { topPosition, offsetTop } = this.props.collectionViewScrollStore.get()
+		const shift = topPosition === StickyPosition.Fixed ? Math.max(0, offsetTop - controlHeaderHeight) : 0
+		const transform = shift ? `translateY(${shift}px)` : ""
+		for (const node of [this.axis, this.tableHeader]) if (node && node.style.transform !== transform) node.style.transform = transform
 	}
 
 	/** An arrow's click: the bar's start some way in from the left edge. */
@@ -460,6 +474,16 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.rowsLayer = node
 	}
 
+	private readonly setAxis = (node: HTMLElement | null): void => {
+		this.axis = node
+		this.applySticky()
+	}
+
+	private readonly setTableHeader = (node: HTMLElement | null): void => {
+		this.tableHeader = node
+		this.applySticky()
+	}
+
 	private readonly setUnitTitle = (node: HTMLElement | null): void => {
 		this.unitTitle = node
 	}
@@ -467,7 +491,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	renderControlHeader(showsTable: boolean): ComponentChildren {
 		const button = { cursor: "pointer", padding: "2px 6px", borderRadius: 3, fontSize: 14, color: this.theme.mediumTextColor, userSelect: "none" as const, border: "none", background: "none" }
 		return (
-			<div class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: 36, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight }}>
+			<div class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight }}>
 				{!showsTable && !this.environment.device.isPhone && (
 					<button type="button" class="quorel-timeline-show-table" title={formatMessage(messages.showTable)} style={button} onClick={() => this.setTableShown(true)}>
 						»
@@ -511,7 +535,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 				{dividers.map((time, index) => (
 					<div key={`d${index}`} style={{ position: "absolute", top: timelineHeaderHeight, left: x(time), width: 1, height: height - timelineHeaderHeight, background: this.theme.tableLightDividerColor, pointerEvents: "none" }} />
 				))}
-				<div class="quorel-timeline-axis" style={{ position: "absolute", top: 0, left: 0, right: 0, height: timelineHeaderHeight, boxShadow: `0 1px 0 ${this.theme.tableDividerColor}`, background: this.theme.contentBackground, fontSize: 12 }}>
+				<div ref={this.setAxis} class="quorel-timeline-axis" style={{ position: "absolute", zIndex: 3, top: 0, left: 0, right: 0, height: timelineHeaderHeight, boxShadow: `0 1px 0 ${this.theme.tableDividerColor}`, background: this.theme.contentBackground, fontSize: 12 }}>
 					{secondary.map((time, index) => (
 						<div key={`s${index}`} class="quorel-timeline-axis-secondary" style={{ position: "absolute", top: 8, left: x(time) + 4, fontWeight: 500, whiteSpace: "nowrap", color: this.theme.mediumTextColor }}>
 							{formatUnitTitle(time, config.secondaryDisplayUnit === "day" ? "day" : "month")}
@@ -543,7 +567,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const mounted = rows.slice(first, last + 1)
 		return (
 			<div class="quorel-timeline-table" style={{ position: "relative", flexShrink: 0, width: width + this.props.paddingLeft, paddingLeft: this.props.paddingLeft, boxSizing: "border-box", boxShadow: `1px 0 0 ${this.theme.tableDividerColor}, ${this.theme.timelineTableBoxShadow}`, clipPath: "polygon(0% 0%, 120% 0%, 120% 100%, 0% 100%)", background: this.theme.contentBackground, zIndex: 3 }}>
-				<div style={{ height: timelineHeaderHeight, display: "flex", alignItems: "flex-end", boxShadow: `0 1px 0 ${this.theme.tableDividerColor}` }}>
+				<div ref={this.setTableHeader} class="quorel-timeline-table-header" style={{ position: "relative", zIndex: 3, background: this.theme.contentBackground, height: timelineHeaderHeight, display: "flex", alignItems: "flex-end", boxShadow: `0 1px 0 ${this.theme.tableDividerColor}` }}>
 					<div style={{ flexGrow: 1, fontSize: 14, color: this.theme.lightTextColor, padding: "0 8px 8px" }}>{this.props.collectionViewLocalStore.normalizedSchemaStore.getState().title?.name}</div>
 					<button type="button" class="quorel-timeline-hide-table" title={formatMessage(messages.hideTable)} onClick={() => this.setTableShown(false)} style={{ border: "none", background: "none", cursor: "pointer", color: this.theme.lightIconColor, padding: "0 8px 8px" }}>
 						«
