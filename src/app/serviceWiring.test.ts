@@ -492,6 +492,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"timeViews": owners<TimeViewServices>({
 		CalendarView: "src/app/installDatabaseViewServices.tsx",
+		TimelineView: "src/app/installDatabaseViewServices.tsx",
+		NoDateMenu: "src/app/installDatabaseViewServices.tsx",
 	}),
 	"databaseView": owners<DatabaseViewServices>({
 		DatabaseView: "src/app/installDatabaseViewServices.tsx",

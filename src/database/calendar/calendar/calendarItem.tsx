@@ -11,6 +11,10 @@ import { storedPlainText } from "../../model/fileValueHelpers"
 import { getCalendarWeekLayout } from "../../model/calendarWeekLayout"
 import { deviceTimeZone } from "../../../dates/dateHelpers"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
+import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
+import { ItemIcon } from "../itemIcon"
 import { CalendarDragDirection } from "./calendarDateEdits"
 import { getCalendarItemTop } from "./calendarViewStore"
 
@@ -30,6 +34,9 @@ export interface CalendarItemProps {
 	/** Handles on the ends: the user may edit and the view is placed by a stored date. */
 	canDragEdges: boolean
 	isDragged: boolean
+	/** The visible properties under the title; a line each, kept empty when the page has no value. */
+	properties: readonly string[]
+	schema: CollectionSchema
 	onPress: (event: MouseEvent, store: BlockStore) => void
 	onEdgePress: (event: MouseEvent, store: BlockStore, direction: CalendarDragDirection) => void
 }
@@ -110,11 +117,21 @@ export class CalendarItem extends StoreComponent<CalendarItemProps> {
 						overflow: "hidden",
 					}}
 				>
-					<span class="quorel-calendar-item-title" style={{ flexGrow: 1, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-						{title || formatMessage(messages.untitled)}
-					</span>
-					{startTime && <span style={{ color: this.theme.mediumTextColor, fontSize: 10, marginLeft: 4, flexShrink: 0 }}>{startTime}</span>}
-					{endTime && <span style={{ color: this.theme.mediumTextColor, fontSize: 10, marginLeft: "auto", paddingLeft: 4, whiteSpace: "nowrap" }}>{endTime}</span>}
+					<div style={{ display: "flex", flexDirection: "column", flexGrow: 1, minWidth: 0, alignSelf: "stretch", justifyContent: "center" }}>
+						<div style={{ display: "flex", alignItems: "center", height: 20 }}>
+							<ItemIcon store={store} size={12} />
+							<span class="quorel-calendar-item-title" style={{ flexGrow: 1, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+								{title || formatMessage(messages.untitled)}
+							</span>
+							{startTime && <span style={{ color: this.theme.mediumTextColor, fontSize: 10, marginLeft: 4, flexShrink: 0 }}>{startTime}</span>}
+							{endTime && <span style={{ color: this.theme.mediumTextColor, fontSize: 10, marginLeft: "auto", paddingLeft: 4, whiteSpace: "nowrap" }}>{endTime}</span>}
+						</div>
+						{this.props.properties.map(property => (
+							<div key={property} class="quorel-calendar-item-property" data-property={property} style={{ height: 20, display: "flex", alignItems: "center", overflow: "hidden", whiteSpace: "nowrap" }}>
+								<BlockPropertyValue store={store} property={property} schema={this.props.schema} format={BlockPropertyValueFormat.Calendar} disabled blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore} />
+							</div>
+						))}
+					</div>
 					{canDragEdges && !bleedsLeft && this.renderHandle("left")}
 					{canDragEdges && !bleedsRight && this.renderHandle("right")}
 				</div>

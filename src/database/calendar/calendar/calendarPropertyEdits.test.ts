@@ -20,4 +20,11 @@ describe("the calendar's date property", () => {
 		expect(calendarPropertyIdForView(viewId, { ...title, "3f2a": { name: "Text", type: "text" } })).toBe("f2a9")
 		expect(getUsableCalendarProperty({ calendar_by: "note" }, { note: { name: "Note", type: "text" } })).toBeUndefined()
 	})
+
+	it.each<[string, Record<string, string>, { calendarBy: string; newSchema?: CollectionSchema } | undefined]>([
+		["a timeline's usable property is kept", { timeline_by: "when" }, undefined],
+		["a timeline reads its own key, not the calendar's", { calendar_by: "when" }, { calendarBy: "when" }],
+	])("%s", (_name, query, expected) => {
+		expect(getCalendarPropertyChange({ query, schema: { ...title, when: { name: "When", type: "date" } }, viewId, name: "Date", by: "timeline_by" })).toEqual(expected)
+	})
 })

@@ -1,4 +1,4 @@
-// A calendar needs a date property to place its pages by. An editor's view
+// A calendar or a timeline needs a date property to place its pages by. An editor's view
 // without one gets the database's first date-valued property, or a new
 // "Date" whose id comes from the view's id, so that two editors opening the
 // view together make one property. A reader writes nothing.
@@ -12,9 +12,11 @@ import type { CollectionViewLocalStore } from "../../model/collectionViewLocalSt
 import { findCalendarProperty, viewHelperMessages } from "../../model/viewHelpers"
 import { updateCollection, updateCollectionView } from "../../model/viewRecordEdits"
 
-/** The view's `calendar_by` when it names a date-valued property of the schema. */
-export function getUsableCalendarProperty(query: CollectionQuery | undefined, schema: CollectionSchema): string | undefined {
-	const property = query?.calendar_by
+export type DatePlacementKey = "calendar_by" | "timeline_by"
+
+/** The view's `calendar_by` (or `timeline_by`) when it names a date-valued property of the schema. */
+export function getUsableCalendarProperty(query: CollectionQuery | undefined, schema: CollectionSchema, by: DatePlacementKey = "calendar_by"): string | undefined {
+	const property = query?.[by]
 	return property && isDateValuedProperty(schema[property]) ? property : undefined
 }
 
@@ -29,8 +31,8 @@ export function calendarPropertyIdForView(viewId: string, schema: CollectionSche
 }
 
 /** What the view's query and the schema become; nothing when the view already has its property. */
-export function getCalendarPropertyChange({ query, schema, viewId, name }: { query: CollectionQuery | undefined; schema: CollectionSchema; viewId: string; name: string }): { calendarBy: string; newSchema?: CollectionSchema } | undefined {
-	if (getUsableCalendarProperty(query, schema)) return undefined
+export function getCalendarPropertyChange({ query, schema, viewId, name, by = "calendar_by" }: { query: CollectionQuery | undefined; schema: CollectionSchema; viewId: string; name: string; by?: DatePlacementKey }): { calendarBy: string; newSchema?: CollectionSchema } | undefined {
+	if (getUsableCalendarProperty(query, schema, by)) return undefined
 	const found = findCalendarProperty(schema)
 	if (found) return { calendarBy: found }
 	const calendarBy = calendarPropertyIdForView(viewId, schema)
@@ -39,18 +41,18 @@ export function getCalendarPropertyChange({ query, schema, viewId, name }: { que
 
 const attempted = new WeakSet<CollectionViewLocalStore>()
 
-export function ensureCalendarProperty({ environment, collectionViewLocalStore: local, canEdit }: { environment: ClientEnvironment; collectionViewLocalStore: CollectionViewLocalStore; canEdit: boolean }): void {
+export function ensureCalendarProperty({ environment, collectionViewLocalStore: local, canEdit, by = "calendar_by" }: { environment: ClientEnvironment; collectionViewLocalStore: CollectionViewLocalStore; canEdit: boolean; by?: DatePlacementKey }): void {
 	const collectionStore = local.collectionStore.get()
 	const collectionViewStore = local.collectionViewStore.get()
 	const view = collectionViewStore?.getValue()
-	if (!canEdit || !collectionStore?.getValue() || !collectionViewStore || !view || view.type !== "calendar" || attempted.has(local)) return
+	if (!canEdit || !collectionStore?.getValue() || !collectionViewStore || !view || view.type !== (by === "calendar_by" ? "calendar" : "timeline") || attempted.has(local)) return
 	const query = local.normalizedQueryStore.getState()
-	const change = getCalendarPropertyChange({ query, schema: local.normalizedSchemaStore.getState(), viewId: collectionViewStore.id, name: getIntl().formatMessage(viewHelperMessages.datePropertyName) })
+	const change = getCalendarPropertyChange({ query, schema: local.normalizedSchemaStore.getState(), viewId: collectionViewStore.id, name: getIntl().formatMessage(viewHelperMessages.datePropertyName), by })
 	if (!change) return
 	// Once per view on screen: a refused write is not sent again at every render.
 	attempted.add(local)
 	createAndCommit(environment, transaction => {
 		if (change.newSchema) updateCollection({ environment, collectionStore, update: { schema: change.newSchema }, transaction })
-		updateCollectionView({ collectionViewStore, update: { query2: { ...(view.query2 as CollectionQuery | undefined), calendar_by: change.calendarBy } }, transaction })
+		updateCollectionView({ collectionViewStore, update: { query2: { ...(view.query2 as CollectionQuery | undefined), [by]: change.calendarBy } }, transaction })
 	})
 }

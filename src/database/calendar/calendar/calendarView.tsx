@@ -409,8 +409,9 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 			if (timeRangeOverlaps(week.start, week.end, start, end)) items.push({ id: dragged.id, start, ...(end !== undefined ? { end } : {}), row: own?.row ?? 0, includeTime: dragged.includeTime })
 			return { ...week, items, highestRow: Math.max(own?.row ?? 0, ...week.items.map(entry => entry.row)) }
 		})
-		const visible = (local.normalizedFormatStore.getState().calendar_properties ?? []).filter(entry => entry.visible).length
-		const itemHeight = getCalendarItemHeight(visible)
+		const schema = local.normalizedSchemaStore.getState()
+		const properties = (local.normalizedFormatStore.getState().calendar_properties ?? []).filter(entry => entry.visible && entry.property !== "title" && schema[entry.property]).map(entry => entry.property)
+		const itemHeight = getCalendarItemHeight(properties.length)
 		const canDragEdges = this.acceptsDates(calendarBy)
 		return (
 			<div class="quorel-calendar-weeks" style={{ position: "relative", top: 1, boxShadow: `-1px 0 0 ${this.theme.regularDividerColor}`, overflow: "hidden" }}>
@@ -431,6 +432,8 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 									includeTime={item.includeTime}
 									itemHeight={itemHeight}
 									canDragEdges={canDragEdges}
+									properties={properties}
+									schema={schema}
 									isDragged={this.press?.moved === true && this.press.store.id === item.id}
 									onPress={this.handleItemPress}
 									onEdgePress={this.handleEdgePress}

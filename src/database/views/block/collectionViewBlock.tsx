@@ -347,6 +347,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		const viewStore = local.collectionViewStore.get()
 		const viewType = viewStore?.getType()
 		const canEdit = !this.props.disabled && store.canEdit()
+		const TimeView = viewType === "timeline" ? timeViewServices.TimelineView : timeViewServices.CalendarView
 		const { padding, minWidth } = this.getPlacement()
 		return (
 			<div ref={this.setHeaderNode} class="quorel-collection-view-block" data-collection-view-block={store.id} data-view-type={viewType ?? ""} data-collection-view-id={viewStore?.id ?? ""} style={{ width: "100%", position: "relative" }}>
@@ -377,8 +378,9 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 						<ListView blockStore={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} paddingLeft={padding.paddingLeft} paddingRight={padding.paddingRight} />
 					) : viewStore && collectionStore && viewType === "gallery" ? (
 						<GalleryView blockStore={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} paddingLeft={padding.paddingLeft} paddingRight={padding.paddingRight} />
-					) : viewStore && collectionStore && viewType === "calendar" ? (
-						<timeViewServices.CalendarView
+					) : viewStore && collectionStore && (viewType === "calendar" || viewType === "timeline") ? (
+						<TimeView
+							key={viewStore.id}
 							blockStore={store}
 							collectionViewLocalStore={local}
 							collectionViewScrollStore={this.collectionViewScrollStore}

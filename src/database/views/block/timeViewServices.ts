@@ -6,6 +6,7 @@ import type { ComponentType } from "preact"
 import { createServiceSlots } from "../../../core/serviceSlots"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import type { ActionBarInputs } from "../viewSelect/actionBarRules"
 import type { CollectionViewScrollStore } from "./collectionViewLayout"
 
 export interface TimeViewProps {
@@ -18,8 +19,16 @@ export interface TimeViewProps {
 	paddingRight: number
 }
 
+export interface NoDateMenuProps {
+	inputs: ActionBarInputs
+	collectionViewLocalStore: CollectionViewLocalStore
+	viewName: string
+}
+
 export interface TimeViewServices {
 	CalendarView: ComponentType<TimeViewProps>
+	TimelineView: ComponentType<TimeViewProps>
+	NoDateMenu: ComponentType<NoDateMenuProps>
 }
 
 const slots = createServiceSlots<TimeViewServices>("timeViews")

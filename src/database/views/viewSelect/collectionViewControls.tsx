@@ -29,6 +29,7 @@ import { CollectionTemplateList } from "./collectionTemplateList"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionViewQueryButtons } from "../filters/collectionViewQueryButtons"
 import { CollectionViewPropertiesButton } from "../properties/collectionViewPropertiesButton"
+import { timeViewServices } from "../block/timeViewServices"
 import { TimelineByButton } from "../timelineBy/timelineByButton"
 import { GroupByButtons } from "../groups/groupByButtons"
 
@@ -221,6 +222,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							onClose={() => local.menus.timelineByMenuOpen.set(false)}
 							onChange={this.handleChange}
 						/>
+						<timeViewServices.NoDateMenu inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }} collectionViewLocalStore={local} viewName={this.getViewName()} />
 						<GroupByButtons
 							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
 							viewId={viewStore?.id}

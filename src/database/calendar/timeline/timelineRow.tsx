@@ -1,0 +1,162 @@
+// One page's row on the timeline: its bar with a handle on each end, its
+// title and visible properties beside, and the arrows that bring a bar out of
+// view back in. While a drag includes the page the bar shows the drag's value.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import type { DateValue } from "../../../dates/dateHelpers"
+import type { BlockStore } from "../../../records/blockStore"
+import { storedPlainText } from "../../model/fileValueHelpers"
+import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
+import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
+import { ItemIcon } from "../itemIcon"
+import { TimelineDragType } from "./timelineDrag"
+import type { TimelineUnit } from "./timelineHelpers"
+import { timelineRowHeight } from "./timelineRows"
+import type { TimelineView } from "./timelineView"
+
+export interface TimelineRowProps {
+	/** None for the "New" row at the end. */
+	store?: BlockStore
+	index: number
+	view: TimelineView
+	snapUnit: TimelineUnit
+	canEdit: boolean
+}
+
+export class TimelineRow extends StoreComponent<TimelineRowProps> {
+	static override displayName = "TimelineRow"
+
+	private leftArrow: HTMLElement | null = null
+	private rightArrow: HTMLElement | null = null
+
+	override willUnmount(): void {
+		if (this.props.store) this.props.view.arrows.delete(this.props.store.id)
+	}
+
+	private value(store: BlockStore): DateValue | undefined {
+		const { view } = this.props
+		const drag = view.timelineState.dragState.get()
+		const index = drag ? drag.stores.indexOf(store) : -1
+		return drag && index >= 0 ? drag.temporaryValues[index] : view.dateOf(store)
+	}
+
+	private readonly press = (type: TimelineDragType) => (event: MouseEvent) => {
+		if (this.props.store) this.props.view.handleBarPress(event, this.props.store, type)
+	}
+	private readonly pressBar = this.press(TimelineDragType.ItemDrag)
+	private readonly pressLeft = this.press(TimelineDragType.LeftResizer)
+	private readonly pressRight = this.press(TimelineDragType.RightResizer)
+
+	renderProperties(store: BlockStore): ComponentChildren {
+		const { view } = this.props
+		const local = view.props.collectionViewLocalStore
+		const schema = local.normalizedSchemaStore.getState()
+		const page = store.getValue()
+		const entries = (local.normalizedFormatStore.getState().timeline_properties ?? []).filter(entry => entry.visible !== false && entry.property !== "title" && schema[entry.property])
+		if (!page) return null
+		return entries
+			.filter(entry => !isValueEmpty({ record: page, schema, property: entry.property, store }))
+			.map(entry => (
+				<div key={entry.property} class="quorel-timeline-item-property" data-property={entry.property} style={{ flexShrink: 0, maxWidth: 200, overflow: "hidden", marginLeft: 8 }}>
+					<BlockPropertyValue store={store} property={entry.property} schema={schema} format={BlockPropertyValueFormat.Timeline} disabled blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore} />
+				</div>
+			))
+	}
+
+	/** A row without a date: the bar it would get follows the pointer, a click gives it. */
+	renderEmpty(store: BlockStore | undefined): ComponentChildren {
+		const { index, view, snapUnit } = this.props
+		const id = store?.id ?? "new"
+		const placeholder = view.placeholder.get()
+		const span = placeholder?.id === id ? view.barSpan(placeholder.value, snapUnit) : undefined
+		return (
+			<div
+				class={store ? "quorel-timeline-row" : "quorel-timeline-row quorel-timeline-new-row"}
+				data-block-id={store?.id}
+				onMouseMove={event => view.showPlaceholder(event, id)}
+				onMouseLeave={view.hidePlaceholder}
+				onClick={() => view.placePlaceholder(store)}
+				style={{ position: "absolute", top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight, cursor: this.props.canEdit ? "pointer" : undefined }}
+			>
+				{span && placeholder && (
+					<div class="quorel-timeline-placeholder" data-start={placeholder.value.start_date} data-end={placeholder.value.end_date ?? placeholder.value.start_date} style={{ position: "absolute", top: 5, left: span.left, width: span.width, height: timelineRowHeight - 10, borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, opacity: 0.6, pointerEvents: "none" }} />
+				)}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { store, index, view, snapUnit, canEdit } = this.props
+		if (!store) return this.renderEmpty(undefined)
+		const value = this.value(store)
+		const selected = view.selected.get().has(store.id)
+		const row = { position: "absolute" as const, top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight }
+		if (!value) {
+			view.arrows.delete(store.id)
+			return canEdit ? this.renderEmpty(store) : <div class="quorel-timeline-row" data-block-id={store.id} style={row} />
+		}
+		const span = view.barSpan(value, snapUnit)
+		view.arrows.set(store.id, { left: this.leftArrow, right: this.rightArrow, barLeft: span.left, barRight: span.left + span.width, start: span.start })
+		const title = storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)
+		const format = view.props.collectionViewLocalStore.normalizedFormatStore.getState()
+		const showsTitle = (format.timeline_properties ?? [{ property: "title", visible: true }]).some(entry => entry.property === "title" && entry.visible !== false)
+		const handle = (side: "left" | "right") => (
+			<div class={`quorel-timeline-item-handle quorel-timeline-item-handle-${side}`} onMouseDown={side === "left" ? this.pressLeft : this.pressRight} style={{ position: "absolute", top: 0, bottom: 0, [side]: -2, width: 10, cursor: "col-resize", zIndex: 1 }} />
+		)
+		const arrow = (side: "left" | "right") => (
+			<div
+				ref={node => {
+					if (side === "left") this.leftArrow = node
+					else this.rightArrow = node
+					const entry = view.arrows.get(store.id)
+					if (entry) entry[side] = node
+				}}
+				role="button"
+				class={`quorel-timeline-arrow quorel-timeline-arrow-${side}`}
+				onClick={() => view.scrollToBar(span.start)}
+				style={{ position: "absolute", top: 5, left: 0, width: 24, height: 22, display: "none", alignItems: "center", justifyContent: "center", borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, cursor: "pointer", zIndex: 2, fontSize: 14, color: this.theme.mediumIconColor }}
+			>
+				{side === "left" ? "←" : "→"}
+			</div>
+		)
+		return (
+			<div class="quorel-timeline-row" data-block-id={store.id} style={row}>
+				<div
+					class="quorel-timeline-item"
+					data-block-id={store.id}
+					data-start={value.start_date}
+					data-end={value.end_date ?? value.start_date}
+					data-selected={selected ? "true" : "false"}
+					role="button"
+					onMouseDown={this.pressBar}
+					style={{
+						position: "absolute",
+						top: 5,
+						left: span.left,
+						width: span.width,
+						height: timelineRowHeight - 10,
+						borderRadius: 3,
+						background: this.theme.popoverBackground,
+						boxShadow: selected ? `0 0 0 2px ${this.theme.blueColor}` : this.theme.lightBoxShadow,
+						cursor: canEdit ? "grab" : "pointer",
+						userSelect: "none",
+						boxSizing: "border-box",
+					}}
+				>
+					{canEdit && handle("left")}
+					{canEdit && handle("right")}
+				</div>
+				<div class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
+					{showsTitle && <ItemIcon store={store} size={14} />}
+					{showsTitle && <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
+				</div>
+				<div class="quorel-timeline-item-properties" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + span.width + 4, display: "flex", alignItems: "center", fontSize: 12, whiteSpace: "nowrap" }}>
+					{this.renderProperties(store)}
+				</div>
+				{arrow("left")}
+				{arrow("right")}
+			</div>
+		)
+	}
+}

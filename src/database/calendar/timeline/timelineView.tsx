@@ -1,0 +1,701 @@
+// A database view as a timeline: a control header (the month or day at the
+// left edge, the zoom menu, the arrows and "Today"), a horizontally scrolling
+// window of time 4,000 px beyond each side of what is visible, rebuilt near
+// its ends, with the time axis, dividers and one row of 33 px per page, and
+// beside it a side table of the same rows. Only the rows in and near view are
+// mounted; scrolling writes styles, it does not render.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../../core/stores/valueStore"
+import { baseDateLibrary } from "../../../dates/baseDateLibrary"
+import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
+import { localeDateFormats } from "../../../dates/dateLocale"
+import { formatMessage, getIntl } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { BlockStore } from "../../../records/blockStore"
+import { Table } from "../../../records/recordTables"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
+import { setValue } from "../../../sync/recordActions"
+import { createAndCommit, type Transaction } from "../../../sync/transaction"
+import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
+import { CollectionReducerResult } from "../../model/CollectionReducerResult"
+import type { ReducerResult } from "../../model/collectionQueryReducers"
+import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
+import { storedPlainText } from "../../model/fileValueHelpers"
+import { createPageInView } from "../../model/rowEditActions"
+import { incrementGroupLimits, setSearchQuery } from "../../model/viewStateActions"
+import { updateCollectionView } from "../../model/viewRecordEdits"
+import { StickyPosition } from "../../views/block/collectionViewLayout"
+import type { TimeViewProps } from "../../views/block/timeViewServices"
+import { ensureCalendarProperty, getUsableCalendarProperty } from "../calendar/calendarPropertyEdits"
+import { TimelineDragType, type DragCandidate } from "./timelineDrag"
+import { getSnappedRange, getTimelineDatePropertyUpdate, isSubDayUnit, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
+import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getUnitStarts, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
+import { TimelineRow } from "./timelineRow"
+import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
+import { TimelineZoomMenu } from "./timelineZoomMenu"
+
+const messages = defineMessages({
+	today: { id: "database.timelineView.controlHeader.todayButton.title", defaultMessage: "Today", description: "Scrolls the timeline to today." },
+	showTable: { id: "database.timelineView.controlHeader.showTableButton.title", defaultMessage: "Show table" },
+	hideTable: { id: "database.timelineView.table.hideTableButton.title", defaultMessage: "Hide table", description: "Button of a timeline's side table that hides it" },
+	previous: { id: "database.timelineView.controlHeader.previous", defaultMessage: "Earlier", description: "Label of the timeline's arrow that moves the view back by half its width" },
+	next: { id: "database.timelineView.controlHeader.next", defaultMessage: "Later", description: "Label of the timeline's arrow that moves the view on by half its width" },
+	newItem: { id: "database.timelineView.newItem", defaultMessage: "New", description: "Row at the end of a timeline's side table that adds a page" },
+	loadMore: { id: "database.timelineView.loadMore", defaultMessage: "Load {count} more", description: "Button under a timeline whose rows are not all loaded" },
+	noDateProperty: { id: "database.timelineView.noDateProperty", defaultMessage: "This view has no date property to place its pages by.", description: "Line in place of a timeline whose database has no date property, for a user who may not add one" },
+})
+
+const dragThreshold = 3
+const controlHeaderHeight = 36
+const defaultTitleWidth = 280
+
+interface BarPress {
+	store: BlockStore
+	type: TimelineDragType
+	x: number
+	started: boolean
+	toggle: boolean
+}
+
+/** The pixels and instant of a bar's ends, kept by each mounted row for its scroll arrows. */
+export interface RowArrows {
+	left: HTMLElement | null
+	right: HTMLElement | null
+	barLeft: number
+	barRight: number
+	start: number
+}
+
+function formatAxisLabel(time: number, unit: TimelineUnit): string {
+	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(getIntl().locale.toLowerCase())
+	return isSubDayUnit(unit) ? value.format("LT") : value.format("D")
+}
+
+export function formatUnitTitle(time: number, unit: TimelineUnit): string {
+	const locale = getIntl().locale
+	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(locale.toLowerCase())
+	return unit === "day" ? value.format("LL") : value.format(localeDateFormats(locale)?.month ?? "MMMM YYYY")
+}
+
+export class TimelineView extends StoreComponent<TimeViewProps> {
+	static override displayName = "TimelineView"
+
+	readonly timelineState = new TimelineState<BlockStore>(this.props.isFullScreen, false)
+	readonly resultStore = new ValueStore<ReducerResult | undefined>(undefined)
+	readonly rowRange = new ValueStore({ first: 0, last: 29 })
+	readonly selected = new ValueStore<ReadonlySet<string>>(new Set())
+	/** The bar an empty row (or the "New" row, id "new") offers under the pointer. */
+	readonly placeholder = new ValueStore<{ id: string; value: DateValue } | undefined>(undefined)
+	readonly arrows = new Map<string, RowArrows>()
+	private readonly itemStores = new Map<string, BlockStore>()
+	private readonly spans = new Map<string, { start: number; end: number }>()
+	private scroller: HTMLElement | null = null
+	private rowsLayer: HTMLElement | null = null
+	private unitTitle: HTMLElement | null = null
+	private axis: HTMLElement | null = null
+	private tableHeader: HTMLElement | null = null
+	private press: BarPress | undefined
+	private resizeObserver: ResizeObserver | undefined
+
+	override willMountOrUpdate(): void {
+		ensureCalendarProperty({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, canEdit: this.props.canEdit, by: "timeline_by" })
+	}
+
+	override didMount(): void {
+		const scroller = this.scroller
+		if (!scroller) return
+		const state = this.timelineState
+		state.horizontalScroller = scroller
+		state.outerWidth.set(scroller.clientWidth)
+		scroller.addEventListener("scroll", this.handleScroll, { passive: true })
+		window.addEventListener("scroll", this.handleVerticalScroll, { capture: true, passive: true })
+		window.addEventListener("resize", this.handleVerticalScroll)
+		this.props.collectionViewScrollStore.addListener(this.applySticky)
+		const local = this.props.collectionViewLocalStore
+		void initTimelinePreference({
+			timelineState: state,
+			target: {
+				viewId: local.collectionViewId,
+				userId: this.environment.currentUser.id,
+				readShared: () => local.normalizedFormatStore.getState().timeline_preference,
+				canWriteShared: () => this.props.canEdit && !!this.environment.currentUser.id,
+				writeShared: preference => this.writeSharedPreference(preference),
+				windowWidth: () => state.outerWidth.get(),
+			},
+		})
+		this.resizeObserver = new ResizeObserver(() => {
+			const width = scroller.clientWidth
+			if (width === state.outerWidth.get()) return
+			const center = getCenterTimestamp(state)
+			state.outerWidth.set(width)
+			void setZoomLevelAndCenter({ timelineState: state, zoomLevel: state.zoomLevel.get(), centerTimestamp: center, windowWidth: width })
+		})
+		this.resizeObserver.observe(scroller)
+	}
+
+	private shownRange: { startTimestamp: number; endTimestamp: number } | undefined
+	private renderedRange: { startTimestamp: number; endTimestamp: number } | undefined
+
+	override didMountOrUpdate(): void {
+		// A new window is built around its centre: once it is drawn, that centre goes to the middle.
+		const range = this.renderedRange
+		if (range && range !== this.shownRange && range.endTimestamp > range.startTimestamp && this.scroller) {
+			this.shownRange = range
+			scrollToCenterTimestamp({ timelineState: this.timelineState, centerTimestamp: (range.startTimestamp + range.endTimestamp) / 2 })
+		}
+		this.handleVerticalScroll()
+		if (this.scroller) this.updateScrolledParts(this.scroller.scrollLeft, this.scroller.clientWidth)
+	}
+
+	override willUnmount(): void {
+		this.timelineState.destroyed = true
+		this.resizeObserver?.disconnect()
+		this.scroller?.removeEventListener("scroll", this.handleScroll)
+		window.removeEventListener("scroll", this.handleVerticalScroll, { capture: true })
+		window.removeEventListener("resize", this.handleVerticalScroll)
+		this.props.collectionViewScrollStore.removeListener(this.applySticky)
+		this.stopWindowListeners()
+	}
+
+	private writeSharedPreference(preference: TimelinePreference): void {
+		const view = this.props.collectionViewLocalStore.collectionViewStore.get()
+		const format = (view?.getValue()?.format ?? {}) as Record<string, unknown>
+		if (view) createAndCommit(this.environment, transaction => updateCollectionView({ collectionViewStore: view, update: { format: { ...format, timeline_preference: preference } }, transaction }))
+	}
+
+	query(): TimelineQuery {
+		const local = this.props.collectionViewLocalStore
+		const query = local.normalizedQueryStore.getState()
+		const schema = local.normalizedSchemaStore.getState()
+		const start = getUsableCalendarProperty(query, schema, "timeline_by")
+		const end = query?.timeline_by_end && schema[query.timeline_by_end] ? query.timeline_by_end : undefined
+		return { ...(start ? { timeline_by: start } : {}), ...(start && end ? { timeline_by_end: end } : {}) }
+	}
+
+	/** Bars move and resize only on stored date properties the user may edit. */
+	canEditItems(): boolean {
+		const schema = this.props.collectionViewLocalStore.normalizedSchemaStore.getState()
+		const query = this.query()
+		return this.props.canEdit && [query.timeline_by, query.timeline_by_end].every(id => !id || schema[id]?.type === "date") && !!query.timeline_by
+	}
+
+	showsTable(): boolean {
+		return shouldShowTimelineTable({ isPhone: this.environment.device.isPhone, format: this.props.collectionViewLocalStore.normalizedFormatStore.getState() })
+	}
+
+	tableWidth(): number {
+		if (!this.showsTable()) return 0
+		const entries = (this.props.collectionViewLocalStore.normalizedFormatStore.getState().timeline_table_properties ?? []).filter(entry => entry.visible && entry.property === "title")
+		return entries[0]?.width ?? defaultTitleWidth
+	}
+
+	itemStore(id: string): BlockStore | undefined {
+		const collectionStore = this.props.collectionViewLocalStore.collectionStore.get()
+		let store = this.itemStores.get(id)
+		if (!store && collectionStore) {
+			store = BlockStore.createChildStore(collectionStore, { table: Table.block, id })
+			this.itemStores.set(id, store)
+		}
+		return store
+	}
+
+	dateOf(store: BlockStore): DateValue | undefined {
+		return readTimelineValue(store.getValue()?.properties as Record<string, unknown> | undefined, this.query())
+	}
+
+	/** The rows, recomputed when results, records or the table change, not when the window moves. */
+	readonly rowsStore = this.createComputedStore(() => this.computeRows())
+
+	rows(): BlockStore[] {
+		return this.rowsStore.getState()
+	}
+
+	/** Every result with the side table, else only the dated ones. */
+	computeRows(): BlockStore[] {
+		const result = this.resultStore.get()
+		if (result?.type !== "results") return []
+		const stores = result.blockIds.map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
+		return this.showsTable() ? stores : stores.filter(store => this.dateOf(store) !== undefined)
+	}
+
+	private candidate(store: BlockStore): DragCandidate<BlockStore> {
+		return { store, collectionId: store.getValue()?.parent_id as string | undefined, value: this.dateOf(store) }
+	}
+
+	// Scrolling: the remembered centre, the parts that follow the scroll and, near an end, a window around the centre.
+	private readonly handleScroll = (): void => {
+		const state = this.timelineState
+		const scroller = this.scroller
+		if (!scroller) return
+		// Read once, before the writes below, so that nothing forces a layout between them.
+		const left = scroller.scrollLeft
+		const visible = scroller.clientWidth
+		state.savePreference?.()
+		state.scrollLeft.set(left)
+		this.updateScrolledParts(left, visible)
+		const { startTimestamp, endTimestamp } = state.currentRange.get()
+		const zoomLevel = state.zoomLevel.get()
+		const width = msToPixels(zoomLevel, endTimestamp - startTimestamp)
+		if (width > 0 && (left < windowResetThresholdPixels || left + visible > width - windowResetThresholdPixels)) {
+			// The centre from the offset read above: reading the scroller again after the writes would lay the page out.
+			const centerTimestamp = startTimestamp + pixelsToMs(zoomLevel, left + state.outerWidth.get() / 2)
+			void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp, windowWidth: state.outerWidth.get() })
+		}
+	}
+
+	/** The unit title and the scroll arrows, by direct writes. */
+	updateScrolledParts(left: number, visible: number): void {
+		const state = this.timelineState
+		const config = zoomLevelConfigs[state.zoomLevel.get()]
+		const { startTimestamp } = state.currentRange.get()
+		if (this.unitTitle && startTimestamp) {
+			const edge = startOfUnit(startTimestamp + pixelsToMs(state.zoomLevel.get(), left), config.primaryDisplayUnit)
+			const title = formatUnitTitle(startOfUnit(edge, config.secondaryDisplayUnit), config.secondaryDisplayUnit === "day" ? "day" : "month")
+			if (this.unitTitle.textContent !== title) this.unitTitle.textContent = title
+		}
+		for (const row of this.arrows.values()) {
+			const before = row.barRight < left + 4
+			const after = row.barLeft > left + visible - 4
+			// Only arrows that show move; a hidden one is left as it is.
+			if (row.left) {
+				const display = before ? "flex" : "none"
+				if (row.left.style.display !== display) row.left.style.display = display
+				if (before) row.left.style.transform = `translateX(${left + 6}px)`
+			}
+			if (row.right) {
+				const display = after ? "flex" : "none"
+				if (row.right.style.display !== display) row.right.style.display = display
+				if (after) row.right.style.transform = `translateX(${left + visible - 30}px)`
+			}
+		}
+	}
+
+	/** While the page scrolls past the view's top, the time axis and the table's header stay at the top, by style writes. */
+	private readonly applySticky = (): void => {
+		const { topPosition, offsetTop } = this.props.collectionViewScrollStore.get()
+		const shift = topPosition === StickyPosition.Fixed ? Math.max(0, offsetTop - controlHeaderHeight) : 0
+		const transform = shift ? `translateY(${shift}px)` : ""
+		for (const node of [this.axis, this.tableHeader]) if (node && node.style.transform !== transform) node.style.transform = transform
+	}
+
+	/** An arrow's click: the bar's start some way in from the left edge. */
+	scrollToBar(start: number): void {
+		const state = this.timelineState
+		const zoomLevel = state.zoomLevel.get()
+		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: start + pixelsToMs(zoomLevel, state.outerWidth.get() / 2 - 60), windowWidth: state.outerWidth.get() })
+	}
+
+	// Vertical scrolling mounts the rows near the visible part, in chunks.
+	private readonly handleVerticalScroll = (): void => {
+		const layer = this.rowsLayer
+		if (!layer) return
+		const container = findVerticalScrollContainer(layer.parentElement)
+		const visible = !container || container === document.body ? { top: 0, bottom: window.innerHeight } : container.getBoundingClientRect()
+		const rect = layer.getBoundingClientRect()
+		const next = getMountedRowRange({ visibleTop: visible.top - rect.top, visibleBottom: visible.bottom - rect.top, rowCount: this.rows().length })
+		const current = this.rowRange.get()
+		if (next.first !== current.first || next.last !== current.last) this.rowRange.set(next)
+		// A full page loads more rows as its end nears; inline views have their button.
+		const local = this.props.collectionViewLocalStore
+		const result = this.resultStore.get()
+		const count = result?.type === "results" ? result.blockIds.length : 0
+		if (this.props.isFullScreen && result?.type === "results" && result.total > count && !local.isLoading.get() && rect.bottom - visible.bottom < 600) {
+			incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: true, currentResultCount: count, groupsPointer: [] })
+		}
+	}
+
+	/** What the timeline's events carry: its zoom and what its table and bars show. */
+	analyticsProperties(): Record<string, string | number | boolean> {
+		const format = this.props.collectionViewLocalStore.normalizedFormatStore.getState()
+		const shown = this.showsTable()
+		const properties = format.timeline_properties ?? []
+		return {
+			zoom_level: this.timelineState.zoomLevel.get(),
+			show_table: shown,
+			show_table_properties_count: shown ? (format.timeline_table_properties ?? []).length : 0,
+			show_timeline_title: properties.some(entry => entry.property === "title"),
+			show_timeline_properties_count: properties.filter(entry => entry.property !== "title").length,
+		}
+	}
+
+	private moveBy(direction: -1 | 1): void {
+		const state = this.timelineState
+		const zoomLevel = state.zoomLevel.get()
+		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: getCenterTimestamp(state) + direction * pixelsToMs(zoomLevel, state.outerWidth.get() / 2), windowWidth: state.outerWidth.get() })
+		trackEventByName(this.environment, "timeline_shift_time_click", { ...this.analyticsProperties(), type: direction < 0 ? "left" : "right" })
+	}
+
+	private readonly showEarlier = (): void => this.moveBy(-1)
+	private readonly showLater = (): void => this.moveBy(1)
+
+	private readonly showToday = (): void => {
+		const state = this.timelineState
+		void setZoomLevelAndCenter({ timelineState: state, zoomLevel: state.zoomLevel.get(), centerTimestamp: Date.now(), windowWidth: state.outerWidth.get() })
+		trackEventByName(this.environment, "timeline_today_click", this.analyticsProperties())
+	}
+
+	private readonly changeZoom = (zoomLevel: TimelineZoomLevel): void => {
+		const state = this.timelineState
+		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: getCenterTimestamp(state), windowWidth: state.outerWidth.get() })
+		trackEventByName(this.environment, "timeline_zoom_level_update", this.analyticsProperties())
+	}
+
+	private setTableShown(show: boolean): void {
+		const view = this.props.collectionViewLocalStore.collectionViewStore.get()
+		const format = (view?.getValue()?.format ?? {}) as Record<string, unknown>
+		if (view) createAndCommit(this.environment, transaction => updateCollectionView({ collectionViewStore: view, update: { format: { ...format, ...getShowTableUpdate(this.props.collectionViewLocalStore.normalizedFormatStore.getState(), show) } }, transaction }))
+		trackEventByName(this.environment, "timeline_toggle_table_click", { ...this.analyticsProperties(), show })
+	}
+
+	// Bars: a press that moves drags (all selected bars together), a click opens the page, Shift or ⌘ selects.
+	readonly handleBarPress = (event: MouseEvent, store: BlockStore, type: TimelineDragType): void => {
+		if (event.button !== 0) return
+		event.preventDefault()
+		event.stopPropagation()
+		this.press = { store, type, x: event.clientX, started: false, toggle: event.shiftKey || event.metaKey }
+		window.addEventListener("mousemove", this.handleWindowMove)
+		window.addEventListener("mouseup", this.handleWindowUp)
+		window.addEventListener("keydown", this.handleKeyDown)
+	}
+
+	private readonly handleWindowMove = (event: MouseEvent): void => {
+		const press = this.press
+		const collectionStore = this.props.collectionViewLocalStore.collectionStore.get()
+		if (!press || !collectionStore) return
+		if (!press.started) {
+			if (Math.abs(event.clientX - press.x) < dragThreshold || !this.canEditItems()) return
+			press.started = true
+			const selected = [...this.selected.get()].map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
+			startTimelineDrag({ timelineState: this.timelineState, type: press.type, grabbed: this.candidate(press.store), selected: selected.map(store => this.candidate(store)), collectionId: collectionStore.id, startX: press.x })
+		}
+		updateTimelineDrag({ timelineState: this.timelineState, currentX: event.clientX })
+	}
+
+	private readonly handleWindowUp = (event: MouseEvent): void => {
+		this.stopWindowListeners()
+		const press = this.press
+		this.press = undefined
+		if (!press) return
+		if (press.started) {
+			updateTimelineDrag({ timelineState: this.timelineState, currentX: event.clientX })
+			const changes = endTimelineDrag({ timelineState: this.timelineState })
+			if (changes.length > 0) createAndCommit(this.environment, transaction => changes.forEach(change => this.writeValue(change.store, change.value, transaction)))
+			return
+		}
+		if (press.toggle) {
+			const next = new Set(this.selected.get())
+			if (next.has(press.store.id)) next.delete(press.store.id)
+			else next.add(press.store.id)
+			this.selected.set(next)
+			return
+		}
+		if (this.selected.get().size > 0) this.selected.set(new Set())
+		peekBlock({ environment: this.environment, store: press.store })
+	}
+
+	private readonly handleKeyDown = (event: KeyboardEvent): void => {
+		if (event.key !== "Escape") return
+		this.stopWindowListeners()
+		this.press = undefined
+		if (this.timelineState.dragState.get()) this.timelineState.dragState.set(undefined)
+	}
+
+	private stopWindowListeners(): void {
+		window.removeEventListener("mousemove", this.handleWindowMove)
+		window.removeEventListener("mouseup", this.handleWindowUp)
+		window.removeEventListener("keydown", this.handleKeyDown)
+	}
+
+	readonly showPlaceholder = (event: MouseEvent, id: string): void => {
+		const scroller = this.scroller
+		if (!scroller || !this.canEditItems() || this.timelineState.dragState.get()) return
+		const state = this.timelineState
+		const x = event.clientX - scroller.getBoundingClientRect().left + scroller.scrollLeft
+		const value = getPlaceholderValue(state.zoomLevel.get(), state.currentRange.get().startTimestamp + pixelsToMs(state.zoomLevel.get(), x))
+		const current = this.placeholder.get()
+		if (current?.id !== id || JSON.stringify(current.value) !== JSON.stringify(value)) this.placeholder.set({ id, value })
+	}
+
+	readonly hidePlaceholder = (): void => {
+		if (this.placeholder.get()) this.placeholder.set(undefined)
+	}
+
+	/** A click on an empty row dates its page; on the "New" row it makes a page with that date. */
+	readonly placePlaceholder = (store: BlockStore | undefined): void => {
+		const placeholder = this.placeholder.get()
+		this.placeholder.set(undefined)
+		if (!placeholder) return
+		if (store) {
+			createAndCommit(this.environment, transaction => this.writeValue(store, placeholder.value, transaction))
+			return
+		}
+		const created = this.createRow(placeholder.value)
+		if (created) peekBlock({ environment: this.environment, store: created })
+	}
+
+	readonly addRow = (): void => {
+		const created = this.createRow(undefined)
+		if (created) peekBlock({ environment: this.environment, store: created })
+	}
+
+	private createRow(value: DateValue | undefined): BlockStore | undefined {
+		const local = this.props.collectionViewLocalStore
+		if (!local.collectionStore.get()) return undefined
+		if (local.searchQuery.get()) setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
+		const group = local.getGroupState([])
+		const { newStore } = createAndCommit(this.environment, transaction => {
+			const made = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: false, coerce: true, transaction })
+			if (value) this.writeValue(made.newStore, value, transaction)
+			return made
+		})
+		trackEventByName(this.environment, "create_page", { from: "timeline_add_item_bottom", type: "page" })
+		return newStore
+	}
+
+	writeValue(store: BlockStore, value: DateValue, transaction: Transaction): void {
+		const properties = store.getValue()?.properties as Record<string, unknown> | undefined
+		const query = this.query()
+		const update = getTimelineDatePropertyUpdate({ value, query, current: readStoredDates(properties, query) })
+		for (const [property, stored] of Object.entries(update ?? {})) setValue({ store: store.getPropertyStore(property), value: stored, transaction })
+	}
+
+	writeTitle(store: BlockStore, title: string): void {
+		createAndCommit(this.environment, transaction => setValue({ store: store.getPropertyStore("title"), value: title ? [[title]] : [], transaction }))
+	}
+
+	private readonly setScroller = (node: HTMLElement | null): void => {
+		this.scroller = node
+	}
+
+	private readonly setRowsLayer = (node: HTMLElement | null): void => {
+		this.rowsLayer = node
+	}
+
+	private readonly setAxis = (node: HTMLElement | null): void => {
+		this.axis = node
+		this.applySticky()
+	}
+
+	private readonly setTableHeader = (node: HTMLElement | null): void => {
+		this.tableHeader = node
+		this.applySticky()
+	}
+
+	private readonly setUnitTitle = (node: HTMLElement | null): void => {
+		this.unitTitle = node
+	}
+
+	renderControlHeader(showsTable: boolean): ComponentChildren {
+		const button = { cursor: "pointer", padding: "2px 6px", borderRadius: 3, fontSize: 14, color: this.theme.mediumTextColor, userSelect: "none" as const, border: "none", background: "none" }
+		return (
+			<div class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight }}>
+				{!showsTable && !this.environment.device.isPhone && (
+					<button type="button" class="quorel-timeline-show-table" title={formatMessage(messages.showTable)} style={button} onClick={() => this.setTableShown(true)}>
+						»
+					</button>
+				)}
+				<div ref={this.setUnitTitle} class="quorel-timeline-unit-title" style={{ fontSize: 14, fontWeight: 500, paddingLeft: 2 }} />
+				<div style={{ flexGrow: 1 }} />
+				<TimelineZoomMenu zoomLevel={this.timelineState.zoomLevel.get()} onChange={this.changeZoom} />
+				<button type="button" class="quorel-timeline-previous" aria-label={formatMessage(messages.previous)} style={{ ...button, marginLeft: 4 }} onClick={this.showEarlier}>
+					‹
+				</button>
+				<button type="button" class="quorel-timeline-today" style={button} onClick={this.showToday}>
+					{formatMessage(messages.today)}
+				</button>
+				<button type="button" class="quorel-timeline-next" aria-label={formatMessage(messages.next)} style={button} onClick={this.showLater}>
+					›
+				</button>
+			</div>
+		)
+	}
+
+	/** The axis, the dividers, the weekend shading and the now line, across the rendered window. */
+	renderAxis(height: number): ComponentChildren {
+		const state = this.timelineState
+		const zoomLevel = state.zoomLevel.get()
+		const config = zoomLevelConfigs[zoomLevel]
+		const { startTimestamp, endTimestamp } = state.currentRange.get()
+		const x = (time: number) => msToPixels(zoomLevel, time - startTimestamp)
+		const primary = getUnitStarts(config.primaryDisplayUnit, startTimestamp, endTimestamp)
+		const secondary = getUnitStarts(config.secondaryDisplayUnit, startTimestamp, endTimestamp)
+		const dividers = config.verticalDividerUnit ? getUnitStarts(config.verticalDividerUnit, startTimestamp, endTimestamp) : []
+		const weekends = config.showWeekendIndicators ? getWeekendDays(startTimestamp, endTimestamp) : []
+		const now = Date.now()
+		const dayWidth = msToPixels(zoomLevel, 86_400_000)
+		return (
+			<>
+				{/* Keyed by place, so a rebuilt window reuses the nodes. */}
+				{weekends.map((day, index) => (
+					<div key={`w${index}`} class="quorel-timeline-weekend" style={{ position: "absolute", top: timelineHeaderHeight, left: x(day), width: dayWidth, height: height - timelineHeaderHeight, background: this.theme.timelineDarkerBackground, pointerEvents: "none" }} />
+				))}
+				{dividers.map((time, index) => (
+					<div key={`d${index}`} style={{ position: "absolute", top: timelineHeaderHeight, left: x(time), width: 1, height: height - timelineHeaderHeight, background: this.theme.tableLightDividerColor, pointerEvents: "none" }} />
+				))}
+				<div ref={this.setAxis} class="quorel-timeline-axis" style={{ position: "absolute", zIndex: 3, top: 0, left: 0, right: 0, height: timelineHeaderHeight, boxShadow: `0 1px 0 ${this.theme.tableDividerColor}`, background: this.theme.contentBackground, fontSize: 12 }}>
+					{secondary.map((time, index) => (
+						<div key={`s${index}`} class="quorel-timeline-axis-secondary" style={{ position: "absolute", top: 8, left: x(time) + 4, fontWeight: 500, whiteSpace: "nowrap", color: this.theme.mediumTextColor }}>
+							{formatUnitTitle(time, config.secondaryDisplayUnit === "day" ? "day" : "month")}
+						</div>
+					))}
+					{primary.map((time, index) => {
+						const next = zoomLevel === "hours" ? time + 900_000 : undefined
+						const width = next ? x(next) - x(time) : undefined
+						const middle = config.primaryDisplayUnitAlignment === "range_middle"
+						return (
+							<div
+								key={`p${index}`}
+								class="quorel-timeline-axis-label"
+								data-time={time}
+								style={{ position: "absolute", top: 40, left: middle ? x(time) + dayWidth / 2 : x(time) + 2, transform: middle ? "translateX(-50%)" : undefined, width, whiteSpace: "nowrap", color: this.theme.lightTextColor }}
+							>
+								{formatAxisLabel(time, config.primaryDisplayUnit)}
+							</div>
+						)
+					})}
+				</div>
+				{now >= startTimestamp && now < endTimestamp && <div class="quorel-timeline-now" style={{ position: "absolute", top: 30, left: x(now), width: 1, height: height - 30, background: "#EB5757", pointerEvents: "none" }} />}
+			</>
+		)
+	}
+
+	renderSideTable(rows: readonly BlockStore[], width: number): ComponentChildren {
+		const { first, last } = this.rowRange.get()
+		const mounted = rows.slice(first, last + 1)
+		return (
+			<div class="quorel-timeline-table" style={{ position: "relative", flexShrink: 0, width: width + this.props.paddingLeft, paddingLeft: this.props.paddingLeft, boxSizing: "border-box", boxShadow: `1px 0 0 ${this.theme.tableDividerColor}, ${this.theme.timelineTableBoxShadow}`, clipPath: "polygon(0% 0%, 120% 0%, 120% 100%, 0% 100%)", background: this.theme.contentBackground, zIndex: 3 }}>
+				<div ref={this.setTableHeader} class="quorel-timeline-table-header" style={{ position: "relative", zIndex: 3, background: this.theme.contentBackground, height: timelineHeaderHeight, display: "flex", alignItems: "flex-end", boxShadow: `0 1px 0 ${this.theme.tableDividerColor}` }}>
+					<div style={{ flexGrow: 1, fontSize: 14, color: this.theme.lightTextColor, padding: "0 8px 8px" }}>{this.props.collectionViewLocalStore.normalizedSchemaStore.getState().title?.name}</div>
+					<button type="button" class="quorel-timeline-hide-table" title={formatMessage(messages.hideTable)} onClick={() => this.setTableShown(false)} style={{ border: "none", background: "none", cursor: "pointer", color: this.theme.lightIconColor, padding: "0 8px 8px" }}>
+						«
+					</button>
+				</div>
+				<div style={{ position: "relative", height: rows.length * timelineRowHeight }}>
+					{mounted.map((store, offset) => (
+						<TimelineTableRow key={store.id} store={store} index={first + offset} view={this} />
+					))}
+				</div>
+				{this.props.canEdit && (
+					<div role="button" class="quorel-timeline-table-new" onClick={this.addRow} style={{ height: timelineRowHeight, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer" }}>
+						+ {formatMessage(messages.newItem)}
+					</div>
+				)}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		const query = this.query()
+		if (!query.timeline_by) {
+			return this.props.canEdit ? null : (
+				<div class="quorel-timeline-no-date" style={{ padding: "8px 0", fontSize: 14, color: this.theme.lightTextColor, paddingLeft: this.props.paddingLeft }}>
+					{formatMessage(messages.noDateProperty)}
+				</div>
+			)
+		}
+		const group = local.getGroupState([])
+		const state = this.timelineState
+		const zoomLevel = state.zoomLevel.get()
+		const range = state.currentRange.get()
+		const { startTimestamp, endTimestamp } = range
+		this.renderedRange = range
+		const rows = this.rows()
+		const { first, last } = this.rowRange.get()
+		const showsTable = this.showsTable()
+		const contentHeight = timelineHeaderHeight + Math.max(rows.length + 1, 3) * timelineRowHeight
+		const result = this.resultStore.get()
+		const unit = zoomLevelConfigs[zoomLevel].snapUnit
+		return (
+			<div class="quorel-timeline-view" data-zoom-level={zoomLevel} data-timeline-by={query.timeline_by} data-ready={result ? "true" : "false"} data-row-count={rows.length} style={{ position: "relative" }}>
+				<CollectionReducerResult id="timeline_results" reducer={{ type: "results", limit: group.currentLimit.get() }} collectionViewLocalStore={local} resultStore={this.resultStore} />
+				{this.renderControlHeader(showsTable)}
+				<div style={{ display: "flex", position: "relative", boxShadow: `0 -1px 0 ${this.theme.tableDividerColor}` }}>
+					{showsTable && this.renderSideTable(rows, this.tableWidth())}
+					<div ref={this.setScroller} class="quorel-timeline-scroller" style={{ flexGrow: 1, minWidth: 0, overflowX: "auto", overflowY: "hidden", position: "relative", background: this.theme.timelineBackground, paddingRight: this.props.paddingRight }}>
+						<div class="quorel-timeline-content" style={{ position: "relative", width: endTimestamp > startTimestamp ? msToPixels(zoomLevel, endTimestamp - startTimestamp) : "100%", height: contentHeight }}>
+							{endTimestamp > startTimestamp && this.renderAxis(contentHeight)}
+							<div ref={this.setRowsLayer} class="quorel-timeline-rows" style={{ position: "absolute", top: timelineHeaderHeight, left: 0, right: 0, height: rows.length * timelineRowHeight }}>
+								{endTimestamp > startTimestamp &&
+									rows.slice(first, last + 1).map((store, offset) => <TimelineRow key={store.id} store={store} index={first + offset} view={this} snapUnit={unit} canEdit={this.canEditItems()} />)}
+								{endTimestamp > startTimestamp && this.canEditItems() && result && <TimelineRow key="new" index={rows.length} view={this} snapUnit={unit} canEdit />}
+							</div>
+						</div>
+					</div>
+				</div>
+				{shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false }) && (
+					<div role="button" class="quorel-timeline-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", paddingLeft: this.props.paddingLeft, cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: [] })}>
+						{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
+					</div>
+				)}
+			</div>
+		)
+	}
+
+	/** The span a bar covers at the current zoom, for rows and their arrows. */
+	barSpan(value: DateValue, snapUnit: TimelineUnit): { start: number; end: number; left: number; width: number } {
+		const state = this.timelineState
+		const zoomLevel = state.zoomLevel.get()
+		// Spans are kept by value: a rebuilt window moves every bar, their dates stay.
+		const key = `${snapUnit}|${JSON.stringify(value)}`
+		let span = this.spans.get(key)
+		if (!span) {
+			if (this.spans.size > 10_000) this.spans.clear()
+			span = getSnappedRange(value, snapUnit)
+			this.spans.set(key, span)
+		}
+		const { start, end } = span
+		const left = msToPixels(zoomLevel, start - state.currentRange.get().startTimestamp)
+		return { start, end, left, width: Math.max(msToPixels(zoomLevel, end - start), 12) }
+	}
+}
+
+/** One row of the side table: the page's title, edited in place. */
+class TimelineTableRow extends StoreComponent<{ store: BlockStore; index: number; view: TimelineView }> {
+	static override displayName = "TimelineTableRow"
+
+	readonly editing = new ValueStore(false)
+
+	private readonly finish = (event: Event): void => {
+		const input = event.currentTarget as HTMLInputElement
+		if (!this.editing.get()) return
+		this.editing.set(false)
+		const title = input.value
+		if (title !== storedPlainText((this.props.store.getValue()?.properties as Record<string, unknown> | undefined)?.title)) this.props.view.writeTitle(this.props.store, title)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { store, index, view } = this.props
+		const title = storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)
+		const editable = view.props.canEdit
+		return (
+			<div class="quorel-timeline-table-row" data-block-id={store.id} style={{ position: "absolute", top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight, display: "flex", alignItems: "center", boxShadow: `0 1px 0 ${this.theme.tableLightDividerColor}`, fontSize: 14 }}>
+				{this.editing.get() ? (
+					<input
+						class="quorel-timeline-title-input"
+						value={title}
+						ref={node => node?.focus()}
+						onBlur={this.finish}
+						onKeyDown={event => {
+							if (event.key === "Enter") this.finish(event)
+							if (event.key === "Escape") this.editing.set(false)
+						}}
+						style={{ width: "100%", border: "none", outline: "none", fontSize: 14, padding: "0 8px", background: "transparent", color: this.theme.regularTextColor }}
+					/>
+				) : (
+					<div
+						class="quorel-timeline-table-title"
+						role="button"
+						onClick={() => (editable ? this.editing.set(true) : peekBlock({ environment: this.environment, store }))}
+						style={{ flexGrow: 1, padding: "0 8px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontWeight: 500, cursor: "text" }}
+					>
+						{title}
+					</div>
+				)}
+			</div>
+		)
+	}
+}
