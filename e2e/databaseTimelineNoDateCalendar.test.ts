@@ -69,4 +69,15 @@ describe("No date on a calendar", () => {
 		await pollUntil(() => button.innerText().catch(() => ""), text => text === "No date (1)", "One page left without a date")
 		expect(errors).toEqual([])
 	})
+
+	it("opens the same list from the database's more menu", async () => {
+		await page.keyboard.press("Escape")
+		const menu = page.locator(".quorel-no-date-menu")
+		await menu.waitFor({ state: "detached" })
+		await page.locator(".quorel-collection-more-actions [role=button]").first().click()
+		await page.locator('[data-database-action="no_date"]').click()
+		await menu.getByText("Click to add to the calendar").waitFor()
+		await pollUntil(() => menu.locator(".quorel-no-date-page").count(), count => count === 1, "The one undated page listed")
+		expect(errors).toEqual([])
+	})
 })

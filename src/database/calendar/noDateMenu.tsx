@@ -3,7 +3,7 @@
 // date that puts it on screen (today in the month shown, or the month's first
 // day; today on a timeline).
 
-import { useState } from "preact/hooks"
+import { useLayoutEffect, useState } from "preact/hooks"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -66,15 +66,24 @@ export function NoDateMenu({ inputs, collectionViewLocalStore: local, viewName }
 	const collectionStore = useStoreState(local.collectionStore)
 	const isTimeline = inputs.viewType === "timeline"
 	const property = isTimeline ? normalized?.timeline_by : normalized?.calendar_by
-	if (!property || !collectionStore || (inputs.viewType !== "calendar" && !isTimeline)) return null
+	const applies = Boolean(property && collectionStore && (inputs.viewType === "calendar" || isTimeline))
 	// The count leaves the search out; the list follows it.
 	const total = counted?.type === "results" ? counted.total : undefined
+	const shown = applies && shouldShowNoDateMenu({ inputs, menu: { open, closing }, noDateProperty: property, schema, timelineTableShown: isTimeline && format.timeline_show_table === true, noDateTotal: total })
+	// The database's more menu offers "No date" while the button shows.
+	useLayoutEffect(() => {
+		local.noDateButtonShown.set(shown)
+	}, [local, shown])
+	useLayoutEffect(() => () => local.noDateButtonShown.set(false), [local])
+	if (!property || !collectionStore || !applies) return null
 	const listed = result?.type === "results" ? result.total : undefined
 	const stores = result?.type === "results" ? result.blockIds.map(id => BlockStore.createChildStore(collectionStore, { table: Table.block, id })).filter(store => !readDateValue((store.getValue()?.properties as Record<string, unknown> | undefined)?.[property])) : []
-	const shown = shouldShowNoDateMenu({ inputs, menu: { open, closing }, noDateProperty: property, schema, timelineTableShown: isTimeline && format.timeline_show_table === true, noDateTotal: total })
 
+	// A menu opened again starts from the whole list.
 	const close = () => {
 		setClosing(true)
+		setQuery("")
+		setLimit(pageSize)
 		local.menus.noDateMenuOpen.set(false)
 	}
 

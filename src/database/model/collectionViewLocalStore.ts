@@ -71,6 +71,8 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 	readonly groupsLimit = new ValueStore(DEFAULT_GROUPS_LIMIT)
 	readonly boardColumnsLimit = new ValueStore(DEFAULT_GROUPS_LIMIT)
 	readonly menus: Record<CollectionViewMenuFlag, ValueStore<boolean>> = Object.fromEntries(menuFlags.map(flag => [flag, new ValueStore(false)])) as Record<CollectionViewMenuFlag, ValueStore<boolean>>
+	/** The action bar shows "No date": the view is placed by a date and has undated pages. */
+	readonly noDateButtonShown = new ValueStore(false)
 	readonly dateRangeStart = new ValueStore(Date.now())
 	readonly dateRangeEnd = new ValueStore(Date.now())
 

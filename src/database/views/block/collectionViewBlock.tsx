@@ -186,6 +186,15 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.collectionViewLocalStore.menus.groupMenuOpen.set(true)
 	}
 
+	/** The action bar's "No date" list of undated pages. */
+	openNoDateMenu(): void {
+		this.collectionViewLocalStore.menus.noDateMenuOpen.set(true)
+	}
+
+	shouldShowNoDateMenu(): boolean {
+		return this.collectionViewLocalStore.noDateButtonShown.get()
+	}
+
 	/** The templates menu of "New"'s arrow. */
 	openAddItemMenu(): void {
 		this.collectionViewLocalStore.menus.addItemMenuOpen.set(true)
