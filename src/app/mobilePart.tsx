@@ -20,6 +20,7 @@ import { cancelQuickAdd } from "../navigation/mobile/quickAddReturn"
 import { SidebarMobile } from "../navigation/mobile/sidebarMobile"
 import { TopbarMobile as Topbar } from "../navigation/mobile/topbarMobile"
 import { isNativeMobileActionBarEnabled, mobileBottomBarVisibleStore } from "../native/mobile/mobileActionBarHelpers"
+import { MobileActionBar, MobileActionBarPosition } from "../native/mobile/mobileActionBar"
 import { MobileActionBarWrapper as Wrapper } from "../native/mobile/mobileActionBarWrapper"
 import { NativeMobileActionBar, type MobileActionBarStores } from "../native/mobile/nativeMobileActionBar"
 
@@ -73,13 +74,15 @@ export class TopbarMobile extends StoreComponent<{ store: BlockStore }> {
 	}
 }
 
-const renderNothing = () => null
-
-/** The native toolbar where the app allows it, with nothing drawn when the host cannot draw it. */
+/** The native toolbar where the app allows it, else (and when the host cannot draw it) the web-drawn one. */
 class MobileActionBarWrapper extends StoreComponent<{ currentBlockStore: AnyRecordStore }> {
 	static override displayName = "MobileActionBarWrapperSlot"
-	readonly makeActionBarComponent = (stores: MobileActionBarStores) =>
-		isNativeMobileActionBarEnabled(this.environment) ? <NativeMobileActionBar stores={stores} currentBlockStore={this.props.currentBlockStore} fallbackRenderer={renderNothing} /> : null
+	readonly makeActionBarComponent = (stores: MobileActionBarStores) => {
+		const { currentBlockStore } = this.props
+		const position = this.environment.device.isMobileNative ? MobileActionBarPosition.Bottom : MobileActionBarPosition.Floating
+		const webBar = () => <MobileActionBar stores={stores} position={position} currentBlockStore={currentBlockStore} />
+		return isNativeMobileActionBarEnabled(this.environment) ? <NativeMobileActionBar stores={stores} currentBlockStore={currentBlockStore} fallbackRenderer={webBar} /> : webBar()
+	}
 	override renderComponent(): ComponentChildren {
 		const { device } = this.environment
 		const { currentBlockStore } = this.props
@@ -94,4 +97,4 @@ class MobileActionBarWrapper extends StoreComponent<{ currentBlockStore: AnyReco
 	}
 }
 
-export { MobileModal, SidebarMobile }
+export { MobileActionBar, MobileModal, SidebarMobile }

@@ -1,0 +1,73 @@
+// The keyboard toolbar the client draws itself, in Chromium with a phone
+// browser's viewport and touch, against the real server: it shows under the
+// text being edited, its Bold bolds the selected words, and it goes when the
+// text loses the focus.
+
+import type { Browser, BrowserContext, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
+import { appendTextBlocks, openWorkspaceSession, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const phoneBrowserAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1"
+
+let server: TestServer
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let workspace: Workspace
+
+const leaf = (blockId: string) => page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first()
+const bar = () => page.locator('[data-mobile-action-bar="floating"]')
+const barRow = () => page.evaluate(() => document.querySelector('[data-mobile-action-bar="floating"] [data-mobile-action-bar-row]')?.getAttribute("data-mobile-action-bar-row") ?? null)
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	context = await browser.newContext({ userAgent: phoneBrowserAgent, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+	workspace = await openWorkspaceSession(server, "webbar@example.com")
+	page = await context.newPage()
+	if (process.env.MOBILE_TEST_DEBUG) page.on("console", message => console.log("page:", message.text()))
+	await page.goto(server.url + "/login")
+	await signInThroughPage(page, server, "webbar@example.com")
+	await pollUntil(() => page.evaluate(() => window.location.pathname), pathname => pathname !== "/login", "the workspace", 30_000)
+}, 120_000)
+
+afterAll(async () => {
+	await context?.close()
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("the web keyboard toolbar in a phone browser", () => {
+	let blockId: string
+
+	it("shows the block actions under the text once it is focused", async () => {
+		;[blockId] = await appendTextBlocks(workspace, workspace.firstPageId, ["hello world"])
+		await leaf(blockId).waitFor({ timeout: 20_000 })
+		expect(await bar().count()).toBe(0)
+		await leaf(blockId).tap()
+		await bar().waitFor({ timeout: 10_000 })
+		expect(await barRow()).toBe("block")
+		const [barBox, textBox] = await Promise.all([bar().boundingBox(), leaf(blockId).boundingBox()])
+		// Under the caret's line, not over it.
+		expect(barBox!.y).toBeGreaterThanOrEqual(textBox!.y)
+	})
+
+	it("swaps to the formatting row for selected words, and Bold bolds them", async () => {
+		await page.keyboard.press("Home")
+		await page.keyboard.press("Shift+ArrowRight")
+		await page.keyboard.press("Shift+ArrowRight")
+		await pollUntil(barRow, row => row === "text", "the formatting row")
+		await page.locator('[data-mobile-action-bar-item="bold"] button').tap()
+		const block = await pollUntil(
+			() => serverBlock<{ properties?: { title?: unknown[][] } }>(workspace, blockId),
+			value => JSON.stringify(value?.properties?.title ?? []).includes('"b"'),
+			"the bold words saved",
+		)
+		expect(block?.properties?.title?.[0]).toEqual(["he", [["b"]]])
+	})
+
+	it("goes when the text loses the focus", async () => {
+		await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+		await pollUntil(() => bar().count(), count => count === 0, "the toolbar closed")
+	})
+})
