@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { appendTextBlocks, openWorkspaceSession, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
+import { appendTextBlocks, growFirstPage, openWorkspaceSession, pageAddress, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const phoneBrowserAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1"
 
@@ -69,5 +69,24 @@ describe("the web keyboard toolbar in a phone browser", () => {
 	it("goes when the text loses the focus", async () => {
 		await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
 		await pollUntil(() => bar().count(), count => count === 0, "the toolbar closed")
+	})
+
+	it("hides the keyboard with its last button", async () => {
+		await leaf(blockId).tap()
+		await bar().waitFor()
+		await page.locator('[data-mobile-action-bar-item="hideKeyboard"]').tap()
+		await pollUntil(() => page.evaluate(() => document.activeElement instanceof HTMLElement && document.activeElement.isContentEditable), focused => !focused, "the text blurred")
+		await pollUntil(() => bar().count(), count => count === 0, "the toolbar closed")
+	})
+
+	it("offers only the templates button on an empty page", async () => {
+		const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "" })
+		await page.goto(pageAddress(server, pageId))
+		const title = page.locator(`.quorel-page-title[data-block-id="${pageId}"] [data-content-editable-leaf]`).first()
+		await title.waitFor({ timeout: 20_000 })
+		await title.tap()
+		await page.locator('[data-mobile-action-bar="floating"] [data-mobile-action-bar-item="templates"]').waitFor({ timeout: 10_000 })
+		expect(await page.locator('[data-mobile-action-bar="floating"]').textContent()).toContain("Choose a template...")
+		expect(await barRow()).toBe(null)
 	})
 })
