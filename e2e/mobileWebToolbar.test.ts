@@ -5,6 +5,8 @@
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { callOperation, installFakePhoneHost, phoneStorageOperations } from "../hosts/fakePhoneHost"
+import { FakeSqliteHost } from "../hosts/fakeSqliteHost"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { appendTextBlocks, growFirstPage, openWorkspaceSession, pageAddress, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
@@ -88,5 +90,43 @@ describe("the web keyboard toolbar in a phone browser", () => {
 		await page.locator('[data-mobile-action-bar="floating"] [data-mobile-action-bar-item="templates"]').waitFor({ timeout: 10_000 })
 		expect(await page.locator('[data-mobile-action-bar="floating"]').textContent()).toContain("Choose a template...")
 		expect(await barRow()).toBe(null)
+	})
+})
+
+describe("in the phone app whose host draws no toolbar", () => {
+	const phoneAppAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MobileNative"
+	const capabilities = ["execSqliteBatch", "getTheme", "ready", "hideSplashScreen", "setAppTheme"]
+	let appContext: BrowserContext
+	let app: Page
+	let appWorkspace: Workspace
+
+	beforeAll(async () => {
+		appContext = await browser.newContext({ userAgent: phoneAppAgent, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+		const storage = callOperation(phoneStorageOperations(new FakeSqliteHost()))
+		await appContext.exposeFunction("__phoneHostCall", (name: string, args: unknown[]) => storage(name, args))
+		await appContext.addInitScript({
+			content: `(${installFakePhoneHost})(window, { capabilities: ${JSON.stringify(capabilities)}, call: (name, args) => window.__phoneHostCall(name, args), deviceReadyOnLoad: true, deviceInfo: { deviceModel: "iPhone 15", systemVersion: "17.0", appVersion: "4.2.0" } })`,
+		})
+		appWorkspace = await openWorkspaceSession(server, "webbar-app@example.com")
+		app = await appContext.newPage()
+		await app.goto(server.url + "/login")
+		await signInThroughPage(app, server, "webbar-app@example.com")
+		await pollUntil(() => app.evaluate(() => window.location.pathname), pathname => pathname !== "/login", "the workspace", 30_000)
+	}, 60_000)
+
+	afterAll(() => appContext?.close())
+
+	it("docks the web toolbar at the bottom while a text is edited, and hides it with the keyboard", async () => {
+		const [id] = await appendTextBlocks(appWorkspace, appWorkspace.firstPageId, ["docked"])
+		const text = app.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
+		await text.waitFor({ timeout: 20_000 })
+		const docked = app.locator('[data-mobile-action-bar="bottom"]')
+		await text.tap()
+		await pollUntil(() => docked.getAttribute("data-open"), open => open === "true", "the docked toolbar open")
+		const box = await docked.boundingBox()
+		expect(box!.height).toBe(42)
+		expect(box!.width).toBe(390)
+		await app.locator('[data-mobile-action-bar="bottom"] [data-mobile-action-bar-item="hideKeyboard"]').tap()
+		await pollUntil(() => docked.getAttribute("data-open"), open => open === "false", "the docked toolbar closed")
 	})
 })
