@@ -30,7 +30,7 @@ import { PageScrollStore } from "../../ui/scrollState"
 import { getCompositeFontFamily } from "../../ui/style/typography"
 import { hasMobileAppFeature } from "../mobileNative"
 import * as actions from "./mobileActionBarActions"
-import { actionBarRow, blockButtonEnabled, DelayedOpenState, MobileActionBarPosition, TrailingDebounce, type ActionBarInput, type BlockActionButton } from "./mobileActionBarButtons"
+import { actionBarRow, blockButtonEnabled, DelayedOpenState, dockedBottomOffset, MobileActionBarPosition, TrailingDebounce, type ActionBarInput, type BlockActionButton } from "./mobileActionBarButtons"
 import {
 	canTriggerBlockActions,
 	canTriggerTextActions,
@@ -61,7 +61,6 @@ export interface MobileActionBarProps {
 }
 
 const height = 42
-const bottomBarHeight = 44
 const scrollEventDelayMs = 500
 
 const glyphs: Record<"delete" | "unindent" | "indent" | "moveUp" | "moveDown" | "undo" | "redo" | "comment" | "keyboard", string> = {
@@ -357,18 +356,14 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 		)
 	}
 
-	/** Above the keyboard when the web view keeps its size, above the bottom bar while it shows, else at the bottom. */
-	private bottomOffset(): number {
-		const { device } = this.environment
-		if (hasMobileAppFeature("supportsFixedSizeWebView")) return MobileKeyboardStore.state.estimatedKeyboardWebViewOverlap
-		if (device.isMobile && mobileBottomBarVisibleStore.state) return bottomBarHeight
-		return 0
-	}
-
 	private renderBottom(): ComponentChildren {
 		const open = this.isOpen
-		const offset = this.bottomOffset()
-		const safeArea = offset === bottomBarHeight ? " + env(safe-area-inset-bottom)" : ""
+		const bottom = dockedBottomOffset({
+			fixedSizeWebView: hasMobileAppFeature("supportsFixedSizeWebView"),
+			keyboardOverlap: MobileKeyboardStore.state.estimatedKeyboardWebViewOverlap,
+			isMobile: this.environment.device.isMobile,
+			bottomBarVisible: mobileBottomBarVisibleStore.state,
+		})
 		const { isMobileNative } = this.environment.device
 		return (
 			<div
@@ -378,7 +373,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 					position: "fixed",
 					left: 0,
 					right: 0,
-					bottom: `calc(${offset}px${safeArea})`,
+					bottom,
 					height,
 					opacity: open ? 1 : 0,
 					transform: open ? "none" : `translateY(${height}px)`,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { actionBarRow, blockActionButtons, blockButtonEnabled, DelayedOpenState, floatingCloseDelayMs, TrailingDebounce, type ActionBarInput, type BlockActionButton } from "./mobileActionBarButtons"
+import { actionBarRow, blockActionButtons, blockButtonEnabled, DelayedOpenState, dockedBottomOffset, floatingCloseDelayMs, TrailingDebounce, type ActionBarInput, type BlockActionButton } from "./mobileActionBarButtons"
 
 const base: ActionBarInput = {
 	showTemplates: false,
@@ -139,5 +139,16 @@ describe("the scroll event's debounce", () => {
 		expect(run).not.toHaveBeenCalled()
 		vi.advanceTimersByTime(1)
 		expect(run).toHaveBeenCalledTimes(1)
+	})
+})
+
+describe("where the docked bar sits", () => {
+	it.each<[string, Parameters<typeof dockedBottomOffset>[0], string]>([
+		["a fixed-size web view: at the keyboard's overlap", { fixedSizeWebView: true, keyboardOverlap: 291, isMobile: true, bottomBarVisible: true }, "291px"],
+		["the bottom bar showing: above it and the safe area", { fixedSizeWebView: false, keyboardOverlap: 291, isMobile: true, bottomBarVisible: true }, "calc(44px + env(safe-area-inset-bottom))"],
+		["the keyboard up in a resizing web view: at the bottom", { fixedSizeWebView: false, keyboardOverlap: 291, isMobile: true, bottomBarVisible: false }, "0px"],
+		["not a phone or tablet: at the bottom", { fixedSizeWebView: false, keyboardOverlap: 0, isMobile: false, bottomBarVisible: true }, "0px"],
+	])("%s", (_name, input, expected) => {
+		expect(dockedBottomOffset(input)).toBe(expected)
 	})
 })

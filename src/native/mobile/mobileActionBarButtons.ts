@@ -53,6 +53,19 @@ export function blockButtonEnabled(button: BlockActionButton, input: ActionBarIn
 	}
 }
 
+const bottomBarHeight = 44
+
+/**
+ * The docked bar's distance from the screen's bottom: above the keyboard when
+ * the web view keeps its size, above the bottom bar and its safe area while
+ * that shows, else at the bottom.
+ */
+export function dockedBottomOffset(input: { fixedSizeWebView: boolean; keyboardOverlap: number; isMobile: boolean; bottomBarVisible: boolean }): string {
+	if (input.fixedSizeWebView) return `${input.keyboardOverlap}px`
+	if (input.isMobile && input.bottomBarVisible) return `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`
+	return "0px"
+}
+
 // The bar stays through a brief loss of the reason to show, such as a tap between two texts.
 export const floatingCloseDelayMs = 200
 
