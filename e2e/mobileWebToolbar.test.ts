@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { callOperation, installFakePhoneHost, phoneStorageOperations } from "../hosts/fakePhoneHost"
 import { FakeSqliteHost } from "../hosts/fakeSqliteHost"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { appendTextBlocks, growFirstPage, openWorkspaceSession, pageAddress, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
+import { appendTextBlocks, growFirstPage, openWorkspaceSession, pageAddress, serverBlock, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const phoneBrowserAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1"
 
@@ -81,7 +81,7 @@ describe("the web keyboard toolbar in a phone browser", () => {
 		await pollUntil(() => bar().count(), count => count === 0, "the toolbar closed")
 	})
 
-	it("offers only the templates button on an empty page", async () => {
+	it("offers only the templates button on an empty page, and \"Page with icon\" fills it", async () => {
 		const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "" })
 		await page.goto(pageAddress(server, pageId))
 		const title = page.locator(`.quorel-page-title[data-block-id="${pageId}"] [data-content-editable-leaf]`).first()
@@ -90,6 +90,18 @@ describe("the web keyboard toolbar in a phone browser", () => {
 		await page.locator('[data-mobile-action-bar="floating"] [data-mobile-action-bar-item="templates"]').waitFor({ timeout: 10_000 })
 		expect(await page.locator('[data-mobile-action-bar="floating"]').textContent()).toContain("Choose a template...")
 		expect(await barRow()).toBe(null)
+		await page.locator('[data-mobile-action-bar="floating"] [data-mobile-action-bar-item="templates"]').tap()
+		const choice = page.getByText("Page with icon", { exact: true })
+		await choice.waitFor({ timeout: 10_000 })
+		await choice.tap()
+		const filled = await pollUntil(
+			() => serverBlock<{ content?: string[]; format?: { page_icon?: string } }>(workspace, pageId),
+			value => (value?.content?.length ?? 0) === 1 && Boolean(value?.format?.page_icon),
+			"the page given an icon and a first line",
+		)
+		const [first] = await serverBlocks<{ type: string }>(workspace, filled!.content!).then(found => Object.values(found))
+		expect(first?.type).toBe("text")
+		await pollUntil(() => page.getByText("Page with icon", { exact: true }).count(), count => count === 0, "the popup closed")
 	})
 })
 
