@@ -81,6 +81,18 @@ describe("the web keyboard toolbar in a phone browser", () => {
 		await pollUntil(() => bar().count(), count => count === 0, "the toolbar closed")
 	})
 
+	it("turns the block into a heading through Turn into", async () => {
+		const [id] = await appendTextBlocks(workspace, workspace.firstPageId, ["a heading soon"])
+		await leaf(id).waitFor({ timeout: 20_000 })
+		await leaf(id).tap()
+		await bar().waitFor()
+		await page.locator('[data-mobile-action-bar="floating"] [data-mobile-action-bar-item="turnInto"]').tap()
+		const heading = page.getByText("Heading 1", { exact: true }).first()
+		await heading.waitFor({ timeout: 10_000 })
+		await heading.tap()
+		await pollUntil(() => serverBlock<{ type: string }>(workspace, id), value => value?.type === "header", "the block turned into a heading")
+	})
+
 	it("offers only the templates button on an empty page, and \"Page with icon\" fills it", async () => {
 		const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "" })
 		await page.goto(pageAddress(server, pageId))
