@@ -26,7 +26,7 @@ afterEach(async () => {
 })
 
 async function showTemplates(sections: TemplateChoiceSection[]) {
-	const environment = createFloatingTestEnvironment({ ...androidPhone, isMobileNative: false })
+	const environment = createFloatingTestEnvironment(androidPhone)
 	const page = new BlockStore(environment, { table: "block", id: "page" }, { inMemoryRecordCache: new InMemoryRecordCache(), userId: "me" })
 	let stores: MobileActionBarStores | undefined
 	const capture = (given: MobileActionBarStores) => {
