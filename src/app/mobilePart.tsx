@@ -20,7 +20,16 @@ import { cancelQuickAdd } from "../navigation/mobile/quickAddReturn"
 import { SidebarMobile } from "../navigation/mobile/sidebarMobile"
 import { TopbarMobile as Topbar } from "../navigation/mobile/topbarMobile"
 import { isNativeMobileActionBarEnabled, mobileBottomBarVisibleStore } from "../native/mobile/mobileActionBarHelpers"
-import { MobileActionBarWrapper as Wrapper } from "../native/mobile/mobileActionBarWrapper"
+import { MobileActionBar, MobileActionBarPosition } from "../native/mobile/mobileActionBar"
+import { MobileActionBarWrapper as Wrapper, type TemplateChoice, type TemplateChoiceSection } from "../native/mobile/mobileActionBarWrapper"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { formatMessage } from "../i18n/globalIntl"
+import { defineMessages } from "../i18n/messageDescriptor"
+import { createAndCommit, type Transaction } from "../sync/transaction"
+import { shellCore } from "../shell/services/shellCore"
+import { startWithEmptyTextBlock, startWithIconAndEmptyTextBlock } from "../transfer/templates/pageTemplatePickerActions"
+import { openPageTemplateModal } from "../transfer/templates/pageTemplateModalActions"
+import { getGallerySections } from "../transfer/templates/templateGallerySelection"
 import { NativeMobileActionBar, type MobileActionBarStores } from "../native/mobile/nativeMobileActionBar"
 
 export class MobileBottomBar extends StoreComponent<{ store: BlockStore }> {
@@ -73,13 +82,54 @@ export class TopbarMobile extends StoreComponent<{ store: BlockStore }> {
 	}
 }
 
-const renderNothing = () => null
+const templateMessages = defineMessages({
+	pageWithIcon: { id: "mobileActionBar.templates.pageWithIcon", defaultMessage: "Page with icon", description: "Template on a phone that gives the empty page an icon and a first line" },
+	emptyPage: { id: "mobileActionBar.templates.emptyPage", defaultMessage: "Empty page", description: "Template on a phone that gives the empty page a first line" },
+})
 
-/** The native toolbar where the app allows it, with nothing drawn when the host cannot draw it. */
+/** The templates an empty page offers on a phone: the basic starts, then the gallery's categories. */
+function templateSections(environment: ClientEnvironment, store: AnyRecordStore): TemplateChoiceSection[] {
+	const page = store instanceof BlockStore ? store : undefined
+	const basic = (key: string, name: string, fill: (transaction: Transaction, page: BlockStore) => void): TemplateChoice => ({
+		key,
+		name,
+		choose: byKeyboard => {
+			if (!page) return
+			shellCore.trackEvent(environment, "select_template", { name, is_keyboard: byKeyboard })
+			createAndCommit(environment, transaction => fill(transaction, page))
+		},
+	})
+	const basics: TemplateChoiceSection = {
+		key: "Basic",
+		choices: [
+			basic("pageWithIcon", formatMessage(templateMessages.pageWithIcon), (transaction, target) => void startWithIconAndEmptyTextBlock({ environment, store: target, transaction })),
+			basic("emptyPage", formatMessage(templateMessages.emptyPage), (transaction, target) => void startWithEmptyTextBlock({ environment, store: target, transaction })),
+		],
+	}
+	const gallery = getGallerySections(environment).map(section => ({
+		key: section.name,
+		title: section.name,
+		choices: section.items.map(item => ({
+			key: `${section.name}:${item.rootId}`,
+			name: item.name,
+			icon: item.emoji,
+			choose: () => openPageTemplateModal({ environment, item, createNewPage: false, isPrivate: false }),
+		})),
+	}))
+	return [basics, ...gallery]
+}
+
+/** The native toolbar where the app allows it, else (and when the host cannot draw it) the web-drawn one. */
 class MobileActionBarWrapper extends StoreComponent<{ currentBlockStore: AnyRecordStore }> {
 	static override displayName = "MobileActionBarWrapperSlot"
-	readonly makeActionBarComponent = (stores: MobileActionBarStores) =>
-		isNativeMobileActionBarEnabled(this.environment) ? <NativeMobileActionBar stores={stores} currentBlockStore={this.props.currentBlockStore} fallbackRenderer={renderNothing} /> : null
+	readonly makeActionBarComponent = (stores: MobileActionBarStores) => {
+		const { currentBlockStore } = this.props
+		const position = this.environment.device.isMobileNative ? MobileActionBarPosition.Bottom : MobileActionBarPosition.Floating
+		const webBar = () => <MobileActionBar stores={stores} position={position} currentBlockStore={currentBlockStore} />
+		return isNativeMobileActionBarEnabled(this.environment) ? <NativeMobileActionBar stores={stores} currentBlockStore={currentBlockStore} fallbackRenderer={webBar} /> : webBar()
+	}
+	readonly templateSections = () => templateSections(this.environment, this.props.currentBlockStore)
+
 	override renderComponent(): ComponentChildren {
 		const { device } = this.environment
 		const { currentBlockStore } = this.props
@@ -87,11 +137,11 @@ class MobileActionBarWrapper extends StoreComponent<{ currentBlockStore: AnyReco
 		const bottomBarHere = device.isMobileNative && (device.isTablet || device.isAndroid) && currentBlockStore instanceof BlockStore
 		return (
 			<>
-				<Wrapper currentBlockStore={currentBlockStore} makeActionBarComponent={this.makeActionBarComponent} />
+				<Wrapper currentBlockStore={currentBlockStore} makeActionBarComponent={this.makeActionBarComponent} templateSections={this.templateSections} />
 				{bottomBarHere && <MobileBottomBar store={currentBlockStore} />}
 			</>
 		)
 	}
 }
 
-export { MobileModal, SidebarMobile }
+export { MobileActionBar, MobileModal, SidebarMobile }

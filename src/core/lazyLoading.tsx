@@ -296,7 +296,7 @@ export type MenuComponentName =
 	| "DatePropertyMenu"
 	| "ReportPageModal"
 
-export type MobileComponentName = "SidebarMobile" | "MobileBottomBar" | "TopbarMobile" | "MobileModal"
+export type MobileComponentName = "SidebarMobile" | "MobileBottomBar" | "TopbarMobile" | "MobileModal" | "MobileActionBar"
 
 export type IntegrationComponentName =
 	| "DeveloperIntegrationsList"

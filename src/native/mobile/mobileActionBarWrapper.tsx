@@ -1,6 +1,6 @@
 // The container of the keyboard toolbar: it owns the stores the toolbar shares
 // with its popups, draws the toolbar it is given, and shows the Insert, Turn
-// into and Block color popups the toolbar's buttons open.
+// into, Block color and Templates popups the toolbar's buttons open.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
@@ -23,6 +23,10 @@ import {
 } from "../../editor/actions/registry/menuSectionGroups"
 import { Menu, MenuType } from "../../ui/menu"
 import { CancelMenuText } from "../../ui/menuMobileModal"
+import { MenuItem } from "../../ui/menuItem"
+import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
+import { MenuListStore } from "../../ui/menuListNavigation"
+import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { PopupType } from "../../ui/popupPlacement"
 import { MobileActionBarStore, type MobileActionBarState } from "./mobileActionBarStore"
@@ -33,7 +37,22 @@ const messages = defineMessages({
 	insert: { id: "mobileActionBar.insertPopup.title", defaultMessage: "Insert block", description: "Title of the phone popup of blocks to insert" },
 	turnInto: { id: "mobileActionBar.turnIntoPopup.title", defaultMessage: "Turn into", description: "Title of the phone popup of block kinds to turn the block into" },
 	color: { id: "mobileActionBar.colorPopup.title", defaultMessage: "Block color", description: "Title of the phone popup of block colors" },
+	templates: { id: "mobileActionBar.templatesPopup.title", defaultMessage: "Templates", description: "Title of the phone popup of templates for an empty page" },
 })
+
+/** One entry of the templates popup; the app builds them, since the templates lie above this layer. */
+export interface TemplateChoice {
+	key: string
+	name: string
+	icon?: ComponentChildren
+	choose: (byKeyboard: boolean) => void
+}
+
+export interface TemplateChoiceSection {
+	key: string
+	title?: string
+	choices: readonly TemplateChoice[]
+}
 
 class IgnoreSelectionAreaStore extends Store<SavedSelectionState> {
 	override getInitialState(): SavedSelectionState {
@@ -44,6 +63,8 @@ class IgnoreSelectionAreaStore extends Store<SavedSelectionState> {
 export interface MobileActionBarWrapperProps {
 	currentBlockStore: AnyRecordStore
 	makeActionBarComponent: (stores: MobileActionBarStores) => ComponentChildren
+	/** The sections of the templates popup, read when it opens. */
+	templateSections?: () => readonly TemplateChoiceSection[]
 }
 
 type PopupFlag = "isInsertOpen" | "isTurnIntoOpen" | "isColorOpen"
@@ -125,6 +146,44 @@ export class MobileActionBarWrapper extends StoreComponent<MobileActionBarWrappe
 		)
 	}
 
+	private readonly templatePickerMenuListStore = new MenuListStore()
+	private readonly closeTemplates = () => this.actionBarStores.store.set({ isTemplatesOpen: false })
+
+	private templateMenuSections(): MenuListSection[] {
+		return (this.props.templateSections?.() ?? []).map(section => ({
+			key: section.key,
+			items: section.choices.map(choice => ({
+				key: choice.key,
+				render: props => <MenuItem {...props} title={choice.name} icon={choice.icon} />,
+			})),
+			render: ({ children }) => <MenuSection title={section.title}>{children}</MenuSection>,
+		}))
+	}
+
+	private readonly acceptTemplate = (item: MenuListItem, _info: unknown, byKeyboard: boolean) => {
+		const choice = this.props.templateSections?.().flatMap(section => section.choices).find(found => found.key === item.key)
+		this.closeTemplates()
+		choice?.choose(byKeyboard)
+	}
+
+	/** Only Cancel or a choice closes it: a tap outside leaves it open. */
+	renderTemplatesPopup(): ComponentChildren {
+		return (
+			<Popup
+				key="isTemplatesOpen"
+				open={this.actionBarStores.store.state.isTemplatesOpen}
+				popupType={this.environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
+				keepFocus
+				preventBlockRenderQueueOnEnter
+				render={() => (
+					<Menu menuType={MenuType.Modal} title={formatMessage(messages.templates)} right={<CancelMenuText />} onClickRight={this.closeTemplates}>
+						<MenuList type={MenuListType.Vertical} store={this.templatePickerMenuListStore} sections={this.templateMenuSections()} disableCommandEnter disableInitialScroll onAccept={this.acceptTemplate} />
+					</Menu>
+				)}
+			/>
+		)
+	}
+
 	/** Below a closed toolbar on a phone with a home indicator, the bottom safe area takes no touches. */
 	private renderSafeAreaStrip(): ComponentChildren {
 		const { device } = this.environment
@@ -137,6 +196,7 @@ export class MobileActionBarWrapper extends StoreComponent<MobileActionBarWrappe
 			<div class="quorel-mobile-action-bar-wrapper" style={{ position: "relative", height: 0, width: "100%", zIndex: 99 }}>
 				{this.props.makeActionBarComponent(this.actionBarStores)}
 				{popups.map(popup => this.renderPopup(popup))}
+				{this.renderTemplatesPopup()}
 				{this.renderSafeAreaStrip()}
 			</div>
 		)

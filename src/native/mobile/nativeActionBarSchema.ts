@@ -134,6 +134,9 @@ const messages = defineMessages({
 	endEditing: { id: "mobileActionBar.accessibility.endEditing", defaultMessage: "End editing", description: "Screen reader text of the phone toolbar's button that hides the keyboard" },
 })
 
+/** The toolbar texts, shared with the web-drawn toolbar. */
+export const actionBarMessages = messages
+
 export const nativeMenuTitles: Record<NativeMenuId, MessageDescriptor> = {
 	textColor: messages.blockColorMenu,
 	textSelectionColor: messages.blockColorMenu,

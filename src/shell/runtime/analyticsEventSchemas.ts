@@ -133,7 +133,7 @@ export const analyticsEventSchemas = {
 	transclusion_container_open_backlinks: from,
 	fork_page: { blockId: "text" },
 	// Templates
-	select_template: { template_id: "text?", from: "text?" },
+	select_template: { template_id: "text?", from: "text?", name: "text?", is_keyboard: "boolean?" },
 	template_modal_open: from,
 	template_modal_item_click: from,
 	template_modal_accept: from,
