@@ -23,7 +23,6 @@ export const LazySidebarMobile = lazyComponent(deps.mobile, module => module.Sid
 export const LazyMobileModal = lazyComponent(deps.mobile, module => module.MobileModal)
 export const LazyTopbarMobile = lazyComponent(deps.mobile, module => module.TopbarMobile)
 export const LazyMobileBottomBar = lazyComponent(deps.mobile, module => module.MobileBottomBar)
-export const LazyMobileActionBar = lazyComponent(deps.mobile, module => module.MobileActionBar)
 
 export const LazyDeveloperIntegrationsList = lazyComponent(deps.integrations, module => module.DeveloperIntegrationsList)
 export const LazyDeveloperIntegrationView = lazyComponent(deps.integrations, module => module.DeveloperIntegrationView)
