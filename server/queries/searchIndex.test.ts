@@ -47,3 +47,30 @@ describe("the search index's order", () => {
 		expect(ids("ha")).toEqual(["page-exact", "page-prefix"])
 	})
 })
+
+describe("the titles' order within a tier", () => {
+	const words = ["harbour", "lights", "harbourside", "the", "old", "東京", "café", "wall"]
+	const pages = Array.from({ length: 120 }, (_, index) => {
+		const title = Array.from({ length: 1 + (index % 7) }, (_, word) => words[(index * 3 + word * 5) % words.length]).join(index % 2 ? " " : ", ")
+		return block(`ranked-${index}`, "page", title)
+	})
+
+	beforeAll(() => records.transaction(() => records.write([...pages, ...pages.slice(0, 40).map(({ value }) => block(`${value.id}-text`, "text", `${(value.properties.title as string[][])[0][0]} and more`))])))
+
+	// What the full-text index's own rank gives, which the search reproduces without scoring every text.
+	const ranked = (text: string) =>
+		database
+			.prepare<{ phrase: string; lowered: string }, string>(
+				`SELECT b.id FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND b.space_id = 'space' AND b.alive = 1 AND b.navigable = 1 AND instr(b.folded, @lowered) > 0
+				ORDER BY CASE WHEN b.folded = @lowered THEN 4 WHEN substr(b.folded, 1, length(@lowered)) = @lowered THEN 3 WHEN instr(b.folded, ' ' || @lowered) > 0 THEN 2 ELSE 1 END DESC, search_text.rank, b.rowid`,
+			)
+			.pluck()
+			.all({ phrase: `"${text.toLowerCase()}"`, lowered: text.toLowerCase() })
+
+	it.each(["harbour", "lights", "the", "old", "東京 ", "café", "our", "wall"])("is the full-text index's rank for %s", text => {
+		const titles = [...records.searchIndex.find({ text, spaceId: "space", navigableOnly: true, sort: "Relevance" })].map(entry => entry.id)
+		expect(titles.length).toBeGreaterThan(1)
+		expect(titles).toEqual(ranked(text))
+	})
+})
+

@@ -369,4 +369,11 @@ export const migrations: readonly string[] = [
 	CREATE INDEX records_activity_log ON records (space_id, coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0) DESC, id)
 		WHERE table_name = 'activity' AND coalesce(json_extract(value, '$.invalid'), 0) = 0 AND json_extract(value, '$.in_log') = 1;
 	`,
+	// 22: the searchable titles with their text, so a title search reads the index alone; the texts inside pages
+	// keep their text out of their workspace's index, which a change of text then leaves alone.
+	`
+	DROP INDEX search_blocks_by_space;
+	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, alive) WHERE navigable = 0;
+	CREATE INDEX search_titles_by_space ON search_blocks (space_id, alive, folded, text, id) WHERE navigable = 1;
+	`,
 ]
