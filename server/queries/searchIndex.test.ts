@@ -74,3 +74,22 @@ describe("the titles' order within a tier", () => {
 	})
 })
 
+
+describe("an entry written again", () => {
+	const stored = (id: string) => database.prepare("SELECT parent_id, edited_time, alive, text, folded FROM search_blocks WHERE id = ?").get(id)
+	const matching = (text: string) => database.prepare<[string], string>("SELECT b.id FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH ?").pluck().all(`"${text}"`)
+
+	it.each([
+		["nothing changed", {}, { parent_id: "parent", edited_time: null, alive: 1, text: "Pelican notes", folded: "pelican notes" }, ["pelican"]],
+		["its edit time alone", { last_edited_time: 5 }, { parent_id: "parent", edited_time: 5, alive: 1, text: "Pelican notes", folded: "pelican notes" }, ["pelican"]],
+		["its parent", { parent_id: "other" }, { parent_id: "other", edited_time: null, alive: 1, text: "Pelican notes", folded: "pelican notes" }, ["pelican"]],
+		["its text", { properties: { title: [["Cormorant notes"]] } }, { parent_id: "parent", edited_time: null, alive: 1, text: "Cormorant notes", folded: "cormorant notes" }, ["cormorant"]],
+		["its text and aliveness", { alive: false, properties: { title: [["Cormorant notes"]] } }, { parent_id: "parent", edited_time: null, alive: 0, text: "Cormorant notes", folded: "cormorant notes" }, ["cormorant"]],
+	])("keeps every column and the text's index right when %s", (_name, change, expected, found) => {
+		const { table, value } = block(`rewritten-${_name.replace(/\W/g, "-")}`, "text", "Pelican notes")
+		records.transaction(() => records.write([{ table, value }]))
+		records.transaction(() => records.write([{ table, value: { ...value, version: 2, ...change } }]))
+		expect(stored(value.id)).toEqual(expected)
+		for (const word of ["pelican", "cormorant"]) expect(matching(word).includes(value.id)).toBe(found.includes(word))
+	})
+})

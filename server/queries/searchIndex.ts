@@ -38,6 +38,11 @@ export interface IndexQuery {
 }
 
 type Row = [string, string | null, string | null, string | null, string, number, string | null, string | null, number | null, number | null, number, number, string, string]
+const rowColumns = ["id", "space_id", "parent_table", "parent_id", "type", "navigable", "created_by", "edited_by", "created_time", "edited_time", "template", "alive", "text", "folded"] as const
+const textColumn = rowColumns.indexOf("text")
+const foldedColumn = rowColumns.indexOf("folded")
+/** A stored entry's rowid, then its columns from `space_id` to `text` at their places in a row: the id is the key, the folded text follows the text. */
+type StoredEntry = [rowid: number, ...columns: Array<Row[number]>]
 
 function userOf(value: RecordValue, idField: string, field: string): string | null {
 	const id = value[idField] ?? value[field]
@@ -120,9 +125,10 @@ interface TitleRow {
 type Params = Record<string, unknown>
 
 export class SearchIndex {
-	private readonly selectEntry: Statement<[string], { rowid: number; text: string }>
+	private readonly selectEntry: Statement<[string], StoredEntry>
 	private readonly insertEntry: Statement<Row>
-	private readonly updateEntry: Statement<[...Row, number]>
+	// By the columns they set: an update writes only the columns, and so the indexes, that changed.
+	private readonly updates = new Map<string, Statement<Array<Row[number]>>>()
 	private readonly deleteEntry: Statement<[number]>
 	private readonly addText: Statement<[number, string]>
 	private readonly dropText: Statement<[number, string]>
@@ -134,13 +140,8 @@ export class SearchIndex {
 	private readonly parents = new Map<string, Statement<Params, string | null>>()
 
 	constructor(private readonly db: ServerDatabase) {
-		this.selectEntry = db.prepare("SELECT rowid, text FROM search_blocks WHERE id = ?")
-		this.insertEntry = db.prepare(
-			"INSERT INTO search_blocks (id, space_id, parent_table, parent_id, type, navigable, created_by, edited_by, created_time, edited_time, template, alive, text, folded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-		)
-		this.updateEntry = db.prepare(
-			"UPDATE search_blocks SET id = ?, space_id = ?, parent_table = ?, parent_id = ?, type = ?, navigable = ?, created_by = ?, edited_by = ?, created_time = ?, edited_time = ?, template = ?, alive = ?, text = ?, folded = ? WHERE rowid = ?",
-		)
+		this.selectEntry = db.prepare<[string], StoredEntry>(`SELECT rowid, ${rowColumns.slice(1, foldedColumn).join(", ")} FROM search_blocks WHERE id = ?`).raw()
+		this.insertEntry = db.prepare(`INSERT INTO search_blocks (${rowColumns.join(", ")}) VALUES (${rowColumns.map(() => "?").join(", ")})`)
 		this.deleteEntry = db.prepare("DELETE FROM search_blocks WHERE rowid = ?")
 		this.addText = db.prepare("INSERT INTO search_text (rowid, text) VALUES (?, ?)")
 		this.dropText = db.prepare("INSERT INTO search_text (search_text, rowid, text) VALUES ('delete', ?, ?)")
@@ -189,11 +190,21 @@ export class SearchIndex {
 			this.addText.run(Number(lastInsertRowid), text)
 			return
 		}
-		this.updateEntry.run(...row, existing.rowid)
-		if (existing.text !== text) {
-			this.dropText.run(existing.rowid, existing.text)
-			this.addText.run(existing.rowid, text)
+		const changed: number[] = []
+		for (let column = 1; column < foldedColumn; column++) if (existing[column] !== row[column]) changed.push(column)
+		if (changed.length === 0) return
+		const textChanged = existing[textColumn] !== text
+		if (textChanged) changed.push(foldedColumn)
+		const key = changed.join(",")
+		let update = this.updates.get(key)
+		if (!update) {
+			update = this.db.prepare(`UPDATE search_blocks SET ${changed.map(column => `${rowColumns[column]} = ?`).join(", ")} WHERE rowid = ?`)
+			this.updates.set(key, update)
 		}
+		const [rowid] = existing
+		if (textChanged) this.dropText.run(rowid, String(existing[textColumn]))
+		update.run(...changed.map(column => row[column]), rowid)
+		if (textChanged) this.addText.run(rowid, text)
 	}
 
 	removeBlock(id: string): void {
@@ -201,9 +212,9 @@ export class SearchIndex {
 		if (existing) this.remove(existing)
 	}
 
-	private remove(entry: { rowid: number; text: string }): void {
-		this.dropText.run(entry.rowid, entry.text)
-		this.deleteEntry.run(entry.rowid)
+	private remove([rowid, ...columns]: StoredEntry): void {
+		this.dropText.run(rowid, String(columns[textColumn - 1]))
+		this.deleteEntry.run(rowid)
 	}
 
 	/** Fills the index from the stored blocks once, after the table was made. */
