@@ -21,24 +21,28 @@ function percentile(values: readonly number[], fraction: number): number {
 
 // As source text, so the bundler's helpers stay out of the page. A key counts when it changes the first
 // hit, so the frame measured is the one that shows its own answer, not the previous one still matching.
+// The change is seen as the page makes it: renders run in the frame's callbacks, so that frame paints it,
+// and a message posted then runs once it has (a check of its own in the frame could run before the render).
 const armKeyPaint = `void (window.__keyPaint = new Promise(resolve => {
 	const firstRow = () => document.querySelector(".quorel-quick-find-row")
 	const before = firstRow()?.dataset.blockId
 	addEventListener("keydown", event => {
-		const check = () => {
+		const shown = () => {
 			const typed = document.querySelector(".quorel-quick-find-field").value.trim().toLowerCase()
 			const row = firstRow()
 			const title = row?.querySelector(".quorel-quick-find-result-title")
-			if (row && row.dataset.blockId !== before && title.textContent.toLowerCase().includes(typed)) {
-				// Seen in this frame's callbacks: the frame paints it, and the message runs after that.
-				const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
-			} else if (performance.now() - event.timeStamp > 2000) resolve(undefined)
-			else requestAnimationFrame(check)
+			return row && row.dataset.blockId !== before && title.textContent.toLowerCase().includes(typed)
 		}
-		requestAnimationFrame(check)
+		const observer = new MutationObserver(() => {
+			if (!shown()) return
+			observer.disconnect()
+			clearTimeout(giveUp)
+			const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
+		})
+		observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+		const giveUp = setTimeout(() => { observer.disconnect(); resolve(undefined) }, 2000)
 	}, { once: true, capture: true })
 }))`
-
 const installFrameProbe = `(() => {
 	const probe = { frames: [], recording: false, last: 0 }
 	window.__frameProbe = probe

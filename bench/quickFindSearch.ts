@@ -66,20 +66,29 @@ await app.close()
 const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-search-bench-"))
 const records = new RecordStore(openDatabase(dataDir))
 const indexTimes: number[] = []
+const untouchedTimes: number[] = []
 const saveTimes: number[] = []
+// Timed inside the save's transaction: its commit is the save's, not the index's.
+function timedIndexWrites(values: Array<{ table: string; value: Record<string, unknown> }>): number {
+	let elapsed = 0
+	records.transaction(() => {
+		const started = performance.now()
+		for (const { table, value } of values) records.searchIndex.write(table, value, records.get)
+		elapsed = performance.now() - started
+	})
+	return elapsed
+}
 for (let round = 0; round < 50; round++) {
 	const values = Array.from({ length: 100 }, (_, index) => ({ table: "block", value: { id: createId(), type: "text", space_id: "s", parent_id: "p", parent_table: "block", alive: true, properties: { title: [[text(round * 100 + index)]] } } }))
-	let started = performance.now()
+	const started = performance.now()
 	records.transaction(() => records.write(values))
 	saveTimes.push(performance.now() - started)
-	started = performance.now()
-	records.transaction(() => {
-		for (const { table, value } of values) records.searchIndex.write(table, { ...value, properties: { title: [[`${text(round)} again`]] } }, records.get)
-	})
-	indexTimes.push(performance.now() - started)
+	indexTimes.push(timedIndexWrites(values.map(({ table, value }) => ({ table, value: { ...value, properties: { title: [[`${text(round)} again`]] } } }))))
+	// An edit that leaves the text alone, as most of a page's saves do to its other blocks.
+	untouchedTimes.push(timedIndexWrites(values.map(({ table, value }) => ({ table, value: { ...value, properties: { title: [[`${text(round)} again`]] }, last_edited_time: round } }))))
 }
 rmSync(dataDir, { recursive: true, force: true })
-console.log(`search index writes for a save of 100 block operations: median ${median(indexTimes).toFixed(2)} ms, worst ${Math.max(...indexTimes).toFixed(2)} ms (target < 2 ms; the whole save ${median(saveTimes).toFixed(2)} ms)`)
+console.log(`search index writes for a save of 100 block operations changing their text: median ${median(indexTimes).toFixed(2)} ms, worst ${Math.max(...indexTimes).toFixed(2)} ms (target < 2 ms; the whole save ${median(saveTimes).toFixed(2)} ms); leaving the text alone: median ${median(untouchedTimes).toFixed(2)} ms`)
 
 // In process: the local cache's matcher and the frecency ordering.
 const cachedValues = Array.from({ length: 5_000 }, (_, index) => ({ id: createId(), type: "page", alive: true, parent_table: "space", parent_id: "s", properties: { title: [[text(index)]] }, last_edited_time: index }))

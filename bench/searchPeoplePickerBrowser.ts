@@ -26,19 +26,25 @@ function percentile(values: readonly number[], fraction: number): number {
 }
 
 // As source text, so the bundler's helpers stay out of the page. A key counts when it changes the first match.
+// The change is seen as the page makes it: renders run in the frame's callbacks, so that frame paints it,
+// and a message posted then runs once it has (a check of its own in the frame could run before the render).
 const armKeyPaint = `void (window.__keyPaint = new Promise(resolve => {
 	const firstMatch = () => document.querySelector(".quorel-search-picker-match")
 	const before = firstMatch()?.dataset.id
 	addEventListener("keydown", event => {
-		const check = () => {
+		const shown = () => {
 			const typed = document.querySelector(".quorel-search-picker-field").value.trim().toLowerCase()
 			const match = firstMatch()
-			if (match && match.dataset.id !== before && match.textContent.toLowerCase().includes(typed)) {
-				const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
-			} else if (performance.now() - event.timeStamp > 2000) resolve(undefined)
-			else requestAnimationFrame(check)
+			return match && match.dataset.id !== before && match.textContent.toLowerCase().includes(typed)
 		}
-		requestAnimationFrame(check)
+		const observer = new MutationObserver(() => {
+			if (!shown()) return
+			observer.disconnect()
+			clearTimeout(giveUp)
+			const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
+		})
+		observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+		const giveUp = setTimeout(() => { observer.disconnect(); resolve(undefined) }, 2000)
 	}, { once: true, capture: true })
 }))`
 

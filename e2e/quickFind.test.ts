@@ -321,6 +321,11 @@ describe("quick find", () => {
 		expect(ids).toContain(publicText)
 		expect(ids).not.toContain(privatePage.id)
 		expect(ids).not.toContain(privateText)
+		// The visitor's top bar opens it too.
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "hidden" })
+		await page.locator(".quorel-topbar-public-search").click()
+		await quickFind(page).waitFor()
 		await context.close()
 	})
 })

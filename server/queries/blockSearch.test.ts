@@ -132,6 +132,36 @@ describe("the search of a workspace's blocks", () => {
 		expect(made.map(id => found.includes(id))).toEqual(expected)
 	})
 
+	it("counts past the first hits exactly the hits it would answer, for each reader and filter", async () => {
+		const marker = `Wren${createId().slice(0, 6)}`
+		const open = await addBlock(`${marker} open`)
+		const restricted = await addBlock(`${marker} restricted`, { extra: { permissions: [{ type: "user_permission", user_id: ann.userId, role: "editor" }] } })
+		const shared = await addBlock(`${marker} shared`, { extra: { permissions: [{ type: "user_permission", user_id: guest.userId, role: "reader" }] } })
+		const template = await addBlock(`${marker} template`, { extra: { is_template: true } })
+		const trashed = await addBlock(`${marker} trashed`)
+		const texts: string[] = []
+		for (const [index, parent] of [open, open, restricted, shared, shared, template, trashed].entries()) texts.push(await addBlock(`${marker} text ${index}`, { parentId: parent, type: "text", extra: index === 1 ? { created_by_id: member.userId } : {} }))
+		await addBlock(`${marker} nested`, { parentId: texts[0], type: "text" })
+		await addBlock(`${marker} templated text`, { parentId: open, type: "text", extra: { is_template: true } })
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: trashed }, path: ["alive"], command: "set", args: false }])))
+		const base = { isNavigableOnly: false, ancestors: [], createdBy: [], editedBy: [], lastEditedTime: {}, createdTime: {} }
+		const cases: Array<[SignedInUser, Record<string, unknown>]> = [
+			[ann, base],
+			[member, base],
+			[guest, base],
+			[ann, { ...base, excludeTemplates: true }],
+			[member, { ...base, requireEditPermissions: true }],
+			[ann, { ...base, createdBy: [member.userId] }],
+			[ann, { ...base, ancestors: [open] }],
+		]
+		for (const [user, filters] of cases) {
+			const all = await search(user, marker, { limit: 1000, filters })
+			const counted = await search(user, marker, { limit: 1, filters })
+			expect(counted.total).toBe(all.results.length)
+		}
+		expect((await search(ann, marker, { limit: 1000 })).results.length).toBeGreaterThan((await search(guest, marker, { limit: 1000 })).results.length)
+	})
+
 	it("refuses a query longer than 1,000 characters", async () => {
 		const answer = await ann.client.call("search", { type: "BlocksInSpace", query: "x".repeat(1001), spaceId: ann.spaceId, limit: 20 })
 		expect(answer.status).toBe(400)

@@ -11,7 +11,7 @@ import { dateRangeBounds, isWithinBounds, type DateBounds } from "../../src/sear
 import { highlightCloseTag, highlightOpenTag, withoutMarkerWord, type SearchFilters, type SearchResult, type SearchSort } from "../../src/search/searchTypes"
 import type { RecordReader } from "../records/recordStore"
 import { parentPointer } from "../records/recordPaths"
-import { canReadRecord, canWriteRecord, recordForUser } from "../security/permissions"
+import { canReadRecord, canWriteRecord, inheritsParentRole, recordForUser } from "../security/permissions"
 import type { CountedBlock, IndexedBlock, IndexQuery, SearchIndex } from "./searchIndex"
 
 export const mostSearchResults = 1000
@@ -109,7 +109,9 @@ class PathWalker {
 		const key = `${node.table}:${node.id}`
 		let known = this.roles.get(key)
 		if (!known) {
-			known = recordForUser(this.userId, { table: node.table, id: node.id }, this.read)
+			// A block that only inherits sees what its parent does: the parent's answer, kept, serves every child.
+			const parent = node.parent?.table === Table.block && inheritsParentRole(node.table, node.value) ? this.record(node.parent) : undefined
+			known = !parent ? recordForUser(this.userId, { table: node.table, id: node.id }, this.read) : parent.value ? { role: parent.role, value: node.value } : parent
 			this.roles.set(key, known)
 		}
 		return known
@@ -119,7 +121,7 @@ class PathWalker {
 	 * Whether a block inside a page may be shown, from its index entry alone:
 	 * such a block carries no permission of its own, so its page decides.
 	 */
-	innerBlockReadable(entry: CountedBlock): { parent: PathNode; role: RecordRole } | undefined {
+	innerBlockReadable(entry: Pick<CountedBlock, "parent_table" | "parent_id">): { parent: PathNode; role: RecordRole } | undefined {
 		if (!entry.parent_table || !entry.parent_id || entry.parent_table === Table.space) return undefined
 		const parent = this.node(entry.parent_table, entry.parent_id)
 		if (!parent || !parent.alive) return undefined
@@ -164,7 +166,7 @@ function nonEmpty(ids: readonly string[] | undefined): ReadonlySet<string> | und
 
 type FilteredFields = Pick<IndexedBlock, "id" | "created_by" | "edited_by" | "created_time" | "edited_time">
 
-function entryPasses(entry: FilteredFields, filter: HitFilter): boolean {
+function entryPasses(entry: Omit<FilteredFields, "id">, filter: HitFilter): boolean {
 	if (filter.editedBy && (!entry.edited_by || !filter.editedBy.has(entry.edited_by))) return false
 	if (filter.createdBy && (!entry.created_by || !filter.createdBy.has(entry.created_by))) return false
 	if (!isWithinBounds(filter.edited, entry.edited_time ?? undefined)) return false
@@ -224,22 +226,25 @@ export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, re
 
 /** Blocks inside pages are checked through their parents, which the walk keeps: most cost a look-up. */
 function countReadable(index: SearchIndex, query: IndexQuery, walker: PathWalker, filter: HitFilter, underIds: ReadonlySet<string> | undefined, readable: (entry: FilteredFields) => PathNode | undefined): number {
+	// Under a page or pages, each entry's own path is walked.
+	const byEntry = Boolean(filter.ancestors || underIds)
+	const withFilterFields = Boolean(filter.createdBy || filter.editedBy) || hasBounds(filter.created) || hasBounds(filter.edited)
 	let total = 0
 	for (let most = mostCountedMatches; ; most *= 4) {
-		const candidates = index.candidates(query, most, { withFilterFields: Boolean(filter.createdBy || filter.editedBy) || hasBounds(filter.created) || hasBounds(filter.edited) })
+		const { entries, complete } = index.candidates(query, most, { withFilterFields, byParent: !byEntry })
 		total = 0
-		for (const entry of candidates) {
-			if (entry.navigable === 1 || filter.ancestors || underIds) {
-				if (readable(entry)) total++
+		for (const entry of entries) {
+			if (entry.id !== null && (entry.navigable === 1 || byEntry)) {
+				if (readable({ ...entry, id: entry.id })) total++
 				continue
 			}
 			if (!entryPasses(entry, filter) || (filter.excludeTemplates && entry.template === 1)) continue
 			const inner = walker.innerBlockReadable(entry)
 			if (!inner || (filter.excludeTemplates && inner.parent.template) || !canReadRecord(inner.role)) continue
 			if (filter.requireEdit && !canWriteRecord(Table.block, inner.role)) continue
-			total++
+			total += entry.count
 		}
-		if (total >= mostCountedMatches || candidates.length < most) return Math.min(total, mostCountedMatches)
+		if (total >= mostCountedMatches || complete) return Math.min(total, mostCountedMatches)
 	}
 }
 

@@ -47,3 +47,49 @@ describe("the search index's order", () => {
 		expect(ids("ha")).toEqual(["page-exact", "page-prefix"])
 	})
 })
+
+describe("the titles' order within a tier", () => {
+	const words = ["harbour", "lights", "harbourside", "the", "old", "東京", "café", "wall"]
+	const pages = Array.from({ length: 120 }, (_, index) => {
+		const title = Array.from({ length: 1 + (index % 7) }, (_, word) => words[(index * 3 + word * 5) % words.length]).join(index % 2 ? " " : ", ")
+		return block(`ranked-${index}`, "page", title)
+	})
+
+	beforeAll(() => records.transaction(() => records.write([...pages, ...pages.slice(0, 40).map(({ value }) => block(`${value.id}-text`, "text", `${(value.properties.title as string[][])[0][0]} and more`))])))
+
+	// What the full-text index's own rank gives, which the search reproduces without scoring every text.
+	const ranked = (text: string) =>
+		database
+			.prepare<{ phrase: string; lowered: string }, string>(
+				`SELECT b.id FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND b.space_id = 'space' AND b.alive = 1 AND b.navigable = 1 AND instr(b.folded, @lowered) > 0
+				ORDER BY CASE WHEN b.folded = @lowered THEN 4 WHEN substr(b.folded, 1, length(@lowered)) = @lowered THEN 3 WHEN instr(b.folded, ' ' || @lowered) > 0 THEN 2 ELSE 1 END DESC, search_text.rank, b.rowid`,
+			)
+			.pluck()
+			.all({ phrase: `"${text.toLowerCase()}"`, lowered: text.toLowerCase() })
+
+	it.each(["harbour", "lights", "the", "old", "東京 ", "café", "our", "wall"])("is the full-text index's rank for %s", text => {
+		const titles = [...records.searchIndex.find({ text, spaceId: "space", navigableOnly: true, sort: "Relevance" })].map(entry => entry.id)
+		expect(titles.length).toBeGreaterThan(1)
+		expect(titles).toEqual(ranked(text))
+	})
+})
+
+
+describe("an entry written again", () => {
+	const stored = (id: string) => database.prepare("SELECT parent_id, edited_time, alive, text, folded FROM search_blocks WHERE id = ?").get(id)
+	const matching = (text: string) => database.prepare<[string], string>("SELECT b.id FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH ?").pluck().all(`"${text}"`)
+
+	it.each([
+		["nothing changed", {}, { parent_id: "parent", edited_time: null, alive: 1, text: "Pelican notes", folded: "pelican notes" }, ["pelican"]],
+		["its edit time alone", { last_edited_time: 5 }, { parent_id: "parent", edited_time: 5, alive: 1, text: "Pelican notes", folded: "pelican notes" }, ["pelican"]],
+		["its parent", { parent_id: "other" }, { parent_id: "other", edited_time: null, alive: 1, text: "Pelican notes", folded: "pelican notes" }, ["pelican"]],
+		["its text", { properties: { title: [["Cormorant notes"]] } }, { parent_id: "parent", edited_time: null, alive: 1, text: "Cormorant notes", folded: "cormorant notes" }, ["cormorant"]],
+		["its text and aliveness", { alive: false, properties: { title: [["Cormorant notes"]] } }, { parent_id: "parent", edited_time: null, alive: 0, text: "Cormorant notes", folded: "cormorant notes" }, ["cormorant"]],
+	])("keeps every column and the text's index right when %s", (_name, change, expected, found) => {
+		const { table, value } = block(`rewritten-${_name.replace(/\W/g, "-")}`, "text", "Pelican notes")
+		records.transaction(() => records.write([{ table, value }]))
+		records.transaction(() => records.write([{ table, value: { ...value, version: 2, ...change } }]))
+		expect(stored(value.id)).toEqual(expected)
+		for (const word of ["pelican", "cormorant"]) expect(matching(word).includes(value.id)).toBe(found.includes(word))
+	})
+})

@@ -26,6 +26,9 @@ export interface IndexedBlock {
 
 export type CountedBlock = Pick<IndexedBlock, "id" | "navigable" | "created_by" | "edited_by" | "created_time" | "edited_time"> & { parent_table: string | null; parent_id: string | null; template: number }
 
+/** Entries the count reads: one, or (without an id) every entry inside one parent with the same filtered fields. */
+export type CandidateGroup = Omit<CountedBlock, "id"> & { id: string | null; count: number }
+
 export interface IndexQuery {
 	spaceId: string | null
 	/** Folded for matching; "" matches every entry. */
@@ -35,6 +38,11 @@ export interface IndexQuery {
 }
 
 type Row = [string, string | null, string | null, string | null, string, number, string | null, string | null, number | null, number | null, number, number, string, string]
+const rowColumns = ["id", "space_id", "parent_table", "parent_id", "type", "navigable", "created_by", "edited_by", "created_time", "edited_time", "template", "alive", "text", "folded"] as const
+const textColumn = rowColumns.indexOf("text")
+const foldedColumn = rowColumns.indexOf("folded")
+/** A stored entry's rowid, then its columns from `space_id` to `text` at their places in a row: the id is the key, the folded text follows the text. */
+type StoredEntry = [rowid: number, ...columns: Array<Row[number]>]
 
 function userOf(value: RecordValue, idField: string, field: string): string | null {
 	const id = value[idField] ?? value[field]
@@ -64,29 +72,82 @@ function phrase(text: string): string {
 // The trigram index serves LIKE only without an ESCAPE clause: a text holding a wildcard is matched as a phrase.
 const wildcards = /[%_]/
 
+// The constants of the full-text index's rank (bm25). With a single phrase its
+// weight is one number for every row, so rows order by the rest alone.
+const rankK1 = 1.2
+const rankB = 0.75
+
+/** The phrase's count in the text as the trigram index counts it: every start, overlapping runs included. */
+function occurrences(text: string, needle: string): number {
+	let count = 0
+	for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 1)) count++
+	return count
+}
+
+/** The trigram tokenizer's tokens in a text: one per character that begins three. */
+function tokenCount(text: string): number {
+	let characters = 0
+	for (let at = 0; at < text.length; at++) {
+		const code = text.charCodeAt(at)
+		// The second half of a surrogate pair is the same character.
+		if (code < 0xdc00 || code > 0xdfff) characters++
+	}
+	return Math.max(0, characters - 2)
+}
+
+/** SQLite's variable-length integers, as the full-text index's records hold them. */
+function readVarints(bytes: Uint8Array): number[] {
+	const values: number[] = []
+	for (let at = 0; at < bytes.length; ) {
+		let value = 0
+		for (let byte = 0; byte < 9; byte++) {
+			const next = bytes[at++]
+			if (byte === 8) {
+				value = value * 256 + next
+				break
+			}
+			value = value * 128 + (next & 0x7f)
+			if (!(next & 0x80)) break
+		}
+		values.push(value)
+	}
+	return values
+}
+
+interface TitleRow {
+	rowid: number
+	folded: string
+	text: string
+	tier: number
+	weight: number
+}
+
 type Params = Record<string, unknown>
 
 export class SearchIndex {
-	private readonly selectEntry: Statement<[string], { rowid: number; text: string }>
+	private readonly selectEntry: Statement<[string], StoredEntry>
 	private readonly insertEntry: Statement<Row>
-	private readonly updateEntry: Statement<[...Row, number]>
+	// By the columns they set: an update writes only the columns, and so the indexes, that changed.
+	private readonly updates = new Map<string, Statement<Array<Row[number]>>>()
 	private readonly deleteEntry: Statement<[number]>
 	private readonly addText: Statement<[number, string]>
 	private readonly dropText: Statement<[number, string]>
+	private readonly selectAverages: Statement<[], Buffer | undefined>
+	private readonly selectRows: Statement<[string], IndexedBlock & { rowid: number }>
+	private readonly titleRows = new Map<string, Statement<Params, TitleRow>>()
 	private readonly matches = new Map<string, Statement<Params, IndexedBlock>>()
-	private readonly counts = new Map<string, Statement<Params, CountedBlock>>()
+	private readonly counts = new Map<string, Statement<Params, CandidateGroup>>()
+	private readonly parents = new Map<string, Statement<Params, string | null>>()
 
 	constructor(private readonly db: ServerDatabase) {
-		this.selectEntry = db.prepare("SELECT rowid, text FROM search_blocks WHERE id = ?")
-		this.insertEntry = db.prepare(
-			"INSERT INTO search_blocks (id, space_id, parent_table, parent_id, type, navigable, created_by, edited_by, created_time, edited_time, template, alive, text, folded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-		)
-		this.updateEntry = db.prepare(
-			"UPDATE search_blocks SET id = ?, space_id = ?, parent_table = ?, parent_id = ?, type = ?, navigable = ?, created_by = ?, edited_by = ?, created_time = ?, edited_time = ?, template = ?, alive = ?, text = ?, folded = ? WHERE rowid = ?",
-		)
+		this.selectEntry = db.prepare<[string], StoredEntry>(`SELECT rowid, ${rowColumns.slice(1, foldedColumn).join(", ")} FROM search_blocks WHERE id = ?`).raw()
+		this.insertEntry = db.prepare(`INSERT INTO search_blocks (${rowColumns.join(", ")}) VALUES (${rowColumns.map(() => "?").join(", ")})`)
 		this.deleteEntry = db.prepare("DELETE FROM search_blocks WHERE rowid = ?")
 		this.addText = db.prepare("INSERT INTO search_text (rowid, text) VALUES (?, ?)")
 		this.dropText = db.prepare("INSERT INTO search_text (search_text, rowid, text) VALUES ('delete', ?, ?)")
+		// The index's own record of its row count and token total, whose ratio its rank weighs a row's length by.
+		this.selectAverages = db.prepare<[], Buffer | undefined>("SELECT block FROM search_text_data WHERE id = 1").pluck()
+		this.selectRows = db.prepare(`SELECT b.rowid AS rowid, ${columns} FROM json_each(?) AS wanted JOIN search_blocks AS b ON b.rowid = wanted.value`)
 	}
 
 	/** Keeps the entry of a block being written; only inside the record store's transaction. */
@@ -129,11 +190,21 @@ export class SearchIndex {
 			this.addText.run(Number(lastInsertRowid), text)
 			return
 		}
-		this.updateEntry.run(...row, existing.rowid)
-		if (existing.text !== text) {
-			this.dropText.run(existing.rowid, existing.text)
-			this.addText.run(existing.rowid, text)
+		const changed: number[] = []
+		for (let column = 1; column < foldedColumn; column++) if (existing[column] !== row[column]) changed.push(column)
+		if (changed.length === 0) return
+		const textChanged = existing[textColumn] !== text
+		if (textChanged) changed.push(foldedColumn)
+		const key = changed.join(",")
+		let update = this.updates.get(key)
+		if (!update) {
+			update = this.db.prepare(`UPDATE search_blocks SET ${changed.map(column => `${rowColumns[column]} = ?`).join(", ")} WHERE rowid = ?`)
+			this.updates.set(key, update)
 		}
+		const [rowid] = existing
+		if (textChanged) this.dropText.run(rowid, String(existing[textColumn]))
+		update.run(...changed.map(column => row[column]), rowid)
+		if (textChanged) this.addText.run(rowid, text)
 	}
 
 	removeBlock(id: string): void {
@@ -141,9 +212,9 @@ export class SearchIndex {
 		if (existing) this.remove(existing)
 	}
 
-	private remove(entry: { rowid: number; text: string }): void {
-		this.dropText.run(entry.rowid, entry.text)
-		this.deleteEntry.run(entry.rowid)
+	private remove([rowid, ...columns]: StoredEntry): void {
+		this.dropText.run(rowid, String(columns[textColumn - 1]))
+		this.deleteEntry.run(rowid)
 	}
 
 	/** Fills the index from the stored blocks once, after the table was made. */
@@ -184,27 +255,102 @@ export class SearchIndex {
 	}
 
 	/**
-	 * Every live entry that holds the text, in no order, at most `most`: what
-	 * the count reads, with only the fields the filters test.
+	 * Live entries that hold the text, in no order, at most `most` of them:
+	 * what the count reads, with only the fields the filters test. With
+	 * `byParent` the texts inside pages come as one row per parent and set of
+	 * filtered fields, with how many entries it stands for: their page decides
+	 * whether they are seen, and a count reads thousands of them.
 	 */
-	candidates(query: IndexQuery, most: number, { withFilterFields }: { withFilterFields: boolean }): CountedBlock[] {
+	candidates(query: IndexQuery, most: number, { withFilterFields, byParent }: { withFilterFields: boolean; byParent: boolean }): { entries: CandidateGroup[]; complete: boolean } {
 		const lowered = foldSearchText(query.text)
 		const scope = query.spaceId === null ? "1" : "b.space_id = @spaceId"
 		const short = lowered.length > 0 && [...lowered].length < 3
-		// Without filters on people or times their fields are not read: a count reads thousands of rows.
-		const fields = `b.id, b.navigable, b.parent_table, b.parent_id, b.template${withFilterFields ? ", b.created_by, b.edited_by, b.created_time, b.edited_time" : ", NULL AS created_by, NULL AS edited_by, NULL AS created_time, NULL AS edited_time"}`
-		const titles = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
-		const sql =
-			lowered === "" || short || query.navigableOnly
-				? `SELECT ${fields} FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND ${query.navigableOnly || short ? "b.navigable = 1" : "1"} AND ${titles} LIMIT @most`
-				: `SELECT ${fields} FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titles}
-					UNION ALL SELECT ${fields} FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND ${scope} AND b.alive = 1 AND b.navigable = 0 LIMIT @most`
+		// Without filters on people or times their fields are not read.
+		const filterFields = withFilterFields ? "b.created_by, b.edited_by, b.created_time, b.edited_time" : "NULL AS created_by, NULL AS edited_by, NULL AS created_time, NULL AS edited_time"
+		const titleMatch = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
+		const params = { spaceId: query.spaceId, lowered, phrase: phrase(lowered), most }
+		// A title's own record is read for its path: from its entry only the id, which the titles' index holds.
+		const titles = this.countStatement(`SELECT b.id, 1 AS navigable, NULL AS parent_table, NULL AS parent_id, 0 AS template, ${filterFields}, 1 AS count FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} LIMIT @most`).all(params)
+		if (short || query.navigableOnly || titles.length >= most) return { entries: titles, complete: titles.length < most }
+		const inner = lowered === "" ? `FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 0` : `FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND ${scope} AND b.alive = 1 AND b.navigable = 0`
+		const innerParams = { ...params, most: most - titles.length }
+		if (!byParent) {
+			const entries = this.countStatement(`SELECT b.id, b.navigable, b.parent_table, b.parent_id, b.template, ${filterFields}, 1 AS count ${inner} LIMIT @most`).all(innerParams)
+			return { entries: [...titles, ...entries], complete: entries.length < innerParams.most }
+		}
+		if (withFilterFields) {
+			const grouped = "parent_table, parent_id, template, created_by, edited_by, created_time, edited_time"
+			const entries = this.countStatement(`SELECT NULL AS id, 0 AS navigable, ${grouped}, count(*) AS count FROM (SELECT b.parent_table, b.parent_id, b.template, ${filterFields} ${inner} LIMIT @most) GROUP BY ${grouped}`).all(innerParams)
+			return { entries: [...titles, ...entries], complete: entries.reduce((seen, entry) => seen + entry.count, 0) < innerParams.most }
+		}
+		// Most texts sit in a block of a page and are no template: of those only the parent is read, the fewest strings made.
+		const parents = this.parentStatement(`SELECT CASE WHEN b.parent_table = 'block' AND b.template = 0 THEN b.parent_id END ${inner} LIMIT @most`).all(innerParams)
+		const byParentId = new Map<string, CandidateGroup>()
+		let hasOthers = false
+		for (const parentId of parents) {
+			if (parentId === null) {
+				hasOthers = true
+				continue
+			}
+			const group = byParentId.get(parentId)
+			if (group) group.count++
+			else byParentId.set(parentId, { id: null, navigable: 0, parent_table: Table.block, parent_id: parentId, template: 0, created_by: null, edited_by: null, created_time: null, edited_time: null, count: 1 })
+		}
+		// The rest read whole, only when there are some: looking for them reads every match.
+		const others = hasOthers ? this.countStatement(`SELECT NULL AS id, 0 AS navigable, b.parent_table, b.parent_id, b.template, ${filterFields}, 1 AS count ${inner} AND (b.parent_table IS NOT 'block' OR b.template <> 0) LIMIT @most`).all(innerParams) : []
+		return { entries: [...titles, ...byParentId.values(), ...others], complete: parents.length < innerParams.most && others.length < innerParams.most }
+	}
+
+	private parentStatement(sql: string): Statement<Params, string | null> {
+		let statement = this.parents.get(sql)
+		if (!statement) {
+			statement = this.db.prepare<Params, string | null>(sql).pluck()
+			this.parents.set(sql, statement)
+		}
+		return statement
+	}
+
+	private countStatement(sql: string): Statement<Params, CandidateGroup> {
 		let statement = this.counts.get(sql)
 		if (!statement) {
-			statement = this.db.prepare<Params, CountedBlock>(sql)
+			statement = this.db.prepare<Params, CandidateGroup>(sql)
 			this.counts.set(sql, statement)
 		}
-		return statement.all({ spaceId: query.spaceId, lowered, phrase: phrase(lowered), most })
+		return statement
+	}
+
+	/**
+	 * The titles holding the text by tier, then as the full-text index ranks
+	 * them, scored here: asking the index would score every row holding the
+	 * text, the texts inside pages too, to keep the few titles.
+	 */
+	private *rankedTitles(scope: string, params: Params, lowered: string, firstBatch: number): Generator<IndexedBlock> {
+		// Read from the titles' own index alone: the rest of an entry is read only for those the caller gets to.
+		const sql = `SELECT b.rowid AS rowid, b.folded AS folded, b.text AS text FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND instr(b.folded, @lowered) > 0`
+		let statement = this.titleRows.get(sql)
+		if (!statement) {
+			statement = this.db.prepare<Params, TitleRow>(sql)
+			this.titleRows.set(sql, statement)
+		}
+		const rows = statement.all(params)
+		if (rows.length === 0) return
+		const [rowCount, tokenTotal] = readVarints(this.selectAverages.get() ?? new Uint8Array())
+		const averageLength = rowCount ? tokenTotal / rowCount : 1
+		const wordStart = ` ${lowered}`
+		for (const row of rows) {
+			const frequency = occurrences(row.folded, lowered)
+			row.tier = row.folded === lowered ? 4 : row.folded.startsWith(lowered) ? 3 : row.folded.includes(wordStart) ? 2 : 1
+			row.weight = (frequency * (rankK1 + 1)) / (frequency + rankK1 * (1 - rankB + (rankB * tokenCount(row.text)) / averageLength))
+		}
+		rows.sort((a, b) => b.tier - a.tier || b.weight - a.weight || a.rowid - b.rowid)
+		for (let start = 0, size = firstBatch; start < rows.length; start += size, size = Math.min(size * 4, 4000)) {
+			const batch = rows.slice(start, start + size)
+			const entries = new Map(this.selectRows.all(JSON.stringify(batch.map(row => row.rowid))).map(entry => [entry.rowid, entry]))
+			for (const row of batch) {
+				const entry = entries.get(row.rowid)
+				if (entry) yield { id: entry.id, space_id: entry.space_id, type: entry.type, navigable: entry.navigable, created_by: entry.created_by, edited_by: entry.edited_by, created_time: entry.created_time, edited_time: entry.edited_time, text: entry.text, tier: row.tier }
+			}
+		}
 	}
 
 	/**
@@ -229,12 +375,14 @@ export class SearchIndex {
 			return
 		}
 		// The titles: few beside the texts, so they are sorted whole; their index holds the folded text, so the scan reads only the rows that match.
-		const titleMatch = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
-		// Within a tier, the index's rank; a text under three characters has none, and the shorter title goes first.
-		const titles = short || lowered === ""
-			? `SELECT ${columns}, ${tierExpression} AS tier FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, length(b.folded), b.rowid LIMIT @limit OFFSET @offset`
-			: `SELECT ${columns}, ${tierExpression} AS tier FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, search_text.rank, b.rowid LIMIT @limit OFFSET @offset`
-		yield* this.batches(this.statement(`titles:${titles}`, titles), base, firstBatch)
+		if (short || lowered === "") {
+			// A text under three characters has no rank: within a tier the shorter title goes first.
+			const titleMatch = lowered === "" ? "1" : "substr(b.folded, 1, length(@lowered)) = @lowered"
+			const titles = `SELECT ${columns}, ${tierExpression} AS tier FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, length(b.folded), b.rowid LIMIT @limit OFFSET @offset`
+			yield* this.batches(this.statement(`titles:${titles}`, titles), base, firstBatch)
+		} else {
+			yield* this.rankedTitles(scope, base, lowered, firstBatch)
+		}
 		if (navigableOnly) return
 		const from = `search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid`
 		const where = `${scope} AND b.alive = 1 AND b.navigable = 0`

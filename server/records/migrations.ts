@@ -387,4 +387,11 @@ export const migrations: readonly string[] = [
 	`
 	ALTER TABLE credentials ADD COLUMN must_reverify INTEGER NOT NULL DEFAULT 0;
 	`,
+	// 24: the searchable titles with their text, so a title search reads the index alone; the texts inside pages
+	// keep their text out of their workspace's index, which a change of text then leaves alone.
+	`
+	DROP INDEX search_blocks_by_space;
+	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, alive) WHERE navigable = 0;
+	CREATE INDEX search_titles_by_space ON search_blocks (space_id, alive, folded, text, id) WHERE navigable = 1;
+	`,
 ]

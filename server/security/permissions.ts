@@ -119,7 +119,7 @@ function roleCacheOf(read: RecordReader): Map<string, RecordRole> | undefined {
 }
 
 /** A live block with no items of its own reaches exactly what its parent block does. */
-function inheritsParentRole(table: string, value: RecordValue): boolean {
+export function inheritsParentRole(table: string, value: RecordValue): boolean {
 	return (
 		table === Table.block &&
 		value.parent_table === Table.block &&

@@ -4,7 +4,14 @@
 
 import { LazyLoader } from "../ui/loadingLazyLoader"
 
-const loadEmojiRendering = () => import("../emoji/emojiRendering")
+// One fetch for every text: each row of a long list mounts a loader of its own, and a new
+// import per loader repeats the loader's look-up of the part's files. A failed one is tried afresh.
+let emojiRendering: Promise<typeof import("../emoji/emojiRendering")> | undefined
+const loadEmojiRendering = () =>
+	(emojiRendering ??= import("../emoji/emojiRendering").catch((error: unknown) => {
+		emojiRendering = undefined
+		throw error
+	}))
 
 export function DeviceEmojiTextOnDemand({ children }: { children: string }) {
 	return (

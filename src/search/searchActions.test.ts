@@ -25,6 +25,7 @@ beforeEach(() => {
 	fetchAnswer = {}
 	installServerMethodCaller(async <T,>(_environment: unknown, method: string, request: object) => {
 		calls.push({ method, request: request as Record<string, unknown> })
+		if (method === "findUser") return { type: "success", data: fetchAnswer } as ServerMethodResult<T>
 		return { type: "success", data: { userIds: ["user-2"], botIds: ["bot-1"], recordMap: {} } } as ServerMethodResult<T>
 	})
 	vi.stubGlobal(
@@ -48,14 +49,17 @@ describe("findUserByEmail", () => {
 	])("%s", async (_, text, sent, answer, expected) => {
 		fetchAnswer = answer
 		expect(await findUserByEmail(environment, text)).toEqual(expected)
-		expect(fetched).toHaveLength(1)
-		expect(fetched[0].url).toContain("findUser")
-		expect(fetched[0].body).toEqual({ email: sent })
+		expect(calls).toEqual([{ method: "findUser", request: { email: sent } }])
 	})
 
 	it.each(["bea", "@example.com", "bea@", "bea@ ", "not an address@"])("gives nothing for %j, asking nobody", async text => {
 		expect(await findUserByEmail(environment, text)).toEqual({})
-		expect(fetched).toEqual([])
+		expect(calls).toEqual([])
+	})
+
+	it("fails as offline when the server cannot be asked", async () => {
+		resetServerMethodCaller()
+		await expect(findUserByEmail(environment, "bea@example.com")).rejects.toThrow("offline")
 	})
 })
 

@@ -4,7 +4,6 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { AppStore } from "../records/appStore"
 import type { BlockStore } from "../records/blockStore"
-import { isValidEmail, normalizeEmail } from "../records/emailHelpers"
 import { getSolePublicAccessItem } from "../records/permissionInheritance"
 import { callServerMethod } from "../records/recordServerApi"
 import type { RecordStore } from "../records/recordStore"
@@ -146,15 +145,4 @@ export async function searchUsersAndBots(args: { environment: ClientEnvironment;
 	return { users, bots }
 }
 
-/**
- * The account of a typed address: `{user}` when one exists, `{email}` (the
- * address normalised) when none does, nothing for a text that is no address.
- */
-export async function findUserByEmail(environment: ClientEnvironment, text: string): Promise<{ user?: RecordValue; email?: string }> {
-	const email = normalizeEmail(text)
-	if (!email || !isValidEmail(email)) return {}
-	const answer = await callApiMethod<{ value?: { value?: RecordValue } }>(environment, "findUser", { email })
-	if (answer.type !== "success") throw new Error(answer.offline ? "The address look-up is offline." : answer.error.message)
-	const user = answer.data.value?.value
-	return user ? { user } : { email }
-}
+export { findUserByEmail } from "../records/emailLookup"

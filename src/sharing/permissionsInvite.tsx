@@ -12,7 +12,6 @@ import type { RoleName } from "../records/permissionRoleHelpers"
 import type { RecordValue } from "../records/recordTables"
 import type { SpaceStore } from "../records/spaceStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
-import { callApiMethod } from "../sync/api"
 import { BlueButton } from "../ui/buttonFamily"
 import { confirmUserAction } from "../ui/dialogActions"
 import { Menu, MenuType } from "../ui/menu"
@@ -20,6 +19,7 @@ import { OpenStore } from "../ui/openStateStores"
 import { ButtonPopup } from "../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { extractEmails, isValidEmail, normalizeEmail } from "../records/emailHelpers"
+import { findUserByEmail } from "../records/emailLookup"
 import { invite, type InviteTarget } from "./permissionsActions"
 import { SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
@@ -120,8 +120,11 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 	private async targetForEmail(email: string): Promise<InviteTarget> {
 		const member = this.directoryUsers().find(user => user.email === email)
 		if (member) return { type: "existingUser", value: { id: member.userId, name: member.name, email: member.email } }
-		const result = await callApiMethod<{ value?: { value: RecordValue } }>(this.environment, "findUser", { email })
-		const found = result.type === "success" ? result.data.value?.value : undefined
+		// A look-up that fails leaves the address to invite as it is.
+		const found = await findUserByEmail(this.environment, email).then(
+			answer => answer.user,
+			() => undefined,
+		)
 		return found ? { type: "existingUser", value: found } : { type: "newUser", value: { email } }
 	}
 

@@ -20,6 +20,7 @@ import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { navigateOnBaseUrl } from "../../shell/routing/navigationActions"
 import { publicEditModeOf } from "../pageInteractionModePart"
 import { shellNative } from "../../shell/services/shellNative"
+import { shellSearch } from "../../shell/services/shellSearch"
 import { BannerStore, type BannerItem } from "../../ui/banner"
 import { IconButton, OutlineButton, TextButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
@@ -44,6 +45,7 @@ import { PageLockIndicator, TopbarFavoriteButton, TopbarShareButton, TopbarUpdat
 const messages = defineMessages({
 	edit: { id: "topbar.publicPage.edit", defaultMessage: "Edit", description: "The visitor's button that starts editing a public page" },
 	comment: { id: "topbar.publicPage.comment", defaultMessage: "Comment", description: "The visitor's button that signs in to comment" },
+	search: { id: "topbar.publicPage.searchButton.label", defaultMessage: "Search", description: "The visitor's button that opens quick find over the public page" },
 	product: { id: "topbar.publicPage.productButton", defaultMessage: "Quorel", description: "The product button at the right of the visitor's bar" },
 	lockSidebarOpen: { id: "sidebarExpandButton.tooltip", defaultMessage: "Lock sidebar open", description: "Tooltip of the button that docks the sidebar" },
 })
@@ -178,6 +180,10 @@ export class Topbar extends StoreComponent<TopbarProps> {
 		navigateOnBaseUrl({ environment: this.environment, url: this.environment.currentUser.id ? "/" : "/login" })
 	}
 
+	private readonly handleSearchClick = (): void => {
+		shellSearch.toggleSearchMenu({ environment: this.environment, analyticsFrom: "public-page-topbar" })
+	}
+
 	private renderPublic(): ComponentChildren {
 		const { store, isElectron, isInvalidPage } = this.props
 		const loggedIn = Boolean(this.environment.currentUser.id)
@@ -204,6 +210,12 @@ export class Topbar extends StoreComponent<TopbarProps> {
 							</OutlineButton>
 						</div>
 					)}
+					<div style={buttonCentre}>
+						<TextButton className="quorel-topbar-public-search" onClick={this.handleSearchClick}>
+							<Icon name="searchThick" size={14} fill={this.theme.regularIconColor} style={{ marginRight: 6 }} />
+							{formatMessage(messages.search)}
+						</TextButton>
+					</div>
 					{!this.environment.device.isMobile && !isInvalidPage && (
 						<div style={buttonCentre}>
 							<PublicTopbarMoreButton store={store} buttonPopupStore={topbarMoreMenuStore} />
