@@ -19,7 +19,8 @@ import { throttled } from "../../navigation/presence/presenceActions"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { messageStore, type MessageStoreSubscription } from "../../sync/messageStore"
 import { PollingRequest } from "../../sync/pollingRequest"
-import { ActivityItem } from "./activityItem"
+import { ThreadWindow } from "../comments/threadWindow"
+import { Activity } from "./activity"
 import type { ActivityValue } from "./activityRecordHelpers"
 
 export const activityUpdatesMessages = defineMessages({
@@ -177,9 +178,10 @@ export class ActivityUpdates extends StoreComponent<ActivityUpdatesProps, Activi
 		if (activities.length === 0 && !this.stores.hasOlderActivities.get() && ready) return this.props.empty
 		return (
 			<div class="notranslate quorel-activity-list">
-				{activities.map((activity, index) => (
-					<ActivityItem key={activity.id} activity={activity} rootStore={rootStore} isLast={index === activities.length - 1} analyticsContext={analyticsContext} isTopbarUpdatesMenu={isTopbarUpdatesMenu} source={source} />
-				))}
+				<ThreadWindow
+					items={activities}
+					renderItem={(activity, index) => <Activity key={activity.id} activity={activity} rootStore={rootStore} isLast={index === activities.length - 1} analyticsContext={analyticsContext} isTopbarUpdatesMenu={isTopbarUpdatesMenu} source={source} />}
+				/>
 				<div ref={this.observeEnd} style={{ height: 1 }} />
 			</div>
 		)
