@@ -10,6 +10,8 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { Actor } from "../../records/actorHelpers"
 import type { PermissionItem } from "../../records/blockHelpers"
+import { PERMISSION_ROLE_ORDER } from "../../records/permissionInheritance"
+import type { RoleName } from "../../records/permissionRoleHelpers"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore } from "../../records/recordStore"
 import { Table, type RecordValue } from "../../records/recordTables"
@@ -30,21 +32,10 @@ export const grantAccessMessages = defineMessages({
 	change: { id: "grantAccessActivityAction.changePermissionButton.label", defaultMessage: "Change", description: "The button that changes the requester's role" },
 	ignore: { id: "grantAccessActivityAction.ignoreButton.label", defaultMessage: "Ignore", description: "The button that archives a request's notification without granting it" },
 	header: { id: "activity.accessRequested.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} requested access to {pageName}} other {{authorOrAuthors} requested access to {pageName}}}", description: "Header of an access request" },
-	fullAccess: { id: "grantAccessActivityAction.role.fullAccess", defaultMessage: "Full access", description: "A role to grant" },
-	canEdit: { id: "grantAccessActivityAction.role.canEdit", defaultMessage: "Can edit", description: "A role to grant" },
-	canComment: { id: "grantAccessActivityAction.role.canComment", defaultMessage: "Can comment", description: "A role to grant" },
-	canView: { id: "grantAccessActivityAction.role.canView", defaultMessage: "Can view", description: "A role to grant" },
 })
 
-const roles = [
-	{ role: "editor", label: grantAccessMessages.fullAccess },
-	{ role: "read_and_write", label: grantAccessMessages.canEdit },
-	{ role: "comment_only", label: grantAccessMessages.canComment },
-	{ role: "reader", label: grantAccessMessages.canView },
-] as const
-
-function roleOf(item: PermissionItem | undefined): string | undefined {
-	return typeof item?.role === "string" ? item.role : undefined
+function roleOf(item: PermissionItem | undefined): RoleName | undefined {
+	return PERMISSION_ROLE_ORDER.find(name => name === item?.role)
 }
 
 /** The requester's own item on the page, not one it inherits. */
@@ -53,7 +44,7 @@ export function getCurrentPermissionItem(request: RecordValue, items: readonly P
 	return items.find(item => (isBot ? item.type === "bot_permission" && item.bot_id === request.for_actor_id : item.type === "user_permission" && item.user_id === request.for_actor_id))
 }
 
-export function getNewPermissionItem(request: RecordValue, role: string): PermissionItem {
+export function getNewPermissionItem(request: RecordValue, role: RoleName): PermissionItem {
 	const actorId = String(request.for_actor_id)
 	return request.for_actor_table === Table.bot ? { type: "bot_permission", role, bot_id: actorId } : { type: "user_permission", role, user_id: actorId }
 }
@@ -61,7 +52,7 @@ export function getNewPermissionItem(request: RecordValue, role: string): Permis
 interface GrantAccessProps {
 	accessRequestStore: RecordStore
 	targetBlockStore: BlockStore
-	initialRole: string
+	initialRole: RoleName
 	notification?: NotificationRecord
 }
 
@@ -73,12 +64,22 @@ function actorsOf(store: RecordStore, table: unknown, id: unknown): Actor[] {
 	return value ? [{ table: actorTable, value } as Actor] : []
 }
 
-export class GrantAccessActivityAction extends StoreComponent<GrantAccessProps, { role: ValueStore<string | undefined> }> {
+export class GrantAccessActivityAction extends StoreComponent<GrantAccessProps, { role: ValueStore<RoleName | undefined> }> {
 	static override displayName = "GrantAccessActivityAction"
-	override storeTypes = { role: ValueStore.of<string | undefined>(undefined) }
+	override storeTypes = { role: ValueStore.of<RoleName | undefined>(undefined) }
 
-	private shownRole(request: RecordValue): string {
+	private shownRole(request: RecordValue): RoleName {
 		return this.stores.role.get() ?? roleOf(getCurrentPermissionItem(request, this.props.targetBlockStore.getPermissionItems())) ?? this.props.initialRole
+	}
+
+	/** Who is given the role: someone from outside the workspace is invited, anyone else gets the item directly. */
+	private inviteTarget(request: RecordValue): { type: "existingUser" | "bot"; value: RecordValue } | undefined {
+		if (getCurrentPermissionItem(request, this.props.targetBlockStore.getPermissionItems())) return undefined
+		const actor = actorsOf(this.props.accessRequestStore, request.for_actor_table, request.for_actor_id)[0]
+		const spaceId = this.props.targetBlockStore.getValue()?.space_id
+		if (!actor?.value || typeof spaceId !== "string") return undefined
+		if (shellSharing.isSpaceMember({ spaceId, table: actor.table, id: String(actor.value.id) })) return undefined
+		return { type: actor.table === Table.bot ? "bot" : "existingUser", value: actor.value }
 	}
 
 	private readonly grant = async (): Promise<void> => {
@@ -87,9 +88,12 @@ export class GrantAccessActivityAction extends StoreComponent<GrantAccessProps, 
 		if (!request || !userId) return
 		const current = getCurrentPermissionItem(request, this.props.targetBlockStore.getPermissionItems())
 		const role = this.shownRole(request)
+		const target = this.inviteTarget(request)
+		// A declined or failed invitation leaves the request open.
+		if (target && !(await shellSharing.inviteToPage({ environment: this.environment, store: this.props.targetBlockStore, target, role }))) return
 		const transaction = create(this.environment)
-		// "Change" without another role marks the request granted and writes no item.
-		const written = roleOf(current) === role ? undefined : shellSharing.setPagePermissionItems({ environment: this.environment, store: this.props.targetBlockStore, permissionItems: [getNewPermissionItem(request, role)], transaction })
+		// An invitation wrote the item; "Change" without another role writes none and still marks the request granted.
+		const written = target || roleOf(current) === role ? undefined : shellSharing.setPagePermissionItems({ environment: this.environment, store: this.props.targetBlockStore, permissionItems: [getNewPermissionItem(request, role)], transaction })
 		const store = this.props.accessRequestStore
 		addOperation({ transaction, store, operation: { pointer: store.pointer, path: [], command: "update", args: { granted_time: Date.now(), granted_by_table: Table.quorel_user, granted_by_id: userId } } })
 		await commit({ environment: this.environment, transaction })
@@ -129,13 +133,9 @@ export class GrantAccessActivityAction extends StoreComponent<GrantAccessProps, 
 		return (
 			<div class="quorel-activity-action quorel-grant-access" style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8, fontSize: 13 }}>
 				{current && <span style={{ color: this.theme.mediumTextColor }}>{formatMessage<ComponentChild>(grantAccessMessages.alreadyHasAccess, { requestingUser: authorPhrase(actorsOf(this.props.accessRequestStore, request.for_actor_table, request.for_actor_id)) as ComponentChild })}</span>}
-				<select class="quorel-grant-access-role" value={shown} onChange={event => this.stores.role.set((event.currentTarget as HTMLSelectElement).value)} style={{ fontSize: 13, fontWeight: current ? undefined : 500 }}>
-					{roles.map(({ role, label }) => (
-						<option key={role} value={role}>
-							{formatMessage(label)}
-						</option>
-					))}
-				</select>
+				<span class="quorel-grant-access-role">
+					{shellSharing.renderInviteRoleMenu({ role: shown, type: request.for_actor_table === Table.bot ? "bot_permission" : "user_permission", emphasized: !current, onChange: role => this.stores.role.set(role) })}
+				</span>
 				<Button
 					className="quorel-grant-access-button"
 					onClick={() => void this.grant()}
