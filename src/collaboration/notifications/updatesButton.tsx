@@ -144,6 +144,8 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 	private observer: IntersectionObserver | undefined
 	private lastAnswer: { size: number; count: number } | undefined
 	private loading = false
+	/** The list's end is near the view: an answer that fills the size asks for more at once. */
+	private endInView = false
 	private readonly reload = throttled(() => this.stores.checkpoint.set(Math.random()), 1000)
 
 	override didMount(): void {
@@ -166,7 +168,8 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 		this.observer?.disconnect()
 		if (!element || typeof IntersectionObserver !== "function") return
 		this.observer = new IntersectionObserver(entries => {
-			if (entries.some(entry => entry.isIntersecting)) this.growIfFull()
+			this.endInView = entries.some(entry => entry.isIntersecting)
+			if (this.endInView) this.growIfFull()
 		}, { rootMargin: "0px 0px 200px 0px" })
 		this.observer.observe(element)
 	}
@@ -185,6 +188,8 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 			return result.data
 		} finally {
 			this.loading = false
+			// The end stayed in view while this page loaded, so no new sighting will come.
+			if (this.endInView) queueMicrotask(() => this.growIfFull())
 		}
 	}
 

@@ -55,7 +55,7 @@ export const shellSharingSlots = createServiceSlots<ShellSharingServices>("shell
 	// Sharing's code writes items; before it is in, a grant writes none.
 	setPagePermissionItems: nothing,
 	// Before it is in, a request is granted with the role it offers first.
-	renderInviteRoleMenu: () => null,
+	renderInviteRoleMenu: nothing,
 })
 
 export const shellSharing: ShellSharingServices = shellSharingSlots.services
