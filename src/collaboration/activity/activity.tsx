@@ -24,10 +24,10 @@ import { areStoresAlive, getPathStores } from "../../records/storeAncestry"
 import { isDiscussionAnnotation, filterAnnotations, getTokenAnnotations, toTokens, type RichText } from "../../records/richTextHelpers"
 import { RecordIcon } from "../../blocks/records/recordIcon"
 import { RecordTitle } from "../../blocks/records/recordTitle"
-import { CollectionViewName } from "../../database/properties/collectionViewName"
-import { PropertyTypeIcon } from "../../database/properties/propertyTypeIcon"
+import { collectionViewTypes, type CollectionViewType } from "../../database/model/collectionHelpers"
+import { untitledViewNames } from "../../database/model/viewHelpers"
 import { renderRichTextTokens } from "../../editor/core/textRenderHelpers"
-import { getEmojiImageSet } from "../../emoji/emojiRendering"
+import { getEmojiImageSet, TextWithEmoji } from "../../emoji/emojiRendering"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
@@ -231,7 +231,12 @@ export class ActivityRenderContext {
 	renderCollectionViewTitle(view: RecordValue): ComponentChild {
 		return (
 			<LinkButton href={getCollectionViewUrl({ collectionView: view, getRecordValue: this.getRecordValue, baseUrl: config.domainBaseUrl })} inline onClick={() => this.track("click_title")} style={{ fontWeight: 600 }}>
-				<CollectionViewName collectionViewName={typeof view.name === "string" ? view.name : undefined} collectionViewType={typeof view.type === "string" ? view.type : undefined} />
+				{typeof view.name === "string" && view.name !== "" ? (
+					<TextWithEmoji type={getEmojiImageSet(this.environment.device)}>{view.name}</TextWithEmoji>
+				) : (
+					// A stored type this client does not know is named as a table.
+					formatMessage(untitledViewNames[(collectionViewTypes as readonly unknown[]).includes(view.type) ? (view.type as CollectionViewType) : "table"])
+				)}
 			</LinkButton>
 		)
 	}
@@ -239,7 +244,7 @@ export class ActivityRenderContext {
 	renderCollectionPropertyTitle(property: RecordValue | undefined): ComponentChild {
 		return (
 			<span style={{ fontWeight: 600, whiteSpace: "nowrap" }}>
-				<PropertyTypeIcon type={typeof property?.type === "string" ? property.type : undefined} size={12} style={{ verticalAlign: "middle" }} /> {typeof property?.name === "string" ? property.name : ""}
+				{typeof property?.name === "string" ? property.name : ""}
 			</span>
 		)
 	}
