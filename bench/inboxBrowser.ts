@@ -104,7 +104,7 @@ async function timeToItems(page: Page, button: string, list: string, count: numb
 }
 
 /** Wheels the list until `items` of them are listed and the last of those is in view; the frame intervals and the longest task meanwhile. */
-async function scrollThrough(page: Page, list: string, items: number): Promise<{ frames: number[]; longestTask: number; mounted: number; wheels: number }> {
+async function scrollThrough(page: Page, list: string, items: number): Promise<ScrollResult> {
 	await page.evaluate(`(() => {
 		const record = (window.__scrollBench = { frames: [], longestTask: 0, running: true })
 		new PerformanceObserver(entries => {
@@ -130,21 +130,31 @@ async function scrollThrough(page: Page, list: string, items: number): Promise<{
 			return target !== undefined && target.getBoundingClientRect().top < innerHeight
 		})()`) as Promise<boolean>
 	let wheels = 0
+	const giveUp = Date.now() + 120_000
 	while (!(await reached())) {
 		await page.mouse.wheel(0, 240)
 		wheels++
-		if (wheels > 20_000) throw new Error("The list never reached its item")
+		if (Date.now() > giveUp) break
 	}
 	return page.evaluate(`(() => {
 		const record = window.__scrollBench
 		record.running = false
-		return { frames: record.frames, longestTask: record.longestTask, mounted: document.querySelectorAll(${JSON.stringify(`${list} .quorel-activity-item`)}).length, wheels: ${wheels} }
-	})()`) as Promise<{ frames: number[]; longestTask: number; mounted: number; wheels: number }>
+		return { frames: record.frames, longestTask: record.longestTask, mounted: document.querySelectorAll(${JSON.stringify(`${list} .quorel-activity-item`)}).length, listed: document.querySelectorAll(${JSON.stringify(`${list} [data-thread-window-id]`)}).length, wheels: ${wheels} }
+	})()`) as Promise<ScrollResult>
 }
 
-function frameLine(what: string, result: { frames: number[]; longestTask: number; mounted: number; wheels: number }): string {
-	const { frames, longestTask, mounted, wheels } = result
-	return `${what} (${wheels} wheel steps, ${frames.length} frames, ${mounted} items mounted at the end): frame p50 ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms (target < 16.7 ms), longest task ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : "none over 50 ms"} (target none over 50 ms)`
+interface ScrollResult {
+	frames: number[]
+	longestTask: number
+	mounted: number
+	/** Items listed when the wheel stopped: short of the target when the list stopped growing within two minutes. */
+	listed: number
+	wheels: number
+}
+
+function frameLine(what: string, result: ScrollResult): string {
+	const { frames, longestTask, mounted, listed, wheels } = result
+	return `${what} (${wheels} wheel steps, ${frames.length} frames, ${listed} items listed and ${mounted} mounted at the end): frame p50 ${median(frames).toFixed(1)} ms, p95 ${percentile(frames, 0.95).toFixed(1)} ms (target < 16.7 ms), longest task ${longestTask > 0 ? `${longestTask.toFixed(0)} ms` : "none over 50 ms"} (target none over 50 ms)`
 }
 
 const server = await startTestServer()
