@@ -69,7 +69,7 @@ describe("the inbox between two people", () => {
 		expect(await item.getAttribute("data-unread")).toBe("true")
 
 		await item.hover()
-		await item.locator(".quorel-activity-header").click()
+		await item.locator(".quorel-activity-edit-link").first().click()
 		await annTab.locator(`.quorel-page-title[data-block-id="${pageId}"]`).waitFor({ timeout: 15_000 })
 		await annTab.locator(badge).waitFor({ state: "detached", timeout: 15_000 })
 

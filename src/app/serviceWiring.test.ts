@@ -284,7 +284,10 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		bypassContentWarning: "src/sharing/installSharingServices.ts",
 		getPublicOnlyPermission: "src/sharing/installSharingMenus.tsx",
 		hasBypassedContentWarning: "src/sharing/installSharingServices.ts",
+		inviteToPage: "src/sharing/installSharingMenus.tsx",
+		isSpaceMember: "src/sharing/installSharingMenus.tsx",
 		loadPublicPageData: "src/sharing/installSharingServices.ts",
+		renderInviteRoleMenu: "src/sharing/installSharingMenus.tsx",
 		setPagePermissionItems: "src/sharing/installSharingMenus.tsx",
 	}),
 	"shell.search": owners<ShellServices["search"]>({

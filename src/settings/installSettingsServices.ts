@@ -18,7 +18,7 @@ export function installSettingsServices(): void {
 	// The password modal's store comes with the settings, after the first screen.
 	installLoginServices({ openSetNewPassword: environment => void import("./password/passwordModalStore").then(module => module.openSetPasswordDialog({ environment })) })
 	// The modal's store comes with the sidebar that draws the modal, not with the first screen.
-	installSidebarSettingsServices({ openSettingsModal: () => void import("./spaceSettingsStore").then(module => module.openSettingsModal()) })
+	installSidebarSettingsServices({ openSettingsModal: tab => void import("./spaceSettingsStore").then(module => module.openSettingsModal({ currentTab: tab })) })
 	// The modal's code loads once the sidebar mounts it, after the first screen.
 	registerDependencyLoaders({ SpaceSettings: () => import("./spaceSettings") })
 }

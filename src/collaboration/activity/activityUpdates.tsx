@@ -19,7 +19,8 @@ import { throttled } from "../../navigation/presence/presenceActions"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { messageStore, type MessageStoreSubscription } from "../../sync/messageStore"
 import { PollingRequest } from "../../sync/pollingRequest"
-import { ActivityItem } from "./activityItem"
+import { ThreadWindow } from "../comments/threadWindow"
+import { Activity } from "./activity"
 import type { ActivityValue } from "./activityRecordHelpers"
 
 export const activityUpdatesMessages = defineMessages({
@@ -108,6 +109,8 @@ export class ActivityUpdates extends StoreComponent<ActivityUpdatesProps, Activi
 	private subscriptions: MessageStoreSubscription[] = []
 	private observer: IntersectionObserver | undefined
 	private loading = false
+	/** The list's end is near the view: a page that leaves it there asks for the next at once, as no new sighting will come. */
+	private endInView = false
 	private readonly wantNewer = throttled(() => this.stores.shouldLoadNewerActivities.set(true), 1000)
 
 	private place(): ActivityPlace {
@@ -149,16 +152,22 @@ export class ActivityUpdates extends StoreComponent<ActivityUpdatesProps, Activi
 			}
 		} finally {
 			this.loading = false
+			queueMicrotask(() => this.loadOlderIfNear())
 		}
 		return null
+	}
+
+	private loadOlderIfNear(): void {
+		const { shouldLoadOlderActivities, hasOlderActivities } = this.stores
+		if (this.endInView && !this.loading && !shouldLoadOlderActivities.get() && hasOlderActivities.get()) shouldLoadOlderActivities.set(true)
 	}
 
 	private readonly observeEnd = (element: Element | null): void => {
 		this.observer?.disconnect()
 		if (!element || typeof IntersectionObserver !== "function") return
 		this.observer = new IntersectionObserver(entries => {
-			const { shouldLoadOlderActivities, hasOlderActivities } = this.stores
-			if (entries.some(entry => entry.isIntersecting) && !this.loading && !shouldLoadOlderActivities.get() && hasOlderActivities.get()) shouldLoadOlderActivities.set(true)
+			this.endInView = entries.some(entry => entry.isIntersecting)
+			this.loadOlderIfNear()
 		}, { rootMargin: "0px 0px 200px 0px" })
 		this.observer.observe(element)
 	}
@@ -177,9 +186,10 @@ export class ActivityUpdates extends StoreComponent<ActivityUpdatesProps, Activi
 		if (activities.length === 0 && !this.stores.hasOlderActivities.get() && ready) return this.props.empty
 		return (
 			<div class="notranslate quorel-activity-list">
-				{activities.map((activity, index) => (
-					<ActivityItem key={activity.id} activity={activity} rootStore={rootStore} isLast={index === activities.length - 1} analyticsContext={analyticsContext} isTopbarUpdatesMenu={isTopbarUpdatesMenu} source={source} />
-				))}
+				<ThreadWindow
+					items={activities}
+					renderItem={(activity, index) => <Activity key={activity.id} activity={activity} rootStore={rootStore} isLast={index === activities.length - 1} analyticsContext={analyticsContext} isTopbarUpdatesMenu={isTopbarUpdatesMenu} source={source} />}
+				/>
 				<div ref={this.observeEnd} style={{ height: 1 }} />
 			</div>
 		)

@@ -14,6 +14,7 @@ import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import type { SpaceStore } from "../../records/spaceStore"
 import { throttled } from "../../navigation/presence/presenceActions"
+import { sidebarSettingsServices } from "../../navigation/sidebar/sidebarSettingsServices"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { isRequestAccessEnabled } from "../../shell/services/shellSharing"
 import { ConnectionStore } from "../../sync/connectionStore"
@@ -21,12 +22,16 @@ import { messageStore, type MessageStoreSubscription } from "../../sync/messageS
 import { PollingRequest } from "../../sync/pollingRequest"
 import { CountBadge } from "../../ui/badges"
 import { Button } from "../../ui/button"
+import { IconButton } from "../../ui/buttonFamily"
+import { barPath, ringPath } from "../../ui/icons/iconGeometry"
+import { svgIcon } from "../../ui/icons/iconSvg"
 import { Icon } from "../../ui/icons/icon"
 import { Menu, MenuType } from "../../ui/menu"
 import { ButtonPopup } from "../../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
-import { ActivityItem } from "../activity/activityItem"
+import { Activity } from "../activity/activity"
+import { ThreadWindow } from "../comments/threadWindow"
 import { ActivityUpdates } from "../activity/activityUpdates"
 import type { ActivityValue } from "../activity/activityRecordHelpers"
 import { archiveAllNotifications, markCurrentTabAsRead } from "./notificationActions"
@@ -62,11 +67,21 @@ export const updatesButtonMessages = defineMessages({
 	archiveEmptyTitle: { id: "updatesModal.arvhiveTab.emptyPromptTitle", defaultMessage: "No archived updates", description: "Title of the empty archived tab" },
 	archiveEmpty: { id: "updatesModal.arvhiveTab.emptyPrompt", defaultMessage: "Any Inbox updates you archived will show up here.", description: "Text of the empty archived tab" },
 	unknownError: { id: "notificationUpdates.unknownErrorMessage", defaultMessage: "Something went wrong.", description: "The notification list could not be loaded" },
+	openSettings: { id: "updatesModal.openNotifications.tooltip", defaultMessage: "Open notifications settings", description: "Tooltip of the inbox's button that opens the notification settings" },
 	offline: { id: "notificationUpdates.offline.message", defaultMessage: "Please go online to view updates.", description: "The notification list while offline" },
 })
 
 export const lastUpdatesTabKey = "LastUpdatesTab"
 export const initialNotificationLogSize = 20
+
+const settingsIcon = svgIcon([
+	{ d: ringPath(8, 8, 5, 2.2), evenOdd: true },
+	{ d: barPath([8, 0.8], [8, 15.2], 2.4) },
+	{ d: barPath([0.8, 8], [15.2, 8], 2.4) },
+	{ d: barPath([2.9, 2.9], [13.1, 13.1], 2.4) },
+	{ d: barPath([13.1, 2.9], [2.9, 13.1], 2.4) },
+	{ d: ringPath(8, 8, 2.2, 0), evenOdd: true },
+])
 
 /** The tabs of a desktop's popup, in order. */
 const desktopTabs: readonly UpdatesTab[] = ["mentions", "following", "allPages", "archive"]
@@ -129,6 +144,8 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 	private observer: IntersectionObserver | undefined
 	private lastAnswer: { size: number; count: number } | undefined
 	private loading = false
+	/** The list's end is near the view: an answer that fills the size asks for more at once. */
+	private endInView = false
 	private readonly reload = throttled(() => this.stores.checkpoint.set(Math.random()), 1000)
 
 	override didMount(): void {
@@ -151,7 +168,8 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 		this.observer?.disconnect()
 		if (!element || typeof IntersectionObserver !== "function") return
 		this.observer = new IntersectionObserver(entries => {
-			if (entries.some(entry => entry.isIntersecting)) this.growIfFull()
+			this.endInView = entries.some(entry => entry.isIntersecting)
+			if (this.endInView) this.growIfFull()
 		}, { rootMargin: "0px 0px 200px 0px" })
 		this.observer.observe(element)
 	}
@@ -170,6 +188,8 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 			return result.data
 		} finally {
 			this.loading = false
+			// The end stayed in view while this page loaded, so no new sighting will come.
+			if (this.endInView) queueMicrotask(() => this.growIfFull())
 		}
 	}
 
@@ -187,11 +207,13 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 		if (isEmpty) return empty
 		return (
 			<div class="notranslate quorel-notification-list" data-tab={type}>
-				{listed.map(({ notification, activity }, index) =>
-					activity ? (
-						<ActivityItem key={notification.id} activity={activity} notification={notification} rootStore={rootStore} isLast={index === listed.length - 1} analyticsContext={analyticsContext} isTopbarUpdatesMenu={false} source="notifications" />
-					) : null,
-				)}
+				<ThreadWindow
+					items={listed.map(entry => entry.notification)}
+					renderItem={(notification, index) => {
+						const activity = listed[index]?.activity
+						return activity ? <Activity key={notification.id} activity={activity} notification={notification} rootStore={rootStore} isLast={index === listed.length - 1} analyticsContext={analyticsContext} isTopbarUpdatesMenu={false} source="notifications" /> : null
+					}}
+				/>
 				<div ref={this.observeEnd} style={{ height: 1 }} />
 				{!ready && <Centred text="…" />}
 			</div>
@@ -247,6 +269,13 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		trackEventByName(this.environment, "open_sidebar_updates", { tab: tabVisitName(tab) })
 	}
 
+	private readonly openSettings = (): void => {
+		trackEventByName(this.environment, "open_notification_settings_from_all_updates", {})
+		// Closed to show the settings, the popup marks nothing read.
+		updatesButtonPopupStore.reset()
+		sidebarSettingsServices.openSettingsModal("notifications")
+	}
+
 	private renderTabBar(): ComponentChildren {
 		const { currentTab } = UpdatesTabStore.state
 		const unread = UnreadNotificationCountStore.getUnreadCountForCurrentSpace()
@@ -278,6 +307,15 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 						</>
 					)
 				})}
+				<div style={{ flexGrow: 1 }} />
+				<Tooltip
+					renderTooltip={() => formatMessage(updatesButtonMessages.openSettings)}
+					render={handlers => (
+						<div {...handlers} class="quorel-updates-settings">
+							<IconButton icon={settingsIcon} onClick={this.openSettings} />
+						</div>
+					)}
+				/>
 			</div>
 		)
 	}

@@ -4,8 +4,8 @@
 import { createServiceSlots } from "../../core/serviceSlots"
 
 export interface SidebarSettingsServices {
-	/** Opens the settings modal on the tab that suits the user. */
-	openSettingsModal(): void
+	/** Opens the settings modal on the given tab, else on the one that suits the user. */
+	openSettingsModal(tab?: "notifications"): void
 }
 
 const slots = createServiceSlots<SidebarSettingsServices>("sidebarSettings")

@@ -1,10 +1,13 @@
 // Public pages and their content warning; sharing fills them
 // (`src/sharing/installSharingServices.ts`).
 
+import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
 import type { PermissionItem } from "../../records/blockHelpers"
+import type { RoleName } from "../../records/permissionRoleHelpers"
+import type { RecordValue } from "../../records/recordTables"
 import type { Transaction } from "../../sync/transaction"
 import { nothing } from "./quietAnswers"
 import { shellCore } from "./shellCore"
@@ -18,6 +21,20 @@ export interface ShellSharingServices {
 	bypassContentWarning(pageId: string): void
 	/** Adds the writing of the items onto the page to a transaction; what it answers settles once the write is done. */
 	setPagePermissionItems(args: { environment: ClientEnvironment; store: BlockStore; permissionItems: PermissionItem[]; transaction: Transaction }): Promise<void> | undefined
+	/** The role menu of an invitation to a page, for a user's or a bot's item. */
+	renderInviteRoleMenu(args: InviteRoleMenuArgs): ComponentChildren
+	/** Whether the user or bot has an entry in the workspace's member directory, guests included; nobody while it is not loaded. */
+	isSpaceMember(args: { spaceId: string; table: string; id: string }): boolean
+	/** Invites someone from outside the workspace to the page with the role; answers whether it succeeded. */
+	inviteToPage(args: { environment: ClientEnvironment; store: BlockStore; target: { type: "existingUser" | "bot"; value: RecordValue }; role: string }): Promise<boolean>
+}
+
+export interface InviteRoleMenuArgs {
+	role: RoleName
+	type: "user_permission" | "bot_permission"
+	/** The menu's button stands out, as the one to act on. */
+	emphasized: boolean
+	onChange(role: RoleName): void
 }
 
 export interface PublicPageDataLike {
@@ -37,6 +54,8 @@ export const shellSharingSlots = createServiceSlots<ShellSharingServices>("shell
 	getPublicOnlyPermission: () => undefined,
 	// Sharing's code writes items; before it is in, a grant writes none.
 	setPagePermissionItems: nothing,
+	// Before it is in, a request is granted with the role it offers first.
+	renderInviteRoleMenu: nothing,
 })
 
 export const shellSharing: ShellSharingServices = shellSharingSlots.services
