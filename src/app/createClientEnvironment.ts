@@ -14,7 +14,6 @@ import "../native/deviceReady"
 import { NativeMobileActionBarStore } from "../native/nativeMobileActionBarStore"
 import { WindowSizeStore } from "../ui/windowSizeStore"
 import { KeyboardShortcutStackStore } from "../ui/interaction/keyboardShortcutStackStore"
-import { LocalBacklinkStore } from "../editor/core/localBacklinkStore"
 import { EquationRendererStore } from "../blocks/equationRendererStore"
 
 // The client environment with the platform's record cache and every layer's
@@ -39,7 +38,6 @@ export async function createClientEnvironment(): Promise<ClientEnvironment> {
 		ThemeModeStore: createThemeModeStore({ device, RouterStore: RouterStore_, ThemeStore: ThemeStore_ }),
 		DesktopSqlite: host?.desktopSqlite,
 		EquationRendererStore: new EquationRendererStore(),
-		LocalBacklinkStore: new LocalBacklinkStore(),
 		PageDetailsStore: new PageDetailsStore(),
 		updateCurrentUserId: undefined,
 		currentUser: new CurrentUser(undefined, []),

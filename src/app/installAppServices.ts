@@ -130,6 +130,13 @@ function installSyncServices(): void {
 		setParentLimits: limitParentsActions.applyCursorLimits,
 		isPageSectionVisibility: isSectionVisibility,
 		loadPageVisits: (environment, args) => loadPageVisitActions().then(({ loadPageVisits }) => loadPageVisits(environment, args)),
+		// The backlink store's code comes after the page's first answer, not with the first screen.
+		loadBacklinks: (environment, pageId) =>
+			import("../editor/core/localBacklinkStore").then(({ localBacklinkStoreOf }) => {
+				const store = localBacklinkStoreOf(environment)
+				store.initializeBacklinks({ blockId: pageId, currentUserId: environment.currentUser.id, environment })
+				return store.awaitLoaded(pageId)
+			}),
 	})
 }
 

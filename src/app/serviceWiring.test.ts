@@ -436,6 +436,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		findVerticalScrollContainer: "src/app/installAppServices.ts",
 		getPageIdFromUrl: "src/app/installAppServices.ts",
 		isPageSectionVisibility: "src/app/installAppServices.ts",
+		loadBacklinks: "src/app/installAppServices.ts",
 		loadPageVisits: "src/app/installAppServices.ts",
 		openTogglesAroundBlocks: "src/app/installAppServices.ts",
 		reportPerformanceMetric: "src/app/installRuntimeServices.ts",

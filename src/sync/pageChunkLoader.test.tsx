@@ -96,25 +96,27 @@ function serveChunks(records: Records): FakeServer {
 
 function makeEnvironment(persisted?: PersistedRecordCache) {
 	const environment = makeSyncTestEnvironment({ persisted })
-	const backlinks = { initializeBacklinks: vi.fn(), awaitLoaded: vi.fn(() => new Promise<void>(() => {})) }
-	Object.assign(environment, { LocalBacklinkStore: backlinks })
-	return { environment, backlinks }
+	return { environment, backlinks: loadBacklinks }
 }
 
 const pageStoreFor = (environment: ClientEnvironment) => new BlockStore(environment, { table: "block", id: pageId, spaceId })
 
 let container: HTMLElement
 let loadPageVisits: Mock<PageChunkLoaderServices["loadPageVisits"]>
+let loadBacklinks: Mock<PageChunkLoaderServices["loadBacklinks"]>
 
 beforeEach(() => {
 	DefaultInMemoryRecordCache.reset()
 	container = document.createElement("div")
 	document.body.append(container)
 	loadPageVisits = vi.fn<PageChunkLoaderServices["loadPageVisits"]>(async () => {})
+	// Backlinks that never finish loading.
+	loadBacklinks = vi.fn<PageChunkLoaderServices["loadBacklinks"]>(() => new Promise<void>(() => {}))
 	installAppServicesForTests()
 	installPageChunkLoaderServices({
 		createPagedLoadingStore: () => new TestLoadingStore(),
 		loadPageVisits,
+		loadBacklinks,
 		isPageSectionVisibility: () => false,
 		getPageIdFromUrl: () => undefined,
 		openTogglesAroundBlocks: async () => {},
@@ -199,7 +201,10 @@ describe("requestPageChunk", () => {
 		const { environment, backlinks } = makeEnvironment()
 		const pageInMemory = () => DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: pageId }, userId: testUserId }) !== undefined
 		const pageInMemoryWhenAsked: boolean[] = []
-		backlinks.initializeBacklinks.mockImplementation(() => pageInMemoryWhenAsked.push(pageInMemory()))
+		backlinks.mockImplementation(() => {
+			pageInMemoryWhenAsked.push(pageInMemory())
+			return new Promise<void>(() => {})
+		})
 		loadPageVisits.mockImplementation(async () => void pageInMemoryWhenAsked.push(pageInMemory()))
 		const target = { environment, pageStore: pageStoreFor(environment), pageVisitStore: new PageVisitStore() }
 		const next = await requestPageChunk(target, 2, undefined, 0)
@@ -207,7 +212,7 @@ describe("requestPageChunk", () => {
 		// They do not compete with the page's own records for the first paint.
 		expect(pageInMemoryWhenAsked).toEqual([true, true])
 		expect(next?.chunkNumber).toBe(1)
-		expect(backlinks.initializeBacklinks).toHaveBeenCalledWith({ blockId: pageId, currentUserId: testUserId, environment })
+		expect(backlinks).toHaveBeenCalledWith(environment, pageId)
 		expect(loadPageVisits).toHaveBeenCalledWith(environment, expect.objectContaining({ incremental: false }))
 		// The server's records are in memory now, so the rest of the page comes from there.
 		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: pageId }, userId: testUserId })).toBeDefined()
@@ -226,7 +231,7 @@ describe("requestPageChunk", () => {
 		const pageStore = pageStoreFor(environment)
 		expect(await requestPageChunk({ environment, pageStore, pageVisitStore: new PageVisitStore() }, 30, undefined, 0)).toBeUndefined()
 		expect(server.methods).toEqual([])
-		expect(backlinks.initializeBacklinks).not.toHaveBeenCalled()
+		expect(backlinks).not.toHaveBeenCalled()
 		expect(loadPageVisits).not.toHaveBeenCalled()
 		expect(setParentLimits).toHaveBeenCalledWith({ rootStore: pageStore, cursors: [{ stack: [] }] })
 	})
@@ -242,7 +247,7 @@ describe("requestPageChunk", () => {
 				() => (finished = true),
 			)
 			await vi.advanceTimersByTimeAsync(999)
-			expect(backlinks.awaitLoaded).toHaveBeenCalledWith(pageId)
+			expect(backlinks).toHaveBeenCalledWith(environment, pageId)
 			expect(finished).toBe(false)
 			await vi.advanceTimersByTimeAsync(1)
 			expect(finished).toBe(true)
@@ -437,7 +442,7 @@ describe("the first chunk started by the route", () => {
 		answer()
 		await done
 		expect(server.chunkNumbers).toEqual([0, 1])
-		expect(backlinks.initializeBacklinks).toHaveBeenCalledTimes(1)
+		expect(backlinks).toHaveBeenCalledTimes(1)
 		expect(loadPageVisits).toHaveBeenCalledTimes(1)
 		expect(store.instanceState).toMatchObject({ endOfResultsReached: true, error: undefined })
 		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "b39" }, userId: testUserId })).toBeDefined()

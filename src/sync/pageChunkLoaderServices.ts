@@ -43,6 +43,8 @@ export interface PageChunkLoaderServices {
 	/** Whether the page on screen shows the section with that visibility. */
 	isPageSectionVisibility(section: "backlinks" | "comments", visibility: "section_show" | "section_collapsed" | "section_hide"): boolean
 	loadPageVisits(environment: ClientEnvironment, args: { block: BlockStore; pageVisitStore: PageVisitStore; incremental: boolean }): Promise<void>
+	/** Starts keeping the page's backlinks current; settles once they are loaded. */
+	loadBacklinks(environment: ClientEnvironment, pageId: string): Promise<void>
 	reportPerformanceMetric(environment: ClientEnvironment, metric: FullPageLoadMetric): void
 }
 

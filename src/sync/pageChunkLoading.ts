@@ -69,10 +69,10 @@ async function loadServerCursor(target: PageChunkTarget, request: PageChunkReque
 	const result = await loadPageChunkFromServer(environment, request)
 	if (request.chunkNumber === 0) {
 		// Asked for once the page's own records are in, so they do not compete with them for the first paint.
-		environment.LocalBacklinkStore.initializeBacklinks({ blockId: pageStore.id, currentUserId: environment.currentUser.id, environment })
+		const backlinksLoaded = services.loadBacklinks(environment, pageStore.id)
 		void services.loadPageVisits(environment, { block: pageStore, pageVisitStore: target.pageVisitStore, incremental: false })
 		if (services.isPageSectionVisibility("backlinks", "section_show")) {
-			await withTimeout(environment.LocalBacklinkStore.awaitLoaded(pageStore.id), backlinksWaitMs)
+			await withTimeout(backlinksLoaded, backlinksWaitMs)
 		}
 	}
 	// The API client has merged the answer's records already.

@@ -6,6 +6,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { BlockStore } from "../../records/blockStore"
 import { Table } from "../../records/recordTables"
+import { localBacklinkStoreOf } from "../../editor/core/localBacklinkStore"
 
 export interface PageBacklinkEntry {
 	backlinkStore: BlockStore
@@ -25,7 +26,7 @@ function linkingBlockId(backlink: unknown): string | undefined {
 }
 
 export function getPageBacklinks(store: BlockStore, environment: Pick<ClientEnvironment, "LocalBacklinkStore">): PageBacklinksState {
-	const entry = environment.LocalBacklinkStore?.state.entries[store.id]
+	const entry = localBacklinkStoreOf(environment).state.entries[store.id]
 	if (!entry) return { entries: [], inaccessibleBacklinkCount: 0 }
 	const byPage = new Map<string, PageBacklinkEntry>()
 	for (const backlink of entry.state.backlinks) {

@@ -31,6 +31,7 @@ import { PageCover } from "./pageCover"
 import { descriptionHasText, isDescriptionInitiallyExpanded, PageDescription, PageDescriptionToggleStore, setPageDescriptionExpanded } from "./pageDescription"
 import { addRandomPageCover, addRandomPageIcon, setRecordIcon } from "./pageHeaderActions"
 import { getBacklinksToggleState, isSectionVisibility, setBacklinksToggleState } from "./pageSections"
+import { localBacklinkStoreOf } from "../../editor/core/localBacklinkStore"
 
 const messages = defineMessages({
 	addIcon: { id: "pageViewBlock.add.pageIcon", defaultMessage: "Add icon", description: "Header button that gives the page a random emoji icon" },
@@ -105,8 +106,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 
 	/** The backlinks are loaded, and kept current, for the page while its header is up. */
 	private loadBacklinks(): void {
-		const { LocalBacklinkStore, currentUser } = this.environment
-		LocalBacklinkStore?.initializeBacklinks({ blockId: this.props.store.id, currentUserId: currentUser.id, environment: this.environment })
+		localBacklinkStoreOf(this.environment).initializeBacklinks({ blockId: this.props.store.id, currentUserId: this.environment.currentUser.id, environment: this.environment })
 	}
 
 	private getHeaderHover(): HoverHandlers {

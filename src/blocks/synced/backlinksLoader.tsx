@@ -4,6 +4,7 @@
 import { AppStore } from "../../records/appStore"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { BlockStore } from "../../records/blockStore"
+import { localBacklinkStoreOf } from "../../editor/core/localBacklinkStore"
 
 /** The one page whose backlinks are never loaded while it is the page shown. */
 export const backlinksExcludedPageId = "15776535-3f2c-4705-bd45-474e5ba8b46c"
@@ -21,14 +22,14 @@ export class BacklinksLoader extends StoreComponent<{ store: BlockStore }> {
 
 	override willMount(): void {
 		// Environments without the server (component tests) keep no backlinks.
-		if (isExcludedPageCurrent() || !this.environment.LocalBacklinkStore) return
+		if (isExcludedPageCurrent()) return
 		this.followedBlockId = this.props.store.id
-		this.environment.LocalBacklinkStore.initializeBacklinks({ blockId: this.followedBlockId, currentUserId: this.environment.currentUser.id, environment: this.environment })
+		localBacklinkStoreOf(this.environment).initializeBacklinks({ blockId: this.followedBlockId, currentUserId: this.environment.currentUser.id, environment: this.environment })
 	}
 
 	override willUnmount(): void {
 		if (this.followedBlockId === undefined) return
-		this.environment.LocalBacklinkStore.destroyBacklinks(this.followedBlockId)
+		localBacklinkStoreOf(this.environment).destroyBacklinks(this.followedBlockId)
 		this.followedBlockId = undefined
 	}
 }

@@ -37,6 +37,7 @@ import { BacklinksLoader } from "./backlinksLoader"
 import { countBacklinkPages } from "./syncedBlockBacklinks"
 import type { SyncedBlockQuestion } from "./syncedBlockQuestions"
 import { textLikeBlockTypes } from "../../records/blockTypes"
+import { localBacklinkStoreOf } from "../../editor/core/localBacklinkStore"
 
 const chevronDownIcon = svgIcon([{ d: "M3.2 5.5 8 10.3l4.8-4.8 1 1L8 12.3 2.2 6.5z" }])
 
@@ -116,7 +117,7 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 
 	/** The pages that show or link the original, as far as they are loaded: 0 until then. */
 	readonly numberOfBacklinks = this.createComputedStore((): number => {
-		const entry = this.environment.LocalBacklinkStore?.state.entries[this.props.store.id]
+		const entry = localBacklinkStoreOf(this.environment).state.entries[this.props.store.id]
 		return entry?.loaded ? countBacklinkPages(entry.state) : 0
 	})
 
@@ -187,9 +188,8 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 	}
 
 	private async loadedBacklinkCount(): Promise<number | undefined> {
-		const backlinks = this.environment.LocalBacklinkStore
+		const backlinks = localBacklinkStoreOf(this.environment)
 		const id = this.props.store.id
-		if (!backlinks) return undefined
 		if (!backlinks.state.entries[id]?.loaded) {
 			let timer: ReturnType<typeof setTimeout> | undefined
 			const timeout = new Promise<void>(resolve => (timer = setTimeout(resolve, backlinksWaitMs)))

@@ -201,6 +201,13 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 
 declare module "../../core/clientEnvironment" {
 	interface ClientEnvironment {
-		LocalBacklinkStore: LocalBacklinkStore
+		/** Made by the first part that shows or loads backlinks; the first screen carries none. */
+		LocalBacklinkStore?: LocalBacklinkStore
 	}
+}
+
+/** The environment's backlink store, made on first use. */
+export function localBacklinkStoreOf(environment: Pick<ClientEnvironment, "LocalBacklinkStore">): LocalBacklinkStore {
+	environment.LocalBacklinkStore ??= new LocalBacklinkStore()
+	return environment.LocalBacklinkStore
 }
