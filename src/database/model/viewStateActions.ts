@@ -20,9 +20,10 @@ import { messageStore } from "../../sync/messageStore"
 import { transactionQueue } from "../../sync/transactionQueue"
 import { endOfCalendarWeek, startOfCalendarWeek } from "./calendarWeekLayout"
 import { getGroupsKey, type CollectionGroup } from "./collectionGroupHelpers"
-import type { CollectionViewLocalStore } from "./collectionViewLocalStore"
+import { CollectionViewLocalStore, type GroupState } from "./collectionViewLocalStore"
 import { computeResult as runPipeline, requestNeedsComputation, restoreCachedResult, createCollectionChangeScheduler, type QueryCollectionRequest, type ViewResultServices } from "./databaseViewActions"
 import { createViewResultServices } from "./viewResultServices"
+import { isResultComplete } from "./viewHelpers"
 import { getLoadMoreIncrement } from "./viewHelpers"
 import { viewMetricServices } from "./viewMetricServices"
 
@@ -196,4 +197,17 @@ export function setSearchQuery({ searchQuery, collectionViewLocalStore: store }:
 export function addToResultSet({ collectionViewLocalStore: store, blockId }: { collectionViewLocalStore: CollectionViewLocalStore; blockId: string }): void {
 	if (!store.collectionStore.get() || store.resultSet.get().has(blockId)) return
 	store.resultSet.set(new Set([...store.resultSet.get(), blockId]))
+}
+
+/**
+ * The ungrouped results of a full page that may load on: its end is near the
+ * scroller's bottom and what the last raise asked for has arrived, so raises
+ * go one at a time.
+ */
+export function resultsReadyToLoadOn(local: CollectionViewLocalStore, endOffset: number): GroupState | undefined {
+	if (endOffset > CollectionViewLocalStore.incrementScrollOffset || !local.collectionStore.get()) return undefined
+	const group = local.getGroupState([])
+	const result = group.reducerResultStore.get()
+	if (!result || isResultComplete(result) || group.resultsStore.getState().length < Math.min(group.currentLimit.get(), result.type === "results" ? result.total : 0)) return undefined
+	return group
 }

@@ -15,14 +15,14 @@ import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCollectionGroupKey } from "../../model/collectionGroupHelpers"
 import type { CollectionFilter } from "../../model/collectionFilterHelpers"
-import { CollectionViewLocalStore, type GroupState } from "../../model/collectionViewLocalStore"
+import type { CollectionViewLocalStore, GroupState } from "../../model/collectionViewLocalStore"
 import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
 import { deviceTimeZone } from "../../../dates/dateHelpers"
 import { ScrollOffsetObserver } from "../../../ui/scrollerOffsetObserver"
 import { CollectionGroupedResults } from "../groups/collectionGroupedResults"
 import { createPageInView } from "../../model/rowEditActions"
-import { getRemainingResultCount, isResultComplete, shouldShowLoadMore } from "../../model/viewHelpers"
-import { incrementGroupLimits, raiseGroupLimit } from "../../model/viewStateActions"
+import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
+import { incrementGroupLimits, raiseGroupLimit, resultsReadyToLoadOn } from "../../model/viewStateActions"
 import { BlockPropertyValueFormat } from "../../properties/blockPropertyValueFormat"
 import { galleryGap, getCardWidth, getCoverHeight, getGalleryColumns } from "../cards/cardLayout"
 import { CardTitleSession } from "../cards/cardTitleSession"
@@ -85,11 +85,8 @@ export class GalleryView extends StoreComponent<GalleryViewProps> {
 	// A full-page gallery without groups loads on as its end comes near the scroller's bottom.
 	private readonly onEndOffset = (offset: number): void => {
 		const local = this.props.collectionViewLocalStore
-		if (offset > CollectionViewLocalStore.incrementScrollOffset || !local.collectionStore.get()) return
-		const group = local.getGroupState([])
-		const result = group.reducerResultStore.get()
-		// Still loading what the last raise asked for: the next one waits for it.
-		if (!result || isResultComplete(result) || group.resultsStore.getState().length < Math.min(group.currentLimit.get(), result.type === "results" ? result.total : 0)) return
+		const group = resultsReadyToLoadOn(local, offset)
+		if (!group) return
 		raiseGroupLimit({ collectionViewLocalStore: local, groupsPointer: [], newLimit: group.currentLimit.get() + fullPageIncrement })
 	}
 

@@ -14,14 +14,14 @@ import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCollectionGroupKey } from "../../model/collectionGroupHelpers"
 import type { CollectionFilter } from "../../model/collectionFilterHelpers"
-import { CollectionViewLocalStore, type GroupState } from "../../model/collectionViewLocalStore"
+import type { CollectionViewLocalStore, GroupState } from "../../model/collectionViewLocalStore"
 import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
 import { deviceTimeZone } from "../../../dates/dateHelpers"
 import { ScrollOffsetObserver } from "../../../ui/scrollerOffsetObserver"
 import { CollectionGroupedResults } from "../groups/collectionGroupedResults"
 import { createPageInView } from "../../model/rowEditActions"
-import { getRemainingResultCount, isResultComplete, shouldShowLoadMore } from "../../model/viewHelpers"
-import { incrementGroupLimits } from "../../model/viewStateActions"
+import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
+import { incrementGroupLimits, resultsReadyToLoadOn } from "../../model/viewStateActions"
 import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
 
@@ -55,11 +55,8 @@ export class ListView extends StoreComponent<ListViewProps> {
 	// A full-page list without groups loads on as the end comes near instead of showing a button.
 	private readonly onEndOffset = (offset: number): void => {
 		const local = this.props.collectionViewLocalStore
-		if (offset > CollectionViewLocalStore.incrementScrollOffset || !local.collectionStore.get()) return
-		const group = local.getGroupState([])
-		const result = group.reducerResultStore.get()
-		// Still loading what the last raise asked for: the next one waits for it.
-		if (!result || isResultComplete(result) || group.resultsStore.getState().length < Math.min(group.currentLimit.get(), result.type === "results" ? result.total : 0)) return
+		const group = resultsReadyToLoadOn(local, offset)
+		if (!group) return
 		incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: group.resultsStore.getState().length, groupsPointer: [] })
 	}
 
