@@ -79,6 +79,17 @@ describe("initializePageTemplate", () => {
 		expect(await recordOf(bob, pageId)).toBeUndefined()
 	})
 
+	it("fills the placeholder from a template that is a database, its database, view and rows copied", async () => {
+		const pageId = await placeholder(ann)
+		await ann.client.ok("initializePageTemplate", { recordMap: {}, sourceBlockId: taskList.rootId, targetBlockId: pageId, spaceId: ann.spaceId })
+		const page = await recordOf(ann, pageId)
+		expect(page).toMatchObject({ type: "collection_view_page", copied_from: taskList.rootId })
+		const collection = await recordOf(ann, String(page?.collection_id), "collection")
+		expect(collection).toMatchObject({ parent_id: pageId, alive: true })
+		const [viewId] = page?.view_ids as string[]
+		expect(await recordOf(ann, viewId, "collection_view")).toMatchObject({ type: "table", parent_id: pageId })
+	})
+
 	it("copies the kept preview records of the template's subtree only, under new ids", async () => {
 		const pageId = await placeholder(ann)
 		const added = createId()

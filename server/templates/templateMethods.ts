@@ -8,7 +8,7 @@ import { isUuid } from "../../src/core/uuidHelpers"
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
 import { isAny, isBoolean, isObject, isString } from "../../src/records/recordValueValidators"
-import { Table, type RecordValue } from "../../src/records/recordTables"
+import { Table, tableRegistry, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 import { remapRecordsForCopy } from "../../src/transfer/duplicate/duplicateHelpers"
 import { templateHelpers } from "../../src/transfer/templates/templateHelpers"
@@ -132,7 +132,9 @@ export function templateFillOperations(server: ServerContext, userId: string, re
 	const operations: Operation[] = []
 	for (const { pointer, value: entry } of copies) {
 		if (!entry?.value || !copiedTables.has(pointer.table)) continue
-		const record: RecordValue = { ...entry.value }
+		// A template stored before its records were checked may hold members its table has no column for.
+		const { columnTypes } = tableRegistry.getOrThrow(pointer.table)
+		const record: RecordValue = Object.fromEntries(Object.entries(entry.value).filter(([column]) => Object.hasOwn(columnTypes, column)))
 		for (const field of copyFieldsDropped) delete record[field]
 		if (pointer.table === Table.block && pointer.id === targetBlockId) {
 			for (const field of targetFieldsKept) {

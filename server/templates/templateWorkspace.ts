@@ -20,7 +20,9 @@ const secondColumn = "kind"
 
 function pageRecords(pageId: string, title: string, emoji: string | undefined, content: TemplatePageContent, now: number): RecordWrite[] {
 	const childId = (part: string) => createIdFromString(`${pageId}:${part}`)
-	const common = { version: 1, alive: true, space_id: templateSpaceId, created_time: now, last_edited_time: now }
+	const stored = { version: 1, alive: true, space_id: templateSpaceId }
+	// Blocks carry their times; databases and views have no columns for them.
+	const common = { ...stored, created_time: now, last_edited_time: now }
 	const blocks = content.blocks.map((block, index): RecordValue => ({ id: childId(`block:${index}`), type: block.type, properties: { title: [[block.text]] }, parent_id: pageId, parent_table: Table.block, ...common }))
 	const page: RecordValue = {
 		id: pageId,
@@ -43,11 +45,11 @@ function pageRecords(pageId: string, title: string, emoji: string | undefined, c
 		page.view_ids = [viewId]
 		writes.push({
 			table: Table.collection,
-			value: { id: collectionId, name: [[title]], schema: { [titleColumn]: { name: database.columns[0], type: "title" }, [secondColumn]: { name: database.columns[1], type: "text" } }, parent_id: pageId, parent_table: Table.block, ...common },
+			value: { id: collectionId, name: [[title]], schema: { [titleColumn]: { name: database.columns[0], type: "title" }, [secondColumn]: { name: database.columns[1], type: "text" } }, parent_id: pageId, parent_table: Table.block, ...stored },
 		})
 		writes.push({
 			table: Table.collection_view,
-			value: { id: viewId, type: "table", name: "Table", format: { table_properties: [{ property: titleColumn, visible: true }, { property: secondColumn, visible: true }] }, parent_id: pageId, parent_table: Table.block, ...common },
+			value: { id: viewId, type: "table", name: "Table", format: { table_properties: [{ property: titleColumn, visible: true }, { property: secondColumn, visible: true }] }, parent_id: pageId, parent_table: Table.block, ...stored },
 		})
 		database.rows.forEach(([first, second], index) =>
 			writes.push({ table: Table.block, value: { id: childId(`row:${index}`), type: "page", properties: { [titleColumn]: [[first]], [secondColumn]: [[second]] }, parent_id: collectionId, parent_table: Table.collection, ...common } }),
