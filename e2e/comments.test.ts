@@ -71,6 +71,8 @@ async function selectWord(page: Page, word: string): Promise<void> {
 		{ blockId, word },
 	)
 	await page.mouse.dblclick(point.x, point.y)
+	// A shortcut pressed before the editor has taken the selection would comment on the whole block.
+	await page.waitForFunction(expected => getSelection()?.toString().trim() === expected, word)
 }
 
 /** Starts a comment on the word with the block action's shortcut, types it and sends it with Enter. */
