@@ -12,7 +12,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, type Workspace } from "../e2e/shellTestSession"
 import { median } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { awaitPainted, frameStats, markNextClick, ms, openDatabasePage, openView, startFrames, stopFrames } from "./databaseViewBrowserBench"
 
 const columnCount = 20
 const cardsPerColumn = 20
@@ -50,38 +50,11 @@ async function createDatabase(workspace: Workspace): Promise<Database> {
 	return { pageId, tableId, boardId, galleryId }
 }
 
-const ms = (value: number | undefined) => (value === undefined ? "n/a" : `${value.toFixed(1)} ms`)
-const frameStats = (frames: readonly number[]) => `frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))} (${frames.length} frames)`
-
-// In the page: frame lengths from one animation frame to the next while recording.
-const startFrames = `(() => { window.__frames = []; let last = performance.now(); window.__recording = true; const tick = now => { window.__frames.push(now - last); last = now; if (window.__recording) requestAnimationFrame(tick) }; requestAnimationFrame(tick) })()`
-const stopFrames = `(() => { window.__recording = false; return window.__frames.slice(1) })()`
-
-// Waits for `ready` to hold, then for that frame's paint; answers the time since the marked event.
-const awaitPainted = (ready: string) => `new Promise((resolve, reject) => {
-	const deadline = performance.now() + 20000
-	const check = () => {
-		if (${ready}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__mark), 0))
-		else if (performance.now() > deadline) reject(new Error("Never painted: " + document.querySelectorAll("[data-board-column]").length + " columns, cards " + [...document.querySelectorAll("[data-board-cards]")].map(column => column.children.length).join(",")))
-		else requestAnimationFrame(check)
-	}
-	check()
-})`
-
 // Columns shown, each but the empty No Status column with its first cards.
 const boardReady = (columns: number) =>
 	`document.querySelectorAll(".quorel-board-view [data-board-column]").length === ${columns} && [...document.querySelectorAll(".quorel-board-view [data-board-cards]")].filter(column => column.children.length >= ${cardsPerColumn}).length === ${columns - 1}`
-
-async function openView(page: Page, index: number, ready: string): Promise<number> {
-	await page.locator(".quorel-collection-view-select").first().click()
-	const row = page.locator("[data-view-select-menu] .quorel-view-select-row").nth(index)
-	await row.waitFor()
-	await page.evaluate(`addEventListener("click", event => { window.__mark = event.timeStamp }, { once: true, capture: true })`)
-	await row.click()
-	const time = (await page.evaluate(awaitPainted(ready))) as number
-	await page.locator("[data-view-select-menu]").waitFor({ state: "detached" }).catch(() => page.keyboard.press("Escape"))
-	return time
-}
+// What a view that never painted showed.
+const boardShown = `document.querySelectorAll("[data-board-column]").length + " columns, cards " + [...document.querySelectorAll("[data-board-cards]")].map(column => column.children.length).join(",")`
 
 const server = await startTestServer()
 const browser = await launchChromium()
@@ -89,29 +62,21 @@ try {
 	const workspace = await openWorkspaceSession(server, "board-bench@example.com")
 	const database = await createDatabase(workspace)
 	console.log(`${columnCount} columns × ${cardsPerColumn} cards, ${galleryCards} gallery cards with covers`)
-	const context = await browser.newContext({ viewport: { width: 1500, height: 900 } })
-	const { hostname } = new URL(server.url)
-	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
-	await context.route(`${coverHost}/**`, route => route.fulfill({ status: 200, contentType: "image/svg+xml", headers: { "cache-control": "max-age=3600" }, body: '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="teal"/></svg>' }))
-	const page = await context.newPage()
-	const errors: string[] = []
-	page.on("pageerror", error => errors.push(error.message))
-	await page.goto(`${server.url}/${database.pageId.replace(/-/g, "")}`)
-	await page.locator(".quorel-table-view").waitFor({ timeout: 30_000 })
+	const { context, page, errors } = await openDatabasePage(browser, server, workspace, database.pageId, coverHost)
 
 	const opens: number[] = []
 	const widened: number[] = []
 	for (let round = 0; round < 5; round++) {
-		opens.push(await openView(page, 1, boardReady(10)))
+		opens.push(await openView(page, 1, boardReady(10), boardShown))
 		// A board shows 10 columns at first; "more groups" shows the other ten.
-		await page.evaluate(`addEventListener("click", event => { window.__mark = event.timeStamp }, { once: true, capture: true })`)
+		await markNextClick(page)
 		await page.locator(".quorel-board-more-groups").click()
-		widened.push((await page.evaluate(awaitPainted(boardReady(20)))) as number)
-		await openView(page, 0, `!!document.querySelector(".quorel-table-view .quorel-table-row")`)
+		widened.push((await page.evaluate(awaitPainted(boardReady(20), boardShown))) as number)
+		await openView(page, 0, `!!document.querySelector(".quorel-table-view .quorel-table-row")`, boardShown)
 	}
 	console.log(`  board opened from the view menu, 10 columns of 20 cards painted: first ${ms(opens[0])}, median of the next ${ms(median(opens.slice(1)))}`)
 	console.log(`  then 20 columns × 20 cards painted from the click on "more groups": first ${ms(widened[0])}, median of the next ${ms(median(widened.slice(1)))} (target 200 ms)`)
-	await openView(page, 1, boardReady(10))
+	await openView(page, 1, boardReady(10), boardShown)
 
 	const drops: number[] = []
 	const dragFrames: number[] = []
@@ -127,7 +92,7 @@ try {
 		dragFrames.push(...((await page.evaluate(stopFrames)) as number[]))
 		await page.evaluate(`addEventListener("pointerup", event => { window.__mark = event.timeStamp }, { once: true, capture: true })`)
 		await page.mouse.up()
-		drops.push((await page.evaluate(awaitPainted(`!!document.querySelector('.quorel-board-view [data-board-column="Stage 5"] [data-block-id="${cardId}"]')`))) as number)
+		drops.push((await page.evaluate(awaitPainted(`!!document.querySelector('.quorel-board-view [data-board-column="Stage 5"] [data-block-id="${cardId}"]')`, boardShown))) as number)
 	}
 	console.log(`  card dragged across four columns: ${frameStats(dragFrames)} (target p95 16.7 ms)`)
 	console.log(`  drop, release to the card painted in its new column: median ${ms(median(drops))}, max ${ms(Math.max(...drops))} (target 10 ms)`)

@@ -12,7 +12,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, type Workspace } from "../e2e/shellTestSession"
 import { median } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { awaitPainted, frameStats, markNextClick, ms, openDatabasePage, openView, startFrames, stopFrames } from "./databaseViewBrowserBench"
 
 const groupCount = 20
 const rowsPerGroup = 50
@@ -61,40 +61,11 @@ async function createDatabase(workspace: Workspace): Promise<Database> {
 	return { pageId, galleryPageId }
 }
 
-const ms = (value: number | undefined) => (value === undefined ? "n/a" : `${value.toFixed(1)} ms`)
-const frameStats = (frames: readonly number[]) => `frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))} (${frames.length} frames)`
-
-const startFrames = `(() => { window.__frames = []; let last = performance.now(); window.__recording = true; const tick = now => { window.__frames.push(now - last); last = now; if (window.__recording) requestAnimationFrame(tick) }; requestAnimationFrame(tick) })()`
-const stopFrames = `(() => { window.__recording = false; return window.__frames.slice(1) })()`
-
-const awaitPainted = (ready: string) => `new Promise((resolve, reject) => {
-	const deadline = performance.now() + 20000
-	const check = () => {
-		if (${ready}) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__mark), 0))
-		else if (performance.now() > deadline) reject(new Error("Never painted: " + document.querySelectorAll("[data-group]").length + " groups"))
-		else requestAnimationFrame(check)
-	}
-	check()
-})`
-
 // The groups shown, each open with its 50 rows laid out (mounted near the viewport, spacers of their height beyond).
 const groupsReady = (groups: number) =>
 	`document.querySelectorAll(".quorel-table-view [data-group]").length === ${groups} && [...document.querySelectorAll(".quorel-table-view [data-group] .quorel-collection-group-body")].filter(body => body.offsetHeight >= ${rowsPerGroup * rowHeight}).length === ${groups} && !!document.querySelector(".quorel-table-view [data-group] .quorel-table-row")`
-
-async function mark(page: Page): Promise<void> {
-	await page.evaluate(`addEventListener("click", event => { window.__mark = event.timeStamp }, { once: true, capture: true })`)
-}
-
-async function openView(page: Page, index: number, ready: string): Promise<number> {
-	await page.locator(".quorel-collection-view-select").first().click()
-	const row = page.locator("[data-view-select-menu] .quorel-view-select-row").nth(index)
-	await row.waitFor()
-	await mark(page)
-	await row.click()
-	const time = (await page.evaluate(awaitPainted(ready))) as number
-	await page.locator("[data-view-select-menu]").waitFor({ state: "detached" }).catch(() => page.keyboard.press("Escape"))
-	return time
-}
+// What a view that never painted showed.
+const groupsShown = `document.querySelectorAll("[data-group]").length + " groups"`
 
 const server = await startTestServer()
 const browser = await launchChromium()
@@ -102,25 +73,17 @@ try {
 	const workspace = await openWorkspaceSession(server, "grouped-bench@example.com")
 	const database = await createDatabase(workspace)
 	console.log(`${groupCount} groups × ${rowsPerGroup} rows; ${galleryCards} gallery cards with covers`)
-	const context = await browser.newContext({ viewport: { width: 1500, height: 900 } })
-	const { hostname } = new URL(server.url)
-	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
-	await context.route(`${coverHost}/**`, route => route.fulfill({ status: 200, contentType: "image/svg+xml", headers: { "cache-control": "max-age=3600" }, body: '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="teal"/></svg>' }))
-	const page = await context.newPage()
-	const errors: string[] = []
-	page.on("pageerror", error => errors.push(error.message))
-	await page.goto(`${server.url}/${database.pageId.replace(/-/g, "")}`)
-	await page.locator(".quorel-table-view").waitFor({ timeout: 30_000 })
+	const { context, page, errors } = await openDatabasePage(browser, server, workspace, database.pageId, coverHost)
 
 	const opens: number[] = []
 	const widened: number[] = []
 	for (let round = 0; round < 5; round++) {
-		opens.push(await openView(page, 1, groupsReady(10)))
+		opens.push(await openView(page, 1, groupsReady(10), groupsShown))
 		// 10 groups show at first; "more groups" shows the other ten.
-		await mark(page)
+		await markNextClick(page)
 		await page.locator(".quorel-collection-more-groups").click()
-		widened.push((await page.evaluate(awaitPainted(groupsReady(groupCount)))) as number)
-		await openView(page, 0, `!!document.querySelector(".quorel-table-view .quorel-table-row") && !document.querySelector(".quorel-table-view [data-group]")`)
+		widened.push((await page.evaluate(awaitPainted(groupsReady(groupCount), groupsShown))) as number)
+		await openView(page, 0, `!!document.querySelector(".quorel-table-view .quorel-table-row") && !document.querySelector(".quorel-table-view [data-group]")`, groupsShown)
 	}
 	console.log(`  grouped table opened from the view menu, 10 groups of ${rowsPerGroup} rows laid out: first ${ms(opens[0])}, median of the next ${ms(median(opens.slice(1)))}`)
 	console.log(`  then all ${groupCount} groups of ${rowsPerGroup} rows from the click on "more groups": first ${ms(widened[0])}, median of the next ${ms(median(widened.slice(1)))}`)
