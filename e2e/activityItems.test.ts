@@ -7,6 +7,8 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
+import { openDatabase } from "../server/records/database"
+import { RecordStore } from "../server/records/recordStore"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { shareAnnsPageWithBo } from "./sharedPageSession"
 import { blockOperations, openWorkspaceSession, saveOperations, type Workspace } from "./shellTestSession"
@@ -155,6 +157,43 @@ describe("activity items in the inbox", () => {
 		expect(await boxes.first().locator(".quorel-activity-item").count()).toBe(0)
 		await annTab.keyboard.press("Escape")
 	}, 180_000)
+
+	it("lists a page's older activities as its updates menu is wheeled to the end", async () => {
+		const feedPageId = createId()
+		await saveOperations(ann, blockOperations(ann, ann.firstPageId, feedPageId, "page", "Printing log"))
+		// Past mentions on the page, as long use leaves them in the server's store: more than two pages of the feed.
+		const feedSize = 55
+		const records = new RecordStore(openDatabase(server.dataDir))
+		const started = Date.now() - feedSize * 60_000
+		records.transaction(() =>
+			records.write(
+				Array.from({ length: feedSize }, (_, index) => {
+					const id = createId()
+					const time = String(started + index * 60_000)
+					const edit = { type: "mention-created", timestamp: Number(time), authors: [{ table: "quorel_user", id: bo.userId }], space_id: ann.spaceId, navigable_block_id: feedPageId, mentioned_block_id: feedPageId, mentioned_user_id: ann.userId, mentioned_property: "title" }
+					return { table: "activity", value: { id, version: 1, type: "user-mentioned", index: 0, space_id: ann.spaceId, parent_table: "block", parent_id: feedPageId, navigable_block_id: feedPageId, mentioned_block_id: feedPageId, context_id: id, in_log: true, invalid: false, start_time: time, end_time: time, mentioned_user_id: ann.userId, edits: [edit] } }
+				}),
+			),
+		)
+		await openPage(annTab, feedPageId)
+		await annTab.locator(".quorel-topbar-updates").click()
+		const list = annTab.locator(".quorel-updates-menu .quorel-activity-list")
+		await list.locator(".quorel-activity-item").first().waitFor({ timeout: 15_000 })
+		const box = await list.boundingBox()
+		expect(box).not.toBeNull()
+		await annTab.mouse.move(box!.x + box!.width / 2, box!.y + 80)
+		// Each time the end comes near, the next page is asked for, until the first mention is listed.
+		await pollUntil(
+			async () => {
+				await annTab.mouse.wheel(0, 1500)
+				return list.locator("[data-thread-window-id]").count()
+			},
+			count => count >= feedSize,
+			"the whole feed listed",
+			60_000,
+		)
+		await annTab.keyboard.press("Escape")
+	}, 120_000)
 
 	it("shows B's edit in the page's updates menu with a version button that opens the history", async () => {
 		await openPage(annTab, pageId)

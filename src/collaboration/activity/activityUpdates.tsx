@@ -108,6 +108,8 @@ export class ActivityUpdates extends StoreComponent<ActivityUpdatesProps, Activi
 	}
 	private subscriptions: MessageStoreSubscription[] = []
 	private observer: IntersectionObserver | undefined
+	private end: Element | null = null
+	private recheckEnd = false
 	private loading = false
 	/** The list's end is near the view: a page that leaves it there asks for the next at once, as no new sighting will come. */
 	private endInView = false
@@ -152,9 +154,19 @@ export class ActivityUpdates extends StoreComponent<ActivityUpdatesProps, Activi
 			}
 		} finally {
 			this.loading = false
-			queueMicrotask(() => this.loadOlderIfNear())
+			this.recheckEnd = true
 		}
 		return null
+	}
+
+	// After a load has been drawn, the end is looked at afresh: observing it again brings one new sighting
+	// from the new layout. Asking right after the load instead would set the wish for more before the
+	// load's own render, which leaves the request as it was, and so unsent.
+	override didUpdate(): void {
+		if (!this.recheckEnd || !this.end || !this.observer) return
+		this.recheckEnd = false
+		this.observer.unobserve(this.end)
+		this.observer.observe(this.end)
 	}
 
 	private loadOlderIfNear(): void {
@@ -164,6 +176,7 @@ export class ActivityUpdates extends StoreComponent<ActivityUpdatesProps, Activi
 
 	private readonly observeEnd = (element: Element | null): void => {
 		this.observer?.disconnect()
+		this.end = element
 		if (!element || typeof IntersectionObserver !== "function") return
 		this.observer = new IntersectionObserver(entries => {
 			this.endInView = entries.some(entry => entry.isIntersecting)

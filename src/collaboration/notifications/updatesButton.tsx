@@ -397,6 +397,8 @@ export class SidebarUpdatesButton extends StoreComponent<{ spaceStore: SpaceStor
 				alignmentToOrigin={Alignment.Start}
 				onClick={() => trackEventByName(this.environment, "open_sidebar_updates", { tab: tabVisitName(UpdatesTabStore.state.currentTab) })}
 				onClose={this.markRead}
+				// Its lists arrive from the server after it opens: holding renders for the entrance would hold them too.
+				preventBlockRenderQueueOnEnter
 				renderOrigin={({ onClick }) => (
 					<Tooltip
 						placement={Placement.Right}
