@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { blockMountForTests } from "../../blocks/children/blockMountForTests"
+import { EquationRendererStore } from "../../blocks/equationRendererStore"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { AppStore } from "../../records/appStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
@@ -19,7 +20,7 @@ const { mount } = blockMountForTests()
 const userId = "a0000000-0000-4000-8000-000000000001"
 const spaceId = "s0000000-0000-4000-8000-000000000001"
 const pageId = "b0000000-0000-4000-8000-000000000001"
-const environment = createShellTestEnvironment({ userId })
+const environment = Object.assign(createShellTestEnvironment({ userId }), { EquationRendererStore: new EquationRendererStore() })
 const users = ["Ann", "Bo", "Cy", "Di"].map((name, index) => ({ id: `u000000${index}-0000-4000-8000-000000000000`, name }))
 const botId = "c0000000-0000-4000-8000-000000000001"
 
@@ -191,5 +192,20 @@ describe("Activity", () => {
 		const container = await draw({ type: "reminder", reminder_block_id: reminder, edits: [edit({ type: "reminder-created", authors: [] })] })
 		expect(text(container.querySelector(".quorel-activity-section-header"))).toBe("Reminder in Plans")
 		expect(container.querySelector(".quorel-reminder-activity-icon")).not.toBeNull()
+	})
+})
+
+describe("comment activity", () => {
+	it("draws an equation of the quoted context once the renderer has loaded", async () => {
+		const discussionId = "e0000000-0000-4000-8000-000000000001"
+		const lineId = "b0000000-0000-4000-8000-000000000002"
+		put("block", { id: lineId, type: "text", alive: true, space_id: spaceId, parent_id: pageId, parent_table: "block", properties: { title: [["Area "], ["⁍", [["e", "\\pi r^2"]]]] } })
+		put("discussion", { id: discussionId, parent_id: lineId, parent_table: "block", space_id: spaceId, context: [["Area "], ["⁍", [["e", "\\pi r^2"]]]], comments: [] })
+		const container = await draw({ type: "commented", discussion_id: discussionId, navigable_block_id: pageId, edits: [edit({ type: "comment-created", discussion_id: discussionId })] })
+		expect(text(container.querySelector(".quorel-activity-comment-context"))).toContain("Area")
+		await expect.poll(async () => {
+			await renderQueue.flush()
+			return container.querySelector(".quorel-activity-comment-context .katex") !== null
+		}, { timeout: 10_000 }).toBe(true)
 	})
 })

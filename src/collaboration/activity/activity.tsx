@@ -27,6 +27,7 @@ import { RecordTitle } from "../../blocks/records/recordTitle"
 import { collectionViewTypes, type CollectionViewType } from "../../database/model/collectionHelpers"
 import { untitledViewNames } from "../../database/model/viewHelpers"
 import { renderRichTextTokens } from "../../editor/core/textRenderHelpers"
+import { getKatex, loadKatexIfNeeded } from "../../blocks/equation/katexLoader"
 import { getEmojiImageSet, TextWithEmoji } from "../../emoji/emojiRendering"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { updateValue } from "../../sync/recordActions"
@@ -554,6 +555,7 @@ function renderCommentActivity(context: ActivityRenderContext): ComponentChildre
 							emojiType: getEmojiImageSet(context.environment.device),
 							highlightDiscussionId: discussionId,
 							theme: context.theme,
+							texRenderer: getKatex(context.environment),
 						})}
 					</span>
 				</div>
@@ -752,6 +754,13 @@ export class Activity extends StoreComponent<ActivityProps> {
 			const creatorId = idField(comment, "created_by_id")
 			if (creatorTable && creatorId) getRecordValue({ table: creatorTable, id: creatorId })
 		}
+	}
+
+	/** A comment's quoted context may hold equations, drawn once the renderer has loaded. */
+	override didMountOrUpdate(): void {
+		const activity = this.props.activity.getValue() as ActivityValue | undefined
+		if (activity?.type !== "commented") return
+		loadKatexIfNeeded(this.environment, () => getDiscussionContextAndId(activity, pointer => this.props.rootStore.getRecordValue(pointer))?.context)
 	}
 
 	override renderComponent(): ComponentChildren {
