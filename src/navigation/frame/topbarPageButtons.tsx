@@ -86,6 +86,8 @@ export class TopbarShareButton extends StoreComponent<{ store: BlockStore; butto
 				placementToOrigin={Placement.Bottom}
 				alignmentToOrigin={Alignment.End}
 				originGap={8}
+				// Its code and its people's records may still be on their way: holding renders for the entrance would hold them too.
+				preventBlockRenderQueueOnEnter
 				onClick={() => {
 					clearBlockSelection(this.environment)
 					trackEventByName(this.environment, "open_page_share", {})
