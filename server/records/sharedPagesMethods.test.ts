@@ -65,6 +65,29 @@ describe("getUserSharedPagesInSpace", () => {
 		expect((await shared(bo)).pageIds.includes(id)).toBe(listed)
 	})
 
+	it("lists pages shared with a permission group the user is in, and not with one they are not in", async () => {
+		const designId = createId()
+		const salesId = createId()
+		await save(ann, [
+			op("space", ann.spaceId, ["permission_groups"], "set", [
+				{ id: designId, name: "Design", user_ids: [bo.userId] },
+				{ id: salesId, name: "Sales", user_ids: [ann.userId] },
+			]),
+		])
+		const own = { type: "user_permission", role: "editor", user_id: ann.userId }
+		const toDesign = await page(ann.spaceId, [own, { type: "group_permission", role: "reader", group_id: designId }])
+		const nested = await page(ann.pageId, [{ type: "group_permission", role: "editor", group_id: designId }])
+		const toSales = await page(ann.spaceId, [own, { type: "group_permission", role: "reader", group_id: salesId }])
+		const listed = (await shared(bo)).pageIds
+		expect(listed).toEqual(expect.arrayContaining([toDesign, nested]))
+		expect(listed).not.toContain(toSales)
+		// Leaving the group takes its pages out of the list.
+		await save(ann, [op("space", ann.spaceId, ["permission_groups"], "set", [{ id: designId, name: "Design", user_ids: [] }])])
+		const after = (await shared(bo)).pageIds
+		expect(after).not.toContain(toDesign)
+		expect(after).not.toContain(nested)
+	})
+
 	it("lists nothing of another workspace's pages for a user without permissions there", async () => {
 		expect((await shared(cy)).pageIds.every(id => id !== ann.pageId)).toBe(true)
 	})

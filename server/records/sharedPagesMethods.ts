@@ -1,7 +1,8 @@
 // The pages shared with a user in a workspace: those on which the user holds
-// a permission of their own and which no workspace or private top-level page
-// of theirs already reaches. Found from the index of such permissions, never
-// by reading every block.
+// a permission of their own, or one of a permission group of the workspace
+// they belong to, and which no workspace or private top-level page of theirs
+// already reaches. Found from the index of such permissions, never by reading
+// every block.
 
 import { RecordMap } from "../../src/records/recordMap"
 import { isObject, isString } from "../../src/records/recordValueValidators"
@@ -22,6 +23,16 @@ function permissionItems(value: RecordValue | undefined): PermissionItem[] {
 
 const isOwn = (userId: string) => (item: PermissionItem) => item.type === "user_permission" && item.user_id === userId
 
+/** The ids of the workspace's permission groups that list the user. */
+export function groupIdsOfUser(space: RecordValue | undefined, userId: string): Set<string> {
+	const groups = Array.isArray(space?.permission_groups) ? (space.permission_groups as Array<{ id?: unknown; user_ids?: unknown }>) : []
+	return new Set(groups.flatMap(group => (typeof group?.id === "string" && Array.isArray(group.user_ids) && group.user_ids.includes(userId) ? [group.id] : [])))
+}
+
+/** An item that reaches the user: their own, or one of a group they are in. */
+const reaches = (userId: string, groupIds: ReadonlySet<string>) => (item: PermissionItem) =>
+	isOwn(userId)(item) || (item.type === "group_permission" && typeof item.group_id === "string" && groupIds.has(item.group_id))
+
 /** The top-level page above the block (the block itself when it is one), or nothing when the chain does not reach the workspace. */
 function topLevelPage(value: RecordValue, read: RecordReader): RecordValue | undefined {
 	let current: RecordValue | undefined = value
@@ -34,8 +45,8 @@ function topLevelPage(value: RecordValue, read: RecordReader): RecordValue | und
 	return undefined
 }
 
-export function isSharedWithUser(userId: string, value: RecordValue, read: RecordReader): boolean {
-	if (value.alive === false || !ownPageBlockTypes.has(value.type) || !permissionItems(value).some(isOwn(userId))) return false
+export function isSharedWithUser(userId: string, value: RecordValue, read: RecordReader, groupIds: ReadonlySet<string> = new Set()): boolean {
+	if (value.alive === false || !ownPageBlockTypes.has(value.type) || !permissionItems(value).some(reaches(userId, groupIds))) return false
 	const top = topLevelPage(value, read)
 	if (!top) return true
 	const space = typeof top.parent_id === "string" ? read({ table: Table.space, id: top.parent_id }) : undefined
@@ -58,9 +69,12 @@ const getUserSharedPagesInSpace: ApiMethod<{ spaceId: string }> = {
 		const read = memoizedReader(records.get)
 		const recordMap = new RecordMap()
 		const pageIds: string[] = []
-		for (const id of records.findBlocksWithUserPermission(userId, spaceId)) {
+		const groupIds = groupIdsOfUser(read({ table: Table.space, id: spaceId }), userId)
+		const candidates = new Set(records.findBlocksWithUserPermission(userId, spaceId))
+		for (const groupId of groupIds) for (const id of records.blocksWithPermissionTarget(spaceId, `group_permission:${groupId}`)) candidates.add(id)
+		for (const id of candidates) {
 			const value = read({ table: Table.block, id })
-			if (!value || !isSharedWithUser(userId, value, read)) continue
+			if (!value || !isSharedWithUser(userId, value, read, groupIds)) continue
 			const withRole = recordForUser(userId, { table: Table.block, id }, read)
 			if (!withRole.value) continue
 			recordMap.set({ table: Table.block, id }, withRole)
