@@ -39,6 +39,7 @@ import { memberMethods } from "./sharing/memberMethods"
 import { pageReportMethods } from "./sharing/pageReportMethods"
 import { permissionGroupMethods } from "./sharing/permissionGroupMethods"
 import { templateMethods } from "./templates/templateMethods"
+import { templateChecklistMethods } from "./templates/templateChecklist"
 
 const mostTaskIds = 1000
 
@@ -120,6 +121,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...pageReportMethods,
 	...permissionGroupMethods,
 	...templateMethods,
+	...templateChecklistMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

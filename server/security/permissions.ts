@@ -25,7 +25,7 @@ export const secretTables: ReadonlySet<string> = new Set([
 const ownTablesById: ReadonlySet<string> = new Set([Table.quorel_user, Table.user_root, Table.user_settings])
 
 /** Records that are the user's own by their `user_id`. */
-const ownTablesByUserId: ReadonlySet<string> = new Set([Table.follow, Table.page_visit, Table.firebase_token])
+const ownTablesByUserId: ReadonlySet<string> = new Set([Table.follow, Table.page_visit, Table.firebase_token, Table.template_checklist])
 
 /** Records that a user who may comment may also write. */
 const commentTables: ReadonlySet<string> = new Set([Table.discussion, Table.comment])

@@ -16,6 +16,7 @@ import { signedInUser, type ApiMethod, type ServerContext } from "../http/apiMet
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import { collectSubtree, mostCopiedRecords } from "../tasks/duplicateBlockTask"
+import { templateChecklistOperations } from "./templateChecklist"
 
 const placeholderType = "copy_indicator"
 const copiedTables = new Set<string>([Table.block, Table.collection, Table.collection_view])
@@ -162,6 +163,8 @@ const initializePageTemplate: ApiMethod<InitializePageTemplateRequest> = {
 		const { refused, changes } = await server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations }])
 		server.publishChanges(changes)
 		if (refused.length > 0) throw new HttpError(403, "PermissionError", refused[0].message)
+		const checklist = templateChecklistOperations({ userId, spaceId, templateId: request.sourceBlockId, blockId: request.targetBlockId, now: Date.now() })
+		if (checklist.length > 0) server.publishChanges((await server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations: checklist }], { writtenByServer: true })).changes)
 		return { copiedRecords: operations.length }
 	},
 }
