@@ -151,7 +151,7 @@ export function drawIllustrations(): DrawnFile[] {
 	for (const [name, motif] of [["create-integration", "plug"], ["integration-capabilities", "key"], ["share-with-integration", "gear"]] as const) {
 		add(`images/integrations/${name}.svg`, card(name, motif, light))
 	}
-	for (const [name, motif] of [["feedback", "chat"], ["invite", "envelope"], ["invite-sent", "check"]] as const) add(`images/${name}.svg`, card(name, motif, light))
+	for (const [name, motif] of [["feedback", "chat"], ["feedback-thank-you", "check"], ["invite", "envelope"], ["invite-sent", "check"]] as const) add(`images/${name}.svg`, card(name, motif, light))
 	importSources.forEach((name, index) => add(`images/import/${name}.svg`, importLogo(name, index)))
 	add("images/devices/phone-light.svg", phone(light))
 	add("images/devices/phone-dark.svg", phone(dark))

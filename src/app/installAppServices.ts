@@ -81,6 +81,7 @@ import { setToggleOpen } from "../blocks/text/toggleOpenStore"
 
 // Only a link that asks to duplicate a page shows it.
 const LazyForkPageScreen = lazyLoadedComponent(() => import("../transfer/duplicate/forkPageScreen"), module => module.ForkPageScreen, "ForkPageScreen")
+const LazyTemplateChecklistButton = lazyLoadedComponent(() => import("../transfer/templates/templateChecklist"), module => module.TemplateChecklistButton, "TemplateChecklistButton")
 
 /** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
 export function installRecordServicesOfApp(): void {
@@ -184,7 +185,7 @@ export function installShellAndApiServices(): void {
 			openTemplateModalForPreview: args => void templateOpeners().then(openers => openers.openTemplateModalForPreview(args)),
 			openTemplateGallery: args => void templateOpeners().then(openers => openers.openTemplateGallery(args)),
 		},
-		frame: { ForkPageScreen: LazyForkPageScreen },
+		frame: { ForkPageScreen: LazyForkPageScreen, TemplateChecklistButton: LazyTemplateChecklistButton },
 		media: {
 			// The emoji drawing comes when a tab icon first needs it, not with the first screen.
 			getEmojiSprite: async emoji => {

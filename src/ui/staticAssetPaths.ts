@@ -116,6 +116,7 @@ export const StaticAssetPaths = {
 		faviconPng: "/images/favicon.png",
 		faviconStgIco: "/images/favicon-stg.ico",
 		feedbackSvg: "/images/feedback.svg",
+		feedbackThankYouSvg: "/images/feedback-thank-you.svg",
 		framePlaceholderSvg: "/images/frame-placeholder.svg",
 		gifs: {
 			followGif: "/images/gifs/follow.gif",

@@ -108,6 +108,11 @@ export const iconDrawings = {
 		{ d: arcBandPath(14.3, 8, 9.8, 8.6, 130, 230) },
 		{ d: arcBandPath(1.7, 8, 9.8, 8.6, -50, 50) },
 	]),
+	// An open book: two pages from a spine.
+	book: svgIcon([
+		{ d: `${polygonPath([[0.5, 2.5], [7.3, 3.6], [7.3, 14.5], [0.5, 13.4]])} ${polygonPath([[1.9, 4.2], [5.9, 4.9], [5.9, 12.7], [1.9, 12]])}`, evenOdd: true },
+		{ d: `${polygonPath([[15.5, 2.5], [8.7, 3.6], [8.7, 14.5], [15.5, 13.4]])} ${polygonPath([[14.1, 4.2], [10.1, 4.9], [10.1, 12.7], [14.1, 12]])}`, evenOdd: true },
+	]),
 	alarm: svgIcon([
 		{ d: ringPath(8, 9, 6.2, 4.8), evenOdd: true },
 		{ d: polygonPath([[7.3, 5.8], [8.7, 5.8], [8.7, 8.6], [10.8, 9.9], [10.1, 11.1], [7.3, 9.4]]) },
