@@ -327,7 +327,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.integrations": owners<ShellServices["integrations"]>({
 		connectGoogleDrive: notBuiltYet,
-		navigateToAuthorization: notBuiltYet,
+		navigateToAuthorization: "src/integrations/oauthAuthorizationInstall.ts",
 	}),
 	"shell.native": owners<ShellServices["native"]>({
 		clearNativeActionBar: "src/native/installNativeServices.ts",
@@ -371,7 +371,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"shell.codeParts": owners<ShellServices["codeParts"]>({
 		admin: atCreation,
 		adminSingleRecord: atCreation,
-		oauthAuthorization: atCreation,
+		oauthAuthorization: "src/integrations/oauthAuthorizationInstall.ts",
 	}),
 	"shell.frame": owners<ShellServices["frame"]>({
 		AppUpdateManager: "src/native/installNativeServices.ts",

@@ -137,10 +137,10 @@ describe("the page picker", () => {
 		expect(findSelectedBlockAncestorId(selected, "page", ["parent", "grand", "space"])).toBe(expected)
 	})
 
-	it.each<[string, Record<string, boolean>, string, ReturnType<typeof searchRowState>]>([
-		["chosen itself", { page: true }, "editor", { kind: "alreadyAdded" }],
-		["chosen through its parent", { parent: true }, "editor", { kind: "addedVia", ancestorId: "parent" }],
-		["full access", {}, "editor", { kind: "choosable" }],
-		["read and write only", {}, "read_and_write", { kind: "hidden" }],
-	])("a search result %s", (_name, selected, role, expected) => expect(searchRowState(selected, { id: "page", role }, ["parent"])).toEqual(expected))
+	it.each<[string, string | undefined, string, ReturnType<typeof searchRowState>]>([
+		["chosen itself", "page", "editor", { kind: "alreadyAdded" }],
+		["chosen through its parent", "parent", "editor", { kind: "addedVia", ancestorId: "parent" }],
+		["full access", undefined, "editor", { kind: "choosable" }],
+		["read and write only", undefined, "read_and_write", { kind: "hidden" }],
+	])("a search result %s", (_name, chosen, role, expected) => expect(searchRowState(chosen, { id: "page", role })).toEqual(expected))
 })

@@ -168,9 +168,8 @@ export function buildPickerSections(inputs: PickerInputs): PickerSection[] {
 
 export type SearchRowState = { kind: "alreadyAdded" } | { kind: "addedVia"; ancestorId: string } | { kind: "choosable" } | { kind: "hidden" }
 
-/** How a search result shows: already chosen itself or through an ancestor, choosable with full access, else hidden. */
-export function searchRowState(selected: SelectedBlockIds, page: { id: string; role: string }, ancestorIds: readonly string[]): SearchRowState {
-	const chosen = findSelectedBlockAncestorId(selected, page.id, ancestorIds)
+/** How a search result shows, given its chosen ancestor: already chosen itself or through an ancestor, choosable with full access, else hidden. */
+export function searchRowState(chosen: string | undefined, page: { id: string; role: string }): SearchRowState {
 	if (chosen === page.id) return { kind: "alreadyAdded" }
 	if (chosen !== undefined) return { kind: "addedVia", ancestorId: chosen }
 	return qualifies(page) ? { kind: "choosable" } : { kind: "hidden" }
