@@ -345,6 +345,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		listenToHostEvent: "src/native/installNativeServices.ts",
 		onNewWindow: "src/native/hostServices.ts",
 		openExternalUrl: "src/native/hostServices.ts",
+		openOauthPopup: "src/native/hostServices.ts",
 		openInAppBrowser: "src/native/hostServices.ts",
 		openInNewWindow: "src/native/hostServices.ts",
 		registerPushNotifications: "src/native/hostServices.ts",
