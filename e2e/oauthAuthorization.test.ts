@@ -1,5 +1,6 @@
 // An outside app's authorization: a signed-out user is sent to the login and
-// back with the same request, opens the permissions, chooses a page, allows
+// back with the same request, opens the permissions, chooses a page and one
+// found by search, allows
 // access (twice, for one code), and the app trades the code once for its
 // bot's token over HTTP. A bad client id goes home; the page refuses frames.
 
@@ -10,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openWorkspaceSession, saveOperations, signInThroughPage } from "./shellTestSession"
+import { signInTab } from "./typingTogether"
 
 /** The outside app's callback: every address the browser was sent back to. */
 async function startCallbackServer(): Promise<{ url: string; hits: URL[]; close: () => Promise<void> }> {
@@ -55,7 +57,7 @@ describe("authorizing an outside app", () => {
 			body: new URLSearchParams({ grant_type: "authorization_code", code, redirect_uri: app.url }),
 		}).then(async response => ({ status: response.status, body: (await response.json()) as Record<string, unknown> }))
 
-	it("signs in, authorizes one page and trades the code once", async () => {
+	it("signs in, authorizes a top-level page and a searched nested one, and trades the code once", async () => {
 		const { integrationId, secret } = await publicIntegration()
 		const request = new URLSearchParams({ response_type: "code", client_id: integrationId, redirect_uri: app.url, state: "st-42" })
 		const { page, context } = await openPage(browser, `${server.url}/install-integration?${request}`)
@@ -75,8 +77,22 @@ describe("authorizing an outside app", () => {
 		await page.getByText("will be able to view and edit pages you select", { exact: false }).waitFor({ state: "detached" })
 		expect(await page.getByText("localhost:", { exact: false }).count()).toBeGreaterThan(0)
 
+		// A page nested in the first one, found by search, is listed apart once chosen.
+		const admin = await openWorkspaceSession(server, "oauth-admin@example.com")
+		const nestedId = createId()
+		await saveOperations(admin, [
+			{ pointer: { table: "block", id: nestedId }, path: [], command: "set", args: { id: nestedId, type: "page", space_id: admin.spaceId, parent_id: admin.firstPageId, parent_table: "block", alive: true, properties: { title: [["Quarterly figures"]] } } },
+			{ pointer: { table: "block", id: admin.firstPageId }, path: ["content"], command: "listAfter", args: { id: nestedId } },
+		])
 		await page.getByText("Select pages").click()
-		const item = page.locator(".oauth-page-picker-item").first()
+		await page.getByPlaceholder("Search for pages in", { exact: false }).waitFor()
+		await page.keyboard.type("Quarterly")
+		const result = page.locator(".oauth-page-search-result").filter({ hasText: "Quarterly figures" })
+		await result.waitFor({ timeout: 15_000 })
+		await result.click()
+		await page.locator(".oauth-authorization-page").getByText("Manually added").waitFor()
+		await page.keyboard.press("Escape")
+		const item = page.locator(".oauth-page-picker-item").filter({ hasNotText: "Quarterly figures" }).first()
 		await item.waitFor({ timeout: 15_000 })
 		await item.click()
 		await pollUntil(() => item.getAttribute("aria-checked"), value => value === "true", "the page chosen")
@@ -87,10 +103,10 @@ describe("authorizing an outside app", () => {
 		const code = hit.searchParams.get("code") ?? ""
 		expect(code).not.toBe("")
 
-		const admin = await openWorkspaceSession(server, "oauth-admin@example.com")
 		const { bots } = await admin.client.ok<{ bots: Array<{ botId: string; pageIds: string[] }> }>("getSpaceIntegrationBots", { spaceId: admin.spaceId }, admin.userId)
 		expect(bots).toHaveLength(1)
-		expect(bots[0].pageIds).toHaveLength(1)
+		expect(bots[0].pageIds).toHaveLength(2)
+		expect(bots[0].pageIds).toContain(nestedId)
 
 		const granted = await exchange(integrationId, secret, code)
 		expect(granted).toMatchObject({ status: 200, body: { token_type: "bearer", bot_id: bots[0].botId, workspace_id: admin.spaceId } })
@@ -101,9 +117,7 @@ describe("authorizing an outside app", () => {
 	}, 120_000)
 
 	it("shows the client id error for client_id abc, whose Cancel goes home", async () => {
-		const { page, context } = await openPage(browser, server.url + "/")
-		await signInThroughPage(page, server, "oauth-other@example.com")
-		await page.waitForFunction(() => document.title !== "")
+		const { page, context } = await signInTab(browser, server, "oauth-other@example.com")
 		const before = app.hits.length
 		await page.goto(`${server.url}/install-integration?response_type=code&client_id=abc&state=s`)
 		await page.getByText("Missing or incomplete Client ID.", { exact: false }).waitFor({ timeout: 20_000 })

@@ -3,6 +3,7 @@
 
 import type { ComponentChildren } from "preact"
 import { useEffect, useState } from "preact/hooks"
+import type { ClientEnvironment } from "../core/clientEnvironment"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { useComputedStore, useStoreState } from "../core/preactBinding/storeHooks"
 import type { ValueStore } from "../core/stores/valueStore"
@@ -39,11 +40,11 @@ const m = defineMessages({
 const resultLimit = 10
 const listHeight = 380
 
-function pageStore(id: string, spaceId: string): BlockStore {
-	return new BlockStore(undefined, { table: "block", id, spaceId }, { userId: AppStore.state.currentUserStore?.id })
+function pageStore(environment: ClientEnvironment, id: string, spaceId: string): BlockStore {
+	return new BlockStore(environment, { table: "block", id, spaceId }, { userId: environment.currentUser.id })
 }
 
-function pickerPage(store: BlockStore, spaceId: string): PickerPage {
+function pickerPage(environment: ClientEnvironment, store: BlockStore, spaceId: string): PickerPage {
 	const value = store.getValue() as Record<string, unknown> | undefined
 	return {
 		id: store.id,
@@ -51,7 +52,7 @@ function pickerPage(store: BlockStore, spaceId: string): PickerPage {
 		spaceId: typeof value?.space_id === "string" ? value.space_id : undefined,
 		role: roleName(store),
 		navigable: store.isNavigableBlock(),
-		topLevelPrivate: store.isTopLevelPrivatePage(spaceId, undefined),
+		topLevelPrivate: store.isTopLevelPrivatePage(spaceId, environment),
 		topLevelWorkspace: store.isTopLevelWorkspacePage(spaceId),
 	}
 }
@@ -88,7 +89,7 @@ export function OauthPagePickerItem({ store, isChecked, nestingLevel, isMobile, 
 		>
 			<Checkbox size={16} checked={isChecked} disabled={disabled} />
 			<span style={{ width: isMobile ? 24 : 20, display: "flex", justifyContent: "center" }}>{icon ? icon.icon : empty ? "" : "📄"}</span>
-			<RecordTitle store={store.getTitleStore() ?? store} style={{ overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }} />
+			<RecordTitle store={store} style={{ overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }} />
 		</div>
 	)
 }
@@ -112,8 +113,8 @@ export function OauthAuthorizationPagePicker({ selectedBlockIdsStore, onClickPag
 	const sections = useComputedStore(() => {
 		if (!sidebar || !currentSpaceStore || !currentSpaceViewStore) return undefined
 		const spaceId = currentSpaceStore.id
-		const loaded = (stores: BlockStore[]) => stores.filter(store => store.hasValue()).map(store => pickerPage(store, spaceId))
-		const chosen = Object.keys(selected).filter(id => selected[id]).map(id => pageStore(id, spaceId))
+		const loaded = (stores: BlockStore[]) => stores.filter(store => store.hasValue()).map(store => pickerPage(environment, store, spaceId))
+		const chosen = Object.keys(selected).filter(id => selected[id]).map(id => pageStore(environment, id, spaceId))
 		return buildPickerSections({
 			spaceId,
 			selected,
@@ -147,7 +148,7 @@ export function OauthAuthorizationPagePicker({ selectedBlockIdsStore, onClickPag
 		if (section.pageIds.length === 0) rows.push(<div key={`empty:${section.key}`} style={{ paddingLeft: 8, height: 32, display: "flex", alignItems: "center", color: theme.mediumTextColor }}>{formatMessage(m.noPages)}</div>)
 		for (const id of section.pageIds) {
 			const isChecked = selected[id] === true
-			rows.push(<OauthPagePickerItem key={`${section.key}:${id}`} store={pageStore(id, spaceId)} isChecked={isChecked} nestingLevel={section.key === "manual" ? 0 : 1} isMobile={isMobile} disabled={false} onClick={() => onClickPage(id, isChecked)} />)
+			rows.push(<OauthPagePickerItem key={`${section.key}:${id}`} store={pageStore(environment, id, spaceId)} isChecked={isChecked} nestingLevel={section.key === "manual" ? 0 : 1} isMobile={isMobile} disabled={false} onClick={() => onClickPage(id, isChecked)} />)
 		}
 	}
 	return (
@@ -202,14 +203,14 @@ export function OauthPageSearchResults({ spaceId, query, source, onSelectPage, f
 	}, [spaceId, query, source])
 	if (results === undefined) return <div style={{ padding: 8 }}><DelayedSpinner /></div>
 	const rows = results.flatMap(id => {
-		const store = pageStore(id, spaceId)
+		const store = pageStore(environment, id, spaceId)
 		const state = searchRowState(findAncestor(store), { id, role: roleName(store) })
 		if (state.kind === "hidden") return []
 		const disabled = state.kind !== "choosable"
-		const caption = state.kind === "alreadyAdded" ? formatMessage(m.alreadyAdded) : state.kind === "addedVia" ? formatMessage(m.addedVia, { ancestorPageName: titleText(pageStore(state.ancestorId, spaceId)) }) : undefined
+		const caption = state.kind === "alreadyAdded" ? formatMessage(m.alreadyAdded) : state.kind === "addedVia" ? formatMessage(m.addedVia, { ancestorPageName: titleText(pageStore(environment, state.ancestorId, spaceId)) }) : undefined
 		return [
 			<div key={id} role="option" aria-disabled={disabled} class="oauth-page-search-result" onClick={disabled ? undefined : () => onSelectPage(id)} style={{ padding: "6px 10px", cursor: disabled ? "default" : "pointer", opacity: disabled ? 0.5 : 1 }}>
-				<RecordTitle store={store.getTitleStore() ?? store} />
+				<RecordTitle store={store} />
 				{caption && <div style={{ fontSize: 12, color: theme.mediumTextColor }}>{caption}</div>}
 			</div>,
 		]
