@@ -1,8 +1,7 @@
 // An outside app's authorization: a signed-out user is sent to the login and
 // back with the same request, opens the permissions, chooses a page and one
-// found by search, allows
-// access (twice, for one code), and the app trades the code once for its
-// bot's token over HTTP. A bad client id goes home; the page refuses frames.
+// found by search, allows access (twice, for one code), and the app trades
+// the code once for its bot's token over HTTP. A bad client id goes home; the page refuses frames.
 
 import http from "node:http"
 import type { AddressInfo } from "node:net"
