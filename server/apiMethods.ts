@@ -33,6 +33,7 @@ import { spaceDomainMethods } from "./settings/spaceDomainMethods"
 import { accountMethods } from "./settings/accountMethods"
 import { botMethods } from "./settings/botMethods"
 import { integrationMethods } from "./integrations/integrationMethods"
+import { oauthMethods } from "./integrations/oauthMethods"
 import { spaceMembershipMethods } from "./settings/spaceMembershipMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
@@ -93,6 +94,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...accountMethods,
 	...botMethods,
 	...integrationMethods,
+	...oauthMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
 	...mentionSearchMethods,

@@ -17,6 +17,8 @@ import { openFileServices, type FileServices } from "./files/fileServices"
 import { handleLocalServiceRoute } from "./outsideServices/localServices"
 import { keepsOutbox, serveOutboxPage } from "./sharing/emailOutbox"
 import { serveScimUsers } from "./settings/botMethods"
+import { oauthTokenPath, serveOauthToken } from "./integrations/oauthTokenRoute"
+import { routePaths } from "../src/shell/routing/routePaths"
 import { Credentials } from "./signIn/credentials"
 import { openDatabase, prepareDataFolder } from "./records/database"
 import { LoginCodes } from "./signIn/loginCodes"
@@ -161,6 +163,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (settings.env === "local" && (await handleLocalServiceRoute(req, res, url, requestOrigin(req, port)))) return
 		if (url.pathname === "/local/outbox" && req.method === "GET" && keepsOutbox(context)) return serveOutboxPage(res, context)
 		if (url.pathname === "/scim/v2/Users" && req.method === "GET") return serveScimUsers(req, res, context)
+		if (url.pathname === oauthTokenPath) return serveOauthToken(req, res, context)
 		if (url.pathname.startsWith("/api/")) {
 			throw new HttpError(404, "NotFoundError", `Unknown method "${url.pathname}".`)
 		}
@@ -170,7 +173,9 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (await staticFiles.serveFile(req, res, url.pathname)) return
 		const locale = choosePageLocale(req, url.pathname, context)
 		const signedIn = identifyRequest(req, context.sessions).session !== undefined
-		await staticFiles.servePage(req, res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale), signedIn)
+		// The consent page is never drawn inside another site's frame, where clicks could be tricked onto it.
+		const unframed = url.pathname === routePaths.oauthAuthorization
+		await staticFiles.servePage(req, res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale), signedIn, unframed)
 	}
 
 	const server = http.createServer((req, res) => {

@@ -124,7 +124,7 @@ function tooLarge(limit: number): HttpError {
 }
 
 /** The body's bytes, up to `limit`; on a refusal the rest is left unread, for `refuse` to drop. */
-function readBody(req: IncomingMessage, limit: number, inFlight: BodyLimits["inFlight"]): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, inFlight: BodyLimits["inFlight"]): Promise<Buffer> {
 	return new Promise((resolve, reject) => {
 		const chunks: Buffer[] = []
 		let size = 0

@@ -31,7 +31,7 @@ const contentTypes: Record<string, string> = {
 	".txt": "text/plain; charset=utf-8",
 }
 
-function contentSecurityPolicy(nonce: string, socketOrigin: string): string {
+function contentSecurityPolicy(nonce: string, socketOrigin: string, unframed: boolean): string {
 	return [
 		"default-src 'self'",
 		`script-src 'self' 'nonce-${nonce}'`,
@@ -45,7 +45,7 @@ function contentSecurityPolicy(nonce: string, socketOrigin: string): string {
 		"frame-src https:",
 		"object-src 'none'",
 		"base-uri 'self'",
-		"frame-ancestors 'self'",
+		unframed ? "frame-ancestors 'none'" : "frame-ancestors 'self'",
 	].join("; ")
 }
 
@@ -156,9 +156,10 @@ export class StaticFiles {
 	/**
 	 * `messagesElement` is the catalog's script element of the page's locale,
 	 * empty for English. A signed-in browser opens a page next, so with
-	 * `preloadPageView` the page asks for the page view's code at once.
+	 * `preloadPageView` the page asks for the page view's code at once. An
+	 * `unframed` page may not be shown inside any frame.
 	 */
-	async servePage(req: IncomingMessage, res: ServerResponse, clientConfig: Config, messagesElement = "", preloadPageView = false): Promise<void> {
+	async servePage(req: IncomingMessage, res: ServerResponse, clientConfig: Config, messagesElement = "", preloadPageView = false, unframed = false): Promise<void> {
 		let template: string
 		try {
 			template = await this.readPage()
@@ -184,7 +185,8 @@ export class StaticFiles {
 			...(encoding ? { "Content-Encoding": encoding } : {}),
 			Vary: "Accept-Encoding",
 			"Cache-Control": "no-store",
-			"Content-Security-Policy": contentSecurityPolicy(nonce, clientConfig.messageStore.url),
+			"Content-Security-Policy": contentSecurityPolicy(nonce, clientConfig.messageStore.url, unframed),
+			...(unframed ? { "X-Frame-Options": "DENY" } : {}),
 			"X-Content-Type-Options": "nosniff",
 		})
 		res.end(body)

@@ -394,4 +394,22 @@ export const migrations: readonly string[] = [
 	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, alive) WHERE navigable = 0;
 	CREATE INDEX search_titles_by_space ON search_blocks (space_id, alive, folded, text, id) WHERE navigable = 1;
 	`,
+	// 25: the codes an outside app exchanges for its bot's token, kept as digests, used once; the tokens they
+	// gave sit beside the client secrets, named by their bot.
+	`
+	CREATE TABLE oauth_authorization_code (
+		code_hash BLOB PRIMARY KEY,
+		integration_id TEXT NOT NULL,
+		bot_id TEXT NOT NULL,
+		space_id TEXT NOT NULL,
+		created_by_id TEXT NOT NULL,
+		redirect_uri TEXT NOT NULL,
+		redirect_uri_requested INTEGER NOT NULL,
+		created_time INTEGER NOT NULL,
+		expires_at INTEGER NOT NULL,
+		used_at INTEGER,
+		created_bot_token_id TEXT
+	);
+	ALTER TABLE integration_token ADD COLUMN bot_id TEXT;
+	`,
 ]

@@ -64,6 +64,7 @@ import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
 import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
+import { installOauthAuthorizationServices } from "../integrations/oauthAuthorizationInstall"
 import { registerShellServices } from "../shell/shellServices"
 import { installSearchServices } from "../search/installSearchServices"
 import { shellCore } from "../shell/services/shellCore"
@@ -231,6 +232,7 @@ export function installAppServices(): void {
 	installTransactionLayerServices()
 	setDefaultLinksLoader(() => import("../shell/routing/defaultLinks").then(module => module.defaultLinks))
 	installShellAndApiServices()
+	installOauthAuthorizationServices()
 	// The renderer's loader comes with its first use, not with the first screen.
 	registerDependencyLoaders({ mathRenderer: () => import("../editor/core/texRenderer").then(module => module.loadTexRenderer()), integrations: () => import("../integrations/developerIntegrationPages") })
 	installRecordLayerServices()

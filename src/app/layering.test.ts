@@ -35,7 +35,7 @@ const needs: Record<string, string[]> = {
 	transfer: ["sync", "blocks", "search"],
 	onboarding: ["core", "shell"],
 	settings: ["sharing", "onboarding"],
-	integrations: ["settings"],
+	integrations: ["settings", "search"],
 	native: ["core", "records", "sync", "ui", "shell", "emoji", "dates", "editor/core", "blocks", "editor/actions"],
 }
 

@@ -327,7 +327,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.integrations": owners<ShellServices["integrations"]>({
 		connectGoogleDrive: notBuiltYet,
-		navigateToAuthorization: notBuiltYet,
+		navigateToAuthorization: "src/integrations/oauthAuthorizationInstall.ts",
 	}),
 	"shell.native": owners<ShellServices["native"]>({
 		clearNativeActionBar: "src/native/installNativeServices.ts",
@@ -345,6 +345,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		listenToHostEvent: "src/native/installNativeServices.ts",
 		onNewWindow: "src/native/hostServices.ts",
 		openExternalUrl: "src/native/hostServices.ts",
+		openOauthPopup: "src/native/hostServices.ts",
 		openInAppBrowser: "src/native/hostServices.ts",
 		openInNewWindow: "src/native/hostServices.ts",
 		registerPushNotifications: "src/native/hostServices.ts",
@@ -371,7 +372,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"shell.codeParts": owners<ShellServices["codeParts"]>({
 		admin: atCreation,
 		adminSingleRecord: atCreation,
-		oauthAuthorization: atCreation,
+		oauthAuthorization: "src/integrations/oauthAuthorizationInstall.ts",
 	}),
 	"shell.frame": owners<ShellServices["frame"]>({
 		AppUpdateManager: "src/native/installNativeServices.ts",

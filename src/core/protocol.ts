@@ -134,6 +134,8 @@ const otherMethodsTheServerAnswers = [
 	"getDeveloperBotsAndIntegrations",
 	"getIntegrationSecret",
 	"deleteIntegration",
+	"createBotAndOauthAuthorizationCode",
+	"getSpaceIntegrationBots",
 ] as const
 const otherMethodsTheServerLacks = [
 	"getTemplateChecklistForBlock",
@@ -165,7 +167,6 @@ const otherMethodsTheServerLacks = [
 	"disconnectEvernote",
 	"disconnectDrive",
 	"getConnectedAppsStatus",
-	"createBotAndOauthAuthorizationCode",
 	"getWebClipperData",
 	"addWebClipperURLs",
 	"addWebClipperFile",

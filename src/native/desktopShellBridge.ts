@@ -43,6 +43,7 @@ export interface DesktopShellApi {
 	getAppVersion?(): Promise<unknown>
 	openInNewWindow?(url: string): void
 	openExternalUrl?(url: string): void
+	openOauthPopup?(args: { width: number; height: number; url: string; title: string }): Promise<string | undefined>
 	clearBrowserHistory?(): void
 	setBadge?(text: string): unknown
 	installUpdate?(): void

@@ -41,6 +41,7 @@ export function installHostServices(): void {
 		native: {
 			openInNewWindow,
 			openExternalUrl,
+			openOauthPopup: async args => (await getDesktopShellApi()?.openOauthPopup?.(args)) ?? undefined,
 			downloadUrl,
 			stopInPageSearch,
 			startInPageSearch,

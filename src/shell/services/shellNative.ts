@@ -10,6 +10,8 @@ export interface ShellNativeServices {
 	installUpdateOnNavigation(environment: ClientEnvironment, relativeUrl: string): boolean
 	openInNewWindow(url: string): void
 	openExternalUrl(url: string): void
+	/** The desktop shell's own sign-in popup: the address it reached at the end, or nothing when closed. */
+	openOauthPopup(args: { width: number; height: number; url: string; title: string }): Promise<string | undefined>
 	downloadUrl(url: string): void
 	stopInPageSearch(): void
 	/** Opens the desktop shell's find bar, over the peeked page when `inPeek`. */
@@ -52,6 +54,7 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	installUpdateOnNavigation: notBuilt(() => false),
 	openInNewWindow: notBuilt(nothing),
 	openExternalUrl: notBuilt(nothing),
+	openOauthPopup: notBuilt(async () => undefined),
 	downloadUrl: notBuilt(nothing),
 	stopInPageSearch: notBuilt(nothing),
 	startInPageSearch: notBuilt(nothing),
