@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { callOperation, installFakePhoneHost, phoneStorageOperations, type FakePhoneHost } from "../hosts/fakePhoneHost"
 import { FakeSqliteHost } from "../hosts/fakeSqliteHost"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { growFirstPage, openWorkspaceSession, pageAddress, plainTitle, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
+import { appendTextBlocks, growFirstPage, openWorkspaceSession, pageAddress, plainTitle, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const androidAgent = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MobileNative"
 const phoneBrowserAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1"
@@ -184,6 +184,23 @@ describe("the phone topbar in a phone's browser", () => {
 		expect(order[2]).toBeGreaterThan(order[1]!)
 		await page.locator(".quorel-topbar-mobile-share").tap()
 		await page.locator(".quorel-share-menu").first().waitFor({ timeout: 15_000 })
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-share-menu").first().waitFor({ state: "detached" })
+	})
+
+	it("keeps the floating toolbar under the text as the page scrolls", async () => {
+		const [id] = await appendTextBlocks(workspace, workspace.firstPageId, Array.from({ length: 60 }, (_, index) => `scrolled line ${index}`))
+		const text = page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
+		await text.waitFor({ timeout: 20_000 })
+		await text.tap()
+		const bar = page.locator('[data-mobile-action-bar="floating"]')
+		await bar.waitFor({ timeout: 10_000 })
+		const gap = async () => (await bar.boundingBox())!.y - (await text.boundingBox())!.y
+		const before = await gap()
+		await page.evaluate(() => window.scrollBy(0, 120))
+		await pollUntil(() => page.evaluate(() => window.scrollY), scrollY => scrollY > 0, "the page scrolled")
+		// The bar keeps its place under the text rather than its place on the screen.
+		await pollUntil(gap, after => Math.abs(after - before) < 2, "the bar under the text again", 5_000)
 	})
 
 	it("offers the database layouts in an empty page's templates, and Table turns the page into a database", async () => {

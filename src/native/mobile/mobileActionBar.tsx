@@ -65,6 +65,11 @@ export interface MobileActionBarProps {
 const height = 42
 const scrollEventDelayMs = 500
 
+/** Under the selected text's line, 10 px below it. */
+export function floatingBarTop(rect: { top: number; height: number }): number {
+	return rect.top + rect.height + 10
+}
+
 function isEditable(node: EventTarget | null): boolean {
 	return node instanceof HTMLElement && node.isContentEditable
 }
@@ -107,9 +112,27 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 	private readonly editorFocused = new ValueStore<boolean>(isEditable(document.activeElement))
 	private readonly followFocus = (event: FocusEvent) => this.editorFocused.set(isEditable(event.type === "focusin" ? event.target : event.relatedTarget))
 
+	private floatingDiv: HTMLDivElement | null = null
+	readonly handleFloatingRef = (element: HTMLDivElement | null) => {
+		this.floatingDiv = element
+	}
+
+	private floatingRect(): { top: number; height: number } | undefined {
+		return this.props.stores.ignoreSelectionAreaStore.state.savedTextSelectionRect ?? getSelectionRect()
+	}
+
+	// The page scrolls with the window and nothing else records it. The bar moves with the text in the scroll's own
+	// task, written straight to its element, and the store brings the next render to the same place.
+	private readonly followPageScroll = () => {
+		const rect = this.floatingRect()
+		if (rect && this.floatingDiv) this.floatingDiv.style.top = `${floatingBarTop(rect)}px`
+		PageScrollStore.setState({ ...PageScrollStore.state, scrollTop: window.scrollY })
+	}
+
 	override didMount(): void {
 		document.addEventListener("focusin", this.followFocus)
 		document.addEventListener("focusout", this.followFocus)
+		if (this.props.position === MobileActionBarPosition.Floating) window.addEventListener("scroll", this.followPageScroll, { passive: true })
 	}
 
 	override willMountOrUpdate(): void {
@@ -125,6 +148,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 	override willUnmount(): void {
 		document.removeEventListener("focusin", this.followFocus)
 		document.removeEventListener("focusout", this.followFocus)
+		window.removeEventListener("scroll", this.followPageScroll)
 		this.openState.cancel()
 		this.scrollEvent.cancel()
 	}
@@ -388,7 +412,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 	private renderFloating(): ComponentChildren {
 		// Read so that a scroll or a caret move places the bar again.
 		void this.listenForPositionChanges.state
-		const rect = this.props.stores.ignoreSelectionAreaStore.state.savedTextSelectionRect ?? getSelectionRect()
+		const rect = this.floatingRect()
 		if (!rect) return null
 		const open = this.isOpen
 		return (
@@ -400,12 +424,13 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 						render={handlers => (
 							<div
 								data-mobile-action-bar="floating"
+								ref={this.handleFloatingRef}
 								onMouseDown={handlers.onMouseDown}
 								style={{
 									position: "fixed",
 									left: 10,
 									right: 10,
-									top: rect.top + rect.height + 10,
+									top: floatingBarTop(rect),
 									height,
 									borderRadius: 3,
 									overflow: "hidden",
