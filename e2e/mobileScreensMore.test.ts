@@ -188,6 +188,16 @@ describe("the phone topbar in a phone's browser", () => {
 		await page.locator(".quorel-share-menu").first().waitFor({ state: "detached" })
 	})
 
+	it("opens the sidebar's settings sheet from the updates popup's settings link", async () => {
+		await page.locator(".quorel-topbar-mobile-updates").tap()
+		await page.locator(".quorel-updates-settings").waitFor({ timeout: 15_000 })
+		await page.locator(".quorel-updates-settings").tap()
+		const sheet = page.locator(".quorel-sidebar-settings-sheet").first()
+		await sheet.getByText("Notifications & settings", { exact: true }).waitFor({ timeout: 15_000 })
+		await sheet.getByText("Done", { exact: true }).tap()
+		await sheet.waitFor({ state: "detached" })
+	})
+
 	it("keeps the floating toolbar under the text as the page scrolls", async () => {
 		const [id] = await appendTextBlocks(workspace, workspace.firstPageId, Array.from({ length: 60 }, (_, index) => `scrolled line ${index}`))
 		const text = page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()

@@ -21,7 +21,7 @@ import { Icon } from "../../ui/icons/icon"
 import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
 import { ButtonPopup } from "../../ui/popupButton"
 import { PopupType } from "../../ui/popupPlacement"
-import { OpenStore, privateOutlinerToggleStore } from "../../ui/openStateStores"
+import { mobileSettingsPopupStore, OpenStore, privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { Outliner } from "../outliner/outliner"
 import { OutlinerAddRow } from "../outliner/outlinerAddRow"
 import type { SidebarSectionType } from "../outliner/sidebarSectionType"
@@ -56,8 +56,6 @@ export function mobileSidebarLayout(environment: ClientEnvironment): MobileSideb
 export function closesOnResize(previousWidth: number, width: number): boolean {
 	return previousWidth !== width
 }
-
-export const mobileSettingsPopupStore = new OpenStore()
 
 /** The sheets the two modal rows open; the settings and members screens lie above this layer. */
 export interface SidebarMobileProps {
