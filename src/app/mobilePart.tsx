@@ -124,7 +124,7 @@ export class TopbarMobile extends StoreComponent<TopbarMobileSlotProps> {
 }
 
 const templateMessages = defineMessages({
-	database: { id: "mobileActionBar.templates.databaseSection", defaultMessage: "Database", description: "Section of the phone's templates popup that turns the empty page into a database" },
+	database: { id: "templatePicker.mobileTemplatePicker.databaseTemplateSection.label", defaultMessage: "Database", description: "Heading of the database layouts in the empty-page menu on tablets" },
 })
 
 /** The picker's own items, each run on the page; the event first, as the gallery's choices send theirs when used. */

@@ -18,14 +18,13 @@ import { UserDataConsentSettings } from "../settings/account/sessionSettings"
 import { AppearanceSettings, CalendarSettings, NotificationSettings } from "../settings/notificationSettings"
 import { PasswordSettings, PasswordStatusRequestStore } from "../settings/password/passwordSettings"
 import { SettingsTabLayout } from "../settings/settingsLayouts"
-import SpacePermissionsSettings from "../sharing/spacePermissionsSettings"
+import SpacePermissionsSettings, { spacePermissionsSettingsMessages } from "../sharing/spacePermissionsSettings"
 
 const messages = defineMessages({
-	settingsTitle: { id: "sidebarMobile.notificationsAndSettings.title", defaultMessage: "Notifications & settings", description: "Title of the phone sheet of notification and personal settings" },
+	settingsTitle: { id: "sidebarMobile.notificationsAndSettings", defaultMessage: "Notifications & settings", description: "Phone sidebar row that opens the notification and personal settings" },
 	general: { id: "sidebarMobile.notificationsAndSettings.general", defaultMessage: "General", description: "Section of the phone settings sheet with the password, appearance and week start" },
 	goOnlineSettings: { id: "sidebarMobile.goOnlineToManageSettings", defaultMessage: "Please go online to manage settings.", description: "Shown in place of the phone settings while offline" },
-	membersTitle: { id: "sidebarMobile.members.title", defaultMessage: "Members", description: "Title of the phone sheet of the workspace's members" },
-	goOnlineMembers: { id: "sidebarMobile.goOnlineToManageMembers", defaultMessage: "Please go online to manage members.", description: "Shown in place of the phone members sheet while offline" },
+	membersTitle: { id: "sidebarMobile.members", defaultMessage: "Members", description: "Phone sidebar row that opens the workspace's members" },
 })
 
 export interface SidebarSheetProps {
@@ -111,7 +110,7 @@ export class MobileMembersSheet extends StoreComponent<SidebarSheetProps> {
 	static override displayName = "MobileMembersSheet"
 
 	override renderComponent(): ComponentChildren {
-		if (!ConnectionStore.state.online) return <OfflineSheet text={formatMessage(messages.goOnlineMembers)} />
+		if (!ConnectionStore.state.online) return <OfflineSheet text={formatMessage(spacePermissionsSettingsMessages.offline)} />
 		const spaceStore = AppStore.state.currentSpaceStore
 		return (
 			<Menu menuType={MenuType.Modal} className="quorel-sidebar-members-sheet" title={formatMessage(messages.membersTitle)} right={<DoneMenuText />} onClickRight={this.props.close} whiteBackground>

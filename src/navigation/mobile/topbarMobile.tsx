@@ -28,7 +28,7 @@ import { BannerStore } from "../../ui/banner"
 import { CountBadge } from "../../ui/badges"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
-import { CancelMenuText } from "../../ui/menuMobileModal"
+import { BackMenuText, CancelMenuText } from "../../ui/menuMobileModal"
 import { MobileKeyboardStore } from "../../ui/mobileKeyboardStore"
 import { OpenStore, topbarMoreMenuStore } from "../../ui/openStateStores"
 import { ButtonPopup } from "../../ui/popupButton"
@@ -56,8 +56,7 @@ const messages = defineMessages({
 		description: "Phone topbar of a page just added at the top of the workspace: where it goes",
 	},
 	addTo: { id: "topbarMobile.addTo", defaultMessage: "Add to", description: "Phone topbar of a page just added inside another page, before that page's title" },
-	back: { id: "topbarMobile.publicPage.back", defaultMessage: "Back", description: "Phone topbar of a public page: back to the user's own workspace" },
-	restricted: { id: "topbarMobile.restrictedBadge", defaultMessage: "Restricted", description: "Phone topbar's mark of a page that does not inherit its parent's sharing" },
+	restricted: { id: "blockAuthorInfo.restrictedBadge", defaultMessage: "Restricted", description: "The top bar's mark of a page that does not inherit its parent's sharing" },
 })
 
 /** Longest the sidebar waits for the keyboard: a host that never reports it hidden must not leave the sidebar shut. */
@@ -330,7 +329,7 @@ export class TopbarMobile extends StoreComponent<TopbarMobileProps> {
 				{loggedIn && (
 					<>
 						<Button className="quorel-topbar-mobile-back" onClick={this.navigateToFirstSpace} style={{ height: barHeight, padding: "0 14px", display: "flex", alignItems: "center", fontWeight: 500, flexShrink: 0 }}>
-							{formatMessage(messages.back)}
+							<BackMenuText />
 						</Button>
 						<div style={{ width: 1, height: 18, flexShrink: 0, background: this.theme.regularDividerColor }} />
 					</>
