@@ -17,20 +17,39 @@ import { UnreadNotificationCountStore } from "../collaboration/notifications/not
 import { MobileModal } from "../ui/menuMobileModal"
 import { MobileBottomBar as BottomBar } from "../navigation/mobile/mobileBottomBar"
 import { cancelQuickAdd } from "../navigation/mobile/quickAddReturn"
-import { SidebarMobile } from "../navigation/mobile/sidebarMobile"
-import { TopbarMobile as Topbar } from "../navigation/mobile/topbarMobile"
+import { SidebarMobile as Sidebar } from "../navigation/mobile/sidebarMobile"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { TopbarMobile as Topbar, type OpenAddToMenu } from "../navigation/mobile/topbarMobile"
+import type { PageVisitStore, PresenceStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
+import type { CollectionViewStore } from "../records/collectionViewStore"
+import { openMoveToMenu } from "../transfer/move/moveToMenuActions"
+import { MobileTopbarUpdatesButton } from "./mobileUpdatesButton"
 import { isNativeMobileActionBarEnabled, mobileBottomBarVisibleStore } from "../native/mobile/mobileActionBarHelpers"
 import { MobileActionBar, MobileActionBarPosition } from "../native/mobile/mobileActionBar"
 import { MobileActionBarWrapper as Wrapper, type TemplateChoice, type TemplateChoiceSection } from "../native/mobile/mobileActionBarWrapper"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
-import { createAndCommit, type Transaction } from "../sync/transaction"
 import { shellCore } from "../shell/services/shellCore"
-import { startWithEmptyTextBlock, startWithIconAndEmptyTextBlock } from "../transfer/templates/pageTemplatePickerActions"
+import { databaseTemplatePickerItems, mobileBasicTemplatePickerItems, type TemplatePickerItem } from "../transfer/templates/templatePickerHelpers"
 import { openPageTemplateModal } from "../transfer/templates/pageTemplateModalActions"
 import { getGallerySections } from "../transfer/templates/templateGallerySelection"
 import { NativeMobileActionBar, type MobileActionBarStores } from "../native/mobile/nativeMobileActionBar"
+
+// The sheets come on the first tap of their rows.
+const loadSheets = () => import("./mobileSidebarSheets")
+const LazySettingsSheet = lazyLoadedComponent(loadSheets, module => module.MobileSettingsSheet, "MobileSettingsSheet")
+const LazyMembersSheet = lazyLoadedComponent(loadSheets, module => module.MobileMembersSheet, "MobileMembersSheet")
+const renderSettingsSheet = (close: () => void) => <LazySettingsSheet close={close} />
+const renderMembersSheet = (close: () => void) => <LazyMembersSheet close={close} />
+
+export class SidebarMobile extends StoreComponent {
+	static override displayName = "SidebarMobileSlot"
+	override renderComponent(): ComponentChildren {
+		return <Sidebar renderSettingsSheet={renderSettingsSheet} renderMembersSheet={renderMembersSheet} />
+	}
+}
 
 export class MobileBottomBar extends StoreComponent<{ store: BlockStore }> {
 	static override displayName = "MobileBottomBarSlot"
@@ -39,9 +58,24 @@ export class MobileBottomBar extends StoreComponent<{ store: BlockStore }> {
 	}
 }
 
-export class TopbarMobile extends StoreComponent<{ store: BlockStore }> {
+/** The add-to menu of a quick-added page: it moves the page, then tells the topbar where to. */
+const openAddToMenu: OpenAddToMenu = ({ store, originRect, onAccept }) => openMoveToMenu({ blocks: [store], originRect, analyticsFrom: "quick_add", onAccept, isAddTo: true })
+
+export interface TopbarMobileSlotProps {
+	store: BlockStore
+	collectionViewStore?: CollectionViewStore
+	pageVisitStore?: PageVisitStore
+	presenceStore?: PresenceStore
+}
+
+export class TopbarMobile extends StoreComponent<TopbarMobileSlotProps> {
 	static override displayName = "TopbarMobileSlot"
 	readonly handleCancel = () => void cancelQuickAdd(this.environment)
+
+	private readonly renderUpdatesButton = () => {
+		const spaceStore = AppStore.state.currentSpaceStore
+		return spaceStore ? <MobileTopbarUpdatesButton spaceStore={spaceStore} /> : null
+	}
 
 	/** A new page from the quick add shows where it goes until it gets a title or content. */
 	private shouldShowMoveTo(): boolean {
@@ -61,16 +95,23 @@ export class TopbarMobile extends StoreComponent<{ store: BlockStore }> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { store } = this.props
+		const { store, collectionViewStore, pageVisitStore, presenceStore } = this.props
+		const route = this.environment.RouterStore.state.route as Route | undefined
 		return (
 			<>
 				<Topbar
 					store={store}
+					collectionViewStore={collectionViewStore}
+					pageVisitStore={pageVisitStore}
+					presenceStore={presenceStore}
 					isInvalidPage={isInvalidPage(store)}
 					isOffline={!ConnectionStore.state.online}
 					shouldShowMoveTo={this.shouldShowMoveTo()}
+					saveParent={route?.name === "page" && route.saveParent === true}
 					otherSpacesMentions={UnreadNotificationCountStore.getUnreadMentionsCountForOtherSpaces()}
 					onCancelQuickAdd={this.handleCancel}
+					openAddToMenu={openAddToMenu}
+					renderUpdatesButton={this.renderUpdatesButton}
 				/>
 				{this.environment.currentUser.id && (
 					<PageContextProvider value={this.getPageContext()}>
@@ -83,29 +124,29 @@ export class TopbarMobile extends StoreComponent<{ store: BlockStore }> {
 }
 
 const templateMessages = defineMessages({
-	pageWithIcon: { id: "mobileActionBar.templates.pageWithIcon", defaultMessage: "Page with icon", description: "Template on a phone that gives the empty page an icon and a first line" },
-	emptyPage: { id: "mobileActionBar.templates.emptyPage", defaultMessage: "Empty page", description: "Template on a phone that gives the empty page a first line" },
+	database: { id: "templatePicker.mobileTemplatePicker.databaseTemplateSection.label", defaultMessage: "Database", description: "Heading of the database layouts in the empty-page menu on tablets" },
 })
 
-/** The templates an empty page offers on a phone: the basic starts, then the gallery's categories. */
-function templateSections(environment: ClientEnvironment, store: AnyRecordStore): TemplateChoiceSection[] {
+/** The picker's own items, each run on the page; the event first, as the gallery's choices send theirs when used. */
+function pickerChoices(environment: ClientEnvironment, page: BlockStore | undefined, items: readonly TemplatePickerItem[]): TemplateChoice[] {
+	return items
+		.filter(item => item.shouldShow(environment))
+		.map(item => ({
+			key: item.type,
+			name: item.name,
+			choose: byKeyboard => {
+				if (!page) return
+				shellCore.trackEvent(environment, "select_template", { name: item.name, is_keyboard: byKeyboard })
+				item.onClick(environment, page)
+			},
+		}))
+}
+
+/** The templates an empty page offers on a phone: the basic starts, the database layouts, then the gallery's categories. */
+export function templateSections(environment: ClientEnvironment, store: AnyRecordStore): TemplateChoiceSection[] {
 	const page = store instanceof BlockStore ? store : undefined
-	const basic = (key: string, name: string, fill: (transaction: Transaction, page: BlockStore) => void): TemplateChoice => ({
-		key,
-		name,
-		choose: byKeyboard => {
-			if (!page) return
-			shellCore.trackEvent(environment, "select_template", { name, is_keyboard: byKeyboard })
-			createAndCommit(environment, transaction => fill(transaction, page))
-		},
-	})
-	const basics: TemplateChoiceSection = {
-		key: "Basic",
-		choices: [
-			basic("pageWithIcon", formatMessage(templateMessages.pageWithIcon), (transaction, target) => void startWithIconAndEmptyTextBlock({ environment, store: target, transaction })),
-			basic("emptyPage", formatMessage(templateMessages.emptyPage), (transaction, target) => void startWithEmptyTextBlock({ environment, store: target, transaction })),
-		],
-	}
+	const basics: TemplateChoiceSection = { key: "Basic", choices: pickerChoices(environment, page, mobileBasicTemplatePickerItems()) }
+	const databases: TemplateChoiceSection = { key: "Database", title: formatMessage(templateMessages.database), choices: pickerChoices(environment, page, databaseTemplatePickerItems()) }
 	const gallery = getGallerySections(environment).map(section => ({
 		key: section.name,
 		title: section.name,
@@ -116,7 +157,7 @@ function templateSections(environment: ClientEnvironment, store: AnyRecordStore)
 			choose: () => openPageTemplateModal({ environment, item, createNewPage: false, isPrivate: false }),
 		})),
 	}))
-	return [basics, ...gallery]
+	return [basics, databases, ...gallery]
 }
 
 /** The native toolbar where the app allows it, else (and when the host cannot draw it) the web-drawn one. */
@@ -144,4 +185,4 @@ class MobileActionBarWrapper extends StoreComponent<{ currentBlockStore: AnyReco
 	}
 }
 
-export { MobileActionBar, MobileModal, SidebarMobile }
+export { MobileActionBar, MobileModal }

@@ -27,6 +27,7 @@ import { barPath, ringPath } from "../../ui/icons/iconGeometry"
 import { svgIcon } from "../../ui/icons/iconSvg"
 import { Icon } from "../../ui/icons/icon"
 import { Menu, MenuType } from "../../ui/menu"
+import { mobileSettingsPopupStore } from "../../ui/openStateStores"
 import { ButtonPopup } from "../../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
@@ -273,7 +274,9 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		trackEventByName(this.environment, "open_notification_settings_from_all_updates", {})
 		// Closed to show the settings, the popup marks nothing read.
 		updatesButtonPopupStore.reset()
-		sidebarSettingsServices.openSettingsModal("notifications")
+		// A phone has no settings modal: its sidebar's settings sheet holds the notifications.
+		if (this.environment.device.isPhone) mobileSettingsPopupStore.setState({ open: true })
+		else sidebarSettingsServices.openSettingsModal("notifications")
 	}
 
 	private renderTabBar(): ComponentChildren {

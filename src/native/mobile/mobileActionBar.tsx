@@ -23,6 +23,7 @@ import { AnnotationToggleButton, HighlightSelectionButton, RichTextMenuEquationB
 import { trackRichTextMenuClick } from "../../editor/actions/format/richTextMenuItems"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
+import type { IconDrawing } from "../../ui/icons/iconSvg"
 import { KeepFocusArea } from "../../ui/keepFocusArea"
 import { MobileKeyboardStore } from "../../ui/mobileKeyboardStore"
 import { Overlay } from "../../ui/overlay"
@@ -42,6 +43,7 @@ import {
 	type PublicEditMode,
 } from "./mobileActionBarHelpers"
 import { actionBarMessages } from "./nativeActionBarSchema"
+import { indentDownIcon, keyboardIcon, moveUpIcon, redoIcon, speechBubbleThinIcon, thinPlusIcon, trashIcon, undoIcon } from "./mobileActionBarIcons"
 import type { MobileActionBarStores } from "./nativeMobileActionBar"
 
 export { MobileActionBarPosition }
@@ -63,16 +65,9 @@ export interface MobileActionBarProps {
 const height = 42
 const scrollEventDelayMs = 500
 
-const glyphs: Record<"delete" | "unindent" | "indent" | "moveUp" | "moveDown" | "undo" | "redo" | "comment" | "keyboard", string> = {
-	delete: "\u{1F5D1}",
-	unindent: "\u21E4",
-	indent: "\u21E5",
-	moveUp: "\u2191",
-	moveDown: "\u2193",
-	undo: "\u21B6",
-	redo: "\u21B7",
-	comment: "\u{1F4AC}",
-	keyboard: "\u2328",
+/** Under the selected text's line, 10 px below it. */
+export function floatingBarTop(rect: { top: number; height: number }): number {
+	return rect.top + rect.height + 10
 }
 
 function isEditable(node: EventTarget | null): boolean {
@@ -117,9 +112,27 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 	private readonly editorFocused = new ValueStore<boolean>(isEditable(document.activeElement))
 	private readonly followFocus = (event: FocusEvent) => this.editorFocused.set(isEditable(event.type === "focusin" ? event.target : event.relatedTarget))
 
+	private floatingDiv: HTMLDivElement | null = null
+	readonly handleFloatingRef = (element: HTMLDivElement | null) => {
+		this.floatingDiv = element
+	}
+
+	private floatingRect(): { top: number; height: number } | undefined {
+		return this.props.stores.ignoreSelectionAreaStore.state.savedTextSelectionRect ?? getSelectionRect()
+	}
+
+	// The page scrolls with the window and nothing else records it. The bar moves with the text in the scroll's own
+	// task, written straight to its element, and the store brings the next render to the same place.
+	private readonly followPageScroll = () => {
+		const rect = this.floatingRect()
+		if (rect && this.floatingDiv) this.floatingDiv.style.top = `${floatingBarTop(rect)}px`
+		PageScrollStore.setState({ ...PageScrollStore.state, scrollTop: window.scrollY })
+	}
+
 	override didMount(): void {
 		document.addEventListener("focusin", this.followFocus)
 		document.addEventListener("focusout", this.followFocus)
+		if (this.props.position === MobileActionBarPosition.Floating) window.addEventListener("scroll", this.followPageScroll, { passive: true })
 	}
 
 	override willMountOrUpdate(): void {
@@ -135,6 +148,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 	override willUnmount(): void {
 		document.removeEventListener("focusin", this.followFocus)
 		document.removeEventListener("focusout", this.followFocus)
+		window.removeEventListener("scroll", this.followPageScroll)
 		this.openState.cancel()
 		this.scrollEvent.cancel()
 	}
@@ -220,6 +234,11 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 		return <div style={{ width: 1, height, flexShrink: 0, background: this.theme.regularDividerColor }} />
 	}
 
+	/** A toolbar icon in the text colour, turned where one drawing serves two buttons. */
+	private icon(drawing: IconDrawing, size: number, degrees = 0): ComponentChildren {
+		return drawing({ width: size, height: size, fill: this.theme.regularTextColor, transform: degrees ? `rotate(${degrees}deg)` : undefined })
+	}
+
 	renderChevronDown(): ComponentChildren {
 		return <Icon name="chevronDown" size={10} fill={this.theme.lightIconColor} style={{ marginLeft: 4, width: 10 }} />
 	}
@@ -238,10 +257,10 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 		const minor = this.itemStyle(true)
 		return (
 			<div key="movement" style={{ display: "flex", padding: "0 6px", flexShrink: 0 }}>
-				{this.renderButton("unindent", formatMessage(actionBarMessages.unindent), glyphs.unindent, this.handleUnindent, blockButtonEnabled("unindent", input), minor)}
-				{this.renderButton("indent", formatMessage(actionBarMessages.indent), glyphs.indent, this.handleIndent, blockButtonEnabled("indent", input), minor)}
-				{this.renderButton("moveUp", formatMessage(actionBarMessages.moveUp), glyphs.moveUp, this.handleMoveUp, blockButtonEnabled("moveUp", input), minor)}
-				{this.renderButton("moveDown", formatMessage(actionBarMessages.moveDown), glyphs.moveDown, this.handleMoveDown, blockButtonEnabled("moveDown", input), minor)}
+				{this.renderButton("unindent", formatMessage(actionBarMessages.unindent), this.icon(indentDownIcon, 16, 90), this.handleUnindent, blockButtonEnabled("unindent", input), minor)}
+				{this.renderButton("indent", formatMessage(actionBarMessages.indent), this.icon(indentDownIcon, 16, -90), this.handleIndent, blockButtonEnabled("indent", input), minor)}
+				{this.renderButton("moveUp", formatMessage(actionBarMessages.moveUp), this.icon(moveUpIcon, 16), this.handleMoveUp, blockButtonEnabled("moveUp", input), minor)}
+				{this.renderButton("moveDown", formatMessage(actionBarMessages.moveDown), this.icon(moveUpIcon, 16, 180), this.handleMoveDown, blockButtonEnabled("moveDown", input), minor)}
 			</div>
 		)
 	}
@@ -250,8 +269,8 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 		const minor = this.itemStyle(true)
 		return (
 			<div key="undo" style={{ display: "flex", padding: "0 6px", flexShrink: 0 }}>
-				{this.renderButton("undo", formatMessage(actionBarMessages.undo), glyphs.undo, this.handleUndo, blockButtonEnabled("undo", input), minor)}
-				{this.renderButton("redo", formatMessage(actionBarMessages.redo), glyphs.redo, this.handleRedo, blockButtonEnabled("redo", input), minor)}
+				{this.renderButton("undo", formatMessage(actionBarMessages.undo), this.icon(undoIcon, 16), this.handleUndo, blockButtonEnabled("undo", input), minor)}
+				{this.renderButton("redo", formatMessage(actionBarMessages.redo), this.icon(redoIcon, 16), this.handleRedo, blockButtonEnabled("redo", input), minor)}
 			</div>
 		)
 	}
@@ -260,7 +279,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 		const enabled = (name: BlockActionButton) => blockButtonEnabled(name, input)
 		const insertPadding = this.environment.device.isSmallPhone ? undefined : { padding: "0 12px" }
 		return [
-			this.renderButton("insert", formatMessage(actionBarMessages.insertBlock), [<Icon key="icon" name="plus" size={16} fill={this.theme.regularTextColor} />, this.renderChevronDown()], this.handleInsert, enabled("insert"), insertPadding),
+			this.renderButton("insert", formatMessage(actionBarMessages.insertBlock), [<span key="icon">{this.icon(thinPlusIcon, 16)}</span>, this.renderChevronDown()], this.handleInsert, enabled("insert"), insertPadding),
 			this.renderButton("turnInto", formatMessage(actionBarMessages.turnInto), [formatMessage(messages.turnInto), this.renderChevronDown()], this.handleTurnInto, enabled("turnInto")),
 			<KeepFocusArea
 				key="mention"
@@ -271,9 +290,9 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 					</div>
 				)}
 			/>,
-			this.renderButton("comment", formatMessage(actionBarMessages.comment), glyphs.comment, this.handleComment, enabled("comment")),
+			this.renderButton("comment", formatMessage(actionBarMessages.comment), this.icon(speechBubbleThinIcon, 18), this.handleComment, enabled("comment")),
 			this.renderButton("picture", formatMessage(actionBarMessages.filePicker), <Icon name="image" size={18} fill={this.theme.regularTextColor} />, this.handleTakePicture, enabled("picture")),
-			this.renderButton("delete", formatMessage(actionBarMessages.trash), glyphs.delete, this.handleDelete, enabled("delete")),
+			this.renderButton("delete", formatMessage(actionBarMessages.trash), this.icon(trashIcon, 18), this.handleDelete, enabled("delete")),
 			this.renderBlockMovementActions(input),
 			this.renderBlockUndoActions(input),
 			this.renderButton("color", formatMessage(actionBarMessages.blockColor), [formatMessage(messages.color), this.renderChevronDown()], this.handleColor, enabled("color")),
@@ -300,7 +319,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 		const commentable = Boolean(this.props.currentBlockStore.canComment())
 		const item = this.itemStyle()
 		return [
-			this.renderButton("comment", formatMessage(actionBarMessages.comment), glyphs.comment, () => actions.addComment(this.environment, true), commentable),
+			this.renderButton("comment", formatMessage(actionBarMessages.comment), this.icon(speechBubbleThinIcon, 18), () => actions.addComment(this.environment, true), commentable),
 			this.renderToggle("b", formatMessage(actionBarMessages.bold), "bold", "B", { fontWeight: 600 }),
 			this.renderToggle("i", formatMessage(actionBarMessages.italics), "italic", "i", { fontWeight: 600, fontStyle: "italic" }),
 			this.renderToggle("_", formatMessage(actionBarMessages.underline), "underline", "U", { textDecoration: "underline" }),
@@ -349,7 +368,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 				{this.renderDivider()}
 				<div data-mobile-action-bar-item="hideKeyboard" aria-label={formatMessage(actionBarMessages.endEditing)} style={{ display: "flex", flexShrink: 0 }}>
 					<Button mobileFeedback onClick={this.handleDismissKeyboard} style={this.itemStyle()}>
-						{glyphs.keyboard}
+						{this.icon(keyboardIcon, 20)}
 					</Button>
 				</div>
 			</div>
@@ -393,7 +412,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 	private renderFloating(): ComponentChildren {
 		// Read so that a scroll or a caret move places the bar again.
 		void this.listenForPositionChanges.state
-		const rect = this.props.stores.ignoreSelectionAreaStore.state.savedTextSelectionRect ?? getSelectionRect()
+		const rect = this.floatingRect()
 		if (!rect) return null
 		const open = this.isOpen
 		return (
@@ -405,12 +424,13 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 						render={handlers => (
 							<div
 								data-mobile-action-bar="floating"
+								ref={this.handleFloatingRef}
 								onMouseDown={handlers.onMouseDown}
 								style={{
 									position: "fixed",
 									left: 10,
 									right: 10,
-									top: rect.top + rect.height + 10,
+									top: floatingBarTop(rect),
 									height,
 									borderRadius: 3,
 									overflow: "hidden",

@@ -270,7 +270,10 @@ export class FrameTopbar extends StoreComponent<Omit<TopbarProps, "banners">> {
 	static override displayName = "FrameTopbar"
 
 	override renderComponent(): ComponentChildren {
-		if (this.environment.device.isMobile) return <LazyTopbarMobile store={this.props.store} />
+		if (this.environment.device.isMobile) {
+			const { store, collectionViewStore, pageVisitStore, presenceStore } = this.props
+			return <LazyTopbarMobile store={store} collectionViewStore={collectionViewStore} pageVisitStore={pageVisitStore} presenceStore={presenceStore} />
+		}
 		return <Topbar {...this.props} banners={BannerStore.state.banners} />
 	}
 }

@@ -4,6 +4,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { ValueStore } from "../../core/stores/valueStore"
 import { AppStore } from "../../records/appStore"
+import { localPreferenceHelpers } from "../../records/localPreferences"
 import { BlockStore } from "../../records/blockStore"
 import { createAndCommit } from "../../sync/transaction"
 import { navigateToBlock } from "../../shell/routing/navigationActions"
@@ -29,4 +30,13 @@ export function cancelQuickAdd(environment: ClientEnvironment): boolean {
 	navigateToBlock({ environment, store: back, showMoveTo: false, saveParent: false })
 	createAndCommit(environment, transaction => moveToTrash({ environment, blocks: [page], transaction }))
 	return true
+}
+
+/** A place of the add-to menu: a page, a workspace's private pages, or the current workspace's. */
+export type QuickAddDestination = { type: "page"; id: string } | { type: "space"; id: string } | { type: "current-space" }
+
+/** The next quick add in this workspace goes where the last one was sent. */
+export function saveQuickAddParent(environment: ClientEnvironment, spaceId: string, destination: QuickAddDestination): void {
+	const parent = destination.type === "current-space" ? { type: "space" as const, id: spaceId } : destination
+	localPreferenceHelpers.setQuickAddParent(environment.currentUser.id, spaceId, parent)
 }

@@ -11,26 +11,29 @@ import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
-import { ConnectionStore } from "../../sync/connectionStore"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
+import { shellFrame } from "../../shell/services/shellFrame"
 import { shellSearch } from "../../shell/services/shellSearch"
 import { SelectableContainerContext } from "../../editor/core/selectableContext"
 import type { SelectableContainerLike } from "../../editor/core/selectionStore"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
-import { OpenStore, privateOutlinerToggleStore } from "../../ui/openStateStores"
+import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
+import { ButtonPopup } from "../../ui/popupButton"
+import { PopupType } from "../../ui/popupPlacement"
+import { mobileSettingsPopupStore, OpenStore, privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { Outliner } from "../outliner/outliner"
 import { OutlinerAddRow } from "../outliner/outlinerAddRow"
 import type { SidebarSectionType } from "../outliner/sidebarSectionType"
 import { createSectionPage } from "../sidebar/sidebarActions"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth } from "../sidebar/sidebarHelpers"
 import { getSidebarState, type SidebarState } from "../sidebar/sidebarSelectors"
-import { sidebarSettingsServices } from "../sidebar/sidebarSettingsServices"
 import { close as closeSidebar } from "../sidebar/sidebarStateActions"
 import { sidebarOpenStore } from "../sidebar/sidebarStores"
 import { SidebarSection } from "../sidebar/sidebarSection"
 import { SidebarTrashButton } from "../sidebar/trashButton"
 import { SidebarMultiSwitcher, SwitcherFormat } from "../sidebar/workspaceSwitcher"
+import { sidebarSettingsIcon, teamSizeIcon } from "./mobileScreenIcons"
 import { SidebarSwipeHandler } from "./sidebarSwipeHandler"
 
 const messages = defineMessages({
@@ -38,7 +41,7 @@ const messages = defineMessages({
 	addAPrivatePage: { id: "sidebarMobile.addAPrivatePage.title", defaultMessage: "Add a page", description: "Row at the end of the phone sidebar's private pages that adds one" },
 	addAPageToOnlyPrivateSection: { id: "sidebarMobile.addAPageToOnlyPrivateSection.title", defaultMessage: "Add a page", description: "Row at the end of the phone sidebar's private pages when they are its only section" },
 	notificationsAndSettings: { id: "sidebarMobile.notificationsAndSettings", defaultMessage: "Notifications & settings", description: "Phone sidebar row that opens the notification and personal settings" },
-	goOnlineSettings: { id: "sidebarMobile.goOnlineToManageSettings", defaultMessage: "Please go online to manage settings.", description: "Shown in place of the phone settings while offline" },
+	members: { id: "sidebarMobile.members", defaultMessage: "Members", description: "Phone sidebar row that opens the workspace's members" },
 })
 
 export type MobileSidebarLayout = "docked" | "overlay" | "reveal"
@@ -54,7 +57,11 @@ export function closesOnResize(previousWidth: number, width: number): boolean {
 	return previousWidth !== width
 }
 
-export const mobileSettingsPopupStore = new OpenStore()
+/** The sheets the two modal rows open; the settings and members screens lie above this layer. */
+export interface SidebarMobileProps {
+	renderSettingsSheet?: (close: () => void) => ComponentChildren
+	renderMembersSheet?: (close: () => void) => ComponentChildren
+}
 
 interface SectionStores {
 	spaceStore: SpaceStore
@@ -64,7 +71,7 @@ interface SectionStores {
 
 const topbarHeight = 44
 
-export class SidebarMobile extends StoreComponent {
+export class SidebarMobile extends StoreComponent<SidebarMobileProps> {
 	static override displayName = "SidebarMobile"
 
 	readonly sidebarState = this.createComputedStore(() => getSidebarState(this.environment), true)
@@ -84,10 +91,7 @@ export class SidebarMobile extends StoreComponent {
 
 	readonly handleNavigate = (_store: BlockStore) => closeSidebar()
 
-	readonly handleSettings = () => {
-		if (ConnectionStore.state.online) sidebarSettingsServices.openSettingsModal()
-		else mobileSettingsPopupStore.setState({ open: !mobileSettingsPopupStore.state.open })
-	}
+	private readonly membersPopupStore = new OpenStore()
 
 	override didMount(): void {
 		window.addEventListener("resize", this.handleOrientationChange)
@@ -144,21 +148,25 @@ export class SidebarMobile extends StoreComponent {
 		)
 	}
 
-	private renderSettingsRow(): ComponentChildren {
-		const open = mobileSettingsPopupStore.state.open
-		const offline = !ConnectionStore.state.online
+	/** A full-width row opening its sheet from the bottom, highlighted while the sheet is up. */
+	private renderSheetRow(className: string, icon: typeof teamSizeIcon, label: string, store: OpenStore, render: ((close: () => void) => ComponentChildren) | undefined): ComponentChildren {
 		return (
-			<>
-				<Button
-					className="quorel-sidebar-mobile-settings"
-					onClick={this.handleSettings}
-					style={{ display: "flex", alignItems: "center", width: "100%", height: 36, padding: "0 14px", fontSize: 15, background: open ? this.theme.sidebarItemSelectedBackground : undefined }}
-				>
-					<Icon name="person" size={16} fill={this.theme.mediumIconColor} style={{ marginRight: 10 }} />
-					{formatMessage(messages.notificationsAndSettings)}
-				</Button>
-				{open && offline && <div style={{ padding: "12px 14px", fontSize: 12, textAlign: "center", color: this.theme.mediumTextColor }}>{formatMessage(messages.goOnlineSettings)}</div>}
-			</>
+			<ButtonPopup
+				buttonPopupStore={store}
+				popupType={this.environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
+				renderOrigin={({ onClick }) => (
+					<Button
+						className={className}
+						onClick={onClick}
+						mobileFeedback
+						style={{ display: "flex", alignItems: "center", width: "100%", height: 36, padding: "0 14px", fontSize: 15, background: store.state.open ? this.theme.sidebarItemSelectedBackground : undefined }}
+					>
+						{icon({ width: 16, height: 16, fill: this.theme.mediumIconColor, marginRight: 10 })}
+						{label}
+					</Button>
+				)}
+				render={({ close }) => render?.(close)}
+			/>
 		)
 	}
 
@@ -171,8 +179,10 @@ export class SidebarMobile extends StoreComponent {
 			<div class="quorel-sidebar-mobile-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 12, WebkitOverflowScrolling: "touch" }}>
 				<SelectableContainerContext.Provider value={this.selectableContainer}>
 					{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
-					{this.renderSettingsRow()}
+					{this.renderSheetRow("quorel-sidebar-mobile-members", teamSizeIcon, formatMessage(messages.members), this.membersPopupStore, this.props.renderMembersSheet)}
+					{this.renderSheetRow("quorel-sidebar-mobile-settings", sidebarSettingsIcon, formatMessage(messages.notificationsAndSettings), mobileSettingsPopupStore, this.props.renderSettingsSheet)}
 					{canEdit && <SidebarTrashButton store={currentBlockStore} isMobile />}
+					<shellFrame.HelpButton isMobile />
 					<div style={{ height: 128 }} />
 				</SelectableContainerContext.Provider>
 			</div>
@@ -207,11 +217,15 @@ export class SidebarMobile extends StoreComponent {
 	}
 
 	private renderPanel(layout: MobileSidebarLayout, width: number): ComponentChildren {
+		// The open slide-in panel takes the keys, and the phone's back button closes it.
+		const capture = layout !== "docked" && sidebarOpenStore.get()
 		return (
-			<div style={{ width, height: "100%", display: "flex", flexDirection: "column", willChange: "transform", color: this.theme.mediumTextColor, background: this.theme.sidebarBackground }}>
-				{this.renderTopbar(layout)}
-				{this.renderOutlinerArea()}
-			</div>
+			<KeyboardShortcutHandlers capture={capture} onBackButton={this.handleCloseSidebar}>
+				<div style={{ width, height: "100%", display: "flex", flexDirection: "column", willChange: "transform", color: this.theme.mediumTextColor, background: this.theme.sidebarBackground }}>
+					{this.renderTopbar(layout)}
+					{this.renderOutlinerArea()}
+				</div>
+			</KeyboardShortcutHandlers>
 		)
 	}
 

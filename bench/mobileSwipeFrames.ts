@@ -1,0 +1,48 @@
+// The phone sidebar's swipe in the built client against the local server, in
+// Chromium with touch on the Android phone stand-in, the CPU slowed four
+// times: the frames while the panel follows the finger open and back closed
+// (p95 under 16.7 ms). Build first (`npx vite build`), then run
+// `npx tsx bench/mobileSwipeFrames.ts`.
+
+import { launchChromium, startTestServer } from "../e2e/harness"
+import { frameStats, startFrames, stopFrames } from "./databaseViewBrowserBench"
+import { percentile } from "./keyTiming"
+import { androidAppAgent, appCapabilities, fillFirstPage, openPhone } from "./mobileBenchSession"
+
+const swipes = 8
+const movesPerSwipe = 24
+const cpuSlowdown = 4
+
+const [server, browser] = await Promise.all([startTestServer(), launchChromium()])
+try {
+	const phone = await openPhone(browser, server, { userAgent: androidAppAgent, email: "swipe-bench@example.com", capabilities: appCapabilities })
+	await fillFirstPage(phone, 200)
+	const cdp = await phone.context.newCDPSession(phone.page)
+	const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }] })
+	const transform = () => phone.page.evaluate(() => document.querySelector<HTMLElement>(".quorel-sidebar-mobile")?.style.transform ?? "")
+	const settled = async (open: boolean) => {
+		await phone.page.waitForFunction(isOpen => {
+			const value = document.querySelector<HTMLElement>(".quorel-sidebar-mobile")?.style.transform ?? ""
+			return isOpen ? /^translate3d\([1-9]/.test(value) : value === "" || value.startsWith("translate3d(0px")
+		}, open)
+	}
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown })
+	const frames: number[] = []
+	for (let index = 0; index < swipes; index++) {
+		const opening = index % 2 === 0
+		// Open from the left edge to 320 px; close from 380 px back to 20 px, a slow drag that commits by distance.
+		const [from, to] = opening ? [10, 320] : [380, 20]
+		await phone.page.evaluate(startFrames)
+		await touch("touchStart", from)
+		for (let step = 1; step <= movesPerSwipe; step++) await touch("touchMove", from + ((to - from) * step) / movesPerSwipe)
+		await touch("touchEnd", to)
+		frames.push(...((await phone.page.evaluate(stopFrames)) as number[]))
+		await settled(opening)
+	}
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+	console.log(`sidebar swipe at ${cpuSlowdown}× CPU slowdown, ${swipes} swipes: ${frameStats(frames)}; p95 ${percentile(frames, 0.95) < 16.7 ? "under" : "over"} 16.7 ms (last resting place ${await transform()})`)
+	await phone.context.close()
+} finally {
+	await browser.close()
+	await server.stop()
+}
