@@ -62,6 +62,7 @@ import { installNavigationServices } from "../navigation/installNavigationServic
 import { installOnboardingServices } from "../onboarding/installOnboardingServices"
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
+import { installOnboardingWorkspaceWiring } from "./onboardingWorkspaceWiring"
 import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
 import { registerShellServices } from "../shell/shellServices"
@@ -246,6 +247,7 @@ export function installAppServices(): void {
 	installOnboardingServices()
 	installSharingServices()
 	installSettingsServices()
+	installOnboardingWorkspaceWiring()
 	installRuntimeServices()
 	installNativeServices()
 	installDatabaseViewServices()
