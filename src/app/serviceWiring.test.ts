@@ -332,7 +332,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		joinSpace: "src/app/onboardingWorkspaceWiring.ts",
 		switchToSpaceView: "src/app/onboardingWorkspaceWiring.ts",
 		updateSpaceEmailDomains: "src/app/onboardingWorkspaceWiring.ts",
-		updateUserSettings: "src/app/onboardingWorkspaceWiring.ts",
+		saveUserSettings: "src/app/onboardingWorkspaceWiring.ts",
 	}),
 	"spaceActionsTemplates": owners<SpaceActionsTemplateServices>({
 		createPageFromTemplate: "src/app/onboardingWorkspaceWiring.ts",

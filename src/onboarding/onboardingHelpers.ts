@@ -115,11 +115,11 @@ export async function saveOnboardingProfile(state: ActiveOnboardingState, enviro
 	if (result.type === "failed") throw new Error(formatMessage(messages.passwordNotSet, { reason: result.error.message }))
 }
 
-export function saveOnboardingPersona(environment: ClientEnvironment, state: ActiveOnboardingState): void {
+export async function saveOnboardingPersona(environment: ClientEnvironment, state: ActiveOnboardingState): Promise<void> {
 	const { userSettingsStore } = onboardingDataOf(state)
 	if (!userSettingsStore) return
 	const data: RecordValue = Object.fromEntries(Object.entries({ persona: state.userPersona, team_role: state.userTeamRole, type: state.userType }).filter(([, value]) => value !== undefined))
-	createAndCommit(environment, transaction => onboardingWorkspace.updateUserSettings({ userSettingsStore, data, transaction }))
+	await onboardingWorkspace.saveUserSettings({ environment, userSettingsStore, data })
 }
 
 /** The invite stage's domain auto-join and e-mail invitations; the event once they are made. */

@@ -88,7 +88,7 @@ function installFakeWorkspaceServer(): void {
 		},
 		updateSpaceEmailDomains: async ({ emailDomains }) => void log.push(`emailDomains ${emailDomains.join()}`),
 		inviteEmails: async ({ emails }) => void log.push(`invite ${emails.join()}`),
-		updateUserSettings: ({ data }) => void log.push(`settings ${JSON.stringify(data)}`),
+		saveUserSettings: async ({ data }) => void log.push(`settings ${JSON.stringify(data)}`),
 		getOnboardingTemplates: async () => [{ rootId: "t1", previewRootId: "t1", name: "Tasks" }],
 		getSpaceInviteLinkUrl: (_space, code) => `https://example.test/invite/${code}`,
 	}

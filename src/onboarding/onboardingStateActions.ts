@@ -298,7 +298,7 @@ function storedInviteCode(): string | undefined {
 
 async function completeProfileStage(environment: ClientEnvironment, state: ActiveOnboardingState): Promise<OnboardingState> {
 	await saveOnboardingProfile(state, environment)
-	if (isCollectUseCaseNewStepEnabled(environment)) saveOnboardingPersona(environment, state)
+	if (isCollectUseCaseNewStepEnabled(environment)) await saveOnboardingPersona(environment, state)
 	const { password: _password, ...rest } = state
 	const saved: ActiveOnboardingState = rest
 	const redirect = saved.redirectData
@@ -333,7 +333,7 @@ async function enterProfileStage(environment: ClientEnvironment, state: ActiveOn
 }
 
 async function completeWorkspaceCreateStage(environment: ClientEnvironment, state: ActiveOnboardingState): Promise<OnboardingState> {
-	saveOnboardingPersona(environment, state)
+	await saveOnboardingPersona(environment, state)
 	const made = await createOrJoinOnboardingSpace(environment, state)
 	if (state.userType !== "personal") {
 		const userRootStore = onboardingDataOf(state).userRootStore

@@ -6,6 +6,7 @@ import { ComputedStore } from "../core/stores/computedStore"
 import { Store } from "../core/stores/store"
 import { ValueStore } from "../core/stores/valueStore"
 import { localPreferenceStore } from "../records/localPreferences"
+import { onboardingPreferenceKey } from "./onboardingKeys"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 
@@ -110,8 +111,7 @@ export interface ActiveOnboardingState extends OnboardingStageFields {
 export type OnboardingState = NotOnboardingState | ActiveOnboardingState
 
 export const InAppOnboardingStages: readonly OnboardingStage[] = ["template_optout"]
-export const onboardingPreferenceKey = "lastOnboardingStateKey"
-export const onboardingInviteCodeKey = "inviteCode"
+export { onboardingInviteCodeKey, onboardingPreferenceKey } from "./onboardingKeys"
 
 export function isInAppStage(stage: OnboardingStage): boolean {
 	return InAppOnboardingStages.includes(stage)

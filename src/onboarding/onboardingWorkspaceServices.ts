@@ -10,7 +10,6 @@ import type { SpaceStore } from "../records/spaceStore"
 import type { SpaceViewStore } from "../records/spaceViewStore"
 import type { UserRootStore } from "../records/userRootStore"
 import type { UserSettingsStore } from "../records/userSettingsStore"
-import type { Transaction } from "../sync/transaction"
 
 export type PlanType = "personal" | "team"
 
@@ -65,7 +64,8 @@ export interface OnboardingWorkspaceServices {
 	updateSpaceEmailDomains(args: { environment: ClientEnvironment; spaceStore: SpaceStore; emailDomains: readonly string[] }): Promise<void>
 	/** Invites the addresses into the workspace as editors. */
 	inviteEmails(args: { environment: ClientEnvironment; spaceStore: SpaceStore; emails: readonly string[] }): Promise<void>
-	updateUserSettings(args: { userSettingsStore: UserSettingsStore; data: RecordValue; transaction: Transaction }): void
+	/** Commits the fields into the user's settings. */
+	saveUserSettings(args: { environment: ClientEnvironment; userSettingsStore: UserSettingsStore; data: RecordValue }): Promise<void>
 	/** The templates a new workspace starts with: those of the chosen use cases, or of the persona. */
 	getOnboardingTemplates(args: { planType: PlanType; persona: string; useCases: readonly string[]; byUseCase: boolean }): Promise<OnboardingTemplateItem[]>
 	getSpaceInviteLinkUrl(space: RecordValue, inviteLinkCode: string): string

@@ -80,14 +80,17 @@ describe("recordUserSettingsAtStart", () => {
 		expect(committed).toHaveLength(1)
 	})
 
-	it.each([
-		["in admin mode", {}, true],
-		["without settings", undefined, false],
-	])("writes nothing %s", async (_, settings, adminMode) => {
-		config.isAdminMode = adminMode
-		settingsAre(settings)
+	it("writes nothing in admin mode", async () => {
+		config.isAdminMode = true
+		settingsAre({})
 		await recordUserSettingsAtStart(environment)
 		expect(committed).toEqual([])
+	})
+
+	it("makes the settings of a record that has none yet", async () => {
+		settingsAre(undefined)
+		await recordUserSettingsAtStart(environment)
+		expect(committed).toEqual([[{ path: ["settings"], args: { time_zone: deviceTimeZone, used_desktop_web_app: true } }]])
 	})
 })
 

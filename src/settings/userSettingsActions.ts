@@ -44,9 +44,9 @@ export async function recordUserSettingsAtStart(environment: ClientEnvironment):
 	const userSettingsStore = AppStore.state.currentUserSettingsStore
 	if (!userSettingsStore || config.isAdminMode) return
 	await userSettingsStore.load()
-	const settings = userSettingsStore.getValue()?.settings
-	if (!settings || typeof settings !== "object") return
-	const changes = startSettingsChanges(settings as RecordValue, environment.device, deviceTimeZone)
+	// A record made at sign-up has no settings object yet: the first write makes it.
+	if (!userSettingsStore.hasValue()) return
+	const changes = startSettingsChanges(userSettingsStore.getSettings(), environment.device, deviceTimeZone)
 	if (Object.keys(changes).length === 0) return
 	createAndCommit(environment, transaction => updateUserSettings({ userSettingsStore, data: changes, transaction }))
 }
