@@ -169,12 +169,15 @@ describe("starting", () => {
 	})
 
 	it.each([
-		["a new user", "new-user", [], 1],
-		["an existing user making another workspace", "create-or-join", ["v-old"], 0],
-	] as const)("reports a registration once only for %s", async (_, type, views, reported) => {
-		put("space_view", "v-old", { space_id: "old", parent_id: userId, parent_table: "user_root", joined: true, alive: true })
-		userRecord({}, [...views])
+		["a new user, also after starting over", "new-user", "new-1", [], 1],
+		["an existing user making another workspace", "create-or-join", "old-1", ["v-old"], 0],
+	] as const)("reports a registration once only for %s", async (_, type, user, views, reported) => {
+		environment = createShellTestEnvironment({ userId: user })
+		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "space_view", id: "v-old" }, userId: user }, { value: { id: "v-old", space_id: "old", parent_id: user, parent_table: "user_root", joined: true, alive: true }, role: "editor" })
+		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "user_root", id: user }, userId: user }, { value: { id: user, space_views: [...views] }, role: "editor" })
+		registerShellServices({ navigation: { loadUserRedirectData: async () => ({ userRootStore: new UserRootStore(environment, { table: "user_root", id: user }, { userId: user }) }) } } as never)
 		await startOnboarding(environment, { type })
+		await startOnboarding(environment, { type, disableRedirectUrl: true })
 		expect(OnboardingStore.state.isOnboarding).toBe(true)
 		expect(postAdEvent).toHaveBeenCalledTimes(reported)
 	})

@@ -424,11 +424,13 @@ export async function advanceOnboarding(environment: ClientEnvironment, state: O
 	})
 }
 
-function isNewSignUp(type: OnboardingStartType, state: ActiveOnboardingState): boolean {
-	return type === "new-user" && state.isNewUser
-}
+// A start over after a failed step starts again: the account registered once.
+const registrationsReported = new Set<string>()
 
-function reportRegistration(environment: ClientEnvironment): void {
+/** Reports a new account's registration, once: not for later workspaces, nor for a start over. */
+function reportRegistration(environment: ClientEnvironment, type: OnboardingStartType, state: ActiveOnboardingState): void {
+	if (type !== "new-user" || !state.isNewUser || registrationsReported.has(state.currentUserId)) return
+	registrationsReported.add(state.currentUserId)
 	shellCore.postAdEvent(environment, { facebook: { event: "CompleteRegistration" }, google: { event: "registration" } })
 }
 
@@ -497,8 +499,7 @@ export async function startOnboarding(environment: ClientEnvironment, options: S
 		const properties = getOnboardingAnalyticsProperties(state)
 		trackEventByName(environment, "onboarding_show", { ...properties })
 		trackEventByName(environment, "onboarding_stage", { ...properties })
-		// Only a new account's first start is a registration, not another workspace made later.
-		if (isNewSignUp(options.type, state)) reportRegistration(environment)
+		reportRegistration(environment, options.type, state)
 	} catch (error) {
 		afterFailedStart(environment, error)
 	}
