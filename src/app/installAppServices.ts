@@ -62,6 +62,7 @@ import { installNavigationServices } from "../navigation/installNavigationServic
 import { installOnboardingServices } from "../onboarding/installOnboardingServices"
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
+import { installOnboardingWorkspaceWiring } from "./onboardingWorkspaceWiring"
 import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
 import { installOauthAuthorizationServices } from "../integrations/oauthAuthorizationInstall"
@@ -249,6 +250,7 @@ export function installAppServices(): void {
 	installOnboardingServices()
 	installSharingServices()
 	installSettingsServices()
+	installOnboardingWorkspaceWiring()
 	installRuntimeServices()
 	installNativeServices()
 	installDatabaseViewServices()

@@ -23,6 +23,8 @@ import type { BlockTemplateServices } from "../editor/actions/create/blockTempla
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
 import type { LoginServices } from "../onboarding/loginServices"
+import type { OnboardingWorkspaceServices } from "../onboarding/onboardingWorkspaceServices"
+import type { SpaceActionsTemplateServices } from "../settings/spaceActionsTemplateServices"
 import type { MentionMenuServices } from "../editor/core/mentions/mentionMenuServices"
 import type { PageActionServices } from "../editor/actions/registry/pageActions"
 import type { PageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
@@ -303,22 +305,38 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openTemplateModalForPreview: "src/app/installAppServices.ts",
 	}),
 	"shell.onboarding": owners<ShellServices["onboarding"]>({
-		advanceOnboarding: notBuiltYet,
-		endOnboarding: notBuiltYet,
-		getState: notBuiltYet,
-		isInAppOnboardingStage: notBuiltYet,
-		isJoinOrCreateOnboardingFlow: notBuiltYet,
+		advanceOnboarding: "src/onboarding/installOnboardingServices.ts",
+		endOnboarding: "src/onboarding/installOnboardingServices.ts",
+		getState: "src/onboarding/installOnboardingServices.ts",
+		isInAppOnboardingStage: "src/onboarding/installOnboardingServices.ts",
+		isJoinOrCreateOnboardingFlow: "src/onboarding/installOnboardingServices.ts",
 		isMultiAccountSupported: "src/onboarding/installOnboardingServices.ts",
-		isNewUserOnboardingFlow: notBuiltYet,
-		recordDeviceUsage: notBuiltYet,
-		reset: notBuiltYet,
-		resumeOnboardingState: notBuiltYet,
-		saveAdClickIds: notBuiltYet,
+		isNewUserOnboardingFlow: "src/onboarding/installOnboardingServices.ts",
+		recordDeviceUsage: "src/settings/installSettingsServices.ts",
+		reset: "src/onboarding/installOnboardingServices.ts",
+		resumeOnboardingState: "src/onboarding/installOnboardingServices.ts",
+		saveAdClickIds: "src/settings/installSettingsServices.ts",
 		resetLoginForm: "src/onboarding/installOnboardingServices.ts",
 		setLoginForm: "src/onboarding/installOnboardingServices.ts",
-		startOnboarding: notBuiltYet,
+		startOnboarding: "src/onboarding/installOnboardingServices.ts",
 		switchCurrentUser: "src/onboarding/installOnboardingServices.ts",
 		switchCurrentUserAndReopenPage: "src/onboarding/installOnboardingServices.ts",
+	}),
+	"onboardingWorkspace": owners<OnboardingWorkspaceServices>({
+		createOnboardingContent: "src/app/onboardingWorkspaceWiring.ts",
+		createWorkspace: "src/app/onboardingWorkspaceWiring.ts",
+		forkPageIntoSpace: "src/app/onboardingWorkspaceWiring.ts",
+		getOnboardingTemplates: "src/app/onboardingWorkspaceWiring.ts",
+		getSpaceInviteLinkUrl: "src/app/onboardingWorkspaceWiring.ts",
+		inviteEmails: "src/app/onboardingWorkspaceWiring.ts",
+		joinSpace: "src/app/onboardingWorkspaceWiring.ts",
+		switchToSpaceView: "src/app/onboardingWorkspaceWiring.ts",
+		updateSpaceEmailDomains: "src/app/onboardingWorkspaceWiring.ts",
+		saveUserSettings: "src/app/onboardingWorkspaceWiring.ts",
+	}),
+	"spaceActionsTemplates": owners<SpaceActionsTemplateServices>({
+		createPageFromTemplate: "src/app/onboardingWorkspaceWiring.ts",
+		gettingStartedRootId: "src/app/onboardingWorkspaceWiring.ts",
 	}),
 	"shell.settings": owners<ShellServices["settings"]>({
 		joinSpace: "src/settings/installSettingsServices.ts",

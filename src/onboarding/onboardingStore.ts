@@ -6,6 +6,17 @@ import { ComputedStore } from "../core/stores/computedStore"
 import { Store } from "../core/stores/store"
 import { ValueStore } from "../core/stores/valueStore"
 import { localPreferenceStore } from "../records/localPreferences"
+import { onboardingPreferenceKey } from "./onboardingKeys"
+import { formatMessage } from "../i18n/globalIntl"
+import { defineMessages } from "../i18n/messageDescriptor"
+
+const messages = defineMessages({
+	personalWorkspaceName: {
+		id: "onboardingHelpers.personalWorkspaceName",
+		defaultMessage: "{userName}'s Quorel",
+		description: "The name of a new personal workspace, after its owner",
+	},
+})
 
 export type OnboardingFlow =
 	| "desktop_redirect"
@@ -100,8 +111,7 @@ export interface ActiveOnboardingState extends OnboardingStageFields {
 export type OnboardingState = NotOnboardingState | ActiveOnboardingState
 
 export const InAppOnboardingStages: readonly OnboardingStage[] = ["template_optout"]
-export const onboardingPreferenceKey = "lastOnboardingStateKey"
-export const onboardingInviteCodeKey = "inviteCode"
+export { onboardingInviteCodeKey, onboardingPreferenceKey } from "./onboardingKeys"
 
 export function isInAppStage(stage: OnboardingStage): boolean {
 	return InAppOnboardingStages.includes(stage)
@@ -160,7 +170,7 @@ export const OnboardingStore = new OnboardingStoreClass()
 
 /** The name of a new personal workspace. */
 export function getPersonalWorkspaceName(userName: string): string {
-	return `${userName.trim()}'s Quorel`
+	return formatMessage(messages.personalWorkspaceName, { userName: userName.trim() })
 }
 
 // Parts of the EU whose zone names do not say "Europe".

@@ -15,6 +15,13 @@ export function installSettingsServices(): void {
 			navigateToFirstSpace: args => void loadSpaceActions().then(actions => actions.navigateToFirstWorkspace(args)),
 		},
 	})
+	// The user-settings writes of start-up and of every route render load after the first screen.
+	registerShellServices({
+		onboarding: {
+			recordDeviceUsage: environment => void import("./userSettingsActions").then(module => module.recordUserSettingsAtStart(environment)),
+			saveAdClickIds: (environment, userSettingsStore) => void import("./userSettingsActions").then(module => module.savePendingAdClick(environment, userSettingsStore)),
+		},
+	})
 	// The password modal's store comes with the settings, after the first screen.
 	installLoginServices({ openSetNewPassword: environment => void import("./password/passwordModalStore").then(module => module.openSetPasswordDialog({ environment })) })
 	// The modal's store comes with the sidebar that draws the modal, not with the first screen.

@@ -29,6 +29,14 @@ import { fromPlainText } from "../records/richTextHelpers"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { followServerTask } from "./serverTaskFollower"
+import { createId } from "../core/uuidHelpers"
+import { InMemoryRecordCache } from "../records/inMemoryRecordCache"
+import type { RecordWithRole } from "../records/recordMap"
+import { clipboardServices } from "../editor/core/clipboard/clipboardServices"
+import { subtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
+import { ExperimentStore } from "../shell/runtime/experimentStore"
+import { getIntl } from "../i18n/globalIntl"
+import { spaceActionsTemplates, type GettingStartedKind, type SpaceTemplateItem } from "./spaceActionsTemplateServices"
 
 const messages = defineMessages({
 	noSpaceView: {
@@ -413,8 +421,205 @@ export async function moveToWorkspace({
 	return { value: undefined }
 }
 
+const seedMessages = defineMessages({
+	invalidSpace: {
+		id: "spaceActions.dialogError.createTemplatesInSpace.invalidStorage.message",
+		defaultMessage: "Invalid space data.",
+		description: "Seeding a workspace whose view has no workspace",
+	},
+	invalidSpaceView: {
+		id: "spaceActions.dialogError.createTemplatesInWorkspace.invalidStorage.message",
+		defaultMessage: "Invalid space view data.",
+		description: "Seeding a workspace whose view record is missing",
+	},
+	invalidUserSettings: {
+		id: "spaceActions.dialogError.createTemplatesInWorkspace.invalidUserSettings.message",
+		defaultMessage: "Invalid user settings data.",
+		description: "Seeding a workspace while the user's settings record is missing",
+	},
+	copyNotCreated: {
+		id: "spaceActions.createGettingStartedPage.copyNotCreated.error",
+		defaultMessage: "Client copy could not be created.",
+		description: "The getting-started template loaded but could not be copied",
+	},
+	forkPageError: {
+		id: "spaceActions.dialogError.forkPageError.message",
+		defaultMessage: "Could not fork page.",
+		description: "A page could not be duplicated into the user's workspace",
+	},
+})
+
+type SubtreeRecordMap = Record<string, Record<string, RecordWithRole | undefined>>
+
+/** A private copy of the kind's getting-started template at the top of the workspace; nothing offline or when the template does not load. */
+export async function createGettingStartedPage({
+	environment,
+	type,
+	spaceStore,
+	spaceViewStore,
+	userSettingsStore,
+}: {
+	environment: ClientEnvironment
+	type: GettingStartedKind
+	spaceStore: SpaceStore
+	spaceViewStore: SpaceViewStore
+	userSettingsStore: UserSettingsStore
+}): Promise<BlockStore | undefined> {
+	if (!ConnectionStore.state.online) return undefined
+	const rootId = await spaceActionsTemplates.gettingStartedRootId(type)
+	const loaded = await callApiMethod<{ subtreeRecordMap: SubtreeRecordMap }>(environment, "loadBlockSubtree", { blockId: rootId, shallow: false })
+	if (loaded.type !== "success") return undefined
+	const userId = environment.currentUser.id
+	// The template's records stay out of the workspace's cache: only their copy goes there.
+	const templateCache = new InMemoryRecordCache()
+	for (const [table, entries] of Object.entries(loaded.data.subtreeRecordMap ?? {}))
+		for (const [id, entry] of Object.entries(entries)) if (entry?.value) templateCache.setRecord({ pointer: { table, id }, userId }, entry)
+	const subtree = clipboardServices.collectBlockSubtree(environment, { blockId: rootId, inMemoryRecordCache: templateCache, allowCopyCollections: true, requireFullSubtree: false, skipTransclusionContainerChildren: true })
+	if (!subtree || subtree.getSize() === 0) throw new Error(formatMessage(seedMessages.copyNotCreated))
+	const transaction = create(environment)
+	const page = clipboardServices.copyBlockSubtree({
+		environment,
+		sourceBlockId: rootId,
+		targetBlockPointer: { table: "block", id: createId(), spaceId: spaceStore.id },
+		sourceBlockSubtree: subtree,
+		targetRecordCache: spaceStore.inMemoryRecordCache,
+		transaction,
+		deepCopyTransclusionContainers: false,
+		addCopyName: false,
+	})
+	addPageToSpace({ environment, spaceStore, pageStore: page, isPrivate: true, prepend: true, transaction })
+	if (type === "evernote") updateValue({ store: userSettingsStore.getSettingsStore(), data: { created_evernote_getting_started: true }, transaction })
+	else updateValue({ store: spaceViewStore, data: { created_getting_started: true }, transaction })
+	await commit({ environment, transaction })
+	trackEventByName(environment, "getting_started_page_create", { getting_started_page_type: type, getting_started_page_id: rootId })
+	return page
+}
+
+/** A private or shared copy of the page at the top of the workspace, when the user may edit it. */
+export async function forkPageIntoSpace({
+	environment,
+	userRootStore,
+	isPrivate,
+	forkedPageId,
+	spaceStore,
+}: {
+	environment: ClientEnvironment
+	userRootStore: UserRootStore
+	isPrivate: boolean
+	forkedPageId: string
+	spaceStore: SpaceStore
+	spaceViewStore: SpaceViewStore
+}): Promise<BlockStore> {
+	const failed = () => new Error(formatMessage(seedMessages.forkPageError))
+	await spaceStore.load()
+	if (!spaceStore.canEdit()) throw failed()
+	const source = BlockStore.createChildStore(userRootStore, { table: "block", id: forkedPageId })
+	await source.load()
+	localPreferenceHelpers.clearForkPageTemplate(environment.currentUser.id)
+	let outcome: Promise<string | undefined>
+	let copy: BlockStore
+	try {
+		const transaction = create(environment)
+		;[copy, outcome] = subtreeCopyServices.duplicateBlockFromStore({ environment, store: source, addCopyName: false, deepCopyTransclusionContainers: true, transaction, targetSpaceId: spaceStore.id })
+		addPageToSpace({ environment, spaceStore, pageStore: copy, isPrivate, prepend: true, transaction })
+		await commit({ environment, transaction })
+	} catch {
+		throw failed()
+	}
+	if ((await outcome) !== undefined) throw failed()
+	return copy
+}
+
+function gettingStartedVariant(environment: ClientEnvironment): "V1" | "V2" | undefined {
+	const group = getIntl().locale === "en-US" ? ExperimentStore.getGroup(environment, "getting-started-templates") : "CONTROL"
+	if (group === "V1" || group === "V3") return "V1"
+	if (group === "V2" || group === "V4") return "V2"
+	return undefined
+}
+
+export function chooseGettingStartedKind({
+	environment,
+	planType,
+	spaceJoinOrCreate,
+}: {
+	environment: ClientEnvironment
+	planType: "personal" | "team"
+	spaceJoinOrCreate: "join" | "create"
+}): GettingStartedKind {
+	if (environment.device.isMobile) return "mobile"
+	if (planType === "personal") return "desktopPersonal"
+	const variant = gettingStartedVariant(environment) ?? ""
+	return `${spaceJoinOrCreate === "create" ? "desktopTeamCreate" : "desktopTeamJoin"}${variant}`
+}
+
+/** Loads the three records seeding reads; answers whether the user may edit the workspace, after checking the records are there. */
+async function loadSeedRecords(spaceStore: SpaceStore, spaceViewStore: SpaceViewStore, userSettingsStore: UserSettingsStore): Promise<boolean> {
+	await Promise.all([spaceStore.load(), spaceViewStore.load(), userSettingsStore.load()])
+	if (!spaceStore.canEdit()) return false
+	if (!spaceViewStore.hasValue()) throw new Error(formatMessage(seedMessages.invalidSpaceView))
+	if (!userSettingsStore.hasValue()) throw new Error(formatMessage(seedMessages.invalidUserSettings))
+	return true
+}
+
+/**
+ * Seeds a workspace after onboarding, each part once per space view: the
+ * chosen templates, then the getting-started page; a page chosen for forking
+ * before sign-up is copied instead and becomes the page to open.
+ */
+export async function createTemplatesInSpace({
+	environment,
+	spaceViewStore,
+	templates,
+	isPrivate,
+	userSettingsStore,
+	redirectData,
+	userRootStore,
+	planType,
+	spaceJoinOrCreate,
+}: {
+	environment: ClientEnvironment
+	spaceViewStore: SpaceViewStore
+	templates?: readonly SpaceTemplateItem[]
+	isPrivate: boolean
+	userSettingsStore?: UserSettingsStore
+	redirectData: { type: string; pageId?: string }
+	userRootStore: UserRootStore
+	planType: "personal" | "team"
+	spaceJoinOrCreate: "join" | "create"
+}): Promise<BlockStore | undefined> {
+	await spaceViewStore.load()
+	const spaceStore = spaceViewStore.getSpaceStore()
+	if (!spaceStore) throw new Error(formatMessage(seedMessages.invalidSpace))
+	if (userSettingsStore && templates && (await loadSeedRecords(spaceStore, spaceViewStore, userSettingsStore)) && spaceViewStore.getValue()?.created_onboarding_templates !== true) {
+		await Promise.all(templates.map(item => spaceActionsTemplates.createPageFromTemplate({ environment, item, spaceStore, spaceViewStore, isPrivate })))
+		const transaction = create(environment)
+		updateValue({ store: spaceViewStore, data: { created_onboarding_templates: true }, transaction })
+		await commit({ environment, transaction })
+	}
+	let gettingStarted: BlockStore | undefined
+	if (userSettingsStore && (await loadSeedRecords(spaceStore, spaceViewStore, userSettingsStore)) && spaceViewStore.getValue()?.created_getting_started !== true) {
+		const type = chooseGettingStartedKind({ environment, planType, spaceJoinOrCreate })
+		gettingStarted = await createGettingStartedPage({ environment, type, spaceStore, spaceViewStore, userSettingsStore })
+	}
+	if (redirectData.type === "fork_page" && redirectData.pageId) return forkPageIntoSpace({ environment, userRootStore, isPrivate, forkedPageId: redirectData.pageId, spaceStore, spaceViewStore })
+	return gettingStarted
+}
+
+/** Writes the workspace's allowed e-mail domains when they changed, settling once the server accepted them. */
+export async function updateSpaceEmailDomains({ environment, spaceStore, emailDomains }: { environment: ClientEnvironment; spaceStore: SpaceStore; emailDomains: readonly string[] }): Promise<void> {
+	const current = spaceStore.getValue()?.email_domains
+	if (Array.isArray(current) && current.length === emailDomains.length && current.every((domain, index) => domain === emailDomains[index])) return
+	const transaction = create(environment)
+	updateValue({ store: spaceStore, data: { email_domains: [...emailDomains] }, transaction })
+	await commit({ environment, transaction })
+}
+
 export const spaceActions = {
 	createWorkspace,
+	createTemplatesInSpace,
+	createGettingStartedPage,
+	forkPageIntoSpace,
+	updateSpaceEmailDomains,
 	createPageInSpace,
 	addPageToSpace,
 	joinWorkspace,
