@@ -394,4 +394,16 @@ export const migrations: readonly string[] = [
 	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, alive) WHERE navigable = 0;
 	CREATE INDEX search_titles_by_space ON search_blocks (space_id, alive, folded, text, id) WHERE navigable = 1;
 	`,
+	// 25: the accounts of outside services users import from, each token sealed.
+	`
+	CREATE TABLE import_service_accounts (
+		user_id TEXT NOT NULL,
+		service TEXT NOT NULL,
+		account TEXT NOT NULL,
+		user_info TEXT,
+		sealed_token BLOB NOT NULL,
+		connected_at INTEGER NOT NULL,
+		PRIMARY KEY (user_id, service)
+	);
+	`,
 ]
