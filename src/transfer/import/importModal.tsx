@@ -19,6 +19,7 @@ import type { BlockStore } from "../../records/blockStore"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { closeImportModal, importFiles, ImportModalStore, type ImportFileKind } from "./importActions"
 import type { ImportService } from "./serviceAccounts"
+import { EvernoteImportBanner } from "./evernoteImportBanner"
 import { ServiceImportOption, useServiceAccounts } from "./serviceImportOptions"
 
 const importServices: readonly ImportService[] = ["evernote", "trello", "asana"]
@@ -80,51 +81,54 @@ export function ImportModal() {
 		importFiles({ environment, pageStore, uploadType }).then(openImported, () => undefined)
 	}
 	return (
-		<Modal
-			open={state.isOpen}
-			onDismiss={closeImportModal}
-			render={() => (
-				<div class="quorel-import-modal" style={{ width: 640, maxWidth: "calc(100vw - 24px)", padding: 20 }}>
-					<div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginBottom: 16 }}>
-						<div style={{ fontSize: 16, fontWeight: 600 }}>{intl.formatMessage(messages.title)}</div>
-						{helpLink && (
-							<Link href={helpLink} external onClick={recordLearnClick}>
-								<span style={{ fontSize: 12, color: theme.mediumTextColor }}>{intl.formatMessage(messages.help)}</span>
-							</Link>
+		<>
+			<EvernoteImportBanner />
+			<Modal
+				open={state.isOpen}
+				onDismiss={closeImportModal}
+				render={() => (
+					<div class="quorel-import-modal" style={{ width: 640, maxWidth: "calc(100vw - 24px)", padding: 20 }}>
+						<div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginBottom: 16 }}>
+							<div style={{ fontSize: 16, fontWeight: 600 }}>{intl.formatMessage(messages.title)}</div>
+							{helpLink && (
+								<Link href={helpLink} external onClick={recordLearnClick}>
+									<span style={{ fontSize: 12, color: theme.mediumTextColor }}>{intl.formatMessage(messages.help)}</span>
+								</Link>
+							)}
+						</div>
+						{online && !accounts.ready ? (
+							<div style={{ display: "flex", justifyContent: "center", padding: 40 }}>
+								<LoadingSpinner />
+							</div>
+						) : online ? (
+							<div style={{ display: "grid", gridTemplateColumns: "repeat(auto-fit, minmax(180px, 1fr))", gap: 10 }}>
+								{columns.map((column, index) => (
+									<div key={index} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+										{index === 0 &&
+											spaceStore &&
+											importServices.map(service => (
+												<ServiceImportOption
+													key={service}
+													service={service}
+													requestStore={accounts.stores[service]}
+													spaceStore={spaceStore}
+													analyticsFrom="modal"
+													onComplete={openImported}
+													renderOption={({ title, caption, onClick, trailing }) => <ImportOptionButton kind={service} title={title} caption={caption} onClick={onClick} trailing={trailing} />}
+												/>
+											))}
+										{column.map(({ kind, title }) => (
+											<ImportOptionButton key={kind} kind={kind} title={title ?? intl.formatMessage(messages.markdown)} onClick={() => choose(kind)} />
+										))}
+									</div>
+								))}
+							</div>
+						) : (
+							<div style={{ color: theme.mediumTextColor, fontSize: 14 }}>{intl.formatMessage(messages.offline)}</div>
 						)}
 					</div>
-					{online && !accounts.ready ? (
-						<div style={{ display: "flex", justifyContent: "center", padding: 40 }}>
-							<LoadingSpinner />
-						</div>
-					) : online ? (
-						<div style={{ display: "grid", gridTemplateColumns: "repeat(auto-fit, minmax(180px, 1fr))", gap: 10 }}>
-							{columns.map((column, index) => (
-								<div key={index} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-									{index === 0 &&
-										spaceStore &&
-										importServices.map(service => (
-											<ServiceImportOption
-												key={service}
-												service={service}
-												requestStore={accounts.stores[service]}
-												spaceStore={spaceStore}
-												analyticsFrom="modal"
-												onComplete={openImported}
-												renderOption={({ title, caption, onClick, trailing }) => <ImportOptionButton kind={service} title={title} caption={caption} onClick={onClick} trailing={trailing} />}
-											/>
-										))}
-									{column.map(({ kind, title }) => (
-										<ImportOptionButton key={kind} kind={kind} title={title ?? intl.formatMessage(messages.markdown)} onClick={() => choose(kind)} />
-									))}
-								</div>
-							))}
-						</div>
-					) : (
-						<div style={{ color: theme.mediumTextColor, fontSize: 14 }}>{intl.formatMessage(messages.offline)}</div>
-					)}
-				</div>
-			)}
-		/>
+				)}
+			/>
+		</>
 	)
 }
