@@ -15,8 +15,10 @@ export function connectedAccount(context: ApiCallContext["server"], userId: stri
 	return connectors && account ? { connectors, ...account } : undefined
 }
 
-/** What the account holds; an account the service no longer accepts answers as not connected. */
-async function accountAnswer<Answer extends object>(context: ApiCallContext, service: ImportServiceName, empty: Answer, read: (connectors: ImportServiceConnectors, token: string) => Promise<Answer>): Promise<Answer & { account?: string }> {
+/** What the account holds; an account the service no longer accepts answers as not connected, a server without the service as not set up. */
+async function accountAnswer<Answer extends object>(context: ApiCallContext, service: ImportServiceName, empty: Answer, read: (connectors: ImportServiceConnectors, token: string) => Promise<Answer>): Promise<Answer & { account?: string; notSetUp?: true }> {
+	// The card says so, rather than opening a login that cannot succeed.
+	if (!importServiceConnectors(context.server)) return { ...empty, notSetUp: true }
 	const connected = connectedAccount(context.server, signedInUser(context), service)
 	if (!connected) return empty
 	try {

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { getPlainText } from "../../src/records/richTextHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
+import type { ServerContext } from "../http/apiMethod"
+import { importServiceConnectors } from "../outsideServices/importServiceConnectors"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
@@ -170,5 +172,26 @@ describe("the import tasks", () => {
 	it("refuses to import into a page the caller may not edit", async () => {
 		const pageId = await placeholder(bo, "Not Ann's")
 		expect(await runTask(ann, "importTrello", { boardId: "board-garden", blockId: pageId, spaceId: bo.spaceId })).toMatchObject({ state: "failure", error: "The page to import into was not found." })
+	})
+})
+
+describe("a server where the services are not set up", () => {
+	it("serves no stand-in and starts no login", async () => {
+		const production = await startTestApp({}, { QUOREL_ENV: "production" })
+		try {
+			expect(await (await fetch(`${production.url}/local-services/trello/authorize?oauth_token=x`)).text()).not.toContain("Allow access")
+			expect((await fetch(`${production.url}/local-services/asana/allow?key=x&account=sam`, { redirect: "manual" })).headers.get("location")).toBeNull()
+			expect((await fetch(`${production.url}/evernotepopupredirect?callbackType=popup&userId=u&redirectToAuth=true`, { redirect: "manual" })).status).toBe(401)
+		} finally {
+			await production.close()
+		}
+	})
+
+	it.each([
+		{ env: "local", connected: true },
+		{ env: "development", connected: true },
+		{ env: "production", connected: false },
+	])("has a connection to the services in $env: $connected", ({ env, connected }) => {
+		expect(importServiceConnectors({ settings: { env } } as ServerContext) !== undefined).toBe(connected)
 	})
 })

@@ -9,12 +9,12 @@ import { callApiMethod } from "../../sync/api"
 
 export type ImportService = "trello" | "asana" | "evernote"
 
-export interface TrelloAccountAnswer {
+export interface TrelloAccountAnswer extends NotSetUp {
 	account?: string
 	boards: Array<{ id: string; name: string }>
 }
 
-export interface AsanaAccountAnswer {
+export interface AsanaAccountAnswer extends NotSetUp {
 	account?: string
 	workspaces: Array<{ gid: string; name: string }>
 	projects: Record<string, Array<{ gid: string; name: string }>>
@@ -27,9 +27,14 @@ export interface EvernoteNotebookAnswer {
 	noteCount: number
 }
 
-export interface EvernoteAccountAnswer {
+export interface EvernoteAccountAnswer extends NotSetUp {
 	userInfo?: { name?: string; username?: string; email?: string }
 	notebooks: EvernoteNotebookAnswer[]
+}
+
+/** Every answer: `notSetUp` on a server without a connection to the service. */
+export interface NotSetUp {
+	notSetUp?: boolean
 }
 
 export interface ServiceAnswers {
@@ -58,7 +63,7 @@ export class ServiceAccountStore extends RequestStore<Record<string, never>, Ser
 		let result = answer.type === "success" ? answer.data : notConnected[this.service]()
 		if (answer.type === "failed") log({ level: "error", from: "serviceAccounts", type: "accountRequestFailed", error: errorToLoggable(answer.error), data: { service: this.service } })
 		// Asana's lists mean nothing without its account.
-		if (this.service === "asana" && !(result as AsanaAccountAnswer).account) result = notConnected[this.service]()
+		if (this.service === "asana" && !(result as AsanaAccountAnswer).account) result = { ...notConnected[this.service](), ...(result.notSetUp && { notSetUp: true }) }
 		this.setState({ ready: true, loading: false, request: {}, result })
 	}
 }

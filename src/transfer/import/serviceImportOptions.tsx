@@ -14,6 +14,7 @@ import type { BlockStore } from "../../records/blockStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { callApiMethod } from "../../sync/api"
+import { showErrorMessage } from "../../ui/dialogActions"
 import { Popup } from "../../ui/popup"
 import { ButtonPopup } from "../../ui/popupButton"
 import { useTheme } from "../../ui/theme/themeHooks"
@@ -42,6 +43,7 @@ const messages = defineMessages({
 	asanaNone: { id: "asanaImportOption.search.noResultsPlaceholder", defaultMessage: "No projects", description: "The Asana project picker without matches" },
 	evernoteSearch: { id: "evernoteImportOption.search.placeholder", defaultMessage: "Search for a notebook…", description: "Search field of the Evernote notebook picker" },
 	evernoteNone: { id: "evernoteImportOption.search.noResultsPlaceholder", defaultMessage: "No notebooks", description: "The Evernote notebook picker without matches" },
+	notSetUp: { id: "importOptions.serviceNotSetUp.caption", defaultMessage: "Not set up on this server", description: "An outside import source this server has no connection to" },
 	actions: { id: "importOptions.itemActions.label", defaultMessage: "Actions", description: "The menu of a connected import source" },
 })
 
@@ -156,7 +158,9 @@ export function ServiceImportOption({
 	const connected = isConnected(service, answer)
 	const login = () => void loginWithService(service, { environment, requestStore })
 	const openPicker = () => pickerStore.setState({ open: true })
+	const notSetUp = Boolean(answer?.notSetUp)
 	const onClick = () => {
+		if (notSetUp) return showErrorMessage(intl.formatMessage(messages.notSetUp))
 		if (!connected) return login()
 		trackEventByName(environment, "import_button_click", { name: service, from: analyticsFrom })
 		openPicker()
@@ -173,7 +177,7 @@ export function ServiceImportOption({
 		{ name: intl.formatMessage(texts[service].connect), action: login },
 		{ name: intl.formatMessage(texts[service].remove), action: () => void remove() },
 	]
-	const card = renderOption({ title: titles[service], caption: caption(service, answer), onClick, trailing: connected ? <ItemActionsButton actions={actions} /> : undefined })
+	const card = renderOption({ title: titles[service], caption: notSetUp ? intl.formatMessage(messages.notSetUp) : caption(service, answer), onClick, trailing: connected ? <ItemActionsButton actions={actions} /> : undefined })
 	return (
 		<Popup
 			open={open && connected && Boolean(answer)}
