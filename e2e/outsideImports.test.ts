@@ -83,4 +83,51 @@ describe("importing from outside services", () => {
 		expect(errors.filter(error => !/favicon/.test(error))).toEqual([])
 		await context.close()
 	})
+	it("connects Evernote and imports a stack's notebooks under a page of the stack, a notebook without one on top", async () => {
+		const email = "outside-imports-notes@example.com"
+		const workspace = await openWorkspaceSession(server, email)
+		const spacePages = async () => {
+			const answer = await workspace.client.ok<SpaceAnswer>("syncRecordValues", { requests: [{ pointer: { table: "space", id: workspace.spaceId }, version: -1 }] }, workspace.userId)
+			return answer.recordMap.space?.[workspace.spaceId]?.value?.pages ?? []
+		}
+		const before = await spacePages()
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
+		await waitForPart(page, "installEditorServices")
+		await page.locator(".quorel-topbar-more-button").click()
+		await page.getByText("Import", { exact: true }).first().click()
+		const card = page.locator('.quorel-import-modal [data-import-option="evernote"]')
+		await card.waitFor({ timeout: 20_000 })
+
+		const loginWindow = context.waitForEvent("page")
+		await card.click()
+		const login = await loginWindow
+		await login.locator("input[name=account]").click()
+		await login.keyboard.type("kim@example.com")
+		await login.keyboard.press("Enter")
+		await login.waitForEvent("close")
+
+		await page.locator('[data-import-item="nb-recipes"][aria-checked="true"]').waitFor({ timeout: 15_000 })
+		await page.locator('[data-import-item="nb-travel"]').click()
+		await page.locator('[data-import-item="nb-ideas"]').click()
+		await page.locator('[data-import-item="nb-ideas"][aria-checked="true"]').waitFor()
+		await page.locator(".quorel-import-popup").getByText("Import", { exact: true }).click()
+		await page.locator(".quorel-import-modal").waitFor({ state: "detached", timeout: 20_000 })
+
+		const pages = await pollUntil(spacePages, ids => ids.length === before.length + 2, "the workspace's pages")
+		const [ideasId, stackId] = pages
+		type PageValue = BlockValue & { content?: string[] }
+		const top = await pollUntil(() => serverBlocks<PageValue>(workspace, [ideasId, stackId]), blocks => blocks[ideasId]?.content?.length === 10, "the notebook without a stack")
+		expect([top[ideasId], top[stackId]].map(plainTitle)).toEqual(["Ideas", "Home"])
+		expect([top[ideasId]!.type, top[stackId]!.type]).toEqual(["page", "page"])
+		const notebooks = await pollUntil(() => serverBlocks<PageValue>(workspace, top[stackId]!.content!), blocks => Object.values(blocks).every(block => block?.type === "page" && block.content?.length === 1), "the stack's notebooks")
+		expect(top[stackId]!.content!.map(id => plainTitle(notebooks[id]))).toEqual(["Recipes", "Travel"])
+		const [bread] = Object.values(await serverBlocks<PageValue>(workspace, notebooks[top[stackId]!.content![0]]!.content!))
+		expect(plainTitle(bread)).toBe("Bread")
+		const breadBlocks = await serverBlocks<PageValue>(workspace, bread!.content!)
+		expect(bread!.content!.map(id => breadBlocks[id]?.type)).toEqual(["text", "to_do", "to_do", "image"])
+		await context.close()
+	})
 })

@@ -19,6 +19,6 @@ export function createPrivateImportPage({ environment, spaceStore, title, loadin
 /** A placeholder at the end of a page's content. */
 export function appendPlaceholder({ environment, parent, spaceStore, title, transaction }: { environment: ClientEnvironment; parent: BlockStore; spaceStore: SpaceStore; title: string; transaction: Transaction }): BlockStore {
 	const placeholder = createBlockRecord({ environment, type: "copy_indicator", properties: { title: [[title]] }, spaceId: spaceStore.id, transaction, inMemoryRecordCache: spaceStore.inMemoryRecordCache })
-	appendListChild({ parent, append: placeholder, transaction })
+	appendListChild({ parent: parent.getContentStore(), append: placeholder, transaction })
 	return placeholder
 }

@@ -164,7 +164,7 @@ function writePlacement(environment: ClientEnvironment, spaceStore: SpaceStore, 
 	// Each page is put first in turn: the last made ends on top.
 	for (const stack of [...placement.stacks].reverse()) {
 		const stackPage = createPrivateImportPage({ environment, spaceStore, title: stack.name, loading: false, transaction })
-		for (const notebook of stack.notebooks) pages.set(notebook.guid, { placeholder: appendPlaceholder({ environment, parent: stackPage, spaceStore, title: notebook.title, transaction }), parent: stackPage })
+		for (const notebook of stack.notebooks) pages.set(notebook.guid, { placeholder: appendPlaceholder({ environment, parent: stackPage, spaceStore, title: notebook.title, transaction }), parent: stackPage.getContentStore() })
 	}
 	for (const notebook of [...placement.topLevel].reverse()) pages.set(notebook.guid, { placeholder: createPrivateImportPage({ environment, spaceStore, title: notebook.title, loading: true, transaction }), parent: spacePages })
 	return pages
