@@ -5,7 +5,7 @@
 // services are not set up.
 
 import type { ServerContext } from "../http/apiMethod"
-import type { AsanaProject, AsanaWorkspaces, EvernoteNotebook, EvernoteUserInfo, ImportServiceName, TrelloBoard } from "./importServiceData"
+import type { AsanaProject, AsanaWorkspaces, EvernoteNotebook, EvernoteUserInfo, TrelloBoard } from "./importServiceData"
 import { standInConnectors } from "./importServiceStandIns"
 
 export interface ServiceAccount {
@@ -44,8 +44,6 @@ export interface ImportServiceConnectors {
 	asana: AsanaConnector
 	evernote: EvernoteConnector
 }
-
-export const importServiceNames: readonly ImportServiceName[] = ["trello", "asana", "evernote"]
 
 /** The connections of this server, or nothing where the services are not set up. */
 export function importServiceConnectors(server: ServerContext): ImportServiceConnectors | undefined {

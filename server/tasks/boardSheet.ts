@@ -32,8 +32,6 @@ export interface Sheet {
 	groupBy: string
 }
 
-export const optionColors = ["default", "gray", "brown", "orange", "yellow", "green", "blue", "purple", "pink", "red"] as const
-
 /** A day as a date value; nothing for text that is not a day. */
 export function dayValue(text: string | null | undefined): DateValue | undefined {
 	const day = /^(\d{4}-\d{2}-\d{2})/.exec(text ?? "")?.[1]
@@ -76,7 +74,7 @@ export function sheetToRecords(sheet: Sheet, place: { pageId: string; spaceId: s
 		const id = propertyIds.get(column.name)!
 		schema[id] =
 			column.type === "select" || column.type === "multi_select"
-				? { name: column.name, type: column.type, options: column.options.map((option, index) => ({ id: randomUUID(), value: clip(option.value, 200), color: option.color ?? optionColors[index % optionColors.length] })) }
+				? { name: column.name, type: column.type, options: column.options.map(option => ({ id: randomUUID(), value: clip(option.value, 200), ...(option.color && { color: option.color }) })) }
 				: { name: column.name, type: column.type }
 	}
 	const audit = { created_time: place.now, last_edited_time: place.now, created_by_table: "quorel_user", created_by_id: place.userId, last_edited_by_table: "quorel_user", last_edited_by_id: place.userId }
