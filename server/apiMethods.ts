@@ -7,6 +7,7 @@ import { collectionQueryMethods } from "./queries/collectionQueryMethods"
 import { selectPropertyValuesMethods } from "./queries/selectPropertyValues"
 import { driveMethods } from "./outsideServices/driveMethods"
 import { embedMethods } from "./outsideServices/embedMethods"
+import { importServiceMethods } from "./outsideServices/importServiceMethods"
 import { fileMethods } from "./files/fileMethods"
 import { mentionSearchMethods } from "./queries/mentionSearchMethods"
 import { personSearchMethods } from "./queries/personSearchMethods"
@@ -109,6 +110,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...fileMethods,
 	...embedMethods,
 	...driveMethods,
+	...importServiceMethods,
 	...experimentMethods,
 	...analyticsMethods,
 	...assetMethods,

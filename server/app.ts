@@ -15,6 +15,7 @@ import { handleApiCall } from "./http/apiRouter"
 import { handleFileRoute } from "./files/fileRoutes"
 import { openFileServices, type FileServices } from "./files/fileServices"
 import { handleLocalServiceRoute } from "./outsideServices/localServices"
+import { handleImportServiceRoute } from "./outsideServices/importServiceRoutes"
 import { keepsOutbox, serveOutboxPage } from "./sharing/emailOutbox"
 import { serveScimUsers } from "./settings/botMethods"
 import { oauthTokenPath, serveOauthToken } from "./integrations/oauthTokenRoute"
@@ -30,6 +31,7 @@ import { ServerTasks, type TaskRunner } from "./tasks/serverTasks"
 import { groupTaskRunners } from "./tasks/groupTasks"
 import { importTaskRunners } from "./tasks/fileImportTasks"
 import { duplicateTaskRunners } from "./tasks/duplicateBlockTask"
+import { outsideImportTaskRunners } from "./tasks/outsideImportTasks"
 import { SessionStore } from "./signIn/sessions"
 import { identifyRequest } from "./signIn/requestIdentity"
 import { TransactionSaver } from "./records/transactionSaver"
@@ -95,7 +97,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		snapshots,
 		activities,
 		// Runners start after set-up, when the context they work in is complete.
-		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...spaceTaskRunners(() => context), ...exportTaskRunners(() => context), ...options.taskRunners }),
+		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...outsideImportTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...spaceTaskRunners(() => context), ...exportTaskRunners(() => context), ...options.taskRunners }),
 		files,
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
@@ -160,6 +162,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (url.pathname.startsWith(apiPrefix)) return handleApiCall(req, res, context, url.pathname.slice(apiPrefix.length), requestOrigin(req, port))
 		if (await handleFileRoute(req, res, context, url)) return
 		if (handleLocalIdentityRoute(req, res, url, context)) return
+		if (await handleImportServiceRoute(req, res, url, context, requestOrigin(req, port))) return
 		if (settings.env === "local" && (await handleLocalServiceRoute(req, res, url, requestOrigin(req, port)))) return
 		if (url.pathname === "/local/outbox" && req.method === "GET" && keepsOutbox(context)) return serveOutboxPage(res, context)
 		if (url.pathname === "/scim/v2/Users" && req.method === "GET") return serveScimUsers(req, res, context)

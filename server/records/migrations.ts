@@ -412,4 +412,16 @@ export const migrations: readonly string[] = [
 	);
 	ALTER TABLE integration_token ADD COLUMN bot_id TEXT;
 	`,
+	// 26: the accounts of outside services users import from, each token sealed.
+	`
+	CREATE TABLE import_service_accounts (
+		user_id TEXT NOT NULL,
+		service TEXT NOT NULL,
+		account TEXT NOT NULL,
+		user_info TEXT,
+		sealed_token BLOB NOT NULL,
+		connected_at INTEGER NOT NULL,
+		PRIMARY KEY (user_id, service)
+	);
+	`,
 ]

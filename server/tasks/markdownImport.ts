@@ -22,6 +22,10 @@ export interface Draft {
 	type: string
 	title: RichText
 	language?: string
+	/** Properties besides the title, such as a to-do's `checked` or a file's `source`. */
+	properties?: Record<string, RichText>
+	/** Stored files the block shows, which its readers may then read. */
+	fileIds?: string[]
 	children: Draft[]
 }
 
@@ -127,13 +131,14 @@ export function draftsToRecords(drafts: readonly Draft[], place: { parentId: str
 			space_id: place.spaceId,
 			parent_id: parentId,
 			parent_table: Table.block,
-			properties: draft.title.length > 0 ? { title: draft.title, ...(draft.language ? { language: [[draft.language]] } : {}) } : {},
+			properties: { ...(draft.title.length > 0 && { title: draft.title, ...(draft.language ? { language: [[draft.language]] } : {}) }), ...draft.properties },
 			created_time: place.now,
 			last_edited_time: place.now,
 			created_by_table: "quorel_user",
 			created_by_id: place.userId,
 			last_edited_by_table: "quorel_user",
 			last_edited_by_id: place.userId,
+			...(draft.fileIds && { file_ids: draft.fileIds }),
 		}
 		records.push(record)
 		if (records.length > mostImportedBlocks) throw new Error(`An import may hold at most ${mostImportedBlocks} blocks.`)
@@ -154,7 +159,7 @@ export interface PageImportRequest {
 }
 
 /** The page to import into, which the user must be able to edit, and its workspace. */
-export function readImportPage(server: ServerContext, run: TaskRun, request: PageImportRequest): { page: RecordValue; spaceId: string } {
+export function readImportPage(server: ServerContext, run: Pick<TaskRun, "userId">, request: Pick<PageImportRequest, "pageId" | "spaceId">): { page: RecordValue; spaceId: string } {
 	const read = memoizedReader(server.records.get)
 	const page = read({ table: Table.block, id: request.pageId })
 	if (!page || page.alive === false || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, page, read))) throw new Error("The page to import into was not found.")

@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
 import { afterEach, describe, expect, it } from "vitest"
 import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
-import type { ServerTaskResult, TaskRunner } from "./serverTasks"
+import { openDatabase } from "../records/database"
+import { ServerTasks, type ServerTaskResult, type TaskRunner } from "./serverTasks"
 
 let app: TestApp
 afterEach(() => app?.close())
@@ -42,7 +46,7 @@ describe("server tasks", () => {
 		expect(await ann.client.ok("getUserTasks", {})).toEqual({ taskIds: [] })
 	})
 
-	it("fails a task whose runner throws or that has no runner, and refuses a name that is not a task", async () => {
+	it("fails a task whose runner throws, and refuses a name that is not a task", async () => {
 		app = await startTestApp({ taskRunners: { deleteSpace: async () => Promise.reject(new Error("Workspace is in use.")) } })
 		const ann = await signUp(app)
 		const outcome = async (eventName: string) => {
@@ -54,7 +58,20 @@ describe("server tasks", () => {
 			return answer.results[0].error
 		}
 		expect(await outcome("deleteSpace")).toBe("Workspace is in use.")
-		expect(await outcome("importTrello")).toMatch(/not available/)
 		expect((await ann.client.call("enqueueTask", { task: { eventName: "saveTransactions", request: {} } })).status).toBe(400)
+	})
+
+	it("fails a task that has no runner on this server", async () => {
+		const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-tasks-"))
+		const db = openDatabase(dataDir)
+		try {
+			const tasks = new ServerTasks(db, Date.now, {})
+			const taskId = tasks.enqueue("user", "importTrello", {})
+			const [result] = (await until(async () => tasks.results("user", [taskId]), results => results[0].state === "failure"))
+			expect(result.error).toMatch(/not available/)
+		} finally {
+			db.close()
+			rmSync(dataDir, { recursive: true, force: true })
+		}
 	})
 })

@@ -9,13 +9,14 @@ import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
-import { createBlockRecord, prependListChild, removeListChild, updateValue } from "../../sync/recordActions"
+import { removeListChild } from "../../sync/recordActions"
 import { createTaskMethod } from "../../sync/api"
 import { QueueApiError } from "../../sync/clientErrors"
 import { confluenceImportErrors } from "../../shell/serverErrorMessages"
 import { commit, create, createAndCommit } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
+import { createPrivateImportPage } from "./importPages"
 
 export const importMessages = defineMessages({
 	uploading: { id: "importActions.uploadingOneFile.loadingMessage", defaultMessage: "Uploading… ({percentComplete}%)", description: "Shown while a file to import is uploaded" },
@@ -142,9 +143,7 @@ export async function importFiles({ environment, pageStore, uploadType }: { envi
 		if (!destination) {
 			const date = new Intl.DateTimeFormat(getIntl().locale, { month: "short", day: "numeric", year: "numeric" }).format(new Date())
 			const transaction = create(environment)
-			const page = createBlockRecord({ environment, type: "page", properties: { title: [[formatMessage(importMessages.importTitle, { date })]] }, spaceId: spaceStore.id, transaction, inMemoryRecordCache: spaceStore.inMemoryRecordCache })
-			updateValue({ store: page, data: { permissions: [{ type: "user_permission", role: "editor", user_id: userId }] }, transaction })
-			prependListChild({ parent: spaceStore.getPagesStore(), prepend: page, transaction })
+			const page = createPrivateImportPage({ environment, spaceStore, title: formatMessage(importMessages.importTitle, { date }), loading: false, transaction })
 			created = page
 			destination = page
 			// The server imports into the page only once it has the page.

@@ -1,6 +1,7 @@
-// The import modal: the file sources the server converts, in three columns.
-// A choice opens the file chooser; once imported, the modal closes and the
-// page that received the files opens.
+// The import modal: the outside services and the file sources the server
+// converts, in three columns. A file source opens the file chooser, a service
+// its picker or its login; once imported, the modal closes and the page that
+// received the content opens.
 
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
@@ -12,7 +13,16 @@ import { Modal } from "../../ui/modal"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { Link, useRecordLearnClick } from "../../ui/link"
 import { getLocalizedLink } from "../../core/localizedLinks"
+import type { ComponentChildren } from "preact"
+import { AppStore } from "../../records/appStore"
+import type { BlockStore } from "../../records/blockStore"
+import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { closeImportModal, importFiles, ImportModalStore, type ImportFileKind } from "./importActions"
+import type { ImportService } from "./serviceAccounts"
+import { EvernoteImportBanner } from "./evernoteImportBanner"
+import { ServiceImportOption, useServiceAccounts } from "./serviceImportOptions"
+
+const importServices: readonly ImportService[] = ["evernote", "trello", "asana"]
 
 const messages = defineMessages({
 	title: { id: "importModal.importButton.label", defaultMessage: "Import", description: "Title of the import modal" },
@@ -33,17 +43,21 @@ const columns: ReadonlyArray<ReadonlyArray<{ kind: ImportFileKind; title?: strin
 	],
 ]
 
-export function ImportOptionButton({ title, onClick, kind }: { title: string; onClick: () => void; kind: ImportFileKind }) {
+export function ImportOptionButton({ title, caption, onClick, kind, trailing }: { title: string; caption?: string; onClick: () => void; kind: string; trailing?: ComponentChildren }) {
 	const theme = useTheme()
 	return (
-		<button
-			type="button"
-			data-import-option={kind}
-			onClick={onClick}
-			style={{ display: "flex", alignItems: "center", width: "100%", minHeight: 44, padding: "8px 12px", borderRadius: 6, border: `1px solid ${theme.regularDividerColor}`, background: "transparent", color: "inherit", cursor: "pointer", fontSize: 14, textAlign: "start" }}
-		>
-			{title}
-		</button>
+		<div style={{ display: "flex", alignItems: "center", width: "100%", minHeight: 44, borderRadius: 6, border: `1px solid ${theme.regularDividerColor}` }}>
+			<button
+				type="button"
+				data-import-option={kind}
+				onClick={onClick}
+				style={{ display: "flex", flexDirection: "column", justifyContent: "center", flex: 1, minHeight: 42, padding: "8px 12px", border: "none", background: "transparent", color: "inherit", cursor: "pointer", fontSize: 14, textAlign: "start" }}
+			>
+				{title}
+				{caption && <span style={{ fontSize: 12, color: theme.mediumTextColor }}>{caption}</span>}
+			</button>
+			{trailing}
+		</div>
 	)
 }
 
@@ -54,47 +68,67 @@ export function ImportModal() {
 	const state = useStoreState(ImportModalStore)
 	const { online } = useStoreState(ConnectionStore)
 	const recordLearnClick = useRecordLearnClick("import")
+	const accounts = useServiceAccounts(environment)
+	const spaceStore = useStoreState(AppStore).currentSpaceStore
 	const helpLink = getLocalizedLink("guides.import")
+	const openImported = (page: BlockStore | undefined) => {
+		if (!page) return
+		closeImportModal()
+		navigateToBlock({ environment, store: page })
+	}
 	const choose = (uploadType: ImportFileKind) => {
 		const pageStore = state.isOpen ? state.pageStore : undefined
-		importFiles({ environment, pageStore, uploadType }).then(
-			page => {
-				if (!page) return
-				closeImportModal()
-				navigateToBlock({ environment, store: page })
-			},
-			() => undefined,
-		)
+		importFiles({ environment, pageStore, uploadType }).then(openImported, () => undefined)
 	}
 	return (
-		<Modal
-			open={state.isOpen}
-			onDismiss={closeImportModal}
-			render={() => (
-				<div class="quorel-import-modal" style={{ width: 640, maxWidth: "calc(100vw - 24px)", padding: 20 }}>
-					<div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginBottom: 16 }}>
-						<div style={{ fontSize: 16, fontWeight: 600 }}>{intl.formatMessage(messages.title)}</div>
-						{helpLink && (
-							<Link href={helpLink} external onClick={recordLearnClick}>
-								<span style={{ fontSize: 12, color: theme.mediumTextColor }}>{intl.formatMessage(messages.help)}</span>
-							</Link>
+		<>
+			<EvernoteImportBanner />
+			<Modal
+				open={state.isOpen}
+				onDismiss={closeImportModal}
+				render={() => (
+					<div class="quorel-import-modal" style={{ width: 640, maxWidth: "calc(100vw - 24px)", padding: 20 }}>
+						<div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginBottom: 16 }}>
+							<div style={{ fontSize: 16, fontWeight: 600 }}>{intl.formatMessage(messages.title)}</div>
+							{helpLink && (
+								<Link href={helpLink} external onClick={recordLearnClick}>
+									<span style={{ fontSize: 12, color: theme.mediumTextColor }}>{intl.formatMessage(messages.help)}</span>
+								</Link>
+							)}
+						</div>
+						{online && !accounts.ready ? (
+							<div style={{ display: "flex", justifyContent: "center", padding: 40 }}>
+								<LoadingSpinner />
+							</div>
+						) : online ? (
+							<div style={{ display: "grid", gridTemplateColumns: "repeat(auto-fit, minmax(180px, 1fr))", gap: 10 }}>
+								{columns.map((column, index) => (
+									<div key={index} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+										{index === 0 &&
+											spaceStore &&
+											importServices.map(service => (
+												<ServiceImportOption
+													key={service}
+													service={service}
+													requestStore={accounts.stores[service]}
+													spaceStore={spaceStore}
+													analyticsFrom="modal"
+													onComplete={openImported}
+													renderOption={({ title, caption, onClick, trailing }) => <ImportOptionButton kind={service} title={title} caption={caption} onClick={onClick} trailing={trailing} />}
+												/>
+											))}
+										{column.map(({ kind, title }) => (
+											<ImportOptionButton key={kind} kind={kind} title={title ?? intl.formatMessage(messages.markdown)} onClick={() => choose(kind)} />
+										))}
+									</div>
+								))}
+							</div>
+						) : (
+							<div style={{ color: theme.mediumTextColor, fontSize: 14 }}>{intl.formatMessage(messages.offline)}</div>
 						)}
 					</div>
-					{online ? (
-						<div style={{ display: "grid", gridTemplateColumns: "repeat(auto-fit, minmax(180px, 1fr))", gap: 10 }}>
-							{columns.map((column, index) => (
-								<div key={index} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-									{column.map(({ kind, title }) => (
-										<ImportOptionButton key={kind} kind={kind} title={title ?? intl.formatMessage(messages.markdown)} onClick={() => choose(kind)} />
-									))}
-								</div>
-							))}
-						</div>
-					) : (
-						<div style={{ color: theme.mediumTextColor, fontSize: 14 }}>{intl.formatMessage(messages.offline)}</div>
-					)}
-				</div>
-			)}
-		/>
+				)}
+			/>
+		</>
 	)
 }

@@ -1,0 +1,93 @@
+// Connecting an account of Trello, Asana or Evernote: the login window of
+// the service, then the server's login method with the callback's two values.
+// On success the account's answer is asked again and the service's picker
+// and the import modal open; a window closed without logging in ends quietly.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { config } from "../../core/config"
+import { errorToLoggable, log } from "../../core/logger"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { getAsanaPopupRedirectUrl, getEvernotePopupRedirectUrl, getTrelloPopupRedirectUrl, type AuthType } from "../../shell/routing/authPopupUrls"
+import { callApiMethod } from "../../sync/api"
+import { showErrorMessage } from "../../ui/dialogActions"
+import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
+import { authCallbackType, openAuthPopup } from "./authPopup"
+import { openImportModal } from "./importActions"
+import { servicePickerStores } from "./servicePickerStores"
+import type { ImportService, ServiceAccountStore } from "./serviceAccounts"
+
+const messages = defineMessages({
+	asanaTitle: { id: "asanaActions.loginWithAsanaPopupModal.title", defaultMessage: "Asana login", description: "Title of the Asana login window" },
+	trelloTitle: { id: "trelloActions.loginPopupModal.title", defaultMessage: "Trello login", description: "Title of the Trello login window" },
+	evernoteTitle: { id: "evernoteActions.loginPopupModal.title", defaultMessage: "Evernote login", description: "Title of the Evernote login window" },
+	asanaAuthenticating: { id: "asanaActions.authenticatingWithAsana.loadingMessage", defaultMessage: "Authenticating with Asana…", description: "Shown while the server completes an Asana login" },
+	trelloAuthenticating: { id: "trelloActions.authenticatingWithTrello.loadingMessage", defaultMessage: "Authenticating with Trello…", description: "Shown while the server completes a Trello login" },
+	evernoteAuthenticating: { id: "evernoteActions.authenticatingWithEvernote.loadingMessage", defaultMessage: "Authenticating with Evernote…", description: "Shown while the server completes an Evernote login" },
+})
+
+interface ServiceLogin {
+	startUrl: (baseUrl: string, args: { authType: AuthType; userId?: string }) => string
+	width: number
+	height: number
+	title: MessageDescriptor
+	/** The callback's two values and the names the server method takes them by. */
+	values: [query: string, request: string][]
+	method: string
+	loading: MessageDescriptor
+}
+
+const logins: Record<ImportService, ServiceLogin> = {
+	asana: { startUrl: getAsanaPopupRedirectUrl, width: 580, height: 800, title: messages.asanaTitle, values: [["code", "code"], ["state", "encryptedState"]], method: "authWithAsana", loading: messages.asanaAuthenticating },
+	trello: { startUrl: getTrelloPopupRedirectUrl, width: 580, height: 700, title: messages.trelloTitle, values: [["oauth_token", "requestToken"], ["oauth_verifier", "verifier"]], method: "authWithTrello", loading: messages.trelloAuthenticating },
+	evernote: { startUrl: getEvernotePopupRedirectUrl, width: 580, height: 700, title: messages.evernoteTitle, values: [["oauth_token", "requestToken"], ["oauth_verifier", "verifier"]], method: "authWithEvernote", loading: messages.evernoteAuthenticating },
+}
+
+/** The login page's address: the start path itself when it redirects, else the address it names. */
+async function loginPageUrl(startUrl: string, redirects: boolean): Promise<string | undefined> {
+	if (redirects) return startUrl
+	const answer = await fetch(startUrl, { credentials: "same-origin" })
+	const url = answer.ok ? ((await answer.json()) as { url?: unknown }).url : undefined
+	return typeof url === "string" ? url : undefined
+}
+
+/** The server method's request from the callback's address; nothing when a value is missing. */
+export function callbackRequest(service: ImportService, callbackUrl: string): Record<string, string> | undefined {
+	const query = new URL(callbackUrl, location.href).searchParams
+	const request: Record<string, string> = {}
+	for (const [name, field] of logins[service].values) {
+		const value = query.get(name)
+		if (!value) return undefined
+		request[field] = value
+	}
+	return request
+}
+
+export async function loginWithService(service: ImportService, { environment, requestStore }: { environment: ClientEnvironment; requestStore: ServiceAccountStore }): Promise<void> {
+	const login = logins[service]
+	const authType = authCallbackType(environment)
+	const startUrl = login.startUrl(config.domainBaseUrl, { authType, userId: environment.currentUser.id })
+	const pageUrl = await loginPageUrl(startUrl, authType.redirectToAuth)
+	const callbackUrl = pageUrl && (await openAuthPopup({ url: pageUrl, width: login.width, height: login.height, title: formatMessage(login.title) }))
+	const request = callbackUrl ? callbackRequest(service, callbackUrl) : undefined
+	if (!request) return
+	showLoadingMessage({ message: login.loading })
+	const answer = await callApiMethod(environment, login.method, request)
+	if (answer.type === "failed") {
+		log({ level: "error", from: "serviceLoginActions", type: "loginFailed", error: errorToLoggable(answer.error), data: { service } })
+		hideLoadingMessage()
+		showErrorMessage(answer.error.message)
+		return
+	}
+	trackEventByName(environment, "auth_integration", { name: service })
+	await requestStore.refresh(environment)
+	servicePickerStores[service].setState({ open: true })
+	openImportModal()
+	hideLoadingMessage()
+}
+
+export const trelloActions = { loginWithTrello: (args: Parameters<typeof loginWithService>[1]) => loginWithService("trello", args) }
+export const asanaActions = { loginWithAsana: (args: Parameters<typeof loginWithService>[1]) => loginWithService("asana", args) }
+export const evernoteActions = { loginWithEvernote: (args: Parameters<typeof loginWithService>[1]) => loginWithService("evernote", args) }
+
