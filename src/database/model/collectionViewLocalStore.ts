@@ -270,5 +270,6 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		this.groupsLimit.set(DEFAULT_GROUPS_LIMIT)
 		this.boardColumnsLimit.set(DEFAULT_GROUPS_LIMIT)
 		this.resultSet.set(new Set())
+		this.lastLocalQuery = undefined
 	}
 }
