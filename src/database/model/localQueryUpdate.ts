@@ -22,7 +22,7 @@ export type ReducerQueryResult = Extract<QueryResult, { type: "reducer" }>
 export type QueryPropertyReads = ReadonlySet<string> | "all" | "others"
 
 /** More changed rows than this are cheaper to judge by the full query. */
-export const MAX_INCREMENTAL_ROWS = 16
+const MAX_INCREMENTAL_ROWS = 16
 
 // Written by every edit of a row; read only through the property types that show them.
 const auditKeys: ReadonlySet<string> = new Set(["properties", "last_edited_time", "last_edited_by_id", "last_edited_by_table", "version"])
