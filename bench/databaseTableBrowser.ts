@@ -8,8 +8,8 @@
 // pasting 1,000 × 10 cells (applied under 500 ms, saved under 2 s). On the
 // 10,000-row table, sorted by a formula: typing in a title cell's editor (key
 // to painted p95 under 16 ms), and a change of the formula typed in its menu:
-// the visible cells re-sorted by the local engine and painted within one
-// frame, then the server's order. Last, a 1,000-row table whose rows each
+// the visible cells' new values painted within one frame, then their order by
+// the local engine, then the server's order. Last, a 1,000-row table whose rows each
 // roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
 // `npx tsx bench/databaseTableBrowser.ts`; `--sizes 1000,10000` picks sizes,
 // `--scroll-seconds 60` bounds each scroll and `--skip-rollups` leaves out
@@ -340,8 +340,11 @@ async function timedPaste(page: Page, tsv: string): Promise<{ handled: number; p
 	}, tsv)
 }
 
-/** The formula changed in its menu by one typed key; times the visible cells' new values painted, then the server's order painted. */
-async function timedFormulaChange(page: Page): Promise<{ local: number; server: number; longest: number; sorted: boolean }> {
+/**
+ * The formula changed in its menu by one typed key, making every value negative; times from the key to the paints of
+ * the visible cells' new values, of their new order by the local engine, and of the server's order.
+ */
+async function timedFormulaChange(page: Page): Promise<{ drawn: number; local: number; server: number; longest: number; sorted: boolean }> {
 	const calcColumn = columns.findIndex(([id]) => id === "calc")
 	await page.locator(".quorel-table-header-cell", { hasText: "Calc" }).locator(".quorel-table-header-name").click()
 	await page.locator("[data-edit-property-popup]").waitFor()
@@ -354,26 +357,30 @@ async function timedFormulaChange(page: Page): Promise<{ local: number; server: 
 	// Wrapped in void: an evaluated promise would be awaited before the key is sent.
 	await page.evaluate(`void (window.__formulaPaint = new Promise(resolve => {
 		const cells = () => [...document.querySelectorAll('.quorel-table-row .quorel-table-cell[data-col-index="${calcColumn}"]')].slice(0, 20).map(cell => cell.textContent.trim())
+		const inOrder = numbers => numbers.every((value, index) => index === 0 || numbers[index - 1] >= value)
+		const firstRow = () => document.querySelector('.quorel-table-row[data-row-index="0"]')?.getAttribute("data-row-id")
 		const before = cells()[0]
+		const rowBefore = firstRow()
 		const tasks = []
 		new PerformanceObserver(list => { for (const entry of list.getEntries()) tasks.push(entry.duration) }).observe({ type: "longtask" })
 		addEventListener("keydown", event => {
 			const times = {}
-			const painted = done => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = () => done(performance.now() - event.timeStamp); channel.port2.postMessage(undefined) })
+			// Seen at the start of a frame: the frame before drew and painted it.
+			const painted = name => { if (times[name] === undefined) times[name] = performance.now() - event.timeStamp }
 			const watch = () => {
 				const now = cells()
-				if (times.local === undefined && now[0] !== before) { times.local = -1; painted(value => (times.local = value)) }
-				if (times.server === undefined && now[0] === "-2") { times.server = -1; painted(value => (times.server = value)) }
-				if (times.local > 0 && times.server > 0) {
-					const numbers = now.map(Number)
-					resolve({ local: times.local, server: times.server, longest: Math.max(0, ...tasks), sorted: numbers.every((value, index) => index === 0 || numbers[index - 1] >= value) })
-				} else requestAnimationFrame(watch)
+				const numbers = now.map(text => Number(text.replace(/,/g, "")))
+				if (now[0] !== before) painted("drawn")
+				if (firstRow() !== rowBefore && numbers.every(value => value < 0) && inOrder(numbers)) painted("local")
+				if (now[0] === "-2") painted("server")
+				if (times.drawn && times.local && times.server) resolve({ ...times, longest: Math.max(0, ...tasks), sorted: inOrder(numbers) })
+				else requestAnimationFrame(watch)
 			}
 			requestAnimationFrame(watch)
 		}, { once: true, capture: true })
 	}))`)
 	await page.keyboard.type("-")
-	const result = (await page.evaluate("window.__formulaPaint")) as { local: number; server: number; longest: number; sorted: boolean }
+	const result = (await page.evaluate("window.__formulaPaint")) as { drawn: number; local: number; server: number; longest: number; sorted: boolean }
 	await page.keyboard.press("Escape")
 	return result
 }
@@ -482,7 +489,7 @@ try {
 			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys (target p95 < 16 ms)`)
 			const formula = await profiled(values.profile, page, "formula change", () => timedFormulaChange(page))
 			console.log(
-				`  sorted by a formula, one key changing it in its menu: the visible cells re-sorted locally and painted ${ms(formula.local)} after the key (target: within one frame of the save); the server's order painted ${ms(formula.server)} after it; longest task ${ms(formula.longest)}; visible cells in order ${formula.sorted}`,
+				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${ms(formula.longest)}; visible cells in order ${formula.sorted}`,
 			)
 		}
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)

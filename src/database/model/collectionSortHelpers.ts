@@ -265,7 +265,7 @@ export class SortedHead {
 }
 
 /** How many rows a limit keeps, as `slice(0, limit)` counts them. */
-function headSize(limit: number | undefined | null): number {
+export function headSize(limit: number | undefined | null): number {
 	if (limit === undefined || limit === null) return Number.POSITIVE_INFINITY
 	const whole = Math.trunc(limit)
 	return Number.isNaN(whole) || whole < 0 ? 0 : whole

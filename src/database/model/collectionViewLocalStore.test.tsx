@@ -1,6 +1,6 @@
 import { render } from "preact"
 import { act } from "preact/test-utils"
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installAppServices } from "../../app/installAppServices"
 import { installShellEditorServices } from "../../app/installEditorServices"
 import { renderQueue } from "../../core/stores/renderQueue"
@@ -19,6 +19,7 @@ import { CollectionReducerResult } from "./CollectionReducerResult"
 import { CollectionViewLocalStore } from "./collectionViewLocalStore"
 import { collectionResultCache } from "./databaseViewActions"
 import { changeCollectionGroupValue, deleteCollectionGroup, loadGroupToggleState, setGroupToggleState } from "./groupEditActions"
+import { installFormulaEvaluatorModule } from "./formulaEvaluator"
 import { tasksSchema } from "./modelFixturesForTests"
 import { getGroupFilterGroup } from "./propertyCoercionHelpers"
 import { createPageInView, insertNewPageAtRow, syncPageSort, wrapBlocksInPages } from "./rowEditActions"
@@ -50,8 +51,8 @@ function row(id: string, status: string | undefined, extra: RecordValue = {}): v
 
 const valueOf = (id: string, table = "block") => cache.getRecord({ pointer: { table, id }, userId: testUserId })?.value
 
-function setUpView(view: RecordValue = {}) {
-	seed("collection", { id: "tasks", schema: tasksSchema, parent_id: "db", parent_table: "block" })
+function setUpView(view: RecordValue = {}, schema: RecordValue = tasksSchema) {
+	seed("collection", { id: "tasks", schema, parent_id: "db", parent_table: "block" })
 	seed("collection_view", { id: "v1", type: "table", parent_id: "db", parent_table: "block", ...view })
 	seed("block", { id: "db", type: "collection_view", collection_id: "tasks", view_ids: ["v1"], alive: true })
 	const blockStore = new BlockStore(environment, { table: "block", id: "db", spaceId: testSpaceId }, { inMemoryRecordCache: cache })
@@ -198,6 +199,50 @@ describe("the view's local state and reducer results", () => {
 		expect(store.getGroupState([statusGroup("Done")])).toBe(state)
 		expect(state.currentLimit.get()).toBe(50)
 		expect(store.getAllGroupStates()).toEqual([state])
+	})
+})
+
+describe("the local answer after edits", () => {
+	let uninstallEvaluator: () => void
+	beforeAll(() => {
+		uninstallEvaluator = installFormulaEvaluatorModule()
+	})
+	afterAll(() => uninstallEvaluator())
+	const titleLength = { type: "function", name: "length", result_type: "number", args: [{ type: "property", id: "title", name: "Name", result_type: "text" }] }
+	const ids = (result: ValueStore<ReducerResult | undefined>) => (result.get() as { blockIds?: string[] } | undefined)?.blockIds?.join()
+	const setTitle = (id: string, title: string) =>
+		createAndCommit(environment, transaction => {
+			const page = BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id, spaceId: testSpaceId })
+			updateValue({ store: page, data: { properties: { title: [[title]] } }, transaction })
+		})
+
+	it("places an edited row again by its new title", async () => {
+		setUpView({ query2: { sort: [{ property: "title", direction: "ascending" }] } })
+		for (const id of ["r1", "r2", "r3"]) row(id, "Done")
+		const list = new ValueStore<ReducerResult | undefined>(undefined)
+		await mount([{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list }])
+		await settle(() => ids(list) === "r1,r2,r3", () => JSON.stringify(list.get()))
+		setTitle("r1", "zz")
+		await settle(() => ids(list) === "r2,r3,r1", () => JSON.stringify(list.get()))
+		setTitle("r3", "a")
+		await settle(() => ids(list) === "r3,r2,r1", () => JSON.stringify(list.get()))
+	})
+
+	it("after a formula change draws with the answer it had, then sorts every row by the new formula", async () => {
+		const { collectionStore } = setUpView({ query2: { sort: [{ property: "len", direction: "descending" }] } }, { ...tasksSchema, len: { name: "Length", type: "formula", formula: titleLength } })
+		row("a", "Done", { properties: { title: [["a"]] } })
+		row("aaa", "Done", { properties: { title: [["aaa"]] } })
+		row("aa", "Done", { properties: { title: [["aa"]] } })
+		const list = new ValueStore<ReducerResult | undefined>(undefined)
+		await mount([{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list }])
+		await settle(() => ids(list) === "aaa,aa,a", () => JSON.stringify(list.get()))
+		createAndCommit(environment, transaction => {
+			updateValue({ store: collectionStore, data: { schema: { ...tasksSchema, len: { name: "Length", type: "formula", formula: { type: "operator", operator: "-", name: "unaryMinus", result_type: "number", args: [titleLength] } } } }, transaction })
+		})
+		await act(() => renderQueue.afterNextFlush())
+		const local = store.localResultStore.getState()?.reducerResults.list
+		expect(local?.type === "results" && local.blockIds.join()).toBe("aaa,aa,a")
+		await settle(() => ids(list) === "a,aa,aaa", () => JSON.stringify(list.get()))
 	})
 })
 

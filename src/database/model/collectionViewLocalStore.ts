@@ -5,7 +5,9 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { isCollectionGroupingEnabled } from "../../core/config"
+import { isDeepEqual } from "../../core/deepEqual"
 import { ComputedStore } from "../../core/stores/computedStore"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { deviceTimeZone } from "../../dates/dateHelpers"
 import { getIntl } from "../../i18n/globalIntl"
@@ -14,7 +16,7 @@ import type { CollectionStore } from "../../records/collectionStore"
 import type { CollectionViewStore } from "../../records/collectionViewStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { getGroupsKey, type CollectionGroup, type CollectionGroupBy } from "./collectionGroupHelpers"
-import { runQuery, type QueryResult, type ReducerResult } from "./collectionQueryReducers"
+import { runQuery, type QueryLoader, type ReducerResult } from "./collectionQueryReducers"
 import { createNormalizedSchemaCache, getPlainBlockSchema, type CollectionSchema } from "./collectionSchemaHelpers"
 import { getNormalizedFormat, getViewFormatKind, type CollectionViewFormat } from "./collectionViewFormatHelpers"
 import { CollectionViewResultState, getRemoteRequest, type QueryCollectionRequest } from "./databaseViewActions"
@@ -22,6 +24,7 @@ import { DEFAULT_GROUPS_LIMIT } from "./databaseActions"
 import { getNormalizedQuery } from "./queryNormalization"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { getInitialLoadLimit } from "./viewHelpers"
+import { updateLocalQuery, type LocalQuerySnapshot, type ReducerQueryResult } from "./localQueryUpdate"
 
 export function getCollectionGroupBy(format: CollectionViewFormat): CollectionGroupBy | undefined {
 	return isCollectionGroupingEnabled() ? format.collection_group_by : undefined
@@ -36,7 +39,12 @@ export interface GroupState {
 	toggleStateStore: ValueStore<boolean>
 }
 
-type ReducerQueryResult = Extract<QueryResult, { type: "reducer" }>
+/** The last local answer and what it was computed from. */
+interface LocalQueryInputs extends LocalQuerySnapshot {
+	collection: RecordValue
+	view: RecordValue
+	loader: QueryLoader
+}
 
 const menuFlags = [
 	"viewSelectMenuOpen",
@@ -95,6 +103,12 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 	readonly localResultStore = new ComputedStore<ReducerQueryResult | undefined>(() => this.computeLocalResult(), true)
 
 	private readonly groupStates = new Map<string, GroupState>()
+	// Row stores by id, for the collection store they were made under: made once, not on every computation.
+	private rowStores = new Map<string, BlockStore>()
+	private rowStoresParent: CollectionStore | undefined
+	private lastLocalQuery: LocalQueryInputs | undefined
+	private fullQueryPending = false
+	private fullQueryDue = false
 
 	constructor(readonly environment: ClientEnvironment) {
 		super("", "")
@@ -119,27 +133,65 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		const pages: RecordValue[] = []
 		const resultSet = this.resultSet.get()
 		const readPage = (id: string) => {
-			const page = BlockStore.createChildStore(collectionStore, { table: Table.block, id }).getValue()
+			const page = this.getRowStore(collectionStore, id).getValue()
 			if (page) pages.push(page)
 		}
 		for (const id of resultSet) readPage(id)
 		EditedBlocksStore.getState()
 		for (const id of EditedBlocksStore.getEditedBlocksForCollection(collectionStore.id)) if (!resultSet.has(id)) readPage(id)
-		const result = runQuery(
-			{
-				collectionValue: collection as RecordValue & { id: string },
-				pageSort: Array.isArray(view.page_sort) ? (view.page_sort as string[]) : [],
-				query: {},
-				loader: request.loader,
-				userId: this.environment.currentUser.id,
-				currentTime: Date.now(),
-				getRecordValue: collectionStore.getRecordValue,
-				intl: getIntl(),
-				normalizedSchemaCache: createNormalizedSchemaCache(),
-			},
-			pages.filter(page => page.alive === true && page.parent_id === collection.id),
+		const live = pages.filter(page => page.alive === true && page.parent_id === collection.id)
+		const context = {
+			collectionValue: collection as RecordValue & { id: string },
+			pageSort: Array.isArray(view.page_sort) ? (view.page_sort as string[]) : [],
+			query: {},
+			loader: request.loader,
+			userId: this.environment.currentUser.id,
+			currentTime: Date.now(),
+			getRecordValue: collectionStore.getRecordValue,
+			intl: getIntl(),
+			normalizedSchemaCache: createNormalizedSchemaCache(),
+		}
+		const previous = this.lastLocalQuery
+		const sameQuery = previous !== undefined && previous.view === view && previous.collection.id === collection.id && isDeepEqual(previous.loader, request.loader)
+		let result: ReducerQueryResult | undefined
+		if (sameQuery && previous.collection === collection) result = updateLocalQuery(context, previous, live, this.normalizedSchemaStore.getState())
+		else if (sameQuery && !this.fullQueryDue) {
+			// A schema change (a formula typed, say) redraws the mounted cells at once; every row is judged again after that paint.
+			this.queueFullQuery()
+			return previous.result
+		}
+		this.fullQueryDue = false
+		if (!result) {
+			const full = runQuery(context, live)
+			result = full.type === "reducer" ? full : undefined
+		}
+		this.lastLocalQuery = result ? { collection, view, loader: request.loader, pages: live, result } : undefined
+		return result
+	}
+
+	private queueFullQuery(): void {
+		if (this.fullQueryPending) return
+		this.fullQueryPending = true
+		void renderQueue.afterNextFlush(() =>
+			setTimeout(() => {
+				this.fullQueryPending = false
+				this.fullQueryDue = true
+				this.localResultStore.enqueueRecompute()
+			}, 0),
 		)
-		return result.type === "reducer" ? result : undefined
+	}
+
+	private getRowStore(collectionStore: CollectionStore, id: string): BlockStore {
+		if (this.rowStoresParent !== collectionStore) {
+			this.rowStoresParent = collectionStore
+			this.rowStores = new Map()
+		}
+		let store = this.rowStores.get(id)
+		if (!store) {
+			store = BlockStore.createChildStore(collectionStore, { table: Table.block, id })
+			this.rowStores.set(id, store)
+		}
+		return store
 	}
 
 	/** A row store under the collection for each id of the result set. */
@@ -218,5 +270,6 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		this.groupsLimit.set(DEFAULT_GROUPS_LIMIT)
 		this.boardColumnsLimit.set(DEFAULT_GROUPS_LIMIT)
 		this.resultSet.set(new Set())
+		this.lastLocalQuery = undefined
 	}
 }

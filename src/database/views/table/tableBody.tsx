@@ -28,7 +28,7 @@ import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
 import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
-import { TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
+import { schemaEntriesChanged, TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
 import { BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
 import { closePropertyValueOverlay, getOpenOverlayState, openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, togglePropertyCheckboxes } from "../../properties/blockPropertyValueOverlayActions"
 import { overlayEditorTypes } from "../../properties/overlayEditorTypes"
@@ -550,7 +550,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
 				{mounted.map((row, offset) => (
 					<TableRow
-						key={row.id}
+						key={first + offset}
 						row={row}
 						index={first + offset}
 						columns={this.props.columns}
@@ -581,6 +581,12 @@ interface TableRowProps {
 
 class TableRow extends StoreComponent<TableRowProps> {
 	static override displayName = "TableRow"
+
+	// A schema change redraws only the cells of the entries it changed (a formula typed: its column).
+	override shouldComponentUpdate(next: this["props"], state: unknown, context?: Parameters<StoreComponent["shouldComponentUpdate"]>[2]): boolean {
+		if (schemaEntriesChanged(this.props.schema, next.schema, next.columns.map(column => column.property))) return true
+		return super.shouldComponentUpdate({ ...next, schema: this.props.schema }, state, context)
+	}
 
 	override renderComponent(): ComponentChildren {
 		const { row, index, columns, schema } = this.props

@@ -4,6 +4,7 @@
 // only when its own row record or its column's schema entry changes.
 
 import type { ComponentChildren } from "preact"
+import { isDeepEqual } from "../../../core/deepEqual"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
@@ -41,8 +42,20 @@ export interface TableCellProps {
 	handlers: TableCellHandlers
 }
 
+/** Whether a new schema changes the entry of any of the properties; a new schema object alone changes nothing they draw. */
+export function schemaEntriesChanged(previous: CollectionSchema, next: CollectionSchema, properties: Iterable<string>): boolean {
+	if (previous === next) return false
+	for (const property of properties) if (!isDeepEqual(previous[property], next[property])) return true
+	return false
+}
+
 export class TableCell extends StoreComponent<TableCellProps> {
 	static override displayName = "TableCell"
+
+	override shouldComponentUpdate(next: this["props"], state: unknown, context?: Parameters<StoreComponent["shouldComponentUpdate"]>[2]): boolean {
+		if (schemaEntriesChanged(this.props.schema, next.schema, [next.property])) return true
+		return super.shouldComponentUpdate({ ...next, schema: this.props.schema }, state, context)
+	}
 
 	private cellRef(): TableCellRef {
 		return { row: this.props.row, property: this.props.property }
