@@ -550,7 +550,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
 				{mounted.map((row, offset) => (
 					<TableRow
-						key={first + offset}
+						key={row.id}
 						row={row}
 						index={first + offset}
 						columns={this.props.columns}
