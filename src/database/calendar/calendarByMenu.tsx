@@ -22,9 +22,10 @@ import type { CalendarByMenuProps } from "../views/block/timeViewServices"
 import { shouldShowCalendarByMenu } from "../views/viewSelect/actionBarRules"
 import { getCalendarByChoices, getCalendarByLabel, setCalendarBy } from "./calendarByMenuChoices"
 
+// The timeline's "By" and the more menu's "Calendar by", already translated.
 const messages = defineMessages({
-	by: { id: "database.collectionViewActionBar.calendarBy", defaultMessage: "By", description: "Start of the button naming the date property that places a calendar's pages" },
-	title: { id: "database.calendarByMenu.mobileTitle", defaultMessage: "Calendar by" },
+	by: { id: "database.collectionViewActionBar.timelineBy", defaultMessage: "By", description: "Start of the button naming the date properties that place a timeline's pages" },
+	title: { id: "action.calendarBy.name", defaultMessage: "Calendar by" },
 })
 
 export function CalendarByMenu({ inputs, collectionViewLocalStore: local, onChange }: CalendarByMenuProps) {
