@@ -35,3 +35,8 @@ export function csvCell(text: string, { guardFormulas }: { guardFormulas: boolea
 	const doubled = guarded.replace(/"/g, '""')
 	return /[",\n\r]/.test(doubled) ? `"${doubled}"` : doubled
 }
+
+/** A cell as it was before `csvCell` guarded it: the quote it put before a formula start taken off again. */
+export function unguardedCsvCell(cell: string): string {
+	return cell.startsWith("'") && formulaStart.test(cell.slice(1)) ? cell.slice(1) : cell
+}

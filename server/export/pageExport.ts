@@ -8,7 +8,9 @@
 import MarkdownIt from "markdown-it"
 import { exportRichTextToMarkdown, type ExportArgs } from "../../src/editor/core/clipboard/richTextMarkdown"
 import { tidyMarkdown, walkMarkdown } from "../../src/editor/core/clipboard/markdownWalk"
-import { normalizeSchema, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
+import { createNormalizedSchemaCache, getNormalizedSchema, normalizeSchema, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
+import { installFormulaEvaluatorModule } from "../../src/database/model/formulaEvaluator"
+import { propertyValueToText } from "../../src/database/model/propertyValueText"
 import { getPlainText, toTokens } from "../../src/records/richTextHelpers"
 import { getStaticIntl } from "../../src/i18n/localeHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
@@ -39,6 +41,9 @@ export interface ExportSettings {
 /** Pages one export may hold, and the bytes of its files. */
 export const mostExportedPages = 20_000
 export const mostExportedBytes = 512 * 1024 * 1024
+
+// Formula cells of exported databases are computed through the registry the evaluator fills.
+installFormulaEvaluatorModule()
 
 const databaseTypes: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
 const fileBlockTypes: ReadonlySet<string> = new Set(["image", "file", "pdf", "video", "audio"])
@@ -213,11 +218,14 @@ export class PageExporter {
 		const block = this.read({ table: Table.block, id: document.id }) ?? {}
 		const collection = this.collectionOf(block)
 		const columns = this.schemaOf(collection)
+		const normalizedSchemaCache = createNormalizedSchemaCache()
+		const schema = getNormalizedSchema(normalizedSchemaCache, String(collection?.id), collection?.schema as CollectionSchema | undefined)
+		const getRecordValue = (pointer: RecordPointer) => this.readable(pointer)
 		const rows = (collection ? this.rowIdsInViewOrder(block) : []).flatMap(rowId => {
 			const row = this.readable({ table: Table.block, id: rowId })
 			if (!row) return []
-			const properties = (row.properties ?? {}) as Record<string, unknown>
-			return [columns.map(([id]) => getPlainText(properties[id]))]
+			// Each cell as its type reads it, so dates, people and computed values are written out and a merge reads them back.
+			return [columns.map(([property]) => propertyValueToText({ block: row, schema, property, getRecordValue, userTimeZone: this.settings.timeZone, intl: getStaticIntl(), normalizedSchemaCache }) ?? "")]
 		})
 		return { header: columns.map(([, name]) => name), rows, title: getPlainText(collection?.name) }
 	}

@@ -18,6 +18,7 @@ import { missingOptions, propertyValueFromText, selectNamesFromText } from "../.
 import type { ServerContext } from "../http/apiMethod"
 import { collectionPageIds } from "../queries/collectionQueryMethods"
 import { CsvFormatError, parseCsv } from "./csvParser"
+import { unguardedCsvCell } from "../export/exportNames"
 import { parseStoredFileUrl } from "../files/fileBuckets"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { TaskRun } from "./serverTasks"
@@ -26,6 +27,8 @@ export const csvIntl = createIntl({ locale: "en-US", messages: {}, defaultLocale
 
 /** Rows one merge may write: all of them go in a single transaction. */
 export const mostMergedRows = 10_000
+/** The largest file a merge reads: it is parsed in memory as a whole. */
+export const mostMergedBytes = 20 * 1024 * 1024
 const minute = 60_000
 
 export interface MergeRequest {
@@ -45,18 +48,32 @@ function readRequest(request: unknown): MergeRequest {
 	return fields as unknown as MergeRequest
 }
 
-export async function readUploadedBytes(server: ServerContext, userId: string, fileURL: string): Promise<Buffer> {
+export async function readUploadedBytes(server: ServerContext, userId: string, fileURL: string, mostBytes = Infinity): Promise<Buffer> {
 	const address = parseStoredFileUrl(fileURL)
 	// Only a file this user uploaded for an import: the address alone must not open another's file.
 	const file = address?.bucket === "temporary" ? await server.files.storage.describe(address.fileId) : undefined
 	if (!file || file.uploadedBy !== userId) throw new Error("The file to import was not found.")
+	// Refused before a byte is read.
+	if (file.size > mostBytes) throw new Error(`The file is larger than ${Math.floor(mostBytes / 1024 / 1024)} MB.`)
 	const chunks: Buffer[] = []
 	for await (const chunk of server.files.storage.read(file.id)) chunks.push(chunk as Buffer)
 	return Buffer.concat(chunks)
 }
 
-export async function readUploadedText(server: ServerContext, userId: string, fileURL: string): Promise<string> {
-	return (await readUploadedBytes(server, userId, fileURL)).toString("utf8")
+
+/** The header and rows of an uploaded CSV text, refused with the reason when malformed, empty or over the row cap. */
+export function readCsvTable(text: string): { header: string[]; rows: string[][] } {
+	let table: string[][]
+	try {
+		table = parseCsv(text)
+	} catch (error) {
+		if (error instanceof CsvFormatError) throw new Error(`The file is not valid CSV: ${error.message}`)
+		throw error
+	}
+	const [header, ...rows] = table
+	if (!header) throw new Error("The file has no rows.")
+	if (rows.length > mostMergedRows) throw new Error(`The file has more than ${csvIntl.formatNumber(mostMergedRows)} rows.`)
+	return { header, rows }
 }
 
 interface Column {
@@ -131,16 +148,7 @@ export async function mergeCsvIntoCollection(server: ServerContext, run: TaskRun
 	if (!collection || collection.alive === false || !canWriteRecord(Table.collection, getRecordRole(run.userId, Table.collection, collection, read))) throw new Error("You do not have access to this database.")
 	const spaceId = String(collection.space_id ?? request.spaceId)
 
-	let table: string[][]
-	try {
-		table = parseCsv(await readUploadedText(server, run.userId, request.fileURL))
-	} catch (error) {
-		if (error instanceof CsvFormatError) throw new Error(`The file is not valid CSV: ${error.message}`)
-		throw error
-	}
-	const [header, ...rows] = table
-	if (!header) throw new Error("The file has no rows.")
-	if (rows.length > mostMergedRows) throw new Error(`The file has more than ${mostMergedRows} rows.`)
+	const { header, rows } = readCsvTable((await readUploadedBytes(server, run.userId, request.fileURL, mostMergedBytes)).toString("utf8"))
 	run.reportProgress({ rows: rows.length })
 
 	const plan = planColumns(header, normalizeSchema(collection.schema as CollectionSchema | undefined))
@@ -162,13 +170,13 @@ export async function mergeCsvIntoCollection(server: ServerContext, run: TaskRun
 	for (const cells of rows) {
 		const properties: Record<string, RichText> = {}
 		plan.columns.forEach((column, index) => {
-			const text = cells[index] ?? ""
+			const text = unguardedCsvCell(cells[index] ?? "")
 			if (addMissingOptions(plan.schema, column.property, text)) schemaChanged = true
 			const property = plan.schema[column.property]
 			const value = property && propertyValueFromText({ text, property, intl: csvIntl })
 			if (value) properties[column.property] = value
 		})
-		const title = (cells[titleColumn] ?? "").trim()
+		const title = unguardedCsvCell(cells[titleColumn] ?? "").trim()
 		const matched = title === "" ? undefined : rowsByTitle.get(title)?.shift()
 		if (matched) {
 			const pointer = { table: Table.block, id: matched, spaceId }

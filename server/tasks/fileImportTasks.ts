@@ -12,8 +12,7 @@ import type { RichText } from "../../src/records/richTextHelpers"
 import { propertyValueFromText } from "../../src/database/model/propertyTextCoercion"
 import type { ServerContext } from "../http/apiMethod"
 import { readZip, ZipFormatError } from "../export/zipArchive"
-import { addMissingOptions, csvIntl, mergeCsvIntoCollection, mostMergedRows, planColumns, readUploadedBytes } from "./csvMergeTask"
-import { CsvFormatError, parseCsv } from "./csvParser"
+import { addMissingOptions, csvIntl, mergeCsvIntoCollection, planColumns, readCsvTable, readUploadedBytes } from "./csvMergeTask"
 import { docxToDrafts } from "./docxImport"
 import { decodeEntities, htmlToDrafts } from "./htmlImport"
 import { draftsToRecords, importDraftsIntoPage, markdownToDrafts, mostImportedBlocks, readImportPage, saveIntoPage, type PageImportRequest } from "./markdownImport"
@@ -39,16 +38,7 @@ const fileTitle = (fileName: string) => fileName.replace(/\.[^.]+$/, "").trim() 
 
 /** A CSV file as a new database in the page: the header names its properties, the first column its titles. */
 async function importCsvAsDatabase(server: ServerContext, run: TaskRun, request: PageImportRequest, text: string): Promise<{ importedRows: number }> {
-	let table: string[][]
-	try {
-		table = parseCsv(text)
-	} catch (error) {
-		if (error instanceof CsvFormatError) throw new Error(`The file is not valid CSV: ${error.message}`)
-		throw error
-	}
-	const [header, ...rows] = table
-	if (!header) throw new Error("The file has no rows.")
-	if (rows.length > mostMergedRows) throw new Error(`The file has more than ${mostMergedRows} rows.`)
+	const { header, rows } = readCsvTable(text)
 	const target = readImportPage(server, run, request)
 	const plan = planColumns(header, {})
 	plan.schema[plan.titleProperty] = { name: header[0]?.trim() || "Name", type: "title" }

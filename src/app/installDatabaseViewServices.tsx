@@ -7,7 +7,7 @@ import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { installDatabaseViewServices as install, type DatabaseViewProps, type PagePropertiesSlotProps } from "../blocks/database/databaseViewServices"
-import { installTimeViewServices, type NoDateMenuProps, type TimeViewProps } from "../database/views/block/timeViewServices"
+import { installTimeViewServices, type CalendarByMenuProps, type NoDateMenuProps, type TimeViewProps } from "../database/views/block/timeViewServices"
 
 type ViewsModule = typeof import("../database/views/block/collectionViewBlock") & typeof import("../database/properties/pageProperties") & typeof import("../database/calendar/lazyTimeViews")
 
@@ -33,7 +33,7 @@ const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 })()
 
 /** A component of the views' part, drawn once the part is here. */
-function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | "PageProperties" | "CalendarView" | "TimelineView" | "NoDateMenu") {
+function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | "PageProperties" | "CalendarView" | "TimelineView" | "NoDateMenu" | "CalendarByMenu") {
 	return class extends StoreComponent<Props> {
 		static override displayName = `Lazy${name}`
 
@@ -45,6 +45,6 @@ function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | 
 }
 
 export function installDatabaseViewServices(): void {
-	installTimeViewServices({ CalendarView: lazyViewsComponent<TimeViewProps>("CalendarView"), TimelineView: lazyViewsComponent<TimeViewProps>("TimelineView"), NoDateMenu: lazyViewsComponent<NoDateMenuProps>("NoDateMenu") })
+	installTimeViewServices({ CalendarView: lazyViewsComponent<TimeViewProps>("CalendarView"), TimelineView: lazyViewsComponent<TimeViewProps>("TimelineView"), NoDateMenu: lazyViewsComponent<NoDateMenuProps>("NoDateMenu"), CalendarByMenu: lazyViewsComponent<CalendarByMenuProps>("CalendarByMenu") })
 	install({ DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"), PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties") })
 }

@@ -517,6 +517,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		CalendarView: "src/app/installDatabaseViewServices.tsx",
 		TimelineView: "src/app/installDatabaseViewServices.tsx",
 		NoDateMenu: "src/app/installDatabaseViewServices.tsx",
+		CalendarByMenu: "src/app/installDatabaseViewServices.tsx",
 	}),
 	"databaseView": owners<DatabaseViewServices>({
 		DatabaseView: "src/app/installDatabaseViewServices.tsx",

@@ -41,3 +41,4 @@ export const CalendarView = lazyTimeView("LazyCalendarView", () => calendarModul
 export const TimelineView = lazyTimeView("LazyTimelineView", () => timelineModule.get()?.TimelineView)
 
 export { NoDateMenu } from "./noDateMenu"
+export { CalendarByMenu } from "./calendarByMenu"

@@ -490,7 +490,9 @@ export function resolveDateRangeOperatorValue({ operatorValue, userTimeZone, now
 		case "the_next_year":
 			return within(1, "year", true)
 	}
-	if (!operatorValue || operatorValue.type === "relative") return unexpected(name)
+	// A within condition whose range is not chosen yet limits nothing.
+	if (!operatorValue) return undefined
+	if (operatorValue.type === "relative") return unexpected(name)
 	if (!isDateValue(name)) return undefined
 	const { start, end } = toZonedRange(name, zone)
 	if (!start.isValid()) return undefined

@@ -14,7 +14,8 @@ const taskRequests: unknown[] = []
 const shownMessages: (string | undefined)[] = []
 
 
-type TaskState = "not_started" | "in_progress" | "success" | "failure"
+/** "reported" is a running task that has sent a progress report; "in_progress" one that has only started. */
+type TaskState = "not_started" | "in_progress" | "reported" | "success" | "failure"
 /** The task's states as successive `getTasks` calls see them; the last one repeats. */
 let states: TaskState[] = []
 let enqueueFails = false
@@ -28,7 +29,8 @@ vi.mock("../../sync/api", () => ({
 	},
 	getTasks: async () => {
 		const state = states[Math.min(stateReads++, states.length - 1)]
-		return { type: "success", data: { results: [{ id: "t1", eventName: "importFile", state, request: {} }] } }
+		const result = state === "reported" ? { state: "in_progress", status: { rows: 1 } } : { state }
+		return { type: "success", data: { results: [{ id: "t1", eventName: "importFile", ...result, request: {} }] } }
 	},
 }))
 
@@ -69,7 +71,8 @@ const errorShown = () => dialogStore.state.open && dialogStore.state.message
 
 describe("merging a CSV file into the block's database", () => {
 	it.each([
-		["reports progress after waiting to start", ["not_started", "in_progress"], false, 2],
+		["reports progress after waiting to start", ["not_started", "in_progress", "reported"], false, 3],
+		["is refused after it started, before any report", ["in_progress", "failure"], "Import failed.", 2],
 		["succeeds", ["success"], false, 1],
 		["fails", ["not_started", "failure"], "Import failed.", 2],
 	] as [string, TaskState[], string | false, number][])("the import task %s", async (_name, taskStates, error, reads) => {

@@ -32,9 +32,10 @@ async function startImport(environment: ClientEnvironment, request: Record<strin
 	const { taskId } = enqueued.data
 	for (const deadline = Date.now() + reportWaitMs; Date.now() < deadline; ) {
 		const answer = await getTasks(environment, { taskIds: [taskId] })
-		const state = answer.type === "success" ? answer.data.results[0]?.state : undefined
-		if (state === "failure") return false
-		if (state === "success" || state === "in_progress") return true
+		const result = answer.type === "success" ? answer.data.results[0] : undefined
+		if (result?.state === "failure") return false
+		// A task that has only started has reported nothing yet: it may still be refused.
+		if (result?.state === "success" || (result?.state === "in_progress" && result.status !== undefined)) return true
 		await new Promise(resolve => setTimeout(resolve, reportPollMs))
 	}
 	return false

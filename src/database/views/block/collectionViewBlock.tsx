@@ -177,6 +177,11 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.collectionViewLocalStore.menus.propertiesMenuOpen.set(true)
 	}
 
+	/** The calendar's "By" menu of the action bar; offered only on calendar views. */
+	openCalendarByMenu(): void {
+		this.collectionViewLocalStore.menus.calendarByMenuOpen.set(true)
+	}
+
 	openTimelineByMenu(): void {
 		this.collectionViewLocalStore.menus.timelineByMenuOpen.set(true)
 	}

@@ -7,6 +7,7 @@ import { createServiceSlots } from "../../../core/serviceSlots"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import type { ActionBarInputs } from "../viewSelect/actionBarRules"
+import type { CollectionViewChange } from "../viewSelect/collectionViewChange"
 import type { CollectionViewScrollStore } from "./collectionViewLayout"
 
 export interface TimeViewProps {
@@ -25,10 +26,17 @@ export interface NoDateMenuProps {
 	viewName: string
 }
 
+export interface CalendarByMenuProps {
+	inputs: ActionBarInputs
+	collectionViewLocalStore: CollectionViewLocalStore
+	onChange: (change: CollectionViewChange) => void
+}
+
 export interface TimeViewServices {
 	CalendarView: ComponentType<TimeViewProps>
 	TimelineView: ComponentType<TimeViewProps>
 	NoDateMenu: ComponentType<NoDateMenuProps>
+	CalendarByMenu: ComponentType<CalendarByMenuProps>
 }
 
 const slots = createServiceSlots<TimeViewServices>("timeViews")

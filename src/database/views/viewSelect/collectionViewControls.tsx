@@ -212,6 +212,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							onClose={() => local.menus.propertiesMenuOpen.set(false)}
 							onChange={this.handleChange}
 						/>
+						<timeViewServices.CalendarByMenu inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }} collectionViewLocalStore={local} onChange={this.handleChange} />
 						<TimelineByButton
 							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
 							viewId={viewStore?.id}
