@@ -15,6 +15,8 @@ import { Table } from "../../src/records/recordTables"
 import { validatePassword } from "../../src/settings/password/validatePassword"
 import { sendEmail } from "../sharing/emailOutbox"
 import { localIdentityProviderPath, readLocalIdentityCode, type LocalIdentityProvider } from "./localIdentityCodes"
+import { samlConfigForEmail, signsIn } from "./samlConfigs"
+import { samlSignInUrl } from "./samlSignIn"
 
 /** After a sign-in by code the user may set a password without the old one for this long. */
 const recentlyVerifiedMs = 15 * 60 * 1000
@@ -85,8 +87,15 @@ function emailDomain(email: string): string {
 	return email.slice(email.lastIndexOf("@") + 1)
 }
 
+/** Whether the address signs in through its workspace's identity provider, and whether only that way. */
+function singleSignOn(server: ServerContext, email: string): { enforced: boolean } | undefined {
+	const config = samlConfigForEmail(server.db, email)
+	if (config && signsIn(config)) return { enforced: config.status === "enforced" }
+	return (server.settings.samlEnforcedDomains ?? []).includes(emailDomain(email)) ? { enforced: true } : undefined
+}
+
 function enforcesSingleSignOn(server: ServerContext, email: string): boolean {
-	return (server.settings.samlEnforcedDomains ?? []).includes(emailDomain(email))
+	return singleSignOn(server, email)?.enforced === true
 }
 
 /**
@@ -109,12 +118,13 @@ const checkEmailType: ApiMethod<{ email: string }> = {
 		}
 		const credential = email === undefined ? undefined : context.server.credentials.findByEmail(email)
 		const hasPassword = Boolean(credential?.passwordHash)
+		const samlRedirect = email === undefined ? undefined : singleSignOn(context.server, email)
 		return {
 			hasAccount: credential !== undefined,
 			hasPassword,
 			mustReverify: hasPassword && credential!.mustReverify,
 			isGoogleAppsEmail: false,
-			...(email !== undefined && enforcesSingleSignOn(context.server, email) ? { samlRedirect: { enforced: true } } : {}),
+			...(samlRedirect ? { samlRedirect } : {}),
 		}
 	},
 }
@@ -123,8 +133,10 @@ const checkEmailType: ApiMethod<{ email: string }> = {
 const getSamlRedirect: ApiMethod<{ email: string; callbackType?: string }> = {
 	shape: isObject({ required: { email: isString() }, optional: { callbackType: isString() } }),
 	signedIn: false,
-	handle(context, request) {
+	async handle(context, request) {
 		const email = normalizeEmail(request.email)
+		const config = samlConfigForEmail(context.server.db, email)
+		if (config && signsIn(config)) return { redirectUrl: await samlSignInUrl(context.server, config, context.origin) }
 		if (!enforcesSingleSignOn(context.server, email) || !offersLocalIdentityProvider(context.server)) {
 			throw invalidRequest("SAML SSO is not set up for this email's domain.", "saml_not_configured")
 		}
