@@ -4,6 +4,7 @@ import { deps, lazyComponent } from "./lazyLoading"
 
 export const LazyAppComponents = lazyComponent(deps.AppComponents, module => module.default)
 export const LazySpaceSettings = lazyComponent(deps.SpaceSettings, module => module.default)
+export const LazyMobileSettingsScreen = lazyComponent(deps.mobileSettings, module => module.default)
 export const LazyBlockPermissionsSettings = lazyComponent(deps.blockPermissionsSettings, module => module.default)
 export const LazyPermissionsInvite = lazyComponent(deps.permissionsInvite, module => module.default)
 

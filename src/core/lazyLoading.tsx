@@ -308,6 +308,7 @@ export interface DependencyModules {
 	mathRenderer: object
 	pdfViewer: ComponentModule<string>
 	SpaceSettings: DefaultComponentModule
+	mobileSettings: DefaultComponentModule
 	AppComponents: DefaultComponentModule
 	menus: ComponentModule<MenuComponentName>
 	blockPermissionsSettings: DefaultComponentModule
@@ -344,6 +345,7 @@ export const deps = {
 	mathRenderer: dependencyFor("mathRenderer"),
 	pdfViewer: dependencyFor("pdfViewer"),
 	SpaceSettings: dependencyFor("SpaceSettings"),
+	mobileSettings: dependencyFor("mobileSettings"),
 	AppComponents: dependencyFor("AppComponents"),
 	menus: dependencyFor("menus"),
 	blockPermissionsSettings: dependencyFor("blockPermissionsSettings"),

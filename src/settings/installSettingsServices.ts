@@ -20,5 +20,5 @@ export function installSettingsServices(): void {
 	// The modal's store comes with the sidebar that draws the modal, not with the first screen.
 	installSidebarSettingsServices({ openSettingsModal: tab => void import("./spaceSettingsStore").then(module => module.openSettingsModal({ currentTab: tab })) })
 	// The modal's code loads once the sidebar mounts it, after the first screen.
-	registerDependencyLoaders({ SpaceSettings: () => import("./spaceSettings") })
+	registerDependencyLoaders({ SpaceSettings: () => import("./spaceSettings"), mobileSettings: () => import("./mobileSettingsScreen") })
 }

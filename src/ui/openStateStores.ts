@@ -32,7 +32,8 @@ export const SearchMenuStore = new OpenStore()
 export const HelpButtonPopupStore = new OpenStore()
 /** Open while the desktop shell's find bar is; the top bar and the help button then stay while the user types. */
 export const InPageSearchStore = new OpenStore()
-export const mobileSettingsStore = new OpenStore()
+/** The phone's "Notifications & settings" screen. */
+export const mobileSettingsPopupStore = new OpenStore()
 export const trelloImportPopupStore = new OpenStore()
 
 export interface MediaMenuTab {

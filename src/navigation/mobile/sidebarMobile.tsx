@@ -4,6 +4,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { LazyMobileSettingsScreen } from "../../core/lazyComponents"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -11,21 +12,19 @@ import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
-import { ConnectionStore } from "../../sync/connectionStore"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
 import { shellSearch } from "../../shell/services/shellSearch"
 import { SelectableContainerContext } from "../../editor/core/selectableContext"
 import type { SelectableContainerLike } from "../../editor/core/selectionStore"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
-import { OpenStore, privateOutlinerToggleStore } from "../../ui/openStateStores"
+import { mobileSettingsPopupStore, privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { Outliner } from "../outliner/outliner"
 import { OutlinerAddRow } from "../outliner/outlinerAddRow"
 import type { SidebarSectionType } from "../outliner/sidebarSectionType"
 import { createSectionPage } from "../sidebar/sidebarActions"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth } from "../sidebar/sidebarHelpers"
 import { getSidebarState, type SidebarState } from "../sidebar/sidebarSelectors"
-import { sidebarSettingsServices } from "../sidebar/sidebarSettingsServices"
 import { close as closeSidebar } from "../sidebar/sidebarStateActions"
 import { sidebarOpenStore } from "../sidebar/sidebarStores"
 import { SidebarSection } from "../sidebar/sidebarSection"
@@ -38,7 +37,6 @@ const messages = defineMessages({
 	addAPrivatePage: { id: "sidebarMobile.addAPrivatePage.title", defaultMessage: "Add a page", description: "Row at the end of the phone sidebar's private pages that adds one" },
 	addAPageToOnlyPrivateSection: { id: "sidebarMobile.addAPageToOnlyPrivateSection.title", defaultMessage: "Add a page", description: "Row at the end of the phone sidebar's private pages when they are its only section" },
 	notificationsAndSettings: { id: "sidebarMobile.notificationsAndSettings", defaultMessage: "Notifications & settings", description: "Phone sidebar row that opens the notification and personal settings" },
-	goOnlineSettings: { id: "sidebarMobile.goOnlineToManageSettings", defaultMessage: "Please go online to manage settings.", description: "Shown in place of the phone settings while offline" },
 })
 
 export type MobileSidebarLayout = "docked" | "overlay" | "reveal"
@@ -53,8 +51,6 @@ export function mobileSidebarLayout(environment: ClientEnvironment): MobileSideb
 export function closesOnResize(previousWidth: number, width: number): boolean {
 	return previousWidth !== width
 }
-
-export const mobileSettingsPopupStore = new OpenStore()
 
 interface SectionStores {
 	spaceStore: SpaceStore
@@ -84,10 +80,7 @@ export class SidebarMobile extends StoreComponent {
 
 	readonly handleNavigate = (_store: BlockStore) => closeSidebar()
 
-	readonly handleSettings = () => {
-		if (ConnectionStore.state.online) sidebarSettingsServices.openSettingsModal()
-		else mobileSettingsPopupStore.setState({ open: !mobileSettingsPopupStore.state.open })
-	}
+	readonly handleSettings = () => mobileSettingsPopupStore.setState({ open: !mobileSettingsPopupStore.state.open })
 
 	override didMount(): void {
 		window.addEventListener("resize", this.handleOrientationChange)
@@ -146,7 +139,6 @@ export class SidebarMobile extends StoreComponent {
 
 	private renderSettingsRow(): ComponentChildren {
 		const open = mobileSettingsPopupStore.state.open
-		const offline = !ConnectionStore.state.online
 		return (
 			<>
 				<Button
@@ -157,7 +149,7 @@ export class SidebarMobile extends StoreComponent {
 					<Icon name="person" size={16} fill={this.theme.mediumIconColor} style={{ marginRight: 10 }} />
 					{formatMessage(messages.notificationsAndSettings)}
 				</Button>
-				{open && offline && <div style={{ padding: "12px 14px", fontSize: 12, textAlign: "center", color: this.theme.mediumTextColor }}>{formatMessage(messages.goOnlineSettings)}</div>}
+				{AppStore.state.renderPhase === "rendered" && <LazyMobileSettingsScreen renderLoading={() => null} />}
 			</>
 		)
 	}
