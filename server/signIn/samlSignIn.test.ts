@@ -99,7 +99,17 @@ describe("single sign-on through a workspace's provider", () => {
 		await admin.client.ok("adminSamlConfigForSpace", { spaceId: admin.spaceId, status: "enforced", useMetadataUrl: false, idpMetadata: samlIdentityProviderMetadata(idpEntityId, idpSignInUrl, key), createAccount: false })
 		expect((await post(await answerFor("new@corp.example"))).searchParams.get("error")).toBeTruthy()
 		expect((await post(await answerFor("boss@corp.example"))).searchParams.get("userId")).toBe(admin.userId)
-		expect(await new ApiClient(app.url).ok("checkEmailType", { email: "boss@corp.example" })).toMatchObject({ samlRedirect: { enforced: true } })
+	})
+
+	it("once enforced, lets only the workspace's admins sign in by e-mail", async () => {
+		const member = await signUp(app, "bea@corp.example")
+		await admin.client.ok("adminSamlConfigForSpace", { spaceId: admin.spaceId, status: "enforced", useMetadataUrl: false, idpMetadata: samlIdentityProviderMetadata(idpEntityId, idpSignInUrl, key), createAccount: true })
+		const browser = new ApiClient(app.url)
+		expect(await browser.ok("checkEmailType", { email: "bea@corp.example", allowAdminBypass: true })).toMatchObject({ samlRedirect: { enforced: true } })
+		expect(await browser.ok("checkEmailType", { email: "boss@corp.example", allowAdminBypass: true })).toMatchObject({ samlRedirect: { enforced: false } })
+		expect((await browser.call("sendTemporaryPassword", { email: "bea@corp.example" })).body).toMatchObject({ clientData: { type: "saml_sso_required" } })
+		expect((await browser.call("sendTemporaryPassword", { email: "boss@corp.example" })).status).toBe(200)
+		expect((await post(await answerFor("bea@corp.example"))).searchParams.get("userId")).toBe(member.userId)
 	})
 })
 

@@ -16,6 +16,8 @@ import { validatePassword } from "../../src/settings/password/validatePassword"
 import { sendEmail } from "../sharing/emailOutbox"
 import { localIdentityProviderPath, readLocalIdentityCode, type LocalIdentityProvider } from "./localIdentityCodes"
 import { samlConfigForEmail, signsIn } from "./samlConfigs"
+import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
+import { getSpaceRole } from "../security/permissions"
 import { samlSignInUrl } from "./samlSignIn"
 
 /** After a sign-in by code the user may set a password without the old one for this long. */
@@ -87,10 +89,16 @@ function emailDomain(email: string): string {
 	return email.slice(email.lastIndexOf("@") + 1)
 }
 
+/** An admin of the managing workspace keeps signing in by e-mail, so that a broken provider cannot lock the workspace out. */
+function isAdminOfWorkspace(server: ServerContext, email: string, spaceId: string): boolean {
+	const credential = server.credentials.findByEmail(email)
+	return credential !== undefined && isFullAccessRole(getSpaceRole(credential.userId, server.records.get({ table: Table.space, id: spaceId })))
+}
+
 /** Whether the address signs in through its workspace's identity provider, and whether only that way. */
 function singleSignOn(server: ServerContext, email: string): { enforced: boolean } | undefined {
 	const config = samlConfigForEmail(server.db, email)
-	if (config && signsIn(config)) return { enforced: config.status === "enforced" }
+	if (config && signsIn(config)) return { enforced: config.status === "enforced" && !isAdminOfWorkspace(server, email, config.id) }
 	return (server.settings.samlEnforcedDomains ?? []).includes(emailDomain(email)) ? { enforced: true } : undefined
 }
 
