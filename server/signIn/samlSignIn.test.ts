@@ -153,3 +153,39 @@ describe("the workspace's single sign-on settings", () => {
 		expect(answer.body).toMatchObject({ clientData: { type } })
 	})
 })
+
+describe("the local identity provider stand-in", () => {
+	it("serves metadata by address and answers the server's request with a signed response that signs in", async () => {
+		await admin.client.ok("adminSamlConfigForSpace", { spaceId: admin.spaceId, status: "configured", useMetadataUrl: true, idpMetadataUrl: `${app.url}/local-services/idp/metadata`, createAccount: true })
+		const { redirectUrl } = await new ApiClient(app.url).ok<{ redirectUrl: string }>("getSamlRedirect", { email: "ada@corp.example" })
+		const form = await fetch(redirectUrl)
+		expect(await form.text()).toContain("Sign in with SAML SSO")
+		const request = readSamlRequest(new URL(redirectUrl).searchParams.get("SAMLRequest")!)!
+		const answer = await fetch(`${app.url}/local-services/idp/sso`, {
+			method: "POST",
+			headers: { "Content-Type": "application/x-www-form-urlencoded" },
+			body: new URLSearchParams({ requestId: request.id, audience: request.issuer, consumer: request.assertionConsumerServiceUrl, email: "ada@corp.example" }),
+		})
+		const samlResponse = /name="SAMLResponse" value="([^"]+)"/.exec(await answer.text())![1]
+		const location = await post(Buffer.from(samlResponse, "base64").toString("utf8"))
+		expect(location.searchParams.get("isNewSignup")).toBe("true")
+	})
+
+	it("answers only this server's single sign-on addresses", async () => {
+		const answer = await fetch(`${app.url}/local-services/idp/sso`, {
+			method: "POST",
+			headers: { "Content-Type": "application/x-www-form-urlencoded" },
+			body: new URLSearchParams({ requestId: "_r", audience: "a", consumer: "https://elsewhere.example/sso/saml/x", email: "ada@corp.example" }),
+		})
+		expect(answer.status).toBe(400)
+	})
+
+	it("is not there in production", async () => {
+		const production = await startTestApp({}, { QUOREL_ENV: "production" })
+		try {
+			expect((await fetch(`${production.url}/local-services/idp/metadata`)).status).toBe(404)
+		} finally {
+			await production.close()
+		}
+	})
+})

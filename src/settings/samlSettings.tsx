@@ -35,10 +35,9 @@ const m = defineMessages({
 	domainsTitle: { id: "securitySAMLSettings.emailDomainsSection.title", defaultMessage: "Email domains", description: "Title of the single sign-on domains" },
 	domainsCaption: {
 		id: "securitySAMLSettings.emailDomainsSection.emailInput.caption",
-		defaultMessage: "Once you enable SAML, anyone using an email address with the domains below will be able to log in using SAML SSO.",
-		description: "What the single sign-on domains do",
+		defaultMessage: "Once you enable SAML, anyone using an email address with the domains below will be able to log in using SAML SSO. <contactlink>Contact support</contactlink> to add or remove a domain.",
+		description: "What the single sign-on domains do, with a link asking support to change them",
 	},
-	contactSupport: { id: "securitySAMLSettings.emailDomainsSection.contactSupport", defaultMessage: "Contact support to add or remove a domain.", description: "Link asking support to change the single sign-on domains" },
 	noDomains: { id: "securitySAMLSettings.emailDomainsSection.emailInput.placeholder", defaultMessage: "No email domains configured", description: "Placeholder of the empty single sign-on domains" },
 	urlTitle: { id: `${p}.singleSignOnURLSettings.title`, defaultMessage: "Single sign-on URL", description: "Title of the address entered in the identity provider" },
 	urlCaption: { id: `${p}.singleSignOnURLSettings.url.caption`, defaultMessage: "Enter this in your Identity Provider's SAML configuration.", description: "What to do with the single sign-on address" },
@@ -210,12 +209,13 @@ export class SamlSettings extends StoreComponent<SamlSettingsProps> {
 				<div style={{ height: 16 }} />
 				{this.renderTitle(
 					m.domainsTitle,
-					<>
-						{formatMessage(m.domainsCaption)}{" "}
-						<span role="link" style={{ textDecoration: "underline", cursor: "pointer" }} onClick={() => this.askSupport("Request to add or change an email domain for SAML Single Sign-on on workspace ")}>
-							{formatMessage(m.contactSupport)}
-						</span>
-					</>,
+					formatMessage(m.domainsCaption, {
+						contactlink: (text: ComponentChildren) => (
+							<span role="link" style={{ textDecoration: "underline", cursor: "pointer" }} onClick={() => this.askSupport("Request to add or change an email domain for SAML Single Sign-on on workspace ")}>
+								{text}
+							</span>
+						),
+					}),
 				)}
 				<div class="quorel-saml-domains" style={{ marginBottom: 24 }}>
 					<TokenInput
@@ -231,7 +231,7 @@ export class SamlSettings extends StoreComponent<SamlSettingsProps> {
 				{this.renderTitle(m.urlTitle, formatMessage(m.urlCaption))}
 				<div style={{ display: "flex", marginBottom: 24 }}>
 					<TextInput inputClassName="quorel-saml-sso-url" value={url} disabled style={{ flexGrow: 1 }} />
-					<BlueButton className="quorel-saml-copy-link" style={{ width: 90, marginLeft: 4 }} onClick={() => copyStringToClipboard({ environment: this.environment, stringValue: url })}>
+					<BlueButton className="quorel-saml-copy-link" style={{ width: 90, marginLeft: 4, justifyContent: "center" }} onClick={() => copyStringToClipboard({ environment: this.environment, stringValue: url })}>
 						{formatMessage(m.copyLink)}
 					</BlueButton>
 				</div>
