@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { installAppServicesForTests } from "../app/appServicesForTests"
 import { blockMountForTests } from "../blocks/children/blockMountForTests"
 import { renderQueue } from "../core/stores/renderQueue"
+import { PublicSpaceDataStore } from "../records/publicSpaceDataStore"
 import type { SpaceStore } from "../records/spaceStore"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
 import { api } from "../sync/api"
@@ -70,5 +71,19 @@ describe("the single sign-on section", () => {
 		await settle()
 		expect([row(container, "enable").getAttribute("aria-disabled"), row(container, "enforce").getAttribute("aria-disabled")]).toEqual(["true", "true"])
 		expect(row(container, "enable").querySelector("[title]")?.getAttribute("title")).toBe("SAML can be enabled once it is fully configured.")
+	})
+
+	const workspaces: [string, string[], string | undefined, string[]][] = [
+		["two known names of its own configuration", ["s1", "s3"], "s1", ["One", "Three"]],
+		["one known name", ["s1", "s9"], "s1", []],
+		["another workspace's configuration", ["s2", "s1", "s3"], "s2", []],
+	]
+	it.each(workspaces)("lists the workspaces for %s", async (_case, spaceIds, id, shown) => {
+		const names: Record<string, string> = { s1: "One", s2: "Two", s3: "Three" }
+		vi.spyOn(PublicSpaceDataStore, "getPublicSpaceData").mockImplementation((_environment, spaceId) => (names[spaceId] ? ({ name: names[spaceId] } as never) : undefined))
+		vi.spyOn(api, "getSamlConfigForSpace").mockResolvedValue(answer({ samlConfig: { ...loaded, id, spaceIds } }))
+		const container = await mount(environment, <SamlSettings spaceStore={spaceStore} samlConfigStore={new SpaceSecuritySamlSettingsStore()} />)
+		await settle()
+		expect([...container.querySelectorAll(".quorel-saml-workspaces .quorel-value-token")].map(token => token.textContent)).toEqual(shown)
 	})
 })

@@ -39,6 +39,12 @@ const m = defineMessages({
 		description: "What the single sign-on domains do, with a link asking support to change them",
 	},
 	noDomains: { id: "securitySAMLSettings.emailDomainsSection.emailInput.placeholder", defaultMessage: "No email domains configured", description: "Placeholder of the empty single sign-on domains" },
+	workspacesTitle: { id: "securitySAMLSettings.spaceNamesSection.title", defaultMessage: "Workspaces", description: "Title of the workspaces one single sign-on configuration applies to" },
+	workspacesCaption: {
+		id: "securitySAMLSettings.spaceNamesSection.spaceNameInput.caption",
+		defaultMessage: "The SAML settings here apply to multiple workspaces. <contactlink>Contact support</contactlink> to add or remove a workspace.",
+		description: "What the workspaces list means, with a link asking support to change it",
+	},
 	urlTitle: { id: `${p}.singleSignOnURLSettings.title`, defaultMessage: "Single sign-on URL", description: "Title of the address entered in the identity provider" },
 	urlCaption: { id: `${p}.singleSignOnURLSettings.url.caption`, defaultMessage: "Enter this in your Identity Provider's SAML configuration.", description: "What to do with the single sign-on address" },
 	copyLink: { id: `${p}.singleSignOnURLSettings.url.tooltip`, defaultMessage: "Copy link", description: "Copies the single sign-on address" },
@@ -100,6 +106,29 @@ export class SamlSettings extends StoreComponent<SamlSettingsProps> {
 	readonly handleStatusToggle = (toggle: SamlStatusToggle): void => {
 		const state = this.props.samlConfigStore.state
 		this.change({ status: samlStatusAfter(state.status, toggle, !isInvalidSamlConfig(state)) })
+	}
+
+	private contactLink(request: string) {
+		return (text: ComponentChildren) => (
+			<span role="link" style={{ textDecoration: "underline", cursor: "pointer" }} onClick={() => this.askSupport(request)}>
+				{text}
+			</span>
+		)
+	}
+
+	/** The workspaces the configuration applies to, once more than one of their names is known. */
+	private renderWorkspaces(): ComponentChildren {
+		if (!this.editable) return null
+		const names = this.props.samlConfigStore.state.spaceIds.flatMap(id => PublicSpaceDataStore.getPublicSpaceData(this.environment, id)?.name ?? [])
+		if (names.length < 2) return null
+		return (
+			<>
+				{this.renderTitle(m.workspacesTitle, formatMessage(m.workspacesCaption, { contactlink: this.contactLink("Request to add or remove a workspace for SAML Single Sign-on on workspace ") }))}
+				<div class="quorel-saml-workspaces" style={{ marginBottom: 24 }}>
+					<TokenInput readOnly tokens={names.map(name => <ValueToken key={name} value={name} />)} value="" onChange={() => undefined} onRemoveLastToken={() => undefined} style={{ minHeight: 32 }} />
+				</div>
+			</>
+		)
 	}
 
 	private askSupport(request: string): void {
@@ -209,13 +238,7 @@ export class SamlSettings extends StoreComponent<SamlSettingsProps> {
 				<div style={{ height: 16 }} />
 				{this.renderTitle(
 					m.domainsTitle,
-					formatMessage(m.domainsCaption, {
-						contactlink: (text: ComponentChildren) => (
-							<span role="link" style={{ textDecoration: "underline", cursor: "pointer" }} onClick={() => this.askSupport("Request to add or change an email domain for SAML Single Sign-on on workspace ")}>
-								{text}
-							</span>
-						),
-					}),
+					formatMessage(m.domainsCaption, { contactlink: this.contactLink("Request to add or change an email domain for SAML Single Sign-on on workspace ") }),
 				)}
 				<div class="quorel-saml-domains" style={{ marginBottom: 24 }}>
 					<TokenInput
@@ -228,6 +251,7 @@ export class SamlSettings extends StoreComponent<SamlSettingsProps> {
 						style={{ minHeight: 32 }}
 					/>
 				</div>
+				{this.renderWorkspaces()}
 				{this.renderTitle(m.urlTitle, formatMessage(m.urlCaption))}
 				<div style={{ display: "flex", marginBottom: 24 }}>
 					<TextInput inputClassName="quorel-saml-sso-url" value={url} disabled style={{ flexGrow: 1 }} />
