@@ -30,18 +30,22 @@ beforeEach(async () => {
 
 afterEach(() => app.close())
 
+/** The browser that started the last sign-in: its cookie goes with the posted answer. */
+let browser = new ApiClient("")
+
 /** The request the server issued for the address, as the provider receives it. */
 async function startSignIn(email: string) {
-	const { redirectUrl } = await new ApiClient(app.url).ok<{ redirectUrl: string }>("getSamlRedirect", { email })
+	browser = new ApiClient(app.url)
+	const { redirectUrl } = await browser.ok<{ redirectUrl: string }>("getSamlRedirect", { email })
 	const url = new URL(redirectUrl)
 	expect(url.origin + url.pathname).toBe(idpSignInUrl)
 	return readSamlRequest(url.searchParams.get("SAMLRequest")!)!
 }
 
-async function post(response: string): Promise<URL> {
+async function post(response: string, from = browser): Promise<URL> {
 	const answer = await fetch(`${app.url}/sso/saml/${admin.spaceId}`, {
 		method: "POST",
-		headers: { "Content-Type": "application/x-www-form-urlencoded" },
+		headers: { "Content-Type": "application/x-www-form-urlencoded", cookie: from.cookieHeader() },
 		body: new URLSearchParams({ SAMLResponse: Buffer.from(response).toString("base64") }),
 		redirect: "manual",
 	})
@@ -87,6 +91,16 @@ describe("single sign-on through a workspace's provider", () => {
 		const location = await post(await make())
 		expect(location.searchParams.get("error")).toBeTruthy()
 		expect(location.searchParams.get("userId")).toBeNull()
+	})
+
+	it("refuses an answer brought by a browser that did not ask for it", async () => {
+		const response = await answerFor("ada@corp.example")
+		expect((await post(response, new ApiClient(app.url))).searchParams.get("error")).toBeTruthy()
+		// Another sign-in's cookie does not fit either.
+		const first = browser
+		await startSignIn("ada@corp.example")
+		expect((await post(response, browser)).searchParams.get("error")).toBeTruthy()
+		expect((await post(response, first)).searchParams.get("userId")).toBeTruthy()
 	})
 
 	it("refuses an answer presented twice", async () => {
@@ -157,7 +171,8 @@ describe("the workspace's single sign-on settings", () => {
 describe("the local identity provider stand-in", () => {
 	it("serves metadata by address and answers the server's request with a signed response that signs in", async () => {
 		await admin.client.ok("adminSamlConfigForSpace", { spaceId: admin.spaceId, status: "configured", useMetadataUrl: true, idpMetadataUrl: `${app.url}/local-services/idp/metadata`, createAccount: true })
-		const { redirectUrl } = await new ApiClient(app.url).ok<{ redirectUrl: string }>("getSamlRedirect", { email: "ada@corp.example" })
+		browser = new ApiClient(app.url)
+		const { redirectUrl } = await browser.ok<{ redirectUrl: string }>("getSamlRedirect", { email: "ada@corp.example" })
 		const form = await fetch(redirectUrl)
 		expect(await form.text()).toContain("Sign in with SAML SSO")
 		const request = readSamlRequest(new URL(redirectUrl).searchParams.get("SAMLRequest")!)!

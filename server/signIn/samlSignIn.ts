@@ -1,9 +1,10 @@
 // Single sign-on through a workspace's identity provider. The browser is sent
 // to the provider with a request this server issued; the provider posts its
 // signed answer back to the workspace's address, where the signature, the
-// issuer, the audience, the recipient, the times and the request it answers
-// are checked, and an answer is taken once only.
+// issuer, the audience, the recipient, the times, the request it answers and
+// the browser that asked are checked, and an answer is taken once only.
 
+import { randomBytes } from "node:crypto"
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { InMemoryCacheProvider, SAML, ValidateInResponseTo } from "@node-saml/node-saml"
 import { DOMParser } from "@xmldom/xmldom"
@@ -11,9 +12,10 @@ import xpath from "xpath"
 import { routePaths } from "../../src/shell/routing/routePaths"
 import type { ServerContext } from "../http/apiMethod"
 import { HttpError, readFormBody } from "../http/httpIo"
+import { parseCookies } from "./cookies"
 import { identifyRequest } from "./requestIdentity"
 import { samlConfigForSpace, signsIn, type SamlConfigWithDomains } from "./samlConfigs"
-import { findOrCreateUser, normalizeEmail, signIn } from "./signInMethods"
+import { findOrCreateUser, normalizeEmail, secureCookies, signIn } from "./signInMethods"
 
 const requestLifetimeMs = 10 * 60 * 1000
 const clockSkewMs = 30 * 1000
@@ -36,7 +38,7 @@ function cacheFor(server: ServerContext, spaceId: string): InMemoryCacheProvider
 	return cache
 }
 
-export function samlServiceProvider(server: ServerContext, config: SamlConfigWithDomains, origin: string): SAML {
+export function samlServiceProvider(server: ServerContext, config: SamlConfigWithDomains, origin: string, generateUniqueId?: () => string): SAML {
 	const provider = config.identityProvider
 	if (!provider) throw new Error("The configuration has no identity provider.")
 	const address = samlServiceAddress(origin, config.id)
@@ -56,12 +58,38 @@ export function samlServiceProvider(server: ServerContext, config: SamlConfigWit
 		requestIdExpirationPeriodMs: requestLifetimeMs,
 		cacheProvider: cacheFor(server, config.id),
 		disableRequestedAuthnContext: true,
+		...(generateUniqueId ? { generateUniqueId } : {}),
 	})
 }
 
-/** Where the browser goes to sign in through the configuration's provider. */
-export function samlSignInUrl(server: ServerContext, config: SamlConfigWithDomains, origin: string): Promise<string> {
-	return samlServiceProvider(server, config, origin).getAuthorizeUrlAsync("", undefined, {})
+const requestCookieName = "quorel_saml_request"
+
+/**
+ * Where the browser goes to sign in through the configuration's provider, and
+ * the cookie that ties the request to this browser: an answer to it is taken
+ * only from the browser that asked, so nobody can sign another browser into
+ * their own account. The provider posts from its own site, so in secure
+ * environments the cookie must travel on such a post.
+ */
+export async function samlSignInUrl(server: ServerContext, config: SamlConfigWithDomains, origin: string): Promise<{ url: string; cookie: string }> {
+	const requestId = `_${randomBytes(20).toString("hex")}`
+	const provider = samlServiceProvider(server, config, origin, () => requestId)
+	const url = await provider.getAuthorizeUrlAsync("", undefined, {})
+	const crossSite = secureCookies(server) ? "SameSite=None; Secure" : "SameSite=Lax"
+	const cookie = `${requestCookieName}=${requestId}; Path=${routePaths.samlAuth}/; Max-Age=${requestLifetimeMs / 1000}; HttpOnly; ${crossSite}`
+	return { url, cookie }
+}
+
+/** The requests an answer says it answers: every InResponseTo in it. */
+function inResponseTos(xml: string): string[] {
+	const document = new DOMParser({ errorHandler: () => undefined }).parseFromString(xml, "text/xml") as unknown as Node
+	const nodes = xpath.select("//@InResponseTo", document)
+	return (Array.isArray(nodes) ? nodes : []).map(node => (node as Attr).value)
+}
+
+function answersOnly(xml: string, requestId: string | undefined): boolean {
+	const answered = inResponseTos(xml)
+	return requestId !== undefined && answered.length > 0 && answered.every(id => id === requestId)
 }
 
 function samlRefused(message = "Could not log you in with SAML SSO."): HttpError {
@@ -81,9 +109,11 @@ export interface SamlSignedInUser {
 }
 
 /** Checks a posted answer of the workspace's provider and gives the user it signs in. */
-export async function acceptSamlResponse(server: ServerContext, spaceId: string, origin: string, samlResponse: string): Promise<SamlSignedInUser> {
+export async function acceptSamlResponse(server: ServerContext, spaceId: string, origin: string, samlResponse: string, browserRequestId: string | undefined): Promise<SamlSignedInUser> {
 	const config = samlConfigForSpace(server.db, spaceId)
 	if (!config || config.id !== spaceId || !signsIn(config)) throw samlRefused("SAML SSO is not set up for this workspace.")
+	// Checked before the library takes the request as answered, so that another browser's try cannot use it up.
+	if (!answersOnly(Buffer.from(samlResponse, "base64").toString("utf8"), browserRequestId)) throw samlRefused()
 	let profile
 	try {
 		profile = (await samlServiceProvider(server, config, origin).validatePostResponseAsync({ SAMLResponse: samlResponse })).profile
@@ -92,6 +122,7 @@ export async function acceptSamlResponse(server: ServerContext, spaceId: string,
 	}
 	const assertionXml = profile?.getAssertionXml?.()
 	if (!profile || !assertionXml) throw samlRefused()
+	if (!answersOnly(assertionXml, browserRequestId)) throw samlRefused()
 	const address = samlServiceAddress(origin, spaceId)
 	const recipients = assertionRecipients(assertionXml)
 	if (recipients.length === 0 || !recipients.every(recipient => recipient === address)) throw samlRefused()
@@ -133,7 +164,8 @@ export async function handleSamlRoute(req: IncomingMessage, res: ServerResponse,
 	if (req.method === "GET") {
 		const config = samlConfigForSpace(server.db, spaceId)
 		if (!config || config.id !== spaceId || !signsIn(config)) throw samlRefused("SAML SSO is not set up for this workspace.")
-		redirect(res, await samlSignInUrl(server, config, origin))
+		const { url: location, cookie } = await samlSignInUrl(server, config, origin)
+		redirect(res, location, [cookie])
 		return true
 	}
 	if (req.method !== "POST") throw new HttpError(405, "MethodNotAllowedError", "The single sign-on address takes GET and POST.")
@@ -142,7 +174,7 @@ export async function handleSamlRoute(req: IncomingMessage, res: ServerResponse,
 	if (!samlResponse) throw samlRefused()
 	let user: SamlSignedInUser
 	try {
-		user = await acceptSamlResponse(server, spaceId, origin, samlResponse)
+		user = await acceptSamlResponse(server, spaceId, origin, samlResponse, parseCookies(req).get(requestCookieName))
 	} catch (error) {
 		if (!(error instanceof HttpError)) throw error
 		redirect(res, `${routePaths.samlAuthCallback}?${new URLSearchParams({ error: error.message })}`)

@@ -38,7 +38,7 @@ export function rateLimited(): HttpError {
 	return new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
 }
 
-function secureCookies(server: ServerContext): boolean {
+export function secureCookies(server: ServerContext): boolean {
 	return server.settings.env === "production" || server.settings.env === "staging"
 }
 
@@ -144,7 +144,11 @@ const getSamlRedirect: ApiMethod<{ email: string; callbackType?: string }> = {
 	async handle(context, request) {
 		const email = normalizeEmail(request.email)
 		const config = samlConfigForEmail(context.server.db, email)
-		if (config && signsIn(config)) return { redirectUrl: await samlSignInUrl(context.server, config, context.origin) }
+		if (config && signsIn(config)) {
+			const { url, cookie } = await samlSignInUrl(context.server, config, context.origin)
+			context.cookies.push(cookie)
+			return { redirectUrl: url }
+		}
 		if (!enforcesSingleSignOn(context.server, email) || !offersLocalIdentityProvider(context.server)) {
 			throw invalidRequest("SAML SSO is not set up for this email's domain.", "saml_not_configured")
 		}
