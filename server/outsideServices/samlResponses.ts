@@ -8,7 +8,7 @@ import { SignedXml } from "xml-crypto"
 import xpath from "xpath"
 import type { SamlSigningKey } from "./samlSigningKey"
 
-export interface SamlSignInRequest {
+interface SamlSignInRequest {
 	id: string
 	issuer: string
 	assertionConsumerServiceUrl: string

@@ -37,7 +37,8 @@ function commonName(name: string): Buffer {
 /** A self-signed X.509 certificate of the key, valid from now for `days`. */
 export function selfSignedCertificate(privateKey: KeyObject, name: string, now: number, days: number): Buffer {
 	const serial = randomBytes(8)
-	serial[0] &= 0x7f
+	// Positive, and with no leading zero byte, as DER allows only the shortest form.
+	serial[0] = (serial[0] & 0x7f) | 0x40
 	const tbs = sequence(
 		der(0xa0, der(0x02, Buffer.from([2]))),
 		der(0x02, serial),

@@ -3,7 +3,7 @@
 // that manages it and may apply to others; its e-mail domains are set by
 // support, each domain signing in to one configuration only.
 
-import { samlConfigStatuses } from "../../src/records/recordTables"
+import type { samlConfigStatuses } from "../../src/records/recordTables"
 import type { ServerDatabase } from "../records/database"
 
 export type SamlStatus = (typeof samlConfigStatuses)[number]
@@ -31,10 +31,6 @@ export interface StoredSamlConfig {
 
 export interface SamlConfigWithDomains extends StoredSamlConfig {
 	emailDomains: string[]
-}
-
-export function isSamlStatus(value: string): value is SamlStatus {
-	return (samlConfigStatuses as readonly string[]).includes(value)
 }
 
 /** Whether the configuration signs people in at all. */

@@ -1,6 +1,7 @@
+import { generateKeyPairSync, X509Certificate } from "node:crypto"
 import { describe, expect, it } from "vitest"
 import { samlIdentityProviderMetadata } from "../outsideServices/samlResponses"
-import { createSamlSigningKey } from "../outsideServices/samlSigningKey"
+import { createSamlSigningKey, selfSignedCertificate } from "../outsideServices/samlSigningKey"
 import { checkedMetadataAddress, isAllowedMetadataAddress, parseIdpMetadata } from "./samlMetadata"
 
 describe("the metadata download's addresses", () => {
@@ -46,5 +47,16 @@ describe("parseIdpMetadata", () => {
 			signInUrl: "https://idp.example/sso",
 			certificates: [key.certificate],
 		})
+	})
+})
+
+describe("the stand-in's certificates", () => {
+	it("are each read as X.509, whatever their random serial", () => {
+		const { privateKey } = generateKeyPairSync("rsa", { modulusLength: 1024 })
+		for (let round = 0; round < 2000; round++) {
+			const certificate = new X509Certificate(selfSignedCertificate(privateKey, "Provider", Date.now(), 1))
+			expect(certificate.subject).toBe("CN=Provider")
+			expect(certificate.verify(certificate.publicKey)).toBe(true)
+		}
 	})
 })

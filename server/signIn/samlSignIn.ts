@@ -38,7 +38,7 @@ function cacheFor(server: ServerContext, spaceId: string): InMemoryCacheProvider
 	return cache
 }
 
-export function samlServiceProvider(server: ServerContext, config: SamlConfigWithDomains, origin: string, generateUniqueId?: () => string): SAML {
+function samlServiceProvider(server: ServerContext, config: SamlConfigWithDomains, origin: string, generateUniqueId?: () => string): SAML {
 	const provider = config.identityProvider
 	if (!provider) throw new Error("The configuration has no identity provider.")
 	const address = samlServiceAddress(origin, config.id)
@@ -103,13 +103,13 @@ function assertionRecipients(assertionXml: string): string[] {
 	return (Array.isArray(nodes) ? nodes : []).map(node => (node as Attr).value)
 }
 
-export interface SamlSignedInUser {
+interface SamlSignedInUser {
 	userId: string
 	isNewSignup: boolean
 }
 
 /** Checks a posted answer of the workspace's provider and gives the user it signs in. */
-export async function acceptSamlResponse(server: ServerContext, spaceId: string, origin: string, samlResponse: string, browserRequestId: string | undefined): Promise<SamlSignedInUser> {
+async function acceptSamlResponse(server: ServerContext, spaceId: string, origin: string, samlResponse: string, browserRequestId: string | undefined): Promise<SamlSignedInUser> {
 	const config = samlConfigForSpace(server.db, spaceId)
 	if (!config || config.id !== spaceId || !signsIn(config)) throw samlRefused("SAML SSO is not set up for this workspace.")
 	// Checked before the library takes the request as answered, so that another browser's try cannot use it up.

@@ -48,12 +48,6 @@ export class SpaceSecuritySamlSettingsStore extends Store<SamlSettingsState> {
 	hasChanges(): boolean {
 		return !isDeepEqual(this.state, this.loaded)
 	}
-
-	static async getValueForSpace(environment: ClientEnvironment, spaceId: string): Promise<SamlSettingsState> {
-		const store = new SpaceSecuritySamlSettingsStore()
-		await loadSamlConfig({ environment, spaceId, store })
-		return store.state
-	}
 }
 
 export function samlSettingsOf(config: SamlConfig): SamlSettingsState {
