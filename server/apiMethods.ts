@@ -25,6 +25,7 @@ import { csatMethods } from "./runtime/csatMethods"
 import { recordMethods } from "./records/recordMethods"
 import { taskEventNames } from "./tasks/serverTasks"
 import { signInMethods } from "./signIn/signInMethods"
+import { samlMethods } from "./signIn/samlMethods"
 import { trashMethods } from "./records/trashMethods"
 import { leaveMethods } from "./records/leaveMethods"
 import { sharedPagesMethods } from "./records/sharedPagesMethods"
@@ -92,6 +93,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...spaceDomainMethods,
 	...spaceMembershipMethods,
 	...signInMethods,
+	...samlMethods,
 	...accountMethods,
 	...botMethods,
 	...integrationMethods,

@@ -24,6 +24,8 @@ import { Credentials } from "./signIn/credentials"
 import { openDatabase, prepareDataFolder } from "./records/database"
 import { LoginCodes } from "./signIn/loginCodes"
 import { handleLocalIdentityRoute } from "./signIn/localIdentityProvider"
+import { handleSamlIdentityProviderRoute } from "./outsideServices/samlIdentityProvider"
+import { handleSamlRoute } from "./signIn/samlSignIn"
 import { MessageStore } from "./realtime/messageStore"
 import { RateLimiter } from "./security/rateLimiter"
 import { RecordStore } from "./records/recordStore"
@@ -163,6 +165,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (await handleFileRoute(req, res, context, url)) return
 		if (handleLocalIdentityRoute(req, res, url, context)) return
 		if (await handleImportServiceRoute(req, res, url, context, requestOrigin(req, port))) return
+		if (await handleSamlIdentityProviderRoute(req, res, url, context, requestOrigin(req, port))) return
+		if (await handleSamlRoute(req, res, url, context, requestOrigin(req, port))) return
 		if (settings.env === "local" && (await handleLocalServiceRoute(req, res, url, requestOrigin(req, port)))) return
 		if (url.pathname === "/local/outbox" && req.method === "GET" && keepsOutbox(context)) return serveOutboxPage(res, context)
 		if (url.pathname === "/scim/v2/Users" && req.method === "GET") return serveScimUsers(req, res, context)

@@ -10,6 +10,7 @@ import { startServer, type RunningServer, type ServerOptions } from "./app"
 import { readServerSettings } from "./settings"
 import Database from "better-sqlite3"
 import { databaseFileName } from "./records/database"
+import { setSamlDomains } from "./signIn/samlConfigs"
 
 export interface TestApp {
 	server: RunningServer
@@ -84,4 +85,14 @@ export function seedScimBot(app: { dataDir: string }, spaceId: string, createdBy
 		db.close()
 	}
 	return id
+}
+
+/** A workspace's single sign-on domains, as support sets them: written straight into the data folder's database. */
+export function seedSamlDomains(app: { dataDir: string }, spaceId: string, domains: readonly string[]): void {
+	const db = new Database(path.join(app.dataDir, databaseFileName))
+	try {
+		setSamlDomains(db, spaceId, domains)
+	} finally {
+		db.close()
+	}
 }

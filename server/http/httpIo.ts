@@ -182,6 +182,14 @@ export async function readJsonBody(req: IncomingMessage, { bytes = maxBodyBytes,
 	}
 }
 
+/** Reads a form-encoded body of at most `bytes`. */
+export async function readFormBody(req: IncomingMessage, bytes: number): Promise<URLSearchParams> {
+	const declared = Number(req.headers["content-length"] ?? 0)
+	if (declared > bytes) throw tooLarge(bytes)
+	if (!/^application\/x-www-form-urlencoded\b/i.test(req.headers["content-type"] ?? "")) throw new HttpError(415, "UnsupportedMediaTypeError", "The body must be form-encoded.")
+	return new URLSearchParams((await readBody(req, bytes, undefined)).toString("utf8"))
+}
+
 /** The most a refused request may still send: it is read and dropped so that its connection can carry the next request. */
 export const mostDroppedBodyBytes = 16 * 1024 * 1024
 

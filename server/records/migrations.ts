@@ -424,4 +424,16 @@ export const migrations: readonly string[] = [
 		PRIMARY KEY (user_id, service)
 	);
 	`,
+	// 27: each workspace's single sign-on settings, and the e-mail domains each one signs in (one workspace a domain).
+	`
+	CREATE TABLE saml_configs (
+		space_id TEXT PRIMARY KEY,
+		value TEXT NOT NULL
+	);
+	CREATE TABLE saml_domains (
+		domain TEXT PRIMARY KEY,
+		space_id TEXT NOT NULL
+	);
+	CREATE INDEX saml_domains_by_space ON saml_domains (space_id);
+	`,
 ]

@@ -15,6 +15,10 @@ import { Table } from "../../src/records/recordTables"
 import { validatePassword } from "../../src/settings/password/validatePassword"
 import { sendEmail } from "../sharing/emailOutbox"
 import { localIdentityProviderPath, readLocalIdentityCode, type LocalIdentityProvider } from "./localIdentityCodes"
+import { samlConfigForEmail, signsIn } from "./samlConfigs"
+import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
+import { getSpaceRole } from "../security/permissions"
+import { samlSignInUrl } from "./samlSignIn"
 
 /** After a sign-in by code the user may set a password without the old one for this long. */
 const recentlyVerifiedMs = 15 * 60 * 1000
@@ -34,7 +38,7 @@ export function rateLimited(): HttpError {
 	return new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
 }
 
-function secureCookies(server: ServerContext): boolean {
+export function secureCookies(server: ServerContext): boolean {
 	return server.settings.env === "production" || server.settings.env === "staging"
 }
 
@@ -85,8 +89,21 @@ function emailDomain(email: string): string {
 	return email.slice(email.lastIndexOf("@") + 1)
 }
 
+/** An admin of the managing workspace keeps signing in by e-mail, so that a broken provider cannot lock the workspace out. */
+function isAdminOfWorkspace(server: ServerContext, email: string, spaceId: string): boolean {
+	const credential = server.credentials.findByEmail(email)
+	return credential !== undefined && isFullAccessRole(getSpaceRole(credential.userId, server.records.get({ table: Table.space, id: spaceId })))
+}
+
+/** Whether the address signs in through its workspace's identity provider, and whether only that way. */
+function singleSignOn(server: ServerContext, email: string): { enforced: boolean } | undefined {
+	const config = samlConfigForEmail(server.db, email)
+	if (config && signsIn(config)) return { enforced: config.status === "enforced" && !isAdminOfWorkspace(server, email, config.id) }
+	return (server.settings.samlEnforcedDomains ?? []).includes(emailDomain(email)) ? { enforced: true } : undefined
+}
+
 function enforcesSingleSignOn(server: ServerContext, email: string): boolean {
-	return (server.settings.samlEnforcedDomains ?? []).includes(emailDomain(email))
+	return singleSignOn(server, email)?.enforced === true
 }
 
 /**
@@ -109,12 +126,13 @@ const checkEmailType: ApiMethod<{ email: string }> = {
 		}
 		const credential = email === undefined ? undefined : context.server.credentials.findByEmail(email)
 		const hasPassword = Boolean(credential?.passwordHash)
+		const samlRedirect = email === undefined ? undefined : singleSignOn(context.server, email)
 		return {
 			hasAccount: credential !== undefined,
 			hasPassword,
 			mustReverify: hasPassword && credential!.mustReverify,
 			isGoogleAppsEmail: false,
-			...(email !== undefined && enforcesSingleSignOn(context.server, email) ? { samlRedirect: { enforced: true } } : {}),
+			...(samlRedirect ? { samlRedirect } : {}),
 		}
 	},
 }
@@ -123,8 +141,14 @@ const checkEmailType: ApiMethod<{ email: string }> = {
 const getSamlRedirect: ApiMethod<{ email: string; callbackType?: string }> = {
 	shape: isObject({ required: { email: isString() }, optional: { callbackType: isString() } }),
 	signedIn: false,
-	handle(context, request) {
+	async handle(context, request) {
 		const email = normalizeEmail(request.email)
+		const config = samlConfigForEmail(context.server.db, email)
+		if (config && signsIn(config)) {
+			const { url, cookie } = await samlSignInUrl(context.server, config, context.origin)
+			context.cookies.push(cookie)
+			return { redirectUrl: url }
+		}
 		if (!enforcesSingleSignOn(context.server, email) || !offersLocalIdentityProvider(context.server)) {
 			throw invalidRequest("SAML SSO is not set up for this email's domain.", "saml_not_configured")
 		}

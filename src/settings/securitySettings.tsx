@@ -5,7 +5,7 @@ import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { RequestStore } from "../core/stores/valueStore"
-import { formatMessage } from "../i18n/globalIntl"
+import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../i18n/messageDescriptor"
 import { RecordStore } from "../records/recordStore"
 import type { RecordValue } from "../records/recordTables"
@@ -14,7 +14,8 @@ import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { ConnectionStore } from "../sync/connectionStore"
 import { createAndCommit } from "../sync/transaction"
 import { BlueButton, OutlineButton } from "../ui/buttonFamily"
-import { confirmUserAction } from "../ui/dialogActions"
+import { confirmUserAction, showErrorMessage } from "../ui/dialogActions"
+import { getErrorMessageForApiResult } from "../shell/serverErrorMessages"
 import { Toggle } from "../ui/toggle"
 import { BotLabel } from "../ui/userLabels"
 import { Alignment } from "../ui/popupPlacement"
@@ -25,6 +26,8 @@ import { SettingsMenuButton } from "./settingsMenuButton"
 import { SecuritySettingsStore, type SecuritySwitchKey } from "./securitySettingsStore"
 import { updateSpaceSecuritySettings } from "./spaceAdministrationActions"
 import { SpaceSettingsStore } from "./spaceSettingsStore"
+import { SamlSettings } from "./samlSettings"
+import { saveSamlConfig, shouldSaveSamlConfig, type SpaceSecuritySamlSettingsStore } from "./samlSettingsStore"
 
 const m = defineMessages({
 	offline: { id: "securitySAMLSettings.offline.message", defaultMessage: "Please go online to manage security settings.", description: "The security tab while offline" },
@@ -97,6 +100,17 @@ export function saveSecuritySettings(environment: ClientEnvironment, spaceStore:
 	return wrote
 }
 
+/** Saves the switches and, when edited here, the single sign-on settings; false when the server refused the latter, which is then shown. */
+export async function saveSecurityTab(environment: ClientEnvironment, spaceStore: SpaceStore, store: SecuritySettingsStore, samlStore: SpaceSecuritySamlSettingsStore): Promise<boolean> {
+	store.setState({ ...store.state, error: undefined })
+	saveSecuritySettings(environment, spaceStore, store)
+	const error = shouldSaveSamlConfig(samlStore, spaceStore.id) ? await saveSamlConfig({ environment, spaceId: spaceStore.id, store: samlStore }) : undefined
+	if (!error) return true
+	store.setState({ ...store.state, error })
+	showErrorMessage(getErrorMessageForApiResult(getIntl(), error))
+	return false
+}
+
 /** The SCIM bot's row: its name, and its token shown or revoked on request. */
 export class BotWithTokenSettings extends StoreComponent<{ botStore: RecordStore }> {
 	static override displayName = "BotWithTokenSettings"
@@ -134,7 +148,7 @@ export class BotWithTokenSettings extends StoreComponent<{ botStore: RecordStore
 
 type Stores = { botsRequestStore: RequestStore<string, string[]> }
 
-export class SecuritySAMLSettings extends StoreComponent<{ spaceStore: SpaceStore; securitySettingsStore: SecuritySettingsStore }, Stores> {
+export class SecuritySAMLSettings extends StoreComponent<{ spaceStore: SpaceStore; securitySettingsStore: SecuritySettingsStore; samlConfigStore: SpaceSecuritySamlSettingsStore }, Stores> {
 	static override displayName = "SecuritySAMLSettings"
 	override storeTypes = { botsRequestStore: RequestStore<string, string[]> }
 
@@ -158,9 +172,18 @@ export class SecuritySAMLSettings extends StoreComponent<{ spaceStore: SpaceStor
 		store.setState({ ...store.state, [row.key]: next })
 	}
 
-	readonly handleUpdateClick = (): void => {
-		saveSecuritySettings(this.environment, this.props.spaceStore, this.props.securitySettingsStore)
-		SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: false })
+	private saving = false
+
+	readonly handleUpdateClick = async (): Promise<void> => {
+		// A second click while the first save is on its way sends nothing more.
+		if (this.saving) return
+		this.saving = true
+		try {
+			const { spaceStore, securitySettingsStore, samlConfigStore } = this.props
+			if (await saveSecurityTab(this.environment, spaceStore, securitySettingsStore, samlConfigStore)) SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: false })
+		} finally {
+			this.saving = false
+		}
 	}
 
 	private renderRows(): ComponentChildren {
@@ -201,7 +224,7 @@ export class SecuritySAMLSettings extends StoreComponent<{ spaceStore: SpaceStor
 		}
 		const controlRow = (
 			<>
-				<BlueButton className="quorel-security-update" isLarge onClick={this.handleUpdateClick}>
+				<BlueButton className="quorel-security-update" isLarge onClick={() => void this.handleUpdateClick()}>
 					{formatMessage(m.update)}
 				</BlueButton>
 				<OutlineButton className="quorel-security-cancel" isLarge style={{ marginLeft: 12 }} onClick={() => SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: false })}>
@@ -216,6 +239,8 @@ export class SecuritySAMLSettings extends StoreComponent<{ spaceStore: SpaceStor
 					{SettingsTabLayout.renderDivider()}
 					{this.renderRows()}
 					<div style={{ height: 12 }} />
+					<SamlSettings spaceStore={this.props.spaceStore} samlConfigStore={this.props.samlConfigStore} />
+					<div style={{ height: 48 }} />
 					{this.renderScim()}
 				</div>
 				<BotTokenDialog />

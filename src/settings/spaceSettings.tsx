@@ -26,8 +26,9 @@ import { PasswordStatusRequestStore } from "./password/passwordSettings"
 import { AppearanceSettings, NotificationSettings } from "./notificationSettings"
 import { LanguageSettings } from "./languageSettings"
 import { SpaceIntegrationSettings } from "./integrations/spaceIntegrationSettings"
-import { saveSecuritySettings, SecuritySAMLSettings } from "./securitySettings"
+import { saveSecurityTab, SecuritySAMLSettings } from "./securitySettings"
 import { SecuritySettingsStore } from "./securitySettingsStore"
+import { SpaceSecuritySamlSettingsStore } from "./samlSettingsStore"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
 
@@ -62,6 +63,7 @@ export interface SettingsTabContext {
 	spaceProfileSettingsStore: SpaceProfileSettingsStore
 	passwordRequestStore: PasswordStatusRequestStore
 	securitySettingsStore: SecuritySettingsStore
+	spaceSecuritySamlSettingsStore: SpaceSecuritySamlSettingsStore
 	close: () => void
 }
 
@@ -96,9 +98,11 @@ export const settingsTabEntries: Partial<Record<SettingsTabKey, SettingsTabEntry
 		checkLeave: checkLeaveWorkspaceTab,
 	},
 	security_saml: {
-		render: ({ spaceStore, securitySettingsStore }) => <SecuritySAMLSettings spaceStore={spaceStore} securitySettingsStore={securitySettingsStore} />,
+		render: ({ spaceStore, securitySettingsStore, spaceSecuritySamlSettingsStore }) => (
+			<SecuritySAMLSettings spaceStore={spaceStore} securitySettingsStore={securitySettingsStore} samlConfigStore={spaceSecuritySamlSettingsStore} />
+		),
 		isShown: ({ spaceStore }) => spaceStore.canAdmin(),
-		hasChanges: ({ securitySettingsStore }) => !isDeepEqual(securitySettingsStore.switches(), securitySettingsStore.loaded),
+		hasChanges: securityTabHasChanges,
 		checkLeave: checkLeaveSecurityTab,
 	},
 	integrations: {
@@ -126,12 +130,20 @@ async function checkLeaveProfileTab(context: SettingsTabContext): Promise<boolea
 	return failed === undefined
 }
 
-/** Unsaved switches: saved when the user says so. */
-async function checkLeaveSecurityTab({ frame, spaceStore, securitySettingsStore }: SettingsTabContext): Promise<boolean> {
-	if (isDeepEqual(securitySettingsStore.switches(), securitySettingsStore.loaded)) return true
+function securityTabHasChanges({ securitySettingsStore, spaceSecuritySamlSettingsStore }: SettingsTabContext): boolean {
+	return !isDeepEqual(securitySettingsStore.switches(), securitySettingsStore.loaded) || spaceSecuritySamlSettingsStore.hasChanges()
+}
+
+/** Unsaved switches or single sign-on edits: saved when the user says so, dropped otherwise; a refused save keeps the user on the tab. */
+async function checkLeaveSecurityTab(context: SettingsTabContext): Promise<boolean> {
+	const { frame, spaceStore, securitySettingsStore, spaceSecuritySamlSettingsStore } = context
+	if (!securityTabHasChanges(context)) return true
 	const save = await confirmUserAction({ message: formatMessage(messages.unsaved), acceptLabel: formatMessage(messages.yes), cancelLabel: formatMessage(messages.no) })
-	if (save) saveSecuritySettings(frame.environment, spaceStore, securitySettingsStore)
-	return true
+	if (!save) {
+		spaceSecuritySamlSettingsStore.load(spaceSecuritySamlSettingsStore.loaded)
+		return true
+	}
+	return saveSecurityTab(frame.environment, spaceStore, securitySettingsStore, spaceSecuritySamlSettingsStore)
 }
 
 /** Unsaved workspace edits: save them when the user says so, staying on the tab when the save is refused. */
@@ -191,6 +203,7 @@ type Stores = {
 	spaceProfileSettingsStore: SpaceProfileSettingsStore
 	passwordRequestStore: PasswordStatusRequestStore
 	securitySettingsStore: SecuritySettingsStore
+	spaceSecuritySamlSettingsStore: SpaceSecuritySamlSettingsStore
 }
 
 export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, Stores> {
@@ -200,6 +213,7 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 		spaceProfileSettingsStore: SpaceProfileSettingsStore,
 		passwordRequestStore: PasswordStatusRequestStore,
 		securitySettingsStore: SecuritySettingsStore,
+		spaceSecuritySamlSettingsStore: SpaceSecuritySamlSettingsStore,
 	}
 
 	private lastOpen = false
@@ -209,8 +223,9 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 	private readonly close = (): void => SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: false })
 
 	private tabContext(): SettingsTabContext {
-		const { spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore, securitySettingsStore } = this.stores
-		return { frame: this, spaceStore: this.props.spaceStore, userStore: this.props.userStore, spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore, securitySettingsStore, close: this.close }
+		const { spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore, securitySettingsStore, spaceSecuritySamlSettingsStore } = this.stores
+		const { spaceStore, userStore } = this.props
+		return { frame: this, spaceStore, userStore, spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore, securitySettingsStore, spaceSecuritySamlSettingsStore, close: this.close }
 	}
 
 	/** Calls `proceed` once the current tab may be left; true when the tab had unsaved edits. */

@@ -3,6 +3,7 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
+import { mobileSettingsPopupStore } from "../../ui/openStateStores"
 import { SpaceSettingsStore } from "../spaceSettingsStore"
 
 export interface PasswordModalState {
@@ -30,7 +31,9 @@ export const isRemovePasswordModal = (state: PasswordModalState): boolean => sta
 export const isPasswordModalClosed = (state: PasswordModalState): boolean => state.open === false
 
 /** Opens the account tab with the set-password modal over it; it shows once the tab knows the password status. */
-export function openSetPasswordDialog({ onSubmit, onCancel }: { environment: ClientEnvironment; onSubmit?: () => void; onCancel?: () => void }): void {
-	SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: true, currentTab: "profile" })
+export function openSetPasswordDialog({ environment, onSubmit, onCancel }: { environment: ClientEnvironment; onSubmit?: () => void; onCancel?: () => void }): void {
+	// Phones show the password in their own settings screen.
+	if (environment.device.isMobile) mobileSettingsPopupStore.setState({ open: true })
+	else SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: true, currentTab: "profile" })
 	passwordModalStore.setState({ open: true, setNewPassword: true, password: "", repeatPassword: "", onSubmit, onCancel })
 }
