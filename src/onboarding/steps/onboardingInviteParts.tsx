@@ -19,7 +19,7 @@ import { sanitizeRowEmail, type OnboardingInviteStore } from "./onboardingInvite
 
 export const inviteMessages = defineMessages({
 	autoJoin: { id: "onboardingInvite.emailDomainAutoJoinCheckbox.label", defaultMessage: "Allow anyone with a @{emailDomain} email to join this workspace" },
-	autoJoinBold: { id: "onboardingInvite.emailDomainAutoJoinCheckbox.label", defaultMessage: "Allow anyone with a <b>@{emailDomain}</b> email to join this workspace" },
+	autoJoinBold: { id: "onboardingInvite.emailDomainAutoJoinCheckbox.boldLabel", defaultMessage: "Allow anyone with a <b>@{emailDomain}</b> email to join this workspace" },
 	copyTooltip: { id: "onboardingInvite.sharingButton.tooltip.copy", defaultMessage: "Invite teammates with this link" },
 	copy: { id: "onboardingInvite.sharingButton.copy", defaultMessage: "Get shareable link" },
 	copied: { id: "onboardingInvite.sharingButton.copied", defaultMessage: "Copied!" },

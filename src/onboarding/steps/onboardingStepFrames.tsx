@@ -119,7 +119,7 @@ export class OnboardingMobileScroller extends StoreComponent<OnboardingMobileScr
 					)}
 				</div>
 				<div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", minHeight: illustrationPath ? "calc(100% - 44px)" : undefined, paddingBottom: illustrationPath ? 180 : 16, position: "relative" }}>
-					<h1 style={{ fontSize: 26, fontWeight: 700, margin: "16px 0 8px" }}>{title}</h1>
+					{title && <h1 style={{ fontSize: 26, fontWeight: 700, margin: "16px 0 8px" }}>{title}</h1>}
 					{subtitle && <div style={{ fontSize: 15, color: theme.mediumTextColor, marginBottom: 16 }}>{subtitle}</div>}
 					{children}
 					{showNextButton && (
