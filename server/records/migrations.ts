@@ -394,4 +394,12 @@ export const migrations: readonly string[] = [
 	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, alive) WHERE navigable = 0;
 	CREATE INDEX search_titles_by_space ON search_blocks (space_id, alive, folded, text, id) WHERE navigable = 1;
 	`,
+	// 25: the invitation e-mails each inviter sent, for the daily limit.
+	`
+	CREATE TABLE invitation_email_sends (
+		inviter_id TEXT NOT NULL,
+		sent_at INTEGER NOT NULL
+	);
+	CREATE INDEX invitation_email_sends_by_inviter ON invitation_email_sends (inviter_id, sent_at);
+	`,
 ]
