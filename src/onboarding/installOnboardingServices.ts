@@ -3,7 +3,6 @@ import { registerShellServices } from "../shell/shellServices"
 import { LoginFormStore } from "./loginFormStore"
 import { supportsMultipleAccounts } from "./multiAccountHelpers"
 import { LazyLoginForm, LazyLoginRouteFallback, LazyLoginSignupRoute, LazyWebLoginPage } from "./lazyLoginScreens"
-import { LazyUseCaseOnboarding } from "./steps/lazyUseCaseOnboarding"
 
 // Signing in and out come after the first screen; their code is a part of its own,
 // fetched once that screen is in, so signing out works offline too.
@@ -12,7 +11,7 @@ export const loginActions = onDemandPart("loginActions", () => import("./loginAc
 /** The sign-in screens of the routes, the login form the access screens show, and the sign-in of the callback routes. */
 export function installOnboardingServices(): void {
 	registerShellServices({
-		screens: { WebLoginPage: LazyWebLoginPage, LoginRouteFallback: LazyLoginRouteFallback, LoginSignupRoute: LazyLoginSignupRoute, LoginForm: LazyLoginForm, UseCaseOnboarding: LazyUseCaseOnboarding },
+		screens: { WebLoginPage: LazyWebLoginPage, LoginRouteFallback: LazyLoginRouteFallback, LoginSignupRoute: LazyLoginSignupRoute, LoginForm: LazyLoginForm },
 		onboarding: {
 			isMultiAccountSupported: supportsMultipleAccounts,
 			switchCurrentUser: args => loginActions.use(part => part.switchCurrentUser(args)),

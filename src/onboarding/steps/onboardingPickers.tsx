@@ -4,12 +4,13 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
-import { defineMessages } from "../../i18n/messageDescriptor"
+import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import { templateHelpers } from "../../transfer/templates/templateHelpers"
 import { OutlineButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
 import { MenuItem } from "../../ui/menuItem"
 import { SelectPopup } from "../../ui/selectPopup"
+import { onboardingPersonaOptions } from "../onboardingPersonaOptions"
 import { OnboardingStore, type ActiveOnboardingState } from "../onboardingStore"
 import { isCollectUseCaseNewStepEnabled } from "./onboardingStepHelpers"
 
@@ -81,12 +82,8 @@ export class TeamTypePicker extends StoreComponent<PickerProps> {
 	}
 }
 
-const teamRoles = [
-	["team_lead", messages.teamLead],
-	["org_lead", messages.orgLead],
-	["company_lead", messages.companyLead],
-	["not_lead", messages.notLead],
-] as const
+const teamRoleLabels: Record<string, MessageDescriptor> = { team_lead: messages.teamLead, org_lead: messages.orgLead, company_lead: messages.companyLead, not_lead: messages.notLead }
+const teamRoles = onboardingPersonaOptions.teamRoles.flatMap(role => (role === "unfilled" ? [] : [[role, teamRoleLabels[role]] as const]))
 
 export class OnboardingTeamRoleSelect extends StoreComponent<PickerProps> {
 	static override displayName = "OnboardingTeamRoleSelect"

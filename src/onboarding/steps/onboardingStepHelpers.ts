@@ -6,6 +6,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getSpaceViewPointers } from "../../records/userRootStore"
 import type { RecordValue } from "../../records/recordTables"
 import { ExperimentStore } from "../../shell/runtime/experimentStore"
+import { CssClassNames } from "../../ui/style/cssClassNames"
 import { Colors } from "../../ui/theme/colors"
 import type { ThemeMode } from "../../ui/theme/themeMode"
 import type { OnboardingStage, OnboardingState } from "../onboardingStore"
@@ -28,13 +29,13 @@ export function shouldShowOnboardingCancel(state: OnboardingState, userRoot: Rec
 }
 
 const stageClassNames: Partial<Record<OnboardingStage, string>> = {
-	gdpr: "quorel-use-case-onboarding-gdpr",
-	profile: "quorel-use-case-onboarding-profile",
-	workspace_choose: "quorel-workspace-choose",
-	workspace_plan_choose: "quorel-workspace-plan-choose",
-	workspace_create: "quorel-workspace-create",
-	invite: "quorel-workspace-invite",
-	error: "quorel-onboarding-error",
+	gdpr: CssClassNames.useCaseOnboardingGdprClassName,
+	profile: CssClassNames.useCaseOnboardingProfileClassName,
+	workspace_choose: CssClassNames.workspaceChooseClassName,
+	workspace_plan_choose: CssClassNames.workspacePlanChooseClassName,
+	workspace_create: CssClassNames.workspaceCreateClassName,
+	invite: CssClassNames.workspaceInviteClassName,
+	error: CssClassNames.onboardingErrorClassName,
 }
 
 export function onboardingStageClassName(state: OnboardingState): string | undefined {

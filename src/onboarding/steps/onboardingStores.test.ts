@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { ActiveOnboardingState, OnboardingStageFields } from "../onboardingStore"
+import { personaAfterPick } from "./onboardingPickers"
 import { firstInvalidProfileField, profilePhotoButtonText, type ProfileRules } from "./onboardingProfileFormStore"
 import { firstInvalidWorkspaceCreateField, OnboardingWorkspaceCreateFormStore, toggleUseCase, workspaceUseCases } from "./onboardingWorkspaceCreateFormStore"
 import { OnboardingUseCaseStepStore } from "./onboardingUseCaseStepStore"
@@ -126,5 +127,16 @@ describe("plan and use presses", () => {
 		store.enterUseCase("wiki", "team")
 		store.changeUseType("personal")
 		expect(store.state).toEqual({ hoveredUseCase: "wiki", shownPreviews: ["team:wiki", "team:doc_notes", "personal:wiki"] })
+	})
+})
+
+describe("the team type picker's choice", () => {
+	it.each([
+		["a persona section sets it", "designer", "student", "student"],
+		["none clears it", "designer", "none", undefined],
+		["a use-case section leaves it", "designer", "wiki", "designer"],
+		["the suggested section leaves it", undefined, "suggested", undefined],
+	])("%s", (_name, current, picked, expected) => {
+		expect(personaAfterPick(current, picked)).toBe(expected)
 	})
 })
