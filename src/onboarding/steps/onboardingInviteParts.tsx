@@ -26,7 +26,6 @@ export const inviteMessages = defineMessages({
 	emailPlaceholder: { id: "onboardingInvite.email.placeholder", defaultMessage: "Email address" },
 	invalidEmail: { id: "onboardingInviteNew.error.invalidEmail.message", defaultMessage: "Invalid email." },
 	invalidEmailFound: { id: "onboardingInvite.error.invalidEmailFound.message", defaultMessage: "One or more invalid emails found." },
-	removeRow: { id: "onboardingInvite.email.removeButton.label", defaultMessage: "Remove", description: "Takes an address row out of the invite form" },
 })
 
 /** How long the copy button says the link was copied. */
