@@ -2,30 +2,8 @@ import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { openPage, waitShowingPageErrors, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
+import { openWithStoredStage, signedInUserId, storedStage } from "./onboardingStoredStage"
 import { signInThroughPage } from "./shellTestSession"
-
-/** The user the server's cookie names for this browser. */
-const signedInUserId = () =>
-	document.cookie
-		.split("; ")
-		.filter(part => part.startsWith("quorel_user_id="))
-		.map(part => decodeURIComponent(part.slice("quorel_user_id=".length)))
-		.at(-1) ?? null
-
-const stateKey = (userId: string) => `LocalPreferenceStore3:${userId}:lastOnboardingStateKey`
-
-/** Leaves an onboarding state on the device as a reload would find it, then opens the onboarding route. */
-async function openWithStoredStage(page: Page, server: TestServer, stage: string): Promise<string> {
-	const userId = await page.evaluate(signedInUserId)
-	if (!userId) throw new Error("No signed-in user in the tab")
-	const value = { isOnboarding: true, flow: "desktop_cold_start", stage, stageNumber: 1, isNewUser: true, redirectData: { type: "invalid" } }
-	await page.evaluate(([key, stored]) => localStorage.setItem(`LRU:${key}`, JSON.stringify({ id: key, value: stored, timestamp: Date.now() })), [stateKey(userId), value] as const)
-	await page.goto(`${server.url}/onboarding`)
-	return userId
-}
-
-const storedStage = (page: Page, userId: string) =>
-	page.evaluate(key => (JSON.parse(localStorage.getItem(`LRU:${key}`) ?? "{}") as { value?: { stage?: string } }).value?.stage, stateKey(userId))
 
 const ringed = (page: Page, id: string) => page.evaluate(inputId => getComputedStyle(document.getElementById(inputId)!.closest("div[style]")!).boxShadow.includes("235, 87, 87"), id)
 
