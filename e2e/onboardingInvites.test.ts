@@ -4,7 +4,7 @@ import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
 import { launchChromium, openPage, pollUntil, startTestServer, waitShowingPageErrors, type TestServer } from "./harness"
-import { openWithStoredStage, signedInUserId } from "./onboardingStoredStage"
+import { openWithStoredStage, waitForSignedIn } from "./onboardingStoredStage"
 import { signInThroughPage } from "./shellTestSession"
 
 /** Every user in the "on" group of the row invite step. */
@@ -31,7 +31,7 @@ describe("the row invite step", () => {
 		await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
 		await page.setViewportSize({ width: 1280, height: 900 })
 		await signInThroughPage(page, server, "inviter@example.com")
-		await page.waitForFunction(signedInUserId)
+		await waitForSignedIn(page)
 		const inviteLinkUrl = `${server.url}/invite/0123456789abcdef`
 		await openWithStoredStage(page, server, "invite", { inviteLinkUrl, emails: [], isChecked: true, emailDomain: "example.com" })
 		const step = page.locator(".quorel-workspace-invite")

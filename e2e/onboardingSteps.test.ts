@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { openPage, waitShowingPageErrors, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
-import { openWithStoredStage, signedInUserId, storedStage } from "./onboardingStoredStage"
+import { openWithStoredStage, storedStage, waitForSignedIn } from "./onboardingStoredStage"
 import { signInThroughPage } from "./shellTestSession"
 
 const ringed = (page: Page, id: string) => page.evaluate(inputId => getComputedStyle(document.getElementById(inputId)!.closest("div[style]")!).boxShadow.includes("235, 87, 87"), id)
@@ -20,7 +20,7 @@ describe("the onboarding route", () => {
 		const { page, context, errors } = await openPage(browser, server.url + "/")
 		await page.setViewportSize({ width: 1280, height: 900 })
 		await signInThroughPage(page, server, "new-profile@example.com")
-		await page.waitForFunction(signedInUserId)
+		await waitForSignedIn(page)
 		await openWithStoredStage(page, server, "profile")
 		const step = page.locator(".quorel-use-case-onboarding-profile")
 		await waitShowingPageErrors(step.getByText("Welcome to Quorel"), errors)
@@ -49,7 +49,7 @@ describe("the onboarding route", () => {
 		const { page, context, errors } = await openPage(browser, server.url + "/")
 		await page.setViewportSize({ width: 1280, height: 900 })
 		await signInThroughPage(page, server, "older-build@example.com")
-		await page.waitForFunction(signedInUserId)
+		await waitForSignedIn(page)
 		const userId = await openWithStoredStage(page, server, "welcome_tour")
 		await waitShowingPageErrors(page.locator(".quorel-use-case-onboarding-profile, .quorel-use-case-onboarding-gdpr").first(), errors)
 		expect(["profile", "gdpr"]).toContain(await storedStage(page, userId))

@@ -12,6 +12,12 @@ export const signedInUserId = () =>
 		.map(part => decodeURIComponent(part.slice("quorel_user_id=".length)))
 		.at(-1) ?? null
 
+/** Signed in and landed on the workspace's page, so no navigation of the sign-in is still to come. */
+export async function waitForSignedIn(page: Page): Promise<void> {
+	await page.waitForURL(url => url.pathname.length > 1 && !url.pathname.startsWith("/login"))
+	await page.waitForFunction(signedInUserId)
+}
+
 const stateKey = (userId: string) => `LocalPreferenceStore3:${userId}:lastOnboardingStateKey`
 
 /** Leaves an onboarding state at the stage on the device, then opens the onboarding route. */
