@@ -11,6 +11,7 @@ import { AllMigrations } from "../src/records/sqlite/sqliteMigrations"
 import { drawAnimations } from "./assetDrawings/animations"
 import { drawBlockPictures } from "./assetDrawings/blockPictures"
 import { drawIllustrations } from "./assetDrawings/illustrations"
+import { drawOnboardingPictures } from "./assetDrawings/onboardingPictures"
 import { drawPageCovers } from "./assetDrawings/pageCovers"
 import { accentOf, ink, paper, seedOf } from "./assetDrawings/palette"
 import { paint, rect, type Shape } from "./assetDrawings/raster"
@@ -196,7 +197,7 @@ function drawAll(): void {
 	write("error500.html", errorPage)
 	write("print.css", printCss)
 	write("robots.txt", "User-agent: *\nDisallow: /api/\n")
-	for (const file of [...drawPageCovers(), ...drawBlockPictures(), ...drawIllustrations(), ...drawSocialImages(), ...drawAnimations()]) write(file.path, file.content)
+	for (const file of [...drawPageCovers(), ...drawBlockPictures(), ...drawIllustrations(), ...drawSocialImages(), ...drawAnimations(), ...drawOnboardingPictures()]) write(file.path, file.content)
 	removeStaleFiles()
 }
 

@@ -11,6 +11,7 @@ import { normalizeContentType } from "./fileTypes"
 import { UploadTooLargeError } from "./fileStorage"
 import { HttpError } from "../http/httpIo"
 import { memoizedReader } from "../security/permissions"
+import { publicImageMaxBytes, publicImageTypes } from "./publicImages"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
 
@@ -56,8 +57,10 @@ const getUploadFileUrl: ApiMethod<UploadFileUrlRequest> = {
 			record = { table: request.record.table, id: request.record.id }
 			spaceId = uploadSpaceFor(userId, record, memoizedReader(context.server.records.get))
 		}
+		if (request.bucket === fileBuckets.public && !publicImageTypes.has(contentType)) throw invalidRequest("Only PNG, JPEG, GIF and WebP images can be uploaded here.")
 		const { limits, quota, uploadGrants } = context.server.files
-		if (size !== undefined && size > limits.maxBytes) throw new UploadTooLargeError(limits.maxBytes)
+		const maxBytes = request.bucket === fileBuckets.public ? Math.min(limits.maxBytes, publicImageMaxBytes) : limits.maxBytes
+		if (size !== undefined && size > maxBytes) throw new UploadTooLargeError(maxBytes)
 		quota.check(userId, spaceId, size ?? 0, 403)
 		if (!uploadGrants.take(userId)) throw uploadsRateLimited(context.server.settings.uploadGrantsPerMinute)
 		const fileId = randomUUID()

@@ -27,7 +27,8 @@ function askToUpload(user: SignedInUser, bucket: Bucket, size?: number) {
 	return user.client.call<{ url: string; signedPutUrl: string; clientData?: Record<string, unknown> }>("getUploadFileUrl", {
 		bucket,
 		name: "data.bin",
-		contentType: "application/octet-stream",
+		// The public bucket takes only pictures.
+		contentType: bucket === "public" ? "image/png" : "application/octet-stream",
 		...record,
 		...(size !== undefined && { size }),
 	})
@@ -39,8 +40,12 @@ async function uploadAddress(user: SignedInUser, bucket: Bucket, size?: number) 
 	return answer.body
 }
 
-async function put(user: SignedInUser, address: string, bytes: number) {
-	const answer = await fetch(address, { method: "PUT", body: Buffer.alloc(bytes), headers: { "Content-Type": "application/octet-stream", cookie: user.client.cookieHeader() } })
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+
+async function put(user: SignedInUser, address: string, bytes: number, contentType = "application/octet-stream") {
+	const body = Buffer.alloc(bytes)
+	if (contentType === "image/png") body.set(pngSignature)
+	const answer = await fetch(address, { method: "PUT", body, headers: { "Content-Type": contentType, cookie: user.client.cookieHeader() } })
 	return { status: answer.status, body: (await answer.json()) as { clientData?: Record<string, unknown> } }
 }
 
@@ -74,7 +79,7 @@ describe("storage quotas", () => {
 		expect([cut.status, cut.body.clientData]).toEqual([413, { type: "storage_quota_exceeded", scope: "space", limitBytes: limits.spaceBytes }])
 		// Public files count for their user only.
 		const photo = await uploadAddress(ann, "public", 4000)
-		expect((await put(ann, photo.signedPutUrl, 4000)).status).toBe(200)
+		expect((await put(ann, photo.signedPutUrl, 4000, "image/png")).status).toBe(200)
 		const overUser = await askToUpload(ann, "public", 2000)
 		expect([overUser.status, overUser.body.clientData]).toEqual([403, { type: "storage_quota_exceeded", scope: "user", limitBytes: limits.userBytes }])
 		expect(fileFolders().length).toBe(before.length + 2)

@@ -5,13 +5,14 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http"
 import type { ServerContext } from "../http/apiMethod"
-import { fileIdPattern, parseStoredFileUrl } from "./fileBuckets"
+import { fileBuckets, fileIdPattern, parseStoredFileUrl } from "./fileBuckets"
 import { canReadFile, recordShowsImage, uploadSpaceFor, type PermissionRecord } from "./fileAccess"
 import { fileAddressLifetimeMs, readFileGrant, readUploadGrant } from "./fileAddresses"
 import { readExportGrant } from "../export/exportDownloads"
 import { serveStoredFile } from "./fileServing"
 import { normalizeContentType } from "./fileTypes"
-import { UploadTooLargeError, type StoredFile } from "./fileStorage"
+import { UploadTooLargeError, type FileStorage, type StoredFile } from "./fileStorage"
+import { imageSignatureBytes, imageTypeOfContent, publicImageMaxBytes } from "./publicImages"
 import { HttpError, sendJson } from "../http/httpIo"
 import { publicWebAddress } from "../outsideServices/linkPreview"
 import { memoizedReader } from "../security/permissions"
@@ -52,14 +53,16 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, context:
 	if (!contentType || normalizeContentType(String(req.headers["content-type"] ?? "")) !== contentType) {
 		throw new HttpError(400, "ValidationError", "The upload's content type differs from the one it was asked for.")
 	}
+	const isPublic = grant.bucket === fileBuckets.public
+	const maxBytes = isPublic ? Math.min(limits.maxBytes, publicImageMaxBytes) : limits.maxBytes
 	const declared = declaredLength(req)
-	if (declared !== undefined && declared > limits.maxBytes) throw new UploadTooLargeError(limits.maxBytes)
+	if (declared !== undefined && declared > maxBytes) throw new UploadTooLargeError(maxBytes)
 	if (declared !== undefined && grant.size !== undefined && declared > grant.size) throw new HttpError(400, "ValidationError", "The upload is larger than the size it was asked for with.")
 	// The right to add files may have ended since the address was handed out.
 	if (grant.record && uploadSpaceFor(grant.userId, grant.record, memoizedReader(context.records.get)) !== grant.spaceId) throw forbidden()
 	// Without a size, the upload may take whatever room is left.
 	const announced = grant.size ?? declared
-	const reservation = quota.reserve(grant.userId, grant.spaceId, announced ?? Math.min(limits.maxBytes, quota.remaining(grant.userId, grant.spaceId)))
+	const reservation = quota.reserve(grant.userId, grant.spaceId, announced ?? Math.min(maxBytes, quota.remaining(grant.userId, grant.spaceId)))
 	let storedBytes = 0
 	try {
 		const stored = await storeUpload(req, () => storage.store(
@@ -73,17 +76,27 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, context:
 				...(grant.spaceId && { spaceId: grant.spaceId }),
 			},
 			req,
-			{ ...limits, maxBytes: Math.min(limits.maxBytes, reservation.bytes) },
+			{ ...limits, maxBytes: Math.min(maxBytes, reservation.bytes) },
 		))
+		if (isPublic) await keepOnlyNamedImage(storage, stored)
 		storedBytes = stored.size
 	} catch (error) {
 		// An upload of unknown size that outgrew the room left passed a quota, not the limit of one file.
-		const passedQuota = error instanceof UploadTooLargeError && announced === undefined && error.limitBytes < limits.maxBytes
+		const passedQuota = error instanceof UploadTooLargeError && announced === undefined && error.limitBytes < maxBytes
 		throw passedQuota ? quota.exceeded(grant.userId, grant.spaceId) : error
 	} finally {
 		reservation.settle(storedBytes)
 	}
 	sendJson(res, 200, {})
+}
+
+/** A public file is served to anyone: one whose bytes are not the image kind it was asked for as is removed. */
+async function keepOnlyNamedImage(storage: FileStorage, stored: StoredFile): Promise<void> {
+	const head: Buffer[] = []
+	for await (const chunk of storage.read(stored.id, { start: 0, end: imageSignatureBytes - 1 })) head.push(chunk as Buffer)
+	if (imageTypeOfContent(Buffer.concat(head)) === stored.contentType) return
+	await storage.remove(stored.id)
+	throw new HttpError(400, "ValidationError", "The file is not the image it was announced as.")
 }
 
 async function existingFile(context: ServerContext, fileId: string): Promise<StoredFile> {

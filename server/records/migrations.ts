@@ -436,4 +436,12 @@ export const migrations: readonly string[] = [
 	);
 	CREATE INDEX saml_domains_by_space ON saml_domains (space_id);
 	`,
+	// 28: the invitation e-mails each inviter sent, for the daily limit.
+	`
+	CREATE TABLE invitation_email_sends (
+		inviter_id TEXT NOT NULL,
+		sent_at INTEGER NOT NULL
+	);
+	CREATE INDEX invitation_email_sends_by_inviter ON invitation_email_sends (inviter_id, sent_at);
+	`,
 ]

@@ -122,7 +122,8 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 		}
 		const { refused, changes } = await context.server.saver.saveSoon(userId, transactions)
 		context.server.publishChanges(changes)
-		sendInvitationEmails(context, userId, changes)
+		const withheld = sendInvitationEmails(context, userId, changes)
+		if (withheld > 0) context.server.print(`${withheld} invitation e-mails of ${userId} were not sent: the daily limit is reached`)
 		if (refused.length > 0) {
 			const [first] = refused
 			throw new HttpError(400, first.name, first.message, { type: "unsaved_transactions", errors: refused })

@@ -11,7 +11,9 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import { isArrayOf, isLiteral, isObject, isString, isUnion } from "../../src/records/recordValueValidators"
 import type { Operation } from "../../src/sync/operations"
 import { normalizeSpaceDomain } from "../../src/settings/spaceDomain"
-import { signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import { isEmojiIcon } from "../../src/core/emojiText"
+import { fileBuckets, parseStoredFileUrl } from "../files/fileBuckets"
 import { HttpError } from "../http/httpIo"
 import { getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { applyServerChanges } from "../sharing/memberMethods"
@@ -121,6 +123,14 @@ interface CreateSpaceRequest {
 	initialUseCases?: string[]
 }
 
+/** An outside address would have every member's browser fetch it; an own address must be a picture of the public bucket. */
+function isAllowedSpaceIcon(context: ApiCallContext, icon: string): boolean {
+	if (isEmojiIcon(icon)) return true
+	if (!icon.startsWith(`${context.origin}/`)) return false
+	const stored = parseStoredFileUrl(icon)
+	return stored?.bucket === fileBuckets.public && context.server.files.storage.describeNow(stored.fileId)?.bucket === fileBuckets.public
+}
+
 const createSpace: ApiMethod<CreateSpaceRequest> = {
 	shape: isObject({
 		optional: {
@@ -135,6 +145,9 @@ const createSpace: ApiMethod<CreateSpaceRequest> = {
 	signedIn: true,
 	handle(context, { name, domain, emailDomains, icon, planType, initialUseCases }) {
 		const userId = signedInUser(context)
+		const trimmedName = name?.trim() ?? ""
+		if (!trimmedName) throw invalidRequest("A workspace needs a name.")
+		if (icon !== undefined && !isAllowedSpaceIcon(context, icon)) throw invalidRequest("A workspace icon is an emoji or a picture uploaded here.")
 		const spaceId = createId()
 		const db = context.server.db
 		const wanted = domain === undefined ? undefined : normalizeSpaceDomain(domain)
@@ -150,7 +163,7 @@ const createSpace: ApiMethod<CreateSpaceRequest> = {
 		const inviteLinkCode = randomBytes(16).toString("hex")
 		const value: RecordValue = {
 			id: spaceId,
-			name: name ?? "",
+			name: trimmedName,
 			permissions: [{ type: "user_permission", role: "editor", user_id: userId }],
 			pages: [],
 			invite_link_enabled: true,

@@ -9,6 +9,7 @@ import { getPlainText } from "../../src/records/richTextHelpers"
 import type { ApiCallContext } from "../http/apiMethod"
 import type { RecordChange } from "../records/transactionApplier"
 import { sendEmail } from "./emailOutbox"
+import { takeInvitationEmail } from "./invitationLimit"
 
 function grantedUserIds(before: RecordValue | undefined, after: RecordValue): string[] {
 	const had = new Set(getRecordPermissionItems(before).flatMap(item => (item.type === "user_permission" && isActivePermission(item) && item.role !== "none" ? [item.user_id] : [])))
@@ -24,8 +25,13 @@ function titleOf(page: RecordValue): string {
 	return title.trim() || "Untitled"
 }
 
-/** An invitation for every person the saved changes newly name, sent to the address they sign in with. */
-export function sendInvitationEmails(context: ApiCallContext, inviterId: string, changes: readonly RecordChange[]): void {
+/**
+ * An invitation for every person the saved changes newly name, sent to the
+ * address they sign in with, up to the inviter's daily limit; answers how many
+ * were held back by it.
+ */
+export function sendInvitationEmails(context: ApiCallContext, inviterId: string, changes: readonly RecordChange[]): number {
+	let withheld = 0
 	const { server } = context
 	const inviter = nameOf(server.records.get({ table: Table.quorel_user, id: inviterId }))
 	for (const { pointer, before, after } of changes) {
@@ -35,6 +41,10 @@ export function sendInvitationEmails(context: ApiCallContext, inviterId: string,
 			if (userId === inviterId) continue
 			const email = server.credentials.findByUserId(userId)?.email
 			if (!email) continue
+			if (!takeInvitationEmail(server, inviterId)) {
+				withheld++
+				continue
+			}
 			const signIn = `Sign in with ${email} to open it.`
 			if (pointer.table === Table.block) {
 				const title = titleOf(after)
@@ -45,4 +55,5 @@ export function sendInvitationEmails(context: ApiCallContext, inviterId: string,
 			}
 		}
 	}
+	return withheld
 }

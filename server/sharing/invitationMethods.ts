@@ -9,6 +9,7 @@ import { invalidRequest, signedInUser, type ApiMethod, type ServerContext } from
 import { HttpError } from "../http/httpIo"
 import { prepareTransaction } from "../records/transactionApplier"
 import { RateLimiter } from "../security/rateLimiter"
+import { invitationEmailsLeft, invitationLimitReached } from "./invitationLimit"
 
 const lookupsPerUser = 60
 const lookupWindowMs = 60_000
@@ -43,6 +44,8 @@ const createEmailUser: ApiMethod<CreateEmailUserRequest> = {
 	signedIn: true,
 	handle(context, request) {
 		const { server } = context
+		// The save that names this account would send an invitation the limit no longer allows.
+		if (invitationEmailsLeft(server, signedInUser(context)) === 0) throw invitationLimitReached()
 		const email = checkedEmail(request.email)
 		const existing = server.credentials.findByEmail(email)
 		if (existing) return { userId: existing.userId }

@@ -56,6 +56,7 @@ import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
 import { installPageVisitServices, loadPageVisitActions } from "../collaboration/pageVisitServices"
 import { installNotificationScreens } from "../collaboration/notifications/installNotificationScreens"
+import { installOnboardingStepScreens } from "../onboarding/steps/installOnboardingStepScreens"
 import type { PageChunkCursor } from "../sync/pageChunkWalk"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installNavigationServices } from "../navigation/installNavigationServices"
@@ -255,6 +256,7 @@ export function installAppServices(): void {
 	installNativeServices()
 	installDatabaseViewServices()
 	installNotificationScreens()
+	installOnboardingStepScreens()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

@@ -34,6 +34,8 @@ const needs: Record<string, string[]> = {
 	search: ["shell", "navigation"],
 	transfer: ["sync", "blocks", "search"],
 	onboarding: ["core", "shell"],
+	// The onboarding stage views: above the workspace parts they show (templates, invitations, uploads, the password rule).
+	"onboarding/steps": ["onboarding", "settings", "transfer"],
 	settings: ["sharing", "onboarding"],
 	integrations: ["settings", "search"],
 	native: ["core", "records", "sync", "ui", "shell", "emoji", "dates", "editor/core", "blocks", "editor/actions"],

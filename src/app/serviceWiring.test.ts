@@ -384,7 +384,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		LoginRouteFallback: "src/onboarding/installOnboardingServices.ts",
 		LoginSignupRoute: "src/onboarding/installOnboardingServices.ts",
 		UnsubscribeFromEmails: "src/collaboration/notifications/installNotificationScreens.ts",
-		UseCaseOnboarding: notBuiltYet,
+		UseCaseOnboarding: "src/onboarding/steps/installOnboardingStepScreens.ts",
 		WebLoginPage: "src/onboarding/installOnboardingServices.ts",
 	}),
 	"shell.codeParts": owners<ShellServices["codeParts"]>({

@@ -106,15 +106,15 @@ describe("the files of the table", () => {
 		[["images", "aggregations"], 20],
 		[["images", "blocks"], 60],
 		[["images", "checkbox"], 4],
-		[["images", "devices"], 2],
+		[["images", "devices"], 3],
 		[["images", "gifs"], 2],
 		[["images", "icons"], 26],
 		[["images", "import"], 10],
 		[["images", "integrations"], 3],
 		[["images", "meta"], 17],
-		[["images", "onboarding"], 19],
+		[["images", "onboarding"], 22],
 		[["images", "pageCover"], 100],
-		[["images", "replaces"], 3],
+		[["images", "replaces"], 6],
 		[["images", "tooltips", "blocks"], 34],
 		[["images", "tooltips", "pageMenu"], 3],
 		[["images", "tooltips", "pageUpdates"], 2],
@@ -123,7 +123,7 @@ describe("the files of the table", () => {
 		[["images", "tooltips", "views"], 6],
 		[["images", "uidoc"], 8],
 		[["migrations"], 4],
-		[["tutorial"], 35],
+		[["tutorial"], 51],
 	])("holds the group %j with %i files", (keyPath, count) => {
 		const record = keyPath.reduce<unknown>((tree, key) => (tree as Record<string, unknown> | undefined)?.[key], StaticAssetPaths)
 		expect(typeof record).toBe("object")
@@ -132,7 +132,7 @@ describe("the files of the table", () => {
 
 	it("holds the browser-window frames and the social previews among the images", () => {
 		const keys = Object.keys(StaticAssetPaths.images).filter(key => typeof StaticAssetPaths.images[key as keyof typeof StaticAssetPaths.images] === "string")
-		expect(keys.filter(key => key.startsWith("chrome"))).toHaveLength(7)
+		expect(keys.filter(key => key.startsWith("chrome"))).toHaveLength(9)
 		expect(keys.filter(key => key.startsWith("meta"))).toHaveLength(9)
 		expect(keys).toEqual(expect.arrayContaining(["chromeDesktopTopPng", "metaPng", "framePlaceholderSvg", "selfRelationSameSvg", "selfRelationSeparateSvg"]))
 	})
