@@ -43,6 +43,7 @@ import {
 	asksForConsent,
 	getPersonalWorkspaceName,
 	isInAppStage,
+	isKnownOnboardingStage,
 	onboardingInviteCodeKey,
 	OnboardingStore,
 	type ActiveOnboardingState,
@@ -357,7 +358,8 @@ export async function resumeOnboarding(environment: ClientEnvironment, spaceView
 	const userId = environment.currentUser.id
 	if (current.isLoading || current.isOnboarding || !userId) return
 	const stored = OnboardingStore.readStored(userId)
-	if (!stored || stored.isOnboarding !== true) return
+	// A stage another build kept is not taken up: the onboarding route starts such a user over.
+	if (!stored || stored.isOnboarding !== true || !isKnownOnboardingStage(stored.stage)) return
 	const state = { ...stored, currentUserId: userId, isLoading: false } as ActiveOnboardingState
 	if (spaceViewStore && isInAppStage(state.stage) && spaceViewStore.id !== state.spaceViewId) return
 	try {
@@ -399,6 +401,11 @@ export async function handleOnboardingError(environment: ClientEnvironment, erro
 	await startOnboarding(environment, { type, disableRedirectUrl: true })
 }
 
+/** Starts the user's flow again from its first stage, as "Start over" does. */
+export async function restartOnboarding(environment: ClientEnvironment): Promise<void> {
+	await startOnboarding(environment, { type: flowStart(environment, OnboardingStore.state) ?? "new-user", disableRedirectUrl: true })
+}
+
 /** Ends onboarding where it is. */
 export function skipOnboarding(environment: ClientEnvironment): void {
 	const state = OnboardingStore.state
@@ -432,6 +439,7 @@ export async function cancelOnboarding(environment: ClientEnvironment): Promise<
 
 export const onboardingStateActions = {
 	startOnboarding,
+	restartOnboarding,
 	startCreateOrJoinOnboarding,
 	resumeOnboarding,
 	advanceOnboarding,

@@ -29,19 +29,27 @@ export type OnboardingFlow =
 	| "mobile_join_or_create_space"
 	| "mobile_existing_user"
 
-export type OnboardingStage =
-	| "gdpr"
-	| "profile"
-	| "workspace_choose"
-	| "workspace_plan_choose"
-	| "workspace_create"
-	| "invite"
-	| "template_optout"
-	| "mobile_editor"
-	| "mobile_sidebar"
-	| "mobile_desktop"
-	| "mobile_web_clipper"
-	| "error"
+const onboardingStages = [
+	"gdpr",
+	"profile",
+	"workspace_choose",
+	"workspace_plan_choose",
+	"workspace_create",
+	"invite",
+	"template_optout",
+	"mobile_editor",
+	"mobile_sidebar",
+	"mobile_desktop",
+	"mobile_web_clipper",
+	"error",
+] as const
+
+export type OnboardingStage = (typeof onboardingStages)[number]
+
+/** A stage this build knows; a state kept by another build may name one it does not. */
+export function isKnownOnboardingStage(stage: unknown): stage is OnboardingStage {
+	return (onboardingStages as readonly unknown[]).includes(stage)
+}
 
 export type OnboardingStartType = "new-user" | "create-or-join" | "mobile-onboarding"
 

@@ -25,6 +25,7 @@ function recordingActions() {
 		cancelOnboarding: async () => {},
 		skipOnboarding: async () => {},
 		restartOnboarding: async () => {},
+		resumeOnboarding: async () => {},
 		handleOnboardingError: () => {},
 	}
 	return { actions, advanced }

@@ -1,6 +1,6 @@
 // Which view shows each stage, and the reading of a stored stage.
 
-import type { ActiveOnboardingState, OnboardingStage } from "../onboardingStore"
+import { isKnownOnboardingStage, type ActiveOnboardingState, type OnboardingStage } from "../onboardingStore"
 
 export type OnboardingStageView =
 	| "OnboardingGDPR"
@@ -38,18 +38,15 @@ const views: Record<OnboardingStage, (experiments: StageExperiments) => Onboardi
 	error: () => "error",
 }
 
-export function isKnownStage(stage: unknown): stage is OnboardingStage {
-	return typeof stage === "string" && Object.hasOwn(views, stage)
-}
 
 /** A stage outside the table, set since the page loaded, is a programming error. */
 export function stageView(state: Pick<ActiveOnboardingState, "stage">, experiments: StageExperiments): OnboardingStageView {
-	if (!isKnownStage(state.stage)) throw new Error(`Expected value to never occur: ${JSON.stringify(state)}`)
+	if (!isKnownOnboardingStage(state.stage)) throw new Error(`Expected value to never occur: ${JSON.stringify(state)}`)
 	return views[state.stage](experiments)
 }
 
 /** What a stored state resumes: an onboarding one at a stage this build knows; one left by another build is dropped. */
 export function readStoredOnboardingState(stored: Record<string, unknown> | undefined): { resume: Record<string, unknown> } | { restart: true } | undefined {
 	if (!stored || stored.isOnboarding !== true) return undefined
-	return isKnownStage(stored.stage) ? { resume: stored } : { restart: true }
+	return isKnownOnboardingStage(stored.stage) ? { resume: stored } : { restart: true }
 }

@@ -11,6 +11,8 @@ export interface OnboardingStepActions {
 	skipOnboarding(state: OnboardingState): Promise<void>
 	/** Starts onboarding again from its first stage. */
 	restartOnboarding(): Promise<void>
+	/** Takes up the state this device kept for the user, with what its stage needs loaded. */
+	resumeOnboarding(): Promise<void>
 	/** Reports a step's input error through the machine's error dialog. */
 	handleOnboardingError(state: ActiveOnboardingState, message: string): void
 }

@@ -51,7 +51,7 @@ export class UseCaseOnboarding extends StoreComponent<UseCaseOnboardingProps> {
 			void this.props.actions.restartOnboarding()
 			return
 		}
-		OnboardingStore.setState({ ...(stored.resume as unknown as ActiveOnboardingState), isLoading: false, currentUserId: userId })
+		void this.props.actions.resumeOnboarding()
 	}
 
 	private renderStage(view: OnboardingStageView, state: ActiveOnboardingState): ComponentChildren {
