@@ -3,7 +3,7 @@ import { InteractionStateStore } from "../core/appWideStores"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import * as pressable from "./interaction/pressableHandlers"
 import { getKeyName } from "./interaction/shortcutMatching"
-import { CssClassNames } from "./style/cssClassNames"
+import { focusableClassName } from "./style/cssClassNames"
 import { getTheme } from "./theme/theme"
 
 export type MouseHandler = (event: MouseEvent) => void
@@ -46,7 +46,7 @@ export interface ButtonProps {
 
 type ButtonStores = { store: InteractionStateStore }
 
-const focusRingClassName = CssClassNames.focusableClassName
+const focusRingClassName = focusableClassName
 
 /** The base interactive element of the kit: every clickable thing is one or wraps one. */
 export class Button extends StoreComponent<ButtonProps, ButtonStores> {

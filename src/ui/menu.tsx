@@ -3,7 +3,7 @@ import { LazyMobileModal } from "../core/lazyComponents"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { MouseHandler, TouchHandler } from "./button"
 import { OverflowType, Scroller } from "./scroller"
-import { CssClassNames } from "./style/cssClassNames"
+import { historyModalClassName, overlayContainerClassName, pageTemplateModalClassName, peekRendererClassName } from "./style/cssClassNames"
 
 /** How a menu is presented: a desktop panel, a phone's bottom sheet, or a full-screen mobile modal. */
 export enum MenuType {
@@ -64,9 +64,9 @@ export interface MenuProps {
 }
 
 const pagePlacesOverOverlays = [
-	CssClassNames.peekRendererClassName,
-	CssClassNames.historyModalClassName,
-	CssClassNames.pageTemplateModalClassName,
+	peekRendererClassName,
+	historyModalClassName,
+	pageTemplateModalClassName,
 ].map(name => `.${name}`)
 
 /**
@@ -78,7 +78,7 @@ export function isClickOutsideMenu(menuElement: Element | null, target: EventTar
 	if (!(target instanceof Element)) return false
 	if (menuElement && menuElement.contains(target)) return false
 	if (target.classList.contains("quorel-link")) return false
-	if (!target.closest(`.${CssClassNames.overlayContainerClassName}`)) return true
+	if (!target.closest(`.${overlayContainerClassName}`)) return true
 	return pagePlacesOverOverlays.some(selector => target.closest(selector) !== null)
 }
 

@@ -3,7 +3,7 @@ import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { DelayedShow } from "./loadingDelayedShow"
 import { LoadingSpinner } from "./loadingSpinner"
 import { getMenuType, MenuType } from "./menu"
-import { CssClassNames } from "./style/cssClassNames"
+import { onboardingSelectClassName } from "./style/cssClassNames"
 import { composeStyleProps } from "./style/composeStyleProps"
 import { Typography } from "./style/typography"
 
@@ -127,7 +127,7 @@ export class MenuSection extends StoreComponent<MenuSectionProps> {
 		return (
 			<div style={menuType === MenuType.Modal && !disableMobilePadding ? MenuSection.mobileModalStyle : undefined}>
 				{showTitle ? this.renderTitleRow(this.getMobileTitleStyle()) : null}
-				<div className={CssClassNames.onboardingSelectClassName} style={this.getMobileSectionBorders()}>
+				<div className={onboardingSelectClassName} style={this.getMobileSectionBorders()}>
 					{children}
 				</div>
 			</div>

@@ -5,7 +5,7 @@ import { createId } from "../core/uuidHelpers"
 import { handleEventOnce, MouseEventContext } from "./interaction/mouseEventContext"
 import { defaultOverlayContainerStore, type OverlayContainerStore } from "./overlayContainerStore"
 import { forwardOverlayEvent } from "./overlayEventForwarding"
-import { CssClassNames } from "./style/cssClassNames"
+import { defaultOverlayContainerClassName, overlayContainerClassName } from "./style/cssClassNames"
 
 // The sidebar opens and closes its floating form on mouse moves; moves over
 // overlays are not its business.
@@ -42,8 +42,8 @@ export class OverlayContainer extends StoreComponent<OverlayContainerProps> {
 	override renderComponent(): ComponentChildren {
 		const { zIndex, isDefault } = this.props
 		const className = isDefault
-			? `${CssClassNames.overlayContainerClassName} ${CssClassNames.defaultOverlayContainerClassName}`
-			: CssClassNames.overlayContainerClassName
+			? `${overlayContainerClassName} ${defaultOverlayContainerClassName}`
+			: overlayContainerClassName
 		return (
 			<div ref={this.setElement} className={className} style={{ ...containerStyle, zIndex }} onMouseMoveCapture={markSidebarMouseMoveHandled}>
 				<div style={containerFirstChildStyle} />

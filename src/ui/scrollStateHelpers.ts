@@ -1,5 +1,5 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { CssClassNames } from "./style/cssClassNames"
+import { horizontalClassName, scrollerClassName, verticalClassName } from "./style/cssClassNames"
 
 // Finding the scroll container of an element and scrolling an element into view.
 
@@ -21,7 +21,7 @@ function findScrollContainer(node: Node | null | undefined, axisClassName: strin
 	if (!node) return undefined
 	for (let element = getElementForNode(node); element; element = element.parentElement ?? undefined) {
 		const { classList } = element
-		const isScroller = classList.contains(CssClassNames.scrollerClassName) && classList.contains(axisClassName)
+		const isScroller = classList.contains(scrollerClassName) && classList.contains(axisClassName)
 		// Both axes accept a vertical overflow: scrollers that set only one overflow set that one.
 		if (isScroller || overflowYScrolls(element)) return element as HTMLElement
 	}
@@ -29,11 +29,11 @@ function findScrollContainer(node: Node | null | undefined, axisClassName: strin
 }
 
 export function findVerticalScrollContainer(node: Node | null | undefined): HTMLElement | undefined {
-	return findScrollContainer(node, CssClassNames.verticalClassName)
+	return findScrollContainer(node, verticalClassName)
 }
 
 export function findHorizontalScrollContainer(node: Node | null | undefined): HTMLElement | undefined {
-	return findScrollContainer(node, CssClassNames.horizontalClassName)
+	return findScrollContainer(node, horizontalClassName)
 }
 
 /** The element and its ancestors, nearest first, that scroll on some axis. */

@@ -17,7 +17,7 @@ import { animateScroll } from "./scrollerAnimation"
 import { getDragSelectionEdgeScrollLocks, getEdgeScrollThreshold, scrollNearEdge } from "./scrollerEdgeScroll"
 import { OverflowType } from "./scrollerOverflowType"
 import { scrollEndThreshold, ScrollStore, type ScrollState } from "./scrollState"
-import { CssClassNames } from "./style/cssClassNames"
+import { horizontalClassName, scrollerClassName, verticalClassName } from "./style/cssClassNames"
 
 export { OverflowType }
 
@@ -347,9 +347,9 @@ export class Scroller extends StoreComponent<ScrollerProps, ScrollerStores> {
 
 	getClassName(): string {
 		const { type, className } = this.props
-		const names: string[] = [CssClassNames.scrollerClassName]
-		if (type === OverflowType.Y || type === OverflowType.All) names.push(CssClassNames.verticalClassName)
-		if (type === OverflowType.X || type === OverflowType.All) names.push(CssClassNames.horizontalClassName)
+		const names: string[] = [scrollerClassName]
+		if (type === OverflowType.Y || type === OverflowType.All) names.push(verticalClassName)
+		if (type === OverflowType.X || type === OverflowType.All) names.push(horizontalClassName)
 		if (className) names.push(className)
 		return names.join(" ")
 	}

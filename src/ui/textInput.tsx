@@ -7,7 +7,7 @@ import { Button, type MouseHandler } from "./button"
 import { Icon } from "./icons/icon"
 import { applyInstanceRef } from "./instanceRef"
 import { keyboardModeStore } from "./keyboardModeStore"
-import { CssClassNames } from "./style/cssClassNames"
+import { focusableWithinClassName } from "./style/cssClassNames"
 
 export enum TextInputFormat {
 	Default = 0,
@@ -318,7 +318,7 @@ export class TextInput extends StoreComponent<TextInputProps> {
 		const { format, left, right, icon, onIconClick } = this.props
 		const hasFocusRing = format !== TextInputFormat.Transparent && format !== TextInputFormat.ExtraLarge
 		return (
-			<div className={hasFocusRing ? CssClassNames.focusableWithinClassName : undefined} style={this.getFrameStyle()}>
+			<div className={hasFocusRing ? focusableWithinClassName : undefined} style={this.getFrameStyle()}>
 				{left}
 				{this.renderField()}
 				{right}

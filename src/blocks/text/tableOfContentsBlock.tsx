@@ -16,7 +16,7 @@ import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { LinkButton, TextLink } from "../../ui/link"
 import { Block } from "../base/block"
 import { blockServices } from "../base/blockServices"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { peekRendererClassName } from "../../ui/style/cssClassNames"
 import { RecordTitle } from "../records/recordTitle"
 import { headingBlockTypes, tableOfContentsContainerBlockTypes } from "../../records/blockTypes"
 
@@ -148,6 +148,6 @@ export class TableOfContentsBlock extends Block {
 
 /** Brings a heading of the page shown to the top of its scroller: in the peek, the peek's own. */
 function scrollToHeading(blockId: string, inPeek: boolean): void {
-	const scope = inPeek ? document.querySelector(`.${CssClassNames.peekRendererClassName}`) : document
+	const scope = inPeek ? document.querySelector(`.${peekRendererClassName}`) : document
 	scope?.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`)?.scrollIntoView({ block: "start", behavior: "smooth" })
 }

@@ -28,7 +28,7 @@ import { topbarMoreMenuStore, topbarShareMenuStore, topbarUpdatesMenuStore } fro
 import { Placement, Alignment } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
 import { ShortcutTooltip } from "../../ui/tooltipShortcut"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { openSidebarClassName } from "../../ui/style/cssClassNames"
 import { Breadcrumb } from "../breadcrumb"
 import { BannerStack } from "../pageBanners"
 import { FloatingSidebarCloser } from "../sidebar/floatingSidebarCloser"
@@ -99,7 +99,7 @@ export class SidebarExpandButton extends StoreComponent {
 							)}
 							render={handlers => (
 								<div {...handlers}>
-									<IconButton icon={doubleChevronRightIcon} isDarkIconColor className={CssClassNames.openSidebarClassName} onClick={this.handleClick} />
+									<IconButton icon={doubleChevronRightIcon} isDarkIconColor className={openSidebarClassName} onClick={this.handleClick} />
 								</div>
 							)}
 						/>

@@ -32,7 +32,7 @@ import { MobileModalMenu } from "../../ui/menuMobileModal"
 import { Modal } from "../../ui/modal"
 import { Popup } from "../../ui/popup"
 import { PopupType } from "../../ui/popupPlacement"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { historyModalClassName } from "../../ui/style/cssClassNames"
 import { Tooltip } from "../../ui/tooltip"
 import {
 	clearSelectedSnapshot,
@@ -150,7 +150,7 @@ export class HistoryModal extends StoreComponent {
 			<Modal
 				open={state.open}
 				onDismiss={closeHistoryModal}
-				className={CssClassNames.historyModalClassName}
+				className={historyModalClassName}
 				innerStyle={desktopBoxStyle}
 				render={this.renderContent}
 			/>
@@ -320,7 +320,7 @@ export class HistoryModal extends StoreComponent {
 		else body = this.renderList(snapshots, undefined, false)
 		return (
 			<MobileModalMenu
-				className={CssClassNames.historyModalClassName}
+				className={historyModalClassName}
 				forceFullScreenSlideUp
 				title={formatMessage(messages.title)}
 				shouldRenderLeftDirectly

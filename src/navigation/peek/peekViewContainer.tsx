@@ -19,7 +19,7 @@ import type { Route } from "../../shell/routing/route"
 import { shellNavigation, type PeekState } from "../../shell/services/shellNavigation"
 import { PeekBannerStore } from "../../ui/banner"
 import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { peekRendererClassName } from "../../ui/style/cssClassNames"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { PageBannerSync } from "../pageBanners"
 import { loadPageView, PageViewPartState } from "../pageViewPart"
@@ -101,7 +101,7 @@ export class PeekViewContainer extends StoreComponent<{ route: Route | undefined
 		const { target, editor, pageContext } = this.peekedPage({ ...peek, target: peek.target })
 		const mode = getPeekMode(this.environment)
 		const panel = (
-			<div class={CssClassNames.peekRendererClassName} data-peek-mode={mode} style={mode === "modal" ? this.getModalStyle() : this.getDetailStyle()}>
+			<div class={peekRendererClassName} data-peek-mode={mode} style={mode === "modal" ? this.getModalStyle() : this.getDetailStyle()}>
 				<KeyboardShortcutHandlers capture={true} {...(escClosesPeek() ? { onEsc: this.close } : {})} />
 				<PageBannerSync store={target} bannerStore={PeekBannerStore} />
 				<PeekTopbar

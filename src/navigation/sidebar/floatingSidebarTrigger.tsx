@@ -6,7 +6,7 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { shellNative } from "../../shell/services/shellNative"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { pageContentClassName } from "../../ui/style/cssClassNames"
 import { PeekStore } from "../peek/peekStore"
 import { decideFloatingSidebar, triggerZoneWidth } from "./floatingSidebarZone"
 import { close, open } from "./sidebarStateActions"
@@ -17,7 +17,7 @@ const forgetPositionMs = 100
 
 // The main page's content; the peek view's comes after it in the document.
 function measurePageContent(): DOMRect {
-	const content = document.querySelector(`.${CssClassNames.pageContentClassName}`)
+	const content = document.querySelector(`.${pageContentClassName}`)
 	return (content ?? document.body).getBoundingClientRect()
 }
 

@@ -27,7 +27,7 @@ import { MenuList, MenuListType, type MenuListAcceptInfo, type MenuListItem } fr
 import { MenuSection } from "../../ui/menuSection"
 import { Placement } from "../../ui/popupPlacement"
 import { ScrollOffsetObserver } from "../../ui/scrollerOffsetObserver"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { sidebarTrashMenuClassName } from "../../ui/style/cssClassNames"
 import { SwipeDetector } from "../../ui/swipeDetector"
 import { Tabs } from "../../ui/tabs"
 import { TextInput } from "../../ui/textInput"
@@ -292,7 +292,7 @@ export class SidebarTrash extends StoreComponent<SidebarTrashProps> {
 							{body}
 						</Menu>
 					) : (
-						<div class={CssClassNames.sidebarTrashMenuClassName}>
+						<div class={sidebarTrashMenuClassName}>
 							<Menu
 								{...handlers}
 								width={414}

@@ -15,7 +15,7 @@ import { navigateToExternalURL } from "../../shell/routing/navigationActions"
 import { shellOnboarding } from "../../shell/services/shellOnboarding"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { Button } from "../../ui/button"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { sidebarSwitcherClassName } from "../../ui/style/cssClassNames"
 import { EmailAddressRow, type AccountAction } from "../../ui/emailAddressRow"
 import { Icon } from "../../ui/icons/icon"
 import { isClickAfterDrag } from "../../ui/interaction/pointerTracking"
@@ -294,7 +294,7 @@ export class SidebarMultiSwitcher extends StoreComponent<SidebarMultiSwitcherPro
 					onClick={this.handleOpen}
 					renderOrigin={({ onClick }) => (
 						<Button
-							className={CssClassNames.sidebarSwitcherClassName}
+							className={sidebarSwitcherClassName}
 							onClick={onClick}
 							style={{ display: "flex", alignItems: "center", width: "100%", height: buttonHeights[format], marginBottom: several ? 8 : 0, flexShrink: 0 }}
 							hoveredStyle={{ background: this.theme.buttonHoveredBackground }}

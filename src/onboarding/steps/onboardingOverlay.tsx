@@ -13,7 +13,7 @@ import { TextLink } from "../../ui/link"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { ScrollCaptureArea } from "../../ui/scrollStateCaptureArea"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { onboardingPopupClassName } from "../../ui/style/cssClassNames"
 import type { Theme } from "../../ui/theme/theme"
 import { isInAppStage, OnboardingStore } from "../onboardingStore"
 
@@ -98,7 +98,7 @@ export class OnboardingPopup extends StoreComponent<OnboardingPopupProps> {
 					disableMouseCapture
 					useLightBoxShadow={useFlatStyles}
 					render={() => (
-						<div className={CssClassNames.onboardingPopupClassName} style={{ padding: 16, width: 280, borderRadius: 6, ...card }}>
+						<div className={onboardingPopupClassName} style={{ padding: 16, width: 280, borderRadius: 6, ...card }}>
 							{children}
 							<div style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 12 }}>
 								<BlueButton isLarge onClick={handleNext}>

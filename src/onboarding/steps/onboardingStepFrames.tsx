@@ -11,7 +11,7 @@ import { Button } from "../../ui/button"
 import { BlueButton, TextButton } from "../../ui/buttonFamily"
 import { TextLink } from "../../ui/link"
 import { OverflowType, Scroller } from "../../ui/scroller"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { onboardingButtonClassName } from "../../ui/style/cssClassNames"
 import { OnboardingStore } from "../onboardingStore"
 import type { OnboardingStepActions } from "./onboardingStepActions"
 import { getTutorialIllustrationPath, onboardingStageClassName, shouldShowOnboardingCancel } from "./onboardingStepHelpers"
@@ -160,7 +160,7 @@ export class OnboardingButton extends StoreComponent<OnboardingButtonProps> {
 		const theme = this.theme
 		return (
 			<Button
-				className={CssClassNames.onboardingButtonClassName}
+				className={onboardingButtonClassName}
 				disabled={disabled}
 				onClick={disabled ? undefined : onClick}
 				onMouseDown={onMouseDown}

@@ -6,7 +6,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getSpaceViewPointers } from "../../records/userRootStore"
 import type { RecordValue } from "../../records/recordTables"
 import { ExperimentStore } from "../../shell/runtime/experimentStore"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { onboardingErrorClassName, useCaseOnboardingGdprClassName, useCaseOnboardingProfileClassName, workspaceChooseClassName, workspaceCreateClassName, workspaceInviteClassName, workspacePlanChooseClassName } from "../../ui/style/cssClassNames"
 import { Colors } from "../../ui/theme/colors"
 import type { ThemeMode } from "../../ui/theme/themeMode"
 import type { OnboardingStage, OnboardingState } from "../onboardingStore"
@@ -29,13 +29,13 @@ export function shouldShowOnboardingCancel(state: OnboardingState, userRoot: Rec
 }
 
 const stageClassNames: Partial<Record<OnboardingStage, string>> = {
-	gdpr: CssClassNames.useCaseOnboardingGdprClassName,
-	profile: CssClassNames.useCaseOnboardingProfileClassName,
-	workspace_choose: CssClassNames.workspaceChooseClassName,
-	workspace_plan_choose: CssClassNames.workspacePlanChooseClassName,
-	workspace_create: CssClassNames.workspaceCreateClassName,
-	invite: CssClassNames.workspaceInviteClassName,
-	error: CssClassNames.onboardingErrorClassName,
+	gdpr: useCaseOnboardingGdprClassName,
+	profile: useCaseOnboardingProfileClassName,
+	workspace_choose: workspaceChooseClassName,
+	workspace_plan_choose: workspacePlanChooseClassName,
+	workspace_create: workspaceCreateClassName,
+	invite: workspaceInviteClassName,
+	error: onboardingErrorClassName,
 }
 
 export function onboardingStageClassName(state: OnboardingState): string | undefined {

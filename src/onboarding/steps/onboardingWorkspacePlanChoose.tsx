@@ -8,7 +8,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { AppStore } from "../../records/appStore"
 import { Button } from "../../ui/button"
 import { BlueButton } from "../../ui/buttonFamily"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { onboardingPlanTypePersonalClassName, onboardingPlanTypeTeamClassName } from "../../ui/style/cssClassNames"
 import { OnboardingStore, type ActiveOnboardingState } from "../onboardingStore"
 import type { OnboardingStepProps } from "./onboardingGDPR"
 import type { UseType } from "./onboardingUseCaseStepStore"
@@ -38,8 +38,8 @@ export function getUseCaseCardStyles(look: CardLook): CSSProperties {
 }
 
 const cards = {
-	team: { className: CssClassNames.onboardingPlanTypeTeamClassName, picture: "/images/onboarding/team-features-illustration.png", label: messages.teamLabel, description: messages.teamDescription },
-	personal: { className: CssClassNames.onboardingPlanTypePersonalClassName, picture: "/images/onboarding/use-case-note.png", label: messages.personalLabel, description: messages.personalDescription },
+	team: { className: onboardingPlanTypeTeamClassName, picture: "/images/onboarding/team-features-illustration.png", label: messages.teamLabel, description: messages.teamDescription },
+	personal: { className: onboardingPlanTypePersonalClassName, picture: "/images/onboarding/use-case-note.png", label: messages.personalLabel, description: messages.personalDescription },
 } as const
 
 export class OnboardingUseCaseButtons extends StoreComponent<{ onboardingState: ActiveOnboardingState; userType: UseType }> {

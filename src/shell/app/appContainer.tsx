@@ -12,7 +12,7 @@ import { LazyLoader, lazyLoadedComponent } from "../../ui/loadingLazyLoader"
 import { loadingMessageStore } from "../../ui/loadingMessageActions"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
-import { CssClassNames } from "../../ui/style/cssClassNames"
+import { appInnerClassName, darkThemeClassName, lightThemeClassName, mobileClassName } from "../../ui/style/cssClassNames"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { parseRouteForEnvironment } from "../routing/navigationActions"
@@ -126,7 +126,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 		void shellCore.loadExperiments(environment)
 		shellCore.loadLocaleEmojiKeywords()
 		if (device.isMobileNative) shellNative.hideSplashscreen(environment)
-		if (device.isMobile) document.documentElement.classList.add(CssClassNames.mobileClassName)
+		if (device.isMobile) document.documentElement.classList.add(mobileClassName)
 		void shellCore.loadAnalyticsSettings(environment)
 		if (device.isDesktopShell && device.isMac) void this.checkInstallLocation()
 	}
@@ -146,7 +146,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 		const mode = this.environment.ThemeModeStore.state
 		const { AppUpdateManager } = shellFrame
 		const HostEventListener = this.environment.device.isMobileNative ? hostEventListenerPart.loaded?.MobileNativeEventListener : undefined
-		const className = `${CssClassNames.appInnerClassName} ${mode === "dark" ? CssClassNames.darkThemeClassName : CssClassNames.lightThemeClassName}`
+		const className = `${appInnerClassName} ${mode === "dark" ? darkThemeClassName : lightThemeClassName}`
 		return (
 			<div
 				class={className}

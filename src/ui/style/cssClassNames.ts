@@ -1,110 +1,108 @@
 // Class names the style sheet, our own element look-ups and outside tooling
 // rely on; renaming one breaks all three.
 
-export const CssClassNames = Object.freeze({
-	cursorDefaultClassName: "quorel-cursor-default",
-	hiddenClassName: "hidden",
-	fadeinFastClassName: "quorel-fadein-fast",
-	fadeinClassName: "quorel-fadein",
-	mobileClassName: "quorel-mobile",
-	frontPageClassName: "quorel-front-page",
-	analyticsScrollPointClassName: "analytics-scroll-point",
-	loginClassName: "quorel-login",
-	lightThemeClassName: "quorel-light-theme",
-	darkThemeClassName: "quorel-dark-theme",
-	appInnerClassName: "quorel-app-inner",
-	scrollerClassName: "quorel-scroller",
-	verticalClassName: "vertical",
-	horizontalClassName: "horizontal",
-	overlayContainerClassName: "quorel-overlay-container",
-	defaultOverlayContainerClassName: "quorel-default-overlay-container",
-	peekRendererClassName: "quorel-peek-renderer",
-	historyModalClassName: "quorel-history-modal",
-	pageTemplateModalClassName: "quorel-page-template-modal",
-	textActionMenuClassName: "quorel-text-action-menu",
-	selectableClassName: "quorel-selectable",
-	selectableHaloClassName: "quorel-selectable-halo",
-	blockResizerClassName: "quorel-block-resizer",
-	focusableClassName: "quorel-focusable",
-	focusableWithinClassName: "quorel-focusable-within",
-	frameClassName: "quorel-frame",
-	pageContentClassName: "quorel-page-content",
-	topbarClassName: "quorel-topbar",
-	topbarMobileClassName: "quorel-topbar-mobile",
-	topbarMoreButtonClassName: "quorel-topbar-more-button",
-	topbarShareMenuClassName: "quorel-topbar-share-menu",
-	shareMenuClassName: "quorel-share-menu",
-	updatesMenuClassName: "quorel-updates-menu",
-	pageActivityMenuClassName: "quorel-updates-menu",
-	updatesButtonMentionsClassName: "quorel-updates-button-mentions",
-	updatesButtonAllUpdatesClassName: "quorel-updates-button-all-updates",
-	updatesButtonArchiveClassName: "quorel-updates-button-archive",
-	quickFindMenuClassName: "quorel-quick-find-menu",
-	embedMenuClassName: "quorel-embed-menu",
-	mediaMenuClassName: "quorel-media-menu",
-	inviteClassName: "quorel-invite",
-	recordIconClassName: "quorel-record-icon",
-	pageViewDiscussionClassName: "quorel-page-view-discussion",
-	activitySectionIconClassName: "quorel-activity-section-icon",
-	activitySectionHeaderClassName: "quorel-activity-section-header",
-	activitySectionTimeClassName: "quorel-activity-section-time",
-	activitySectionChildrenClassName: "quorel-activity-section-children",
-	sidebarClassName: "quorel-sidebar",
-	sidebarMobileClassName: "quorel-sidebar-mobile",
-	openSidebarClassName: "quorel-open-sidebar",
-	closeSidebarClassName: "quorel-close-sidebar",
-	sidebarSwitcherClassName: "quorel-sidebar-switcher",
-	sidebarTrashMenuClassName: "quorel-sidebar-trash-menu",
-	outlinerBookmarksClassName: "quorel-outliner-bookmarks",
-	outlinerWorkspaceClassName: "quorel-outliner-workspace",
-	outlinerSharedClassName: "quorel-outliner-shared",
-	outlinerPrivateClassName: "quorel-outliner-private",
-	outlinerOfflineClassName: "quorel-outliner-offline",
-	outlinerBookmarksHeaderClassName: "quorel-outliner-bookmarks-header",
-	outlinerWorkspaceHeaderClassName: "quorel-outliner-workspace-header",
-	outlinerSharedHeaderClassName: "quorel-outliner-shared-header",
-	outlinerPrivateHeaderClassName: "quorel-outliner-private-header",
-	outlinerOfflineHeaderClassName: "quorel-outliner-offline-header",
-	spaceSettingsClassName: "quorel-space-settings",
-	passwordModalClassName: "quorel-password-modal",
-	languagePickerClassName: "quorel-language-picker",
-	blockPermissionSettingsPublicAccessClassName: "quorel-block-permission-settings-public-access",
-	blockPermissionSettingsWorkspaceAccessClassName: "quorel-block-permission-settings-workspace-access",
-	blockPermissionSettingsGroupAccessClassName: "quorel-block-permission-settings-group-access",
-	sharingPermissionRoleSelectClassName: "quorel-sharing-permission-role-select",
-	tableViewClassName: "quorel-table-view",
-	boardViewClassName: "quorel-board-view",
-	calendarViewClassName: "quorel-calendar-view",
-	listViewClassName: "quorel-list-view",
-	galleryViewClassName: "quorel-gallery-view",
-	timelineViewClassName: "quorel-timeline-view",
-	tableViewAddColumnClassName: "quorel-table-view-add-column",
-	tableViewAddRowClassName: "quorel-table-view-add-row",
-	tableViewHeaderCellClassName: "quorel-table-view-header-cell",
-	boardGroupClassName: "quorel-board-group",
-	calendarHeaderDaysClassName: "quorel-calendar-header-days",
-	calendarViewDayClassName: "quorel-calendar-view-day",
-	collectionItemClassName: "quorel-collection-item",
-	collectionViewSelectClassName: "quorel-collection-view-select",
-	collectionViewItemAddClassName: "quorel-collection-view-item-add",
-	timelineItemClassName: "quorel-timeline-item",
-	timelineItemRowClassName: "quorel-timeline-item-row",
-	timelineItemPropertiesClassName: "quorel-timeline-item-properties",
-	useCaseOnboardingGdprClassName: "quorel-use-case-onboarding-gdpr",
-	useCaseOnboardingProfileClassName: "quorel-use-case-onboarding-profile",
-	workspaceChooseClassName: "quorel-workspace-choose",
-	workspacePlanChooseClassName: "quorel-workspace-plan-choose",
-	workspaceCreateClassName: "quorel-workspace-create",
-	workspaceInviteClassName: "quorel-workspace-invite",
-	onboardingErrorClassName: "quorel-onboarding-error",
-	onboardingPopupClassName: "quorel-onboarding-popup",
-	onboardingButtonClassName: "quorel-onboarding-button",
-	onboardingPlanTypePersonalClassName: "quorel-onboarding-plan-type-personal",
-	onboardingPlanTypeTeamClassName: "quorel-onboarding-plan-type-team",
-	onboardingSelectClassName: "quorel-onboarding-select",
-	developerIntegrationsContainerClassName: "developer-integrations-container",
-	developerIntegrationsListClassName: "developer-integrations-list",
-	developerIntegrationCreateClassName: "developer-integration-create",
-	developerIntegrationViewClassName: "developer-integration-view",
-	developerIntegrationNotFoundClassName: "developer-integration-not-found",
-})
+export const cursorDefaultClassName = "quorel-cursor-default"
+export const hiddenClassName = "hidden"
+export const fadeinFastClassName = "quorel-fadein-fast"
+export const fadeinClassName = "quorel-fadein"
+export const mobileClassName = "quorel-mobile"
+export const frontPageClassName = "quorel-front-page"
+export const analyticsScrollPointClassName = "analytics-scroll-point"
+export const loginClassName = "quorel-login"
+export const lightThemeClassName = "quorel-light-theme"
+export const darkThemeClassName = "quorel-dark-theme"
+export const appInnerClassName = "quorel-app-inner"
+export const scrollerClassName = "quorel-scroller"
+export const verticalClassName = "vertical"
+export const horizontalClassName = "horizontal"
+export const overlayContainerClassName = "quorel-overlay-container"
+export const defaultOverlayContainerClassName = "quorel-default-overlay-container"
+export const peekRendererClassName = "quorel-peek-renderer"
+export const historyModalClassName = "quorel-history-modal"
+export const pageTemplateModalClassName = "quorel-page-template-modal"
+export const textActionMenuClassName = "quorel-text-action-menu"
+export const selectableClassName = "quorel-selectable"
+export const selectableHaloClassName = "quorel-selectable-halo"
+export const blockResizerClassName = "quorel-block-resizer"
+export const focusableClassName = "quorel-focusable"
+export const focusableWithinClassName = "quorel-focusable-within"
+export const frameClassName = "quorel-frame"
+export const pageContentClassName = "quorel-page-content"
+export const topbarClassName = "quorel-topbar"
+export const topbarMobileClassName = "quorel-topbar-mobile"
+export const topbarMoreButtonClassName = "quorel-topbar-more-button"
+export const topbarShareMenuClassName = "quorel-topbar-share-menu"
+export const shareMenuClassName = "quorel-share-menu"
+export const updatesMenuClassName = "quorel-updates-menu"
+export const pageActivityMenuClassName = "quorel-updates-menu"
+export const updatesButtonMentionsClassName = "quorel-updates-button-mentions"
+export const updatesButtonAllUpdatesClassName = "quorel-updates-button-all-updates"
+export const updatesButtonArchiveClassName = "quorel-updates-button-archive"
+export const quickFindMenuClassName = "quorel-quick-find-menu"
+export const embedMenuClassName = "quorel-embed-menu"
+export const mediaMenuClassName = "quorel-media-menu"
+export const inviteClassName = "quorel-invite"
+export const recordIconClassName = "quorel-record-icon"
+export const pageViewDiscussionClassName = "quorel-page-view-discussion"
+export const activitySectionIconClassName = "quorel-activity-section-icon"
+export const activitySectionHeaderClassName = "quorel-activity-section-header"
+export const activitySectionTimeClassName = "quorel-activity-section-time"
+export const activitySectionChildrenClassName = "quorel-activity-section-children"
+export const sidebarClassName = "quorel-sidebar"
+export const sidebarMobileClassName = "quorel-sidebar-mobile"
+export const openSidebarClassName = "quorel-open-sidebar"
+export const closeSidebarClassName = "quorel-close-sidebar"
+export const sidebarSwitcherClassName = "quorel-sidebar-switcher"
+export const sidebarTrashMenuClassName = "quorel-sidebar-trash-menu"
+export const outlinerBookmarksClassName = "quorel-outliner-bookmarks"
+export const outlinerWorkspaceClassName = "quorel-outliner-workspace"
+export const outlinerSharedClassName = "quorel-outliner-shared"
+export const outlinerPrivateClassName = "quorel-outliner-private"
+export const outlinerOfflineClassName = "quorel-outliner-offline"
+export const outlinerBookmarksHeaderClassName = "quorel-outliner-bookmarks-header"
+export const outlinerWorkspaceHeaderClassName = "quorel-outliner-workspace-header"
+export const outlinerSharedHeaderClassName = "quorel-outliner-shared-header"
+export const outlinerPrivateHeaderClassName = "quorel-outliner-private-header"
+export const outlinerOfflineHeaderClassName = "quorel-outliner-offline-header"
+export const spaceSettingsClassName = "quorel-space-settings"
+export const passwordModalClassName = "quorel-password-modal"
+export const languagePickerClassName = "quorel-language-picker"
+export const blockPermissionSettingsPublicAccessClassName = "quorel-block-permission-settings-public-access"
+export const blockPermissionSettingsWorkspaceAccessClassName = "quorel-block-permission-settings-workspace-access"
+export const blockPermissionSettingsGroupAccessClassName = "quorel-block-permission-settings-group-access"
+export const sharingPermissionRoleSelectClassName = "quorel-sharing-permission-role-select"
+export const tableViewClassName = "quorel-table-view"
+export const boardViewClassName = "quorel-board-view"
+export const calendarViewClassName = "quorel-calendar-view"
+export const listViewClassName = "quorel-list-view"
+export const galleryViewClassName = "quorel-gallery-view"
+export const timelineViewClassName = "quorel-timeline-view"
+export const tableViewAddColumnClassName = "quorel-table-view-add-column"
+export const tableViewAddRowClassName = "quorel-table-view-add-row"
+export const tableViewHeaderCellClassName = "quorel-table-view-header-cell"
+export const boardGroupClassName = "quorel-board-group"
+export const calendarHeaderDaysClassName = "quorel-calendar-header-days"
+export const calendarViewDayClassName = "quorel-calendar-view-day"
+export const collectionItemClassName = "quorel-collection-item"
+export const collectionViewSelectClassName = "quorel-collection-view-select"
+export const collectionViewItemAddClassName = "quorel-collection-view-item-add"
+export const timelineItemClassName = "quorel-timeline-item"
+export const timelineItemRowClassName = "quorel-timeline-item-row"
+export const timelineItemPropertiesClassName = "quorel-timeline-item-properties"
+export const useCaseOnboardingGdprClassName = "quorel-use-case-onboarding-gdpr"
+export const useCaseOnboardingProfileClassName = "quorel-use-case-onboarding-profile"
+export const workspaceChooseClassName = "quorel-workspace-choose"
+export const workspacePlanChooseClassName = "quorel-workspace-plan-choose"
+export const workspaceCreateClassName = "quorel-workspace-create"
+export const workspaceInviteClassName = "quorel-workspace-invite"
+export const onboardingErrorClassName = "quorel-onboarding-error"
+export const onboardingPopupClassName = "quorel-onboarding-popup"
+export const onboardingButtonClassName = "quorel-onboarding-button"
+export const onboardingPlanTypePersonalClassName = "quorel-onboarding-plan-type-personal"
+export const onboardingPlanTypeTeamClassName = "quorel-onboarding-plan-type-team"
+export const onboardingSelectClassName = "quorel-onboarding-select"
+export const developerIntegrationsContainerClassName = "developer-integrations-container"
+export const developerIntegrationsListClassName = "developer-integrations-list"
+export const developerIntegrationCreateClassName = "developer-integration-create"
+export const developerIntegrationViewClassName = "developer-integration-view"
+export const developerIntegrationNotFoundClassName = "developer-integration-not-found"

@@ -1,4 +1,4 @@
-import { CssClassNames } from "./cssClassNames"
+import { fadeinClassName, fadeinFastClassName, focusableClassName, focusableWithinClassName, hiddenClassName } from "./cssClassNames"
 import { injectStyleElement } from "./styleElements"
 
 // What inline styles cannot say: focus rings, keyframes and the few class
@@ -16,13 +16,13 @@ export const staticStyleRules = [
 	`@keyframes ${fadeInAnimationName} { from { opacity: 0; } to { opacity: 1; } }`,
 	// The picture walks from beyond the left edge to beyond the right edge and back.
 	"@keyframes leftOrRight { 0% { transform: translateX(calc(-50vw - 100%)); } 50% { transform: translateX(50vw); } 100% { transform: translateX(calc(-50vw - 100%)); } }",
-	`.${CssClassNames.fadeinClassName} { animation: ${fadeInAnimationName} 200ms ease-in; }`,
-	`.${CssClassNames.fadeinFastClassName} { animation: ${fadeInAnimationName} 100ms ease-in; }`,
-	`.${CssClassNames.hiddenClassName} { display: none; }`,
+	`.${fadeinClassName} { animation: ${fadeInAnimationName} 200ms ease-in; }`,
+	`.${fadeinFastClassName} { animation: ${fadeInAnimationName} 100ms ease-in; }`,
+	`.${hiddenClassName} { display: none; }`,
 	// Only keyboard focus shows the ring; a click on a button does not.
-	`.${CssClassNames.focusableClassName}:focus { outline: none; }`,
-	`.${CssClassNames.focusableClassName}:focus-visible { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
-	`.${CssClassNames.focusableWithinClassName}:focus-within { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
+	`.${focusableClassName}:focus { outline: none; }`,
+	`.${focusableClassName}:focus-visible { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
+	`.${focusableWithinClassName}:focus-within { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
 	// Edited text shows its caret, not the browser's outline.
 	"[contenteditable]:focus { outline: none; }",
 	// An empty editable text shows its placeholder without putting text into the element.

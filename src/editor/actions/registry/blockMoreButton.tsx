@@ -8,7 +8,7 @@ import { renderQueue } from "../../../core/stores/renderQueue"
 import type { BlockStore } from "../../../records/blockStore"
 import { Button } from "../../../ui/button"
 import { Icon } from "../../../ui/icons/icon"
-import { CssClassNames } from "../../../ui/style/cssClassNames"
+import { fadeinClassName } from "../../../ui/style/cssClassNames"
 import { Tooltip } from "../../../ui/tooltip"
 import { blockMenuOpeners, type DatabaseMenuKind } from "../../core/drag/blockMenuOpeners"
 import { selectStore } from "../../core/selectionActions"
@@ -54,7 +54,7 @@ export class BlockMoreButton extends StoreComponent<BlockMoreButtonProps> {
 		const fill = this.environment.device.isMobile ? this.theme.lightIconColor : this.theme.mediumIconColor
 		return (
 			<Button
-				className={fadeIn ? `${blockMoreButtonClassName} ${CssClassNames.fadeinClassName}` : blockMoreButtonClassName}
+				className={fadeIn ? `${blockMoreButtonClassName} ${fadeinClassName}` : blockMoreButtonClassName}
 				disabled={disabled}
 				onClick={this.handleClick}
 				style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "24px", height: "24px", flexShrink: 0, borderRadius: "3px", ...style }}
