@@ -3,9 +3,6 @@
 // grants it, the item reads "Approved by A" and C reads the page; B, who reads
 // the page without full access, cannot grant it, even with a crafted write.
 
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { getAccessRequestId } from "../server/activity/accessRequests"
@@ -13,12 +10,8 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { blockOperations, openWorkspaceSession, type Workspace } from "./shellTestSession"
 import { signInTab } from "./typingTogether"
+import { experimentsOnEnv } from "./experimentsEnv"
 
-function requestAccessOnEnv(): Record<string, string> {
-	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
-	writeFileSync(file, JSON.stringify({ experiments: [{ id: "request-access", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
-	return { QUOREL_EXPERIMENTS_FILE: file }
-}
 
 describe("access requests from the inbox", () => {
 	let server: TestServer
@@ -30,7 +23,7 @@ describe("access requests from the inbox", () => {
 	const pageId = createId()
 
 	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer({ env: requestAccessOnEnv() }), launchChromium()])
+		;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("request-access") }), launchChromium()])
 		annTab = (await signInTab(browser, server, "grant-ann@example.com")).page
 		ann = await openWorkspaceSession(server, "grant-ann@example.com")
 		bo = await openWorkspaceSession(server, "grant-bo@example.com")

@@ -7,14 +7,12 @@
 // comment; reader C sees the threads without input or controls, and the
 // server refuses C's crafted comment.
 
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { openPageWithTextBlock, openWorkspaceSession, saveOperations, serverBlock, transactionRequest, type Workspace } from "./shellTestSession"
+import { experimentsOnEnv } from "./experimentsEnv"
 
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 
@@ -87,11 +85,6 @@ async function commentOnWord(page: Page, word: string, text: string): Promise<st
 	return after.at(-1)!
 }
 
-function attachmentsExperimentEnv(): Record<string, string> {
-	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
-	writeFileSync(file, JSON.stringify({ experiments: [{ id: "media-attachment-in-comments", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
-	return { QUOREL_EXPERIMENTS_FILE: file }
-}
 
 /** Drops small PNG files from outside the window on the element, as the host's drag hands them over. */
 async function dropImages(page: Page, selector: string, names: string[]): Promise<void> {
@@ -129,7 +122,7 @@ async function openAs(session: Workspace): Promise<{ context: BrowserContext; pa
 }
 
 beforeAll(async () => {
-	;[server, browser] = await Promise.all([startTestServer({ env: attachmentsExperimentEnv() }), launchChromium()])
+	;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("media-attachment-in-comments") }), launchChromium()])
 	const context = await browser.newContext({ viewport: { width: 1400, height: 900 } })
 	pageA = await context.newPage()
 	pageA.on("pageerror", error => errors.push(error.message))

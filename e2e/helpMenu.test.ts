@@ -3,14 +3,13 @@
 // user, and the button fades with the top bar while the user types.
 
 import Database from "better-sqlite3"
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
 import path from "node:path"
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { databaseFileName } from "../server/records/database"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { experimentsOnEnv } from "./experimentsEnv"
 
 const email = "asks-for-help@example.com"
 
@@ -19,12 +18,6 @@ let browser: Browser
 let page: Page
 let workspace: Workspace
 
-/** Every user in the survey's "on" group, so the menu offers it. */
-function surveyOnEnv(): Record<string, string> {
-	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
-	writeFileSync(file, JSON.stringify({ experiments: [{ id: "csat", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
-	return { QUOREL_EXPERIMENTS_FILE: file }
-}
 
 async function clickCentre(selector: string): Promise<void> {
 	const box = await page.locator(selector).boundingBox()
@@ -44,7 +37,7 @@ async function openHelpMenu(): Promise<string[]> {
 const opacity = (selector: string) => page.locator(selector).first().evaluate(element => getComputedStyle(element).opacity)
 
 beforeAll(async () => {
-	;[server, browser] = await Promise.all([startTestServer({ env: surveyOnEnv() }), launchChromium()])
+	;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("csat") }), launchChromium()])
 	;({ page } = await openPage(browser, server.url + "/"))
 	await page.setViewportSize({ width: 1300, height: 800 })
 	await signInThroughPage(page, server, email)

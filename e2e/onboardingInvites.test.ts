@@ -1,25 +1,17 @@
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
 import { launchChromium, openPage, pollUntil, startTestServer, waitShowingPageErrors, type TestServer } from "./harness"
 import { openWithStoredStage, waitForSignedIn } from "./onboardingStoredStage"
 import { signInThroughPage } from "./shellTestSession"
+import { experimentsOnEnv } from "./experimentsEnv"
 
-/** Every user in the "on" group of the row invite step. */
-function rowInviteEnv(): Record<string, string> {
-	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
-	writeFileSync(file, JSON.stringify({ experiments: [{ id: "team-onboarding-invite", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
-	return { QUOREL_EXPERIMENTS_FILE: file }
-}
 
 describe("the row invite step", () => {
 	let server: TestServer
 	let browser: Browser
 
 	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer({ env: rowInviteEnv() }), launchChromium()])
+		;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("team-onboarding-invite") }), launchChromium()])
 	})
 	afterAll(async () => {
 		await browser?.close()

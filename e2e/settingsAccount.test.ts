@@ -4,9 +4,6 @@
 // second browser signed out live by "Log out"; support access granted; and
 // the dark appearance kept after a reload.
 
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
@@ -14,12 +11,7 @@ import { ApiClient } from "./serverApiClient"
 import { waitForOutboxCode } from "./settingsOutbox"
 import { openWorkspaceSession } from "./shellTestSession"
 import { signInTab } from "./typingTogether"
-
-function experimentsEnv(ids: string[]): Record<string, string> {
-	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
-	writeFileSync(file, JSON.stringify({ experiments: ids.map(id => ({ id, version: 1, groups: [{ name: "on", weight: 1 }] })) }))
-	return { QUOREL_EXPERIMENTS_FILE: file }
-}
+import { experimentsOnEnv } from "./experimentsEnv"
 
 const tabButton = (page: Page, key: string) => page.locator(`.quorel-settings-tab-button[data-tab="${key}"]`)
 
@@ -44,7 +36,7 @@ describe("the account tab", () => {
 	let browser: Browser
 
 	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer({ env: experimentsEnv(["user-data-consent"]) }), launchChromium()])
+		;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("user-data-consent") }), launchChromium()])
 	}, 60_000)
 
 	afterAll(async () => {
@@ -182,7 +174,7 @@ describe("the language tab", () => {
 	let browser: Browser
 
 	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer({ env: experimentsEnv(["lion-tamer", "aloha"]) }), launchChromium()])
+		;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("lion-tamer", "aloha") }), launchChromium()])
 	}, 60_000)
 
 	afterAll(async () => {

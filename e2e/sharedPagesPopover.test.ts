@@ -1,20 +1,11 @@
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, waitShowingPageErrors, type TestServer } from "./harness"
 import { openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { experimentsOnEnv } from "./experimentsEnv"
 
 const sharedCount = 9
-
-/** Every user of the server is in the sidebar enhancements' "on" group. */
-function sidebarEnhancementsEnv(): Record<string, string> {
-	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
-	writeFileSync(file, JSON.stringify({ experiments: [{ id: "sidebar-enhancements", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
-	return { QUOREL_EXPERIMENTS_FILE: file }
-}
 
 function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
 	return { pointer: { table, id }, path, command, args }
@@ -40,7 +31,7 @@ describe("the Shared section's list of every shared page", () => {
 	let browser: Browser
 
 	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer({ env: sidebarEnhancementsEnv() }), launchChromium()])
+		;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("sidebar-enhancements") }), launchChromium()])
 	})
 	afterAll(async () => {
 		await browser?.close()

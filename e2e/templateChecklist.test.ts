@@ -3,9 +3,6 @@
 // two seconds later; on another such page, the × of the folded button
 // dismisses it on the server and in a second browser of the same user.
 
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
@@ -14,14 +11,9 @@ import { templatePageIds } from "../src/transfer/templates/templatePageIds"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { openWorkspaceSession, type Workspace } from "./shellTestSession"
 import { signInTab } from "./typingTogether"
+import { experimentsOnEnv } from "./experimentsEnv"
 
 type Checklist = { recordMap?: { template_checklist?: Record<string, { value?: { steps_completed?: string[]; opt_out?: boolean } }> } }
-
-function checklistOnEnv(): Record<string, string> {
-	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
-	writeFileSync(file, JSON.stringify({ experiments: [{ id: "template-checklist", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
-	return { QUOREL_EXPERIMENTS_FILE: file }
-}
 
 describe("the template checklist", () => {
 	let server: TestServer
@@ -65,7 +57,7 @@ describe("the template checklist", () => {
 	}
 
 	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer({ env: checklistOnEnv() }), launchChromium()])
+		;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("template-checklist") }), launchChromium()])
 		tab = (await signInTab(browser, server, "checklist-ann@example.com")).page
 		ann = await openWorkspaceSession(server, "checklist-ann@example.com")
 	}, 120_000)

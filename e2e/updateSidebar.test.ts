@@ -4,14 +4,12 @@
 // resizes it between 320 and 480 pixels, and hundreds of threads mount only
 // near the visible part of the list.
 
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, type Workspace } from "./shellTestSession"
+import { experimentsOnEnv } from "./experimentsEnv"
 
 let server: TestServer
 let browser: Browser
@@ -21,18 +19,12 @@ let blockId: string
 const discussionId = createId()
 const errors: string[] = []
 
-function commentsExperimentEnv(): Record<string, string> {
-	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
-	writeFileSync(file, JSON.stringify({ experiments: [{ id: "comments-v2", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
-	return { QUOREL_EXPERIMENTS_FILE: file }
-}
-
 const sidebar = () => page.locator(".quorel-update-sidebar")
 const sidebarWidth = async () => (await sidebar().boundingBox())?.width ?? 0
 const highlightRules = () => page.evaluate(() => [...document.querySelectorAll("style")].map(style => style.textContent ?? "").join("\n"))
 
 beforeAll(async () => {
-	;[server, browser] = await Promise.all([startTestServer({ env: commentsExperimentEnv() }), launchChromium()])
+	;[server, browser] = await Promise.all([startTestServer({ env: experimentsOnEnv("comments-v2") }), launchChromium()])
 	const context = await browser.newContext({ viewport: { width: 1500, height: 900 } })
 	page = await context.newPage()
 	page.on("pageerror", error => errors.push(error.message))
