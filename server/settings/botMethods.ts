@@ -3,42 +3,29 @@
 // folder, and finds the bot of a presented token by the token's digest. No
 // token is ever written to the console.
 
-import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID } from "node:crypto"
+import { createHash, randomBytes, randomUUID } from "node:crypto"
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
 import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { isObject, isOneOfLiterals, isString } from "../../src/records/recordValueValidators"
 import type { Operation } from "../../src/sync/operations"
-import { loadSigningKey } from "../files/fileSigning"
 import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { getSpaceRole } from "../security/permissions"
+import { SecretSealer } from "../security/sealing"
 import { applyServerChanges } from "../sharing/memberMethods"
 
 const keyFileName = "bot-token.key"
-const keys = new WeakMap<ServerContext, Buffer>()
+const sealers = new WeakMap<ServerContext, SecretSealer>()
 
-function tokenKey(server: ServerContext): Buffer {
-	let key = keys.get(server)
-	if (!key) keys.set(server, (key = createHash("sha256").update(loadSigningKey(server.settings.dataDir, undefined, keyFileName)).digest()))
-	return key
+function tokenSealer(server: ServerContext): SecretSealer {
+	let sealer = sealers.get(server)
+	if (!sealer) sealers.set(server, (sealer = new SecretSealer(server.settings.dataDir, keyFileName)))
+	return sealer
 }
 
 const digest = (token: string): Buffer => createHash("sha256").update(token).digest()
-
-function encrypt(server: ServerContext, token: string): Buffer {
-	const iv = randomBytes(12)
-	const cipher = createCipheriv("aes-256-gcm", tokenKey(server), iv)
-	const body = Buffer.concat([cipher.update(token, "utf8"), cipher.final()])
-	return Buffer.concat([iv, cipher.getAuthTag(), body])
-}
-
-function decrypt(server: ServerContext, secret: Buffer): string {
-	const decipher = createDecipheriv("aes-256-gcm", tokenKey(server), secret.subarray(0, 12))
-	decipher.setAuthTag(secret.subarray(12, 28))
-	return Buffer.concat([decipher.update(secret.subarray(28)), decipher.final()]).toString("utf8")
-}
 
 function forbidden(message: string): HttpError {
 	return new HttpError(403, "ForbiddenError", message)
@@ -65,9 +52,9 @@ function checkManages(context: ApiCallContext, bot: RecordValue): string {
 /** The bot's live token, made on first use. */
 export function botToken(server: ServerContext, botId: string): string {
 	const row = server.db.prepare<[string], { secret: Buffer }>("SELECT secret FROM bot_token WHERE bot_id = ? AND revoked_at IS NULL ORDER BY created_at DESC LIMIT 1").get(botId)
-	if (row) return decrypt(server, row.secret)
+	if (row) return tokenSealer(server).unseal(row.secret)
 	const token = `secret_${randomBytes(32).toString("base64url")}`
-	server.db.prepare("INSERT INTO bot_token (id, bot_id, token_hash, secret, created_at) VALUES (?, ?, ?, ?, ?)").run(randomUUID(), botId, digest(token), encrypt(server, token), server.now())
+	server.db.prepare("INSERT INTO bot_token (id, bot_id, token_hash, secret, created_at) VALUES (?, ?, ?, ?, ?)").run(randomUUID(), botId, digest(token), tokenSealer(server).seal(token), server.now())
 	return token
 }
 
