@@ -399,7 +399,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		HelpButton: "src/native/installNativeServices.ts",
 		PeekViewContainer: "src/navigation/installNavigationServices.ts",
 		Sidebar: "src/navigation/installNavigationServices.ts",
-		TemplateChecklistButton: notBuiltYet,
+		TemplateChecklistButton: "src/app/installAppServices.ts",
 		UpdateSidebarContainer: "src/collaboration/comments/installCommentServices.ts",
 	}),
 	"shell.tasks": owners<ShellServices["tasks"]>({

@@ -138,9 +138,9 @@ const otherMethodsTheServerAnswers = [
 	"deleteIntegration",
 	"createBotAndOauthAuthorizationCode",
 	"getSpaceIntegrationBots",
+	"getTemplateChecklistForBlock",
 ] as const
 const otherMethodsTheServerLacks = [
-	"getTemplateChecklistForBlock",
 	"getBookmarks",
 	"exportBlockPreview",
 	"searchPagesWithParent",
