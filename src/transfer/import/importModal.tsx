@@ -68,7 +68,7 @@ export function ImportModal() {
 	const state = useStoreState(ImportModalStore)
 	const { online } = useStoreState(ConnectionStore)
 	const recordLearnClick = useRecordLearnClick("import")
-	const accounts = useServiceAccounts(environment)
+	const accounts = useServiceAccounts(environment, state.isOpen)
 	const spaceStore = useStoreState(AppStore).currentSpaceStore
 	const helpLink = getLocalizedLink("guides.import")
 	const openImported = (page: BlockStore | undefined) => {

@@ -67,12 +67,12 @@ const disconnectMethods: Record<ImportService, string> = { evernote: "disconnect
 
 export type ServiceAccountStores = Record<ImportService, ServiceAccountStore>
 
-/** The three account stores, asked once when shown; `ready` once all three have answered. */
-export function useServiceAccounts(environment: ClientEnvironment): { stores: ServiceAccountStores; ready: boolean } {
+/** The three account stores, asked each time the modal opens (not while it stands closed); `ready` once all three have answered. */
+export function useServiceAccounts(environment: ClientEnvironment, open: boolean): { stores: ServiceAccountStores; ready: boolean } {
 	const stores = useMemo<ServiceAccountStores>(() => ({ evernote: new ServiceAccountStore("evernote"), trello: new ServiceAccountStore("trello"), asana: new ServiceAccountStore("asana") }), [])
 	useEffect(() => {
-		for (const store of Object.values(stores)) void store.refresh(environment)
-	}, [stores, environment])
+		if (open) for (const store of Object.values(stores)) void store.refresh(environment)
+	}, [stores, environment, open])
 	const ready = [useStoreState(stores.evernote).ready, useStoreState(stores.trello).ready, useStoreState(stores.asana).ready].every(Boolean)
 	return { stores, ready }
 }
