@@ -53,14 +53,31 @@ async function selectWholeText(name: string): Promise<void> {
 		const menu = document.querySelector(".quorel-rich-text-menu")
 		return menu === null || getComputedStyle(menu).opacity !== "1"
 	})
-	await page.keyboard.press("End")
-	await page.keyboard.press("Shift+Home")
-	await page.waitForFunction(() => (window.getSelection()?.toString().length ?? 0) > 0)
-	// The toolbar shows once the editor has taken the selection in.
-	await page.waitForFunction(() => {
-		const menu = document.querySelector(".quorel-rich-text-menu")
-		return menu !== null && getComputedStyle(menu).opacity === "1"
-	})
+	// The toolbar shows once the editor has taken the selection in; a selection made while the toolbar's
+	// code was still being registered is made again.
+	await pollUntil(
+		async () => {
+			await page.keyboard.press("End")
+			await page.keyboard.press("Shift+Home")
+			await page.waitForFunction(() => (window.getSelection()?.toString().length ?? 0) > 0)
+			return page
+				.waitForFunction(
+					() => {
+						const menu = document.querySelector(".quorel-rich-text-menu")
+						return menu !== null && getComputedStyle(menu).opacity === "1"
+					},
+					undefined,
+					{ timeout: 3_000 },
+				)
+				.then(
+					() => true,
+					() => false,
+				)
+		},
+		shown => shown,
+		"the toolbar shown for the selection",
+		30_000,
+	)
 }
 
 async function toolbarButton(selector: string) {
@@ -94,8 +111,9 @@ beforeAll(async () => {
 	])
 	await page.reload()
 	await waitShowingPageErrors(leaf("Inline"), errors)
-	// Typing is committed once the editor's services are in.
+	// Typing is committed once the editor's services are in, and the toolbar comes with the shared overlays.
 	await waitForPart(page, "installEditorServices", 15_000)
+	await waitForPart(page, "formatOverlays", 15_000)
 }, 120_000)
 
 afterAll(async () => {
