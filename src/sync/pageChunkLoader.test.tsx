@@ -397,9 +397,14 @@ describe("PageChunkLoader", () => {
 		const openTogglesAroundBlocks = vi.fn(async () => {})
 		installPageChunkLoaderServices({ openTogglesAroundBlocks, countRenderedBlocks: ids => ids.length })
 		const { store } = mountLoader(environment, { scrollToBlockIds: ["b3"], initialChunkSize: 10, incrementChunkSize: 10 })
+		// The state as the first chunk lands: the later chunks may follow before a poll looks.
+		let atFirstChunk: { ready: boolean; endOfResultsReached: boolean } | undefined
+		store.addListener(() => {
+			const { initialRequestCompleted, ready, endOfResultsReached } = store.instanceState
+			if (!atFirstChunk && initialRequestCompleted) atFirstChunk = { ready: Boolean(ready), endOfResultsReached: Boolean(endOfResultsReached) }
+		})
 		await until(() => store.instanceState.initialRequestCompleted)
-		expect(store.instanceState.ready).toBe(true)
-		expect(store.instanceState.endOfResultsReached).toBe(false)
+		expect(atFirstChunk).toEqual({ ready: true, endOfResultsReached: false })
 		expect(openTogglesAroundBlocks).toHaveBeenCalledWith(expect.any(BlockStore), ["b3"])
 	})
 
