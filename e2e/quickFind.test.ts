@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { openPage, pollUntil, type TestServer } from "./harness"
+import { openPage, pollUntil, waitForPart, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
@@ -296,6 +296,17 @@ describe("quick find", () => {
 		expect(stored.recordMap.block?.[harbor.id]?.value?.properties?.title).toEqual([["Harbor log"]])
 		await context.close()
 	})
+})
+
+// A server and browser of its own, as a visitor's first visit would meet them.
+describe("quick find for a visitor", () => {
+	let server: TestServer
+	let browser: Browser
+
+	useServerAndBrowser((startedServer, startedBrowser) => {
+		server = startedServer
+		browser = startedBrowser
+	})
 
 	it("finds a signed-out visitor the words of the public page, and nothing outside it", async () => {
 		const owner = await openWorkspaceSession(server, "public-finder@example.com")
@@ -312,8 +323,9 @@ describe("quick find", () => {
 		const { page, context } = await openPage(browser, `${server.url}/${guide.id.replace(/-/g, "")}`)
 		await page.setViewportSize({ width: 1280, height: 800 })
 		await page.locator(`[data-block-id="${publicText}"]`).getByText("Paper lanterns", { exact: false }).waitFor({ timeout: 20_000 })
-		await page.locator(`[data-block-id="${publicText}"]`).click()
-		await page.keyboard.press(`${modifier}+P`)
+		// Quick find comes with the editor's part; the visitor's top bar opens it.
+		await waitForPart(page, "installEditorServices")
+		await page.locator(".quorel-topbar-public-search").click()
 		await quickFind(page).waitFor()
 		await typeQuery(page, "lantern")
 		await waitForTitles(page, found => found.includes("Lantern guide"), "the public page's hits")
@@ -321,11 +333,8 @@ describe("quick find", () => {
 		expect(ids).toContain(publicText)
 		expect(ids).not.toContain(privatePage.id)
 		expect(ids).not.toContain(privateText)
-		// The visitor's top bar opens it too.
 		await page.keyboard.press("Escape")
 		await quickFind(page).waitFor({ state: "hidden" })
-		await page.locator(".quorel-topbar-public-search").click()
-		await quickFind(page).waitFor()
 		await context.close()
 	})
 })
