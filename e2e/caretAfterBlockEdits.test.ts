@@ -93,7 +93,9 @@ async function caretAt(name: string, offset: number): Promise<void> {
 /** Picks the block up by its drag handle and moves past the drag threshold. */
 async function pickUpByHandle(name: string): Promise<void> {
 	const box = (await leaf(name).boundingBox())!
-	await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 3 })
+	// From outside the block, so the pointer is seen entering it even where it stood before a reload.
+	await page.mouse.move(box.x + box.width + 200, box.y + box.height / 2)
+	await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 5 })
 	const handle = page.locator(`[data-hover-block-id="${ids[name]}"] .quorel-drag-handle-button`)
 	await handle.waitFor({ state: "visible" })
 	const handleBox = (await handle.boundingBox())!
