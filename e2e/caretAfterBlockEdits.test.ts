@@ -74,11 +74,19 @@ async function caretAt(name: string, offset: number): Promise<void> {
 	const box = (await leaf(name).boundingBox())!
 	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
 	await page.keyboard.press("Home")
+	// The editor learns of each move from the browser's selection change, which comes a moment after the key:
+	// the changes are counted from before the first key, so none is missed.
+	const selectionChanges = () => page.evaluate(() => (window as unknown as { selectionChanges: number }).selectionChanges)
+	await page.evaluate(() => {
+		const counted = window as unknown as { selectionChanges?: number }
+		if (counted.selectionChanges !== undefined) return
+		counted.selectionChanges = 0
+		document.addEventListener("selectionchange", () => void (counted.selectionChanges = (counted.selectionChanges ?? 0) + 1))
+	})
 	for (let step = 0; step < offset; step++) {
-		// The editor learns of each move from the browser's selection change, which comes a moment after the key.
-		const reported = page.evaluate(() => new Promise<void>(resolve => document.addEventListener("selectionchange", () => resolve(), { once: true })))
+		const before = await selectionChanges()
 		await page.keyboard.press("ArrowRight")
-		await reported
+		await page.waitForFunction(before => (window as unknown as { selectionChanges: number }).selectionChanges > before, before)
 	}
 	await page.waitForFunction(
 		({ id, offset }) => {

@@ -51,6 +51,8 @@ describe("the connection indicator", () => {
 		expect(versionHeaders.length).toBeGreaterThan(0)
 		expect(new Set(versionHeaders)).toEqual(new Set(["7.0.0"]))
 
+		// The start's own writes (the device's settings) are saved before the network goes, so the badge counts only these edits.
+		await expect.poll(() => page.evaluate(() => window.syncProbe.queuedTaskCount()), { timeout: 20_000 }).toBe(0)
 		await context.setOffline(true)
 		const badge = page.locator(".quorel-connection-offline")
 		await badge.waitFor({ timeout: 15_000 })

@@ -150,6 +150,7 @@ describe("filters of a table view", () => {
 		await chooseProperty(groupRows().first().locator(".quorel-filter-property"), "Price")
 		await groupRows().first().locator(".quorel-filter-comparator").click()
 		await page.locator('[data-filter-operator="number_greater_than"]').click()
+		await page.locator("[data-filter-operator]").first().waitFor({ state: "detached" })
 		await groupRows().first().locator(".quorel-filter-value-input").click()
 		await page.keyboard.type("10")
 		await filterMenu().locator('.quorel-filter-add[data-filter-add-level="1"]').click()

@@ -73,6 +73,8 @@ beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	;({ page, errors } = await openPage(browser, server.url + "/"))
 	page.on("dialog", dialog => {
+		// Leaving with edits still queued asks first; the test's own openings leave.
+		if (dialog.type() === "beforeunload") return void dialog.accept()
 		dialogs.push(dialog.message())
 		void dialog.dismiss()
 	})

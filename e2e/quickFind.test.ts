@@ -323,8 +323,7 @@ describe("quick find for a visitor", () => {
 		const { page, context } = await openPage(browser, `${server.url}/${guide.id.replace(/-/g, "")}`)
 		await page.setViewportSize({ width: 1280, height: 800 })
 		await page.locator(`[data-block-id="${publicText}"]`).getByText("Paper lanterns", { exact: false }).waitFor({ timeout: 20_000 })
-		// Quick find comes with the editor's part; the visitor's top bar opens it.
-		await waitForPart(page, "installEditorServices")
+		// The visitor's top bar opens it at once, before the editor's part (which draws quick find) is in.
 		await page.locator(".quorel-topbar-public-search").click()
 		await quickFind(page).waitFor()
 		await typeQuery(page, "lantern")

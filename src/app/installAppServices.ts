@@ -81,6 +81,7 @@ import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
 import { setToggleOpen } from "../blocks/text/toggleOpenStore"
+import { installEarlySearchMenuOpener } from "../search/earlySearchMenuOpener"
 
 // Only a link that asks to duplicate a page shows it.
 const LazyForkPageScreen = lazyLoadedComponent(() => import("../transfer/duplicate/forkPageScreen"), module => module.ForkPageScreen, "ForkPageScreen")
@@ -235,6 +236,7 @@ export function installAppServices(): void {
 	setDefaultLinksLoader(() => import("../shell/routing/defaultLinks").then(module => module.defaultLinks))
 	installShellAndApiServices()
 	installOauthAuthorizationServices()
+	installEarlySearchMenuOpener()
 	// The renderer's loader comes with its first use, not with the first screen.
 	registerDependencyLoaders({ mathRenderer: () => import("../editor/core/texRenderer").then(module => module.loadTexRenderer()), integrations: () => import("../integrations/developerIntegrationPages") })
 	installRecordLayerServices()

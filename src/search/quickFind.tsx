@@ -207,7 +207,13 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 	private readonly handleAppChange = (): void => {
 		const spaceId = AppStore.state.currentSpaceStore?.id
 		if (spaceId === this.spaceId) return
+		const previous = this.spaceId
 		this.spaceId = spaceId
+		// A public page's workspace becomes known after its first paint: that is no change of workspace, so an open quick find stays and searches it.
+		if (previous === undefined) {
+			if (this.isOpen) this.handleOpened()
+			return
+		}
 		this.resetState()
 	}
 
