@@ -27,7 +27,7 @@ describe("the daily limit of invitation e-mails", () => {
 		expect(saved.status).toBe(200)
 		expect(await invitationsSent()).toBe(invitationEmailsPerDay)
 		const refused = await sender.client.call<{ clientData?: Record<string, unknown>; message?: string }>("createEmailUser", { email: "one.more@elsewhere.test" })
-		expect([refused.status, refused.body.clientData]).toEqual([429, { type: "invitation_limit_reached", limit: invitationEmailsPerDay }])
+		expect([refused.status, refused.body.clientData]).toEqual([429, { type: "invitation_limit_reached", limit: invitationEmailsPerDay, messageValues: { limit: invitationEmailsPerDay } }])
 	})
 
 	it("counts per inviter", async () => {

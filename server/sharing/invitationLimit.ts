@@ -20,5 +20,5 @@ export function takeInvitationEmail(server: ServerContext, inviterId: string): b
 }
 
 export function invitationLimitReached(): HttpError {
-	return new HttpError(429, "RateLimitedError", `You can invite at most ${invitationEmailsPerDay} people by e-mail a day. Please try again tomorrow.`, { type: "invitation_limit_reached", limit: invitationEmailsPerDay })
+	return new HttpError(429, "RateLimitedError", `You can invite at most ${invitationEmailsPerDay} people by e-mail a day. Please try again tomorrow.`, { type: "invitation_limit_reached", limit: invitationEmailsPerDay, messageValues: { limit: invitationEmailsPerDay } })
 }

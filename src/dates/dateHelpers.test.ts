@@ -24,6 +24,7 @@ import {
 	parseStartDate,
 	rangesOverlap,
 	startOfWeek,
+	toRangeInstants,
 	toZonedRange,
 	type DateValue,
 } from "./dateHelpers"
@@ -51,6 +52,16 @@ describe("reading values as instants", () => {
 		const tokyo = toZonedRange(value, "Asia/Tokyo").start
 		expect(newYork.format("YYYY-MM-DD HH:mm")).toBe("2021-05-03 00:00")
 		expect(newYork.diff(tokyo, "hours")).toBe(13)
+	})
+
+	test("kept instants answer for the zone they were read in, and the range's end as well", () => {
+		const value: DateValue = { type: "daterange", start_date: "2021-05-03", end_date: "2021-05-04" }
+		const newYork = toRangeInstants(value, "America/New_York")
+		expect(toRangeInstants({ ...value }, "America/New_York")).toBe(newYork)
+		expect(newYork).toEqual({ start: toZonedRange(value, "America/New_York").start.valueOf(), end: toZonedRange(value, "America/New_York").end!.valueOf() })
+		expect(newYork.start - toRangeInstants(value, "Asia/Tokyo").start).toBe(13 * 3_600_000)
+		expect(toRangeInstants({ type: "date", start_date: "2021-05-03" }, "Asia/Tokyo").end).toBeUndefined()
+		expect(toRangeInstants({ type: "date", start_date: "2021-5-3" }, "Asia/Tokyo").start).toBeNaN()
 	})
 
 	test("a stored field not in its exact format gives an invalid date-time", () => {

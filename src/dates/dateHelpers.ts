@@ -292,8 +292,30 @@ export function toValidZonedRange(value: DateValue): ZonedRange | undefined {
 	return range
 }
 
+/** A range's start and end in ms, NaN where the stored text is not a date; `end` only for a range type. */
+export interface RangeInstants {
+	start: number
+	end: number | undefined
+}
+
+// Reading stored text is costly and the rows of a database share their dates, so readings are kept (bounded).
+const rangeInstantsCache = new Map<string, RangeInstants>()
+const rangeInstantsCacheLimit = 20_000
+
+export function toRangeInstants(value: DateValue, zone: string = deviceTimeZone): RangeInstants {
+	const key = [zone, value.type, value.start_date, value.start_time, value.end_date, value.end_time, value.time_zone].join("\u0000")
+	const kept = rangeInstantsCache.get(key)
+	if (kept) return kept
+	const range = toZonedRange(value, zone)
+	const instant = (dateTime: ZonedDateTime) => (dateTime.isValid() ? dateTime.valueOf() : Number.NaN)
+	const instants = { start: instant(range.start), end: range.end ? instant(range.end) : undefined }
+	if (rangeInstantsCache.size >= rangeInstantsCacheLimit) rangeInstantsCache.clear()
+	rangeInstantsCache.set(key, instants)
+	return instants
+}
+
 export function getStartTimestamp(value: DateValue, zone: string = deviceTimeZone): number {
-	return toZonedRange(value, zone).start.valueOf()
+	return toRangeInstants(value, zone).start
 }
 
 /** Milliseconds from start to end, read in the device zone; 0 for a single value. */

@@ -3,7 +3,7 @@
 // invitation targets turned into items.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { formatMessage } from "../i18n/globalIntl"
+import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import type { PermissionItem } from "../records/blockHelpers"
 import { BlockStore } from "../records/blockStore"
@@ -23,6 +23,7 @@ import type { RecordStore } from "../records/recordStore"
 import { Table, type RecordValue } from "../records/recordTables"
 import { SpaceStore } from "../records/spaceStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
+import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { shellNavigation } from "../shell/services/shellNavigation"
 import { callApiMethod } from "../sync/api"
 import { addOperation, commit, create, type Transaction } from "../sync/transaction"
@@ -256,7 +257,8 @@ export async function invite({
 				if (target.type === "newUser") {
 					const result = await callApiMethod<{ userId: string }>(environment, "createEmailUser", { email: target.value.email, preferredLocaleOrigin: "inferred_from_inviter", preferredLocale: "en-US" })
 					if (result.type === "failed") {
-						showErrorMessage(result.error.message)
+						// The server's refusal in the user's language (the day's invitation limit among them).
+						showErrorMessage(await errorMessageForApiResult(getIntl(), result))
 						throw result.error
 					}
 					return { type: "user_permission", role: inviteRole, user_id: result.data.userId }

@@ -36,6 +36,11 @@ describe("getErrorMessageForApiResult", () => {
 			serverBody({ type: "space_email_domain_not_allowed", messageValues: { domain: "example.com" } }),
 			"Sorry, this domain is not allowed: example.com",
 		],
+		[
+			"the day's invitation limit",
+			serverBody({ type: "invitation_limit_reached", limit: 50, messageValues: { limit: 50 } }),
+			"You can invite at most 50 people by e-mail a day. Please try again tomorrow.",
+		],
 		["a login error", serverBody({ type: "invalid_or_expired_password" }), "Your login code was incorrect. Please try again."],
 		["a password rule", serverBody({ type: "password_too_short" }), "Please make your password longer."],
 		["an unknown type", serverBody({ type: "no_such_type" }), "server text"],

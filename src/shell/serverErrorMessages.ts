@@ -141,6 +141,7 @@ const inviteLinkErrors = table({
 const rateLimitErrors = table({
 	rate_limited: ["rateLimitError.message", "Please try again later."],
 	duplicate_rate_limited: ["duplicateRateLimitError.message", "Rate limit reached, please try again later."],
+	invitation_limit_reached: ["invitationLimitError.message", "You can invite at most {limit} people by e-mail a day. Please try again tomorrow."],
 })
 const slackAuthorizationErrors = table({
 	slack_block_not_found: ["slackAuthorizationErrors.blockNotFound.errorMessage", "Block not found."],

@@ -2,7 +2,7 @@
 // rollup properties included.
 
 import { baseDateLibrary, type ZonedDateTime } from "../../dates/baseDateLibrary"
-import { isDateValue, knownZoneOrDevice, toZonedRange, type DateValue } from "../../dates/dateHelpers"
+import { isDateValue, knownZoneOrDevice, toRangeInstants, toZonedRange, type DateValue } from "../../dates/dateHelpers"
 import { assertNever } from "../../core/typeHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import type { GetRecordValueFn } from "../../records/recordMap"
@@ -509,6 +509,23 @@ export function resolvePersonOperatorValue({ operatorValue, userId }: { operator
 	return pointer && typeof pointer.id === "string" && typeof pointer.table === "string" ? pointer : undefined
 }
 
+// The operand's bounds depend only on the condition, the zone and the query's moment: worked out once per query, not per row.
+const dateOperandBoundsKept = new WeakMap<PlainFilterCondition, { zone: string; now: number; bounds: { start: number; end: number } | undefined }>()
+
+function dateOperandBounds(condition: PlainFilterCondition, zone: string, now: number): { start: number; end: number } | undefined {
+	const kept = dateOperandBoundsKept.get(condition)
+	if (kept && kept.zone === zone && kept.now === now) return kept.bounds
+	let bounds: { start: number; end: number } | undefined
+	if (condition.operator === "date_is_within") {
+		bounds = resolveDateRangeOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
+	} else {
+		const dayStart = resolveDateOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
+		bounds = dayStart === undefined ? undefined : { start: dayStart, end: baseDateLibrary.tz(dayStart, exactZone(condition.value, zone)).endOf("day").valueOf() }
+	}
+	dateOperandBoundsKept.set(condition, { zone, now, bounds })
+	return bounds
+}
+
 function testDate(condition: PlainFilterCondition, value: DateValue | undefined, args: FilterValueContext, now: number): boolean {
 	const operator = condition.operator
 	if (operator === "is_empty") return value === undefined
@@ -516,28 +533,24 @@ function testDate(condition: PlainFilterCondition, value: DateValue | undefined,
 	if (!(dateOperators as readonly string[]).includes(operator)) return unexpected(operator)
 	if (!value) return false
 	const zone = knownZoneOrDevice(args.userTimeZone)
-	const range = toZonedRange(value, zone)
-	const chosen = condition.use_end && range.end ? range.end : range.start
-	if (!chosen.isValid()) return false
-	const instant = chosen.valueOf()
-	if (operator === "date_is_within") {
-		const within = resolveDateRangeOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
-		return within ? within.start <= instant && instant <= within.end : true
-	}
-	const dayStart = resolveDateOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
-	if (dayStart === undefined) return true
-	const dayEnd = baseDateLibrary.tz(dayStart, exactZone(condition.value, zone)).endOf("day").valueOf()
+	const range = toRangeInstants(value, zone)
+	const instant = condition.use_end && range.end !== undefined ? range.end : range.start
+	if (Number.isNaN(instant)) return false
+	// An operand not chosen yet limits nothing.
+	const bounds = dateOperandBounds(condition, zone, now)
+	if (!bounds) return true
 	switch (operator) {
+		case "date_is_within":
 		case "date_is":
-			return dayStart <= instant && instant <= dayEnd
+			return bounds.start <= instant && instant <= bounds.end
 		case "date_is_before":
-			return instant < dayStart
+			return instant < bounds.start
 		case "date_is_on_or_before":
-			return instant <= dayEnd
+			return instant <= bounds.end
 		case "date_is_after":
-			return instant > dayEnd
+			return instant > bounds.end
 		case "date_is_on_or_after":
-			return instant >= dayStart
+			return instant >= bounds.start
 		default:
 			return unexpected(operator)
 	}

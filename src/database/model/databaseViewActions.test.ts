@@ -108,8 +108,37 @@ describe("the view result pipeline", () => {
 		await computeResult(services, state, request)
 		first.resolve(answer(["older"]))
 		await older
+		await state.remoteResult.waitUntil(result => (result?.reducerResults.list as { blockIds: string[] }).blockIds[0] === "newer")
+		await state.isLoading.waitUntil(loading => !loading)
 		expect(shown(state)).toEqual(["newer"])
-		expect(state.isLoading.get()).toBe(false)
+	})
+
+	it("keeps one server query out at a time: a newer request is answered locally at once, and only the newest is sent after", async () => {
+		const out = [deferred<QueryCollectionResponse>(), deferred<QueryCollectionResponse>()]
+		const sent: string[] = []
+		const { state, request, services } = setUp({
+			queryCollection: request => {
+				sent.push(request.loader.searchQuery ?? "")
+				return out[sent.length - 1].promise
+			},
+			computeLocally: request => Promise.resolve(answer([`local ${request.loader.searchQuery}`])),
+			timeoutMs: 10_000,
+		})
+		const typed = (text: string) => ({ ...request, loader: { ...request.loader, searchQuery: text } })
+		const first = computeResult(services, state, typed("r"))
+		await computeResult(services, state, typed("ri"))
+		expect(shown(state)).toEqual(["local ri"])
+		await computeResult(services, state, typed("riv"))
+		expect(shown(state)).toEqual(["local riv"])
+		expect(sent).toEqual(["r"])
+		out[0].resolve(answer(["server r"]))
+		await first
+		// The first answer is stale and dropped; the newest text is asked for next, and its answer shown.
+		expect(shown(state)).toEqual(["local riv"])
+		await vi.waitFor(() => expect(sent).toEqual(["r", "riv"]))
+		out[1].resolve(answer(["server riv"]))
+		await state.remoteResult.waitUntil(result => (result?.reducerResults.list as { blockIds: string[] }).blockIds[0] === "server riv")
+		expect(state.serverQueryOut).toBe(false)
 	})
 
 	it("keeps the last 25 views' results and shows a view's cached rows at once", async () => {

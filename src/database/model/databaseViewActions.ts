@@ -66,6 +66,9 @@ export class CollectionViewResultState {
 	readonly searchQuery = new ValueStore<string>("")
 	readonly isLoading = new ValueStore<boolean>(false)
 	updateCounter = 0
+	/** A server query of this view is out; a newer request waits for it (answered locally meanwhile), the newest only. */
+	serverQueryOut = false
+	waitingRequest: QueryCollectionRequest | undefined
 
 	// Set again whenever the block switches to another view.
 	constructor(
@@ -145,16 +148,21 @@ export interface ViewResultServices {
 export async function computeResult(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest | undefined): Promise<void> {
 	if (!request) return
 	const counter = state.createUpdateCounter()
+	const asksServer = services.usesDefaultRecordCache() && services.isOnline()
+	if (asksServer && state.serverQueryOut) {
+		// One server query at a time (typing a filter's value asks on every key): the local engine answers at once and the newest request is sent when the one out is back.
+		state.waitingRequest = request
+		await applyLocalAnswer(services, state, request, counter, services.getLastTaskTimestamp())
+		return
+	}
 	const remoteShown = state.remoteResult.get() !== undefined
 	if (services.isOnline() && remoteShown) await services.drain()
 	const queueTimestamp = services.getLastTaskTimestamp()
 	if (state.shouldUpdate(counter)) state.isLoading.set(true)
 	const apply = (response: QueryCollectionResponse) => applyQueryResponse({ services, state, request, response, counter, queueTimestamp })
 	let pending: Promise<QueryCollectionResponse> | undefined
-	if (services.usesDefaultRecordCache() && services.isOnline()) {
-		pending = services.queryCollection(request)
-		// Failures are handled below; an unhandled rejection must not escape.
-		pending.catch(() => undefined)
+	if (asksServer) {
+		pending = sendServerQuery(services, state, request)
 		try {
 			const outcome = await withTimeout(pending, services.timeoutMs ?? SERVER_QUERY_TIMEOUT_MS)
 			if (!outcome.timeout) {
@@ -166,13 +174,7 @@ export async function computeResult(services: ViewResultServices, state: Collect
 			pending = undefined
 		}
 	}
-	try {
-		const local = await services.computeLocally(request)
-		services.ingest?.(local)
-		await apply(local)
-	} catch {
-		// A failed local computation leaves the previous result shown.
-	}
+	await applyLocalAnswer(services, state, request, counter, queueTimestamp)
 	if (pending) {
 		pending.then(
 			response => {
@@ -181,6 +183,30 @@ export async function computeResult(services: ViewResultServices, state: Collect
 			},
 			() => undefined,
 		)
+	}
+}
+
+function sendServerQuery(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest): Promise<QueryCollectionResponse> {
+	state.serverQueryOut = true
+	const pending = services.queryCollection(request)
+	const sendWaiting = () => {
+		state.serverQueryOut = false
+		const waiting = state.waitingRequest
+		state.waitingRequest = undefined
+		if (waiting) void computeResult(services, state, waiting)
+	}
+	// Failures are handled by the caller; an unhandled rejection must not escape.
+	pending.then(sendWaiting, sendWaiting)
+	return pending
+}
+
+async function applyLocalAnswer(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest, counter: number, queueTimestamp: number): Promise<void> {
+	try {
+		const local = await services.computeLocally(request)
+		services.ingest?.(local)
+		await applyQueryResponse({ services, state, request, response: local, counter, queueTimestamp })
+	} catch {
+		// A failed local computation leaves the previous result shown.
 	}
 }
 
@@ -199,6 +225,8 @@ async function applyQueryResponse({
 	counter: number
 	queueTimestamp: number
 }): Promise<void> {
+	// A newer computation has taken over: neither this answer nor a second try of its request is wanted.
+	if (!state.shouldUpdate(counter)) return
 	if (services.getLastTaskTimestamp() !== queueTimestamp) {
 		// Edits were queued while this ran: the answer may not show them.
 		state.isLoading.set(false)
@@ -207,10 +235,10 @@ async function applyQueryResponse({
 	}
 	const result = response.result
 	if (isEqual(result, state.remoteResult.get())) {
-		if (state.shouldUpdate(counter)) state.isLoading.set(false)
+		state.isLoading.set(false)
 		return
 	}
-	if (!state.shouldUpdate(counter) || result.type !== "reducer") return
+	if (result.type !== "reducer") return
 	state.isLoading.set(false)
 	state.resultSet.set(new Set(getResultBlockIds(result)))
 	state.remoteResult.set(result)
