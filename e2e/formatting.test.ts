@@ -206,9 +206,12 @@ describe("the selection toolbar's own items", () => {
 		await page.locator(".quorel-turn-into-menu").getByText("Heading 1", { exact: true }).click()
 		const value = await waitForServer("Turn me", value => value?.type === "header")
 		expect(value?.properties?.title).toEqual([["Turn me"]])
+		await page.locator(".quorel-turn-into-menu").waitFor({ state: "detached" })
+		// The choice hides the toolbar; the text stays selected, so the next selection update may bring it back, naming the new type.
 		await page.waitForFunction(() => {
 			const menu = document.querySelector(".quorel-rich-text-menu")
-			return !menu || getComputedStyle(menu).opacity === "0"
+			if (!menu || getComputedStyle(menu).opacity === "0") return true
+			return getComputedStyle(menu).opacity === "1" && menu.querySelector(".quorel-turn-into-button")?.textContent?.includes("Heading 1") === true
 		})
 	})
 

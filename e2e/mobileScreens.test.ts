@@ -10,6 +10,7 @@ import { launchChromium, pollUntil, startTestServer, type TestServer } from "./h
 import { appendTextBlocks, openWorkspaceSession, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const iPhoneAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MobileNative"
+const iPadAgent = "Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MobileNative"
 const androidAgent = "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36 MobileNative"
 const capabilities = ["execSqliteBatch", "getTheme", "ready", "hideSplashScreen", "setAppTheme"]
 
@@ -27,7 +28,7 @@ afterAll(async () => {
 	await server?.stop()
 })
 
-async function openPhone(userAgent: string, email: string, viewport = { width: 390, height: 844 }): Promise<{ context: BrowserContext; page: Page; workspace: Workspace }> {
+async function openPhone(userAgent: string, email: string, viewport = { width: 390, height: 844 }, shownWhenReady = ".quorel-topbar-mobile-hamburger"): Promise<{ context: BrowserContext; page: Page; workspace: Workspace }> {
 	const context = await browser.newContext({ userAgent, viewport, hasTouch: true, isMobile: true })
 	const storage = callOperation(phoneStorageOperations(new FakeSqliteHost()))
 	await context.exposeFunction("__phoneHostCall", (name: string, args: unknown[]) => storage(name, args))
@@ -38,7 +39,7 @@ async function openPhone(userAgent: string, email: string, viewport = { width: 3
 	const page = await context.newPage()
 	await page.goto(server.url + "/login")
 	await signInThroughPage(page, server, email)
-	await page.locator(".quorel-topbar-mobile-hamburger").waitFor({ timeout: 30_000 })
+	await page.locator(shownWhenReady).waitFor({ timeout: 30_000 })
 	return { context, page, workspace }
 }
 
@@ -101,6 +102,18 @@ describe("on an iPhone", () => {
 		const newId = `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 		await pollUntil(() => serverBlock<{ alive: boolean }>(workspace, newId), value => value?.alive === false, "the new page in the trash")
 	})
+
+	it("puts search, updates and a new page across the bottom bar, and the updates button opens the inbox", async () => {
+		await page.locator(".quorel-mobile-bottom-bar-updates").waitFor({ timeout: 15_000 })
+		const lefts = await page.evaluate(() =>
+			["search", "updates", "add_page"].map(name => document.querySelector(`.quorel-mobile-bottom-bar-${name}`)?.getBoundingClientRect().left ?? -1),
+		)
+		expect(lefts[0]).toBeGreaterThanOrEqual(0)
+		expect(lefts[1]).toBeGreaterThan(lefts[0]!)
+		expect(lefts[2]).toBeGreaterThan(lefts[1]!)
+		await page.locator(".quorel-mobile-bottom-bar-updates").dispatchEvent("click")
+		await page.locator(".quorel-updates-settings").waitFor({ timeout: 15_000 })
+	})
 })
 
 describe("on an Android phone", () => {
@@ -152,5 +165,41 @@ describe("on an Android phone", () => {
 		await pollUntil(() => styleOf(page, ".quorel-frame", "filter"), filter => filter === "brightness(0.7)", "open again")
 		await page.setViewportSize({ width: 844, height: 390 })
 		await pollUntil(() => styleOf(page, ".quorel-frame", "filter"), filter => filter === "", "closed by the rotation")
+	})
+})
+
+describe("on a tablet in landscape", () => {
+	let context: BrowserContext
+	let page: Page
+
+	beforeAll(async () => {
+		;({ context, page } = await openPhone(iPadAgent, "ipad@example.com", { width: 1180, height: 820 }, ".quorel-sidebar-mobile .quorel-close-sidebar"))
+	}, 60_000)
+
+	afterAll(() => context?.close())
+
+	it("docks the sidebar beside the page at the screen's height, and its column springs shut when collapsed", async () => {
+		const column = page.locator(".quorel-sidebar-mobile")
+		const { width: open, height } = (await column.boundingBox())!
+		expect(open).toBeGreaterThan(100)
+		expect(height).toBe(820)
+		// Every frame's width until the column is shut: a spring passes through widths between.
+		const widths = page.evaluate(
+			() =>
+				new Promise<number[]>(resolve => {
+					const seen: number[] = []
+					const step = () => {
+						const width = document.querySelector(".quorel-sidebar-mobile")?.getBoundingClientRect().width ?? 0
+						seen.push(width)
+						if (width === 0 || seen.length > 600) resolve(seen)
+						else requestAnimationFrame(step)
+					}
+					requestAnimationFrame(step)
+				}),
+		)
+		await page.locator(".quorel-close-sidebar").click()
+		const seen = await widths
+		expect(seen.at(-1)).toBe(0)
+		expect(seen.some(width => width > 0 && width < open - 1)).toBe(true)
 	})
 })

@@ -15,7 +15,7 @@ import type { Route } from "../shell/routing/route"
 import { isInvalidPage } from "../navigation/pageFrame"
 import { UnreadNotificationCountStore } from "../collaboration/notifications/notificationRecords"
 import { MobileModal } from "../ui/menuMobileModal"
-import { MobileBottomBar as BottomBar } from "../navigation/mobile/mobileBottomBar"
+import { MobileBottomBar as BottomBar, type BottomBarUpdatesFormat } from "../navigation/mobile/mobileBottomBar"
 import { cancelQuickAdd } from "../navigation/mobile/quickAddReturn"
 import { SidebarMobile as Sidebar } from "../navigation/mobile/sidebarMobile"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -24,7 +24,7 @@ import type { PageVisitStore, PresenceStore } from "../core/appStores"
 import { AppStore } from "../records/appStore"
 import type { CollectionViewStore } from "../records/collectionViewStore"
 import { openMoveToMenu } from "../transfer/move/moveToMenuActions"
-import { MobileTopbarUpdatesButton } from "./mobileUpdatesButton"
+import { MobileUpdatesButton } from "./mobileUpdatesButton"
 import { isNativeMobileActionBarEnabled, mobileBottomBarVisibleStore } from "../native/mobile/mobileActionBarHelpers"
 import { MobileActionBar, MobileActionBarPosition } from "../native/mobile/mobileActionBar"
 import { MobileActionBarWrapper as Wrapper, type TemplateChoice, type TemplateChoiceSection } from "../native/mobile/mobileActionBarWrapper"
@@ -51,10 +51,15 @@ export class SidebarMobile extends StoreComponent {
 	}
 }
 
+function renderBottomBarUpdatesButton(format: BottomBarUpdatesFormat): ComponentChildren {
+	const spaceStore = AppStore.state.currentSpaceStore
+	return spaceStore ? <MobileUpdatesButton spaceStore={spaceStore} format={format === "tablet" ? "bottomBarTablet" : "bottomBarPhone"} /> : null
+}
+
 export class MobileBottomBar extends StoreComponent<{ store: BlockStore }> {
 	static override displayName = "MobileBottomBarSlot"
 	override renderComponent(): ComponentChildren {
-		return <BottomBar store={this.props.store} visible={mobileBottomBarVisibleStore.state} />
+		return <BottomBar store={this.props.store} visible={mobileBottomBarVisibleStore.state} renderUpdatesButton={renderBottomBarUpdatesButton} />
 	}
 }
 
@@ -74,7 +79,7 @@ export class TopbarMobile extends StoreComponent<TopbarMobileSlotProps> {
 
 	private readonly renderUpdatesButton = () => {
 		const spaceStore = AppStore.state.currentSpaceStore
-		return spaceStore ? <MobileTopbarUpdatesButton spaceStore={spaceStore} /> : null
+		return spaceStore ? <MobileUpdatesButton spaceStore={spaceStore} format="topbar" /> : null
 	}
 
 	/** A new page from the quick add shows where it goes until it gets a title or content. */

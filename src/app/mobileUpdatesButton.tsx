@@ -1,8 +1,9 @@
-// The updates button of the phone topbar in a phone's browser, which has no
-// bottom bar: the updates icon with the current workspace's unread mentions,
-// opening the updates popup. The popup's code comes on the first tap.
+// The updates button of the phone screens: in the topbar of a phone's browser
+// and in the phone app's bottom bar. The updates icon with the current
+// workspace's unread mentions, opening the updates popup, whose code comes on
+// the first tap.
 
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { SpaceStore } from "../records/spaceStore"
 import { UnreadNotificationCountStore, updatesButtonPopupStore } from "../collaboration/notifications/notificationRecords"
@@ -16,23 +17,32 @@ import { PopupType } from "../ui/popupPlacement"
 
 const LazyUpdatesPopup = lazyLoadedComponent(() => import("../collaboration/notifications/updatesButton"), module => module.UpdatesPopup, "UpdatesPopup")
 
-export class MobileTopbarUpdatesButton extends StoreComponent<{ spaceStore: SpaceStore }> {
-	static override displayName = "MobileTopbarUpdatesButton"
+export type MobileUpdatesButtonFormat = "topbar" | "bottomBarPhone" | "bottomBarTablet"
+
+const formats: Record<MobileUpdatesButtonFormat, { className: string; iconSize: number; style: CSSProperties; badgeStyle: CSSProperties }> = {
+	topbar: { className: "quorel-topbar-mobile-updates", iconSize: 20, style: { height: 44, padding: "0 8px" }, badgeStyle: { top: 6, right: 0 } },
+	bottomBarPhone: { className: "quorel-mobile-bottom-bar-updates", iconSize: 26, style: { height: 44, padding: "0 8px", justifyContent: "center" }, badgeStyle: { top: 4, right: -4 } },
+	bottomBarTablet: { className: "quorel-mobile-bottom-bar-updates", iconSize: 26, style: { height: 44, width: 54, justifyContent: "center" }, badgeStyle: { top: 4, right: 4 } },
+}
+
+export class MobileUpdatesButton extends StoreComponent<{ spaceStore: SpaceStore; format: MobileUpdatesButtonFormat }> {
+	static override displayName = "MobileUpdatesButton"
 
 	private readonly markRead = (): void => void markCurrentTabAsRead(this.environment)
 
 	override renderComponent(): ComponentChildren {
 		const mentions = UnreadNotificationCountStore.getUnreadCountForCurrentSpace().mentions
+		const format = formats[this.props.format]
 		return (
 			<ButtonPopup
 				buttonPopupStore={updatesButtonPopupStore}
 				popupType={PopupType.SlideUp}
 				onClose={this.markRead}
 				renderOrigin={({ onClick }) => (
-					<Button className="quorel-topbar-mobile-updates" onClick={onClick} style={{ height: 44, padding: "0 8px", display: "flex", alignItems: "center", position: "relative" }}>
-						<Icon name="alarm" size={20} fill={this.theme.mediumIconColor} />
+					<Button className={format.className} onClick={onClick} style={{ display: "flex", alignItems: "center", position: "relative", ...format.style }}>
+						<Icon name="alarm" size={format.iconSize} fill={this.props.format === "topbar" ? this.theme.mediumIconColor : this.theme.regularTextColor} />
 						{mentions > 0 && (
-							<span class="quorel-topbar-mobile-updates-count" style={{ position: "absolute", top: 6, right: 0 }}>
+							<span class={`${format.className}-count`} style={{ position: "absolute", ...format.badgeStyle }}>
 								<CountBadge count={mentions} color={CountBadge.Color.Red} />
 							</span>
 						)}

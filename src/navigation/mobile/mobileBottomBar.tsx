@@ -1,5 +1,6 @@
-// The row of large buttons at the bottom of the phone app: quick find, a new
-// page, and on tablets undo and redo. It steps aside while the keyboard is up.
+// The row of large buttons at the bottom of the phone app: quick find, the
+// updates inbox, a new page, and on tablets undo and redo. It steps aside
+// while the keyboard is up.
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
@@ -20,13 +21,17 @@ export interface MobileBottomBarProps {
 	store: BlockStore
 	/** Whether the bar may show now: the keyboard is down, quick find is open or the web view keeps its size. */
 	visible: boolean
+	/** The updates button with the workspace's unread mentions, drawn by the notifications above this layer. */
+	renderUpdatesButton?: (format: BottomBarUpdatesFormat) => ComponentChildren
 }
 
-export type BottomBarButton = "search" | "add_page" | "undo" | "redo"
+export type BottomBarButton = "search" | "updates" | "add_page" | "undo" | "redo"
+
+export type BottomBarUpdatesFormat = "phone" | "tablet"
 
 /** The buttons a device shows, in order: undo and redo only on tablets. */
 export function bottomBarButtons(isTablet: boolean): BottomBarButton[] {
-	return isTablet ? ["search", "add_page", "undo", "redo"] : ["search", "add_page"]
+	return isTablet ? ["search", "updates", "add_page", "undo", "redo"] : ["search", "updates", "add_page"]
 }
 
 export class MobileBottomBar extends StoreComponent<MobileBottomBarProps> {
@@ -61,6 +66,8 @@ export class MobileBottomBar extends StoreComponent<MobileBottomBarProps> {
 
 	private renderButton(name: BottomBarButton): ComponentChildren {
 		const tablet = this.environment.device.isTablet
+		// Its taps are the updates popup's own to count.
+		if (name === "updates") return <div key={name}>{this.props.renderUpdatesButton?.(tablet ? "tablet" : "phone")}</div>
 		const disabled = name === "add_page" ? !this.canQuickAdd.state : name === "undo" ? !hasUndoRevision() : name === "redo" ? !hasRedoRevision() : false
 		const onClick = { search: this.handleClickFind, add_page: this.handleClickQuickAdd, undo: this.handleUndo, redo: this.handleRedo }[name]
 		const icon = { search: "searchThick", add_page: "plus" } as const
@@ -75,7 +82,7 @@ export class MobileBottomBar extends StoreComponent<MobileBottomBarProps> {
 		}
 		return (
 			<Button key={name} className={`quorel-mobile-bottom-bar-${name}`} disabled={disabled} onClick={onClick} style={style}>
-				{name === "search" || name === "add_page" ? <Icon name={icon[name]} size={22} fill={this.theme.regularTextColor} /> : <span style={{ fontSize: 22, color: this.theme.regularTextColor }}>{name === "undo" ? "↶" : "↷"}</span>}
+				{name === "search" || name === "add_page" ? <Icon name={icon[name]} size={26} fill={this.theme.regularTextColor} /> : <span style={{ fontSize: 26, color: this.theme.regularTextColor }}>{name === "undo" ? "↶" : "↷"}</span>}
 			</Button>
 		)
 	}

@@ -63,7 +63,7 @@ describe("the sidebar's layout", () => {
 
 describe("the bottom bar's buttons", () => {
 	it.each<[boolean, string[]]>([
-		[false, ["search", "add_page"]],
-		[true, ["search", "add_page", "undo", "redo"]],
+		[false, ["search", "updates", "add_page"]],
+		[true, ["search", "updates", "add_page", "undo", "redo"]],
 	])("on a tablet %s", (isTablet, expected) => expect(bottomBarButtons(isTablet)).toEqual(expected))
 })

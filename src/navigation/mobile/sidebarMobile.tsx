@@ -35,6 +35,7 @@ import { SidebarTrashButton } from "../sidebar/trashButton"
 import { SidebarMultiSwitcher, SwitcherFormat } from "../sidebar/workspaceSwitcher"
 import { sidebarSettingsIcon, teamSizeIcon } from "./mobileScreenIcons"
 import { SidebarSwipeHandler } from "./sidebarSwipeHandler"
+import { SpringAnimation } from "../../ui/springAnimation"
 
 const messages = defineMessages({
 	addPageToWorkspace: { id: "sidebarMobile.addPageToWorkspace.title", defaultMessage: "Add a page", description: "Row at the end of the phone sidebar's workspace pages that adds one" },
@@ -209,7 +210,7 @@ export class SidebarMobile extends StoreComponent<SidebarMobileProps> {
 				</div>
 				{!device.isMobileNative && (
 					<Button className="quorel-sidebar-mobile-search" onClick={this.handleClickFind} style={{ width: 44, height: topbarHeight, display: "flex", alignItems: "center", justifyContent: "center" }}>
-						<Icon name="searchThick" size={20} fill={this.theme.mediumIconColor} />
+						<Icon name="searchThick" size={26} fill={this.theme.mediumIconColor} />
 					</Button>
 				)}
 			</div>
@@ -234,10 +235,18 @@ export class SidebarMobile extends StoreComponent<SidebarMobileProps> {
 		const width = getSidebarWidth(this.environment)
 		if (layout === "docked") {
 			const docked = getDockedSidebarWidth(this.environment)
+			// The column's width springs to the docked width (none while collapsed); the panel stays against its right edge.
+			// The column holds only that absolute panel, so it takes the screen's height itself and stays as the page scrolls.
 			return (
-				<div class="quorel-sidebar-mobile" style={{ width: docked, height: "100%", position: "relative", zIndex: 3, overflow: "hidden", flexShrink: 0, transition: "width 200ms" }}>
-					<div style={{ position: "absolute", top: 0, right: 0, bottom: 0 }}>{this.renderPanel(layout, width)}</div>
-				</div>
+				<SpringAnimation
+					isVisible={true}
+					animationStyle={{ width: docked }}
+					render={() => (
+						<div class="quorel-sidebar-mobile" style={{ width: docked, height: "100vh", position: "sticky", top: 0, alignSelf: "flex-start", zIndex: 3, overflow: "hidden", flexShrink: 0 }}>
+							<div style={{ position: "absolute", top: 0, right: 0, bottom: 0 }}>{this.renderPanel(layout, width)}</div>
+						</div>
+					)}
+				/>
 			)
 		}
 		if (layout === "overlay") {
