@@ -141,6 +141,28 @@ describe("the view result pipeline", () => {
 		expect(state.serverQueryOut).toBe(false)
 	})
 
+	it("sends one query for requests made while the queue drains, the newest", async () => {
+		const drained = deferred<void>()
+		const sent: string[] = []
+		const { state, request, services } = setUp({
+			drain: () => drained.promise,
+			queryCollection: request => {
+				sent.push(request.loader.searchQuery ?? "")
+				return Promise.resolve(answer([`server ${request.loader.searchQuery}`]))
+			},
+			computeLocally: request => Promise.resolve(answer([`local ${request.loader.searchQuery}`])),
+		})
+		await computeResult(services, state, request)
+		const typed = (text: string) => ({ ...request, loader: { ...request.loader, searchQuery: text } })
+		const first = computeResult(services, state, typed("a"))
+		await computeResult(services, state, typed("ab"))
+		expect(shown(state)).toEqual(["local ab"])
+		drained.resolve()
+		await first
+		await state.remoteResult.waitUntil(result => (result?.reducerResults.list as { blockIds: string[] }).blockIds[0] === "server ab")
+		expect(sent).toEqual(["", "ab"])
+	})
+
 	it("keeps the last 25 views' results and shows a view's cached rows at once", async () => {
 		collectionResultCache.clear()
 		for (let index = 0; index < 30; index++) collectionResultCache.set(`view${index}`, answer([`p${index}`]).result.type === "reducer" ? (answer([`p${index}`]).result as Extract<QueryResult, { type: "reducer" }>).reducerResults : {})

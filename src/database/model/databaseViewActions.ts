@@ -155,8 +155,13 @@ export async function computeResult(services: ViewResultServices, state: Collect
 		await applyLocalAnswer(services, state, request, counter, services.getLastTaskTimestamp())
 		return
 	}
+	// Claimed before the queue is drained, so requests made meanwhile wait too.
+	if (asksServer) state.serverQueryOut = true
 	const remoteShown = state.remoteResult.get() !== undefined
-	if (services.isOnline() && remoteShown) await services.drain()
+	// A drain that fails leaves the queue to its own retries; the claim above must still be let go by the query below.
+	if (services.isOnline() && remoteShown) await services.drain().catch(() => undefined)
+	// A newer request came while the queue drained: it is the one to send.
+	if (asksServer && !state.shouldUpdate(counter)) return releaseServerQuery(services, state)
 	const queueTimestamp = services.getLastTaskTimestamp()
 	if (state.shouldUpdate(counter)) state.isLoading.set(true)
 	const apply = (response: QueryCollectionResponse) => applyQueryResponse({ services, state, request, response, counter, queueTimestamp })
@@ -187,17 +192,19 @@ export async function computeResult(services: ViewResultServices, state: Collect
 }
 
 function sendServerQuery(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest): Promise<QueryCollectionResponse> {
-	state.serverQueryOut = true
 	const pending = services.queryCollection(request)
-	const sendWaiting = () => {
-		state.serverQueryOut = false
-		const waiting = state.waitingRequest
-		state.waitingRequest = undefined
-		if (waiting) void computeResult(services, state, waiting)
-	}
+	const release = () => releaseServerQuery(services, state)
 	// Failures are handled by the caller; an unhandled rejection must not escape.
-	pending.then(sendWaiting, sendWaiting)
+	pending.then(release, release)
 	return pending
+}
+
+/** Ends the view's server query and sends the newest request that waited for it. */
+function releaseServerQuery(services: ViewResultServices, state: CollectionViewResultState): void {
+	state.serverQueryOut = false
+	const waiting = state.waitingRequest
+	state.waitingRequest = undefined
+	if (waiting) void computeResult(services, state, waiting)
 }
 
 async function applyLocalAnswer(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest, counter: number, queueTimestamp: number): Promise<void> {
