@@ -88,6 +88,7 @@ import { createAndCommit } from "../sync/transaction"
 import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
 import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
+import { EvernoteImportStatusStore, readEvernoteImportStatus } from "../transfer/import/evernoteImportStatusStore"
 
 // The empty page's starts come with the first empty page, not with the editor.
 const LazyTemplatePicker = lazyLoadedComponent(() => import("../transfer/templates/templatePicker"), module => module.TemplatePicker, "TemplatePicker", { quiet: true })
@@ -173,6 +174,8 @@ export function installShellEditorServices(): void {
 	installDatabaseRecordServices()
 	registerShellServices({
 		media: { isImageFileUrl: url => isImageUrl({ url }) },
+		// An import still running after a reload is found by the task poller, and its page's banner comes back.
+		tasks: { setEvernoteImportStatus: (pageId, status) => EvernoteImportStatusStore.setStatus(pageId, readEvernoteImportStatus(status)) },
 		editor: {
 			scrollToAndSelectBlocks: (environment, blockIds) => {
 				scrollBlocksIntoView(blockIds)

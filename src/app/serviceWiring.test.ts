@@ -403,7 +403,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		UpdateSidebarContainer: "src/collaboration/comments/installCommentServices.ts",
 	}),
 	"shell.tasks": owners<ShellServices["tasks"]>({
-		setEvernoteImportStatus: notBuiltYet,
+		setEvernoteImportStatus: "src/app/installEditorServices.ts",
 		setWebClipperExtracting: notBuiltYet,
 	}),
 	"shell.selection": owners<ShellServices["selection"]>({

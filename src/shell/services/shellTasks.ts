@@ -1,4 +1,5 @@
-// Pages that follow a running server task (imports, web clips), not built yet.
+// Pages that follow a running server task: an Evernote import's progress
+// (installed with the editor's part) and a web clip's extraction (not built yet).
 
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import { nothing } from "./quietAnswers"

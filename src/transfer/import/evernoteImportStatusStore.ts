@@ -22,3 +22,9 @@ class EvernoteImportStatusStoreType extends Store<{ pageMap: ReadonlyMap<string,
 }
 
 export const EvernoteImportStatusStore = new EvernoteImportStatusStoreType()
+
+/** The progress of a task report still under way; a finished import's last report has every note. */
+export function readEvernoteImportStatus(value: unknown): EvernoteImportStatus | undefined {
+	const status = value as { importedNotes?: unknown; totalNotes?: unknown } | undefined
+	return typeof status?.importedNotes === "number" && typeof status.totalNotes === "number" && status.importedNotes < status.totalNotes ? { importedNotes: status.importedNotes, totalNotes: status.totalNotes } : undefined
+}

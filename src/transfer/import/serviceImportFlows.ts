@@ -16,7 +16,7 @@ import { removeListChild } from "../../sync/recordActions"
 import { commit, create, createAndCommit, type Transaction } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
-import { EvernoteImportStatusStore } from "./evernoteImportStatusStore"
+import { EvernoteImportStatusStore, readEvernoteImportStatus } from "./evernoteImportStatusStore"
 import { appendPlaceholder, createPrivateImportPage } from "./importPages"
 import type { AsanaAccountAnswer, EvernoteNotebookAnswer, ImportService, TrelloAccountAnswer } from "./serviceAccounts"
 import { servicePickerStores } from "./servicePickerStores"
@@ -58,7 +58,7 @@ function followNotebook(environment: ClientEnvironment, reports: Reports, page: 
 					reject(report.error)
 					return
 				}
-				EvernoteImportStatusStore.setStatus(page.placeholder.id, readProgress(report.value))
+				EvernoteImportStatusStore.setStatus(page.placeholder.id, readEvernoteImportStatus(report.value))
 				resolve()
 			}
 			EvernoteImportStatusStore.setStatus(page.placeholder.id, undefined)
@@ -204,8 +204,3 @@ export async function importEvernoteNotebooks({ environment, spaceStore, noteboo
 	}
 }
 
-/** The progress of a report still under way; a finished import's last report has every note. */
-function readProgress(value: unknown): { importedNotes: number; totalNotes: number } | undefined {
-	const status = value as { importedNotes?: unknown; totalNotes?: unknown } | undefined
-	return typeof status?.importedNotes === "number" && typeof status.totalNotes === "number" && status.importedNotes < status.totalNotes ? { importedNotes: status.importedNotes, totalNotes: status.totalNotes } : undefined
-}
