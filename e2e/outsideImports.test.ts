@@ -116,9 +116,12 @@ describe("importing from outside services", () => {
 		await page.locator(".quorel-import-popup").getByText("Import", { exact: true }).click()
 		await page.locator(".quorel-import-modal").waitFor({ state: "detached", timeout: 20_000 })
 
-		const pages = await pollUntil(spacePages, ids => ids.length === before.length + 2, "the workspace's pages")
-		const [ideasId, stackId] = pages
+		// The first import from Evernote also gives the user a getting-started page, put first.
+		const pages = await pollUntil(spacePages, ids => ids.length === before.length + 3, "the workspace's pages")
+		const [gettingStartedId, ideasId, stackId] = pages
 		type PageValue = BlockValue & { content?: string[] }
+		const gettingStarted = await pollUntil(() => serverBlocks<PageValue>(workspace, [gettingStartedId]), blocks => (blocks[gettingStartedId]?.content?.length ?? 0) > 0, "the getting-started page")
+		expect(plainTitle(gettingStarted[gettingStartedId])).toBe("Getting started from Evernote")
 		const top = await pollUntil(() => serverBlocks<PageValue>(workspace, [ideasId, stackId]), blocks => blocks[ideasId]?.content?.length === 10, "the notebook without a stack")
 		expect([top[ideasId], top[stackId]].map(plainTitle)).toEqual(["Ideas", "Home"])
 		expect([top[ideasId]!.type, top[stackId]!.type]).toEqual(["page", "page"])

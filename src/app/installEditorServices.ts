@@ -89,6 +89,7 @@ import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/du
 import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
 import { EvernoteImportStatusStore, readEvernoteImportStatus } from "../transfer/import/evernoteImportStatusStore"
+import { installImportWorkspaceServices } from "../transfer/import/importWorkspaceServices"
 
 // The empty page's starts come with the first empty page, not with the editor.
 const LazyTemplatePicker = lazyLoadedComponent(() => import("../transfer/templates/templatePicker"), module => module.TemplatePicker, "TemplatePicker", { quiet: true })
@@ -228,6 +229,14 @@ export function installShellEditorServices(): void {
 		},
 	})
 	installLoginServices({ closeAccountSwitcher })
+	installImportWorkspaceServices({
+		createEvernoteGettingStartedPage: async environment => {
+			const { currentSpaceStore: spaceStore, currentSpaceViewStore: spaceViewStore, currentUserSettingsStore: userSettingsStore } = AppStore.state
+			if (!spaceStore || !spaceViewStore || !userSettingsStore || userSettingsStore.getSettings()?.created_evernote_getting_started === true) return
+			const { createGettingStartedPage } = await import("../settings/spaceActions")
+			await createGettingStartedPage({ environment, type: "evernote", spaceStore, spaceViewStore, userSettingsStore })
+		},
+	})
 	installSettingsExportServices({
 		openSpaceExport: ({ environment, spaceId }) => void import("../transfer/export/exportActions").then(({ openExportModal }) => openExportModal({ environment, root: { table: "space", id: spaceId } })),
 		exportMembersCsv: ({ spaceStore, members }) => import("../transfer/export/exportActions").then(({ exportMembersCsv }) => exportMembersCsv(spaceStore, members, getIntl())),

@@ -18,6 +18,7 @@ import type { DatabaseViewServices } from "../blocks/database/databaseViewServic
 import type { DatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
 import type { TemplatePickerServices } from "../transfer/templates/templatePickerServices"
 import type { MoveToDatabaseServices } from "../transfer/move/moveToMenuActions"
+import type { ImportWorkspaceServices } from "../transfer/import/importWorkspaceServices"
 import type { TimeViewServices } from "../database/views/block/timeViewServices"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
@@ -509,6 +510,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		deleteCollectionTemplate: "src/app/installEditorServices.ts",
 		loadTemplateSubtree: "src/app/installEditorServices.ts",
 		reorderCollectionTemplates: "src/app/installEditorServices.ts",
+	}),
+	"importWorkspace": owners<ImportWorkspaceServices>({
+		createEvernoteGettingStartedPage: "src/app/installEditorServices.ts",
 	}),
 	"templatePicker": owners<TemplatePickerServices>({
 		databaseLayoutTemplate: "src/app/installEditorServices.ts",

@@ -18,6 +18,7 @@ import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
 import { EvernoteImportStatusStore, readEvernoteImportStatus } from "./evernoteImportStatusStore"
 import { appendPlaceholder, createPrivateImportPage } from "./importPages"
+import { importWorkspaceServices } from "./importWorkspaceServices"
 import type { AsanaAccountAnswer, EvernoteNotebookAnswer, ImportService, TrelloAccountAnswer } from "./serviceAccounts"
 import { servicePickerStores } from "./servicePickerStores"
 
@@ -187,6 +188,8 @@ export async function importEvernoteNotebooks({ environment, spaceStore, noteboo
 			return followNotebook(environment, evernoteTask(environment, { notebookId: notebook.guid, blockId: page.placeholder.id, spaceId: spaceStore.id, timestamp: Date.now(), parentTable: "block" }), page, notebook.guid)
 		}
 		const firstReported = start(first)
+		// The first notebook's failure is taken up below; until then it must not count as unhandled.
+		firstReported.catch(() => undefined)
 		const pairReported = Promise.all([firstReported, ...(second ? [start(second)] : [])])
 		// Later notebooks follow two at a time once both of the pair before have reported; a failure stops them.
 		void pairReported
@@ -194,6 +197,10 @@ export async function importEvernoteNotebooks({ environment, spaceStore, noteboo
 				for (let index = 0; index < rest.length; index += 2) await Promise.all(rest.slice(index, index + 2).map(start))
 			})
 			.catch(() => undefined)
+		// The notebooks are on their way: a getting-started page that cannot be made is no failure of theirs.
+		await importWorkspaceServices.createEvernoteGettingStartedPage(environment).catch(error =>
+			log({ level: "error", from: "serviceImportFlows", type: "evernoteGettingStartedFailed", error: errorToLoggable(error) }),
+		)
 		await firstReported
 		hideLoadingMessage()
 		return pages.get(first.guid)!.placeholder
