@@ -235,14 +235,14 @@ export class SidebarMobile extends StoreComponent<SidebarMobileProps> {
 		const width = getSidebarWidth(this.environment)
 		if (layout === "docked") {
 			const docked = getDockedSidebarWidth(this.environment)
-			// The column's width springs to the docked width (none while collapsed); the panel stays against its right edge.
+			// The column's width springs to the docked width (none while collapsed; the spring alone writes it); the panel stays against its right edge.
 			// The column holds only that absolute panel, so it takes the screen's height itself and stays as the page scrolls.
 			return (
 				<SpringAnimation
 					isVisible={true}
 					animationStyle={{ width: docked }}
 					render={() => (
-						<div class="quorel-sidebar-mobile" style={{ width: docked, height: "100vh", position: "sticky", top: 0, alignSelf: "flex-start", zIndex: 3, overflow: "hidden", flexShrink: 0 }}>
+						<div class="quorel-sidebar-mobile" style={{ height: "100vh", position: "sticky", top: 0, alignSelf: "flex-start", zIndex: 3, overflow: "hidden", flexShrink: 0 }}>
 							<div style={{ position: "absolute", top: 0, right: 0, bottom: 0 }}>{this.renderPanel(layout, width)}</div>
 						</div>
 					)}

@@ -12,4 +12,3 @@ export interface ImportWorkspaceServices {
 const slots = createServiceSlots<ImportWorkspaceServices>("importWorkspace")
 export const importWorkspaceServices = slots.services
 export const installImportWorkspaceServices = slots.install
-export const resetImportWorkspaceServices = slots.reset
