@@ -135,6 +135,8 @@ describe("two pages of one user", () => {
 		const [writer, reader] = await Promise.all([openClientPage(), openClientPage()])
 		await Promise.all([writer, reader].map(page => page.evaluate(pointer => window.syncProbe.watch(pointer), pagePointer())))
 		await reader.waitForFunction(pointer => window.syncProbe.isListening(pointer), pagePointer())
+		// The start's own writes (the device's settings) are saved first, so the queue holds only these edits.
+		await waitUntilSaved(writer, 20_000)
 
 		await server.kill()
 		const blockIds = [createId(), createId(), createId(), createId()]
