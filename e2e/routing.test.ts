@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core"
 import { openPage, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { ApiClient, requestSignInCode } from "./serverApiClient"
-import { growFirstPage, openWorkspaceSession, readRouterState, signInThroughPage } from "./shellTestSession"
+import { growFirstPage, openWorkspaceSession, pageAddress, readRouterState, saveOperations, signInThroughPage } from "./shellTestSession"
 
 const firstPageTitle = "Getting Started"
 const subpageTitle = "Second page"
@@ -77,6 +77,36 @@ describe("routing in the browser", () => {
 		expect(outside).toEqual([])
 		const lastRoute = await page.evaluate(() => localStorage.getItem(Object.keys(localStorage).find(key => key.includes("lastVisitedRoute")) ?? ""))
 		expect(lastRoute ?? "").not.toContain("evil.example")
+		await context.close()
+	})
+
+	it("brings a user at / back to the page last visited, but not to someone else's public page", async () => {
+		const email = "returning@example.com"
+		const workspace = await openWorkspaceSession(server, email)
+		const subpageId = await growFirstPage(workspace, { textBlocks: 1, subpageTitle })
+		const owner = await openWorkspaceSession(server, "public-owner@example.com")
+		await saveOperations(owner, [
+			{ pointer: { table: "block", id: owner.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role: "reader" } },
+		])
+		const { page, context } = await openPage(browser, server.url + "/")
+		await signInThroughPage(page, server, email)
+		await waitForTitle(page, firstPageTitle)
+
+		await page.goto(pageAddress(server, subpageId))
+		await waitForTitle(page, subpageTitle)
+		await page.goto(server.url + "/")
+		await page.waitForFunction(() => location.pathname !== "/")
+		expect(await readRouterState(page)).toMatchObject({ route: { name: "page", blockId: subpageId } })
+		await waitForTitle(page, subpageTitle)
+
+		// The other workspace's page is open to anyone; the user neither belongs there nor was given it.
+		await page.goto(pageAddress(server, owner.firstPageId))
+		await page.waitForFunction(() => location.pathname !== "/" && document.title !== "")
+		expect(await readRouterState(page)).toMatchObject({ route: { name: "page", blockId: owner.firstPageId } })
+		await page.goto(server.url + "/")
+		await page.waitForFunction(() => location.pathname !== "/")
+		// The user's own workspace opens at its page visited last.
+		expect(await readRouterState(page)).toMatchObject({ route: { name: "page", blockId: subpageId } })
 		await context.close()
 	})
 })

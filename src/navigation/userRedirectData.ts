@@ -10,6 +10,7 @@ import { localPreferenceHelpers } from "../records/localPreferences"
 import { parseRouteForEnvironment } from "../shell/routing/navigationActions"
 import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import type { UserRedirectData } from "../shell/services/shellNavigation"
+import { api } from "../sync/api"
 import { userContentLoader } from "../records/userContentLoader"
 import { UserRootStore } from "../records/userRootStore"
 import { UserSettingsStore } from "../records/userSettingsStore"
@@ -18,17 +19,61 @@ import { loadUserSpaces } from "./appStateHelpers"
 
 export const notLoggedInMessage = "User not logged in."
 
-// The last page is offered again only to the user who visited it, and only while that user may still read it.
-async function getVisibleRedirectUrl(environment: ClientEnvironment, userId: string): Promise<string | undefined> {
-	const last = getLastRouteUrl(environment)
-	if (!last.url || last.userId !== userId) return undefined
-	const route = parseRouteForEnvironment(environment, last.url)
-	if (route.name !== "page") return last.url
-	const pointer = { table: "block", id: route.blockId }
-	// Fetched rather than awaited: nothing else may be asking for this page now.
+type RedirectFields = Pick<
+	UserRedirectData,
+	"redirectUrl" | "redirectPageId" | "redirectSpaceId" | "redirectSpaceName" | "hasExplicitAccessToRedirectPage" | "canJoinRedirectSpace"
+>
+
+interface PublicRouteData {
+	spaceId?: unknown
+	spaceName?: unknown
+	canJoinSpace?: unknown
+	userHasExplicitAccess?: unknown
+	publicAccessRole?: unknown
+}
+
+const publiclyReadableRoles = new Set(["read_and_write", "comment_only", "reader"])
+
+/**
+ * Whether the last route is offered again, from what the server says of it: a page anyone may read is only worth
+ * returning to for someone who belongs there (may join its workspace or was given the page).
+ */
+export function redirectFromPublicData(url: string, pageId: string | undefined, data: PublicRouteData): RedirectFields {
+	if (typeof data.spaceId !== "string" || !data.spaceId) return {}
+	const canJoin = data.canJoinSpace === true
+	const explicit = data.userHasExplicitAccess === true
+	if (!canJoin && !explicit && publiclyReadableRoles.has(String(data.publicAccessRole))) return {}
+	return {
+		redirectUrl: url,
+		...(pageId && { redirectPageId: pageId }),
+		redirectSpaceId: data.spaceId,
+		...(typeof data.spaceName === "string" && { redirectSpaceName: data.spaceName }),
+		hasExplicitAccessToRedirectPage: explicit,
+		canJoinRedirectSpace: canJoin,
+	}
+}
+
+// Without the server's word (offline), the page's own record decides: offered while the user may still read it.
+async function redirectFromLocalPage(environment: ClientEnvironment, userId: string, url: string, pageId: string): Promise<RedirectFields> {
+	const pointer = { table: "block", id: pageId }
 	await syncRecord({ environment, pointer, userId, inMemoryRecordCache: DefaultInMemoryRecordCache })
 	const page = new BlockStore(environment, pointer, { userId })
-	return page.isReady() && page.canRead() && page.hasValue() && page.getValue()?.alive !== false ? last.url : undefined
+	const readable = page.isReady() && page.canRead() && page.hasValue() && page.getValue()?.alive !== false
+	return readable ? { redirectUrl: url, redirectPageId: pageId } : {}
+}
+
+// The last route is offered again only to the user who visited it.
+async function findRedirect(environment: ClientEnvironment, userId: string): Promise<RedirectFields> {
+	const last = getLastRouteUrl(environment)
+	if (!last.url || last.userId !== userId) return {}
+	const route = parseRouteForEnvironment(environment, last.url)
+	const pageId = route.name === "page" ? route.blockId : undefined
+	const spaceId = route.name === "space" ? route.spaceId : undefined
+	// A workspace named only by its domain has no public data to ask for.
+	if (!pageId && !spaceId) return { redirectUrl: last.url }
+	const result = await api.getPublicPageData(environment, { type: "block-space", ...(pageId ? { blockId: pageId } : { spaceId }) })
+	if (result.type === "success") return redirectFromPublicData(last.url, pageId, (result.data ?? {}) as PublicRouteData)
+	return pageId ? redirectFromLocalPage(environment, userId, last.url, pageId) : {}
 }
 
 export async function loadUserRedirectData({
@@ -53,10 +98,11 @@ export async function loadUserRedirectData({
 		userSettingsStore,
 		userRootStore,
 		firstSpaceView,
+		firstSpace: firstSpaceView?.getSpaceStore(),
 		forkPageBlockId: localPreferenceHelpers.getForkPageTemplate(userId),
 		publicAccessPageId: localPreferenceHelpers.getPublicAccessPageId(userId),
 		oauthAuthorizationParams: getOauthAuthorizationParams(),
-		redirectUrl: disableRedirectUrl ? undefined : await getVisibleRedirectUrl(environment, userId),
+		...(disableRedirectUrl ? {} : await findRedirect(environment, userId)),
 		onboardingCompleted,
 		mobileOnboardingCompleted: onboardingCompleted,
 	}

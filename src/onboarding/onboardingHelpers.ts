@@ -7,9 +7,6 @@ import { errorToLoggable, log } from "../core/logger"
 import type { ThemeMode } from "../core/clientEnvironment"
 import type { RecordValue } from "../records/recordTables"
 import { SpaceStore } from "../records/spaceStore"
-import type { SpaceViewStore } from "../records/spaceViewStore"
-import type { UserRootStore } from "../records/userRootStore"
-import type { UserSettingsStore } from "../records/userSettingsStore"
 import type { UserStore } from "../records/userStore"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
@@ -35,14 +32,6 @@ export interface OnboardingData extends UserRedirectData {
 	joinableSpaceData: { results: JoinableSpace[] }
 	isUserDomainJoinable: boolean
 	userStore?: UserStore
-	userRootStore?: UserRootStore
-	userSettingsStore?: UserSettingsStore
-	firstSpaceView?: SpaceViewStore
-	redirectPageId?: string
-	redirectSpaceId?: string
-	redirectSpaceName?: string
-	hasExplicitAccessToRedirectPage?: boolean
-	canJoinRedirectSpace?: boolean
 }
 
 /** The state's loaded data; a state restored from the device has it reloaded before use. */

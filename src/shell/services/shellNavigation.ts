@@ -6,6 +6,7 @@ import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import type { Store } from "../../core/stores/store"
 import type { PageVisitStore, PresenceStore } from "../../core/appStores"
 import type { BlockStore } from "../../records/blockStore"
+import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import type { UserRootStore } from "../../records/userRootStore"
 import type { UserSettingsStore } from "../../records/userSettingsStore"
@@ -42,10 +43,17 @@ export interface UserRedirectData {
 	userRootStore?: UserRootStore
 	userSettingsStore?: UserSettingsStore
 	firstSpaceView?: SpaceViewStore
+	firstSpace?: SpaceStore
 	forkPageBlockId?: string
 	publicAccessPageId?: string
 	oauthAuthorizationParams?: { responseType?: string; integrationId?: string; redirectUri?: string; state?: string }
+	/** The last visited page or workspace, when it is offered again; the fields after it are what the server said of it. */
 	redirectUrl?: string
+	redirectPageId?: string
+	redirectSpaceId?: string
+	redirectSpaceName?: string
+	hasExplicitAccessToRedirectPage?: boolean
+	canJoinRedirectSpace?: boolean
 	onboardingCompleted?: boolean
 	mobileOnboardingCompleted?: boolean
 }
