@@ -113,6 +113,7 @@ export class RecordStore {
 	private readonly forgetPagePermissions: Statement<[string]>
 	private readonly addPagePermission: Statement<[string, string, string | null]>
 	private readonly selectPermittedPages: Statement<[string, string], string>
+	private readonly selectUserPages: Statement<[string], { block_id: string; space_id: string }>
 	private readonly selectHoldingText: Statement<[string, string], { table_name: string; id: string; value: string }>
 	private readonly forgetPermissionItems: Statement<[string]>
 	private readonly addPermissionItem: Statement<[string, string | null, string, string]>
@@ -143,6 +144,7 @@ export class RecordStore {
 		this.forgetPagePermissions = db.prepare("DELETE FROM page_permissions WHERE block_id = ?")
 		this.addPagePermission = db.prepare("INSERT OR IGNORE INTO page_permissions (user_id, block_id, space_id) VALUES (?, ?, ?)")
 		this.selectPermittedPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permissions WHERE user_id = ? AND space_id = ?").pluck()
+		this.selectUserPages = db.prepare<[string], { block_id: string; space_id: string }>("SELECT block_id, space_id FROM page_permissions WHERE user_id = ? AND space_id IS NOT NULL")
 		this.selectHoldingText = db.prepare("SELECT table_name, id, value FROM records WHERE space_id = ? AND table_name IN ('block', 'collection') AND instr(value, ?) > 0")
 		this.searchIndex.fillOnce(this.get)
 		this.forgetPermissionItems = db.prepare("DELETE FROM page_permission_items WHERE block_id = ?")
@@ -154,6 +156,10 @@ export class RecordStore {
 	/** The blocks of the workspace on which the user holds a permission item of their own. */
 	findBlocksWithUserPermission(userId: string, spaceId: string): string[] {
 		return this.selectPermittedPages.all(userId, spaceId)
+	}
+	/** The blocks in any workspace on which the user holds a permission item of their own, whatever its role. */
+	findUserPermissionPages(userId: string): Array<{ block_id: string; space_id: string }> {
+		return this.selectUserPages.all(userId)
 	}
 	/** The blocks of the workspace that hold an item for the target (a key such as "user_permission:<id>"). */
 	blocksWithPermissionTarget(spaceId: string, target: string): string[] {

@@ -52,6 +52,53 @@ describe("workspaces a user may join", () => {
 		expect((await guest.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
 	})
 
+	it("lists a workspace whose pages were shared with the user as one to enter as a guest, on the pages they may still read", async () => {
+		app = await startTestApp()
+		const owner = await signUp(app, "owner@one.test")
+		const guest = await signUp(app, "guest@two.test")
+		const [shared, revoked, removed] = ["00000000-0000-4000-8000-0000000000a1", "00000000-0000-4000-8000-0000000000a2", "00000000-0000-4000-8000-0000000000a3"]
+		const now = Date.now()
+		const page = (id: string, role: string, alive = true) => [
+			{
+				pointer: { table: "block", id },
+				path: [],
+				command: "set",
+				args: {
+					id,
+					type: "page",
+					space_id: owner.spaceId,
+					parent_id: owner.spaceId,
+					parent_table: "space",
+					alive,
+					created_time: now,
+					last_edited_time: now,
+					properties: { title: [[id]] },
+					permissions: [{ type: "user_permission", role: "editor", user_id: owner.userId }],
+				},
+			},
+			{ pointer: { table: "space", id: owner.spaceId }, path: ["pages"], command: "listAfter", args: { id } },
+			{ pointer: { table: "block", id }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role, user_id: guest.userId } },
+		]
+		const save = (id: string, operations: unknown[]) =>
+			owner.client.ok("saveTransactions", { requestId: id, transactions: [{ id, spaceId: owner.spaceId, operations }] })
+		await save("00000000-0000-4000-8000-000000000011", [...page(shared, "reader"), ...page(revoked, "none"), ...page(removed, "read_and_write")])
+		await save("00000000-0000-4000-8000-000000000012", [{ pointer: { table: "block", id: removed }, path: [], command: "update", args: { alive: false } }])
+
+		expect(await guest.client.ok<Joinable>("getJoinableSpaces", {})).toEqual({
+			results: [{ id: owner.spaceId, name: expect.any(String), canJoinSpace: false, guestPageIds: [shared] }],
+		})
+		// Someone with nothing shared sees nothing of it.
+		const stranger = await signUp(app, "stranger@three.test")
+		expect((await stranger.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
+		// Made a member, the workspace is listed once, to join.
+		await save("00000000-0000-4000-8000-000000000013", [
+			{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: guest.userId } },
+		])
+		expect(await guest.client.ok<Joinable>("getJoinableSpaces", {})).toEqual({
+			results: [{ id: owner.spaceId, name: expect.any(String), canJoinSpace: true, guestPageIds: [] }],
+		})
+	})
+
 	it("never lets a public mail provider's domain in", async () => {
 		app = await startTestApp()
 		const user = await signUp(app, "someone@gmail.com")

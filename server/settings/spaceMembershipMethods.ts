@@ -15,7 +15,7 @@ import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } fro
 import { isEmojiIcon } from "../../src/core/emojiText"
 import { fileBuckets, parseStoredFileUrl } from "../files/fileBuckets"
 import { HttpError } from "../http/httpIo"
-import { getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
+import { canReadRecord, getRecordRole, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { applyServerChanges } from "../sharing/memberMethods"
 import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
 import { isPublicEmailDomain } from "./publicEmailDomains"
@@ -193,9 +193,29 @@ interface JoinableSpace {
 	guestPageIds: string[]
 }
 
+/** Workspaces the user is no member of but whose pages were shared with them: entered as a guest on those pages. */
+function guestSpaces(context: Pick<ApiCallContext, "server">, userId: string, listed: ReadonlySet<string>): JoinableSpace[] {
+	const read = memoizedReader(context.server.records.get)
+	const pagesBySpace = new Map<string, string[]>()
+	for (const { block_id: pageId, space_id: spaceId } of context.server.records.findUserPermissionPages(userId)) {
+		if (listed.has(spaceId)) continue
+		const page = read({ table: Table.block, id: pageId })
+		if (!page || page.alive === false || !canReadRecord(getRecordRole(userId, Table.block, page, read))) continue
+		const pages = pagesBySpace.get(spaceId)
+		if (pages) pages.push(pageId)
+		else pagesBySpace.set(spaceId, [pageId])
+	}
+	return [...pagesBySpace].flatMap(([id, guestPageIds]) => {
+		const space = read({ table: Table.space, id })
+		if (!space || space.alive === false || canReadRecord(getSpaceRole(userId, space))) return []
+		return [{ id, name: typeof space.name === "string" ? space.name : "", ...(typeof space.icon === "string" && { icon: space.icon }), canJoinSpace: false, guestPageIds }]
+	})
+}
+
 /**
- * The workspaces the caller may join and has not: those that invited them and
- * those that allow their verified domain. One pass over the workspaces in SQL,
+ * The workspaces the caller may join and has not: those that invited them,
+ * those that allow their verified domain, and, to enter as a guest, those
+ * whose pages were shared with them. One pass over the workspaces in SQL,
  * reading only the rows that name the caller or the domain.
  */
 export function listJoinableSpaces(context: Pick<ApiCallContext, "server">, userId: string, domain: string | undefined): JoinableSpace[] {
@@ -217,7 +237,7 @@ export function listJoinableSpaces(context: Pick<ApiCallContext, "server">, user
 				OR EXISTS (SELECT 1 FROM json_each(r.value, '$.email_domains') d WHERE lower(d.value) = @domain))`,
 		)
 		.all({ user: userId, domain: domain ?? "" })
-	return rows
+	const joinable = rows
 		.filter(row => !joined.has(row.id))
 		.map(row => ({ id: row.id, space: JSON.parse(row.value) as RecordValue }))
 		// One's own new workspace is not one to join, before its view is added too.
@@ -229,6 +249,8 @@ export function listJoinableSpaces(context: Pick<ApiCallContext, "server">, user
 			canJoinSpace: true,
 			guestPageIds: [],
 		}))
+	const listed = new Set([...joined, ...rows.map(row => row.id)])
+	return [...joinable, ...guestSpaces(context, userId, listed)]
 }
 
 const getJoinableSpaces: ApiMethod<Record<string, never>> = {
