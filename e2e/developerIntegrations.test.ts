@@ -28,9 +28,25 @@ describe("the developer integration pages", () => {
 		return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 	}
 
-	it("sends a visitor who is not signed in to the login page", async () => {
+	it("sends a visitor who is not signed in to the login page, and back to the list once signed in by code", async () => {
 		const { page, context } = await openPage(browser, server.url + "/my-integrations")
 		await pollUntil(async () => new URL(page.url()).pathname, path => path === "/login", "the login page")
+		await signInThroughPage(page, server, "dev-new@example.com")
+		await pollUntil(async () => new URL(page.url()).pathname, path => path === "/my-integrations", "back on the list", 20_000)
+		await page.locator(".developer-integration-create-card").waitFor({ timeout: 20_000 })
+		await context.close()
+	}, 60_000)
+
+	it("brings a developer signed out on an integration's page back to that page", async () => {
+		const dev = await openWorkspaceSession(server, "dev-back@example.com")
+		const integrationId = "2b3c4d5e-6f70-4182-9a3b-4c5d6e7f8091"
+		await dev.client.ok("saveTransactions", { requestId: "back", transactions: [{ id: "00000000-0000-4000-8000-0000000000dd", spaceId: dev.spaceId, operations: [{ pointer: { table: "integration", id: integrationId }, path: [], command: "set", args: { id: integrationId, name: "Back again", parent_table: "quorel_user", parent_id: dev.userId, redirect_uris: ["https://example.com/cb"], info: {}, alive: true } }] }] }, dev.userId)
+		const path = `/my-integrations/public/${integrationId.replaceAll("-", "")}`
+		const { page, context } = await openPage(browser, server.url + path)
+		await pollUntil(async () => new URL(page.url()).pathname, at => at === "/login", "the login page")
+		await signInThroughPage(page, server, "dev-back@example.com")
+		await pollUntil(async () => new URL(page.url()).pathname, at => at === path, "back on the integration's page", 20_000)
+		await page.locator(".developer-integration-title").getByText("Back again").waitFor({ timeout: 20_000 })
 		await context.close()
 	}, 60_000)
 
