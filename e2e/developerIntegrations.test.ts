@@ -59,6 +59,10 @@ describe("the developer integration pages", () => {
 		expect(await page.title()).toBe("My integrations | Quorel Developers")
 		await page.locator(".developer-integration-create-card").waitFor()
 		expect(await page.locator(".developer-integration-card-placeholder").count()).toBe(0)
+		// The logo and the illustration are served pictures that load.
+		for (const picture of [page.locator(".developer-integrations-logo"), page.getByAltText("Funky build icon")]) {
+			await pollUntil(() => picture.evaluate(image => (image as HTMLImageElement).naturalWidth), width => width > 0, "a drawn picture loaded")
+		}
 
 		await page.locator(".developer-integrations-new").getByText("New integration").click()
 		const nameInput = page.locator(".developer-integration-input-name")
@@ -81,9 +85,12 @@ describe("the developer integration pages", () => {
 		await page.locator(".developer-integration-secret-show").click()
 		const { token } = await dev.client.ok<{ token: string }>("getBotToken", { botId }, dev.userId)
 		await pollUntil(() => page.locator(".developer-integration-secret-input").inputValue(), value => value === token, "the token shown")
+		await page.locator(".developer-integration-secret-copy").hover()
+		await page.getByText("Copy token", { exact: true }).waitFor()
 		await page.locator(".developer-integration-secret-copy").click()
 		expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(token)
 		await page.locator(".developer-integration-secret-copy").getByText("Copied").waitFor()
+		await page.getByText("token copied", { exact: true }).waitFor()
 		await page.locator(".developer-integration-secret-copy").getByText("Copy", { exact: true }).waitFor({ timeout: 5000 })
 
 		// Unsaved typing survives a change another tab saves.
@@ -110,6 +117,11 @@ describe("the developer integration pages", () => {
 		await page.keyboard.press("Backspace")
 		await page.locator(".developer-integration-redirect-uri").waitFor({ state: "detached" })
 		await page.keyboard.type("https://example.com/cb#part")
+		await page.locator(".developer-integration-redirect-suggestions").waitFor()
+		expect(await page.locator(".developer-integration-redirect-suggestion").count()).toBe(0)
+		await page.keyboard.press("Escape")
+		// A public IP address, which the server refuses, is offered nothing either.
+		await page.keyboard.type("8.8.8.8/cb")
 		await page.locator(".developer-integration-redirect-suggestions").waitFor()
 		expect(await page.locator(".developer-integration-redirect-suggestion").count()).toBe(0)
 		await page.keyboard.press("Escape")
@@ -146,6 +158,7 @@ describe("the developer integration pages", () => {
 		await pollUntil(async () => new URL(page.url()).pathname, path => path === "/my-integrations", "the account menu's landing")
 		const card = page.locator(".developer-integration-card").filter({ hasText: "Report builder" })
 		await card.first().waitFor({ timeout: 15_000 })
+		expect(await card.first().locator(".quorel-record-icon").count()).toBe(1)
 		expect(await page.locator(".developer-integration-back-button").count()).toBe(0)
 		await card.first().locator(".developer-integration-card-dropdown").click()
 		await page.getByText("Delete this integration").click()
