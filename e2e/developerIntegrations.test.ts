@@ -28,9 +28,25 @@ describe("the developer integration pages", () => {
 		return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 	}
 
-	it("sends a visitor who is not signed in to the login page", async () => {
+	it("sends a visitor who is not signed in to the login page, and back to the list once signed in by code", async () => {
 		const { page, context } = await openPage(browser, server.url + "/my-integrations")
 		await pollUntil(async () => new URL(page.url()).pathname, path => path === "/login", "the login page")
+		await signInThroughPage(page, server, "dev-new@example.com")
+		await pollUntil(async () => new URL(page.url()).pathname, path => path === "/my-integrations", "back on the list", 20_000)
+		await page.locator(".developer-integration-create-card").waitFor({ timeout: 20_000 })
+		await context.close()
+	}, 60_000)
+
+	it("brings a developer signed out on an integration's page back to that page", async () => {
+		const dev = await openWorkspaceSession(server, "dev-back@example.com")
+		const integrationId = "2b3c4d5e-6f70-4182-9a3b-4c5d6e7f8091"
+		await dev.client.ok("saveTransactions", { requestId: "back", transactions: [{ id: "00000000-0000-4000-8000-0000000000dd", spaceId: dev.spaceId, operations: [{ pointer: { table: "integration", id: integrationId }, path: [], command: "set", args: { id: integrationId, name: "Back again", parent_table: "quorel_user", parent_id: dev.userId, redirect_uris: ["https://example.com/cb"], info: {}, alive: true } }] }] }, dev.userId)
+		const path = `/my-integrations/public/${integrationId.replaceAll("-", "")}`
+		const { page, context } = await openPage(browser, server.url + path)
+		await pollUntil(async () => new URL(page.url()).pathname, at => at === "/login", "the login page")
+		await signInThroughPage(page, server, "dev-back@example.com")
+		await pollUntil(async () => new URL(page.url()).pathname, at => at === path, "back on the integration's page", 20_000)
+		await page.locator(".developer-integration-title").getByText("Back again").waitFor({ timeout: 20_000 })
 		await context.close()
 	}, 60_000)
 
@@ -43,6 +59,10 @@ describe("the developer integration pages", () => {
 		expect(await page.title()).toBe("My integrations | Quorel Developers")
 		await page.locator(".developer-integration-create-card").waitFor()
 		expect(await page.locator(".developer-integration-card-placeholder").count()).toBe(0)
+		// The logo and the illustration are served pictures that load.
+		for (const picture of [page.locator(".developer-integrations-logo"), page.getByAltText("Funky build icon")]) {
+			await pollUntil(() => picture.evaluate(image => (image as HTMLImageElement).naturalWidth), width => width > 0, "a drawn picture loaded")
+		}
 
 		await page.locator(".developer-integrations-new").getByText("New integration").click()
 		const nameInput = page.locator(".developer-integration-input-name")
@@ -65,9 +85,12 @@ describe("the developer integration pages", () => {
 		await page.locator(".developer-integration-secret-show").click()
 		const { token } = await dev.client.ok<{ token: string }>("getBotToken", { botId }, dev.userId)
 		await pollUntil(() => page.locator(".developer-integration-secret-input").inputValue(), value => value === token, "the token shown")
+		await page.locator(".developer-integration-secret-copy").hover()
+		await page.getByText("Copy token", { exact: true }).waitFor()
 		await page.locator(".developer-integration-secret-copy").click()
 		expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(token)
 		await page.locator(".developer-integration-secret-copy").getByText("Copied").waitFor()
+		await page.getByText("token copied", { exact: true }).waitFor()
 		await page.locator(".developer-integration-secret-copy").getByText("Copy", { exact: true }).waitFor({ timeout: 5000 })
 
 		// Unsaved typing survives a change another tab saves.
@@ -94,6 +117,11 @@ describe("the developer integration pages", () => {
 		await page.keyboard.press("Backspace")
 		await page.locator(".developer-integration-redirect-uri").waitFor({ state: "detached" })
 		await page.keyboard.type("https://example.com/cb#part")
+		await page.locator(".developer-integration-redirect-suggestions").waitFor()
+		expect(await page.locator(".developer-integration-redirect-suggestion").count()).toBe(0)
+		await page.keyboard.press("Escape")
+		// A public IP address, which the server refuses, is offered nothing either.
+		await page.keyboard.type("8.8.8.8/cb")
 		await page.locator(".developer-integration-redirect-suggestions").waitFor()
 		expect(await page.locator(".developer-integration-redirect-suggestion").count()).toBe(0)
 		await page.keyboard.press("Escape")
@@ -130,6 +158,7 @@ describe("the developer integration pages", () => {
 		await pollUntil(async () => new URL(page.url()).pathname, path => path === "/my-integrations", "the account menu's landing")
 		const card = page.locator(".developer-integration-card").filter({ hasText: "Report builder" })
 		await card.first().waitFor({ timeout: 15_000 })
+		expect(await card.first().locator(".quorel-record-icon").count()).toBe(1)
 		expect(await page.locator(".developer-integration-back-button").count()).toBe(0)
 		await card.first().locator(".developer-integration-card-dropdown").click()
 		await page.getByText("Delete this integration").click()

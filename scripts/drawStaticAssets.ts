@@ -10,6 +10,7 @@ import path from "node:path"
 import { AllMigrations } from "../src/records/sqlite/sqliteMigrations"
 import { drawAnimations } from "./assetDrawings/animations"
 import { drawBlockPictures } from "./assetDrawings/blockPictures"
+import { drawDeveloperPictures } from "./assetDrawings/developerPictures"
 import { drawIllustrations } from "./assetDrawings/illustrations"
 import { drawOnboardingPictures } from "./assetDrawings/onboardingPictures"
 import { drawPageCovers } from "./assetDrawings/pageCovers"
@@ -197,7 +198,7 @@ function drawAll(): void {
 	write("error500.html", errorPage)
 	write("print.css", printCss)
 	write("robots.txt", "User-agent: *\nDisallow: /api/\n")
-	for (const file of [...drawPageCovers(), ...drawBlockPictures(), ...drawIllustrations(), ...drawSocialImages(), ...drawAnimations(), ...drawOnboardingPictures()]) write(file.path, file.content)
+	for (const file of [...drawPageCovers(), ...drawBlockPictures(), ...drawIllustrations(), ...drawSocialImages(), ...drawAnimations(), ...drawOnboardingPictures(), ...drawDeveloperPictures()]) write(file.path, file.content)
 	removeStaleFiles()
 }
 

@@ -1,16 +1,9 @@
 // What the server holds an integration's addresses to on every save: codes
 // are sent to the redirect URIs, and the authorization page links the others.
 
-import ipaddr from "ipaddr.js"
 import { builtInConfig } from "../../src/core/config"
 import { isValidFormUrl } from "../../src/integrations/integrationFormSchema"
 import { isValidRedirectUri, redirectUriShapeRefusal } from "../../src/integrations/redirectUriHelpers"
-
-function isPublicAddress(hostname: string): boolean {
-	const host = hostname.startsWith("[") && hostname.endsWith("]") ? hostname.slice(1, -1) : hostname
-	if (!ipaddr.isValid(host)) return false
-	return ipaddr.process(host).range() === "unicast"
-}
 
 /** Why the address may not be a redirect URI; nothing when it may. */
 export function redirectUriRefusal(uri: unknown): string | undefined {
@@ -18,8 +11,6 @@ export function redirectUriRefusal(uri: unknown): string | undefined {
 	const shapeRefusal = redirectUriShapeRefusal(uri)
 	if (shapeRefusal) return shapeRefusal
 	if (!isValidRedirectUri(builtInConfig.domainBaseUrl, uri)) return `the redirect URI ${JSON.stringify(uri)} must be https (http only on localhost) and outside the app's own domains`
-	const url = new URL(uri)
-	if (isPublicAddress(url.hostname)) return "a redirect URI cannot be a public IP address"
 	return undefined
 }
 

@@ -14,6 +14,7 @@ import type { RecordValue } from "../records/recordTables"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { Icon } from "../ui/icons/icon"
 import { DelayedSpinner } from "../ui/loadingDelayedShow"
+import { frontShadows } from "../ui/theme/shadows"
 import { useTheme } from "../ui/theme/themeHooks"
 import { DeveloperIntegrationForm, DeveloperIntegrationSectionNav } from "./developerIntegrationForm"
 import { DeveloperIntegrationsLayout } from "./developerIntegrationsLayout"
@@ -90,8 +91,8 @@ export function DeveloperIntegrationView({ botOrIntegrationPointer }: { botOrInt
 			subtitle={formatMessage(m.viewSubtitle)}
 			onNavigateBack={() => navigateToMyIntegrations(environment)}
 			icon={
-				<div style={{ boxShadow: "0 8px 24px rgba(15,15,15,0.2)", borderRadius: 4 }} title={name}>
-					<DeveloperIntegrationIcon record={shownRecord} size={98} />
+				<div style={{ boxShadow: frontShadows.frontDeepShadow, borderRadius: 4 }}>
+					<DeveloperIntegrationIcon record={shownRecord} size={98} title={name} />
 				</div>
 			}
 			sideContent={<DeveloperIntegrationSectionNav integrationFormStore={store} />}

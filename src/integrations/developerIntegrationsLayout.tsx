@@ -15,11 +15,11 @@ import { SettingsMenuButton } from "../settings/settingsMenuButton"
 import { routePaths } from "../shell/routing/routePaths"
 import { Avatar } from "../ui/avatar"
 import { Link } from "../ui/link"
+import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { Alignment } from "../ui/popupPlacement"
 import { DocumentTitle } from "../ui/layoutDocumentTitle"
 import { useTheme } from "../ui/theme/themeHooks"
 import { DeveloperIntegrationConfirmationModal } from "./developerIntegrationConfirmationModal"
-import { DevelopersLogo } from "./developerIntegrationDrawings"
 import { navigateToMyIntegrations } from "./integrationActions"
 
 const m = defineMessages({
@@ -78,7 +78,7 @@ export function DeveloperIntegrationsLayout({ className, title, subtitle, onNavi
 				<DeveloperIntegrationConfirmationModal />
 				<div class="developer-integrations-container" style={{ maxWidth: 1100, height: 60, margin: "13px auto 10px", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 16px" }}>
 					<Link href={routePaths.developerPortal} external>
-						<DevelopersLogo />
+						<img class="developer-integrations-logo" src={StaticAssetPaths.images.developers.developersLogoSvg} width={150} height={28} alt="Quorel Developers" style={{ display: "block" }} />
 					</Link>
 					<div style={{ display: "flex", alignItems: "center" }}>
 						<Link href={routePaths.developerPortal} external style={{ fontSize: 14, color: theme.mediumTextColor }}>
@@ -108,7 +108,7 @@ export function DeveloperIntegrationsLayout({ className, title, subtitle, onNavi
 				</div>
 				<footer style={{ maxWidth: 1160, margin: "0 auto", borderTop: `1px solid ${theme.regularDividerColor}`, display: "grid", gridTemplateColumns: "repeat(12, 1fr)", gap: 16, padding: "32px 0" }}>
 					<div style={{ gridColumn: "span 3", fontSize: 14 }}>
-						<DevelopersLogo />
+						<img src={StaticAssetPaths.images.developers.developersFooterLogoSvg} width={120} height={22} alt="Quorel Developers" style={{ display: "block", marginBottom: 8 }} />
 						<div>The connected workspace for notes, docs and projects.</div>
 						<div style={{ color: theme.mediumTextColor }}>© Quorel Labs</div>
 						<Link href={routePaths.termsAndPrivacy} external>Terms & Privacy</Link>

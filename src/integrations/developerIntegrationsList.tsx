@@ -9,6 +9,7 @@ import { useComputedStore, useStoreState } from "../core/preactBinding/storeHook
 import { LazyDeveloperIntegrationsCreate } from "../core/lazyComponents"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
+import { RecordIcon } from "../blocks/records/recordIcon"
 import { AppStore } from "../records/appStore"
 import { RecordStore } from "../records/recordStore"
 import type { RecordValue } from "../records/recordTables"
@@ -23,10 +24,11 @@ import { MenuList, MenuListType } from "../ui/menuList"
 import { MenuSection } from "../ui/menuSection"
 import { OpenStore } from "../ui/openStateStores"
 import { ButtonPopup } from "../ui/popupButton"
+import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { Alignment, Placement } from "../ui/popupPlacement"
+import { frontShadows } from "../ui/theme/shadows"
 import { useTheme } from "../ui/theme/themeHooks"
 import { DeveloperIntegrationConfirmationModalStore } from "./developerIntegrationConfirmationModal"
-import { FunkyBuildIllustration } from "./developerIntegrationDrawings"
 import { DeveloperIntegrationsLayout } from "./developerIntegrationsLayout"
 import { deleteDeveloperIntegration, navigateToDeveloperIntegration } from "./integrationActions"
 
@@ -92,16 +94,10 @@ function iconOf(record: RecordWithTable): string | undefined {
 	return typeof icon === "string" && icon ? icon : undefined
 }
 
-export function DeveloperIntegrationIcon({ record, size }: { record: RecordWithTable; size: number }) {
+/** The record's logo, never clickable; with a title, its initial stands in for a missing logo, else the default icon. */
+export function DeveloperIntegrationIcon({ record, size, title }: { record: RecordWithTable; size: number; title?: string }) {
 	const icon = iconOf(record)
-	const name = typeof record.value.name === "string" ? record.value.name : ""
-	return icon ? (
-		<img src={icon} alt="" style={{ width: size, height: size, borderRadius: 4, objectFit: "cover" }} />
-	) : (
-		<div aria-label={name} style={{ width: size, height: size, borderRadius: 4, background: "#37352f", color: "white", display: "flex", alignItems: "center", justifyContent: "center", fontSize: size / 2, fontWeight: 600 }}>
-			{name.slice(0, 1).toUpperCase() || "?"}
-		</div>
-	)
+	return <RecordIcon icon={icon ? { icon, pointer: { table: record.table, id: String(record.value.id) } } : undefined} title={title} size={size} isLarge useInvertedColors disabled />
 }
 
 const cardSize = { width: 320, height: 240, boxSizing: "border-box" as const, borderRadius: 5 }
@@ -183,7 +179,7 @@ export function DeveloperIntegrationCard({ recordWithTable }: { recordWithTable:
 			class="developer-integration-card"
 			onClick={open}
 			onKeyDown={event => event.key === "Enter" && open()}
-			style={{ ...cardSize, background: "white", border: "1px solid rgba(0,0,0,0.1)", boxShadow: "0 2px 4px rgba(15,15,15,0.08)", padding: "28px 24px 24px", display: "flex", flexDirection: "column", justifyContent: "space-between", cursor: "pointer" }}
+			style={{ ...cardSize, background: "white", border: "1px solid rgba(0,0,0,0.1)", boxShadow: frontShadows.frontCardShadow, padding: "28px 24px 24px", display: "flex", flexDirection: "column", justifyContent: "space-between", cursor: "pointer" }}
 		>
 			<div>
 				<DeveloperIntegrationIcon record={recordWithTable} size={48} />
@@ -297,7 +293,7 @@ export function DeveloperIntegrationsList() {
 			className="developer-integrations-list"
 			title={formatMessage(m.title)}
 			subtitle={formatMessage(m.subtitle)}
-			icon={<FunkyBuildIllustration size={130} />}
+			icon={<img src={StaticAssetPaths.images.developers.funkyBuildSvg} width={130} height={130} alt="Funky build icon" />}
 			sideContent={
 				<div>
 					<div class="developer-integrations-new" style={{ marginBottom: 20 }}>

@@ -4,13 +4,14 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { assertNever } from "../core/typeHelpers"
-import { createId, removeDashes } from "../core/uuidHelpers"
+import { createId } from "../core/uuidHelpers"
 import { getIntl } from "../i18n/globalIntl"
 import { AppStore } from "../records/appStore"
 import type { RecordPointer } from "../records/pointers"
 import { RecordStore } from "../records/recordStore"
 import { removeBot } from "../settings/integrations/botActions"
 import { navigate } from "../shell/routing/navigationActions"
+import { getMyIntegrationsRouteUrl } from "../shell/routing/routeParser"
 import { routePaths } from "../shell/routing/routePaths"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { getErrorMessageForApiResult } from "../shell/serverErrorMessages"
@@ -25,8 +26,7 @@ import type { IntegrationFormState, IntegrationRecordTable } from "./integration
 export const developerIntegrationsTableToFilterType: Record<IntegrationRecordTable, "internal" | "public"> = { bot: "internal", integration: "public" }
 
 export function developerIntegrationUrl(pointer: RecordPointer): string {
-	const kind = developerIntegrationsTableToFilterType[pointer.table as IntegrationRecordTable] ?? "internal"
-	return `${routePaths.myIntegrations}/${kind}/${removeDashes(pointer.id)}`
+	return getMyIntegrationsRouteUrl({ id: pointer.id, table: pointer.table as IntegrationRecordTable })
 }
 
 export function navigateToMyIntegrations(environment: ClientEnvironment): void {

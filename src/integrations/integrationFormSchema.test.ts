@@ -168,6 +168,10 @@ describe("isValidRedirectUri", () => {
 		["a fragment", "https://example.com/cb#part", false],
 		["a wildcard", "https://*.example.com/cb", false],
 		["a relative path", "https://example.com/a/../cb", false],
+		["a public IP address", "https://8.8.8.8/cb", false],
+		["a public IP address in another notation", "https://0x08080808/cb", false],
+		["a public IPv6 address", "https://[2606:4700::1111]/cb", false],
+		["a private IP address", "https://10.0.0.7/cb", true],
 	])("%s", (_, uri, valid) => {
 		expect(isValidRedirectUri(base, uri)).toBe(valid)
 	})
@@ -185,6 +189,7 @@ describe("getRedirectUriSuggestions", () => {
 		["a text beginning https://", "https://example.com/cb", ["https://example.com/cb"]],
 		["the empty text", "", []],
 		["a text with a fragment", "example.com/cb#part", []],
+		["a public IP address", "8.8.8.8/cb", []],
 	])("%s", (_, text, expected) => {
 		expect(getRedirectUriSuggestions(base, text)).toEqual(expected)
 	})

@@ -21,7 +21,9 @@ import { api } from "../sync/api"
 import type { ApiFailure, ApiResult } from "../sync/httpRequest"
 import { sleep } from "../core/asyncHelpers"
 import { Link } from "../ui/link"
+import { Placement } from "../ui/popupPlacement"
 import { TextInput } from "../ui/textInput"
+import { Tooltip } from "../ui/tooltip"
 import { useTheme } from "../ui/theme/themeHooks"
 import { DeveloperIntegrationConfirmationModalStore } from "./developerIntegrationConfirmationModal"
 import { markIntegrationSecretViewed } from "./integrationActions"
@@ -85,21 +87,29 @@ function CopyButton({ className, labels, onClick }: { className: string; labels:
 	const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 	useEffect(() => () => clearTimeout(timer.current), [])
 	return (
-		<button
-			type="button"
-			class={className}
-			title={copied ? labels.copiedTooltip : labels.tooltip}
-			onClick={event => {
-				event.preventDefault()
-				setCopied(true)
-				clearTimeout(timer.current)
-				timer.current = setTimeout(() => setCopied(false), copiedLookMs)
-				onClick()
-			}}
-			style={{ ...inlineButton, color: copied ? theme.mediumTextColor : "#2eaadc" }}
-		>
-			{copied ? labels.copied : labels.copy}
-		</button>
+		<Tooltip
+			placement={Placement.Top}
+			renderTooltip={() => (copied ? labels.copiedTooltip : labels.tooltip)}
+			// Without the press handler, which would close it: the label turns to the copied text under the pointer.
+			render={({ onMouseEnter, onMouseLeave }) => (
+				<button
+					type="button"
+					class={className}
+					onMouseEnter={onMouseEnter}
+					onMouseLeave={onMouseLeave}
+					onClick={event => {
+						event.preventDefault()
+						setCopied(true)
+						clearTimeout(timer.current)
+						timer.current = setTimeout(() => setCopied(false), copiedLookMs)
+						onClick()
+					}}
+					style={{ ...inlineButton, color: copied ? theme.mediumTextColor : "#2eaadc" }}
+				>
+					{copied ? labels.copied : labels.copy}
+				</button>
+			)}
+		/>
 	)
 }
 

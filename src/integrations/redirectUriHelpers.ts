@@ -2,6 +2,7 @@
 // stand for. Codes are sent to these addresses, so the app's own domains are
 // never one of them and plain http is only for the developer's own machine.
 
+import ipaddr from "ipaddr.js"
 import { getSafeUrl, parseUrl } from "../core/urlHelpers"
 
 /** The top-level domains the app's own domain label is served under. */
@@ -11,11 +12,20 @@ function hostOf(url: string): string {
 	return parseUrl(url, { slashesDenoteHost: true }).hostname ?? ""
 }
 
-/** Why the address breaks the rules the field promises: no fragment, wildcard or relative path. */
+/** Whether the host is an IP address reachable from anywhere: private, loopback and reserved ones are not. */
+export function isPublicIpAddress(hostname: string): boolean {
+	const host = hostname.startsWith("[") && hostname.endsWith("]") ? hostname.slice(1, -1) : hostname
+	if (!ipaddr.isValid(host)) return false
+	return ipaddr.process(host).range() === "unicast"
+}
+
+/** Why the address breaks the rules the field promises: no fragment, wildcard, relative path or public IP address. */
 export function redirectUriShapeRefusal(uri: string): string | undefined {
 	if (uri.includes("#")) return "a redirect URI cannot contain a fragment"
 	if (uri.includes("*")) return "a redirect URI cannot contain a wildcard"
 	if (/\/(\.|%2e){1,2}(\/|\?|$)/i.test(uri)) return "a redirect URI cannot contain a relative path"
+	const safe = getSafeUrl(uri)
+	if (safe && isPublicIpAddress(hostOf(safe))) return "a redirect URI cannot be a public IP address"
 	return undefined
 }
 

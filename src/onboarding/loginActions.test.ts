@@ -217,6 +217,14 @@ describe("finishing a login", () => {
 		expect(localPreferenceHelpers.getLastVisitedRoute()).toEqual({ route: expect.objectContaining({ name: "page", blockId: pageId }), userId: A })
 	})
 
+	it("remembers a developer page visited while logged out as the new user's way back", async () => {
+		replies = loggedIn(A)
+		const redirectURL = `${config.domainBaseUrl}/my-integrations/internal/${pageId.replace(/-/g, "")}`
+		await loginWithTemporaryPasscode({ environment: makeEnvironment().environment, state: "csrf", password: "1", redirectURL })
+		expect(localPreferenceHelpers.getLastVisitedRoute()).toEqual({ route: { name: "myIntegrations", pointer: { id: pageId, table: "bot" } }, userId: A })
+		expect(getLastRouteUrl(makeEnvironment().environment)).toEqual({ url: `/my-integrations/internal/${pageId.replace(/-/g, "")}`, userId: A })
+	})
+
 	it("returns the localized reason of a refused login and changes nothing", async () => {
 		KeyValueStore2.set(currentUserIdKey, A)
 		replies.loginWithEmail = refusal("invalid_or_expired_password")

@@ -334,7 +334,7 @@ function moveLoggedOutForkTemplate(userId: string): void {
 
 function rememberRedirect(environment: ClientEnvironment, redirectURL: string, userId: string): void {
 	const route = loginServices().parseRoute(environment, redirectURL)
-	if (route.name === "space" || route.name === "page") {
+	if (route.name === "space" || route.name === "page" || route.name === "myIntegrations") {
 		localPreferenceHelpers.setLastVisitedRoute(route, userId)
 	} else if (route.name === "oauthAuthorization") {
 		const { responseType, redirectUri, integrationId, state } = route

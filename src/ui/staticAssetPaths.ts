@@ -108,6 +108,11 @@ export const StaticAssetPaths = {
 		chromeMobileIphonePng: "/images/chrome-mobile-iphone.png",
 		chromeMobileTopPng: "/images/chrome-mobile-top.png",
 		chromeTabletTopPng: "/images/chrome-tablet-top.png",
+		developers: {
+			developersFooterLogoSvg: "/images/developers/developers-footer-logo.svg",
+			developersLogoSvg: "/images/developers/developers-logo.svg",
+			funkyBuildSvg: "/images/developers/funky-build.svg",
+		},
 		devices: {
 			iphoneXFramePng: "/images/devices/iphone-x-frame.png",
 			phoneDarkSvg: "/images/devices/phone-dark.svg",

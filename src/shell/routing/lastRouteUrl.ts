@@ -2,14 +2,14 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers } from "../../records/localPreferences"
 import { getPageUrlForStore } from "./pageUrlForStore"
-import { getSpaceRouteUrl } from "./routeParser"
+import { getMyIntegrationsRouteUrl, getSpaceRouteUrl } from "./routeParser"
 
 function stringMember(value: object, key: string): string | undefined {
 	const member = (value as Record<string, unknown>)[key]
 	return typeof member === "string" && member !== "" ? member : undefined
 }
 
-/** The address of the last visited page or workspace, and the user who visited it. */
+/** The address of the last visited page, workspace or developer page, and the user who visited it. */
 export function getLastRouteUrl(environment: ClientEnvironment): { url?: string; userId?: string } {
 	const { route, userId } = localPreferenceHelpers.getLastVisitedRoute()
 	if (route === null || typeof route !== "object") return { userId }
@@ -32,6 +32,12 @@ export function getLastRouteUrl(environment: ClientEnvironment): { url?: string;
 		const spaceDomain = stringMember(route, "spaceDomain")
 		if (spaceId) return { url: getSpaceRouteUrl({ route: { name: "space", spaceId } }), userId }
 		if (spaceDomain) return { url: getSpaceRouteUrl({ route: { name: "space", spaceDomain } }), userId }
+	}
+	if (name === "myIntegrations") {
+		const pointer = (route as { pointer?: unknown }).pointer
+		const id = pointer !== null && typeof pointer === "object" ? stringMember(pointer, "id") : undefined
+		const table = pointer !== null && typeof pointer === "object" ? stringMember(pointer, "table") : undefined
+		return { url: getMyIntegrationsRouteUrl(id && (table === "bot" || table === "integration") ? { id, table } : undefined), userId }
 	}
 	return { userId }
 }

@@ -247,6 +247,21 @@ describe("root redirect", () => {
 	})
 })
 
+describe("developer pages", () => {
+	it.each([`/my-integrations/public/${pageHex}`, "/my-integrations"])("sends a visitor of %s to the login, remembering the way back", async url => {
+		await runRouteHandler({ environment: makeEnvironment({ signedIn: false }), route: routeOf(url) })
+		expect(window.location.pathname).toBe("/login")
+		expect(localPreferenceHelpers.getLastVisitedRoute()).toEqual({ route: routeOf(url), userId: undefined })
+	})
+
+	it("lets a signed-in user stay", async () => {
+		window.history.replaceState(null, "", "/my-integrations")
+		await runRouteHandler({ environment: makeEnvironment(), route: routeOf("/my-integrations") })
+		expect(window.location.pathname).toBe("/my-integrations")
+		expect(localPreferenceHelpers.getLastVisitedRoute().route).toBeUndefined()
+	})
+})
+
 describe("peek view", () => {
 	it("opens over the page, ignores the same peek again and closes when the address drops it", async () => {
 		const peekStore = new Store<PeekState>()

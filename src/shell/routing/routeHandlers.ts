@@ -298,8 +298,11 @@ const handlers: { [N in RouteName]?: Handler<N> } = {
 	},
 	teamInvite: ({ environment, route }) => handleTeamInvite(environment, route.inviteCode),
 	new: handleNewPage,
-	myIntegrations: ({ environment }) => {
-		if (!isSignedIn(environment)) navigate({ environment, url: routePaths.login })
+	myIntegrations: ({ environment, route }) => {
+		if (isSignedIn(environment)) return
+		// The login carries the last visited route as its redirect address, so the visitor comes back here.
+		localPreferenceHelpers.setLastVisitedRoute(route, undefined)
+		navigate({ environment, url: routePaths.login })
 	},
 	unknown: ({ environment }) => goHome(environment),
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { authCallbackRouteNames, reservedFirstSegments, type Route } from "./route"
-import { getIdFromPathSegment, getSpaceRouteUrl, parseRoute, type ParseRouteArgs } from "./routeParser"
+import { getIdFromPathSegment, getMyIntegrationsRouteUrl, getSpaceRouteUrl, parseRoute, type ParseRouteArgs } from "./routeParser"
 
 const baseUrl = "https://www.quorel.so"
 const publicDomainName = "quorel.site"
@@ -215,6 +215,18 @@ describe("named routes", () => {
 		expect("pointer" in unknownType && unknownType.pointer).toBeUndefined()
 		expect("pointer" in unknownType).toBe(true)
 		expect(parse("/my-integrations/public/not-hex")).toEqual({ name: "myIntegrations", pointer: undefined })
+		expect(parse(`/my-integrations/constructor/${pageHex}`)).toEqual({ name: "myIntegrations", pointer: undefined })
+	})
+
+	it.each([
+		[{ id: pageId, table: "integration" }, `/my-integrations/public/${pageHex}`],
+		[{ id: pageId, table: "bot" }, `/my-integrations/internal/${pageHex}`],
+		[undefined, "/my-integrations"],
+		[{ id: "../../space", table: "bot" }, "/my-integrations"],
+		[{ id: pageId, table: "block" }, "/my-integrations"],
+	] as const)("builds the integration address of %j, which parses back to it", (pointer, url) => {
+		expect(getMyIntegrationsRouteUrl(pointer as Parameters<typeof getMyIntegrationsRouteUrl>[0])).toBe(url)
+		if (url !== "/my-integrations") expect(parse(url)).toEqual({ name: "myIntegrations", pointer })
 	})
 })
 

@@ -1,5 +1,5 @@
 import { builtInConfig } from "../../core/config"
-import { isUuid, toCompactId, toDashedId } from "../../core/uuidHelpers"
+import { isCompactId, isUuid, toCompactId, toDashedId } from "../../core/uuidHelpers"
 import { toProtocolUrl } from "./protocolUrlHelpers"
 import {
 	adminRecordTables,
@@ -7,6 +7,7 @@ import {
 	rootTargets,
 	type AdminRecordTable,
 	type BlockExportType,
+	type IntegrationPointer,
 	type PageRoute,
 	type Route,
 	type RootTarget,
@@ -54,6 +55,9 @@ function compilePattern(pattern: string): RegExp {
 		.join("")
 	return new RegExp(`^${source}$`, "i")
 }
+
+type IntegrationPageKind = "public" | "internal"
+const integrationTableOfKind: Record<IntegrationPageKind, IntegrationPointer["table"]> = { public: "integration", internal: "bot" }
 
 const patterns = {
 	teamInvite: compilePattern("/:spaceDomain?/invite/:inviteCode"),
@@ -249,7 +253,8 @@ function parsePatterns(path: string, query: QueryObject): Route | undefined {
 
 	match = patterns.typedIntegration.exec(path)
 	if (match) {
-		const table = match[1] === "public" ? "integration" : match[1] === "internal" ? "bot" : undefined
+		const kind = match[1] ?? ""
+		const table = Object.hasOwn(integrationTableOfKind, kind) ? integrationTableOfKind[kind as IntegrationPageKind] : undefined
 		const id = toDashedId(match[2])
 		return { name: "myIntegrations", pointer: table && id ? { id, table } : undefined }
 	}
@@ -344,6 +349,14 @@ export function parseRoute(args: ParseRouteArgs): Route {
 	} catch {
 		return { name: "unknown" }
 	}
+}
+
+/** The developer pages' address: the list, or the page kind and the 32-digit id of one bot or integration. */
+export function getMyIntegrationsRouteUrl(pointer: IntegrationPointer | undefined): string {
+	const kind = pointer && (Object.keys(integrationTableOfKind) as IntegrationPageKind[]).find(key => integrationTableOfKind[key] === pointer.table)
+	const compactId = pointer && toCompactId(pointer.id)
+	if (!kind || !isCompactId(compactId)) return routePaths.myIntegrations
+	return `${routePaths.myIntegrations}/${kind}/${compactId}`
 }
 
 /** "/space/" and the 32-digit id, or "/" and the domain. */
