@@ -2,6 +2,7 @@
 // and what they entered, persisted per user at every change so a reload
 // resumes where they were. The password never reaches storage.
 
+import { exposeDebugValue } from "../core/exposeDebugValue"
 import { ComputedStore } from "../core/stores/computedStore"
 import { Store } from "../core/stores/store"
 import { ValueStore } from "../core/stores/valueStore"
@@ -174,7 +175,7 @@ export class OnboardingStoreClass extends Store<OnboardingState> {
 	}
 }
 
-export const OnboardingStore = new OnboardingStoreClass()
+export const OnboardingStore = exposeDebugValue("OnboardingStore", new OnboardingStoreClass())
 
 /** The name of a new personal workspace. */
 export function getPersonalWorkspaceName(userName: string): string {
