@@ -385,7 +385,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		LoginRouteFallback: "src/onboarding/installOnboardingServices.ts",
 		LoginSignupRoute: "src/onboarding/installOnboardingServices.ts",
 		UnsubscribeFromEmails: "src/collaboration/notifications/installNotificationScreens.ts",
-		UseCaseOnboarding: "src/onboarding/steps/installOnboardingStepScreens.ts",
+		UseCaseOnboarding: "src/onboarding/steps/installOnboardingStepScreens.tsx",
+		OnboardingOverlay: "src/onboarding/steps/installOnboardingStepScreens.tsx",
 		WebLoginPage: "src/onboarding/installOnboardingServices.ts",
 	}),
 	"shell.codeParts": owners<ShellServices["codeParts"]>({

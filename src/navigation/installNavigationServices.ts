@@ -5,7 +5,6 @@ import { getCurrentUserValue, getEditableSpaceViews, loadUserSpaces } from "./ap
 import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
-import { loadUserRedirectData } from "./userRedirectData"
 import { getPeekTarget, PeekStore } from "./peek/peekStore"
 import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -35,7 +34,8 @@ const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module 
 export function installNavigationServices(): void {
 	registerShellServices({
 		navigation: {
-			loadUserRedirectData,
+			// Asked only where a signed-in user arrives at "/"; its code stays out of the first screen.
+			loadUserRedirectData: args => import("./userRedirectData").then(module => module.loadUserRedirectData(args)),
 			loadUserSpaces,
 			getEditableSpaceViews,
 			loadUserSharedPages: args => void sharedPagesPart.use(module => void module.loadUserSharedPages(args)),

@@ -136,6 +136,17 @@ describe("sending a login code", () => {
 	})
 
 	it.each([
+		["visited while signed out comes back after the sign-in", undefined, "/my-integrations"],
+		["another signed-in account visited stays that account's", "another-account", undefined],
+	])("sends with the code the last page %s", async (_name, visitedBy, redirectURL) => {
+		localPreferenceHelpers.setLastVisitedRoute({ name: "myIntegrations" }, visitedBy)
+		LoginFormStore.setState({ ...LoginFormStore.state, email: "ada@example.com" })
+		await sendTemporaryPassword({ environment: makeEnvironment().environment, store: LoginFormStore })
+		expect(calls[0]).toMatchObject({ method: "sendTemporaryPassword", body: { email: "ada@example.com" } })
+		expect((calls[0].body as { redirectURL?: string }).redirectURL).toBe(redirectURL)
+	})
+
+	it.each([
 		["reverifying", { reverify: true }, "reverify"],
 		["a tagged visit", {}, "temporary"],
 	])("for %s", async (_name, options, loginType) => {

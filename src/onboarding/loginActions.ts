@@ -18,6 +18,7 @@ import { type LoginStore } from "./loginFormStore"
 import type { LoginPermissionsStore } from "./loginSteps"
 import { shellCore } from "../shell/services/shellCore"
 import { createSignInNonce } from "../shell/routing/signInNonce"
+import { getSignInReturnUrl } from "../shell/routing/lastRouteUrl"
 import { config } from "../core/config"
 import { createId } from "../core/uuidHelpers"
 import { supportsMultipleAccounts } from "./multiAccountHelpers"
@@ -90,7 +91,7 @@ export async function sendTemporaryPassword({
 	shellCore.trackEvent(environment, "send_temporary_password", { email: store.state.email })
 	const result = await api.sendTemporaryPassword(environment, {
 		email: store.state.email,
-		redirectURL: loginServices().getLastRouteUrl(environment).url,
+		redirectURL: getSignInReturnUrl(loginServices().getLastRouteUrl(environment)),
 		// A visitor who came by a tagged link signs in with the code only.
 		disableLoginLink: disableLoginLink || getSessionAnalyticsTags() !== undefined,
 		native: environment.device.isNative,

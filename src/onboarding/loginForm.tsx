@@ -14,7 +14,7 @@ import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { ValueStore } from "../core/stores/valueStore"
 import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../i18n/messageDescriptor"
-import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
+import { getLastRouteUrl, getSignInReturnUrl } from "../shell/routing/lastRouteUrl"
 import { routePaths } from "../shell/routing/routePaths"
 import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { api } from "../sync/api"
@@ -257,7 +257,7 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 			environment,
 			state: sentEmailPasscodeState,
 			password,
-			redirectURL: this.props.redirectURL ?? getLastRouteUrl(environment).url,
+			redirectURL: this.props.redirectURL ?? getSignInReturnUrl(getLastRouteUrl(environment)),
 		})
 		if (failure) store.change({ alert: failure })
 	}
@@ -265,7 +265,7 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 	private async submitPassword(): Promise<void> {
 		const { environment, store } = this
 		const { email, password } = store.state
-		const failure = await loginWithPassword({ environment, email, password, redirectURL: this.props.redirectURL ?? getLastRouteUrl(environment).url })
+		const failure = await loginWithPassword({ environment, email, password, redirectURL: this.props.redirectURL ?? getSignInReturnUrl(getLastRouteUrl(environment)) })
 		store.change({ alert: failure })
 	}
 

@@ -1,6 +1,6 @@
 // The template introduction of onboarding: while onboarding waits at its
-// template stage, the introduced list is marked and a card under it offers to
-// keep the templates ("OK") or clear them.
+// template stage, the window is dimmed around the introduced list and a card
+// beside it offers to keep the templates ("OK") or clear them.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
@@ -8,7 +8,7 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
 import { shellOnboarding } from "../../shell/services/shellOnboarding"
-import { BlueButton, TextButton } from "../../ui/buttonFamily"
+import { shellScreens } from "../../shell/services/shellScreens"
 import { clearTemplates } from "./clearTemplates"
 
 const messages = defineMessages({
@@ -38,26 +38,27 @@ export class SidebarTemplateIntro extends StoreComponent<SidebarTemplateIntroPro
 		void clearTemplates({ environment: this.environment, pages: this.props.pages() }).then(() => this.forceUpdate())
 	}
 
+	private readonly renderContents = (): ComponentChildren => (
+		<div class="quorel-sidebar-template-intro" style={{ fontSize: 14 }}>
+			<div style={{ fontWeight: 600, marginBottom: 4 }}>{formatMessage(messages.title)}</div>
+			<div style={{ color: this.theme.mediumTextColor }}>{formatMessage(messages.content)}</div>
+		</div>
+	)
+
+	private readonly renderHighlight = (): ComponentChildren => this.props.children
+
 	override renderComponent(): ComponentChildren {
-		const { children } = this.props
 		const state = shellOnboarding.getState()
-		if (!state.isOnboarding || state.stage !== templateIntroStage) return children
 		return (
-			<div class="quorel-sidebar-template-intro" style={{ position: "relative" }}>
-				<div style={{ boxShadow: `0 0 0 2px ${this.theme.blueColor}`, borderRadius: 3 }}>{children}</div>
-				<div class="quorel-sidebar-template-intro-card" style={{ margin: "10px 8px", padding: 12, borderRadius: 4, background: this.theme.popoverBackground, boxShadow: this.theme.mediumBoxShadow, fontSize: 14 }}>
-					<div style={{ fontWeight: 600, marginBottom: 4 }}>{formatMessage(messages.title)}</div>
-					<div style={{ color: this.theme.mediumTextColor, marginBottom: 10 }}>{formatMessage(messages.content)}</div>
-					<div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-						<TextButton className="quorel-sidebar-template-intro-clear" isGray onClick={this.handleSkip}>
-							{formatMessage(messages.clear)}
-						</TextButton>
-						<BlueButton className="quorel-sidebar-template-intro-ok" onClick={this.handleNext}>
-							{formatMessage(messages.ok)}
-						</BlueButton>
-					</div>
-				</div>
-			</div>
+			<shellScreens.OnboardingOverlay
+				show={state.isOnboarding === true && state.stage === templateIntroStage}
+				highlight={this.renderHighlight}
+				renderContents={this.renderContents}
+				buttonText={formatMessage(messages.ok)}
+				skipText={formatMessage(messages.clear)}
+				handleNext={this.handleNext}
+				handleSkip={this.handleSkip}
+			/>
 		)
 	}
 }

@@ -16,6 +16,7 @@ import { ScrollCaptureArea } from "../../ui/scrollStateCaptureArea"
 import { onboardingPopupClassName } from "../../ui/style/cssClassNames"
 import type { Theme } from "../../ui/theme/theme"
 import { isInAppStage, OnboardingStore } from "../onboardingStore"
+import type { OnboardingOverlayProps } from "../../shell/services/shellScreens"
 
 const messages = defineMessages({
 	next: { id: "onboardingPopup.next", defaultMessage: "Next" },
@@ -114,19 +115,6 @@ export class OnboardingPopup extends StoreComponent<OnboardingPopupProps> {
 			</ScrollCaptureArea>
 		)
 	}
-}
-
-export interface OnboardingOverlayProps {
-	show: boolean
-	highlight: () => ComponentChildren
-	hideOverlays?: boolean
-	renderContents: () => ComponentChildren
-	buttonText?: string
-	skipText?: string
-	useFlatStyles?: boolean
-	verticalOffset?: number
-	handleNext: () => void
-	handleSkip: () => void
 }
 
 export class OnboardingOverlay extends StoreComponent<OnboardingOverlayProps> {

@@ -41,3 +41,11 @@ export function getLastRouteUrl(environment: ClientEnvironment): { url?: string;
 	}
 	return { userId }
 }
+
+/**
+ * The address a sign-in comes back to: the last page visited while signed out. A page another signed-in
+ * account visited is that account's, and an account added beside it does not land there.
+ */
+export function getSignInReturnUrl(last: { url?: string; userId?: string }): string | undefined {
+	return last.userId === undefined ? last.url : undefined
+}
