@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { renderQueue } from "../core/stores/renderQueue"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
@@ -152,7 +153,11 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 						type="search"
 						placeholder={formatMessage(spacePermissionsSettingsMessages.filter)}
 						value={filter}
-						onInput={event => settingsStore.setFilter(list, (event.currentTarget as HTMLInputElement).value)}
+						onInput={event => {
+							settingsStore.setFilter(list, (event.currentTarget as HTMLInputElement).value)
+							// Drawn within the key's own task, as text typed in the editor is: the next frame paints it.
+							void renderQueue.flush()
+						}}
 						style={{ width: 180, height: 28, fontSize: 14, padding: "0 8px", boxSizing: "border-box" }}
 					/>
 				</div>
