@@ -83,6 +83,7 @@ import { installClipboardServices } from "./installClipboardServices"
 import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { installSharingMenus } from "../sharing/installSharingMenus"
+import { installActivityEditServices } from "../sharing/activityEditServices"
 import { openSettingsModal } from "../settings/spaceSettingsStore"
 import { createAndCommit } from "../sync/transaction"
 import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
@@ -92,6 +93,8 @@ import { EvernoteImportStatusStore, readEvernoteImportStatus } from "../transfer
 import { installImportWorkspaceServices } from "../transfer/import/importWorkspaceServices"
 
 // The empty page's starts come with the first empty page, not with the editor.
+// The restore question's grants are drawn by the activity feed's edit view, loaded when first asked.
+const LazyActivityEdit = lazyLoadedComponent(() => import("../collaboration/activity/edit/edit"), module => module.Edit, "Edit", { quiet: true, drawnOnceLoaded: true })
 const LazyTemplatePicker = lazyLoadedComponent(() => import("../transfer/templates/templatePicker"), module => module.TemplatePicker, "TemplatePicker", { quiet: true })
 const databaseLayoutTemplates = { table: createTableTemplate, board: createBoardTemplate, list: createListTemplate, calendar: createCalendarTemplate, gallery: createGalleryTemplate, timeline: createTimelineTemplate }
 
@@ -130,6 +133,7 @@ export function installEditorActionServices(): void {
 		openRenamePagePopup: ({ store, originRect }) => renamePageMenuActions.open({ blockStore: store, originRect }),
 	})
 	installSharingMenus()
+	installActivityEditServices({ ActivityEdit: LazyActivityEdit })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installTemplatePickerServices({ databaseLayoutTemplate: type => databaseLayoutTemplates[type](false) })
 	installPageViewServices({

@@ -40,6 +40,7 @@ import type { TextBlockServices } from "../blocks/text/textBlockServices"
 import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
 import type { SidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import type { SidebarUpdatesServices } from "../navigation/sidebar/sidebarUpdatesServices"
+import type { ActivityEditServices } from "../sharing/activityEditServices"
 import type { TransactionServices } from "../sync/transactionServices"
 import type { UIServices } from "../ui/uiServices"
 import type { UserContentServices } from "../records/userContentLoader"
@@ -598,6 +599,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"sidebarSettings": owners<SidebarSettingsServices>({
 		openSettingsModal: "src/settings/installSettingsServices.ts",
 	}),
+	"sharingActivityEdit": owners<ActivityEditServices>({ ActivityEdit: "src/app/installEditorServices.ts" }),
 	"sidebarUpdates": owners<SidebarUpdatesServices>({
 		SidebarUpdatesButton: "src/collaboration/notifications/installNotificationServices.ts",
 	}),

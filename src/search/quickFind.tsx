@@ -48,7 +48,7 @@ import { Mode } from "./filters/searchFilterControls"
 import { SearchFilterMenu } from "./filters/searchFilterMenu"
 import { SearchHeader } from "./filters/searchSortHeader"
 import { closeSearchMenu } from "./searchMenuActions"
-import { WindowedRows } from "./windowedRows"
+import { WindowedRows } from "../ui/windowedRows"
 import { SEARCH_PAGE_SIZE, SearchQueryStore } from "./searchQueryStore"
 import { SearchErrors, type SearchInput, type SearchQuery, type SearchResult } from "./searchTypes"
 

@@ -25,6 +25,7 @@ import { TextButton } from "../ui/buttonFamily"
 import { Icon } from "../ui/icons/icon"
 import { confirmUserAction } from "../ui/dialogActions"
 import { Menu, MenuType } from "../ui/menu"
+import { WindowedRows } from "../ui/windowedRows"
 import { Format, PagePermissionItem } from "./pagePermissionItem"
 import { getPermissionGroupName } from "./permissionGroupHelpers"
 import PermissionsInvite from "./permissionsInvite"
@@ -88,23 +89,13 @@ function plain(text: string): string {
 	return text.replace(/<\/?semibold>/g, "")
 }
 
-// More than any window holds at once, so the list always scrolls before its end is reached.
-const userRowsPerStep = 100
-const nearEndPixels = 400
+// A user row's height before it is measured.
+const userRowHeight = 52
 
-export default class BlockPermissionsSettings extends StoreComponent<BlockPermissionsSettingsProps, { restrictConfirmationModalStore: ValueStore<RestrictedConfirmationModalState>; userRowLimit: ValueStore<number> }> {
+export default class BlockPermissionsSettings extends StoreComponent<BlockPermissionsSettingsProps, { restrictConfirmationModalStore: ValueStore<RestrictedConfirmationModalState> }> {
 	static override displayName = "BlockPermissionsSettings"
 	override storeTypes = {
 		restrictConfirmationModalStore: ValueStore.of<RestrictedConfirmationModalState>(closedRestrictedConfirmation),
-		userRowLimit: ValueStore.of(userRowsPerStep),
-	}
-
-	// Hundreds of people would cost the opening of the menu: more rows come as its list nears its end.
-	private readonly showMoreRowsNearEnd = (event: Event): void => {
-		const list = event.currentTarget as HTMLElement
-		if (list.scrollTop + list.clientHeight < list.scrollHeight - nearEndPixels) return
-		const limit = this.stores.userRowLimit
-		limit.set(limit.get() + userRowsPerStep)
 	}
 
 	/** Opens the restriction question beside the menu; answers whether the user accepted. */
@@ -278,7 +269,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const memberCount = (Array.isArray(space?.permissions) ? (space.permissions as PermissionItem[]) : []).filter(item => item.type === "user_permission" && canEditRole(roleOf(item))).length
 		const workspaceName = typeof space?.name === "string" ? space.name : ""
 		return (
-			<div class="quorel-share-menu-list" style={{ maxHeight: "calc(70vh - 80px)", overflowY: "auto" }} onScroll={userEntries.length > this.stores.userRowLimit.get() ? this.showMoreRowsNearEnd : undefined}>
+			<div class="quorel-share-menu-list" style={{ maxHeight: "calc(70vh - 80px)", overflowY: "auto" }}>
 				{this.renderRestrictedBanner()}
 				{space && space.disable_public_access !== true &&
 					this.renderRow(publicEntry, Format.Web, {
@@ -307,7 +298,10 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 						subtitle: formatMessage(m.groupMembers, { numberOfGroupMembers: group.user_ids?.length ?? 0 }),
 					})
 				})}
-				{(spaceStore || userEntries.length > 1 || roleOf(userEntries[0]?.permissionItem) !== "editor" || groupEntries.length > 0 || canReadRole(roleOf(workspaceEntry.permissionItem))) && userEntries.slice(0, this.stores.userRowLimit.get()).map(entry => this.renderUserRow(entry))}
+				{(spaceStore || userEntries.length > 1 || roleOf(userEntries[0]?.permissionItem) !== "editor" || groupEntries.length > 0 || canReadRole(roleOf(workspaceEntry.permissionItem))) && (
+					// Hundreds of people would cost the menu's opening and its scrolling: only the rows in and near view are mounted.
+					<WindowedRows rows={userEntries.map(entry => this.renderUserRow(entry))} estimate={userRowHeight} />
+				)}
 			</div>
 		)
 	}

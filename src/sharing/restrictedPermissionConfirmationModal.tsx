@@ -9,7 +9,7 @@ import { OutlineButton } from "../ui/buttonFamily"
 import { Modal } from "../ui/modal"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { useTheme } from "../ui/theme/themeHooks"
-import { PermissionEdit } from "./permissionEditViews"
+import { activityEditServices } from "./activityEditServices"
 import { getBlockSpaceStore } from "./permissionsActions"
 import { restrictedConfirmationDescription, restrictedConfirmationMessages, type RestrictedConfirmation } from "./restrictedPermissionConfirmation"
 
@@ -23,11 +23,12 @@ function Changes({ changes }: { changes: Array<[PermissionItem, PermissionItem]>
 	const currentSpaceStore = (currentBlockStore && getBlockSpaceStore(currentBlockStore)) ?? AppStore.state.currentSpaceStore
 	if (!currentBlockStore || !currentSpaceStore || changes.length === 0) return null
 	const timestamp = Date.now()
+	const { ActivityEdit } = activityEditServices
 	return (
 		<div class="quorel-restore-changes" style={{ marginTop: 10, maxHeight: 290, overflowY: "auto" }}>
 			{changes.map(([before, after], index) => (
 				<div key={`${before.type}-${index}`} style={{ margin: "2px 0" }}>
-					<PermissionEdit edit={{ type: "permission-changed", timestamp, space_id: currentSpaceStore.id, permission_data: { before, after } }} read={currentBlockStore.getRecordValue} />
+					<ActivityEdit edit={{ type: "permission-changed", timestamp, space_id: currentSpaceStore.id, permission_data: { before, after } }} rootStore={currentBlockStore} />
 				</div>
 			))}
 		</div>

@@ -62,9 +62,27 @@ export class SpaceMembersSettingsStore extends Store<SpaceMembersSettingsState> 
 	}
 }
 
+// A directory answer is kept until the next one: each key of a filter reads these, not thousands of fresh copies.
+const splitByUsers = new WeakMap<readonly SpaceMemberEntry[], { members: SpaceMemberEntry[]; guests: SpaceMemberEntry[] }>()
+const searchTexts = new WeakMap<SpaceMemberEntry, string>()
+
 /** Members hold a workspace role; guests ("none") only page items. Directory order is kept. */
 export function splitMembersAndGuests(users: readonly SpaceMemberEntry[]): { members: SpaceMemberEntry[]; guests: SpaceMemberEntry[] } {
-	return { members: users.filter(user => user.role !== "none"), guests: users.filter(user => user.role === "none") }
+	let split = splitByUsers.get(users)
+	if (!split) {
+		split = { members: users.filter(user => user.role !== "none"), guests: users.filter(user => user.role === "none") }
+		splitByUsers.set(users, split)
+	}
+	return split
+}
+
+function searchTextOf(user: SpaceMemberEntry): string {
+	let text = searchTexts.get(user)
+	if (text === undefined) {
+		text = `${user.name ?? ""} ${user.email ?? ""}`.toLowerCase()
+		searchTexts.set(user, text)
+	}
+	return text
 }
 
 /** The entries whose name or address holds every word of the filter, in directory order. */
@@ -72,7 +90,7 @@ export function filterMemberEntries(users: readonly SpaceMemberEntry[], filter: 
 	const words = filter.toLowerCase().split(/\s+/).filter(Boolean)
 	if (words.length === 0) return [...users]
 	return users.filter(user => {
-		const text = `${user.name ?? ""} ${user.email ?? ""}`.toLowerCase()
+		const text = searchTextOf(user)
 		return words.every(word => text.includes(word))
 	})
 }

@@ -19,6 +19,7 @@ import { Menu, MenuType } from "../ui/menu"
 import { OpenStore } from "../ui/openStateStores"
 import { ButtonPopup } from "../ui/popupButton"
 import { Alignment, Placement } from "../ui/popupPlacement"
+import { WindowedRows } from "../ui/windowedRows"
 import { extractEmails } from "../records/emailHelpers"
 import { createPermissionGroup, deletePermissionGroup, setPermissionGroups, upsertPermissionGroup } from "./permissionGroupActions"
 import { getPermissionGroupMembers, getPermissionGroupName } from "./permissionGroupHelpers"
@@ -62,6 +63,7 @@ const m = groupsTabMessages
 /** Members a group lists before its "show more" button. */
 const defaultLimit = 10
 const mostSearchResults = 20
+const groupMemberRowHeight = 32
 
 const searchTextOf = (user: SpaceMemberEntry) => [user.name, user.email].filter(Boolean).join(" ")
 
@@ -287,16 +289,20 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 		const shown = filter ? fuzzyFilter(filter, known, searchTextOf) : known
 		return (
 			<div style={{ paddingLeft: 28 }}>
-				{shown.map(user => (
-					<div key={user.userId} class="quorel-permission-group-member" data-user-id={user.userId} style={{ display: "flex", alignItems: "center", height: 32, fontSize: 14 }}>
-						<span style={{ flex: 1 }}>{user.name || user.email}</span>
-						{canAdmin && (
-							<TextButton className="quorel-permission-group-remove-member" onClick={() => void this.removeMember(user.userId)}>
-								{formatMessage(m.remove)}
-							</TextButton>
-						)}
-					</div>
-				))}
+				{/* A large group shown whole: only the lines in and near view are mounted. */}
+				<WindowedRows
+					estimate={groupMemberRowHeight}
+					rows={shown.map(user => (
+						<div key={user.userId} class="quorel-permission-group-member" data-user-id={user.userId} style={{ display: "flex", alignItems: "center", height: groupMemberRowHeight, fontSize: 14 }}>
+							<span style={{ flex: 1 }}>{user.name || user.email}</span>
+							{canAdmin && (
+								<TextButton className="quorel-permission-group-remove-member" onClick={() => void this.removeMember(user.userId)}>
+									{formatMessage(m.remove)}
+								</TextButton>
+							)}
+						</div>
+					))}
+				/>
 				{remaining > 0 && (
 					<TextButton className="quorel-permission-group-show-more" onClick={() => this.stores.groupStore.setState({ ...this.stores.groupStore.state, limitUsers: false })}>
 						{formatMessage(m.showMore, { numberOfHiddenUsers: remaining })}

@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { renderQueue } from "../core/stores/renderQueue"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
@@ -15,6 +16,7 @@ import { ConnectionStore } from "../sync/connectionStore"
 import { TextButton } from "../ui/buttonFamily"
 import { showErrorMessage } from "../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../ui/loadingMessageActions"
+import { WindowedRows } from "../ui/windowedRows"
 import { GuestPagesPopup } from "./guestPagesPopup"
 import { leaveSpace } from "./leaveSpace"
 import { setPermissionItemsAndCommit } from "./permissionsActions"
@@ -44,6 +46,9 @@ export interface SpacePermissionsSettingsProps {
 }
 
 type List = "members" | "guests"
+
+// A row's height before it is measured: the avatar and two lines of text.
+const memberRowHeight = 53
 
 export default class SpacePermissionsSettings extends StoreComponent<SpacePermissionsSettingsProps, { spacePermissionsSettingsStore: SpaceMembersSettingsStore }> {
 	static override displayName = "SpacePermissionsSettings"
@@ -99,38 +104,38 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		)
 	}
 
+	private renderRow(entry: SpaceMemberEntry): ComponentChildren {
+		const muted = { fontSize: 12, color: this.theme.mediumTextColor }
+		return (
+			<div key={entry.userId} class="quorel-members-row" data-user-id={entry.userId} style={{ display: "flex", alignItems: "center", borderTop: `1px solid ${this.theme.regularDividerColor}` }}>
+				<div style={{ width: "75%", padding: "8px 0", display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
+					<div style={{ width: 28, height: 28, borderRadius: "50%", background: this.theme.regularDividerColor, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+						{(entry.name || entry.email || "?").slice(0, 1).toUpperCase()}
+					</div>
+					<div style={{ minWidth: 0 }}>
+						<div class="notranslate">{entry.name || entry.email}</div>
+						<div class="quorel-members-row-email" style={muted}>
+							{entry.email}
+						</div>
+					</div>
+				</div>
+				<div style={{ width: "25%", display: "flex", justifyContent: "center" }}>{this.renderAccess(entry)}</div>
+			</div>
+		)
+	}
+
 	private renderTable(entries: SpaceMemberEntry[]): ComponentChildren {
 		const m = spacePermissionsSettingsMessages
 		const muted = { fontSize: 12, color: this.theme.mediumTextColor }
 		return (
-			<table class="quorel-members-table" style={{ width: "100%", borderCollapse: "collapse", fontSize: 14 }}>
-				<thead>
-					<tr style={{ ...muted, textAlign: "left" }}>
-						<th style={{ width: "75%", fontWeight: 400, padding: "6px 0" }}>{formatMessage(m.userColumn)}</th>
-						<th style={{ width: "25%", fontWeight: 400, textAlign: "center" }}>{formatMessage(m.accessColumn)}</th>
-					</tr>
-				</thead>
-				<tbody>
-					{entries.map(entry => (
-						<tr key={entry.userId} class="quorel-members-row" data-user-id={entry.userId} style={{ borderTop: `1px solid ${this.theme.regularDividerColor}` }}>
-							<td style={{ padding: "8px 0", display: "flex", alignItems: "center", gap: 10 }}>
-								<div style={{ width: 28, height: 28, borderRadius: "50%", background: this.theme.regularDividerColor, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
-									{(entry.name || entry.email || "?").slice(0, 1).toUpperCase()}
-								</div>
-								<div style={{ minWidth: 0 }}>
-									<div class="notranslate">{entry.name || entry.email}</div>
-									<div class="quorel-members-row-email" style={muted}>
-										{entry.email}
-									</div>
-								</div>
-							</td>
-							<td>
-								<div style={{ display: "flex", justifyContent: "center" }}>{this.renderAccess(entry)}</div>
-							</td>
-						</tr>
-					))}
-				</tbody>
-			</table>
+			<div class="quorel-members-table" style={{ fontSize: 14 }}>
+				<div style={{ ...muted, display: "flex", padding: "6px 0" }}>
+					<div style={{ width: "75%" }}>{formatMessage(m.userColumn)}</div>
+					<div style={{ width: "25%", textAlign: "center" }}>{formatMessage(m.accessColumn)}</div>
+				</div>
+				{/* Thousands of people past "Show more": only the rows in and near view are mounted. */}
+				<WindowedRows rows={entries.map(entry => this.renderRow(entry))} estimate={memberRowHeight} />
+			</div>
 		)
 	}
 
@@ -148,7 +153,11 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 						type="search"
 						placeholder={formatMessage(spacePermissionsSettingsMessages.filter)}
 						value={filter}
-						onInput={event => settingsStore.setFilter(list, (event.currentTarget as HTMLInputElement).value)}
+						onInput={event => {
+							settingsStore.setFilter(list, (event.currentTarget as HTMLInputElement).value)
+							// Drawn within the key's own task, as text typed in the editor is: the next frame paints it.
+							void renderQueue.flush()
+						}}
 						style={{ width: 180, height: 28, fontSize: 14, padding: "0 8px", boxSizing: "border-box" }}
 					/>
 				</div>
@@ -191,7 +200,8 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		const chosen = this.stores.spacePermissionsSettingsStore.state.currentTab
 		const tab = chosen === SpaceMembersSettingsTab.Guests || (chosen === SpaceMembersSettingsTab.Groups && !this.environment.device.isPhone) ? chosen : SpaceMembersSettingsTab.Members
 		return (
-			<div class="quorel-members-settings" style={{ padding: "24px 40px" }}>
+			// The screen scrolls itself: the settings modal around it clips what overflows.
+			<div class="quorel-members-settings" style={{ padding: "24px 40px", height: "100%", boxSizing: "border-box", overflowY: "auto" }}>
 				<div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
 					{this.renderTab(SpaceMembersSettingsTab.Members, formatMessage(m.membersTab, { numberOfMembers: members.length }), tab === SpaceMembersSettingsTab.Members)}
 					{!this.environment.device.isPhone && this.renderTab(SpaceMembersSettingsTab.Groups, formatMessage(groupsTabMessages.tab), tab === SpaceMembersSettingsTab.Groups)}

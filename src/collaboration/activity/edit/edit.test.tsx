@@ -168,7 +168,7 @@ describe("Edit", () => {
 
 	it("shows a permission change with the role before and after", () => {
 		const container = show({ type: "permission-changed", timestamp: 1, permission_data: { before: { type: "user_permission", role: "reader", user_id: "u2" }, after: { type: "user_permission", role: "editor", user_id: "u2" } } })
-		expect(container.textContent).toBe("BoRead only→Full access")
+		expect(container.textContent).toBe("BoRead-onlyFull access")
 	})
 })
 

@@ -21,8 +21,8 @@ import type { Theme } from "../../../ui/theme/theme"
 import { useTheme } from "../../../ui/theme/themeHooks"
 import { getChangedFormatKeys, getChangedPropertyIds, isPropertyChanged } from "../activityEditHelpers"
 import type { ActivityEdit } from "../activityEditMerging"
-import { getRoleLabel } from "../pushNotificationText"
 import { EditProperty, EditPropertyDiff, EditPropertyLabel, EditRichText, type EditRootStore } from "./editProperty"
+import { PermissionEdit } from "./permissionEdits"
 
 const messages = defineMessages({
 	factoryDeleted: { id: "edit.blockDeletedEdit.factoryLabel", defaultMessage: "Deleted" },
@@ -53,9 +53,6 @@ const messages = defineMessages({
 	unknownAuthorDiff: { id: "edit.unknownAuthorCommentDiff.label", defaultMessage: "Unknown author" },
 	descriptionChanged: { id: "edit.descriptionPropertyChanged.label", defaultMessage: "Description" },
 	descriptionCreated: { id: "edit.descriptionPropertyCreated.label", defaultMessage: "Description" },
-	groupMembers: { id: "edit.permissionGroupMembers.label", defaultMessage: "{memberCount, plural, one {# member} other {# members}}" },
-	everyone: { id: "edit.permissionWorkspaceMembers.label", defaultMessage: "Everyone in the workspace" },
-	publicAccess: { id: "edit.permissionPublic.label", defaultMessage: "Anyone with the link" },
 })
 
 interface EditContext {
@@ -559,62 +556,6 @@ function renderPropertyTarget(context: EditContext, blockId: string | undefined,
 	return shown && <ContentBox>{shown}</ContentBox>
 }
 
-// The sharing views are not drawn here; these small views name whom a change concerns and the role given.
-function permissionTarget(context: EditContext, item: PermissionItem | undefined): string {
-	const { intl, rootStore } = context
-	if (!item) return ""
-	if (item.type === "user_permission" && item.user_id) return getActorDisplayName({ table: Table.quorel_user, id: item.user_id }, { getRecordValue: rootStore.getRecordValue, intl })
-	if (item.type === "bot_permission" && item.bot_id) return getActorDisplayName({ table: Table.bot, id: item.bot_id }, { getRecordValue: rootStore.getRecordValue, intl })
-	if (item.type === "public_permission") return intl.formatMessage(messages.publicAccess)
-	return intl.formatMessage(messages.everyone)
-}
-
-function PermissionRow({ context, before, after }: { context: EditContext; before?: PermissionItem; after?: PermissionItem }) {
-	const { intl } = context
-	const item = after ?? before
-	return (
-		<div data-edit-permission="" style={{ display: "flex", alignItems: "center", gap: 6 }}>
-			<span>{permissionTarget(context, item)}</span>
-			{before && after ? <span style={deletedStyle}>{getRoleLabel(intl, before.role)}</span> : null}
-			{before && after ? <span aria-hidden="true">→</span> : null}
-			<span style={after ? undefined : deletedStyle}>{getRoleLabel(intl, (after ?? { role: "none" }).role ?? "none")}</span>
-		</div>
-	)
-}
-
-function renderPermission(context: EditContext): JSX.Element | null {
-	const { edit } = context
-	const data = edit.permission_data
-	if (!data) return null
-	if (edit.type === "permission-created") return <ContentBox><PermissionRow context={context} after={data as PermissionItem} /></ContentBox>
-	if (edit.type === "permission-deleted") return <ContentBox><PermissionRow context={context} before={data as PermissionItem} /></ContentBox>
-	if (edit.type === "permission-changed") return <ContentBox><PermissionRow context={context} {...(data.before ? { before: data.before } : {})} {...(data.after ? { after: data.after } : {})} /></ContentBox>
-	const pairs = (data.calculated_changes ?? []).filter((pair): pair is [PermissionItem, PermissionItem] => Array.isArray(pair))
-	if (pairs.length === 0) return null
-	return (
-		<ContentBox>
-			{pairs.map(([before, after], index) => (
-				<PermissionRow key={index} context={context} {...(before ? { before } : {})} {...(after ? { after } : {})} />
-			))}
-		</ContentBox>
-	)
-}
-
-function renderPermissionGroup(context: EditContext): JSX.Element | null {
-	const { edit, intl } = context
-	const data = edit.permission_group_data
-	const group = (edit.type === "permission-group-changed" ? data?.after : data) as { user_ids?: unknown } | undefined
-	if (!group) return null
-	const members = Array.isArray(group.user_ids) ? group.user_ids.filter((id): id is string => typeof id === "string") : []
-	const names = members.map(id => getActorDisplayName({ table: Table.quorel_user, id }, { getRecordValue: context.rootStore.getRecordValue, intl }))
-	return (
-		<ContentBox style={edit.type === "permission-group-deleted" ? deletedStyle : undefined}>
-			<div style={{ color: context.theme.mediumTextColor, fontSize: 12 }}>{intl.formatMessage(messages.groupMembers, { memberCount: members.length })}</div>
-			<div>{names.join(", ")}</div>
-		</ContentBox>
-	)
-}
-
 function renderEdit(context: EditContext): JSX.Element | null {
 	const { edit, intl, theme } = context
 	switch (edit.type) {
@@ -655,11 +596,10 @@ function renderEdit(context: EditContext): JSX.Element | null {
 		case "permission-deleted":
 		case "permission-restriction-created":
 		case "permission-restriction-deleted":
-			return renderPermission(context)
 		case "permission-group-created":
 		case "permission-group-changed":
 		case "permission-group-deleted":
-			return renderPermissionGroup(context)
+			return <PermissionEdit edit={context.edit} read={context.rootStore.getRecordValue} />
 		default:
 			return null
 	}

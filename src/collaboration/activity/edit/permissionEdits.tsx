@@ -4,15 +4,15 @@
 // a view, they read as an unknown target.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { useIntl } from "../i18n/intlContext"
-import type { IntlFormatter } from "../i18n/intlFormatter"
-import { defineMessages } from "../i18n/messageDescriptor"
-import { userDisplayName } from "../records/actorHelpers"
-import type { PermissionItem } from "../records/blockHelpers"
-import { getEffectiveRole } from "../records/permissionItemHelpers"
-import type { RecordPointer } from "../records/pointers"
-import { Table, type RecordValue } from "../records/recordTables"
-import { useTheme } from "../ui/theme/themeHooks"
+import { useIntl } from "../../../i18n/intlContext"
+import type { IntlFormatter } from "../../../i18n/intlFormatter"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { userDisplayName } from "../../../records/actorHelpers"
+import type { PermissionItem } from "../../../records/blockHelpers"
+import { getEffectiveRole } from "../../../records/permissionItemHelpers"
+import type { RecordPointer } from "../../../records/pointers"
+import { Table, type RecordValue } from "../../../records/recordTables"
+import { useTheme } from "../../../ui/theme/themeHooks"
 
 export const permissionEditMessages = defineMessages({
 	readOnly: { id: "edit.permissionRole.readOnly.label", defaultMessage: "Read-only", description: "Role of a change of access" },

@@ -5,7 +5,7 @@
 
 import { Component, type ComponentChildren, type VNode } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
-import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
+import { findVerticalScrollContainer } from "./scrollStateHelpers"
 
 export const ESTIMATED_RESULT_ROW_HEIGHT = 44
 /** Pixels mounted beyond each edge of the visible part. */

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
-import { installRecordServicesForTests } from "../app/recordServicesForTests"
-import type { ClientEnvironment } from "../core/clientEnvironment"
-import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
-import { IntlContextProvider } from "../i18n/intlContext"
-import { createIntl, loadMessageLibrary } from "../i18n/intlFormatter"
-import type { PermissionItem } from "../records/blockHelpers"
-import type { RecordPointer } from "../records/pointers"
-import type { RecordValue } from "../records/recordTables"
-import { createTestEnvironment, mountWithEnvironment } from "../ui/interaction/interactionEnvironmentForTests"
-import { PermissionEdit, type PermissionEditValue } from "./permissionEditViews"
+import { installRecordServicesForTests } from "../../../app/recordServicesForTests"
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { applyRendererPolyfill } from "../../../core/preactBinding/rendererPolyfill"
+import { IntlContextProvider } from "../../../i18n/intlContext"
+import { createIntl, loadMessageLibrary } from "../../../i18n/intlFormatter"
+import type { PermissionItem } from "../../../records/blockHelpers"
+import type { RecordPointer } from "../../../records/pointers"
+import type { RecordValue } from "../../../records/recordTables"
+import { createTestEnvironment, mountWithEnvironment } from "../../../ui/interaction/interactionEnvironmentForTests"
+import { PermissionEdit, type PermissionEditValue } from "./permissionEdits"
 
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 const environment = createTestEnvironment() as unknown as ClientEnvironment

@@ -1,0 +1,53 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
+import { blockMountForTests, createTestPage, testUserId } from "../blocks/children/blockMountForTests"
+import { renderQueue } from "../core/stores/renderQueue"
+import { SpaceStore } from "../records/spaceStore"
+import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
+import SpacePermissionsSettings from "./spacePermissionsSettings"
+
+vi.mock("../sync/api", () => ({ callApiMethod: async () => ({ type: "failed", offline: true, error: new Error("offline") }) }))
+
+const { mount } = blockMountForTests()
+beforeAll(() => installRecordServicesForTests())
+afterEach(() => SpaceMemberDirectoryStore.reset())
+
+const spaceId = "space-1"
+const memberCount = 300
+
+async function membersScreen(): Promise<HTMLElement> {
+	const { cache, environment } = createTestPage([{ id: "p", type: "page" }])
+	cache.setRecord({ pointer: { table: "space", id: spaceId }, userId: testUserId }, { value: { id: spaceId, permissions: [{ type: "user_permission", user_id: testUserId, role: "editor" }] }, role: "editor" })
+	const users: SpaceMemberEntry[] = Array.from({ length: memberCount }, (_, index) => ({ userId: `u${index}`, role: "read_and_write", guestPageIds: [], name: `Person ${index}`, email: `person-${index}@example.com` }))
+	SpaceMemberDirectoryStore.setDirectory(spaceId, { users, bots: [] })
+	const store = new SpaceStore(environment, { table: "space", id: spaceId }, { userId: testUserId, inMemoryRecordCache: cache })
+	return mount(environment, <SpacePermissionsSettings store={store} close={() => undefined} />)
+}
+
+const rowIds = (container: HTMLElement) => [...container.querySelectorAll(".quorel-members-row")].map(row => row.getAttribute("data-user-id"))
+
+describe("the members screen's list", () => {
+	it("mounts only the rows near view once every member is shown", async () => {
+		const container = await membersScreen()
+		const showMore = container.querySelector(".quorel-members-show-more") as HTMLElement
+		expect(showMore.textContent).toBe(`Show ${memberCount - 50} more`)
+		showMore.click()
+		await renderQueue.flush()
+		expect(container.querySelector(".quorel-members-show-more")).toBeNull()
+		const mounted = rowIds(container)
+		expect(mounted[0]).toBe("u0")
+		expect(mounted.length).toBeGreaterThan(0)
+		expect(mounted.length).toBeLessThan(memberCount / 2)
+	})
+
+	it("draws the filtered rows within the key's own input event, not a frame later", async () => {
+		const container = await membersScreen()
+		const filter = container.querySelector(".quorel-members-filter") as HTMLInputElement
+		filter.value = "person-123@"
+		filter.dispatchEvent(new Event("input", { bubbles: true }))
+		expect(rowIds(container)).toEqual(["u123"])
+		filter.value = "nobody"
+		filter.dispatchEvent(new Event("input", { bubbles: true }))
+		expect(rowIds(container)).toEqual([])
+	})
+})
