@@ -69,3 +69,32 @@ describe("the keys of an empty page's title", () => {
 		expect(errors).toEqual([])
 	})
 })
+
+describe("an empty row of a database without templates", () => {
+	it("makes a template of the database with the prompt's link and opens it in the peek view", async () => {
+		const ids = { database: createId(), collection: createId(), view: createId(), row: createId() }
+		const now = Date.now()
+		const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, space_id: workspace.spaceId, alive: true, ...(table === "block" ? { created_time: now, last_edited_time: now } : {}), ...args } })
+		await saveOperations(workspace, [
+			set("block", ids.database, { type: "collection_view_page", parent_id: workspace.firstPageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.view] }),
+			set("collection", ids.collection, { parent_id: ids.database, parent_table: "block", name: [["Meetings"]], schema: { title: { name: "Name", type: "title" } } }),
+			set("collection_view", ids.view, { type: "table", parent_id: ids.database, parent_table: "block" }),
+			set("block", ids.row, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [["Monday"]] } }),
+			{ pointer: { table: "block", id: workspace.firstPageId }, path: ["content"], command: "listAfter", args: { id: ids.database } },
+		])
+		await page.goto(pageAddress(server, ids.row))
+		await waitForPart(page, "installEditorServices")
+		const link = picker().locator(".quorel-template-picker-create-template")
+		await waitShowingPageErrors(link, errors, 20_000)
+		await expect(picker().locator(".quorel-template-picker-prompt").innerText()).resolves.toBe("Press Enter to continue with an empty page, or create a template")
+		await link.click()
+		const collection = await pollUntil(() => serverCollection<{ template_pages?: string[] }>(workspace, ids.collection), value => value?.template_pages?.length === 1, "The new template on the server")
+		const templateId = collection!.template_pages![0]
+		await expect(serverBlock<Block>(workspace, templateId)).resolves.toMatchObject({ type: "page", is_template: true, parent_id: ids.collection })
+		await page.waitForURL(url => new URL(url).searchParams.get("p") === templateId.replace(/-/g, ""))
+		await page.locator(".quorel-peek-renderer").waitFor()
+		// The row stays empty: the link's click did not also start it.
+		await expect(serverBlock<Block>(workspace, ids.row).then(row => row?.content ?? [])).resolves.toEqual([])
+		expect(errors).toEqual([])
+	})
+})
