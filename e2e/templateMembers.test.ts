@@ -8,7 +8,7 @@ import type { BrowserContext, Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitShowingPageErrors, type TestServer } from "./harness"
-import { openWorkspaceSession, pageAddress, saveOperations, signInAtPage, type Workspace } from "./shellTestSession"
+import { openWorkspaceSession, pageAddress, saveOperations, serverBlock, signInAtPage, type Workspace } from "./shellTestSession"
 import { serverCollection } from "./databaseTableSession"
 
 const ownerEmail = "templates-owner@example.com"
@@ -134,5 +134,28 @@ describe("two members ordering a database's templates", () => {
 		expect((await rowTitles(tabs.owner.page)).slice(0, 3).map(title => title.trim())).toEqual(["Second", "Third", "First"])
 		expect(tabs.owner.errors).toEqual([])
 		expect(tabs.member.errors).toEqual([])
+	})
+
+	it("refuses a template row dropped on the page's content: the row stays a listed template, and the page gains no block or row", async () => {
+		const { page, errors } = tabs.owner
+		const before = (await serverCollection<{ template_pages?: string[] }>(owner, ids.collection))?.template_pages ?? []
+		const databaseBefore = await serverBlock<{ content?: string[] }>(owner, ids.database)
+		const tableRows = () => page.locator(".quorel-table-view .quorel-table-row").count()
+		const rowsBefore = await tableRows()
+		const row = templateMenu(page).locator(".quorel-template-row").nth(1)
+		const from = (await row.boundingBox())!
+		const table = (await page.locator(".quorel-table-view").first().boundingBox())!
+		await page.mouse.move(from.x + 40, from.y + from.height / 2)
+		await page.mouse.down()
+		await page.mouse.move(table.x + table.width / 2, table.y + table.height - 10, { steps: 12 })
+		await page.mouse.up()
+		await page.keyboard.press("Escape")
+		await templateMenu(page).waitFor({ state: "detached" })
+		// The row went no further than its own list: at most it took another place there.
+		await expect.poll(async () => [...((await serverCollection<{ template_pages?: string[] }>(owner, ids.collection))?.template_pages ?? [])].sort()).toEqual([...before].sort())
+		await expect(serverBlock<{ is_template?: boolean; parent_id?: string; alive?: boolean }>(owner, before[1])).resolves.toMatchObject({ is_template: true, parent_id: ids.collection, alive: true })
+		await expect(serverBlock<{ content?: string[] }>(owner, ids.database).then(value => value?.content)).resolves.toEqual(databaseBefore?.content)
+		await expect(tableRows()).resolves.toBe(rowsBefore)
+		expect(errors).toEqual([])
 	})
 })
