@@ -103,7 +103,7 @@ describe("two members ordering a database's templates", () => {
 		await page.goto(pageAddress(server, ids.database))
 		await page.locator(".quorel-collection-new-templates").first().waitFor({ timeout: 20_000 })
 		await page.locator(".quorel-collection-new-templates").first().click()
-		await pollUntil(() => rowTitles(page), titles => titles.length === 3, "The three templates in the menu")
+		await pollUntil(() => rowTitles(page), titles => titles.length >= 3, "The templates in the menu")
 	}
 
 	/** Drags the first template row below the last one with the mouse. */
@@ -134,6 +134,21 @@ describe("two members ordering a database's templates", () => {
 		expect((await rowTitles(tabs.owner.page)).slice(0, 3).map(title => title.trim())).toEqual(["Second", "Third", "First"])
 		expect(tabs.owner.errors).toEqual([])
 		expect(tabs.member.errors).toEqual([])
+	})
+
+	it("lists the copy of a template right after it", async () => {
+		const { page, errors } = tabs.member
+		await openTemplateMenu(page)
+		const before = (await serverCollection<{ template_pages?: string[] }>(owner, ids.collection))!.template_pages!
+		const row = templateMenu(page).locator(`[data-template-id="${before[1]}"]`)
+		await row.hover()
+		await row.locator(".quorel-template-actions").click()
+		await page.locator('[data-template-action="duplicate"]').click()
+		const after = await pollUntil(() => serverCollection<{ template_pages?: string[] }>(owner, ids.collection), value => value?.template_pages?.length === before.length + 1, "The copy on the server")
+		const copyId = after!.template_pages!.find(id => !before.includes(id))
+		expect(after?.template_pages).toEqual([before[0], before[1], copyId, ...before.slice(2)])
+		await page.keyboard.press("Escape")
+		expect(errors).toEqual([])
 	})
 
 	it("refuses a template row dropped on the page's content: the row stays a listed template, and the page gains no block or row", async () => {
