@@ -340,6 +340,8 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 				initialFocus={-1}
 				disableInitialScroll
 				disableCommandEnter
+				// Only a desktop's title hands its keys to the menu.
+				disableKeyboard={device.isMobile}
 				sections={sections}
 				onAccept={(_item, info, byKeyboard) => rows[info.index]?.run(byKeyboard)}
 				onEmptyEnter={() => this.continueEmpty(true)}

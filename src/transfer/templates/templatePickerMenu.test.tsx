@@ -20,12 +20,19 @@ const tablet: TestDevice = { ...windowsDevice, isWindows: false, isIOS: true, is
 let unmount: (() => void) | undefined
 afterEach(() => unmount?.())
 
+let mountedEnvironment: ClientEnvironment
+
 async function mount(device: TestDevice, children: ComponentChildren): Promise<HTMLElement> {
-	const mounted = mountWithEnvironment({ ...createTestEnvironment(), ...environment, device: createTestEnvironment({ device }).device } as ClientEnvironment, children)
+	const own = createTestEnvironment({ device })
+	mountedEnvironment = { ...own, ...environment, device: own.device, KeyboardShortcutStackStore: own.KeyboardShortcutStackStore } as ClientEnvironment
+	const mounted = mountWithEnvironment(mountedEnvironment, children)
 	unmount = mounted.unmount
 	await renderQueue.flush()
 	return mounted.container
 }
+
+/** The picker's menu holds the arrows while it shows. */
+const menuTakesArrows = () => mountedEnvironment.KeyboardShortcutStackStore.instanceState.stack.some(item => item.enable && "down" in item.shortcuts && "up" in item.shortcuts)
 
 const sectionNames = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>(".quorel-template-picker-section")].map(section => section.dataset.section)
 const itemTitles = (section: Element | null) => [...(section?.querySelectorAll(".quorel-template-picker-item") ?? [])].map(item => item.textContent?.trim())
@@ -36,15 +43,18 @@ beforeAll(async () => {
 })
 
 describe("the picker's menu by device", () => {
-	it("lists on a desktop the basic starts and the layouts only", async () => {
+	it("lists on a desktop the basic starts and the layouts only, taking the title's arrows", async () => {
 		const root = await mount(windowsDevice, <TemplatePicker store={openPage([])} />)
 		expect(sectionNames(root)).toEqual(["basic", "database"])
+		expect(menuTakesArrows()).toBe(true)
 	})
 
 	it("lists on a tablet every gallery section after the layouts, and a template opens the gallery on it to fill the page", async () => {
 		const root = await mount(tablet, <TemplatePicker store={openPage([])} />)
 		const sections = templateHelpers.getPersonaSections(getIntl())
 		expect(sectionNames(root)).toEqual(["basic", "database", ...sections.map((_section, index) => `gallery-${index}`)])
+		// A tablet's title keeps its own keys.
+		expect(menuTakesArrows()).toBe(false)
 		expect(itemTitles(root.querySelector('[data-section="basic"]'))).toEqual(["Page with icon", "Empty page"].map(name => expect.stringContaining(name)))
 		const design = root.querySelector('[data-section="gallery-0"]')
 		expect(design?.textContent).toContain(sections[0].name)
