@@ -1,6 +1,8 @@
 // What an empty page offers under its title: a prompt to go on with an empty
-// page, and a short menu of starts (an icon, the template gallery, an import,
-// a full-page database of one of six layouts).
+// page (on a database's row, with a link that makes the database a template),
+// and a short menu of starts (an icon, the template gallery, an import, a
+// full-page database of one of six layouts; on tablets also the gallery's
+// sections).
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
