@@ -5,8 +5,10 @@
 import type { TemplateLocale } from "../../src/transfer/templates/templatePageIds"
 
 export interface TemplateBlock {
-	type: "text" | "header" | "sub_header" | "to_do" | "bulleted_list" | "quote"
+	type: "text" | "header" | "sub_header" | "to_do" | "bulleted_list" | "quote" | "page"
 	text: string
+	/** A sub-page's own blocks. */
+	content?: TemplateBlock[]
 }
 
 export interface TemplateDatabase {
@@ -66,8 +68,16 @@ const koreanBlocks = (name: string): TemplateBlock[] => [
 	{ type: "bulleted_list", text: "손잡이를 끌어 블록 옮기기" },
 ]
 
+/** The wikis, which lead on to a page of their own. */
+const wikiTemplates: ReadonlySet<string> = new Set(["engineeringWiki", "productWiki", "salesWiki", "companyHome", "teamHome", "lifeWiki"])
+
+const wikiSubpage = (locale: TemplateLocale): TemplateBlock =>
+	locale === "ko-KR"
+		? { type: "page", text: "둘러보기", content: [{ type: "text", text: "이 위키의 모든 페이지는 여기서 시작합니다." }, { type: "to_do", text: "새 페이지 만들기" }] }
+		: { type: "page", text: "Getting around", content: [{ type: "text", text: "Every page of this wiki starts from here." }, { type: "to_do", text: "Make a page of your own" }] }
+
 export function templatePageContent(key: string, name: string, locale: TemplateLocale): TemplatePageContent {
-	const blocks = locale === "ko-KR" ? koreanBlocks(name) : englishBlocks(name)
+	const blocks = [...(locale === "ko-KR" ? koreanBlocks(name) : englishBlocks(name)), ...(wikiTemplates.has(key) ? [wikiSubpage(locale)] : [])]
 	const database = Object.hasOwn(databaseTemplates, key) ? databaseTemplates[key] : undefined
 	return database ? { blocks: blocks.slice(0, 1), database } : { blocks }
 }

@@ -53,6 +53,15 @@ describe("loadBlockSubtree", () => {
 		expect(Object.keys(answer.subtreeRecordMap.block)).toHaveLength(4)
 	})
 
+	it("answers a wiki with its sub-page and the sub-page's blocks", async () => {
+		const wiki = templatePageIds.engineeringWiki["en-US"].previewRootId
+		const blocks = (await bob.client.ok<Answer>("loadBlockSubtree", { blockId: wiki, shallow: false })).subtreeRecordMap.block
+		const subpageId = (blocks[wiki].value?.content as string[]).at(-1)!
+		expect(blocks[subpageId].value).toMatchObject({ type: "page", parent_id: wiki, properties: { title: [["Getting around"]] } })
+		const lines = blocks[subpageId].value?.content as string[]
+		expect(lines.map(id => blocks[id].value?.properties)).toEqual([{ title: [["Every page of this wiki starts from here."]] }, { title: [["Make a page of your own"]] }])
+	})
+
 	it("answers only the page and its children when shallow", async () => {
 		const answer = await ann.client.ok<Answer>("loadBlockSubtree", { blockId: quickNote.rootId, shallow: true })
 		expect(Object.keys(answer.subtreeRecordMap.block)).toHaveLength(6)

@@ -10,7 +10,7 @@ import { templateHelpers, templates } from "../../src/transfer/templates/templat
 import { startPageIds, templatePageIds, type TemplateLocale, type TemplateSources } from "../../src/transfer/templates/templatePageIds"
 import { createIntl } from "../../src/i18n/intlFormatter"
 import type { RecordStore, RecordWrite } from "../records/recordStore"
-import { templatePageContent, type TemplatePageContent } from "./templateContent"
+import { templatePageContent, type TemplateBlock, type TemplatePageContent } from "./templateContent"
 
 export const templateSpaceId = createIdFromString("template-workspace")
 
@@ -23,7 +23,15 @@ function pageRecords(pageId: string, title: string, emoji: string | undefined, c
 	const stored = { version: 1, alive: true, space_id: templateSpaceId }
 	// Blocks carry their times; databases and views have no columns for them.
 	const common = { ...stored, created_time: now, last_edited_time: now }
-	const blocks = content.blocks.map((block, index): RecordValue => ({ id: childId(`block:${index}`), type: block.type, properties: { title: [[block.text]] }, parent_id: pageId, parent_table: Table.block, ...common }))
+	const nested: RecordValue[] = []
+	const blockRecords = (list: readonly TemplateBlock[], parentId: string, path: string): RecordValue[] =>
+		list.map((block, index) => {
+			const id = childId(`${path}${index}`)
+			const children = block.content ? blockRecords(block.content, id, `${path}${index}:`) : []
+			nested.push(...children)
+			return { id, type: block.type, properties: { title: [[block.text]] }, ...(block.content ? { content: children.map(child => child.id) } : {}), parent_id: parentId, parent_table: Table.block, ...common }
+		})
+	const blocks = blockRecords(content.blocks, pageId, "block:")
 	const page: RecordValue = {
 		id: pageId,
 		type: "page",
@@ -35,7 +43,7 @@ function pageRecords(pageId: string, title: string, emoji: string | undefined, c
 		parent_table: Table.space,
 		...common,
 	}
-	const writes: RecordWrite[] = blocks.map(value => ({ table: Table.block, value }))
+	const writes: RecordWrite[] = [...nested, ...blocks].map(value => ({ table: Table.block, value }))
 	const { database } = content
 	if (database) {
 		const collectionId = childId("collection")

@@ -7,7 +7,8 @@ import { closePropertyValueOverlays } from "../database/properties/blockProperty
 import { tabIntoPageProperties } from "../database/properties/pageTitleTab"
 import { openCustomizePageMenu, toggleForceShowProperties } from "../database/properties/customizePageMenuStore"
 import { installDatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
-import { copyTemplateInto, createCollectionTemplate, deleteCollectionTemplate, loadTemplateSubtree, reorderCollectionTemplates } from "../transfer/databaseTemplateActions"
+import { copyTemplateInto, loadTemplateSubtree } from "../transfer/databaseTemplateActions"
+import { createDatabaseTemplate, deleteDatabaseTemplate, setDatabaseTemplateOrder } from "../transfer/templates/databaseTemplatePickerActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -114,7 +115,13 @@ export function installEditorActionServices(): void {
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ copyRecordMapIntoTarget, duplicateBlockFromStore })
-	installDatabaseTemplateServices({ createCollectionTemplate, deleteCollectionTemplate, reorderCollectionTemplates, loadTemplateSubtree, copyTemplateInto })
+	installDatabaseTemplateServices({
+		createCollectionTemplate: createDatabaseTemplate,
+		deleteCollectionTemplate: deleteDatabaseTemplate,
+		reorderCollectionTemplates: ({ collectionStore, ids, transaction }) => setDatabaseTemplateOrder({ collectionStore, newTemplateIds: ids, transaction }),
+		loadTemplateSubtree,
+		copyTemplateInto,
+	})
 	installMoveToDatabaseServices({ addPageToCollection: args => void addPageToCollection({ ...args, coerce: false }) })
 	installPageActionServices({
 		openInNativeApp,

@@ -30,15 +30,15 @@ function templatePagesStore(collectionStore: CollectionStore): RecordStore {
 	return collectionStore.getTemplatePagesStore()
 }
 
-/** A new, empty template of the database, listed last. */
-export function createCollectionTemplate({ collectionStore, transaction }: { environment: ClientEnvironment; collectionStore: CollectionStore; transaction: Transaction }): BlockStore {
+/** A new, empty template of the database, listed last, or right after the template `after` names. */
+export function createCollectionTemplate({ collectionStore, transaction, after }: { environment: ClientEnvironment; collectionStore: CollectionStore; transaction: Transaction; after?: string }): BlockStore {
 	const spaceId = collectionStore.getValue()?.space_id as string | undefined
 	const pointer = { table: Table.block, id: createId(), ...(spaceId ? { spaceId } : {}) }
 	const store = BlockStore.createChildStore(collectionStore, pointer)
 	const value = { id: pointer.id, version: 0, type: "page", alive: true, is_template: true, parent_id: collectionStore.id, parent_table: Table.collection, ...(spaceId ? { space_id: spaceId } : {}) }
 	addOperation({ transaction, store, operation: { pointer, path: [], command: "set", args: value } })
 	const list = templatePagesStore(collectionStore)
-	addOperation({ transaction, store: list, operation: { pointer: collectionStore.pointer, path: ["template_pages"], command: "listAfter", args: { id: pointer.id } } })
+	addOperation({ transaction, store: list, operation: { pointer: collectionStore.pointer, path: ["template_pages"], command: "listAfter", args: after ? { id: pointer.id, after } : { id: pointer.id } } })
 	return store
 }
 

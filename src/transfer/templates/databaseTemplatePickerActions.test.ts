@@ -2,10 +2,11 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { environment, openPage, recordOf, setUpActionTests } from "../../app/blockActionsForTests"
 import { TemplateApplyStatusStore } from "../../blocks/page/templateApplyStatusStore"
 import { BlockStore } from "../../records/blockStore"
-import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { CollectionStore } from "../../records/collectionStore"
+import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { seedRecord, testSpaceId, testUserId } from "../../sync/syncTestSupport"
 import { createAndCommit } from "../../sync/transaction"
-import { copyTemplateIntoPage, initializeCollectionTemplate } from "./databaseTemplatePickerActions"
+import { copyTemplateIntoPage, createDatabaseTemplate, deleteDatabaseTemplate, duplicateDatabaseTemplate, initializeCollectionTemplate, setDatabaseTemplateOrder } from "./databaseTemplatePickerActions"
 
 beforeAll(setUpActionTests)
 
@@ -80,5 +81,53 @@ describe("a row of a private record cache", () => {
 		expect(() =>
 			createAndCommit(environment, transaction => copyTemplateIntoPage({ environment, pageStore: row, copiedFromPointer: { table: "block", id: "missing" }, useInMemoryRecordCache: cache, addCopyName: false, transaction })),
 		).toThrow("Client copy could not be created.")
+	})
+})
+
+describe("a database's template list", () => {
+	const templates = ["t1", "t2", "t3"]
+
+	/** A database listing three templates, each with one line so a copy goes to the server. */
+	function seedTemplates(): CollectionStore {
+		openPage([])
+		seedRecord("collection", { id: collectionId, alive: true, space_id: testSpaceId, parent_id: "page", parent_table: "block", template_pages: templates })
+		for (const id of templates) seedRecord("block", { id, type: "page", is_template: true, alive: true, space_id: testSpaceId, parent_id: collectionId, parent_table: "collection", properties: { title: [[id]] }, content: [] })
+		return new CollectionStore(environment, { table: "collection", id: collectionId, spaceId: testSpaceId })
+	}
+
+	const collectionRecord = () => DefaultInMemoryRecordCache.getRecord({ pointer: { table: "collection", id: collectionId }, userId: testUserId })?.value?.template_pages as string[]
+
+	it.each<[string, (collection: CollectionStore) => string, (made: string) => string[]]>([
+		["a new template is listed last", collection => createAndCommit(environment, transaction => createDatabaseTemplate({ environment, collectionStore: collection, transaction })).id, made => [...templates, made]],
+		[
+			"the copy of the second of three is third, pushing the last to fourth",
+			collection => createAndCommit(environment, transaction => duplicateDatabaseTemplate({ environment, collectionStore: collection, templateStore: BlockStore.createChildStore(collection, { table: "block", id: "t2", spaceId: testSpaceId }), transaction })).id,
+			made => ["t1", "t2", made, "t3"],
+		],
+	])("%s", (_name, make, expected) => {
+		const made = make(seedTemplates())
+		expect(collectionRecord()).toEqual(expected(made))
+		expect(recordOf(made)).toMatchObject({ type: "page", is_template: true, alive: true, parent_id: collectionId, parent_table: "collection" })
+	})
+
+	it("marks a copy with its source", () => {
+		const collection = seedTemplates()
+		const copy = createAndCommit(environment, transaction => duplicateDatabaseTemplate({ environment, collectionStore: collection, templateStore: BlockStore.createChildStore(collection, { table: "block", id: "t1", spaceId: testSpaceId }), transaction }))
+		expect(recordOf(copy.id)).toMatchObject({ copied_from: "t1", properties: { title: [["t1"]] }, format: { copied_from_pointer: { id: "t1" } } })
+	})
+
+	it("takes a deleted template off the list and marks it not alive, its parent kept", () => {
+		const collection = seedTemplates()
+		createAndCommit(environment, transaction => deleteDatabaseTemplate({ collectionStore: collection, templateStore: BlockStore.createChildStore(collection, { table: "block", id: "t2", spaceId: testSpaceId }), transaction }))
+		expect(collectionRecord()).toEqual(["t1", "t3"])
+		expect(recordOf("t2")).toMatchObject({ alive: false, parent_id: collectionId, parent_table: "collection" })
+	})
+
+	it("moves the one template dragged, keeping one listed meanwhile that the dropped order lacks", () => {
+		const collection = seedTemplates()
+		// Another member's template arrived after the drag began.
+		seedRecord("collection", { id: collectionId, alive: true, space_id: testSpaceId, parent_id: "page", parent_table: "block", template_pages: [...templates, "t4"] })
+		createAndCommit(environment, transaction => setDatabaseTemplateOrder({ collectionStore: collection, newTemplateIds: ["t3", "t1", "t2"], transaction }))
+		expect(collectionRecord()).toEqual(["t3", "t1", "t2", "t4"])
 	})
 })

@@ -18,6 +18,8 @@ import { createTaskMethod } from "../../sync/api"
 import { updateValue } from "../../sync/recordActions"
 import { commit, create, type Transaction } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
+import type { CollectionStore } from "../../records/collectionStore"
+import { createCollectionTemplate, deleteCollectionTemplate, reorderCollectionTemplates } from "../databaseTemplateActions"
 import { collectBlockSubtree, copyBlockSubtree } from "../duplicate/duplicateActions"
 import { startWithEmptyTextBlock } from "./pageTemplatePickerActions"
 
@@ -112,4 +114,30 @@ export async function initializeCollectionTemplate({ environment, store, templat
 	trackEventByName(environment, "activate_collection_template", { page_id: templateStore.id, is_keyboard: isKeyboard, is_create_in: isCreateIn })
 }
 
-export const databaseTemplatePickerActions = { copyTemplateIntoPage, initializeCollectionTemplate }
+/** A new, empty template of the database, listed last. */
+export function createDatabaseTemplate({ environment, collectionStore, transaction }: { environment: ClientEnvironment; collectionStore: CollectionStore; transaction: Transaction }): BlockStore {
+	return createCollectionTemplate({ environment, collectionStore, transaction })
+}
+
+/** A copy of the template listed right after it, its content appended by the server once the transaction is in. */
+export function duplicateDatabaseTemplate({ environment, collectionStore, templateStore, transaction }: { environment: ClientEnvironment; collectionStore: CollectionStore; templateStore: BlockStore; transaction: Transaction }): BlockStore {
+	const copy = createCollectionTemplate({ environment, collectionStore, transaction, after: templateStore.id })
+	try {
+		copyTemplateIntoPage({ environment, pageStore: copy, copiedFromPointer: templateStore.pointer, addCopyName: true, transaction })
+	} catch {
+		showErrorMessage(formatMessage(databaseTemplateMessages.duplicateFailed))
+	}
+	return copy
+}
+
+/** Off the list and not alive; the template keeps the database as its parent. */
+export function deleteDatabaseTemplate({ collectionStore, templateStore, transaction }: { collectionStore: CollectionStore; templateStore: BlockStore; transaction: Transaction }): void {
+	deleteCollectionTemplate({ collectionStore, templateStore, transaction })
+}
+
+/** The list in the given order, written as moves of the templates that moved, so one another member added meanwhile stays. */
+export function setDatabaseTemplateOrder({ collectionStore, newTemplateIds, transaction }: { collectionStore: CollectionStore; newTemplateIds: readonly string[]; transaction: Transaction }): void {
+	reorderCollectionTemplates({ collectionStore, ids: newTemplateIds, transaction })
+}
+
+export const databaseTemplatePickerActions = { createDatabaseTemplate, duplicateDatabaseTemplate, deleteDatabaseTemplate, setDatabaseTemplateOrder, copyTemplateIntoPage, initializeCollectionTemplate }

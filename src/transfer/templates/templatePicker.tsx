@@ -1,17 +1,21 @@
 // What an empty page offers under its title: a prompt to go on with an empty
-// page, and a short menu of starts (an icon, the template gallery, an import,
-// a full-page database of one of six layouts).
+// page (on a database's row, with a link that makes the database a template),
+// and a short menu of starts (an icon, the template gallery, an import, a
+// full-page database of one of six layouts; on tablets also the gallery's
+// sections).
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { formatMessage } from "../../i18n/globalIntl"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { AppStore } from "../../records/appStore"
+import { navigateToBlock, peekBlock } from "../../shell/routing/navigationActions"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getMode } from "../../navigation/pageInteractionModeStore"
 import type { BlockStore } from "../../records/blockStore"
 import { CollectionStore } from "../../records/collectionStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import { showErrorMessage } from "../../ui/dialogActions"
-import { databaseTemplateMessages, initializeCollectionTemplate } from "./databaseTemplatePickerActions"
+import { createDatabaseTemplate, databaseTemplateMessages, initializeCollectionTemplate } from "./databaseTemplatePickerActions"
 import { Table } from "../../records/recordTables"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../sync/connectionStore"
@@ -20,6 +24,8 @@ import { Icon } from "../../ui/icons/icon"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
 import { startWithEmptyTextBlock } from "./pageTemplatePickerActions"
+import { openPageTemplateModal } from "./pageTemplateModalActions"
+import { getGallerySections } from "./templateGallerySelection"
 import { databaseTemplatePickerItems, getBasicTemplatePickerItems, mobileBasicTemplatePickerItems, type TemplatePickerItem, type TemplatePickerItemType } from "./templatePickerHelpers"
 
 export const templatePickerPromptMessages = defineMessages({
@@ -138,6 +144,7 @@ export class TemplatePickerMenuItem extends StoreComponent<TemplatePickerMenuIte
 				role="menuitem"
 				class="quorel-template-picker-item"
 				data-item-type={type}
+				data-focused={focused ? "" : undefined}
 				aria-disabled={format === "collection-overlay" && type === "empty_page" ? "true" : undefined}
 				style={style}
 				onClick={onClick}
@@ -151,6 +158,21 @@ export class TemplatePickerMenuItem extends StoreComponent<TemplatePickerMenuIte
 			</div>
 		)
 	}
+}
+
+/** One row of the menu with what choosing it does. */
+interface PickerRow {
+	key: string
+	type: TemplatePickerMenuItemProps["type"]
+	title: string
+	emoji?: string
+	run: (isKeyboard: boolean) => void
+}
+
+interface PickerGroup {
+	key: string
+	heading?: string
+	rows: PickerRow[]
 }
 
 export interface TemplatePickerProps {
@@ -207,16 +229,40 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 		)
 	}
 
-	private promptText(): string {
+	private renderPromptText(): ComponentChildren {
 		const { device } = this.environment
 		const store = this.props.store
 		const isTemplate = store.getValue()?.is_template === true
 		const isRowWithoutTemplates = this.isDatabaseRow() && (this.rowTemplates()?.length ?? 0) === 0
 		const kind = choosePrompt({ online: ConnectionStore.state.online, isTemplate, isPhone: device.isPhone, isTablet: device.isTablet, isRowWithoutTemplates })
-		const isMobileDevice = device.isMobile
-		// The link that makes a database template is offered from the database's own menus.
-		const values = { isMobileDevice: String(isMobileDevice), isTemplate: String(isTemplate), isParentLocked: "true" }
-		return formatMessage(templatePickerPromptMessages[kind], values)
+		const values = { isMobileDevice: String(device.isMobile), isTemplate: String(isTemplate), isParentLocked: String(this.isParentLocked()), templatebutton: this.renderCreateTemplateLink }
+		return getIntl().formatMessage<ComponentChildren>(templatePickerPromptMessages[kind], values) as ComponentChildren
+	}
+
+	/** The block that holds the row's database is locked. */
+	private isParentLocked(): boolean {
+		const parent = this.props.store.getParentStore()
+		return parent instanceof CollectionStore && (parent.getParentBlockStore()?.isLocked() ?? false)
+	}
+
+	private readonly renderCreateTemplateLink = (chunks: ComponentChildren): ComponentChildren => (
+		<span class="quorel-template-picker-create-template" style={{ textDecoration: "underline", cursor: "pointer" }} onClick={this.handleCreateTemplateClick}>
+			{chunks}
+		</span>
+	)
+
+	// The link's click is not also the prompt's, which would start an empty page.
+	private readonly handleCreateTemplateClick = (event: MouseEvent): void => {
+		handleMouseEventOnce({ event, context: MouseEventContext.EditorClick, callback: this.createTemplate })
+	}
+
+	private readonly createTemplate = (): void => {
+		const collectionStore = this.props.store.getParentStore()
+		if (!(collectionStore instanceof CollectionStore)) return
+		const template = createAndCommit(this.environment, transaction => createDatabaseTemplate({ environment: this.environment, collectionStore, transaction }))
+		if (AppStore.state.currentBlockStore) peekBlock({ environment: this.environment, store: template })
+		else navigateToBlock({ environment: this.environment, store: template })
+		trackEventByName(this.environment, "create_collection_template", {})
 	}
 
 	private readonly continueEmpty = (isKeyboard: boolean): void => {
@@ -233,13 +279,13 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 		item.onClick(this.environment, this.props.store)
 	}
 
-	private section(key: string, items: readonly TemplatePickerItem[], heading?: string): MenuListSection {
+	private section(key: string, rows: readonly PickerRow[], heading?: string): MenuListSection {
 		return {
 			key,
-			items: items.map(
-				(item): MenuListItem => ({
-					key: item.name,
-					render: props => <TemplatePickerMenuItem key={item.name} format="page-menu-item" type={item.type} title={item.name} focused={props.focused} itemRef={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} />,
+			items: rows.map(
+				(row): MenuListItem => ({
+					key: row.key,
+					render: props => <TemplatePickerMenuItem key={row.key} format="page-menu-item" type={row.type} title={row.title} emoji={row.emoji} focused={props.focused} itemRef={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} />,
 				}),
 			),
 			render: ({ children }) => (
@@ -249,6 +295,27 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 				</div>
 			),
 		}
+	}
+
+	private itemRows(items: readonly TemplatePickerItem[]): PickerRow[] {
+		return items.map(item => ({ key: item.name, type: item.type, title: item.name, run: (isKeyboard: boolean) => this.runItem(item, isKeyboard) }))
+	}
+
+	/** On tablets, the gallery's sections: a template opens the gallery on it, to fill this page. */
+	private galleryGroups(): PickerGroup[] {
+		return getGallerySections(this.environment).map((section, index) => ({
+			key: `gallery-${index}`,
+			heading: section.name,
+			rows: section.items.map(
+				(item): PickerRow => ({
+					key: `gallery-${index}:${item.rootId}`,
+					type: "page_template",
+					title: item.name,
+					...(item.emoji !== undefined ? { emoji: item.emoji } : {}),
+					run: () => openPageTemplateModal({ environment: this.environment, item, createNewPage: false, isPrivate: false }),
+				}),
+			),
+		}))
 	}
 
 	private getHeadingStyle(): CSSProperties {
@@ -263,20 +330,22 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 			const templates = this.rowTemplates()
 			return templates && templates.length > 0 && this.props.store.getValue()?.is_template !== true ? this.renderRowTemplates(templates) : null
 		}
-		const basic = device.isTablet ? mobileBasicTemplatePickerItems() : getBasicTemplatePickerItems(this.environment, this.props.store)
-		const database = databaseTemplatePickerItems()
+		const basic = this.itemRows(device.isTablet ? mobileBasicTemplatePickerItems() : getBasicTemplatePickerItems(this.environment, this.props.store))
+		const database = this.itemRows(databaseTemplatePickerItems())
 		const heading = formatMessage(device.isTablet ? templatePickerPromptMessages.tabletDatabaseSection : templatePickerPromptMessages.databaseSection)
+		const groups: PickerGroup[] = [{ key: "basic", rows: basic }, { key: "database", heading, rows: database }, ...(device.isTablet ? this.galleryGroups() : [])]
+		const sections = groups.map(group => this.section(group.key, group.rows, group.heading))
+		const rows = groups.flatMap(group => group.rows)
 		return (
 			<MenuList
 				type={MenuListType.Vertical}
 				initialFocus={-1}
 				disableInitialScroll
 				disableCommandEnter
-				sections={[this.section("basic", basic), this.section("database", database, heading)]}
-				onAccept={(item, _info, byKeyboard) => {
-					const found = [...basic, ...database].find(candidate => candidate.name === item.key)
-					if (found) this.runItem(found, byKeyboard)
-				}}
+				// Only a desktop's title hands its keys to the menu.
+				disableKeyboard={device.isMobile}
+				sections={sections}
+				onAccept={(_item, info, byKeyboard) => rows[info.index]?.run(byKeyboard)}
 				onEmptyEnter={() => this.continueEmpty(true)}
 			/>
 		)
@@ -289,7 +358,7 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 		return (
 			<div class="quorel-template-picker" style={{ display: "flex", flexDirection: "column", width: "100%", marginBottom: "14vh" }} onMouseDown={markHandled(MouseEventContext.EditorMouseDown)} onClick={markHandled(MouseEventContext.EditorClick)}>
 				<div class="quorel-template-picker-prompt" style={{ color: this.theme.lightTextColor, cursor: "text", paddingTop: 3, paddingBottom: 3, marginBottom: 4 }} onClick={this.handlePromptClick}>
-					{this.promptText()}
+					{this.renderPromptText()}
 				</div>
 				{this.renderMenu()}
 			</div>

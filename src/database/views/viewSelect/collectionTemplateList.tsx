@@ -66,13 +66,16 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 		this.props.onEmptyPageClick()
 	}
 
-	/** The copy is made from the whole template, fetched first, in one transaction. */
+	/** The copy is made from the whole template, fetched first, in one transaction, and listed right after it. */
 	private async duplicate(templateStore: BlockStore): Promise<void> {
 		const { collectionStore } = this.props
 		const recordMap = await databaseTemplateServices.loadTemplateSubtree(this.environment, templateStore)
 		const copy = createAndCommit(this.environment, transaction => {
 			const created = databaseTemplateServices.createCollectionTemplate({ environment: this.environment, collectionStore, transaction })
 			databaseTemplateServices.copyTemplateInto({ templateId: templateStore.id, recordMap, targetStore: created, asTemplate: true, transaction })
+			const ids = collectionStore.getTemplatePageIds().filter(id => id !== created.id)
+			ids.splice(ids.indexOf(templateStore.id) + 1, 0, created.id)
+			databaseTemplateServices.reorderCollectionTemplates({ collectionStore, ids, transaction })
 			return created
 		})
 		trackEventByName(this.environment, "collection_template_action", { name: "duplicate" })
