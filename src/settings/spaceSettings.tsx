@@ -30,6 +30,7 @@ import { saveSecurityTab, SecuritySAMLSettings } from "./securitySettings"
 import { SecuritySettingsStore } from "./securitySettingsStore"
 import { SpaceSecuritySamlSettingsStore } from "./samlSettingsStore"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
+import { shellIntegrations } from "../shell/services/shellIntegrations"
 import { personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
 
 const messages = defineMessages({
@@ -80,6 +81,9 @@ export const settingsTabEntries: Partial<Record<SettingsTabKey, SettingsTabEntry
 				<NotificationSettings />
 			</SettingsTabLayout>
 		),
+	},
+	connected_apps: {
+		render: () => shellIntegrations.renderConnectedAppsSettings(),
 	},
 	language_and_region: {
 		render: () => <LanguageSettings />,

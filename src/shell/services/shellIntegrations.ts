@@ -1,5 +1,6 @@
 // Connections to outside services, not built yet.
 
+import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import { nothing } from "./quietAnswers"
@@ -13,6 +14,8 @@ export interface ShellIntegrationsServices {
 		state?: string
 	}): void
 	connectGoogleDrive(environment: ClientEnvironment, code: string): void
+	/** The settings tab of the user's connected outside accounts. */
+	renderConnectedAppsSettings(): ComponentChildren
 }
 
 export const shellIntegrationsSlots = createServiceSlots<ShellIntegrationsServices>("shell.integrations", {
