@@ -10,15 +10,12 @@ import { RequestStore } from "../core/stores/valueStore"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { SettingsTabLayout } from "../settings/settingsLayouts"
-import { trackEventByName } from "../shell/runtime/analyticsEvents"
-import { callApiMethod } from "../sync/api"
 import { ConnectionStore } from "../sync/connectionStore"
 import { OutlineButton } from "../ui/buttonFamily"
-import { showErrorMessage } from "../ui/dialogActions"
 import { HelpTextLink } from "../ui/link"
 import { LoadingSpinner } from "../ui/loadingSpinner"
 import { connectedAppsServices } from "./connectedAppsServices"
-import { accountRows, connectedApps, disconnectMethods, fetchConnectedAppsStatus, type ConnectedApp, type ConnectedAppsStatus } from "./connectedAppsStatus"
+import { accountRows, connectedApps, disconnectApp, fetchConnectedAppsStatus, type ConnectedApp, type ConnectedAppsStatus } from "./connectedAppsStatus"
 
 const m = defineMessages({
 	offline: { id: "connectedAppsSettings.offline.message", defaultMessage: "Please go online to manage connecting to apps.", description: "The connected apps tab while offline" },
@@ -106,11 +103,8 @@ export class ConnectedAppsSettings extends StoreComponent<Record<string, never>,
 	}
 
 	private async disconnect(app: ConnectedApp): Promise<void> {
-		const answer = await callApiMethod(this.environment, disconnectMethods[app], {})
-		// Otherwise the refreshed list would show the account still there without a word.
-		if (answer.type === "failed") showErrorMessage(answer.error.message)
+		await disconnectApp(this.environment, app)
 		await this.refresh()
-		if (answer.type === "success") trackEventByName(this.environment, "remove_integration", { name: app })
 	}
 
 	override renderComponent(): ComponentChildren {
