@@ -78,17 +78,32 @@ describe("authorizing an outside app", () => {
 
 		// A page nested in the first one, found by search, is listed apart once chosen.
 		const admin = await openWorkspaceSession(server, "oauth-admin@example.com")
-		const nestedId = createId()
-		await saveOperations(admin, [
-			{ pointer: { table: "block", id: nestedId }, path: [], command: "set", args: { id: nestedId, type: "page", space_id: admin.spaceId, parent_id: admin.firstPageId, parent_table: "block", alive: true, properties: { title: [["Quarterly figures"]] } } },
-			{ pointer: { table: "block", id: admin.firstPageId }, path: ["content"], command: "listAfter", args: { id: nestedId } },
-		])
+		const [otherId, nestedId] = [createId(), createId()]
+		const nestedPage = (id: string, title: string) => [
+			{ pointer: { table: "block", id }, path: [], command: "set", args: { id, type: "page", space_id: admin.spaceId, parent_id: admin.firstPageId, parent_table: "block", alive: true, properties: { title: [[title]] } } },
+			{ pointer: { table: "block", id: admin.firstPageId }, path: ["content"], command: "listAfter", args: { id } },
+		]
+		await saveOperations(admin, [...nestedPage(otherId, "Quarterly plans"), ...nestedPage(nestedId, "Quarterly figures")])
 		await page.getByText("Select pages").click()
 		await page.getByPlaceholder("Search for pages in", { exact: false }).waitFor()
 		await page.keyboard.type("Quarterly")
-		const result = page.locator(".oauth-page-search-result").filter({ hasText: "Quarterly figures" })
-		await result.waitFor({ timeout: 15_000 })
-		await result.click()
+		const results = page.locator(".oauth-page-search-result")
+		await pollUntil(() => results.count(), count => count === 2, "both results", 15_000)
+		// Chosen from the keyboard: the field keeps the focus while Up, Down and Enter move through the results.
+		const focused = page.locator('.oauth-page-search-result[aria-selected="true"]')
+		const focusedOn = (title: string) => pollUntil(() => focused.innerText(), text => text === title, `the focus on ${title}`)
+		const titles = await results.allInnerTexts()
+		await focusedOn(titles[0])
+		for (const [key, index] of [["ArrowDown", 1], ["ArrowDown", 1], ["ArrowUp", 0], ["ArrowDown", 1]] as const) {
+			await page.keyboard.press(key)
+			await focusedOn(titles[index])
+		}
+		if (titles[1] !== "Quarterly figures") {
+			await page.keyboard.press("ArrowUp")
+			await focusedOn("Quarterly figures")
+		}
+		await page.keyboard.press("Enter")
+		await page.locator('.oauth-page-search-result[aria-disabled="true"]').filter({ hasText: "Already added" }).waitFor()
 		await page.locator(".oauth-authorization-page").getByText("Manually added").waitFor()
 		await page.keyboard.press("Escape")
 		const item = page.locator(".oauth-page-picker-item").filter({ hasNotText: "Quarterly figures" }).first()
