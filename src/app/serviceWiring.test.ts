@@ -348,7 +348,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"shell.integrations": owners<ShellServices["integrations"]>({
 		connectGoogleDrive: notBuiltYet,
 		navigateToAuthorization: "src/integrations/oauthAuthorizationInstall.ts",
-		renderConnectedAppsSettings: "src/integrations/connectedAppsInstall.tsx",
+		loadConnectedAppsSettings: "src/integrations/connectedAppsInstall.ts",
 	}),
 	"shell.native": owners<ShellServices["native"]>({
 		clearNativeActionBar: "src/native/installNativeServices.ts",

@@ -1,6 +1,6 @@
 // Connections to outside services, not built yet.
 
-import type { ComponentChildren } from "preact"
+import type { ComponentType } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import { nothing } from "./quietAnswers"
@@ -15,7 +15,7 @@ export interface ShellIntegrationsServices {
 	}): void
 	connectGoogleDrive(environment: ClientEnvironment, code: string): void
 	/** The settings tab of the user's connected outside accounts. */
-	renderConnectedAppsSettings(): ComponentChildren
+	loadConnectedAppsSettings(): Promise<ComponentType>
 }
 
 export const shellIntegrationsSlots = createServiceSlots<ShellIntegrationsServices>("shell.integrations", {
