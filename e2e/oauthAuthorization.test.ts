@@ -130,6 +130,57 @@ describe("authorizing an outside app", () => {
 		await context.close()
 	}, 120_000)
 
+	it("lists each signed-in account's workspaces under its address, administered ones first, and switches account with a workspace", async () => {
+		const { integrationId } = await publicIntegration()
+		const ann = await openWorkspaceSession(server, "oauth-ann@example.com")
+		const bob = await openWorkspaceSession(server, "oauth-bob@example.com")
+		const rename = (workspace: typeof ann, name: string) => saveOperations(workspace, [{ pointer: { table: "space", id: workspace.spaceId }, path: [], command: "update", args: { name } }])
+		await rename(ann, "Ann's desk")
+		await rename(bob, "Bob's bench")
+		// Ann is a member of Bob's workspace, which comes first among hers.
+		const viewId = createId()
+		await saveOperations(bob, [{ pointer: { table: "space", id: bob.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: ann.userId } }])
+		await saveOperations(ann, [
+			{ pointer: { table: "space_view", id: viewId }, path: [], command: "set", args: { id: viewId, space_id: bob.spaceId, parent_id: ann.userId, parent_table: "user_root", alive: true, joined: true } },
+			{ pointer: { table: "user_root", id: ann.userId }, path: ["space_views"], command: "listBefore", args: { id: viewId } },
+			{ pointer: { table: "user_root", id: ann.userId }, path: ["space_view_pointers"], command: "keyedObjectListBefore", args: { value: { table: "space_view", id: viewId, spaceId: bob.spaceId } } },
+		])
+
+		const { page, context } = await signInTab(browser, server, "oauth-ann@example.com")
+		await page.locator(".quorel-sidebar-switcher").click()
+		await page.locator(".quorel-sidebar-switcher-add-account").click()
+		await signInThroughPage(page, server, "oauth-bob@example.com")
+		await page.locator(".quorel-add-account").waitFor({ state: "detached" })
+		await page.locator(".quorel-sidebar-switcher").getByText("Bob's bench", { exact: true }).waitFor({ timeout: 20_000 })
+
+		const request = new URLSearchParams({ response_type: "code", client_id: integrationId, redirect_uri: app.url, state: "st-7" })
+		await page.goto(`${server.url}/install-integration?${request}`)
+		await page.getByText("Report app wants to access Bob's bench", { exact: false }).waitFor({ timeout: 20_000 })
+		await page.locator(".oauth-workspace-switcher button").first().click()
+		const section = (userId: string) => page.locator(`.oauth-workspace-switcher-account[data-user-id="${userId}"]`)
+		await section(ann.userId).getByText("oauth-ann@example.com").waitFor()
+		await section(bob.userId).getByText("oauth-bob@example.com").waitFor()
+		const rowsOf = (userId: string) => section(userId).locator(".oauth-workspace-row").evaluateAll(rows => rows.map(row => [row.textContent, row.getAttribute("aria-disabled")]))
+		expect(await rowsOf(ann.userId)).toEqual([["Ann's desk", "false"], ["Bob's bench", "true"]])
+		expect(await rowsOf(bob.userId)).toEqual([["Bob's bench✓", "false"]])
+
+		const memberRow = section(ann.userId).locator(".oauth-workspace-row").filter({ hasText: "Bob's bench" })
+		await memberRow.hover()
+		await page.getByText("This integration can only be added by someone with Admin access.").waitFor()
+		// A press on the disabled row leaves the menu as it was.
+		await page.mouse.down()
+		await page.mouse.up()
+		expect(await rowsOf(ann.userId)).toEqual([["Ann's desk", "false"], ["Bob's bench", "true"]])
+
+		await section(ann.userId).locator(".oauth-workspace-row").filter({ hasText: "Ann's desk" }).click()
+		await page.getByText("Report app wants to access Ann's desk", { exact: false }).waitFor({ timeout: 20_000 })
+		await page.locator(".oauth-workspace-switcher button").first().click()
+		const rowsAre = (userId: string, rows: string[][]) => pollUntil(() => rowsOf(userId), found => JSON.stringify(found) === JSON.stringify(rows), "the switcher's rows")
+		await rowsAre(ann.userId, [["Ann's desk✓", "false"], ["Bob's bench", "true"]])
+		await rowsAre(bob.userId, [["Bob's bench", "false"]])
+		await context.close()
+	}, 120_000)
+
 	it("shows the client id error for client_id abc, whose Cancel goes home", async () => {
 		const { page, context } = await signInTab(browser, server, "oauth-other@example.com")
 		const before = app.hits.length
