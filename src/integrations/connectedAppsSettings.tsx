@@ -15,7 +15,7 @@ import { OutlineButton } from "../ui/buttonFamily"
 import { HelpTextLink } from "../ui/link"
 import { LoadingSpinner } from "../ui/loadingSpinner"
 import { connectedAppsServices } from "./connectedAppsServices"
-import { accountRows, connectedApps, disconnectApp, fetchConnectedAppsStatus, type ConnectedApp, type ConnectedAppsStatus } from "./connectedAppsStatus"
+import { connectedApps, disconnectApp, fetchConnectedAppsStatus, isAccountConnected, type ConnectedApp, type ConnectedAppsStatus } from "./connectedAppsStatus"
 
 const m = defineMessages({
 	offline: { id: "connectedAppsSettings.offline.message", defaultMessage: "Please go online to manage connecting to apps.", description: "The connected apps tab while offline" },
@@ -40,17 +40,18 @@ export interface ConnectedAppsSettingsItemProps {
 	appName: string
 	caption: string
 	logo: string
-	/** The connected accounts' names, in order; empty when none is connected. */
-	accounts: readonly string[]
+	/** The connected account's name, absent when none is connected. */
+	account: string | undefined
 	onConnect(): void
-	onDisconnect(account: string): void
+	onDisconnect(): void
 }
 
 export class ConnectedAppsSettingsItem extends StoreComponent<ConnectedAppsSettingsItemProps> {
 	static override displayName = "ConnectedAppsSettingsItem"
 
 	override renderComponent(): ComponentChildren {
-		const { appName, caption, logo, accounts, onConnect, onDisconnect } = this.props
+		const { appName, caption, logo, account, onConnect, onDisconnect } = this.props
+		const connected = isAccountConnected(account)
 		const secondary = { fontSize: 12, color: this.theme.mediumTextColor }
 		return (
 			<div class="quorel-connected-app" data-app={appName} style={{ padding: "12px 0" }}>
@@ -61,17 +62,17 @@ export class ConnectedAppsSettingsItem extends StoreComponent<ConnectedAppsSetti
 						<div style={secondary}>{caption}</div>
 					</div>
 					<OutlineButton isBlue className="quorel-connected-app-connect" onClick={onConnect}>
-						{formatMessage(accounts.length > 0 ? m.connectAnother : m.connect)}
+						{formatMessage(connected ? m.connectAnother : m.connect)}
 					</OutlineButton>
 				</div>
-				{accounts.map(account => (
+				{connected && (
 					<div class="quorel-connected-app-account" style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 8, paddingLeft: 44 }}>
 						<div style={{ ...secondary, flexGrow: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>{account}</div>
-						<OutlineButton isRed className="quorel-connected-app-disconnect" onClick={() => onDisconnect(account)}>
+						<OutlineButton isRed className="quorel-connected-app-disconnect" onClick={onDisconnect}>
 							{formatMessage(m.disconnect)}
 						</OutlineButton>
 					</div>
-				))}
+				)}
 			</div>
 		)
 	}
@@ -134,7 +135,7 @@ export class ConnectedAppsSettings extends StoreComponent<Record<string, never>,
 							appName={apps[app].name}
 							caption={apps[app].caption()}
 							logo={apps[app].logo}
-							accounts={accountRows(status, app)}
+							account={status[app]}
 							onConnect={() => void this.connect(app)}
 							onDisconnect={() => void this.disconnect(app)}
 						/>

@@ -10,17 +10,16 @@ vi.mock("../core/logger", () => ({ log: () => undefined, errorToLoggable: (error
 vi.mock("../ui/dialogActions", () => ({ showErrorMessage: (message: unknown) => shownErrors.push(message) }))
 vi.mock("../shell/runtime/analyticsEvents", () => ({ trackEventByName: (_environment: unknown, name: string, properties: unknown) => tracked.push([name, properties]) }))
 
-const { accountRows, disconnectApp, fetchConnectedAppsStatus } = await import("./connectedAppsStatus")
+const { disconnectApp, fetchConnectedAppsStatus, isAccountConnected } = await import("./connectedAppsStatus")
 const environment = {} as ClientEnvironment
 
-describe("the connected apps rows", () => {
+describe("whether an account is connected", () => {
 	it.each([
-		{ name: "a connected account", status: { trello: "sam" }, rows: ["sam"] },
-		{ name: "no account", status: {}, rows: [] },
-		{ name: "another app's account only", status: { asana: "robin" }, rows: [] },
-		{ name: "an empty name", status: { trello: "" }, rows: [] },
-	])("$name", ({ status, rows }) => {
-		expect(accountRows(status, "trello")).toEqual(rows)
+		{ name: "a named account", account: "sam", connected: true },
+		{ name: "an empty name", account: "", connected: false },
+		{ name: "no account", account: undefined, connected: false },
+	])("$name", ({ account, connected }) => {
+		expect(isAccountConnected(account)).toBe(connected)
 	})
 })
 

@@ -25,10 +25,9 @@ export async function fetchConnectedAppsStatus(environment: ClientEnvironment): 
 	return {}
 }
 
-/** The account rows under an app: its one account, or none. */
-export function accountRows(status: ConnectedAppsStatus, app: ConnectedApp): string[] {
-	const account = status[app]
-	return typeof account === "string" && account !== "" ? [account] : []
+/** Whether an app's account is connected: a name is, an empty or absent one is not. */
+export function isAccountConnected(account: string | undefined): account is string {
+	return typeof account === "string" && account !== ""
 }
 
 /** Disconnects the app's account; a refusal is shown, since the refreshed list would otherwise show the account still there without a word. */
