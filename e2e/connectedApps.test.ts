@@ -1,6 +1,7 @@
 // The connected apps tab: Trello connected from it through the stand-in's
 // login window, listed with its account, then disconnected, after which the
-// server no longer reads the account for the user.
+// server no longer reads the account for the user. Offline, the tab says so,
+// and back online it shows what it had without asking again.
 
 import type { Browser } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -21,12 +22,14 @@ describe("the connected apps tab", () => {
 		await server?.stop()
 	})
 
-	it("connects Trello, lists its account and disconnects it", async () => {
+	it("keeps its list across an offline spell, connects Trello, lists its account and disconnects it", async () => {
 		const email = "connected-apps@example.com"
 		const { page, context } = await signInTab(browser, server, email)
 		const user = await openWorkspaceSession(server, email)
 		const status = () => user.client.ok<Record<string, unknown>>("getConnectedAppsStatus", {}, user.userId)
 
+		const statusRequests: string[] = []
+		page.on("request", request => void (request.url().endsWith("/getConnectedAppsStatus") && statusRequests.push(request.url())))
 		await page.locator(".quorel-sidebar-settings-button").click()
 		await page.locator('.quorel-settings-tab-button[data-tab="connected_apps"]').click()
 		await page.getByText("Connected apps", { exact: true }).waitFor({ timeout: 20_000 })
@@ -34,6 +37,13 @@ describe("the connected apps tab", () => {
 		await trello.getByText("Import your boards").waitFor()
 		expect(await page.locator(".quorel-connected-app").evaluateAll(items => items.map(item => item.getAttribute("data-app")))).toEqual(["Evernote", "Trello", "Asana"])
 		expect(await trello.locator(".quorel-connected-app-account").count()).toBe(0)
+		expect(statusRequests).toHaveLength(1)
+
+		await context.setOffline(true)
+		await page.getByText("Please go online to manage connecting to apps.").waitFor({ timeout: 15_000 })
+		await context.setOffline(false)
+		await trello.getByText("Import your boards").waitFor({ timeout: 20_000 })
+		expect(statusRequests).toHaveLength(1)
 
 		const loginWindow = context.waitForEvent("page")
 		await trello.locator(".quorel-connected-app-connect").getByText("Connect", { exact: true }).click()
