@@ -78,17 +78,32 @@ describe("authorizing an outside app", () => {
 
 		// A page nested in the first one, found by search, is listed apart once chosen.
 		const admin = await openWorkspaceSession(server, "oauth-admin@example.com")
-		const nestedId = createId()
-		await saveOperations(admin, [
-			{ pointer: { table: "block", id: nestedId }, path: [], command: "set", args: { id: nestedId, type: "page", space_id: admin.spaceId, parent_id: admin.firstPageId, parent_table: "block", alive: true, properties: { title: [["Quarterly figures"]] } } },
-			{ pointer: { table: "block", id: admin.firstPageId }, path: ["content"], command: "listAfter", args: { id: nestedId } },
-		])
+		const [otherId, nestedId] = [createId(), createId()]
+		const nestedPage = (id: string, title: string) => [
+			{ pointer: { table: "block", id }, path: [], command: "set", args: { id, type: "page", space_id: admin.spaceId, parent_id: admin.firstPageId, parent_table: "block", alive: true, properties: { title: [[title]] } } },
+			{ pointer: { table: "block", id: admin.firstPageId }, path: ["content"], command: "listAfter", args: { id } },
+		]
+		await saveOperations(admin, [...nestedPage(otherId, "Quarterly plans"), ...nestedPage(nestedId, "Quarterly figures")])
 		await page.getByText("Select pages").click()
 		await page.getByPlaceholder("Search for pages in", { exact: false }).waitFor()
 		await page.keyboard.type("Quarterly")
-		const result = page.locator(".oauth-page-search-result").filter({ hasText: "Quarterly figures" })
-		await result.waitFor({ timeout: 15_000 })
-		await result.click()
+		const results = page.locator(".oauth-page-search-result")
+		await pollUntil(() => results.count(), count => count === 2, "both results", 15_000)
+		// Chosen from the keyboard: the field keeps the focus while Up, Down and Enter move through the results.
+		const focused = page.locator('.oauth-page-search-result[aria-selected="true"]')
+		const focusedOn = (title: string) => pollUntil(() => focused.innerText(), text => text === title, `the focus on ${title}`)
+		const titles = await results.allInnerTexts()
+		await focusedOn(titles[0])
+		for (const [key, index] of [["ArrowDown", 1], ["ArrowDown", 1], ["ArrowUp", 0], ["ArrowDown", 1]] as const) {
+			await page.keyboard.press(key)
+			await focusedOn(titles[index])
+		}
+		if (titles[1] !== "Quarterly figures") {
+			await page.keyboard.press("ArrowUp")
+			await focusedOn("Quarterly figures")
+		}
+		await page.keyboard.press("Enter")
+		await page.locator('.oauth-page-search-result[aria-disabled="true"]').filter({ hasText: "Already added" }).waitFor()
 		await page.locator(".oauth-authorization-page").getByText("Manually added").waitFor()
 		await page.keyboard.press("Escape")
 		const item = page.locator(".oauth-page-picker-item").filter({ hasNotText: "Quarterly figures" }).first()
@@ -112,6 +127,57 @@ describe("authorizing an outside app", () => {
 		expect(await exchange(integrationId, secret, code)).toMatchObject({ status: 400, body: { error: "invalid_grant" } })
 		// A double press made one code: nothing else reached the app.
 		expect(app.hits).toHaveLength(1)
+		await context.close()
+	}, 120_000)
+
+	it("lists each signed-in account's workspaces under its address, administered ones first, and switches account with a workspace", async () => {
+		const { integrationId } = await publicIntegration()
+		const ann = await openWorkspaceSession(server, "oauth-ann@example.com")
+		const bob = await openWorkspaceSession(server, "oauth-bob@example.com")
+		const rename = (workspace: typeof ann, name: string) => saveOperations(workspace, [{ pointer: { table: "space", id: workspace.spaceId }, path: [], command: "update", args: { name } }])
+		await rename(ann, "Ann's desk")
+		await rename(bob, "Bob's bench")
+		// Ann is a member of Bob's workspace, which comes first among hers.
+		const viewId = createId()
+		await saveOperations(bob, [{ pointer: { table: "space", id: bob.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: ann.userId } }])
+		await saveOperations(ann, [
+			{ pointer: { table: "space_view", id: viewId }, path: [], command: "set", args: { id: viewId, space_id: bob.spaceId, parent_id: ann.userId, parent_table: "user_root", alive: true, joined: true } },
+			{ pointer: { table: "user_root", id: ann.userId }, path: ["space_views"], command: "listBefore", args: { id: viewId } },
+			{ pointer: { table: "user_root", id: ann.userId }, path: ["space_view_pointers"], command: "keyedObjectListBefore", args: { value: { table: "space_view", id: viewId, spaceId: bob.spaceId } } },
+		])
+
+		const { page, context } = await signInTab(browser, server, "oauth-ann@example.com")
+		await page.locator(".quorel-sidebar-switcher").click()
+		await page.locator(".quorel-sidebar-switcher-add-account").click()
+		await signInThroughPage(page, server, "oauth-bob@example.com")
+		await page.locator(".quorel-add-account").waitFor({ state: "detached" })
+		await page.locator(".quorel-sidebar-switcher").getByText("Bob's bench", { exact: true }).waitFor({ timeout: 20_000 })
+
+		const request = new URLSearchParams({ response_type: "code", client_id: integrationId, redirect_uri: app.url, state: "st-7" })
+		await page.goto(`${server.url}/install-integration?${request}`)
+		await page.getByText("Report app wants to access Bob's bench", { exact: false }).waitFor({ timeout: 20_000 })
+		await page.locator(".oauth-workspace-switcher button").first().click()
+		const section = (userId: string) => page.locator(`.oauth-workspace-switcher-account[data-user-id="${userId}"]`)
+		await section(ann.userId).getByText("oauth-ann@example.com").waitFor()
+		await section(bob.userId).getByText("oauth-bob@example.com").waitFor()
+		const rowsOf = (userId: string) => section(userId).locator(".oauth-workspace-row").evaluateAll(rows => rows.map(row => [row.textContent, row.getAttribute("aria-disabled")]))
+		expect(await rowsOf(ann.userId)).toEqual([["Ann's desk", "false"], ["Bob's bench", "true"]])
+		expect(await rowsOf(bob.userId)).toEqual([["Bob's bench✓", "false"]])
+
+		const memberRow = section(ann.userId).locator(".oauth-workspace-row").filter({ hasText: "Bob's bench" })
+		await memberRow.hover()
+		await page.getByText("This integration can only be added by someone with Admin access.").waitFor()
+		// A press on the disabled row leaves the menu as it was.
+		await page.mouse.down()
+		await page.mouse.up()
+		expect(await rowsOf(ann.userId)).toEqual([["Ann's desk", "false"], ["Bob's bench", "true"]])
+
+		await section(ann.userId).locator(".oauth-workspace-row").filter({ hasText: "Ann's desk" }).click()
+		await page.getByText("Report app wants to access Ann's desk", { exact: false }).waitFor({ timeout: 20_000 })
+		await page.locator(".oauth-workspace-switcher button").first().click()
+		const rowsAre = (userId: string, rows: string[][]) => pollUntil(() => rowsOf(userId), found => JSON.stringify(found) === JSON.stringify(rows), "the switcher's rows")
+		await rowsAre(ann.userId, [["Ann's desk✓", "false"], ["Bob's bench", "true"]])
+		await rowsAre(bob.userId, [["Bob's bench", "false"]])
 		await context.close()
 	}, 120_000)
 

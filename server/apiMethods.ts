@@ -36,6 +36,7 @@ import { accountMethods } from "./settings/accountMethods"
 import { botMethods } from "./settings/botMethods"
 import { integrationMethods } from "./integrations/integrationMethods"
 import { oauthMethods } from "./integrations/oauthMethods"
+import { connectedAppsMethods } from "./integrations/connectedAppsMethods"
 import { spaceMembershipMethods } from "./settings/spaceMembershipMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
@@ -98,6 +99,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...botMethods,
 	...integrationMethods,
 	...oauthMethods,
+	...connectedAppsMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
 	...mentionSearchMethods,

@@ -67,6 +67,8 @@ export function botForToken(server: ServerContext, token: string): RecordValue |
 
 function revokeTokens(server: ServerContext, botId: string): void {
 	server.db.prepare("UPDATE bot_token SET revoked_at = ? WHERE bot_id = ? AND revoked_at IS NULL").run(server.now(), botId)
+	// The tokens outside apps got for the bot through their authorization codes.
+	server.db.prepare("UPDATE integration_token SET revoked_at = ? WHERE bot_id = ? AND revoked_at IS NULL").run(server.now(), botId)
 }
 
 interface GetBotsRequest {

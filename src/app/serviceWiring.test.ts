@@ -12,6 +12,7 @@ import { listServiceRegistries, type SlotState } from "../core/serviceSlots"
 import type { ApiServices } from "../sync/api"
 import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
 import type { SettingsExportServices } from "../settings/settingsExportServices"
+import type { ConnectedAppsServices } from "../integrations/connectedAppsServices"
 import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
@@ -348,6 +349,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"shell.integrations": owners<ShellServices["integrations"]>({
 		connectGoogleDrive: notBuiltYet,
 		navigateToAuthorization: "src/integrations/oauthAuthorizationInstall.ts",
+		loadConnectedAppsSettings: "src/integrations/connectedAppsInstall.ts",
 	}),
 	"shell.native": owners<ShellServices["native"]>({
 		clearNativeActionBar: "src/native/installNativeServices.ts",
@@ -615,6 +617,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"settingsExports": owners<SettingsExportServices>({
 		exportMembersCsv: "src/app/installEditorServices.ts",
 		openSpaceExport: "src/app/installEditorServices.ts",
+	}),
+	"connectedApps": owners<ConnectedAppsServices>({
+		connectImportService: "src/app/installAppServices.ts",
 	}),
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",

@@ -138,6 +138,7 @@ const otherMethodsTheServerAnswers = [
 	"deleteIntegration",
 	"createBotAndOauthAuthorizationCode",
 	"getSpaceIntegrationBots",
+	"getConnectedAppsStatus",
 	"getTemplateChecklistForBlock",
 ] as const
 const otherMethodsTheServerLacks = [
@@ -158,7 +159,6 @@ const otherMethodsTheServerLacks = [
 	"authWithSlack",
 	"authWithGoogleForDrive",
 	"disconnectDrive",
-	"getConnectedAppsStatus",
 	"getWebClipperData",
 	"addWebClipperURLs",
 	"addWebClipperFile",

@@ -30,7 +30,8 @@ import { chooseOauthAuthorizationView, chosenBlockIds, toggleSection, type Oauth
 import { OauthAuthorizationPagePicker } from "./oauthAuthorizationPagePicker"
 import { OauthAuthorizationState, type SpaceBotEntry } from "./oauthAuthorizationState"
 import { integrationName, MaybeLink, oauthMessages, OauthErrorScreen, OauthPermissionsStep } from "./oauthAuthorizationSteps"
-import { OauthWorkspaceSwitcher, orderByAdmin } from "./oauthWorkspaceSwitcher"
+import { OauthWorkspaceSwitcher } from "./oauthWorkspaceSwitcher"
+import { orderByAdmin } from "./oauthWorkspaceSwitcherModel"
 
 const docsErrorsLink = `${routePaths.developerOAuthDocs}#handling-errors`
 const boxWidth = 500

@@ -20,6 +20,7 @@ import { WindowedRows } from "../ui/windowedRows"
 import { Checkbox } from "../ui/checkbox"
 import { Icon } from "../ui/icons/icon"
 import { DelayedSpinner } from "../ui/loadingDelayedShow"
+import { MenuList, MenuListType, type MenuListItem } from "../ui/menuList"
 import { TextInput } from "../ui/textInput"
 import { useTheme } from "../ui/theme/themeHooks"
 import { buildPickerSections, findSelectedBlockAncestorId, searchRowState, type PickerPage, type PickerSection, type SelectedBlockIds } from "./oauthAuthorizationModel"
@@ -202,21 +203,37 @@ export function OauthPageSearchResults({ spaceId, query, source, onSelectPage, f
 		}
 	}, [spaceId, query, source])
 	if (results === undefined) return <div style={{ padding: 8 }}><DelayedSpinner /></div>
-	const rows = results.flatMap(id => {
+	const items: MenuListItem[] = results.flatMap(id => {
 		const store = pageStore(environment, id, spaceId)
 		const state = searchRowState(findAncestor(store), { id, role: roleName(store) })
 		if (state.kind === "hidden") return []
 		const disabled = state.kind !== "choosable"
 		const caption = state.kind === "alreadyAdded" ? formatMessage(m.alreadyAdded) : state.kind === "addedVia" ? formatMessage(m.addedVia, { ancestorPageName: titleText(pageStore(environment, state.ancestorId, spaceId)) }) : undefined
 		return [
-			<div key={id} role="option" aria-disabled={disabled} class="oauth-page-search-result" onClick={disabled ? undefined : () => onSelectPage(id)} style={{ padding: "6px 10px", cursor: disabled ? "default" : "pointer", opacity: disabled ? 0.5 : 1 }}>
-				<RecordTitle store={store} />
-				{caption && <div style={{ fontSize: 12, color: theme.mediumTextColor }}>{caption}</div>}
-			</div>,
+			{
+				key: id,
+				action: disabled ? undefined : () => onSelectPage(id),
+				render: ({ focused, ref, onClick, onMouseEnter }) => (
+					<div
+						ref={ref}
+						role="option"
+						aria-disabled={disabled}
+						aria-selected={focused}
+						class="oauth-page-search-result"
+						onClick={onClick}
+						onMouseEnter={onMouseEnter}
+						style={{ padding: "6px 10px", cursor: disabled ? "default" : "pointer", opacity: disabled ? 0.5 : 1, background: focused && !disabled ? theme.buttonHoveredBackground : undefined }}
+					>
+						<RecordTitle store={store} />
+						{caption && <div style={{ fontSize: 12, color: theme.mediumTextColor }}>{caption}</div>}
+					</div>
+				),
+			},
 		]
 	})
-	if (rows.length === 0) return <div style={{ padding: "6px 10px", color: theme.mediumTextColor }}>{formatMessage(m.noResults)}</div>
-	return <div role="listbox">{rows}</div>
+	if (items.length === 0) return <div style={{ padding: "6px 10px", color: theme.mediumTextColor }}>{formatMessage(m.noResults)}</div>
+	// Up, Down and Enter reach the list while the search field keeps the focus.
+	return <MenuList type={MenuListType.Vertical} sections={[{ key: "results", items, render: ({ key, children }) => <div key={key} role="listbox">{children}</div> }]} initialFocus={0} disableKeyboardArrowWrap />
 }
 
 function titleText(store: BlockStore): string {

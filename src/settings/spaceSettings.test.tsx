@@ -48,9 +48,9 @@ describe("the tab buttons", () => {
 	const shown = (space: SpaceStore) => [...personalSettingsTabs, ...workspaceSettingsTabs].filter(key => isSettingsTabShown(key, context(space)))
 
 	it.each([
-		{ role: "a guest", space: spaceReadable(false), tabs: ["profile", "notifications", "appearance", "settings"] },
-		{ role: "a member", space: spaceReadable(true), tabs: ["profile", "notifications", "appearance", "settings", "members"] },
-		{ role: "an admin", space: spaceReadable(true, true), tabs: ["profile", "notifications", "appearance", "settings", "members", "security_saml", "integrations"] },
+		{ role: "a guest", space: spaceReadable(false), tabs: ["profile", "notifications", "connected_apps", "appearance", "settings"] },
+		{ role: "a member", space: spaceReadable(true), tabs: ["profile", "notifications", "connected_apps", "appearance", "settings", "members"] },
+		{ role: "an admin", space: spaceReadable(true, true), tabs: ["profile", "notifications", "connected_apps", "appearance", "settings", "members", "security_saml", "integrations"] },
 	])("for $role: $tabs", ({ space, tabs }) => expect(shown(space)).toEqual(tabs))
 })
 

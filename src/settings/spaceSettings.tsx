@@ -30,7 +30,12 @@ import { saveSecurityTab, SecuritySAMLSettings } from "./securitySettings"
 import { SecuritySettingsStore } from "./securitySettingsStore"
 import { SpaceSecuritySamlSettingsStore } from "./samlSettingsStore"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
+import { shellIntegrations } from "../shell/services/shellIntegrations"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
+
+// The tab's screen belongs to the integrations, which load it on its first showing.
+const ConnectedAppsSettings = lazyLoadedComponent(() => shellIntegrations.loadConnectedAppsSettings(), screen => screen, "ConnectedAppsSettings")
 
 const messages = defineMessages({
 	me: { id: "spaceSettings.sidebar.personalSettingsSection.title", defaultMessage: "Me", description: "Header of the personal settings tabs for a user without an e-mail address" },
@@ -80,6 +85,9 @@ export const settingsTabEntries: Partial<Record<SettingsTabKey, SettingsTabEntry
 				<NotificationSettings />
 			</SettingsTabLayout>
 		),
+	},
+	connected_apps: {
+		render: () => <ConnectedAppsSettings />,
 	},
 	language_and_region: {
 		render: () => <LanguageSettings />,

@@ -1,5 +1,6 @@
 // Connections to outside services, not built yet.
 
+import type { ComponentType } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import { nothing } from "./quietAnswers"
@@ -13,6 +14,8 @@ export interface ShellIntegrationsServices {
 		state?: string
 	}): void
 	connectGoogleDrive(environment: ClientEnvironment, code: string): void
+	/** The settings tab of the user's connected outside accounts. */
+	loadConnectedAppsSettings(): Promise<ComponentType>
 }
 
 export const shellIntegrationsSlots = createServiceSlots<ShellIntegrationsServices>("shell.integrations", {

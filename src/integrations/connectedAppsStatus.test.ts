@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from "vitest"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+
+const answers: unknown[] = []
+const calls: string[] = []
+const shownErrors: unknown[] = []
+const tracked: unknown[] = []
+vi.mock("../sync/api", () => ({ callApiMethod: async (_environment: unknown, method: string) => (calls.push(method), answers.shift()) }))
+vi.mock("../core/logger", () => ({ log: () => undefined, errorToLoggable: (error: unknown) => error }))
+vi.mock("../ui/dialogActions", () => ({ showErrorMessage: (message: unknown) => shownErrors.push(message) }))
+vi.mock("../shell/runtime/analyticsEvents", () => ({ trackEventByName: (_environment: unknown, name: string, properties: unknown) => tracked.push([name, properties]) }))
+
+const { disconnectApp, fetchConnectedAppsStatus, isAccountConnected } = await import("./connectedAppsStatus")
+const environment = {} as ClientEnvironment
+
+describe("whether an account is connected", () => {
+	it.each([
+		{ name: "a named account", account: "sam", connected: true },
+		{ name: "an empty name", account: "", connected: false },
+		{ name: "no account", account: undefined, connected: false },
+	])("$name", ({ account, connected }) => {
+		expect(isAccountConnected(account)).toBe(connected)
+	})
+})
+
+describe("the connected apps request", () => {
+	it.each([
+		{ name: "answers the server's status", answer: { type: "success", data: { evernote: "kim@example.com" } }, status: { evernote: "kim@example.com" } },
+		{ name: "counts a failure as nothing connected", answer: { type: "failed", error: { name: "HttpError", message: "Down" } }, status: {} },
+	])("$name", async ({ answer, status }) => {
+		answers.push(answer)
+		expect(await fetchConnectedAppsStatus(environment)).toEqual(status)
+	})
+})
+
+describe("disconnecting an app", () => {
+	it.each([
+		{ name: "a success is counted, nothing shown", answer: { type: "success", data: {} }, errors: [], events: [["remove_integration", { name: "asana" }]] },
+		{ name: "a refusal is shown, not counted", answer: { type: "failed", error: { name: "HttpError", message: "Could not disconnect." } }, errors: ["Could not disconnect."], events: [] },
+	])("$name", async ({ answer, errors, events }) => {
+		calls.length = shownErrors.length = tracked.length = 0
+		answers.push(answer)
+		await disconnectApp(environment, "asana")
+		expect(calls).toEqual(["disconnectAsana"])
+		expect(shownErrors).toEqual(errors)
+		expect(tracked).toEqual(events)
+	})
+})
