@@ -68,7 +68,6 @@ import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
 import { installOauthAuthorizationServices } from "../integrations/oauthAuthorizationInstall"
 import { installConnectedAppsServices } from "../integrations/connectedAppsInstall"
-import { installConnectedAppsLogins } from "../integrations/connectedAppsServices"
 import { registerShellServices } from "../shell/shellServices"
 import { installSearchServices } from "../search/installSearchServices"
 import { shellCore } from "../shell/services/shellCore"
@@ -239,11 +238,6 @@ export function installAppServices(): void {
 	installShellAndApiServices()
 	installOauthAuthorizationServices()
 	installConnectedAppsServices()
-	// The importers' logins load with the connected apps tab's first use of one.
-	installConnectedAppsLogins({
-		connectImportService: (app, environment) =>
-			Promise.all([import("../transfer/import/serviceLoginActions"), import("../transfer/import/serviceAccounts")]).then(([logins, accounts]) => logins.loginWithService(app, { environment, requestStore: new accounts.ServiceAccountStore(app) })),
-	})
 	installEarlySearchMenuOpener()
 	// The renderer's loader comes with its first use, not with the first screen.
 	registerDependencyLoaders({ mathRenderer: () => import("../editor/core/texRenderer").then(module => module.loadTexRenderer()), integrations: () => import("../integrations/developerIntegrationPages") })

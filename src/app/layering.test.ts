@@ -37,7 +37,8 @@ const needs: Record<string, string[]> = {
 	// The onboarding stage views: above the workspace parts they show (templates, invitations, uploads, the password rule).
 	"onboarding/steps": ["onboarding", "settings", "transfer"],
 	settings: ["sharing", "onboarding"],
-	integrations: ["settings", "search"],
+	// The connected apps tab connects the importers' accounts.
+	integrations: ["settings", "search", "transfer"],
 	native: ["core", "records", "sync", "ui", "shell", "emoji", "dates", "editor/core", "blocks", "editor/actions"],
 }
 

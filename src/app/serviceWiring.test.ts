@@ -12,7 +12,6 @@ import { listServiceRegistries, type SlotState } from "../core/serviceSlots"
 import type { ApiServices } from "../sync/api"
 import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
 import type { SettingsExportServices } from "../settings/settingsExportServices"
-import type { ConnectedAppsServices } from "../integrations/connectedAppsServices"
 import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
@@ -617,9 +616,6 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"settingsExports": owners<SettingsExportServices>({
 		exportMembersCsv: "src/app/installEditorServices.ts",
 		openSpaceExport: "src/app/installEditorServices.ts",
-	}),
-	"connectedApps": owners<ConnectedAppsServices>({
-		connectImportService: "src/app/installAppServices.ts",
 	}),
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",

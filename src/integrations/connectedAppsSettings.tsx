@@ -14,7 +14,6 @@ import { ConnectionStore } from "../sync/connectionStore"
 import { OutlineButton } from "../ui/buttonFamily"
 import { HelpTextLink } from "../ui/link"
 import { LoadingSpinner } from "../ui/loadingSpinner"
-import { connectedAppsServices } from "./connectedAppsServices"
 import { connectedApps, disconnectApp, fetchConnectedAppsStatus, isAccountConnected, type ConnectedApp, type ConnectedAppsStatus } from "./connectedAppsStatus"
 
 const m = defineMessages({
@@ -99,7 +98,9 @@ export class ConnectedAppsSettings extends StoreComponent<Record<string, never>,
 	}
 
 	private async connect(app: ConnectedApp): Promise<void> {
-		await connectedAppsServices.connectImportService(app, this.environment)
+		// The importers' login window and exchange; the importer then goes on to its import dialog.
+		const [logins, accounts] = await Promise.all([import("../transfer/import/serviceLoginActions"), import("../transfer/import/serviceAccounts")])
+		await logins.loginWithService(app, { environment: this.environment, requestStore: new accounts.ServiceAccountStore(app) })
 		await this.refresh()
 	}
 
