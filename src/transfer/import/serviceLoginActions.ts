@@ -20,7 +20,7 @@ import { shellNative } from "../../shell/services/shellNative"
 import { openAuthPopup } from "./authPopup"
 import { openImportModal } from "./importActions"
 import { servicePickerStores } from "./servicePickerStores"
-import type { ImportService, ServiceAccountStore } from "./serviceAccounts"
+import { serviceAccountStores, type ImportService, type ServiceAccountStore } from "./serviceAccounts"
 
 const messages = defineMessages({
 	asanaTitle: { id: "asanaActions.loginWithAsanaPopupModal.title", defaultMessage: "Asana login", description: "Title of the Asana login window" },
@@ -93,9 +93,8 @@ export async function loginWithService(service: ImportService, { environment, re
 
 /**
  * The login's end, given the address the service returned to: the server
- * takes the two values, then the picker and the import modal open. The
- * modal asks for the accounts as it opens, so a login resumed after leaving
- * the page needs no request store.
+ * takes the two values, then the picker and the import modal open. A login
+ * resumed after leaving the page refreshes the import modal's account store.
  */
 export async function finishServiceLogin({ environment, service, callbackUrl, requestStore }: { environment: ClientEnvironment; service: ImportService; callbackUrl: string; requestStore?: ServiceAccountStore }): Promise<void> {
 	const login = logins[service]
@@ -110,7 +109,7 @@ export async function finishServiceLogin({ environment, service, callbackUrl, re
 		return
 	}
 	trackEventByName(environment, "auth_integration", { name: service })
-	await requestStore?.refresh(environment)
+	await (requestStore ?? serviceAccountStores[service]).refresh(environment)
 	servicePickerStores[service].setState({ open: true })
 	openImportModal()
 	hideLoadingMessage()
