@@ -140,6 +140,14 @@ describe("single sign-on started in the desktop or phone app", () => {
 		expect(callback.searchParams.get("token")).toBeNull()
 	})
 
+	it("begins handovers for one network only so often", async () => {
+		const inApp = new ApiClient(app.url)
+		const statuses: number[] = []
+		for (let attempt = 0; attempt < 61; attempt++) statuses.push((await inApp.call("getSamlRedirect", { email: "ada@corp.example", callbackType: "native" })).status)
+		expect(statuses.slice(0, 60).every(status => status === 200)).toBe(true)
+		expect(statuses[60]).toBe(429)
+	})
+
 	it("refuses the answer when it is brought by a browser other than the one sent to the provider", async () => {
 		const inApp = new ApiClient(app.url)
 		const { start } = await startInApp(inApp, "ada@corp.example")

@@ -147,6 +147,8 @@ const getSamlRedirect: ApiMethod<{ email: string; callbackType?: string }> = {
 		const config = samlConfigForEmail(context.server.db, email)
 		if (config && signsIn(config) && isSamlHandoverCallbackType(request.callbackType)) {
 			// The app's sign-in happens in another browser; its answer comes back to this app alone.
+			// Handovers are held for a while and bounded in number, so one network cannot take them all.
+			if (!context.server.limiters.lookupsByAddress.take(context.address)) throw rateLimited()
 			const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(context.server), Math.ceil(samlHandoverLifetimeMs / 1000))
 			context.cookies.push(binding.cookie)
 			const handover = samlHandovers(context.server).begin(config.id, binding.secret)
