@@ -11,10 +11,14 @@ import type { EvernoteUserInfo, ImportServiceName } from "./importServiceData"
 const loginLifetimeMs = 10 * 60 * 1000
 const mostStartedLogins = 10_000
 
+/** How the login's callback reaches the client: a popup's message, this window, or one of the apps. */
+export type LoginCallbackType = "popup" | "redirect" | "native" | "nativeredirect"
+
 interface StartedLogin {
 	service: ImportServiceName
 	userId: string
 	sessionId: string
+	callbackType: LoginCallbackType
 	expiresAt: number
 }
 
@@ -37,6 +41,12 @@ export class ImportServiceAccounts {
 		for (const [id, started] of this.started) if (started.expiresAt <= now) this.started.delete(id)
 		if (this.started.size >= mostStartedLogins) throw new Error("Too many logins are under way; please try again later.")
 		this.started.set(`${login.service}:${key}`, { ...login, expiresAt: now + loginLifetimeMs })
+	}
+
+	/** How the started login of this key comes back; nothing for a key not started or gone. */
+	callbackTypeOf(service: ImportServiceName, key: string): LoginCallbackType | undefined {
+		const started = this.started.get(`${service}:${key}`)
+		return started && started.expiresAt > this.server.now() ? started.callbackType : undefined
 	}
 
 	/** Whether the login of this key was started by this user in this session; it is used up either way. */

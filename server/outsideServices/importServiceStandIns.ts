@@ -1,11 +1,12 @@
 // Local stand-ins of Trello, Asana and Evernote for the local and development
-// environments: a login page per service that returns to a callback page,
-// which hands its address to the window that opened it, and the services'
-// answers with sample content. The stand-ins sign what they issue with a key
+// environments: a login page per service that returns to the service's
+// callback path of this server, and the services' answers with sample
+// content. The stand-ins sign what they issue with a key
 // kept in the data folder, so nothing but their own pages yields an account.
 
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto"
 import type { IncomingMessage, ServerResponse } from "node:http"
+import { routePaths } from "../../src/shell/routing/routePaths"
 import { loadSigningKey } from "../files/fileSigning"
 import type { ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
@@ -18,6 +19,8 @@ const keyFileName = "local-services.key"
 const keys = new WeakMap<ServerContext, Buffer>()
 
 const serviceTitles: Record<ImportServiceName, string> = { trello: "Trello", asana: "Asana", evernote: "Evernote" }
+/** Where each service returns, as the real ones are told to. */
+const callbackPaths: Record<ImportServiceName, string> = { trello: routePaths.trelloAuthCallback, asana: routePaths.asanaAuthCallback, evernote: routePaths.evernoteAuthCallback }
 /** The callback's two values: Asana answers with a code and our state, the others with a request token and a verifier. */
 const callbackNames: Record<ImportServiceName, { key: string; verifier: string }> = {
 	trello: { key: "oauth_token", verifier: "oauth_verifier" },
@@ -142,25 +145,13 @@ function loginPage(res: ServerResponse, service: ImportServiceName, key: string)
 	)
 }
 
-/** Hands the callback's address to the opener, on this origin only, and closes. */
-function callbackPage(res: ServerResponse, service: ImportServiceName): void {
-	sendPage(
-		res,
-		`${serviceTitles[service]} login`,
-		`<p>You can close this window.</p><script>
-if (window.opener) window.opener.postMessage({ type: "popup-callback", url: location.href }, location.origin)
-window.close()
-</script>`,
-	)
-}
-
 function readService(name: string): ImportServiceName | undefined {
 	return name === "trello" || name === "asana" || name === "evernote" ? name : undefined
 }
 
 /** Answers the stand-ins' pages; false for any other address. */
 export function handleImportServiceStandIn(req: IncomingMessage, res: ServerResponse, url: URL, server: ServerContext): boolean {
-	const match = new RegExp(`^${localServicesPath}/([a-z]+)/(authorize|allow|callback)$`).exec(url.pathname)
+	const match = new RegExp(`^${localServicesPath}/([a-z]+)/(authorize|allow)$`).exec(url.pathname)
 	const service = match ? readService(match[1]) : undefined
 	if (!match || !service) return false
 	if (req.method !== "GET") throw new HttpError(405, "MethodNotAllowedError", "The stand-ins take GET.")
@@ -174,10 +165,8 @@ export function handleImportServiceStandIn(req: IncomingMessage, res: ServerResp
 		const account = (url.searchParams.get("account") ?? "").trim()
 		if (!key || !accountPattern.test(account)) throw new HttpError(400, "ValidationError", "The account must be a name without blanks.")
 		const query = new URLSearchParams({ [names.key]: key, [names.verifier]: sign(server, `${service}:verifier:${key}`, account) })
-		res.writeHead(302, { Location: `${localServicesPath}/${service}/callback?${query}`, "Cache-Control": "no-store" })
+		res.writeHead(302, { Location: `${callbackPaths[service]}?${query}`, "Cache-Control": "no-store" })
 		res.end()
-	} else {
-		callbackPage(res, service)
 	}
 	return true
 }

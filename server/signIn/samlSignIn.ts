@@ -15,6 +15,7 @@ import { HttpError, readFormBody } from "../http/httpIo"
 import { parseCookies } from "./cookies"
 import { identifyRequest } from "./requestIdentity"
 import { samlConfigForSpace, signsIn, type SamlConfigWithDomains } from "./samlConfigs"
+import { samlHandovers } from "./samlHandovers"
 import { findOrCreateUser, normalizeEmail, secureCookies, signIn } from "./signInMethods"
 
 const requestLifetimeMs = 10 * 60 * 1000
@@ -71,13 +72,13 @@ const requestCookieName = "quorel_saml_request"
  * their own account. The provider posts from its own site, so in secure
  * environments the cookie must travel on such a post.
  */
-export async function samlSignInUrl(server: ServerContext, config: SamlConfigWithDomains, origin: string): Promise<{ url: string; cookie: string }> {
+export async function samlSignInUrl(server: ServerContext, config: SamlConfigWithDomains, origin: string): Promise<{ url: string; cookie: string; requestId: string }> {
 	const requestId = `_${randomBytes(20).toString("hex")}`
 	const provider = samlServiceProvider(server, config, origin, () => requestId)
 	const url = await provider.getAuthorizeUrlAsync("", undefined, {})
 	const crossSite = secureCookies(server) ? "SameSite=None; Secure" : "SameSite=Lax"
 	const cookie = `${requestCookieName}=${requestId}; Path=${routePaths.samlAuth}/; Max-Age=${requestLifetimeMs / 1000}; HttpOnly; ${crossSite}`
-	return { url, cookie }
+	return { url, cookie, requestId }
 }
 
 /** The requests an answer says it answers: every InResponseTo in it. */
@@ -164,7 +165,10 @@ export async function handleSamlRoute(req: IncomingMessage, res: ServerResponse,
 	if (req.method === "GET") {
 		const config = samlConfigForSpace(server.db, spaceId)
 		if (!config || config.id !== spaceId || !signsIn(config)) throw samlRefused("SAML SSO is not set up for this workspace.")
-		const { url: location, cookie } = await samlSignInUrl(server, config, origin)
+		const { url: location, cookie, requestId } = await samlSignInUrl(server, config, origin)
+		// Opened by the desktop or phone app in another browser: that browser's request answers for the app.
+		const handover = url.searchParams.get("handover")
+		if (handover !== null && !samlHandovers(server).startRequest(handover, spaceId, requestId)) throw samlRefused("This sign-in has expired. Please start again from the app.")
 		redirect(res, location, [cookie])
 		return true
 	}
@@ -172,12 +176,23 @@ export async function handleSamlRoute(req: IncomingMessage, res: ServerResponse,
 	const form = await readFormBody(req, largestResponseBytes)
 	const samlResponse = form.get("SAMLResponse")
 	if (!samlResponse) throw samlRefused()
+	const requestId = parseCookies(req).get(requestCookieName)
+	const handedOver = samlHandovers(server).isHandedOver(requestId)
+	// The app's callback goes through the page that hands it to the app.
+	const callbackPath = handedOver ? `/native${routePaths.samlAuthCallback}` : routePaths.samlAuthCallback
 	let user: SamlSignedInUser
 	try {
-		user = await acceptSamlResponse(server, spaceId, origin, samlResponse, parseCookies(req).get(requestCookieName))
+		user = await acceptSamlResponse(server, spaceId, origin, samlResponse, requestId)
 	} catch (error) {
 		if (!(error instanceof HttpError)) throw error
-		redirect(res, `${routePaths.samlAuthCallback}?${new URLSearchParams({ error: error.message })}`)
+		redirect(res, `${callbackPath}?${new URLSearchParams({ error: error.message })}`)
+		return true
+	}
+	if (handedOver) {
+		// This browser is not signed in: the app is, with the token, once.
+		const handover = samlHandovers(server).complete(requestId!, user)
+		const query: Record<string, string> = handover ? { token: handover.token, csrfState: handover.state, ...(user.isNewSignup ? { isNewSignup: "true" } : {}) } : { error: "This sign-in has expired. Please start again from the app." }
+		redirect(res, `${callbackPath}?${new URLSearchParams(query)}`)
 		return true
 	}
 	const cookies: string[] = []

@@ -18,7 +18,8 @@ import { localIdentityProviderPath, readLocalIdentityCode, type LocalIdentityPro
 import { samlConfigForEmail, signsIn } from "./samlConfigs"
 import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import { getSpaceRole } from "../security/permissions"
-import { samlSignInUrl } from "./samlSignIn"
+import { isSamlHandoverCallbackType, samlHandoverLifetimeMs, samlHandovers } from "./samlHandovers"
+import { samlServiceAddress, samlSignInUrl } from "./samlSignIn"
 
 /** After a sign-in by code the user may set a password without the old one for this long. */
 const recentlyVerifiedMs = 15 * 60 * 1000
@@ -144,6 +145,15 @@ const getSamlRedirect: ApiMethod<{ email: string; callbackType?: string }> = {
 	async handle(context, request) {
 		const email = normalizeEmail(request.email)
 		const config = samlConfigForEmail(context.server.db, email)
+		if (config && signsIn(config) && isSamlHandoverCallbackType(request.callbackType)) {
+			// The app's sign-in happens in another browser; its answer comes back to this app alone.
+			// Handovers are held for a while and bounded in number, so one network cannot take them all.
+			if (!context.server.limiters.lookupsByAddress.take(context.address)) throw rateLimited()
+			const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(context.server), Math.ceil(samlHandoverLifetimeMs / 1000))
+			context.cookies.push(binding.cookie)
+			const handover = samlHandovers(context.server).begin(config.id, binding.secret)
+			return { redirectUrl: `${samlServiceAddress(context.origin, config.id)}?${new URLSearchParams({ handover })}` }
+		}
 		if (config && signsIn(config)) {
 			const { url, cookie } = await samlSignInUrl(context.server, config, context.origin)
 			context.cookies.push(cookie)
@@ -240,6 +250,15 @@ const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 	signedIn: false,
 	async handle(context, request) {
 		const { server } = context
+		if (request.state !== undefined && samlHandovers(server).owns(request.state)) {
+			const handedOver = samlHandovers(server).redeem(request.state, request.password, context.identity.signInSecret)
+			if (!handedOver) {
+				guardFailures(context)
+				throw failedSignIn(context, invalidRequest("Could not log you in.", "invalid_or_expired_password"))
+			}
+			signIn(context, handedOver.userId, true)
+			return handedOver
+		}
 		if (request.state !== undefined) {
 			// A code is guarded by its own few tries, so a right one is taken whatever others on the network did.
 			const redeemed = server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, request.otherBrowserConfirmed === true)

@@ -41,7 +41,6 @@ describe("start-up wiring", () => {
 	it("refuses a single-sign-on callback naming a user this browser has not signed in, with a failure the sign-in screen shows", async () => {
 		const environment = { currentUser: new CurrentUser("u2", ["u2"]) } as ClientEnvironment
 		expect(await shellCore.loginSamlUser({ environment, userId: "u1", isNewSignup: false })).toBe("This sign-in method is not available.")
-		expect(await shellCore.loginSamlUserWithToken({ environment, csrfState: "s", token: "t", isNewSignup: false })).toBe("This sign-in method is not available.")
 	})
 
 	it("sends the load of a page's content as the full_page_load metric", async () => {

@@ -186,6 +186,7 @@ export function installShellAndApiServices(): void {
 		transfer: {
 			isSecureFileBucketUrl: isUrlInBucket,
 			openImportModal: () => void import("../transfer/import/importActions").then(({ openImportModal }) => openImportModal()),
+			resumeServiceLogin: args => void import("../transfer/import/serviceLoginActions").then(({ finishServiceLogin }) => finishServiceLogin(args)),
 			forkPage: args => import("./forkPageWiring").then(({ forkPage }) => forkPage(args)),
 			openTemplateModalForPreview: args => void templateOpeners().then(openers => openers.openTemplateModalForPreview(args)),
 			openTemplateGallery: args => void templateOpeners().then(openers => openers.openTemplateGallery(args)),

@@ -303,6 +303,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		forkPage: "src/app/installAppServices.ts",
 		isSecureFileBucketUrl: "src/app/installAppServices.ts",
 		openImportModal: "src/app/installAppServices.ts",
+		resumeServiceLogin: "src/app/installAppServices.ts",
 		openTemplateGallery: "src/app/installAppServices.ts",
 		openTemplateModalForPreview: "src/app/installAppServices.ts",
 	}),

@@ -19,6 +19,7 @@ import type { LoginPermissionsStore } from "./loginSteps"
 import { shellCore } from "../shell/services/shellCore"
 import { createSignInNonce } from "../shell/routing/signInNonce"
 import { getSignInReturnUrl } from "../shell/routing/lastRouteUrl"
+import { navigateToExternalURL } from "../shell/routing/navigationActions"
 import { config } from "../core/config"
 import { createId } from "../core/uuidHelpers"
 import { supportsMultipleAccounts } from "./multiAccountHelpers"
@@ -154,7 +155,9 @@ export async function requestLoginWithApple({ environment, store }: { environmen
 /** Single sign-on happens at the identity provider's page, which this page leaves for. */
 export function redirectToSaml(environment: ClientEnvironment, url: string): void {
 	shellCore.trackEvent(environment, "redirect_to_saml_login", {})
-	window.location.assign(url)
+	// The apps sign in in the system or in-app browser, which hands the result back by the app's link.
+	if (environment.device.isNative) navigateToExternalURL({ environment, url })
+	else window.location.assign(url)
 }
 
 export async function sendPasswordResetLink({ environment, store }: { environment: ClientEnvironment; store: LoginStore }): Promise<void> {
@@ -295,9 +298,11 @@ export async function loginWithAppleAuth({
 	return completeLogin(environment, await api.api.loginWithAppleAuth(environment, request), metric, previous)
 }
 
-/** Our server ends single sign-on by signing the user in itself and naming them; it hands out no tokens to exchange. */
-export async function loginSamlUserWithToken(_args: { environment: ClientEnvironment; csrfState: string; token: string; isNewSignup: boolean }) {
-	return getIntl().formatMessage(messages.signInMethodUnavailable)
+/** Single sign-on done in another browser for this app: the server takes its one-time token from this app alone. */
+export async function loginSamlUserWithToken({ environment, csrfState, token, isNewSignup }: { environment: ClientEnvironment; csrfState: string; token: string; isNewSignup: boolean }) {
+	const previous = await loadCurrentUserId(environment)
+	const result = await api.loginWithEmail(environment, { state: csrfState, password: token })
+	return completeLogin(environment, result.type === "success" ? { ...result, data: { ...result.data, isNewSignup } } : result, undefined, previous)
 }
 
 /** A callback naming a user signs nobody in by itself: the server must have signed that user in on this browser already. */

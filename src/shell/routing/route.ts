@@ -83,8 +83,8 @@ export type Route =
 	| SpaceRoute
 	| PageRoute
 	| { name: "unknown" }
-	| { name: "trelloAuthCallback" }
-	| { name: "asanaAuthCallback" }
+	/** The return of an outside service's login that left the page: `callbackUrl` carries the service's answer in its query. */
+	| { name: "trelloAuthCallback" | "asanaAuthCallback" | "evernoteAuthCallback"; callbackUrl: string }
 	| { name: "slackAuthCallback" }
 
 export type RouteName = Route["name"]
@@ -180,6 +180,7 @@ export const authCallbackRouteNames: ReadonlySet<RouteName> = new Set<RouteName>
 	"samlAuthCallback",
 	"trelloAuthCallback",
 	"asanaAuthCallback",
+	"evernoteAuthCallback",
 	"slackAuthCallback",
 	"passwordResetCallback",
 ])

@@ -159,6 +159,9 @@ describe("named routes", () => {
 			{ name: "samlAuthCallback", userId: "u", previousUserId: "v", token: "t", csrfState: "c", isNewSignup: true },
 		],
 		["/samlauthcallback?error=no", { name: "samlAuthCallback", error: "no", isNewSignup: false }],
+		["/trelloauthcallback?oauth_token=k&oauth_verifier=v", { name: "trelloAuthCallback", callbackUrl: "/trelloauthcallback?oauth_token=k&oauth_verifier=v" }],
+		["/asanaauthcallback?state=k&code=c", { name: "asanaAuthCallback", callbackUrl: "/asanaauthcallback?state=k&code=c" }],
+		["/evernoteoauthcallback/?oauth_token=k", { name: "evernoteAuthCallback", callbackUrl: "/evernoteoauthcallback/?oauth_token=k" }],
 		["/templates", { name: "templatesRedirect" }],
 		["/help", { name: "guideRedirect" }],
 		["/guide", { name: "guideRedirect" }],
@@ -295,7 +298,7 @@ describe("sign-in callbacks", () => {
 	})
 
 	it("lists the callbacks that send no visit event", () => {
-		expect([...authCallbackRouteNames]).toHaveLength(8)
+		expect([...authCallbackRouteNames]).toHaveLength(9)
 		expect(authCallbackRouteNames.has("googleDriveAuthCallback")).toBe(false)
 	})
 })

@@ -175,6 +175,12 @@ function parseAuthCallbacks(path: string, url: string, query: QueryObject): Rout
 		}
 		case routePaths.loginPasswordReset:
 			return { name: "passwordResetCallback", state: queryValue(query, "state"), password: queryValue(query, "password") }
+		case routePaths.trelloAuthCallback:
+			return { name: "trelloAuthCallback", callbackUrl: toRelativeUrl(url) }
+		case routePaths.asanaAuthCallback:
+			return { name: "asanaAuthCallback", callbackUrl: toRelativeUrl(url) }
+		case routePaths.evernoteAuthCallback:
+			return { name: "evernoteAuthCallback", callbackUrl: toRelativeUrl(url) }
 		case routePaths.samlAuthCallback:
 			return {
 				name: "samlAuthCallback",

@@ -1,6 +1,7 @@
 // What the sign-in callback addresses mean: the answers of single sign-on,
-// Apple, Google and Google Drive, the e-mailed sign-in link and the password
-// reset link. Loaded on demand by the route handlers.
+// Apple, Google and Google Drive, the e-mailed sign-in link, the password
+// reset link and the outside services' logins that left the page. Loaded on
+// demand by the route handlers.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { formatMessage } from "../../i18n/globalIntl"
@@ -8,6 +9,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { shellCore } from "../services/shellCore"
 import { shellIntegrations } from "../services/shellIntegrations"
 import { shellOnboarding } from "../services/shellOnboarding"
+import { shellTransfer } from "../services/shellTransfer"
 import { getLastRouteUrl } from "./lastRouteUrl"
 import { navigate, openInNativeApp } from "./navigationActions"
 import type { RouteOf } from "./route"
@@ -86,6 +88,14 @@ export function handleGoogleDriveCallback({ environment, route }: { environment:
 	const startedHere = consumeSignInNonce("googleDrive", route.nonce)
 	if (!route.error && route.code && startedHere) shellIntegrations.connectGoogleDrive(environment, route.code)
 	navigate({ environment, url: getLastRouteUrl(environment).url ?? "/" })
+}
+
+const callbackServices = { trelloAuthCallback: "trello", asanaAuthCallback: "asana", evernoteAuthCallback: "evernote" } as const
+
+/** Back from an outside service's login that left the page: the page the user was on, and the login's end over it. */
+export function handleServiceLoginCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<keyof typeof callbackServices> }) {
+	navigate({ environment, url: getLastRouteUrl(environment).url ?? "/" })
+	shellTransfer.resumeServiceLogin({ environment, service: callbackServices[route.name], callbackUrl: route.callbackUrl })
 }
 
 export async function handleEmailCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"loginWithEmailCallback"> }) {

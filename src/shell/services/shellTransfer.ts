@@ -17,6 +17,8 @@ export interface ShellTransferServices {
 		isPrivate: boolean
 	}): Promise<void>
 	openImportModal(): void
+	/** Ends an outside service's login that left the page, given the address the service returned to. */
+	resumeServiceLogin(args: { environment: ClientEnvironment; service: "trello" | "asana" | "evernote"; callbackUrl: string }): void
 	openTemplateModalForPreview(args: { environment: ClientEnvironment; previewRootId: string }): void
 	/** The gallery on the last viewed or a random template, to make a new private page. */
 	openTemplateGallery(args: { environment: ClientEnvironment }): void

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { openAuthPopup } from "./authPopup"
 
 afterEach(() => vi.restoreAllMocks())
@@ -9,12 +10,14 @@ function openedWindow() {
 	return popup
 }
 
+const inBrowser = { device: { isDesktopShell: false } } as Pick<ClientEnvironment, "device">
+
 const post = (data: unknown, origin: string, source: unknown) => window.dispatchEvent(new MessageEvent("message", { data, origin, source: source as Window }))
 
 describe("openAuthPopup", () => {
 	it("ends with the callback's address from its own window on this origin, ignoring other messages", async () => {
 		const popup = openedWindow()
-		const result = openAuthPopup({ url: "/start", width: 580, height: 700, title: "Trello login" })
+		const result = openAuthPopup(inBrowser, { url: "/start", width: 580, height: 700, title: "Trello login" })
 		post({ type: "popup-callback", url: "https://elsewhere.example/cb?oauth_token=x" }, "https://elsewhere.example", popup)
 		post({ type: "popup-callback", url: "/cb?from=another-window" }, location.origin, {})
 		post({ type: "other", url: "/cb" }, location.origin, popup)
@@ -25,7 +28,7 @@ describe("openAuthPopup", () => {
 	it("ends with nothing when the user closes the window", async () => {
 		vi.useFakeTimers()
 		const popup = openedWindow()
-		const result = openAuthPopup({ url: "/start", width: 580, height: 700, title: "Trello login" })
+		const result = openAuthPopup(inBrowser, { url: "/start", width: 580, height: 700, title: "Trello login" })
 		;(popup as { closed: boolean }).closed = true
 		await vi.advanceTimersByTimeAsync(700)
 		expect(await result).toBeUndefined()
@@ -34,6 +37,6 @@ describe("openAuthPopup", () => {
 
 	it("ends with nothing when the window cannot open", async () => {
 		vi.spyOn(window, "open").mockReturnValue(null)
-		expect(await openAuthPopup({ url: "/start", width: 580, height: 700, title: "Trello login" })).toBeUndefined()
+		expect(await openAuthPopup(inBrowser, { url: "/start", width: 580, height: 700, title: "Trello login" })).toBeUndefined()
 	})
 })

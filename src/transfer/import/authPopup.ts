@@ -4,17 +4,13 @@
 // the window. Messages from other origins or windows are ignored.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-
-/** How the callback comes back: by window message in browsers; the native shells open the page themselves. */
-export function authCallbackType(environment: Pick<ClientEnvironment, "device">): { callbackType: "popup" | "native" | "nativeredirect"; redirectToAuth: boolean } {
-	if (environment.device.isMobileNative) return { callbackType: "native", redirectToAuth: false }
-	if (environment.device.isDesktopShell) return { callbackType: "nativeredirect", redirectToAuth: false }
-	return { callbackType: "popup", redirectToAuth: true }
-}
+import { shellNative } from "../../shell/services/shellNative"
 
 const closedCheckMs = 300
 
-export function openAuthPopup({ url, width, height, title }: { url: string; width: number; height: number; title: string }): Promise<string | undefined> {
+export function openAuthPopup(environment: Pick<ClientEnvironment, "device">, { url, width, height, title }: { url: string; width: number; height: number; title: string }): Promise<string | undefined> {
+	// The desktop shell shows the service in a window of its own and names the address it ended on.
+	if (environment.device.isDesktopShell) return shellNative.openOauthPopup({ width, height, url, title })
 	const left = Math.max(0, Math.round(window.screenX + (window.outerWidth - width) / 2))
 	const top = Math.max(0, Math.round(window.screenY + (window.outerHeight - height) / 2))
 	const popup = window.open(url, title.replace(/\W+/g, "_"), `width=${width},height=${height},left=${left},top=${top}`)

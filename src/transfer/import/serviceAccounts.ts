@@ -68,6 +68,13 @@ export class ServiceAccountStore extends RequestStore<Record<string, never>, Ser
 	}
 }
 
+/** The import modal's account stores, one per service, so that a login resumed after leaving the page refreshes the one shown. */
+export const serviceAccountStores: Record<ImportService, ServiceAccountStore> = {
+	evernote: new ServiceAccountStore("evernote"),
+	trello: new ServiceAccountStore("trello"),
+	asana: new ServiceAccountStore("asana"),
+}
+
 /** Whether the answer names a connected account. */
 export function isConnected(service: ImportService, answer: ServiceAnswers[ImportService] | undefined): boolean {
 	if (!answer) return false

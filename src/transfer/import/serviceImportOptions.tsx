@@ -3,7 +3,7 @@
 // connected starts the login. The picker's choice is imported at once.
 
 import type { ComponentChildren } from "preact"
-import { useEffect, useMemo } from "preact/hooks"
+import { useEffect } from "preact/hooks"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getLocalizedLink } from "../../core/localizedLinks"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
@@ -19,7 +19,7 @@ import { Popup } from "../../ui/popup"
 import { ButtonPopup } from "../../ui/popupButton"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { ImportPopup, type PickerItem, type PickerSection } from "./importPopup"
-import { isConnected, ServiceAccountStore, type AsanaAccountAnswer, type EvernoteAccountAnswer, type ImportService, type ServiceAnswers, type TrelloAccountAnswer } from "./serviceAccounts"
+import { isConnected, serviceAccountStores, ServiceAccountStore, type AsanaAccountAnswer, type EvernoteAccountAnswer, type ImportService, type ServiceAnswers, type TrelloAccountAnswer } from "./serviceAccounts"
 import { importAsanaProjects, importEvernoteNotebooks, importTrelloBoards } from "./serviceImportFlows"
 import { loginWithService } from "./serviceLoginActions"
 import { asanaPickerSections, evernotePickerSections, trelloPickerSections } from "./servicePickerSections"
@@ -69,7 +69,7 @@ export type ServiceAccountStores = Record<ImportService, ServiceAccountStore>
 
 /** The three account stores, asked each time the modal opens (not while it stands closed); `ready` once all three have answered. */
 export function useServiceAccounts(environment: ClientEnvironment, open: boolean): { stores: ServiceAccountStores; ready: boolean } {
-	const stores = useMemo<ServiceAccountStores>(() => ({ evernote: new ServiceAccountStore("evernote"), trello: new ServiceAccountStore("trello"), asana: new ServiceAccountStore("asana") }), [])
+	const stores = serviceAccountStores
 	useEffect(() => {
 		if (open) for (const store of Object.values(stores)) void store.refresh(environment)
 	}, [stores, environment, open])

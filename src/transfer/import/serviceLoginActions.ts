@@ -2,6 +2,8 @@
 // the service, then the server's login method with the callback's two values.
 // On success the account's answer is asked again and the service's picker
 // and the import modal open; a window closed without logging in ends quietly.
+// A phone's browser and the phone app leave the page for the service; the
+// login then ends at the service's callback route (`finishServiceLogin`).
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { config } from "../../core/config"
@@ -13,10 +15,12 @@ import { getAsanaPopupRedirectUrl, getEvernotePopupRedirectUrl, getTrelloPopupRe
 import { callApiMethod } from "../../sync/api"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
-import { authCallbackType, openAuthPopup } from "./authPopup"
+import { fetchAuthRedirectUrl, getPopupAuthCallback } from "../../shell/routing/authCallbackHelpers"
+import { shellNative } from "../../shell/services/shellNative"
+import { openAuthPopup } from "./authPopup"
 import { openImportModal } from "./importActions"
 import { servicePickerStores } from "./servicePickerStores"
-import type { ImportService, ServiceAccountStore } from "./serviceAccounts"
+import { serviceAccountStores, type ImportService, type ServiceAccountStore } from "./serviceAccounts"
 
 const messages = defineMessages({
 	asanaTitle: { id: "asanaActions.loginWithAsanaPopupModal.title", defaultMessage: "Asana login", description: "Title of the Asana login window" },
@@ -44,14 +48,6 @@ const logins: Record<ImportService, ServiceLogin> = {
 	evernote: { startUrl: getEvernotePopupRedirectUrl, width: 580, height: 700, title: messages.evernoteTitle, values: [["oauth_token", "requestToken"], ["oauth_verifier", "verifier"]], method: "authWithEvernote", loading: messages.evernoteAuthenticating },
 }
 
-/** The login page's address: the start path itself when it redirects, else the address it names. */
-async function loginPageUrl(startUrl: string, redirects: boolean): Promise<string | undefined> {
-	if (redirects) return startUrl
-	const answer = await fetch(startUrl, { credentials: "same-origin" })
-	const url = answer.ok ? ((await answer.json()) as { url?: unknown }).url : undefined
-	return typeof url === "string" ? url : undefined
-}
-
 /** The server method's request from the callback's address; nothing when a value is missing. */
 export function callbackRequest(service: ImportService, callbackUrl: string): Record<string, string> | undefined {
 	const query = new URL(callbackUrl, location.href).searchParams
@@ -64,13 +60,45 @@ export function callbackRequest(service: ImportService, callbackUrl: string): Re
 	return request
 }
 
+/** The service's login page: the start path itself when it redirects, else the address it names; nothing when it named none. */
+async function loginPageUrl(environment: ClientEnvironment, startUrl: string, redirects: boolean, service: ImportService): Promise<string | undefined> {
+	if (redirects) return startUrl
+	try {
+		return await fetchAuthRedirectUrl(environment, startUrl)
+	} catch (error) {
+		log({ level: "error", from: "serviceLoginActions", type: "loginStartFailed", error: errorToLoggable(error), data: { service } })
+		return undefined
+	}
+}
+
 export async function loginWithService(service: ImportService, { environment, requestStore }: { environment: ClientEnvironment; requestStore: ServiceAccountStore }): Promise<void> {
 	const login = logins[service]
-	const authType = authCallbackType(environment)
+	const authType = getPopupAuthCallback(environment)
 	const startUrl = login.startUrl(config.domainBaseUrl, { authType, userId: environment.currentUser.id })
-	const pageUrl = await loginPageUrl(startUrl, authType.redirectToAuth)
-	const callbackUrl = pageUrl && (await openAuthPopup({ url: pageUrl, width: login.width, height: login.height, title: formatMessage(login.title) }))
-	const request = callbackUrl ? callbackRequest(service, callbackUrl) : undefined
+	// A phone's browser leaves for the service and comes back at the service's callback route.
+	if (authType.callbackType === "redirect") {
+		window.location.assign(startUrl)
+		return
+	}
+	const pageUrl = await loginPageUrl(environment, startUrl, authType.redirectToAuth, service)
+	if (!pageUrl) return
+	// The phone app shows the service in its own browser; the callback comes back as a link of the app.
+	if (authType.callbackType === "native") {
+		shellNative.openInAppBrowser(environment, pageUrl)
+		return
+	}
+	const callbackUrl = await openAuthPopup(environment, { url: pageUrl, width: login.width, height: login.height, title: formatMessage(login.title) })
+	if (callbackUrl) await finishServiceLogin({ environment, service, callbackUrl, requestStore })
+}
+
+/**
+ * The login's end, given the address the service returned to: the server
+ * takes the two values, then the picker and the import modal open. A login
+ * resumed after leaving the page refreshes the import modal's account store.
+ */
+export async function finishServiceLogin({ environment, service, callbackUrl, requestStore }: { environment: ClientEnvironment; service: ImportService; callbackUrl: string; requestStore?: ServiceAccountStore }): Promise<void> {
+	const login = logins[service]
+	const request = callbackRequest(service, callbackUrl)
 	if (!request) return
 	showLoadingMessage({ message: login.loading })
 	const answer = await callApiMethod(environment, login.method, request)
@@ -81,7 +109,7 @@ export async function loginWithService(service: ImportService, { environment, re
 		return
 	}
 	trackEventByName(environment, "auth_integration", { name: service })
-	await requestStore.refresh(environment)
+	await (requestStore ?? serviceAccountStores[service]).refresh(environment)
 	servicePickerStores[service].setState({ open: true })
 	openImportModal()
 	hideLoadingMessage()
