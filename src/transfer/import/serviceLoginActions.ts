@@ -8,7 +8,6 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { config } from "../../core/config"
 import { errorToLoggable, log } from "../../core/logger"
-import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { getAsanaPopupRedirectUrl, getEvernotePopupRedirectUrl, getTrelloPopupRedirectUrl, type AuthType } from "../../shell/routing/authPopupUrls"
@@ -17,7 +16,7 @@ import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
 import { fetchAuthRedirectUrl, getPopupAuthCallback } from "../../shell/routing/authCallbackHelpers"
 import { shellNative } from "../../shell/services/shellNative"
-import { openAuthPopup } from "./authPopup"
+import { openAuthPopup } from "../../shell/routing/authPopup"
 import { openImportModal } from "./importActions"
 import { servicePickerStores } from "./servicePickerStores"
 import { serviceAccountStores, type ImportService, type ServiceAccountStore } from "./serviceAccounts"
@@ -87,7 +86,7 @@ export async function loginWithService(service: ImportService, { environment, re
 		shellNative.openInAppBrowser(environment, pageUrl)
 		return
 	}
-	const callbackUrl = await openAuthPopup(environment, { url: pageUrl, width: login.width, height: login.height, title: formatMessage(login.title) })
+	const callbackUrl = await openAuthPopup(environment, { url: pageUrl, width: login.width, height: login.height, titleMessage: login.title })
 	if (callbackUrl) await finishServiceLogin({ environment, service, callbackUrl, requestStore })
 }
 

@@ -3,10 +3,10 @@
 // closed or never opened. Only a message from the opened window, from this
 // origin, counts.
 
-import type { ClientEnvironment } from "../core/clientEnvironment"
-import { formatMessage } from "../i18n/globalIntl"
-import type { MessageDescriptor } from "../i18n/messageDescriptor"
-import { shellNative } from "../shell/services/shellNative"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { formatMessage } from "../../i18n/globalIntl"
+import type { MessageDescriptor } from "../../i18n/messageDescriptor"
+import { shellNative } from "../services/shellNative"
 
 export const popupClosedCheckMs = 300
 export const popupCallbackType = "popup-callback"
@@ -73,8 +73,10 @@ export function openAuthPopup(environment: ClientEnvironment, { width, height, u
 			const result = popupCallbackUrl(event, popup, window.location.origin)
 			if (result !== undefined) finish(result)
 		}
+		// A callback posts its message as it closes: one more check lets that message arrive first.
+		let closedChecks = 0
 		const check = setInterval(() => {
-			if (popup.closed) finish(undefined)
+			if (popup.closed && ++closedChecks > 1) finish(undefined)
 		}, popupClosedCheckMs)
 		window.addEventListener("message", onMessage)
 	})

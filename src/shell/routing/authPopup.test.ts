@@ -1,21 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import type { ClientEnvironment } from "../core/clientEnvironment"
-import { getPopupAuthCallback, getRedirectAuthCallback } from "./oauthAuthCallbacks"
-import { openAuthPopup, popupCallbackUrl, popupClosedCheckMs, popupFeatures, popupPlacement, type WindowPlacement } from "./oauthAuthPopup"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { openAuthPopup, popupCallbackUrl, popupClosedCheckMs, popupFeatures, popupPlacement, type WindowPlacement } from "./authPopup"
 
 const onDevice = (flags: Partial<ClientEnvironment["device"]>) => ({ device: { isMobileNative: false, isDesktopShell: false, isMobileBrowser: false, isMobile: false, ...flags } }) as unknown as ClientEnvironment
-
-describe("how an outside service's answer comes back", () => {
-	it.each<[string, Partial<ClientEnvironment["device"]>, unknown, unknown]>([
-		["the phone app", { isMobileNative: true, isMobile: true }, { redirectToAuth: false, callbackType: "native" }, { redirectToAuth: false, callbackType: "native" }],
-		["the desktop shell", { isDesktopShell: true }, { redirectToAuth: false, callbackType: "nativeredirect" }, { redirectToAuth: false, callbackType: "nativeredirect" }],
-		["a phone's browser", { isMobileBrowser: true, isMobile: true }, { redirectToAuth: true, callbackType: "redirect" }, { redirectToAuth: true, callbackType: "redirect" }],
-		["a computer's browser", {}, { redirectToAuth: true, callbackType: "redirect" }, { redirectToAuth: true, callbackType: "popup" }],
-	])("in %s", (_name, flags, redirect, popup) => {
-		expect(getRedirectAuthCallback(onDevice(flags))).toEqual(redirect)
-		expect(getPopupAuthCallback(onDevice(flags))).toEqual(popup)
-	})
-})
 
 describe("the popup's place and features", () => {
 	const main: WindowPlacement = { screenX: 100, screenY: 50, outerWidth: 1200, outerHeight: 900, screenWidth: 1920, clientWidth: 1000, clientHeight: 800 }
@@ -60,6 +47,12 @@ describe("openAuthPopup", () => {
 		vi.spyOn(window, "open").mockReturnValue(closedPopup as unknown as Window)
 		const closed = openAuthPopup(onDevice({}), { width: 600, height: 400, url: "https://service.example/auth", titleMessage })
 		closedPopup.closed = true
+		let settled = false
+		void closed.then(() => (settled = true))
+		vi.advanceTimersByTime(popupClosedCheckMs)
+		await Promise.resolve()
+		// Seen closed once, the window may still have its message on the way.
+		expect(settled).toBe(false)
 		vi.advanceTimersByTime(popupClosedCheckMs)
 		await expect(closed).resolves.toBeUndefined()
 
