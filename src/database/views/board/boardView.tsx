@@ -11,11 +11,6 @@ import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
 import { createAndCommit } from "../../../sync/transaction"
-import { confirmUserAction } from "../../../ui/dialogActions"
-import { Menu, MenuType } from "../../../ui/menu"
-import { MenuItem } from "../../../ui/menuItem"
-import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
-import { MenuSection } from "../../../ui/menuSection"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { peekBlock } from "../../../shell/routing/navigationActions"
@@ -24,8 +19,8 @@ import { getCollectionGroupKey, getSelectGroupValues, type CollectionGroup, type
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import { appendGroup, insertGroupAt, reorderGroups, withStoredRest } from "../../model/databaseActions"
-import { changeCollectionGroupValue, deleteCollectionGroup, setGroupsFormat, syncGroupsFormat } from "../../model/groupEditActions"
+import { reorderGroups } from "../../model/databaseActions"
+import { changeCollectionGroupValue, setGroupsFormat, syncGroupsFormat } from "../../model/groupEditActions"
 import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
 import { createPageInView } from "../../model/rowEditActions"
 import { getBoardColumnsSetup, getRemainingResultCount, isCollectionLocked, shouldShowLoadMore } from "../../model/viewHelpers"
@@ -36,9 +31,11 @@ import { getCardWidth } from "../cards/cardLayout"
 import { CardTitleSession } from "../cards/cardTitleSession"
 import { CollectionCard } from "../cards/collectionCard"
 import { AddGroupControl } from "../groups/addGroupControl"
+import { CollectionGroupActionMenu } from "../groups/collectionGroupActionMenu"
 import { CollectionGroupValue } from "../groups/collectionGroupValue"
 import { emptyGroupsState, getGroupsState, type GroupsState } from "../groups/groupsState"
 import { BoardAggregation } from "./boardAggregation"
+import { BoardHiddenGroup } from "./boardHiddenGroup"
 import { moveCardsToColumn } from "./boardCardMoves"
 import { BoardDragController } from "./boardDrag"
 
@@ -48,10 +45,6 @@ const messages = defineMessages({
 	createOnTop: { id: "collection.boardView.createOnTop", defaultMessage: "Create new page", description: "Button in a board column's header that adds a card at its top" },
 	loadMore: { id: "collection.boardView.loadMore", defaultMessage: "Load {count} more", description: "Button under a board column whose cards are not all loaded" },
 	actions: { id: "collection.boardView.groupActions", defaultMessage: "Actions", description: "Label of the button that opens a board column's menu" },
-	hide: { id: "collection.boardView.groupActions.hide", defaultMessage: "Hide" },
-	show: { id: "collection.boardView.groupActions.show", defaultMessage: "Show" },
-	delete: { id: "collection.boardView.groupActions.delete", defaultMessage: "Delete" },
-	deleteQuestion: { id: "collection.boardView.groupActions.deleteQuestion", defaultMessage: "Are you sure? All blocks inside this group will be deleted." },
 	moreGroups: { id: "collection.boardView.moreGroups", defaultMessage: "{count, plural, one {# more group} other {# more groups}}" },
 })
 
@@ -129,11 +122,6 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		}, 1000)
 	}
 
-	private writeGroups(newGroups: CollectionGroup[]): void {
-		const stored = this.local.normalizedFormatStore.getState()[groupsFormatKey]
-		createAndCommit(this.environment, transaction => setGroupsFormat({ collectionViewLocalStore: this.local, newGroups: withStoredRest(newGroups, stored), groupsFormatKey, transaction }))
-	}
-
 	private groupByKey(key: string): CollectionGroup | undefined {
 		return this.groups.currentGroups.find(group => getCollectionGroupKey(group) === key)
 	}
@@ -176,27 +164,9 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		changeCollectionGroupValue({ environment: this.environment, newGroupValue, groupFormat: group, schema: this.local.normalizedSchemaStore.getState(), collectionViewLocalStore: this.local, currentGroups: this.groups.currentGroups, groupsFormatKey })
 	}
 
-	readonly hideGroup = (group: CollectionGroup): void => this.writeGroups(appendGroup(this.groups.currentGroups, { ...group, hidden: true }))
-
-	readonly showGroup = (group: CollectionGroup): void => this.writeGroups(insertGroupAt(this.groups.currentGroups, { ...group, hidden: false }, this.local.boardColumnsLimit.get()))
-
-	readonly deleteGroup = async (group: CollectionGroup): Promise<void> => {
-		const accepted = await confirmUserAction({ message: formatMessage(messages.deleteQuestion), acceptLabel: formatMessage(messages.delete) })
-		const collectionStore = this.local.collectionStore.get()
-		if (!accepted || !collectionStore) return
-		createAndCommit(this.environment, transaction =>
-			deleteCollectionGroup({ environment: this.environment, collectionStore, groupsFormatKey, property: group.property, groupFormat: group, currentGroups: this.groups.currentGroups, collectionViewLocalStore: this.local, transaction }),
-		)
-	}
-
-	renderGroupMenu(group: CollectionGroup): ComponentChildren {
+	renderGroupMenu(group: CollectionGroup, schema: CollectionSchema): ComponentChildren {
 		const key = getCollectionGroupKey(group)
-		const items: MenuListItem[] = [
-			group.hidden
-				? { key: "show", action: () => this.showGroup(group), render: props => <div data-group-action="show"><MenuItem {...props} title={formatMessage(messages.show)} /></div> }
-				: { key: "hide", action: () => this.hideGroup(group), render: props => <div data-group-action="hide"><MenuItem {...props} title={formatMessage(messages.hide)} /></div> },
-			...(group.value.value === undefined ? [] : [{ key: "delete", action: () => void this.deleteGroup(group), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-action="delete"><MenuItem {...props} title={formatMessage(messages.delete)} /></div> }]),
-		]
+		const close = () => this.openMenuKey.set(undefined)
 		return (
 			<Popup
 				open={this.openMenuKey.get() === key}
@@ -210,19 +180,67 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 						aria-label={formatMessage(messages.actions)}
 						style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 14, padding: "0 4px", height: 24 }}
 						onPointerDown={event => event.stopPropagation()}
-						onClick={() => this.openMenuKey.set(key)}
+						onClick={event => {
+							event.stopPropagation()
+							this.openMenuKey.set(key)
+						}}
 					>
 						⋯
 					</button>
 				}
-				render={() => (
-					<Menu menuType={MenuType.Popup} width={220}>
-						<div data-group-menu={key}>
-							<MenuList type={MenuListType.Vertical} initialFocus={0} onAccept={() => this.openMenuKey.set(undefined)} sections={[{ key: "actions", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
-						</div>
-					</Menu>
+				render={() => <CollectionGroupActionMenu groupFormat={group} schema={schema} collectionViewLocalStore={this.local} groupsFormatKey={groupsFormatKey} currentGroups={this.groups.currentGroups} limit={this.local.boardColumnsLimit.get()} onClose={close} />}
+				onDismiss={close}
+			/>
+		)
+	}
+
+	/** A column's header: in the row of columns it drags the column; in a hidden column's popup it stands alone. */
+	renderColumnHeader(group: CollectionGroup, schema: CollectionSchema, { popup, disabled }: { popup: boolean; disabled: boolean }): ComponentChildren {
+		const local = this.local
+		const key = getCollectionGroupKey(group)
+		const drag = this.drag.state.get()
+		const canWrite = this.canWrite() && !disabled
+		const draggable = canWrite && !popup
+		return (
+			<div
+				class="quorel-board-column-header"
+				data-board-column-header={key}
+				style={{ display: "flex", alignItems: "center", height: 44, fontSize: 14, padding: popup ? "8px 12px 4px" : undefined, boxSizing: popup ? "border-box" : undefined, cursor: draggable ? "grab" : "default", opacity: drag?.kind === "column" && drag.key === key ? 0.4 : 1 }}
+				onPointerDown={draggable ? event => this.drag.beginColumn(event, key) : undefined}
+			>
+				<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled={!canWrite} parentStore={local.getGroupState([group]).parentStore} onChange={({ newGroupValue }) => this.renameGroup(group, newGroupValue)} />
+				<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled={!canWrite} />
+				<div style={{ flexGrow: 1 }} />
+				{canWrite && this.renderGroupMenu(group, schema)}
+				{this.props.canEdit && !disabled && (
+					<button type="button" class="quorel-board-add-top" title={formatMessage(messages.createOnTop)} aria-label={formatMessage(messages.createOnTop)} style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 16, height: 24 }} onPointerDown={event => event.stopPropagation()} onClick={() => this.addCard(group, true)}>
+						+
+					</button>
 				)}
-				onDismiss={() => this.openMenuKey.set(undefined)}
+			</div>
+		)
+	}
+
+	renderCard(card: BlockStore, key: string, schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
+		const drag = this.drag.state.get()
+		return (
+			<CollectionCard
+				key={card.id}
+				store={card}
+				schema={schema}
+				properties={format.board_properties ?? []}
+				cover={format.board_cover}
+				width={width}
+				viewFormat={BlockPropertyValueFormat.Board}
+				canEdit={this.props.canEdit}
+				editing={this.titles.editingCardId.get() === card.id}
+				dragging={drag?.kind === "card" && drag.cardId === card.id}
+				onStartEditing={() => this.titles.edit(card.id)}
+				onTitleExit={text => this.titles.exit({ environment: this.environment, store: card, text, collectionStore: this.local.collectionStore.get() })}
+				onOpen={() => {
+					if (!this.drag.consumeClick()) peekBlock({ environment: this.environment, store: card })
+				}}
+				onPointerDown={this.canWrite() ? event => this.drag.beginCard(event, card.id, key) : undefined}
 			/>
 		)
 	}
@@ -232,26 +250,9 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		const key = getCollectionGroupKey(group)
 		const state = local.getGroupState([group])
 		const filter = getGroupFilterGroup({ schema, group, timeZone: deviceTimeZone })
-		const drag = this.drag.state.get()
-		const canWrite = this.canWrite()
 		return (
 			<div key={key} class="quorel-board-group" data-board-column={key} style={{ width, flexShrink: 0, marginRight: 16 }}>
-				<div
-					class="quorel-board-column-header"
-					data-board-column-header={key}
-					style={{ display: "flex", alignItems: "center", height: 44, fontSize: 14, cursor: canWrite ? "grab" : "default", opacity: drag?.kind === "column" && drag.key === key ? 0.4 : 1 }}
-					onPointerDown={canWrite ? event => this.drag.beginColumn(event, key) : undefined}
-				>
-					<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled={!canWrite} parentStore={state.parentStore} onChange={({ newGroupValue }) => this.renameGroup(group, newGroupValue)} />
-					<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled={!canWrite} />
-					<div style={{ flexGrow: 1 }} />
-					{canWrite && this.renderGroupMenu(group)}
-					{this.props.canEdit && (
-						<button type="button" class="quorel-board-add-top" title={formatMessage(messages.createOnTop)} aria-label={formatMessage(messages.createOnTop)} style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 16, height: 24 }} onPointerDown={event => event.stopPropagation()} onClick={() => this.addCard(group, true)}>
-							+
-						</button>
-					)}
-				</div>
+				{this.renderColumnHeader(group, schema, { popup: false, disabled: false })}
 				<CollectionReducerResult
 					key={`${key}:${JSON.stringify(filter)}`}
 					id={`board:${key}`}
@@ -276,24 +277,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 				<div data-board-cards={key} style={{ minHeight: 4 }}>
 					{shown.map((card, index) => [
 						dropIndex === index ? <div key={`line:${index}`}>{line}</div> : null,
-						<CollectionCard
-							key={card.id}
-							store={card}
-							schema={schema}
-							properties={format.board_properties ?? []}
-							cover={format.board_cover}
-							width={width}
-							viewFormat={BlockPropertyValueFormat.Board}
-							canEdit={this.props.canEdit}
-							editing={this.titles.editingCardId.get() === card.id}
-							dragging={drag?.kind === "card" && drag.cardId === card.id}
-							onStartEditing={() => this.titles.edit(card.id)}
-							onTitleExit={text => this.titles.exit({ environment: this.environment, store: card, text, collectionStore: this.local.collectionStore.get() })}
-							onOpen={() => {
-								if (!this.drag.consumeClick()) peekBlock({ environment: this.environment, store: card })
-							}}
-							onPointerDown={this.canWrite() ? event => this.drag.beginCard(event, card.id, key) : undefined}
-						/>,
+						this.renderCard(card, key, schema, format, width),
 					])}
 					{dropIndex !== undefined && dropIndex >= shown.length ? line : null}
 				</div>
@@ -311,7 +295,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		)
 	}
 
-	renderHiddenArea(schema: CollectionSchema): ComponentChildren {
+	renderHiddenArea(schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
 		const hidden = this.groups.hiddenGroups
 		if (hidden.length === 0) return null
 		const local = this.local
@@ -321,12 +305,17 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 				{hidden.map(group => {
 					const key = getCollectionGroupKey(group)
 					return (
-						<div key={key} class="quorel-board-hidden-group" data-board-hidden-column={key} style={{ display: "flex", alignItems: "center", height: 32, padding: 4, borderRadius: 3, boxSizing: "border-box" }}>
-							<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled isHiddenGroup parentStore={local.getGroupState([group]).parentStore} />
-							<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled />
-							<div style={{ flexGrow: 1 }} />
-							{this.canWrite() && this.renderGroupMenu(group)}
-						</div>
+						<BoardHiddenGroup
+							key={key}
+							groupFormat={group}
+							schema={schema}
+							currentGroups={this.groups.currentGroups}
+							collectionViewLocalStore={local}
+							cardWidth={width}
+							loadContentCover={format.board_cover?.type === "page_content"}
+							renderHeader={disabled => this.renderColumnHeader(group, schema, { popup: true, disabled })}
+							renderCard={card => this.renderCard(card, key, schema, format, width)}
+						/>
 					)
 				})}
 			</div>
@@ -363,7 +352,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 						{formatMessage(messages.moreGroups, { count: Math.min(10, more) })}
 					</div>
 				)}
-				{this.renderHiddenArea(schema)}
+				{this.renderHiddenArea(schema, format, width)}
 				<div style={{ width: 180, flexShrink: 0 }}>{this.renderAddGroup(groupBy, schema)}</div>
 			</div>
 		)
