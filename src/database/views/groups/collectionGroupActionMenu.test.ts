@@ -29,7 +29,7 @@ describe("group colours", () => {
 		{ name: "leaves the schema alone for a group without an option", group: group("sel", { type: "select", value: "Gone" }), color: "purple" as const, colors: ["red", "green"] },
 	])("$name", ({ group, color, colors }) => {
 		const next = withGroupColor(schema, group, color)
-		expect(next.sel.options?.map(option => option.color)).toEqual(colors)
-		expect(next.sel.options?.map(option => option.id)).toEqual(["o1", "o2"])
+		expect(next.sel?.options?.map(option => option.color)).toEqual(colors)
+		expect(next.sel?.options?.map(option => option.id)).toEqual(["o1", "o2"])
 	})
 })
