@@ -33,8 +33,9 @@ import { CollectionCard } from "../cards/collectionCard"
 import { AddGroupControl } from "../groups/addGroupControl"
 import { CollectionGroupActionMenu } from "../groups/collectionGroupActionMenu"
 import { CollectionGroupValue } from "../groups/collectionGroupValue"
-import { emptyGroupsState, getGroupsState, type GroupsState } from "../groups/groupsState"
+import { emptyGroupsState, getGroupsState, GROUPS_SAVE_DELAY_MS, type GroupsState } from "../groups/groupsState"
 import { BoardAggregation } from "./boardAggregation"
+import { BoardColumn, getColumnDragView, type ColumnDragView } from "./boardColumn"
 import { BoardHiddenGroup } from "./boardHiddenGroup"
 import { moveCardsToColumn } from "./boardCardMoves"
 import { BoardDragController } from "./boardDrag"
@@ -114,13 +115,18 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 	}
 
 	private scheduleSync(): void {
-		if (this.syncTimer || !this.props.canEdit) return
-		// A burst of new values (pages loading, values typed) is stored once.
+		if (!this.props.canEdit) return
+		// Restarted by every change: a burst of new values is stored once, after it settles, so a
+		// value just renamed away, still in a result from before the rename, is not stored again.
+		if (this.syncTimer) clearTimeout(this.syncTimer)
 		this.syncTimer = setTimeout(() => {
 			this.syncTimer = undefined
 			syncGroupsFormat({ environment: this.environment, canEdit: this.props.canEdit, collectionViewLocalStore: this.local, groupsFormatKey, currentGroups: this.groups.currentGroups })
-		}, 1000)
+		}, GROUPS_SAVE_DELAY_MS)
 	}
+
+	/** Whether anything is dragged: the board itself follows the start and the end of a drag alone. */
+	private readonly dragging = this.createComputedStore(() => this.drag.state.get() !== undefined)
 
 	private groupByKey(key: string): CollectionGroup | undefined {
 		return this.groups.currentGroups.find(group => getCollectionGroupKey(group) === key)
@@ -195,17 +201,16 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 	}
 
 	/** A column's header: in the row of columns it drags the column; in a hidden column's popup it stands alone. */
-	renderColumnHeader(group: CollectionGroup, schema: CollectionSchema, { popup, disabled }: { popup: boolean; disabled: boolean }): ComponentChildren {
+	renderColumnHeader(group: CollectionGroup, schema: CollectionSchema, { popup, disabled, dragged }: { popup: boolean; disabled: boolean; dragged: boolean }): ComponentChildren {
 		const local = this.local
 		const key = getCollectionGroupKey(group)
-		const drag = this.drag.state.get()
 		const canWrite = this.canWrite() && !disabled
 		const draggable = canWrite && !popup
 		return (
 			<div
 				class="quorel-board-column-header"
 				data-board-column-header={key}
-				style={{ display: "flex", alignItems: "center", height: 44, fontSize: 14, padding: popup ? "8px 12px 4px" : undefined, boxSizing: popup ? "border-box" : undefined, cursor: draggable ? "grab" : "default", opacity: drag?.kind === "column" && drag.key === key ? 0.4 : 1 }}
+				style={{ display: "flex", alignItems: "center", height: 44, fontSize: 14, padding: popup ? "8px 12px 4px" : undefined, boxSizing: popup ? "border-box" : undefined, cursor: draggable ? "grab" : "default", opacity: dragged ? 0.4 : 1 }}
 				onPointerDown={draggable ? event => this.drag.beginColumn(event, key) : undefined}
 			>
 				<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled={!canWrite} parentStore={local.getGroupState([group]).parentStore} onChange={({ newGroupValue }) => this.renameGroup(group, newGroupValue)} />
@@ -221,8 +226,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		)
 	}
 
-	renderCard(card: BlockStore, key: string, schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
-		const drag = this.drag.state.get()
+	renderCard(card: BlockStore, key: string, schema: CollectionSchema, format: CollectionViewFormat, width: number, dragging: boolean): ComponentChildren {
 		return (
 			<CollectionCard
 				key={card.id}
@@ -234,7 +238,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 				viewFormat={BlockPropertyValueFormat.Board}
 				canEdit={this.props.canEdit}
 				editing={this.titles.editingCardId.get() === card.id}
-				dragging={drag?.kind === "card" && drag.cardId === card.id}
+				dragging={dragging}
 				onStartEditing={() => this.titles.edit(card.id)}
 				onTitleExit={text => this.titles.exit({ environment: this.environment, store: card, text, collectionStore: this.local.collectionStore.get() })}
 				onOpen={() => {
@@ -245,39 +249,43 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		)
 	}
 
-	renderColumn(group: CollectionGroup, schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
+	/** The body of one `BoardColumn`: its header over its cards, drawn with what the drag means to it. */
+	renderColumn(key: string, width: number, view: ColumnDragView): ComponentChildren {
 		const local = this.local
-		const key = getCollectionGroupKey(group)
+		const group = this.groupByKey(key)
+		if (!group) return null
+		const schema = local.normalizedSchemaStore.getState()
+		const format = local.normalizedFormatStore.getState()
 		const state = local.getGroupState([group])
 		const filter = getGroupFilterGroup({ schema, group, timeZone: deviceTimeZone })
+		// Read here: the cards draw inside the result's callback, which follows the result alone.
+		this.titles.editingCardId.get()
 		return (
-			<div key={key} class="quorel-board-group" data-board-column={key} style={{ width, flexShrink: 0, marginRight: 16 }}>
-				{this.renderColumnHeader(group, schema, { popup: false, disabled: false })}
+			<div class="quorel-board-group" data-board-column={key} style={{ width, flexShrink: 0, marginRight: 16 }}>
+				{this.renderColumnHeader(group, schema, { popup: false, disabled: false, dragged: view.columnDragged })}
 				<CollectionReducerResult
 					key={`${key}:${JSON.stringify(filter)}`}
 					id={`board:${key}`}
 					reducer={{ type: "results", ...(filter ? { filter } : {}), limit: state.currentLimit.get() }}
 					collectionViewLocalStore={local}
 					resultStore={state.reducerResultStore}
-					render={() => this.renderCards(group, key, state, schema, format, width)}
+					render={() => this.renderCards(group, key, state, schema, format, width, view)}
 				/>
 			</div>
 		)
 	}
 
-	renderCards(group: CollectionGroup, key: string, state: ReturnType<CollectionViewLocalStore["getGroupState"]>, schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
+	renderCards(group: CollectionGroup, key: string, state: ReturnType<CollectionViewLocalStore["getGroupState"]>, schema: CollectionSchema, format: CollectionViewFormat, width: number, { cardId, dropIndex }: ColumnDragView): ComponentChildren {
 		const result = state.reducerResultStore.get()
 		const cards = state.resultsStore.getState()
-		const drag = this.drag.state.get()
-		const dropIndex = drag?.kind === "card" && drag.targetKey === key ? drag.index : undefined
 		const line = <div class="quorel-board-drop-line" style={{ height: 2, background: this.theme.blueColor, margin: "0 0 6px", borderRadius: 1 }} />
-		const shown = cards.filter(card => !(drag?.kind === "card" && drag.cardId === card.id && dropIndex !== undefined))
+		const shown = cards.filter(card => !(card.id === cardId && dropIndex !== undefined))
 		return (
 			<>
 				<div data-board-cards={key} style={{ minHeight: 4 }}>
 					{shown.map((card, index) => [
 						dropIndex === index ? <div key={`line:${index}`}>{line}</div> : null,
-						this.renderCard(card, key, schema, format, width),
+						this.renderCard(card, key, schema, format, width, card.id === cardId),
 					])}
 					{dropIndex !== undefined && dropIndex >= shown.length ? line : null}
 				</div>
@@ -313,8 +321,8 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 							collectionViewLocalStore={local}
 							cardWidth={width}
 							loadContentCover={format.board_cover?.type === "page_content"}
-							renderHeader={disabled => this.renderColumnHeader(group, schema, { popup: true, disabled })}
-							renderCard={card => this.renderCard(card, key, schema, format, width)}
+							renderHeader={disabled => this.renderColumnHeader(group, schema, { popup: true, disabled, dragged: false })}
+							renderCard={card => this.renderCard(card, key, schema, format, width, getColumnDragView(this.drag.state.get(), key).cardId === card.id)}
 						/>
 					)
 				})}
@@ -338,15 +346,17 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		if (!groupBy) return null
 		const width = getCardWidth(format.board_cover_size)
 		const more = Math.max(0, (total ?? this.groups.total) - this.groups.visibleGroups.length)
-		const drag = this.drag.state.get()
 		return (
 			<div
 				ref={this.setRoot}
 				class="quorel-board-view"
 				data-board-columns-by={groupBy.property}
-				style={{ display: "flex", alignItems: "flex-start", paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, paddingBottom: 16, minWidth: "100%", boxSizing: "border-box", overflowX: "auto", touchAction: drag ? "none" : undefined }}
+				style={{ display: "flex", alignItems: "flex-start", paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, paddingBottom: 16, minWidth: "100%", boxSizing: "border-box", overflowX: "auto", touchAction: this.dragging.getState() ? "none" : undefined }}
 			>
-				{this.groups.visibleGroups.map(group => this.renderColumn(group, schema, format, width))}
+				{this.groups.visibleGroups.map(group => {
+					const key = getCollectionGroupKey(group)
+					return <BoardColumn key={key} board={this} groupKey={key} width={width} />
+				})}
 				{more > 0 && (
 					<div role="button" class="quorel-board-more-groups" style={{ height: 44, display: "flex", alignItems: "center", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", whiteSpace: "nowrap", marginRight: 16 }} onClick={() => local.boardColumnsLimit.set(limit + 10)}>
 						{formatMessage(messages.moreGroups, { count: Math.min(10, more) })}
@@ -360,9 +370,9 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 
 	override renderComponent(): ComponentChildren {
 		const local = this.local
-		// Read here so that the board follows them: the columns draw inside result callbacks.
+		// Read here so that the hidden columns' popups follow them: their cards draw inside result callbacks.
 		this.titles.editingCardId.get()
-		this.drag.state.get()
+		this.dragging.getState()
 		this.openMenuKey.get()
 		if (!local.collectionStore.get()) return null
 		const schema = local.normalizedSchemaStore.getState()

@@ -29,7 +29,7 @@ import { BoardAggregation } from "../board/boardAggregation"
 import { AddGroupControl } from "./addGroupControl"
 import { CollectionGroupActionMenu } from "./collectionGroupActionMenu"
 import { CollectionGroupValue } from "./collectionGroupValue"
-import { emptyGroupsState, getGroupsState, getMoreGroupsAmount, type GroupsState } from "./groupsState"
+import { emptyGroupsState, getGroupsState, getMoreGroupsAmount, GROUPS_SAVE_DELAY_MS, type GroupsState } from "./groupsState"
 
 const messages = defineMessages({
 	createOnTop: { id: "collectionGroup.header.createOnTop", defaultMessage: "Create new page", description: "Button in a group's header that adds a page at the top of the group" },
@@ -40,8 +40,6 @@ const messages = defineMessages({
 })
 
 const groupsFormatKey = "collection_groups"
-/** Quiet time before newly found groups are appended to the stored list. */
-const saveDelay = 5000
 
 export interface CollectionGroupedResultsProps {
 	blockStore: BlockStore
@@ -97,7 +95,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		this.saveTimer = setTimeout(() => {
 			this.saveTimer = undefined
 			syncGroupsFormat({ environment: this.environment, canEdit: this.props.canEdit, collectionViewLocalStore: this.local, groupsFormatKey, currentGroups: this.groups.currentGroups })
-		}, saveDelay)
+		}, GROUPS_SAVE_DELAY_MS)
 	}
 
 	/** The group's state with its open state read from the user's preferences before it first draws. */
