@@ -28,6 +28,7 @@ import { BoardAggregation } from "./boardAggregation"
 const messages = defineMessages({
 	searchPlaceholder: { id: "boardHiddenGroup.searchPlaceholder", defaultMessage: "Search for a page…" },
 	noResults: { id: "database.boardView.searchResults.noResults.label", defaultMessage: "No results" },
+	done: { id: "boardHiddenGroup.done", defaultMessage: "Done" },
 })
 
 export const hiddenGroupSearch = { limit: 20, increment: 20, loadMoreDistance: 200 } as const
@@ -54,6 +55,8 @@ export interface BoardHiddenGroupProps {
 	loadContentCover: boolean
 	/** The column's header in its popup form; disabled while a search is typed. */
 	renderHeader: (disabled: boolean) => ComponentChildren
+	/** The button of the column's menu, in the top bar of the phone's sheet. */
+	renderActions: () => ComponentChildren
 	renderCard: (card: BlockStore) => ComponentChildren
 }
 
@@ -80,8 +83,13 @@ export class BoardHiddenGroup extends StoreComponent<BoardHiddenGroupProps> {
 		this.search.set(searchQuery ? { searchQuery, limit: hiddenGroupSearch.limit } : initialSearch)
 	}
 
-	private renderFace(): ComponentChildren {
+	private renderTitle(): ComponentChildren {
 		const { groupFormat: group, schema, currentGroups, collectionViewLocalStore: local } = this.props
+		return <CollectionGroupValue groupFormat={group} schema={schema} currentGroups={currentGroups} disabled isHiddenGroup parentStore={local.getGroupState([group]).parentStore} />
+	}
+
+	private renderFace(): ComponentChildren {
+		const { groupFormat: group, schema, collectionViewLocalStore: local } = this.props
 		return (
 			<div
 				role="button"
@@ -91,7 +99,7 @@ export class BoardHiddenGroup extends StoreComponent<BoardHiddenGroupProps> {
 				onPointerDown={event => event.stopPropagation()}
 				onClick={this.openPopup}
 			>
-				<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={currentGroups} disabled isHiddenGroup parentStore={local.getGroupState([group]).parentStore} />
+				{this.renderTitle()}
 				<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled />
 			</div>
 		)
@@ -135,6 +143,7 @@ export class BoardHiddenGroup extends StoreComponent<BoardHiddenGroupProps> {
 
 	override renderComponent(): ComponentChildren {
 		const isMobile = Boolean(this.environment.device.isMobile)
+		const isPhone = Boolean(this.environment.device.isPhone)
 		const { searchQuery } = this.search.get()
 		return (
 			<Popup
@@ -144,10 +153,17 @@ export class BoardHiddenGroup extends StoreComponent<BoardHiddenGroupProps> {
 				alignmentToOrigin={Alignment.Start}
 				origin={this.renderFace()}
 				render={() => (
-					<Menu menuType={isMobile ? MenuType.Modal : MenuType.Popup} minWidth={this.props.cardWidth + 28} maxHeight="70vh" onScroll={this.handleScroll}>
+					// On phones a sheet whose top bar stands for the column's header: its title, its menu and Done.
+					<Menu
+						menuType={isPhone ? MenuType.Modal : MenuType.Popup}
+						minWidth={isPhone ? undefined : this.props.cardWidth + 28}
+						maxHeight={isPhone ? undefined : "70vh"}
+						onScroll={this.handleScroll}
+						{...(isPhone ? { title: this.renderTitle(), left: this.props.renderActions(), right: formatMessage(messages.done), onClickRight: this.close } : {})}
+					>
 						<div class="quorel-board-hidden-group-popup" data-board-hidden-popup={getCollectionGroupKey(this.props.groupFormat)}>
-							{!isMobile && this.props.renderHeader(searchQuery !== "")}
-							<MenuSection isInput style={{ padding: isMobile ? undefined : "6px 0" }}>
+							{!isPhone && this.props.renderHeader(searchQuery !== "")}
+							<MenuSection isInput style={{ padding: isPhone ? undefined : "6px 0" }}>
 								<MenuInputItem value={searchQuery} autoFocus={!isMobile} placeholder={formatMessage(messages.searchPlaceholder)} showClearButton onClearButtonClick={() => this.setQuery("")} onChange={event => this.setQuery(event.target.value)} />
 							</MenuSection>
 							{this.renderBody()}

@@ -13,7 +13,7 @@ import type { BlockStore } from "../../../records/blockStore"
 import { createAndCommit } from "../../../sync/transaction"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
-import { peekBlock } from "../../../shell/routing/navigationActions"
+import { navigateToBlock, peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCollectionGroupKey, getSelectGroupValues, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
@@ -163,7 +163,9 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		const { newStore } = createAndCommit(this.environment, transaction =>
 			createPageInView({ environment: this.environment, parentStore: state.parentStore, collectionViewLocalStore: this.local, results: state.resultsStore.getState(), groupsPointer: [group], insertAtStart: atStart, coerce: true, transaction }),
 		)
-		this.titles.madeCard(newStore)
+		// A phone has no room to type the title in the card: the new page opens instead.
+		if (atStart && this.environment.device.isPhone) navigateToBlock({ environment: this.environment, store: newStore })
+		else this.titles.madeCard(newStore)
 	}
 
 	readonly renameGroup = (group: CollectionGroup, newGroupValue: GroupValue): void => {
@@ -322,6 +324,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 							cardWidth={width}
 							loadContentCover={format.board_cover?.type === "page_content"}
 							renderHeader={disabled => this.renderColumnHeader(group, schema, { popup: true, disabled, dragged: false })}
+							renderActions={() => this.canWrite() && this.renderGroupMenu(group, schema)}
 							renderCard={card => this.renderCard(card, key, schema, format, width, getColumnDragView(this.drag.state.get(), key).cardId === card.id)}
 						/>
 					)
