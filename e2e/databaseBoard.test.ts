@@ -1,9 +1,9 @@
 // The board as a new user meets it in Chromium against the real server: a
 // board view added to a database shows a column per Status option and "No
 // Status"; cards and columns are dragged with the mouse, groups are added,
-// renamed, coloured, hidden (and searched in the hidden area), shown and
-// deleted, a column sums a property, and a new untitled card leaves on Esc
-// while an old one stays.
+// renamed, coloured, hidden (searched and dropped on in the hidden area),
+// shown and deleted, a column sums a property, and a new untitled card leaves
+// on Esc while an old one stays.
 
 import type { Browser, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -200,7 +200,7 @@ describe("a board view", () => {
 		await noValue.waitFor({ state: "detached" })
 	})
 
-	it("hides a column, searches its pages in the hidden area's popup, then shows it again", async () => {
+	it("hides a column, searches its pages in the hidden area's popup, takes a card dropped on it, then shows it again", async () => {
 		const menu = await openMenuOf("Packing")
 		await menu.locator('[data-group-action="hide"]').click()
 		await page.locator('[data-board-hidden-column="Packing"]').waitFor()
@@ -226,6 +226,15 @@ describe("a board view", () => {
 			titles => titles.length === 31,
 			"The rest after scrolling to the end",
 		)
+		await page.keyboard.press("Escape")
+		await popup.waitFor({ state: "detached" })
+		// A card dropped on the hidden column's button joins it; the popup left the board scrolled to the hidden area.
+		const dates = column("Done").locator('[data-card-title="Dates"]')
+		await dates.scrollIntoViewIfNeeded()
+		const face = (await page.locator('[data-board-hidden-column="Packing"]').boundingBox())!
+		await dragTo(dates, { x: face.x + face.width / 2, y: face.y + face.height / 2 })
+		await pollUntil(() => cardTitles("Done"), titles => !titles.includes("Dates"), "Dates gone from Done")
+		await pollUntil(() => serverBlocks<RowValue>(workspace, [rowIds[3]]), rows => rows[rowIds[3]]?.properties?.sel?.[0]?.[0] === "Packing", "Dates packing on the server")
 		const hiddenMenu = await openMenuOf("Packing")
 		await hiddenMenu.locator('[data-group-action="show"]').click()
 		await pollUntil(columnKeys, keys => keys.includes("Packing"), "Packing shown again")
@@ -235,7 +244,7 @@ describe("a board view", () => {
 	it("sums Price in each column, with the tooltip Sum in Price", async () => {
 		await column("Done").locator(".quorel-board-aggregation").click()
 		await page.locator('[data-aggregation-choice="Price:sum"]').click()
-		await pollUntil(() => column("Done").locator(".quorel-board-aggregation").innerText(), text => text.trim() === "19", "The sum of Done")
+		await pollUntil(() => column("Done").locator(".quorel-board-aggregation").innerText(), text => text.trim() === "12", "The sum of Done")
 		await expect(column("To do").locator(".quorel-board-aggregation").innerText()).resolves.toBe("4")
 		await expect(column("Done").locator(".quorel-board-aggregation").getAttribute("data-aggregation-title")).resolves.toBe("Sum in Price")
 	})

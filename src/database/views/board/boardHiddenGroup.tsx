@@ -55,6 +55,8 @@ export interface BoardHiddenGroupProps {
 	loadContentCover: boolean
 	/** The column's header in its popup form; disabled while a search is typed. */
 	renderHeader: (disabled: boolean) => ComponentChildren
+	/** Whether a dragged card is over this column's button. */
+	dropTarget: boolean
 	/** The button of the column's menu, in the top bar of the phone's sheet. */
 	renderActions: () => ComponentChildren
 	renderCard: (card: BlockStore) => ComponentChildren
@@ -95,7 +97,8 @@ export class BoardHiddenGroup extends StoreComponent<BoardHiddenGroupProps> {
 				role="button"
 				class="quorel-board-hidden-group"
 				data-board-hidden-column={getCollectionGroupKey(group)}
-				style={{ display: "flex", alignItems: "center", height: 32, padding: 4, borderRadius: 3, boxSizing: "border-box", cursor: "pointer" }}
+				data-drop-target={this.props.dropTarget ? "" : undefined}
+				style={{ display: "flex", alignItems: "center", height: 32, padding: 4, borderRadius: 3, boxSizing: "border-box", cursor: "pointer", background: this.props.dropTarget ? this.theme.buttonHoveredBackground : undefined, boxShadow: this.props.dropTarget ? `inset 0 0 0 2px ${this.theme.blueColor}` : undefined }}
 				onPointerDown={event => event.stopPropagation()}
 				onClick={this.openPopup}
 			>

@@ -128,6 +128,12 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 	/** Whether anything is dragged: the board itself follows the start and the end of a drag alone. */
 	private readonly dragging = this.createComputedStore(() => this.drag.state.get() !== undefined)
 
+	/** The hidden column a dragged card is over, if any. */
+	private readonly hiddenDropKey = this.createComputedStore(() => {
+		const drag = this.drag.state.get()
+		return drag?.kind === "card" && drag.targetKey !== undefined && this.groups.hiddenGroups.some(group => getCollectionGroupKey(group) === drag.targetKey) ? drag.targetKey : undefined
+	})
+
 	private groupByKey(key: string): CollectionGroup | undefined {
 		return this.groups.currentGroups.find(group => getCollectionGroupKey(group) === key)
 	}
@@ -325,6 +331,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 							loadContentCover={format.board_cover?.type === "page_content"}
 							renderHeader={disabled => this.renderColumnHeader(group, schema, { popup: true, disabled, dragged: false })}
 							renderActions={() => this.canWrite() && this.renderGroupMenu(group, schema)}
+							dropTarget={this.hiddenDropKey.getState() === key}
 							renderCard={card => this.renderCard(card, key, schema, format, width, getColumnDragView(this.drag.state.get(), key).cardId === card.id)}
 						/>
 					)
@@ -376,6 +383,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		// Read here so that the hidden columns' popups follow them: their cards draw inside result callbacks.
 		this.titles.editingCardId.get()
 		this.dragging.getState()
+		this.hiddenDropKey.getState()
 		this.openMenuKey.get()
 		if (!local.collectionStore.get()) return null
 		const schema = local.normalizedSchemaStore.getState()
