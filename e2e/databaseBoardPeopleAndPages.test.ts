@@ -1,8 +1,8 @@
 // Boards whose columns are people or pages, in Chromium against the real
 // server: a person column's title opens a person search, and picking another
-// person renames the column in every card; "Add a group" searches the people
-// (a person held already is refused) and, for pages, the related database,
-// where it can also make a new page.
+// person renames the column in every card; a page's column title links to the
+// page; "Add a group" searches the people (a person held already is refused)
+// and, for pages, the related database, where it can also make a new page.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -104,6 +104,10 @@ describe("a board of related pages", () => {
 		await page.keyboard.press("Escape")
 		await board(pages.block).scrollIntoViewIfNeeded()
 		await pollUntil(() => columnKeys(pages.block), keys => keys.join("|") === `uncategorized|${pages.alpha}`, "The Alpha column")
+		// A page's column is titled with a link to the page.
+		const title = board(pages.block).locator(`[data-board-column="${pages.alpha}"] a.quorel-group-value-page`)
+		await expect(title.innerText()).resolves.toBe("Alpha")
+		await expect(title.getAttribute("href")).resolves.toContain(pages.alpha.replace(/-/g, ""))
 		await board(pages.block).locator(".quorel-board-add-group").click()
 		await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement && document.activeElement.placeholder === "Search for a page...")
 		await page.keyboard.type("Beta")

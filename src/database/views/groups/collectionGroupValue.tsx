@@ -11,8 +11,12 @@ import { InputCapture } from "../../../core/inputCapture"
 import { useEnvironment } from "../../../core/preactBinding/environmentContext"
 import { clearTextSelection } from "../../../editor/core/textSelectionActions"
 import { useIntl } from "../../../i18n/intlContext"
+import { untitledPageMessage } from "../../../blocks/text/pageLinkRow"
+import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPlainText } from "../../../records/richTextHelpers"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { TextInput } from "../../../ui/textInput"
 import { useTheme } from "../../../ui/theme/themeHooks"
@@ -178,7 +182,24 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 		}
 		case "relation": {
 			const page = parentStore.getRecordValue({ table: "block", id: value.value.id })
-			inner = <span style={{ fontSize: 14, fontWeight: 500 }}>{getPlainText((page?.properties as Record<string, never> | undefined)?.title) || "Untitled"}</span>
+			const store = BlockStore.createChildStore(parentStore, { table: "block", id: value.value.id, ...(value.value.spaceId ? { spaceId: value.value.spaceId } : {}) })
+			// A link to the page; a plain click opens it in the peek view beside the open page.
+			inner = (
+				<a
+					class="quorel-group-value-page"
+					href={getPageUrlForStore({ store, fullyQualified: false })}
+					style={{ fontSize: 14, fontWeight: 500, color: "inherit", textDecoration: "none", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+					onPointerDown={event => event.stopPropagation()}
+					onClick={event => {
+						event.stopPropagation()
+						if (event.metaKey || event.ctrlKey || event.shiftKey) return
+						event.preventDefault()
+						peekBlock({ environment, store })
+					}}
+				>
+					{getPlainText((page?.properties as Record<string, never> | undefined)?.title) || intl.formatMessage(untitledPageMessage)}
+				</a>
+			)
 			break
 		}
 		case "checkbox":
