@@ -1,8 +1,9 @@
 // The board as a new user meets it in Chromium against the real server: a
 // board view added to a database shows a column per Status option and "No
 // Status"; cards and columns are dragged with the mouse, groups are added,
-// renamed, hidden, shown and deleted, a column sums a property, and a new
-// untitled card leaves on Esc while an old one stays.
+// renamed, coloured, hidden (searched and dropped on in the hidden area),
+// shown and deleted, a column sums a property, and a new untitled card leaves
+// on Esc while an old one stays.
 
 import type { Browser, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -70,8 +71,14 @@ async function dragTo(from: Locator, to: { x: number; y: number }): Promise<void
 	await page.mouse.up()
 }
 
+/** A hidden column's menu is in the header of its popup. */
 async function openMenuOf(key: string): Promise<Locator> {
-	await page.locator(`[data-board-column="${key}"] .quorel-board-group-actions, [data-board-hidden-column="${key}"] .quorel-board-group-actions`).first().click()
+	if (await page.locator(`[data-board-hidden-column="${key}"]`).count()) {
+		if (!(await page.locator(`[data-board-hidden-popup="${key}"]`).count())) await page.locator(`[data-board-hidden-column="${key}"]`).click()
+		await page.locator(`[data-board-hidden-popup="${key}"] .quorel-board-group-actions`).click()
+	} else {
+		await column(key).locator(".quorel-board-group-actions").click()
+	}
 	const menu = page.locator(`[data-group-menu="${key}"]`)
 	await menu.waitFor()
 	return menu
@@ -177,21 +184,67 @@ describe("a board view", () => {
 		)
 	})
 
-	it("hides a column, then shows it again from the hidden area", async () => {
+	it("colours a column from its menu, which stays open for another pick", async () => {
 		const menu = await openMenuOf("Later")
+		await menu.locator('[data-group-color="purple"]').click()
+		await menu.locator('[data-group-color="purple"][data-selected]').waitFor()
+		await menu.locator('[data-group-color="pink"]').click()
+		await menu.locator('[data-group-color="pink"][data-selected]').waitFor()
+		await pollUntil(() => record<CollectionValue>("collection", ids.collection), value => value?.schema?.sel?.options?.find(option => option.value === "Later")?.color === "pink", "Later pink on the server")
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
+		const noValue = await openMenuOf("uncategorized")
+		await expect(noValue.locator("[data-group-color]").count()).resolves.toBe(0)
+		await expect(noValue.locator('[data-group-action="delete"]').count()).resolves.toBe(0)
+		await page.keyboard.press("Escape")
+		await noValue.waitFor({ state: "detached" })
+	})
+
+	it("hides a column, searches its pages in the hidden area's popup, takes a card dropped on it, then shows it again", async () => {
+		const menu = await openMenuOf("Packing")
 		await menu.locator('[data-group-action="hide"]').click()
-		await page.locator('[data-board-hidden-column="Later"]').waitFor()
-		await pollUntil(columnKeys, keys => !keys.includes("Later"), "Later hidden")
-		const hiddenMenu = await openMenuOf("Later")
+		await page.locator('[data-board-hidden-column="Packing"]').waitFor()
+		await pollUntil(columnKeys, keys => !keys.includes("Packing"), "Packing hidden")
+		await page.locator('[data-board-hidden-column="Packing"]').click()
+		const popup = page.locator('[data-board-hidden-popup="Packing"]')
+		const found = () => popup.locator("[data-board-hidden-cards] > [data-block-id]").evaluateAll(cards => cards.map(card => card.getAttribute("data-card-title") ?? ""))
+		await pollUntil(found, titles => titles.length === 20, "The first 20 pages of the hidden column")
+		await page.waitForFunction(() => document.activeElement?.closest("[data-board-hidden-popup]") !== null)
+		await page.keyboard.type("Cherr")
+		await pollUntil(found, titles => titles.join("|") === "Cherries", "The page found")
+		// The header is read-only while a search is typed.
+		await expect(popup.locator(".quorel-board-group-actions").count()).resolves.toBe(0)
+		await page.keyboard.press("ControlOrMeta+a")
+		await page.keyboard.press("Backspace")
+		await pollUntil(found, titles => titles.length === 20, "Every page again")
+		await popup.locator("[data-board-hidden-cards] > [data-block-id]").last().hover()
+		await pollUntil(
+			async () => {
+				await page.mouse.wheel(0, 2000)
+				return found()
+			},
+			titles => titles.length === 31,
+			"The rest after scrolling to the end",
+		)
+		await page.keyboard.press("Escape")
+		await popup.waitFor({ state: "detached" })
+		// A card dropped on the hidden column's button joins it; the popup left the board scrolled to the hidden area.
+		const dates = column("Done").locator('[data-card-title="Dates"]')
+		await dates.scrollIntoViewIfNeeded()
+		const face = (await page.locator('[data-board-hidden-column="Packing"]').boundingBox())!
+		await dragTo(dates, { x: face.x + face.width / 2, y: face.y + face.height / 2 })
+		await pollUntil(() => cardTitles("Done"), titles => !titles.includes("Dates"), "Dates gone from Done")
+		await pollUntil(() => serverBlocks<RowValue>(workspace, [rowIds[3]]), rows => rows[rowIds[3]]?.properties?.sel?.[0]?.[0] === "Packing", "Dates packing on the server")
+		const hiddenMenu = await openMenuOf("Packing")
 		await hiddenMenu.locator('[data-group-action="show"]').click()
-		await pollUntil(columnKeys, keys => keys.includes("Later"), "Later shown again")
-		await page.locator('[data-board-hidden-column="Later"]').waitFor({ state: "detached" })
+		await pollUntil(columnKeys, keys => keys.includes("Packing"), "Packing shown again")
+		await page.locator('[data-board-hidden-column="Packing"]').waitFor({ state: "detached" })
 	})
 
 	it("sums Price in each column, with the tooltip Sum in Price", async () => {
 		await column("Done").locator(".quorel-board-aggregation").click()
 		await page.locator('[data-aggregation-choice="Price:sum"]').click()
-		await pollUntil(() => column("Done").locator(".quorel-board-aggregation").innerText(), text => text.trim() === "19", "The sum of Done")
+		await pollUntil(() => column("Done").locator(".quorel-board-aggregation").innerText(), text => text.trim() === "12", "The sum of Done")
 		await expect(column("To do").locator(".quorel-board-aggregation").innerText()).resolves.toBe("4")
 		await expect(column("Done").locator(".quorel-board-aggregation").getAttribute("data-aggregation-title")).resolves.toBe("Sum in Price")
 	})

@@ -1,5 +1,5 @@
-// Dragging on a board with the pointer: a card to a place in any column, or a
-// column header to a new place among the columns. Where it lands is read from
+// Dragging on a board with the pointer: a card to a place in any column (or
+// onto a hidden column), or a column header to a new place among the columns. Where it lands is read from
 // the laid-out elements (columns carry `data-board-column`, cards
 // `data-block-id`), so a drop needs no geometry of its own.
 
@@ -70,6 +70,12 @@ export class BoardDragController {
 			const rects = columns.map(column => column.getBoundingClientRect())
 			return { ...drag, x, y, index: dropIndexAt(x, rects.map(rect => ({ start: rect.left, size: rect.width }))) }
 		}
+		// A hidden column takes a card dropped on its button; it goes first among the column's cards.
+		const hidden = [...root.querySelectorAll<HTMLElement>("[data-board-hidden-column]")].find(element => {
+			const rect = element.getBoundingClientRect()
+			return x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom
+		})
+		if (hidden) return { ...drag, x, y, targetKey: hidden.dataset.boardHiddenColumn, index: 0 }
 		const column = columns.find(element => {
 			const rect = element.getBoundingClientRect()
 			return x >= rect.left && x <= rect.right

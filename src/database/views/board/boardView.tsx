@@ -11,21 +11,16 @@ import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
 import { createAndCommit } from "../../../sync/transaction"
-import { confirmUserAction } from "../../../ui/dialogActions"
-import { Menu, MenuType } from "../../../ui/menu"
-import { MenuItem } from "../../../ui/menuItem"
-import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
-import { MenuSection } from "../../../ui/menuSection"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
-import { peekBlock } from "../../../shell/routing/navigationActions"
+import { navigateToBlock, peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCollectionGroupKey, getSelectGroupValues, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import { appendGroup, insertGroupAt, reorderGroups, withStoredRest } from "../../model/databaseActions"
-import { changeCollectionGroupValue, deleteCollectionGroup, setGroupsFormat, syncGroupsFormat } from "../../model/groupEditActions"
+import { reorderGroups } from "../../model/databaseActions"
+import { changeCollectionGroupValue, setGroupsFormat, syncGroupsFormat } from "../../model/groupEditActions"
 import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
 import { createPageInView } from "../../model/rowEditActions"
 import { getBoardColumnsSetup, getRemainingResultCount, isCollectionLocked, shouldShowLoadMore } from "../../model/viewHelpers"
@@ -36,9 +31,12 @@ import { getCardWidth } from "../cards/cardLayout"
 import { CardTitleSession } from "../cards/cardTitleSession"
 import { CollectionCard } from "../cards/collectionCard"
 import { AddGroupControl } from "../groups/addGroupControl"
+import { CollectionGroupActionMenu } from "../groups/collectionGroupActionMenu"
 import { CollectionGroupValue } from "../groups/collectionGroupValue"
-import { emptyGroupsState, getGroupsState, type GroupsState } from "../groups/groupsState"
+import { emptyGroupsState, getGroupsState, GROUPS_SAVE_DELAY_MS, type GroupsState } from "../groups/groupsState"
 import { BoardAggregation } from "./boardAggregation"
+import { BoardColumn, getColumnDragView, type ColumnDragView } from "./boardColumn"
+import { BoardHiddenGroup } from "./boardHiddenGroup"
 import { moveCardsToColumn } from "./boardCardMoves"
 import { BoardDragController } from "./boardDrag"
 
@@ -48,10 +46,6 @@ const messages = defineMessages({
 	createOnTop: { id: "collection.boardView.createOnTop", defaultMessage: "Create new page", description: "Button in a board column's header that adds a card at its top" },
 	loadMore: { id: "collection.boardView.loadMore", defaultMessage: "Load {count} more", description: "Button under a board column whose cards are not all loaded" },
 	actions: { id: "collection.boardView.groupActions", defaultMessage: "Actions", description: "Label of the button that opens a board column's menu" },
-	hide: { id: "collection.boardView.groupActions.hide", defaultMessage: "Hide" },
-	show: { id: "collection.boardView.groupActions.show", defaultMessage: "Show" },
-	delete: { id: "collection.boardView.groupActions.delete", defaultMessage: "Delete" },
-	deleteQuestion: { id: "collection.boardView.groupActions.deleteQuestion", defaultMessage: "Are you sure? All blocks inside this group will be deleted." },
 	moreGroups: { id: "collection.boardView.moreGroups", defaultMessage: "{count, plural, one {# more group} other {# more groups}}" },
 })
 
@@ -121,18 +115,24 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 	}
 
 	private scheduleSync(): void {
-		if (this.syncTimer || !this.props.canEdit) return
-		// A burst of new values (pages loading, values typed) is stored once.
+		if (!this.props.canEdit) return
+		// Restarted by every change: a burst of new values is stored once, after it settles, so a
+		// value just renamed away, still in a result from before the rename, is not stored again.
+		if (this.syncTimer) clearTimeout(this.syncTimer)
 		this.syncTimer = setTimeout(() => {
 			this.syncTimer = undefined
 			syncGroupsFormat({ environment: this.environment, canEdit: this.props.canEdit, collectionViewLocalStore: this.local, groupsFormatKey, currentGroups: this.groups.currentGroups })
-		}, 1000)
+		}, GROUPS_SAVE_DELAY_MS)
 	}
 
-	private writeGroups(newGroups: CollectionGroup[]): void {
-		const stored = this.local.normalizedFormatStore.getState()[groupsFormatKey]
-		createAndCommit(this.environment, transaction => setGroupsFormat({ collectionViewLocalStore: this.local, newGroups: withStoredRest(newGroups, stored), groupsFormatKey, transaction }))
-	}
+	/** Whether anything is dragged: the board itself follows the start and the end of a drag alone. */
+	private readonly dragging = this.createComputedStore(() => this.drag.state.get() !== undefined)
+
+	/** The hidden column a dragged card is over, if any. */
+	private readonly hiddenDropKey = this.createComputedStore(() => {
+		const drag = this.drag.state.get()
+		return drag?.kind === "card" && drag.targetKey !== undefined && this.groups.hiddenGroups.some(group => getCollectionGroupKey(group) === drag.targetKey) ? drag.targetKey : undefined
+	})
 
 	private groupByKey(key: string): CollectionGroup | undefined {
 		return this.groups.currentGroups.find(group => getCollectionGroupKey(group) === key)
@@ -169,34 +169,18 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		const { newStore } = createAndCommit(this.environment, transaction =>
 			createPageInView({ environment: this.environment, parentStore: state.parentStore, collectionViewLocalStore: this.local, results: state.resultsStore.getState(), groupsPointer: [group], insertAtStart: atStart, coerce: true, transaction }),
 		)
-		this.titles.madeCard(newStore)
+		// A phone has no room to type the title in the card: the new page opens instead.
+		if (atStart && this.environment.device.isPhone) navigateToBlock({ environment: this.environment, store: newStore })
+		else this.titles.madeCard(newStore)
 	}
 
 	readonly renameGroup = (group: CollectionGroup, newGroupValue: GroupValue): void => {
 		changeCollectionGroupValue({ environment: this.environment, newGroupValue, groupFormat: group, schema: this.local.normalizedSchemaStore.getState(), collectionViewLocalStore: this.local, currentGroups: this.groups.currentGroups, groupsFormatKey })
 	}
 
-	readonly hideGroup = (group: CollectionGroup): void => this.writeGroups(appendGroup(this.groups.currentGroups, { ...group, hidden: true }))
-
-	readonly showGroup = (group: CollectionGroup): void => this.writeGroups(insertGroupAt(this.groups.currentGroups, { ...group, hidden: false }, this.local.boardColumnsLimit.get()))
-
-	readonly deleteGroup = async (group: CollectionGroup): Promise<void> => {
-		const accepted = await confirmUserAction({ message: formatMessage(messages.deleteQuestion), acceptLabel: formatMessage(messages.delete) })
-		const collectionStore = this.local.collectionStore.get()
-		if (!accepted || !collectionStore) return
-		createAndCommit(this.environment, transaction =>
-			deleteCollectionGroup({ environment: this.environment, collectionStore, groupsFormatKey, property: group.property, groupFormat: group, currentGroups: this.groups.currentGroups, collectionViewLocalStore: this.local, transaction }),
-		)
-	}
-
-	renderGroupMenu(group: CollectionGroup): ComponentChildren {
+	renderGroupMenu(group: CollectionGroup, schema: CollectionSchema): ComponentChildren {
 		const key = getCollectionGroupKey(group)
-		const items: MenuListItem[] = [
-			group.hidden
-				? { key: "show", action: () => this.showGroup(group), render: props => <div data-group-action="show"><MenuItem {...props} title={formatMessage(messages.show)} /></div> }
-				: { key: "hide", action: () => this.hideGroup(group), render: props => <div data-group-action="hide"><MenuItem {...props} title={formatMessage(messages.hide)} /></div> },
-			...(group.value.value === undefined ? [] : [{ key: "delete", action: () => void this.deleteGroup(group), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-action="delete"><MenuItem {...props} title={formatMessage(messages.delete)} /></div> }]),
-		]
+		const close = () => this.openMenuKey.set(undefined)
 		return (
 			<Popup
 				open={this.openMenuKey.get() === key}
@@ -210,90 +194,106 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 						aria-label={formatMessage(messages.actions)}
 						style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 14, padding: "0 4px", height: 24 }}
 						onPointerDown={event => event.stopPropagation()}
-						onClick={() => this.openMenuKey.set(key)}
+						onClick={event => {
+							event.stopPropagation()
+							this.openMenuKey.set(key)
+						}}
 					>
 						⋯
 					</button>
 				}
-				render={() => (
-					<Menu menuType={MenuType.Popup} width={220}>
-						<div data-group-menu={key}>
-							<MenuList type={MenuListType.Vertical} initialFocus={0} onAccept={() => this.openMenuKey.set(undefined)} sections={[{ key: "actions", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
-						</div>
-					</Menu>
-				)}
-				onDismiss={() => this.openMenuKey.set(undefined)}
+				render={() => <CollectionGroupActionMenu groupFormat={group} schema={schema} collectionViewLocalStore={this.local} groupsFormatKey={groupsFormatKey} currentGroups={this.groups.currentGroups} limit={this.local.boardColumnsLimit.get()} onClose={close} />}
+				onDismiss={close}
 			/>
 		)
 	}
 
-	renderColumn(group: CollectionGroup, schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
+	/** A column's header: in the row of columns it drags the column; in a hidden column's popup it stands alone. */
+	renderColumnHeader(group: CollectionGroup, schema: CollectionSchema, { popup, disabled, dragged }: { popup: boolean; disabled: boolean; dragged: boolean }): ComponentChildren {
 		const local = this.local
 		const key = getCollectionGroupKey(group)
+		const canWrite = this.canWrite() && !disabled
+		const draggable = canWrite && !popup
+		return (
+			<div
+				class="quorel-board-column-header"
+				data-board-column-header={key}
+				style={{ display: "flex", alignItems: "center", height: 44, fontSize: 14, padding: popup ? "8px 12px 4px" : undefined, boxSizing: popup ? "border-box" : undefined, cursor: draggable ? "grab" : "default", opacity: dragged ? 0.4 : 1 }}
+				onPointerDown={draggable ? event => this.drag.beginColumn(event, key) : undefined}
+			>
+				<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled={!canWrite} parentStore={local.getGroupState([group]).parentStore} onChange={({ newGroupValue }) => this.renameGroup(group, newGroupValue)} />
+				<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled={!canWrite} />
+				<div style={{ flexGrow: 1 }} />
+				{canWrite && this.renderGroupMenu(group, schema)}
+				{this.props.canEdit && !disabled && (
+					<button type="button" class="quorel-board-add-top" title={formatMessage(messages.createOnTop)} aria-label={formatMessage(messages.createOnTop)} style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 16, height: 24 }} onPointerDown={event => event.stopPropagation()} onClick={() => this.addCard(group, true)}>
+						+
+					</button>
+				)}
+			</div>
+		)
+	}
+
+	renderCard(card: BlockStore, key: string, schema: CollectionSchema, format: CollectionViewFormat, width: number, dragging: boolean): ComponentChildren {
+		return (
+			<CollectionCard
+				key={card.id}
+				store={card}
+				schema={schema}
+				properties={format.board_properties ?? []}
+				cover={format.board_cover}
+				width={width}
+				viewFormat={BlockPropertyValueFormat.Board}
+				canEdit={this.props.canEdit}
+				editing={this.titles.editingCardId.get() === card.id}
+				dragging={dragging}
+				onStartEditing={() => this.titles.edit(card.id)}
+				onTitleExit={text => this.titles.exit({ environment: this.environment, store: card, text, collectionStore: this.local.collectionStore.get() })}
+				onOpen={() => {
+					if (!this.drag.consumeClick()) peekBlock({ environment: this.environment, store: card })
+				}}
+				onPointerDown={this.canWrite() ? event => this.drag.beginCard(event, card.id, key) : undefined}
+			/>
+		)
+	}
+
+	/** The body of one `BoardColumn`: its header over its cards, drawn with what the drag means to it. */
+	renderColumn(key: string, width: number, view: ColumnDragView): ComponentChildren {
+		const local = this.local
+		const group = this.groupByKey(key)
+		if (!group) return null
+		const schema = local.normalizedSchemaStore.getState()
+		const format = local.normalizedFormatStore.getState()
 		const state = local.getGroupState([group])
 		const filter = getGroupFilterGroup({ schema, group, timeZone: deviceTimeZone })
-		const drag = this.drag.state.get()
-		const canWrite = this.canWrite()
+		// Read here: the cards draw inside the result's callback, which follows the result alone.
+		this.titles.editingCardId.get()
 		return (
-			<div key={key} class="quorel-board-group" data-board-column={key} style={{ width, flexShrink: 0, marginRight: 16 }}>
-				<div
-					class="quorel-board-column-header"
-					data-board-column-header={key}
-					style={{ display: "flex", alignItems: "center", height: 44, fontSize: 14, cursor: canWrite ? "grab" : "default", opacity: drag?.kind === "column" && drag.key === key ? 0.4 : 1 }}
-					onPointerDown={canWrite ? event => this.drag.beginColumn(event, key) : undefined}
-				>
-					<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled={!canWrite} parentStore={state.parentStore} onChange={({ newGroupValue }) => this.renameGroup(group, newGroupValue)} />
-					<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled={!canWrite} />
-					<div style={{ flexGrow: 1 }} />
-					{canWrite && this.renderGroupMenu(group)}
-					{this.props.canEdit && (
-						<button type="button" class="quorel-board-add-top" title={formatMessage(messages.createOnTop)} aria-label={formatMessage(messages.createOnTop)} style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 16, height: 24 }} onPointerDown={event => event.stopPropagation()} onClick={() => this.addCard(group, true)}>
-							+
-						</button>
-					)}
-				</div>
+			<div class="quorel-board-group" data-board-column={key} style={{ width, flexShrink: 0, marginRight: 16 }}>
+				{this.renderColumnHeader(group, schema, { popup: false, disabled: false, dragged: view.columnDragged })}
 				<CollectionReducerResult
 					key={`${key}:${JSON.stringify(filter)}`}
 					id={`board:${key}`}
 					reducer={{ type: "results", ...(filter ? { filter } : {}), limit: state.currentLimit.get() }}
 					collectionViewLocalStore={local}
 					resultStore={state.reducerResultStore}
-					render={() => this.renderCards(group, key, state, schema, format, width)}
+					render={() => this.renderCards(group, key, state, schema, format, width, view)}
 				/>
 			</div>
 		)
 	}
 
-	renderCards(group: CollectionGroup, key: string, state: ReturnType<CollectionViewLocalStore["getGroupState"]>, schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
+	renderCards(group: CollectionGroup, key: string, state: ReturnType<CollectionViewLocalStore["getGroupState"]>, schema: CollectionSchema, format: CollectionViewFormat, width: number, { cardId, dropIndex }: ColumnDragView): ComponentChildren {
 		const result = state.reducerResultStore.get()
 		const cards = state.resultsStore.getState()
-		const drag = this.drag.state.get()
-		const dropIndex = drag?.kind === "card" && drag.targetKey === key ? drag.index : undefined
 		const line = <div class="quorel-board-drop-line" style={{ height: 2, background: this.theme.blueColor, margin: "0 0 6px", borderRadius: 1 }} />
-		const shown = cards.filter(card => !(drag?.kind === "card" && drag.cardId === card.id && dropIndex !== undefined))
+		const shown = cards.filter(card => !(card.id === cardId && dropIndex !== undefined))
 		return (
 			<>
 				<div data-board-cards={key} style={{ minHeight: 4 }}>
 					{shown.map((card, index) => [
 						dropIndex === index ? <div key={`line:${index}`}>{line}</div> : null,
-						<CollectionCard
-							key={card.id}
-							store={card}
-							schema={schema}
-							properties={format.board_properties ?? []}
-							cover={format.board_cover}
-							width={width}
-							viewFormat={BlockPropertyValueFormat.Board}
-							canEdit={this.props.canEdit}
-							editing={this.titles.editingCardId.get() === card.id}
-							dragging={drag?.kind === "card" && drag.cardId === card.id}
-							onStartEditing={() => this.titles.edit(card.id)}
-							onTitleExit={text => this.titles.exit({ environment: this.environment, store: card, text, collectionStore: this.local.collectionStore.get() })}
-							onOpen={() => {
-								if (!this.drag.consumeClick()) peekBlock({ environment: this.environment, store: card })
-							}}
-							onPointerDown={this.canWrite() ? event => this.drag.beginCard(event, card.id, key) : undefined}
-						/>,
+						this.renderCard(card, key, schema, format, width, card.id === cardId),
 					])}
 					{dropIndex !== undefined && dropIndex >= shown.length ? line : null}
 				</div>
@@ -311,7 +311,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		)
 	}
 
-	renderHiddenArea(schema: CollectionSchema): ComponentChildren {
+	renderHiddenArea(schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
 		const hidden = this.groups.hiddenGroups
 		if (hidden.length === 0) return null
 		const local = this.local
@@ -321,12 +321,19 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 				{hidden.map(group => {
 					const key = getCollectionGroupKey(group)
 					return (
-						<div key={key} class="quorel-board-hidden-group" data-board-hidden-column={key} style={{ display: "flex", alignItems: "center", height: 32, padding: 4, borderRadius: 3, boxSizing: "border-box" }}>
-							<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled isHiddenGroup parentStore={local.getGroupState([group]).parentStore} />
-							<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled />
-							<div style={{ flexGrow: 1 }} />
-							{this.canWrite() && this.renderGroupMenu(group)}
-						</div>
+						<BoardHiddenGroup
+							key={key}
+							groupFormat={group}
+							schema={schema}
+							currentGroups={this.groups.currentGroups}
+							collectionViewLocalStore={local}
+							cardWidth={width}
+							loadContentCover={format.board_cover?.type === "page_content"}
+							renderHeader={disabled => this.renderColumnHeader(group, schema, { popup: true, disabled, dragged: false })}
+							renderActions={() => this.canWrite() && this.renderGroupMenu(group, schema)}
+							dropTarget={this.hiddenDropKey.getState() === key}
+							renderCard={card => this.renderCard(card, key, schema, format, width, getColumnDragView(this.drag.state.get(), key).cardId === card.id)}
+						/>
 					)
 				})}
 			</div>
@@ -349,21 +356,23 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		if (!groupBy) return null
 		const width = getCardWidth(format.board_cover_size)
 		const more = Math.max(0, (total ?? this.groups.total) - this.groups.visibleGroups.length)
-		const drag = this.drag.state.get()
 		return (
 			<div
 				ref={this.setRoot}
 				class="quorel-board-view"
 				data-board-columns-by={groupBy.property}
-				style={{ display: "flex", alignItems: "flex-start", paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, paddingBottom: 16, minWidth: "100%", boxSizing: "border-box", overflowX: "auto", touchAction: drag ? "none" : undefined }}
+				style={{ display: "flex", alignItems: "flex-start", paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, paddingBottom: 16, minWidth: "100%", boxSizing: "border-box", overflowX: "auto", touchAction: this.dragging.getState() ? "none" : undefined }}
 			>
-				{this.groups.visibleGroups.map(group => this.renderColumn(group, schema, format, width))}
+				{this.groups.visibleGroups.map(group => {
+					const key = getCollectionGroupKey(group)
+					return <BoardColumn key={key} board={this} groupKey={key} width={width} />
+				})}
 				{more > 0 && (
 					<div role="button" class="quorel-board-more-groups" style={{ height: 44, display: "flex", alignItems: "center", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", whiteSpace: "nowrap", marginRight: 16 }} onClick={() => local.boardColumnsLimit.set(limit + 10)}>
 						{formatMessage(messages.moreGroups, { count: Math.min(10, more) })}
 					</div>
 				)}
-				{this.renderHiddenArea(schema)}
+				{this.renderHiddenArea(schema, format, width)}
 				<div style={{ width: 180, flexShrink: 0 }}>{this.renderAddGroup(groupBy, schema)}</div>
 			</div>
 		)
@@ -371,9 +380,10 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 
 	override renderComponent(): ComponentChildren {
 		const local = this.local
-		// Read here so that the board follows them: the columns draw inside result callbacks.
+		// Read here so that the hidden columns' popups follow them: their cards draw inside result callbacks.
 		this.titles.editingCardId.get()
-		this.drag.state.get()
+		this.dragging.getState()
+		this.hiddenDropKey.getState()
 		this.openMenuKey.get()
 		if (!local.collectionStore.get()) return null
 		const schema = local.normalizedSchemaStore.getState()

@@ -1,7 +1,8 @@
 // "Add a group" at the end of a board's columns or a grouped view's groups: a
-// click opens an empty group title to type into; what is accepted becomes a
-// group placed in the last visible slot, with a new option (in a colour no
-// other option has) for select groupings.
+// click opens an empty group title to type into (or, for people and pages, to
+// search); what is accepted becomes a group placed in the last visible slot,
+// with a new option (in a colour no other option has) for select groupings
+// and a new page of the related database when one was asked for.
 
 import { useState } from "preact/hooks"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
@@ -17,7 +18,7 @@ import { canAddGroups, getEmptyGroupValue, groupValuesEqual, type CollectionGrou
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { insertGroupAt, withStoredRest } from "../../model/databaseActions"
-import { applyAddGroupUpdate, type GroupsFormatKey } from "../../model/groupEditActions"
+import { applyAddGroupUpdate, type AddGroupUpdate, type GroupsFormatKey } from "../../model/groupEditActions"
 import { CollectionGroupValue } from "./collectionGroupValue"
 
 const messages = defineMessages({
@@ -26,7 +27,7 @@ const messages = defineMessages({
 })
 
 /** Writes a typed group: refused when a group holds that value already. */
-export function addGroupValue({ environment, local, groupBy, newGroupValue, currentGroups, limit, groupsFormatKey }: { environment: ClientEnvironment; local: CollectionViewLocalStore; groupBy: CollectionGroupBy; newGroupValue: GroupValue; currentGroups: readonly CollectionGroup[]; limit: number; groupsFormatKey: GroupsFormatKey }): void {
+export function addGroupValue({ environment, local, groupBy, newGroupValue, newPage, currentGroups, limit, groupsFormatKey }: { environment: ClientEnvironment; local: CollectionViewLocalStore; groupBy: CollectionGroupBy; newGroupValue: GroupValue; newPage?: AddGroupUpdate["newPage"]; currentGroups: readonly CollectionGroup[]; limit: number; groupsFormatKey: GroupsFormatKey }): void {
 	const schema = local.normalizedSchemaStore.getState()
 	const property = schema[groupBy.property]
 	const collectionStore = local.collectionStore.get()
@@ -43,7 +44,7 @@ export function addGroupValue({ environment, local, groupBy, newGroupValue, curr
 		applyAddGroupUpdate({ environment, update: { newGroups, newSchema }, collectionViewLocalStore: local, groupsFormatKey, collectionStore, schema, groupBy })
 		return
 	}
-	applyAddGroupUpdate({ environment, update: { newGroups }, collectionViewLocalStore: local, groupsFormatKey, collectionStore, schema, groupBy })
+	applyAddGroupUpdate({ environment, update: { newGroups, ...(newPage && newGroupValue.type === "relation" ? { newPage } : {}) }, collectionViewLocalStore: local, groupsFormatKey, collectionStore, schema, groupBy })
 }
 
 export interface AddGroupControlProps {
@@ -58,14 +59,14 @@ export interface AddGroupControlProps {
 	height: number
 }
 
-/** Offered for groupings whose groups can be typed: options and exact texts. */
+/** Offered for groupings whose groups can be named: options, people, pages and exact texts. */
 export function AddGroupControl({ collectionViewLocalStore: local, groupBy, schema, currentGroups, limit, groupsFormatKey, className, height }: AddGroupControlProps) {
 	const environment = useEnvironment()
 	const intl = useIntl()
 	const theme = useTheme()
 	const [adding, setAdding] = useState(false)
 	const property = schema[groupBy.property]
-	if (!property || !canAddGroups(groupBy) || !["select", "multi_select", "text"].includes(property.type)) return null
+	if (!property || !canAddGroups(groupBy) || property.type !== groupBy.type) return null
 	if (!adding) {
 		return (
 			<div role="button" class={className} style={{ height, display: "flex", alignItems: "center", fontSize: 14, color: theme.lightTextColor, cursor: "pointer", whiteSpace: "nowrap", width: "fit-content" }} onMouseDown={event => event.preventDefault()} onClick={() => setAdding(true)}>
@@ -83,7 +84,7 @@ export function AddGroupControl({ collectionViewLocalStore: local, groupBy, sche
 				parentStore={local.getGroupState([]).parentStore}
 				startEditing
 				onEditingEnd={() => setAdding(false)}
-				onChange={({ newGroupValue }) => addGroupValue({ environment, local, groupBy, newGroupValue, currentGroups, limit, groupsFormatKey })}
+				onChange={({ newGroupValue, newPage }) => addGroupValue({ environment, local, groupBy, newGroupValue, newPage, currentGroups, limit, groupsFormatKey })}
 			/>
 		</div>
 	)

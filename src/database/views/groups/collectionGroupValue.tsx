@@ -1,8 +1,9 @@
 // The title of one group (a board column, a group of a list, table or
 // gallery): an option's tag, a person's chip, a page's name, a date bucket, a
 // text, a number range, a checkbox, or "No {name}". Option and exact-text
-// titles open a text editor on a click; what is accepted is reported to the
-// owner, which writes it. The component itself writes nothing.
+// titles open a text editor on a click, a person's title the person search;
+// what is accepted is reported to the owner, which writes it. The component
+// itself writes nothing.
 
 import type { CSSProperties } from "preact"
 import { useRef, useState } from "preact/hooks"
@@ -10,8 +11,12 @@ import { InputCapture } from "../../../core/inputCapture"
 import { useEnvironment } from "../../../core/preactBinding/environmentContext"
 import { clearTextSelection } from "../../../editor/core/textSelectionActions"
 import { useIntl } from "../../../i18n/intlContext"
+import { untitledPageMessage } from "../../../blocks/text/pageLinkRow"
+import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPlainText } from "../../../records/richTextHelpers"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { TextInput } from "../../../ui/textInput"
 import { useTheme } from "../../../ui/theme/themeHooks"
@@ -22,6 +27,7 @@ import { groupValuesEqual, type CollectionGroup, type GroupValue } from "../../m
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { SelectOptionToken } from "../../properties/selectOptionToken"
 import { cleanTypedGroupName, getGroupValueText, groupValueMessages } from "./groupValueLabels"
+import { getPickedValueOutcome, PageGroupSearch, PersonGroupSearch, type GroupValueChoice } from "./groupValueSearch"
 
 export interface CollectionGroupValueProps {
 	groupFormat: CollectionGroup
@@ -29,7 +35,7 @@ export interface CollectionGroupValueProps {
 	currentGroups: readonly CollectionGroup[]
 	disabled?: boolean
 	isHiddenGroup?: boolean
-	onChange?: (change: { newGroupValue: GroupValue }) => void
+	onChange?: (change: GroupValueChoice) => void
 	parentStore: AnyRecordStore
 	/** Opens the editor at once, on an empty value (the control that adds a group). */
 	startEditing?: boolean
@@ -44,6 +50,11 @@ export function isRenamableGroup(group: CollectionGroup, schema: CollectionSchem
 	if (!property || value.value === undefined) return false
 	if (value.type === "select" || value.type === "multi_select") return property.type === value.type
 	return value.type === "text" && value.value.type === "exact"
+}
+
+/** Whether a click on the title opens the person search: a person of a person property. */
+export function opensPersonSearch(group: CollectionGroup, schema: CollectionSchema): boolean {
+	return group.value.type === "person" && group.value.value !== undefined && schema[group.property]?.type === "person"
 }
 
 /** The value a typed name stands for in a group of this kind; none when it is empty or the kind takes no typed name. */
@@ -84,6 +95,24 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 		}
 		onChange?.({ newGroupValue: next })
 	}
+	const pick = (choice: GroupValueChoice) => {
+		// A page made for the new group is new: nothing can hold it yet.
+		const outcome = choice.newPage ? "report" : getPickedValueOutcome(value, choice.newGroupValue, currentGroups)
+		if (outcome === "exists") {
+			showErrorMessage(intl.formatMessage(groupValueMessages.groupExists))
+			return
+		}
+		close()
+		if (outcome === "report") onChange?.(choice)
+	}
+	if (editing && (value.type === "person" || value.type === "relation")) {
+		const Search = value.type === "person" ? PersonGroupSearch : PageGroupSearch
+		return (
+			<div class="quorel-group-value-editor" style={{ fontSize: 14, padding: 3, flexGrow: 1, minWidth: 0 }} onClick={event => event.stopPropagation()} onPointerDown={event => event.stopPropagation()}>
+				<Search property={property} parentStore={parentStore} disabled={disabled} onPick={pick} onClose={close} />
+			</div>
+		)
+	}
 	if (editing) {
 		const placeholder = value.type === "select" ? intl.formatMessage(groupValueMessages.newSelect) : value.type === "multi_select" ? intl.formatMessage(groupValueMessages.newMultiSelect) : undefined
 		// The page's shortcuts stay off while the name is typed: Cmd/Ctrl+A selects the name, not the page's blocks.
@@ -122,7 +151,7 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 		ended.current = false
 		setEditing(true)
 	}
-	const renamable = !disabled && !!onChange && isRenamableGroup(groupFormat, schema)
+	const renamable = !disabled && !!onChange && (isRenamableGroup(groupFormat, schema) || opensPersonSearch(groupFormat, schema))
 	const box: CSSProperties = { display: "flex", alignItems: "center", minWidth: 0, padding: 3, borderRadius: 3, overflow: "hidden", ...style }
 	if (value.value === undefined || (value.type === "formula" && value.value.value === undefined)) {
 		const title = (
@@ -153,7 +182,24 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 		}
 		case "relation": {
 			const page = parentStore.getRecordValue({ table: "block", id: value.value.id })
-			inner = <span style={{ fontSize: 14, fontWeight: 500 }}>{getPlainText((page?.properties as Record<string, never> | undefined)?.title) || "Untitled"}</span>
+			const store = BlockStore.createChildStore(parentStore, { table: "block", id: value.value.id, ...(value.value.spaceId ? { spaceId: value.value.spaceId } : {}) })
+			// A link to the page; a plain click opens it in the peek view beside the open page.
+			inner = (
+				<a
+					class="quorel-group-value-page"
+					href={getPageUrlForStore({ store, fullyQualified: false })}
+					style={{ fontSize: 14, fontWeight: 500, color: "inherit", textDecoration: "none", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+					onPointerDown={event => event.stopPropagation()}
+					onClick={event => {
+						event.stopPropagation()
+						if (event.metaKey || event.ctrlKey || event.shiftKey) return
+						event.preventDefault()
+						peekBlock({ environment, store })
+					}}
+				>
+					{getPlainText((page?.properties as Record<string, never> | undefined)?.title) || intl.formatMessage(untitledPageMessage)}
+				</a>
+			)
 			break
 		}
 		case "checkbox":

@@ -14,41 +14,32 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
 import { createAndCommit } from "../../../sync/transaction"
 import { ToggleTriangleButton } from "../../../ui/buttonFamily"
-import { confirmUserAction } from "../../../ui/dialogActions"
-import { Menu, MenuType } from "../../../ui/menu"
-import { MenuItem } from "../../../ui/menuItem"
-import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
-import { MenuSection } from "../../../ui/menuSection"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCollectionGroupKey, getSelectGroupValues, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { getCollectionGroupBy, type CollectionViewLocalStore, type GroupState } from "../../model/collectionViewLocalStore"
-import { appendGroup, GROUPS_LIMIT_INCREMENT, withStoredRest } from "../../model/databaseActions"
-import { changeCollectionGroupValue, deleteCollectionGroup, loadGroupToggleState, setGroupsFormat, setGroupToggleState, syncGroupsFormat } from "../../model/groupEditActions"
+import { GROUPS_LIMIT_INCREMENT } from "../../model/databaseActions"
+import { changeCollectionGroupValue, loadGroupToggleState, setGroupToggleState, syncGroupsFormat } from "../../model/groupEditActions"
 import { createPageInView } from "../../model/rowEditActions"
 import { isCollectionLocked } from "../../model/viewHelpers"
 import { setSearchQuery } from "../../model/viewStateActions"
 import { BoardAggregation } from "../board/boardAggregation"
 import { AddGroupControl } from "./addGroupControl"
+import { CollectionGroupActionMenu } from "./collectionGroupActionMenu"
 import { CollectionGroupValue } from "./collectionGroupValue"
-import { emptyGroupsState, getGroupsState, getMoreGroupsAmount, type GroupsState } from "./groupsState"
+import { emptyGroupsState, getGroupsState, getMoreGroupsAmount, GROUPS_SAVE_DELAY_MS, type GroupsState } from "./groupsState"
 
 const messages = defineMessages({
 	createOnTop: { id: "collectionGroup.header.createOnTop", defaultMessage: "Create new page", description: "Button in a group's header that adds a page at the top of the group" },
 	actions: { id: "collectionGroup.header.actions", defaultMessage: "Actions", description: "Label of the button that opens a group's menu" },
 	toggle: { id: "collectionGroup.header.toggle", defaultMessage: "Open or close the group" },
-	hide: { id: "collectionGroup.actions.hide", defaultMessage: "Hide" },
-	delete: { id: "collectionGroup.actions.delete", defaultMessage: "Delete" },
-	deleteQuestion: { id: "collectionGroup.actions.deleteQuestion", defaultMessage: "Are you sure? All blocks inside this group will be deleted." },
 	moreGroups: { id: "collectionGroup.moreGroups", defaultMessage: "{loadMoreAmount, plural, one {{loadMoreAmount} more group} other {{loadMoreAmount} more groups}}" },
 	hiddenGroups: { id: "collectionGroup.hiddenGroups", defaultMessage: "{numberOfHiddenGroups, plural, one {{numberOfHiddenGroups} hidden group} other {{numberOfHiddenGroups} hidden groups}}" },
 })
 
 const groupsFormatKey = "collection_groups"
-/** Quiet time before newly found groups are appended to the stored list. */
-const saveDelay = 5000
 
 export interface CollectionGroupedResultsProps {
 	blockStore: BlockStore
@@ -104,7 +95,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		this.saveTimer = setTimeout(() => {
 			this.saveTimer = undefined
 			syncGroupsFormat({ environment: this.environment, canEdit: this.props.canEdit, collectionViewLocalStore: this.local, groupsFormatKey, currentGroups: this.groups.currentGroups })
-		}, saveDelay)
+		}, GROUPS_SAVE_DELAY_MS)
 	}
 
 	/** The group's state with its open state read from the user's preferences before it first draws. */
@@ -123,27 +114,9 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		if (newStore) this.props.onGroupHeaderAddItem?.(newStore)
 	}
 
-	private readonly hideGroup = (group: CollectionGroup): void => {
-		const stored = this.local.normalizedFormatStore.getState()[groupsFormatKey]
-		createAndCommit(this.environment, transaction => setGroupsFormat({ collectionViewLocalStore: this.local, newGroups: withStoredRest(appendGroup(this.groups.currentGroups, { ...group, hidden: true }), stored), groupsFormatKey, transaction }))
-	}
-
-	private readonly deleteGroup = async (group: CollectionGroup): Promise<void> => {
-		const accepted = await confirmUserAction({ message: formatMessage(messages.deleteQuestion), acceptLabel: formatMessage(messages.delete) })
-		const collectionStore = this.local.collectionStore.get()
-		if (!accepted || !collectionStore) return
-		createAndCommit(this.environment, transaction =>
-			deleteCollectionGroup({ environment: this.environment, collectionStore, groupsFormatKey, property: group.property, groupFormat: group, currentGroups: this.groups.currentGroups, collectionViewLocalStore: this.local, transaction }),
-		)
-	}
-
-	renderActions(group: CollectionGroup): ComponentChildren {
+	renderActions(group: CollectionGroup, schema: CollectionSchema): ComponentChildren {
 		const key = getCollectionGroupKey(group)
-		const items: MenuListItem[] = [
-			...(group.hidden ? [] : [{ key: "hide", action: () => this.hideGroup(group), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-action="hide"><MenuItem {...props} title={formatMessage(messages.hide)} /></div> }]),
-			...(group.value.value === undefined ? [] : [{ key: "delete", action: () => void this.deleteGroup(group), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-action="delete"><MenuItem {...props} title={formatMessage(messages.delete)} /></div> }]),
-		]
-		if (items.length === 0) return null
+		const close = () => this.openMenuKey.set(undefined)
 		return (
 			<Popup
 				open={this.openMenuKey.get() === key}
@@ -155,14 +128,8 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 						⋯
 					</button>
 				}
-				render={() => (
-					<Menu menuType={MenuType.Popup} width={220}>
-						<div data-group-menu={key}>
-							<MenuList type={MenuListType.Vertical} initialFocus={0} onAccept={() => this.openMenuKey.set(undefined)} sections={[{ key: "actions", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
-						</div>
-					</Menu>
-				)}
-				onDismiss={() => this.openMenuKey.set(undefined)}
+				render={() => <CollectionGroupActionMenu groupFormat={group} schema={schema} collectionViewLocalStore={this.local} groupsFormatKey={groupsFormatKey} currentGroups={this.groups.currentGroups} limit={this.local.groupsLimit.get()} onClose={close} />}
+				onDismiss={close}
 			/>
 		)
 	}
@@ -182,7 +149,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 					</div>
 					<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled={!canWrite} parentStore={state.parentStore} onChange={({ newGroupValue }) => this.renameGroup(group, newGroupValue)} />
 					<BoardAggregation collectionViewLocalStore={this.local} group={group} schema={schema} disabled={!canWrite} />
-					{canWrite && this.renderActions(group)}
+					{canWrite && this.renderActions(group, schema)}
 					{this.props.canEdit && (
 						<button type="button" class="quorel-collection-group-add-top" data-group-add-top={key} title={formatMessage(messages.createOnTop)} aria-label={formatMessage(messages.createOnTop)} style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 16, height: 24 }} onClick={() => this.addOnTop(group)}>
 							+

@@ -23,6 +23,9 @@ export function getGroupsState({ schema, groupBy, values, stored, limit }: { sch
 	return { currentGroups: [...visibleGroups, ...hiddenGroups], visibleGroups, hiddenGroups, total: visibleAll.length }
 }
 
+/** Quiet time before newly found groups are appended to the stored list. */
+export const GROUPS_SAVE_DELAY_MS = 5000
+
 export const emptyGroupsState: GroupsState = { currentGroups: [], visibleGroups: [], hiddenGroups: [], total: 0 }
 
 /** How many more groups the more-groups button offers: at most one step of the limit. */
