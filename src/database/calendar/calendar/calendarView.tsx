@@ -30,6 +30,7 @@ import { ensureCalendarProperty, getUsableCalendarProperty } from "./calendarPro
 import { dropPagesOnDay, cancelDateDrag, createPageInDay, endDateDrag, findDayAt, readCalendarValue, startDateDrag, updateDateDrag } from "./calendarDropActions"
 import { dateValueChanged, moveDateValueToDay, storedDayOf, type CalendarDragDirection } from "./calendarDateEdits"
 import { CalendarItem } from "./calendarItem"
+import { openItemBlockMenu } from "../itemBlockMenu"
 import { CalendarViewStore, getCalendarItemHeight, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
 
 const messages = defineMessages({
@@ -211,6 +212,10 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		this.press = { store, x: event.clientX, y: event.clientY, moved: false }
 		window.addEventListener("mousemove", this.handleWindowMove)
 		window.addEventListener("mouseup", this.handleWindowUp)
+	}
+
+	private readonly handleItemContextMenu = (event: MouseEvent, store: BlockStore): void => {
+		openItemBlockMenu({ environment: this.environment, event, stores: [store], analyticsFrom: "calendar" })
 	}
 
 	private readonly handleEdgePress = (event: MouseEvent, store: BlockStore, direction: CalendarDragDirection): void => {
@@ -437,6 +442,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 									isDragged={this.press?.moved === true && this.press.store.id === item.id}
 									onPress={this.handleItemPress}
 									onEdgePress={this.handleEdgePress}
+									{...(this.props.canEdit ? { onContextMenu: this.handleItemContextMenu } : {})}
 								/>
 							))}
 						</div>

@@ -48,6 +48,10 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	private readonly pressLeft = this.press(TimelineDragType.LeftResizer)
 	private readonly pressRight = this.press(TimelineDragType.RightResizer)
 
+	private readonly openMenu = (event: MouseEvent): void => {
+		if (this.props.store) this.props.view.openBlockMenu(event, this.props.store)
+	}
+
 	renderProperties(store: BlockStore): ComponentChildren {
 		const { view } = this.props
 		const local = view.props.collectionViewLocalStore
@@ -130,6 +134,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					data-selected={selected ? "true" : "false"}
 					role="button"
 					onMouseDown={this.pressBar}
+					onContextMenu={canEdit ? this.openMenu : undefined}
 					style={{
 						position: "absolute",
 						top: 5,

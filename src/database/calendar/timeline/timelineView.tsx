@@ -36,6 +36,7 @@ import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getUnitSta
 import { TimelineRow } from "./timelineRow"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
 import { TimelineZoomMenu } from "./timelineZoomMenu"
+import { openItemBlockMenu } from "../itemBlockMenu"
 
 const messages = defineMessages({
 	today: { id: "database.timelineView.controlHeader.todayButton.title", defaultMessage: "Today", description: "Scrolls the timeline to today." },
@@ -394,6 +395,14 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		}
 		if (this.selected.get().size > 0) this.selected.set(new Set())
 		peekBlock({ environment: this.environment, store: press.store })
+	}
+
+	/** The block menu of a bar: of every selected bar when it is one of them, else of it alone. */
+	openBlockMenu(event: MouseEvent, store: BlockStore): void {
+		const selected = this.selected.get()
+		if (!selected.has(store.id)) this.selected.set(new Set([store.id]))
+		const stores = [...this.selected.get()].map(id => this.itemStore(id)).filter((item): item is BlockStore => !!item)
+		openItemBlockMenu({ environment: this.environment, event, stores, analyticsFrom: "timeline" })
 	}
 
 	private readonly handleKeyDown = (event: KeyboardEvent): void => {
