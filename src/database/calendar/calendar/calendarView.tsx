@@ -31,6 +31,7 @@ import { dropPagesOnDay, cancelDateDrag, createPageInDay, endDateDrag, findDayAt
 import { dateValueChanged, moveDateValueToDay, storedDayOf, type CalendarDragDirection } from "./calendarDateEdits"
 import { CalendarItem } from "./calendarItem"
 import { openItemBlockMenu } from "../itemBlockMenu"
+import { DragEdgeScroll } from "../dragEdgeScroll"
 import { CalendarViewStore, getCalendarItemHeight, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
 
 const messages = defineMessages({
@@ -73,6 +74,12 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	readonly weeksStore = this.createComputedStore(() => this.computeWeeks(), true)
 	private rootNode: HTMLElement | null = null
 	private press: PagePress | undefined
+	/** A page or an edge dragged near the top or bottom of what is visible scrolls the page. */
+	private readonly edgeScroll = new DragEdgeScroll(
+		"y",
+		() => this.scrollContainer,
+		(x, y) => this.followPointer(x, y),
+	)
 
 	override willMount(): void {
 		const local = this.props.collectionViewLocalStore
@@ -227,17 +234,26 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	}
 
 	private readonly handleWindowMove = (event: MouseEvent): void => {
+		const press = this.press
+		if (!this.calendarStore.state.isDragging) {
+			if (!press) return
+			if (!press.moved && Math.hypot(event.clientX - press.x, event.clientY - press.y) < dragThreshold) return
+			press.moved = true
+		}
+		this.followPointer(event.clientX, event.clientY)
+		this.edgeScroll.move(event.clientX, event.clientY)
+	}
+
+	/** The day under the pointer, for the edge drag or as the drop target of a moved page; also after the page scrolled under it. */
+	private followPointer(x: number, y: number): void {
 		const calendarBy = this.calendarBy()
 		if (!calendarBy) return
 		if (this.calendarStore.state.isDragging) {
-			updateDateDrag({ calendarStore: this.calendarStore, x: event.clientX, y: event.clientY, calendarBy })
+			updateDateDrag({ calendarStore: this.calendarStore, x, y, calendarBy })
 			return
 		}
-		const press = this.press
-		if (!press) return
-		if (!press.moved && Math.hypot(event.clientX - press.x, event.clientY - press.y) < dragThreshold) return
-		press.moved = true
-		const day = this.acceptsDates(calendarBy) ? findDayAt(this.calendarStore, event.clientX, event.clientY) : undefined
+		if (!this.press?.moved) return
+		const day = this.acceptsDates(calendarBy) ? findDayAt(this.calendarStore, x, y) : undefined
 		if (day !== this.dropDay.get()) this.dropDay.set(day)
 	}
 
@@ -278,6 +294,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	}
 
 	private stopWindowListeners(): void {
+		this.edgeScroll.stop()
 		window.removeEventListener("mousemove", this.handleWindowMove)
 		window.removeEventListener("mouseup", this.handleWindowUp)
 		window.removeEventListener("keydown", this.handleKeyDown)

@@ -37,6 +37,7 @@ import { TimelineRow } from "./timelineRow"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
 import { TimelineZoomMenu } from "./timelineZoomMenu"
 import { openItemBlockMenu } from "../itemBlockMenu"
+import { DragEdgeScroll } from "../dragEdgeScroll"
 
 const messages = defineMessages({
 	today: { id: "database.timelineView.controlHeader.todayButton.title", defaultMessage: "Today", description: "Scrolls the timeline to today." },
@@ -99,6 +100,12 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	private axis: HTMLElement | null = null
 	private tableHeader: HTMLElement | null = null
 	private press: BarPress | undefined
+	/** A bar dragged near the scroller's sides scrolls it; the side table lies outside, so the zone starts at its edge. */
+	private readonly edgeScroll = new DragEdgeScroll(
+		"x",
+		() => this.scroller ?? undefined,
+		x => updateTimelineDrag({ timelineState: this.timelineState, currentX: x }),
+	)
 	private resizeObserver: ResizeObserver | undefined
 
 	override willMountOrUpdate(): void {
@@ -373,6 +380,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			startTimelineDrag({ timelineState: this.timelineState, type: press.type, grabbed: this.candidate(press.store), selected: selected.map(store => this.candidate(store)), collectionId: collectionStore.id, startX: press.x })
 		}
 		updateTimelineDrag({ timelineState: this.timelineState, currentX: event.clientX })
+		this.edgeScroll.move(event.clientX, event.clientY)
 	}
 
 	private readonly handleWindowUp = (event: MouseEvent): void => {
@@ -413,6 +421,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	}
 
 	private stopWindowListeners(): void {
+		this.edgeScroll.stop()
 		window.removeEventListener("mousemove", this.handleWindowMove)
 		window.removeEventListener("mouseup", this.handleWindowUp)
 		window.removeEventListener("keydown", this.handleKeyDown)
