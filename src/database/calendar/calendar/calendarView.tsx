@@ -30,6 +30,8 @@ import { ensureCalendarProperty, getUsableCalendarProperty } from "./calendarPro
 import { dropPagesOnDay, cancelDateDrag, createPageInDay, endDateDrag, findDayAt, readCalendarValue, startDateDrag, updateDateDrag } from "./calendarDropActions"
 import { dateValueChanged, moveDateValueToDay, storedDayOf, type CalendarDragDirection } from "./calendarDateEdits"
 import { CalendarItem } from "./calendarItem"
+import { Selectable } from "../../../blocks/children/selectable"
+import type { AnyRecordStore } from "../../../records/recordStore"
 import { openItemBlockMenu } from "../itemBlockMenu"
 import { DragEdgeScroll } from "../dragEdgeScroll"
 import { CalendarViewStore, getCalendarItemHeight, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
@@ -70,6 +72,8 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	/** The day a page is dragged over, outlined as the drop zone. */
 	readonly dropDay = new ValueStore<number | undefined>(undefined)
 	private readonly itemStores = new Map<string, BlockStore>()
+	/** One store of the database block per day: the identity of the day's cell as a drop target of dragged blocks. */
+	private readonly dayStores = new Map<number, BlockStore>()
 	/** The weeks of the results as stored: drags draw over them without placing every page again. */
 	readonly weeksStore = this.createComputedStore(() => this.computeWeeks(), true)
 	private rootNode: HTMLElement | null = null
@@ -199,6 +203,27 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	private resultStores(): BlockStore[] {
 		const result = this.resultStore.get()
 		return result?.type === "results" ? result.blockIds.map(id => this.itemStore(id)) : []
+	}
+
+	private dayStore(day: number): BlockStore {
+		let store = this.dayStores.get(day)
+		if (!store) {
+			// A clone: the drag system tells drop targets apart by their store instance.
+			store = this.props.blockStore.clone()
+			this.dayStores.set(day, store)
+		}
+		return store
+	}
+
+	/** Blocks dragged from a page or another view onto a day: they become pages of this database on that day. */
+	dropBlocksOnDay(day: number, droppedStores: readonly AnyRecordStore[], duplicate: boolean): void {
+		const calendarBy = this.calendarBy()
+		const local = this.props.collectionViewLocalStore
+		const collectionStore = local.collectionStore.get()
+		if (!this.acceptsDates(calendarBy) || !collectionStore) return
+		const pages = droppedStores.map(store => BlockStore.fromRecordStore(store))
+		const results = this.resultStores()
+		createAndCommit(this.environment, transaction => dropPagesOnDay({ environment: this.environment, droppedStores: pages, duplicate, calendarBy, startOfDay: day, collectionStore, collectionViewLocalStore: local, results, transaction }))
 	}
 
 	createBlockInDay(day: number, from: string): void {
@@ -359,44 +384,53 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 			if (node) this.calendarStore.dayCells.set(day, node)
 		}
 		return (
-			<div
+			<Selectable
 				key={day}
-				ref={setCell}
-				class="quorel-calendar-day"
-				data-day={date.format("YYYY-MM-DD")}
-				onDblClick={() => this.createBlockInDay(day, "calendar_day_double_click")}
-				style={{
-					flex: "1 1 0",
-					position: "relative",
-					height: "100%",
-					cursor: "default",
-					boxShadow: `inset -1px -1px 0 ${this.theme.regularDividerColor}${isDrop ? `, inset 0 0 0 2px ${this.theme.blueColor}` : ""}`,
-					background: isWeekendDay(date.day()) ? this.theme.sidebarBackground : this.theme.contentBackground,
-				}}
+				store={this.dayStore(day)}
+				canSelect={false}
+				canDropOnto={this.acceptsDates(calendarBy)}
+				shouldShowDropZone
+				analyticsName="calendar_day"
+				onSelectableDrop={({ droppedStores, duplicate }) => this.dropBlocksOnDay(day, droppedStores, duplicate)}
+				style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
 			>
-				{hoveredDay === day && !isDragging && this.acceptsDates(calendarBy) && (
-					<div
-						role="button"
-						class="quorel-calendar-add"
-						title={formatMessage(messages.addItem)}
-						onMouseDown={event => event.stopPropagation()}
-						onClick={() => this.createBlockInDay(day, "calendar_day_add_button")}
-						style={{ position: "absolute", top: 6, left: 6, width: 20, height: 20, lineHeight: "20px", textAlign: "center", borderRadius: 3, boxShadow: this.theme.lightBoxShadow, background: this.theme.popoverBackground, cursor: "pointer", zIndex: 2 }}
-					>
-						+
-					</div>
-				)}
 				<div
-					class="quorel-calendar-view-day"
-					style={
-						isToday
-							? { position: "absolute", top: 4, right: 4, width: 24, height: 24, lineHeight: "24px", borderRadius: "100%", textAlign: "center", fontSize: 14, color: "white", background: "#EB5757" }
-							: { position: "absolute", top: 4, right: 10, height: 24, lineHeight: "24px", fontSize: 14, transition: "color 100ms ease-out", color: inMonth ? undefined : this.theme.lightTextColor }
-					}
+					ref={setCell}
+					class="quorel-calendar-day"
+					data-day={date.format("YYYY-MM-DD")}
+					onDblClick={() => this.createBlockInDay(day, "calendar_day_double_click")}
+					style={{
+						position: "relative",
+						height: "100%",
+						cursor: "default",
+						boxShadow: `inset -1px -1px 0 ${this.theme.regularDividerColor}${isDrop ? `, inset 0 0 0 2px ${this.theme.blueColor}` : ""}`,
+						background: isWeekendDay(date.day()) ? this.theme.sidebarBackground : this.theme.contentBackground,
+					}}
 				>
-					{label}
+					{hoveredDay === day && !isDragging && this.acceptsDates(calendarBy) && (
+						<div
+							role="button"
+							class="quorel-calendar-add"
+							title={formatMessage(messages.addItem)}
+							onMouseDown={event => event.stopPropagation()}
+							onClick={() => this.createBlockInDay(day, "calendar_day_add_button")}
+							style={{ position: "absolute", top: 6, left: 6, width: 20, height: 20, lineHeight: "20px", textAlign: "center", borderRadius: 3, boxShadow: this.theme.lightBoxShadow, background: this.theme.popoverBackground, cursor: "pointer", zIndex: 2 }}
+						>
+							+
+						</div>
+					)}
+					<div
+						class="quorel-calendar-view-day"
+						style={
+							isToday
+								? { position: "absolute", top: 4, right: 4, width: 24, height: 24, lineHeight: "24px", borderRadius: "100%", textAlign: "center", fontSize: 14, color: "white", background: "#EB5757" }
+								: { position: "absolute", top: 4, right: 10, height: 24, lineHeight: "24px", fontSize: 14, transition: "color 100ms ease-out", color: inMonth ? undefined : this.theme.lightTextColor }
+						}
+					>
+						{label}
+					</div>
 				</div>
-			</div>
+			</Selectable>
 		)
 	}
 
