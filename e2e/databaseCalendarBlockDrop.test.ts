@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { calendarZone, dayIn, localMonth, storedDate, type Row } from "./databaseCalendarSession"
+import { calendarZone, dayIn, localMonth, pickUpByHandle, storedDate, type Row } from "./databaseCalendarSession"
 
 let server: TestServer
 let browser: Browser
@@ -20,27 +20,6 @@ const [pageId, visit, gym, calendarBlock, collectionId, viewId] = Array.from({ l
 interface Block extends Row {
 	content?: string[]
 	parent_table?: string
-}
-
-async function pickUpByHandle(id: string): Promise<void> {
-	const box = (await page.locator(`.quorel-page-content [data-block-id="${id}"]`).first().boundingBox())!
-	const handle = page.locator(`[data-hover-block-id="${id}"] .quorel-drag-handle-button`)
-	// The hover buttons follow pointer moves from the moment the editor's part has mounted.
-	let nudge = 0
-	await pollUntil(
-		async () => {
-			nudge = (nudge + 1) % 2
-			await page.mouse.move(box.x + 40 + nudge * 6, box.y + box.height / 2, { steps: 3 })
-			return handle.isVisible()
-		},
-		Boolean,
-		"The block's drag handle",
-	)
-	const handleBox = (await handle.boundingBox())!
-	await page.mouse.move(handleBox.x + handleBox.width / 2, handleBox.y + handleBox.height / 2)
-	await page.mouse.down()
-	await page.mouse.move(handleBox.x + 30, handleBox.y + 30, { steps: 5 })
-	await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") !== null, undefined, { polling: 50 })
 }
 
 beforeAll(async () => {
@@ -76,7 +55,7 @@ afterAll(async () => {
 describe("a block dropped on a calendar day", () => {
 	it("becomes a page of the database dated that day and leaves its old parent", async () => {
 		const target = dayIn(localMonth(), 12)
-		await pickUpByHandle(visit)
+		await pickUpByHandle(page, visit)
 		const cell = page.locator(`.quorel-calendar-day[data-day="${target}"]`)
 		const box = (await cell.boundingBox())!
 		await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 })
@@ -101,7 +80,7 @@ describe("a block dropped on a calendar day", () => {
 		await page.locator('.quorel-calendar-view[data-calendar-by="made"]').waitFor()
 		await page.locator(`.quorel-page-content [data-block-id="${gym}"]`).first().waitFor()
 		const target = dayIn(localMonth(), 14)
-		await pickUpByHandle(gym)
+		await pickUpByHandle(page, gym)
 		const cell = page.locator(`.quorel-calendar-day[data-day="${target}"]`)
 		const box = (await cell.boundingBox())!
 		await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 })

@@ -24,6 +24,9 @@ import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { createPageInView } from "../../model/rowEditActions"
+import { dropBlocksInView, dropFilesInView } from "../../model/rowDropActions"
+import type { DropDirection } from "../../../ui/interaction/dragStores"
+import type { AnyRecordStore } from "../../../records/recordStore"
 import { incrementGroupLimits, setSearchQuery } from "../../model/viewStateActions"
 import { updateCollectionView } from "../../model/viewRecordEdits"
 import { StickyPosition } from "../../views/block/collectionViewLayout"
@@ -217,11 +220,16 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return this.rowsStore.getState()
 	}
 
-	/** Every result with the side table, else only the dated ones. */
-	computeRows(): BlockStore[] {
+	/** Every loaded result, in the view's order, dated or not. */
+	resultRows(): BlockStore[] {
 		const result = this.resultStore.get()
 		if (result?.type !== "results") return []
-		const stores = result.blockIds.map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
+		return result.blockIds.map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
+	}
+
+	/** Every result with the side table, else only the dated ones. */
+	computeRows(): BlockStore[] {
+		const stores = this.resultRows()
 		return this.showsTable() ? stores : stores.filter(store => this.dateOf(store) !== undefined)
 	}
 
@@ -467,6 +475,18 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		})
 		trackEventByName(this.environment, "create_page", { from: "timeline_add_item_bottom", type: "page" })
 		return newStore
+	}
+
+	dropBlocksBesideRow({ store, droppedDirection, droppedStores, duplicate }: { store: BlockStore; droppedDirection: DropDirection; droppedStores: readonly AnyRecordStore[]; duplicate: boolean }): void {
+		const local = this.props.collectionViewLocalStore
+		const group = local.getGroupState([])
+		createAndCommit(this.environment, transaction => dropBlocksInView({ environment: this.environment, parentStore: group.parentStore, targetStore: store, results: this.resultRows(), droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore: local }))
+	}
+
+	dropFilesBesideRow({ store, droppedDirection, files }: { store: BlockStore; droppedDirection: DropDirection; files: readonly File[] }): void {
+		const local = this.props.collectionViewLocalStore
+		const group = local.getGroupState([])
+		createAndCommit(this.environment, transaction => dropFilesInView({ environment: this.environment, parentStore: group.parentStore, targetStore: store, results: this.resultRows(), droppedDirection, files, transaction, collectionViewLocalStore: local }))
 	}
 
 	writeValue(store: BlockStore, value: DateValue, transaction: Transaction): void {
