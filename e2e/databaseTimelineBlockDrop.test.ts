@@ -1,6 +1,7 @@
 // A page block dragged by its handle below a row of an inline timeline, in
 // Chromium against the real server: it becomes a row of the database right
 // after that row, leaving the page that held it; its dates stay as they were.
+// A file dropped below the last row becomes a page of its own after it.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -95,6 +96,40 @@ describe("a block dropped on a timeline", () => {
 		await pollUntil(tableOrder, order => order.length === 3, "The new row in the table")
 		expect((await serverCollectionView<{ page_sort?: string[] }>(workspace, viewId))?.page_sort).toEqual([first, note, second])
 		expect(await tableOrder()).toEqual([first, note, second])
+		expect(errors).toEqual([])
+	})
+
+	it("makes a page of a file dropped below the last row, placed after it", async () => {
+		const box = (await page.locator(`.quorel-timeline-row[data-block-id="${second}"]`).boundingBox())!
+		const scroller = (await page.locator(".quorel-timeline-scroller").boundingBox())!
+		const point = { x: scroller.x + 200, y: box.y + box.height - 4 }
+		const prevented = await page.evaluate(
+			point =>
+				new Promise<boolean>((resolve, reject) => {
+					const transfer = new DataTransfer()
+					transfer.items.add(new File(["Agenda of the kickoff"], "agenda.txt", { type: "text/plain" }))
+					const send = (type: string) => (document.elementFromPoint(point.x, point.y) ?? document.body).dispatchEvent(new DragEvent(type, { dataTransfer: transfer, clientX: point.x, clientY: point.y, bubbles: true, cancelable: true }))
+					send("dragenter")
+					const started = Date.now()
+					const timer = setInterval(() => {
+						send("dragover")
+						if (document.querySelector(".quorel-timeline-rows .quorel-drop-zone")) {
+							clearInterval(timer)
+							resolve(!send("drop"))
+						} else if (Date.now() - started > 15_000) {
+							clearInterval(timer)
+							reject(new Error("No drop line was drawn"))
+						}
+					}, 50)
+				}),
+			point,
+		)
+		expect(prevented).toBe(true)
+		const order = await pollUntil(tableOrder, rows => rows.length === 4, "The file's page in the table")
+		expect(order.slice(0, 3)).toEqual([first, note, second])
+		const made = await pollUntil(() => serverBlock<Block>(workspace, order[3]!), value => value?.parent_id === collectionId, "The file's page on the server")
+		expect(JSON.stringify(made?.properties?.title)).toBe(JSON.stringify([["agenda"]]))
+		expect(made?.content?.length).toBe(1)
 		expect(errors).toEqual([])
 	})
 })
