@@ -64,7 +64,8 @@ try {
 
 	// An edge drag across the month, with the frames timed while it runs.
 	await page.evaluate(installProbe)
-	const handle = calendarOf(page).locator(".quorel-calendar-item").first()
+	// A piece that goes on into the next week has no end handle: take one that ends in its week.
+	const handle = calendarOf(page).locator(".quorel-calendar-item:has(.quorel-calendar-item-handle-right)").first()
 	await handle.hover()
 	const box = (await handle.locator(".quorel-calendar-item-handle-right").boundingBox())!
 	await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

@@ -111,3 +111,25 @@ export async function createFullPageCalendar(workspace: Workspace, count: number
 	])
 	return pageId
 }
+
+/** Hovers a block of the page until its drag handle shows, presses it and moves past the drag threshold. */
+export async function pickUpByHandle(page: Page, id: string): Promise<void> {
+	const box = (await page.locator(`.quorel-page-content [data-block-id="${id}"]`).first().boundingBox())!
+	const handle = page.locator(`[data-hover-block-id="${id}"] .quorel-drag-handle-button`)
+	// The hover buttons follow pointer moves from the moment the editor's part has mounted.
+	let nudge = 0
+	await pollUntil(
+		async () => {
+			nudge = (nudge + 1) % 2
+			await page.mouse.move(box.x + 40 + nudge * 6, box.y + box.height / 2, { steps: 3 })
+			return handle.isVisible()
+		},
+		Boolean,
+		"The block's drag handle",
+	)
+	const handleBox = (await handle.boundingBox())!
+	await page.mouse.move(handleBox.x + handleBox.width / 2, handleBox.y + handleBox.height / 2)
+	await page.mouse.down()
+	await page.mouse.move(handleBox.x + 30, handleBox.y + 30, { steps: 5 })
+	await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") !== null, undefined, { polling: 50 })
+}

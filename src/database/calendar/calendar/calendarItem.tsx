@@ -39,6 +39,8 @@ export interface CalendarItemProps {
 	schema: CollectionSchema
 	onPress: (event: MouseEvent, store: BlockStore) => void
 	onEdgePress: (event: MouseEvent, store: BlockStore, direction: CalendarDragDirection) => void
+	/** The block menu on a right click; none for a user who may not edit. */
+	onContextMenu?: (event: MouseEvent, store: BlockStore) => void
 }
 
 export class CalendarItem extends StoreComponent<CalendarItemProps> {
@@ -47,6 +49,10 @@ export class CalendarItem extends StoreComponent<CalendarItemProps> {
 	private readonly handlePress = (event: MouseEvent): void => {
 		if (event.button !== 0) return
 		this.props.onPress(event, this.props.store)
+	}
+
+	private readonly handleContextMenu = (event: MouseEvent): void => {
+		this.props.onContextMenu?.(event, this.props.store)
 	}
 
 	private readonly pressLeft = (event: MouseEvent): void => {
@@ -101,6 +107,7 @@ export class CalendarItem extends StoreComponent<CalendarItemProps> {
 					class="quorel-calendar-item-bar"
 					role="button"
 					onMouseDown={this.handlePress}
+					onContextMenu={this.handleContextMenu}
 					style={{
 						position: "relative",
 						height: "100%",

@@ -30,6 +30,10 @@ import { ensureCalendarProperty, getUsableCalendarProperty } from "./calendarPro
 import { dropPagesOnDay, cancelDateDrag, createPageInDay, endDateDrag, findDayAt, readCalendarValue, startDateDrag, updateDateDrag } from "./calendarDropActions"
 import { dateValueChanged, moveDateValueToDay, storedDayOf, type CalendarDragDirection } from "./calendarDateEdits"
 import { CalendarItem } from "./calendarItem"
+import { Selectable } from "../../../blocks/children/selectable"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { openItemBlockMenu } from "../itemBlockMenu"
+import { DragEdgeScroll } from "../dragEdgeScroll"
 import { CalendarViewStore, getCalendarItemHeight, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
 
 const messages = defineMessages({
@@ -68,10 +72,18 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	/** The day a page is dragged over, outlined as the drop zone. */
 	readonly dropDay = new ValueStore<number | undefined>(undefined)
 	private readonly itemStores = new Map<string, BlockStore>()
+	/** One store of the database block per day: the identity of the day's cell as a drop target of dragged blocks. */
+	private readonly dayStores = new Map<number, BlockStore>()
 	/** The weeks of the results as stored: drags draw over them without placing every page again. */
 	readonly weeksStore = this.createComputedStore(() => this.computeWeeks(), true)
 	private rootNode: HTMLElement | null = null
 	private press: PagePress | undefined
+	/** A page or an edge dragged near the top or bottom of what is visible scrolls the page. */
+	private readonly edgeScroll = new DragEdgeScroll(
+		"y",
+		() => this.scrollContainer,
+		(x, y) => this.followPointer(x, y),
+	)
 
 	override willMount(): void {
 		const local = this.props.collectionViewLocalStore
@@ -193,6 +205,27 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		return result?.type === "results" ? result.blockIds.map(id => this.itemStore(id)) : []
 	}
 
+	private dayStore(day: number): BlockStore {
+		let store = this.dayStores.get(day)
+		if (!store) {
+			// A clone: the drag system tells drop targets apart by their store instance.
+			store = this.props.blockStore.clone()
+			this.dayStores.set(day, store)
+		}
+		return store
+	}
+
+	/** Blocks dragged from a page or another view onto a day: they become pages of this database on that day. */
+	dropBlocksOnDay(day: number, droppedStores: readonly AnyRecordStore[], duplicate: boolean): void {
+		const calendarBy = this.calendarBy()
+		const local = this.props.collectionViewLocalStore
+		const collectionStore = local.collectionStore.get()
+		if (!this.acceptsDates(calendarBy) || !collectionStore) return
+		const pages = droppedStores.map(store => BlockStore.fromRecordStore(store))
+		const results = this.resultStores()
+		createAndCommit(this.environment, transaction => dropPagesOnDay({ environment: this.environment, droppedStores: pages, duplicate, calendarBy, startOfDay: day, collectionStore, collectionViewLocalStore: local, results, transaction }))
+	}
+
 	createBlockInDay(day: number, from: string): void {
 		const calendarBy = this.calendarBy()
 		const local = this.props.collectionViewLocalStore
@@ -213,6 +246,10 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		window.addEventListener("mouseup", this.handleWindowUp)
 	}
 
+	private readonly handleItemContextMenu = (event: MouseEvent, store: BlockStore): void => {
+		openItemBlockMenu({ environment: this.environment, event, stores: [store], analyticsFrom: "calendar" })
+	}
+
 	private readonly handleEdgePress = (event: MouseEvent, store: BlockStore, direction: CalendarDragDirection): void => {
 		event.preventDefault()
 		startDateDrag({ calendarStore: this.calendarStore, direction, target: store })
@@ -222,17 +259,26 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	}
 
 	private readonly handleWindowMove = (event: MouseEvent): void => {
+		const press = this.press
+		if (!this.calendarStore.state.isDragging) {
+			if (!press) return
+			if (!press.moved && Math.hypot(event.clientX - press.x, event.clientY - press.y) < dragThreshold) return
+			press.moved = true
+		}
+		this.followPointer(event.clientX, event.clientY)
+		this.edgeScroll.move(event.clientX, event.clientY)
+	}
+
+	/** The day under the pointer, for the edge drag or as the drop target of a moved page; also after the page scrolled under it. */
+	private followPointer(x: number, y: number): void {
 		const calendarBy = this.calendarBy()
 		if (!calendarBy) return
 		if (this.calendarStore.state.isDragging) {
-			updateDateDrag({ calendarStore: this.calendarStore, x: event.clientX, y: event.clientY, calendarBy })
+			updateDateDrag({ calendarStore: this.calendarStore, x, y, calendarBy })
 			return
 		}
-		const press = this.press
-		if (!press) return
-		if (!press.moved && Math.hypot(event.clientX - press.x, event.clientY - press.y) < dragThreshold) return
-		press.moved = true
-		const day = this.acceptsDates(calendarBy) ? findDayAt(this.calendarStore, event.clientX, event.clientY) : undefined
+		if (!this.press?.moved) return
+		const day = this.acceptsDates(calendarBy) ? findDayAt(this.calendarStore, x, y) : undefined
 		if (day !== this.dropDay.get()) this.dropDay.set(day)
 	}
 
@@ -273,6 +319,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	}
 
 	private stopWindowListeners(): void {
+		this.edgeScroll.stop()
 		window.removeEventListener("mousemove", this.handleWindowMove)
 		window.removeEventListener("mouseup", this.handleWindowUp)
 		window.removeEventListener("keydown", this.handleKeyDown)
@@ -337,44 +384,53 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 			if (node) this.calendarStore.dayCells.set(day, node)
 		}
 		return (
-			<div
+			<Selectable
 				key={day}
-				ref={setCell}
-				class="quorel-calendar-day"
-				data-day={date.format("YYYY-MM-DD")}
-				onDblClick={() => this.createBlockInDay(day, "calendar_day_double_click")}
-				style={{
-					flex: "1 1 0",
-					position: "relative",
-					height: "100%",
-					cursor: "default",
-					boxShadow: `inset -1px -1px 0 ${this.theme.regularDividerColor}${isDrop ? `, inset 0 0 0 2px ${this.theme.blueColor}` : ""}`,
-					background: isWeekendDay(date.day()) ? this.theme.sidebarBackground : this.theme.contentBackground,
-				}}
+				store={this.dayStore(day)}
+				canSelect={false}
+				canDropOnto={this.acceptsDates(calendarBy)}
+				shouldShowDropZone
+				analyticsName="calendar_day"
+				onSelectableDrop={({ droppedStores, duplicate }) => this.dropBlocksOnDay(day, droppedStores, duplicate)}
+				style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
 			>
-				{hoveredDay === day && !isDragging && this.acceptsDates(calendarBy) && (
-					<div
-						role="button"
-						class="quorel-calendar-add"
-						title={formatMessage(messages.addItem)}
-						onMouseDown={event => event.stopPropagation()}
-						onClick={() => this.createBlockInDay(day, "calendar_day_add_button")}
-						style={{ position: "absolute", top: 6, left: 6, width: 20, height: 20, lineHeight: "20px", textAlign: "center", borderRadius: 3, boxShadow: this.theme.lightBoxShadow, background: this.theme.popoverBackground, cursor: "pointer", zIndex: 2 }}
-					>
-						+
-					</div>
-				)}
 				<div
-					class="quorel-calendar-view-day"
-					style={
-						isToday
-							? { position: "absolute", top: 4, right: 4, width: 24, height: 24, lineHeight: "24px", borderRadius: "100%", textAlign: "center", fontSize: 14, color: "white", background: "#EB5757" }
-							: { position: "absolute", top: 4, right: 10, height: 24, lineHeight: "24px", fontSize: 14, transition: "color 100ms ease-out", color: inMonth ? undefined : this.theme.lightTextColor }
-					}
+					ref={setCell}
+					class="quorel-calendar-day"
+					data-day={date.format("YYYY-MM-DD")}
+					onDblClick={() => this.createBlockInDay(day, "calendar_day_double_click")}
+					style={{
+						position: "relative",
+						height: "100%",
+						cursor: "default",
+						boxShadow: `inset -1px -1px 0 ${this.theme.regularDividerColor}${isDrop ? `, inset 0 0 0 2px ${this.theme.blueColor}` : ""}`,
+						background: isWeekendDay(date.day()) ? this.theme.sidebarBackground : this.theme.contentBackground,
+					}}
 				>
-					{label}
+					{hoveredDay === day && !isDragging && this.acceptsDates(calendarBy) && (
+						<div
+							role="button"
+							class="quorel-calendar-add"
+							title={formatMessage(messages.addItem)}
+							onMouseDown={event => event.stopPropagation()}
+							onClick={() => this.createBlockInDay(day, "calendar_day_add_button")}
+							style={{ position: "absolute", top: 6, left: 6, width: 20, height: 20, lineHeight: "20px", textAlign: "center", borderRadius: 3, boxShadow: this.theme.lightBoxShadow, background: this.theme.popoverBackground, cursor: "pointer", zIndex: 2 }}
+						>
+							+
+						</div>
+					)}
+					<div
+						class="quorel-calendar-view-day"
+						style={
+							isToday
+								? { position: "absolute", top: 4, right: 4, width: 24, height: 24, lineHeight: "24px", borderRadius: "100%", textAlign: "center", fontSize: 14, color: "white", background: "#EB5757" }
+								: { position: "absolute", top: 4, right: 10, height: 24, lineHeight: "24px", fontSize: 14, transition: "color 100ms ease-out", color: inMonth ? undefined : this.theme.lightTextColor }
+						}
+					>
+						{label}
+					</div>
 				</div>
-			</div>
+			</Selectable>
 		)
 	}
 
@@ -437,6 +493,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 									isDragged={this.press?.moved === true && this.press.store.id === item.id}
 									onPress={this.handleItemPress}
 									onEdgePress={this.handleEdgePress}
+									{...(this.props.canEdit ? { onContextMenu: this.handleItemContextMenu } : {})}
 								/>
 							))}
 						</div>

@@ -10,6 +10,7 @@ import { storedPlainText } from "../../model/fileValueHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
 import { ItemIcon } from "../itemIcon"
+import { Selectable } from "../../../blocks/children/selectable"
 import { TimelineDragType } from "./timelineDrag"
 import type { TimelineUnit } from "./timelineHelpers"
 import { timelineRowHeight } from "./timelineRows"
@@ -48,6 +49,10 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	private readonly pressLeft = this.press(TimelineDragType.LeftResizer)
 	private readonly pressRight = this.press(TimelineDragType.RightResizer)
 
+	private readonly openMenu = (event: MouseEvent): void => {
+		if (this.props.store) this.props.view.openBlockMenu(event, this.props.store)
+	}
+
 	renderProperties(store: BlockStore): ComponentChildren {
 		const { view } = this.props
 		const local = view.props.collectionViewLocalStore
@@ -65,8 +70,8 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	}
 
 	/** A row without a date: the bar it would get follows the pointer, a click gives it. */
-	renderEmpty(store: BlockStore | undefined): ComponentChildren {
-		const { index, view, snapUnit } = this.props
+	renderEmpty(store: BlockStore | undefined, row = { position: "absolute" as const, top: this.props.index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight }): ComponentChildren {
+		const { view, snapUnit } = this.props
 		const id = store?.id ?? "new"
 		const placeholder = view.placeholder.get()
 		const span = placeholder?.id === id ? view.barSpan(placeholder.value, snapUnit) : undefined
@@ -77,7 +82,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				onMouseMove={event => view.showPlaceholder(event, id)}
 				onMouseLeave={view.hidePlaceholder}
 				onClick={() => view.placePlaceholder(store)}
-				style={{ position: "absolute", top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight, cursor: this.props.canEdit ? "pointer" : undefined }}
+				style={{ ...row, cursor: this.props.canEdit ? "pointer" : undefined }}
 			>
 				{span && placeholder && (
 					<div class="quorel-timeline-placeholder" data-start={placeholder.value.start_date} data-end={placeholder.value.end_date ?? placeholder.value.start_date} style={{ position: "absolute", top: 5, left: span.left, width: span.width, height: timelineRowHeight - 10, borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, opacity: 0.6, pointerEvents: "none" }} />
@@ -86,15 +91,39 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 		)
 	}
 
+	/** Blocks and files dragged above or below a page's row become rows there, in the view's order. */
 	override renderComponent(): ComponentChildren {
-		const { store, index, view, snapUnit, canEdit } = this.props
+		const { store, index, view } = this.props
+		const row = { position: "absolute" as const, top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight }
+		if (!store || !view.props.canEdit) return this.renderRow(store, row)
+		return (
+			<Selectable
+				store={store}
+				canSelect={false}
+				canDropAbove
+				canDropBelow
+				canNativeDropAbove
+				canNativeDropBelow
+				shouldShowDropZone
+				dropzoneMustBeWithinHorizontalBound
+				analyticsName="timeline"
+				onSelectableDrop={({ droppedDirection, droppedStores, duplicate }) => view.dropBlocksBesideRow({ store, droppedDirection, droppedStores, duplicate })}
+				onNativeDrop={({ files, droppedDirection }) => view.dropFilesBesideRow({ store, droppedDirection, files })}
+				style={row}
+			>
+				{this.renderRow(store, { position: "absolute", top: 0, left: 0, right: 0, height: timelineRowHeight })}
+			</Selectable>
+		)
+	}
+
+	renderRow(store: BlockStore | undefined, row: { position: "absolute"; top: number; left: number; right: number; height: number }): ComponentChildren {
+		const { view, snapUnit, canEdit } = this.props
 		if (!store) return this.renderEmpty(undefined)
 		const value = this.value(store)
 		const selected = view.selected.get().has(store.id)
-		const row = { position: "absolute" as const, top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight }
 		if (!value) {
 			view.arrows.delete(store.id)
-			return canEdit ? this.renderEmpty(store) : <div class="quorel-timeline-row" data-block-id={store.id} style={row} />
+			return canEdit ? this.renderEmpty(store, row) : <div class="quorel-timeline-row" data-block-id={store.id} style={row} />
 		}
 		const span = view.barSpan(value, snapUnit)
 		view.arrows.set(store.id, { left: this.leftArrow, right: this.rightArrow, barLeft: span.left, barRight: span.left + span.width, start: span.start })
@@ -130,6 +159,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					data-selected={selected ? "true" : "false"}
 					role="button"
 					onMouseDown={this.pressBar}
+					onContextMenu={canEdit ? this.openMenu : undefined}
 					style={{
 						position: "absolute",
 						top: 5,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import { writeDateValue } from "../../model/propertyValueHelpers"
-import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getUnitStarts, getWeekendDays, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
+import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getTimelineTableColumns, getUnitStarts, getWeekendDays, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
 
 const stored = (values: Record<string, DateValue>) => Object.fromEntries(Object.entries(values).map(([id, value]) => [id, writeDateValue(value)]))
 const day = (start_date: string): DateValue => ({ type: "date", start_date })
@@ -97,5 +97,18 @@ describe("getPlaceholderValue", () => {
 		["three hours across the spring change at day", "day", "2026-03-08 00:40", { type: "datetimerange", start_date: "2026-03-08", start_time: "00:30", end_date: "2026-03-08", end_time: "04:30", time_zone: "America/New_York" }],
 	] as const)("%s", (_case, level, time, expected) => {
 		expect(getPlaceholderValue(level, at(time), "America/New_York")).toEqual(expected)
+	})
+})
+
+describe("getTimelineTableColumns", () => {
+	const schema = { title: { name: "Name", type: "title" }, owner: { name: "Owner", type: "person" }, cost: { name: "Cost", type: "number" } }
+	it.each([
+		{ name: "no list", list: undefined, expected: [] },
+		{ name: "visible entries in list order", list: [{ property: "cost", visible: true, width: 120 }, { property: "title", visible: true, width: 240 }], expected: [{ property: "cost", width: 120 }, { property: "title", width: 240 }] },
+		{ name: "hidden entries left out", list: [{ property: "title", visible: true, width: 240 }, { property: "owner", visible: false, width: 180 }], expected: [{ property: "title", width: 240 }] },
+		{ name: "a deleted property left out", list: [{ property: "gone", visible: true, width: 100 }, { property: "owner", visible: true, width: 150 }], expected: [{ property: "owner", width: 150 }] },
+		{ name: "default widths", list: [{ property: "title", visible: true }, { property: "cost", visible: true }], expected: [{ property: "title", width: 280 }, { property: "cost", width: 200 }] },
+	])("$name", ({ list, expected }) => {
+		expect(getTimelineTableColumns({ timeline_table_properties: list }, schema)).toEqual(expected)
 	})
 })

@@ -87,6 +87,11 @@ export function shouldShowTimelineTable({ isPhone, format }: { isPhone: boolean;
 	return !isPhone && format.timeline_show_table === true
 }
 
+/** The side table's columns: its visible entries whose property the schema holds, in order; a title without a width is 280 px, another 200. */
+export function getTimelineTableColumns(format: TableFormat, schema: Readonly<Record<string, unknown>>): Array<{ property: string; width: number }> {
+	return (format.timeline_table_properties ?? []).filter(entry => entry.visible && schema[entry.property]).map(entry => ({ property: entry.property, width: entry.width ?? (entry.property === "title" ? 280 : 200) }))
+}
+
 /** Showing the table with no visible column shows its title column. */
 export function getShowTableUpdate(format: TableFormat, show: boolean): Required<TableFormat> {
 	const list = format.timeline_table_properties ?? []

@@ -23,8 +23,10 @@ import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
-import { storedPlainText } from "../../model/fileValueHelpers"
 import { createPageInView } from "../../model/rowEditActions"
+import { dropBlocksInView, dropFilesInView } from "../../model/rowDropActions"
+import type { DropDirection } from "../../../ui/interaction/dragStores"
+import type { AnyRecordStore } from "../../../records/recordStore"
 import { incrementGroupLimits, setSearchQuery } from "../../model/viewStateActions"
 import { updateCollectionView } from "../../model/viewRecordEdits"
 import { StickyPosition } from "../../views/block/collectionViewLayout"
@@ -32,25 +34,25 @@ import type { TimeViewProps } from "../../views/block/timeViewServices"
 import { ensureCalendarProperty, getUsableCalendarProperty } from "../calendar/calendarPropertyEdits"
 import { TimelineDragType, type DragCandidate } from "./timelineDrag"
 import { getSnappedRange, getTimelineDatePropertyUpdate, isSubDayUnit, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
-import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getUnitStarts, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
+import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getTimelineTableColumns, getUnitStarts, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
 import { TimelineRow } from "./timelineRow"
+import { TimelineTable, timelineTableAggregationHeight, type TimelineTableColumn } from "./timelineTable"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
 import { TimelineZoomMenu } from "./timelineZoomMenu"
+import { openItemBlockMenu } from "../itemBlockMenu"
+import { DragEdgeScroll } from "../dragEdgeScroll"
 
 const messages = defineMessages({
 	today: { id: "database.timelineView.controlHeader.todayButton.title", defaultMessage: "Today", description: "Scrolls the timeline to today." },
 	showTable: { id: "database.timelineView.controlHeader.showTableButton.title", defaultMessage: "Show table" },
-	hideTable: { id: "database.timelineView.table.hideTableButton.title", defaultMessage: "Hide table", description: "Button of a timeline's side table that hides it" },
 	previous: { id: "database.timelineView.controlHeader.previous", defaultMessage: "Earlier", description: "Label of the timeline's arrow that moves the view back by half its width" },
 	next: { id: "database.timelineView.controlHeader.next", defaultMessage: "Later", description: "Label of the timeline's arrow that moves the view on by half its width" },
-	newItem: { id: "database.timelineView.newItem", defaultMessage: "New", description: "Row at the end of a timeline's side table that adds a page" },
 	loadMore: { id: "database.timelineView.loadMore", defaultMessage: "Load {count} more", description: "Button under a timeline whose rows are not all loaded" },
 	noDateProperty: { id: "database.timelineView.noDateProperty", defaultMessage: "This view has no date property to place its pages by.", description: "Line in place of a timeline whose database has no date property, for a user who may not add one" },
 })
 
 const dragThreshold = 3
 const controlHeaderHeight = 36
-const defaultTitleWidth = 280
 
 interface BarPress {
 	store: BlockStore
@@ -98,6 +100,12 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	private axis: HTMLElement | null = null
 	private tableHeader: HTMLElement | null = null
 	private press: BarPress | undefined
+	/** A bar dragged near the scroller's sides scrolls it; the side table lies outside, so the zone starts at its edge. */
+	private readonly edgeScroll = new DragEdgeScroll(
+		"x",
+		() => this.scroller ?? undefined,
+		x => updateTimelineDrag({ timelineState: this.timelineState, currentX: x }),
+	)
 	private resizeObserver: ResizeObserver | undefined
 
 	override willMountOrUpdate(): void {
@@ -186,10 +194,9 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return shouldShowTimelineTable({ isPhone: this.environment.device.isPhone, format: this.props.collectionViewLocalStore.normalizedFormatStore.getState() })
 	}
 
-	tableWidth(): number {
-		if (!this.showsTable()) return 0
-		const entries = (this.props.collectionViewLocalStore.normalizedFormatStore.getState().timeline_table_properties ?? []).filter(entry => entry.visible && entry.property === "title")
-		return entries[0]?.width ?? defaultTitleWidth
+	tableColumns(): TimelineTableColumn[] {
+		const local = this.props.collectionViewLocalStore
+		return getTimelineTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
 	}
 
 	itemStore(id: string): BlockStore | undefined {
@@ -213,11 +220,16 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return this.rowsStore.getState()
 	}
 
-	/** Every result with the side table, else only the dated ones. */
-	computeRows(): BlockStore[] {
+	/** Every loaded result, in the view's order, dated or not. */
+	resultRows(): BlockStore[] {
 		const result = this.resultStore.get()
 		if (result?.type !== "results") return []
-		const stores = result.blockIds.map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
+		return result.blockIds.map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
+	}
+
+	/** Every result with the side table, else only the dated ones. */
+	computeRows(): BlockStore[] {
+		const stores = this.resultRows()
 		return this.showsTable() ? stores : stores.filter(store => this.dateOf(store) !== undefined)
 	}
 
@@ -343,7 +355,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		trackEventByName(this.environment, "timeline_zoom_level_update", this.analyticsProperties())
 	}
 
-	private setTableShown(show: boolean): void {
+	setTableShown(show: boolean): void {
 		const view = this.props.collectionViewLocalStore.collectionViewStore.get()
 		const format = (view?.getValue()?.format ?? {}) as Record<string, unknown>
 		if (view) createAndCommit(this.environment, transaction => updateCollectionView({ collectionViewStore: view, update: { format: { ...format, ...getShowTableUpdate(this.props.collectionViewLocalStore.normalizedFormatStore.getState(), show) } }, transaction }))
@@ -372,6 +384,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			startTimelineDrag({ timelineState: this.timelineState, type: press.type, grabbed: this.candidate(press.store), selected: selected.map(store => this.candidate(store)), collectionId: collectionStore.id, startX: press.x })
 		}
 		updateTimelineDrag({ timelineState: this.timelineState, currentX: event.clientX })
+		this.edgeScroll.move(event.clientX, event.clientY)
 	}
 
 	private readonly handleWindowUp = (event: MouseEvent): void => {
@@ -396,6 +409,14 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		peekBlock({ environment: this.environment, store: press.store })
 	}
 
+	/** The block menu of a bar: of every selected bar when it is one of them, else of it alone. */
+	openBlockMenu(event: MouseEvent, store: BlockStore): void {
+		const selected = this.selected.get()
+		if (!selected.has(store.id)) this.selected.set(new Set([store.id]))
+		const stores = [...this.selected.get()].map(id => this.itemStore(id)).filter((item): item is BlockStore => !!item)
+		openItemBlockMenu({ environment: this.environment, event, stores, analyticsFrom: "timeline" })
+	}
+
 	private readonly handleKeyDown = (event: KeyboardEvent): void => {
 		if (event.key !== "Escape") return
 		this.stopWindowListeners()
@@ -404,6 +425,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	}
 
 	private stopWindowListeners(): void {
+		this.edgeScroll.stop()
 		window.removeEventListener("mousemove", this.handleWindowMove)
 		window.removeEventListener("mouseup", this.handleWindowUp)
 		window.removeEventListener("keydown", this.handleKeyDown)
@@ -455,6 +477,18 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return newStore
 	}
 
+	dropBlocksBesideRow({ store, droppedDirection, droppedStores, duplicate }: { store: BlockStore; droppedDirection: DropDirection; droppedStores: readonly AnyRecordStore[]; duplicate: boolean }): void {
+		const local = this.props.collectionViewLocalStore
+		const group = local.getGroupState([])
+		createAndCommit(this.environment, transaction => dropBlocksInView({ environment: this.environment, parentStore: group.parentStore, targetStore: store, results: this.resultRows(), droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore: local }))
+	}
+
+	dropFilesBesideRow({ store, droppedDirection, files }: { store: BlockStore; droppedDirection: DropDirection; files: readonly File[] }): void {
+		const local = this.props.collectionViewLocalStore
+		const group = local.getGroupState([])
+		createAndCommit(this.environment, transaction => dropFilesInView({ environment: this.environment, parentStore: group.parentStore, targetStore: store, results: this.resultRows(), droppedDirection, files, transaction, collectionViewLocalStore: local }))
+	}
+
 	writeValue(store: BlockStore, value: DateValue, transaction: Transaction): void {
 		const properties = store.getValue()?.properties as Record<string, unknown> | undefined
 		const query = this.query()
@@ -479,7 +513,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.applySticky()
 	}
 
-	private readonly setTableHeader = (node: HTMLElement | null): void => {
+	readonly setTableHeader = (node: HTMLElement | null): void => {
 		this.tableHeader = node
 		this.applySticky()
 	}
@@ -562,31 +596,6 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		)
 	}
 
-	renderSideTable(rows: readonly BlockStore[], width: number): ComponentChildren {
-		const { first, last } = this.rowRange.get()
-		const mounted = rows.slice(first, last + 1)
-		return (
-			<div class="quorel-timeline-table" style={{ position: "relative", flexShrink: 0, width: width + this.props.paddingLeft, paddingLeft: this.props.paddingLeft, boxSizing: "border-box", boxShadow: `1px 0 0 ${this.theme.tableDividerColor}, ${this.theme.timelineTableBoxShadow}`, clipPath: "polygon(0% 0%, 120% 0%, 120% 100%, 0% 100%)", background: this.theme.contentBackground, zIndex: 3 }}>
-				<div ref={this.setTableHeader} class="quorel-timeline-table-header" style={{ position: "relative", zIndex: 3, background: this.theme.contentBackground, height: timelineHeaderHeight, display: "flex", alignItems: "flex-end", boxShadow: `0 1px 0 ${this.theme.tableDividerColor}` }}>
-					<div style={{ flexGrow: 1, fontSize: 14, color: this.theme.lightTextColor, padding: "0 8px 8px" }}>{this.props.collectionViewLocalStore.normalizedSchemaStore.getState().title?.name}</div>
-					<button type="button" class="quorel-timeline-hide-table" title={formatMessage(messages.hideTable)} onClick={() => this.setTableShown(false)} style={{ border: "none", background: "none", cursor: "pointer", color: this.theme.lightIconColor, padding: "0 8px 8px" }}>
-						«
-					</button>
-				</div>
-				<div style={{ position: "relative", height: rows.length * timelineRowHeight }}>
-					{mounted.map((store, offset) => (
-						<TimelineTableRow key={store.id} store={store} index={first + offset} view={this} />
-					))}
-				</div>
-				{this.props.canEdit && (
-					<div role="button" class="quorel-timeline-table-new" onClick={this.addRow} style={{ height: timelineRowHeight, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer" }}>
-						+ {formatMessage(messages.newItem)}
-					</div>
-				)}
-			</div>
-		)
-	}
-
 	override renderComponent(): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
 		const query = this.query()
@@ -606,7 +615,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const rows = this.rows()
 		const { first, last } = this.rowRange.get()
 		const showsTable = this.showsTable()
-		const contentHeight = timelineHeaderHeight + Math.max(rows.length + 1, 3) * timelineRowHeight
+		// Room under the rows for the table's calculations, so both sides end together.
+		const contentHeight = timelineHeaderHeight + Math.max(rows.length + 1, 3) * timelineRowHeight + (showsTable ? timelineTableAggregationHeight : 0)
 		const result = this.resultStore.get()
 		const unit = zoomLevelConfigs[zoomLevel].snapUnit
 		return (
@@ -614,7 +624,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 				<CollectionReducerResult id="timeline_results" reducer={{ type: "results", limit: group.currentLimit.get() }} collectionViewLocalStore={local} resultStore={this.resultStore} />
 				{this.renderControlHeader(showsTable)}
 				<div style={{ display: "flex", position: "relative", boxShadow: `0 -1px 0 ${this.theme.tableDividerColor}` }}>
-					{showsTable && this.renderSideTable(rows, this.tableWidth())}
+					{showsTable && <TimelineTable view={this} rows={rows} columns={this.tableColumns()} />}
 					<div ref={this.setScroller} class="quorel-timeline-scroller" style={{ flexGrow: 1, minWidth: 0, overflowX: "auto", overflowY: "hidden", position: "relative", background: this.theme.timelineBackground, paddingRight: this.props.paddingRight }}>
 						<div class="quorel-timeline-content" style={{ position: "relative", width: endTimestamp > startTimestamp ? msToPixels(zoomLevel, endTimestamp - startTimestamp) : "100%", height: contentHeight }}>
 							{endTimestamp > startTimestamp && this.renderAxis(contentHeight)}
@@ -650,52 +660,5 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const { start, end } = span
 		const left = msToPixels(zoomLevel, start - state.currentRange.get().startTimestamp)
 		return { start, end, left, width: Math.max(msToPixels(zoomLevel, end - start), 12) }
-	}
-}
-
-/** One row of the side table: the page's title, edited in place. */
-class TimelineTableRow extends StoreComponent<{ store: BlockStore; index: number; view: TimelineView }> {
-	static override displayName = "TimelineTableRow"
-
-	readonly editing = new ValueStore(false)
-
-	private readonly finish = (event: Event): void => {
-		const input = event.currentTarget as HTMLInputElement
-		if (!this.editing.get()) return
-		this.editing.set(false)
-		const title = input.value
-		if (title !== storedPlainText((this.props.store.getValue()?.properties as Record<string, unknown> | undefined)?.title)) this.props.view.writeTitle(this.props.store, title)
-	}
-
-	override renderComponent(): ComponentChildren {
-		const { store, index, view } = this.props
-		const title = storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)
-		const editable = view.props.canEdit
-		return (
-			<div class="quorel-timeline-table-row" data-block-id={store.id} style={{ position: "absolute", top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight, display: "flex", alignItems: "center", boxShadow: `0 1px 0 ${this.theme.tableLightDividerColor}`, fontSize: 14 }}>
-				{this.editing.get() ? (
-					<input
-						class="quorel-timeline-title-input"
-						value={title}
-						ref={node => node?.focus()}
-						onBlur={this.finish}
-						onKeyDown={event => {
-							if (event.key === "Enter") this.finish(event)
-							if (event.key === "Escape") this.editing.set(false)
-						}}
-						style={{ width: "100%", border: "none", outline: "none", fontSize: 14, padding: "0 8px", background: "transparent", color: this.theme.regularTextColor }}
-					/>
-				) : (
-					<div
-						class="quorel-timeline-table-title"
-						role="button"
-						onClick={() => (editable ? this.editing.set(true) : peekBlock({ environment: this.environment, store }))}
-						style={{ flexGrow: 1, padding: "0 8px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontWeight: 500, cursor: "text" }}
-					>
-						{title}
-					</div>
-				)}
-			</div>
-		)
 	}
 }

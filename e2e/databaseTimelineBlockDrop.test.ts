@@ -1,0 +1,135 @@
+// A page block dragged by its handle below a row of an inline timeline, in
+// Chromium against the real server: it becomes a row of the database right
+// after that row, leaving the page that held it; its dates stay as they were.
+// A file dropped below the last row becomes a page of its own after it.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
+import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
+import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { serverCollectionView } from "./databaseTableSession"
+import { calendarZone, pickUpByHandle, storedDate, type Row } from "./databaseCalendarSession"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let workspace: Workspace
+const errors: string[] = []
+const [pageId, note, timelineBlock, collectionId, viewId, first, second] = Array.from({ length: 7 }, () => createId())
+
+interface Block extends Row {
+	content?: string[]
+	parent_table?: string
+}
+
+function localDay(offset: number): string {
+	const [year, month, day] = new Date().toLocaleDateString("en-CA", { timeZone: calendarZone }).split("-").map(Number)
+	return new Date(Date.UTC(year, month - 1, day + offset)).toISOString().slice(0, 10)
+}
+
+const tableOrder = () => page.locator(".quorel-timeline-table-row").evaluateAll(nodes => [...nodes].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top).map(node => node.getAttribute("data-block-id")))
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	workspace = await openWorkspaceSession(server, "timeline-drop@example.com")
+	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
+	const row = (id: string, title: string, offset: number) =>
+		set("block", id, { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: { title: [[title]], when: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: localDay(offset) }])] } })
+	await saveOperations(workspace, [
+		set("block", pageId, { type: "page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, properties: { title: [["Roadmap"]] }, content: [note, timelineBlock] }),
+		set("block", note, { type: "page", space_id: workspace.spaceId, parent_id: pageId, parent_table: "block", alive: true, properties: { title: [["Kickoff notes"]] } }),
+		set("block", timelineBlock, { type: "collection_view", space_id: workspace.spaceId, parent_id: pageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId] }),
+		set("collection", collectionId, { name: [["Plan"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" } }, parent_id: timelineBlock, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+		set("collection_view", viewId, {
+			type: "timeline",
+			name: "Plan",
+			version: 0,
+			parent_id: timelineBlock,
+			parent_table: "block",
+			space_id: workspace.spaceId,
+			alive: true,
+			query2: { timeline_by: "when" },
+			format: { timeline_show_table: true, timeline_table_properties: [{ property: "title", visible: true, width: 220 }] },
+			page_sort: [first, second],
+		}),
+		row(first, "Design", 0),
+		row(second, "Build", 2),
+		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+	])
+	const context = await browser.newContext({ viewport: { width: 1400, height: 1000 }, timezoneId: calendarZone, locale: "en-US" })
+	const { hostname } = new URL(server.url)
+	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+	page = await context.newPage()
+	page.on("pageerror", error => errors.push(error.message))
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	await page.locator(`.quorel-timeline-item[data-block-id="${first}"]`).waitFor({ timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
+	// A first press in the page's text wakes its editor, whose hover buttons carry blocks.
+	await page.locator(".quorel-page-title [contenteditable]").first().click()
+	await page.keyboard.press("Escape")
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("a block dropped on a timeline", () => {
+	it("becomes a row right after the row it was dropped below and leaves its old parent", async () => {
+		expect(await tableOrder()).toEqual([first, second])
+		await pickUpByHandle(page, note)
+		const row = page.locator(`.quorel-timeline-row[data-block-id="${first}"]`)
+		const box = (await row.boundingBox())!
+		const scroller = (await page.locator(".quorel-timeline-scroller").boundingBox())!
+		await page.mouse.move(scroller.x + 200, box.y + box.height - 4, { steps: 12 })
+		// The line between the two rows, not one the pointer passed on its way.
+		const boundary = box.y + box.height
+		await page.waitForFunction(y => [...document.querySelectorAll(".quorel-timeline-rows .quorel-drop-zone")].some(zone => Math.abs(zone.getBoundingClientRect().top + 2 - y) <= 3), boundary, { polling: 50 })
+		await page.mouse.up()
+		const moved = await pollUntil(() => serverBlock<Block>(workspace, note), value => value?.parent_id === collectionId, "The page a row of the database on the server")
+		expect(moved?.parent_table).toBe("collection")
+		expect(storedDate(moved, "when")).toBeUndefined()
+		const holder = await pollUntil(() => serverBlock<Block>(workspace, pageId), value => !value?.content?.includes(note), "The page gone from its old parent")
+		expect(holder?.content).toEqual([timelineBlock])
+		await pollUntil(tableOrder, order => order.length === 3, "The new row in the table")
+		expect((await serverCollectionView<{ page_sort?: string[] }>(workspace, viewId))?.page_sort).toEqual([first, note, second])
+		expect(await tableOrder()).toEqual([first, note, second])
+		expect(errors).toEqual([])
+	})
+
+	it("makes a page of a file dropped below the last row, placed after it", async () => {
+		const box = (await page.locator(`.quorel-timeline-row[data-block-id="${second}"]`).boundingBox())!
+		const scroller = (await page.locator(".quorel-timeline-scroller").boundingBox())!
+		const point = { x: scroller.x + 200, y: box.y + box.height - 4 }
+		const prevented = await page.evaluate(
+			point =>
+				new Promise<boolean>((resolve, reject) => {
+					const transfer = new DataTransfer()
+					transfer.items.add(new File(["Agenda of the kickoff"], "agenda.txt", { type: "text/plain" }))
+					const send = (type: string) => (document.elementFromPoint(point.x, point.y) ?? document.body).dispatchEvent(new DragEvent(type, { dataTransfer: transfer, clientX: point.x, clientY: point.y, bubbles: true, cancelable: true }))
+					send("dragenter")
+					const started = Date.now()
+					const timer = setInterval(() => {
+						send("dragover")
+						if (document.querySelector(".quorel-timeline-rows .quorel-drop-zone")) {
+							clearInterval(timer)
+							resolve(!send("drop"))
+						} else if (Date.now() - started > 15_000) {
+							clearInterval(timer)
+							reject(new Error("No drop line was drawn"))
+						}
+					}, 50)
+				}),
+			point,
+		)
+		expect(prevented).toBe(true)
+		const order = await pollUntil(tableOrder, rows => rows.length === 4, "The file's page in the table")
+		expect(order.slice(0, 3)).toEqual([first, note, second])
+		const made = await pollUntil(() => serverBlock<Block>(workspace, order[3]!), value => value?.parent_id === collectionId, "The file's page on the server")
+		expect(JSON.stringify(made?.properties?.title)).toBe(JSON.stringify([["agenda"]]))
+		expect(made?.content?.length).toBe(1)
+		expect(errors).toEqual([])
+	})
+})
