@@ -237,6 +237,11 @@ export function navigate({ environment, url, redirect, metaClick, frontPreserveS
 }
 
 /** Moves the path, query and hash of `url` onto the configured base URL. */
+/** To "/", in place of the current entry: the root route then decides where the user lands. */
+export function goHome(environment: ClientEnvironment): void {
+	navigate({ environment, url: "/", redirect: true })
+}
+
 export function navigateOnBaseUrl(options: NavigateArgs): void {
 	const { url } = options
 	const path = tryParseUrl(url) ? toRelativeUrl(url) : url

@@ -1,5 +1,5 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { PageVisitStore, PresenceStore, publicPageDataStore } from "../../core/appStores"
+import { PageVisitStore, PresenceStore } from "../../core/appStores"
 import { AppStore } from "../../records/appStore"
 import { config } from "../../core/config"
 import { loadLocalizedLink } from "../../core/localizedLinks"
@@ -10,7 +10,6 @@ import { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers } from "../../records/localPreferences"
 import { KeyValueStore2 } from "../../records/localStorageStore"
 import { SpaceViewStore } from "../../records/spaceViewStore"
-import { UserRootStore } from "../../records/userRootStore"
 import { shellCollaboration } from "../services/shellCollaboration"
 import { shellCore } from "../services/shellCore"
 import { shellEditor } from "../services/shellEditor"
@@ -19,28 +18,25 @@ import { shellNavigation, type UserRedirectData } from "../services/shellNavigat
 import { shellOnboarding } from "../services/shellOnboarding"
 import { shellSearch } from "../services/shellSearch"
 import { shellSettings } from "../services/shellSettings"
-import { shellSharing, type PublicPageDataLike } from "../services/shellSharing"
 import { shellTransfer } from "../services/shellTransfer"
 import { shellUi } from "../services/shellUi"
-import { back, navigate, navigateToBlock } from "./navigationActions"
+import { goHome, navigate, navigateToBlock } from "./navigationActions"
 import { resetEditorState, resetPeekState, resetSidebarState } from "./pageResets"
 import type { Route, RouteName, RouteOf } from "./route"
+import { inviteCodeKey } from "./inviteCode"
 import { routePaths } from "./routePaths"
 import { onDemandPart } from "../../core/lazyLoading"
 
 // The sign-in callbacks run only on their own addresses; their code is a part of its own.
 const signInCallbacks = onDemandPart("signInRouteHandlers", () => import("./signInRouteHandlers"))
 
-const inviteCodeKey = "inviteCode"
+// Invite links and "/new" are rare arrivals; their handlers are a part of their own too.
+const joinAndNewRoutes = onDemandPart("joinAndNewRouteHandlers", () => import("./joinAndNewRouteHandlers"))
 
 type Handler<N extends RouteName> = (args: { environment: ClientEnvironment; route: RouteOf<N> }) => Promise<void> | void
 
 function isSignedIn(environment: ClientEnvironment): boolean {
 	return environment.currentUser.isLoggedIn()
-}
-
-function goHome(environment: ClientEnvironment): void {
-	navigate({ environment, url: "/", redirect: true })
 }
 
 function redirectToLink(environment: ClientEnvironment, key: string, redirect: boolean): void {
@@ -54,88 +50,10 @@ function getPendingInviteCode(): string | undefined {
 	return typeof code === "string" && code ? code : undefined
 }
 
-function showMessageThenGoBack(error: unknown): void {
-	shellUi.showMessage({ message: error instanceof Error ? error.message : String(error), onAccept: back })
-}
-
 function handleOnboarding({ environment }: { environment: ClientEnvironment }) {
 	if (isSignedIn(environment)) return shellOnboarding.resumeOnboardingState(environment)
 	const signUp = shellOnboarding.getState().isOnboarding || getPendingInviteCode() !== undefined
 	navigate({ environment, url: signUp ? routePaths.signup : routePaths.login })
-}
-
-/** Joins the workspace of an invite link, or keeps the code for after sign-up. */
-export async function handleTeamInvite(environment: ClientEnvironment, inviteCode: string): Promise<void> {
-	let publicPageData: PublicPageDataLike | undefined
-	for await (const value of shellSharing.loadPublicPageData({ environment, request: { type: "invite-link", inviteLinkCode: inviteCode } })) {
-		publicPageData = value
-		break
-	}
-	publicPageDataStore.setState({ publicPageData })
-	const rememberAndOnboard = () => {
-		KeyValueStore2.set(inviteCodeKey, inviteCode)
-		navigate({ environment, url: routePaths.onboarding })
-	}
-	const userId = environment.currentUser.id
-	const spaceId = publicPageData?.spaceId
-	if (!userId || !spaceId) {
-		rememberAndOnboard()
-		return
-	}
-	// Only a user not yet through onboarding is sent there first, the code kept for after; the root redirect
-	// asks the same. No step of ours writes a family name, so its absence would hold every user back.
-	const { onboardingCompleted, redirectUrl } = await shellNavigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
-	if (!onboardingCompleted) {
-		rememberAndOnboard()
-		await shellOnboarding.startOnboarding(environment, { type: "new-user", redirectUrl })
-		return
-	}
-	const userRootStore = new UserRootStore(environment, { table: "user_root", id: userId }, { userId })
-	await userRootStore.load()
-	try {
-		const { spaceViewStore } = await shellSettings.joinSpace({
-			environment,
-			spaceId,
-			userRootStore,
-			navigate: false,
-			analyticsFrom: "redirect",
-			inviteCode,
-		})
-		shellSettings.navigateToSpace({ environment, spaceViewStore, userRootStore })
-	} catch (error) {
-		showMessageThenGoBack(error)
-	}
-}
-
-async function handleNewPage({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"new"> }) {
-	if (!isSignedIn(environment)) {
-		goHome(environment)
-		return
-	}
-	const userId = environment.currentUser.id
-	if (route.spaceId) {
-		const userRootStore = new UserRootStore(environment, { table: "user_root", id: userId as string }, { userId })
-		await userRootStore.load()
-		if (AppStore.state.currentSpaceStore?.id !== route.spaceId) {
-			try {
-				await shellSettings.joinSpace({
-					environment,
-					spaceId: route.spaceId,
-					userRootStore,
-					userSettingsStore: AppStore.state.currentUserSettingsStore,
-					navigate: true,
-					analyticsFrom: "redirect",
-				})
-			} catch (error) {
-				showMessageThenGoBack(error)
-				return
-			}
-		}
-	} else {
-		goHome(environment)
-		await AppStore.waitUntil(state => Boolean(state.currentSpaceStore && state.currentSpaceViewStore && state.currentUserRootStore))
-	}
-	shellNavigation.quickAddPage({ environment, from: "route", redirect: true })
 }
 
 function goToAuthorization(environment: ClientEnvironment, params: NonNullable<UserRedirectData["oauthAuthorizationParams"]>) {
@@ -178,7 +96,7 @@ async function handleRootRedirect({ environment, route }: { environment: ClientE
 	await shellOnboarding.resumeOnboardingState(environment)
 
 	const inviteCode = getPendingInviteCode()
-	if (inviteCode) return handleTeamInvite(environment, inviteCode)
+	if (inviteCode) return joinAndNewRoutes.use(part => part.handleTeamInvite(environment, inviteCode))
 
 	const state = shellOnboarding.getState()
 	const inAppStage = shellOnboarding.isInAppOnboardingStage(state)
@@ -299,8 +217,8 @@ const handlers: { [N in RouteName]?: Handler<N> } = {
 	admin: ({ environment }) => {
 		if (!config.isAdminMode) goHome(environment)
 	},
-	teamInvite: ({ environment, route }) => handleTeamInvite(environment, route.inviteCode),
-	new: handleNewPage,
+	teamInvite: ({ environment, route }) => joinAndNewRoutes.use(part => part.handleTeamInvite(environment, route.inviteCode)),
+	new: args => joinAndNewRoutes.use(part => part.handleNewPage(args)),
 	myIntegrations: ({ environment, route }) => {
 		if (isSignedIn(environment)) return
 		// The login carries the last visited route as its redirect address, so the visitor comes back here.
