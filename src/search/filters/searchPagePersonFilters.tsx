@@ -19,7 +19,9 @@ import { UserMenuItem } from "../../ui/menuItemVariants"
 import type { MenuListItemProps } from "../../ui/menuList"
 import { ActorToken, TokenFormat, ValueToken } from "../../ui/tokens"
 import { buildLocalSearchCache } from "../searchHelpers"
-import { searchPageIdsInSpace, searchUsers } from "../searchActions"
+import { searchPageIdsInSpace } from "../searchActions"
+import { getDirectoryUserValue, getPagePermissionHolderIds, matchDirectoryPeople } from "../directoryPeopleSearch"
+import { loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "../../sharing/spaceMemberDirectory"
 import { offeredIds } from "./filterRules"
 import { filterMessages as messages } from "./filterMessages"
 import { RemoveFilterButton, SearchTokenFilter, type Mode, type PickerRequest, type SearchTokenFilterProps } from "./searchFilterControls"
@@ -138,24 +140,50 @@ export class SearchPageFilter extends StoreComponent<ListFilterProps & { blockId
 
 // People
 
-/** People for the picker: the first 20 who are not chosen yet. */
+/**
+ * People for the picker: the first 20 who are not chosen yet, matched on the
+ * workspace's member directory; the rows load the records of the people they show.
+ */
 export async function requestPeople(environment: ClientEnvironment, { query, current }: PickerRequest): Promise<string[]> {
 	const { currentSpaceStore, currentBlockStore } = AppStore.state
-	const ids = await searchUsers({ environment, spaceId: currentSpaceStore?.id, blockId: currentBlockStore?.id, query, limit: PICKER_LIMIT + current.length })
-	return offeredIds(ids, current, PICKER_LIMIT)
+	if (!currentSpaceStore) return []
+	await loadSpaceMemberDirectory(environment, currentSpaceStore.id)
+	const directory = SpaceMemberDirectoryStore.getDirectory(currentSpaceStore.id)
+	if (!directory) throw new Error("The member directory could not be loaded.")
+	const pageHolderIds = getPagePermissionHolderIds(currentBlockStore?.pointer, pointer => currentSpaceStore.getRecordValue(pointer))
+	return offeredIds(matchDirectoryPeople({ users: directory.users, pageHolderIds, query }), current, PICKER_LIMIT)
 }
 
 function userStore(parentStore: RecordStore, id: string): UserStore {
 	return UserStore.createChildStore(parentStore, { table: "quorel_user", id })
 }
 
-/** The record, or nothing while it is not loaded; a record answered missing reads as an unknown person. */
+function currentDirectory() {
+	const spaceId = AppStore.state.currentSpaceStore?.id
+	return spaceId ? SpaceMemberDirectoryStore.getDirectory(spaceId) : undefined
+}
+
+/** The record, else what the member directory tells of the person; nothing while neither is in. */
 function userValue(store: UserStore): RecordValue | undefined {
-	return store.getValue() as RecordValue | undefined
+	const record = store.getValue() as RecordValue | undefined
+	if (record) return record
+	const directory = currentDirectory()
+	return directory ? getDirectoryUserValue(directory.users, store.id) : undefined
+}
+
+/** Known to neither the server's answer for the record nor the loaded directory: a deleted account. */
+function isUnknownPerson(store: UserStore): boolean {
+	return store.isReady() && currentDirectory() !== undefined && userValue(store) === undefined
 }
 
 export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userIds: readonly string[] }> {
 	static override displayName = "SearchPersonFilter"
+
+	override didMount(): void {
+		// The chosen people are drawn from it.
+		const spaceId = AppStore.state.currentSpaceStore?.id
+		if (spaceId) void loadSpaceMemberDirectory(this.environment, spaceId)
+	}
 
 	private readonly performRequest = (request: PickerRequest) => requestPeople(this.environment, request)
 
@@ -170,15 +198,15 @@ export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userI
 		const value = userValue(store)
 		const isSingle = this.props.userIds.length === 1
 		if (value) return <ActorToken actor={{ table: "quorel_user", value }} format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} />
-		// Not loaded yet: no token. Answered missing (a deleted account): a token that can still be removed.
-		if (!store.isReady()) return null
+		// Not known yet: no token. Answered missing (a deleted account): a token that can still be removed.
+		if (!isUnknownPerson(store)) return null
 		return <ValueToken format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} value={formatMessage(messages.unknownPerson)} />
 	}
 
 	private readonly renderSummary = (id: string): string => {
 		const store = userStore(this.props.parentStore, id)
 		const value = userValue(store)
-		return value || !store.isReady() ? userDisplayName(getIntl(), value) : formatMessage(messages.unknownPerson)
+		return isUnknownPerson(store) ? formatMessage(messages.unknownPerson) : userDisplayName(getIntl(), value)
 	}
 
 	override renderComponent(): ComponentChildren {
