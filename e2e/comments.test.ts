@@ -376,7 +376,7 @@ describe("comments in three browsers", () => {
 			properties => properties.every(text => text.includes("source")),
 			"The uploads stored in their blocks",
 		)
-		const shownFiles = async (page: Page) => [await thread(page).locator(".quorel-comment-file-image").count(), await thread(page).locator(".quorel-comment-file-row").count()]
+		const shownFiles = async (page: Page) => [await thread(page).locator(".quorel-comment-file-media img").count(), await thread(page).locator(".quorel-comment-file-row").count()]
 		await pollUntil(() => shownFiles(pageA), ([images, rows]) => images === 2 && rows === 1, "The files in A's thread")
 		expect(await thread(pageA).locator(".quorel-comment-file-row").innerText()).toContain("brief.txt")
 		await pageA.keyboard.press("Escape")
@@ -389,8 +389,13 @@ describe("comments in three browsers", () => {
 		await waitForPart(pageA, "installEditorServices")
 		await highlight(pageA, withFiles).click()
 		await pollUntil(() => shownFiles(pageA), ([images, rows]) => images === 2 && rows === 1, "The files after a reload")
-		const loaded = await pageA.evaluate(() => [...document.querySelectorAll<HTMLImageElement>(".quorel-comment-file-image")].every(image => image.complete && image.naturalWidth === 8))
+		const loaded = await pageA.evaluate(() => [...document.querySelectorAll<HTMLImageElement>(".quorel-comment-file-media img")].every(image => image.complete && image.naturalWidth === 8))
 		expect(loaded).toBe(true)
+		// A saved comment's image opens full screen from a click, as on a page.
+		await thread(pageA).locator(".quorel-comment-file-media img").first().click()
+		await pageA.locator('[data-fullscreen-viewer="open"]').waitFor()
+		await pageA.keyboard.press("Escape")
+		await pageA.locator("[data-fullscreen-viewer]").waitFor({ state: "detached" })
 
 		// Eleven at once is more than a comment holds: none is taken.
 		await dropImages(pageA, `.quorel-block-discussion-menu [data-discussion-id="${withFiles}"]`, Array.from({ length: 11 }, (_, index) => `many-${index}.png`))
