@@ -389,8 +389,8 @@ describe("comments in three browsers", () => {
 		await waitForPart(pageA, "installEditorServices")
 		await highlight(pageA, withFiles).click()
 		await pollUntil(() => shownFiles(pageA), ([images, rows]) => images === 2 && rows === 1, "The files after a reload")
-		const loaded = await pageA.evaluate(() => [...document.querySelectorAll<HTMLImageElement>(".quorel-comment-file-media img")].every(image => image.complete && image.naturalWidth === 8))
-		expect(loaded).toBe(true)
+		const imageWidths = () => pageA.evaluate(() => [...document.querySelectorAll<HTMLImageElement>(".quorel-comment-file-media img")].map(image => (image.complete ? image.naturalWidth : 0)))
+		await pollUntil(imageWidths, widths => widths.length === 2 && widths.every(width => width === 8), "The two images loaded after a reload")
 		// A saved comment's image opens full screen from a click, as on a page.
 		await thread(pageA).locator(".quorel-comment-file-media img").first().click()
 		await pageA.locator('[data-fullscreen-viewer="open"]').waitFor()

@@ -7,7 +7,7 @@ import type { RecordPointer } from "../records/pointers"
 import { getRecordPath } from "../records/recordAncestry"
 import { getPermissionSources, mergeInheritedPermissions } from "../records/permissionInheritance"
 import { fuzzyFilter } from "../ui/fuzzyMatch"
-import type { SpaceMemberEntry } from "../sharing/spaceMemberDirectory"
+import type { SpaceMemberDirectoryUser } from "../shell/services/shellSharing"
 
 /** The people given access by a user permission on the page or a page above it, as the client holds them. */
 export function getPagePermissionHolderIds(pointer: RecordPointer | undefined, getRecordValue: (pointer: RecordPointer) => RecordValue | undefined): string[] {
@@ -20,7 +20,7 @@ export function getPagePermissionHolderIds(pointer: RecordPointer | undefined, g
  * The directory's people, those with access on the page first, each once; with
  * a text, those whose name or address matches it, best match first.
  */
-export function matchDirectoryPeople({ users, pageHolderIds, query }: { users: readonly SpaceMemberEntry[]; pageHolderIds: readonly string[]; query: string }): string[] {
+export function matchDirectoryPeople({ users, pageHolderIds, query }: { users: readonly SpaceMemberDirectoryUser[]; pageHolderIds: readonly string[]; query: string }): string[] {
 	const byId = new Map(users.map(user => [user.userId, user]))
 	const holders = new Set(pageHolderIds.filter(id => byId.has(id)))
 	const candidates = [...[...holders].map(id => byId.get(id)!), ...users.filter(user => !holders.has(user.userId))]
@@ -29,14 +29,14 @@ export function matchDirectoryPeople({ users, pageHolderIds, query }: { users: r
 	return matched.map(user => user.userId)
 }
 
-const entriesByDirectory = new WeakMap<readonly SpaceMemberEntry[], Map<string, SpaceMemberEntry>>()
+const entriesByDirectory = new WeakMap<readonly SpaceMemberDirectoryUser[], Map<string, SpaceMemberDirectoryUser>>()
 
 /**
  * What the directory tells of a person, in the shape of their user record: the
  * records of other people are not the client's to read, and their names and
  * addresses are in the directory already.
  */
-export function getDirectoryUserValue(users: readonly SpaceMemberEntry[], userId: string): RecordValue | undefined {
+export function getDirectoryUserValue(users: readonly SpaceMemberDirectoryUser[], userId: string): RecordValue | undefined {
 	let byId = entriesByDirectory.get(users)
 	if (!byId) entriesByDirectory.set(users, (byId = new Map(users.map(user => [user.userId, user]))))
 	const entry = byId.get(userId)

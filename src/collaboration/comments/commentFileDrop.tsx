@@ -10,7 +10,7 @@ import { ValueStore } from "../../core/stores/valueStore"
 import { getDropZoneStyle } from "../../blocks/children/selectable"
 import { getCancelDragTimeoutMs } from "../../editor/core/drag/nativeFileDropListener"
 import { DropDirection } from "../../ui/interaction/dragStores"
-import { fileDropHandlers, type FileDropHandlers } from "../../database/properties/fileDropTarget"
+import { fileDropHandlers, type FileDropHandlers } from "../../ui/interaction/fileDropHandlers"
 
 export interface CommentFileDropOptions {
 	environment: Pick<ClientEnvironment, "device">

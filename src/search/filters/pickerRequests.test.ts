@@ -5,7 +5,7 @@ import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { installServerMethodCaller, resetServerMethodCaller, type ServerMethodResult } from "../../records/recordServerApi"
 import { SpaceStore } from "../../records/spaceStore"
 import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
-import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "../../sharing/spaceMemberDirectory"
+import { shellSharingSlots, type SpaceMemberDirectoryUser } from "../../shell/services/shellSharing"
 import { BlockStore } from "../../records/blockStore"
 import { requestPages, requestPeople } from "./searchPagePersonFilters"
 
@@ -54,7 +54,7 @@ describe("the pickers' requests", () => {
 	})
 
 	describe("the people picker, matched on the member directory", () => {
-		const entry = (userId: string, name: string, email: string): SpaceMemberEntry => ({ userId, role: "editor", guestPageIds: [], name, email })
+		const entry = (userId: string, name: string, email: string): SpaceMemberDirectoryUser => ({ userId, role: "editor", name, email })
 		const directory = [
 			...members.map((id, index) => entry(id, `Member ${index}`, `member${index}@example.com`)),
 			entry("bea", "Bea Berg", "bea@example.com"),
@@ -62,12 +62,15 @@ describe("the pickers' requests", () => {
 			entry("guest", "Gail Beaumont", "gail@partners.io"),
 		]
 
+		// The directory as sharing keeps it, loaded or not.
+		let loaded: SpaceMemberDirectoryUser[] | undefined
 		beforeEach(() => {
-			SpaceMemberDirectoryStore.setDirectory("space-1", { users: directory, bots: [] })
+			loaded = directory
+			shellSharingSlots.install({ getSpaceMemberDirectoryUsers: spaceId => (spaceId === "space-1" ? loaded : undefined), loadSpaceMemberDirectory: async () => undefined })
 			AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(environment, { table: "space", id: "space-1" }, { userId: "user-1" }) })
 		})
 
-		afterEach(() => SpaceMemberDirectoryStore.reset())
+		afterEach(() => shellSharingSlots.reset())
 
 		it.each<{ name: string; query: string; current: string[]; expected: string[]; firstOnly?: boolean }>([
 			{ name: "nobody chosen, no text: the first 20", query: "", current: [], expected: members.slice(0, 20) },
@@ -100,8 +103,7 @@ describe("the pickers' requests", () => {
 		})
 
 		it("fails, for the picker's error row, when the directory cannot be loaded", async () => {
-			SpaceMemberDirectoryStore.reset()
-			vi.stubGlobal("fetch", vi.fn(async () => new Response("{}", { status: 500 })))
+			loaded = undefined
 			await expect(requestPeople(environment, { query: "bea", current: [] })).rejects.toThrow("The member directory could not be loaded.")
 		})
 	})

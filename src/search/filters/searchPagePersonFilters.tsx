@@ -21,7 +21,7 @@ import { ActorToken, TokenFormat, ValueToken } from "../../ui/tokens"
 import { buildLocalSearchCache } from "../searchHelpers"
 import { searchPageIdsInSpace } from "../searchActions"
 import { getDirectoryUserValue, getPagePermissionHolderIds, matchDirectoryPeople } from "../directoryPeopleSearch"
-import { loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "../../sharing/spaceMemberDirectory"
+import { shellSharing } from "../../shell/services/shellSharing"
 import { offeredIds } from "./filterRules"
 import { filterMessages as messages } from "./filterMessages"
 import { RemoveFilterButton, SearchTokenFilter, type Mode, type PickerRequest, type SearchTokenFilterProps } from "./searchFilterControls"
@@ -147,33 +147,33 @@ export class SearchPageFilter extends StoreComponent<ListFilterProps & { blockId
 export async function requestPeople(environment: ClientEnvironment, { query, current }: PickerRequest): Promise<string[]> {
 	const { currentSpaceStore, currentBlockStore } = AppStore.state
 	if (!currentSpaceStore) return []
-	await loadSpaceMemberDirectory(environment, currentSpaceStore.id)
-	const directory = SpaceMemberDirectoryStore.getDirectory(currentSpaceStore.id)
-	if (!directory) throw new Error("The member directory could not be loaded.")
+	await shellSharing.loadSpaceMemberDirectory(environment, currentSpaceStore.id)
+	const users = shellSharing.getSpaceMemberDirectoryUsers(currentSpaceStore.id)
+	if (!users) throw new Error("The member directory could not be loaded.")
 	const pageHolderIds = getPagePermissionHolderIds(currentBlockStore?.pointer, pointer => currentSpaceStore.getRecordValue(pointer))
-	return offeredIds(matchDirectoryPeople({ users: directory.users, pageHolderIds, query }), current, PICKER_LIMIT)
+	return offeredIds(matchDirectoryPeople({ users, pageHolderIds, query }), current, PICKER_LIMIT)
 }
 
 function userStore(parentStore: RecordStore, id: string): UserStore {
 	return UserStore.createChildStore(parentStore, { table: "quorel_user", id })
 }
 
-function currentDirectory() {
+function currentDirectoryUsers() {
 	const spaceId = AppStore.state.currentSpaceStore?.id
-	return spaceId ? SpaceMemberDirectoryStore.getDirectory(spaceId) : undefined
+	return spaceId ? shellSharing.getSpaceMemberDirectoryUsers(spaceId) : undefined
 }
 
 /** The record, else what the member directory tells of the person; nothing while neither is in. */
 function userValue(store: UserStore): RecordValue | undefined {
 	const record = store.getValue() as RecordValue | undefined
 	if (record) return record
-	const directory = currentDirectory()
-	return directory ? getDirectoryUserValue(directory.users, store.id) : undefined
+	const users = currentDirectoryUsers()
+	return users ? getDirectoryUserValue(users, store.id) : undefined
 }
 
 /** Known to neither the server's answer for the record nor the loaded directory: a deleted account. */
 function isUnknownPerson(store: UserStore): boolean {
-	return store.isReady() && currentDirectory() !== undefined && userValue(store) === undefined
+	return store.isReady() && currentDirectoryUsers() !== undefined && userValue(store) === undefined
 }
 
 export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userIds: readonly string[] }> {
@@ -182,7 +182,7 @@ export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userI
 	override didMount(): void {
 		// The chosen people are drawn from it.
 		const spaceId = AppStore.state.currentSpaceStore?.id
-		if (spaceId) void loadSpaceMemberDirectory(this.environment, spaceId)
+		if (spaceId) void shellSharing.loadSpaceMemberDirectory(this.environment, spaceId)
 	}
 
 	private readonly performRequest = (request: PickerRequest) => requestPeople(this.environment, request)

@@ -6,7 +6,7 @@ import { AppStore } from "../../records/appStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { RecordStore } from "../../records/recordStore"
 import { SpaceStore } from "../../records/spaceStore"
-import { SpaceMemberDirectoryStore } from "../../sharing/spaceMemberDirectory"
+import { shellSharingSlots, type SpaceMemberDirectoryUser } from "../../shell/services/shellSharing"
 import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
 import { androidPhone } from "../../ui/interaction/interactionEnvironmentForTests"
 import { Mode } from "./searchFilterControls"
@@ -16,15 +16,20 @@ const blocks = blockMountForTests()
 const environment = createShellTestEnvironment({ userId: "user-1", device: androidPhone })
 const parentStore = new RecordStore({ environment, pointer: { table: "quorel_user", id: "user-1" } })
 
+// The directory as sharing keeps it: not loaded until a test gives it.
+let directory: SpaceMemberDirectoryUser[] | undefined
+
 beforeEach(() => {
+	directory = undefined
 	installAppServicesForTests()
+	shellSharingSlots.install({ getSpaceMemberDirectoryUsers: spaceId => (spaceId === "space-1" ? directory : undefined), loadSpaceMemberDirectory: async () => undefined })
 	AppStore.reset()
 	AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(environment, { table: "space", id: "space-1" }, { userId: "user-1" }) })
 	vi.stubGlobal("fetch", vi.fn(async () => new Response("{}", { status: 500 })))
 })
 
 afterEach(() => {
-	SpaceMemberDirectoryStore.reset()
+	shellSharingSlots.reset()
 	DefaultInMemoryRecordCache.reset()
 	vi.unstubAllGlobals()
 })
@@ -40,17 +45,17 @@ async function summary(userIds: string[]): Promise<string> {
 
 describe("the chosen people of the Created by filter", () => {
 	it("are named from the member directory, whose records the client may not read", async () => {
-		SpaceMemberDirectoryStore.setDirectory("space-1", { users: [{ userId: "bea", role: "editor", guestPageIds: [], name: "Bea Berg", email: "bea@example.com" }, { userId: "sam", role: "none", guestPageIds: [], email: "sam@example.com" }], bots: [] })
+		directory = [{ userId: "bea", role: "editor", name: "Bea Berg", email: "bea@example.com" }, { userId: "sam", role: "none", email: "sam@example.com" }]
 		answeredWithout("bea")
 		answeredWithout("sam")
 		expect(await summary(["bea", "sam"])).toContain("Bea Berg, sam@example.com")
 	})
 
 	it.each([
-		{ name: "while the directory is not in", directory: false, unknown: false },
-		{ name: "once the directory is in without the person", directory: true, unknown: true },
-	])("show a deleted account as unknown only $name", async ({ directory, unknown }) => {
-		if (directory) SpaceMemberDirectoryStore.setDirectory("space-1", { users: [], bots: [] })
+		{ name: "while the directory is not in", loaded: false, unknown: false },
+		{ name: "once the directory is in without the person", loaded: true, unknown: true },
+	])("show a deleted account as unknown only $name", async ({ loaded, unknown }) => {
+		if (loaded) directory = []
 		answeredWithout("gone")
 		expect((await summary(["gone"])).includes("Unknown person")).toBe(unknown)
 	})
