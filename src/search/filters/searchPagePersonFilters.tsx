@@ -163,17 +163,25 @@ function currentDirectoryUsers() {
 	return spaceId ? shellSharing.getSpaceMemberDirectoryUsers(spaceId) : undefined
 }
 
-/** The record, else what the member directory tells of the person; nothing while neither is in. */
-function userValue(store: UserStore): RecordValue | undefined {
-	const record = store.getValue() as RecordValue | undefined
-	if (record) return record
-	const users = currentDirectoryUsers()
-	return users ? getDirectoryUserValue(users, store.id) : undefined
+interface PersonShown {
+	value?: RecordValue
+	/** Known to neither the loaded directory nor the server's answer for the record: a deleted account. */
+	unknown: boolean
 }
 
-/** Known to neither the server's answer for the record nor the loaded directory: a deleted account. */
-function isUnknownPerson(store: UserStore): boolean {
-	return store.isReady() && currentDirectoryUsers() !== undefined && userValue(store) === undefined
+/**
+ * What the member directory tells of the person, else their record. The
+ * record is asked for only when the directory lacks the person: the records
+ * of other people are not the client's to read, and asking for each row's
+ * would hold up every key press.
+ */
+function personShown(parentStore: RecordStore, id: string): PersonShown {
+	const users = currentDirectoryUsers()
+	const fromDirectory = users && getDirectoryUserValue(users, id)
+	if (fromDirectory) return { value: fromDirectory, unknown: false }
+	const store = userStore(parentStore, id)
+	const value = store.getValue() as RecordValue | undefined
+	return { value, unknown: value === undefined && users !== undefined && store.isReady() }
 }
 
 export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userIds: readonly string[] }> {
@@ -187,26 +195,24 @@ export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userI
 
 	private readonly performRequest = (request: PickerRequest) => requestPeople(this.environment, request)
 
-	private readonly renderResult = (id: string, props: MenuListItemProps): ComponentChildren => <UserMenuItem {...props} user={userValue(userStore(this.props.parentStore, id))} />
+	private readonly renderResult = (id: string, props: MenuListItemProps): ComponentChildren => <UserMenuItem {...props} user={personShown(this.props.parentStore, id).value} />
 
 	private readonly renderFilter = (id: string, { disabled, onRemove, onClick }: { disabled: boolean; onRemove: () => void; onClick: () => void }): ComponentChildren => (
-		<UserMenuItem user={userValue(userStore(this.props.parentStore, id))} disabled={disabled} onClick={onClick} right={<RemoveFilterButton onClick={onRemove} disabled={disabled} />} />
+		<UserMenuItem user={personShown(this.props.parentStore, id).value} disabled={disabled} onClick={onClick} right={<RemoveFilterButton onClick={onRemove} disabled={disabled} />} />
 	)
 
 	private readonly renderToken = (id: string, { onRemove }: { onRemove: () => void }): ComponentChildren => {
-		const store = userStore(this.props.parentStore, id)
-		const value = userValue(store)
+		const { value, unknown } = personShown(this.props.parentStore, id)
 		const isSingle = this.props.userIds.length === 1
 		if (value) return <ActorToken actor={{ table: "quorel_user", value }} format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} />
 		// Not known yet: no token. Answered missing (a deleted account): a token that can still be removed.
-		if (!isUnknownPerson(store)) return null
+		if (!unknown) return null
 		return <ValueToken format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} value={formatMessage(messages.unknownPerson)} />
 	}
 
 	private readonly renderSummary = (id: string): string => {
-		const store = userStore(this.props.parentStore, id)
-		const value = userValue(store)
-		return isUnknownPerson(store) ? formatMessage(messages.unknownPerson) : userDisplayName(getIntl(), value)
+		const { value, unknown } = personShown(this.props.parentStore, id)
+		return unknown ? formatMessage(messages.unknownPerson) : userDisplayName(getIntl(), value)
 	}
 
 	override renderComponent(): ComponentChildren {
