@@ -1,7 +1,7 @@
 // Quick find's filters at scale. Against the real server over HTTP: `search`
 // with an ancestor 30 levels up, two creators and both date ranges over
 // 100,000 blocks (target under 40 ms). In process: the people picker's
-// filtering of 5,000 members (target under 5 ms), and what a month change of
+// matching on a directory of 5,000 members (target under 5 ms), and what a month change of
 // the filter calendar computes: its 42 days and their marks (target under 8 ms).
 // Run with `npx tsx bench/searchFilters.ts`.
 
@@ -12,6 +12,7 @@ import { deviceTimeZone, storageLocale, storedDateFormat } from "../src/dates/da
 import { calendarDays } from "../src/dates/monthCalendar"
 import { dayMarks, dayValue, offeredIds } from "../src/search/filters/filterRules"
 import { getDefaultSearchFilters } from "../src/search/searchTypes"
+import { matchDirectoryPeople } from "../src/search/directoryPeopleSearch"
 import { findPeople } from "../server/queries/personSearchMethods"
 import { saveBody, signUp, startTestApp, transaction } from "../server/testServerHelpers"
 import { median } from "./benchHelpers"
@@ -72,14 +73,17 @@ console.log(
 )
 await app.close()
 
-// The people picker: the server's answer narrowed to the first 20 not chosen.
+// The people picker: typed names matched on the member directory of 5,000 people, narrowed to the first 20 not chosen.
 const members = Array.from({ length: 5_000 }, (_, index) => `member-${index}`)
 const chosen = members.filter((_, index) => index % 2 === 0).slice(0, 200)
+const directory = members.map((userId, index) => ({ userId, role: "editor", guestPageIds: [], name: `${["Ann", "Bo", "Cy", "Dee", "Eli"][index % 5]} ${["Archer", "Baker", "Cooper", "Dyer"][index % 4]} ${index}`, email: `person${index}@example.com` }))
 const pickerTimes: number[] = []
-for (let run = 0; run < 200; run++) {
-	const started = performance.now()
-	offeredIds(members, chosen, 20)
-	pickerTimes.push(performance.now() - started)
+for (let run = 0; run < 40; run++) {
+	for (const typed of ["", "a", "ba", "bak", "baker 4", "zz"]) {
+		const started = performance.now()
+		offeredIds(matchDirectoryPeople({ users: directory, pageHolderIds: members.slice(0, 10), query: typed }), chosen, 20)
+		pickerTimes.push(performance.now() - started)
+	}
 }
 // The server's matching of a typed name against 5,000 members' records.
 const people = new Map(members.map((id, index) => [id, { id, name: `${["Ann", "Bo", "Cy", "Dee", "Eli"][index % 5]} ${["Archer", "Baker", "Cooper", "Dyer"][index % 4]} ${index}` }]))
@@ -93,7 +97,7 @@ for (let run = 0; run < 100; run++) {
 	}
 }
 console.log(`people search matching typed names against 5,000 members: median ${median(matchTimes).toFixed(3)} ms, worst ${Math.max(...matchTimes).toFixed(3)} ms (a miss reads every member)`)
-console.log(`people picker filtering of 5,000 members with 200 chosen: median ${median(pickerTimes).toFixed(3)} ms, worst ${Math.max(...pickerTimes).toFixed(3)} ms (target < 5 ms)`)
+console.log(`people picker matching typed names on a directory of 5,000 members with 200 chosen: median ${median(pickerTimes).toFixed(3)} ms, worst ${Math.max(...pickerTimes).toFixed(3)} ms (target < 5 ms)`)
 
 // A month change of the calendar: the days shown and their marks.
 const range = { starting: dayValue("2026-03-09"), ending: dayValue("2026-05-20") }

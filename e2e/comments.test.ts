@@ -86,10 +86,12 @@ async function commentOnWord(page: Page, word: string, text: string): Promise<st
 }
 
 
-/** Drops small PNG files from outside the window on the element, as the host's drag hands them over. */
-async function dropImages(page: Page, selector: string, names: string[]): Promise<void> {
+type DragStep = "dragenter" | "dragover" | "dragleave" | "drop"
+
+/** Drags small PNG files from outside the window over the element, as the host's drag hands them over: by default over it and dropped. */
+async function dropImages(page: Page, selector: string, names: string[], steps: DragStep[] = ["dragenter", "dragover", "drop"]): Promise<void> {
 	await page.evaluate(
-		async ({ selector, names }) => {
+		async ({ selector, names, steps }) => {
 			const canvas = document.createElement("canvas")
 			canvas.width = 8
 			canvas.height = 8
@@ -102,10 +104,10 @@ async function dropImages(page: Page, selector: string, names: string[]): Promis
 			const target = document.querySelector(selector)!
 			const { left, top, width, height } = target.getBoundingClientRect()
 			const point = { clientX: left + width / 2, clientY: top + height / 2 }
-			target.dispatchEvent(new DragEvent("dragover", { bubbles: true, cancelable: true, dataTransfer: data, ...point }))
-			target.dispatchEvent(new DragEvent("drop", { bubbles: true, cancelable: true, dataTransfer: data, ...point }))
+			// A leave goes out of the window: no element is entered.
+			for (const type of steps) target.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: data, relatedTarget: null, ...point }))
 		},
-		{ selector, names },
+		{ selector, names, steps },
 	)
 }
 
@@ -233,6 +235,16 @@ describe("comments in three browsers", () => {
 		await pollUntil(async () => (await serverRecord("discussion", pageDiscussion[0]))?.resolved, resolved => resolved === false, "The reopened page discussion")
 		await pageA.keyboard.press("Escape")
 		await section(pageB).getByText("A note on the whole page").waitFor()
+
+		// The comment's menu hides the page's threads behind the button with their count, which brings them back.
+		const reopened = section(pageA).locator(`[data-discussion-id="${pageDiscussion[0]}"] .quorel-comment`).first()
+		await reopened.waitFor()
+		await reopened.hover()
+		await reopened.locator(".quorel-comment-menu-button").click()
+		await pageA.locator(".quorel-comment-menu").getByText("Hide comments", { exact: true }).click()
+		await section(pageA).locator(".quorel-discussion").waitFor({ state: "detached" })
+		await section(pageA).getByText("1 comment", { exact: true }).click()
+		await section(pageA).getByText("A note on the whole page").waitFor()
 	})
 
 	it("marks the selected words where they moved to when the text changed while the comment was typed", async () => {
@@ -338,7 +350,18 @@ describe("comments in three browsers", () => {
 		await highlight(pageA, withFiles).click()
 		const thread = (page: Page) => menu(page).locator(`[data-discussion-id="${withFiles}"]`)
 		await thread(pageA).waitFor()
-		await dropImages(pageA, `.quorel-block-discussion-menu [data-discussion-id="${withFiles}"]`, ["one.png", "two.png"])
+		const threadSelector = `.quorel-block-discussion-menu [data-discussion-id="${withFiles}"]`
+		// Files over the thread light it as the drop zone; leaving puts the light out, and so does the drop.
+		const dropZone = thread(pageA).locator(".quorel-drop-zone")
+		await dropImages(pageA, threadSelector, ["one.png"], ["dragenter", "dragover"])
+		await dropZone.waitFor()
+		const zone = await dropZone.boundingBox()
+		const threadBox = await thread(pageA).boundingBox()
+		expect(zone && threadBox && Math.abs(zone.width - threadBox.width) < 2 && Math.abs(zone.height - threadBox.height) < 2).toBe(true)
+		await dropImages(pageA, threadSelector, ["one.png"], ["dragleave"])
+		await dropZone.waitFor({ state: "detached" })
+		await dropImages(pageA, threadSelector, ["one.png", "two.png"])
+		expect(await dropZone.count()).toBe(0)
 		await pollUntil(() => thread(pageA).locator(".quorel-comment-file-thumbnail").count(), count => count === 2, "The two dropped images in the input")
 		// A thumbnail opens its image full screen; Escape brings the input back.
 		await thread(pageA).locator('.quorel-comment-file-thumbnail[data-file-name="one.png"] .quorel-comment-file-preview').click()
@@ -353,7 +376,7 @@ describe("comments in three browsers", () => {
 			properties => properties.every(text => text.includes("source")),
 			"The uploads stored in their blocks",
 		)
-		const shownFiles = async (page: Page) => [await thread(page).locator(".quorel-comment-file-image").count(), await thread(page).locator(".quorel-comment-file-row").count()]
+		const shownFiles = async (page: Page) => [await thread(page).locator(".quorel-comment-file-media img").count(), await thread(page).locator(".quorel-comment-file-row").count()]
 		await pollUntil(() => shownFiles(pageA), ([images, rows]) => images === 2 && rows === 1, "The files in A's thread")
 		expect(await thread(pageA).locator(".quorel-comment-file-row").innerText()).toContain("brief.txt")
 		await pageA.keyboard.press("Escape")
@@ -366,8 +389,13 @@ describe("comments in three browsers", () => {
 		await waitForPart(pageA, "installEditorServices")
 		await highlight(pageA, withFiles).click()
 		await pollUntil(() => shownFiles(pageA), ([images, rows]) => images === 2 && rows === 1, "The files after a reload")
-		const loaded = await pageA.evaluate(() => [...document.querySelectorAll<HTMLImageElement>(".quorel-comment-file-image")].every(image => image.complete && image.naturalWidth === 8))
-		expect(loaded).toBe(true)
+		const imageWidths = () => pageA.evaluate(() => [...document.querySelectorAll<HTMLImageElement>(".quorel-comment-file-media img")].map(image => (image.complete ? image.naturalWidth : 0)))
+		await pollUntil(imageWidths, widths => widths.length === 2 && widths.every(width => width === 8), "The two images loaded after a reload")
+		// A saved comment's image opens full screen from a click, as on a page.
+		await thread(pageA).locator(".quorel-comment-file-media img").first().click()
+		await pageA.locator('[data-fullscreen-viewer="open"]').waitFor()
+		await pageA.keyboard.press("Escape")
+		await pageA.locator("[data-fullscreen-viewer]").waitFor({ state: "detached" })
 
 		// Eleven at once is more than a comment holds: none is taken.
 		await dropImages(pageA, `.quorel-block-discussion-menu [data-discussion-id="${withFiles}"]`, Array.from({ length: 11 }, (_, index) => `many-${index}.png`))

@@ -287,10 +287,12 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"shell.sharing": owners<ShellServices["sharing"]>({
 		bypassContentWarning: "src/sharing/installSharingServices.ts",
 		getPublicOnlyPermission: "src/sharing/installSharingMenus.tsx",
+		getSpaceMemberDirectoryUsers: "src/sharing/installSharingMenus.tsx",
 		hasBypassedContentWarning: "src/sharing/installSharingServices.ts",
 		inviteToPage: "src/sharing/installSharingMenus.tsx",
 		isSpaceMember: "src/sharing/installSharingMenus.tsx",
 		loadPublicPageData: "src/sharing/installSharingServices.ts",
+		loadSpaceMemberDirectory: "src/sharing/installSharingMenus.tsx",
 		renderInviteRoleMenu: "src/sharing/installSharingMenus.tsx",
 		setPagePermissionItems: "src/sharing/installSharingMenus.tsx",
 	}),

@@ -34,6 +34,8 @@ export function installSharingMenus(): void {
 				<LazyUserPermissionsMenu role={role} table="block" type={type} isUserPermission={type === "user_permission"} isInvite onChange={onChange} buttonStyle={emphasized ? { fontWeight: 500 } : {}} />
 			),
 			isSpaceMember,
+			getSpaceMemberDirectoryUsers: spaceId => SpaceMemberDirectoryStore.getDirectory(spaceId)?.users,
+			loadSpaceMemberDirectory,
 			inviteToPage: ({ environment, store, target, role }) => invite({ environment, store, inviteTargets: [target], inviteRole: role }),
 		},
 	})

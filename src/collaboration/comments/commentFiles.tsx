@@ -10,6 +10,7 @@ import { getPlainText } from "../../records/richTextHelpers"
 import { GlobalFileUploadStore } from "../../blocks/globalFileUploadStore"
 import { ImageUrlResolver } from "../../blocks/media/fileUrlResolvers"
 import { openBlockFile } from "../../blocks/media/mediaBlockActions"
+import { EmbedBlock } from "../../blocks/embed/embedBlock"
 import type { UploadFileItem } from "../../blocks/uploadActions"
 import { fullScreenNodeActions } from "../../ui/modalFullScreenNode"
 import { toRect } from "../../ui/popupPlacement"
@@ -143,11 +144,11 @@ export class CommentFileStrip extends StoreComponent<StripProps> {
 	}
 }
 
-/** The files of a saved comment: images drawn up to 240 pixels high, other files as a row to open. */
+/** The files of a saved comment: media drawn as on a page but read-only, no taller than 240 pixels; other files as a row to open. */
 export class CommentFiles extends StoreComponent<{ contentStores: readonly BlockStore[] }> {
 	static override displayName = "CommentFiles"
 
-	private renderFile(store: BlockStore): ComponentChildren {
+	private renderFileRow(store: BlockStore): ComponentChildren {
 		const source = getPlainText(store.getPropertyValue("source") ?? [])
 		const name = getPlainText(store.getPropertyValue("title") ?? [])
 		if (!source) {
@@ -157,17 +158,6 @@ export class CommentFiles extends StoreComponent<{ contentStores: readonly Block
 					{formatMessage(commentMessages.uploadingFile)}
 					{upload ? ` ${upload.progressPercent}%` : ""}
 				</div>
-			)
-		}
-		if (store.getType() === "image") {
-			return (
-				<ImageUrlResolver
-					url={source}
-					width={480}
-					isAuthenticated
-					permissionRecord={store.pointer}
-					render={(_error, url) => (url ? <img class="quorel-comment-file-image" src={url} alt={name} style={{ display: "block", maxWidth: "100%", maxHeight: largestFileHeight, borderRadius: 4 }} /> : null)}
-				/>
 			)
 		}
 		const size = getPlainText(store.getPropertyValue("size") ?? [])
@@ -187,13 +177,26 @@ export class CommentFiles extends StoreComponent<{ contentStores: readonly Block
 		)
 	}
 
+	private renderMedia(store: BlockStore): ComponentChildren {
+		// A width that keeps the height within bounds: the media keep their proportions.
+		const ratio = store.getFormat().block_aspect_ratio
+		const maxWidth = typeof ratio === "number" && ratio > 0 ? largestFileHeight / ratio : undefined
+		return (
+			<div class="quorel-comment-file-media" style={{ width: "100%", maxWidth, maxHeight: largestFileHeight }}>
+				<EmbedBlock store={store} disabled disableActions disableResizers preserveScale>
+					{formatMessage(commentMessages.uploadingFile)}
+				</EmbedBlock>
+			</div>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		if (this.props.contentStores.length === 0) return null
 		return (
-			<div class="quorel-comment-files" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 4, marginTop: 4 }}>
+			<div class="quorel-comment-files" style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 4, marginTop: 4 }}>
 				{this.props.contentStores.map(store => (
 					<div key={store.id} data-file-block-id={store.id}>
-						{this.renderFile(store)}
+						{store.getType() === "file" ? this.renderFileRow(store) : this.renderMedia(store)}
 					</div>
 				))}
 			</div>

@@ -16,6 +16,7 @@ export const commentMessages = defineMessages({
 	reopen: { id: "comment.reopenButton.label", defaultMessage: "Re-open", description: "Button that reopens a resolved discussion" },
 	editComment: { id: "comment.menu.edit", defaultMessage: "Edit comment", description: "Menu item that edits one's own comment" },
 	deleteComment: { id: "comment.menu.delete", defaultMessage: "Delete comment", description: "Menu item that deletes a comment" },
+	hideComments: { id: "comment.menu.hideComments", defaultMessage: "Hide comments", description: "Menu item of a page's comment that closes the page's comment section" },
 	resolveDiscussion: { id: "comment.menu.resolveDiscussion", defaultMessage: "Resolve discussion", description: "Menu item on phones that resolves a discussion" },
 	reopenDiscussion: { id: "comment.menu.reopenDiscussion", defaultMessage: "Re-open discussion", description: "Menu item on phones that reopens a resolved discussion" },
 	learnAboutComments: { id: "comment.menu.learnAboutComments", defaultMessage: "Learn about comments", description: "Help link at the foot of a comment's menu" },

@@ -22,16 +22,12 @@ import { showErrorMessage } from "../../ui/dialogActions"
 import { chooseFiles, releaseLocalFileItems, toLocalFileItem, type UploadFileItem } from "../../blocks/uploadActions"
 import { commentMessages } from "./commentMessages"
 import { loadCommentFilesIntoInput, mayAttachFiles } from "./commentActions"
+import { CommentFileDrop } from "./commentFileDrop"
 import { CommentFileStrip } from "./commentFiles"
 import type { DiscussionInputStore } from "./discussionInputStore"
 
 /** The most files one comment holds. */
 export const mostFilesPerComment = 10
-
-/** Whether a drag or paste carries files from outside the window. */
-export function carriesFiles(data: DataTransfer | null): boolean {
-	return Boolean(data && [...data.types].includes("Files"))
-}
 
 // A comment: no slash menu, no turning into blocks, no selecting all blocks, no dragging text out.
 const commentHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.selectionDrag], keys: ["selectAll"] })
@@ -76,6 +72,12 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 
 	private readonly mayAttach = mayAttachFiles(this.environment)
 
+	private readonly fileDrop = new CommentFileDrop({
+		environment: this.environment,
+		accepts: () => this.mayAttach && Boolean(this.props.canDrop),
+		onDropFiles: files => void this.setSelectionAtEndIfNotEditing().then(() => this.handleUploadFiles(files)),
+	})
+
 	override didMount(): void {
 		if (this.props.commentStore) loadCommentFilesIntoInput(this.props.discussionInputStore, this.props.commentStore)
 		if (!this.props.shouldSaveUnsentComments) return
@@ -86,6 +88,7 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 	}
 
 	override willUnmount(): void {
+		this.fileDrop.dispose()
 		releaseLocalFileItems(this.props.discussionInputStore.state.files)
 	}
 
@@ -111,21 +114,6 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 		this.handleUploadFiles(await chooseFiles({ multiple: true }))
 	}
 
-	private readonly handleDragOver = (event: DragEvent): void => {
-		if (!this.acceptsDrops() || !carriesFiles(event.dataTransfer)) return
-		// The page's own drop lines stay away while the files are over the input.
-		event.preventDefault()
-		event.stopPropagation()
-	}
-
-	private readonly handleDrop = (event: DragEvent): void => {
-		if (!this.acceptsDrops() || !carriesFiles(event.dataTransfer)) return
-		event.preventDefault()
-		event.stopPropagation()
-		const files = [...(event.dataTransfer?.files ?? [])]
-		void this.setSelectionAtEndIfNotEditing().then(() => this.handleUploadFiles(files))
-	}
-
 	private readonly handlePaste = (event: ClipboardEvent): void => {
 		const files = [...(event.clipboardData?.files ?? [])]
 		if (files.length === 0) return
@@ -134,10 +122,6 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 		event.stopPropagation()
 		if (this.mayAttach) this.handleUploadFiles(files)
 		else showErrorMessage(formatMessage(commentMessages.cannotPasteFiles))
-	}
-
-	private acceptsDrops(): boolean {
-		return this.mayAttach && Boolean(this.props.canDrop)
 	}
 
 	private readonly handleChange = (): void => {
@@ -191,7 +175,15 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 		const inputStyle: CSSProperties = { fontSize: 14, lineHeight: "20px", padding: "4px 2px", flexGrow: 1, minWidth: 0, maxHeight: "70vh", overflowY: "auto", cursor: "text" }
 		const iconButton: CSSProperties = { width: 28, height: 28, border: "none", background: "none", borderRadius: 4, cursor: "pointer", fontSize: 16, color: this.theme.mediumTextColor }
 		return (
-			<div class="quorel-discussion-input" style={{ width: "100%", padding: "4px 0" }} onDragOver={this.handleDragOver} onDrop={this.handleDrop} onPasteCapture={this.handlePaste}>
+			<div
+				class="quorel-discussion-input"
+				style={{ position: "relative", width: "100%", padding: "4px 0" }}
+				onDragEnter={this.fileDrop.onDragEnter}
+				onDragOver={this.fileDrop.onDragOver}
+				onDragLeave={this.fileDrop.onDragLeave}
+				onDrop={this.fileDrop.onDrop}
+				onPasteCapture={this.handlePaste}
+			>
 				<div style={{ display: "flex", alignItems: "flex-start" }}>
 				<RichTextEditor
 					store={textStore}
@@ -237,6 +229,7 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 				</div>
 				</div>
 				{this.mayAttach && <CommentFileStrip files={this.props.discussionInputStore.state.files} onDelete={this.handleFileDelete} />}
+				{this.fileDrop.renderZone()}
 			</div>
 		)
 	}

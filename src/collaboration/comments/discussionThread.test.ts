@@ -40,16 +40,19 @@ describe("getShownComments", () => {
 
 describe("getCommentControls", () => {
 	it.each([
-		{ name: "a reader", blockRole: "reader", spaceRole: "none", isAuthor: false, isMobile: false, controls: { resolve: false, resolveItem: false, edit: false, delete: false }, menu: false },
-		{ name: "a commenter on their own comment", blockRole: "comment_only", spaceRole: "none", isAuthor: true, isMobile: false, controls: { resolve: false, resolveItem: false, edit: true, delete: true }, menu: true },
-		{ name: "a commenter on another's comment", blockRole: "comment_only", spaceRole: "none", isAuthor: false, isMobile: false, controls: { resolve: false, resolveItem: false, edit: false, delete: false }, menu: false },
-		{ name: "an editor on another's comment", blockRole: "read_and_write", spaceRole: "read_and_write", isAuthor: false, isMobile: false, controls: { resolve: true, resolveItem: false, edit: false, delete: false }, menu: false },
-		{ name: "the author", blockRole: "editor", spaceRole: "read_and_write", isAuthor: true, isMobile: false, controls: { resolve: true, resolveItem: false, edit: true, delete: true }, menu: true },
-		{ name: "an admin on another's comment", blockRole: "editor", spaceRole: "editor", isAuthor: false, isMobile: false, controls: { resolve: true, resolveItem: false, edit: false, delete: true }, menu: true },
-		{ name: "an editor on a phone", blockRole: "editor", spaceRole: "read_and_write", isAuthor: false, isMobile: true, controls: { resolve: false, resolveItem: true, edit: false, delete: false }, menu: true },
-		{ name: "a commenter on a phone", blockRole: "comment_only", spaceRole: "none", isAuthor: false, isMobile: true, controls: { resolve: false, resolveItem: false, edit: false, delete: false }, menu: false },
-	])("$name", ({ blockRole, spaceRole, isAuthor, isMobile, controls, menu }) => {
-		const offered = getCommentControls({ blockRole, spaceRole, isAuthor, isFirst: true, isMobile })
+		{ name: "a reader", blockRole: "reader", spaceRole: "none", isAuthor: false, isMobile: false, controls: { resolve: false, resolveItem: false, edit: false, delete: false, hide: false }, menu: false },
+		{ name: "a commenter on their own comment", blockRole: "comment_only", spaceRole: "none", isAuthor: true, isMobile: false, controls: { resolve: false, resolveItem: false, edit: true, delete: true, hide: false }, menu: true },
+		{ name: "a commenter on another's comment", blockRole: "comment_only", spaceRole: "none", isAuthor: false, isMobile: false, controls: { resolve: false, resolveItem: false, edit: false, delete: false, hide: false }, menu: false },
+		{ name: "an editor on another's comment", blockRole: "read_and_write", spaceRole: "read_and_write", isAuthor: false, isMobile: false, controls: { resolve: true, resolveItem: false, edit: false, delete: false, hide: false }, menu: false },
+		{ name: "the author", blockRole: "editor", spaceRole: "read_and_write", isAuthor: true, isMobile: false, controls: { resolve: true, resolveItem: false, edit: true, delete: true, hide: false }, menu: true },
+		{ name: "an admin on another's comment", blockRole: "editor", spaceRole: "editor", isAuthor: false, isMobile: false, controls: { resolve: true, resolveItem: false, edit: false, delete: true, hide: false }, menu: true },
+		{ name: "an editor on a phone", blockRole: "editor", spaceRole: "read_and_write", isAuthor: false, isMobile: true, controls: { resolve: false, resolveItem: true, edit: false, delete: false, hide: false }, menu: true },
+		{ name: "a commenter on a phone", blockRole: "comment_only", spaceRole: "none", isAuthor: false, isMobile: true, controls: { resolve: false, resolveItem: false, edit: false, delete: false, hide: false }, menu: false },
+		{ name: "a commenter on another's page comment", blockRole: "comment_only", spaceRole: "none", isAuthor: false, isMobile: false, canHide: true, controls: { resolve: false, resolveItem: false, edit: false, delete: false, hide: true }, menu: true },
+		{ name: "an editor on another's page comment", blockRole: "read_and_write", spaceRole: "read_and_write", isAuthor: false, isMobile: false, canHide: true, controls: { resolve: true, resolveItem: false, edit: false, delete: false, hide: true }, menu: true },
+		{ name: "a reader on a page comment", blockRole: "reader", spaceRole: "none", isAuthor: false, isMobile: false, canHide: true, controls: { resolve: false, resolveItem: false, edit: false, delete: false, hide: false }, menu: false },
+	])("$name", ({ blockRole, spaceRole, isAuthor, isMobile, canHide, controls, menu }) => {
+		const offered = getCommentControls({ blockRole, spaceRole, isAuthor, isFirst: true, isMobile, canHide })
 		expect(offered).toEqual(controls)
 		expect(hasCommentMenu(offered)).toBe(menu)
 	})

@@ -34,7 +34,8 @@ import { getMode } from "../../navigation/pageInteractionModeStore"
 import { deleteComment, editComment, getCommentFileStores, mayAttachFiles, reopenDiscussion, resolveDiscussion, submitDiscussionInput, type DiscussionLocation } from "./commentActions"
 import { CommentFiles } from "./commentFiles"
 import { commentMessages } from "./commentMessages"
-import { carriesFiles, DiscussionInput } from "./discussionInput"
+import { CommentFileDrop } from "./commentFileDrop"
+import { DiscussionInput } from "./discussionInput"
 import { DiscussionInputStore } from "./discussionInputStore"
 import { getCommentStores } from "./discussionListing"
 import { closeBlockDiscussionMenuIfNoOpenDiscussions, closeDiscussionReplyMenuIfEmpty, DiscussionRegistry, type DiscussionMember } from "./discussionPopups"
@@ -89,20 +90,22 @@ export interface CommentControls {
 	resolveItem: boolean
 	edit: boolean
 	delete: boolean
+	/** The item that hides the threads, where the place showing them can. */
+	hide: boolean
 }
 
-const noControls: CommentControls = { resolve: false, resolveItem: false, edit: false, delete: false }
+const noControls: CommentControls = { resolve: false, resolveItem: false, edit: false, delete: false, hide: false }
 
 /** What the user may do on a comment: readers nothing, commenters no resolve, only the author edits, the author or an admin deletes. */
-export function getCommentControls({ blockRole, spaceRole, publicMode, isAuthor, isFirst, isMobile }: { blockRole: unknown; spaceRole: unknown; publicMode?: string; isAuthor: boolean; isFirst: boolean; isMobile: boolean }): CommentControls {
+export function getCommentControls({ blockRole, spaceRole, publicMode, isAuthor, isFirst, isMobile, canHide = false }: { blockRole: unknown; spaceRole: unknown; publicMode?: string; isAuthor: boolean; isFirst: boolean; isMobile: boolean; canHide?: boolean }): CommentControls {
 	if (blockRole === undefined || blockRole === "none" || isReaderOnly(blockRole as string)) return noControls
 	const commentOnly = blockRole === "comment_only" || publicMode === "comment"
-	return { resolve: isFirst && !commentOnly && !isMobile, resolveItem: !commentOnly && isMobile, edit: isAuthor, delete: isAuthor || isFullAccessRole(spaceRole as string) }
+	return { resolve: isFirst && !commentOnly && !isMobile, resolveItem: !commentOnly && isMobile, edit: isAuthor, delete: isAuthor || isFullAccessRole(spaceRole as string), hide: canHide }
 }
 
 /** Whether the dots button is drawn: its menu has some item besides the help link. */
 export function hasCommentMenu(controls: CommentControls): boolean {
-	return controls.resolveItem || controls.edit || controls.delete
+	return controls.resolveItem || controls.edit || controls.delete || controls.hide
 }
 
 function formatTime(time: number): string {
@@ -119,6 +122,8 @@ interface CommentProps {
 	/** The discussion's quote above the text: on the thread's first drawn comment. */
 	showQuote: boolean
 	showResolveButtonByDefaultIfPossible: boolean
+	/** Hides the threads of the place showing them; offered in the comment's menu. */
+	onHide?(): void
 }
 
 class Comment extends StoreComponent<CommentProps> implements CommentMember {
@@ -204,6 +209,7 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 			isAuthor: value.created_by_table === userTable && value.created_by_id === userId,
 			isFirst: Array.isArray(firstId) && firstId[0] === this.props.store.id,
 			isMobile: Boolean(this.environment.device.isMobile),
+			canHide: this.props.onHide !== undefined,
 		})
 	}
 
@@ -227,6 +233,7 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 				)}
 				{controls.edit && <MenuItem title={formatMessage(commentMessages.editComment)} onClick={this.choose(() => this.edit())} />}
 				{controls.delete && <MenuItem title={formatMessage(commentMessages.deleteComment)} onClick={this.choose(() => void this.confirmDelete())} />}
+				{controls.hide && <MenuItem title={formatMessage(commentMessages.hideComments)} onClick={this.choose(() => this.props.onHide?.())} />}
 				{!isMobile && help && (
 					<div style={{ borderTop: `1px solid ${this.theme.regularDividerColor}`, marginTop: 6, paddingTop: 6 }}>
 						<HelpMenuItem href={help} analyticsFrom="comments" title={formatMessage(commentMessages.learnAboutComments)} />
@@ -380,6 +387,8 @@ export interface DiscussionProps {
 	showResolveButtonByDefaultIfPossible: boolean
 	discussionInputStore?: DiscussionInputStore
 	onDismiss?(): void
+	/** Handed to the comments, whose menu then offers to hide the threads. */
+	onHide?(): void
 	showAllRepliesAfterTimestamp?: number
 }
 
@@ -393,6 +402,15 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 	private input: DiscussionInput | null = null
 	readonly discussionInputStore = this.props.discussionInputStore ?? new DiscussionInputStore(this.environment, this.props.store.pointer.spaceId)
 	private unregister: (() => void) | undefined
+	/** Files dropped anywhere on the thread go to its reply input. */
+	private readonly fileDrop = new CommentFileDrop({
+		environment: this.environment,
+		accepts: () => this.mayAttach && this.input !== null,
+		onDropFiles: files => {
+			const input = this.input
+			if (input) void input.setSelectionAtEndIfNotEditing().then(() => input.handleUploadFiles(files))
+		},
+	})
 
 	get store(): RecordStore {
 		return this.props.store
@@ -409,6 +427,7 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 
 	override willUnmount(): void {
 		this.unregister?.()
+		this.fileDrop.dispose()
 	}
 
 	private readonly submit = (): void => {
@@ -451,22 +470,6 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 		return Boolean(this.environment.currentUser.id) && role !== undefined && role !== "none" && !isReaderOnly(role)
 	}
 
-	private readonly handleDragOver = (event: DragEvent): void => {
-		if (!this.mayAttach || !this.input || !carriesFiles(event.dataTransfer)) return
-		event.preventDefault()
-		event.stopPropagation()
-	}
-
-	/** Files dropped anywhere on the thread go to its reply input. */
-	private readonly handleDrop = (event: DragEvent): void => {
-		const input = this.input
-		if (!this.mayAttach || !input || !carriesFiles(event.dataTransfer)) return
-		event.preventDefault()
-		event.stopPropagation()
-		const files = [...(event.dataTransfer?.files ?? [])]
-		void input.setSelectionAtEndIfNotEditing().then(() => input.handleUploadFiles(files))
-	}
-
 	private renderComment(store: RecordStore, withQuote: boolean): ComponentChildren {
 		const context = (this.props.store.getValue() as RecordValue | undefined)?.context
 		return (
@@ -479,6 +482,7 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 				hoveringDiscussion={this.hoverStore.state.mouseEntered === true}
 				showQuote={withQuote && toTokens(context).length > 0}
 				showResolveButtonByDefaultIfPossible={this.props.showResolveButtonByDefaultIfPossible}
+				onHide={this.props.onHide}
 			/>
 		)
 	}
@@ -489,6 +493,7 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 		const { first, hiddenCount, shown } = getShownComments(comments, { showAll: this.showAllStore.state.showAll ?? false, showAllRepliesAfterTimestamp: this.props.showAllRepliesAfterTimestamp })
 		const { format, isFirst } = this.props
 		const style: CSSProperties = {
+			position: "relative",
 			padding: format === DiscussionFormat.Page ? "6px 0" : "8px 14px",
 			borderTop: format === DiscussionFormat.Menu && !isFirst ? `1px solid ${this.theme.regularDividerColor}` : undefined,
 		}
@@ -499,8 +504,10 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 				style={style}
 				onMouseEnter={() => this.hoverStore.setState({ mouseEntered: true })}
 				onMouseLeave={() => this.hoverStore.setState({ mouseEntered: false })}
-				onDragOver={this.handleDragOver}
-				onDrop={this.handleDrop}
+				onDragEnter={this.fileDrop.onDragEnter}
+				onDragOver={this.fileDrop.onDragOver}
+				onDragLeave={this.fileDrop.onDragLeave}
+				onDrop={this.fileDrop.onDrop}
 			>
 				{first && this.renderComment(first, true)}
 				{hiddenCount > 1 && (
@@ -524,13 +531,13 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 						parentStore={this.props.store}
 						discussionInputStore={this.discussionInputStore}
 						inReplyToDiscussionId={this.props.store.id}
-						canDrop
 						shouldSaveUnsentComments
 						onSubmit={this.submit}
 						onCancel={() => void this.cancel()}
 						onUp={this.editPrevious}
 					/>
 				)}
+				{this.fileDrop.renderZone()}
 			</div>
 		)
 	}

@@ -95,6 +95,12 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 		this.environment.PageDetailsStore?.setToggleState({ type: "discussion", id: this.props.store.id }, true)
 	}
 
+	/** Closes the section: the button with the comment count stands in for it. */
+	private readonly hideDiscussion = (): void => {
+		this.environment.PageDetailsStore?.setToggleState({ type: "discussion", id: this.props.store.id }, false)
+		this.viewStore.setState({ forceDiscussionOpen: false })
+	}
+
 	private readonly submit = (): void => {
 		const text = this.discussionInputStore.getTextValue()
 		const files = this.discussionInputStore.state.files
@@ -194,6 +200,7 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 								isOnly={open.length === 1}
 								discussionLocation="page_discussion"
 								showResolveButtonByDefaultIfPossible={false}
+								onHide={this.hideDiscussion}
 							/>
 						)}
 					/>

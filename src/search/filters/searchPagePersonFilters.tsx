@@ -19,7 +19,9 @@ import { UserMenuItem } from "../../ui/menuItemVariants"
 import type { MenuListItemProps } from "../../ui/menuList"
 import { ActorToken, TokenFormat, ValueToken } from "../../ui/tokens"
 import { buildLocalSearchCache } from "../searchHelpers"
-import { searchPageIdsInSpace, searchUsers } from "../searchActions"
+import { searchPageIdsInSpace } from "../searchActions"
+import { getDirectoryUserValue, getPagePermissionHolderIds, matchDirectoryPeople } from "../directoryPeopleSearch"
+import { shellSharing } from "../../shell/services/shellSharing"
 import { offeredIds } from "./filterRules"
 import { filterMessages as messages } from "./filterMessages"
 import { RemoveFilterButton, SearchTokenFilter, type Mode, type PickerRequest, type SearchTokenFilterProps } from "./searchFilterControls"
@@ -138,47 +140,79 @@ export class SearchPageFilter extends StoreComponent<ListFilterProps & { blockId
 
 // People
 
-/** People for the picker: the first 20 who are not chosen yet. */
+/**
+ * People for the picker: the first 20 who are not chosen yet, matched on the
+ * workspace's member directory; the rows load the records of the people they show.
+ */
 export async function requestPeople(environment: ClientEnvironment, { query, current }: PickerRequest): Promise<string[]> {
 	const { currentSpaceStore, currentBlockStore } = AppStore.state
-	const ids = await searchUsers({ environment, spaceId: currentSpaceStore?.id, blockId: currentBlockStore?.id, query, limit: PICKER_LIMIT + current.length })
-	return offeredIds(ids, current, PICKER_LIMIT)
+	if (!currentSpaceStore) return []
+	await shellSharing.loadSpaceMemberDirectory(environment, currentSpaceStore.id)
+	const users = shellSharing.getSpaceMemberDirectoryUsers(currentSpaceStore.id)
+	if (!users) throw new Error("The member directory could not be loaded.")
+	const pageHolderIds = getPagePermissionHolderIds(currentBlockStore?.pointer, pointer => currentSpaceStore.getRecordValue(pointer))
+	return offeredIds(matchDirectoryPeople({ users, pageHolderIds, query }), current, PICKER_LIMIT)
 }
 
 function userStore(parentStore: RecordStore, id: string): UserStore {
 	return UserStore.createChildStore(parentStore, { table: "quorel_user", id })
 }
 
-/** The record, or nothing while it is not loaded; a record answered missing reads as an unknown person. */
-function userValue(store: UserStore): RecordValue | undefined {
-	return store.getValue() as RecordValue | undefined
+function currentDirectoryUsers() {
+	const spaceId = AppStore.state.currentSpaceStore?.id
+	return spaceId ? shellSharing.getSpaceMemberDirectoryUsers(spaceId) : undefined
+}
+
+interface PersonShown {
+	value?: RecordValue
+	/** Known to neither the loaded directory nor the server's answer for the record: a deleted account. */
+	unknown: boolean
+}
+
+/**
+ * What the member directory tells of the person, else their record. The
+ * record is asked for only when the directory lacks the person: the records
+ * of other people are not the client's to read, and asking for each row's
+ * would hold up every key press.
+ */
+function personShown(parentStore: RecordStore, id: string): PersonShown {
+	const users = currentDirectoryUsers()
+	const fromDirectory = users && getDirectoryUserValue(users, id)
+	if (fromDirectory) return { value: fromDirectory, unknown: false }
+	const store = userStore(parentStore, id)
+	const value = store.getValue() as RecordValue | undefined
+	return { value, unknown: value === undefined && users !== undefined && store.isReady() }
 }
 
 export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userIds: readonly string[] }> {
 	static override displayName = "SearchPersonFilter"
 
+	override didMount(): void {
+		// The chosen people are drawn from it.
+		const spaceId = AppStore.state.currentSpaceStore?.id
+		if (spaceId) void shellSharing.loadSpaceMemberDirectory(this.environment, spaceId)
+	}
+
 	private readonly performRequest = (request: PickerRequest) => requestPeople(this.environment, request)
 
-	private readonly renderResult = (id: string, props: MenuListItemProps): ComponentChildren => <UserMenuItem {...props} user={userValue(userStore(this.props.parentStore, id))} />
+	private readonly renderResult = (id: string, props: MenuListItemProps): ComponentChildren => <UserMenuItem {...props} user={personShown(this.props.parentStore, id).value} />
 
 	private readonly renderFilter = (id: string, { disabled, onRemove, onClick }: { disabled: boolean; onRemove: () => void; onClick: () => void }): ComponentChildren => (
-		<UserMenuItem user={userValue(userStore(this.props.parentStore, id))} disabled={disabled} onClick={onClick} right={<RemoveFilterButton onClick={onRemove} disabled={disabled} />} />
+		<UserMenuItem user={personShown(this.props.parentStore, id).value} disabled={disabled} onClick={onClick} right={<RemoveFilterButton onClick={onRemove} disabled={disabled} />} />
 	)
 
 	private readonly renderToken = (id: string, { onRemove }: { onRemove: () => void }): ComponentChildren => {
-		const store = userStore(this.props.parentStore, id)
-		const value = userValue(store)
+		const { value, unknown } = personShown(this.props.parentStore, id)
 		const isSingle = this.props.userIds.length === 1
 		if (value) return <ActorToken actor={{ table: "quorel_user", value }} format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} />
-		// Not loaded yet: no token. Answered missing (a deleted account): a token that can still be removed.
-		if (!store.isReady()) return null
+		// Not known yet: no token. Answered missing (a deleted account): a token that can still be removed.
+		if (!unknown) return null
 		return <ValueToken format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} value={formatMessage(messages.unknownPerson)} />
 	}
 
 	private readonly renderSummary = (id: string): string => {
-		const store = userStore(this.props.parentStore, id)
-		const value = userValue(store)
-		return value || !store.isReady() ? userDisplayName(getIntl(), value) : formatMessage(messages.unknownPerson)
+		const { value, unknown } = personShown(this.props.parentStore, id)
+		return unknown ? formatMessage(messages.unknownPerson) : userDisplayName(getIntl(), value)
 	}
 
 	override renderComponent(): ComponentChildren {

@@ -27,6 +27,20 @@ export interface ShellSharingServices {
 	isSpaceMember(args: { spaceId: string; table: string; id: string }): boolean
 	/** Invites someone from outside the workspace to the page with the role; answers whether it succeeded. */
 	inviteToPage(args: { environment: ClientEnvironment; store: BlockStore; target: { type: "existingUser" | "bot"; value: RecordValue }; role: string }): Promise<boolean>
+	/** The people of the workspace's member directory, guests included; nothing while it is not loaded. */
+	getSpaceMemberDirectoryUsers(spaceId: string): readonly SpaceMemberDirectoryUser[] | undefined
+	/** Loads the workspace's member directory once; later calls wait for the load under way. */
+	loadSpaceMemberDirectory(environment: ClientEnvironment, spaceId: string): Promise<void>
+}
+
+/** A person of a workspace's member directory, with the name and sign-in address it holds. */
+export interface SpaceMemberDirectoryUser {
+	userId: string
+	/** The workspace role; "none" for a guest. */
+	role: string
+	name?: string
+	email?: string
+	profile_photo?: string
 }
 
 export interface InviteRoleMenuArgs {
