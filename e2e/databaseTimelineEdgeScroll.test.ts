@@ -80,6 +80,16 @@ afterAll(async () => {
 	await server?.stop()
 })
 
+/** The date a dropped bar shows once the server holds that same date for its row. */
+async function settledDate(id: string): Promise<string> {
+	const [shown] = await pollUntil(
+		async () => [(await bar(id).getAttribute("data-start")) ?? "", storedDate(await serverBlock<Row>(workspace, id), "when")?.start_date] as const,
+		([shown, stored]) => shown !== "" && shown === stored,
+		"The server holds the shown date",
+	)
+	return shown
+}
+
 describe("edge scrolling while dragging", () => {
 	it("scrolls the timeline on while a bar is held at its right edge", async () => {
 		const box = (await scroller().boundingBox())!
@@ -90,9 +100,9 @@ describe("edge scrolling while dragging", () => {
 		// 40 px a day at the month zoom: well past what the pointer alone moves.
 		await pollUntil(scrollLeft, left => left > before + 800, "The timeline scrolled on")
 		await page.mouse.up()
-		const shown = (await bar(later).getAttribute("data-start"))!
+		// The drop's date is the one the bar settles on and the server keeps.
+		const shown = await settledDate(later)
 		expect(daysBetween(localDay(0), shown)).toBeGreaterThan(Math.ceil((heldAt - grabbedAt) / 40) + 15)
-		await pollUntil(() => serverBlock<Row>(workspace, later), value => storedDate(value, "when")?.start_date === shown, "The server holds the shown date")
 	})
 
 	it("scrolls back from the side table's right edge, not from the view's left edge", async () => {
@@ -106,9 +116,8 @@ describe("edge scrolling while dragging", () => {
 		await holdBarAt(earlier, tableRight + 12)
 		await pollUntil(scrollLeft, left => left < before - 800, "The timeline scrolled back")
 		await page.mouse.up()
-		const shown = (await bar(earlier).getAttribute("data-start"))!
+		const shown = await settledDate(earlier)
 		expect(daysBetween(localDay(1), shown)).toBeLessThan(-20)
-		await pollUntil(() => serverBlock<Row>(workspace, earlier), value => storedDate(value, "when")?.start_date === shown, "The server holds the shown date")
 	})
 
 	it("scrolls a full-page calendar down while a page is held at the bottom of the window", async () => {
