@@ -10,7 +10,7 @@ import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
 import { openPage } from "../e2e/harness"
 import { median } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { percentile, timeInputKeys } from "./keyTiming"
 
 const email = "developer-bench@example.com"
 const server = await startTestServer()
@@ -61,19 +61,7 @@ try {
 	await name.waitFor({ timeout: 20_000 })
 	await name.click()
 	await page.keyboard.press("End")
-	const armKeyPaint = `void (window.__keyPaint = new Promise(resolve => {
-		addEventListener("keydown", event => {
-			addEventListener("input", () => requestAnimationFrame(() => {
-				const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
-			}), { once: true })
-		}, { once: true, capture: true })
-	}))`
-	const keyTimes: number[] = []
-	for (const key of [..."abcdefghijklmnopqrstuvwxyz".repeat(4)]) {
-		await page.evaluate(armKeyPaint)
-		await page.keyboard.press(key)
-		keyTimes.push((await page.evaluate("window.__keyPaint")) as number)
-	}
+	const keyTimes = await timeInputKeys(page, "abcdefghijklmnopqrstuvwxyz".repeat(4))
 	const typedValue = await name.inputValue()
 	if (!typedValue.endsWith("wxyz")) throw new Error(`the name field holds ${typedValue}`)
 	console.log(`key in the name field to paint (${keyTimes.length} keys): p50 ${percentile(keyTimes, 0.5).toFixed(1)} ms, p95 ${percentile(keyTimes, 0.95).toFixed(1)} ms (target 16 ms)`)

@@ -197,3 +197,22 @@ export async function printKeyFigures(page: Page, timings: readonly KeyTiming[],
 		`  key to painted frame less the wait for the frame to start (end of input handling plus the frame's own work): ${stats(ownWork(ms, timings.map(timing => timing.scriptMs), timings.map(timing => timing.frameMs)))}; bare contenteditable ${stats(ownWork(bareFigures.paint, bareFigures.script, bareFigures.frame))}`,
 	)
 }
+
+const armInputKeyPaint = `void (window.__keyPaint = new Promise(resolve => {
+	addEventListener("keydown", event => {
+		addEventListener("input", () => requestAnimationFrame(() => {
+			const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
+		}), { once: true })
+	}, { once: true, capture: true })
+}))`
+
+/** Presses each key in the focused field, timing each from its keydown to the frame painted after its input event. */
+export async function timeInputKeys(page: Page, text: string): Promise<number[]> {
+	const times: number[] = []
+	for (const key of text) {
+		await page.evaluate(armInputKeyPaint)
+		await page.keyboard.press(key)
+		times.push((await page.evaluate("window.__keyPaint")) as number)
+	}
+	return times
+}

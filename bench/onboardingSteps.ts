@@ -11,7 +11,7 @@ import { experimentsOnEnv } from "../e2e/experimentsEnv"
 import { openWithStoredStage, waitForSignedIn } from "../e2e/onboardingStoredStage"
 import { signInThroughPage } from "../e2e/shellTestSession"
 import { median } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { percentile, timeInputKeys } from "./keyTiming"
 
 const stages: ReadonlyArray<[stage: string, selector: string]> = [
 	["gdpr", ".quorel-use-case-onboarding-gdpr"],
@@ -41,24 +41,6 @@ async function timeStage(page: Page, stage: string, selector: string): Promise<n
 	})`)) as number
 }
 
-const armKeyPaint = `void (window.__keyPaint = new Promise(resolve => {
-	addEventListener("keydown", event => {
-		addEventListener("input", () => requestAnimationFrame(() => {
-			const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
-		}), { once: true })
-	}, { once: true, capture: true })
-}))`
-
-async function keyTimes(page: Page, text: string): Promise<number[]> {
-	const times: number[] = []
-	for (const key of text) {
-		await page.evaluate(armKeyPaint)
-		await page.keyboard.press(key)
-		times.push((await page.evaluate("window.__keyPaint")) as number)
-	}
-	return times
-}
-
 const keyFigure = (times: readonly number[]) => `p50 ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms (${times.length} keys)`
 
 const server = await startTestServer({ env: experimentsOnEnv("team-onboarding-invite", "collect-use-case-new-step") })
@@ -84,7 +66,7 @@ try {
 
 	await timeStage(page, "profile", stages[1][1])
 	await page.locator("#onboarding-first-name").click()
-	const profileKeys = await keyTimes(page, "abcdefghijklmnopqrstuvwxyz".repeat(4))
+	const profileKeys = await timeInputKeys(page, "abcdefghijklmnopqrstuvwxyz".repeat(4))
 	if (!(await page.locator("#onboarding-first-name").inputValue()).endsWith("wxyz")) throw new Error("the first name field did not take the keys")
 	console.log(`key on the profile's first name to paint: ${keyFigure(profileKeys)} (target p95 16 ms)`)
 
@@ -95,7 +77,7 @@ try {
 		await rows.nth(last).fill(`person${last}@example.com`)
 	}
 	await rows.nth(49).click()
-	const inviteKeys = await keyTimes(page, "abcdefghijklmnopqrstuvwxyz".repeat(2))
+	const inviteKeys = await timeInputKeys(page, "abcdefghijklmnopqrstuvwxyz".repeat(2))
 	console.log(`key in the 50th invite row to paint: ${keyFigure(inviteKeys)} (target p95 16 ms)`)
 
 	// The use step: a card's preview loaded once, then shown again by entering its card.
