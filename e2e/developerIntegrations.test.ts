@@ -34,6 +34,10 @@ describe("the developer integration pages", () => {
 		await signInThroughPage(page, server, "dev-new@example.com")
 		await pollUntil(async () => new URL(page.url()).pathname, path => path === "/my-integrations", "back on the list", 20_000)
 		await page.locator(".developer-integration-create-card").waitFor({ timeout: 20_000 })
+		// Once back, "/" goes into the workspace rather than to the developer pages again.
+		await page.goto(server.url + "/")
+		await page.locator(".quorel-page-title").first().waitFor({ timeout: 20_000 })
+		expect(new URL(page.url()).pathname).not.toBe("/my-integrations")
 		await context.close()
 	}, 60_000)
 

@@ -69,6 +69,11 @@ async function findRedirect(environment: ClientEnvironment, userId: string): Pro
 	const route = parseRouteForEnvironment(environment, last.url)
 	const pageId = route.name === "page" ? route.blockId : undefined
 	const spaceId = route.name === "space" ? route.spaceId : undefined
+	if (route.name !== "page" && route.name !== "space") {
+		// A developer page the login was asked from is returned to once; "/" afterwards goes into the workspace.
+		localPreferenceHelpers.clearLastVisitedRoute()
+		return { redirectUrl: last.url }
+	}
 	// A workspace named only by its domain has no public data to ask for.
 	if (!pageId && !spaceId) return { redirectUrl: last.url }
 	const result = await api.getPublicPageData(environment, { type: "block-space", ...(pageId ? { blockId: pageId } : { spaceId }) })
