@@ -132,7 +132,7 @@ describe("the settings modal", () => {
 		await openSettings(memberTab.page)
 		await memberTab.page.locator(".quorel-space-settings .quorel-members-row").first().waitFor({ timeout: 20_000 })
 		const shownTabs = await memberTab.page.locator(".quorel-space-settings .quorel-settings-tab-button").evaluateAll(buttons => buttons.map(button => button.getAttribute("data-tab")))
-		expect(shownTabs).toEqual(["profile", "notifications", "appearance", "settings", "members"])
+		expect(shownTabs).toEqual(["profile", "notifications", "connected_apps", "appearance", "settings", "members"])
 		await tabButton(memberTab.page, "settings").click()
 		await memberTab.page.locator(".quorel-space-basic-settings").getByText("Danger zone").waitFor()
 		expect(await memberTab.page.locator(".quorel-space-settings-update").count()).toBe(0)
