@@ -113,16 +113,17 @@ async function pickUpByHandle(name: string): Promise<void> {
 	await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") !== null, undefined, { polling: 50 })
 }
 
-/** Moves over the middle of the block until the drop box covers it, then lets go. */
+/** Moves over the middle of the block until the drop box covers that block, then lets go. */
 async function dropOnto(name: string): Promise<void> {
 	const box = (await row(name).boundingBox())!
 	await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 12 })
+	// The box must be the target's own: the one the drag started with may still stand for a frame.
 	await page.waitForFunction(
-		() => {
-			const style = document.querySelector<HTMLElement>(".quorel-drop-zone")?.style
+		id => {
+			const style = document.querySelector<HTMLElement>(`[data-block-id="${id}"] .quorel-drop-zone`)?.style
 			return Boolean(style && (style.inset === "0px" || (style.top === "0px" && style.bottom === "0px")))
 		},
-		undefined,
+		ids[name],
 		{ timeout: 10_000, polling: 50 },
 	)
 	await page.mouse.up()
