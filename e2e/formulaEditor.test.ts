@@ -129,10 +129,18 @@ describe("a formula column", () => {
 	it('fills the aggregation row with "Calculate" then Sum', async () => {
 		const index = (await headers()).indexOf("Total")
 		const cell = table().locator(".quorel-table-aggregation-cell").nth(index)
-		await cell.hover()
-		await cell.getByText("Calculate").click()
 		const menu = page.locator(`[data-aggregation-menu="${total}"]`)
-		await menu.waitFor()
+		// Right after the formula change a click here now and then opens nothing (about one run in ten, cause
+		// not traced yet; the table is still redrawing its rows then), so it is tried again until the menu shows.
+		await pollUntil(
+			async () => {
+				await cell.hover()
+				await cell.getByText("Calculate").click()
+				return menu.waitFor({ timeout: 2_000 }).then(() => true, () => false)
+			},
+			Boolean,
+			"The aggregation menu open",
+		)
 		const choices = await menu.locator("[data-aggregation-choice]").evaluateAll(elements => elements.map(element => element.getAttribute("data-aggregation-choice")))
 		expect(choices).toEqual(["none", "count", "count_values", "unique", "empty", "not_empty", "percent_empty", "percent_not_empty", "sum", "average", "median", "min", "max", "range"])
 		await menu.locator('[data-aggregation-choice="sum"]').click()
