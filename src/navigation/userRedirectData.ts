@@ -21,7 +21,7 @@ export const notLoggedInMessage = "User not logged in."
 
 type RedirectFields = Pick<
 	UserRedirectData,
-	"redirectUrl" | "redirectPageId" | "redirectSpaceId" | "redirectSpaceName" | "hasExplicitAccessToRedirectPage" | "canJoinRedirectSpace"
+	"redirectUrl" | "redirectIsOneTime" | "redirectPageId" | "redirectSpaceId" | "redirectSpaceName" | "hasExplicitAccessToRedirectPage" | "canJoinRedirectSpace"
 >
 
 interface PublicRouteData {
@@ -69,11 +69,7 @@ async function findRedirect(environment: ClientEnvironment, userId: string): Pro
 	const route = parseRouteForEnvironment(environment, last.url)
 	const pageId = route.name === "page" ? route.blockId : undefined
 	const spaceId = route.name === "space" ? route.spaceId : undefined
-	if (route.name !== "page" && route.name !== "space") {
-		// A developer page the login was asked from is returned to once; "/" afterwards goes into the workspace.
-		localPreferenceHelpers.clearLastVisitedRoute()
-		return { redirectUrl: last.url }
-	}
+	if (route.name !== "page" && route.name !== "space") return { redirectUrl: last.url, redirectIsOneTime: true }
 	// A workspace named only by its domain has no public data to ask for.
 	if (!pageId && !spaceId) return { redirectUrl: last.url }
 	const result = await api.getPublicPageData(environment, { type: "block-space", ...(pageId ? { blockId: pageId } : { spaceId }) })

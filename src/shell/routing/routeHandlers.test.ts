@@ -239,6 +239,20 @@ describe("root redirect", () => {
 		expect(openImportModal).toHaveBeenCalledWith(`/acme/${pageHex}`)
 	})
 
+	it.each([
+		{ redirectUrl: "/my-integrations", redirectIsOneTime: true, kept: false },
+		{ redirectUrl: `/acme/${pageHex}`, redirectIsOneTime: undefined, kept: true },
+	])("forgets the last route after going to $redirectUrl only when it is offered once", async ({ redirectUrl, redirectIsOneTime, kept }) => {
+		const firstSpaceView = new SpaceViewStore(undefined, { table: "space_view", id: "sv" })
+		localPreferenceHelpers.setLastVisitedRoute(routeOf(redirectUrl), "user-1")
+		registerShellServices({
+			navigation: { loadUserRedirectData: () => Promise.resolve({ firstSpaceView, onboardingCompleted: true, mobileOnboardingCompleted: true, redirectUrl, redirectIsOneTime }) },
+		})
+		await runRouteHandler({ environment: makeEnvironment(), route: routeOf("/") })
+		expect(window.location.pathname).toBe(redirectUrl)
+		expect(localPreferenceHelpers.getLastVisitedRoute().route !== undefined).toBe(kept)
+	})
+
 	it("does nothing for a visitor", async () => {
 		const loadUserRedirectData = vi.fn(() => Promise.resolve({}))
 		registerShellServices({ navigation: { loadUserRedirectData } })

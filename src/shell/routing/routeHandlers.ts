@@ -79,6 +79,7 @@ async function goIntoWorkspace(environment: ClientEnvironment, route: RouteOf<"r
 			navigateToBlock({ environment, store: page })
 		}
 	} else if (data.redirectUrl) {
+		if (data.redirectIsOneTime) localPreferenceHelpers.clearLastVisitedRoute()
 		navigate({ environment, url: data.redirectUrl, redirect: true })
 	} else {
 		shellSettings.navigateToFirstSpace({ environment, userRootStore: data.userRootStore, userSettingsStore: data.userSettingsStore })

@@ -49,6 +49,8 @@ export interface UserRedirectData {
 	oauthAuthorizationParams?: { responseType?: string; integrationId?: string; redirectUri?: string; state?: string }
 	/** The last visited page or workspace, when it is offered again; the fields after it are what the server said of it. */
 	redirectUrl?: string
+	/** A developer page the login was asked from: returned to once, so that "/" afterwards goes into the workspace. */
+	redirectIsOneTime?: boolean
 	redirectPageId?: string
 	redirectSpaceId?: string
 	redirectSpaceName?: string
