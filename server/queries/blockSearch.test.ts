@@ -3,7 +3,7 @@ import { createId } from "../../src/core/uuidHelpers"
 import { highlightCloseTag, highlightOpenTag } from "../../src/search/searchTypes"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { ApiClient } from "../../e2e/serverApiClient"
-import { markOccurrences } from "./blockSearch"
+import { markOccurrences, PathWalkers } from "./blockSearch"
 
 let app: TestApp
 let ann: SignedInUser
@@ -99,6 +99,20 @@ describe("the search of a workspace's blocks", () => {
 		expect(ids(await search(guest, "lynx", { type: "BlocksInAncestor", ancestorId: other, spaceId: undefined }))).toEqual([])
 	})
 
+	it("answers the next keystroke by the access of the moment, once a page's sharing changed between them", async () => {
+		const page = await addBlock("Ibex plans")
+		const inner = await addBlock("Ibex route inside", { parentId: page, type: "text" })
+		const setGuestRole = (role: string) =>
+			ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: page }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: guest.userId, role } }])))
+		expect(ids(await search(guest, "ibe"))).toEqual([])
+		await setGuestRole("reader")
+		expect(ids(await search(guest, "ibex")).sort()).toEqual([page, inner].sort())
+		await setGuestRole("none")
+		const after = await search(guest, "ibex")
+		expect(ids(after)).toEqual([])
+		expect(after.total).toBe(0)
+	})
+
 	it("filters by navigability, creator, ancestor and edit permission, sorts and pages", async () => {
 		const parent = await addBlock("Heron list")
 		const first = await addBlock("Heron one", { parentId: parent, extra: { created_by_id: member.userId, created_time: 1_000, last_edited_time: 3_000 } })
@@ -165,6 +179,23 @@ describe("the search of a workspace's blocks", () => {
 	it("refuses a query longer than 1,000 characters", async () => {
 		const answer = await ann.client.call("search", { type: "BlocksInSpace", query: "x".repeat(1001), spaceId: ann.spaceId, limit: 20 })
 		expect(answer.status).toBe(400)
+	})
+})
+
+describe("the kept path walkers", () => {
+	it("keep one walker per user while nothing changes, at most the given number, the latest used last dropped", () => {
+		let changes = 0
+		const walkers = new PathWalkers(() => changes, 2)
+		const read = () => undefined
+		const first = walkers.walkerFor("a", read)
+		expect(walkers.walkerFor("a", read)).toBe(first)
+		const second = walkers.walkerFor("b", read)
+		walkers.walkerFor("a", read)
+		walkers.walkerFor("c", read)
+		expect(walkers.walkerFor("a", read)).toBe(first)
+		expect(walkers.walkerFor("b", read)).not.toBe(second)
+		changes++
+		expect(walkers.walkerFor("a", read)).not.toBe(first)
 	})
 })
 

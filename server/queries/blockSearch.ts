@@ -77,7 +77,7 @@ function userTimeZone(userId: string, read: RecordReader): string {
 	return typeof settings?.time_zone === "string" ? settings.time_zone : "UTC"
 }
 
-class PathWalker {
+export class PathWalker {
 	private readonly nodes = new Map<string, PathNode | null>()
 	private readonly roles = new Map<string, RecordWithRole>()
 
@@ -141,6 +141,38 @@ class PathWalker {
 	}
 }
 
+/**
+ * The walkers of the latest searchers, kept while nothing is written: each
+ * keystroke of a search walks and checks the pages the one before it did.
+ */
+export class PathWalkers {
+	private readonly walkers = new Map<string, PathWalker>()
+	private seenChanges = -1
+
+	constructor(
+		private readonly changeCount: () => number,
+		private readonly most = 8,
+	) {}
+
+	walkerFor(userId: string, read: RecordReader): PathWalker {
+		const changes = this.changeCount()
+		if (changes !== this.seenChanges) {
+			this.walkers.clear()
+			this.seenChanges = changes
+		}
+		let walker = this.walkers.get(userId)
+		if (walker) {
+			// Kept as the latest used.
+			this.walkers.delete(userId)
+		} else {
+			walker = new PathWalker(userId, read)
+			if (this.walkers.size >= this.most) this.walkers.delete(this.walkers.keys().next().value!)
+		}
+		this.walkers.set(userId, walker)
+		return walker
+	}
+}
+
 function hasAncestor(node: PathNode, ids: ReadonlySet<string>): boolean {
 	for (let current: PathNode | undefined = node; current; current = current.parent) if (ids.has(current.id)) return true
 	return false
@@ -174,11 +206,10 @@ function entryPasses(entry: Omit<FilteredFields, "id">, filter: HitFilter): bool
 	return true
 }
 
-export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, read: RecordReader): BlockSearchAnswer {
+export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, read: RecordReader, walker = new PathWalker(request.userId, read)): BlockSearchAnswer {
 	const { userId, filters } = request
 	const recordMap = new RecordMap()
 	const query = request.query.trim().slice(0, longestSearchQuery)
-	const walker = new PathWalker(userId, read)
 	const zone = userTimeZone(userId, read)
 	const filter: HitFilter = {
 		createdBy: nonEmpty(filters.createdBy),

@@ -8,11 +8,11 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import { HttpError } from "../http/httpIo"
 import type { ApiMethod } from "../http/apiMethod"
-import type { RecordReader } from "../records/recordStore"
+import type { RecordReader, RecordStore } from "../records/recordStore"
 import { foldTitle, type TitleIndex, type TitleMatch, type TitleSearch } from "../records/titleIndex"
 import { canReadRecord, canWriteRecord, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { mostDeletedPages, searchDeletedPages } from "./deletedPagesSearch"
-import { longestSearchQuery, mostSearchResults, searchBlocks } from "./blockSearch"
+import { longestSearchQuery, mostSearchResults, PathWalkers, searchBlocks } from "./blockSearch"
 import type { SearchIndex } from "./searchIndex"
 import { searchSorts, type SearchFilters, type SearchResult, type SearchSort } from "../../src/search/searchTypes"
 
@@ -135,6 +135,8 @@ function clampLimit(limit: number | undefined, most = maxLimit): number {
 export interface SearchIndexes {
 	titles: TitleIndex
 	blocks: SearchIndex
+	/** Kept across searches while nothing is written; without them each search walks afresh. */
+	walkers?: PathWalkers
 }
 
 /** One search as the method answers it; the bench calls it directly. A signed-out visitor's user id is "". */
@@ -159,6 +161,8 @@ export function runSearch(userId: string, request: SearchRequest, indexes: Searc
 				},
 				indexes.blocks,
 				read,
+				// The store's own reads: a kept walker outlives this request's memo.
+				indexes.walkers?.walkerFor(userId, storeRead),
 			)
 			return { results: answer.results, total: answer.total, recordMap: answer.recordMap.toJson() }
 		}
@@ -187,6 +191,8 @@ export function runSearch(userId: string, request: SearchRequest, indexes: Searc
 	return { results, total, recordMap: recordMap.toJson() }
 }
 
+const walkersByStore = new WeakMap<RecordStore, PathWalkers>()
+
 const search: ApiMethod<SearchRequest> = {
 	shape: isObject({
 		required: { type: isOneOfLiterals(...searchKinds), query: isString() },
@@ -204,7 +210,12 @@ const search: ApiMethod<SearchRequest> = {
 	signedIn: false,
 	handle(context, request) {
 		const { records } = context.server
-		return runSearch(context.identity.activeUserId ?? "", request, { titles: records.titles, blocks: records.searchIndex }, records.get)
+		let walkers = walkersByStore.get(records)
+		if (!walkers) {
+			walkers = new PathWalkers(() => records.changeCount)
+			walkersByStore.set(records, walkers)
+		}
+		return runSearch(context.identity.activeUserId ?? "", request, { titles: records.titles, blocks: records.searchIndex, walkers }, records.get)
 	},
 }
 

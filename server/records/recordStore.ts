@@ -123,6 +123,7 @@ export class RecordStore {
 	readonly titles: TitleIndex
 	/** Every block's searchable text, kept with every write. */
 	readonly searchIndex: SearchIndex
+	private changes = 0
 
 	constructor(private readonly db: ServerDatabase) {
 		this.titles = new TitleIndex(db)
@@ -183,8 +184,14 @@ export class RecordStore {
 			.map(row => ({ table: row.table_name, id: row.id }))
 	}
 
+	/** Grows with every write, removal and rollback: what was read while it holds still is what is stored. */
+	get changeCount(): number {
+		return this.changes
+	}
+
 	/** Removes records for good, with what indexes them; only inside `transaction`. */
 	remove(pointers: Iterable<RecordPointer>): void {
+		this.changes++
 		for (const { table, id } of pointers) {
 			this.deleteOne.run(table, id)
 			this.titles.remove(table, id)
@@ -265,6 +272,7 @@ export class RecordStore {
 
 	/** Writes whole values; only inside `transaction`, which forgets them again when it fails. */
 	write(records: Iterable<RecordWrite>): void {
+		this.changes++
 		for (const { table, value } of records) {
 			const id = String(value.id)
 			const text = JSON.stringify(value)
@@ -299,6 +307,7 @@ export class RecordStore {
 		try {
 			return this.db.transaction(fn)()
 		} catch (error) {
+			this.changes++
 			this.cache.clear()
 			this.collectionRowIds.clear()
 			this.collectionRowValues.clear()
