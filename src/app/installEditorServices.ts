@@ -96,7 +96,7 @@ import { installImportWorkspaceServices } from "../transfer/import/importWorkspa
 // The empty page's starts come with the first empty page, not with the editor.
 // The restore question's grants are drawn by the activity feed's edit view, loaded when first asked.
 const LazyActivityEdit = lazyLoadedComponent(() => import("../collaboration/activity/edit/edit"), module => module.Edit, "Edit", { quiet: true, drawnOnceLoaded: true })
-const LazyTemplatePicker = lazyLoadedComponent(() => import("../transfer/templates/templatePicker"), module => module.TemplatePicker, "TemplatePicker", { quiet: true })
+const LazyTemplatePicker = lazyLoadedComponent(() => import("../transfer/templates/templatePicker"), module => module.TemplatePicker, "TemplatePicker", { quiet: true, drawnOnceLoaded: true })
 const databaseLayoutTemplates = { table: createTableTemplate, board: createBoardTemplate, list: createListTemplate, calendar: createCalendarTemplate, gallery: createGalleryTemplate, timeline: createTimelineTemplate }
 
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
