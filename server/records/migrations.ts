@@ -444,4 +444,15 @@ export const migrations: readonly string[] = [
 	);
 	CREATE INDEX invitation_email_sends_by_inviter ON invitation_email_sends (inviter_id, sent_at);
 	`,
+	// 29: the Google Drive accounts each user has connected, their tokens sealed.
+	`
+	CREATE TABLE google_drive_accounts (
+		user_id TEXT NOT NULL,
+		account_id TEXT NOT NULL,
+		account_name TEXT NOT NULL,
+		sealed_token BLOB NOT NULL,
+		connected_at INTEGER NOT NULL,
+		PRIMARY KEY (user_id, account_id)
+	);
+	`,
 ]

@@ -139,6 +139,8 @@ const otherMethodsTheServerAnswers = [
 	"createBotAndOauthAuthorizationCode",
 	"getSpaceIntegrationBots",
 	"getConnectedAppsStatus",
+	"authWithGoogleForDrive",
+	"disconnectDrive",
 	"getTemplateChecklistForBlock",
 ] as const
 const otherMethodsTheServerLacks = [
@@ -157,8 +159,6 @@ const otherMethodsTheServerLacks = [
 	"getBlockAdminApiLog",
 	"getAdminHistory",
 	"authWithSlack",
-	"authWithGoogleForDrive",
-	"disconnectDrive",
 	"getWebClipperData",
 	"addWebClipperURLs",
 	"addWebClipperFile",
