@@ -7,6 +7,7 @@ import { collectionQueryMethods } from "./queries/collectionQueryMethods"
 import { selectPropertyValuesMethods } from "./queries/selectPropertyValues"
 import { driveMethods } from "./outsideServices/driveMethods"
 import { driveConnectionMethods } from "./outsideServices/driveConnectionMethods"
+import { slackConnectionMethods } from "./outsideServices/slackConnectionMethods"
 import { embedMethods } from "./outsideServices/embedMethods"
 import { importServiceMethods } from "./outsideServices/importServiceMethods"
 import { fileMethods } from "./files/fileMethods"
@@ -116,6 +117,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...embedMethods,
 	...driveMethods,
 	...driveConnectionMethods,
+	...slackConnectionMethods,
 	...importServiceMethods,
 	...experimentMethods,
 	...analyticsMethods,

@@ -455,4 +455,14 @@ export const migrations: readonly string[] = [
 		PRIMARY KEY (user_id, account_id)
 	);
 	`,
+	// 30: where each page's Slack connection posts, kept sealed off the page's record, which its readers read.
+	`
+	CREATE TABLE slack_webhooks (
+		block_id TEXT PRIMARY KEY,
+		user_id TEXT NOT NULL,
+		sealed_webhook_url BLOB NOT NULL,
+		sealed_configuration_url BLOB NOT NULL,
+		connected_at INTEGER NOT NULL
+	);
+	`,
 ]

@@ -141,6 +141,7 @@ const otherMethodsTheServerAnswers = [
 	"getConnectedAppsStatus",
 	"authWithGoogleForDrive",
 	"disconnectDrive",
+	"authWithSlack",
 	"getTemplateChecklistForBlock",
 ] as const
 const otherMethodsTheServerLacks = [
@@ -158,7 +159,6 @@ const otherMethodsTheServerLacks = [
 	"getSpaceAdminApiLog",
 	"getBlockAdminApiLog",
 	"getAdminHistory",
-	"authWithSlack",
 	"getWebClipperData",
 	"addWebClipperURLs",
 	"addWebClipperFile",
