@@ -69,7 +69,7 @@ function startConnection(req: IncomingMessage, res: ServerResponse, url: URL, se
 		return
 	}
 	const blockId = url.searchParams.get("blockId") ?? ""
-	if (!canEditBlock(server, userId, blockId)) throw new HttpError(403, "ForbiddenError", "You may not change this page.")
+	if (!canEditBlock(server, userId, blockId)) throw new HttpError(403, "ForbiddenError", "User cannot edit block.", { type: "slack_user_missing_edit_permission" })
 	startedLogins(server).start(key, { service: slackLogin, userId, sessionId: identity.session.id, callbackType, blockId })
 	sendOn(res, url, connectors.slack.authorizeUrl(origin, key))
 }

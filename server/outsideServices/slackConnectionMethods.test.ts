@@ -76,3 +76,16 @@ describe("connecting a page to Slack", () => {
 		expect(record(bo.pageId)?.webhook_url).toBeUndefined()
 	})
 })
+
+describe("a connection whose page the user can no longer edit", () => {
+	it("is refused at the exchange and writes nothing", async () => {
+		const carol = await signUp(app)
+		const pageId = carol.pageId
+		const values = await slackAnswer(carol, pageId)
+		// The page goes to the trash between the start and Slack's answer.
+		await carol.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: pageId }, path: [], command: "update", args: { alive: false } }])), carol.userId)
+		const answer = await exchange(carol, values)
+		expect([answer.status, (answer.body as { clientData?: { type?: string } }).clientData?.type]).toEqual([403, "slack_user_missing_edit_permission"])
+		expect(record(pageId)).toBeUndefined()
+	})
+})

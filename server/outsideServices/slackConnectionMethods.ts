@@ -56,7 +56,8 @@ const authWithSlack: ApiMethod<{ code: string; encryptedState: string }> = {
 		// Someone else's code carries someone else's state: it connects nothing here.
 		const login = startedLogins(context.server).take(slackLogin, encryptedState, userId, context.identity.session?.id)
 		if (!login?.blockId) throw invalidRequest("This connection was not started here. Please try again.")
-		if (!canEditBlock(context.server, userId, login.blockId)) throw new HttpError(403, "ForbiddenError", "You may not change this page.")
+		// The page may have gone, or the user's access with it, since the connection started.
+		if (!canEditBlock(context.server, userId, login.blockId)) throw new HttpError(403, "ForbiddenError", "User cannot edit block.", { type: "slack_user_missing_edit_permission" })
 		let grant
 		try {
 			grant = await connectors.slack.exchangeCode(code, encryptedState, context.origin)
