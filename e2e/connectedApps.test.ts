@@ -35,7 +35,7 @@ describe("the connected apps tab", () => {
 		await page.getByText("Connected apps", { exact: true }).waitFor({ timeout: 20_000 })
 		const trello = page.locator('.quorel-connected-app[data-app="Trello"]')
 		await trello.getByText("Import your boards").waitFor()
-		expect(await page.locator(".quorel-connected-app").evaluateAll(items => items.map(item => item.getAttribute("data-app")))).toEqual(["Evernote", "Trello", "Asana"])
+		expect(await page.locator(".quorel-connected-app").evaluateAll(items => items.map(item => item.getAttribute("data-app")))).toEqual(["Google Drive", "Evernote", "Trello", "Asana"])
 		expect(await trello.locator(".quorel-connected-app-account").count()).toBe(0)
 		expect(statusRequests).toHaveLength(1)
 
@@ -62,12 +62,12 @@ describe("the connected apps tab", () => {
 		const account = trello.locator(".quorel-connected-app-account")
 		await account.getByText("sam", { exact: true }).waitFor({ timeout: 15_000 })
 		await trello.getByText("Connect another account").waitFor()
-		expect(await status()).toEqual({ trello: "sam" })
+		expect(await status()).toEqual({ drive: [], trello: "sam" })
 
 		await account.locator(".quorel-connected-app-disconnect").click()
 		await account.waitFor({ state: "detached", timeout: 15_000 })
 		await trello.locator(".quorel-connected-app-connect").getByText("Connect", { exact: true }).waitFor()
-		expect(await status()).toEqual({})
+		expect(await status()).toEqual({ drive: [] })
 		expect(await user.client.ok("getTrelloBoards", {}, user.userId)).toEqual({ boards: [] })
 		await context.close()
 	}, 120_000)

@@ -6,6 +6,8 @@ import { backlinkMethods } from "./queries/backlinkMethods"
 import { collectionQueryMethods } from "./queries/collectionQueryMethods"
 import { selectPropertyValuesMethods } from "./queries/selectPropertyValues"
 import { driveMethods } from "./outsideServices/driveMethods"
+import { driveConnectionMethods } from "./outsideServices/driveConnectionMethods"
+import { slackConnectionMethods } from "./outsideServices/slackConnectionMethods"
 import { embedMethods } from "./outsideServices/embedMethods"
 import { importServiceMethods } from "./outsideServices/importServiceMethods"
 import { fileMethods } from "./files/fileMethods"
@@ -114,6 +116,8 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...fileMethods,
 	...embedMethods,
 	...driveMethods,
+	...driveConnectionMethods,
+	...slackConnectionMethods,
 	...importServiceMethods,
 	...experimentMethods,
 	...analyticsMethods,

@@ -16,6 +16,7 @@ import { handleFileRoute } from "./files/fileRoutes"
 import { openFileServices, type FileServices } from "./files/fileServices"
 import { handleLocalServiceRoute } from "./outsideServices/localServices"
 import { handleImportServiceRoute } from "./outsideServices/importServiceRoutes"
+import { handleOauthConnectionRoute } from "./outsideServices/oauthConnectionRoutes"
 import { keepsOutbox, serveOutboxPage } from "./sharing/emailOutbox"
 import { serveScimUsers } from "./settings/botMethods"
 import { oauthTokenPath, serveOauthToken } from "./integrations/oauthTokenRoute"
@@ -165,6 +166,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (await handleFileRoute(req, res, context, url)) return
 		if (handleLocalIdentityRoute(req, res, url, context)) return
 		if (await handleImportServiceRoute(req, res, url, context, requestOrigin(req, port))) return
+		if (handleOauthConnectionRoute(req, res, url, context, requestOrigin(req, port))) return
 		if (await handleSamlIdentityProviderRoute(req, res, url, context, requestOrigin(req, port))) return
 		if (await handleSamlRoute(req, res, url, context, requestOrigin(req, port))) return
 		if (settings.env === "local" && (await handleLocalServiceRoute(req, res, url, requestOrigin(req, port)))) return

@@ -42,22 +42,22 @@ const status = (user: SignedInUser) => user.client.ok<Record<string, unknown>>("
 
 describe("the connected apps status", () => {
 	it("names each connected account of the caller alone, and forgets one once disconnected", async () => {
-		expect(await status(ann)).toEqual({})
+		expect(await status(ann)).toEqual({ drive: [] })
 		await connect(ann, "trello", "sam")
 		await connect(ann, "asana", "robin")
 		await connect(ann, "evernote", "kim@example.com")
 		await connect(bo, "trello", "lee")
-		expect(await status(ann)).toEqual({ trello: "sam", asana: "robin", evernote: "kim@example.com" })
-		expect(await status(bo)).toEqual({ trello: "lee" })
+		expect(await status(ann)).toEqual({ drive: [], trello: "sam", asana: "robin", evernote: "kim@example.com" })
+		expect(await status(bo)).toEqual({ drive: [], trello: "lee" })
 
 		// Another user's disconnection leaves the caller's account alone.
 		await bo.client.ok("disconnectTrello", {}, bo.userId)
-		expect(await status(ann)).toEqual({ trello: "sam", asana: "robin", evernote: "kim@example.com" })
-		expect(await status(bo)).toEqual({})
+		expect(await status(ann)).toEqual({ drive: [], trello: "sam", asana: "robin", evernote: "kim@example.com" })
+		expect(await status(bo)).toEqual({ drive: [] })
 		for (const [method, left] of [
-			["disconnectTrello", { asana: "robin", evernote: "kim@example.com" }],
-			["disconnectEvernote", { asana: "robin" }],
-			["disconnectAsana", {}],
+			["disconnectTrello", { drive: [], asana: "robin", evernote: "kim@example.com" }],
+			["disconnectEvernote", { drive: [], asana: "robin" }],
+			["disconnectAsana", { drive: [] }],
 		] as const) {
 			await ann.client.ok(method, {}, ann.userId)
 			expect(await status(ann), method).toEqual(left)

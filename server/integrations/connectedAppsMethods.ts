@@ -4,6 +4,7 @@
 
 import { isObject } from "../../src/records/recordValueValidators"
 import { signedInUser, type ApiMethod } from "../http/apiMethod"
+import { driveAccounts, type DriveAccount } from "../outsideServices/driveAccounts"
 import { importServiceAccounts } from "../outsideServices/importServiceAccounts"
 import type { ImportServiceName } from "../outsideServices/importServiceData"
 
@@ -15,7 +16,7 @@ const getConnectedAppsStatus: ApiMethod = {
 	handle(context) {
 		const userId = signedInUser(context)
 		const accounts = importServiceAccounts(context.server)
-		const status: Partial<Record<ImportServiceName, string>> = {}
+		const status: { drive: DriveAccount[] } & Partial<Record<ImportServiceName, string>> = { drive: driveAccounts(context.server).list(userId) }
 		for (const service of importServices) {
 			const account = accounts.find(userId, service)?.account
 			if (account) status[service] = account

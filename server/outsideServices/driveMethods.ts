@@ -36,12 +36,6 @@ async function writeFileData(context: ApiCallContext, blockId: string, fileId: s
 	return file
 }
 
-const getGoogleDriveAccounts: ApiMethod = {
-	shape: isObject({}),
-	signedIn: true,
-	handle: () => ({ accounts: [] }),
-}
-
 const initializeGoogleDriveBlock: ApiMethod<{ block: { id: string }; fileId: string }> = {
 	shape: isObject({ required: { block: blockShape, fileId: isString() }, optional: { token: isObject({}) } }),
 	signedIn: true,
@@ -66,4 +60,4 @@ const refreshGoogleDriveBlock: ApiMethod<{ block: { id: string } }> = {
 	},
 }
 
-export const driveMethods = { getGoogleDriveAccounts, initializeGoogleDriveBlock, refreshGoogleDriveBlock }
+export const driveMethods = { initializeGoogleDriveBlock, refreshGoogleDriveBlock }

@@ -7,6 +7,7 @@ import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } fro
 import { importServiceAccounts } from "./importServiceAccounts"
 import { importServiceConnectors, type ImportServiceConnectors } from "./importServiceConnectors"
 import type { ImportServiceName } from "./importServiceData"
+import { startedLogins } from "./startedLogins"
 
 /** The connection and the account's token, when the user has connected one here. */
 export function connectedAccount(context: ApiCallContext["server"], userId: string, service: ImportServiceName): { connectors: ImportServiceConnectors; token: string; account: string; userInfo?: unknown } | undefined {
@@ -62,7 +63,7 @@ function authWith(service: ImportServiceName, keyField: string, verifierField: s
 			const connectors = importServiceConnectors(context.server)
 			if (!connectors) throw invalidRequest("This service is not set up on this server.")
 			const accounts = importServiceAccounts(context.server)
-			if (!accounts.takeLogin(service, request[keyField], userId, context.identity.session?.id)) throw invalidRequest("This login was not started here. Please try again.")
+			if (!startedLogins(context.server).take(service, request[keyField], userId, context.identity.session?.id)) throw invalidRequest("This login was not started here. Please try again.")
 			let account
 			try {
 				account = await connectors[service].finishLogin(request[keyField], request[verifierField])

@@ -10,21 +10,16 @@ import type { ServerContext } from "../http/apiMethod"
 import { HttpError, sendJson } from "../http/httpIo"
 import { identifyRequest } from "../signIn/requestIdentity"
 import { routePaths } from "../../src/shell/routing/routePaths"
-import { importServiceAccounts, type LoginCallbackType } from "./importServiceAccounts"
 import { importServiceConnectors } from "./importServiceConnectors"
 import type { ImportServiceName } from "./importServiceData"
 import { handleImportServiceStandIn } from "./importServiceStandIns"
+import { answerLoginCallback, readCallbackType } from "./loginCallbacks"
+import { startedLogins } from "./startedLogins"
 
 const startPaths: Record<string, ImportServiceName> = { [routePaths.trelloPopupRedirect]: "trello", [routePaths.asanaPopupRedirect]: "asana", [routePaths.evernotePopupRedirect]: "evernote" }
 const callbackPaths: Record<string, ImportServiceName> = { [routePaths.trelloAuthCallback]: "trello", [routePaths.asanaAuthCallback]: "asana", [routePaths.evernoteAuthCallback]: "evernote" }
 /** The query value of a callback that names its login: Asana returns our state, the others the request token. */
 const callbackKeyNames: Record<ImportServiceName, string> = { trello: "oauth_token", evernote: "oauth_token", asana: "state" }
-const callbackTypes: readonly LoginCallbackType[] = ["popup", "redirect", "native", "nativeredirect"]
-
-function readCallbackType(value: string | null): LoginCallbackType {
-	return callbackTypes.find(type => type === value) ?? "popup"
-}
-
 async function startLogin(req: IncomingMessage, res: ServerResponse, url: URL, server: ServerContext, origin: string, service: ImportServiceName): Promise<void> {
 	if (req.method !== "GET") throw new HttpError(405, "MethodNotAllowedError", "A login starts with GET.")
 	const identity = identifyRequest(req, server.sessions)
@@ -33,7 +28,7 @@ async function startLogin(req: IncomingMessage, res: ServerResponse, url: URL, s
 	const connectors = importServiceConnectors(server)
 	if (!connectors) throw new HttpError(404, "NotFoundError", "This service is not set up on this server.")
 	const { key, url: loginUrl } = await connectors[service].beginLogin(origin)
-	importServiceAccounts(server).startLogin(key, { service, userId, sessionId: identity.session.id, callbackType: readCallbackType(url.searchParams.get("callbackType")) })
+	startedLogins(server).start(key, { service, userId, sessionId: identity.session.id, callbackType: readCallbackType(url.searchParams.get("callbackType")) })
 	if (url.searchParams.get("redirectToAuth") === "true") {
 		res.writeHead(302, { Location: loginUrl, "Cache-Control": "no-store" })
 		res.end()
@@ -42,33 +37,9 @@ async function startLogin(req: IncomingMessage, res: ServerResponse, url: URL, s
 	}
 }
 
-/** Hands the callback's address to the opener, on this origin only, and closes. */
-function popupCallbackPage(res: ServerResponse): void {
-	const page = `<!doctype html><html><head><meta charset="utf-8"><title>Login</title></head><body style="font-family:sans-serif;max-width:360px;margin:10vh auto"><p>You can close this window.</p><script>
-if (window.opener) window.opener.postMessage({ type: "popup-callback", url: location.href }, location.origin)
-window.close()
-</script></body></html>`
-	res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Content-Length": Buffer.byteLength(page), "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" })
-	res.end(page)
-}
-
-/**
- * Where a service's callback goes, by how its login was started: a popup
- * posts it to its opener; a window that left the client comes back to the
- * client's callback route; the phone app's browser hands it to the app.
- * False when the client's page is to answer.
- */
 function answerCallback(res: ServerResponse, url: URL, server: ServerContext, service: ImportServiceName): boolean {
 	const key = url.searchParams.get(callbackKeyNames[service]) ?? ""
-	const callbackType = key ? importServiceAccounts(server).callbackTypeOf(service, key) : undefined
-	if (callbackType === "redirect") return false
-	if (callbackType === "native") {
-		res.writeHead(302, { Location: `/native${url.pathname}${url.search}`, "Cache-Control": "no-store" })
-		res.end()
-		return true
-	}
-	popupCallbackPage(res)
-	return true
+	return answerLoginCallback(res, url, key ? startedLogins(server).callbackTypeOf(service, key) : undefined)
 }
 
 /** Answers the login starts and callbacks and, where the services are stand-ins, their pages; false for any other address. */

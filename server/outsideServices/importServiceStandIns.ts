@@ -1,22 +1,20 @@
 // Local stand-ins of Trello, Asana and Evernote for the local and development
 // environments: a login page per service that returns to the service's
 // callback path of this server, and the services' answers with sample
-// content. The stand-ins sign what they issue with a key
-// kept in the data folder, so nothing but their own pages yields an account.
+// content. What they issue is signed, so nothing but their own pages yields
+// an account.
 
-import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto"
+import { createHash, randomBytes } from "node:crypto"
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { routePaths } from "../../src/shell/routing/routePaths"
-import { loadSigningKey } from "../files/fileSigning"
 import type { ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import type { ImportServiceConnectors, ServiceAccount } from "./importServiceConnectors"
 import type { ImportServiceName } from "./importServiceData"
 import { localServicesPath } from "./localServices"
+import { escapeHtml, sendStandInPage } from "./standInPages"
+import { sign, verify } from "./standInSigning"
 import { sampleAsanaProjects, sampleAsanaWorkspaces, sampleEvernoteNotebooks, sampleNotebookExport, sampleTrelloBoards } from "./importServiceSamples"
-
-const keyFileName = "local-services.key"
-const keys = new WeakMap<ServerContext, Buffer>()
 
 const serviceTitles: Record<ImportServiceName, string> = { trello: "Trello", asana: "Asana", evernote: "Evernote" }
 /** Where each service returns, as the real ones are told to. */
@@ -26,34 +24,6 @@ const callbackNames: Record<ImportServiceName, { key: string; verifier: string }
 	trello: { key: "oauth_token", verifier: "oauth_verifier" },
 	evernote: { key: "oauth_token", verifier: "oauth_verifier" },
 	asana: { key: "state", verifier: "code" },
-}
-
-function keyOf(server: ServerContext): Buffer {
-	let key = keys.get(server)
-	if (!key) keys.set(server, (key = loadSigningKey(server.settings.dataDir, undefined, keyFileName)))
-	return key
-}
-
-function mac(server: ServerContext, text: string): string {
-	return createHmac("sha256", keyOf(server)).update(text).digest("base64url")
-}
-
-function sameText(a: string, b: string): boolean {
-	const left = Buffer.from(a)
-	const right = Buffer.from(b)
-	return left.length === right.length && timingSafeEqual(left, right)
-}
-
-/** `<payload>.<mac>` for this service and purpose. */
-function sign(server: ServerContext, purpose: string, payload: string): string {
-	const encoded = Buffer.from(payload, "utf8").toString("base64url")
-	return `${encoded}.${mac(server, `${purpose}:${encoded}`)}`
-}
-
-function verify(server: ServerContext, purpose: string, signed: string): string | undefined {
-	const [encoded, signature, extra] = signed.split(".")
-	if (!encoded || !signature || extra !== undefined || !sameText(signature, mac(server, `${purpose}:${encoded}`))) return undefined
-	return Buffer.from(encoded, "base64url").toString("utf8")
 }
 
 const accountPattern = /^[^\s<>"'&]{1,80}$/
@@ -120,19 +90,9 @@ export function standInConnectors(server: ServerContext): ImportServiceConnector
 	}
 }
 
-function escapeHtml(text: string): string {
-	return text.replace(/[&<>"']/g, char => `&#${char.charCodeAt(0)};`)
-}
-
-function sendPage(res: ServerResponse, title: string, body: string): void {
-	const page = `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;max-width:360px;margin:10vh auto">${body}</body></html>`
-	res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Content-Length": Buffer.byteLength(page), "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" })
-	res.end(page)
-}
-
 function loginPage(res: ServerResponse, service: ImportServiceName, key: string): void {
 	const title = serviceTitles[service]
-	sendPage(
+	sendStandInPage(
 		res,
 		`${title} login`,
 		`<h1 style="font-size:20px">Log in to ${title}</h1>

@@ -444,4 +444,25 @@ export const migrations: readonly string[] = [
 	);
 	CREATE INDEX invitation_email_sends_by_inviter ON invitation_email_sends (inviter_id, sent_at);
 	`,
+	// 29: the Google Drive accounts each user has connected, their tokens sealed.
+	`
+	CREATE TABLE google_drive_accounts (
+		user_id TEXT NOT NULL,
+		account_id TEXT NOT NULL,
+		account_name TEXT NOT NULL,
+		sealed_token BLOB NOT NULL,
+		connected_at INTEGER NOT NULL,
+		PRIMARY KEY (user_id, account_id)
+	);
+	`,
+	// 30: where each page's Slack connection posts, kept sealed off the page's record, which its readers read.
+	`
+	CREATE TABLE slack_webhooks (
+		block_id TEXT PRIMARY KEY,
+		user_id TEXT NOT NULL,
+		sealed_webhook_url BLOB NOT NULL,
+		sealed_configuration_url BLOB NOT NULL,
+		connected_at INTEGER NOT NULL
+	);
+	`,
 ]

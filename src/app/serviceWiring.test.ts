@@ -349,7 +349,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		navigateToSpace: "src/settings/installSettingsServices.ts",
 	}),
 	"shell.integrations": owners<ShellServices["integrations"]>({
-		connectGoogleDrive: notBuiltYet,
+		connectGoogleDrive: "src/integrations/connectedAppsInstall.ts",
 		navigateToAuthorization: "src/integrations/oauthAuthorizationInstall.ts",
 		loadConnectedAppsSettings: "src/integrations/connectedAppsInstall.ts",
 	}),

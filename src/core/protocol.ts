@@ -139,6 +139,9 @@ const otherMethodsTheServerAnswers = [
 	"createBotAndOauthAuthorizationCode",
 	"getSpaceIntegrationBots",
 	"getConnectedAppsStatus",
+	"authWithGoogleForDrive",
+	"disconnectDrive",
+	"authWithSlack",
 	"getTemplateChecklistForBlock",
 ] as const
 const otherMethodsTheServerLacks = [
@@ -156,9 +159,6 @@ const otherMethodsTheServerLacks = [
 	"getSpaceAdminApiLog",
 	"getBlockAdminApiLog",
 	"getAdminHistory",
-	"authWithSlack",
-	"authWithGoogleForDrive",
-	"disconnectDrive",
 	"getWebClipperData",
 	"addWebClipperURLs",
 	"addWebClipperFile",

@@ -1,8 +1,13 @@
-// What start-up hands the settings modal of the connected apps tab: the
-// tab's screen, whose code loads the first time the tab is shown.
+// What start-up hands the shell of the outside connections: the connected
+// apps tab's screen, whose code loads the first time the tab is shown, and
+// the exchange of a Google Drive code that came back to this window's
+// callback route, whose code loads when such a callback arrives.
 
 import { shellIntegrationsSlots } from "../shell/services/shellIntegrations"
 
 export function installConnectedAppsServices(): void {
-	shellIntegrationsSlots.install({ loadConnectedAppsSettings: () => import("./connectedAppsSettings").then(module => module.ConnectedAppsSettings) })
+	shellIntegrationsSlots.install({
+		loadConnectedAppsSettings: () => import("./connectedAppsSettings").then(module => module.ConnectedAppsSettings),
+		connectGoogleDrive: (environment, code, state) => void import("./googleDriveActions").then(module => module.exchangeGoogleDriveCode(environment, code, state)),
+	})
 }

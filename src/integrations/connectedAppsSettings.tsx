@@ -1,5 +1,6 @@
 // The settings tab of the user's connected outside accounts: each app with
-// its account, a button to connect (another) account and one to disconnect.
+// its account (or, for Google Drive, accounts), a button to connect (another)
+// account and one to disconnect each.
 // The status is asked for when the tab is first shown online and after each
 // change; going offline and back keeps what was fetched.
 
@@ -14,10 +15,29 @@ import { ConnectionStore } from "../sync/connectionStore"
 import { OutlineButton } from "../ui/buttonFamily"
 import { HelpTextLink } from "../ui/link"
 import { LoadingSpinner } from "../ui/loadingSpinner"
-import { connectedApps, disconnectApp, fetchConnectedAppsStatus, isAccountConnected, type ConnectedApp, type ConnectedAppsStatus } from "./connectedAppsStatus"
+import { showDialog } from "../ui/dialogActions"
+import { trackEventByName } from "../shell/runtime/analyticsEvents"
+import {
+	connectedApps,
+	disconnectApp,
+	disconnectDriveAccount,
+	fetchConnectedAppsStatus,
+	isAccountConnected,
+	type ConnectedAccount,
+	type ConnectedApp,
+	type ConnectedAppsStatus,
+	type ImportApp,
+} from "./connectedAppsStatus"
+import type { GoogleDriveAccount } from "./googleDriveActions"
 
 const m = defineMessages({
 	offline: { id: "connectedAppsSettings.offline.message", defaultMessage: "Please go online to manage connecting to apps.", description: "The connected apps tab while offline" },
+	driveCaption: { id: "connectedAppsSettings.googleDrive.caption", defaultMessage: "Find and embed your files", description: "What connecting Google Drive is for" },
+	driveDisconnect: {
+		id: "connectedAppsSettings.googleDrive.disconnectDialog.message",
+		defaultMessage: "Disconnecting disables file preview on Google Drive files embedded in all of your workspaces. It would not delete your embeds from Quorel, so you can re-connect at anytime.",
+		description: "Asked before a Google account is disconnected",
+	},
 	title: { id: "connectedAppsSettings.title", defaultMessage: "Connected apps", description: "Section title of the connected apps tab" },
 	evernoteCaption: { id: "connectedAppsSettings.evernote.caption", defaultMessage: "Import notebooks", description: "What connecting Evernote is for" },
 	trelloCaption: { id: "connectedAppsSettings.trello.caption", defaultMessage: "Import your boards", description: "What connecting Trello is for" },
@@ -30,6 +50,7 @@ const m = defineMessages({
 
 // Names of outside products, not translated.
 const apps: Readonly<Record<ConnectedApp, { name: string; logo: string; caption: () => string }>> = {
+	drive: { name: "Google Drive", logo: "/images/import/google-drive.svg", caption: () => formatMessage(m.driveCaption) },
 	evernote: { name: "Evernote", logo: "/images/import/evernote.svg", caption: () => formatMessage(m.evernoteCaption) },
 	trello: { name: "Trello", logo: "/images/import/trello.svg", caption: () => formatMessage(m.trelloCaption) },
 	asana: { name: "Asana", logo: "/images/import/asana.svg", caption: () => formatMessage(m.asanaCaption) },
@@ -39,39 +60,49 @@ export interface ConnectedAppsSettingsItemProps {
 	appName: string
 	caption: string
 	logo: string
-	/** The connected account's name, absent when none is connected. */
-	account: string | undefined
+	/** The connected account's name, or the connected accounts, absent when none is connected. */
+	account: ConnectedAccount
 	onConnect(): void
-	onDisconnect(): void
+	/** Given the account of the row, for a list; nothing for a single account. */
+	onDisconnect(account?: GoogleDriveAccount): void
 }
 
 export class ConnectedAppsSettingsItem extends StoreComponent<ConnectedAppsSettingsItemProps> {
 	static override displayName = "ConnectedAppsSettingsItem"
 
+	private secondaryText() {
+		return { fontSize: 12, color: this.theme.mediumTextColor }
+	}
+
+	private renderAccount(name: string, onDisconnect: () => void, key?: string): ComponentChildren {
+		return (
+			<div key={key} class="quorel-connected-app-account" style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 8, paddingLeft: 44 }}>
+				<div style={{ ...this.secondaryText(), flexGrow: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>{name}</div>
+				<OutlineButton isRed className="quorel-connected-app-disconnect" onClick={onDisconnect}>
+					{formatMessage(m.disconnect)}
+				</OutlineButton>
+			</div>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { appName, caption, logo, account, onConnect, onDisconnect } = this.props
 		const connected = isAccountConnected(account)
-		const secondary = { fontSize: 12, color: this.theme.mediumTextColor }
 		return (
 			<div class="quorel-connected-app" data-app={appName} style={{ padding: "12px 0" }}>
 				<div style={{ display: "flex", alignItems: "center", gap: 12 }}>
 					<img src={logo} alt="" width={32} height={32} style={{ borderRadius: 4, background: "white", flexShrink: 0 }} />
 					<div style={{ flexGrow: 1, minWidth: 0 }}>
 						<div style={{ fontSize: 14 }}>{appName}</div>
-						<div style={secondary}>{caption}</div>
+						<div style={this.secondaryText()}>{caption}</div>
 					</div>
 					<OutlineButton isBlue className="quorel-connected-app-connect" onClick={onConnect}>
 						{formatMessage(connected ? m.connectAnother : m.connect)}
 					</OutlineButton>
 				</div>
-				{connected && (
-					<div class="quorel-connected-app-account" style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 8, paddingLeft: 44 }}>
-						<div style={{ ...secondary, flexGrow: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>{account}</div>
-						<OutlineButton isRed className="quorel-connected-app-disconnect" onClick={onDisconnect}>
-							{formatMessage(m.disconnect)}
-						</OutlineButton>
-					</div>
-				)}
+				{typeof account === "string"
+					? connected && this.renderAccount(account, () => onDisconnect())
+					: account?.map(entry => this.renderAccount(entry.accountName, () => onDisconnect(entry), entry.accountId))}
 			</div>
 		)
 	}
@@ -97,14 +128,37 @@ export class ConnectedAppsSettings extends StoreComponent<Record<string, never>,
 		store.setState({ ready: true, loading: false, request: {}, result })
 	}
 
-	private async connect(app: ConnectedApp): Promise<void> {
+	private async connectDrive(): Promise<void> {
+		trackEventByName(this.environment, "integration_prompt_auth", { name: "google", from: "connected_apps" })
+		const drive = await import("./googleDriveActions")
+		await drive.connectGoogleDrive(this.environment)
+		await this.refresh()
+	}
+
+	private confirmDriveDisconnect(account: GoogleDriveAccount | undefined): void {
+		if (!account) return
+		showDialog({
+			message: formatMessage(m.driveDisconnect),
+			showCancel: true,
+			keepFocus: true,
+			items: [
+				{
+					label: formatMessage(m.disconnect),
+					color: "red",
+					onSelect: () => void disconnectDriveAccount(this.environment, account).then(() => this.refresh()),
+				},
+			],
+		})
+	}
+
+	private async connect(app: ImportApp): Promise<void> {
 		// The importers' login window and exchange; the importer then goes on to its import dialog.
 		const [logins, accounts] = await Promise.all([import("../transfer/import/serviceLoginActions"), import("../transfer/import/serviceAccounts")])
 		await logins.loginWithService(app, { environment: this.environment, requestStore: new accounts.ServiceAccountStore(app) })
 		await this.refresh()
 	}
 
-	private async disconnect(app: ConnectedApp): Promise<void> {
+	private async disconnect(app: ImportApp): Promise<void> {
 		await disconnectApp(this.environment, app)
 		await this.refresh()
 	}
@@ -137,8 +191,8 @@ export class ConnectedAppsSettings extends StoreComponent<Record<string, never>,
 							caption={apps[app].caption()}
 							logo={apps[app].logo}
 							account={status[app]}
-							onConnect={() => void this.connect(app)}
-							onDisconnect={() => void this.disconnect(app)}
+							onConnect={() => void (app === "drive" ? this.connectDrive() : this.connect(app))}
+							onDisconnect={entry => (app === "drive" ? this.confirmDriveDisconnect(entry) : void this.disconnect(app))}
 						/>
 					))}
 					{helpLink && (

@@ -10,7 +10,7 @@ vi.mock("../core/logger", () => ({ log: () => undefined, errorToLoggable: (error
 vi.mock("../ui/dialogActions", () => ({ showErrorMessage: (message: unknown) => shownErrors.push(message) }))
 vi.mock("../shell/runtime/analyticsEvents", () => ({ trackEventByName: (_environment: unknown, name: string, properties: unknown) => tracked.push([name, properties]) }))
 
-const { disconnectApp, fetchConnectedAppsStatus, isAccountConnected } = await import("./connectedAppsStatus")
+const { disconnectApp, disconnectDriveAccount, fetchConnectedAppsStatus, isAccountConnected } = await import("./connectedAppsStatus")
 const environment = {} as ClientEnvironment
 
 describe("whether an account is connected", () => {
@@ -18,6 +18,8 @@ describe("whether an account is connected", () => {
 		{ name: "a named account", account: "sam", connected: true },
 		{ name: "an empty name", account: "", connected: false },
 		{ name: "no account", account: undefined, connected: false },
+		{ name: "a list with an account", account: [{ accountId: "g-1", accountName: "ada@example.com" }], connected: true },
+		{ name: "an empty list", account: [], connected: false },
 	])("$name", ({ account, connected }) => {
 		expect(isAccountConnected(account)).toBe(connected)
 	})
@@ -26,7 +28,7 @@ describe("whether an account is connected", () => {
 describe("the connected apps request", () => {
 	it.each([
 		{ name: "answers the server's status", answer: { type: "success", data: { evernote: "kim@example.com" } }, status: { evernote: "kim@example.com" } },
-		{ name: "counts a failure as nothing connected", answer: { type: "failed", error: { name: "HttpError", message: "Down" } }, status: {} },
+		{ name: "counts a failure as nothing connected", answer: { type: "failed", error: { name: "HttpError", message: "Down" } }, status: { drive: [] } },
 	])("$name", async ({ answer, status }) => {
 		answers.push(answer)
 		expect(await fetchConnectedAppsStatus(environment)).toEqual(status)
@@ -44,5 +46,18 @@ describe("disconnecting an app", () => {
 		expect(calls).toEqual(["disconnectAsana"])
 		expect(shownErrors).toEqual(errors)
 		expect(tracked).toEqual(events)
+	})
+})
+
+describe("disconnecting a Google account", () => {
+	it.each([
+		{ name: "a success shows nothing", answer: { type: "success", data: {} }, errors: [] },
+		{ name: "a refusal is shown", answer: { type: "failed", error: { name: "HttpError", message: "That Google account is not connected." } }, errors: ["That Google account is not connected."] },
+	])("$name", async ({ answer, errors }) => {
+		calls.length = shownErrors.length = 0
+		answers.push(answer)
+		await disconnectDriveAccount(environment, { accountId: "g-1", accountName: "ada@example.com" })
+		expect(calls).toEqual(["disconnectDrive"])
+		expect(shownErrors).toEqual(errors)
 	})
 })

@@ -43,7 +43,7 @@ export type Route =
 	| { name: "root"; target?: RootTarget; template?: string }
 	| ({ name: "appleAuthCallback"; code?: string; error?: string; encryptedUserObject?: string; encryptedNonce?: string } & SignInCallbackState)
 	| ({ name: "googleAuthCallback"; code?: string; error?: string } & SignInCallbackState)
-	| { name: "googleDriveAuthCallback"; code?: string; error?: string; nonce?: string }
+	| { name: "googleDriveAuthCallback"; code?: string; error?: string; nonce?: string; state?: string }
 	| { name: "logout" }
 	| { name: "nativeRedirect"; redirect: string }
 	| { name: "login"; email?: string }

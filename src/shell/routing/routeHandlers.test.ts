@@ -127,8 +127,9 @@ describe("outside sign-in callbacks", () => {
 
 		const nonce = nonceOf(getGoogleDrivePopupRedirectUrl("https://www.quorel.so", { authType: { callbackType: "popup" } }))
 		localPreferenceHelpers.setLastVisitedRoute({ name: "space", spaceDomain: "acme" }, "user-1")
-		await runRouteHandler({ environment, route: routeOf(`/oauth2callback?code=c&state=${base64Json({ drive: true, nonce })}`) })
-		expect(connectGoogleDrive).toHaveBeenCalledWith(environment, "c")
+		const state = base64Json({ drive: true, nonce })
+		await runRouteHandler({ environment, route: routeOf(`/oauth2callback?code=c&state=${encodeURIComponent(state)}`) })
+		expect(connectGoogleDrive).toHaveBeenCalledWith(environment, "c", state)
 		expect(window.location.pathname).toBe("/acme")
 	})
 

@@ -261,6 +261,7 @@ describe("sign-in callbacks", () => {
 			name: "googleDriveAuthCallback",
 			code: "c",
 			nonce: "n2",
+			state: drive,
 		})
 	})
 

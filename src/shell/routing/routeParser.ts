@@ -147,7 +147,7 @@ function parseAuthCallbacks(path: string, url: string, query: QueryObject): Rout
 		}
 		case routePaths.googleAuthCallback: {
 			const state = decodeCallbackState(queryValue(query, "state"))
-			if (state?.drive) return { name: "googleDriveAuthCallback", code, error, nonce: stringField(state, "nonce") }
+			if (state?.drive) return { name: "googleDriveAuthCallback", code, error, nonce: stringField(state, "nonce"), state: queryValue(query, "state") }
 			return { name: "googleAuthCallback", code, error, ...signInState(state) }
 		}
 		case routePaths.logout:

@@ -86,7 +86,7 @@ export async function handleGoogleCallback({ environment, route }: { environment
 
 export function handleGoogleDriveCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"googleDriveAuthCallback"> }) {
 	const startedHere = consumeSignInNonce("googleDrive", route.nonce)
-	if (!route.error && route.code && startedHere) shellIntegrations.connectGoogleDrive(environment, route.code)
+	if (!route.error && route.code && route.state && startedHere) shellIntegrations.connectGoogleDrive(environment, route.code, route.state)
 	navigate({ environment, url: getLastRouteUrl(environment).url ?? "/" })
 }
 

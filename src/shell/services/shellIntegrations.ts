@@ -1,4 +1,4 @@
-// Connections to outside services, not built yet.
+// Connections to outside services.
 
 import type { ComponentType } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
@@ -13,7 +13,8 @@ export interface ShellIntegrationsServices {
 		redirectUri?: string
 		state?: string
 	}): void
-	connectGoogleDrive(environment: ClientEnvironment, code: string): void
+	/** Exchanges the code Google returned with the state the connection was started with. */
+	connectGoogleDrive(environment: ClientEnvironment, code: string, state: string): void
 	/** The settings tab of the user's connected outside accounts. */
 	loadConnectedAppsSettings(): Promise<ComponentType>
 }

@@ -1,0 +1,106 @@
+import path from "node:path"
+import Database from "better-sqlite3"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { databaseFileName } from "../records/database"
+import { signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { encodeDriveState } from "./oauthConnectionRoutes"
+
+let app: TestApp
+let ann: SignedInUser
+let bo: SignedInUser
+
+beforeAll(async () => {
+	app = await startTestApp()
+	ann = await signUp(app)
+	bo = await signUp(app)
+})
+afterAll(() => app.close())
+
+const ada = { accountId: "104729000000000000001", accountName: "ada.lind@example.com" }
+const boKramer = { accountId: "104729000000000000002", accountName: "bo.kramer@example.com" }
+
+const get = (url: string, user?: SignedInUser) => fetch(new URL(url, app.url), { redirect: "manual", headers: user ? { cookie: user.client.cookieHeader() } : {} })
+
+/** Google's answer for the user's started connection: the query the stand-in returns to "/oauth2callback" with. */
+async function googleAnswer(user: SignedInUser, choice: string, decision = "allow"): Promise<URLSearchParams> {
+	const start = await get("/googledrivepopupredirect?callbackType=popup&nonce=n1&redirectToAuth=true", user)
+	expect(start.status).toBe(302)
+	const state = new URL(start.headers.get("location")!).searchParams.get("state")!
+	const answer = await get(`/local-services/oauth/google/answer?${new URLSearchParams({ state, choice, decision })}`)
+	const callback = new URL(answer.headers.get("location")!, app.url)
+	expect(callback.pathname).toBe("/oauth2callback")
+	return callback.searchParams
+}
+
+const exchange = (user: SignedInUser, values: URLSearchParams) => user.client.call("authWithGoogleForDrive", { code: values.get("code"), state: values.get("state") }, user.userId)
+const accounts = (user: SignedInUser) => user.client.ok<{ accounts: unknown[] }>("getGoogleDriveAccounts", {}, user.userId)
+
+describe("connecting Google Drive", () => {
+	it("connects the chosen account for the user who started it, lists it without its token and disconnects it", async () => {
+		const values = await googleAnswer(ann, ada.accountId)
+		// Google's state carries what the client's callback route reads.
+		expect(JSON.parse(Buffer.from(values.get("state")!, "base64").toString())).toMatchObject({ drive: true, nonce: "n1" })
+		const page = await get(`/oauth2callback?${values}`)
+		expect(await page.text()).toContain('"popup-callback"')
+
+		const connected = await exchange(ann, values)
+		expect([connected.status, connected.body]).toEqual([200, ada])
+		const second = await googleAnswer(ann, boKramer.accountId)
+		expect((await exchange(ann, second)).status).toBe(200)
+		expect(await accounts(ann)).toEqual({ accounts: [ada, boKramer] })
+		expect(await ann.client.ok("getConnectedAppsStatus", {}, ann.userId)).toEqual({ drive: [ada, boKramer] })
+		expect(await accounts(bo)).toEqual({ accounts: [] })
+
+		// The token is kept sealed: nothing of the row reads as text.
+		const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
+		const rows = db.prepare("SELECT * FROM google_drive_accounts WHERE user_id = ?").all(ann.userId) as Array<Record<string, unknown>>
+		db.close()
+		expect(rows.map(row => Object.keys(row).sort())).toEqual([0, 1].map(() => ["account_id", "account_name", "connected_at", "sealed_token", "user_id"]))
+		expect(rows.every(row => !row.sealed_token!.toString().includes("google:"))).toBe(true)
+
+		expect((await bo.client.call("disconnectDrive", { googleUserId: ada.accountId }, bo.userId)).status).toBe(400)
+		await ann.client.ok("disconnectDrive", { googleUserId: ada.accountId }, ann.userId)
+		expect(await accounts(ann)).toEqual({ accounts: [boKramer] })
+		expect((await ann.client.call("disconnectDrive", { googleUserId: ada.accountId }, ann.userId)).status).toBe(400)
+	})
+
+	it.each<[string, () => Promise<{ status: number }>]>([
+		["a code exchanged a second time", async () => {
+			const values = await googleAnswer(ann, ada.accountId)
+			await exchange(ann, values)
+			return exchange(ann, values)
+		}],
+		["another user's code and state", async () => exchange(bo, await googleAnswer(ann, ada.accountId))],
+		["a code issued for another state", async () => {
+			const [first, second] = [await googleAnswer(bo, ada.accountId), await googleAnswer(bo, ada.accountId)]
+			return bo.client.call("authWithGoogleForDrive", { code: first.get("code"), state: second.get("state") }, bo.userId)
+		}],
+		["a made-up code", async () => bo.client.call("authWithGoogleForDrive", { code: "x.y", state: (await googleAnswer(bo, ada.accountId)).get("state") }, bo.userId)],
+		["a state the server never started", async () => bo.client.call("authWithGoogleForDrive", { code: "x.y", state: encodeDriveState("n1", "made-up") }, bo.userId)],
+		["a sign-in state", async () => bo.client.call("authWithGoogleForDrive", { code: "x.y", state: Buffer.from('{"nonce":"n"}').toString("base64") }, bo.userId)],
+	])("refuses %s and connects nothing", async (_name, attempt) => {
+		expect((await attempt()).status).toBe(400)
+		expect(await accounts(bo)).toEqual({ accounts: [] })
+	})
+
+	it("refuses a caller who is not signed in", async () => {
+		expect((await get("/googledrivepopupredirect?callbackType=popup&redirectToAuth=true")).status).toBe(401)
+		const answer = await fetch(`${app.url}/api/v3/authWithGoogleForDrive`, { method: "POST", headers: { "Content-Type": "application/json" }, body: '{"code":"c","state":"s"}' })
+		expect(answer.status).toBe(401)
+	})
+
+	it("names Google's page for a caller that opens it, and hands a refusal back with the state", async () => {
+		const start = await get("/googledrivepopupredirect?callbackType=nativeredirect", ann)
+		const { url } = (await start.json()) as { url: string }
+		expect(new URL(url).pathname).toBe("/local-services/oauth/google/authorize")
+		const state = new URL(url).searchParams.get("state")!
+		const denied = await get(`/local-services/oauth/google/answer?${new URLSearchParams({ state, decision: "deny" })}`)
+		expect(Object.fromEntries(new URL(denied.headers.get("location")!, app.url).searchParams)).toEqual({ error: "access_denied", state })
+	})
+
+	it("leaves Google's other callbacks to the client's page", async () => {
+		const page = await get(`/oauth2callback?code=c&state=${encodeURIComponent(Buffer.from('{"nonce":"n"}').toString("base64"))}`)
+		// The client's page itself is served from the build, which node tests run without.
+		expect(await page.text()).not.toContain('"popup-callback"')
+	})
+})

@@ -1,0 +1,46 @@
+// How the server reaches the outside services a user connects by their
+// authorization pages: Google (for Drive) and Slack (for page updates). Each
+// sends the user to its page with our state and answers a code for it; the
+// code is then exchanged for the account's grant. Only the local and
+// development environments have a connection (the stand-ins).
+
+import type { ServerContext } from "../http/apiMethod"
+import type { DriveAccount } from "./driveAccounts"
+import { standInOauthConnectors } from "./oauthStandIns"
+
+export interface OauthServiceConnector<Grant> {
+	/** The service's authorization page for a login carrying this state. */
+	authorizeUrl(origin: string, state: string): string
+	/** The grant the code stands for; throws for a code the service did not issue for this state. */
+	exchangeCode(code: string, state: string, origin: string): Promise<Grant>
+}
+
+export interface DriveGrant {
+	account: DriveAccount
+	/** Kept sealed on the server, never sent to a client. */
+	token: string
+}
+
+export interface SlackGrant {
+	team_name: string
+	channel: string
+	channel_id: string
+	configuration_url: string
+	/** Whoever holds it can post into the channel: kept on the server only. */
+	webhook_url: string
+}
+
+export interface OauthServiceConnectors {
+	google: OauthServiceConnector<DriveGrant>
+	slack: OauthServiceConnector<SlackGrant>
+}
+
+export type OauthServiceName = keyof OauthServiceConnectors
+
+export const oauthServiceTitles: Readonly<Record<OauthServiceName, string>> = { google: "Google Drive", slack: "Slack" }
+
+/** The connections of this server, or nothing where the services are not set up. */
+export function oauthServiceConnectors(server: ServerContext): OauthServiceConnectors | undefined {
+	const env = server.settings.env
+	return env === "local" || env === "development" ? standInOauthConnectors(server) : undefined
+}

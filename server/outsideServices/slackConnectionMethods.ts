@@ -1,0 +1,72 @@
+// Connecting a page to a Slack channel: the code Slack returned for a state
+// this user started for this page in this session is exchanged, and the
+// page's `slack_integration` record is written by the server. The channel's
+// posting address lets anyone holding it post, so it is kept sealed in a
+// table of its own and never put on the record its readers read.
+
+import { isObject, isString } from "../../src/records/recordValueValidators"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import { HttpError } from "../http/httpIo"
+import { invalidRequest, signedInUser, type ApiMethod, type ServerContext } from "../http/apiMethod"
+import { SecretSealer } from "../security/sealing"
+import { canEditBlock, slackLogin } from "./oauthConnectionRoutes"
+import { oauthServiceConnectors, type SlackGrant } from "./oauthServiceConnectors"
+import { startedLogins } from "./startedLogins"
+
+const sealers = new WeakMap<ServerContext, SecretSealer>()
+
+function sealerOf(server: ServerContext): SecretSealer {
+	let sealer = sealers.get(server)
+	if (!sealer) sealers.set(server, (sealer = new SecretSealer(server.settings.dataDir, "slack-webhook.key")))
+	return sealer
+}
+
+/** Writes the page's connection, on, with its channel; its addresses go sealed to their own table. */
+function saveConnection(server: ServerContext, userId: string, blockId: string, grant: SlackGrant): void {
+	const pointer = { table: Table.slack_integration, id: blockId }
+	const sealer = sealerOf(server)
+	const changes = server.records.transaction(() => {
+		const before = server.records.get(pointer)
+		const after: RecordValue = {
+			id: blockId,
+			version: Number(before?.version ?? 0) + 1,
+			team_name: grant.team_name,
+			channel: grant.channel,
+			channel_id: grant.channel_id,
+			enabled: true,
+			parent_id: blockId,
+			parent_table: Table.block,
+		}
+		server.db
+			.prepare("INSERT OR REPLACE INTO slack_webhooks (block_id, user_id, sealed_webhook_url, sealed_configuration_url, connected_at) VALUES (?, ?, ?, ?, ?)")
+			.run(blockId, userId, sealer.seal(grant.webhook_url), sealer.seal(grant.configuration_url), server.now())
+		server.records.write([{ table: pointer.table, value: after }])
+		return [{ pointer, before, after }]
+	})
+	server.publishChanges(changes)
+}
+
+const authWithSlack: ApiMethod<{ code: string; encryptedState: string }> = {
+	shape: isObject({ required: { code: isString(), encryptedState: isString() } }),
+	signedIn: true,
+	async handle(context, { code, encryptedState }) {
+		const userId = signedInUser(context)
+		const connectors = oauthServiceConnectors(context.server)
+		if (!connectors) throw invalidRequest("Slack is not set up on this server.")
+		// Someone else's code carries someone else's state: it connects nothing here.
+		const login = startedLogins(context.server).take(slackLogin, encryptedState, userId, context.identity.session?.id)
+		if (!login?.blockId) throw invalidRequest("This connection was not started here. Please try again.")
+		// The page may have gone, or the user's access with it, since the connection started.
+		if (!canEditBlock(context.server, userId, login.blockId)) throw new HttpError(403, "ForbiddenError", "User cannot edit block.", { type: "slack_user_missing_edit_permission" })
+		let grant
+		try {
+			grant = await connectors.slack.exchangeCode(code, encryptedState, context.origin)
+		} catch (error) {
+			throw invalidRequest(error instanceof Error ? error.message : "Slack did not accept this connection.")
+		}
+		saveConnection(context.server, userId, login.blockId, grant)
+		return {}
+	},
+}
+
+export const slackConnectionMethods = { authWithSlack }
