@@ -2,7 +2,9 @@
 // and near the viewport are mounted, the others stand as spacers whose height
 // the row offsets give (33 px until a row is measured). The selection, keys,
 // drags, hit testing, cell rectangles and scrolling into view all work from
-// row indexes and offsets, so they hold for rows that are not mounted.
+// row indexes and offsets, so they hold for rows that are not mounted. Esc
+// and a right click turn rows into a block selection, which the block menu's
+// row actions ("Edit property", "Duplicate", …) act on.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
