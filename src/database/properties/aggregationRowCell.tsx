@@ -16,6 +16,7 @@ import type { CollectionViewLocalStore } from "../model/collectionViewLocalStore
 import { formatAggregationResult, getAggregationShortNames } from "../model/aggregationLabels"
 import { getViewAggregation, setViewAggregation } from "../model/aggregationMenuHelpers"
 import type { AggregationType, CollectionAggregation } from "../model/aggregationTypes"
+import type { QueryReducer } from "../model/collectionQueryReducers"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { PropertyAggregationMenu } from "./aggregationMenu"
 
@@ -34,9 +35,13 @@ export interface AggregationRowCellProps {
 	canEdit: boolean
 	/** Shown when the column has no aggregation; the row count of the first column, or "Calculate". */
 	emptyLabel: preact.ComponentChildren
+	/** The reducer of the cell's aggregation, under its id; the view's whole rows when not given. */
+	reducerFor?: (aggregation: CollectionAggregation & { property: string }) => { id: string; reducer: QueryReducer }
 }
 
-export function AggregationRowCell({ collectionViewLocalStore: local, property, canEdit, emptyLabel }: AggregationRowCellProps) {
+const wholeViewReducer = (aggregation: CollectionAggregation & { property: string }): { id: string; reducer: QueryReducer } => ({ id: `aggregation:${aggregation.property}`, reducer: { type: "aggregation", aggregation } })
+
+export function AggregationRowCell({ collectionViewLocalStore: local, property, canEdit, emptyLabel, reducerFor = wholeViewReducer }: AggregationRowCellProps) {
 	const environment = useEnvironment()
 	const intl = useIntl()
 	const [open, setOpen] = useState(false)
@@ -44,13 +49,14 @@ export function AggregationRowCell({ collectionViewLocalStore: local, property, 
 	const schema = useStoreState(local.normalizedSchemaStore)
 	const aggregator = getViewAggregation(query?.aggregations, property)
 	const propertySchema = schema[property]
-	const aggregation: CollectionAggregation | undefined = aggregator ? { property, aggregator } : undefined
+	const aggregation = aggregator ? { property, aggregator } : undefined
+	const scoped = aggregation && reducerFor(aggregation)
 	const renderValue = () =>
-		aggregation ? (
+		aggregation && scoped ? (
 			<CollectionReducerResult
-				key={`${property}:${aggregation.aggregator}`}
-				id={`aggregation:${property}`}
-				reducer={{ type: "aggregation", aggregation }}
+				key={`${scoped.id}:${aggregation.aggregator}`}
+				id={scoped.id}
+				reducer={scoped.reducer}
 				collectionViewLocalStore={local}
 				render={resultStore => {
 					const result = resultStore.get()

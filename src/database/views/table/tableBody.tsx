@@ -2,18 +2,25 @@
 // and near the viewport are mounted, the others stand as spacers whose height
 // the row offsets give (33 px until a row is measured). The selection, keys,
 // drags, hit testing, cell rectangles and scrolling into view all work from
-// row indexes and offsets, so they hold for rows that are not mounted.
+// row indexes and offsets, so they hold for rows that are not mounted. Esc
+// and a right click turn rows into a block selection, which the block menu's
+// row actions ("Edit property", "Duplicate", …) act on.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { ValueStore } from "../../../core/stores/valueStore"
+import { blockMenuOpeners } from "../../../editor/core/drag/blockMenuOpeners"
+import { selectStores } from "../../../editor/core/selectionActions"
+import { SelectionPhase, SelectionStore } from "../../../editor/core/selectionStore"
 import { clearTextSelection } from "../../../editor/core/textSelectionActions"
 import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
 import { addOperation, createAndCommit } from "../../../sync/transaction"
 import { keyboardModeStore } from "../../../ui/keyboardModeStore"
+import { handleOncePerContext, MouseEventContext } from "../../../ui/interaction/mouseEventContext"
+import { Colors } from "../../../ui/theme/colors"
 import { removeStackEntry, upsertStackEntry } from "../../../ui/interaction/keyboardShortcutStackActions"
 import type { ShortcutHandlers } from "../../../ui/interaction/keyboardShortcutStackStore"
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
@@ -36,6 +43,7 @@ import { clearTableCellSelection, selectTableCells, TableCellSelectionStore } fr
 import { clearTableCellValues, copyTableCells, pasteTableCells, readPastedCells, type TableCellContext } from "./tableClipboardActions"
 import { MAX_PASTED_CELLS } from "./tableClipboardPayload"
 import type { TableColumn } from "./tableColumns"
+import { getContextMenuRowIndexes, getSelectionRowIndexes } from "./tableRowSelection"
 import { getCornerToReveal, getTableSelectionRect, normalizeTableSelection, selectionOf, tableSelectionMoves, TableSelectionDirection, type TableCell as CellPosition, type TableSelection } from "./tableSelection"
 
 const messages = defineMessages({
@@ -246,7 +254,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		tab: this.keyed(() => this.move(TableSelectionDirection.Right, false)),
 		untab: this.keyed(() => this.move(TableSelectionDirection.Left, false)),
 		enter: this.keyed(() => this.handleEnterKey()),
-		esc: this.keyed(() => clearTableCellSelection()),
+		esc: this.keyed(() => this.selectRowsOfCells()),
 		delete: () => this.clearValues(),
 		backspace: () => this.clearValues(),
 		copy: event => this.handleCopy(event as ClipboardEvent),
@@ -431,6 +439,42 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 			})
 		},
 		onOpenRow: ({ row }) => openPage(this.environment, row),
+		onContextMenu: event => this.openRowsMenu(event),
+	}
+
+	// Rows as blocks.
+
+	/** Esc: the cell selection gives way to its rows, selected as blocks (on phones and tablets it only ends). */
+	private selectRowsOfCells(): void {
+		const selection = this.getSelection()
+		clearTableCellSelection()
+		if (!selection || this.environment.device.isMobile) return
+		this.selectRows(getSelectionRowIndexes(selection))
+	}
+
+	private selectRows(indexes: readonly number[]): void {
+		const rows = this.rows()
+		const stores = indexes.flatMap(index => (rows[index] ? [rows[index]] : []))
+		if (stores.length > 0) selectStores({ environment: this.environment, stores })
+	}
+
+	/** A right click on a row opens the block menu for the rows of the cell selection there, else for the clicked row. */
+	private openRowsMenu(event: MouseEvent): void {
+		if (this.rows().length === 0 || this.props.columns.length === 0) return
+		event.preventDefault()
+		const { y } = this.cellAt(event.clientX, event.clientY)
+		const row = this.rows()[y]
+		const indexes = getContextMenuRowIndexes({ selection: this.getSelection(), y, isBlockSelected: !!row && SelectionStore.state.stores.includes(row) })
+		clearTableCellSelection()
+		if (indexes) this.selectRows(indexes)
+		const args = { environment: this.environment, stores: SelectionStore.state.stores, left: event.clientX, top: event.clientY, showInput: true, analyticsFrom: "content_block_menu" }
+		// After the render that takes the cell selection down, which may move the focus.
+		void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))
+	}
+
+	// A cell's value claims its own right clicks and hands them to the cell handlers; this takes the rest of the row.
+	private readonly handleContextMenu = (event: MouseEvent): void => {
+		handleOncePerContext({ event, context: MouseEventContext.EditorContextMenu, callback: () => this.openRowsMenu(event) })
 	}
 
 	// Drag selection.
@@ -450,7 +494,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	private readonly handleMouseDown = (event: MouseEvent): void => {
 		const target = event.target as Element | null
 		const editable = target?.closest?.("button, input, textarea, [contenteditable=true]")
-		if (event.button === 1 || (editable && this.wrapper?.contains(editable))) return
+		if (event.button !== 0 || (editable && this.wrapper?.contains(editable))) return
 		if (this.rows().length === 0 || this.props.columns.length === 0) return
 		event.preventDefault()
 		const scroll = this.scrollOffsets()
@@ -546,7 +590,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const mounted = rows.slice(first, end)
 		const locked = isCollectionLocked(this.props.collectionViewLocalStore.collectionStore.get()?.getParentBlockStore()?.getValue())
 		return (
-			<div class="quorel-table-rows" ref={this.setWrapper} style={{ position: "relative", width: columnsWidth + 32 }} onMouseDown={this.handleMouseDown} onClickCapture={this.handleClickCapture} data-row-count={rows.length}>
+			<div class="quorel-table-rows" ref={this.setWrapper} style={{ position: "relative", width: columnsWidth + 32 }} onMouseDown={this.handleMouseDown} onClickCapture={this.handleClickCapture} onContextMenu={this.handleContextMenu} data-row-count={rows.length}>
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
 				{mounted.map((row, offset) => (
 					<TableRow
@@ -582,6 +626,12 @@ interface TableRowProps {
 class TableRow extends StoreComponent<TableRowProps> {
 	static override displayName = "TableRow"
 
+	// Only the rows whose own selected state changes draw again when the block selection changes.
+	private readonly isSelected = this.createComputedStore(() => {
+		const { stores, phase } = SelectionStore.state
+		return phase === SelectionPhase.Selected && stores.includes(this.props.row)
+	})
+
 	// A schema change redraws only the cells of the entries it changed (a formula typed: its column).
 	override shouldComponentUpdate(next: this["props"], state: unknown, context?: Parameters<StoreComponent["shouldComponentUpdate"]>[2]): boolean {
 		if (schemaEntriesChanged(this.props.schema, next.schema, next.columns.map(column => column.property))) return true
@@ -590,8 +640,9 @@ class TableRow extends StoreComponent<TableRowProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { row, index, columns, schema } = this.props
+		const selected = this.isSelected.state
 		return (
-			<div class="quorel-table-row" data-row-index={index} data-row-id={row.id} ref={this.props.nodeRef} style={{ display: "flex", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box" }}>
+			<div class="quorel-table-row" data-row-index={index} data-row-id={row.id} data-selected={selected ? "true" : undefined} ref={this.props.nodeRef} style={{ display: "flex", position: "relative", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box" }}>
 				{columns.map((column, x) => (
 					<TableCell
 						key={column.property}
@@ -606,6 +657,7 @@ class TableRow extends StoreComponent<TableRowProps> {
 						handlers={this.props.handlers}
 					/>
 				))}
+				{selected && <div class="quorel-table-row-halo" style={{ position: "absolute", inset: 0, background: Colors.selectionColor, pointerEvents: "none", zIndex: 81 }} />}
 			</div>
 		)
 	}

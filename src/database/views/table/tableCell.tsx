@@ -28,6 +28,8 @@ export interface TableCellHandlers {
 	/** After any click on the cell, once its value took it. */
 	onCellClick(cell: TableCellRef): void
 	onOpenRow(args: { row: BlockStore; event: MouseEvent }): void
+	/** A right click on the cell's value. */
+	onContextMenu(event: MouseEvent): void
 }
 
 export interface TableCellProps {
@@ -111,6 +113,7 @@ export class TableCell extends StoreComponent<TableCellProps> {
 					onBgClick={this.onEsc}
 					onOpenProperty={this.onOpenProperty}
 					onClick={this.onClick}
+					onContextMenu={this.props.handlers.onContextMenu}
 				/>
 			</div>
 		)

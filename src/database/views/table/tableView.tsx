@@ -1,7 +1,8 @@
 // The table: its header row, the rows of its one result set (windowed: only
 // rows near the viewport are mounted, the rest stand as spacers of known
 // height), the "New" row, the load-more row and the aggregation row. A grouped
-// table has a windowed body, load-more and "New" per group instead.
+// table has a windowed body, load-more, "New" and aggregation row per group
+// instead.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -20,8 +21,8 @@ import { CollectionGroupedResults } from "../groups/collectionGroupedResults"
 import { createPageInView } from "../../model/rowEditActions"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { incrementGroupLimits, raiseGroupLimit } from "../../model/viewStateActions"
-import { TABLE_AGGREGATION_HEIGHT, type CollectionViewScrollStore } from "../block/collectionViewLayout"
-import { AggregationRowCell } from "../../properties/aggregationRowCell"
+import type { CollectionViewScrollStore } from "../block/collectionViewLayout"
+import { TableAggregationRow } from "./tableAggregationRow"
 import { TableBody } from "./tableBody"
 import { nextLoadAheadLimit } from "./tableLoadAhead"
 import { getTableColumns, type TableColumn } from "./tableColumns"
@@ -33,8 +34,6 @@ import { injectStyleElement } from "../../../ui/style/styleElements"
 const messages = defineMessages({
 	newRow: { id: "tableView.newRow", defaultMessage: "New", description: "Button under a table's rows that adds a row" },
 	loadMore: { id: "tableView.loadMore", defaultMessage: "Load {count} more", description: "Button under a table whose rows are not all loaded" },
-	calculate: { id: "tableView.calculate", defaultMessage: "Calculate", description: "Label of an empty aggregation cell under a table column, shown on hover" },
-	count: { id: "tableView.count", defaultMessage: "Count {count}", description: "The row count shown under a table's first column" },
 })
 
 const tableStyles = `
@@ -113,32 +112,17 @@ export class TableView extends StoreComponent<TableViewProps> {
 		)
 	}
 
+	/** Under an ungrouped table: its load-more and "New" rows and the aggregation row over all its pages. */
 	renderFooter(columnsWidth: number): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
-		const grouped = local.isGrouped()
 		const group = local.getGroupState([])
 		const result = group.reducerResultStore.get()
-		const rowCount = result?.type === "results" ? (result.total ?? result.blockIds.length) : 0
+		const rowCount = result?.type === "results" ? (result.total ?? result.blockIds.length) : undefined
 		const columns = getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
-		const sticky = this.props.collectionViewScrollStore.get()
 		return (
 			<>
-				{!grouped && this.renderGroupFooter(group, columnsWidth)}
-				<div
-					class="quorel-table-aggregation-row"
-					style={{ display: "flex", height: TABLE_AGGREGATION_HEIGHT, width: columnsWidth, fontSize: 12, color: this.theme.lightTextColor, transform: sticky.offsetBottom ? `translateY(${sticky.offsetBottom}px)` : undefined, background: this.theme.contentBackground, position: "relative", zIndex: sticky.offsetBottom ? 82 : undefined }}
-				>
-					{columns.map((column, index) => (
-						<div key={column.property} class="quorel-table-aggregation-cell" style={{ width: column.width, minWidth: column.width, display: "flex", alignItems: "center", justifyContent: "flex-end", paddingRight: 8, boxSizing: "border-box" }}>
-							<AggregationRowCell
-								collectionViewLocalStore={local}
-								property={column.property}
-								canEdit={this.props.canEdit}
-								emptyLabel={index === 0 && result && !grouped && !local.normalizedQueryStore.getState()?.aggregations ? <span>{formatMessage(messages.count, { count: rowCount })}</span> : <span class="quorel-table-calculate">{formatMessage(messages.calculate)}</span>}
-							/>
-						</div>
-					))}
-				</div>
+				{this.renderGroupFooter(group, columnsWidth)}
+				<TableAggregationRow collectionViewLocalStore={local} columns={columns} group={undefined} canEdit={this.props.canEdit} width={columnsWidth} offsetBottom={this.props.collectionViewScrollStore.get().offsetBottom} rowCount={rowCount} />
 			</>
 		)
 	}
@@ -159,6 +143,7 @@ export class TableView extends StoreComponent<TableViewProps> {
 					<>
 						<TableBody collectionViewLocalStore={local} group={state} columns={columns} schema={schema} canEdit={this.props.canEdit} isFullScreen={this.props.isFullScreen} />
 						{this.renderGroupFooter(state, columnsWidth)}
+						<TableAggregationRow collectionViewLocalStore={local} columns={columns} group={groupFormat} canEdit={this.props.canEdit} width={columnsWidth} offsetBottom={0} rowCount={undefined} />
 					</>
 				)}
 			/>
@@ -206,7 +191,7 @@ export class TableView extends StoreComponent<TableViewProps> {
 							)}
 						/>
 					)}
-					{this.renderFooter(columnsWidth)}
+					{!local.isGrouped() && this.renderFooter(columnsWidth)}
 				</div>
 			</div>
 		)
