@@ -381,6 +381,8 @@ export class SearchTokenFilter extends StoreComponent<SearchTokenFilterProps, To
 				placementToOrigin={Placement.Bottom}
 				alignmentToOrigin={Alignment.Start}
 				preventScaleTransition
+				// Matches typed while the picker still fades in show at once rather than when it rests.
+				preventBlockRenderQueueOnEnter
 				keepFocus
 				onDismiss={this.close}
 				render={this.renderMenu}
