@@ -16,6 +16,7 @@ import { Table, type RecordValue } from "../records/recordTables"
 import { addOperation, type Transaction } from "../sync/transaction"
 import { updateValue } from "../sync/recordActions"
 import { loadPageChunkFromServer } from "../sync/pageChunkLoading"
+import { transactionQueue } from "../sync/transactionQueue"
 import { largestPageChunkLimit, type PageChunkCursor } from "../sync/pageChunkWalk"
 import { remapRecordsForCopy } from "./duplicate/duplicateHelpers"
 
@@ -85,8 +86,11 @@ export function reorderCollectionTemplates({ collectionStore, ids, transaction }
 /**
  * Every record of the template page (its blocks, and databases inside it),
  * fetched chunk by chunk until the walk is done, and taken into the cache.
+ * The edits still queued go first, so a template used right after it was
+ * written is fetched with all of it.
  */
 export async function loadTemplateSubtree(environment: ClientEnvironment, templateStore: BlockStore): Promise<RecordMap<RecordWithRole>> {
+	await transactionQueue.drain()
 	const records: Record<string, Record<string, unknown>> = {}
 	let cursor: PageChunkCursor = { stack: [] }
 	for (let chunkNumber = 0; chunkNumber < maxTemplateChunks; chunkNumber++) {
