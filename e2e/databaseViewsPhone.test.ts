@@ -125,6 +125,18 @@ describe("a database on a phone", () => {
 		await page.getByText("Select visibility", { exact: true }).waitFor()
 		await page.getByText("Done", { exact: true }).last().tap()
 		await select.waitFor({ state: "detached" })
+	})
+
+	it("opens \"Customize page\" from a property's menu as a full-screen menu that Done closes", async () => {
+		await page.locator(".quorel-page-property-row .quorel-page-property-name").first().tap()
+		await page.getByText("Customize page", { exact: true }).tap()
+		const sections = page.getByText("Backlinks", { exact: true })
+		await sections.waitFor()
+		// The phone's title, beside the property menu's own item, in place of the desktop heading.
+		await pollUntil(() => page.getByText("Customize page", { exact: true }).count(), count => count === 2, "The menu's title")
+		expect(await page.getByText("Page view for").count()).toBe(0)
+		await page.getByText("Done", { exact: true }).last().tap()
+		await sections.waitFor({ state: "detached" })
 		expect(errors).toEqual([])
 	})
 })
