@@ -1,14 +1,16 @@
 // A database in a phone browser, in Chromium with touch against the real
 // server: the action bar keeps New, the three dots and Open as page, with the
 // search field under the header (which works offline too); the view menu is a
-// full-screen "Select view" whose views are renamed through "Rename"; a row's
-// properties have narrow names and their visibility opens "Select visibility".
+// full-screen "Select view" whose views are renamed through "Rename" and made
+// in "Create view"; the templates are "Database templates"; a row's properties
+// have narrow names, their visibility opens "Select visibility", and
+// "Customize page" takes the whole screen.
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { growFirstPage, openWorkspaceSession, pageAddress, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
+import { growFirstPage, openWorkspaceSession, pageAddress, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 import { serverCollectionView } from "./databaseTableSession"
 
 const phoneBrowserAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1"
@@ -107,6 +109,34 @@ describe("a database on a phone", () => {
 		await pollUntil(() => popup.locator("input").inputValue(), value => value === "Phone list", "The typed name replacing the old one")
 		await page.getByText("Done", { exact: true }).last().tap()
 		await pollUntil(() => serverCollectionView<{ name?: string }>(workspace, ids.second), value => value?.name === "Phone list", "The new name on the server")
+	})
+
+	it("creates a view from the full-screen \"Create view\" with its Create button, and lists the templates as \"Database templates\" with Cancel", async () => {
+		// Still open from the rename, which closed only the view's own menu.
+		const menu = page.locator("[data-view-select-menu]")
+		if ((await menu.count()) === 0) await block().locator(".quorel-collection-view-select").tap()
+		await menu.waitFor()
+		await menu.locator("[data-view-select-add]").tap()
+		const create = page.locator("[data-create-view-menu]")
+		await create.waitFor()
+		await page.getByText("Create view", { exact: true }).waitFor()
+		// No submit row on a phone: the top bar's Create is the one.
+		await expect(page.getByText("Create", { exact: true }).count()).resolves.toBe(1)
+		await create.locator("input").tap()
+		await page.keyboard.type("Pocket")
+		await page.getByText("Create", { exact: true }).tap()
+		const viewIds = await pollUntil(() => serverBlocks<{ view_ids?: string[] }>(workspace, [ids.block]).then(found => found[ids.block]?.view_ids ?? []), list => list.length === 3, "The third view on the server")
+		await expect(serverCollectionView<{ name?: string }>(workspace, viewIds[2]).then(view => view?.name)).resolves.toBe("Pocket")
+		await create.waitFor({ state: "detached" })
+		if (await menu.count()) await page.getByText("Done", { exact: true }).last().tap()
+		await menu.waitFor({ state: "detached" })
+
+		await block().locator(".quorel-collection-new-templates").tap()
+		await page.locator("[data-template-list]").waitFor()
+		await page.getByText("Database templates", { exact: true }).waitFor()
+		expect(await page.getByText("Templates for").count()).toBe(0)
+		await page.getByText("Cancel", { exact: true }).tap()
+		await page.locator("[data-template-list]").waitFor({ state: "detached" })
 	})
 
 	it("shows a row's properties with narrow names and full-width buttons, and a property's visibility as \"Select visibility\"", async () => {
