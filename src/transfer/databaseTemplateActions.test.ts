@@ -5,7 +5,8 @@ import { RecordMap, type RecordWithRole } from "../records/recordMap"
 import { addOperation, createAndCommit } from "../sync/transaction"
 import { testSpaceId, testUserId } from "../sync/syncTestSupport"
 import { undo } from "../sync/undoActions"
-import { copyTemplateInto, getTemplateMoves } from "./databaseTemplateActions"
+import { ConnectionStore } from "../sync/connectionStore"
+import { copyTemplateInto, getTemplateMoves, loadTemplateSubtree } from "./databaseTemplateActions"
 
 beforeAll(setUpActionTests)
 
@@ -20,6 +21,15 @@ function templateSubtree(): RecordMap<RecordWithRole> {
 }
 
 describe("starting a row from a template", () => {
+	it("fails at once offline, where the queued edits could not go first", async () => {
+		ConnectionStore.setState({ ...ConnectionStore.state, online: false })
+		try {
+			await expect(loadTemplateSubtree(environment, new BlockStore(environment, { table: "block", id: "tpl", spaceId: testSpaceId }))).rejects.toThrow("offline")
+		} finally {
+			ConnectionStore.setState({ ...ConnectionStore.state, online: true })
+		}
+	})
+
 	it("copies every block and value under new ids in one transaction, and one undo removes the row with them", () => {
 		openPage([])
 		const pointer = { table: "block", id: "row-1", spaceId: testSpaceId }

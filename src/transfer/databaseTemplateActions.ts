@@ -16,6 +16,8 @@ import { Table, type RecordValue } from "../records/recordTables"
 import { addOperation, type Transaction } from "../sync/transaction"
 import { updateValue } from "../sync/recordActions"
 import { loadPageChunkFromServer } from "../sync/pageChunkLoading"
+import { transactionQueue } from "../sync/transactionQueue"
+import { ConnectionStore } from "../sync/connectionStore"
 import { largestPageChunkLimit, type PageChunkCursor } from "../sync/pageChunkWalk"
 import { remapRecordsForCopy } from "./duplicate/duplicateHelpers"
 
@@ -85,8 +87,13 @@ export function reorderCollectionTemplates({ collectionStore, ids, transaction }
 /**
  * Every record of the template page (its blocks, and databases inside it),
  * fetched chunk by chunk until the walk is done, and taken into the cache.
+ * The edits still queued go first, so a template used right after it was
+ * written is fetched with all of it. Offline the queue cannot empty, so the
+ * copy fails at once instead of making a row whenever the device is back.
  */
 export async function loadTemplateSubtree(environment: ClientEnvironment, templateStore: BlockStore): Promise<RecordMap<RecordWithRole>> {
+	if (!ConnectionStore.state.online) throw new Error("The template cannot be fetched offline.")
+	await transactionQueue.drain()
 	const records: Record<string, Record<string, unknown>> = {}
 	let cursor: PageChunkCursor = { stack: [] }
 	for (let chunkNumber = 0; chunkNumber < maxTemplateChunks; chunkNumber++) {

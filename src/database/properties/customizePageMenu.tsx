@@ -148,13 +148,16 @@ function CustomizePageMenuContent({ target }: { target: MenuTarget }) {
 		]
 	})
 	const listedProperties = properties.filter(entry => target.schema[entry.property])
+	const isPhone = environment.device.isPhone
 	return (
-		<Menu menuType={environment.device.isPhone ? MenuType.Modal : MenuType.Popup} minWidth={400} title={intl.formatMessage(messages.mobileHeader)} right={intl.formatMessage(messages.done)} onClickRight={closeCustomizePageMenu}>
+		<Menu menuType={isPhone ? MenuType.Modal : MenuType.Popup} minWidth={isPhone ? undefined : 400} title={intl.formatMessage(messages.mobileHeader)} right={intl.formatMessage(messages.done)} onClickRight={closeCustomizePageMenu}>
 			<div data-customize-page-menu={target.type}>
-				<div style={{ padding: "10px 14px", fontSize: 14 }}>
-					{intl.formatMessage(messages.header)}
-					<span style={{ fontWeight: 600 }}>{target.name}</span>
-				</div>
+				{!isPhone && (
+					<div style={{ padding: "10px 14px", fontSize: 14 }}>
+						{intl.formatMessage(messages.header)}
+						<span style={{ fontWeight: 600 }}>{target.name}</span>
+					</div>
+				)}
 				{(locked || justUnlocked) && (
 					<div class="quorel-customize-lock-bar" style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "6px 14px", fontSize: 12, background: theme.sidebarBackground, borderTop: `1px solid ${theme.regularDividerColor}`, borderBottom: `1px solid ${theme.regularDividerColor}` }}>
 						<span>{intl.formatMessage(justUnlocked ? messages.unlocked : messages.locked)}</span>
@@ -184,7 +187,7 @@ function CustomizePageMenuContent({ target }: { target: MenuTarget }) {
 						{sectionTitle(intl.formatMessage(messages.properties))}
 						<DraggableList
 							direction={DraggableListDirection.Vertical}
-							disabled={locked || environment.device.isPhone}
+							disabled={locked || isPhone}
 							keys={listedProperties.map(entry => entry.property)}
 							renderKey={(_key, index) => propertyRows[index]}
 							onDrop={keys => {

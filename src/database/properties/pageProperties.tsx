@@ -19,7 +19,7 @@ import { Menu, MenuType } from "../../ui/menu"
 import { MenuItem } from "../../ui/menuItem"
 import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
-import { Alignment, Placement } from "../../ui/popupPlacement"
+import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { getRelationTargetCollectionId, normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
 import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/collectionViewFormatHelpers"
 import { isCollectionLocked, removePropertyFromSchema, uniquePropertyName, copyOfTitle } from "../model/viewHelpers"
@@ -51,6 +51,8 @@ const messages = defineMessages({
 	hideProperty: { id: "database.configureProperty.hideAction", defaultMessage: "Hide property", description: "Opens the visibility levels of a page property" },
 	duplicateProperty: { id: "database.configureProperty.duplicateAction", defaultMessage: "Duplicate property", description: "Copies a property of the database" },
 	customizePage: { id: "database.configureProperty.customizePage", defaultMessage: "Customize page", description: "Opens the menu that sets how every page of the database looks" },
+	visibilityTitle: { id: "customizePageMenuVisibilitySelect.mobile.title", defaultMessage: "Select visibility", description: "Title of a page property's visibility levels on phones" },
+	visibilityDone: { id: "customizePageMenuVisibilitySelect.mobile.doneButton.label", defaultMessage: "Done", description: "Closes a page property's visibility levels on phones" },
 	deleteProperty: { id: "database.configureProperty.deleteAction", defaultMessage: "Delete property", description: "Deletes a property of the database" },
 	deletePrompt: { id: "database.deleteProperty.modal.prompt", defaultMessage: "Are you sure you want to delete this property?", description: "Question before a property is deleted" },
 	deleteConfirm: { id: "database.deleteProperty.modal.confirmButton", defaultMessage: "Delete", description: "Confirms deleting a property" },
@@ -209,8 +211,9 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 			this.visibilityMenuProperty = undefined
 			this.forceUpdate()
 		}
+		const isMobile = this.environment.device.isMobile
 		return (
-			<Menu menuType={MenuType.Popup} width={150}>
+			<Menu menuType={isMobile ? MenuType.Modal : MenuType.Popup} width={isMobile ? undefined : 150} title={formatMessage(messages.visibilityTitle)} right={formatMessage(messages.visibilityDone)} onClickRight={close}>
 				<div data-visibility-select={property}>
 					<MenuSection>
 						{getPropertyVisibilityLevels(propertySchema).map(level => (
@@ -299,6 +302,7 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 						this.visibilityMenuProperty = undefined
 						this.forceUpdate()
 					}}
+					popupType={this.environment.device.isMobile ? PopupType.SlideUp : undefined}
 					placementToOrigin={Placement.Bottom}
 					alignmentToOrigin={Alignment.Start}
 				/>
@@ -325,7 +329,8 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 		const { forceShowProperties } = ForceShowPropertiesStore.state
 		const { rows, showMoreCount } = getDisplayedPageProperties(context.merged, forceShowProperties)
 		const readOnly = this.isReadOnly()
-		const draggable = !readOnly && !this.environment.device.isPhone && !(showMoreCount > 0 && !forceShowProperties)
+		const isPhone = this.environment.device.isPhone
+		const draggable = !readOnly && !isPhone && !(showMoreCount > 0 && !forceShowProperties)
 		const rendered = rows.map(entry => this.renderRow(entry, context))
 		const buttonStyle = { border: "none", background: "none", cursor: "pointer", height: 34, fontSize: 14, color: this.theme.lightTextColor, textAlign: "left" as const, padding: "0 6px", borderRadius: 3 }
 		return (
@@ -340,14 +345,14 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 				) : (
 					rendered
 				)}
-				<div style={{ display: "flex", flexDirection: this.environment.device.isPhone ? "column" : "row" }}>
+				<div style={{ display: "flex", flexDirection: isPhone ? "column" : "row" }}>
 					{(forceShowProperties || showMoreCount === 0) && !readOnly && context.collectionStore.canEdit() && (
-						<button type="button" class="quorel-page-properties-add" style={{ ...buttonStyle, width: 160 }} onClick={this.addProperty}>
+						<button type="button" class="quorel-page-properties-add" style={{ ...buttonStyle, width: isPhone ? "100%" : 160 }} onClick={this.addProperty}>
 							+ {formatMessage(messages.addProperty)}
 						</button>
 					)}
 					{showMoreCount > 0 && (
-						<button type="button" class="quorel-page-properties-toggle" style={{ ...buttonStyle, width: 200 }} onClick={() => ForceShowPropertiesStore.change({ forceShowProperties: !forceShowProperties })}>
+						<button type="button" class="quorel-page-properties-toggle" style={{ ...buttonStyle, width: isPhone ? "100%" : 200 }} onClick={() => ForceShowPropertiesStore.change({ forceShowProperties: !forceShowProperties })}>
 							{formatMessage(forceShowProperties ? messages.hideMore : messages.showMore, { num: showMoreCount })}
 						</button>
 					)}

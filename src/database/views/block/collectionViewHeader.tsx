@@ -15,6 +15,11 @@ import { createAndCommit } from "../../../sync/transaction"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { isCollectionLocked } from "../../model/viewHelpers"
 import { clearBlockSelection } from "../../../editor/core/selectionActions"
+import { lazyLoadedComponent } from "../../../ui/loadingLazyLoader"
+import { setSearchQuery } from "../../model/viewStateActions"
+
+// Phones and tablets only, so its code is fetched there alone.
+const LazyCollectionMobileSearch = lazyLoadedComponent(() => import("../viewSelect/collectionMobileSearch"), module => module.CollectionMobileSearch, "CollectionMobileSearch", { quiet: true })
 
 const messages = defineMessages({
 	untitled: { id: "collectionViewHeader.untitled", defaultMessage: "Untitled", description: "Placeholder of a database's empty name in its header" },
@@ -70,25 +75,39 @@ export class CollectionViewHeader extends StoreComponent<CollectionViewHeaderPro
 		const owner = collectionStore.getParentBlockStore()
 		const readOnly = !this.props.canEdit || isCollectionLocked(owner?.getValue())
 		const icon = collectionStore.getIcon()?.icon
-		const nameStyle = { fontWeight: 600, fontSize: this.environment.device.isMobile ? "1.17em" : "1.25em", lineHeight: 1.2, whiteSpace: "pre-wrap" as const, color: this.theme.regularTextColor }
+		const isMobile = this.environment.device.isMobile
+		const nameStyle = { fontWeight: 600, fontSize: isMobile ? "1.17em" : "1.25em", lineHeight: 1.2, whiteSpace: "pre-wrap" as const, color: this.theme.regularTextColor }
+		const name = !this.props.isFullScreen && (
+			<div class="quorel-collection-name" style={{ display: "flex", flexWrap: "nowrap", overflow: "hidden", flexShrink: 0, minWidth: 0, padding: icon ? "4px 3px" : "4px 2px", marginRight: 4, alignItems: "center", gap: 6 }}>
+				{icon && <span style={{ fontSize: 24, lineHeight: 1 }}>{icon}</span>}
+				<RichTextEditor
+					store={collectionStore.getNameStore()}
+					placeholder={formatMessage(messages.untitled)}
+					style={nameStyle}
+					disabled={readOnly}
+					handlers={nameHandlers}
+					disableStyleAnnotations
+					onEnter={this.endEditing}
+					onEsc={this.endEditing}
+				/>
+				{this.renderLockIndicator()}
+			</div>
+		)
+		if (isMobile) {
+			const local = this.props.collectionViewLocalStore
+			return (
+				<div class="quorel-collection-view-header">
+					<div style={{ display: "flex", flexDirection: "column", marginBottom: 8 }}>
+						{name}
+						<div style={{ display: "flex", alignItems: "center", margin: "8px 0" }}>{this.props.controls}</div>
+					</div>
+					<LazyCollectionMobileSearch searchQuery={local.searchQuery.get()} onChange={searchQuery => setSearchQuery({ searchQuery, collectionViewLocalStore: local })} />
+				</div>
+			)
+		}
 		return (
 			<div class="quorel-collection-view-header" style={{ display: "flex", alignItems: "center", minHeight: 42, gap: 4 }}>
-				{!this.props.isFullScreen && (
-					<div class="quorel-collection-name" style={{ display: "flex", flexWrap: "nowrap", overflow: "hidden", flexShrink: 0, minWidth: 0, padding: icon ? "4px 3px" : "4px 2px", marginRight: 4, alignItems: "center", gap: 6 }}>
-						{icon && <span style={{ fontSize: 24, lineHeight: 1 }}>{icon}</span>}
-						<RichTextEditor
-							store={collectionStore.getNameStore()}
-							placeholder={formatMessage(messages.untitled)}
-							style={nameStyle}
-							disabled={readOnly}
-							handlers={nameHandlers}
-							disableStyleAnnotations
-							onEnter={this.endEditing}
-							onEsc={this.endEditing}
-						/>
-						{this.renderLockIndicator()}
-					</div>
-				)}
+				{name}
 				{this.props.controls}
 			</div>
 		)

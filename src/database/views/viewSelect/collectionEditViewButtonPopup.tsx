@@ -29,6 +29,7 @@ const messages = defineMessages({
 	tooltip: { id: "database.collectionEditViewButtonPopup.tooltip", defaultMessage: "Rename, delete, and more…", description: "Tooltip of the button beside a view in the view menu" },
 	mobileTitle: { id: "database.collectionEditViewButtonPopup.mobileTitle", defaultMessage: "Edit view", description: "Title of a view's menu on phones" },
 	done: { id: "database.collectionEditViewButtonPopup.done", defaultMessage: "Done", description: "Closes a view's menu on phones" },
+	rename: { id: "database.collectionEditViewButtonPopup.rename", defaultMessage: "Rename", description: "On phones, the button beside a view's name field that starts editing it" },
 	duplicate: { id: "database.collectionEditViewButtonPopup.duplicate", defaultMessage: "Duplicate", description: "Copies the view" },
 	delete: { id: "database.collectionEditViewButtonPopup.delete", defaultMessage: "Delete", description: "Deletes the view" },
 	lastView: { id: "database.collectionEditViewButtonPopup.lastViewTooltip", defaultMessage: "A database keeps at least one view.", description: "Why Delete is disabled on a database's only view" },
@@ -113,6 +114,7 @@ export function CollectionEditViewButtonPopup({ viewValue, viewIds, shownViewId,
 					placeholder={getUntitledViewName(viewValue.type, getIntl())}
 					autoFocus={!isMobile}
 					selectAll={!isMobile}
+					mobileEditLabel={intl.formatMessage(messages.rename)}
 					onChange={event => {
 						typed.current = event.target.value
 						setName(event.target.value)

@@ -18,7 +18,7 @@ import { MenuSection } from "../../../ui/menuSection"
 import { DotsButton } from "../../../ui/buttonFamily"
 import { showDialog, showErrorMessage } from "../../../ui/dialogActions"
 import { ButtonPopup } from "../../../ui/popupButton"
-import { Alignment, Placement } from "../../../ui/popupPlacement"
+import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { Tooltip } from "../../../ui/tooltip"
 import { databaseTemplateServices } from "./databaseTemplateServices"
 
@@ -103,17 +103,19 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 
 	renderActionMenu(templateStore: BlockStore): ComponentChildren {
 		const editable = templateStore.canEdit()
+		const isMobile = this.environment.device.isMobile
 		return (
 			<ButtonPopup
+				popupType={isMobile ? PopupType.SlideUp : undefined}
 				placementToOrigin={Placement.Right}
 				alignmentToOrigin={Alignment.Start}
 				originGap={12}
 				stopClickPropagation
 				renderOrigin={({ onClick }) => (
-					<Tooltip delayThreshold={300} render={handlers => <div {...handlers} class="quorel-template-actions" onClick={onClick}><DotsButton isMobile={this.environment.device.isMobile} /></div>} renderTooltip={() => formatMessage(messages.editTooltip)} />
+					<Tooltip delayThreshold={300} render={handlers => <div {...handlers} class="quorel-template-actions" onClick={onClick}><DotsButton isMobile={isMobile} /></div>} renderTooltip={() => formatMessage(messages.editTooltip)} />
 				)}
 				render={({ close }) => (
-					<Menu menuType={MenuType.Popup} width={200}>
+					<Menu menuType={isMobile ? MenuType.ActionSheet : MenuType.Popup} width={isMobile ? undefined : 200}>
 						<div data-template-action-menu={templateStore.id}>
 							<MenuSection>
 								<MenuItem
