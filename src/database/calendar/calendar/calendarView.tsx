@@ -17,7 +17,7 @@ import { peekBlock, navigate } from "../../../shell/routing/navigationActions"
 import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../../sync/transaction"
-import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
+import { findVerticalScrollContainer, getScrollContainerBounds } from "../../../ui/scrollStateHelpers"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCalendarRangeReducer, getCalendarWeeks } from "../../model/calendarQueryHelpers"
 import { endOfCalendarWeek, startOfCalendarWeek, timeRangeOverlaps, type CalendarWeek } from "../../model/calendarWeekLayout"
@@ -152,8 +152,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		const root = this.rootNode
 		if (!container || !root || !this.shouldInfinitelyLoad()) return
 		const local = this.props.collectionViewLocalStore
-		// A page that scrolls as a whole has the window as its visible part.
-		const visible = container === document.body ? { top: 0, bottom: window.innerHeight } : container.getBoundingClientRect()
+		const visible = getScrollContainerBounds(container)
 		const distance = root.getBoundingClientRect().bottom - visible.bottom
 		if (distance < loadMoreDistance && this.resultStore.get() !== undefined && !this.extending && !local.isLoading.get()) {
 			const end = baseDateLibrary.tz(local.dateRangeEnd.get(), deviceTimeZone).add(2, "months").valueOf()

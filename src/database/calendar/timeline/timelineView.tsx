@@ -19,7 +19,7 @@ import { peekBlock } from "../../../shell/routing/navigationActions"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
-import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
+import { findVerticalScrollContainer, getScrollContainerBounds } from "../../../ui/scrollStateHelpers"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
@@ -104,6 +104,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	private rowsLayer: HTMLElement | null = null
 	private unitTitle: HTMLElement | null = null
 	private axis: HTMLElement | null = null
+	private controlHeader: HTMLElement | null = null
 	private tableHeader: HTMLElement | null = null
 	private press: BarPress | undefined
 	/** A bar dragged near the scroller's sides scrolls it; the side table lies outside, so the zone starts at its edge. */
@@ -311,12 +312,16 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		}
 	}
 
-	/** While the page scrolls past the view's top, the time axis and the table's header stay at the top, by style writes. */
+	/**
+	 * While the page scrolls past the view's top, the control header stays at
+	 * the top with the time axis and the table's header under it, by style
+	 * writes: all three move down by as much as the view's top has passed.
+	 */
 	private readonly applySticky = (): void => {
 		const { topPosition, offsetTop } = this.props.collectionViewScrollStore.get()
-		const shift = topPosition === StickyPosition.Fixed ? Math.max(0, offsetTop - controlHeaderHeight) : 0
-		const transform = shift ? `translateY(${shift}px)` : ""
-		for (const node of [this.axis, this.tableHeader]) if (node && node.style.transform !== transform) node.style.transform = transform
+		const shift = topPosition === StickyPosition.Fixed ? Math.max(0, offsetTop) : 0
+		const transform = shift ? `translate3d(0, ${shift}px, 0)` : ""
+		for (const node of [this.controlHeader, this.axis, this.tableHeader]) if (node && node.style.transform !== transform) node.style.transform = transform
 	}
 
 	/** An arrow's click: the bar's start some way in from the left edge. */
@@ -331,7 +336,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const layer = this.rowsLayer
 		if (!layer) return
 		const container = findVerticalScrollContainer(layer.parentElement)
-		const visible = !container || container === document.body ? { top: 0, bottom: window.innerHeight } : container.getBoundingClientRect()
+		const visible = getScrollContainerBounds(container)
 		const rect = layer.getBoundingClientRect()
 		const next = getMountedRowRange({ visibleTop: visible.top - rect.top, visibleBottom: visible.bottom - rect.top, rowCount: this.rows().length })
 		const current = this.rowRange.get()
@@ -543,6 +548,11 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.rowsLayer = node
 	}
 
+	private readonly setControlHeader = (node: HTMLElement | null): void => {
+		this.controlHeader = node
+		this.applySticky()
+	}
+
 	private readonly setAxis = (node: HTMLElement | null): void => {
 		this.axis = node
 		this.applySticky()
@@ -560,7 +570,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	renderControlHeader(showsTable: boolean): ComponentChildren {
 		const button = { cursor: "pointer", padding: "2px 6px", borderRadius: 3, fontSize: 14, color: this.theme.mediumTextColor, userSelect: "none" as const, border: "none", background: "none" }
 		return (
-			<div class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight }}>
+			<div ref={this.setControlHeader} class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, position: "relative", zIndex: 4, background: this.theme.contentBackground }}>
 				{!showsTable && !this.environment.device.isPhone && (
 					<button type="button" class="quorel-timeline-show-table" title={formatMessage(messages.showTable)} style={button} onClick={() => this.setTableShown(true)}>
 						»
