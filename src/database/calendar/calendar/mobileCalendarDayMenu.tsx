@@ -37,7 +37,7 @@ const messages = defineMessages({
 	loading: { id: "mobileCalendarDayMenu.loading", defaultMessage: "Loading…", description: "The phone's calendar day menu while the day's pages are asked for" },
 	previousDay: { id: "mobileCalendarDayMenu.previousDay", defaultMessage: "Previous day", description: "Label of the day menu's button that shows the day before" },
 	nextDay: { id: "mobileCalendarDayMenu.nextDay", defaultMessage: "Next day", description: "Label of the day menu's button that shows the day after" },
-	untitled: { id: "mobileCalendarDayMenu.untitled", defaultMessage: "Untitled", description: "Title of a page without one in the phone's calendar day menu" },
+	untitled: { id: "database.calendarView.item.untitled", defaultMessage: "Untitled", description: "Title of a calendar item whose page has no title" },
 })
 
 export interface MobileCalendarDayMenuProps {
