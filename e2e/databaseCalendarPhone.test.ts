@@ -1,8 +1,9 @@
 // A calendar and a timeline on a phone in Chromium against the real server:
 // the month as day buttons with a dot under each day a page touches; a tap
 // slides up the day's menu with its pages in time order and their own times,
-// moves a day on and back, and "New item" makes a page on the day shown; the
-// timeline's zoom choice is a sheet titled "Select a zoom level" with "Done".
+// moves a day on and back, and "New item" makes a page on the day shown (not
+// offered on a calendar placed by the created time); the timeline's zoom
+// choice is a sheet titled "Select a zoom level" with "Done".
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -20,7 +21,7 @@ let context: BrowserContext
 let page: Page
 let workspace: Workspace
 const errors: string[] = []
-const [calendarPageId, timelinePageId, collectionId, calendarViewId, timelineViewId] = [createId(), createId(), createId(), createId(), createId()]
+const [calendarPageId, timelinePageId, createdPageId, collectionId, calendarViewId, timelineViewId, createdViewId] = [createId(), createId(), createId(), createId(), createId(), createId(), createId()]
 const [meeting, allDay, tomorrow] = [createId(), createId(), createId()]
 
 function localDay(offset: number): string {
@@ -43,11 +44,14 @@ beforeAll(async () => {
 	await saveOperations(workspace, [
 		holder(calendarPageId, calendarViewId),
 		holder(timelinePageId, timelineViewId),
-		set("collection", collectionId, { name: [["Agenda"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date", time_format: "h:mm A" } }, parent_id: calendarPageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+		holder(createdPageId, createdViewId),
+		set("collection", collectionId, { name: [["Agenda"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date", time_format: "h:mm A" }, made: { name: "Created", type: "created_time" } }, parent_id: calendarPageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
 		view(calendarViewId, "calendar", calendarPageId, { calendar_by: "when" }),
 		view(timelineViewId, "timeline", timelinePageId, { timeline_by: "when" }),
+		view(createdViewId, "calendar", createdPageId, { calendar_by: "made" }),
 		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: calendarPageId } },
 		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: timelinePageId } },
+		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: createdPageId } },
 		row(meeting, "Meeting", { type: "datetimerange", start_date: localDay(0), start_time: "09:00", end_date: localDay(0), end_time: "10:00", time_zone: calendarZone } as DateMention, 0),
 		row(allDay, "Holiday", { type: "date", start_date: localDay(0) }, 1),
 		row(tomorrow, "Dentist", { type: "date", start_date: localDay(1) }, 2),
@@ -107,6 +111,18 @@ describe("the calendar on a phone", () => {
 		const stored = await pollUntil(async () => (await serverBlocks<Row>(workspace, [dashed]))[dashed], value => !!storedDate(value, "when"), "The new page's date on the server")
 		expect(stored?.parent_id).toBe(collectionId)
 		expect(storedDate(stored, "when")).toEqual({ type: "date", start_date: localDay(1) })
+		expect(errors).toEqual([])
+	})
+})
+
+describe("a calendar by the created time on a phone", () => {
+	it("offers no New item in a day's menu", async () => {
+		await page.goto(`${server.url}/${createdPageId.replace(/-/g, "")}`)
+		await dayButton(localDay(0)).waitFor({ timeout: 20_000 })
+		await dayButton(localDay(0)).tap()
+		// The section is drawn with the menu itself, whatever the day holds.
+		await page.locator(".quorel-calendar-day-menu-day").waitFor()
+		expect(await menu().locator(".quorel-calendar-day-menu-new").count()).toBe(0)
 		expect(errors).toEqual([])
 	})
 })

@@ -555,7 +555,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 				render={() =>
 					day === undefined ? null : (
 						<DependencyProvider dependency={dayMenuDependency}>
-							<LazyMobileCalendarDayMenu collectionViewLocalStore={this.props.collectionViewLocalStore} initialStartOfDay={day} calendarBy={calendarBy} disabled={!this.props.canEdit} onDismiss={close} results={results} />
+							<LazyMobileCalendarDayMenu collectionViewLocalStore={this.props.collectionViewLocalStore} initialStartOfDay={day} calendarBy={calendarBy} disabled={!this.acceptsDates(calendarBy)} onDismiss={close} results={results} />
 						</DependencyProvider>
 					)
 				}

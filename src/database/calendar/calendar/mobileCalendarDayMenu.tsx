@@ -45,7 +45,7 @@ export interface MobileCalendarDayMenuProps {
 	/** 00:00 of the tapped day. */
 	initialStartOfDay: number
 	calendarBy: string
-	/** The user may not edit: nothing is made. */
+	/** Nothing is made: the user may not edit, or the calendar is not placed by a stored date. */
 	disabled: boolean
 	onDismiss: () => void
 	/** The month's current pages, the order a new page joins. */
