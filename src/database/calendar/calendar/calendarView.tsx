@@ -17,7 +17,7 @@ import { peekBlock, navigate } from "../../../shell/routing/navigationActions"
 import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../../sync/transaction"
-import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
+import { findVerticalScrollContainer, getScrollContainerBounds } from "../../../ui/scrollStateHelpers"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCalendarRangeReducer, getCalendarWeeks } from "../../model/calendarQueryHelpers"
 import { endOfCalendarWeek, startOfCalendarWeek, timeRangeOverlaps, type CalendarWeek } from "../../model/calendarWeekLayout"
@@ -35,6 +35,13 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { openItemBlockMenu } from "../itemBlockMenu"
 import { DragEdgeScroll } from "../dragEdgeScroll"
 import { CalendarViewStore, getCalendarItemHeight, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
+import { createDependency, DependencyProvider, lazyComponent } from "../../../core/lazyLoading"
+import { Popup } from "../../../ui/popup"
+import { PopupType } from "../../../ui/popupPlacement"
+
+// The phone's day menu arrives the first time a day is tapped.
+const dayMenuDependency = createDependency("mobileCalendarDayMenu", () => import("./mobileCalendarDayMenu"))
+const LazyMobileCalendarDayMenu = lazyComponent(dayMenuDependency, module => module.MobileCalendarDayMenu)
 
 const messages = defineMessages({
 	today: { id: "database.calendarView.todayButton.label", defaultMessage: "Today", description: "Button of a calendar that shows the current month" },
@@ -71,6 +78,8 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	readonly resultStore = new ValueStore<ReducerResult | undefined>(undefined)
 	/** The day a page is dragged over, outlined as the drop zone. */
 	readonly dropDay = new ValueStore<number | undefined>(undefined)
+	/** The day whose menu a phone shows. */
+	readonly openDay = new ValueStore<number | undefined>(undefined)
 	private readonly itemStores = new Map<string, BlockStore>()
 	/** One store of the database block per day: the identity of the day's cell as a drop target of dragged blocks. */
 	private readonly dayStores = new Map<number, BlockStore>()
@@ -152,8 +161,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		const root = this.rootNode
 		if (!container || !root || !this.shouldInfinitelyLoad()) return
 		const local = this.props.collectionViewLocalStore
-		// A page that scrolls as a whole has the window as its visible part.
-		const visible = container === document.body ? { top: 0, bottom: window.innerHeight } : container.getBoundingClientRect()
+		const visible = getScrollContainerBounds(container)
 		const distance = root.getBoundingClientRect().bottom - visible.bottom
 		if (distance < loadMoreDistance && this.resultStore.get() !== undefined && !this.extending && !local.isLoading.get()) {
 			const end = baseDateLibrary.tz(local.dateRangeEnd.get(), deviceTimeZone).add(2, "months").valueOf()
@@ -503,6 +511,58 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		)
 	}
 
+	/** A phone's week: seven day buttons, a dot under each day a page touches; a tap opens the day's menu. */
+	renderMobileWeek(week: CalendarWeek): ComponentChildren {
+		const { currentlyScrolledMonth } = this.calendarStore.state
+		const month = baseDateLibrary.tz(currentlyScrolledMonth, deviceTimeZone)
+		const today = startOfToday()
+		return (
+			<div key={week.start} class="quorel-calendar-week quorel-calendar-mobile-week" data-week-start={baseDateLibrary.tz(week.start, deviceTimeZone).format("YYYY-MM-DD")} style={{ display: "flex", boxShadow: `0 -1px 0 ${this.theme.regularDividerColor}`, padding: "8px 0", fontSize: 14 }}>
+				{Array.from({ length: 7 }, (_, index) => {
+					const date = baseDateLibrary.tz(week.start, deviceTimeZone).add(index, "days")
+					const start = date.valueOf()
+					const end = date.clone().endOf("day").valueOf()
+					const isToday = date.isSame(today, "day")
+					const hasItems = week.items.some(item => timeRangeOverlaps(start, end, item.start, item.end))
+					return (
+						<button
+							key={start}
+							type="button"
+							class="quorel-calendar-mobile-day"
+							data-day={date.format("YYYY-MM-DD")}
+							data-has-items={hasItems ? "true" : "false"}
+							onClick={() => this.openDay.set(start)}
+							style={{ flex: "1 1 0", minWidth: 0, height: 44, border: "none", background: "none", borderRadius: 3, padding: 0, display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer", color: date.isSame(month, "month") ? this.theme.regularTextColor : this.theme.lightTextColor }}
+						>
+							<div style={isToday ? { width: 28, height: 28, lineHeight: "28px", borderRadius: "100%", color: "white", background: "#EB5757" } : { height: 28, lineHeight: "28px" }}>{date.date()}</div>
+							{hasItems && <div class="quorel-calendar-mobile-dot" style={{ width: 8, height: 8, borderRadius: "100%", marginTop: 2, background: this.theme.mediumIconColor }} />}
+						</button>
+					)
+				})}
+			</div>
+		)
+	}
+
+	renderDayMenu(calendarBy: string): ComponentChildren {
+		const day = this.openDay.get()
+		const close = () => this.openDay.set(undefined)
+		const results = this.resultStores()
+		return (
+			<Popup
+				open={day !== undefined}
+				popupType={PopupType.SlideUp}
+				onDismiss={close}
+				render={() =>
+					day === undefined ? null : (
+						<DependencyProvider dependency={dayMenuDependency}>
+							<LazyMobileCalendarDayMenu collectionViewLocalStore={this.props.collectionViewLocalStore} initialStartOfDay={day} calendarBy={calendarBy} disabled={!this.acceptsDates(calendarBy)} onDismiss={close} results={results} />
+						</DependencyProvider>
+					)
+				}
+			/>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
 		const calendarBy = this.calendarBy()
@@ -521,7 +581,14 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 				<CollectionReducerResult id="calendar_results" reducer={reducer} collectionViewLocalStore={local} resultStore={this.resultStore} />
 				<div ref={this.setRoot} style={{ position: "relative", paddingLeft: 1 }} onMouseMove={this.handleMouseMove} onMouseLeave={this.handleMouseLeave}>
 					{this.renderHeader()}
-					{this.renderWeeks(calendarBy)}
+					{this.environment.device.isPhone ? (
+						<div class="quorel-calendar-weeks">
+							{this.weeksStore.getState().map(week => this.renderMobileWeek(week))}
+							{this.renderDayMenu(calendarBy)}
+						</div>
+					) : (
+						this.renderWeeks(calendarBy)
+					)}
 				</div>
 			</div>
 		)

@@ -6,6 +6,7 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import type { DateValue } from "../../../dates/dateHelpers"
 import type { BlockStore } from "../../../records/blockStore"
+import { getCollectionGroupKey, type CollectionGroup } from "../../model/collectionGroupHelpers"
 import { storedPlainText } from "../../model/fileValueHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
@@ -23,6 +24,8 @@ export interface TimelineRowProps {
 	view: TimelineView
 	snapUnit: TimelineUnit
 	canEdit: boolean
+	/** The row's group in a grouped view. */
+	group?: CollectionGroup
 }
 
 export class TimelineRow extends StoreComponent<TimelineRowProps> {
@@ -71,8 +74,9 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 
 	/** A row without a date: the bar it would get follows the pointer, a click gives it. */
 	renderEmpty(store: BlockStore | undefined, row = { position: "absolute" as const, top: this.props.index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight }): ComponentChildren {
-		const { view, snapUnit } = this.props
-		const id = store?.id ?? "new"
+		const { view, snapUnit, group } = this.props
+		// A page may sit in several groups: its placeholder belongs to one row.
+		const id = `${group ? `${getCollectionGroupKey(group)}:` : ""}${store?.id ?? "new"}`
 		const placeholder = view.placeholder.get()
 		const span = placeholder?.id === id ? view.barSpan(placeholder.value, snapUnit) : undefined
 		return (
@@ -81,7 +85,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				data-block-id={store?.id}
 				onMouseMove={event => view.showPlaceholder(event, id)}
 				onMouseLeave={view.hidePlaceholder}
-				onClick={() => view.placePlaceholder(store)}
+				onClick={() => view.placePlaceholder(store, group)}
 				style={{ ...row, cursor: this.props.canEdit ? "pointer" : undefined }}
 			>
 				{span && placeholder && (
@@ -93,7 +97,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 
 	/** Blocks and files dragged above or below a page's row become rows there, in the view's order. */
 	override renderComponent(): ComponentChildren {
-		const { store, index, view } = this.props
+		const { store, index, view, group } = this.props
 		const row = { position: "absolute" as const, top: index * timelineRowHeight, left: 0, right: 0, height: timelineRowHeight }
 		if (!store || !view.props.canEdit) return this.renderRow(store, row)
 		return (
@@ -107,8 +111,8 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				shouldShowDropZone
 				dropzoneMustBeWithinHorizontalBound
 				analyticsName="timeline"
-				onSelectableDrop={({ droppedDirection, droppedStores, duplicate }) => view.dropBlocksBesideRow({ store, droppedDirection, droppedStores, duplicate })}
-				onNativeDrop={({ files, droppedDirection }) => view.dropFilesBesideRow({ store, droppedDirection, files })}
+				onSelectableDrop={({ droppedDirection, droppedStores, duplicate }) => view.dropBlocksBesideRow({ store, droppedDirection, droppedStores, duplicate, group })}
+				onNativeDrop={({ files, droppedDirection }) => view.dropFilesBesideRow({ store, droppedDirection, files, group })}
 				style={row}
 			>
 				{this.renderRow(store, { position: "absolute", top: 0, left: 0, right: 0, height: timelineRowHeight })}

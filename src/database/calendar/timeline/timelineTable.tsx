@@ -41,6 +41,8 @@ export interface TimelineTableProps {
 	view: TimelineView
 	rows: readonly BlockStore[]
 	columns: readonly TimelineTableColumn[]
+	/** A grouped view's groups, drawn under the header in place of the rows. */
+	groups?: ComponentChildren
 }
 
 export class TimelineTable extends StoreComponent<TimelineTableProps> {
@@ -51,10 +53,8 @@ export class TimelineTable extends StoreComponent<TimelineTableProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { view, rows, columns } = this.props
-		const local = view.props.collectionViewLocalStore
-		const schema = local.normalizedSchemaStore.getState()
-		const { first, last } = view.rowRange.get()
+		const { view, rows, columns, groups } = this.props
+		const schema = view.props.collectionViewLocalStore.normalizedSchemaStore.getState()
 		const paddingLeft = view.props.paddingLeft
 		const width = columns.reduce((sum, column) => sum + column.width, 0)
 		return (
@@ -69,13 +69,24 @@ export class TimelineTable extends StoreComponent<TimelineTableProps> {
 						«
 					</button>
 				</div>
+				{groups ?? this.renderRows(rows, columns)}
+			</div>
+		)
+	}
+
+	renderRows(rows: readonly BlockStore[], columns: readonly TimelineTableColumn[]): ComponentChildren {
+		const { view } = this.props
+		const local = view.props.collectionViewLocalStore
+		const { first, last } = view.rowRange.get()
+		return (
+			<>
 				<div style={{ position: "relative", height: rows.length * timelineRowHeight }}>
 					{rows.slice(first, last + 1).map((store, offset) => (
 						<TimelineTableRow key={store.id} store={store} index={first + offset} view={view} columns={columns} />
 					))}
 				</div>
 				{view.props.canEdit && (
-					<div role="button" class="quorel-timeline-table-new" onClick={view.addRow} style={{ height: timelineRowHeight, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer" }}>
+					<div role="button" class="quorel-timeline-table-new" onClick={() => view.addRow(undefined)} style={{ height: timelineRowHeight, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer" }}>
 						+ {formatMessage(messages.newItem)}
 					</div>
 				)}
@@ -86,13 +97,13 @@ export class TimelineTable extends StoreComponent<TimelineTableProps> {
 						</div>
 					))}
 				</div>
-			</div>
+			</>
 		)
 	}
 }
 
 /** One row of the side table: the title edited in place, the other columns through their cell editors. */
-class TimelineTableRow extends StoreComponent<{ store: BlockStore; index: number; view: TimelineView; columns: readonly TimelineTableColumn[] }> {
+export class TimelineTableRow extends StoreComponent<{ store: BlockStore; index: number; view: TimelineView; columns: readonly TimelineTableColumn[] }> {
 	static override displayName = "TimelineTableRow"
 
 	readonly editing = new ValueStore(false)

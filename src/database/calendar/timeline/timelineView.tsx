@@ -19,7 +19,7 @@ import { peekBlock } from "../../../shell/routing/navigationActions"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
-import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
+import { findVerticalScrollContainer, getScrollContainerBounds } from "../../../ui/scrollStateHelpers"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
@@ -41,6 +41,9 @@ import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCe
 import { TimelineZoomMenu } from "./timelineZoomMenu"
 import { openItemBlockMenu } from "../itemBlockMenu"
 import { DragEdgeScroll } from "../dragEdgeScroll"
+import type { CollectionGroup } from "../../model/collectionGroupHelpers"
+import type { GroupState } from "../../model/collectionViewLocalStore"
+import { renderTimelineGroups } from "./timelineGroups"
 
 const messages = defineMessages({
 	today: { id: "database.timelineView.controlHeader.todayButton.title", defaultMessage: "Today", description: "Scrolls the timeline to today." },
@@ -87,6 +90,9 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 
 	readonly timelineState = new TimelineState<BlockStore>(this.props.isFullScreen, false)
 	readonly resultStore = new ValueStore<ReducerResult | undefined>(undefined)
+	/** The groups of a grouped view, shared by the lists of both sides. */
+	readonly groupsResultStore = new ValueStore<ReducerResult | undefined>(undefined)
+	readonly hiddenGroupsVisible = new ValueStore(false)
 	readonly rowRange = new ValueStore({ first: 0, last: 29 })
 	readonly selected = new ValueStore<ReadonlySet<string>>(new Set())
 	/** The bar an empty row (or the "New" row, id "new") offers under the pointer. */
@@ -98,6 +104,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	private rowsLayer: HTMLElement | null = null
 	private unitTitle: HTMLElement | null = null
 	private axis: HTMLElement | null = null
+	private controlHeader: HTMLElement | null = null
 	private tableHeader: HTMLElement | null = null
 	private press: BarPress | undefined
 	/** A bar dragged near the scroller's sides scrolls it; the side table lies outside, so the zone starts at its edge. */
@@ -229,8 +236,28 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 
 	/** Every result with the side table, else only the dated ones. */
 	computeRows(): BlockStore[] {
-		const stores = this.resultRows()
+		return this.shownRows(this.resultRows())
+	}
+
+	private shownRows(stores: BlockStore[]): BlockStore[] {
 		return this.showsTable() ? stores : stores.filter(store => this.dateOf(store) !== undefined)
+	}
+
+	/** A group's rows, through the view's own page stores, so that drags and selection know them by identity. */
+	groupRows(state: GroupState): BlockStore[] {
+		const result = state.reducerResultStore.get()
+		if (result?.type !== "results") return []
+		return this.shownRows(result.blockIds.map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store))
+	}
+
+	snapUnit(): TimelineUnit {
+		return zoomLevelConfigs[this.timelineState.zoomLevel.get()].snapUnit
+	}
+
+	/** Whether the rendered window is built yet: bars are placed against it. */
+	hasWindow(): boolean {
+		const { startTimestamp, endTimestamp } = this.timelineState.currentRange.get()
+		return endTimestamp > startTimestamp
 	}
 
 	private candidate(store: BlockStore): DragCandidate<BlockStore> {
@@ -285,12 +312,16 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		}
 	}
 
-	/** While the page scrolls past the view's top, the time axis and the table's header stay at the top, by style writes. */
+	/**
+	 * While the page scrolls past the view's top, the control header stays at
+	 * the top with the time axis and the table's header under it, by style
+	 * writes: all three move down by as much as the view's top has passed.
+	 */
 	private readonly applySticky = (): void => {
 		const { topPosition, offsetTop } = this.props.collectionViewScrollStore.get()
-		const shift = topPosition === StickyPosition.Fixed ? Math.max(0, offsetTop - controlHeaderHeight) : 0
-		const transform = shift ? `translateY(${shift}px)` : ""
-		for (const node of [this.axis, this.tableHeader]) if (node && node.style.transform !== transform) node.style.transform = transform
+		const shift = topPosition === StickyPosition.Fixed ? Math.max(0, offsetTop) : 0
+		const transform = shift ? `translate3d(0, ${shift}px, 0)` : ""
+		for (const node of [this.controlHeader, this.axis, this.tableHeader]) if (node && node.style.transform !== transform) node.style.transform = transform
 	}
 
 	/** An arrow's click: the bar's start some way in from the left edge. */
@@ -305,7 +336,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const layer = this.rowsLayer
 		if (!layer) return
 		const container = findVerticalScrollContainer(layer.parentElement)
-		const visible = !container || container === document.body ? { top: 0, bottom: window.innerHeight } : container.getBoundingClientRect()
+		const visible = getScrollContainerBounds(container)
 		const rect = layer.getBoundingClientRect()
 		const next = getMountedRowRange({ visibleTop: visible.top - rect.top, visibleBottom: visible.bottom - rect.top, rowCount: this.rows().length })
 		const current = this.rowRange.get()
@@ -314,7 +345,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const local = this.props.collectionViewLocalStore
 		const result = this.resultStore.get()
 		const count = result?.type === "results" ? result.blockIds.length : 0
-		if (this.props.isFullScreen && result?.type === "results" && result.total > count && !local.isLoading.get() && rect.bottom - visible.bottom < 600) {
+		if (this.props.isFullScreen && !local.isGrouped() && result?.type === "results" && result.total > count && !local.isLoading.get() && rect.bottom - visible.bottom < 600) {
 			incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: true, currentResultCount: count, groupsPointer: [] })
 		}
 	}
@@ -446,7 +477,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	}
 
 	/** A click on an empty row dates its page; on the "New" row it makes a page with that date. */
-	readonly placePlaceholder = (store: BlockStore | undefined): void => {
+	readonly placePlaceholder = (store: BlockStore | undefined, group?: CollectionGroup): void => {
 		const placeholder = this.placeholder.get()
 		this.placeholder.set(undefined)
 		if (!placeholder) return
@@ -454,22 +485,24 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			createAndCommit(this.environment, transaction => this.writeValue(store, placeholder.value, transaction))
 			return
 		}
-		const created = this.createRow(placeholder.value)
+		const created = this.createRow(placeholder.value, group)
 		if (created) peekBlock({ environment: this.environment, store: created })
 	}
 
-	readonly addRow = (): void => {
-		const created = this.createRow(undefined)
+	readonly addRow = (group: CollectionGroup | undefined): void => {
+		const created = this.createRow(undefined, group)
 		if (created) peekBlock({ environment: this.environment, store: created })
 	}
 
-	private createRow(value: DateValue | undefined): BlockStore | undefined {
+	/** A page at the end of the view or of a group, with the group's value. */
+	private createRow(value: DateValue | undefined, groupFormat: CollectionGroup | undefined): BlockStore | undefined {
 		const local = this.props.collectionViewLocalStore
 		if (!local.collectionStore.get()) return undefined
 		if (local.searchQuery.get()) setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
-		const group = local.getGroupState([])
+		const groupsPointer = groupFormat ? [groupFormat] : []
+		const group = local.getGroupState(groupsPointer)
 		const { newStore } = createAndCommit(this.environment, transaction => {
-			const made = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: false, coerce: true, transaction })
+			const made = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), groupsPointer, insertAtStart: false, coerce: true, transaction })
 			if (value) this.writeValue(made.newStore, value, transaction)
 			return made
 		})
@@ -477,16 +510,23 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return newStore
 	}
 
-	dropBlocksBesideRow({ store, droppedDirection, droppedStores, duplicate }: { store: BlockStore; droppedDirection: DropDirection; droppedStores: readonly AnyRecordStore[]; duplicate: boolean }): void {
-		const local = this.props.collectionViewLocalStore
-		const group = local.getGroupState([])
-		createAndCommit(this.environment, transaction => dropBlocksInView({ environment: this.environment, parentStore: group.parentStore, targetStore: store, results: this.resultRows(), droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore: local }))
+	/** The group a row drop lands in: its state, its pages in order and its pointer. */
+	private dropGroup(groupFormat: CollectionGroup | undefined): { parentStore: GroupState["parentStore"]; results: BlockStore[]; groupsPointer: CollectionGroup[] } {
+		const groupsPointer = groupFormat ? [groupFormat] : []
+		const state = this.props.collectionViewLocalStore.getGroupState(groupsPointer)
+		return { parentStore: state.parentStore, results: groupFormat ? state.resultsStore.getState() : this.resultRows(), groupsPointer }
 	}
 
-	dropFilesBesideRow({ store, droppedDirection, files }: { store: BlockStore; droppedDirection: DropDirection; files: readonly File[] }): void {
+	dropBlocksBesideRow({ store, droppedDirection, droppedStores, duplicate, group }: { store: BlockStore; droppedDirection: DropDirection; droppedStores: readonly AnyRecordStore[]; duplicate: boolean; group?: CollectionGroup | undefined }): void {
 		const local = this.props.collectionViewLocalStore
-		const group = local.getGroupState([])
-		createAndCommit(this.environment, transaction => dropFilesInView({ environment: this.environment, parentStore: group.parentStore, targetStore: store, results: this.resultRows(), droppedDirection, files, transaction, collectionViewLocalStore: local }))
+		const target = this.dropGroup(group)
+		createAndCommit(this.environment, transaction => dropBlocksInView({ environment: this.environment, ...target, targetStore: store, droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore: local }))
+	}
+
+	dropFilesBesideRow({ store, droppedDirection, files, group }: { store: BlockStore; droppedDirection: DropDirection; files: readonly File[]; group?: CollectionGroup | undefined }): void {
+		const local = this.props.collectionViewLocalStore
+		const target = this.dropGroup(group)
+		createAndCommit(this.environment, transaction => dropFilesInView({ environment: this.environment, ...target, targetStore: store, droppedDirection, files, transaction, collectionViewLocalStore: local }))
 	}
 
 	writeValue(store: BlockStore, value: DateValue, transaction: Transaction): void {
@@ -508,6 +548,11 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.rowsLayer = node
 	}
 
+	private readonly setControlHeader = (node: HTMLElement | null): void => {
+		this.controlHeader = node
+		this.applySticky()
+	}
+
 	private readonly setAxis = (node: HTMLElement | null): void => {
 		this.axis = node
 		this.applySticky()
@@ -525,7 +570,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	renderControlHeader(showsTable: boolean): ComponentChildren {
 		const button = { cursor: "pointer", padding: "2px 6px", borderRadius: 3, fontSize: 14, color: this.theme.mediumTextColor, userSelect: "none" as const, border: "none", background: "none" }
 		return (
-			<div class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight }}>
+			<div ref={this.setControlHeader} class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, position: "relative", zIndex: 4, background: this.theme.contentBackground }}>
 				{!showsTable && !this.environment.device.isPhone && (
 					<button type="button" class="quorel-timeline-show-table" title={formatMessage(messages.showTable)} style={button} onClick={() => this.setTableShown(true)}>
 						»
@@ -548,7 +593,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	}
 
 	/** The axis, the dividers, the weekend shading and the now line, across the rendered window. */
-	renderAxis(height: number): ComponentChildren {
+	renderAxis(): ComponentChildren {
 		const state = this.timelineState
 		const zoomLevel = state.zoomLevel.get()
 		const config = zoomLevelConfigs[zoomLevel]
@@ -564,10 +609,10 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			<>
 				{/* Keyed by place, so a rebuilt window reuses the nodes. */}
 				{weekends.map((day, index) => (
-					<div key={`w${index}`} class="quorel-timeline-weekend" style={{ position: "absolute", top: timelineHeaderHeight, left: x(day), width: dayWidth, height: height - timelineHeaderHeight, background: this.theme.timelineDarkerBackground, pointerEvents: "none" }} />
+					<div key={`w${index}`} class="quorel-timeline-weekend" style={{ position: "absolute", top: timelineHeaderHeight, bottom: 0, left: x(day), width: dayWidth, background: this.theme.timelineDarkerBackground, pointerEvents: "none" }} />
 				))}
 				{dividers.map((time, index) => (
-					<div key={`d${index}`} style={{ position: "absolute", top: timelineHeaderHeight, left: x(time), width: 1, height: height - timelineHeaderHeight, background: this.theme.tableLightDividerColor, pointerEvents: "none" }} />
+					<div key={`d${index}`} style={{ position: "absolute", top: timelineHeaderHeight, bottom: 0, left: x(time), width: 1, background: this.theme.tableLightDividerColor, pointerEvents: "none" }} />
 				))}
 				<div ref={this.setAxis} class="quorel-timeline-axis" style={{ position: "absolute", zIndex: 3, top: 0, left: 0, right: 0, height: timelineHeaderHeight, boxShadow: `0 1px 0 ${this.theme.tableDividerColor}`, background: this.theme.contentBackground, fontSize: 12 }}>
 					{secondary.map((time, index) => (
@@ -591,7 +636,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 						)
 					})}
 				</div>
-				{now >= startTimestamp && now < endTimestamp && <div class="quorel-timeline-now" style={{ position: "absolute", top: 30, left: x(now), width: 1, height: height - 30, background: "#EB5757", pointerEvents: "none" }} />}
+				{now >= startTimestamp && now < endTimestamp && <div class="quorel-timeline-now" style={{ position: "absolute", top: 30, bottom: 0, left: x(now), width: 1, background: "#EB5757", pointerEvents: "none" }} />}
 			</>
 		)
 	}
@@ -607,36 +652,45 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			)
 		}
 		const group = local.getGroupState([])
+		const grouped = local.isGrouped()
 		const state = this.timelineState
 		const zoomLevel = state.zoomLevel.get()
 		const range = state.currentRange.get()
 		const { startTimestamp, endTimestamp } = range
 		this.renderedRange = range
-		const rows = this.rows()
+		const rows = grouped ? [] : this.rows()
 		const { first, last } = this.rowRange.get()
 		const showsTable = this.showsTable()
 		// Room under the rows for the table's calculations, so both sides end together.
 		const contentHeight = timelineHeaderHeight + Math.max(rows.length + 1, 3) * timelineRowHeight + (showsTable ? timelineTableAggregationHeight : 0)
-		const result = this.resultStore.get()
+		const result = grouped ? this.groupsResultStore.get() : this.resultStore.get()
 		const unit = zoomLevelConfigs[zoomLevel].snapUnit
+		const columns = showsTable ? this.tableColumns() : []
 		return (
-			<div class="quorel-timeline-view" data-zoom-level={zoomLevel} data-timeline-by={query.timeline_by} data-ready={result ? "true" : "false"} data-row-count={rows.length} style={{ position: "relative" }}>
-				<CollectionReducerResult id="timeline_results" reducer={{ type: "results", limit: group.currentLimit.get() }} collectionViewLocalStore={local} resultStore={this.resultStore} />
+			<div class="quorel-timeline-view" data-zoom-level={zoomLevel} data-timeline-by={query.timeline_by} data-ready={result || local.anyGroupHasResults() ? "true" : "false"} data-row-count={rows.length} data-grouped={grouped ? "true" : "false"} style={{ position: "relative" }}>
+				{!grouped && <CollectionReducerResult id="timeline_results" reducer={{ type: "results", limit: group.currentLimit.get() }} collectionViewLocalStore={local} resultStore={this.resultStore} />}
 				{this.renderControlHeader(showsTable)}
 				<div style={{ display: "flex", position: "relative", boxShadow: `0 -1px 0 ${this.theme.tableDividerColor}` }}>
-					{showsTable && <TimelineTable view={this} rows={rows} columns={this.tableColumns()} />}
+					{showsTable && <TimelineTable view={this} rows={rows} columns={columns} {...(grouped ? { groups: renderTimelineGroups({ view: this, side: "table", columns }) } : {})} />}
 					<div ref={this.setScroller} class="quorel-timeline-scroller" style={{ flexGrow: 1, minWidth: 0, overflowX: "auto", overflowY: "hidden", position: "relative", background: this.theme.timelineBackground, paddingRight: this.props.paddingRight }}>
-						<div class="quorel-timeline-content" style={{ position: "relative", width: endTimestamp > startTimestamp ? msToPixels(zoomLevel, endTimestamp - startTimestamp) : "100%", height: contentHeight }}>
-							{endTimestamp > startTimestamp && this.renderAxis(contentHeight)}
-							<div ref={this.setRowsLayer} class="quorel-timeline-rows" style={{ position: "absolute", top: timelineHeaderHeight, left: 0, right: 0, height: rows.length * timelineRowHeight }}>
-								{endTimestamp > startTimestamp &&
-									rows.slice(first, last + 1).map((store, offset) => <TimelineRow key={store.id} store={store} index={first + offset} view={this} snapUnit={unit} canEdit={this.canEditItems()} />)}
-								{endTimestamp > startTimestamp && this.canEditItems() && result && <TimelineRow key="new" index={rows.length} view={this} snapUnit={unit} canEdit />}
-							</div>
+						<div class="quorel-timeline-content" style={{ position: "relative", width: endTimestamp > startTimestamp ? msToPixels(zoomLevel, endTimestamp - startTimestamp) : "100%", ...(grouped ? { minHeight: timelineHeaderHeight + 3 * timelineRowHeight } : { height: contentHeight }) }}>
+							{endTimestamp > startTimestamp && this.renderAxis()}
+							{grouped ? (
+								// In flow, so that the groups give the timeline its height.
+								<div ref={this.setRowsLayer} class="quorel-timeline-rows" style={{ position: "relative", paddingTop: timelineHeaderHeight }}>
+									{renderTimelineGroups({ view: this, side: "timeline" })}
+								</div>
+							) : (
+								<div ref={this.setRowsLayer} class="quorel-timeline-rows" style={{ position: "absolute", top: timelineHeaderHeight, left: 0, right: 0, height: rows.length * timelineRowHeight }}>
+									{endTimestamp > startTimestamp &&
+										rows.slice(first, last + 1).map((store, offset) => <TimelineRow key={store.id} store={store} index={first + offset} view={this} snapUnit={unit} canEdit={this.canEditItems()} />)}
+									{endTimestamp > startTimestamp && this.canEditItems() && result && <TimelineRow key="new" index={rows.length} view={this} snapUnit={unit} canEdit />}
+								</div>
+							)}
 						</div>
 					</div>
 				</div>
-				{shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false }) && (
+				{!grouped && shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false }) && (
 					<div role="button" class="quorel-timeline-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", paddingLeft: this.props.paddingLeft, cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: [] })}>
 						{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
 					</div>

@@ -11,7 +11,7 @@ import { CollectionViewStore } from "../../../records/collectionViewStore"
 import { Table } from "../../../records/recordTables"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
-import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
+import { findVerticalScrollContainer, getScrollContainerBounds, getScrollEventTarget } from "../../../ui/scrollStateHelpers"
 import { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { initializeCollectionView, listenToCollectionChanges, teardownCollectionView } from "../../model/viewStateActions"
 import { viewMetricServices } from "../../model/viewMetricServices"
@@ -105,7 +105,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	override didMount(): void {
 		if (!this.environment.device.isMobile && this.bodyNode) {
 			this.scrollContainer = findVerticalScrollContainer(this.bodyNode.parentElement)
-			this.scrollContainer?.addEventListener("scroll", this.handleScroll, { passive: true })
+			if (this.scrollContainer) getScrollEventTarget(this.scrollContainer).addEventListener("scroll", this.handleScroll, { passive: true })
 			window.addEventListener("resize", this.handleResize)
 		}
 	}
@@ -113,7 +113,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	override willUnmount(): void {
 		teardownCollectionView({ collectionViewLocalStore: this.collectionViewLocalStore })
 		this.stopCollectionListener?.()
-		this.scrollContainer?.removeEventListener("scroll", this.handleScroll)
+		if (this.scrollContainer) getScrollEventTarget(this.scrollContainer).removeEventListener("scroll", this.handleScroll)
 		window.removeEventListener("resize", this.handleResize)
 		this.headerObserver?.disconnect()
 		clearTableCellSelection()
@@ -297,10 +297,10 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		const container = this.scrollContainer
 		const node = this.bodyNode
 		if (!container || !node || !this.collectionViewLocalStore.collectionViewStore.get()?.getValue()) return
-		const outer = container.getBoundingClientRect()
+		const outer = getScrollContainerBounds(container)
 		const body = node.getBoundingClientRect()
 		const r = Math.floor(outer.top - body.top)
-		const s = Math.floor(outer.top + outer.height - body.top)
+		const s = Math.floor(outer.bottom - body.top)
 		const a = Math.floor(body.height) - this.getPaddingBottom()
 		const next = getStickyState({ r, s, a })
 		const current = this.collectionViewScrollStore.get()

@@ -17,6 +17,7 @@ import { ToggleTriangleButton } from "../../../ui/buttonFamily"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
+import type { ReducerResult } from "../../model/collectionQueryReducers"
 import { getCollectionGroupKey, getSelectGroupValues, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { getCollectionGroupBy, type CollectionViewLocalStore, type GroupState } from "../../model/collectionViewLocalStore"
@@ -54,6 +55,18 @@ export interface CollectionGroupedResultsProps {
 	onGroupHeaderAddItem?: (newStore: BlockStore) => void
 	/** Left inset of the headers, so the triangle can hang into the margin. */
 	paddingLeft?: number
+	/** Headers that stay at the left edge of a horizontal scroller, also inline. */
+	stickyHeaders?: boolean
+	/** Where the groups query's answer goes, for a list drawn beside this one. */
+	groupsResultStore?: ValueStore<ReducerResult | undefined>
+	/**
+	 * A list beside another over the same groups (read from `groupsResultStore`):
+	 * it asks and saves nothing, and leaves the headers' and buttons' bands empty,
+	 * so that the bodies of both lists line up.
+	 */
+	headerless?: boolean
+	/** Shared by lists drawn side by side. */
+	hiddenGroupsVisible?: ValueStore<boolean>
 }
 
 /** A page added at the top of a group, with the group's value; the search is cleared first so it shows. */
@@ -70,7 +83,7 @@ export function addPageAtTopOfGroup({ environment, local, group }: { environment
 export class CollectionGroupedResults extends StoreComponent<CollectionGroupedResultsProps> {
 	static override displayName = "CollectionGroupedResults"
 
-	private readonly hiddenGroupsVisible = new ValueStore(false)
+	private readonly hiddenGroupsVisible = this.props.hiddenGroupsVisible ?? new ValueStore(false)
 	private readonly openMenuKey = new ValueStore<string | undefined>(undefined)
 	private readonly toggleLoaded = new Set<string>()
 	private groups: GroupsState = emptyGroupsState
@@ -89,7 +102,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 	}
 
 	private scheduleSave(): void {
-		if (!this.props.canEdit) return
+		if (!this.props.canEdit || this.props.headerless) return
 		// Restarted by every change: a burst of results is saved once, after it settles.
 		if (this.saveTimer) clearTimeout(this.saveTimer)
 		this.saveTimer = setTimeout(() => {
@@ -139,9 +152,17 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		const state = this.groupState(group)
 		const open = state.toggleStateStore.get()
 		const canWrite = this.canWrite()
+		if (this.props.headerless) {
+			return (
+				<div key={key} class="quorel-collection-group" data-group={key} data-group-open={open ? "true" : "false"} style={{ position: "relative", width: "100%" }}>
+					<div style={{ height: 33 }} />
+					{open && <div class="quorel-collection-group-body">{this.props.renderGroup(group, state)}</div>}
+				</div>
+			)
+		}
 		return (
 			<div key={key} class="quorel-collection-group" data-group={key} data-group-open={open ? "true" : "false"} style={{ position: "relative", width: "100%" }}>
-				<div class="quorel-collection-group-header" style={{ display: "flex", alignItems: "center", height: 33, fontSize: 14, paddingLeft: this.props.paddingLeft ?? 0, position: this.props.isFullScreen ? "sticky" : undefined, left: 0, width: "fit-content" }}>
+				<div class="quorel-collection-group-header" style={{ display: "flex", alignItems: "center", height: 33, fontSize: 14, paddingLeft: this.props.paddingLeft ?? 0, position: this.props.isFullScreen || this.props.stickyHeaders ? "sticky" : undefined, left: 0, width: "fit-content" }}>
 					<div style={{ width: 0, display: "flex", flexDirection: "row-reverse", paddingRight: 2 }}>
 						<div class="quorel-collection-group-toggle" data-group-toggle={key} role="button" aria-label={formatMessage(messages.toggle)} aria-expanded={open}>
 							<ToggleTriangleButton open={open} fill onClick={() => setGroupToggleState({ environment: this.environment, groupFormat: group, toggleStateStore: state.toggleStateStore, newValue: !open, collectionViewLocalStore: this.local })} />
@@ -175,7 +196,19 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		this.scheduleSave()
 		const more = getMoreGroupsAmount(this.groups)
 		const hiddenVisible = this.hiddenGroupsVisible.get()
-		const buttonStyle = { display: "flex", alignItems: "center", height: 30, fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", paddingLeft: this.props.paddingLeft ?? 0, width: "fit-content" }
+		const buttonStyle = { display: "flex", alignItems: "center", height: 30, fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", paddingLeft: this.props.paddingLeft ?? 0, width: "fit-content", ...(this.props.stickyHeaders ? { position: "sticky" as const, left: 0 } : {}) }
+		if (this.props.headerless) {
+			const band = <div style={{ height: 30 }} />
+			return (
+				<div class="quorel-collection-grouped-results" data-group-by={groupBy.property} style={{ position: "relative" }}>
+					{this.groups.visibleGroups.map(group => this.renderGroupItem(group, schema))}
+					{more > 0 && band}
+					{this.groups.hiddenGroups.length > 0 && band}
+					{hiddenVisible && this.groups.hiddenGroups.map(group => this.renderGroupItem(group, schema))}
+					{this.canWrite() && band}
+				</div>
+			)
+		}
 		return (
 			<div class="quorel-collection-grouped-results" data-group-by={groupBy.property} style={{ position: "relative" }}>
 				{this.groups.visibleGroups.map(group => this.renderGroupItem(group, schema))}
@@ -192,7 +225,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 				)}
 				{hiddenVisible && this.groups.hiddenGroups.map(group => this.renderGroupItem(group, schema))}
 				{this.canWrite() && (
-					<div style={{ paddingLeft: this.props.paddingLeft ?? 0 }}>
+					<div style={{ paddingLeft: this.props.paddingLeft ?? 0, ...(this.props.stickyHeaders ? { position: "sticky" as const, left: 0, width: "fit-content" } : {}) }}>
 						<AddGroupControl collectionViewLocalStore={local} groupBy={groupBy} schema={schema} currentGroups={this.groups.currentGroups} limit={limit} groupsFormatKey={groupsFormatKey} className="quorel-collection-add-group" height={30} />
 					</div>
 				)}
@@ -212,12 +245,17 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		if (!groupBy) return null
 		const selectValues = getSelectGroupValues({ schema, property: groupBy.property })
 		if (selectValues) return this.renderGroups(groupBy, selectValues, selectValues.length)
+		if (this.props.headerless) {
+			const result = this.props.groupsResultStore?.get()
+			return this.renderGroups(groupBy, result?.type === "groups" ? result.groups : [], result?.type === "groups" ? result.total : undefined)
+		}
 		const stored = format[groupsFormatKey] ?? []
 		return (
 			<CollectionReducerResult
 				id={this.props.id}
 				reducer={{ type: "groups", groupBy, groupSortPreference: stored.map(group => group.value), limit: local.groupsLimit.get() }}
 				collectionViewLocalStore={local}
+				{...(this.props.groupsResultStore ? { resultStore: this.props.groupsResultStore } : {})}
 				render={resultStore => {
 					const result = resultStore.get()
 					return this.renderGroups(groupBy, result?.type === "groups" ? result.groups : [], result?.type === "groups" ? result.total : undefined)

@@ -1,0 +1,139 @@
+// A grouped timeline: the groups of the view's grouping, each under its
+// header, drawn by the shared group list on both sides of the view. The side
+// table (when shown) draws the headers and asks for the groups; the timeline
+// beside it leaves the same bands empty. Without the table the timeline draws
+// the headers itself, held at the scroller's left edge.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { deviceTimeZone } from "../../../dates/dateHelpers"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+import { CollectionReducerResult } from "../../model/CollectionReducerResult"
+import { getCollectionGroupKey, type CollectionGroup } from "../../model/collectionGroupHelpers"
+import type { GroupState } from "../../model/collectionViewLocalStore"
+import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
+import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
+import { incrementGroupLimits } from "../../model/viewStateActions"
+import { CollectionGroupedResults } from "../../views/groups/collectionGroupedResults"
+import { getTimelineGroupBands } from "./timelineGroupLayout"
+import { TimelineRow } from "./timelineRow"
+import { timelineRowHeight } from "./timelineRows"
+import { TimelineTableRow, type TimelineTableColumn } from "./timelineTable"
+import type { TimelineView } from "./timelineView"
+
+const messages = defineMessages({
+	loadMore: { id: "database.timelineView.loadMore", defaultMessage: "Load {count} more", description: "Button under a timeline whose rows are not all loaded" },
+	newItem: { id: "database.timelineView.newItem", defaultMessage: "New", description: "Row at the end of a timeline's side table that adds a page" },
+})
+
+interface GroupBodyProps {
+	view: TimelineView
+	group: CollectionGroup
+	state: GroupState
+}
+
+function groupLayout({ view, state }: { view: TimelineView; state: GroupState }) {
+	const rows = view.groupRows(state)
+	const showLoadMore = shouldShowLoadMore({ reducerResult: state.reducerResultStore.get(), isFullScreen: view.props.isFullScreen, grouped: true })
+	return { rows, ...getTimelineGroupBands({ rowCount: rows.length, showLoadMore, canEdit: view.props.canEdit }) }
+}
+
+function loadMore(view: TimelineView, state: GroupState): void {
+	incrementGroupLimits({ collectionViewLocalStore: view.props.collectionViewLocalStore, isFullScreen: view.props.isFullScreen, currentResultCount: state.resultsStore.getState().length, groupsPointer: state.groupsPointer })
+}
+
+/** One group's rows on the timeline; its results query lives here, the table beside reads them. */
+export class TimelineGroupRows extends StoreComponent<GroupBodyProps> {
+	static override displayName = "TimelineGroupRows"
+
+	override renderComponent(): ComponentChildren {
+		const { view, group, state } = this.props
+		const local = view.props.collectionViewLocalStore
+		const key = getCollectionGroupKey(group)
+		const filter = getGroupFilterGroup({ schema: local.normalizedSchemaStore.getState(), group, timeZone: deviceTimeZone })
+		const { rows, bands, height } = groupLayout({ view, state })
+		const snapUnit = view.snapUnit()
+		const canEditItems = view.canEditItems()
+		const ready = state.reducerResultStore.get() !== undefined
+		return (
+			<>
+				<CollectionReducerResult key={`${key}:${JSON.stringify(filter)}`} id={`timeline_group:${key}`} reducer={{ type: "results", ...(filter ? { filter } : {}), limit: state.currentLimit.get() }} collectionViewLocalStore={local} resultStore={state.reducerResultStore} />
+				<div class="quorel-timeline-group-rows" data-group={key} style={{ position: "relative", height }}>
+					{view.hasWindow() &&
+						bands.map(band => {
+							const index = band.top / timelineRowHeight
+							if (band.kind === "row") {
+								const store = rows[band.index] as (typeof rows)[number]
+								return <TimelineRow key={store.id} store={store} index={index} view={view} snapUnit={snapUnit} canEdit={canEditItems} group={group} />
+							}
+							if (band.kind === "new") return canEditItems && ready ? <TimelineRow key="new" index={index} view={view} snapUnit={snapUnit} canEdit group={group} /> : null
+							// With the table shown, its own row holds the button.
+							return view.showsTable() ? null : (
+								<div key="load_more" style={{ position: "absolute", top: band.top, left: 0, right: 0, height: timelineRowHeight }}>
+									<div role="button" class="quorel-timeline-load-more" onClick={() => loadMore(view, state)} style={{ position: "sticky", left: 0, width: "fit-content", height: timelineRowHeight, display: "flex", alignItems: "center", paddingLeft: view.props.paddingLeft, fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer" }}>
+										{formatMessage(messages.loadMore, { count: getRemainingResultCount(state.reducerResultStore.get()) })}
+									</div>
+								</div>
+							)
+						})}
+				</div>
+			</>
+		)
+	}
+}
+
+/** One group's rows of the side table, band for band with the timeline's. */
+export class TimelineTableGroupRows extends StoreComponent<GroupBodyProps & { columns: readonly TimelineTableColumn[] }> {
+	static override displayName = "TimelineTableGroupRows"
+
+	override renderComponent(): ComponentChildren {
+		const { view, group, state, columns } = this.props
+		const { rows, bands, height } = groupLayout({ view, state })
+		const band = { position: "absolute" as const, left: 0, right: 0, height: timelineRowHeight, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", boxSizing: "border-box" as const }
+		return (
+			<div class="quorel-timeline-table-group-rows" data-group={getCollectionGroupKey(group)} style={{ position: "relative", height }}>
+				{bands.map(entry => {
+					if (entry.kind === "row") {
+						const store = rows[entry.index] as (typeof rows)[number]
+						return <TimelineTableRow key={store.id} store={store} index={entry.index} view={view} columns={columns} />
+					}
+					if (entry.kind === "load_more") {
+						return (
+							<div key="load_more" role="button" class="quorel-timeline-table-load-more" onClick={() => loadMore(view, state)} style={{ ...band, top: entry.top }}>
+								{formatMessage(messages.loadMore, { count: getRemainingResultCount(state.reducerResultStore.get()) })}
+							</div>
+						)
+					}
+					return (
+						<div key="new" role="button" class="quorel-timeline-table-new" onClick={() => view.addRow(group)} style={{ ...band, top: entry.top }}>
+							+ {formatMessage(messages.newItem)}
+						</div>
+					)
+				})}
+			</div>
+		)
+	}
+}
+
+/** The group list of one side of the view; both sides share the groups' answer and the hidden groups' state. */
+export function renderTimelineGroups({ view, side, columns = [] }: { view: TimelineView; side: "timeline" | "table"; columns?: readonly TimelineTableColumn[] }): ComponentChildren {
+	const onTimeline = side === "timeline"
+	return (
+		<CollectionGroupedResults
+			blockStore={view.props.blockStore}
+			collectionViewLocalStore={view.props.collectionViewLocalStore}
+			id="timeline_groups"
+			canEdit={view.props.canEdit}
+			isFullScreen={view.props.isFullScreen}
+			stickyHeaders={onTimeline}
+			headerless={onTimeline && view.showsTable()}
+			groupsResultStore={view.groupsResultStore}
+			hiddenGroupsVisible={view.hiddenGroupsVisible}
+			paddingLeft={onTimeline ? view.props.paddingLeft : 0}
+			renderGroup={(group, state) => (onTimeline ? <TimelineGroupRows view={view} group={group} state={state} /> : <TimelineTableGroupRows view={view} group={group} state={state} columns={columns} />)}
+			onGroupHeaderAddItem={newStore => peekBlock({ environment: view.environment, store: newStore })}
+		/>
+	)
+}
