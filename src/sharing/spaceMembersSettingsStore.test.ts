@@ -58,7 +58,10 @@ describe("the members screen's state", () => {
 		["bob stone", ["b"]],
 		["stone ada", []],
 		["guest", ["g"]],
-	])("filters by %j", (filter, ids) => {
+		["gst", ["g"]],
+		["bo", ["b", "a"]],
+		["ston", ["b"]],
+	])("filters by %j, best match first", (filter, ids) => {
 		expect(filterMemberEntries(people, filter).map(user => user.userId)).toEqual(ids)
 	})
 

@@ -2,6 +2,7 @@
 // from the member directory.
 
 import { Store } from "../core/stores/store"
+import { fuzzyFilter } from "../ui/fuzzyMatch"
 import type { SpaceMemberEntry } from "./spaceMemberDirectory"
 
 export enum SpaceMembersSettingsTab {
@@ -76,23 +77,20 @@ export function splitMembersAndGuests(users: readonly SpaceMemberEntry[]): { mem
 	return split
 }
 
-function searchTextOf(user: SpaceMemberEntry): string {
+/** The text the filters match a person by: name and address. */
+export function memberSearchText(user: SpaceMemberEntry): string {
 	let text = searchTexts.get(user)
 	if (text === undefined) {
-		text = `${user.name ?? ""} ${user.email ?? ""}`.toLowerCase()
+		text = [user.name, user.email].filter(Boolean).join(" ")
 		searchTexts.set(user, text)
 	}
 	return text
 }
 
-/** The entries whose name or address holds every word of the filter, in directory order. */
+/** The entries matching the filter, best match first and ties in directory order; an empty filter keeps them all. */
 export function filterMemberEntries(users: readonly SpaceMemberEntry[], filter: string): SpaceMemberEntry[] {
-	const words = filter.toLowerCase().split(/\s+/).filter(Boolean)
-	if (words.length === 0) return [...users]
-	return users.filter(user => {
-		const text = searchTextOf(user)
-		return words.every(word => text.includes(word))
-	})
+	const query = filter.trim()
+	return query ? fuzzyFilter(query, users, memberSearchText) : [...users]
 }
 
 /** The rows shown, and how many the limit hides. */
