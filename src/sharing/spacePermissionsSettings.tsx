@@ -199,9 +199,10 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		// With the last guest gone the tab title goes, and the content stays an empty list.
 		const chosen = this.stores.spacePermissionsSettingsStore.state.currentTab
 		const tab = chosen === SpaceMembersSettingsTab.Guests || (chosen === SpaceMembersSettingsTab.Groups && !this.environment.device.isPhone) ? chosen : SpaceMembersSettingsTab.Members
+		// In the settings modal the screen scrolls itself, as the modal clips what overflows; the phone's sheet scrolls it whole.
+		const scrolling = this.environment.device.isPhone ? {} : { height: "100%", overflowY: "auto" as const }
 		return (
-			// The screen scrolls itself: the settings modal around it clips what overflows.
-			<div class="quorel-members-settings" style={{ padding: "24px 40px", height: "100%", boxSizing: "border-box", overflowY: "auto" }}>
+			<div class="quorel-members-settings" style={{ padding: "24px 40px", boxSizing: "border-box", ...scrolling }}>
 				<div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
 					{this.renderTab(SpaceMembersSettingsTab.Members, formatMessage(m.membersTab, { numberOfMembers: members.length }), tab === SpaceMembersSettingsTab.Members)}
 					{!this.environment.device.isPhone && this.renderTab(SpaceMembersSettingsTab.Groups, formatMessage(groupsTabMessages.tab), tab === SpaceMembersSettingsTab.Groups)}
