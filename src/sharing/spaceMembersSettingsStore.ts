@@ -130,6 +130,11 @@ function matchQuery(cache: ListFilterCache, query: string): FilterMatches {
 	return matches
 }
 
+/** Readies the texts a filter of the list matches, so the first key does not make them. */
+export function prepareMemberEntriesFilter(users: readonly SpaceMemberEntry[]): void {
+	filterCacheOf(users)
+}
+
 /** The entries matching the filter, best match first and ties in list order; an empty filter keeps them all. */
 export function filterMemberEntries(users: readonly SpaceMemberEntry[], filter: string): SpaceMemberEntry[] {
 	const query = filter.trim()

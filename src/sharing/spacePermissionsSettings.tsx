@@ -24,7 +24,7 @@ import { SpaceInviteLinkBlock } from "./spaceInviteLinkBlock"
 import { groupsTabMessages, SpacePermissionGroupsTab } from "./spacePermissionGroupsTab"
 import PermissionsInvite from "./permissionsInvite"
 import { loadSpaceMemberDirectory, reloadSpaceMemberDirectory, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
-import { filterMemberEntries, limitMemberEntries, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
+import { filterMemberEntries, limitMemberEntries, prepareMemberEntriesFilter, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
 
 export const spacePermissionsSettingsMessages = defineMessages({
@@ -153,6 +153,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 						type="search"
 						placeholder={formatMessage(spacePermissionsSettingsMessages.filter)}
 						value={filter}
+						onFocus={() => prepareMemberEntriesFilter(entries)}
 						onInput={event => {
 							settingsStore.setFilter(list, (event.currentTarget as HTMLInputElement).value)
 							// Drawn within the key's own task, as text typed in the editor is: the next frame paints it.
