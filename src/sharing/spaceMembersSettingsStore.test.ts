@@ -58,8 +58,22 @@ describe("the members screen's state", () => {
 		["bob stone", ["b"]],
 		["stone ada", []],
 		["guest", ["g"]],
-	])("filters by %j", (filter, ids) => {
+		["gst", ["g"]],
+		["bo", ["b", "a"]],
+		["ston", ["b"]],
+	])("filters by %j, best match first", (filter, ids) => {
 		expect(filterMemberEntries(people, filter).map(user => user.userId)).toEqual(ids)
+	})
+
+	it("answers each key of a typed filter as a fresh list would, ties in list order", () => {
+		const first = ["Ann", "Bo", "Cy", "Dee", "Éli"]
+		const last = ["Archer", "Baker", "Cooper", "Dyer"]
+		const many = Array.from({ length: 200 }, (_, index) => entry(`u${index}`, "read_and_write", `${first[index % 5]} ${last[index % 4]} ${index}`, `p${index}@example.com`))
+		const typed = ["a", "an", "ann", "ann ", "ann b", "ann ba", "ann bak", "ann ba", "ann b", "ann", "e", "er", "er 1", "é", "él", "éli", "eli"]
+		for (const filter of typed) {
+			expect(filterMemberEntries(many, filter).map(user => user.userId), filter).toEqual(filterMemberEntries([...many], filter).map(user => user.userId))
+		}
+		expect(filterMemberEntries(many, "ann bak").map(user => user.userId)).toEqual(many.filter((_, index) => index % 20 === 5).map(user => user.userId))
 	})
 
 	it.each<[number, boolean, number, number]>([

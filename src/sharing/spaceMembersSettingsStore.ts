@@ -2,6 +2,7 @@
 // from the member directory.
 
 import { Store } from "../core/stores/store"
+import { fuzzyFilter } from "../ui/fuzzyMatch"
 import type { SpaceMemberEntry } from "./spaceMemberDirectory"
 
 export enum SpaceMembersSettingsTab {
@@ -76,23 +77,69 @@ export function splitMembersAndGuests(users: readonly SpaceMemberEntry[]): { mem
 	return split
 }
 
-function searchTextOf(user: SpaceMemberEntry): string {
+/** The text the filters match a person by: name and address. */
+export function memberSearchText(user: SpaceMemberEntry): string {
 	let text = searchTexts.get(user)
 	if (text === undefined) {
-		text = `${user.name ?? ""} ${user.email ?? ""}`.toLowerCase()
+		text = [user.name, user.email].filter(Boolean).join(" ")
 		searchTexts.set(user, text)
 	}
 	return text
 }
 
-/** The entries whose name or address holds every word of the filter, in directory order. */
+interface FilterMatches {
+	/** Positions in the list of the entries that match, best first. */
+	ordered: number[]
+	/** The same positions in list order. */
+	inListOrder: number[]
+}
+
+interface ListFilterCache {
+	texts: string[]
+	byQuery: Map<string, FilterMatches>
+}
+
+const filterCaches = new WeakMap<readonly SpaceMemberEntry[], ListFilterCache>()
+// Queries a list remembers before it starts again: typing back and forth revisits a few.
+const mostRememberedQueries = 64
+const asciiOnly = /^[\u0000-\u007f]*$/
+
+function filterCacheOf(users: readonly SpaceMemberEntry[]): ListFilterCache {
+	let cache = filterCaches.get(users)
+	if (!cache) {
+		cache = { texts: users.map(memberSearchText), byQuery: new Map() }
+		filterCaches.set(users, cache)
+	}
+	return cache
+}
+
+function matchQuery(cache: ListFilterCache, query: string): FilterMatches {
+	const known = cache.byQuery.get(query)
+	if (known) return known
+	// A text holding the query's characters in order holds those of its start: one more key only narrows the last matches.
+	// Kept to plain text, where the matcher's normalizing cannot reorder characters across the two.
+	const shorter = query.slice(0, -1).trimEnd()
+	const narrowed = shorter && asciiOnly.test(query) ? cache.byQuery.get(shorter)?.inListOrder : undefined
+	const candidates = narrowed ?? cache.texts.map((_, index) => index)
+	const ordered = fuzzyFilter(query, candidates, index => cache.texts[index])
+	const kept = new Uint8Array(cache.texts.length)
+	for (const index of ordered) kept[index] = 1
+	const matches = { ordered, inListOrder: candidates.filter(index => kept[index] === 1) }
+	if (cache.byQuery.size >= mostRememberedQueries) cache.byQuery.clear()
+	cache.byQuery.set(query, matches)
+	return matches
+}
+
+/** Readies the texts a filter of the list matches, so the first key does not make them. */
+export function prepareMemberEntriesFilter(users: readonly SpaceMemberEntry[]): void {
+	filterCacheOf(users)
+}
+
+/** The entries matching the filter, best match first and ties in list order; an empty filter keeps them all. */
 export function filterMemberEntries(users: readonly SpaceMemberEntry[], filter: string): SpaceMemberEntry[] {
-	const words = filter.toLowerCase().split(/\s+/).filter(Boolean)
-	if (words.length === 0) return [...users]
-	return users.filter(user => {
-		const text = searchTextOf(user)
-		return words.every(word => text.includes(word))
-	})
+	const query = filter.trim()
+	if (!query) return [...users]
+	return matchQuery(filterCacheOf(users), query).ordered.map(index => users[index])
 }
 
 /** The rows shown, and how many the limit hides. */

@@ -24,7 +24,7 @@ import { extractEmails } from "../records/emailHelpers"
 import { createPermissionGroup, deletePermissionGroup, setPermissionGroups, upsertPermissionGroup } from "./permissionGroupActions"
 import { getPermissionGroupMembers, getPermissionGroupName } from "./permissionGroupHelpers"
 import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
-import type { SpaceMembersSettingsStore } from "./spaceMembersSettingsStore"
+import { memberSearchText, type SpaceMembersSettingsStore } from "./spaceMembersSettingsStore"
 import { RecordIcon } from "../blocks/records/recordIcon"
 import { isEmojiIcon } from "../core/emojiText"
 
@@ -64,8 +64,6 @@ const m = groupsTabMessages
 const defaultLimit = 10
 const mostSearchResults = 20
 const groupMemberRowHeight = 32
-
-const searchTextOf = (user: SpaceMemberEntry) => [user.name, user.email].filter(Boolean).join(" ")
 
 interface SpacePermissionGroupState {
 	userInputValue: string
@@ -223,7 +221,7 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 		const users = this.directoryUsers()
 		const members = users.filter(user => user.role !== "none")
 		const candidates = members.filter(user => !(group.user_ids ?? []).includes(user.userId) && !temporaryUserIds.includes(user.userId))
-		const results = (userInputValue ? fuzzyFilter(userInputValue, candidates, searchTextOf) : candidates).slice(0, mostSearchResults)
+		const results = (userInputValue ? fuzzyFilter(userInputValue, candidates, memberSearchText) : candidates).slice(0, mostSearchResults)
 		const pick = (userId: string) => groupStore.setState({ ...groupStore.state, temporaryUserIds: [...temporaryUserIds, userId], userInputValue: "" })
 		return (
 			<ButtonPopup
@@ -285,8 +283,8 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 		const limited = this.stores.groupStore.state.limitUsers && filter === ""
 		const { userIds, remaining } = getPermissionGroupMembers(group, spaceStore.getValue(), limited ? defaultLimit : undefined)
 		const byId = new Map(this.directoryUsers().map(user => [user.userId, user]))
-		const known = userIds.flatMap(userId => byId.get(userId) ?? []).sort((a, b) => searchTextOf(a).localeCompare(searchTextOf(b)))
-		const shown = filter ? fuzzyFilter(filter, known, searchTextOf) : known
+		const known = userIds.flatMap(userId => byId.get(userId) ?? []).sort((a, b) => memberSearchText(a).localeCompare(memberSearchText(b)))
+		const shown = filter ? fuzzyFilter(filter, known, memberSearchText) : known
 		return (
 			<div style={{ paddingLeft: 28 }}>
 				{/* A large group shown whole: only the lines in and near view are mounted. */}

@@ -24,7 +24,7 @@ import { SpaceInviteLinkBlock } from "./spaceInviteLinkBlock"
 import { groupsTabMessages, SpacePermissionGroupsTab } from "./spacePermissionGroupsTab"
 import PermissionsInvite from "./permissionsInvite"
 import { loadSpaceMemberDirectory, reloadSpaceMemberDirectory, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
-import { filterMemberEntries, limitMemberEntries, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
+import { filterMemberEntries, limitMemberEntries, prepareMemberEntriesFilter, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
 
 export const spacePermissionsSettingsMessages = defineMessages({
@@ -153,6 +153,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 						type="search"
 						placeholder={formatMessage(spacePermissionsSettingsMessages.filter)}
 						value={filter}
+						onFocus={() => prepareMemberEntriesFilter(entries)}
 						onInput={event => {
 							settingsStore.setFilter(list, (event.currentTarget as HTMLInputElement).value)
 							// Drawn within the key's own task, as text typed in the editor is: the next frame paints it.
@@ -199,9 +200,10 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		// With the last guest gone the tab title goes, and the content stays an empty list.
 		const chosen = this.stores.spacePermissionsSettingsStore.state.currentTab
 		const tab = chosen === SpaceMembersSettingsTab.Guests || (chosen === SpaceMembersSettingsTab.Groups && !this.environment.device.isPhone) ? chosen : SpaceMembersSettingsTab.Members
+		// In the settings modal the screen scrolls itself, as the modal clips what overflows; the phone's sheet scrolls it whole.
+		const scrolling = this.environment.device.isPhone ? {} : { height: "100%", overflowY: "auto" as const }
 		return (
-			// The screen scrolls itself: the settings modal around it clips what overflows.
-			<div class="quorel-members-settings" style={{ padding: "24px 40px", height: "100%", boxSizing: "border-box", overflowY: "auto" }}>
+			<div class="quorel-members-settings" style={{ padding: "24px 40px", boxSizing: "border-box", ...scrolling }}>
 				<div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
 					{this.renderTab(SpaceMembersSettingsTab.Members, formatMessage(m.membersTab, { numberOfMembers: members.length }), tab === SpaceMembersSettingsTab.Members)}
 					{!this.environment.device.isPhone && this.renderTab(SpaceMembersSettingsTab.Groups, formatMessage(groupsTabMessages.tab), tab === SpaceMembersSettingsTab.Groups)}

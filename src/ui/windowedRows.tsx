@@ -1,11 +1,13 @@
 // A long list of rows of varying heights that mounts only the rows in and near
-// the visible part of its scroller. Rows keep an estimated height until they
+// the visible part of the screen. Rows keep an estimated height until they
 // have been mounted once and measured; spacers above and below stand for the
 // rest, so the scroller's height and its scroll bar stay those of the whole list.
+// The visible part is the window cut by every scrolling box around the list:
+// whichever of them scrolls (its own box, a sheet, the page) moves the rows.
 
 import { Component, type ComponentChildren, type VNode } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
-import { findVerticalScrollContainer } from "./scrollStateHelpers"
+import { getScrollableAncestors } from "./scrollStateHelpers"
 
 export const ESTIMATED_RESULT_ROW_HEIGHT = 44
 /** Pixels mounted beyond each edge of the visible part. */
@@ -45,6 +47,22 @@ export function getRowWindow(tops: readonly number[], top: number, bottom: numbe
 	return { first, end: Math.max(end, first + 1) }
 }
 
+/** The part of the window that the boxes (client areas of the list's scrolling ancestors) all show: [top, bottom) in window coordinates. */
+export function visibleSpan(boxes: ReadonlyArray<{ top: number; bottom: number }>, windowHeight: number): { top: number; bottom: number } {
+	let top = 0
+	let bottom = windowHeight
+	for (const box of boxes) {
+		top = Math.max(top, box.top)
+		bottom = Math.min(bottom, box.bottom)
+	}
+	return { top, bottom: Math.max(top, bottom) }
+}
+
+function clientBox(element: Element): { top: number; bottom: number } {
+	const top = element.getBoundingClientRect().top + element.clientTop
+	return { top, bottom: top + element.clientHeight }
+}
+
 export interface WindowedRowsProps {
 	/** Every row's node; only those in the window are mounted. Each needs a key. */
 	rows: readonly ComponentChildren[]
@@ -67,7 +85,8 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 	override state: WindowedRowsState = { window: { first: 0, end: 20 } }
 
 	private element: HTMLDivElement | null = null
-	private scroller: HTMLElement | undefined
+	/** The scrolling boxes around the list, nearest first. */
+	private scrollers: Element[] = []
 	private readonly heights = new Map<string, number>()
 	private frame: number | undefined
 	private lastFocused: number | undefined
@@ -83,8 +102,10 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 	}
 
 	override componentDidMount(): void {
-		this.scroller = findVerticalScrollContainer(this.element?.parentElement)
-		if (this.scroller) addPassiveListener(this.scroller, "scroll", this.handleScroll)
+		this.scrollers = this.element?.parentElement ? getScrollableAncestors(this.element.parentElement) : []
+		for (const scroller of this.scrollers) addPassiveListener(scroller, "scroll", this.handleScroll)
+		// The page's own scrolling reaches the window.
+		addPassiveListener(window, "scroll", this.handleScroll)
 		window.addEventListener("resize", this.handleScroll)
 		this.lastFocused = this.props.focusedIndex
 		this.measure()
@@ -99,12 +120,13 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		// A focus the keys moved beyond the mounted rows: bring its row into view. A row the pointer
 		// focuses is mounted, and the list scrolls a mounted row into view itself.
 		const { first, end } = this.mounted
-		if (focusMoved && focusedIndex !== undefined && (focusedIndex < first || focusedIndex >= end) && this.scroller && this.element) this.scrollToRow(focusedIndex)
+		if (focusMoved && focusedIndex !== undefined && (focusedIndex < first || focusedIndex >= end) && this.element) this.scrollToRow(focusedIndex)
 		if (grew || previous.rows !== this.props.rows) this.updateWindow()
 	}
 
 	override componentWillUnmount(): void {
-		if (this.scroller) removePassiveListener(this.scroller, "scroll", this.handleScroll)
+		for (const scroller of this.scrollers) removePassiveListener(scroller, "scroll", this.handleScroll)
+		removePassiveListener(window, "scroll", this.handleScroll)
 		window.removeEventListener("resize", this.handleScroll)
 		if (this.frame !== undefined) cancelAnimationFrame(this.frame)
 	}
@@ -129,21 +151,22 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		return changed
 	}
 
-	/** The list's top in its scroller's content coordinates. */
-	private listTop(): number {
-		if (!this.element || !this.scroller) return 0
-		return this.element.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scroller.scrollTop
+	private visible(): { top: number; bottom: number } {
+		return visibleSpan(this.scrollers.map(clientBox), window.innerHeight)
 	}
 
+	/** Scrolls the nearest box that overflows (else the page) by as much as brings the row into the visible part. */
 	private scrollToRow(index: number): void {
-		const scroller = this.scroller!
 		const tops = rowTops(this.keys(), this.heights, this.estimate)
-		if (index >= tops.length - 1) return
-		const listTop = this.listTop()
+		if (!this.element || index >= tops.length - 1) return
+		const listTop = this.element.getBoundingClientRect().top
 		const rowTop = listTop + tops[index]
 		const rowBottom = listTop + tops[index + 1]
-		if (rowTop < scroller.scrollTop) scroller.scrollTop = rowTop
-		else if (rowBottom > scroller.scrollTop + scroller.clientHeight) scroller.scrollTop = rowBottom - scroller.clientHeight
+		const { top, bottom } = this.visible()
+		const scroller = this.scrollers.find(element => element.scrollHeight > element.clientHeight) ?? document.scrollingElement
+		if (!scroller) return
+		if (rowTop < top) scroller.scrollTop -= top - rowTop
+		else if (rowBottom > bottom) scroller.scrollTop += rowBottom - bottom
 	}
 
 	private readonly handleRef = (element: HTMLDivElement | null): void => {
@@ -159,12 +182,10 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 	}
 
 	private updateWindow(): void {
-		const scroller = this.scroller
 		const tops = rowTops(this.keys(), this.heights, this.estimate)
-		const listTop = this.listTop()
-		const top = scroller ? scroller.scrollTop - listTop : 0
-		const height = scroller ? scroller.clientHeight : window.innerHeight
-		const next = getRowWindow(tops, top, top + height, WINDOW_OVERSCAN_PX)
+		const listTop = this.element ? this.element.getBoundingClientRect().top : 0
+		const { top, bottom } = this.visible()
+		const next = getRowWindow(tops, top - listTop, bottom - listTop, WINDOW_OVERSCAN_PX)
 		const { window: current } = this.state
 		if (next.first !== current.first || next.end !== current.end) this.setState({ window: next })
 	}
