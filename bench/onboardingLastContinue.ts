@@ -24,7 +24,7 @@ async function timeLanding(page: Page, label: string, formerSpaceId: string, pag
 				const app = window.__console.AppStore.state
 				const space = app.currentSpaceStore?.getValue()
 				const block = app.currentBlockStore?.getValue()
-				const title = document.querySelector(".quorel-page-title")
+				const title = block && document.querySelector('.quorel-page-title[data-block-id="' + block.id + '"]')
 				// Run from a frame's callbacks: a message posted there arrives once that frame is painted.
 				if (space && space.id !== ${JSON.stringify(formerSpaceId)} && (space.pages ?? []).length >= ${pages} && block?.space_id === space.id && title) {
 					const channel = new MessageChannel()
