@@ -15,6 +15,7 @@ import { handleApiCall } from "./http/apiRouter"
 import { handleFileRoute } from "./files/fileRoutes"
 import { openFileServices, type FileServices } from "./files/fileServices"
 import { handleLocalServiceRoute } from "./outsideServices/localServices"
+import { handleAdConversionPage } from "./outsideServices/adConversionPage"
 import { handleImportServiceRoute } from "./outsideServices/importServiceRoutes"
 import { handleOauthConnectionRoute } from "./outsideServices/oauthConnectionRoutes"
 import { keepsOutbox, serveOutboxPage } from "./sharing/emailOutbox"
@@ -169,6 +170,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (handleOauthConnectionRoute(req, res, url, context, requestOrigin(req, port))) return
 		if (await handleSamlIdentityProviderRoute(req, res, url, context, requestOrigin(req, port))) return
 		if (await handleSamlRoute(req, res, url, context, requestOrigin(req, port))) return
+		if (handleAdConversionPage(req, res, url, settings.env)) return
 		if (settings.env === "local" && (await handleLocalServiceRoute(req, res, url, requestOrigin(req, port)))) return
 		if (url.pathname === "/local/outbox" && req.method === "GET" && keepsOutbox(context)) return serveOutboxPage(res, context)
 		if (url.pathname === "/scim/v2/Users" && req.method === "GET") return serveScimUsers(req, res, context)

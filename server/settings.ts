@@ -2,6 +2,7 @@ import path from "node:path"
 import type { Config, EnvironmentName } from "../src/core/config"
 import { builtInConfig } from "../src/core/config"
 import { fileBuckets } from "./files/fileBuckets"
+import { adConversionPagePath, offersAdConversionStandIn } from "./outsideServices/adConversionPage"
 
 /** What the server is started with; everything comes from the process environment. */
 export interface ServerSettings {
@@ -35,7 +36,7 @@ export interface ServerSettings {
 	/** Mail domains whose addresses sign in only through single sign-on. */
 	samlEnforcedDomains?: readonly string[]
 	/** Deployment keys handed to the client; never built in. */
-	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
+	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string; linkedinConversionId?: string }
 }
 
 export interface ServerCapacity {
@@ -116,6 +117,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 			embedly: env.QUOREL_EMBEDLY_KEY ? { key: env.QUOREL_EMBEDLY_KEY } : undefined,
 			segmentWriteKey: env.QUOREL_SEGMENT_WRITE_KEY,
 			logglyToken: env.QUOREL_LOGGLY_TOKEN,
+			linkedinConversionId: env.QUOREL_LINKEDIN_CONVERSION_ID,
 		},
 	}
 }
@@ -146,5 +148,7 @@ export function buildClientConfig(settings: ServerSettings, origin: string): Con
 		embedly: settings.clientKeys.embedly ?? builtInConfig.embedly,
 		segment: { ...builtInConfig.segment, writeKey: settings.clientKeys.segmentWriteKey ?? "" },
 		loggly: { ...builtInConfig.loggly, token: settings.clientKeys.logglyToken ?? "" },
+		linkedin: { conversionId: settings.clientKeys.linkedinConversionId ?? "" },
+		...(offersAdConversionStandIn(settings.env) && { aif: { url: `${origin}${adConversionPagePath}` } }),
 	}
 }

@@ -31,7 +31,7 @@ const contentTypes: Record<string, string> = {
 	".txt": "text/plain; charset=utf-8",
 }
 
-function contentSecurityPolicy(nonce: string, socketOrigin: string, unframed: boolean): string {
+function contentSecurityPolicy(nonce: string, socketOrigin: string, unframed: boolean, adConversionPage: string): string {
 	return [
 		"default-src 'self'",
 		`script-src 'self' 'nonce-${nonce}'`,
@@ -42,7 +42,8 @@ function contentSecurityPolicy(nonce: string, socketOrigin: string, unframed: bo
 		// The page's own socket, and the desktop shell's local SQLite server, which listens on loopback.
 		`connect-src 'self' ${socketOrigin} ws://127.0.0.1:*`,
 		"font-src 'self' data:",
-		"frame-src https:",
+		// Outside frames, and the ad-conversion page wherever it is served from.
+		`frame-src https:${adConversionPage ? ` ${new URL(adConversionPage).origin}` : ""}`,
 		"object-src 'none'",
 		"base-uri 'self'",
 		unframed ? "frame-ancestors 'none'" : "frame-ancestors 'self'",
@@ -185,7 +186,7 @@ export class StaticFiles {
 			...(encoding ? { "Content-Encoding": encoding } : {}),
 			Vary: "Accept-Encoding",
 			"Cache-Control": "no-store",
-			"Content-Security-Policy": contentSecurityPolicy(nonce, clientConfig.messageStore.url, unframed),
+			"Content-Security-Policy": contentSecurityPolicy(nonce, clientConfig.messageStore.url, unframed, clientConfig.aif.url),
 			...(unframed ? { "X-Frame-Options": "DENY" } : {}),
 			"X-Content-Type-Options": "nosniff",
 		})

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../../src/core/uuidHelpers"
 import { signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
@@ -55,5 +56,18 @@ describe("a new workspace's name and icon", () => {
 		const chosen = await icon()
 		const { spaceId } = await ann.client.ok<{ spaceId: string }>("createSpace", { name: "Logo test", icon: chosen })
 		expect((await spaceValue(spaceId))?.icon).toBe(chosen)
+	})
+})
+
+describe("a workspace made with its plan type and use cases", () => {
+	it.each([
+		["personal", ["wiki", "doc_notes"]],
+		["team", ["project_management"]],
+	])("keeps them, and its creator's edits of it are taken: %s", async (planType, initialUseCases) => {
+		const { spaceId } = await ann.client.ok<{ spaceId: string }>("createSpace", { name: "Planned", planType, initialUseCases })
+		expect(await spaceValue(spaceId)).toMatchObject({ plan_type: planType, initial_use_cases: initialUseCases })
+		const operations = [{ pointer: { table: "space", id: spaceId }, path: [], command: "update", args: { name: "Planned again" } }]
+		await ann.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId, operations }] })
+		expect((await spaceValue(spaceId))?.name).toBe("Planned again")
 	})
 })

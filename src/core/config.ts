@@ -28,6 +28,8 @@ export interface Config {
 	crashReporting: { url: string }
 	embedly: { key: string }
 	aif: { url: string }
+	/** The deployment's LinkedIn conversion, reported at a sign-up; only the server supplies it. */
+	linkedin?: { conversionId: string }
 	secureFileS3: BucketConfig
 	staticS3: BucketConfig
 	publicFileS3: BucketConfig

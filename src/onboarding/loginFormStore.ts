@@ -2,6 +2,7 @@
 // step to step. The moves that only depend on the state are kept here, so the
 // step table can be checked without a form.
 
+import { exposeDebugValue } from "../core/exposeDebugValue"
 import { Store } from "../core/stores/store"
 
 export type LoginType = "email" | "google" | "reverify" | "temporary" | "password" | "forgot" | "reset" | "saml"
@@ -65,4 +66,4 @@ export class LoginStore extends Store<LoginFormState> {
 	}
 }
 
-export const LoginFormStore = new LoginStore()
+export const LoginFormStore = exposeDebugValue("LoginFormStore", new LoginStore())

@@ -4,6 +4,7 @@
 // `onboardingTransitions.ts`; the state lives in the `OnboardingStore`.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { config } from "../core/config"
 import { log } from "../core/logger"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -24,6 +25,7 @@ import { HttpRequestError } from "../sync/clientErrors"
 import { confirmUserAction, showErrorMessage } from "../ui/dialogActions"
 import { hideLoadingMessage } from "../ui/loadingMessageActions"
 import { switchCurrentUser } from "./accountSwitcherActions"
+import { registrationConversion } from "./registrationConversion"
 import {
 	getAutoJoinEmailDomain,
 	getOnboardingAnalyticsProperties,
@@ -274,7 +276,7 @@ const registrationsReported = new Set<string>()
 function reportRegistration(environment: ClientEnvironment, type: OnboardingStartType, state: ActiveOnboardingState): void {
 	if (type !== "new-user" || !state.isNewUser || registrationsReported.has(state.currentUserId)) return
 	registrationsReported.add(state.currentUserId)
-	shellCore.postAdEvent(environment, { facebook: { event: "CompleteRegistration" }, google: { event: "registration" } })
+	shellCore.postAdEvent(environment, registrationConversion(config))
 }
 
 async function firstState(environment: ClientEnvironment, { type, redirectUrl, disableRedirectUrl }: StartOptions): Promise<OnboardingState> {

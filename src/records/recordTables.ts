@@ -59,7 +59,7 @@ const tableDefinitions = {
 			disable_public_access: B, disable_public_access_requests: B, disable_guests: B, disable_move_to_space: B,
 			disable_export: B, disable_space_page_edits: B, beta_enabled: B, created_time: N, last_edited_time: N,
 			deleted_by: N, created_by_table: S, created_by_id: U, last_edited_by_table: S, last_edited_by_id: U,
-			admin_disable_public_access: B, space_pages: UA, invite_link_enabled: B, initial_use_cases: S,
+			admin_disable_public_access: B, space_pages: UA, invite_link_enabled: B, initial_use_cases: SA, plan_type: S,
 		},
 	},
 	space_view: {

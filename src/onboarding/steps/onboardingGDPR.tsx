@@ -12,6 +12,7 @@ import { OnboardingStore, type ActiveOnboardingState } from "../onboardingStore"
 import { analyticsServiceLinks, consentContactEmail } from "./onboardingConsentLinks"
 import type { OnboardingStepActions } from "./onboardingStepActions"
 import { OnboardingButton, OnboardingMobileScroller, UseCaseOnboardingStep } from "./onboardingStepFrames"
+import { trackStageRender } from "./onboardingStepEvents"
 import { getTutorialIllustrationPath, stepColumnStyle } from "./onboardingStepHelpers"
 
 const messages = defineMessages({
@@ -66,6 +67,10 @@ function ConsentText() {
 
 export class OnboardingGDPR extends StoreComponent<OnboardingStepProps> {
 	static override displayName = "OnboardingGDPR"
+
+	override didMount(): void {
+		trackStageRender(this.environment, OnboardingStore.state)
+	}
 
 	readonly handleAgree = () => void this.props.actions.advanceOnboarding(this.props.onboardingState)
 	readonly handleDisagree = () => void shellCore.logout(this.environment)

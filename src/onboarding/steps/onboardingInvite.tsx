@@ -21,6 +21,9 @@ import { checkInviteRows, hasAnyInviteEmail, invalidTokens, OnboardingInviteStor
 import { OnboardingButton, OnboardingMobileScroller, UseCaseOnboardingStep } from "./onboardingStepFrames"
 import { formLabelStyle, getTutorialIllustrationPath, stepColumnStyle } from "./onboardingStepHelpers"
 import { OnboardingStepShortcuts } from "./onboardingStepShortcuts"
+import { trackStageRender } from "./onboardingStepEvents"
+import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
+import { getOnboardingAnalyticsProperties } from "../onboardingHelpers"
 
 const messages = defineMessages({
 	mobileTitle: { id: "onboardingInvite.mobileStep.title", defaultMessage: "Invite teammates" },
@@ -48,10 +51,17 @@ abstract class InviteStep extends StoreComponent<OnboardingStepProps> {
 
 	abstract collectEmails(): string[]
 
+	override didMount(): void {
+		trackStageRender(this.environment, this.props.onboardingState)
+	}
+
+	readonly trackCopy = () => analyticsEvents.onboarding_invite_copy(this.environment, getOnboardingAnalyticsProperties(this.props.onboardingState))
+
 	/** Stays on the step while an address is invalid; the emails are kept on the state either way. */
 	readonly handleInvite = async () => {
 		this.store.setValidationError(undefined)
 		this.store.setInviting(true)
+		analyticsEvents.onboarding_invite_click(this.environment, getOnboardingAnalyticsProperties(this.props.onboardingState))
 		try {
 			const emails = this.collectEmails()
 			const current = OnboardingStore.state
@@ -67,6 +77,7 @@ abstract class InviteStep extends StoreComponent<OnboardingStepProps> {
 		const { onboardingState, actions } = this.props
 		const copyLink = () => {
 			if (onboardingState.inviteLinkUrl) copyStringToClipboard({ environment: this.environment, stringValue: onboardingState.inviteLinkUrl })
+			this.trackCopy()
 		}
 		return (
 			<OnboardingMobileScroller actions={actions} title={formatMessage(messages.mobileTitle)} subtitle={<span style={{ wordBreak: "keep-all" }}>{formatMessage(messages.mobileSubtitle)}</span>} showNextButton disableNextButton={this.store.state.isInviting} handleNextClick={() => void this.handleInvite()}>
@@ -121,7 +132,7 @@ export class OnboardingInvite extends InviteStep {
 				<UseCaseOnboardingStep actions={actions} title={formatMessage(messages.title)} subtitle={formatMessage(messages.subtitle)} illustrationUrl={getTutorialIllustrationPath("welcome-1", this.theme.mode)}>
 					<div style={{ ...stepColumnStyle, maxWidth: 440 }}>
 						<span style={formLabelStyle}>{formatMessage(messages.shareLink)}</span>
-						<CopyLinkInput value={onboardingState.inviteLinkUrl ?? ""} />
+						<CopyLinkInput value={onboardingState.inviteLinkUrl ?? ""} onClick={this.trackCopy} />
 						<div style={{ fontSize: 12, color: this.theme.lightTextColor, marginTop: 4 }}>{formatMessage(messages.shareLinkCaption)}</div>
 						<span style={formLabelStyle}>{formatMessage(messages.invitePrompt)}</span>
 						<TokenListInput

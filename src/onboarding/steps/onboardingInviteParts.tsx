@@ -16,6 +16,8 @@ import { Tooltip } from "../../ui/tooltip"
 import { Colors } from "../../ui/theme/colors"
 import { OnboardingStore, type ActiveOnboardingState } from "../onboardingStore"
 import { sanitizeRowEmail, type OnboardingInviteStore } from "./onboardingInviteStore"
+import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
+import { getOnboardingAnalyticsProperties } from "../onboardingHelpers"
 
 export const inviteMessages = defineMessages({
 	autoJoin: { id: "onboardingInvite.emailDomainAutoJoinCheckbox.label", defaultMessage: "Allow anyone with a @{emailDomain} email to join this workspace" },
@@ -74,6 +76,7 @@ export class InviteLinkCopyButton extends StoreComponent<{ onboardingState: Acti
 
 	readonly handleClick = () => {
 		copyStringToClipboard({ environment: this.environment, stringValue: this.props.onboardingState.inviteLinkUrl ?? "" })
+		analyticsEvents.onboarding_invite_copy(this.environment, getOnboardingAnalyticsProperties(this.props.onboardingState))
 		this.copied.set(true)
 		clearTimeout(this.timer)
 		this.timer = setTimeout(() => this.copied.set(false), copiedLookMs)

@@ -10,6 +10,7 @@ import { OnboardingStore, type ActiveOnboardingState } from "../onboardingStore"
 import type { OnboardingStepActions } from "./onboardingStepActions"
 import { OnboardingButton, OnboardingMobileScroller } from "./onboardingStepFrames"
 import { getTutorialIllustrationPath } from "./onboardingStepHelpers"
+import { trackStageRender } from "./onboardingStepEvents"
 
 const messages = defineMessages({
 	next: { id: "onboardingMobileTutorial.nextButton.label", defaultMessage: "Next" },
@@ -71,6 +72,10 @@ export interface OnboardingMobileTutorialProps {
 
 export class OnboardingMobileTutorial extends StoreComponent<OnboardingMobileTutorialProps> {
 	static override displayName = "OnboardingMobileTutorial"
+
+	override didMount(): void {
+		trackStageRender(this.environment, OnboardingStore.state)
+	}
 
 	readonly handleNext = () => void this.props.actions.advanceOnboarding(this.props.onboardingState)
 

@@ -13,6 +13,8 @@ import { SelectPopup } from "../../ui/selectPopup"
 import { onboardingPersonaOptions } from "../onboardingPersonaOptions"
 import { OnboardingStore, type ActiveOnboardingState } from "../onboardingStore"
 import { isCollectUseCaseNewStepEnabled } from "./onboardingStepHelpers"
+import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
+import { getOnboardingAnalyticsProperties } from "../onboardingHelpers"
 
 const messages = defineMessages({
 	teamTypeMenuTitle: { id: "onboardingWorkspaceCreate.teamTypeMenu.title", defaultMessage: "Team type" },
@@ -57,6 +59,7 @@ export class TeamTypePicker extends StoreComponent<PickerProps> {
 	readonly handleSelect = (sectionKey: string) => {
 		const state = OnboardingStore.state
 		if (!state.isOnboarding) return
+		analyticsEvents.onboarding_team_persona_select(this.environment, { ...getOnboardingAnalyticsProperties(state), persona: sectionKey })
 		OnboardingStore.setState({ ...state, userPersona: personaAfterPick(state.userPersona, sectionKey) })
 	}
 

@@ -20,6 +20,9 @@ import { collectsTeamRole, firstInvalidProfileField, OnboardingProfileFormStore,
 import { OnboardingDesktopLogoutOption, OnboardingMobileScroller, UseCaseOnboardingStep } from "./onboardingStepFrames"
 import { formLabelStyle, getTutorialIllustrationPath, invalidFieldStyle, isCollectUseCaseNewStepEnabled, isSingleNameEnabled, stepColumnStyle } from "./onboardingStepHelpers"
 import { OnboardingStepShortcuts } from "./onboardingStepShortcuts"
+import { trackStageRender } from "./onboardingStepEvents"
+import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
+import { getOnboardingAnalyticsProperties } from "../onboardingHelpers"
 
 const messages = defineMessages({
 	nameQuestion: { id: "onboardingProfile.nameQuestion.label", defaultMessage: "What should we call you?" },
@@ -63,6 +66,7 @@ export class OnboardingProfile extends StoreComponent<OnboardingStepProps> {
 
 	override didMount(): void {
 		const state = this.props.onboardingState
+		trackStageRender(this.environment, state)
 		if (state.uploadingProfilePhoto) OnboardingStore.setState({ ...state, uploadingProfilePhoto: false })
 	}
 
@@ -100,7 +104,10 @@ export class OnboardingProfile extends StoreComponent<OnboardingStepProps> {
 			multiple: false,
 			accept: "image/*",
 			onStart: () => this.change({ uploadingProfilePhoto: true }),
-			onComplete: urls => this.change({ profilePhoto: urls[0], uploadingProfilePhoto: false }),
+			onComplete: urls => {
+				analyticsEvents.onboarding_upload_profile_photo(this.environment, getOnboardingAnalyticsProperties(OnboardingStore.state))
+				this.change({ profilePhoto: urls[0], uploadingProfilePhoto: false })
+			},
 			onError: () => {
 				this.change({ uploadingProfilePhoto: false })
 				showErrorMessage(formatMessage(messages.uploadFailed))

@@ -18,6 +18,7 @@ import { OnboardingDesktopLogoutOption, OnboardingMobileScroller, UseCaseOnboard
 import { shouldShowOnboardingCancel } from "./onboardingStepHelpers"
 import { useCasePreviews } from "./useCasePreviews"
 import { selectAllUseCasesState, useCaseSegmentState, useTypeOf } from "./workspacePlanChoices"
+import { trackPlanTypeSelect, trackStageRender } from "./onboardingStepEvents"
 
 const messages = defineMessages({
 	title: { id: "onboardingWorkspaceUseCaseSetup.step.title", defaultMessage: "How are you planning to use Quorel?" },
@@ -118,9 +119,15 @@ export class OnboardingUseCaseStep extends StoreComponent<OnboardingStepProps> {
 		if (current.isOnboarding) OnboardingStore.setState(selectAllUseCasesState(current))
 	}
 
+	override didMount(): void {
+		trackStageRender(this.environment, this.props.onboardingState)
+	}
+
 	readonly handleContinue = () => {
 		const current = OnboardingStore.state
-		void this.props.actions.advanceOnboarding(current.isOnboarding ? current : this.props.onboardingState)
+		const state = current.isOnboarding ? current : this.props.onboardingState
+		trackPlanTypeSelect(this.environment, state)
+		void this.props.actions.advanceOnboarding(state)
 	}
 
 	private renderSegments(useType: UseType): ComponentChildren {

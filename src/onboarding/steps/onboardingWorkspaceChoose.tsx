@@ -10,6 +10,7 @@ import type { OnboardingStepProps } from "./onboardingGDPR"
 import { OnboardingButton, OnboardingMobileScroller, UseCaseOnboardingStep } from "./onboardingStepFrames"
 import { getTutorialIllustrationPath, shouldShowOnboardingCancel, stepColumnStyle } from "./onboardingStepHelpers"
 import { joinSpaceState } from "./workspacePlanChoices"
+import { trackStageRender } from "./onboardingStepEvents"
 import { AppStore } from "../../records/appStore"
 
 export const workspaceChooseMessages = defineMessages({
@@ -33,6 +34,10 @@ const bold = (text: ComponentChildren) => <b>{text}</b>
 
 export class OnboardingWorkspaceChoose extends StoreComponent<OnboardingStepProps> {
 	static override displayName = "OnboardingWorkspaceChoose"
+
+	override didMount(): void {
+		trackStageRender(this.environment, this.props.onboardingState)
+	}
 
 	private advance(next: ActiveOnboardingState): void {
 		OnboardingStore.setState(next)

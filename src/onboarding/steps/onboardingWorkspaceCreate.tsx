@@ -20,6 +20,9 @@ import { firstInvalidWorkspaceCreateField, OnboardingWorkspaceCreateFormStore, t
 import { OnboardingMobileScroller, UseCaseOnboardingStep } from "./onboardingStepFrames"
 import { formLabelStyle, getTutorialIllustrationPath, invalidFieldStyle, isCollectUseCaseEnabled, isCollectUseCaseNewStepEnabled, shouldShowOnboardingCancel, stepColumnStyle } from "./onboardingStepHelpers"
 import { OnboardingStepShortcuts } from "./onboardingStepShortcuts"
+import { trackStageRender } from "./onboardingStepEvents"
+import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
+import { getOnboardingAnalyticsProperties } from "../onboardingHelpers"
 
 const messages = defineMessages({
 	title: { id: "onboardingWorkspaceCreate.stage.team.title", defaultMessage: "Create a team workspace" },
@@ -62,14 +65,25 @@ export class OnboardingWorkspaceCreate extends StoreComponent<OnboardingStepProp
 		return isCollectUseCaseNewStepEnabled(this.environment)
 	}
 
+	override didMount(): void {
+		trackStageRender(this.environment, this.props.onboardingState)
+	}
+
 	private change(fields: Partial<ActiveOnboardingState>): void {
 		const current = OnboardingStore.state
 		if (current.isOnboarding) OnboardingStore.setState({ ...current, ...fields })
 	}
 
 	readonly handleName = (event: TextInputChangeEvent) => this.change({ spaceName: event.target.value })
-	readonly handleSize = (userType: string) => this.change({ userType })
-	readonly handleIcon = (icon: string | undefined) => this.change({ spaceIcon: icon ?? null, uploadingSpaceIcon: false })
+	readonly handleSize = (userType: string) => {
+		analyticsEvents.onboarding_user_type_select(this.environment, { ...getOnboardingAnalyticsProperties(OnboardingStore.state), userType })
+		this.change({ userType })
+	}
+
+	readonly handleIcon = (icon: string | undefined) => {
+		analyticsEvents.onboarding_space_icon_upload(this.environment, { ...getOnboardingAnalyticsProperties(OnboardingStore.state), spaceIcon: icon })
+		this.change({ spaceIcon: icon ?? null, uploadingSpaceIcon: false })
+	}
 
 	readonly handleEnter = () => {
 		const invalid = firstInvalidWorkspaceCreateField(this.props.onboardingState, this.newStep)

@@ -15,6 +15,7 @@ import type { UseType } from "./onboardingUseCaseStepStore"
 import { OnboardingDesktopLogoutOption, OnboardingMobileScroller, UseCaseOnboardingStep } from "./onboardingStepFrames"
 import { getTutorialIllustrationPath, shouldShowOnboardingCancel } from "./onboardingStepHelpers"
 import { planCardState, useTypeOf } from "./workspacePlanChoices"
+import { trackPlanTypeSelect, trackStageRender } from "./onboardingStepEvents"
 
 const messages = defineMessages({
 	title: { id: "onboardingWorkspacePlanChoose.step.title", defaultMessage: "How are you planning to use Quorel?" },
@@ -100,9 +101,15 @@ export class OnboardingUseCaseButtons extends StoreComponent<{ onboardingState: 
 export class OnboardingWorkspacePlanChoose extends StoreComponent<OnboardingStepProps> {
 	static override displayName = "OnboardingWorkspacePlanChoose"
 
+	override didMount(): void {
+		trackStageRender(this.environment, this.props.onboardingState)
+	}
+
 	readonly handleContinue = () => {
 		const current = OnboardingStore.state
-		void this.props.actions.advanceOnboarding(current.isOnboarding ? current : this.props.onboardingState)
+		const state = current.isOnboarding ? current : this.props.onboardingState
+		trackPlanTypeSelect(this.environment, state)
+		void this.props.actions.advanceOnboarding(state)
 	}
 
 	override renderComponent(): ComponentChildren {

@@ -7,6 +7,8 @@ export type PropertyKind = "text" | "number" | "boolean" | "texts"
 export type PropertySchema = Readonly<Record<string, PropertyKind | `${PropertyKind}?`>>
 
 const from = { from: "text?" } as const
+/** What every event of an onboarding step carries about the onboarding state. */
+const onboarding = { flow_name: "text", stage: "text", initial_workspace_type: "text?", is_new_onboarding: "boolean", is_create_or_join: "boolean", stage_number: "number?" } as const
 
 export const analyticsEventSchemas = {
 	// Experiments
@@ -39,19 +41,20 @@ export const analyticsEventSchemas = {
 	// Onboarding
 	onboarding_show: from,
 	onboarding_stage: { stage: "text", flow_name: "text?", stage_number: "number?" },
-	onboarding_debug_stage_render: from,
+	onboarding_debug_stage_render: onboarding,
 	onboarding_dialog_error: from,
 	onboarding_error: from,
 	onboarding_close: from,
 	onboarding_skip: from,
-	onboarding_user_type_select: from,
-	onboarding_team_persona_select: from,
+	onboarding_plan_type_select: { ...onboarding, planType: "text" },
+	onboarding_user_type_select: { ...onboarding, userType: "text" },
+	onboarding_team_persona_select: { ...onboarding, persona: "text" },
 	onboarding_create_space: from,
 	onboarding_join_space: from,
-	onboarding_space_icon_upload: from,
-	onboarding_upload_profile_photo: from,
-	onboarding_invite_click: from,
-	onboarding_invite_copy: from,
+	onboarding_space_icon_upload: { ...onboarding, spaceIcon: "text?" },
+	onboarding_upload_profile_photo: onboarding,
+	onboarding_invite_click: onboarding,
+	onboarding_invite_copy: onboarding,
 	onboarding_invite_send: from,
 	getting_started_page_create: from,
 	onboarding_complete: { stage: "text", flow_name: "text", is_create_or_join: "boolean", initial_workspace_type: "text?", is_new_onboarding: "boolean", permission_level: "text?", stage_number: "number" },

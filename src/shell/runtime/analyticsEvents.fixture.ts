@@ -63,6 +63,8 @@ export const specialEventCalls: Partial<Record<AnalyticsEventName, unknown[]>> =
 	timeline_view: [],
 }
 
+const onboardingStepProperties = { flow_name: "desktop_cold_start", stage: "profile", is_new_onboarding: true, is_create_or_join: false, stage_number: 1 }
+
 /** Properties of the plain events whose schema is more than an optional `from`. */
 export const plainEventProperties: Partial<Record<AnalyticsEventName, Record<string, unknown>>> = {
 	drag_as_copy: { from: "block_handle", block_types: ["text"], block_count: 1, as_copy: true },
@@ -84,6 +86,14 @@ export const plainEventProperties: Partial<Record<AnalyticsEventName, Record<str
 	open_support_chat: { from: "help_button" },
 	locale_changed: { locale: "fr-FR", from: "settings" },
 	onboarding_stage: { stage: "persona", stage_number: 1 },
+	onboarding_debug_stage_render: onboardingStepProperties,
+	onboarding_plan_type_select: { ...onboardingStepProperties, planType: "team" },
+	onboarding_user_type_select: { ...onboardingStepProperties, userType: "team_2-50" },
+	onboarding_team_persona_select: { ...onboardingStepProperties, persona: "engineering" },
+	onboarding_space_icon_upload: { ...onboardingStepProperties, spaceIcon: "/public/logo.png" },
+	onboarding_upload_profile_photo: onboardingStepProperties,
+	onboarding_invite_click: onboardingStepProperties,
+	onboarding_invite_copy: onboardingStepProperties,
 	todo_block_check: { checked: true },
 	toggle_block_toggle: { open: false },
 	change_font_type: { font: "serif" },

@@ -37,7 +37,7 @@ export interface ShellCoreServices {
 	fetchExperiments(environment: ClientEnvironment): Promise<void>
 	identify(environment: ClientEnvironment, traits: Record<string, unknown>): void
 	loadAnalyticsSettings(environment: ClientEnvironment): Promise<void>
-	postAdEvent(environment: ClientEnvironment, event: { facebook: unknown; google: unknown }): void
+	postAdEvent(environment: ClientEnvironment, event: { facebook: unknown; google: unknown; linkedin?: unknown }): void
 	setInitialRenderCompleted(): void
 	loadLocaleEmojiKeywords(): void
 	showSupportChatMessage(): void

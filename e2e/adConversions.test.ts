@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import type { Browser } from "playwright-core"
+import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+
+interface SinkEntry {
+	event?: string
+	properties?: { networks?: { facebook?: { event?: string }; google?: { event?: string; path?: string } } }
+}
+
+describe("ad conversions on the local server", () => {
+	let server: TestServer
+	let browser: Browser
+	beforeAll(async () => {
+		;[server, browser] = await Promise.all([startTestServer({ env: { QUOREL_LINKEDIN_CONVERSION_ID: "7654321" } }), launchChromium()])
+	})
+	afterAll(async () => {
+		await browser?.close()
+		await server?.stop()
+	})
+
+	it("go through the hidden stand-in page into the analytics sink, with the deployment's LinkedIn conversion in the configuration", async () => {
+		const { page, context, errors } = await openPage(browser, server.url + "/login")
+		await page.locator("input[name=email]").waitFor()
+		const frame = page.locator("iframe[aria-hidden=true]")
+		await frame.waitFor({ state: "attached" })
+		expect(await frame.getAttribute("src")).toBe(`${server.url}/local-services/ad-conversion`)
+		expect(await frame.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin")
+		expect(await page.evaluate(() => window.CONFIG?.linkedin?.conversionId)).toBe("7654321")
+		let reports: SinkEntry[] = []
+		const deadline = Date.now() + 15_000
+		while (reports.length === 0 && Date.now() < deadline) {
+			const { entries } = (await (await fetch(`${server.url}/telemetry/analytics`)).json()) as { entries: SinkEntry[] }
+			reports = entries.filter(entry => entry.event === "ad_conversion")
+			if (reports.length === 0) await new Promise(resolve => setTimeout(resolve, 200))
+		}
+		expect(reports.map(entry => entry.properties?.networks)).toEqual([{ facebook: expect.objectContaining({ event: "PageView" }), google: { event: "pageView", path: "/login" } }])
+		expect(errors).toEqual([])
+		await context.close()
+	})
+})
