@@ -84,7 +84,7 @@ async function scrollTo(top: number) {
 }
 
 async function idle() {
-	await act(async () => void (await vi.advanceTimersByTimeAsync(500)))
+	await act(async () => void (await vi.advanceTimersByTimeAsync(1000)))
 }
 
 describe("OutlinerRowWindow", () => {

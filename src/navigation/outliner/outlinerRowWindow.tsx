@@ -41,13 +41,24 @@ export function nextRowWindow(visible: RowWindow, current: RowWindow, { trimming
 
 const sameWindow = (a: RowWindow, b: RowWindow) => a.first === b.first && a.end === b.end
 
-function whenIdle(callback: () => void): () => void {
-	if (typeof requestIdleCallback === "function") {
-		const handle = requestIdleCallback(callback, { timeout: 1000 })
-		return () => cancelIdleCallback(handle)
+// A while after the rows left, so the frames of an expansion or a scroll step never pay for unmounting them.
+const trimDelayMs = 300
+
+function whenIdleAfterDelay(callback: () => void): () => void {
+	let cancelIdle: (() => void) | undefined
+	const timer = setTimeout(() => {
+		if (typeof requestIdleCallback === "function") {
+			const handle = requestIdleCallback(callback, { timeout: 1000 })
+			cancelIdle = () => cancelIdleCallback(handle)
+		} else {
+			const fallback = setTimeout(callback, 0)
+			cancelIdle = () => clearTimeout(fallback)
+		}
+	}, trimDelayMs)
+	return () => {
+		clearTimeout(timer)
+		cancelIdle?.()
 	}
-	const timer = setTimeout(callback, 200)
-	return () => clearTimeout(timer)
 }
 
 export interface OutlinerRowWindowProps<T> {
@@ -80,13 +91,20 @@ export class OutlinerRowWindow<T> extends Component<OutlinerRowWindowProps<T>, O
 	}
 
 	override componentDidMount(): void {
-		if (this.element) this.scroller = scrollingAncestor(this.element)
-		if (this.scroller) addPassiveListener(this.scroller, "scroll", this.handleScroll)
 		window.addEventListener("resize", this.updateWindow)
 		if (typeof ResizeObserver !== "undefined") this.observer = new ResizeObserver(this.handleResize)
 		this.observeRows()
 		// The observer's first report comes after this frame's layout; without one, the next frame measures.
 		if (!this.observer) this.scheduleUpdate()
+	}
+
+	// Found once the frame's styles are computed: asked for in the render that mounts the list, each ancestor's style would be computed anew.
+	private findScroller(): HTMLElement | undefined {
+		if (!this.scroller && this.element) {
+			this.scroller = scrollingAncestor(this.element)
+			if (this.scroller) addPassiveListener(this.scroller, "scroll", this.handleScroll)
+		}
+		return this.scroller
 	}
 
 	override componentDidUpdate(previous: OutlinerRowWindowProps<T>): void {
@@ -147,7 +165,8 @@ export class OutlinerRowWindow<T> extends Component<OutlinerRowWindowProps<T>, O
 	}
 
 	private readonly updateWindow = (): void => {
-		const { scroller, element } = this
+		const { element } = this
+		const scroller = this.findScroller()
 		if (!scroller || !element) return
 		const tops = rowTops(this.keys(), this.heights, outlinerRowHeight)
 		const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top
@@ -159,8 +178,10 @@ export class OutlinerRowWindow<T> extends Component<OutlinerRowWindowProps<T>, O
 			this.wanted = next
 			this.setState({ window: next })
 		}
-		this.cancelTrim?.()
-		this.cancelTrim = sameWindow(next, visible) || isDragging ? undefined : whenIdle(this.trim)
+		if (sameWindow(next, visible) || isDragging) {
+			this.cancelTrim?.()
+			this.cancelTrim = undefined
+		} else this.cancelTrim ??= whenIdleAfterDelay(this.trim)
 	}
 
 	private readonly trim = (): void => {
