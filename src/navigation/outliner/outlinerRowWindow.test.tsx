@@ -127,6 +127,14 @@ describe("OutlinerRowWindow", () => {
 		}
 	})
 
+	it("fills the window's view when no ancestor scrolls", async () => {
+		scroller.style.overflowY = ""
+		await mount()
+		await act(() => observers[0].report(outlinerRowHeight))
+		await idle()
+		expect(mountedRows()).toEqual(items.slice(0, Math.floor(window.innerHeight / outlinerRowHeight) + 1))
+	})
+
 	it("ends the list without a spacer below once its last rows are mounted", async () => {
 		await mount()
 		await act(() => observers[0].report(outlinerRowHeight))

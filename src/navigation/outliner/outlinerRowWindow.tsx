@@ -18,12 +18,20 @@ export const outlinerRowHeight = 27
 // Before that only the visible rows are, so a list's first frames draw no more than the screen shows.
 const overscanPx = 400
 
-function scrollingAncestor(element: Element): HTMLElement | undefined {
+// The nearest scrolling ancestor, else the window's view.
+function scrollingAncestor(element: Element): HTMLElement | Window {
 	for (let parent = element.parentElement; parent; parent = parent.parentElement) {
 		const { overflowY } = getComputedStyle(parent)
 		if (overflowY === "auto" || overflowY === "scroll") return parent
 	}
-	return undefined
+	return window
+}
+
+/** The scroller's visible part, top and bottom, in the window's coordinates. */
+function visibleBounds(scroller: HTMLElement | Window): { top: number; bottom: number } {
+	if (!(scroller instanceof HTMLElement)) return { top: 0, bottom: scroller.innerHeight }
+	const top = scroller.getBoundingClientRect().top
+	return { top, bottom: top + scroller.clientHeight }
 }
 
 /**
@@ -75,7 +83,7 @@ export class OutlinerRowWindow<T> extends Component<OutlinerRowWindowProps<T>, O
 	override state: OutlinerRowWindowState = { window: { first: 0, end: outlinerChunkSize } }
 
 	private element: HTMLDivElement | null = null
-	private scroller: HTMLElement | undefined
+	private scroller: HTMLElement | Window | undefined
 	private observer: ResizeObserver | undefined
 	private readonly observed = new Set<Element>()
 	private readonly heights = new Map<string, number>()
@@ -99,10 +107,10 @@ export class OutlinerRowWindow<T> extends Component<OutlinerRowWindowProps<T>, O
 	}
 
 	// Found once the frame's styles are computed: asked for in the render that mounts the list, each ancestor's style would be computed anew.
-	private findScroller(): HTMLElement | undefined {
+	private findScroller(): HTMLElement | Window | undefined {
 		if (!this.scroller && this.element) {
 			this.scroller = scrollingAncestor(this.element)
-			if (this.scroller) addPassiveListener(this.scroller, "scroll", this.handleScroll)
+			addPassiveListener(this.scroller, "scroll", this.handleScroll)
 		}
 		return this.scroller
 	}
@@ -169,8 +177,9 @@ export class OutlinerRowWindow<T> extends Component<OutlinerRowWindowProps<T>, O
 		const scroller = this.findScroller()
 		if (!scroller || !element) return
 		const tops = rowTops(this.keys(), this.heights, outlinerRowHeight)
-		const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top
-		const visible = getRowWindow(tops, top, top + scroller.clientHeight, this.overscan)
+		const bounds = visibleBounds(scroller)
+		const listTop = element.getBoundingClientRect().top
+		const visible = getRowWindow(tops, bounds.top - listTop, bounds.bottom - listTop, this.overscan)
 		const current = this.wanted
 		const { isDragging } = dragStateStore.state
 		const next = nextRowWindow(visible, current, { trimming: this.trimming, dragging: isDragging })
