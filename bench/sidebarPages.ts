@@ -240,7 +240,7 @@ try {
 	await expandRow(page, manyId)
 	const scrolled = await scrollEndToEnd(page)
 	console.log(
-		`wheel-scrolling the sidebar end to end (${scrolled.rows} rows at the end, ${scrolled.wheels} wheel steps, ${scrolled.frames.length} frames): frame p50 ${median(scrolled.frames).toFixed(1)} ms, p95 ${percentile(scrolled.frames, 0.95).toFixed(1)} ms (target < 16.7 ms), slowest ${Math.max(...scrolled.frames).toFixed(1)} ms, longest task ${scrolled.longestTask > 0 ? `${scrolled.longestTask.toFixed(0)} ms` : "none over 50 ms"}`,
+		`wheel-scrolling the sidebar end to end (${scrolled.rows} rows mounted at the end, ${scrolled.wheels} wheel steps, ${scrolled.frames.length} frames): frame p50 ${median(scrolled.frames).toFixed(1)} ms, p95 ${percentile(scrolled.frames, 0.95).toFixed(1)} ms (target < 16.7 ms), slowest ${Math.max(...scrolled.frames).toFixed(1)} ms, longest task ${scrolled.longestTask > 0 ? `${scrolled.longestTask.toFixed(0)} ms` : "none over 50 ms"}`,
 	)
 
 	const renamedId = topIds[2]

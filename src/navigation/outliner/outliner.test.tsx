@@ -66,6 +66,19 @@ describe("Outliner", () => {
 		expect(rowTitles(again)).toHaveLength(1 + outlinerChunkSize)
 	})
 
+	it("keeps a nested row expanded when it is mounted again, as a row the list's window unmounted is", async () => {
+		const { environment, outliner } = workspace()
+		const first = await mount(environment, outliner)
+		await toggleFirstRow(first)
+		const nestedToggle = () => first.querySelector(`.quorel-outliner-item[data-block-id="${uuid(100)}"] .quorel-outliner-toggle`)!
+		nestedToggle().closest<HTMLElement>("[role=button], button, div")!.click()
+		await renderQueue.flush()
+		expect(nestedToggle().getAttribute("data-open")).toBe("true")
+		const again = await mount(environment, outliner)
+		expect(again.querySelector(`.quorel-outliner-item[data-block-id="${uuid(100)}"] .quorel-outliner-toggle`)?.getAttribute("data-open")).toBe("true")
+		expect(again.textContent).toContain("No pages inside")
+	})
+
 	it("highlights the current page's row", async () => {
 		const { environment, outliner, page } = workspace()
 		AppStore.setState({ ...AppStore.state, currentBlockStore: page })

@@ -33,6 +33,8 @@ export interface OutlinerProps {
 	style?: CSSProperties
 }
 
+const rowKey = (row: OutlinerRow) => row.store.id
+
 const placeholderStyle: CSSProperties = { fontSize: 14, minHeight: 27, display: "flex", alignItems: "center", userSelect: "none" }
 
 export class Outliner extends StoreComponent<OutlinerProps> {
@@ -58,7 +60,7 @@ export class Outliner extends StoreComponent<OutlinerProps> {
 		const { rows, loaded } = this.rows()
 		const className = isTopLevel ? `quorel-outliner-${type}` : undefined
 		let content: ComponentChildren
-		if (rows.length > 0) content = <OutlinerRowWindow items={rows} renderItem={(row, index) => this.renderRow(row, index === 0)} />
+		if (rows.length > 0) content = <OutlinerRowWindow items={rows} itemKey={rowKey} renderItem={(row, index) => this.renderRow(row, index === 0)} />
 		else if (!isTopLevel) {
 			content = <div style={{ ...placeholderStyle, paddingLeft: paddingLeft + outlinerIndent, color: this.theme.lightTextColor }}>{formatMessage(outlinerMessages.noPagesInside)}</div>
 		}

@@ -1,75 +1,146 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { render } from "preact"
 import { act } from "preact/test-utils"
-import { OutlinerRowWindow, outlinerChunkSize } from "./outlinerRowWindow"
+import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
+import { dragStateStore } from "../../ui/interaction/dragState"
+import { nextRowWindow, OutlinerRowWindow, outlinerChunkSize, outlinerRowHeight } from "./outlinerRowWindow"
 
-// An observer the test drives: each new one reports where the list's end stands.
-type Place = "near" | "below" | "passed"
-let place: Place = "near"
-const roots: Array<Element | null> = []
-class FakeObserver {
-	constructor(private readonly callback: (entries: Array<Partial<IntersectionObserverEntry>>) => void, options?: IntersectionObserverInit) {
-		roots.push((options?.root as Element | null | undefined) ?? null)
+describe("nextRowWindow", () => {
+	const mounted = { first: 0, end: 20 }
+	it.each([
+		{ name: "the visible rows when trimming", visible: { first: 10, end: 30 }, trimming: true, dragging: false, expected: { first: 10, end: 30 } },
+		{ name: "the rows scrolled past as well before a trim", visible: { first: 10, end: 30 }, trimming: false, dragging: false, expected: { first: 0, end: 30 } },
+		{ name: "a window meeting the mounted one at its end, joined", visible: { first: 20, end: 40 }, trimming: false, dragging: false, expected: { first: 0, end: 40 } },
+		{ name: "a smaller window inside the mounted one, before a trim", visible: { first: 5, end: 8 }, trimming: false, dragging: false, expected: { first: 0, end: 20 } },
+		{ name: "only the visible rows after a jump far away", visible: { first: 480, end: 506 }, trimming: false, dragging: false, expected: { first: 480, end: 506 } },
+		{ name: "every mounted row during a drag, even trimming", visible: { first: 10, end: 30 }, trimming: true, dragging: true, expected: { first: 0, end: 30 } },
+		{ name: "every mounted row during a drag, even after a jump", visible: { first: 480, end: 506 }, trimming: false, dragging: true, expected: { first: 0, end: 506 } },
+	])("answers $name", ({ visible, trimming, dragging, expected }) => {
+		expect(nextRowWindow(visible, mounted, { trimming, dragging })).toEqual(expected)
+	})
+})
+
+// An observer the test drives: `report` tells every watched row its height.
+const observers: FakeResizeObserver[] = []
+class FakeResizeObserver {
+	readonly watched = new Set<Element>()
+	constructor(private readonly callback: (entries: Array<Partial<ResizeObserverEntry>>) => void) {
+		observers.push(this)
 	}
 	observe(target: Element): void {
-		const rootBounds = { top: 100, bottom: 700 } as DOMRectReadOnly
-		const top = place === "near" ? 650 : place === "below" ? 2000 : -500
-		queueMicrotask(() => this.callback([{ target, isIntersecting: place === "near", rootBounds, boundingClientRect: { top, bottom: top + 1 } as DOMRectReadOnly }]))
+		this.watched.add(target)
 	}
-	disconnect(): void {}
+	unobserve(target: Element): void {
+		this.watched.delete(target)
+	}
+	disconnect(): void {
+		this.watched.clear()
+	}
+	report(height: number): void {
+		this.callback([...this.watched].map(target => ({ target, contentRect: { height } as DOMRectReadOnly })))
+	}
 }
 
-const items = Array.from({ length: 60 }, (_, index) => `Row ${index}`)
-let container: HTMLElement
+const items = Array.from({ length: 200 }, (_, index) => `Row ${index}`)
+const visibleRows = 10
+let scroller: HTMLElement
+let scrollTop = 0
 
-async function frames(count: number) {
-	for (let frame = 0; frame < count; frame++) await act(async () => void (await vi.advanceTimersByTimeAsync(20)))
-}
+const mountedRows = () => [...scroller.querySelectorAll(".row")].map(row => row.textContent)
+const spacerAbove = () => (scroller.firstElementChild!.firstElementChild as HTMLElement).style.height
 
-const drawnRows = () => container.querySelectorAll(".row").length
-
+// Style numbers are pixels, as in the app.
+beforeAll(() => applyRendererPolyfill())
 beforeEach(() => {
-	vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "queueMicrotask"] })
-	vi.stubGlobal("IntersectionObserver", FakeObserver)
-	roots.length = 0
-	container = document.createElement("div")
-	container.style.overflowY = "auto"
-	document.body.append(container)
+	vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] })
+	vi.stubGlobal("ResizeObserver", FakeResizeObserver)
+	observers.length = 0
+	scrollTop = 0
+	scroller = document.createElement("div")
+	scroller.style.overflowY = "auto"
+	Object.defineProperty(scroller, "clientHeight", { value: visibleRows * outlinerRowHeight })
+	document.body.append(scroller)
+	// The scroller's top is the window's; the list moves up as it scrolls.
+	vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+		const top = this === scroller ? 0 : -scrollTop
+		return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) }
+	})
 })
 afterEach(() => {
-	render(null, container)
-	container.remove()
+	render(null, scroller)
+	scroller.remove()
+	vi.restoreAllMocks()
 	vi.unstubAllGlobals()
 	vi.useRealTimers()
 })
 
 async function mount() {
-	await act(() => render(<OutlinerRowWindow items={items} renderItem={item => <div class="row">{item}</div>} />, container))
+	await act(() => render(<OutlinerRowWindow items={items} itemKey={item => item} renderItem={item => <div class="row">{item}</div>} />, scroller))
+}
+
+async function scrollTo(top: number) {
+	scrollTop = top
+	await act(() => void scroller.dispatchEvent(new Event("scroll")))
+}
+
+async function idle() {
+	await act(async () => void (await vi.advanceTimersByTimeAsync(1000)))
 }
 
 describe("OutlinerRowWindow", () => {
-	it.each([
-		{ name: "near the visible area", at: "near" as const, grows: true },
-		{ name: "scrolled past before it was drawn", at: "passed" as const, grows: true },
-		{ name: "far below the visible area", at: "below" as const, grows: false },
-	])("draws the first chunk at once, and more a few rows a frame while the end is $name", async ({ at, grows }) => {
-		place = at
+	it("mounts a chunk first, then once idle only the rows its scroller shows", async () => {
 		await mount()
-		expect(drawnRows()).toBe(outlinerChunkSize)
-		await frames(1)
-		const afterOne = drawnRows()
-		if (grows) expect(afterOne - outlinerChunkSize).toBeGreaterThan(0)
-		if (grows) expect(afterOne - outlinerChunkSize).toBeLessThan(outlinerChunkSize)
-		if (!grows) expect(afterOne).toBe(outlinerChunkSize)
-		await frames(40)
-		expect(drawnRows()).toBe(grows ? items.length : outlinerChunkSize)
-		expect(container.querySelector("[data-outliner-more]") === null).toBe(grows)
+		expect(mountedRows()).toHaveLength(outlinerChunkSize)
+		await act(() => observers[0].report(outlinerRowHeight))
+		expect(mountedRows()).toHaveLength(outlinerChunkSize)
+		await idle()
+		expect(mountedRows()).toEqual(items.slice(0, visibleRows + 1))
+		expect(scroller.querySelector<HTMLElement>("[data-outliner-more]")?.style.height).toBe(`${(items.length - visibleRows - 1) * outlinerRowHeight}px`)
 	})
 
-	it("watches the end within its scroller, so the margin ahead counts", async () => {
-		place = "below"
+	it("mounts the rows around the place scrolled to, with a spacer for the rows above at their measured heights", async () => {
 		await mount()
-		await frames(1)
-		expect(roots.at(-1)).toBe(container)
+		await act(() => observers[0].report(outlinerRowHeight))
+		await scrollTo(100 * outlinerRowHeight)
+		await idle()
+		const rows = mountedRows()
+		expect(rows).toContain("Row 100")
+		expect(rows).toContain("Row 109")
+		expect(rows).not.toContain("Row 0")
+		const first = items.indexOf(rows[0]!)
+		expect(spacerAbove()).toBe(`${first * outlinerRowHeight}px`)
+		// Only the mounted rows are watched.
+		expect(observers[0].watched.size).toBe(rows.length)
+	})
+
+	it("keeps every mounted row while a drag runs, so the dragged row stays registered", async () => {
+		await mount()
+		await act(() => observers[0].report(outlinerRowHeight))
+		dragStateStore.setState({ ...dragStateStore.state, isDragging: true })
+		try {
+			await scrollTo(60 * outlinerRowHeight)
+			await idle()
+			expect(mountedRows()).toContain("Row 0")
+			expect(mountedRows()).toContain("Row 60")
+		} finally {
+			dragStateStore.setState({ ...dragStateStore.state, isDragging: false })
+		}
+	})
+
+	it("fills the window's view when no ancestor scrolls", async () => {
+		scroller.style.overflowY = ""
+		await mount()
+		await act(() => observers[0].report(outlinerRowHeight))
+		await idle()
+		expect(mountedRows()).toEqual(items.slice(0, Math.floor(window.innerHeight / outlinerRowHeight) + 1))
+	})
+
+	it("ends the list without a spacer below once its last rows are mounted", async () => {
+		await mount()
+		await act(() => observers[0].report(outlinerRowHeight))
+		await scrollTo((items.length - visibleRows) * outlinerRowHeight)
+		await idle()
+		expect(mountedRows().at(-1)).toBe("Row 199")
+		expect(scroller.querySelector("[data-outliner-more]")).toBeNull()
 	})
 })

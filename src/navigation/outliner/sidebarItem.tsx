@@ -19,7 +19,7 @@ import { dragStateStore } from "../../ui/interaction/dragState"
 import { Link } from "../../ui/link"
 import { Outliner, outlinerIndent } from "./outliner"
 import { OutlinerItemRegistry } from "./outlinerItemRegistry"
-import { readOutlinerOpen, writeOutlinerOpen } from "./outlinerOpenState"
+import { nestedOutlinerKey, readNestedOutlinerOpen, readOutlinerOpen, writeNestedOutlinerOpen, writeOutlinerOpen } from "./outlinerOpenState"
 import type { SidebarSectionType } from "./sidebarSectionType"
 import { SidebarCollectionViewList } from "./sidebarCollectionViewList"
 import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"
@@ -64,7 +64,18 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 
 	override willMount(): void {
 		const { isTopLevelItem, store } = this.props
-		if (isTopLevelItem && readOutlinerOpen(this.environment, store.id)) this.stores.item.update(state => ({ ...state, open: true }))
+		const open = isTopLevelItem ? readOutlinerOpen(this.environment, store.id) : readNestedOutlinerOpen(this.nestedKey())
+		if (open) this.stores.item.update(state => ({ ...state, open: true }))
+	}
+
+	private nestedKey(): string {
+		const { type, ancestorIds, store } = this.props
+		return nestedOutlinerKey(type, [...ancestorIds, store.id])
+	}
+
+	private rememberOpen(open: boolean): void {
+		if (this.props.isTopLevelItem) writeOutlinerOpen(this.environment, this.props.store.id, open)
+		else writeNestedOutlinerOpen(this.nestedKey(), open)
 	}
 
 	/** An alias stands for the block it points to: its icon, link and children are the target's. */
@@ -74,11 +85,10 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 	}
 
 	readonly handleToggle = (): void => {
-		const { isTopLevelItem, store } = this.props
 		const open = !this.stores.item.state.open
 		this.stores.item.update(state => ({ ...state, open }))
-		trackEventByName(this.environment, "outliner_item_toggle", { type: levelName(isTopLevelItem), is_toggled: open })
-		if (isTopLevelItem) writeOutlinerOpen(this.environment, store.id, open)
+		trackEventByName(this.environment, "outliner_item_toggle", { type: levelName(this.props.isTopLevelItem), is_toggled: open })
+		this.rememberOpen(open)
 	}
 
 	readonly handleNavigate = (): void => {
@@ -120,7 +130,7 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 		if (!target) return
 		const page = createAndCommit(this.environment, transaction => createPageInside({ environment: this.environment, store: target, transaction }))
 		this.stores.item.update(state => ({ ...state, open: true }))
-		if (this.props.isTopLevelItem) writeOutlinerOpen(this.environment, this.props.store.id, true)
+		this.rememberOpen(true)
 		navigateToBlock({ environment: this.environment, store: page, visitType: "Link" })
 	}
 

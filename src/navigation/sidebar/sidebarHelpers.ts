@@ -49,9 +49,19 @@ export function getUpdateSidebarWidth(environment: ClientEnvironment): number {
 	return isUpdateSidebarExpanded(environment) ? UpdateSidebarStore.state.width : 0
 }
 
+let sidebarModule: Promise<typeof import("./sidebar")> | undefined
+
 /**
  * The sidebar's code part. The frame draws the sidebar once it has arrived; a
  * signed-in start asks for it beside the page's requests, so its rows need not
- * wait for the code after the page's records are in.
+ * wait for the code after the page's records are in. Later askers share that
+ * request: a second import of the same part settles only in a task of its own,
+ * which waits behind the page's render. A failed load is asked for again.
  */
-export const loadSidebarModule = () => import("./sidebar")
+export function loadSidebarModule(): Promise<typeof import("./sidebar")> {
+	sidebarModule ??= import("./sidebar").catch((error: unknown) => {
+		sidebarModule = undefined
+		throw error
+	})
+	return sidebarModule
+}
