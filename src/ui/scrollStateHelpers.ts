@@ -32,22 +32,6 @@ export function findVerticalScrollContainer(node: Node | null | undefined): HTML
 	return findScrollContainer(node, verticalClassName)
 }
 
-/**
- * What a vertical scroll container shows, in window coordinates. The body
- * stands for a page that scrolls as a whole: the window shows it, and its
- * scrolls reach the window, not the body.
- */
-export function getScrollContainerBounds(container: HTMLElement | undefined): { top: number; bottom: number } {
-	if (!container || container === document.body) return { top: 0, bottom: window.innerHeight }
-	const { top, bottom } = container.getBoundingClientRect()
-	return { top, bottom }
-}
-
-/** Where a scroll container's scrolls are heard. */
-export function getScrollEventTarget(container: HTMLElement): HTMLElement | Window {
-	return container === document.body ? window : container
-}
-
 export function findHorizontalScrollContainer(node: Node | null | undefined): HTMLElement | undefined {
 	return findScrollContainer(node, horizontalClassName)
 }

@@ -9,7 +9,8 @@ import { Table, type RecordValue } from "../../records/recordTables"
 import { addOperation, type Transaction } from "../../sync/transaction"
 import { createRecord, setValue } from "../../sync/recordActions"
 import { getRelationTargetCollectionId, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import { getPairedRelationProperty, readRelationPointers, reorderShownPointers, writeRelationPointers, type PagePointer } from "../model/relationValueHelpers"
+import { readRelationPointers, writeRelationPointers, type PagePointer } from "../model/relationValueHelpers"
+import { getPairedRelationProperty, reorderShownPointers } from "../model/relationEditHelpers"
 
 export interface RelationEditTarget {
 	/** The page whose relation is edited. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { getScrollContainerBounds, getScrollEventTarget } from "./scrollStateHelpers"
+import { getScrollContainerBounds, getScrollEventTarget } from "./scrollContainerBounds"
 
 function boxAt(top: number, height: number): HTMLElement {
 	const element = document.createElement("div")

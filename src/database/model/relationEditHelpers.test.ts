@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { getPairedRelationProperty, reorderShownPointers, type PagePointer } from "./relationValueHelpers"
+import { getPairedRelationProperty, reorderShownPointers } from "./relationEditHelpers"
+import type { PagePointer } from "./relationValueHelpers"
 
 const pointers = (...ids: string[]): PagePointer[] => ids.map(id => ({ table: "block", id, spaceId: "s" }))
 const ids = (list: PagePointer[]) => list.map(pointer => pointer.id)
