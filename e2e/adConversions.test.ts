@@ -4,7 +4,7 @@ import { launchChromium, openPage, startTestServer, type TestServer } from "./ha
 
 interface SinkEntry {
 	event?: string
-	properties?: { networks?: { facebook?: { event?: string }; google?: { event?: string; path?: string } } }
+	properties?: { networks?: { facebook?: { event?: string; content_name?: string }; google?: { event?: string; path?: string } } }
 }
 
 describe("ad conversions on the local server", () => {
@@ -19,7 +19,8 @@ describe("ad conversions on the local server", () => {
 	})
 
 	it("go through the hidden stand-in page into the analytics sink, with the deployment's LinkedIn conversion in the configuration", async () => {
-		const { page, context, errors } = await openPage(browser, server.url + "/login")
+		// An address holding a code: what reaches the ad network is the page's address alone.
+		const { page, context, errors } = await openPage(browser, server.url + "/login?code=secret-code#state")
 		await page.locator("input[name=email]").waitFor()
 		const frame = page.locator("iframe[aria-hidden=true]")
 		await frame.waitFor({ state: "attached" })
@@ -33,7 +34,7 @@ describe("ad conversions on the local server", () => {
 			reports = entries.filter(entry => entry.event === "ad_conversion")
 			if (reports.length === 0) await new Promise(resolve => setTimeout(resolve, 200))
 		}
-		expect(reports.map(entry => entry.properties?.networks)).toEqual([{ facebook: expect.objectContaining({ event: "PageView" }), google: { event: "pageView", path: "/login" } }])
+		expect(reports.map(entry => entry.properties?.networks)).toEqual([{ facebook: { event: "PageView", content_name: `${server.url}/login` }, google: { event: "pageView", path: "/login" } }])
 		expect(errors).toEqual([])
 		await context.close()
 	})

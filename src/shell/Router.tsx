@@ -162,7 +162,8 @@ export class Router extends StoreComponent {
 		if (!loggedIn && name !== "page" && name !== "space" && id !== this.adPageViewEntryId) {
 			this.adPageViewEntryId = id
 			shellCore.postAdEvent(environment, {
-				facebook: { event: "PageView", content_name: window.location.href },
+				// Without its query and fragment: a callback's address carries sign-in codes and tokens.
+				facebook: { event: "PageView", content_name: window.location.origin + window.location.pathname },
 				google: { event: "pageView", path: window.location.pathname },
 			})
 		}
