@@ -3,11 +3,15 @@
 // while the timeline scrolls sideways; a closed group's bars go; a click on a
 // group's "New" row makes a page holding the group's value and the date under
 // the pointer; with the side table shown the table draws the headers and its
-// rows stay level with the bars of every group.
+// rows stay level with the bars of every group, and each group ends in its
+// own calculation row, whose Sum is the server's sum over that group.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
+import type { CollectionGroup } from "../src/database/model/collectionGroupHelpers"
+import type { CollectionSchema } from "../src/database/model/collectionSchemaHelpers"
+import { getTableAggregationReducer } from "../src/database/views/table/tableAggregationReducer"
 import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openWorkspaceSession, saveOperations, serverBlocks, type Workspace } from "./shellTestSession"
@@ -21,11 +25,18 @@ let workspace: Workspace
 const errors: string[] = []
 const [pageId, viewId, collectionId] = [createId(), createId(), createId()]
 const pages = [
-	{ id: createId(), title: "Plan", status: "To do", offset: 0 },
-	{ id: createId(), title: "Draft", status: "To do", offset: 2 },
-	{ id: createId(), title: "Review", status: "Doing", offset: 1 },
-	{ id: createId(), title: "Loose", status: undefined, offset: 3 },
+	{ id: createId(), title: "Plan", status: "To do", offset: 0, cost: 3 },
+	{ id: createId(), title: "Draft", status: "To do", offset: 2, cost: 4 },
+	{ id: createId(), title: "Review", status: "Doing", offset: 1, cost: 10 },
+	{ id: createId(), title: "Loose", status: undefined, offset: 3, cost: 100 },
 ]
+const schema = {
+	title: { name: "Name", type: "title" },
+	when: { name: "When", type: "date" },
+	sel: { name: "Status", type: "select", options: [{ id: "o1", value: "To do", color: "red" }, { id: "o2", value: "Doing", color: "blue" }] },
+	cost: { name: "Cost", type: "number" },
+}
+const groupKeys = ["uncategorized", "To do", "Doing"]
 
 function localDay(offset: number): string {
 	const [year, month, day] = new Date().toLocaleDateString("en-CA", { timeZone: calendarZone }).split("-").map(Number)
@@ -36,17 +47,26 @@ const view = () => page.locator(".quorel-timeline-view").first()
 const timelineGroup = (key: string) => page.locator(`.quorel-timeline-scroller .quorel-collection-group[data-group="${key}"]`)
 const timelineGroupKeys = () => page.locator(".quorel-timeline-scroller .quorel-collection-group").evaluateAll(groups => groups.map(group => group.getAttribute("data-group") ?? ""))
 const bar = (id: string) => page.locator(`.quorel-timeline-item[data-block-id="${id}"]`)
+const tableGroup = (key: string) => page.locator(`.quorel-timeline-table .quorel-collection-group[data-group="${key}"]`)
+const costCell = (key: string) => tableGroup(key).locator(`.quorel-table-aggregation-row[data-aggregation-group="${key}"] [data-aggregation-cell="cost"]`)
+const groupOf = (key: string): CollectionGroup => ({ property: "sel", value: key === "uncategorized" ? { type: "select" } : { type: "select", value: key } })
 const box = async (locator: ReturnType<Page["locator"]>) => (await locator.boundingBox())!
+
+/** Each group's Cost sum as the server computes it for the query the group's calculation row registers. */
+async function serverSums(): Promise<Record<string, number | undefined>> {
+	const scoped = groupKeys.map(key => getTableAggregationReducer({ schema: schema as CollectionSchema, group: groupOf(key), property: "cost", aggregator: "sum", timeZone: calendarZone }))
+	const answer = await workspace.client.ok<{ result: { reducerResults: Record<string, { aggregationResult?: { value?: number } }> } }>("queryCollection", {
+		collectionId,
+		collectionViewId: viewId,
+		loader: { type: "reducer", userTimeZone: calendarZone, reducers: Object.fromEntries(scoped.map(({ id, reducer }) => [id, reducer])) },
+	})
+	return Object.fromEntries(groupKeys.map((key, index) => [key, answer.result.reducerResults[scoped[index].id]?.aggregationResult?.value]))
+}
 
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	workspace = await openWorkspaceSession(server, "timeline-groups@example.com")
 	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
-	const schema = {
-		title: { name: "Name", type: "title" },
-		when: { name: "When", type: "date" },
-		sel: { name: "Status", type: "select", options: [{ id: "o1", value: "To do", color: "red" }, { id: "o2", value: "Doing", color: "blue" }] },
-	}
 	await saveOperations(workspace, [
 		set("block", pageId, { type: "collection_view_page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId] }),
 		set("collection", collectionId, { name: [["Work"]], schema, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
@@ -62,11 +82,14 @@ beforeAll(async () => {
 			format: {
 				collection_group_by: { property: "sel", type: "select", sort: { type: "manual" } },
 				timeline_show_table: false,
-				timeline_table_properties: [{ property: "title", visible: true, width: 240 }],
+				timeline_table_properties: [
+					{ property: "title", visible: true, width: 240 },
+					{ property: "cost", visible: true, width: 160 },
+				],
 			},
 		}),
 		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
-		...pages.map(({ id, title, status, offset }, index) =>
+		...pages.map(({ id, title, status, offset, cost }, index) =>
 			set("block", id, {
 				type: "page",
 				space_id: workspace.spaceId,
@@ -74,7 +97,7 @@ beforeAll(async () => {
 				parent_table: "collection",
 				alive: true,
 				created_time: 1000 + index,
-				properties: { title: [[title]], ...(status ? { sel: [[status]] } : {}), when: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: localDay(offset) }])] },
+				properties: { title: [[title]], cost: [[String(cost)]], ...(status ? { sel: [[status]] } : {}), when: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: localDay(offset) }])] },
 			}),
 		),
 	])
@@ -176,6 +199,26 @@ describe("a grouped timeline", () => {
 		const [tableHeader, timelineBand] = [await box(table.locator('.quorel-collection-group[data-group="Doing"]')), await box(timelineGroup("Doing"))]
 		expect(Math.abs(tableHeader.y - timelineBand.y)).toBeLessThanOrEqual(1)
 		expect(Math.abs(tableHeader.height - timelineBand.height)).toBeLessThanOrEqual(1)
+		expect(errors).toEqual([])
+	})
+
+	it("ends each group of the table in its own calculation row, summing that group's pages as the server does", async () => {
+		for (const key of groupKeys) await costCell(key).waitFor()
+		// The whole view's row gives way to the groups' rows.
+		expect(await page.locator(".quorel-timeline-table-aggregation-row").count()).toBe(0)
+		const menu = page.locator('[data-aggregation-menu="cost"]')
+		await costCell("Doing").hover()
+		await costCell("Doing").getByText("Calculate").click()
+		await menu.waitFor()
+		await menu.locator('[data-aggregation-choice="sum"]').click()
+		await menu.waitFor({ state: "detached" })
+		const shown = () => Promise.all(groupKeys.map(async key => (await costCell(key).innerText()).replace(/\s+/g, "")))
+		await pollUntil(shown, sums => sums.join("|") === "SUM100|SUM7|SUM10", "Each group's own sum")
+		await expect(serverSums()).resolves.toEqual({ uncategorized: 100, "To do": 7, Doing: 10 })
+		// The row closes its group on both sides: the next group starts level on the timeline too.
+		const [row, next, nextOnTimeline] = [await box(costCell("To do")), await box(tableGroup("Doing")), await box(timelineGroup("Doing"))]
+		expect(row.y + row.height).toBeLessThanOrEqual(next.y + 1)
+		expect(Math.abs(next.y - nextOnTimeline.y)).toBeLessThanOrEqual(1)
 		expect(errors).toEqual([])
 	})
 })

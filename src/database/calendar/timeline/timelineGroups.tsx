@@ -1,8 +1,9 @@
 // A grouped timeline: the groups of the view's grouping, each under its
 // header, drawn by the shared group list on both sides of the view. The side
-// table (when shown) draws the headers and asks for the groups; the timeline
-// beside it leaves the same bands empty. Without the table the timeline draws
-// the headers itself, held at the scroller's left edge.
+// table (when shown) draws the headers and each group's calculation row, and
+// asks for the groups; the timeline beside it leaves the same bands empty.
+// Without the table the timeline draws the headers itself, held at the
+// scroller's left edge.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -17,6 +18,7 @@ import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { incrementGroupLimits } from "../../model/viewStateActions"
 import { CollectionGroupedResults } from "../../views/groups/collectionGroupedResults"
+import { TableAggregationRow } from "../../views/table/tableAggregationRow"
 import { getTimelineGroupBands } from "./timelineGroupLayout"
 import { TimelineRow } from "./timelineRow"
 import { timelineRowHeight } from "./timelineRows"
@@ -37,7 +39,7 @@ interface GroupBodyProps {
 function groupLayout({ view, state }: { view: TimelineView; state: GroupState }) {
 	const rows = view.groupRows(state)
 	const showLoadMore = shouldShowLoadMore({ reducerResult: state.reducerResultStore.get(), isFullScreen: view.props.isFullScreen, grouped: true })
-	return { rows, ...getTimelineGroupBands({ rowCount: rows.length, showLoadMore, canEdit: view.props.canEdit }) }
+	return { rows, ...getTimelineGroupBands({ rowCount: rows.length, showLoadMore, canEdit: view.props.canEdit, aggregationRow: view.showsTable() }) }
 }
 
 function loadMore(view: TimelineView, state: GroupState): void {
@@ -69,6 +71,8 @@ export class TimelineGroupRows extends StoreComponent<GroupBodyProps> {
 								return <TimelineRow key={store.id} store={store} index={index} view={view} snapUnit={snapUnit} canEdit={canEditItems} group={group} />
 							}
 							if (band.kind === "new") return canEditItems && ready ? <TimelineRow key="new" index={index} view={view} snapUnit={snapUnit} canEdit group={group} /> : null
+							// The table's calculation row stands beside this band.
+							if (band.kind === "aggregation") return null
 							// With the table shown, its own row holds the button.
 							return view.showsTable() ? null : (
 								<div key="load_more" style={{ position: "absolute", top: band.top, left: 0, right: 0, height: timelineRowHeight }}>
@@ -84,13 +88,14 @@ export class TimelineGroupRows extends StoreComponent<GroupBodyProps> {
 	}
 }
 
-/** One group's rows of the side table, band for band with the timeline's. */
+/** One group's rows of the side table, band for band with the timeline's, and its calculations under them. */
 export class TimelineTableGroupRows extends StoreComponent<GroupBodyProps & { columns: readonly TimelineTableColumn[] }> {
 	static override displayName = "TimelineTableGroupRows"
 
 	override renderComponent(): ComponentChildren {
 		const { view, group, state, columns } = this.props
 		const { rows, bands, height } = groupLayout({ view, state })
+		const width = columns.reduce((sum, column) => sum + column.width, 0)
 		const band = { position: "absolute" as const, left: 0, right: 0, height: timelineRowHeight, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", boxSizing: "border-box" as const }
 		return (
 			<div class="quorel-timeline-table-group-rows" data-group={getCollectionGroupKey(group)} style={{ position: "relative", height }}>
@@ -98,6 +103,13 @@ export class TimelineTableGroupRows extends StoreComponent<GroupBodyProps & { co
 					if (entry.kind === "row") {
 						const store = rows[entry.index] as (typeof rows)[number]
 						return <TimelineTableRow key={store.id} store={store} index={entry.index} view={view} columns={columns} />
+					}
+					if (entry.kind === "aggregation") {
+						return (
+							<div key="aggregation" style={{ position: "absolute", top: entry.top, left: 0, right: 0 }}>
+								<TableAggregationRow collectionViewLocalStore={view.props.collectionViewLocalStore} columns={columns} group={group} canEdit={view.props.canEdit} width={width} offsetBottom={0} rowCount={undefined} />
+							</div>
+						)
 					}
 					if (entry.kind === "load_more") {
 						return (

@@ -2,6 +2,7 @@
 // aggregation, or "Calculate" on hover. An ungrouped table has one under all
 // its rows, which follows the sticky bottom edge; a grouped table has one
 // under each group's rows, computing over that group's pages, and never moves.
+// The grouped timeline's side table draws the same row under each group.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -12,6 +13,7 @@ import type { CollectionAggregation } from "../../model/aggregationTypes"
 import { getCollectionGroupKey, type CollectionGroup } from "../../model/collectionGroupHelpers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { AggregationRowCell } from "../../properties/aggregationRowCell"
+import { injectStyleElement } from "../../../ui/style/styleElements"
 import { TABLE_AGGREGATION_HEIGHT } from "../block/collectionViewLayout"
 import { getTableAggregationReducer } from "./tableAggregationReducer"
 import type { TableColumn } from "./tableColumns"
@@ -21,9 +23,15 @@ const messages = defineMessages({
 	count: { id: "tableView.count", defaultMessage: "Count {count}", description: "The row count shown under a table's first column" },
 })
 
+// "Calculate" shows only while the row is hovered, wherever the row is drawn.
+const calculateStyles = `
+.quorel-table-aggregation-cell .quorel-table-calculate { opacity: 0; }
+.quorel-table-aggregation-row:hover .quorel-table-calculate { opacity: 1; }
+`
+
 export interface TableAggregationRowProps {
 	collectionViewLocalStore: CollectionViewLocalStore
-	columns: readonly TableColumn[]
+	columns: readonly Pick<TableColumn, "property" | "width">[]
 	/** The group whose pages the row aggregates; none for the whole table. */
 	group: CollectionGroup | undefined
 	canEdit: boolean
@@ -39,6 +47,10 @@ export class TableAggregationRow extends StoreComponent<TableAggregationRowProps
 
 	private readonly reducerFor = (aggregation: CollectionAggregation & { property: string }) =>
 		getTableAggregationReducer({ schema: this.props.collectionViewLocalStore.normalizedSchemaStore.getState(), group: this.props.group, property: aggregation.property, aggregator: aggregation.aggregator, timeZone: deviceTimeZone })
+
+	override didMount(): void {
+		injectStyleElement({ id: "quorel-table-aggregation-styles", text: calculateStyles })
+	}
 
 	override renderComponent(): ComponentChildren {
 		const { collectionViewLocalStore: local, columns, group, width, offsetBottom, rowCount } = this.props
