@@ -141,6 +141,22 @@ describe("LegacyTransactionQueue", () => {
 		expect(callback).toHaveBeenCalledWith(undefined)
 	})
 
+	it("sends at once when someone waits for the answer, though a pass has just gone", async () => {
+		const queue = newQueue()
+		queue.startLoop()
+		await vi.advanceTimersByTimeAsync(1)
+		await queue.enqueueTask(task("first", 1))
+		await vi.advanceTimersByTimeAsync(1)
+		expect(sentIds(0)).toEqual(["first"])
+		await queue.enqueueTask(task("left", 2))
+		await vi.advanceTimersByTimeAsync(100)
+		expect(server.requests).toHaveLength(1)
+		await queue.enqueueTask(task("awaited", 3))
+		queue.sendPromptly()
+		await vi.advanceTimersByTimeAsync(1)
+		expect(sentIds(1)).toEqual(["left", "awaited"])
+	})
+
 	it("waits for storage work already under way before it tells whether a record is pending", async () => {
 		const queue = newQueue()
 		const enqueued = queue.enqueueTask(task("t", 1))

@@ -1,5 +1,6 @@
 import { SpaceStore } from "../records/spaceStore"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { deferred } from "../core/asyncHelpers"
 import { AppStore } from "../records/appStore"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -21,7 +22,7 @@ import {
 	type FakeSaveServer,
 	type SaveReply,
 } from "./syncTestSupport"
-import { commit, create, type TransactionTask } from "./transaction"
+import { commit, commitWithoutWaiting, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { maxPartOperationCount, partId } from "./transactionParts"
 import type { Operation } from "./operations"
@@ -77,11 +78,14 @@ interface Edit {
 	outcome: Promise<"saved" | SaveTransactionsFailure>
 }
 
-function edit(blockId: string, text = "edited"): Edit {
+/** An edit whose caller waits for the server's answer, or one made and left (as typing does). */
+function edit(blockId: string, { awaited = true }: { awaited?: boolean } = {}): Edit {
 	const transaction = create(environment)
 	const store = new BlockStore(environment, { table: "block", id: blockId }).getBlockTitleStore()
-	setValue({ store, value: [[text]], transaction })
-	const outcome = commit({ environment, transaction }).then(
+	setValue({ store, value: [["edited"]], transaction })
+	const accepted = awaited ? commit({ environment, transaction }) : transaction.awaitDone()
+	if (!awaited) commitWithoutWaiting({ environment, transaction })
+	const outcome = accepted.then(
 		() => "saved" as const,
 		(error: SaveTransactionsFailure) => error,
 	)
@@ -105,9 +109,74 @@ describe("the sending loop", () => {
 		queue.startLoop()
 		await vi.advanceTimersByTimeAsync(15_000)
 		expect(drains.mock.calls.length).toBeGreaterThanOrEqual(10)
-		const { id } = edit("b1")
+		const { id } = edit("b1", { awaited: false })
 		await vi.advanceTimersByTimeAsync(750)
 		expect(sentIds(0)).toEqual([id])
+	})
+
+	it("sends edits nobody waits for together, after the pause", async () => {
+		queue.startLoop()
+		await vi.advanceTimersByTimeAsync(1)
+		const first = edit("b1", { awaited: false })
+		await vi.advanceTimersByTimeAsync(300)
+		const second = edit("b2", { awaited: false })
+		await vi.advanceTimersByTimeAsync(449)
+		expect(server.requests).toHaveLength(0)
+		await vi.advanceTimersByTimeAsync(1)
+		expect(server.requests).toHaveLength(1)
+		expect(sentIds(0)).toEqual([first.id, second.id])
+	})
+
+	it("sends a save someone waits for at once, with the edits queued before it and in their order", async () => {
+		queue.startLoop()
+		await vi.advanceTimersByTimeAsync(1)
+		const left = edit("b1", { awaited: false })
+		const awaited = edit("b2")
+		await vi.advanceTimersByTimeAsync(1)
+		expect(sentIds(0)).toEqual([left.id, awaited.id])
+		expect(await settled(awaited.outcome)).toBe("saved")
+		expect(await settled(left.outcome)).toBe("saved")
+		await vi.advanceTimersByTimeAsync(300)
+		const next = edit("b3")
+		await vi.advanceTimersByTimeAsync(1)
+		expect(sentIds(1)).toEqual([next.id])
+	})
+
+	it("sends a save someone waits for after the request in flight, not beside it", async () => {
+		const answered = deferred()
+		let arrived = 0
+		vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+			arrived++
+			if (arrived === 1) await answered.promise
+			return server.fetch(input, init)
+		})
+		const first = edit("b1")
+		queue.startLoop()
+		await vi.advanceTimersByTimeAsync(1)
+		expect(arrived).toBe(1)
+		const second = edit("b2")
+		await vi.advanceTimersByTimeAsync(400)
+		expect(arrived).toBe(1)
+		answered.resolve()
+		await vi.advanceTimersByTimeAsync(1)
+		expect(sentIds(0)).toEqual([first.id])
+		expect(sentIds(1)).toEqual([second.id])
+		expect(await settled(second.outcome)).toBe("saved")
+	})
+
+	it("keeps backing off from a failure when a save someone waits for comes meanwhile", async () => {
+		const first = edit("b1")
+		replies.push({ status: 400, body: unsavedTransactionsBody([{ id: first.id, retryable: true }]) })
+		queue.startLoop()
+		await vi.advanceTimersByTimeAsync(1)
+		expect(server.requests).toHaveLength(1)
+		await vi.advanceTimersByTimeAsync(100)
+		const second = edit("b2")
+		await vi.advanceTimersByTimeAsync(1899)
+		expect(server.requests).toHaveLength(1)
+		await vi.advanceTimersByTimeAsync(1)
+		expect(sentIds(1)).toEqual([first.id, second.id])
+		expect(await settled(second.outcome)).toBe("saved")
 	})
 
 	it("lets saved tasks go, fails refused ones after reloading their records, and resends retryable ones after 2 s", async () => {
@@ -115,7 +184,7 @@ describe("the sending loop", () => {
 		const edits = blockIds.map(id => edit(id))
 		replies.push({ status: 400, body: unsavedTransactionsBody([{ id: edits[1].id, retryable: true }, { id: edits[2].id, retryable: false }]) })
 		queue.startLoop()
-		await vi.advanceTimersByTimeAsync(751)
+		await vi.advanceTimersByTimeAsync(1)
 		expect(sentIds(0)).toEqual(edits.map(each => each.id))
 
 		expect(await settled(edits[0].outcome)).toBe("saved")
@@ -127,9 +196,9 @@ describe("the sending loop", () => {
 		expect(queue.isPendingTransactionForRecord({ table: "block", id: "b1" })).toBe(false)
 		expect(queue.isPendingTransactionForRecord({ table: "block", id: "b2" })).toBe(true)
 
-		await vi.advanceTimersByTimeAsync(1998)
+		await vi.advanceTimersByTimeAsync(1999)
 		expect(server.requests).toHaveLength(1)
-		await vi.advanceTimersByTimeAsync(2)
+		await vi.advanceTimersByTimeAsync(1)
 		expect(sentIds(1)).toEqual([edits[1].id, edits[3].id])
 		expect(await settled(edits[1].outcome)).toBe("saved")
 		expect(await settled(edits[3].outcome)).toBe("saved")
@@ -140,13 +209,13 @@ describe("the sending loop", () => {
 		const { id, outcome } = edit("b1")
 		replies.push({ userId: otherUserId })
 		queue.startLoop()
-		await vi.advanceTimersByTimeAsync(751)
+		await vi.advanceTimersByTimeAsync(1)
 		expect(server.requests).toHaveLength(1)
 		expect(await settled(outcome)).toBe("pending")
 		expect(queue.tasks.has(id)).toBe(true)
-		await vi.advanceTimersByTimeAsync(4998)
+		await vi.advanceTimersByTimeAsync(4999)
 		expect(server.requests).toHaveLength(1)
-		await vi.advanceTimersByTimeAsync(2)
+		await vi.advanceTimersByTimeAsync(1)
 		expect(sentIds(1)).toEqual([id])
 		expect(await settled(outcome)).toBe("saved")
 	})
@@ -165,7 +234,7 @@ describe("the sending loop", () => {
 
 	it("drains at once when idle, and otherwise once a pass finds nothing left", async () => {
 		await expect(queue.drain()).resolves.toBeUndefined()
-		const { outcome } = edit("b1")
+		const { outcome } = edit("b1", { awaited: false })
 		let drained = false
 		void queue.drain().then(() => (drained = true))
 		queue.startLoop()
@@ -179,7 +248,7 @@ describe("the sending loop", () => {
 		const { id } = edit("b1")
 		vi.spyOn(queue, "handleSaveTransactionsResult").mockRejectedValueOnce(new Error("broken pass"))
 		queue.startLoop()
-		await vi.advanceTimersByTimeAsync(751)
+		await vi.advanceTimersByTimeAsync(1)
 		expect(logQueue.map(entry => entry.type)).toContain("txLoopIteration")
 		await vi.advanceTimersByTimeAsync(15_000)
 		expect(server.requests).toHaveLength(1)

@@ -164,6 +164,11 @@ export class LegacyTransactionQueue implements LocalTransactionQueue {
 		this.transactionBackoffController.reset()
 	}
 
+	// A pass already running (or backing off) sends these tasks or asks again when it ends.
+	sendPromptly(): void {
+		void this.dequeueNextTask()
+	}
+
 	pause(): void {}
 
 	getLastTaskTimestamp(): number {

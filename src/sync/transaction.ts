@@ -495,9 +495,14 @@ export interface CommitArgs {
 /**
  * Resolves at once for an empty or local transaction, and otherwise once the
  * server has accepted it. Rejects when the transaction is refused here (it is
- * then reverted), refused by the server, or cannot be queued.
+ * then reverted), refused by the server, or cannot be queued. The caller waits
+ * for that answer, so the queue sends without its pacing pause.
  */
-export function commit({ environment, transaction, canUndo = true, undoCheckpoint = false }: CommitArgs): Promise<void> {
+export function commit(args: CommitArgs): Promise<void> {
+	return commitTask(args, true)
+}
+
+function commitTask({ environment, transaction, canUndo = true, undoCheckpoint = false }: CommitArgs, awaited: boolean): Promise<void> {
 	if (transaction.operations.length === 0) {
 		transaction.done()
 		return Promise.resolve()
@@ -558,7 +563,10 @@ export function commit({ environment, transaction, canUndo = true, undoCheckpoin
 		callback(error)
 	})
 	// The waiting count changes when the task is stored and again when the server has answered.
-	void enqueued.then(refreshPendingEditCount, () => undefined)
+	void enqueued.then(() => {
+		if (awaited) transactionQueue.sendPromptly()
+		refreshPendingEditCount()
+	}, () => undefined)
 	void finished.promise.then(refreshPendingEditCount, refreshPendingEditCount)
 	for (const action of transaction.postSubmitActions) action()
 	return finished.promise
@@ -583,7 +591,7 @@ export function createAndCommit<T>(environment: ClientEnvironment, fill: (transa
 
 /** Commits without waiting for the server; its refusal goes on to the global handler of rejections. */
 export function commitWithoutWaiting(args: CommitArgs): void {
-	commit(args).catch(error => {
+	commitTask(args, false).catch(error => {
 		// A refusal before sending has been shown to the user already.
 		if (!(error instanceof TransactionValidationError)) throw error
 	})

@@ -2,7 +2,7 @@
 // IndexedDB, SQLite): passes paced by a trigger that new tasks fire, each pass
 // sending what the queue hands out and handling the server's answer.
 
-import { sleep, TimeoutTrigger } from "../core/asyncHelpers"
+import { deferred, sleep, TimeoutTrigger } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { minute } from "../core/commonHelpers"
 import { EventEmitter } from "../core/stores/listenerList"
@@ -31,6 +31,9 @@ export abstract class LoopingTransactionQueue implements LocalTransactionQueue {
 	readonly debugLogger: BatchedLogger
 	lastTaskTimestamp = 0
 	protected waiter = new TimeoutTrigger()
+	// Someone waits for the server's answer to a stored task: the next pass goes without its pause.
+	private promptSendWanted = false
+	private promptSend = deferred()
 
 	constructor(
 		/** The source of the queue's log entries. */
@@ -100,6 +103,20 @@ export abstract class LoopingTransactionQueue implements LocalTransactionQueue {
 		this.waiter.trigger()
 	}
 
+	sendPromptly(): void {
+		this.promptSendWanted = true
+		this.promptSend.resolve()
+	}
+
+	/** The pacing pause, cut short by `sendPromptly` unless a failure is being backed off from. */
+	private async pace(hadTasks: boolean): Promise<void> {
+		const pause = this.waiter.wait(activeLoopInterval, hadTasks ? activeLoopInterval : idleLoopInterval)
+		// After a failure the retry keeps its whole delay.
+		if (this.transactionBackoffController.failures > 0) await pause
+		else if (!this.promptSendWanted) await Promise.race([pause, this.promptSend.promise])
+		this.waiter = new TimeoutTrigger()
+	}
+
 	protected async transactionLoop(): Promise<void> {
 		for (;;) {
 			try {
@@ -118,8 +135,10 @@ export abstract class LoopingTransactionQueue implements LocalTransactionQueue {
 			ConnectionStore.setSyncing(false)
 			this.events.emit("drain")
 		}
-		await this.waiter.wait(activeLoopInterval, hadTasks ? activeLoopInterval : idleLoopInterval)
-		this.waiter = new TimeoutTrigger()
+		await this.pace(hadTasks)
+		// Every task stored by now is taken below; a later request waits for the pass after.
+		this.promptSendWanted = false
+		this.promptSend = deferred()
 		const tasks = await this.takeTasksToSend()
 		if (tasks.length === 0) return
 		// Text edits rebased since they were queued go in their new form, kept so for a reload too.

@@ -80,6 +80,9 @@ describe("MultiTransactionQueue", () => {
 		expect(await multi.getTotalNumberOfTasks()).toBe(2)
 		expect(multi.getLastTaskTimestamp()).toBe(5)
 		expect(multi.isPendingTransactionForRecord({ table: "block", id: "r1" })).toBe(true)
+		const hurried = [vi.spyOn(first, "sendPromptly"), vi.spyOn(second, "sendPromptly")]
+		multi.sendPromptly()
+		expect(hurried.map(spy => spy.mock.calls.length)).toEqual([0, 1])
 		await multi.reset()
 		expect(multi.hasTasks()).toBe(false)
 	})

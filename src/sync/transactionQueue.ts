@@ -18,6 +18,8 @@ export interface LocalTransactionQueue {
 	enqueueTask(task: TransactionTask): Promise<void>
 	/** Cuts a running failure back-off short and wakes the loop. */
 	unpause(): void
+	/** Someone waits for the server's answer to the tasks stored so far: send them without the pacing pause. */
+	sendPromptly(): void
 	pause(): void
 	/** The largest timestamp of the tasks this page enqueued, 0 before any. */
 	getLastTaskTimestamp(): number
@@ -73,6 +75,10 @@ export class MultiTransactionQueue implements LocalTransactionQueue {
 
 	unpause(): void {
 		for (const queue of this.all()) queue.unpause()
+	}
+
+	sendPromptly(): void {
+		this.active().sendPromptly()
 	}
 
 	pause(): void {
