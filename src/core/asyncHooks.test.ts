@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { Component } from "preact"
 import { act } from "preact/test-utils"
 import { deferred, type Deferred } from "./asyncHelpers"
-import { type AsyncState, AsyncStatusView, useAsync, useAsyncCallback, useValueWithTimeout } from "./asyncHooks"
+import { type AsyncState, AsyncStatusView, useAsync, useAsyncCallback } from "./asyncHooks"
+import { useValueWithTimeout } from "./valueWithTimeoutHook"
 import { renderHookForTests } from "./preactBinding/renderHookForTests"
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { useCallback, useDebugValue, useEffect, useMemo, useRef, useState } from "preact/hooks"
+import { useCallback, useDebugValue, useEffect, useRef, useState } from "preact/hooks"
 import { shallowArrayEqual, useDebouncedValue, useDelayedValue, useIsMounted, useThrottledValue } from "./hookHelpers"
 
 export type AsyncStatus = "idle" | "pending" | "resolved" | "rejected"
@@ -118,46 +118,4 @@ export function AsyncStatusView({ state, render, spinAfterMs = 300 }: AsyncStatu
 		return null
 	}
 	return render(delayedStatus !== "resolved")
-}
-
-const defaultWaitTimeInMs = 500
-
-export function useValueWithTimeout<T>({
-	value,
-	validateLoaded,
-	waitTimeInMs,
-}: {
-	value: T | undefined
-	validateLoaded?: (value: T) => boolean
-	waitTimeInMs?: number
-}): AsyncState<T> {
-	const waitMs = waitTimeInMs || defaultWaitTimeInMs
-	const [waiting, setWaiting] = useState(true)
-	const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
-
-	useEffect(() => {
-		setWaiting(true)
-		timer.current = setTimeout(() => setWaiting(false), waitMs)
-		return () => clearTimeout(timer.current)
-	}, [waitMs])
-
-	const loaded = value !== undefined && (!validateLoaded || !waiting || validateLoaded(value))
-
-	useEffect(() => {
-		if (loaded && waiting) {
-			clearTimeout(timer.current)
-			setWaiting(false)
-		}
-	}, [loaded, waiting])
-
-	const status: AsyncStatus = loaded ? "resolved" : waiting ? "pending" : "rejected"
-	return useMemo(() => {
-		if (status === "resolved") {
-			return { status, value }
-		}
-		if (status === "pending") {
-			return { status }
-		}
-		return { status, error: new Error("Reached end of timeout before value became defined.") }
-	}, [status, value])
 }

@@ -2,7 +2,7 @@
 // These three load together, on demand, as the developer pages' code part.
 
 import { useEffect, useRef, useState } from "preact/hooks"
-import { useValueWithTimeout } from "../core/asyncHooks"
+import { useValueWithTimeout } from "../core/valueWithTimeoutHook"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { useComputedStore, useStoreState } from "../core/preactBinding/storeHooks"
 import { formatMessage } from "../i18n/globalIntl"
@@ -14,7 +14,7 @@ import type { RecordValue } from "../records/recordTables"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { Icon } from "../ui/icons/icon"
 import { DelayedSpinner } from "../ui/loadingDelayedShow"
-import { frontShadows } from "../ui/theme/shadows"
+import { frontShadows } from "../ui/theme/frontShadows"
 import { useTheme } from "../ui/theme/themeHooks"
 import { DeveloperIntegrationForm, DeveloperIntegrationSectionNav } from "./developerIntegrationForm"
 import { DeveloperIntegrationsLayout } from "./developerIntegrationsLayout"

@@ -3,7 +3,7 @@
 // delete one.
 
 import { useEffect, useState } from "preact/hooks"
-import { useValueWithTimeout } from "../core/asyncHooks"
+import { useValueWithTimeout } from "../core/valueWithTimeoutHook"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { useComputedStore, useStoreState } from "../core/preactBinding/storeHooks"
 import { LazyDeveloperIntegrationsCreate } from "../core/lazyComponents"
@@ -26,7 +26,7 @@ import { OpenStore } from "../ui/openStateStores"
 import { ButtonPopup } from "../ui/popupButton"
 import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { Alignment, Placement } from "../ui/popupPlacement"
-import { frontShadows } from "../ui/theme/shadows"
+import { frontShadows } from "../ui/theme/frontShadows"
 import { useTheme } from "../ui/theme/themeHooks"
 import { DeveloperIntegrationConfirmationModalStore } from "./developerIntegrationConfirmationModal"
 import { DeveloperIntegrationsLayout } from "./developerIntegrationsLayout"

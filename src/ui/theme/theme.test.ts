@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { ColorValue } from "./colorValue"
-import { getElevationShadow, frontShadows } from "./shadows"
+import { getElevationShadow } from "./shadows"
+import { frontShadows } from "./frontShadows"
 import { getLightTheme, getTheme, type Theme } from "./theme"
 
 /** Colours compare by value: spacing and the rgb/rgba form carry no meaning. */
