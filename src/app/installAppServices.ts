@@ -68,7 +68,6 @@ import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
 import { installOauthAuthorizationServices } from "../integrations/oauthAuthorizationInstall"
 import { installConnectedAppsServices } from "../integrations/connectedAppsInstall"
-import { installSlackIntegrationServices } from "../integrations/slackIntegrationInstall"
 import { registerShellServices } from "../shell/shellServices"
 import { installSearchServices } from "../search/installSearchServices"
 import { shellCore } from "../shell/services/shellCore"
@@ -240,7 +239,6 @@ export function installAppServices(): void {
 	installShellAndApiServices()
 	installOauthAuthorizationServices()
 	installConnectedAppsServices()
-	installSlackIntegrationServices()
 	installEarlySearchMenuOpener()
 	// The renderer's loader comes with its first use, not with the first screen.
 	registerDependencyLoaders({ mathRenderer: () => import("../editor/core/texRenderer").then(module => module.loadTexRenderer()), integrations: () => import("../integrations/developerIntegrationPages") })

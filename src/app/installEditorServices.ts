@@ -85,6 +85,7 @@ import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { installSharingMenus } from "../sharing/installSharingMenus"
 import { installActivityEditServices } from "../sharing/activityEditServices"
+import { installSlackIntegrationServices } from "../integrations/slackIntegrationInstall"
 import { openSettingsModal } from "../settings/spaceSettingsStore"
 import { createAndCommit } from "../sync/transaction"
 import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
@@ -141,6 +142,7 @@ export function installEditorActionServices(): void {
 	})
 	installSharingMenus()
 	installActivityEditServices({ ActivityEdit: LazyActivityEdit })
+	installSlackIntegrationServices()
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installTemplatePickerServices({ databaseLayoutTemplate: type => databaseLayoutTemplates[type](false) })
 	installPageViewServices({
