@@ -605,7 +605,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openSettingsModal: "src/settings/installSettingsServices.ts",
 	}),
 	"sharingActivityEdit": owners<ActivityEditServices>({ ActivityEdit: "src/app/installEditorServices.ts" }),
-	"collaborationPageUpdates": owners<PageUpdatesServices>({ SlackIntegrationButton: "src/integrations/slackIntegrationInstall.ts" }),
+	"collaborationPageUpdates": owners<PageUpdatesServices>({ SlackIntegrationButton: "src/app/installEditorServices.ts" }),
 	"sidebarUpdates": owners<SidebarUpdatesServices>({
 		SidebarUpdatesButton: "src/collaboration/notifications/installNotificationServices.ts",
 	}),
