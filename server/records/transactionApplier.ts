@@ -8,6 +8,7 @@ import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
 import { isArrayOf, isNumber, isObject, isString, isAny } from "../../src/records/recordValueValidators"
 import { botChangeRefusal } from "../settings/botRules"
 import { integrationChangeRefusal } from "../integrations/integrationRules"
+import { slackIntegrationChangeRefusal } from "../integrations/slackIntegrationRules"
 import { templateChecklistChangeRefusal } from "../templates/templateChecklist"
 import { Table, tableRegistry, type ColumnType, type RecordValue } from "../../src/records/recordTables"
 import { RecordDraft } from "../../src/sync/operationDraft"
@@ -332,7 +333,7 @@ export function prepareTransaction(
 		if (accessRefusal) throw new TransactionRefusal("PermissionError", accessRefusal.message, { type: accessRefusal.type })
 		const pushTokenRefusal = pushTokenRecordRefusal(change, userId)
 		if (pushTokenRefusal) throw new TransactionRefusal("PermissionError", pushTokenRefusal)
-		const botRefusal = writtenByServer ? undefined : botChangeRefusal(change, userId, stored, current) ?? integrationChangeRefusal(change, userId) ?? templateChecklistChangeRefusal(change, userId)
+		const botRefusal = writtenByServer ? undefined : botChangeRefusal(change, userId, stored, current) ?? integrationChangeRefusal(change, userId) ?? templateChecklistChangeRefusal(change, userId) ?? slackIntegrationChangeRefusal(change)
 		if (botRefusal) throw new TransactionRefusal("PermissionError", `${recordName(pointer)}: ${botRefusal}.`)
 		const grantRefusal = writtenByServer ? undefined : accessRequestGrantRefusal(change, userId, Date.now())
 		if (grantRefusal) throw new TransactionRefusal("PermissionError", grantRefusal)

@@ -18,7 +18,7 @@ import type { RecordReader } from "../records/recordStore"
 export const secretTables: ReadonlySet<string> = new Set([
 	Table.password, Table.temporary_password, Table.token, Table.apple_token, Table.google_token,
 	Table.trello_token, Table.asana_token, Table.evernote_token, Table.drive_token, Table.block_token, Table.bot_token,
-	Table.integration_token, Table.oauth_authorization_code, Table.slack_integration,
+	Table.integration_token, Table.oauth_authorization_code,
 ])
 
 /** Records that are the user's own by their id. */
@@ -91,6 +91,8 @@ export function getRecordRole(
 		return value.for_actor_id === userId ? "reader" : noRole
 	}
 	if (table === Table.space) return getSpaceRole(userId, value)
+	// A page's Slack connection is its page's: readers see the channel, editors may turn it off.
+	if (table === Table.slack_integration) return getRecordRole(userId, Table.block, read({ table: Table.block, id: String(value.id) }), read)
 	// A workspace's bot is its members' to see; the save's bot rules say who may make or change one.
 	// An integration is its owner's; the authorization page shows its name, info and addresses to anyone signed in.
 	if (table === Table.integration) return value.parent_table === Table.quorel_user && value.parent_id === userId ? ownerRole : userId === signedOutVisitor ? noRole : "reader"

@@ -85,6 +85,7 @@ import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { installSharingMenus } from "../sharing/installSharingMenus"
 import { installActivityEditServices } from "../sharing/activityEditServices"
+import { installPageUpdatesServices } from "../collaboration/activity/pageUpdatesServices"
 import { openSettingsModal } from "../settings/spaceSettingsStore"
 import { createAndCommit } from "../sync/transaction"
 import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
@@ -96,6 +97,8 @@ import { installImportWorkspaceServices } from "../transfer/import/importWorkspa
 // The empty page's starts come with the first empty page, not with the editor.
 // The restore question's grants are drawn by the activity feed's edit view, loaded when first asked.
 const LazyActivityEdit = lazyLoadedComponent(() => import("../collaboration/activity/edit/edit"), module => module.Edit, "Edit", { quiet: true, drawnOnceLoaded: true })
+// A page's updates list draws its Slack channel row, loaded the first time a page's updates are shown.
+const LazySlackIntegrationButton = lazyLoadedComponent(() => import("../integrations/slackIntegrationButton"), module => module.SlackIntegrationButton, "SlackIntegrationButton", { quiet: true, drawnOnceLoaded: true })
 const LazyTemplatePicker = lazyLoadedComponent(() => import("../transfer/templates/templatePicker"), module => module.TemplatePicker, "TemplatePicker", { quiet: true, drawnOnceLoaded: true })
 const databaseLayoutTemplates = { table: createTableTemplate, board: createBoardTemplate, list: createListTemplate, calendar: createCalendarTemplate, gallery: createGalleryTemplate, timeline: createTimelineTemplate }
 
@@ -141,6 +144,7 @@ export function installEditorActionServices(): void {
 	})
 	installSharingMenus()
 	installActivityEditServices({ ActivityEdit: LazyActivityEdit })
+	installPageUpdatesServices({ SlackIntegrationButton: LazySlackIntegrationButton })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installTemplatePickerServices({ databaseLayoutTemplate: type => databaseLayoutTemplates[type](false) })
 	installPageViewServices({

@@ -41,6 +41,7 @@ import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
 import type { SidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import type { SidebarUpdatesServices } from "../navigation/sidebar/sidebarUpdatesServices"
 import type { ActivityEditServices } from "../sharing/activityEditServices"
+import type { PageUpdatesServices } from "../collaboration/activity/pageUpdatesServices"
 import type { TransactionServices } from "../sync/transactionServices"
 import type { UIServices } from "../ui/uiServices"
 import type { UserContentServices } from "../records/userContentLoader"
@@ -604,6 +605,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openSettingsModal: "src/settings/installSettingsServices.ts",
 	}),
 	"sharingActivityEdit": owners<ActivityEditServices>({ ActivityEdit: "src/app/installEditorServices.ts" }),
+	"collaborationPageUpdates": owners<PageUpdatesServices>({ SlackIntegrationButton: "src/app/installEditorServices.ts" }),
 	"sidebarUpdates": owners<SidebarUpdatesServices>({
 		SidebarUpdatesButton: "src/collaboration/notifications/installNotificationServices.ts",
 	}),

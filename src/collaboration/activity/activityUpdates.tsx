@@ -22,6 +22,7 @@ import { PollingRequest } from "../../sync/pollingRequest"
 import { ThreadWindow } from "../comments/threadWindow"
 import { Activity } from "./activity"
 import type { ActivityValue } from "./activityRecordHelpers"
+import { pageUpdatesServices } from "./pageUpdatesServices"
 
 export const activityUpdatesMessages = defineMessages({
 	offline: { id: "activityUpdates.offlineMessage", defaultMessage: "Please go online to view updates.", description: "An activity list while offline" },
@@ -237,16 +238,20 @@ export function PageActivityUpdates({ pageStore, emptyText, source, isTopbarUpda
 	const spaceId = pageStore.pointer.spaceId ?? (typeof value?.space_id === "string" ? value.space_id : undefined)
 	if (!spaceId) return null
 	const collectionId = value ? getCollectionPointer(value)?.id : undefined
+	const { SlackIntegrationButton } = pageUpdatesServices
 	return (
-		<ActivityUpdates
-			key={pageStore.id}
-			spaceId={spaceId}
-			navigableBlockId={pageStore.id}
-			{...(collectionId ? { collectionId } : {})}
-			empty={<Centred text={emptyText} />}
-			analyticsContext="click_page_updates"
-			isTopbarUpdatesMenu={isTopbarUpdatesMenu}
-			source={source}
-		/>
+		<>
+			<SlackIntegrationButton store={pageStore} />
+			<ActivityUpdates
+				key={pageStore.id}
+				spaceId={spaceId}
+				navigableBlockId={pageStore.id}
+				{...(collectionId ? { collectionId } : {})}
+				empty={<Centred text={emptyText} />}
+				analyticsContext="click_page_updates"
+				isTopbarUpdatesMenu={isTopbarUpdatesMenu}
+				source={source}
+			/>
+		</>
 	)
 }
