@@ -2,7 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { blockMountForTests, createTestPage, testUserId } from "../blocks/children/blockMountForTests"
 import { renderQueue } from "../core/stores/renderQueue"
+import { AppStore } from "../records/appStore"
 import { SpaceStore } from "../records/spaceStore"
+import { UserSettingsStore } from "../records/userSettingsStore"
 import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import SpacePermissionsSettings from "./spacePermissionsSettings"
 
@@ -10,7 +12,10 @@ vi.mock("../sync/api", () => ({ callApiMethod: async () => ({ type: "failed", of
 
 const { mount } = blockMountForTests()
 beforeAll(() => installRecordServicesForTests())
-afterEach(() => SpaceMemberDirectoryStore.reset())
+afterEach(() => {
+	SpaceMemberDirectoryStore.reset()
+	AppStore.reset()
+})
 
 const spaceId = "space-1"
 const memberCount = 300
@@ -21,6 +26,8 @@ async function membersScreen(): Promise<HTMLElement> {
 	const users: SpaceMemberEntry[] = Array.from({ length: memberCount }, (_, index) => ({ userId: `u${index}`, role: "read_and_write", guestPageIds: [], name: `Person ${index}`, email: `person-${index}@example.com` }))
 	SpaceMemberDirectoryStore.setDirectory(spaceId, { users, bots: [] })
 	const store = new SpaceStore(environment, { table: "space", id: spaceId }, { userId: testUserId, inMemoryRecordCache: cache })
+	// The role menus wait for the signed-in user's settings.
+	AppStore.setState({ ...AppStore.state, currentUserSettingsStore: new UserSettingsStore(environment, { table: "user_settings", id: testUserId }, { userId: testUserId, inMemoryRecordCache: cache }) })
 	return mount(environment, <SpacePermissionsSettings store={store} close={() => undefined} />)
 }
 
@@ -49,5 +56,22 @@ describe("the members screen's list", () => {
 		filter.value = "nobody"
 		filter.dispatchEvent(new Event("input", { bubbles: true }))
 		expect(rowIds(container)).toEqual([])
+	})
+
+	it("keeps the rows and role buttons a narrower filter still shows", async () => {
+		const container = await membersScreen()
+		const filter = container.querySelector(".quorel-members-filter") as HTMLInputElement
+		const type = (text: string) => {
+			filter.value = text
+			filter.dispatchEvent(new Event("input", { bubbles: true }))
+		}
+		const rowOf = (userId: string) => container.querySelector(`.quorel-members-row[data-user-id="${userId}"]`)
+		type("12@")
+		const row = rowOf("u120")
+		const button = row?.querySelector(".quorel-role-menu-button")
+		expect(button?.textContent).toContain("Member")
+		type("person-12@e")
+		expect(rowOf("u120")).toBe(row)
+		expect(rowOf("u120")?.querySelector(".quorel-role-menu-button")).toBe(button)
 	})
 })

@@ -17,15 +17,14 @@ import { TextButton } from "../ui/buttonFamily"
 import { showErrorMessage } from "../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../ui/loadingMessageActions"
 import { WindowedRows } from "../ui/windowedRows"
-import { GuestPagesPopup } from "./guestPagesPopup"
 import { leaveSpace } from "./leaveSpace"
 import { setPermissionItemsAndCommit } from "./permissionsActions"
 import { SpaceInviteLinkBlock } from "./spaceInviteLinkBlock"
+import { SpaceMemberRow, type SpaceMemberRowProps } from "./spaceMemberRow"
 import { groupsTabMessages, SpacePermissionGroupsTab } from "./spacePermissionGroupsTab"
 import PermissionsInvite from "./permissionsInvite"
 import { loadSpaceMemberDirectory, reloadSpaceMemberDirectory, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import { filterMemberEntries, limitMemberEntries, prepareMemberEntriesFilter, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
-import { UserPermissionsMenu } from "./userPermissionsMenu"
 
 export const spacePermissionsSettingsMessages = defineMessages({
 	offline: { id: "spacePermissionsSettings.offline.message", defaultMessage: "Please go online to manage members.", description: "The members screen while offline" },
@@ -34,7 +33,6 @@ export const spacePermissionsSettingsMessages = defineMessages({
 	filter: { id: "spacePermissionsSettings.filterInput.placeholder", defaultMessage: "Filter by email or name…", description: "Filter of the members and guests lists" },
 	userColumn: { id: "spacePermissionsSettings.userColumn.header", defaultMessage: "User", description: "Column of the person in the members list" },
 	accessColumn: { id: "spacePermissionsSettings.accessLevelColumn.header", defaultMessage: "Access level", description: "Column of the role in the members list" },
-	guest: { id: "spacePermissionsSettings.guestAccess.label", defaultMessage: "Guest", description: "A guest without pages" },
 	showMore: { id: "spacePermissionsSettings.showMore.button", defaultMessage: "Show {moreMembersCount} more", description: "Shows the rest of a long list" },
 	updating: { id: "spacePermissionsSettings.updating.loadingMessage", defaultMessage: "Updating…", description: "While a change of the members is sent" },
 })
@@ -63,7 +61,9 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		return role !== undefined && isFullAccessRole(role)
 	}
 
-	private async changeRole(entry: SpaceMemberEntry, role: RoleName): Promise<void> {
+	private readonly changeRole = (entry: SpaceMemberEntry, role: RoleName): void => void this.applyRole(entry, role)
+
+	private async applyRole(entry: SpaceMemberEntry, role: RoleName): Promise<void> {
 		const { store, close } = this.props
 		const spaceId = store.id
 		if (entry.userId === this.environment.currentUser.id && role === "none") {
@@ -85,48 +85,16 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		}
 	}
 
-	private renderAccess(entry: SpaceMemberEntry): ComponentChildren {
-		const m = spacePermissionsSettingsMessages
-		if (entry.role === "none") {
-			if (entry.guestPageIds.length === 0) return <span class="quorel-members-guest-access">{formatMessage(m.guest)}</span>
-			return <GuestPagesPopup spaceStore={this.props.store} entry={entry} />
-		}
-		if (!AppStore.state.currentUserSettingsStore) return null
-		return (
-			<UserPermissionsMenu
-				role={entry.role as RoleName}
-				table="space"
-				type="user_permission"
-				isUserPermission={entry.userId === this.environment.currentUser.id}
-				disabled={!this.canAdmin()}
-				onChange={role => void this.changeRole(entry, role)}
-			/>
-		)
-	}
-
-	private renderRow(entry: SpaceMemberEntry): ComponentChildren {
-		const muted = { fontSize: 12, color: this.theme.mediumTextColor }
-		return (
-			<div key={entry.userId} class="quorel-members-row" data-user-id={entry.userId} style={{ display: "flex", alignItems: "center", borderTop: `1px solid ${this.theme.regularDividerColor}` }}>
-				<div style={{ width: "75%", padding: "8px 0", display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
-					<div style={{ width: 28, height: 28, borderRadius: "50%", background: this.theme.regularDividerColor, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
-						{(entry.name || entry.email || "?").slice(0, 1).toUpperCase()}
-					</div>
-					<div style={{ minWidth: 0 }}>
-						<div class="notranslate">{entry.name || entry.email}</div>
-						<div class="quorel-members-row-email" style={muted}>
-							{entry.email}
-						</div>
-					</div>
-				</div>
-				<div style={{ width: "25%", display: "flex", justifyContent: "center" }}>{this.renderAccess(entry)}</div>
-			</div>
-		)
+	private renderRow(entry: SpaceMemberEntry, shared: Pick<SpaceMemberRowProps, "theme" | "canAdmin" | "showRole">): ComponentChildren {
+		const { store } = this.props
+		return <SpaceMemberRow key={entry.userId} entry={entry} spaceStore={store} isCurrentUser={entry.userId === this.environment.currentUser.id} onChangeRole={this.changeRole} {...shared} />
 	}
 
 	private renderTable(entries: SpaceMemberEntry[]): ComponentChildren {
 		const m = spacePermissionsSettingsMessages
 		const muted = { fontSize: 12, color: this.theme.mediumTextColor }
+		// Read once here for every row: a row holds no store of its own.
+		const shared = { theme: this.theme, canAdmin: this.canAdmin(), showRole: Boolean(AppStore.state.currentUserSettingsStore) }
 		return (
 			<div class="quorel-members-table" style={{ fontSize: 14 }}>
 				<div style={{ ...muted, display: "flex", padding: "6px 0" }}>
@@ -134,7 +102,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 					<div style={{ width: "25%", textAlign: "center" }}>{formatMessage(m.accessColumn)}</div>
 				</div>
 				{/* Thousands of people past "Show more": only the rows in and near view are mounted. */}
-				<WindowedRows rows={entries.map(entry => this.renderRow(entry))} estimate={memberRowHeight} />
+				<WindowedRows rows={entries.map(entry => this.renderRow(entry, shared))} estimate={memberRowHeight} />
 			</div>
 		)
 	}

@@ -8,12 +8,15 @@ import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../i18n/messageDescriptor"
 import { mostPermissiveRole } from "../records/permissionInheritance"
 import type { RoleName } from "../records/permissionRoleHelpers"
-import { TextButton } from "../ui/buttonFamily"
 import { confirmUserAction } from "../ui/dialogActions"
+import { isClickAfterDrag } from "../ui/interaction/pointerTracking"
 import { Menu, MenuType } from "../ui/menu"
 import { OpenStore } from "../ui/openStateStores"
-import { ButtonPopup } from "../ui/popupButton"
-import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
+import { Popup } from "../ui/popup"
+import { Alignment, Placement, PopupType, toRect, type Rect } from "../ui/popupPlacement"
+import { composeStyleProps } from "../ui/style/composeStyleProps"
+import { focusableClassName } from "../ui/style/cssClassNames"
+import type { Theme } from "../ui/theme/theme"
 
 export const userPermissionsMenuMessages = defineMessages({
 	admin: { id: "userPermissionsMenu.adminItem.label", defaultMessage: "Admin", description: "Workspace role" },
@@ -98,9 +101,72 @@ export function getRoleLabel({ role, table, type, isUserPermission }: Pick<UserP
 	}
 }
 
-export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps, { buttonPopupStore: OpenStore }> {
+/** The origin's look: a text button drawn as one element, its hover from the shared style sheet. */
+function roleButtonStyle(theme: Theme, disabled: boolean | undefined, buttonStyle: CSSProperties | undefined) {
+	return composeStyleProps(
+		"quorel-role-menu-button",
+		focusableClassName,
+		{
+			style: {
+				display: "flex",
+				alignItems: "center",
+				whiteSpace: "nowrap",
+				height: 28,
+				padding: "0 8px",
+				marginRight: 8,
+				border: "none",
+				borderRadius: 3,
+				background: "transparent",
+				font: "inherit",
+				fontSize: 14,
+				lineHeight: 1.2,
+				color: theme.regularTextColor,
+				cursor: disabled ? undefined : "pointer",
+				userSelect: "none",
+				...buttonStyle,
+			},
+		},
+		disabled ? undefined : { pseudoHover: { background: theme.buttonHoveredBackground } },
+	)
+}
+
+/**
+ * Long lists hold one per row, so a closed menu is only its button: the popup,
+ * and the open state when the owner gives none, are made at the first opening.
+ */
+export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps> {
 	static override displayName = "UserPermissionsMenu"
-	override storeTypes = { buttonPopupStore: OpenStore }
+
+	private ownOpenStore: OpenStore | undefined
+	private button: HTMLButtonElement | null = null
+	/** Where the popup stands: the button as it was when the menu last opened. */
+	private originRect: Rect | undefined
+
+	private get openStore(): OpenStore | undefined {
+		return this.props.buttonPopupStore ?? this.ownOpenStore
+	}
+
+	override willUnmount(): void {
+		if (this.openStore?.state.open) this.openStore.setState({ open: false })
+	}
+
+	private readonly handleButtonRef = (element: HTMLButtonElement | null): void => {
+		this.button = element
+	}
+
+	private readonly open = (event: MouseEvent): void => {
+		event.stopPropagation()
+		// The press that ended a drag over the button is no click on it; Enter and Space click with no pointer.
+		if (this.props.disabled || (event.detail > 0 && isClickAfterDrag(event))) return
+		const store = this.props.buttonPopupStore ?? (this.ownOpenStore ??= new OpenStore())
+		store.setState({ open: true })
+		// A store made just now has no reader yet.
+		this.enqueueForceUpdate()
+	}
+
+	private readonly close = (): void => {
+		this.openStore?.reset()
+	}
 
 	private async choose(role: RoleName): Promise<void> {
 		const { role: current, table, isUserPermission, onChange } = this.props
@@ -118,7 +184,7 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 		onChange(role)
 	}
 
-	private renderRow(role: RoleName, close: () => void): ComponentChildren {
+	private renderRow(role: RoleName): ComponentChildren {
 		const { label, caption, red } = getRoleLabel({ ...this.props, role })
 		const chosen = role === this.props.role
 		return (
@@ -129,7 +195,7 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 				data-role={role}
 				style={{ display: "flex", alignItems: "center", padding: "6px 12px", cursor: "pointer", userSelect: "none" }}
 				onClick={() => {
-					close()
+					this.close()
 					void this.choose(role)
 				}}
 			>
@@ -142,32 +208,39 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 		)
 	}
 
+	private readonly renderMenu = (): ComponentChildren => (
+		<Menu menuType={MenuType.Popup} width={264} className="quorel-sharing-permission-role-select">
+			<div role="menu">{getAvailableRoles(this.props).map(role => this.renderRow(role))}</div>
+			{this.props.showPermissionOverrideWarning && (
+				<div style={{ fontSize: 12, padding: "8px 12px", borderTop: "1px solid rgba(55, 53, 47, 0.09)", marginTop: 1, opacity: 0.75 }}>{formatMessage(userPermissionsMenuMessages.override)}</div>
+			)}
+		</Menu>
+	)
+
 	override renderComponent(): ComponentChildren {
-		const { disabled, buttonStyle, showPermissionOverrideWarning } = this.props
+		const { disabled, buttonStyle } = this.props
 		const { label } = getRoleLabel(this.props)
+		const open = this.openStore?.state.open === true
+		if (open && this.button) this.originRect = toRect(this.button.getBoundingClientRect())
 		return (
-			<ButtonPopup
-				buttonPopupStore={this.stores.buttonPopupStore}
-				popupType={PopupType.Popup}
-				placementToOrigin={Placement.Bottom}
-				alignmentToOrigin={Alignment.End}
-				disabled={disabled}
-				stopClickPropagation
-				renderOrigin={({ onClick }) => (
-					<TextButton className="quorel-role-menu-button" disabled={disabled} onClick={onClick} style={{ marginRight: 8, ...buttonStyle }}>
-						<span class="notranslate">{formatMessage(label)}</span>
-						{!disabled && <span style={{ marginLeft: 4, fontSize: 10, opacity: 0.6 }}>▾</span>}
-					</TextButton>
+			<>
+				<button ref={this.handleButtonRef} type="button" disabled={disabled} {...roleButtonStyle(this.theme, disabled, buttonStyle)} onClick={this.open}>
+					<span class="notranslate">{formatMessage(label)}</span>
+					{!disabled && <span style={{ marginLeft: 4, fontSize: 10, opacity: 0.6 }}>▾</span>}
+				</button>
+				{/* Once made, the popup stays to play its closing motion. */}
+				{this.originRect && (
+					<Popup
+						open={open}
+						originRect={this.originRect}
+						popupType={PopupType.Popup}
+						placementToOrigin={Placement.Bottom}
+						alignmentToOrigin={Alignment.End}
+						onDismiss={this.close}
+						render={this.renderMenu}
+					/>
 				)}
-				render={({ close }) => (
-					<Menu menuType={MenuType.Popup} width={264} className="quorel-sharing-permission-role-select">
-						<div role="menu">{getAvailableRoles(this.props).map(role => this.renderRow(role, close))}</div>
-						{showPermissionOverrideWarning && (
-							<div style={{ fontSize: 12, padding: "8px 12px", borderTop: "1px solid rgba(55, 53, 47, 0.09)", marginTop: 1, opacity: 0.75 }}>{formatMessage(userPermissionsMenuMessages.override)}</div>
-						)}
-					</Menu>
-				)}
-			/>
+			</>
 		)
 	}
 }

@@ -1,0 +1,68 @@
+// One person on the members screen: avatar, name and e-mail, and their access.
+// Thousands of them pass through the list's window as the filter changes, so a
+// row is a plain component that renders again only when what it shows changed.
+
+import { Component, type ComponentChildren } from "preact"
+import { shallowEqual } from "../core/shallowEqual"
+import { formatMessage } from "../i18n/globalIntl"
+import { defineMessages } from "../i18n/messageDescriptor"
+import type { RoleName } from "../records/permissionRoleHelpers"
+import type { SpaceStore } from "../records/spaceStore"
+import type { Theme } from "../ui/theme/theme"
+import { GuestPagesPopup } from "./guestPagesPopup"
+import type { SpaceMemberEntry } from "./spaceMemberDirectory"
+import { UserPermissionsMenu } from "./userPermissionsMenu"
+
+export const spaceMemberRowMessages = defineMessages({
+	guest: { id: "spacePermissionsSettings.guestAccess.label", defaultMessage: "Guest", description: "A guest without pages" },
+})
+
+export interface SpaceMemberRowProps {
+	entry: SpaceMemberEntry
+	spaceStore: SpaceStore
+	/** Read once by the list for all its rows. */
+	theme: Theme
+	isCurrentUser: boolean
+	canAdmin: boolean
+	/** The role menu waits for the signed-in user's settings. */
+	showRole: boolean
+	onChangeRole: (entry: SpaceMemberEntry, role: RoleName) => void
+}
+
+export class SpaceMemberRow extends Component<SpaceMemberRowProps> {
+	override shouldComponentUpdate(next: SpaceMemberRowProps): boolean {
+		return !shallowEqual(this.props, next)
+	}
+
+	private readonly changeRole = (role: RoleName): void => this.props.onChangeRole(this.props.entry, role)
+
+	private renderAccess(): ComponentChildren {
+		const { entry, spaceStore, isCurrentUser, canAdmin, showRole } = this.props
+		if (entry.role === "none") {
+			if (entry.guestPageIds.length === 0) return <span class="quorel-members-guest-access">{formatMessage(spaceMemberRowMessages.guest)}</span>
+			return <GuestPagesPopup spaceStore={spaceStore} entry={entry} />
+		}
+		if (!showRole) return null
+		return <UserPermissionsMenu role={entry.role as RoleName} table="space" type="user_permission" isUserPermission={isCurrentUser} disabled={!canAdmin} onChange={this.changeRole} />
+	}
+
+	override render(): ComponentChildren {
+		const { entry, theme } = this.props
+		return (
+			<div class="quorel-members-row" data-user-id={entry.userId} style={{ display: "flex", alignItems: "center", borderTop: `1px solid ${theme.regularDividerColor}` }}>
+				<div style={{ width: "75%", padding: "8px 0", display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
+					<div style={{ width: 28, height: 28, borderRadius: "50%", background: theme.regularDividerColor, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+						{(entry.name || entry.email || "?").slice(0, 1).toUpperCase()}
+					</div>
+					<div style={{ minWidth: 0 }}>
+						<div class="notranslate">{entry.name || entry.email}</div>
+						<div class="quorel-members-row-email" style={{ fontSize: 12, color: theme.mediumTextColor }}>
+							{entry.email}
+						</div>
+					</div>
+				</div>
+				<div style={{ width: "25%", display: "flex", justifyContent: "center" }}>{this.renderAccess()}</div>
+			</div>
+		)
+	}
+}

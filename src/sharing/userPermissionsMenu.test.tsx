@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { renderQueue } from "../core/stores/renderQueue"
+import type { RoleName } from "../records/permissionRoleHelpers"
+import { trusted } from "../ui/interaction/interactionEnvironmentForTests"
+import { startPointerTracking } from "../ui/interaction/pointerTracking"
+import { OpenStore } from "../ui/openStateStores"
+import { createFloatingTestEnvironment, mountFloating } from "../ui/popupEnvironmentForTests"
+import { UserPermissionsMenu, type UserPermissionsMenuProps } from "./userPermissionsMenu"
+
+let mounted: ReturnType<typeof mountFloating>
+
+beforeEach(() => {
+	mounted = mountFloating(createFloatingTestEnvironment())
+})
+
+afterEach(async () => {
+	await mounted.unmount()
+})
+
+const show = (props: Partial<UserPermissionsMenuProps> = {}) =>
+	mounted.show(<UserPermissionsMenu role="read_and_write" table="space" type="user_permission" onChange={() => undefined} {...props} />)
+
+const button = () => mounted.root.querySelector<HTMLButtonElement>(".quorel-role-menu-button")!
+const menu = () => document.querySelector(".quorel-sharing-permission-role-select")
+const offered = () => [...document.querySelectorAll(".quorel-role-menu-item")].map(row => row.getAttribute("data-role"))
+
+/** A click from the pointer (`detail` 1) or from Enter or Space on the focused button (`detail` 0). */
+async function click(element: Element, detail = 1): Promise<void> {
+	element.dispatchEvent(trusted(new MouseEvent("click", { bubbles: true, detail })))
+	await renderQueue.flush()
+}
+
+describe("the role menu", () => {
+	it("is only its button until opened, then offers the roles and keeps the same button", async () => {
+		await show()
+		const origin = button()
+		expect(origin.textContent).toContain("Member")
+		expect(menu()).toBeNull()
+		await click(origin)
+		expect(offered()).toEqual(["editor", "read_and_write", "none"])
+		expect(button()).toBe(origin)
+	})
+
+	it("reports the chosen role and closes", async () => {
+		const onChange = vi.fn<(role: RoleName) => void>()
+		const store = new OpenStore()
+		await show({ role: "read_and_write", table: "block", onChange, buttonPopupStore: store })
+		await click(button())
+		await click(document.querySelector('.quorel-role-menu-item[data-role="comment_only"]')!)
+		expect(onChange).toHaveBeenCalledWith("comment_only")
+		expect(store.state.open).toBe(false)
+	})
+
+	it("opens when its owner opens the store it gave", async () => {
+		const store = new OpenStore()
+		await show({ buttonPopupStore: store })
+		store.setState({ open: true })
+		await renderQueue.flush()
+		expect(offered()).toEqual(["editor", "read_and_write", "none"])
+	})
+
+	it.each([
+		["a disabled button, clicked", { disabled: true }, false, 1],
+		["a press that ended a drag over the button", {}, true, 1],
+	])("stays closed for %s", async (_name, props, dragged, detail) => {
+		const stop = startPointerTracking(window, { trackTouches: false })
+		try {
+			await show(props)
+			if (dragged) {
+				window.dispatchEvent(new MouseEvent("mousedown", { clientX: 0, clientY: 0 }))
+				window.dispatchEvent(new MouseEvent("mousemove", { clientX: 40, clientY: 0 }))
+			}
+			await click(button(), detail)
+			expect(menu()).toBeNull()
+		} finally {
+			stop()
+		}
+	})
+
+	it("opens from the keyboard after a drag elsewhere", async () => {
+		const stop = startPointerTracking(window, { trackTouches: false })
+		try {
+			await show()
+			window.dispatchEvent(new MouseEvent("mousedown", { clientX: 0, clientY: 0 }))
+			window.dispatchEvent(new MouseEvent("mousemove", { clientX: 40, clientY: 0 }))
+			await click(button(), 0)
+			expect(menu()).not.toBeNull()
+		} finally {
+			stop()
+		}
+	})
+
+	it("closes its owner's store when it goes", async () => {
+		const store = new OpenStore()
+		await show({ buttonPopupStore: store })
+		await click(button())
+		await mounted.show(null)
+		expect(store.state.open).toBe(false)
+	})
+})
