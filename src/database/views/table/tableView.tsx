@@ -29,17 +29,11 @@ import { getTableColumns, type TableColumn } from "./tableColumns"
 import { TableHeaderRow } from "./tableHeaderRow"
 import { selectTableCells } from "./tableCellSelectionStore"
 import { renderQueue } from "../../../core/stores/renderQueue"
-import { injectStyleElement } from "../../../ui/style/styleElements"
 
 const messages = defineMessages({
 	newRow: { id: "tableView.newRow", defaultMessage: "New", description: "Button under a table's rows that adds a row" },
 	loadMore: { id: "tableView.loadMore", defaultMessage: "Load {count} more", description: "Button under a table whose rows are not all loaded" },
 })
-
-const tableStyles = `
-.quorel-table-aggregation-cell .quorel-table-calculate { opacity: 0; }
-.quorel-table-aggregation-row:hover .quorel-table-calculate { opacity: 1; }
-`
 
 export interface TableViewProps {
 	blockStore: BlockStore
@@ -54,10 +48,6 @@ export interface TableViewProps {
 
 export class TableView extends StoreComponent<TableViewProps> {
 	static override displayName = "TableView"
-
-	override didMount(): void {
-		injectStyleElement({ id: "quorel-table-styles", text: tableStyles })
-	}
 
 	private readonly addRow = (group: GroupState): void => {
 		const local = this.props.collectionViewLocalStore
