@@ -96,6 +96,16 @@ describe("the native keyboard toolbar", () => {
 		await page.keyboard.press("Home")
 		await page.keyboard.press("Shift+ArrowRight")
 		await page.keyboard.press("Shift+ArrowRight")
+		// The host's tap acts on the editor's selection, which follows the keys a moment later: both characters first.
+		await pollUntil(
+			() =>
+				page.evaluate(() => {
+					const state = (globalThis.__console as never as { TextSelectionStore: { state: { mode: string; multiSelection?: { start: { index: number }; end: { index: number } } } } }).TextSelectionStore.state
+					return state.multiSelection ? Math.abs(state.multiSelection.end.index - state.multiSelection.start.index) : 0
+				}),
+			length => length === 2,
+			"the two characters selected",
+		)
 		await pollUntil(async () => lastSchema().state.selectedSubMenu, row => row === "textFormatting", "the formatting row")
 		await sendReply(messages[0]!.id, findButton(lastSchema(), "mab.button.bold").action)
 		const block = await pollUntil(
