@@ -27,9 +27,14 @@ const sortMenu = () => page.locator("[data-sort-menu]")
 const filterRows = () => filterMenu().locator(".quorel-filter-row")
 const rootRows = () => filterMenu().locator('.quorel-filter-combinator-grid[data-filter-level="0"] > div > .quorel-filter-row, .quorel-filter-combinator-grid[data-filter-level="0"] > div > .quorel-filter-group-row')
 
+// Read in one go: the rows may be drawn again between a count and the reads of their cells.
 async function shownTitles(): Promise<string[]> {
-	const count = await rows().count()
-	const titles = await Promise.all(Array.from({ length: count }, (_, row) => cell(row, 0).innerText()))
+	const titles = await rows().evaluateAll(elements =>
+		elements
+			.map(row => ({ index: Number(row.getAttribute("data-row-index")), text: (row.querySelector('.quorel-table-cell[data-col-index="0"]') as HTMLElement | null)?.innerText ?? "" }))
+			.sort((a, b) => a.index - b.index)
+			.map(row => row.text),
+	)
 	return titles.map(title => title.replace("Open", "").trim())
 }
 
