@@ -62,8 +62,9 @@ describe("the keys of an empty page's title", () => {
 		await page.keyboard.press("ArrowUp")
 		await expect.poll(() => focusedItem().innerText()).toContain("Empty with icon")
 		await page.keyboard.press("Enter")
-		const filled = await pollUntil(() => serverBlock<Block>(workspace, id), value => (value?.content?.length ?? 0) === 1, "The page's first block")
-		expect(filled?.format?.page_icon).toBeTruthy()
+		// The first block and the icon are two saves, which may reach the server apart.
+		const filled = await pollUntil(() => serverBlock<Block>(workspace, id), value => (value?.content?.length ?? 0) === 1 && Boolean(value?.format?.page_icon), "The page's first block and its icon")
+		expect(filled?.content).toHaveLength(1)
 		// The title kept its text: the keys went to the menu, not into the title.
 		await expect(page.locator(".quorel-page-title").first().innerText()).resolves.toBe("Keyed")
 		expect(errors).toEqual([])
