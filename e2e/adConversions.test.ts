@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 
 interface SinkEntry {
 	event?: string
@@ -27,13 +27,11 @@ describe("ad conversions on the local server", () => {
 		expect(await frame.getAttribute("src")).toBe(`${server.url}/local-services/ad-conversion`)
 		expect(await frame.getAttribute("sandbox")).toBe("allow-scripts allow-same-origin")
 		expect(await page.evaluate(() => window.CONFIG?.linkedin?.conversionId)).toBe("7654321")
-		let reports: SinkEntry[] = []
-		const deadline = Date.now() + 15_000
-		while (reports.length === 0 && Date.now() < deadline) {
-			const { entries } = (await (await fetch(`${server.url}/telemetry/analytics`)).json()) as { entries: SinkEntry[] }
-			reports = entries.filter(entry => entry.event === "ad_conversion")
-			if (reports.length === 0) await new Promise(resolve => setTimeout(resolve, 200))
-		}
+		const reports = await pollUntil(
+			async () => ((await (await fetch(`${server.url}/telemetry/analytics`)).json()) as { entries: SinkEntry[] }).entries.filter(entry => entry.event === "ad_conversion"),
+			found => found.length > 0,
+			"the ad conversion in the analytics sink",
+		)
 		expect(reports.map(entry => entry.properties?.networks)).toEqual([{ facebook: { event: "PageView", content_name: `${server.url}/login` }, google: { event: "pageView", path: "/login" } }])
 		expect(errors).toEqual([])
 		await context.close()

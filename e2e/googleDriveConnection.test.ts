@@ -4,8 +4,9 @@
 // server too.
 
 import type { Browser } from "playwright-core"
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { launchChromium, startTestServer, type TestServer } from "./harness"
+import { describe, expect, it } from "vitest"
+import type { TestServer } from "./harness"
+import { useServerAndBrowser } from "./serverAndBrowser"
 import { openWorkspaceSession } from "./shellTestSession"
 import { signInTab } from "./typingTogether"
 
@@ -13,13 +14,9 @@ describe("connecting Google Drive", () => {
 	let server: TestServer
 	let browser: Browser
 
-	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	}, 60_000)
-
-	afterAll(async () => {
-		await browser?.close()
-		await server?.stop()
+	useServerAndBrowser((startedServer, startedBrowser) => {
+		server = startedServer
+		browser = startedBrowser
 	})
 
 	it("connects an account through Google's popup, lists it and disconnects it after its question", async () => {
