@@ -121,21 +121,22 @@ describe("signing in by code in the browser", () => {
 		await waitShowingPageErrors(page.locator("input[name=email]"), errors)
 		expect(await page.locator("[contenteditable=true]").count()).toBe(0)
 		// Every server call the keys lead to, so the test can wait for their answers.
+		// Calls already under way when the listeners start are not counted: only the ones seen starting.
 		const sent: string[] = []
-		let unanswered = 0
+		const unanswered = new Set<object>()
 		page.on("request", request => {
 			if (!request.url().includes("/api/")) return
 			sent.push(request.url())
-			unanswered++
+			unanswered.add(request)
 		})
-		const answered = (request: { url(): string }) => void (request.url().includes("/api/") && unanswered--)
+		const answered = (request: object) => void unanswered.delete(request)
 		page.on("requestfinished", answered)
 		page.on("requestfailed", answered)
 		// Keys aimed at where the page title would be.
 		await page.mouse.click(400, 180)
 		await page.keyboard.type("typed by a visitor")
 		expect(await page.locator("[contenteditable=true]").count()).toBe(0)
-		await pollUntil(async () => unanswered, count => count === 0, "the answers to the visitor's server calls")
+		await pollUntil(async () => unanswered.size, count => count === 0, "the answers to the visitor's server calls")
 		expect(sent.filter(url => url.includes("saveTransactions"))).toEqual([])
 		expect(await readTitle()).toBe(titleBefore)
 		await context.close()
