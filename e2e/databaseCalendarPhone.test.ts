@@ -1,7 +1,8 @@
 // A calendar and a timeline on a phone in Chromium against the real server:
 // the month as day buttons with a dot under each day a page touches; a tap
 // slides up the day's menu with its pages in time order and their own times,
-// moves a day on and back, and "New item" makes a page on the day shown (not
+// moves a day on and back, shows beside a page the comments of its own open
+// threads (not of resolved ones, nor of blocks inside it), and "New item" makes a page on the day shown (not
 // offered on a calendar placed by the created time); the timeline's zoom
 // choice is a sheet titled "Select a zoom level" with "Done".
 
@@ -23,6 +24,7 @@ let workspace: Workspace
 const errors: string[] = []
 const [calendarPageId, timelinePageId, createdPageId, collectionId, calendarViewId, timelineViewId, createdViewId] = [createId(), createId(), createId(), createId(), createId(), createId(), createId()]
 const [meeting, allDay, tomorrow] = [createId(), createId(), createId()]
+const [openThread, resolvedThread, innerThread, innerBlock] = [createId(), createId(), createId(), createId()]
 
 function localDay(offset: number): string {
 	const [year, month, day] = new Date().toLocaleDateString("en-CA", { timeZone: calendarZone }).split("-").map(Number)
@@ -40,6 +42,17 @@ beforeAll(async () => {
 	const row = (id: string, title: string, when: DateMention, index: number) =>
 		set("block", id, { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, created_time: 1000 + index, properties: { title: [[title]], when: [makeMentionToken([AnnotationType.Date, when])] } })
 	const view = (id: string, type: string, parent: string, query2: Record<string, unknown>) => set("collection_view", id, { type, name: type, version: 0, parent_id: parent, parent_table: "block", space_id: workspace.spaceId, alive: true, query2 })
+	const thread = (id: string, blockId: string, resolved: boolean, count: number) => {
+		const comments = Array.from({ length: count }, () => createId())
+		return [
+			set("discussion", id, { parent_id: blockId, parent_table: "block", resolved, space_id: workspace.spaceId }),
+			...comments.flatMap((commentId, index) => [
+				set("comment", commentId, { parent_id: id, parent_table: "discussion", alive: true, space_id: workspace.spaceId, text: [[`Note ${index + 1}`]], created_time: 2000 + index, created_by_table: "quorel_user", created_by_id: workspace.userId }),
+				{ pointer: { table: "discussion", id, spaceId: workspace.spaceId }, path: ["comments"], command: "listAfter", args: { id: commentId } },
+			]),
+			{ pointer: { table: "block", id: blockId, spaceId: workspace.spaceId }, path: ["discussions"], command: "listAfter", args: { id } },
+		]
+	}
 	const holder = (id: string, viewId: string) => set("block", id, { type: "collection_view_page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId] })
 	await saveOperations(workspace, [
 		holder(calendarPageId, calendarViewId),
@@ -55,6 +68,12 @@ beforeAll(async () => {
 		row(meeting, "Meeting", { type: "datetimerange", start_date: localDay(0), start_time: "09:00", end_date: localDay(0), end_time: "10:00", time_zone: calendarZone } as DateMention, 0),
 		row(allDay, "Holiday", { type: "date", start_date: localDay(0) }, 1),
 		row(tomorrow, "Dentist", { type: "date", start_date: localDay(1) }, 2),
+		// Meeting's own threads: one open with two comments, one resolved; a block inside it has a thread of its own.
+		set("block", innerBlock, { type: "text", space_id: workspace.spaceId, parent_id: meeting, parent_table: "block", alive: true, properties: { title: [["Agenda"]] } }),
+		{ pointer: { table: "block", id: meeting, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: innerBlock } },
+		...thread(openThread, meeting, false, 2),
+		...thread(resolvedThread, meeting, true, 1),
+		...thread(innerThread, innerBlock, false, 3),
 	])
 	context = await browser.newContext({ userAgent: phoneBrowserAgent, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, timezoneId: calendarZone, locale: "en-US" })
 	const { hostname } = new URL(server.url)
@@ -90,6 +109,12 @@ describe("the calendar on a phone", () => {
 		await pollUntil(menuTitles, titles => titles.join("|") === "Holiday|Meeting", "The day's pages in order")
 		await expect(menu().locator(".quorel-calendar-day-menu-time").allInnerTexts()).resolves.toEqual(["9-10am"])
 		expect(errors).toEqual([])
+	})
+
+	it("counts beside a page the comments of its own open threads", async () => {
+		const count = (id: string) => menu().locator(`.quorel-calendar-day-menu-item[data-block-id="${id}"] .quorel-calendar-day-menu-comments`)
+		await pollUntil(() => count(meeting).allInnerTexts(), texts => texts.join("|") === "2", "Meeting's open comments")
+		expect(await count(allDay).count()).toBe(0)
 	})
 
 	it("moves a day on and back", async () => {

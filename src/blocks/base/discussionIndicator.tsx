@@ -20,7 +20,7 @@ export enum DiscussionIndicatorFormat {
 	FloatRight = "FloatRight",
 }
 
-const speechBubble = svgIcon([
+export const speechBubble = svgIcon([
 	{
 		d: "M2 2.5h12a1 1 0 0 1 1 1v7a1 1 0 0 1-1 1H8l-3.5 3v-3H2a1 1 0 0 1-1-1v-7a1 1 0 0 1 1-1zm.4 1.4v6.2h3.5v1.9l2.2-1.9h5.5V3.9z",
 		evenOdd: true,

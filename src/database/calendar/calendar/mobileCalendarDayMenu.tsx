@@ -27,6 +27,7 @@ import type { CollectionViewLocalStore } from "../../model/collectionViewLocalSt
 import { storedPlainText } from "../../model/fileValueHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
+import { countOpenComments, speechBubble } from "../../../blocks/base/discussionIndicator"
 import { ItemIcon } from "../itemIcon"
 import { getDayMenuTime, orderDayMenuItems } from "./calendarDayMenuItems"
 import { createPageInDay } from "./calendarDropActions"
@@ -120,6 +121,8 @@ export class MobileCalendarDayMenu extends StoreComponent<MobileCalendarDayMenuP
 		const schema = local.normalizedSchemaStore.getState()
 		const page = store.getValue()
 		const time = this.renderTime(item)
+		// The page's own open threads, not those of blocks inside it; discussions load as they are read.
+		const comments = countOpenComments(store, false)
 		const title = storedPlainText((page?.properties as Record<string, unknown> | undefined)?.title)
 		const properties = (local.normalizedFormatStore.getState().calendar_properties ?? []).filter(
 			entry => entry.visible && entry.property !== "title" && schema[entry.property] && page && (schema[entry.property]?.type === "checkbox" || !isValueEmpty({ record: page, schema, property: entry.property, store })),
@@ -139,6 +142,12 @@ export class MobileCalendarDayMenu extends StoreComponent<MobileCalendarDayMenuP
 							<div style={{ display: "flex", alignItems: "center", marginBottom: time ? 8 : 0 }}>
 								<ItemIcon store={store} size={24} />
 								<span class="quorel-calendar-day-menu-title" style={{ fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{title || formatMessage(messages.untitled)}</span>
+								{comments > 0 && (
+									<span class="quorel-calendar-day-menu-comments" style={{ display: "flex", alignItems: "center", flexShrink: 0, marginLeft: 4, fontSize: 12, color: this.theme.regularDividerColor }}>
+										{speechBubble({ width: 12, height: 12, marginRight: 4, fill: this.theme.mediumIconColor })}
+										{comments}
+									</span>
+								)}
 							</div>
 						</div>
 					}
