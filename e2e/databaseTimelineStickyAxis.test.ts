@@ -2,7 +2,8 @@
 // once the page (not the view) has scrolled past the view's top, its zoom
 // and Today bar stays at the top of what is visible with the date axis and
 // the side table's header under it, over the rows scrolling under them, and
-// all go back in place when the page scrolls back up.
+// all go back in place when the page scrolls back up. Shown in the peek,
+// they stay with the view as the peek's content scrolls.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -119,5 +120,26 @@ describe("an inline timeline's axis while the page scrolls", () => {
 			gap => gap <= 1,
 			"The axis at the top of the timeline again",
 		)
+	})
+})
+
+describe("an inline timeline in the peek", () => {
+	const peek = () => page.locator(".quorel-peek-renderer")
+	const inPeek = async (selector: string) => (await peek().locator(selector).first().boundingBox())!
+	const fromViewTop = async (selector: string) => (await inPeek(selector)).y - (await inPeek(".quorel-timeline-view")).y
+
+	it("keeps its bar, axis and table header in place as the peek's content scrolls past the view's top", async () => {
+		await page.goto(`${server.url}/${workspace.firstPageId.replace(/-/g, "")}?p=${pageId.replace(/-/g, "")}`)
+		await peek().locator('.quorel-timeline-view[data-ready="true"]').waitFor({ state: "attached", timeout: 20_000 })
+		const parts = [".quorel-timeline-control-header", ".quorel-timeline-axis", ".quorel-timeline-table-header"]
+		const before = await Promise.all(parts.map(fromViewTop))
+		const panel = (await peek().boundingBox())!
+		await page.mouse.move(panel.x + panel.width / 2, panel.y + 300)
+		await wheelUntil(200, async () => (await inPeek(".quorel-timeline-view")).y < panel.y - 600, "The view's top well past the peek's top")
+		// Past the view's top the page's sticky state is fixed; the parts still hang from the view.
+		const transforms = () => peek().locator(parts.join(", ")).evaluateAll(nodes => nodes.map(node => (node as HTMLElement).style.transform))
+		await expect(transforms()).resolves.toEqual(["", "", ""])
+		await expect(Promise.all(parts.map(fromViewTop))).resolves.toEqual(before)
+		expect(errors).toEqual([])
 	})
 })

@@ -21,6 +21,7 @@ import { setValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { getScrollContainerBounds } from "../../../ui/scrollContainerBounds"
+import { peekRendererClassName } from "../../../ui/style/cssClassNames"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
@@ -320,9 +321,18 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	 */
 	private readonly applySticky = (): void => {
 		const { topPosition, offsetTop } = this.props.collectionViewScrollStore.get()
-		const shift = topPosition === StickyPosition.Fixed ? Math.max(0, offsetTop) : 0
+		const shift = topPosition === StickyPosition.Fixed && !this.isInPeekRenderer() ? Math.max(0, offsetTop) : 0
 		const transform = shift ? `translate3d(0, ${shift}px, 0)` : ""
 		for (const node of [this.controlHeader, this.axis, this.tableHeader]) if (node && node.style.transform !== transform) node.style.transform = transform
+	}
+
+	private inPeekRenderer: boolean | undefined
+
+	/** Whether the view is drawn in the peek, whose panel keeps its own top: the page's offset means nothing there. */
+	private isInPeekRenderer(): boolean {
+		const node = this.controlHeader
+		if (this.inPeekRenderer === undefined && node?.isConnected) this.inPeekRenderer = node.closest(`.${peekRendererClassName}`) !== null
+		return this.inPeekRenderer ?? false
 	}
 
 	/** An arrow's click: the bar's start some way in from the left edge. */
