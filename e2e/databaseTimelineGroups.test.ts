@@ -3,7 +3,9 @@
 // while the timeline scrolls sideways; a closed group's bars go; a click on a
 // group's "New" row makes a page holding the group's value and the date under
 // the pointer; with the side table shown the table draws the headers and its
-// rows stay level with the bars of every group, and each group ends in its
+// rows stay level with the bars of every group, each open group has its own
+// header row of column names (the first open one's level with the axis's
+// lower row, also once the group above it closes), and each group ends in its
 // own calculation row, whose Sum is the server's sum over that group.
 
 import type { Browser, Page } from "playwright-core"
@@ -199,6 +201,39 @@ describe("a grouped timeline", () => {
 		const [tableHeader, timelineBand] = [await box(table.locator('.quorel-collection-group[data-group="Doing"]')), await box(timelineGroup("Doing"))]
 		expect(Math.abs(tableHeader.y - timelineBand.y)).toBeLessThanOrEqual(1)
 		expect(Math.abs(tableHeader.height - timelineBand.height)).toBeLessThanOrEqual(1)
+		expect(errors).toEqual([])
+	})
+
+	it("gives each open group of the table its own header row, the first open one's level with the axis's lower row", async () => {
+		const table = page.locator(".quorel-timeline-table")
+		const headerRow = (key: string) => tableGroup(key).locator(".quorel-timeline-table-header")
+		const axis = await box(page.locator(".quorel-timeline-axis"))
+		// No header over all the groups: each has its own.
+		expect(await table.locator(".quorel-timeline-table-header").count()).toBe(groupKeys.length)
+		for (const key of groupKeys) {
+			await expect(headerRow(key).locator(".quorel-timeline-table-column").allInnerTexts()).resolves.toEqual(["Name", "Cost"])
+			const [header, group] = [await box(headerRow(key)), await box(tableGroup(key).locator(".quorel-collection-group-header"))]
+			expect(header.height).toBe(33)
+			expect(Math.abs(header.y - (group.y + group.height))).toBeLessThanOrEqual(1)
+		}
+		// The first group's header beside the axis's upper row, its column names beside the lower one.
+		expect(Math.abs((await box(tableGroup("uncategorized").locator(".quorel-collection-group-header"))).y - axis.y)).toBeLessThanOrEqual(1)
+		expect(Math.abs((await box(headerRow("uncategorized"))).y - (axis.y + 33))).toBeLessThanOrEqual(1)
+		const gap = async (id: string) => {
+			const [row, item] = [await box(page.locator(`.quorel-timeline-table-row[data-block-id="${id}"]`)), await box(bar(id))]
+			return Math.abs(row.y + row.height / 2 - (item.y + item.height / 2))
+		}
+		const level = async () => (await Promise.all(pages.map(({ id }) => gap(id)))).every(value => value <= 2)
+		expect(await level()).toBe(true)
+		// Closed, the first group leaves its header beside the axis; the next open group's rows stay level with their bars.
+		const toggle = tableGroup("uncategorized").locator("[data-group-toggle] > *").first()
+		await toggle.click()
+		await pollUntil(() => tableGroup("uncategorized").getAttribute("data-group-open"), open => open === "false", "No Status closed")
+		expect(await headerRow("uncategorized").count()).toBe(0)
+		for (const { id, status } of pages) if (status) await pollUntil(() => gap(id), value => value <= 2, "A row level with its bar")
+		await toggle.click()
+		await bar(pages[3].id).waitFor()
+		await pollUntil(level, Boolean, "Every row level with its bar again")
 		expect(errors).toEqual([])
 	})
 

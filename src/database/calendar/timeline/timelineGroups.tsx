@@ -1,7 +1,10 @@
 // A grouped timeline: the groups of the view's grouping, each under its
 // header, drawn by the shared group list on both sides of the view. The side
-// table (when shown) draws the headers and each group's calculation row, and
-// asks for the groups; the timeline beside it leaves the same bands empty.
+// table (when shown) draws the headers, each open group's own header row of
+// column names and its calculation row, and asks for the groups; the
+// timeline beside it leaves the same bands empty. The table's list starts at
+// the top of the axis: the first open group's header and header row stand
+// beside the axis, so on the timeline that group leaves no band for them.
 // Without the table the timeline draws the headers itself, held at the
 // scroller's left edge.
 
@@ -17,12 +20,12 @@ import type { GroupState } from "../../model/collectionViewLocalStore"
 import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { incrementGroupLimits } from "../../model/viewStateActions"
-import { CollectionGroupedResults } from "../../views/groups/collectionGroupedResults"
+import { CollectionGroupedResults, type GroupPlacement } from "../../views/groups/collectionGroupedResults"
 import { TableAggregationRow } from "../../views/table/tableAggregationRow"
 import { getTimelineGroupBands } from "./timelineGroupLayout"
 import { TimelineRow } from "./timelineRow"
 import { timelineRowHeight } from "./timelineRows"
-import { TimelineTableRow, type TimelineTableColumn } from "./timelineTable"
+import { TimelineTableHeaderRow, TimelineTableRow, type TimelineTableColumn } from "./timelineTable"
 import type { TimelineView } from "./timelineView"
 
 const messages = defineMessages({
@@ -34,6 +37,7 @@ interface GroupBodyProps {
 	view: TimelineView
 	group: CollectionGroup
 	state: GroupState
+	placement: GroupPlacement
 }
 
 function groupLayout({ view, state }: { view: TimelineView; state: GroupState }) {
@@ -51,7 +55,7 @@ export class TimelineGroupRows extends StoreComponent<GroupBodyProps> {
 	static override displayName = "TimelineGroupRows"
 
 	override renderComponent(): ComponentChildren {
-		const { view, group, state } = this.props
+		const { view, group, state, placement } = this.props
 		const local = view.props.collectionViewLocalStore
 		const key = getCollectionGroupKey(group)
 		const filter = getGroupFilterGroup({ schema: local.normalizedSchemaStore.getState(), group, timeZone: deviceTimeZone })
@@ -62,6 +66,8 @@ export class TimelineGroupRows extends StoreComponent<GroupBodyProps> {
 		return (
 			<>
 				<CollectionReducerResult key={`${key}:${JSON.stringify(filter)}`} id={`timeline_group:${key}`} reducer={{ type: "results", ...(filter ? { filter } : {}), limit: state.currentLimit.get() }} collectionViewLocalStore={local} resultStore={state.reducerResultStore} />
+				{/* Beside the table's header row of this group. */}
+				{view.showsTable() && !placement.firstOpen && <div class="quorel-timeline-group-header-row-band" style={{ height: timelineRowHeight }} />}
 				<div class="quorel-timeline-group-rows" data-group={key} style={{ position: "relative", height }}>
 					{view.hasWindow() &&
 						bands.map(band => {
@@ -88,8 +94,8 @@ export class TimelineGroupRows extends StoreComponent<GroupBodyProps> {
 	}
 }
 
-/** One group's rows of the side table, band for band with the timeline's, and its calculations under them. */
-export class TimelineTableGroupRows extends StoreComponent<GroupBodyProps & { columns: readonly TimelineTableColumn[] }> {
+/** One group's header row and rows of the side table, band for band with the timeline's, and its calculations under them. */
+export class TimelineTableGroupRows extends StoreComponent<Omit<GroupBodyProps, "placement"> & { columns: readonly TimelineTableColumn[] }> {
 	static override displayName = "TimelineTableGroupRows"
 
 	override renderComponent(): ComponentChildren {
@@ -98,33 +104,36 @@ export class TimelineTableGroupRows extends StoreComponent<GroupBodyProps & { co
 		const width = columns.reduce((sum, column) => sum + column.width, 0)
 		const band = { position: "absolute" as const, left: 0, right: 0, height: timelineRowHeight, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", boxSizing: "border-box" as const }
 		return (
-			<div class="quorel-timeline-table-group-rows" data-group={getCollectionGroupKey(group)} style={{ position: "relative", height }}>
-				{bands.map(entry => {
-					if (entry.kind === "row") {
-						const store = rows[entry.index] as (typeof rows)[number]
-						return <TimelineTableRow key={store.id} store={store} index={entry.index} view={view} columns={columns} />
-					}
-					if (entry.kind === "aggregation") {
+			<>
+				<TimelineTableHeaderRow view={view} columns={columns} grouped />
+				<div class="quorel-timeline-table-group-rows" data-group={getCollectionGroupKey(group)} style={{ position: "relative", height }}>
+					{bands.map(entry => {
+						if (entry.kind === "row") {
+							const store = rows[entry.index] as (typeof rows)[number]
+							return <TimelineTableRow key={store.id} store={store} index={entry.index} view={view} columns={columns} />
+						}
+						if (entry.kind === "aggregation") {
+							return (
+								<div key="aggregation" style={{ position: "absolute", top: entry.top, left: 0, right: 0 }}>
+									<TableAggregationRow collectionViewLocalStore={view.props.collectionViewLocalStore} columns={columns} group={group} canEdit={view.props.canEdit} width={width} offsetBottom={0} rowCount={undefined} />
+								</div>
+							)
+						}
+						if (entry.kind === "load_more") {
+							return (
+								<div key="load_more" role="button" class="quorel-timeline-table-load-more" onClick={() => loadMore(view, state)} style={{ ...band, top: entry.top }}>
+									{formatMessage(messages.loadMore, { count: getRemainingResultCount(state.reducerResultStore.get()) })}
+								</div>
+							)
+						}
 						return (
-							<div key="aggregation" style={{ position: "absolute", top: entry.top, left: 0, right: 0 }}>
-								<TableAggregationRow collectionViewLocalStore={view.props.collectionViewLocalStore} columns={columns} group={group} canEdit={view.props.canEdit} width={width} offsetBottom={0} rowCount={undefined} />
+							<div key="new" role="button" class="quorel-timeline-table-new" onClick={() => view.addRow(group)} style={{ ...band, top: entry.top }}>
+								+ {formatMessage(messages.newItem)}
 							</div>
 						)
-					}
-					if (entry.kind === "load_more") {
-						return (
-							<div key="load_more" role="button" class="quorel-timeline-table-load-more" onClick={() => loadMore(view, state)} style={{ ...band, top: entry.top }}>
-								{formatMessage(messages.loadMore, { count: getRemainingResultCount(state.reducerResultStore.get()) })}
-							</div>
-						)
-					}
-					return (
-						<div key="new" role="button" class="quorel-timeline-table-new" onClick={() => view.addRow(group)} style={{ ...band, top: entry.top }}>
-							+ {formatMessage(messages.newItem)}
-						</div>
-					)
-				})}
-			</div>
+					})}
+				</div>
+			</>
 		)
 	}
 }
@@ -141,10 +150,11 @@ export function renderTimelineGroups({ view, side, columns = [] }: { view: Timel
 			isFullScreen={view.props.isFullScreen}
 			stickyHeaders={onTimeline}
 			headerless={onTimeline && view.showsTable()}
+			firstOpenHeaderBeside
 			groupsResultStore={view.groupsResultStore}
 			hiddenGroupsVisible={view.hiddenGroupsVisible}
 			paddingLeft={onTimeline ? view.props.paddingLeft : 0}
-			renderGroup={(group, state) => (onTimeline ? <TimelineGroupRows view={view} group={group} state={state} /> : <TimelineTableGroupRows view={view} group={group} state={state} columns={columns} />)}
+			renderGroup={(group, state, placement) => (onTimeline ? <TimelineGroupRows view={view} group={group} state={state} placement={placement} /> : <TimelineTableGroupRows view={view} group={group} state={state} columns={columns} />)}
 			onGroupHeaderAddItem={newStore => peekBlock({ environment: view.environment, store: newStore })}
 		/>
 	)

@@ -41,7 +41,7 @@ export interface TimelineTableProps {
 	view: TimelineView
 	rows: readonly BlockStore[]
 	columns: readonly TimelineTableColumn[]
-	/** A grouped view's groups, drawn under the header in place of the rows. */
+	/** A grouped view's groups, in place of the header and the rows: each open group has a header row of its own. */
 	groups?: ComponentChildren
 }
 
@@ -54,22 +54,16 @@ export class TimelineTable extends StoreComponent<TimelineTableProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { view, rows, columns, groups } = this.props
-		const schema = view.props.collectionViewLocalStore.normalizedSchemaStore.getState()
 		const paddingLeft = view.props.paddingLeft
 		const width = columns.reduce((sum, column) => sum + column.width, 0)
 		return (
 			<div class="quorel-timeline-table" style={{ position: "relative", flexShrink: 0, width: width + paddingLeft, paddingLeft, boxSizing: "border-box", boxShadow: `1px 0 0 ${this.theme.tableDividerColor}, ${this.theme.timelineTableBoxShadow}`, clipPath: "polygon(0% 0%, 120% 0%, 120% 100%, 0% 100%)", background: this.theme.contentBackground, zIndex: 3 }}>
-				<div ref={view.setTableHeader} class="quorel-timeline-table-header" style={{ position: "relative", zIndex: 3, background: this.theme.contentBackground, height: timelineHeaderHeight, display: "flex", alignItems: "flex-end", boxShadow: `0 1px 0 ${this.theme.tableDividerColor}` }}>
-					{columns.map(column => (
-						<div key={column.property} class="quorel-timeline-table-column" data-property={column.property} style={{ width: column.width, minWidth: column.width, height: timelineRowHeight, lineHeight: `${timelineRowHeight}px`, boxSizing: "border-box", fontSize: 14, color: this.theme.lightTextColor, padding: "0 8px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", boxShadow: `inset -1px 0 0 ${this.theme.tableLightDividerColor}` }}>
-							{schema[column.property]?.name}
-						</div>
-					))}
-					<button type="button" class="quorel-timeline-hide-table" title={formatMessage(messages.hideTable)} onClick={() => view.setTableShown(false)} style={{ position: "absolute", top: 8, right: 8, border: "none", background: "none", cursor: "pointer", color: this.theme.lightIconColor, padding: "0 4px" }}>
-						«
-					</button>
-				</div>
-				{groups ?? this.renderRows(rows, columns)}
+				{groups ?? (
+					<>
+						<TimelineTableHeaderRow view={view} columns={columns} grouped={false} />
+						{this.renderRows(rows, columns)}
+					</>
+				)}
 			</div>
 		)
 	}
@@ -98,6 +92,32 @@ export class TimelineTable extends StoreComponent<TimelineTableProps> {
 					))}
 				</div>
 			</>
+		)
+	}
+}
+
+/**
+ * The column names with "Hide table": 66 px over an ungrouped table, its
+ * names level with the axis's lower row and following the page's scroll; 33 px
+ * at the top of each open group of a grouped one.
+ */
+export class TimelineTableHeaderRow extends StoreComponent<{ view: TimelineView; columns: readonly TimelineTableColumn[]; grouped: boolean }> {
+	static override displayName = "TimelineTableHeaderRow"
+
+	override renderComponent(): ComponentChildren {
+		const { view, columns, grouped } = this.props
+		const schema = view.props.collectionViewLocalStore.normalizedSchemaStore.getState()
+		return (
+			<div ref={grouped ? undefined : view.setTableHeader} class="quorel-timeline-table-header" style={{ position: "relative", zIndex: 3, background: this.theme.contentBackground, height: grouped ? timelineRowHeight : timelineHeaderHeight, display: "flex", alignItems: "flex-end", boxShadow: `0 1px 0 ${this.theme.tableDividerColor}` }}>
+				{columns.map(column => (
+					<div key={column.property} class="quorel-timeline-table-column" data-property={column.property} style={{ width: column.width, minWidth: column.width, height: timelineRowHeight, lineHeight: `${timelineRowHeight}px`, boxSizing: "border-box", fontSize: 14, color: this.theme.lightTextColor, padding: "0 8px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", boxShadow: `inset -1px 0 0 ${this.theme.tableLightDividerColor}` }}>
+						{schema[column.property]?.name}
+					</div>
+				))}
+				<button type="button" class="quorel-timeline-hide-table" title={formatMessage(messages.hideTable)} onClick={() => view.setTableShown(false)} style={{ position: "absolute", top: grouped ? 4 : 8, right: 8, border: "none", background: "none", cursor: "pointer", color: this.theme.lightIconColor, padding: "0 4px" }}>
+					«
+				</button>
+			</div>
 		)
 	}
 }

@@ -50,7 +50,7 @@ export interface CollectionGroupedResultsProps {
 	canEdit: boolean
 	isFullScreen: boolean
 	/** The body of an open group: its rows with their own load-more and "New". */
-	renderGroup: (group: CollectionGroup, state: GroupState) => ComponentChildren
+	renderGroup: (group: CollectionGroup, state: GroupState, placement: GroupPlacement) => ComponentChildren
 	/** A page added from a header, to open it. */
 	onGroupHeaderAddItem?: (newStore: BlockStore) => void
 	/** Left inset of the headers, so the triangle can hang into the margin. */
@@ -65,8 +65,19 @@ export interface CollectionGroupedResultsProps {
 	 * so that the bodies of both lists line up.
 	 */
 	headerless?: boolean
+	/**
+	 * With `headerless`: the first open group's header stands beside the
+	 * list's top (a timeline's axis), so that group leaves no band for it.
+	 */
+	firstOpenHeaderBeside?: boolean
 	/** Shared by lists drawn side by side. */
 	hiddenGroupsVisible?: ValueStore<boolean>
+}
+
+/** Where an open group stands among the groups drawn. */
+export interface GroupPlacement {
+	/** No group drawn before it is open. */
+	firstOpen: boolean
 }
 
 /** A page added at the top of a group, with the group's value; the search is cleared first so it shows. */
@@ -147,16 +158,23 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		)
 	}
 
-	renderGroupItem(group: CollectionGroup, schema: CollectionSchema): ComponentChildren {
+	/** The key of the first open group among those drawn, in order. */
+	private firstOpenKey(drawn: readonly CollectionGroup[]): string | undefined {
+		const group = drawn.find(candidate => this.groupState(candidate).toggleStateStore.get())
+		return group && getCollectionGroupKey(group)
+	}
+
+	renderGroupItem(group: CollectionGroup, schema: CollectionSchema, firstOpenKey: string | undefined): ComponentChildren {
 		const key = getCollectionGroupKey(group)
 		const state = this.groupState(group)
 		const open = state.toggleStateStore.get()
 		const canWrite = this.canWrite()
+		const placement = { firstOpen: key === firstOpenKey }
 		if (this.props.headerless) {
 			return (
 				<div key={key} class="quorel-collection-group" data-group={key} data-group-open={open ? "true" : "false"} style={{ position: "relative", width: "100%" }}>
-					<div style={{ height: 33 }} />
-					{open && <div class="quorel-collection-group-body">{this.props.renderGroup(group, state)}</div>}
+					{!(placement.firstOpen && this.props.firstOpenHeaderBeside) && <div style={{ height: 33 }} />}
+					{open && <div class="quorel-collection-group-body">{this.props.renderGroup(group, state, placement)}</div>}
 				</div>
 			)
 		}
@@ -177,7 +195,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 						</button>
 					)}
 				</div>
-				{open && <div class="quorel-collection-group-body">{this.props.renderGroup(group, state)}</div>}
+				{open && <div class="quorel-collection-group-body">{this.props.renderGroup(group, state, placement)}</div>}
 			</div>
 		)
 	}
@@ -196,22 +214,23 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		this.scheduleSave()
 		const more = getMoreGroupsAmount(this.groups)
 		const hiddenVisible = this.hiddenGroupsVisible.get()
+		const firstOpenKey = this.firstOpenKey(hiddenVisible ? this.groups.currentGroups : this.groups.visibleGroups)
 		const buttonStyle = { display: "flex", alignItems: "center", height: 30, fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", paddingLeft: this.props.paddingLeft ?? 0, width: "fit-content", ...(this.props.stickyHeaders ? { position: "sticky" as const, left: 0 } : {}) }
 		if (this.props.headerless) {
 			const band = <div style={{ height: 30 }} />
 			return (
 				<div class="quorel-collection-grouped-results" data-group-by={groupBy.property} style={{ position: "relative" }}>
-					{this.groups.visibleGroups.map(group => this.renderGroupItem(group, schema))}
+					{this.groups.visibleGroups.map(group => this.renderGroupItem(group, schema, firstOpenKey))}
 					{more > 0 && band}
 					{this.groups.hiddenGroups.length > 0 && band}
-					{hiddenVisible && this.groups.hiddenGroups.map(group => this.renderGroupItem(group, schema))}
+					{hiddenVisible && this.groups.hiddenGroups.map(group => this.renderGroupItem(group, schema, firstOpenKey))}
 					{this.canWrite() && band}
 				</div>
 			)
 		}
 		return (
 			<div class="quorel-collection-grouped-results" data-group-by={groupBy.property} style={{ position: "relative" }}>
-				{this.groups.visibleGroups.map(group => this.renderGroupItem(group, schema))}
+				{this.groups.visibleGroups.map(group => this.renderGroupItem(group, schema, firstOpenKey))}
 				{more > 0 && (
 					<div role="button" class="quorel-collection-more-groups" style={buttonStyle} onMouseDown={event => event.preventDefault()} onClick={() => local.groupsLimit.set(limit + GROUPS_LIMIT_INCREMENT)}>
 						⌄ {formatMessage(messages.moreGroups, { loadMoreAmount: more })}
@@ -223,7 +242,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 						{formatMessage(messages.hiddenGroups, { numberOfHiddenGroups: this.groups.hiddenGroups.length })}
 					</div>
 				)}
-				{hiddenVisible && this.groups.hiddenGroups.map(group => this.renderGroupItem(group, schema))}
+				{hiddenVisible && this.groups.hiddenGroups.map(group => this.renderGroupItem(group, schema, firstOpenKey))}
 				{this.canWrite() && (
 					<div style={{ paddingLeft: this.props.paddingLeft ?? 0, ...(this.props.stickyHeaders ? { position: "sticky" as const, left: 0, width: "fit-content" } : {}) }}>
 						<AddGroupControl collectionViewLocalStore={local} groupBy={groupBy} schema={schema} currentGroups={this.groups.currentGroups} limit={limit} groupsFormatKey={groupsFormatKey} className="quorel-collection-add-group" height={30} />
