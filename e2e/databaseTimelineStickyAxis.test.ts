@@ -3,7 +3,9 @@
 // and Today bar stays at the top of what is visible with the date axis and
 // the side table's header under it, over the rows scrolling under them, and
 // all go back in place when the page scrolls back up. Shown in the peek,
-// they stay with the view as the peek's content scrolls.
+// they stay with the view as the peek's content scrolls. Grouped, each
+// group's header row of the side table comes down beside the axis while its
+// group passes under it.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -60,7 +62,7 @@ beforeAll(async () => {
 		...lines,
 		set("block", blockId, { type: "collection_view", space_id: workspace.spaceId, parent_id: pageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId] }),
 		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: blockId } },
-		set("collection", collectionId, { name: [["Milestones"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" } }, parent_id: blockId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+		set("collection", collectionId, { name: [["Milestones"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" }, phase: { name: "Phase", type: "select", options: [{ id: "p1", value: "One", color: "red" }, { id: "p2", value: "Two", color: "blue" }] } }, parent_id: blockId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
 		set("collection_view", viewId, {
 			type: "timeline",
 			name: "Timeline",
@@ -73,7 +75,7 @@ beforeAll(async () => {
 			format: { timeline_show_table: true, timeline_table_properties: [{ property: "title", visible: true, width: 240 }], inline_collection_first_load_limit: { type: "load_limit", limit: 100 } },
 		}),
 		...rows.map((id, index) =>
-			set("block", id, { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, created_time: 1000 + index, properties: { title: [[`Step ${index}`]], when: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: localDay(index % 5) }])] } }),
+			set("block", id, { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, created_time: 1000 + index, properties: { title: [[`Step ${index}`]], phase: [[index < rows.length / 2 ? "One" : "Two"]], when: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: localDay(index % 5) }])] } }),
 		),
 	])
 	const context = await browser.newContext({ viewport: { width: 1400, height: 800 }, timezoneId: calendarZone, locale: "en-US" })
@@ -141,5 +143,40 @@ describe("an inline timeline in the peek", () => {
 		await expect(transforms()).resolves.toEqual(["", "", ""])
 		await expect(Promise.all(parts.map(fromViewTop))).resolves.toEqual(before)
 		expect(errors).toEqual([])
+	})
+})
+
+describe("a grouped inline timeline while the page scrolls", () => {
+	const headerRow = (key: string) => page.locator(`.quorel-timeline-table .quorel-collection-group[data-group="${key}"] .quorel-timeline-table-header`)
+	const groupBody = (key: string) => page.locator(`.quorel-timeline-table .quorel-collection-group[data-group="${key}"] .quorel-collection-group-body`)
+	const rowBox = async (key: string) => (await headerRow(key).boundingBox())!
+
+	beforeAll(async () => {
+		await saveOperations(workspace, [{ pointer: { table: "collection_view", id: viewId, spaceId: workspace.spaceId }, path: ["format"], command: "update", args: { collection_group_by: { property: "phase", type: "select", sort: { type: "manual" } } } }])
+		await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+		await page.locator('.quorel-timeline-view[data-grouped="true"][data-ready="true"]').waitFor({ state: "attached", timeout: 20_000 })
+		await headerRow("Two").waitFor({ state: "attached" })
+	}, 60_000)
+
+	it("brings each group's header row down beside the axis's lower row while its group passes under it", async () => {
+		await page.mouse.move(700, 200)
+		// Inside the first group's rows.
+		await wheelUntil(200, async () => (await box(".quorel-timeline-view")).y < (await visibleTop()) - 600, "The view's top past the top")
+		const besideAxis = async () => (await box(".quorel-timeline-axis")).y + 33
+		await pollUntil(async () => Math.abs((await rowBox("One")).y - (await besideAxis())), gap => gap <= 2, "One's header row beside the axis")
+		// The next group's row waits in its place.
+		expect(await headerRow("Two").evaluate(node => (node as HTMLElement).style.transform)).toBe("")
+		// Inside the second group's rows: its row comes down, the first stays within its group.
+		await wheelUntil(200, async () => (await box(".quorel-timeline-view")).y < (await visibleTop()) - 1700, "The view's top further past the top")
+		await pollUntil(async () => Math.abs((await rowBox("Two")).y - (await besideAxis())), gap => gap <= 2, "Two's header row beside the axis")
+		const [one, body] = [await rowBox("One"), (await groupBody("One").boundingBox())!]
+		expect(one.y + one.height).toBeLessThanOrEqual(body.y + body.height + 1)
+		expect(errors).toEqual([])
+	})
+
+	it("puts the rows back in place when the page scrolls back up", async () => {
+		await wheelUntil(-400, async () => (await box(".quorel-timeline-view")).y > (await visibleTop()) + 50, "The view's top back in sight")
+		const transforms = () => page.locator(".quorel-timeline-table .quorel-timeline-table-header").evaluateAll(nodes => nodes.map(node => (node as HTMLElement).style.transform))
+		await pollUntil(transforms, values => values.length === 3 && values.every(value => value === ""), "Every header row in its place")
 	})
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { getTimelineGroupBands } from "./timelineGroupLayout"
+import { getGroupHeaderRowShift, getTimelineGroupBands } from "./timelineGroupLayout"
 
 describe("getTimelineGroupBands", () => {
 	it.each([
@@ -15,5 +15,18 @@ describe("getTimelineGroupBands", () => {
 		const layout = getTimelineGroupBands(args)
 		expect(layout.bands.map(band => `${band.kind}:${band.top}`)).toEqual(expected)
 		expect(layout.height).toBe(height)
+	})
+})
+
+describe("getGroupHeaderRowShift", () => {
+	it.each([
+		["a row below the axis stays", { naturalTop: 400, groupBottom: 900, targetTop: 100 }, 0],
+		["a row at the axis's lower row stays", { naturalTop: 100, groupBottom: 900, targetTop: 100 }, 0],
+		["a row scrolled above it comes down to it", { naturalTop: -200, groupBottom: 900, targetTop: 100 }, 300],
+		["it stops at its group's last row", { naturalTop: -200, groupBottom: 50, targetTop: 100 }, 217],
+		["a group scrolled away keeps its row at its end", { naturalTop: -500, groupBottom: -400, targetTop: 100 }, 67],
+		["a row with no room under it stays", { naturalTop: -200, groupBottom: -180, targetTop: 100 }, 0],
+	])("%s", (_case, args, expected) => {
+		expect(getGroupHeaderRowShift(args)).toBe(expected)
 	})
 })

@@ -18,3 +18,13 @@ export function getTimelineGroupBands({ rowCount, showLoadMore, canEdit, aggrega
 	bands.push({ kind: "aggregation", top: rowsHeight })
 	return { bands, height: rowsHeight + TABLE_AGGREGATION_HEIGHT }
 }
+
+/**
+ * How far a group's header row of the side table moves down to stand at
+ * `targetTop` (beside the axis's lower row, while the axis follows the page),
+ * never above where it stands nor past the end of its group.
+ */
+export function getGroupHeaderRowShift({ naturalTop, groupBottom, targetTop }: { naturalTop: number; groupBottom: number; targetTop: number }): number {
+	const room = Math.max(0, groupBottom - naturalTop - timelineRowHeight)
+	return Math.min(Math.max(0, targetTop - naturalTop), room)
+}

@@ -104,11 +104,21 @@ export class TimelineTable extends StoreComponent<TimelineTableProps> {
 export class TimelineTableHeaderRow extends StoreComponent<{ view: TimelineView; columns: readonly TimelineTableColumn[]; grouped: boolean }> {
 	static override displayName = "TimelineTableHeaderRow"
 
+	private node: HTMLElement | null = null
+
+	/** A group's row moves with the page on its own; the ungrouped header moves with the axis. */
+	private readonly setNode = (node: HTMLElement | null): void => {
+		const { view, grouped } = this.props
+		if (grouped) view.setGroupHeaderRow(this.node, node)
+		else view.setTableHeader(node)
+		this.node = node
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { view, columns, grouped } = this.props
 		const schema = view.props.collectionViewLocalStore.normalizedSchemaStore.getState()
 		return (
-			<div ref={grouped ? undefined : view.setTableHeader} class="quorel-timeline-table-header" style={{ position: "relative", zIndex: 3, background: this.theme.contentBackground, height: grouped ? timelineRowHeight : timelineHeaderHeight, display: "flex", alignItems: "flex-end", boxShadow: `0 1px 0 ${this.theme.tableDividerColor}` }}>
+			<div ref={this.setNode} class="quorel-timeline-table-header" style={{ position: "relative", zIndex: 3, background: this.theme.contentBackground, height: grouped ? timelineRowHeight : timelineHeaderHeight, display: "flex", alignItems: "flex-end", boxShadow: `0 1px 0 ${this.theme.tableDividerColor}` }}>
 				{columns.map(column => (
 					<div key={column.property} class="quorel-timeline-table-column" data-property={column.property} style={{ width: column.width, minWidth: column.width, height: timelineRowHeight, lineHeight: `${timelineRowHeight}px`, boxSizing: "border-box", fontSize: 14, color: this.theme.lightTextColor, padding: "0 8px", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", boxShadow: `inset -1px 0 0 ${this.theme.tableLightDividerColor}` }}>
 						{schema[column.property]?.name}

@@ -46,6 +46,7 @@ import { DragEdgeScroll } from "../dragEdgeScroll"
 import type { CollectionGroup } from "../../model/collectionGroupHelpers"
 import type { GroupState } from "../../model/collectionViewLocalStore"
 import { renderTimelineGroups } from "./timelineGroups"
+import { getGroupHeaderRowShift } from "./timelineGroupLayout"
 
 const messages = defineMessages({
 	today: { id: "database.timelineView.controlHeader.todayButton.title", defaultMessage: "Today", description: "Scrolls the timeline to today." },
@@ -74,6 +75,10 @@ export interface RowArrows {
 	barLeft: number
 	barRight: number
 	start: number
+}
+
+function translateDown(shift: number): string {
+	return shift ? `translate3d(0, ${shift}px, 0)` : ""
 }
 
 function formatAxisLabel(time: number, unit: TimelineUnit): string {
@@ -317,13 +322,48 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	/**
 	 * While the page scrolls past the view's top, the control header stays at
 	 * the top with the time axis and the table's header under it, by style
-	 * writes: all three move down by as much as the view's top has passed.
+	 * writes: all three move down by as much as the view's top has passed. In a
+	 * grouped table, the header row of the group under the axis comes down
+	 * beside the axis's lower row, within its group.
 	 */
 	private readonly applySticky = (): void => {
 		const { topPosition, offsetTop } = this.props.collectionViewScrollStore.get()
 		const shift = topPosition === StickyPosition.Fixed && !this.isInPeekRenderer() ? Math.max(0, offsetTop) : 0
-		const transform = shift ? `translate3d(0, ${shift}px, 0)` : ""
+		// Every read before the first write, so that the writes lay nothing out again.
+		const groupRows = shift && this.axis ? this.groupHeaderRowShifts(this.axis.getBoundingClientRect().top - this.appliedShift + shift + timelineRowHeight) : []
+		this.appliedShift = shift
+		const transform = translateDown(shift)
 		for (const node of [this.controlHeader, this.axis, this.tableHeader]) if (node && node.style.transform !== transform) node.style.transform = transform
+		for (const node of this.groupHeaderRows.keys()) this.groupHeaderRows.set(node, 0)
+		for (const { node, rowShift } of groupRows) this.groupHeaderRows.set(node, rowShift)
+		for (const [node, rowShift] of this.groupHeaderRows) {
+			if (node.style.transform === translateDown(rowShift)) continue
+			node.style.transform = translateDown(rowShift)
+			// Moved down, it also hides what scrolls beside the axis's upper row, as the axis does on its side.
+			node.style.boxShadow = rowShift ? `0 1px 0 ${this.theme.tableDividerColor}, 0 -${timelineRowHeight}px 0 ${this.theme.contentBackground}` : `0 1px 0 ${this.theme.tableDividerColor}`
+		}
+	}
+
+	/** The header rows of a grouped table, each with the shift last written to it. */
+	private readonly groupHeaderRows = new Map<HTMLElement, number>()
+	/** The shift last written to the control header, the axis and the ungrouped table's header. */
+	private appliedShift = 0
+
+	private groupHeaderRowShifts(targetTop: number): { node: HTMLElement; rowShift: number }[] {
+		return [...this.groupHeaderRows].map(([node, current]) => {
+			const naturalTop = node.getBoundingClientRect().top - current
+			const groupBottom = node.parentElement?.getBoundingClientRect().bottom ?? naturalTop
+			return { node, rowShift: getGroupHeaderRowShift({ naturalTop, groupBottom, targetTop }) }
+		})
+	}
+
+	/** A grouped table's header row as it mounts (with its node) and unmounts (without). */
+	readonly setGroupHeaderRow = (previous: HTMLElement | null, node: HTMLElement | null): void => {
+		if (previous) this.groupHeaderRows.delete(previous)
+		if (node) {
+			this.groupHeaderRows.set(node, 0)
+			this.applySticky()
+		}
 	}
 
 	private inPeekRenderer: boolean | undefined
