@@ -30,7 +30,7 @@ import { BoardAggregation } from "../board/boardAggregation"
 import { AddGroupControl } from "./addGroupControl"
 import { CollectionGroupActionMenu } from "./collectionGroupActionMenu"
 import { CollectionGroupValue } from "./collectionGroupValue"
-import { emptyGroupsState, getGroupsState, getMoreGroupsAmount, GROUPS_SAVE_DELAY_MS, type GroupsState } from "./groupsState"
+import { emptyGroupsState, getFirstOpenGroupKey, getGroupsState, getMoreGroupsAmount, GROUPS_SAVE_DELAY_MS, type GroupsState } from "./groupsState"
 
 const messages = defineMessages({
 	createOnTop: { id: "collectionGroup.header.createOnTop", defaultMessage: "Create new page", description: "Button in a group's header that adds a page at the top of the group" },
@@ -158,12 +158,6 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		)
 	}
 
-	/** The key of the first open group among those drawn, in order. */
-	private firstOpenKey(drawn: readonly CollectionGroup[]): string | undefined {
-		const group = drawn.find(candidate => this.groupState(candidate).toggleStateStore.get())
-		return group && getCollectionGroupKey(group)
-	}
-
 	renderGroupItem(group: CollectionGroup, schema: CollectionSchema, firstOpenKey: string | undefined): ComponentChildren {
 		const key = getCollectionGroupKey(group)
 		const state = this.groupState(group)
@@ -214,7 +208,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		this.scheduleSave()
 		const more = getMoreGroupsAmount(this.groups)
 		const hiddenVisible = this.hiddenGroupsVisible.get()
-		const firstOpenKey = this.firstOpenKey(hiddenVisible ? this.groups.currentGroups : this.groups.visibleGroups)
+		const firstOpenKey = getFirstOpenGroupKey(hiddenVisible ? this.groups.currentGroups : this.groups.visibleGroups, group => this.groupState(group).toggleStateStore.get())
 		const buttonStyle = { display: "flex", alignItems: "center", height: 30, fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", paddingLeft: this.props.paddingLeft ?? 0, width: "fit-content", ...(this.props.stickyHeaders ? { position: "sticky" as const, left: 0 } : {}) }
 		if (this.props.headerless) {
 			const band = <div style={{ height: 30 }} />

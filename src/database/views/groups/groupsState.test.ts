@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionGroup, CollectionGroupBy } from "../../model/collectionGroupHelpers"
+import { getCollectionGroupKey, type CollectionGroup, type CollectionGroupBy } from "../../model/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import { getGroupsState, getMoreGroupsAmount } from "./groupsState"
+import { getFirstOpenGroupKey, getGroupsState, getMoreGroupsAmount } from "./groupsState"
 
 const names = (count: number) => Array.from({ length: count }, (_, index) => `Option ${index + 1}`)
 
@@ -35,5 +35,18 @@ describe("getGroupsState", () => {
 		const stored: CollectionGroup[] = [{ property: "sel", value: { type: "select", value: "Option 3" } }, { property: "sel", value: { type: "select", value: "Option 1" } }]
 		const state = getGroupsState({ schema, groupBy, values, stored, limit: 10 })
 		expect(state.visibleGroups.map(group => group.value.value ?? "none")).toEqual(["Option 3", "Option 1", "none", "Option 2"])
+	})
+})
+
+describe("getFirstOpenGroupKey", () => {
+	const group = (value?: string): CollectionGroup => ({ property: "sel", value: value ? { type: "select", value } : { type: "select" } })
+	const drawn = [group(), group("To do"), group("Doing")]
+	it.each<{ name: string; open: string[]; first: string | undefined }>([
+		{ name: "the first group open", open: ["uncategorized", "To do", "Doing"], first: "uncategorized" },
+		{ name: "the groups above closed", open: ["Doing"], first: "Doing" },
+		{ name: "one closed among open ones", open: ["uncategorized", "Doing"], first: "uncategorized" },
+		{ name: "every group closed", open: [], first: undefined },
+	])("$name", ({ open, first }) => {
+		expect(getFirstOpenGroupKey(drawn, entry => open.includes(getCollectionGroupKey(entry)))).toBe(first)
 	})
 })

@@ -2,7 +2,7 @@
 // found, the visible ones cut to the limit, every hidden one kept. Boards and
 // grouped tables, lists and galleries share it.
 
-import { mergeCollectionGroups, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
+import { getCollectionGroupKey, mergeCollectionGroups, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { GROUPS_LIMIT_INCREMENT } from "../../model/databaseActions"
 
@@ -31,4 +31,10 @@ export const emptyGroupsState: GroupsState = { currentGroups: [], visibleGroups:
 /** How many more groups the more-groups button offers: at most one step of the limit. */
 export function getMoreGroupsAmount(groups: GroupsState): number {
 	return Math.min(GROUPS_LIMIT_INCREMENT, Math.max(0, groups.total - groups.visibleGroups.length))
+}
+
+/** The key of the first open group of those drawn, in their order; none when all are closed. */
+export function getFirstOpenGroupKey(drawn: readonly CollectionGroup[], isOpen: (group: CollectionGroup) => boolean): string | undefined {
+	const group = drawn.find(isOpen)
+	return group && getCollectionGroupKey(group)
 }
