@@ -1,8 +1,9 @@
 // Table rows moved by their hover handle in Chromium against the real server,
 // with the real mouse: a row dragged below another takes its place there, in
 // the order shown, on the server and after a reload; dragged into another
-// group of a grouped table it takes that group's value; the handle's plus
-// adds an empty row right below its row.
+// group of a grouped table it takes that group's value (and leaves the tag
+// of the group it came from); the handle's plus adds an empty row right
+// below its row.
 
 import type { Browser, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -17,17 +18,18 @@ let page: Page
 let errors: string[]
 let workspace: Workspace
 let pageId: string
-const ids = { block: createId(), collection: createId(), table: createId(), groupedBlock: createId(), groupedTable: createId() }
+const ids = { block: createId(), collection: createId(), table: createId(), groupedBlock: createId(), groupedTable: createId(), tagsBlock: createId(), tagsTable: createId() }
 const fruit = [
-	["Apples", "To do"],
-	["Bananas", "To do"],
-	["Cherries", "Done"],
-	["Dates", "To do"],
+	["Apples", "To do", "Red"],
+	["Bananas", "To do", "Yellow"],
+	["Cherries", "Done", "Red"],
+	["Dates", "To do", ""],
 ] as const
 const rowIds = fruit.map(() => createId())
 const schema = {
 	title: { name: "Name", type: "title" },
 	sel: { name: "Status", type: "select", options: [{ id: "o1", value: "To do", color: "red" }, { id: "o3", value: "Done", color: "green" }] },
+	tags: { name: "Colours", type: "multi_select", options: [{ id: "t1", value: "Red", color: "red" }, { id: "t2", value: "Yellow", color: "yellow" }] },
 }
 
 function set(table: string, id: string, args: Record<string, unknown>) {
@@ -72,7 +74,7 @@ beforeAll(async () => {
 		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
 		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
 		set("collection_view", ids.table, { type: "table", name: "Table", parent_id: ids.block, parent_table: "block", page_sort: rowIds }),
-		...fruit.map(([title, status], index) => set("block", rowIds[index], { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[title]], sel: [[status]] } })),
+		...fruit.map(([title, status, colour], index) => set("block", rowIds[index], { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[title]], sel: [[status]], ...(colour ? { tags: [[colour]] } : {}) } })),
 	])
 	await page.reload()
 	await pollUntil(shownRowIds, shown => shown.join("|") === rowIds.join("|"), "The table's rows in their hand-made order", 20_000)
@@ -126,6 +128,24 @@ describe("a table row's drag handle", () => {
 			() => serverBlocks<{ properties?: { sel?: string[][] } }>(workspace, [apples]).then(found => found[apples]?.properties?.sel?.[0]?.[0]),
 			status => status === "Done",
 			"Apples in the Done group on the server",
+		)
+	})
+
+	it("takes a row moved to another group of a multi-select off the group it left", async () => {
+		await saveOperations(workspace, [
+			set("block", ids.tagsBlock, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.tagsTable] }),
+			{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.tagsBlock } },
+			set("collection_view", ids.tagsTable, { type: "table", name: "By colour", parent_id: ids.tagsBlock, parent_table: "block", format: { collection_group_by: { property: "tags", type: "multi_select", sort: { type: "manual" } } } }),
+		])
+		const grouped = block(ids.tagsBlock)
+		const [, bananas, cherries] = rowIds
+		await grouped.locator(`.quorel-table-row[data-row-id="${bananas}"]`).waitFor({ timeout: 20_000 })
+		await grouped.evaluate(element => element.scrollIntoView({ block: "center" }))
+		await dragRowBelow(cherries, bananas, grouped)
+		await pollUntil(
+			() => serverBlocks<{ properties?: { tags?: string[][] } }>(workspace, [cherries]).then(found => found[cherries]?.properties?.tags?.[0]?.[0]),
+			tags => tags === "Yellow",
+			"Cherries tagged Yellow alone on the server",
 		)
 		expect(errors).toEqual([])
 	})

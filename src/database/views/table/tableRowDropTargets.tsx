@@ -2,7 +2,7 @@
 // handle that drags it (with the rows selected with it) and takes blocks and
 // files dropped below it or onto it; a line above the first row takes them
 // before it. A drop writes the view's hand-made order, and into a group the
-// values that put the rows there.
+// values that put the rows there, taking off those of the group they left.
 
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
@@ -12,11 +12,12 @@ import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
-import type { DropDirection } from "../../../ui/interaction/dragStores"
+import { DropDirection } from "../../../ui/interaction/dragStores"
+import { getGroupsKey } from "../../model/collectionGroupHelpers"
 import type { CollectionViewLocalStore, GroupState } from "../../model/collectionViewLocalStore"
 import { dropBlocksInView, dropFilesInView } from "../../model/rowDropActions"
 import { rowDropServices } from "../../model/rowDropServices"
-import { insertNewPageAtRow } from "../../model/rowEditActions"
+import { insertNewPageAtRow, removePageFromGroups } from "../../model/rowEditActions"
 
 interface TableDropProps {
 	collectionViewLocalStore: CollectionViewLocalStore
@@ -29,10 +30,26 @@ interface BlockDrop {
 	duplicate: boolean
 }
 
+/** The group of this view that a dragged row was drawn in, when it was drawn in one. */
+function findSourceGroup(groups: readonly GroupState[], row: AnyRecordStore): GroupState | undefined {
+	const parent = row.recordStoreParent()
+	return groups.find(state => state.groupsPointer.length > 0 && state.parentStore === parent)
+}
+
 function dropBlocks({ environment, target, group, collectionViewLocalStore }: TableDropProps & { environment: ClientEnvironment; target: BlockStore }, { droppedDirection, droppedStores, duplicate }: BlockDrop): void {
-	createAndCommit(environment, transaction =>
-		dropBlocksInView({ environment, parentStore: group.parentStore, targetStore: target, results: group.resultsStore.getState(), droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore, groupsPointer: group.groupsPointer }),
-	)
+	const collectionStore = collectionViewLocalStore.collectionStore.get()
+	createAndCommit(environment, transaction => {
+		// A row moved to another group leaves the one it came from: a tag or person that put it there is taken off.
+		if (collectionStore && !duplicate && droppedDirection !== DropDirection.Onto) {
+			for (const store of droppedStores) {
+				const source = findSourceGroup(collectionViewLocalStore.getAllGroupStates(), store)
+				if (source && getGroupsKey(source.groupsPointer) !== getGroupsKey(group.groupsPointer)) {
+					removePageFromGroups({ store, collectionStore, groupsPointer: source.groupsPointer, environment, collectionViewLocalStore, transaction })
+				}
+			}
+		}
+		dropBlocksInView({ environment, parentStore: group.parentStore, targetStore: target, results: group.resultsStore.getState(), droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore, groupsPointer: group.groupsPointer })
+	})
 }
 
 function dropFiles({ environment, target, group, collectionViewLocalStore }: TableDropProps & { environment: ClientEnvironment; target: BlockStore }, { files, droppedDirection }: { files: File[]; droppedDirection: DropDirection }): void {
