@@ -590,10 +590,12 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const columnsWidth = this.props.columns.reduce((sum, column) => sum + column.width, 0)
 		const mounted = rows.slice(first, end)
 		const { canEdit, group, collectionViewLocalStore: local } = this.props
+		// Phones have no hover handle and no drags of blocks or files from outside.
+		const dropTargets = canEdit && !this.environment.device.isPhone
 		const locked = isCollectionLocked(local.collectionStore.get()?.getParentBlockStore()?.getValue())
 		return (
 			<div class="quorel-table-rows" ref={this.setWrapper} style={{ position: "relative", width: columnsWidth + 32 }} onMouseDown={this.handleMouseDown} onClickCapture={this.handleClickCapture} onContextMenu={this.handleContextMenu} data-row-count={rows.length}>
-				{canEdit && <TableTopDropTarget collectionViewLocalStore={local} group={group} />}
+				{dropTargets && <TableTopDropTarget collectionViewLocalStore={local} group={group} />}
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
 				{mounted.map((row, offset) => {
 					const drawn = (
@@ -610,7 +612,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 						/>
 					)
 					// Editors drag rows by the hover handle and drop blocks and files among them.
-					return canEdit ? (
+					return dropTargets ? (
 						<TableRowDropTarget key={row.id} row={row} group={group} collectionViewLocalStore={local}>
 							{drawn}
 						</TableRowDropTarget>
