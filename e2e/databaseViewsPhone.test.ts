@@ -4,14 +4,14 @@
 // full-screen "Select view" whose views are renamed through "Rename" and made
 // in "Create view"; the templates are "Database templates"; a row's properties
 // have narrow names, their visibility opens "Select visibility", and
-// "Customize page" takes the whole screen.
+// "Customize page" takes the whole screen, its properties' levels too.
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { growFirstPage, openWorkspaceSession, pageAddress, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
-import { serverCollectionView } from "./databaseTableSession"
+import { serverCollection, serverCollectionView } from "./databaseTableSession"
 
 const phoneBrowserAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1"
 const email = "database-views-phone@example.com"
@@ -165,6 +165,19 @@ describe("a database on a phone", () => {
 		// The phone's title, beside the property menu's own item, in place of the desktop heading.
 		await pollUntil(() => page.getByText("Customize page", { exact: true }).count(), count => count === 2, "The menu's title")
 		expect(await page.getByText("Page view for").count()).toBe(0)
+		// A property's levels take the whole screen too, as "Select visibility" with its own Done.
+		await page.locator('[data-customize-page-menu] [data-visibility-button="txt"] [data-visibility-label]').tap()
+		const levels = page.locator("[data-visibility-levels]")
+		await levels.waitFor()
+		await page.getByText("Select visibility", { exact: true }).waitFor()
+		expect((await levels.boundingBox())!.width).toBeGreaterThan(380)
+		await levels.getByText("Always hide", { exact: true }).tap()
+		await pollUntil(
+			() => serverCollection<{ format?: { property_visibility?: Array<{ property: string; visibility: string }> } }>(workspace, ids.collection),
+			collection => collection?.format?.property_visibility?.some(entry => entry.property === "txt" && entry.visibility === "hide") === true,
+			"Notes always hidden on the server",
+		)
+		await levels.waitFor({ state: "detached" })
 		await page.getByText("Done", { exact: true }).last().tap()
 		await sections.waitFor({ state: "detached" })
 		expect(errors).toEqual([])

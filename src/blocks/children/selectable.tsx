@@ -75,6 +75,8 @@ export interface SelectableProps {
 	onNativeDrop?(args: { files: File[]; droppedDirection: DropDirection }): void
 	onInsertAfter?(args: InsertArgs): AnyRecordStore[]
 	onInsertBefore?(args: InsertArgs): AnyRecordStore[]
+	/** A database row's own "add below": a new row after it, in place of a text block. */
+	onInsertRowBelow?(args: { transaction: Transaction }): void
 	onEditText?(args: { isAtStart: boolean; isClick: boolean; transaction: Transaction }): void
 	onEnter?(args: { transaction: Transaction }): void
 	onRemove?(args: { transaction: Transaction }): void

@@ -26,6 +26,8 @@ const messages = defineMessages({
 	expanded: { id: "customizePageMenuVisibilitySelect.expanded.label", defaultMessage: "Expanded", description: "A page section open by default" },
 	collapsed: { id: "customizePageMenuVisibilitySelect.collapsed.label", defaultMessage: "Show in popover", description: "A page section behind a button with a popup" },
 	off: { id: "customizePageMenuVisibilitySelect.off.label", defaultMessage: "Off", description: "A page section not shown" },
+	mobileTitle: { id: "customizePageMenuVisibilitySelect.mobile.title", defaultMessage: "Select visibility", description: "Title of the visibility levels of a page property or section on phones" },
+	mobileDone: { id: "customizePageMenuVisibilitySelect.mobile.doneButton.label", defaultMessage: "Done", description: "Closes the visibility levels of a page property or section on phones" },
 })
 
 const labels: Record<VisibilityLevel, MessageDescriptor> = {
@@ -65,36 +67,54 @@ export interface VisibilityButtonProps {
 	buttonPopupStore?: OpenStore
 }
 
-export class CustomizePageMenuVisibilityButton extends StoreComponent<VisibilityButtonProps> {
-	static override displayName = "CustomizePageMenuVisibilityButton"
-	static readonly getVisibilityLabel = getVisibilityLabel
+export interface VisibilitySelectProps {
+	type: "page" | "property"
+	visibility: VisibilityLevel | undefined
+	visibilityLevels?: readonly VisibilityLevel[]
+	/** False for a property type that always has a value (a checkbox, the times and people of edits). */
+	canBeEmpty?: boolean
+	/** Marks the list with the property or section it is for. */
+	selectKey?: string
+	onSelect: (level: VisibilityLevel) => void
+	onClose: () => void
+}
 
-	private renderSelect(close: () => void): ComponentChildren {
-		const { visibility, onSelect } = this.props
+/** The levels to pick from: a full-screen "Select visibility" with "Done" on mobile devices, else a small popup menu. */
+export class CustomizePageMenuVisibilitySelect extends StoreComponent<VisibilitySelectProps> {
+	static override displayName = "CustomizePageMenuVisibilitySelect"
+
+	override renderComponent(): ComponentChildren {
+		const { visibility, onSelect, onClose, selectKey } = this.props
 		const isMobile = Boolean(this.environment.device.isMobile)
 		return (
-			<Menu menuType={isMobile ? MenuType.ActionSheet : MenuType.Popup} width={isMobile ? undefined : 180}>
+			<Menu menuType={isMobile ? MenuType.Modal : MenuType.Popup} width={isMobile ? undefined : 150} title={formatMessage(messages.mobileTitle)} right={formatMessage(messages.mobileDone)} onClickRight={onClose}>
 				<MenuSection>
-					<div data-visibility-levels>
+					<div data-visibility-levels data-visibility-select={selectKey}>
 						{getVisibilityLevels(this.props).map(level => (
-							<MenuItem
-								key={level}
-								title={getVisibilityLabel(level)}
-								checkState={level === visibility}
-								onClick={() => {
-									onSelect(level)
-									close()
-								}}
-							/>
+							<div key={level} data-visibility-level={level}>
+								<MenuItem
+									title={getVisibilityLabel(level)}
+									checkState={level === visibility}
+									onClick={() => {
+										onSelect(level)
+										onClose()
+									}}
+								/>
+							</div>
 						))}
 					</div>
 				</MenuSection>
 			</Menu>
 		)
 	}
+}
+
+export class CustomizePageMenuVisibilityButton extends StoreComponent<VisibilityButtonProps> {
+	static override displayName = "CustomizePageMenuVisibilityButton"
+	static readonly getVisibilityLabel = getVisibilityLabel
 
 	override renderComponent(): ComponentChildren {
-		const { visibility, locked, onClose, buttonPopupStore } = this.props
+		const { type, visibility, visibilityLevels, canBeEmpty, onSelect, locked, onClose, buttonPopupStore } = this.props
 		const isMobile = Boolean(this.environment.device.isMobile)
 		return (
 			<ButtonPopup
@@ -110,7 +130,7 @@ export class CustomizePageMenuVisibilityButton extends StoreComponent<Visibility
 						<span style={{ display: "inline-flex", margin: "0 4px" }}>{chevronDown({ width: 10, height: 10, fill: this.theme.lightIconColor })}</span>
 					</TextButton>
 				)}
-				render={({ close }) => this.renderSelect(close)}
+				render={({ close }) => <CustomizePageMenuVisibilitySelect type={type} visibility={visibility} visibilityLevels={visibilityLevels} canBeEmpty={canBeEmpty} onSelect={onSelect} onClose={close} />}
 			/>
 		)
 	}

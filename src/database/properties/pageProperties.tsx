@@ -15,13 +15,10 @@ import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../sync/transaction"
 import { showDialog } from "../../ui/dialogActions"
 import { DraggableList, DraggableListDirection } from "../../ui/listDraggable"
-import { Menu, MenuType } from "../../ui/menu"
-import { MenuItem } from "../../ui/menuItem"
-import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { getRelationTargetCollectionId, normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
-import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/collectionViewFormatHelpers"
+import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat, type PropertyVisibility } from "../model/collectionViewFormatHelpers"
 import { isCollectionLocked, removePropertyFromSchema, uniquePropertyName, copyOfTitle } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
 import { BlockPropertyValue } from "./blockPropertyValue"
@@ -32,10 +29,10 @@ import { applyEditPropertyResult } from "./editPropertyActions"
 import { EditPropertyButtonPopup, type EditPropertyAction } from "./editPropertyButtonPopup"
 import { ForceShowPropertiesStore } from "./forceShowPropertiesStore"
 import { openCustomizePageMenu } from "./customizePageMenuStore"
-import { getDisplayedPageProperties, getMergedPageProperties, getPropertyVisibilityLevels, getShownVisibility, getTabTarget, reorderPageProperties, setCollectionPageProperties, setPropertyVisibility, type MergedPageProperty } from "./pagePropertiesHelpers"
+import { getDisplayedPageProperties, getMergedPageProperties, canHideWhenEmpty, getShownVisibility, getTabTarget, reorderPageProperties, setCollectionPageProperties, setPropertyVisibility, type MergedPageProperty } from "./pagePropertiesHelpers"
 import { ParentCollectionLockedTooltip } from "./parentCollectionLockedTooltip"
 import { PropertyTypeIcon } from "./propertyTypeIcon"
-import { getVisibilityLabel } from "../../blocks/page/visibilityButton"
+import { CustomizePageMenuVisibilitySelect } from "../../blocks/page/visibilityButton"
 import { createUniquePropertyId } from "./uniquePropertyId"
 
 const messages = defineMessages({
@@ -51,8 +48,6 @@ const messages = defineMessages({
 	hideProperty: { id: "database.configureProperty.hideAction", defaultMessage: "Hide property", description: "Opens the visibility levels of a page property" },
 	duplicateProperty: { id: "database.configureProperty.duplicateAction", defaultMessage: "Duplicate property", description: "Copies a property of the database" },
 	customizePage: { id: "database.configureProperty.customizePage", defaultMessage: "Customize page", description: "Opens the menu that sets how every page of the database looks" },
-	visibilityTitle: { id: "customizePageMenuVisibilitySelect.mobile.title", defaultMessage: "Select visibility", description: "Title of a page property's visibility levels on phones" },
-	visibilityDone: { id: "customizePageMenuVisibilitySelect.mobile.doneButton.label", defaultMessage: "Done", description: "Closes a page property's visibility levels on phones" },
 	deleteProperty: { id: "database.configureProperty.deleteAction", defaultMessage: "Delete property", description: "Deletes a property of the database" },
 	deletePrompt: { id: "database.deleteProperty.modal.prompt", defaultMessage: "Are you sure you want to delete this property?", description: "Question before a property is deleted" },
 	deleteConfirm: { id: "database.deleteProperty.modal.confirmButton", defaultMessage: "Delete", description: "Confirms deleting a property" },
@@ -211,26 +206,15 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 			this.visibilityMenuProperty = undefined
 			this.forceUpdate()
 		}
-		const isMobile = this.environment.device.isMobile
 		return (
-			<Menu menuType={isMobile ? MenuType.Modal : MenuType.Popup} width={isMobile ? undefined : 150} title={formatMessage(messages.visibilityTitle)} right={formatMessage(messages.visibilityDone)} onClickRight={close}>
-				<div data-visibility-select={property}>
-					<MenuSection>
-						{getPropertyVisibilityLevels(propertySchema).map(level => (
-							<div key={level} data-visibility-level={level}>
-								<MenuItem
-									title={getVisibilityLabel(level)}
-									checkState={level === current}
-									onClick={() => {
-										setPropertyVisibility({ environment: this.environment, collectionStore: context.collectionStore, pageProperties: context.format.collection_page_properties ?? [], property, visibility: level })
-										close()
-									}}
-								/>
-							</div>
-						))}
-					</MenuSection>
-				</div>
-			</Menu>
+			<CustomizePageMenuVisibilitySelect
+				type="property"
+				selectKey={property}
+				visibility={current}
+				canBeEmpty={canHideWhenEmpty(propertySchema)}
+				onSelect={level => setPropertyVisibility({ environment: this.environment, collectionStore: context.collectionStore, pageProperties: context.format.collection_page_properties ?? [], property, visibility: level as PropertyVisibility })}
+				onClose={close}
+			/>
 		)
 	}
 

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest"
 import type { CollectionSchema } from "../model/collectionSchemaHelpers"
 import { intl } from "../model/modelFixturesForTests"
 import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/collectionViewFormatHelpers"
-import { getDisplayedPageProperties, getMergedPageProperties, getPropertyVisibilityLevels, getPropertyVisibilityUpdate, getShownVisibility, getTabTarget, reorderPageProperties, type MergedPageProperty } from "./pagePropertiesHelpers"
+import { getVisibilityLevels } from "../../blocks/page/visibilityButton"
+import { getDisplayedPageProperties, getMergedPageProperties, canHideWhenEmpty, getPropertyVisibilityUpdate, getShownVisibility, getTabTarget, reorderPageProperties, type MergedPageProperty } from "./pagePropertiesHelpers"
 
 const schema = {
 	title: { name: "Name", type: "title" },
@@ -77,7 +78,7 @@ describe("visibility levels", () => {
 		["created_by", ["show", "hide"]],
 		["last_edited_time", ["show", "hide"]],
 	])("a %s property is offered %j", (type, levels) => {
-		expect(getPropertyVisibilityLevels({ name: "P", type } as never)).toEqual(levels)
+		expect(getVisibilityLevels({ type: "property", canBeEmpty: canHideWhenEmpty({ name: "P", type } as never) })).toEqual(levels)
 	})
 
 	it("shows a stored \"Hide when empty\" of a checkbox as \"Always show\"", () => {

@@ -13,7 +13,6 @@ import { propertyVisibilityLevels, type CollectionViewFormat, type PropertyForma
 import type { ModelIntl } from "../model/modelIntl"
 import { isPropertyValueEmpty } from "../model/typedPropertyValues"
 import { canOpenPageProperty } from "./pageTitleTab"
-import { getVisibilityLevels } from "../../blocks/page/visibilityButton"
 
 export interface MergedPageProperty {
 	property: string
@@ -87,10 +86,6 @@ export function canHideWhenEmpty(propertySchema: PropertySchema | undefined): bo
 	if (!propertySchema) return false
 	if (neverEmptyTypes.has(propertySchema.type)) return false
 	return !(propertySchema.type === "formula" && propertySchema.formula?.result_type === "checkbox")
-}
-
-export function getPropertyVisibilityLevels(propertySchema: PropertySchema | undefined): PropertyVisibility[] {
-	return getVisibilityLevels({ type: "property", canBeEmpty: canHideWhenEmpty(propertySchema) }) as PropertyVisibility[]
 }
 
 /** The level shown for a property: a stored "hide_if_empty" reads as "show" where it cannot apply. */

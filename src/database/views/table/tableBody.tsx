@@ -43,6 +43,7 @@ import { clearTableCellSelection, selectTableCells, TableCellSelectionStore } fr
 import { clearTableCellValues, copyTableCells, pasteTableCells, readPastedCells, type TableCellContext } from "./tableClipboardActions"
 import { MAX_PASTED_CELLS } from "./tableClipboardPayload"
 import type { TableColumn } from "./tableColumns"
+import { TableRowDropTarget, TableTopDropTarget } from "./tableRowDropTargets"
 import { getContextMenuRowIndexes, getSelectionRowIndexes } from "./tableRowSelection"
 import { getCornerToReveal, getTableSelectionRect, normalizeTableSelection, selectionOf, tableSelectionMoves, TableSelectionDirection, type TableCell as CellPosition, type TableSelection } from "./tableSelection"
 
@@ -588,23 +589,37 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const selection = this.getSelection()
 		const columnsWidth = this.props.columns.reduce((sum, column) => sum + column.width, 0)
 		const mounted = rows.slice(first, end)
-		const locked = isCollectionLocked(this.props.collectionViewLocalStore.collectionStore.get()?.getParentBlockStore()?.getValue())
+		const { canEdit, group, collectionViewLocalStore: local } = this.props
+		// Phones have no hover handle and no drags of blocks or files from outside.
+		const dropTargets = canEdit && !this.environment.device.isPhone
+		const locked = isCollectionLocked(local.collectionStore.get()?.getParentBlockStore()?.getValue())
 		return (
 			<div class="quorel-table-rows" ref={this.setWrapper} style={{ position: "relative", width: columnsWidth + 32 }} onMouseDown={this.handleMouseDown} onClickCapture={this.handleClickCapture} onContextMenu={this.handleContextMenu} data-row-count={rows.length}>
+				{dropTargets && <TableTopDropTarget collectionViewLocalStore={local} group={group} />}
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
-				{mounted.map((row, offset) => (
-					<TableRow
-						key={row.id}
-						row={row}
-						index={first + offset}
-						columns={this.props.columns}
-						schema={this.props.schema}
-						canEdit={this.props.canEdit}
-						locked={locked}
-						handlers={this.cellHandlers}
-						nodeRef={this.observeRow}
-					/>
-				))}
+				{mounted.map((row, offset) => {
+					const drawn = (
+						<TableRow
+							key={row.id}
+							row={row}
+							index={first + offset}
+							columns={this.props.columns}
+							schema={this.props.schema}
+							canEdit={canEdit}
+							locked={locked}
+							handlers={this.cellHandlers}
+							nodeRef={this.observeRow}
+						/>
+					)
+					// Editors drag rows by the hover handle and drop blocks and files among them.
+					return dropTargets ? (
+						<TableRowDropTarget key={row.id} row={row} group={group} collectionViewLocalStore={local}>
+							{drawn}
+						</TableRowDropTarget>
+					) : (
+						drawn
+					)
+				})}
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTotalHeight() - this.offsets.getTop(end) }} />
 				{this.renderOverlay(selection)}
 			</div>

@@ -6,6 +6,7 @@
 import type { ComponentChildren } from "preact"
 import { isDeepEqual } from "../../../core/deepEqual"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { handleOncePerContext, MouseEventContext } from "../../../ui/interaction/mouseEventContext"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
@@ -72,7 +73,9 @@ export class TableCell extends StoreComponent<TableCellProps> {
 		}
 	}
 
-	private readonly handleClick = (): void => {
+	// Claimed, so that the row's block wrapper does not take it as a click selecting the row.
+	private readonly handleClick = (event: MouseEvent): void => {
+		handleOncePerContext({ event, context: MouseEventContext.EditorClick })
 		this.props.handlers.onCellClick(this.cellRef())
 	}
 

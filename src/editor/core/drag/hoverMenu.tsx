@@ -64,6 +64,7 @@ interface HoverMenuMember extends SelectableMember {
 		shouldShowCommentMenu?: boolean
 		shouldDisableHoverMenuDrag?: boolean
 		onInsertAfter?(args: { insertStores: AnyRecordStore[]; transaction: Transaction }): AnyRecordStore[]
+		onInsertRowBelow?(args: { transaction: Transaction }): void
 	}
 }
 
@@ -168,7 +169,13 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 			void renderQueue.afterNextFlush(() => blockMenuOpeners.openAddBlockMenu({ environment, store }))
 			return
 		}
-		const insertAfter = hoverMemberOf(store)?.props?.onInsertAfter
+		const member = hoverMemberOf(store)
+		const insertRowBelow = member?.props?.onInsertRowBelow
+		if (insertRowBelow) {
+			createAndCommit(environment, transaction => insertRowBelow({ transaction }))
+			return
+		}
+		const insertAfter = member?.props?.onInsertAfter
 		if (!insertAfter) return
 		let inserted: BlockStore | undefined
 		createAndCommit(environment, transaction => {
