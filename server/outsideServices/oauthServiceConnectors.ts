@@ -30,9 +30,18 @@ export interface SlackGrant {
 	webhook_url: string
 }
 
+export interface SlackMessage {
+	text: string
+}
+
+export interface SlackPoster {
+	/** Posts into the channel of a connection's posting address; throws when the service refuses it. */
+	postMessage(webhookUrl: string, message: SlackMessage): Promise<void>
+}
+
 export interface OauthServiceConnectors {
 	google: OauthServiceConnector<DriveGrant>
-	slack: OauthServiceConnector<SlackGrant>
+	slack: OauthServiceConnector<SlackGrant> & SlackPoster
 }
 
 export type OauthServiceName = keyof OauthServiceConnectors
