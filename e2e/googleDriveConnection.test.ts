@@ -42,7 +42,7 @@ describe("connecting Google Drive", () => {
 		const account = drive.locator(".quorel-connected-app-account")
 		await account.getByText("bo.kramer@example.com", { exact: true }).waitFor({ timeout: 15_000 })
 		await drive.getByText("Connect another account").waitFor()
-		expect(await accounts()).toEqual({ accounts: [{ accountId: "104729000000000000002", accountName: "bo.kramer@example.com" }] })
+		expect(await accounts()).toEqual({ accounts: [{ accountId: "104729000000000000002", accountName: "bo.kramer@example.com", token: { accessToken: expect.any(String) } }] })
 
 		await account.locator(".quorel-connected-app-disconnect").click()
 		const question = page.getByText("Disconnecting disables file preview on Google Drive files embedded in all of your workspaces.", { exact: false })

@@ -6,6 +6,7 @@
 
 import type { ServerContext } from "../http/apiMethod"
 import type { DriveAccount } from "./driveAccounts"
+import type { DriveFile } from "./driveStandIn"
 import { standInOauthConnectors } from "./oauthStandIns"
 
 export interface OauthServiceConnector<Grant> {
@@ -30,6 +31,13 @@ export interface SlackGrant {
 	webhook_url: string
 }
 
+export interface DriveReader {
+	/** A short-lived access token of the account, for the file picker in the user's browser. */
+	pickerToken(token: string): string
+	/** The file as the account of this token reads it; nothing when it may not. */
+	readFile(token: string, fileId: string, origin: string): Promise<DriveFile | undefined>
+}
+
 export interface SlackMessage {
 	text: string
 }
@@ -40,7 +48,7 @@ export interface SlackPoster {
 }
 
 export interface OauthServiceConnectors {
-	google: OauthServiceConnector<DriveGrant>
+	google: OauthServiceConnector<DriveGrant> & DriveReader
 	slack: OauthServiceConnector<SlackGrant> & SlackPoster
 }
 

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from "node:http"
 import { routePaths } from "../../src/shell/routing/routePaths"
 import type { ServerContext } from "../http/apiMethod"
 import { HttpError, sendJson } from "../http/httpIo"
+import { handleDriveStandIn, standInDriveFile, standInPickerToken } from "./driveStandIn"
 import { localServicesPath } from "./localServices"
 import type { DriveGrant, OauthServiceConnectors, OauthServiceName, SlackGrant, SlackMessage } from "./oauthServiceConnectors"
 import { escapeHtml, sendStandInPage } from "./standInPages"
@@ -83,6 +84,15 @@ export function standInOauthConnectors(server: ServerContext): OauthServiceConne
 				const account = googleAccounts.find(candidate => candidate.accountId === id)!
 				return { account: { ...account }, token: sign(server, "google:token", id) }
 			},
+			pickerToken(token) {
+				const id = verify(server, "google:token", token)
+				if (!id) throw new Error("Google did not accept this token.")
+				return standInPickerToken(server, id)
+			},
+			async readFile(token, fileId, origin) {
+				const id = verify(server, "google:token", token)
+				return id ? standInDriveFile(id, fileId, origin, server.now()) : undefined
+			},
 		},
 		slack: {
 			authorizeUrl: authorizeUrl("slack"),
@@ -132,6 +142,7 @@ function readService(name: string): OauthServiceName | undefined {
 
 /** Answers the stand-ins' pages; false for any other address. */
 export function handleOauthStandIn(req: IncomingMessage, res: ServerResponse, url: URL, server: ServerContext): boolean {
+	if (handleDriveStandIn(req, res, url, server)) return true
 	// What the stand-in's channels were sent, for whoever checks the notices here.
 	if (url.pathname === `${oauthStandInPath}/slack/messages` && req.method === "GET") {
 		sendJson(res, 200, { messages: postsOf(server) })
