@@ -4,14 +4,15 @@
 // server too. In a Drive block: a pasted file no account reads opens the
 // prompt, whose "Connect to Google" connects the account that holds it and
 // the block shows the file; the block's Drive tab then offers that account,
-// whose file picker lists its files.
+// whose file picker lists its files; a declined prompt leaves the address
+// as a link.
 
 import type { Browser } from "playwright-core"
 import { describe, expect, it } from "vitest"
-import type { TestServer } from "./harness"
+import { pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { createId } from "../src/core/uuidHelpers"
-import { openWorkspaceSession, saveOperations, signInAtPage } from "./shellTestSession"
+import { openWorkspaceSession, saveOperations, serverBlock, signInAtPage } from "./shellTestSession"
 import { signInTab } from "./typingTogether"
 
 describe("connecting Google Drive", () => {
@@ -62,13 +63,14 @@ describe("connecting Google Drive", () => {
 		const email = "drive-embed@example.com"
 		const user = await openWorkspaceSession(server, email)
 		const pageId = createId()
-		const [pasted, picked] = [createId(), createId()]
+		const [pasted, picked, declined] = [createId(), createId(), createId()]
 		const drive = (id: string) => ({ pointer: { table: "block", id }, path: [], command: "set", args: { id, type: "drive", alive: true, space_id: user.spaceId, parent_id: pageId, parent_table: "block" } })
 		await saveOperations(user, [
-			{ pointer: { table: "block", id: pageId }, path: [], command: "set", args: { id: pageId, type: "page", alive: true, space_id: user.spaceId, parent_id: user.spaceId, parent_table: "space", properties: { title: [["Embeds"]] }, content: [pasted, picked], permissions: [{ type: "user_permission", role: "editor", user_id: user.userId }] } },
+			{ pointer: { table: "block", id: pageId }, path: [], command: "set", args: { id: pageId, type: "page", alive: true, space_id: user.spaceId, parent_id: user.spaceId, parent_table: "space", properties: { title: [["Embeds"]] }, content: [pasted, picked, declined], permissions: [{ type: "user_permission", role: "editor", user_id: user.userId }] } },
 			{ pointer: { table: "space", id: user.spaceId }, path: ["pages"], command: "listAfter", args: { id: pageId } },
 			drive(pasted),
 			drive(picked),
+			drive(declined),
 		])
 		const { page, context, errors } = await signInAtPage(browser, server, email, pageId, "Embeds")
 		const card = (id: string) => page.locator(`[data-block-id="${id}"] [data-drive-block]`)
@@ -96,6 +98,17 @@ describe("connecting Google Drive", () => {
 		expect(await picker.locator(".local-drive-picker-file").allTextContents()).toEqual(["Quarterly plan", "Budget"])
 		await picker.getByText("Budget", { exact: true }).click()
 		await card(picked).getByText("Budget").waitFor({ timeout: 15_000 })
+
+		// Declined, the prompt leaves the pasted address as a link in a text block.
+		const offsite = "https://drive.google.com/file/d/1BoTeamOffsiteDeck000000000003/view"
+		await page.locator(`[data-block-id="${declined}"] [data-media-placeholder]`).click()
+		await menu.getByRole("tab", { name: "Embed link" }).click()
+		await page.getByPlaceholder("Paste in https://…").fill(offsite)
+		await page.getByRole("button", { name: "Embed Google Drive file" }).click()
+		await prompt.waitFor({ timeout: 15_000 })
+		await page.keyboard.press("Escape")
+		await page.locator(`[data-block-id="${declined}"] a[href="${offsite}"]`).waitFor({ timeout: 15_000 })
+		await pollUntil(() => serverBlock<{ type: string }>(user, declined), block => block?.type === "text", "The declined block was saved as text")
 		expect(errors.filter(error => !error.includes("favicon"))).toEqual([])
 		await context.close()
 	}, 120_000)
