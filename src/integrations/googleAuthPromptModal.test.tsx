@@ -13,7 +13,7 @@ afterEach(async () => {
 	googleAuthPromptStore.setState({ open: false })
 })
 
-async function showPrompt(device: Record<string, boolean>, outcomes: string[]) {
+async function showPrompt(device: Record<string, boolean | undefined>, outcomes: string[]) {
 	const shell = mountShell(createShellTestEnvironment({ userId: "user-1", device }))
 	unmount = shell.unmount
 	openGoogleAuthPrompt({ onConfirm: () => outcomes.push("confirm"), onDecline: () => outcomes.push("decline") })
