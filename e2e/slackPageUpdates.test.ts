@@ -1,7 +1,8 @@
 // A page's Slack channel in its updates popup: "Connect Slack channel", a
 // channel chosen and "Allow" in the stand-in's Slack page, and the row shows
 // the channel; its sub-page shows it "Based on" the page; the page's row asks
-// before turning it off. A reader holds the record without its posting
+// before turning it off. An edit of the sub-page is told to the channel
+// (the stand-in keeps what it was sent), without the posting address. A reader holds the record without its posting
 // address and gets no row to change it with, until he may edit the page.
 
 import type { Browser, Page } from "playwright-core"
@@ -32,7 +33,8 @@ async function openUpdates(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	// Notices gather a page's edits for a moment only, so the test sees one soon.
+	;[server, browser] = await Promise.all([startTestServer({ env: { QUOREL_SLACK_NOTICE_DELAY_MS: "300" } }), launchChromium()])
 	;[ann, bo] = await Promise.all([openWorkspaceSession(server, annEmail), openWorkspaceSession(server, boEmail)])
 	const spaceId = ann.spaceId
 	const permissions = [{ type: "user_permission", role: "editor", user_id: ann.userId }, { type: "user_permission", role: "reader", user_id: bo.userId }]
@@ -76,6 +78,23 @@ describe("a page's Slack channel", () => {
 		await inherited.getByText("Based on", { exact: false }).waitFor({ timeout: 15_000 })
 		expect(await inherited.locator(".quorel-slack-owner").textContent()).toBe("Launch plan")
 		expect(await inherited.getAttribute("aria-disabled")).toBe("true")
+
+		// An edit of the sub-page reaches the page's channel as a notice linking it.
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-updates-menu").waitFor({ state: "detached", timeout: 10_000 })
+		await page.locator(`.quorel-page-title[data-block-id="${childId}"] [data-content-editable-leaf]`).click()
+		await page.keyboard.press("End")
+		await page.keyboard.type(" v2")
+		const posted = await pollUntil(
+			async () => ((await (await fetch(`${server.url}/local-services/oauth/slack/messages`)).json()) as { messages: Array<{ channel_id: string; text: string }> }).messages,
+			messages => messages.some(message => message.text.includes("Launch notes v2")),
+			"The sub-page's edit was told to the channel",
+		)
+		const notice = posted.find(message => message.text.includes("Launch notes v2"))!
+		expect(notice.channel_id).toBe("C0LOCAL0002")
+		expect(notice.text).toContain(`|Launch plan>`)
+		expect(notice.text).toContain(`${childId.replace(/-/g, "")}|Launch notes v2>`)
+		expect(notice.text).not.toContain("webhook")
 
 		await page.goto(pageAddress(server, pageId))
 		await page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Launch plan")

@@ -47,6 +47,7 @@ import { ActivityWriter, activityWriterDefaults } from "./activity/activityWrite
 import { ReminderSchedule } from "./activity/reminders"
 import { activitySaveListener } from "./activity/activitySaveListener"
 import { seedTemplateWorkspace } from "./templates/templateWorkspace"
+import { SlackNotices, slackNoticeSaveListener } from "./outsideServices/slackNotices"
 
 export interface RunningServer {
 	url: string
@@ -82,7 +83,7 @@ function requestOrigin(req: http.IncomingMessage, port: number): string {
 	return host && safeHost.test(host) ? `http://${host}` : `http://localhost:${port}`
 }
 
-function createContext(settings: ServerSettings, options: ServerOptions, files: FileServices, publish: ServerContext["publishChanges"]): ServerContext {
+function createContext(settings: ServerSettings, options: ServerOptions, files: FileServices, publish: ServerContext["publishChanges"], slackNotices: SlackNotices): ServerContext {
 	const now = options.now ?? Date.now
 	const limits = { ...defaultSignInLimits, ...options.signInLimits }
 	const db = openDatabase(settings.dataDir)
@@ -97,7 +98,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		credentials: new Credentials(db),
 		loginCodes: new LoginCodes(db, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
-		saver: new TransactionSaver(db, records, now, textEditLimits, activitySaveListener({ records, activities, reminders, others: snapshots }), fileId => files.storage.describeNow(fileId)),
+		saver: new TransactionSaver(db, records, now, textEditLimits, slackNoticeSaveListener(slackNotices, records, activitySaveListener({ records, activities, reminders, others: snapshots })), fileId => files.storage.describeNow(fileId)),
 		snapshots,
 		activities,
 		// Runners start after set-up, when the context they work in is complete.
@@ -127,6 +128,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	// The upload store lives in the data folder too: a folder that cannot be used is reported before it opens.
 	prepareDataFolder(settings.dataDir)
 	const files = await openFileServices(settings, options.now ?? Date.now)
+	const baseUrl = () => `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`
+	const slackNotices = new SlackNotices(() => context, { delayMs: settings.slackNoticeDelayMs, baseUrl })
 	const context = createContext(settings, options, files, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
 		try {
@@ -135,11 +138,11 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			console.error("pushing saved changes failed", error)
 		}
 		try {
-			emailNewNotifications(context, changes, `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`)
+			emailNewNotifications(context, changes, baseUrl())
 		} catch (error) {
 			console.error("writing the e-mails of new notifications failed", error)
 		}
-	})
+	}, slackNotices)
 	// The gallery's template pages, under the ids the client names.
 	seedTemplateWorkspace(context.records, context.now())
 	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get, capacity: settings.capacity })
@@ -214,6 +217,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		throw error
 	}
 	port = (server.address() as AddressInfo).port
+	slackNotices.start()
 
 	return {
 		url: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
@@ -224,6 +228,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			new Promise<void>(resolve => {
 				messageStore.close()
 				server.close(() => {
+					slackNotices.stop()
 					context.tasks.stop()
 					context.snapshots.stop()
 					context.db.close()

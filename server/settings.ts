@@ -33,6 +33,8 @@ export interface ServerSettings {
 	snapshotIntervalMs: number
 	/** An activity takes the edits made this long after its last one; later edits open the next. */
 	activityGroupingWindowMs: number
+	/** How long a page's Slack channel gathers the page's updates before one notice tells them. */
+	slackNoticeDelayMs: number
 	/** Mail domains whose addresses sign in only through single sign-on. */
 	samlEnforcedDomains?: readonly string[]
 	/** Deployment keys handed to the client; never built in. */
@@ -108,6 +110,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		capacity: readCapacity(env),
 		snapshotIntervalMs: positiveInteger(env, "QUOREL_SNAPSHOT_INTERVAL_MS", 10 * 60_000),
 		activityGroupingWindowMs: positiveInteger(env, "QUOREL_ACTIVITY_GROUPING_WINDOW_MS", 10 * 60_000),
+		slackNoticeDelayMs: positiveInteger(env, "QUOREL_SLACK_NOTICE_DELAY_MS", 60_000),
 		samlEnforcedDomains: (env.QUOREL_SAML_DOMAINS ?? "")
 			.split(",")
 			.map(domain => domain.trim().toLowerCase())

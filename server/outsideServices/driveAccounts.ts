@@ -31,6 +31,16 @@ export class DriveAccounts {
 			.all(userId) as DriveAccount[]
 	}
 
+	/** The user's accounts with their tokens, unsealed for the server's own calls to Google. */
+	withTokens(userId: string): Array<{ account: DriveAccount; token: string }> {
+		return this.server.db
+			.prepare<[string], DriveAccount & { sealed_token: Buffer }>(
+				"SELECT account_id AS accountId, account_name AS accountName, sealed_token FROM google_drive_accounts WHERE user_id = ? ORDER BY connected_at, account_id",
+			)
+			.all(userId)
+			.map(({ sealed_token, ...account }) => ({ account, token: this.sealer.unseal(sealed_token) }))
+	}
+
 	/** Whether the user had the account. */
 	remove(userId: string, accountId: string): boolean {
 		return this.server.db.prepare("DELETE FROM google_drive_accounts WHERE user_id = ? AND account_id = ?").run(userId, accountId).changes > 0

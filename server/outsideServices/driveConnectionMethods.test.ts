@@ -1,8 +1,9 @@
 import path from "node:path"
 import Database from "better-sqlite3"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../../src/core/uuidHelpers"
 import { databaseFileName } from "../records/database"
-import { signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { encodeDriveState } from "./oauthConnectionRoutes"
 
 let app: TestApp
@@ -33,10 +34,13 @@ async function googleAnswer(user: SignedInUser, choice: string, decision = "allo
 }
 
 const exchange = (user: SignedInUser, values: URLSearchParams) => user.client.call("authWithGoogleForDrive", { code: values.get("code"), state: values.get("state") }, user.userId)
-const accounts = (user: SignedInUser) => user.client.ok<{ accounts: unknown[] }>("getGoogleDriveAccounts", {}, user.userId)
+type ListedAccount = { accountId: string; accountName: string; token?: { accessToken: string } }
+const listed = async (user: SignedInUser) => (await user.client.ok<{ accounts: ListedAccount[] }>("getGoogleDriveAccounts", {}, user.userId)).accounts
+/** The accounts as listed, without the picker's access tokens, which change with each listing. */
+const accounts = async (user: SignedInUser) => ({ accounts: (await listed(user)).map(({ token: _token, ...account }) => account) })
 
 describe("connecting Google Drive", () => {
-	it("connects the chosen account for the user who started it, lists it without its token and disconnects it", async () => {
+	it("connects the chosen account for the user who started it, lists it without the token it keeps and disconnects it", async () => {
 		const values = await googleAnswer(ann, ada.accountId)
 		// Google's state carries what the client's callback route reads.
 		expect(JSON.parse(Buffer.from(values.get("state")!, "base64").toString())).toMatchObject({ drive: true, nonce: "n1" })
@@ -44,7 +48,7 @@ describe("connecting Google Drive", () => {
 		expect(await page.text()).toContain('"popup-callback"')
 
 		const connected = await exchange(ann, values)
-		expect([connected.status, connected.body]).toEqual([200, ada])
+		expect([connected.status, connected.body]).toEqual([200, { ...ada, token: { accessToken: expect.any(String) } }])
 		const second = await googleAnswer(ann, boKramer.accountId)
 		expect((await exchange(ann, second)).status).toBe(200)
 		expect(await accounts(ann)).toEqual({ accounts: [ada, boKramer] })
@@ -102,5 +106,62 @@ describe("connecting Google Drive", () => {
 		const page = await get(`/oauth2callback?code=c&state=${encodeURIComponent(Buffer.from('{"nonce":"n"}').toString("base64"))}`)
 		// The client's page itself is served from the build, which node tests run without.
 		expect(await page.text()).not.toContain('"popup-callback"')
+	})
+})
+
+describe("Drive files in blocks", () => {
+	const adaFile = "1AdaQuarterlyPlan0000000000001"
+	const boFile = "1BoTeamOffsiteDeck000000000003"
+
+	async function driveBlock(user: SignedInUser): Promise<{ id: string; spaceId: string }> {
+		const id = createId()
+		const value = { type: "drive", parent_id: user.pageId, parent_table: "block", alive: true, space_id: user.spaceId }
+		await user.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id, spaceId: user.spaceId }, path: [], command: "set", args: value }])), user.userId)
+		return { id, spaceId: user.spaceId }
+	}
+
+	async function format(user: SignedInUser, id: string): Promise<{ drive_properties?: { file_id: string; title: string }; drive_status?: { authed: boolean; last_fetched: number } }> {
+		const answer = await user.client.ok<{ recordMap: { block: Record<string, { value: { format?: object } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, user.userId)
+		return answer.recordMap.block[id].value.format ?? {}
+	}
+
+	const attach = (user: SignedInUser, block: { id: string; spaceId: string }, fileId: string) => user.client.ok<{ auth_error?: boolean; file?: { id: string; mimeType: string } }>("initializeGoogleDriveBlock", { block, fileId }, user.userId)
+	const connect = async (user: SignedInUser, accountId: string) => expect((await exchange(user, await googleAnswer(user, accountId))).status).toBe(200)
+
+	it("reads a file with the first connected account that holds it, and asks for another account otherwise", async () => {
+		const cy = await signUp(app)
+		const block = await driveBlock(cy)
+		expect(await attach(cy, block, adaFile)).toEqual({ auth_error: true })
+		await connect(cy, boKramer.accountId)
+		expect(await attach(cy, block, adaFile)).toEqual({ auth_error: true })
+		expect(await format(cy, block.id)).toEqual({})
+		expect(await attach(cy, block, boFile)).toEqual({ file: { id: boFile, mimeType: "application/vnd.google-apps.presentation", name: "Team offsite" } })
+		await connect(cy, ada.accountId)
+		expect((await attach(cy, block, adaFile)).file?.id).toBe(adaFile)
+		expect(await format(cy, block.id)).toMatchObject({ drive_properties: { file_id: adaFile, title: "Quarterly plan" }, drive_status: { authed: true, last_fetched: app.clock.now } })
+
+		app.clock.now += 10 * 60 * 1000
+		await cy.client.ok("refreshGoogleDriveBlock", { block }, cy.userId)
+		expect((await format(cy, block.id)).drive_status?.last_fetched).toBe(app.clock.now)
+		// Without the account that reads it the file is kept as it was, not read again.
+		await cy.client.ok("disconnectDrive", { googleUserId: ada.accountId }, cy.userId)
+		const fetched = app.clock.now
+		app.clock.now += 10 * 60 * 1000
+		await cy.client.ok("refreshGoogleDriveBlock", { block }, cy.userId)
+		expect((await format(cy, block.id)).drive_status?.last_fetched).toBe(fetched)
+
+		expect((await bo.client.call("initializeGoogleDriveBlock", { block, fileId: adaFile }, bo.userId)).status).toBe(403)
+		expect((await cy.client.call("initializeGoogleDriveBlock", { block, fileId: "../x" }, cy.userId)).status).toBe(400)
+	})
+
+	it("lists to the picker's access token its own account's files only, for an hour", async () => {
+		const dee = await signUp(app)
+		await connect(dee, boKramer.accountId)
+		const [account] = await listed(dee)
+		const files = (token: string) => get(`/local-services/oauth/google/files?${new URLSearchParams({ access_token: token })}`)
+		expect(await (await files(account.token!.accessToken)).json()).toEqual({ files: [{ id: boFile, name: "Team offsite", mimeType: "application/vnd.google-apps.presentation" }] })
+		expect((await files("made.up")).status).toBe(401)
+		app.clock.now += 61 * 60 * 1000
+		expect((await files(account.token!.accessToken)).status).toBe(401)
 	})
 })

@@ -1,6 +1,7 @@
 // The user's Google Drive accounts: listing them, connecting one with the
 // code Google returned for a state this user started in this session, and
-// disconnecting one. Tokens never leave the server.
+// disconnecting one. The tokens Google gave stay on the server; the client
+// gets short-lived access tokens for its file picker only.
 
 import { isObject, isString } from "../../src/records/recordValueValidators"
 import { invalidRequest, signedInUser, type ApiMethod } from "../http/apiMethod"
@@ -12,7 +13,11 @@ import { startedLogins } from "./startedLogins"
 const getGoogleDriveAccounts: ApiMethod = {
 	shape: isObject({}),
 	signedIn: true,
-	handle: context => ({ accounts: driveAccounts(context.server).list(signedInUser(context)) }),
+	handle(context) {
+		const google = oauthServiceConnectors(context.server)?.google
+		const accounts = driveAccounts(context.server).withTokens(signedInUser(context))
+		return { accounts: accounts.map(({ account, token }) => ({ ...account, ...(google ? { token: { accessToken: google.pickerToken(token) } } : {}) })) }
+	},
 }
 
 const authWithGoogleForDrive: ApiMethod<{ code: string; state: string }> = {
@@ -32,7 +37,7 @@ const authWithGoogleForDrive: ApiMethod<{ code: string; state: string }> = {
 			throw invalidRequest(error instanceof Error ? error.message : "Google did not accept this connection.")
 		}
 		driveAccounts(context.server).save(userId, grant.account, grant.token)
-		return { ...grant.account }
+		return { ...grant.account, token: { accessToken: connectors.google.pickerToken(grant.token) } }
 	},
 }
 

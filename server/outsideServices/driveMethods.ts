@@ -1,49 +1,47 @@
-// Google Drive files in blocks. No Google authorisation can be made from
-// here, so outside the local environment every file asks for one; the local
-// environment stands in for a connected Drive that holds every file id.
+// Google Drive files in blocks, read with the Google accounts the user has
+// connected: the first of them that reads the file gives the block its data.
+// A file none of them reads asks the client for another account; where no
+// Google connection is set up, every file does.
 
 import { isObject, isString } from "../../src/records/recordValueValidators"
-import { invalidRequest, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
-import { localServicesPath } from "./localServices"
+import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { editableBlock, saveBlockChanges } from "../records/serverBlockWrites"
+import { driveAccounts } from "./driveAccounts"
+import type { DriveFile } from "./driveStandIn"
+import { oauthServiceConnectors } from "./oauthServiceConnectors"
 
 const driveFileIdPattern = /^[A-Za-z0-9_-]{10,128}$/
 
 const blockShape = isObject({ required: { id: isString() }, optional: { spaceId: isString() } })
 
-function standInFile(fileId: string, context: ApiCallContext) {
-	const images = `${context.origin}${localServicesPath}/previews`
-	return {
-		file_id: fileId,
-		url: `https://drive.google.com/file/d/${fileId}/view`,
-		title: `Drive file ${fileId.slice(0, 8)}`,
-		thumbnail: `${images}/cover.svg`,
-		icon: `${images}/icon.svg`,
-		user_name: "Local Drive",
-		modified_time: context.server.now() - 60 * 60 * 1000,
-		trashed: false,
-		version: 1,
-		mime_type: "application/vnd.google-apps.document",
+/** The file as the first of the user's accounts that may read it reads it; nothing when none may. */
+async function readFile(context: ApiCallContext, fileId: string): Promise<DriveFile | undefined> {
+	const google = oauthServiceConnectors(context.server)?.google
+	if (!google) return undefined
+	for (const { token } of driveAccounts(context.server).withTokens(signedInUser(context))) {
+		const file = await google.readFile(token, fileId, context.origin)
+		if (file) return file
 	}
+	return undefined
 }
 
-async function writeFileData(context: ApiCallContext, blockId: string, fileId: string): Promise<ReturnType<typeof standInFile>> {
+async function writeFileData(context: ApiCallContext, blockId: string, file: DriveFile): Promise<void> {
 	const block = editableBlock(context, blockId)
-	const file = standInFile(fileId, context)
 	await saveBlockChanges(context, block, [
 		{ path: ["format"], command: "update", args: { drive_properties: file, drive_status: { authed: true, last_fetched: context.server.now() } } },
 	])
-	return file
 }
 
 const initializeGoogleDriveBlock: ApiMethod<{ block: { id: string }; fileId: string }> = {
+	// The picker's access token comes along; the server reads with the tokens it keeps.
 	shape: isObject({ required: { block: blockShape, fileId: isString() }, optional: { token: isObject({}) } }),
 	signedIn: true,
 	async handle(context, { block, fileId }) {
 		editableBlock(context, block.id)
 		if (!driveFileIdPattern.test(fileId)) throw invalidRequest("That is not a Google Drive file id.")
-		if (context.server.settings.env !== "local") return { auth_error: true }
-		const file = await writeFileData(context, block.id, fileId)
+		const file = await readFile(context, fileId)
+		if (!file) return { auth_error: true }
+		await writeFileData(context, block.id, file)
 		return { file: { id: file.file_id, mimeType: file.mime_type, name: file.title } }
 	},
 }
@@ -54,8 +52,9 @@ const refreshGoogleDriveBlock: ApiMethod<{ block: { id: string } }> = {
 	async handle(context, { block }) {
 		const { value } = editableBlock(context, block.id)
 		const fileId = (value.format as { drive_properties?: { file_id?: unknown } } | undefined)?.drive_properties?.file_id
-		if (context.server.settings.env !== "local" || typeof fileId !== "string" || !driveFileIdPattern.test(fileId)) return {}
-		await writeFileData(context, block.id, fileId)
+		if (typeof fileId !== "string" || !driveFileIdPattern.test(fileId)) return {}
+		const file = await readFile(context, fileId)
+		if (file) await writeFileData(context, block.id, file)
 		return {}
 	},
 }

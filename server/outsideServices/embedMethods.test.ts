@@ -76,20 +76,6 @@ describe("setBookmarkMetadata", () => {
 })
 
 describe("local stand-ins of outside services", () => {
-	it("attach and refresh a Drive file in a drive block", async () => {
-		const id = await bookmark(ann, "https://drive.google.com/file/d/1aBcDeFgHiJkLmNoPqRsTuVwXyZ012345/view")
-		const block = { id, spaceId: ann.spaceId }
-		const answer = await ann.client.ok<{ file: { id: string } }>("initializeGoogleDriveBlock", { block, fileId: "1aBcDeFgHiJkLmNoPqRsTuVwXyZ012345" })
-		expect(answer.file.id).toBe("1aBcDeFgHiJkLmNoPqRsTuVwXyZ012345")
-		const { format } = await readBlock(ann, id)
-		expect([format.drive_properties.file_id, format.drive_status.authed]).toEqual(["1aBcDeFgHiJkLmNoPqRsTuVwXyZ012345", true])
-		app.clock.now += 10 * 60 * 1000
-		await ann.client.ok("refreshGoogleDriveBlock", { block })
-		expect((await readBlock(ann, id)).format.drive_status.last_fetched).toBe(app.clock.now)
-		expect((await bo.client.call("initializeGoogleDriveBlock", { block, fileId: "1aBcDeFgHiJkLmNoPqRsTuVwXyZ012345" })).status).toBe(403)
-		expect((await ann.client.call("initializeGoogleDriveBlock", { block, fileId: "../x" })).status).toBe(400)
-	})
-
 	it("answers a gist as a script call, only to a plain callback name and a hexadecimal id", async () => {
 		const answer = await fetch(`${app.url}/local-services/gist/abc123.json?callback=quorel_jsonp_callback_0`)
 		expect(answer.headers.get("content-type")).toMatch(/^text\/javascript/)

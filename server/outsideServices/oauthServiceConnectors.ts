@@ -6,6 +6,7 @@
 
 import type { ServerContext } from "../http/apiMethod"
 import type { DriveAccount } from "./driveAccounts"
+import type { DriveFile } from "./driveStandIn"
 import { standInOauthConnectors } from "./oauthStandIns"
 
 export interface OauthServiceConnector<Grant> {
@@ -30,9 +31,25 @@ export interface SlackGrant {
 	webhook_url: string
 }
 
+export interface DriveReader {
+	/** A short-lived access token of the account, for the file picker in the user's browser. */
+	pickerToken(token: string): string
+	/** The file as the account of this token reads it; nothing when it may not. */
+	readFile(token: string, fileId: string, origin: string): Promise<DriveFile | undefined>
+}
+
+export interface SlackMessage {
+	text: string
+}
+
+export interface SlackPoster {
+	/** Posts into the channel of a connection's posting address; throws when the service refuses it. */
+	postMessage(webhookUrl: string, message: SlackMessage): Promise<void>
+}
+
 export interface OauthServiceConnectors {
-	google: OauthServiceConnector<DriveGrant>
-	slack: OauthServiceConnector<SlackGrant>
+	google: OauthServiceConnector<DriveGrant> & DriveReader
+	slack: OauthServiceConnector<SlackGrant> & SlackPoster
 }
 
 export type OauthServiceName = keyof OauthServiceConnectors

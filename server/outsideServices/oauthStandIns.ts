@@ -7,9 +7,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { routePaths } from "../../src/shell/routing/routePaths"
 import type { ServerContext } from "../http/apiMethod"
-import { HttpError } from "../http/httpIo"
+import { HttpError, sendJson } from "../http/httpIo"
+import { handleDriveStandIn, standInDriveFile, standInPickerToken } from "./driveStandIn"
 import { localServicesPath } from "./localServices"
-import type { DriveGrant, OauthServiceConnectors, OauthServiceName, SlackGrant } from "./oauthServiceConnectors"
+import type { DriveGrant, OauthServiceConnectors, OauthServiceName, SlackGrant, SlackMessage } from "./oauthServiceConnectors"
 import { escapeHtml, sendStandInPage } from "./standInPages"
 import { sign, verify } from "./standInSigning"
 
@@ -38,6 +39,35 @@ const titles: Readonly<Record<OauthServiceName, string>> = { google: "Google", s
 /** Where each service returns, as the real ones are told to. */
 const callbackPaths: Readonly<Record<OauthServiceName, string>> = { google: routePaths.googleAuthCallback, slack: routePaths.slackAuthCallback }
 
+const webhookPath = `${oauthStandInPath}/slack/webhook/`
+
+export interface StandInSlackPost extends SlackMessage {
+	channel_id: string
+	posted_at: number
+}
+
+/** What the stand-in's channels were sent, oldest first; the last few only. */
+const slackPosts = new WeakMap<ServerContext, StandInSlackPost[]>()
+const postsKept = 200
+
+function postsOf(server: ServerContext): StandInSlackPost[] {
+	let posts = slackPosts.get(server)
+	if (!posts) slackPosts.set(server, (posts = []))
+	return posts
+}
+
+/** The channel a posting address the stand-in issued leads to; nothing for any other address. */
+function webhookChannel(server: ServerContext, webhookUrl: string): string | undefined {
+	let path: string
+	try {
+		path = new URL(webhookUrl).pathname
+	} catch {
+		return undefined
+	}
+	const id = path.startsWith(webhookPath) ? verify(server, "slack:webhook", path.slice(webhookPath.length)) : undefined
+	return id && slackChannels.some(channel => channel.id === id) ? id : undefined
+}
+
 function chosen(server: ServerContext, service: OauthServiceName, code: string, state: string): string {
 	const id = verify(server, `${service}:code:${state}`, code)
 	if (!id || !choices[service].some(choice => choice.id === id)) throw new Error(`${titles[service]} did not accept this code.`)
@@ -54,6 +84,15 @@ export function standInOauthConnectors(server: ServerContext): OauthServiceConne
 				const account = googleAccounts.find(candidate => candidate.accountId === id)!
 				return { account: { ...account }, token: sign(server, "google:token", id) }
 			},
+			pickerToken(token) {
+				const id = verify(server, "google:token", token)
+				if (!id) throw new Error("Google did not accept this token.")
+				return standInPickerToken(server, id)
+			},
+			async readFile(token, fileId, origin) {
+				const id = verify(server, "google:token", token)
+				return id ? standInDriveFile(id, fileId, origin, server.now()) : undefined
+			},
 		},
 		slack: {
 			authorizeUrl: authorizeUrl("slack"),
@@ -65,8 +104,15 @@ export function standInOauthConnectors(server: ServerContext): OauthServiceConne
 					channel: channel.name,
 					channel_id: channel.id,
 					configuration_url: `${origin}${oauthStandInPath}/slack/configuration/${channel.id}`,
-					webhook_url: `${origin}${oauthStandInPath}/slack/webhook/${sign(server, "slack:webhook", channel.id)}`,
+					webhook_url: `${origin}${webhookPath}${sign(server, "slack:webhook", channel.id)}`,
 				}
+			},
+			async postMessage(webhookUrl, message): Promise<void> {
+				const channelId = webhookChannel(server, webhookUrl)
+				if (!channelId) throw new Error("Slack did not accept this posting address.")
+				const posts = postsOf(server)
+				posts.push({ channel_id: channelId, text: message.text, posted_at: server.now() })
+				posts.splice(0, Math.max(0, posts.length - postsKept))
 			},
 		},
 	}
@@ -96,6 +142,12 @@ function readService(name: string): OauthServiceName | undefined {
 
 /** Answers the stand-ins' pages; false for any other address. */
 export function handleOauthStandIn(req: IncomingMessage, res: ServerResponse, url: URL, server: ServerContext): boolean {
+	if (handleDriveStandIn(req, res, url, server)) return true
+	// What the stand-in's channels were sent, for whoever checks the notices here.
+	if (url.pathname === `${oauthStandInPath}/slack/messages` && req.method === "GET") {
+		sendJson(res, 200, { messages: postsOf(server) })
+		return true
+	}
 	const match = new RegExp(`^${oauthStandInPath}/([a-z]+)/(authorize|answer)$`).exec(url.pathname)
 	const service = match ? readService(match[1]) : undefined
 	if (!match || !service) return false

@@ -21,6 +21,12 @@ function sealerOf(server: ServerContext): SecretSealer {
 	return sealer
 }
 
+/** Where the page's connection posts and who made it; nothing for a page never connected. */
+export function slackPostingAddress(server: ServerContext, blockId: string): { webhookUrl: string; userId: string } | undefined {
+	const row = server.db.prepare<[string], { user_id: string; sealed_webhook_url: Buffer }>("SELECT user_id, sealed_webhook_url FROM slack_webhooks WHERE block_id = ?").get(blockId)
+	return row && { webhookUrl: sealerOf(server).unseal(row.sealed_webhook_url), userId: row.user_id }
+}
+
 /** Writes the page's connection, on, with its channel; its addresses go sealed to their own table. */
 function saveConnection(server: ServerContext, userId: string, blockId: string, grant: SlackGrant): void {
 	const pointer = { table: Table.slack_integration, id: blockId }

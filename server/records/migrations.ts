@@ -465,4 +465,15 @@ export const migrations: readonly string[] = [
 		connected_at INTEGER NOT NULL
 	);
 	`,
+	// 31: the page updates waiting to be told to a page's Slack channel, one notice per channel a few at a time.
+	`
+	CREATE TABLE slack_notice_queue (
+		owner_id TEXT NOT NULL,
+		page_id TEXT NOT NULL,
+		user_id TEXT NOT NULL,
+		kind TEXT NOT NULL,
+		queued_at INTEGER NOT NULL,
+		PRIMARY KEY (owner_id, page_id, user_id, kind)
+	);
+	`,
 ]

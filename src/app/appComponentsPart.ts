@@ -14,6 +14,8 @@ const LazyInPageSearchListener = lazyLoadedComponent(() => import("../native/inP
 const LazyDismissKeyboardBar = lazyLoadedComponent(() => import("../native/dismissKeyboardBar"), module => module.DismissKeyboardBarListener, "DismissKeyboardBar", { quiet: true })
 // Fetches the counts and badges; draws nothing, so it waits without a spinner.
 const LazyNotificationListener = lazyLoadedComponent(() => import("../collaboration/notifications/notificationListener"), module => module.NotificationListener, "NotificationListener", { quiet: true })
+// Its own part: only a Drive file that none of the user's accounts reads opens it.
+const LazyGoogleAuthPromptModal = lazyLoadedComponent(() => import("../integrations/googleAuthPromptModal"), module => module.GoogleAuthPromptModal, "GoogleAuthPromptModal", { quiet: true })
 const LazyHistoryModal = lazyLoadedComponent(() => import("../navigation/history/historyModal"), module => module.HistoryModal, "HistoryModal")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
@@ -37,6 +39,6 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../transfer/import/importModal"),
 		import("../transfer/export/exportModal"),
 	])
-	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, DismissKeyboardBar: LazyDismissKeyboardBar, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, NotificationListener: LazyNotificationListener, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer, MoveToMenuRenderer, ImportModal, ExportModal })
+	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, DismissKeyboardBar: LazyDismissKeyboardBar, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, GoogleAuthPromptModal: LazyGoogleAuthPromptModal, NotificationListener: LazyNotificationListener, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer, MoveToMenuRenderer, ImportModal, ExportModal })
 	return { default: AppComponents }
 }

@@ -353,6 +353,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		connectGoogleDrive: "src/integrations/connectedAppsInstall.ts",
 		navigateToAuthorization: "src/integrations/oauthAuthorizationInstall.ts",
 		loadConnectedAppsSettings: "src/integrations/connectedAppsInstall.ts",
+		loadGoogleDriveActions: "src/integrations/connectedAppsInstall.ts",
 	}),
 	"shell.native": owners<ShellServices["native"]>({
 		clearNativeActionBar: "src/native/installNativeServices.ts",

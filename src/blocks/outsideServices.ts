@@ -13,14 +13,16 @@ export interface OutsideServiceUrls {
 	gist: string
 	/** The tweet service's widget script, which defines `twttr.widgets.createTweet`. */
 	tweetWidgetScript: string
+	/** Google's client API loader, which loads the Drive file picker (`gapi.load("picker", …)`). */
+	googleApiScript: string
 }
 
 export function outsideServiceUrls(config: Pick<Config, "env" | "domainBaseUrl"> = appConfig): OutsideServiceUrls {
 	if (config.env === "local") {
 		const standIns = `${config.domainBaseUrl}/local-services`
-		return { linkPreview: `${standIns}/embedly`, gist: `${standIns}/gist`, tweetWidgetScript: `${standIns}/twitter/widgets.js` }
+		return { linkPreview: `${standIns}/embedly`, gist: `${standIns}/gist`, tweetWidgetScript: `${standIns}/twitter/widgets.js`, googleApiScript: `${standIns}/oauth/google/api.js` }
 	}
-	return { linkPreview: "https://api.embedly.com", gist: "https://gist.github.com", tweetWidgetScript: "https://platform.twitter.com/widgets.js" }
+	return { linkPreview: "https://api.embedly.com", gist: "https://gist.github.com", tweetWidgetScript: "https://platform.twitter.com/widgets.js", googleApiScript: "https://apis.google.com/js/api.js" }
 }
 
 export interface LinkPreview {

@@ -8,6 +8,7 @@ const tracked: unknown[] = []
 const opened: string[] = []
 const external: string[] = []
 let popupAnswer: string | undefined
+const awaited: unknown[] = []
 vi.mock("../sync/api", () => ({ callApiMethod: async (_environment: unknown, method: string, request: unknown) => (calls.push([method, request]), answers.shift()) }))
 vi.mock("../core/logger", () => ({ log: () => undefined, errorToLoggable: (error: unknown) => error }))
 vi.mock("../ui/dialogActions", () => ({ showErrorMessage: (message: unknown) => shownErrors.push(message) }))
@@ -15,19 +16,22 @@ vi.mock("../ui/loadingMessageActions", () => ({ showLoadingMessage: () => undefi
 vi.mock("../shell/runtime/analyticsEvents", () => ({ trackEventByName: (_environment: unknown, name: string, properties: unknown) => tracked.push([name, properties]) }))
 vi.mock("../shell/routing/authPopup", () => ({ openAuthPopup: async (_environment: unknown, { url }: { url: string }) => (opened.push(url), popupAnswer) }))
 vi.mock("../shell/services/shellNative", () => ({ shellNative: { openExternalUrl: (url: string) => external.push(url), openInAppBrowser: (_environment: unknown, url: string) => external.push(url) } }))
+vi.mock("../sync/transactionQueue", () => ({ transactionQueue: { awaitRecordTransaction: async (pointer: unknown) => void awaited.push(pointer) } }))
 vi.mock("../shell/routing/authCallbackHelpers", async original => ({
 	...(await original<typeof import("../shell/routing/authCallbackHelpers")>()),
 	fetchAuthRedirectUrl: async () => "https://accounts.example/authorize?state=s",
 }))
 
-const { connectGoogleDrive, driveCallbackValues, exchangeGoogleDriveCode, getGoogleDriveAccountList } = await import("./googleDriveActions")
+const { connectGoogleDrive, driveCallbackValues, exchangeGoogleDriveCode, getGoogleDriveAccountList, initializeDriveBlock, showGoogleDriveAuthPrompt } = await import("./googleDriveActions")
+const { confirmGoogleAuthPrompt, dismissGoogleAuthPrompt, googleAuthPromptStore } = await import("./googleAuthPromptStore")
 
 const device = (flags: Partial<ClientEnvironment["device"]>) => ({ device: { isMobileNative: false, isDesktopShell: false, isMobileBrowser: false, isMobile: false, ...flags } }) as unknown as ClientEnvironment
 const ada = { accountId: "g-1", accountName: "ada@example.com" }
 
 beforeEach(() => {
-	calls.length = answers.length = shownErrors.length = tracked.length = opened.length = external.length = 0
+	calls.length = answers.length = shownErrors.length = tracked.length = opened.length = external.length = awaited.length = 0
 	popupAnswer = undefined
+	googleAuthPromptStore.setState({ open: false })
 })
 
 describe("Google's answer in the callback's address", () => {
@@ -85,5 +89,57 @@ describe("the account list", () => {
 		answers.push(answer)
 		expect(await getGoogleDriveAccountList(device({}))).toEqual({ accounts })
 		expect(shownErrors).toEqual([])
+	})
+})
+
+describe("setting up a Drive block", () => {
+	const store = { pointer: { table: "block", id: "b-1", spaceId: "s-1" } }
+	it.each([
+		{ name: "a file read is counted with its type", answer: { type: "success", data: { file: { id: "f", mimeType: "application/pdf" } } }, result: { file: { id: "f", mimeType: "application/pdf" } }, errors: [], events: [["google_drive_embed_file", { file_type: "application/pdf" }]] },
+		{ name: "a file no account reads answers so, uncounted", answer: { type: "success", data: { auth_error: true } }, result: { auth_error: true }, errors: [], events: [] },
+		{ name: "a failure is shown and answers nothing", answer: { type: "failed", error: { message: "User cannot edit block." } }, result: undefined, errors: ["User cannot edit block."], events: [] },
+	])("$name", async ({ answer, result, errors, events }) => {
+		answers.push(answer)
+		const token = { accessToken: "t" }
+		expect(await initializeDriveBlock({ environment: device({}), store, fileId: "f", token })).toEqual(result)
+		// The block's own pending save goes first, so the server has the block.
+		expect(awaited).toEqual([store.pointer])
+		expect(calls).toEqual([["initializeGoogleDriveBlock", { block: { id: "b-1", spaceId: "s-1" }, fileId: "f", token }]])
+		expect(shownErrors).toEqual(errors)
+		expect(tracked).toEqual(events)
+	})
+})
+
+describe("the prompt to connect a Google account", () => {
+	const token = { accessToken: "t" }
+	it.each([
+		{ name: "connecting an account hands on its token", popup: "https://www.quorel.so/oauth2callback?code=c&state=s", answer: { type: "success", data: { ...ada, token } }, outcome: ["success", token] },
+		{ name: "an answer without a token fails", popup: "https://www.quorel.so/oauth2callback?code=c&state=s", answer: { type: "success", data: ada }, outcome: ["failure"] },
+		{ name: "a popup closed first fails", popup: undefined, answer: undefined, outcome: ["failure"] },
+	])("$name", async ({ popup, answer, outcome }) => {
+		popupAnswer = popup
+		answers.push(answer)
+		const settled = new Promise<unknown[]>(resolve => showGoogleDriveAuthPrompt(device({}), { onSuccess: given => resolve(["success", given]), onFailure: () => resolve(["failure"]) }))
+		expect(googleAuthPromptStore.state.open).toBe(true)
+		confirmGoogleAuthPrompt()
+		expect(googleAuthPromptStore.state.open).toBe(false)
+		expect(await settled).toEqual(outcome)
+	})
+
+	it("runs the decline once when dismissed, and nothing more once closed", () => {
+		const outcomes: string[] = []
+		showGoogleDriveAuthPrompt(device({}), { onSuccess: () => outcomes.push("success"), onFailure: () => outcomes.push("failure") })
+		dismissGoogleAuthPrompt()
+		dismissGoogleAuthPrompt()
+		confirmGoogleAuthPrompt()
+		expect([outcomes, opened]).toEqual([["failure"], []])
+	})
+
+	it("replaces the callbacks of a prompt opened again", () => {
+		const outcomes: string[] = []
+		showGoogleDriveAuthPrompt(device({}), { onSuccess: () => undefined, onFailure: () => outcomes.push("first") })
+		showGoogleDriveAuthPrompt(device({}), { onSuccess: () => undefined, onFailure: () => outcomes.push("second") })
+		dismissGoogleAuthPrompt()
+		expect(outcomes).toEqual(["second"])
 	})
 })

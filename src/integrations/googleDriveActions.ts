@@ -1,8 +1,11 @@
 // Connecting a Google Drive account: Google's page in a popup (or, on a
 // phone's browser, in this window; in the apps, in their own browser), then
 // the server's exchange of the code Google returned with the state the
-// connection was started with. The account's token stays on the server: the
-// client learns the account's id and name alone.
+// connection was started with. The token Google gave stays on the server: the
+// client learns the account's id and name, and a short-lived access token for
+// the file picker. Drive blocks are set up and refreshed through the server,
+// which reads files with the user's accounts; when none reads a file, the
+// prompt asks to connect another.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
@@ -13,20 +16,19 @@ import { openAuthPopup } from "../shell/routing/authPopup"
 import { getGoogleDrivePopupRedirectUrl } from "../shell/routing/authPopupUrls"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { shellNative } from "../shell/services/shellNative"
+import type { DriveBlockAnswer, GoogleDriveAccount, GoogleDriveActions, GoogleDriveToken } from "../shell/services/shellIntegrations"
 import { callApiMethod } from "../sync/api"
+import { transactionQueue } from "../sync/transactionQueue"
 import { showErrorMessage } from "../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../ui/loadingMessageActions"
+import { openGoogleAuthPrompt } from "./googleAuthPromptStore"
 
 const m = defineMessages({
 	authenticating: { id: "googleDriveActions.authenticatingWithGoogle.loadingMessage", defaultMessage: "Authenticating with Google…", description: "Shown while the server completes a Google Drive connection" },
 	popupTitle: { id: "googleDriveActions.loginPopupModal.title", defaultMessage: "Google login", description: "Title of the Google login window" },
 })
 
-export interface GoogleDriveAccount {
-	/** Google's id of the account's user. */
-	accountId: string
-	accountName: string
-}
+export type { GoogleDriveAccount }
 
 export async function getGoogleDriveAccountList(environment: ClientEnvironment): Promise<{ accounts: GoogleDriveAccount[] }> {
 	const answer = await callApiMethod<{ accounts?: unknown }>(environment, "getGoogleDriveAccounts", {})
@@ -86,3 +88,34 @@ export async function connectGoogleDrive(environment: ClientEnvironment): Promis
 	const values = callbackUrl ? driveCallbackValues(callbackUrl) : undefined
 	return values && exchangeGoogleDriveCode(environment, values.code, values.state)
 }
+
+/** Sets up a Drive block with a file, once the server has the block; nothing after showing a failure. */
+export async function initializeDriveBlock({ environment, store, fileId, token }: Parameters<GoogleDriveActions["initializeDriveBlock"]>[0]): Promise<DriveBlockAnswer | undefined> {
+	await transactionQueue.awaitRecordTransaction(store.pointer)
+	const answer = await callApiMethod<DriveBlockAnswer>(environment, "initializeGoogleDriveBlock", { block: { id: store.pointer.id, spaceId: store.pointer.spaceId }, fileId, token })
+	if (answer.type === "failed") {
+		showErrorMessage(answer.error.message)
+		return undefined
+	}
+	if (answer.data.file) trackEventByName(environment, "google_drive_embed_file", { file_type: answer.data.file.mimeType })
+	return answer.data
+}
+
+/** Asks the server to read the block's file again; its data comes back through the block's record. */
+export function refreshDriveBlock(environment: ClientEnvironment, block: { id: string; spaceId?: string }): void {
+	void callApiMethod(environment, "refreshGoogleDriveBlock", { block })
+}
+
+/** Asks to connect a Google account; `onSuccess` gets the connected account's token, `onFailure` runs when none came or the prompt was dismissed. */
+export function showGoogleDriveAuthPrompt(environment: ClientEnvironment, { onSuccess, onFailure }: { onSuccess(token: GoogleDriveToken): void; onFailure?(): void }): void {
+	openGoogleAuthPrompt({
+		onConfirm: () =>
+			void connectGoogleDrive(environment).then(account => {
+				if (account?.token) onSuccess(account.token)
+				else onFailure?.()
+			}),
+		onDecline: onFailure,
+	})
+}
+
+export const googleDriveActions: GoogleDriveActions = { initializeDriveBlock, refreshDriveBlock, getGoogleDriveAccountList, showGoogleDriveAuthPrompt, connectGoogleDrive }

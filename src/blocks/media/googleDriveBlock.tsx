@@ -1,11 +1,15 @@
 // A Google Drive file shown as a card the server keeps up to date; blocks
-// made before the card existed stay plain embeds.
+// made before the card existed stay plain embeds. The file comes from a
+// pasted address or Google's picker over one of the user's accounts; when no
+// account reads it, the user is asked to connect one.
 
 import type { ComponentChildren } from "preact"
+import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getPlainText } from "../../records/richTextHelpers"
-import { callApiMethod } from "../../sync/api"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { shellIntegrations, type GoogleDriveAccount, type GoogleDriveToken } from "../../shell/services/shellIntegrations"
 import { setValue, updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { LinkButton } from "../../ui/link"
@@ -14,6 +18,7 @@ import { BlockResizerStore } from "../base/blockResizerStore"
 import { EmbedBlock } from "../embed/embedBlock"
 import { getDriveThumbnailAddress } from "../records/imageAddresses"
 import { ImageUrlResolver } from "./fileUrlResolvers"
+import { showGoogleDriveFilePicker } from "./googleDrivePicker"
 import { closeMediaPicker, openMediaPicker } from "./mediaPicker"
 import { MediaPlaceholder } from "./mediaPlaceholder"
 
@@ -23,6 +28,7 @@ const messages = defineMessages({
 	title: { id: "googleDriveBlock.mediaMenuActions.embedTab.title", defaultMessage: "Embed" },
 	caption: { id: "googleDriveBlock.embedTab.caption", defaultMessage: "Works with any file in your Google Drive" },
 	button: { id: "googleDriveBlock.embedTab.embedButton.label", defaultMessage: "Embed Google Drive file" },
+	driveTab: { id: "googleDriveBlock.mediaPicker.googleDriveTab.title", defaultMessage: "Browse Google Drive" },
 	trashed: { id: "googleDriveBlock.pageDeleted.caption", defaultMessage: "This file is in trash." },
 	legacyCaption: { id: "googleDriveBlock.legacyLinkInput.caption", defaultMessage: "Works with Google Docs, Google Sheets…" },
 	legacyPlaceholder: { id: "googleDriveBlock.legacy.placeholder", defaultMessage: "Embed a file from Google Drive" },
@@ -74,13 +80,17 @@ interface DriveProperties {
 export class GoogleDriveBlock extends Block {
 	static override displayName = "GoogleDriveBlock"
 	readonly ownResizerStore = new BlockResizerStore()
+	/** A file being attached, and whether the last attach (or the thumbnail) failed. */
+	readonly attachStore = new ValueStore({ loading: false, error: false })
 
 	override didMount(): void {
 		const format = this.props.store.getFormat()
 		const properties = format.drive_properties as DriveProperties | undefined
 		const status = format.drive_status as { last_fetched?: number } | undefined
 		if (properties?.file_id && status && Date.now() - (status.last_fetched ?? 0) > refreshAfterMs) {
-			void callApiMethod(this.environment, "refreshGoogleDriveBlock", { block: { id: this.props.store.id, spaceId: this.props.store.pointer.spaceId } })
+			const { environment } = this
+			const block = { id: this.props.store.id, spaceId: this.props.store.pointer.spaceId }
+			void shellIntegrations.loadGoogleDriveActions().then(drive => drive.refreshDriveBlock(environment, block))
 		}
 	}
 
@@ -91,8 +101,41 @@ export class GoogleDriveBlock extends Block {
 	async initializeGoogleDriveBlockFromUrl(url: string): Promise<void> {
 		const fileId = getGoogleDriveFileId(url)
 		if (!fileId) return this.convertToTextBlock(url)
-		const answer = await callApiMethod<{ auth_error?: boolean }>(this.environment, "initializeGoogleDriveBlock", { block: { id: this.props.store.id, spaceId: this.props.store.pointer.spaceId }, fileId })
-		if (answer.type === "success" && answer.data.auth_error) this.convertToTextBlock(url)
+		const { environment } = this
+		const drive = await shellIntegrations.loadGoogleDriveActions()
+		const answer = await drive.initializeDriveBlock({ environment, store: this.props.store, fileId })
+		if (!answer?.auth_error) return
+		drive.showGoogleDriveAuthPrompt(environment, {
+			onSuccess: token => void this.loadAndInitializeGoogleDrive(fileId, token),
+			onFailure: () => this.convertToTextBlock(url),
+		})
+		trackEventByName(environment, "integration_prompt_auth", { name: "google", from: "url_embed" })
+	}
+
+	async loadAndInitializeGoogleDrive(fileId: string, token: GoogleDriveToken): Promise<void> {
+		this.attachStore.set({ loading: true, error: false })
+		const drive = await shellIntegrations.loadGoogleDriveActions()
+		const answer = await drive.initializeDriveBlock({ environment: this.environment, store: this.props.store, fileId, token })
+		this.attachStore.set({ loading: false, error: !answer || answer.auth_error === true })
+	}
+
+	openGoogleDriveFilePicker(token: GoogleDriveToken): void {
+		const { environment } = this
+		showGoogleDriveFilePicker(token.accessToken, fileId => {
+			trackEventByName(environment, "google_drive_pick_file", {})
+			void this.loadAndInitializeGoogleDrive(fileId, token)
+		}).catch(() => this.attachStore.set({ loading: false, error: true }))
+	}
+
+	/** The Drive tab's choice: a connected account opens its picker; the connect entry connects one first. */
+	async chooseDriveAccount(account: GoogleDriveAccount | undefined): Promise<void> {
+		closeMediaPicker()
+		if (account?.token) return this.openGoogleDriveFilePicker(account.token)
+		const { environment } = this
+		trackEventByName(environment, "integration_prompt_auth", { name: "google", from: "drive_file_picker" })
+		const drive = await shellIntegrations.loadGoogleDriveActions()
+		const connected = await drive.connectGoogleDrive(environment)
+		if (connected?.token) this.openGoogleDriveFilePicker(connected.token)
 	}
 
 	convertToTextBlock(url: string): void {
@@ -113,7 +156,7 @@ export class GoogleDriveBlock extends Block {
 			title: formatMessage(messages.title),
 			popupWidth: 320,
 			maxHeight: 420,
-			currentTab: "embed",
+			currentTab: this.environment.device.isPhone ? "embed" : "drive",
 			tabs: [
 				{
 					type: "embed",
@@ -124,6 +167,7 @@ export class GoogleDriveBlock extends Block {
 						void this.initializeGoogleDriveBlockFromUrl(text)
 					},
 				},
+				...(this.environment.device.isPhone ? [] : [{ type: "drive" as const, title: formatMessage(messages.driveTab), onSelect: (account: GoogleDriveAccount | undefined) => void this.chooseDriveAccount(account) }]),
 			],
 		})
 	}
@@ -149,7 +193,7 @@ export class GoogleDriveBlock extends Block {
 		}
 		return (
 			<div style={{ display: "flex", width: "100%" }}>
-				<MediaPlaceholder icon="📁" disabled={this.props.disabled} onClick={this.openMenu}>
+				<MediaPlaceholder icon="📁" disabled={this.props.disabled} isLoading={this.attachStore.get().loading} onClick={this.openMenu}>
 					{formatMessage(status?.authed ? messages.authenticated : messages.notAuthenticated)}
 				</MediaPlaceholder>
 				{this.renderDiscussion()}
@@ -159,7 +203,8 @@ export class GoogleDriveBlock extends Block {
 
 	renderCard(file: DriveProperties): ComponentChildren {
 		const { pointer } = this.props.store
-		const thumbnail = getDriveThumbnailAddress(file)
+		// A failed attach leaves the last file's card without its picture, as a failed picture does.
+		const thumbnail = this.attachStore.get().error ? undefined : getDriveThumbnailAddress(file)
 		let host = ""
 		try {
 			host = file.url ? new URL(file.url).hostname : ""

@@ -9,6 +9,7 @@ import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { useIntl } from "../../i18n/intlContext"
 import { defineMessages } from "../../i18n/messageDescriptor"
+import { shellIntegrations, type GoogleDriveAccount } from "../../shell/services/shellIntegrations"
 import { searchUnsplashImages, type UnsplashImage } from "../../sync/api"
 import { httpRequest } from "../../sync/httpRequest"
 import { MediaMenuStore, type MediaMenuTab } from "../../ui/openStateStores"
@@ -34,6 +35,9 @@ const messages = defineMessages({
 	unsplashPlaceholder: { id: "mediaPicker.unsplashPlaceholder.text", defaultMessage: "Search for an image…" },
 	noResults: { id: "mediaPicker.unsplash.noResultsText", defaultMessage: "No results found." },
 	searchMore: { id: "mediaPicker.unsplash.searchText", defaultMessage: "Search to find more results." },
+	chooseFromAccount: { id: "mediaPicker.googleDrive.chooseFromAccount", defaultMessage: "Choose from {accountName}", description: "Opens the Drive file picker of one connected Google account" },
+	connectAnotherAccount: { id: "mediaPicker.googleDrive.connectAnotherAccount", defaultMessage: "Connect another account", description: "Connects one more Google account" },
+	connectAccount: { id: "mediaPicker.googleDrive.connectAccount", defaultMessage: "Connect Google account", description: "Connects a first Google account" },
 })
 
 export type MediaPickerTab =
@@ -42,6 +46,8 @@ export type MediaPickerTab =
 	| { type: "unsplash"; title?: string; onChange(image: { url: string }): void }
 	| { type: "emoji"; title?: string; isCallout?: boolean; onChange(emoji: string): void }
 	| { type: "gallery"; title?: string; sections: readonly GallerySection[]; onChange(image: { url: string; position?: number }): void }
+	/** The user's Google accounts; `onSelect` gets the one chosen, or nothing for connecting one. */
+	| { type: "drive"; title?: string; onSelect(account: GoogleDriveAccount | undefined): void }
 
 /** A section of ready-made images, its texts already formatted. */
 export interface GallerySection {
@@ -126,6 +132,37 @@ function EmbedTab({ tab }: { tab: Extract<MediaPickerTab, { type: "embed" }> }) 
 				{tab.buttonText ?? intl.formatMessage(messages.embedButton)}
 			</button>
 			{tab.caption && <div style={{ fontSize: 12, textAlign: "center", opacity: 0.7 }}>{tab.caption}</div>}
+		</div>
+	)
+}
+
+function DriveTab({ tab }: { tab: Extract<MediaPickerTab, { type: "drive" }> }) {
+	const intl = useIntl()
+	const environment = useEnvironment()
+	const [accounts, setAccounts] = useState<readonly GoogleDriveAccount[] | undefined>(undefined)
+	useEffect(() => {
+		let current = true
+		void shellIntegrations
+			.loadGoogleDriveActions()
+			.then(drive => drive.getGoogleDriveAccountList(environment))
+			.then(
+				list => current && setAccounts(list.accounts),
+				() => current && setAccounts([]),
+			)
+		return () => {
+			current = false
+		}
+	}, [environment])
+	if (!accounts) return <div style={{ padding: 14, minHeight: 40 }} />
+	const row = (key: string, label: string, account: GoogleDriveAccount | undefined) => (
+		<button key={key} type="button" class="quorel-media-drive-account" onClick={() => tab.onSelect(account)} style={{ display: "block", width: "100%", padding: "6px 12px", textAlign: "start", border: "none", background: "transparent", color: "inherit", cursor: "pointer", fontSize: 14 }}>
+			{label}
+		</button>
+	)
+	return (
+		<div style={{ padding: "8px 0" }}>
+			{accounts.map(account => row(account.accountId, intl.formatMessage(messages.chooseFromAccount, { accountName: account.accountName }), account))}
+			{row("connect", intl.formatMessage(accounts.length > 0 ? messages.connectAnotherAccount : messages.connectAccount), undefined)}
 		</div>
 	)
 }
@@ -228,6 +265,7 @@ function tabTitle(tab: MediaPickerTab, intl: ReturnType<typeof useIntl>): Compon
 	if (tab.type === "embed") return intl.formatMessage(messages.embedLink)
 	if (tab.type === "gallery") return intl.formatMessage(messages.gallery)
 	if (tab.type === "emoji") return intl.formatMessage(messages.emoji)
+	if (tab.type === "drive") return "Google Drive"
 	return "Unsplash"
 }
 
@@ -271,6 +309,8 @@ export function MediaPicker({ tabs, currentTab, onDelete, popupWidth }: { tabs: 
 				<EmojiTab tab={tab} />
 			) : tab.type === "gallery" ? (
 				<GalleryTab tab={tab} />
+			) : tab.type === "drive" ? (
+				<DriveTab tab={tab} />
 			) : (
 				<UnsplashTab tab={tab} />
 			)}

@@ -44,13 +44,14 @@ describe("AppComponents", () => {
 		expect(mounted.container.querySelector('[data-overlay-name="BlockShortcutHandler"]')!.getAttribute("data-is-root")).toBe("yes")
 	})
 
-	it("leaves out the sidebar trigger, notifications and history for a visitor, and the shell menu outside the desktop shell", () => {
+	it("leaves out the sidebar trigger, notifications, history and the Google prompt for a visitor, and the shell menu outside the desktop shell", () => {
 		const mounted = mount({})
 		unmount = mounted.unmount
 		const names = mounted.names()
-		for (const left of ["FloatingSidebarTrigger", "NotificationListener", "HistoryModal", "ElectronContextMenu"]) expect(names).not.toContain(left)
+		const left = ["FloatingSidebarTrigger", "NotificationListener", "HistoryModal", "GoogleAuthPromptModal", "ElectronContextMenu"]
+		for (const name of left) expect(names).not.toContain(name)
 		expect(names).toContain("RichTextMenu")
-		expect(names).toHaveLength(appOverlayNames.length - 4)
+		expect(names).toHaveLength(appOverlayNames.length - left.length)
 	})
 
 	it("on a phone mounts neither the sidebar trigger nor the selection toolbar, and stops the pinch gesture", () => {

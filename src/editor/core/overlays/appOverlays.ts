@@ -66,6 +66,7 @@ export const appOverlayNames = [
 	"ImportModal",
 	"ExportModal",
 	"DismissKeyboardBar",
+	"GoogleAuthPromptModal",
 ] as const
 
 export type AppOverlayName = (typeof appOverlayNames)[number]
@@ -116,6 +117,7 @@ export const appOverlayPlaces: readonly AppOverlayPlace[] = [
 	always("ImportModal"),
 	always("ExportModal"),
 	always("DismissKeyboardBar"),
+	{ name: "GoogleAuthPromptModal", condition: "loggedIn" },
 ]
 
 // Components take the place's fixed inputs and, for the notification listener, the space's store.
