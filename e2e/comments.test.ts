@@ -434,7 +434,16 @@ describe("comments in three browsers", () => {
 		await saveOperations(workspace, [{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role: "comment_only" } }])
 		const visitorSession = await openWorkspaceSession(server, "comments-e@example.com")
 		const { page: visitor } = await openAs(visitorSession)
-		await highlight(visitor, discussionId).click()
+		// The editor's part is fetched by then but may not have installed its click handlers yet: a click
+		// before them opens nothing, so it is tried again until the menu shows.
+		await pollUntil(
+			async () => {
+				await highlight(visitor, discussionId).click()
+				return menu(visitor).waitFor({ timeout: 2_000 }).then(() => true, () => false)
+			},
+			Boolean,
+			"The visitor's thread menu open",
+		)
 		const thread = menu(visitor).locator(`[data-discussion-id="${discussionId}"]`)
 		await thread.getByText("Yes, it is").waitFor()
 		await thread.locator(".quorel-comment").first().hover()

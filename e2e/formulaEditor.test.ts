@@ -130,12 +130,14 @@ describe("a formula column", () => {
 		const index = (await headers()).indexOf("Total")
 		const cell = table().locator(".quorel-table-aggregation-cell").nth(index)
 		const menu = page.locator(`[data-aggregation-menu="${total}"]`)
-		// Right after the formula change a click here now and then opens nothing (about one run in ten, cause
-		// not traced yet; the table is still redrawing its rows then), so it is tried again until the menu shows.
+		// Right after the formula change the table is still redrawing its rows, and a click here now and then
+		// opens nothing, so it is tried again until the menu shows.
 		await pollUntil(
 			async () => {
 				await cell.hover()
-				await cell.getByText("Calculate").click()
+				// The label shows on hover, which a redraw under the pointer may end: the next try hovers again.
+				const clicked = await cell.getByText("Calculate").click({ timeout: 2_000 }).then(() => true, () => false)
+				if (!clicked) return false
 				return menu.waitFor({ timeout: 2_000 }).then(() => true, () => false)
 			},
 			Boolean,
