@@ -1,8 +1,9 @@
 // Switching between two table views of a 10,000-row database in the built
 // client against the local server, in Chromium: from the click on the other
 // view in the view select menu to its first rows painted (target under
-// 150 ms). The first switch to each view runs its query for the first time;
-// the later ones switch back and forth. Build first (`npx vite build`), then
+// 150 ms). The first switch goes to a view not shown before (its first rows are
+// asked for ahead, once the database is idle and as the menu opens); the later
+// ones switch back and forth. Build first (`npx vite build`), then
 // run `npx tsx bench/databaseViewSwitch.ts`; `--rows 10000` and
 // `--switches 10` change the sizes, `--profile` prints where the main thread
 // spent the first switch (self time by function).
@@ -117,7 +118,7 @@ try {
 	const profile = values.profile ? await startProfile(page, 15) : undefined
 	const first = await switchTo(page, database, 1)
 	if (profile) console.log(["  self time, first switch:", ...(await profile.stop())].join("\n"))
-	console.log(`  first switch to "By price" (its query's first run): ${ms(first)} (target 150 ms)`)
+	console.log(`  first switch to "By price" (not shown before): ${ms(first)} (target 150 ms)`)
 	const times: number[] = []
 	for (let count = 0; count < switches; count++) times.push(await switchTo(page, database, count % 2 === 0 ? 0 : 1))
 	console.log(`  ${switches} switches back and forth: median ${ms(median(times))}, p95 ${ms(percentile(times, 0.95))}, max ${ms(Math.max(...times))} (target 150 ms)`)

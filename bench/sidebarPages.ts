@@ -83,7 +83,9 @@ async function seed(workspace: Workspace): Promise<{ topIds: string[]; manyId: s
 /**
  * Before the app loads: notes when each server answer naming the page was read
  * (the sidebar's data), and when the Workspace section's first row was in the
- * document, then painted.
+ * document, then painted: by the browser's own time of the paint that showed its
+ * text (element timing), and when the frame after the one the row came in was
+ * over (the row's frame when it came in outside one).
  */
 const watchFirstRows = (pageId: string) => `
 	const bench = (window.__sidebarBench = { answers: [] })
@@ -95,14 +97,25 @@ const watchFirstRows = (pageId: string) => `
 		return response
 	})
 	new MutationObserver((records, observer) => {
-		if (!document.querySelector(".quorel-outliner-workspace .quorel-outliner-item")) return
+		const row = document.querySelector(".quorel-outliner-workspace .quorel-outliner-item")
+		if (!row) return
 		observer.disconnect()
 		bench.rowsInDocument = performance.now()
+		// Observers run before the frame is painted, so the row's text is still timed by the browser's own paint.
+		const link = row.querySelector(".quorel-outliner-link") ?? row
+		for (const element of [link, ...link.querySelectorAll("*")]) element.setAttribute("elementtiming", "sidebar-first-row")
+		new PerformanceObserver((list, paintObserver) => {
+			const entry = list.getEntries()[0]
+			if (!entry) return
+			paintObserver.disconnect()
+			bench.rowsShown = entry.renderTime || entry.startTime
+		}).observe({ type: "element", buffered: true })
 		requestAnimationFrame(() => setTimeout(() => (bench.rowsPainted = performance.now()), 0))
 	}).observe(document, { childList: true, subtree: true })
 `
 
 interface FirstRows {
+	shown: number
 	painted: number
 	sinceDocument: number
 	answer: string
@@ -113,7 +126,7 @@ function firstRowsTimes(page: Page): Promise<FirstRows> {
 	return page.evaluate(`(() => {
 		const bench = window.__sidebarBench
 		const last = bench.answers.filter(answer => answer.at <= bench.rowsInDocument).at(-1)
-		return { painted: bench.rowsPainted - last.at, sinceDocument: bench.rowsPainted - bench.rowsInDocument, answer: new URL(last.url).pathname }
+		return { shown: bench.rowsShown - last.at, painted: bench.rowsPainted - last.at, sinceDocument: bench.rowsShown - bench.rowsInDocument, answer: new URL(last.url).pathname }
 	})()`) as Promise<FirstRows>
 }
 
@@ -221,9 +234,18 @@ try {
 	page.on("pageerror", error => errors.push(error.message))
 	await page.addInitScript(watchFirstRows(topIds[0]))
 	await page.goto(`${server.url}/${urlId(workspace.firstPageId)}`)
-	await page.waitForFunction(() => (window as unknown as { __sidebarBench: { rowsPainted?: number } }).__sidebarBench.rowsPainted !== undefined, undefined, { timeout: 60_000 })
+	await page.waitForFunction(
+		() => {
+			const bench = (window as unknown as { __sidebarBench: { rowsPainted?: number; rowsShown?: number } }).__sidebarBench
+			return bench.rowsPainted !== undefined && bench.rowsShown !== undefined
+		},
+		undefined,
+		{ timeout: 60_000 },
+	)
 	const first = await firstRowsTimes(page)
-	console.log(`sidebar over ${total.toLocaleString("en")} pages (${topLevelCount} top-level, trees three deep, one page of ${manyCount.toLocaleString("en")} children): first rows painted ${first.painted.toFixed(0)} ms after their data was read (${first.answer}), ${first.sinceDocument.toFixed(0)} ms after they were in the document (target < 100 ms)`)
+	console.log(
+		`sidebar over ${total.toLocaleString("en")} pages (${topLevelCount} top-level, trees three deep, one page of ${manyCount.toLocaleString("en")} children): first rows painted ${first.shown.toFixed(0)} ms after their data was read (${first.answer}), ${first.sinceDocument.toFixed(0)} ms after they were in the document (target < 100 ms); the frame after theirs done ${first.painted.toFixed(0)} ms after the data`,
+	)
 
 	const expands: number[] = []
 	let drawn = 0

@@ -31,13 +31,15 @@ import { initialize as initializeNavigation } from "../shell/routing/navigationA
 import { hostEventListenerPart } from "../shell/app/appContainer"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { initialize as initializeSidebarState } from "../navigation/sidebar/sidebarStoredState"
-import { loadSidebarModule, sidebarIsExpanded } from "../navigation/sidebar/sidebarHelpers"
+import { sidebarIsExpanded, whenSidebarDrawn } from "../navigation/sidebar/sidebarHelpers"
+import { preloadSidebar } from "../navigation/installNavigationServices"
 import { loadPageView } from "../navigation/pageViewPart"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { analyticsPart } from "../shell/runtime/analyticsOnDemand"
 import { getAppRefreshed } from "../core/sessionStorageHelpers"
+import { sleep } from "../core/asyncHelpers"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -46,6 +48,9 @@ import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
 import { installAppServices } from "./installAppServices"
 import { installLateOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
+
+// A sidebar that fails to draw (its workspace unknown, say) holds nothing up for longer.
+const sidebarWaitLimitMs = 2000
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -137,11 +142,15 @@ export async function startClient(): Promise<void> {
 	// A signed-in user opening a page is shown it next: the page view, preloaded with the first screen, runs while the
 	// requests travel, and the error screens come meanwhile, which a page drawn before them would lack once offline.
 	// On "/" the redirect decides the page first, and the page view would only hold up its requests.
-	if (environment.currentUser.id && environment.RouterStore.state.route?.name === "page") {
+	const showsPage = Boolean(environment.currentUser.id) && environment.RouterStore.state.route?.name === "page"
+	const showsSidebar = showsPage && sidebarIsExpanded(environment) && !environment.device.isMobile
+	if (showsPage) {
 		loadPageView()
 		prefetchFullPageError()
-		if (sidebarIsExpanded(environment) && !environment.device.isMobile) void loadSidebarModule().catch(() => undefined)
+		if (showsSidebar) preloadSidebar()
 	}
+	// A docked sidebar's rows are part of the first screen: the work held for it waits for them too, for a while at most.
+	const firstScreenDrawn = showsSidebar ? firstScreenShown.then(() => Promise.race([whenSidebarDrawn(), sleep(sidebarWaitLimitMs)])) : firstScreenShown
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)
 	queue.startLoop()
@@ -155,12 +164,12 @@ export async function startClient(): Promise<void> {
 	renderRoot(environment)
 	// The survey's milestones count from the first screen on; their code need not hold it up.
 	const fromPageRefresh = getAppRefreshed()
-	void firstScreenShown
+	void firstScreenDrawn
 		.then(() => import("../shell/runtime/csatSurvey"))
 		.then(survey => survey.initialize(environment, { fromPageRefresh }))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
 	// What may be needed at once later, even offline, is fetched once the first screen is drawn.
-	void firstScreenShown.then(() => {
+	void firstScreenDrawn.then(() => {
 		prefetchFullPageError()
 		void loadDefaultLinks().catch(() => undefined)
 		void serverErrorMessagesPart.load()
@@ -171,15 +180,15 @@ export async function startClient(): Promise<void> {
 	})
 	// The formula evaluator and its regular-expression engine are a part of their own, fetched after the first
 	// screen; until it has loaded a formula has no value, as one that fails does.
-	void firstScreenShown
+	void firstScreenDrawn
 		.then(() => import("../database/model/formulaEvaluator"))
 		.then(module => module.installFormulaEvaluatorModule())
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
-	void firstScreenShown
+	void firstScreenDrawn
 		.then(() => import("./installEditorServices"))
 		.then(({ installEditorServices }) => installEditorServices(environment))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
-	void firstScreenShown
+	void firstScreenDrawn
 		.then(() => import("./dateMentionFormatter"))
 		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "dateMentionFormatterFailed", error: errorToLoggable(error) }))

@@ -16,7 +16,11 @@ import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
 import { installTopbarMenuServices } from "./topbarMenuServices"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
-const LazySidebar = lazyLoadedComponent(loadSidebarModule, module => module.Sidebar, "Sidebar")
+// A sidebar mounted once its part is in draws its rows in that same render, not a frame after the page's.
+const LazySidebar = lazyLoadedComponent(loadSidebarModule, module => module.Sidebar, "Sidebar", { drawnOnceLoaded: true })
+
+/** Asks for the sidebar's part ahead of the first render, so that the frame draws the sidebar as it mounts. */
+export const preloadSidebar = (): void => LazySidebar.preload()
 
 // The Shared section's loads: the request goes out once this small part has arrived.
 const sharedPagesPart = onDemandPart("sharedPagesActions", () => import("./sharedPagesActions"))

@@ -2,6 +2,7 @@
 // current schema before use. Stored formats may name deleted properties, lack
 // new ones, hold legacy keys or a group-by that no longer fits.
 
+import { isCollectionGroupingEnabled } from "../../core/config"
 import type { RecordValue } from "../../records/recordTables"
 import type { CollectionAggregation } from "./aggregationTypes"
 import {
@@ -96,6 +97,11 @@ export const MAX_VISIBLE_GROUPS = 100
 export const firstLoadLimitChoices: readonly FirstLoadLimit[] = [10, 25, 50, 100].map(limit => ({ type: "load_limit", limit }))
 export const DEFAULT_FIRST_LOAD_LIMIT: FirstLoadLimit = { type: "load_limit", limit: 50 }
 export const DEFAULT_GROUPED_FIRST_LOAD_LIMIT: FirstLoadLimit = { type: "load_limit", limit: 25 }
+
+/** The view's grouping, while grouping is shown at all. */
+export function getCollectionGroupBy(format: CollectionViewFormat): CollectionGroupBy | undefined {
+	return isCollectionGroupingEnabled() ? format.collection_group_by : undefined
+}
 
 export function getViewFormatKind(viewType: string): ViewFormatKind {
 	switch (viewType) {

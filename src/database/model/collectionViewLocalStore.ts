@@ -4,7 +4,6 @@
 // drive it; the view components read it.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { isCollectionGroupingEnabled } from "../../core/config"
 import { isDeepEqual } from "../../core/deepEqual"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
@@ -15,20 +14,16 @@ import { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import type { CollectionViewStore } from "../../records/collectionViewStore"
 import { Table, type RecordValue } from "../../records/recordTables"
-import { getGroupsKey, type CollectionGroup, type CollectionGroupBy } from "./collectionGroupHelpers"
+import { getGroupsKey, type CollectionGroup } from "./collectionGroupHelpers"
 import { runQuery, type QueryLoader, type ReducerResult } from "./collectionQueryReducers"
 import { createNormalizedSchemaCache, getPlainBlockSchema, type CollectionSchema } from "./collectionSchemaHelpers"
-import { getNormalizedFormat, getViewFormatKind, type CollectionViewFormat } from "./collectionViewFormatHelpers"
+import { getCollectionGroupBy, getNormalizedFormat, getViewFormatKind, type CollectionViewFormat } from "./collectionViewFormatHelpers"
 import { CollectionViewResultState, getRemoteRequest, type QueryCollectionRequest } from "./databaseViewActions"
 import { DEFAULT_GROUPS_LIMIT } from "./databaseActions"
 import { getNormalizedQuery } from "./queryNormalization"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { getInitialLoadLimit } from "./viewHelpers"
 import { updateLocalQuery, type LocalQuerySnapshot, type ReducerQueryResult } from "./localQueryUpdate"
-
-export function getCollectionGroupBy(format: CollectionViewFormat): CollectionGroupBy | undefined {
-	return isCollectionGroupingEnabled() ? format.collection_group_by : undefined
-}
 
 export interface GroupState {
 	groupsPointer: readonly CollectionGroup[]

@@ -1,7 +1,8 @@
 // The operations on one shown view's local state: set-up and tear-down (the
-// listeners that turn request changes into result computations), row limits,
-// search text, date range and the result set, and the live reports of the
-// collection's changes that make the view compute again.
+// listeners that turn request changes into result computations), the other
+// views' first rows asked for ahead, row limits, search text, date range and the
+// result set, and the live reports of the collection's changes that make the
+// view compute again.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { PageVisibilityStore } from "../../core/pageVisibilityStore"
@@ -15,7 +16,7 @@ import type { CollectionViewStore } from "../../records/collectionViewStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { ingestRecordMap } from "../../records/recordIngestion"
 import { RecordMap, type RecordMapData } from "../../records/recordMap"
-import { Table } from "../../records/recordTables"
+import { Table, type RecordValue } from "../../records/recordTables"
 import { messageStore } from "../../sync/messageStore"
 import { transactionQueue } from "../../sync/transactionQueue"
 import { endOfCalendarWeek, startOfCalendarWeek } from "./calendarWeekLayout"
@@ -26,6 +27,7 @@ import { createViewResultServices } from "./viewResultServices"
 import { isResultComplete } from "./viewHelpers"
 import { getLoadMoreIncrement } from "./viewHelpers"
 import { viewMetricServices } from "./viewMetricServices"
+import { prefetchViewResults } from "./viewResultPrefetch"
 
 const updateLagSamplePercent = 1
 
@@ -41,6 +43,13 @@ export function getViewResultServices(environment: ClientEnvironment, store: Col
 			ingestRecordMap({ environment, userId: environment.currentUser.id, recordMap: new RecordMap(response.recordMap as RecordMapData), inMemoryRecordCache: recordCache })
 		},
 	}
+}
+
+/** Asks ahead for the first rows of the block's other views (see `prefetchViewResults`). */
+export function prefetchOtherViews(environment: ClientEnvironment, store: CollectionViewLocalStore, views: readonly RecordValue[]): void {
+	const collectionId = store.collectionStore.get()?.id
+	if (!collectionId) return
+	prefetchViewResults(getViewResultServices(environment, store), { shown: store, collectionId, schema: store.normalizedSchemaStore.getState(), isFullScreen: store.isFullScreen.get() }, views)
 }
 
 /** Computes and applies a fresh result for the view, the latest computation winning. */

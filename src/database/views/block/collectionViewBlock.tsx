@@ -8,13 +8,13 @@ import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import type { DatabaseViewProps } from "../../../blocks/database/databaseViewServices"
 import { BlockStore } from "../../../records/blockStore"
 import { CollectionViewStore } from "../../../records/collectionViewStore"
-import { Table } from "../../../records/recordTables"
+import { Table, type RecordValue } from "../../../records/recordTables"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { getScrollContainerBounds, getScrollEventTarget } from "../../../ui/scrollContainerBounds"
 import { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import { initializeCollectionView, listenToCollectionChanges, teardownCollectionView } from "../../model/viewStateActions"
+import { initializeCollectionView, listenToCollectionChanges, prefetchOtherViews, teardownCollectionView } from "../../model/viewStateActions"
 import { viewMetricServices } from "../../model/viewMetricServices"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { ValueStore } from "../../../core/stores/valueStore"
@@ -157,8 +157,23 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 			local.remoteResult.removeListener(onFirstResult)
 			this.stopLoadMetric?.()
 			this.stopLoadMetric = undefined
+			if (this.props.isFullScreen) this.prefetchOtherViewsWhenIdle()
 		}
 		if (this.stopLoadMetric) local.remoteResult.addListener(onFirstResult)
+	}
+
+	// A full-page database is where views are switched most: once its rows are shown, the others' first rows are asked for too.
+	private prefetchOtherViewsWhenIdle(): void {
+		const prefetch = () => {
+			if (!this.componentIsMounted) return
+			const views = this.viewIdsStore.getState().flatMap((id): RecordValue[] => {
+				const value = CollectionViewStore.createChildStore(this.props.store, { table: Table.collection_view, id }).getValue()
+				return value ? [value] : []
+			})
+			prefetchOtherViews(this.environment, this.collectionViewLocalStore, views)
+		}
+		if (typeof requestIdleCallback === "function") requestIdleCallback(prefetch, { timeout: 2000 })
+		else setTimeout(prefetch, 0)
 	}
 
 	// Found by the block menu, whose database entries open these menus.

@@ -20,7 +20,7 @@ import { OpenStore } from "../../../ui/openStateStores"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import type { CollectionQuery } from "../../model/collectionQueryReducers"
 import { isCollectionLocked } from "../../model/viewHelpers"
-import { setSearchQuery } from "../../model/viewStateActions"
+import { prefetchOtherViews, setSearchQuery } from "../../model/viewStateActions"
 import { CollectionCreateViewMenu } from "./collectionCreateViewMenu"
 import { CollectionViewActionBar } from "./collectionViewActionBar"
 import { applyCollectionViewChange, getUntitledViewName, type CollectionViewChange } from "./collectionViewChange"
@@ -90,7 +90,10 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 
 	private readonly openMenu = (): void => {
 		clearBlockSelection(this.environment)
-		this.props.collectionViewLocalStore.menus.viewSelectMenuOpen.set(true)
+		const local = this.props.collectionViewLocalStore
+		local.menus.viewSelectMenuOpen.set(true)
+		// A view chosen from the menu then shows its rows without waiting for the server.
+		prefetchOtherViews(this.environment, local, this.getViews())
 	}
 
 	private getViewName(): string {

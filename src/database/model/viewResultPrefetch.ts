@@ -1,0 +1,77 @@
+// The first rows of a database's other views, asked for ahead of a switch: as
+// the view menu opens, and once a full-page database has shown its rows. The
+// answer goes to the answer cache, so switching to the view shows its rows at
+// once, as switching back to a view seen before does; the view's own query
+// follows as always and its answer replaces this one.
+
+import { deviceTimeZone } from "../../dates/dateHelpers"
+import type { RecordValue } from "../../records/recordTables"
+import type { QueryReducer } from "./collectionQueryReducers"
+import type { CollectionSchema } from "./collectionSchemaHelpers"
+import { getCollectionGroupBy, getNormalizedFormat, getViewFormatKind } from "./collectionViewFormatHelpers"
+import { collectionResultCache, CollectionViewResultState, getRemoteRequest, registerReducer, restoreCachedResult, type QueryCollectionRequest, type ViewResultServices } from "./databaseViewActions"
+import { getInitialLoadLimit } from "./viewHelpers"
+
+/** The id under which an ungrouped table, list or gallery registers the reducer of its rows. */
+const rowsReducerId = "collection_group_results"
+const listTypes: ReadonlySet<string> = new Set(["table", "list", "gallery"])
+
+/**
+ * The request for the rows a view shows first: only for an ungrouped table,
+ * list or gallery, whose first screen is that one list.
+ */
+export function getFirstRowsRequest({ view, collectionId, schema, isFullScreen }: { view: RecordValue; collectionId: string; schema: CollectionSchema; isFullScreen: boolean }): QueryCollectionRequest | undefined {
+	const type = view.type
+	if (typeof type !== "string" || !listTypes.has(type) || view.alive === false) return undefined
+	const format = getNormalizedFormat(view.format as Parameters<typeof getNormalizedFormat>[0], schema, view.query2 as RecordValue | undefined, getViewFormatKind(type))
+	if (getCollectionGroupBy(format)) return undefined
+	const reducer: QueryReducer = {
+		type: "results",
+		limit: getInitialLoadLimit({ viewType: type, format, isFullScreen, grouped: false }),
+		...(type === "gallery" && format.gallery_cover?.type === "page_content" ? { loadContentCover: true } : {}),
+	}
+	const state = new CollectionViewResultState(collectionId, String(view.id))
+	registerReducer({ reducerId: rowsReducerId, instanceId: "prefetch", reducer, state })
+	return getRemoteRequest({ state, view, schema, userTimeZone: deviceTimeZone })
+}
+
+/** What a prefetch needs of the shown view: its state, which a switch points at another view. */
+export interface PrefetchTarget {
+	shown: CollectionViewResultState
+	collectionId: string
+	schema: CollectionSchema
+	isFullScreen: boolean
+}
+
+const pending = new Set<string>()
+
+/**
+ * Asks for the first rows of each of the views that has no cached answer and
+ * none on its way. An answer is kept only while no edit was queued meanwhile and
+ * the view has not cached an answer of its own; a switch made while it was on its
+ * way shows it, unless the view's own answer came first.
+ */
+export function prefetchViewResults(services: ViewResultServices, target: PrefetchTarget, views: readonly RecordValue[]): void {
+	if (!services.usesDefaultRecordCache() || !services.isOnline()) return
+	for (const view of views) {
+		const viewId = String(view.id)
+		if (viewId === target.shown.collectionViewId || pending.has(viewId) || collectionResultCache.get(viewId)) continue
+		const request = getFirstRowsRequest({ view, collectionId: target.collectionId, schema: target.schema, isFullScreen: target.isFullScreen })
+		if (!request) continue
+		pending.add(viewId)
+		const queueTimestamp = services.getLastTaskTimestamp()
+		void services
+			.queryCollection(request)
+			.then(response => {
+				services.ingest?.(response)
+				const { result } = response
+				if (result.type !== "reducer" || services.getLastTaskTimestamp() !== queueTimestamp || collectionResultCache.get(viewId)) return
+				collectionResultCache.set(viewId, result.reducerResults)
+				const { shown } = target
+				if (shown.collectionViewId === viewId && shown.remoteResult.get() === undefined) restoreCachedResult(shown)
+			})
+			// A failed prefetch leaves the switch to its own query.
+			.catch(() => undefined)
+			.finally(() => pending.delete(viewId))
+	}
+}
