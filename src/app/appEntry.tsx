@@ -31,7 +31,7 @@ import { initialize as initializeNavigation } from "../shell/routing/navigationA
 import { hostEventListenerPart } from "../shell/app/appContainer"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { initialize as initializeSidebarState } from "../navigation/sidebar/sidebarStoredState"
-import { sidebarIsExpanded, whenSidebarDrawn } from "../navigation/sidebar/sidebarHelpers"
+import { sidebarIsExpanded } from "../navigation/sidebar/sidebarHelpers"
 import { preloadSidebar } from "../navigation/installNavigationServices"
 import { loadPageView } from "../navigation/pageViewPart"
 import { installQueueServices } from "./installAppServices"
@@ -39,7 +39,6 @@ import { registerDurableTransactionQueues } from "../sync/durableTransactionQueu
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { analyticsPart } from "../shell/runtime/analyticsOnDemand"
 import { getAppRefreshed } from "../core/sessionStorageHelpers"
-import { sleep } from "../core/asyncHelpers"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -48,9 +47,6 @@ import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
 import { installAppServices } from "./installAppServices"
 import { installLateOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
-
-// A sidebar that fails to draw (its workspace unknown, say) holds nothing up for longer.
-const sidebarWaitLimitMs = 2000
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -142,15 +138,11 @@ export async function startClient(): Promise<void> {
 	// A signed-in user opening a page is shown it next: the page view, preloaded with the first screen, runs while the
 	// requests travel, and the error screens come meanwhile, which a page drawn before them would lack once offline.
 	// On "/" the redirect decides the page first, and the page view would only hold up its requests.
-	const showsPage = Boolean(environment.currentUser.id) && environment.RouterStore.state.route?.name === "page"
-	const showsSidebar = showsPage && sidebarIsExpanded(environment) && !environment.device.isMobile
-	if (showsPage) {
+	if (environment.currentUser.id && environment.RouterStore.state.route?.name === "page") {
 		loadPageView()
 		prefetchFullPageError()
-		if (showsSidebar) preloadSidebar()
+		if (sidebarIsExpanded(environment) && !environment.device.isMobile) preloadSidebar()
 	}
-	// A docked sidebar's rows are part of the first screen: the work held for it waits for them too, for a while at most.
-	const firstScreenDrawn = showsSidebar ? firstScreenShown.then(() => Promise.race([whenSidebarDrawn(), sleep(sidebarWaitLimitMs)])) : firstScreenShown
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)
 	queue.startLoop()
@@ -164,12 +156,12 @@ export async function startClient(): Promise<void> {
 	renderRoot(environment)
 	// The survey's milestones count from the first screen on; their code need not hold it up.
 	const fromPageRefresh = getAppRefreshed()
-	void firstScreenDrawn
+	void firstScreenShown
 		.then(() => import("../shell/runtime/csatSurvey"))
 		.then(survey => survey.initialize(environment, { fromPageRefresh }))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
 	// What may be needed at once later, even offline, is fetched once the first screen is drawn.
-	void firstScreenDrawn.then(() => {
+	void firstScreenShown.then(() => {
 		prefetchFullPageError()
 		void loadDefaultLinks().catch(() => undefined)
 		void serverErrorMessagesPart.load()
@@ -180,15 +172,15 @@ export async function startClient(): Promise<void> {
 	})
 	// The formula evaluator and its regular-expression engine are a part of their own, fetched after the first
 	// screen; until it has loaded a formula has no value, as one that fails does.
-	void firstScreenDrawn
+	void firstScreenShown
 		.then(() => import("../database/model/formulaEvaluator"))
 		.then(module => module.installFormulaEvaluatorModule())
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
-	void firstScreenDrawn
+	void firstScreenShown
 		.then(() => import("./installEditorServices"))
 		.then(({ installEditorServices }) => installEditorServices(environment))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
-	void firstScreenDrawn
+	void firstScreenShown
 		.then(() => import("./dateMentionFormatter"))
 		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "dateMentionFormatterFailed", error: errorToLoggable(error) }))

@@ -15,7 +15,6 @@ import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForT
 import { resetShellServices } from "../../shell/shellServices"
 import { privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { Sidebar } from "./sidebar"
-import { whenSidebarDrawn } from "./sidebarHelpers"
 
 const { mount } = blockMountForTests()
 const userId = "user-1"
@@ -63,21 +62,6 @@ beforeEach(() => {
 })
 
 describe("Sidebar", () => {
-	// First in the file: start-up waits for the first rows once per page load.
-	it("lets start-up's held work go once its rows are drawn, not while it has nothing to show", async () => {
-		let drawn = false
-		void whenSidebarDrawn().then(() => (drawn = true))
-		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
-		await new Promise(resolve => setTimeout(resolve, 150))
-		expect(container.querySelector(".quorel-outliner-item")).toBeNull()
-		expect(drawn).toBe(false)
-		showWorkspace("editor")
-		await renderQueue.flush()
-		expect(container.querySelector(".quorel-outliner-private")?.textContent).toBe("Notes")
-		await whenSidebarDrawn()
-		expect(drawn).toBe(true)
-	})
-
 	it("shows a member the Workspace and Private sections with the private page", async () => {
 		showWorkspace("editor")
 		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)

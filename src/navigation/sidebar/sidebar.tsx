@@ -28,7 +28,6 @@ import { RemovedPageWatcher } from "./removedPageWatcher"
 import { SidebarResizer } from "./sidebarResizer"
 import { SidebarSection } from "./sidebarSection"
 import { SidebarTemplateIntro } from "./sidebarTemplateIntro"
-import { noteSidebarRowsRendered } from "./sidebarHelpers"
 import { open } from "./sidebarStateActions"
 import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./sidebarStores"
 import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
@@ -197,11 +196,6 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		)
 	}
 
-	// Start-up holds its later work until the rows are drawn, so that work never delays their frame.
-	private readonly setScrollerNode = (node: HTMLElement | null): void => {
-		if (node) noteSidebarRowsRendered()
-	}
-
 	private renderContent(): ComponentChildren {
 		const state = this.sidebarState.state
 		const { currentSpaceStore, currentSpaceViewStore, currentUserRootStore, currentUserSettingsStore, currentBlockStore } = AppStore.state
@@ -216,7 +210,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 					<sidebarUpdatesServices.SidebarUpdatesButton spaceStore={currentSpaceStore} />
 				</div>
 				<SidebarSettingsButton spaceStore={currentSpaceStore} />
-				<div key={currentSpaceViewStore.id} ref={this.setScrollerNode} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
+				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					<SelectableContainerContext.Provider value={this.selectableContainer}>
 						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
 						<div style={{ height: 20 }} />

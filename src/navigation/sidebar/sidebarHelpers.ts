@@ -1,9 +1,8 @@
 // Where the two sidebars stand for this device, window and state: whether the
-// left one can dock, how wide each is and how much width they take from the page;
-// the sidebar's code part, and when its first rows were drawn.
+// left one can dock, how wide each is and how much width they take from the page,
+// and the sidebar's code part.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { sleep } from "../../core/asyncHelpers"
 import { config } from "../../core/config"
 import { shellCore } from "../../shell/services/shellCore"
 import { sidebarExpandedStore, sidebarWidthStore, UpdateSidebarStore } from "./sidebarStores"
@@ -66,23 +65,4 @@ export function loadSidebarModule(): Promise<typeof import("./sidebar")> {
 		throw error
 	})
 	return sidebarModule
-}
-
-let settleSidebarDrawn: (() => void) | undefined
-const sidebarDrawn = new Promise<void>(resolve => (settleSidebarDrawn = resolve))
-// A hidden page draws no frame: the wait for one is cut short.
-const frameWaitLimitMs = 100
-
-/** Settles in the task after the frame that first showed the sidebar's rows. */
-export function whenSidebarDrawn(): Promise<void> {
-	return sidebarDrawn
-}
-
-/** Called by the sidebar once its rows are in the document; the first call counts. */
-export function noteSidebarRowsRendered(): void {
-	const settle = settleSidebarDrawn
-	settleSidebarDrawn = undefined
-	if (!settle) return
-	const frame = typeof requestAnimationFrame === "function" ? Promise.race([new Promise(requestAnimationFrame), sleep(frameWaitLimitMs)]) : Promise.resolve()
-	void frame.then(() => sleep(0)).then(settle)
 }
