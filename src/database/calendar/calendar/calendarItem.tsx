@@ -63,6 +63,20 @@ export class CalendarItem extends Component<CalendarItemProps> {
 
 	override render(): ComponentChildren {
 		const { store, title, icon, column, columns, bleedsLeft, bleedsRight, top, height, startTime, endTime, canDragEdges, isDragged, properties } = this.props
+		const titleLine = (
+			<>
+				{icon && <PageIcon icon={icon} size={12} />}
+				<span class="quorel-calendar-item-title">{title}</span>
+				{startTime && <span class="quorel-calendar-item-start-time">{startTime}</span>}
+				{endTime && <span class="quorel-calendar-item-end-time">{endTime}</span>}
+			</>
+		)
+		const handles = canDragEdges && (
+			<>
+				{!bleedsLeft && <div class={`${handleClassName} ${handleClassName}-left`} />}
+				{!bleedsRight && <div class={`${handleClassName} ${handleClassName}-right`} />}
+			</>
+		)
 		return (
 			<div
 				class={classNames(itemClassName, bleedsLeft && "quorel-calendar-bleeds-left", bleedsRight && "quorel-calendar-bleeds-right", isDragged && "quorel-calendar-item-dragged")}
@@ -71,21 +85,23 @@ export class CalendarItem extends Component<CalendarItemProps> {
 				data-columns={columns}
 				style={{ left: `${(column / 7) * 100}%`, width: bleedsRight ? `calc(${(columns / 7) * 100}% - 1px)` : `${(columns / 7) * 100}%`, top, height }}
 			>
-				<div class={barClassName} role="button">
-					<div class="quorel-calendar-item-title-row">
-						{icon && <PageIcon icon={icon} size={12} />}
-						<span class="quorel-calendar-item-title">{title}</span>
-						{startTime && <span class="quorel-calendar-item-start-time">{startTime}</span>}
-						{endTime && <span class="quorel-calendar-item-end-time">{endTime}</span>}
+				{properties.length === 0 ? (
+					// The title line alone: the bar is that line, one element fewer for each of hundreds of bars.
+					<div class={`${barClassName} quorel-calendar-item-title-row`} role="button">
+						{titleLine}
+						{handles}
 					</div>
-					{properties.map(property => (
+				) : (
+					<div class={barClassName} role="button">
+						<div class="quorel-calendar-item-title-row">{titleLine}</div>
+						{properties.map(property => (
 						<div key={property} class="quorel-calendar-item-property" data-property={property}>
 							<BlockPropertyValue store={store} property={property} schema={this.props.schema} format={BlockPropertyValueFormat.Calendar} disabled blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore} />
 						</div>
-					))}
-					{canDragEdges && !bleedsLeft && <div class={`${handleClassName} ${handleClassName}-left`} />}
-					{canDragEdges && !bleedsRight && <div class={`${handleClassName} ${handleClassName}-right`} />}
-				</div>
+						))}
+						{handles}
+					</div>
+				)}
 			</div>
 		)
 	}

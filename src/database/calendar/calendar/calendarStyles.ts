@@ -28,6 +28,7 @@ export function getCalendarStyleRules(theme: Theme): string {
 .quorel-calendar-bleeds-left .quorel-calendar-item-bar { padding-left: 12px; border-top-left-radius: 0; border-bottom-left-radius: 0; }
 .quorel-calendar-bleeds-right .quorel-calendar-item-bar { padding-right: 11px; border-top-right-radius: 0; border-bottom-right-radius: 0; }
 .quorel-calendar-item-title-row { display: flex; align-items: center; height: 20px; min-width: 0; }
+.quorel-calendar-item-bar.quorel-calendar-item-title-row { flex-direction: row; height: 100%; }
 .quorel-calendar-item-title { flex-grow: 1; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .quorel-calendar-item-start-time { color: ${theme.mediumTextColor}; font-size: 10px; margin-left: 4px; flex-shrink: 0; }
 .quorel-calendar-item-end-time { color: ${theme.mediumTextColor}; font-size: 10px; margin-left: auto; padding-left: 4px; white-space: nowrap; }
