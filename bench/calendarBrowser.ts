@@ -64,9 +64,9 @@ try {
 
 	// An edge drag across the month, with the frames timed while it runs.
 	await page.evaluate(installProbe)
-	// A piece that goes on into the next week has no end handle: take one that ends in its week.
-	const handle = calendarOf(page).locator(".quorel-calendar-item:has(.quorel-calendar-item-handle-right)").first()
-	await handle.hover()
+	// A piece that goes on into the next week has no end handle: take one that ends in its week. Its handles show under the mouse.
+	const handle = calendarOf(page).locator(".quorel-calendar-item:not(.quorel-calendar-bleeds-right)").first()
+	await handle.locator(".quorel-calendar-item-bar").hover()
 	const box = (await handle.locator(".quorel-calendar-item-handle-right").boundingBox())!
 	await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
 	await page.mouse.down()

@@ -93,8 +93,10 @@ describe("the calendar", () => {
 
 	it("writes nothing for a press and release on a handle in place", async () => {
 		const before = await serverBlock<Row & { version?: number }>(workspace, pageId)
-		// A range across a week's end is drawn in two pieces, and only its last has a right handle.
-		const handle = await center(calendar().locator(`.quorel-calendar-item[data-block-id="${pageId}"] .quorel-calendar-item-handle-right`).first())
+		// A range across a week's end is drawn in two pieces, and only its last has a right handle, shown under the mouse.
+		const last = calendar().locator(`.quorel-calendar-item[data-block-id="${pageId}"]:not(.quorel-calendar-bleeds-right)`)
+		await last.hover()
+		const handle = await center(last.locator(".quorel-calendar-item-handle-right"))
 		await page.mouse.move(handle.x, handle.y)
 		await page.mouse.down()
 		await page.mouse.up()

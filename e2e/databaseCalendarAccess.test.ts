@@ -37,6 +37,8 @@ async function expectNoChangesFrom(page: Page, property: string): Promise<void> 
 	await page.mouse.move(box.x + box.width / 2, box.y + box.height - 12)
 	await page.mouse.move(box.x + box.width / 2 + 3, box.y + box.height - 14)
 	expect(await calendarOf(page).locator(".quorel-calendar-add").count()).toBe(0)
+	// An editor's bar shows its handles under the mouse.
+	await itemOf(page, itemId).hover()
 	expect(await itemOf(page, itemId).locator(".quorel-calendar-item-handle").count()).toBe(0)
 	const items = await calendarOf(page).locator(".quorel-calendar-item").count()
 	await doubleClickDay(page, target)

@@ -6,7 +6,7 @@ import { baseDateLibrary } from "../../dates/baseDateLibrary"
 import { dateValueFromInstant, deviceTimeZone, toZonedRange } from "../../dates/dateHelpers"
 import type { GetRecordValueFn } from "../../records/recordMap"
 import type { RecordValue } from "../../records/recordTables"
-import { layoutCalendarWeeks, type CalendarSpanItem, type CalendarWeek } from "./calendarWeekLayout"
+import { getCalendarItemDays, layoutCalendarWeeks, type CalendarSpanItem, type CalendarWeek } from "./calendarWeekLayout"
 import type { CollectionQuery, QueryReducer } from "./collectionQueryReducers"
 import { createNormalizedSchemaCache, type CollectionSchema } from "./collectionSchemaHelpers"
 import type { ModelIntl } from "./modelIntl"
@@ -61,6 +61,7 @@ export function getCalendarWeeks({
 	getRecordValue,
 	intl,
 	zone = deviceTimeZone,
+	readItem,
 }: {
 	results: readonly (RecordValue | undefined)[]
 	query: CollectionQuery | undefined
@@ -71,13 +72,16 @@ export function getCalendarWeeks({
 	getRecordValue: GetRecordValueFn
 	intl: ModelIntl
 	zone?: string
+	/** How a page's placement is read; a view that keeps its pages' placements between changes gives its own. */
+	readItem?: (block: RecordValue | undefined) => CalendarItemValue | undefined
 }): CalendarWeek[] | undefined {
 	const calendarBy = query?.calendar_by
 	if (!calendarBy || !schema) return undefined
-	const items = results.map(block => getCalendarItemValue({ block, calendarBy, schema, getRecordValue, intl, zone })).filter((item): item is CalendarItemValue => !!item)
+	const read = readItem ?? (block => getCalendarItemValue({ block, calendarBy, schema, getRecordValue, intl, zone }))
+	const items = results.map(read).filter((item): item is CalendarItemValue => !!item)
 	// Each start day is read once: the date library is slow beside the comparisons of a sort.
 	const ordered = items
-		.map((item, index) => ({ item, index, day: baseDateLibrary.tz(item.start, zone).startOf("day").valueOf() }))
+		.map((item, index) => ({ item, index, day: getCalendarItemDays(item, zone).first }))
 		.sort((a, b) => a.day - b.day || a.index - b.index)
 		.map(({ item }) => item)
 	return layoutCalendarWeeks(ordered, dateRangeStart, dateRangeEnd, startDayOfWeek, zone)

@@ -50,17 +50,24 @@ export function timeRangeOverlaps(windowStart: number, windowEnd: number, itemSt
 	return (windowStart >= itemStart && windowStart <= itemEnd) || (windowEnd >= itemStart && windowEnd <= itemEnd)
 }
 
-function wholeDays(from: number, to: number, zone: string): number {
-	return Math.round(at(to, zone).startOf("day").diff(at(from, zone).startOf("day"), "days", true))
+/** 00:00 of each of the week's seven days, the bounds of its columns whatever daylight-saving shift lies between. */
+export function getCalendarWeekDays(weekStart: number, zone: string): number[] {
+	const first = at(weekStart, zone).startOf("day")
+	return Array.from({ length: 7 }, (_, index) => first.clone().add(index, "days").valueOf())
 }
 
-/** The start column and column count of an item within a week. */
-export function getCalendarWeekLayout(item: CalendarSpanItem, weekStart: number, weekEnd: number, zone: string): { column: number; columns: number } {
-	const first = Math.max(weekStart, at(item.start, zone).startOf("day").valueOf())
-	const column = wholeDays(weekStart, first, zone)
+/** The column of the day holding `time`: 0 before the week, 6 after it. */
+function columnOf(weekDays: readonly number[], time: number): number {
+	let column = 0
+	while (column < 6 && weekDays[column + 1] <= time) column++
+	return column
+}
+
+/** The start column and column count of an item within the week of those days: plain comparisons, as a month places hundreds. */
+export function getCalendarWeekLayout(item: { start: number; end?: number }, weekDays: readonly number[]): { column: number; columns: number } {
+	const column = columnOf(weekDays, item.start)
 	if (item.end === undefined) return { column, columns: 1 }
-	const last = Math.min(weekEnd, at(item.end, zone).endOf("day").valueOf())
-	return { column, columns: Math.max(1, wholeDays(first, last, zone) + 1) }
+	return { column, columns: Math.max(1, columnOf(weekDays, item.end) - column + 1) }
 }
 
 /** The local date of an instant as a count of days, so that day differences ignore daylight-saving shifts. */
@@ -69,13 +76,30 @@ function dayNumber(time: number, zone: string): number {
 	return Date.UTC(local.year(), local.month(), local.date()) / DAY_MS
 }
 
+interface ItemDays {
+	zone: string
+	first: number
+	last: number | undefined
+}
+
+const itemDaysCache = new WeakMap<CalendarSpanItem, ItemDays>()
+
+/** The local dates of an item's start and end as day counts; read once per item, as a calendar that keeps its items places them again on every change. */
+export function getCalendarItemDays(item: CalendarSpanItem, zone: string): ItemDays {
+	const known = itemDaysCache.get(item)
+	if (known?.zone === zone) return known
+	const days = { zone, first: dayNumber(item.start, zone), last: item.end === undefined ? undefined : dayNumber(item.end, zone) }
+	itemDaysCache.set(item, days)
+	return days
+}
+
 /** Weeks from the one holding `rangeStart` to the one holding `rangeEnd`, items placed in the first free row. */
 export function layoutCalendarWeeks(items: readonly CalendarSpanItem[], rangeStart: number, rangeEnd: number, startDayOfWeek: number, zone: string): CalendarWeek[] {
 	const weeks: CalendarWeek[] = []
 	const gridEnd = endOfCalendarWeek(rangeEnd, startDayOfWeek, zone)
 	let weekStart = startOfCalendarWeek(rangeStart, startDayOfWeek, zone)
 	// Each item's days are read once; its columns in each week are then plain arithmetic.
-	const days = items.map(item => ({ first: dayNumber(item.start, zone), last: item.end === undefined ? undefined : dayNumber(item.end, zone) }))
+	const days = items.map(item => getCalendarItemDays(item, zone))
 	do {
 		const weekEnd = endOfCalendarWeek(weekStart, startDayOfWeek, zone)
 		const weekFirst = dayNumber(weekStart, zone)

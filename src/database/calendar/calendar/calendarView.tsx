@@ -21,21 +21,26 @@ import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { getScrollContainerBounds } from "../../../ui/scrollContainerBounds"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCalendarRangeReducer, getCalendarWeeks } from "../../model/calendarQueryHelpers"
-import { endOfCalendarWeek, startOfCalendarWeek, timeRangeOverlaps, type CalendarWeek } from "../../model/calendarWeekLayout"
+import { endOfCalendarWeek, getCalendarWeekDays, getCalendarWeekLayout, startOfCalendarWeek, timeRangeOverlaps, type CalendarWeek, type CalendarWeekItem } from "../../model/calendarWeekLayout"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { setDateRange } from "../../model/viewStateActions"
 import type { TimeViewProps } from "../../views/block/timeViewServices"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { getCalendarStartDayOfWeek } from "./calendarStartDay"
 import { ensureCalendarProperty, getUsableCalendarProperty } from "./calendarPropertyEdits"
 import { dropPagesOnDay, cancelDateDrag, createPageInDay, endDateDrag, findDayAt, readCalendarValue, startDateDrag, updateDateDrag } from "./calendarDropActions"
 import { dateValueChanged, moveDateValueToDay, storedDayOf, type CalendarDragDirection } from "./calendarDateEdits"
-import { CalendarItem } from "./calendarItem"
-import { Selectable } from "../../../blocks/children/selectable"
+import { CalendarItem, findPressedItem } from "./calendarItem"
+import { CalendarDayCell } from "./calendarDayCell"
+import { CalendarItemValues } from "./calendarItemValues"
+import { installCalendarStyles } from "./calendarStyles"
 import type { AnyRecordStore } from "../../../records/recordStore"
+import { storedPlainText } from "../../model/fileValueHelpers"
+import { getPageIcon } from "../itemIcon"
 import { openItemBlockMenu } from "../itemBlockMenu"
 import { DragEdgeScroll } from "../dragEdgeScroll"
-import { CalendarViewStore, getCalendarItemHeight, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
+import { CalendarViewStore, getCalendarItemHeight, getCalendarItemTop, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
 import { createDependency, DependencyProvider, lazyComponent } from "../../../core/lazyLoading"
 import { Popup } from "../../../ui/popup"
 import { PopupType } from "../../../ui/popupPlacement"
@@ -46,7 +51,7 @@ const LazyMobileCalendarDayMenu = lazyComponent(dayMenuDependency, module => mod
 
 const messages = defineMessages({
 	today: { id: "database.calendarView.todayButton.label", defaultMessage: "Today", description: "Button of a calendar that shows the current month" },
-	addItem: { id: "database.calendarView.addItemButtonTooltip", defaultMessage: "Add an item", description: "Tooltip of the plus button on a calendar day" },
+	untitled: { id: "database.calendarView.item.untitled", defaultMessage: "Untitled", description: "Title of a calendar item whose page has no title" },
 	previous: { id: "database.calendarView.previousMonth", defaultMessage: "Previous month", description: "Label of the calendar's button that shows the month before" },
 	next: { id: "database.calendarView.nextMonth", defaultMessage: "Next month", description: "Label of the calendar's button that shows the month after" },
 	noDateProperty: {
@@ -60,6 +65,25 @@ const loadMoreDistance = 600
 const dragThreshold = 4
 
 export type CalendarViewProps = TimeViewProps
+
+/** What a bar shows of its page, read with the weeks so that a bar draws again only when its own page changed. */
+interface ItemLabel {
+	title: string
+	icon: string | undefined
+}
+
+interface CalendarMonth {
+	weeks: CalendarWeek[]
+	labels: Record<string, ItemLabel>
+}
+
+/** What a day cell shows that stays the same for the day: read once from the date library. */
+interface DayFacts {
+	date: string
+	dayOfMonth: number
+	weekday: number
+	month: number
+}
 
 interface PagePress {
 	store: BlockStore
@@ -79,6 +103,8 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	readonly resultStore = new ValueStore<ReducerResult | undefined>(undefined)
 	/** The day a page is dragged over, outlined as the drop zone. */
 	readonly dropDay = new ValueStore<number | undefined>(undefined)
+	/** The bar under the mouse: only it draws its edge handles. */
+	readonly hoveredItem = new ValueStore<string | undefined>(undefined)
 	/** The day whose menu a phone shows. */
 	readonly openDay = new ValueStore<number | undefined>(undefined)
 	private readonly itemStores = new Map<string, BlockStore>()
@@ -86,7 +112,13 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	private readonly dayStores = new Map<number, BlockStore>()
 	/** The weeks of the results as stored: drags draw over them without placing every page again. */
 	readonly weeksStore = this.createComputedStore(() => this.computeWeeks(), true)
+	private readonly itemValues = new CalendarItemValues()
+	private readonly weekDays = new Map<number, number[]>()
+	private readonly dayFacts = new Map<number, DayFacts>()
 	private rootNode: HTMLElement | null = null
+	/** Found when the grid first draws and followed by the scrolls heard: finding it asks for styles up the tree. */
+	private knownScrollContainer: HTMLElement | undefined
+	private scrollFrame: number | undefined
 	private press: PagePress | undefined
 	/** A page or an edge dragged near the top or bottom of what is visible scrolls the page. */
 	private readonly edgeScroll = new DragEdgeScroll(
@@ -102,15 +134,27 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	}
 
 	override willMountOrUpdate(): void {
+		installCalendarStyles(this.theme)
 		ensureCalendarProperty({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, canEdit: this.props.canEdit })
 	}
 
 	// Scrolls of any element are heard, as the frame may give the page its scroller after the grid is drawn.
 	override didMount(): void {
-		window.addEventListener("scroll", this.handleScroll, { capture: true, passive: true })
+		window.addEventListener("scroll", this.handleScrollEvent, { capture: true, passive: true })
 	}
 
+	// Measured in the next frame, once this one is laid out: measuring now would lay out the new rows in the middle of drawing them.
 	override didMountOrUpdate(): void {
+		if (this.scrollFrame !== undefined) return
+		this.scrollFrame = requestAnimationFrame(() => {
+			this.scrollFrame = undefined
+			this.handleScroll()
+		})
+	}
+
+	private readonly handleScrollEvent = (event: Event): void => {
+		const target = event.target
+		if (target instanceof HTMLElement && target !== this.knownScrollContainer && this.rootNode && target.contains(this.rootNode)) this.knownScrollContainer = findVerticalScrollContainer(this.rootNode.parentElement)
 		this.handleScroll()
 	}
 
@@ -119,7 +163,8 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	}
 
 	override willUnmount(): void {
-		window.removeEventListener("scroll", this.handleScroll, { capture: true })
+		window.removeEventListener("scroll", this.handleScrollEvent, { capture: true })
+		if (this.scrollFrame !== undefined) cancelAnimationFrame(this.scrollFrame)
 		this.stopWindowListeners()
 	}
 
@@ -158,8 +203,9 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 
 	/** Near the bottom of a full page: two more months; and the header follows the top visible row. */
 	private readonly handleScroll = (): void => {
-		const container = this.scrollContainer
 		const root = this.rootNode
+		if (root && !this.knownScrollContainer?.contains(root)) this.knownScrollContainer = findVerticalScrollContainer(root.parentElement)
+		const container = this.knownScrollContainer
 		if (!container || !root || !this.shouldInfinitelyLoad()) return
 		const local = this.props.collectionViewLocalStore
 		const visible = getScrollContainerBounds(container)
@@ -382,89 +428,153 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		)
 	}
 
-	renderDay(day: number, calendarBy: string): ComponentChildren {
-		const date = baseDateLibrary.tz(day, deviceTimeZone)
-		const { hoveredDay, isDragging, currentlyScrolledMonth } = this.calendarStore.state
-		const isToday = date.isSame(startOfToday(), "day")
-		const inMonth = date.isSame(baseDateLibrary.tz(currentlyScrolledMonth, deviceTimeZone), "month")
-		const label = date.date() === 1 && !isToday ? date.locale(getIntl().locale.toLowerCase()).format("MMM D") : String(date.date())
-		const isDrop = this.dropDay.get() === day
-		const setCell = (node: HTMLElement | null) => {
-			if (node) this.calendarStore.dayCells.set(day, node)
+	private readonly setDayCell = (day: number, node: HTMLElement): void => {
+		this.calendarStore.dayCells.set(day, node)
+	}
+
+	private readonly dropOnDay = (day: number, droppedStores: readonly AnyRecordStore[], duplicate: boolean): void => this.dropBlocksOnDay(day, droppedStores, duplicate)
+	private readonly createOnDay = (day: number, from: string): void => this.createBlockInDay(day, from)
+
+	/** 00:00 of each day of the week starting then; the same for the view's life. */
+	private daysOfWeek(weekStart: number): number[] {
+		let days = this.weekDays.get(weekStart)
+		if (!days) {
+			days = getCalendarWeekDays(weekStart, deviceTimeZone)
+			this.weekDays.set(weekStart, days)
 		}
+		return days
+	}
+
+	private factsOfDay(day: number): DayFacts {
+		let facts = this.dayFacts.get(day)
+		if (!facts) {
+			const date = baseDateLibrary.tz(day, deviceTimeZone)
+			facts = { date: date.format("YYYY-MM-DD"), dayOfMonth: date.date(), weekday: date.day(), month: date.year() * 12 + date.month() }
+			this.dayFacts.set(day, facts)
+		}
+		return facts
+	}
+
+	renderDay(day: number, calendarBy: string, { today, month }: { today: number; month: number }): ComponentChildren {
+		const { hoveredDay, isDragging } = this.calendarStore.state
+		const facts = this.factsOfDay(day)
+		const isToday = day === today
+		// The first of a month names its month, unless it is today.
+		const label = facts.dayOfMonth === 1 && !isToday ? baseDateLibrary.tz(day, deviceTimeZone).locale(getIntl().locale.toLowerCase()).format("MMM D") : String(facts.dayOfMonth)
+		const acceptsDrops = this.acceptsDates(calendarBy)
 		return (
-			<Selectable
+			<CalendarDayCell
 				key={day}
+				day={day}
 				store={this.dayStore(day)}
-				canSelect={false}
-				canDropOnto={this.acceptsDates(calendarBy)}
-				shouldShowDropZone
-				analyticsName="calendar_day"
-				onSelectableDrop={({ droppedStores, duplicate }) => this.dropBlocksOnDay(day, droppedStores, duplicate)}
-				style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}
-			>
-				<div
-					ref={setCell}
-					class="quorel-calendar-day"
-					data-day={date.format("YYYY-MM-DD")}
-					onDblClick={() => this.createBlockInDay(day, "calendar_day_double_click")}
-					style={{
-						position: "relative",
-						height: "100%",
-						cursor: "default",
-						boxShadow: `inset -1px -1px 0 ${this.theme.regularDividerColor}${isDrop ? `, inset 0 0 0 2px ${this.theme.blueColor}` : ""}`,
-						background: isWeekendDay(date.day()) ? this.theme.sidebarBackground : this.theme.contentBackground,
-					}}
-				>
-					{hoveredDay === day && !isDragging && this.acceptsDates(calendarBy) && (
-						<div
-							role="button"
-							class="quorel-calendar-add"
-							title={formatMessage(messages.addItem)}
-							onMouseDown={event => event.stopPropagation()}
-							onClick={() => this.createBlockInDay(day, "calendar_day_add_button")}
-							style={{ position: "absolute", top: 6, left: 6, width: 20, height: 20, lineHeight: "20px", textAlign: "center", borderRadius: 3, boxShadow: this.theme.lightBoxShadow, background: this.theme.popoverBackground, cursor: "pointer", zIndex: 2 }}
-						>
-							+
-						</div>
-					)}
-					<div
-						class="quorel-calendar-view-day"
-						style={
-							isToday
-								? { position: "absolute", top: 4, right: 4, width: 24, height: 24, lineHeight: "24px", borderRadius: "100%", textAlign: "center", fontSize: 14, color: "white", background: "#EB5757" }
-								: { position: "absolute", top: 4, right: 10, height: 24, lineHeight: "24px", fontSize: 14, transition: "color 100ms ease-out", color: inMonth ? undefined : this.theme.lightTextColor }
-						}
-					>
-						{label}
-					</div>
-				</div>
-			</Selectable>
+				date={facts.date}
+				label={label}
+				isToday={isToday}
+				inMonth={facts.month === month}
+				isWeekend={isWeekendDay(facts.weekday)}
+				isDrop={this.dropDay.get() === day}
+				showAddButton={hoveredDay === day && !isDragging && acceptsDrops}
+				acceptsDrops={acceptsDrops}
+				onCellMount={this.setDayCell}
+				onDrop={this.dropOnDay}
+				onCreate={this.createOnDay}
+			/>
 		)
 	}
 
-	computeWeeks(): CalendarWeek[] {
+	/** The weeks of the results as stored, with what each bar shows of its page. */
+	computeWeeks(): CalendarMonth {
 		const local = this.props.collectionViewLocalStore
 		const collectionStore = local.collectionStore.get()
-		return (
+		const results = this.resultStores()
+		const values = results.map(store => store.getValue())
+		const labels: Record<string, ItemLabel> = {}
+		for (const [index, store] of results.entries()) {
+			const title = storedPlainText((values[index]?.properties as Record<string, unknown> | undefined)?.title)
+			labels[store.id] = { title: title || formatMessage(messages.untitled), icon: getPageIcon(store) }
+		}
+		const query = local.normalizedQueryStore.getState()
+		const schema = local.normalizedSchemaStore.getState()
+		const getRecordValue = collectionStore ? collectionStore.getRecordValue : () => undefined
+		const intl = getIntl()
+		const calendarBy = query?.calendar_by
+		const weeks =
 			getCalendarWeeks({
-				results: this.resultStores().map(store => store.getValue()),
-				query: local.normalizedQueryStore.getState(),
-				schema: local.normalizedSchemaStore.getState(),
+				results: values,
+				query,
+				schema,
 				dateRangeStart: local.dateRangeStart.get(),
 				dateRangeEnd: local.dateRangeEnd.get(),
 				startDayOfWeek: this.startDayOfWeek(),
-				getRecordValue: collectionStore ? collectionStore.getRecordValue : () => undefined,
-				intl: getIntl(),
+				getRecordValue,
+				intl,
+				...(calendarBy && schema ? { readItem: this.itemValues.reader({ calendarBy, schema, getRecordValue, intl }) } : {}),
 			}) ?? []
+		return { weeks, labels }
+	}
+
+	// Presses on the bars reach this one listener: hundreds of bars need no listeners of their own.
+	private readonly handleWeeksMouseDown = (event: MouseEvent): void => {
+		if (event.button !== 0) return
+		const pressed = findPressedItem(event.target)
+		if (!pressed) return
+		const store = this.itemStore(pressed.id)
+		if (pressed.direction === undefined) this.handleItemPress(event, store)
+		else if (this.acceptsDates(this.calendarBy())) {
+			// A handle's press is the edge drag's alone.
+			event.stopPropagation()
+			this.handleEdgePress(event, store, pressed.direction)
+		}
+	}
+
+	private readonly handleWeeksMouseOver = (event: MouseEvent): void => {
+		if (this.press || this.calendarStore.state.isDragging) return
+		const id = event.target instanceof Element ? (event.target.closest(".quorel-calendar-item")?.getAttribute("data-block-id") ?? undefined) : undefined
+		if (id !== this.hoveredItem.get()) this.hoveredItem.set(id)
+	}
+
+	private readonly handleWeeksMouseLeave = (): void => {
+		if (this.hoveredItem.get() !== undefined) this.hoveredItem.set(undefined)
+	}
+
+	private readonly handleWeeksContextMenu = (event: MouseEvent): void => {
+		const pressed = findPressedItem(event.target)
+		if (pressed && this.props.canEdit) this.handleItemContextMenu(event, this.itemStore(pressed.id))
+	}
+
+	renderItem(item: CalendarWeekItem, week: CalendarWeek, shared: { labels: Record<string, ItemLabel>; itemHeight: number; canDragEdges: boolean; hoveredItem: string | undefined; properties: readonly string[]; schema: CollectionSchema }): ComponentChildren {
+		const { column, columns } = getCalendarWeekLayout(item, this.daysOfWeek(week.start))
+		const bleedsLeft = item.start < week.start
+		const bleedsRight = item.end !== undefined && item.end > week.end
+		const label = shared.labels[item.id]
+		return (
+			<CalendarItem
+				key={item.id}
+				store={this.itemStore(item.id)}
+				title={label?.title ?? formatMessage(messages.untitled)}
+				icon={label?.icon}
+				column={column}
+				columns={columns}
+				bleedsLeft={bleedsLeft}
+				bleedsRight={bleedsRight}
+				top={getCalendarItemTop(item.row, shared.itemHeight)}
+				height={shared.itemHeight}
+				startTime={item.includeTime && !bleedsLeft ? baseDateLibrary.tz(item.start, deviceTimeZone).format("LT") : undefined}
+				endTime={item.includeTime && item.end !== undefined && !bleedsRight && columns > 1 ? baseDateLibrary.tz(item.end, deviceTimeZone).format("LT") : undefined}
+				canDragEdges={shared.canDragEdges && shared.hoveredItem === item.id}
+				isDragged={this.press?.moved === true && this.press.store.id === item.id}
+				properties={shared.properties}
+				schema={shared.schema}
+			/>
 		)
 	}
 
 	renderWeeks(calendarBy: string): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
-		const { isDragging, target, temporaryValue } = this.calendarStore.state
+		const { isDragging, target, temporaryValue, currentlyScrolledMonth } = this.calendarStore.state
 		const dragged = isDragging && target && temporaryValue ? { id: target.id, range: toZonedRange(temporaryValue), includeTime: hasTime(temporaryValue) } : undefined
-		const weeks = this.weeksStore.getState().map(week => {
+		const { weeks: stored, labels } = this.weeksStore.getState()
+		const weeks = stored.map(week => {
 			if (!dragged) return week
 			// The dragged page is drawn at the dates the drag would give it, also in weeks it had no bar in; the other bars stay where they are.
 			const own = week.items.find(entry => entry.id === dragged.id)
@@ -476,35 +586,17 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		})
 		const schema = local.normalizedSchemaStore.getState()
 		const properties = (local.normalizedFormatStore.getState().calendar_properties ?? []).filter(entry => entry.visible && entry.property !== "title" && schema[entry.property]).map(entry => entry.property)
-		const itemHeight = getCalendarItemHeight(properties.length)
-		const canDragEdges = this.acceptsDates(calendarBy)
+		const shared = { labels, itemHeight: getCalendarItemHeight(properties.length), canDragEdges: this.acceptsDates(calendarBy), hoveredItem: this.hoveredItem.get(), properties, schema }
+		const scrolled = baseDateLibrary.tz(currentlyScrolledMonth, deviceTimeZone)
+		const dayContext = { today: startOfToday().valueOf(), month: scrolled.year() * 12 + scrolled.month() }
 		return (
-			<div class="quorel-calendar-weeks" style={{ position: "relative", top: 1, boxShadow: `-1px 0 0 ${this.theme.regularDividerColor}`, overflow: "hidden" }}>
+			<div class="quorel-calendar-weeks" style={{ position: "relative", top: 1, boxShadow: `-1px 0 0 ${this.theme.regularDividerColor}`, overflow: "hidden" }} onMouseDown={this.handleWeeksMouseDown} onMouseOver={this.handleWeeksMouseOver} onMouseLeave={this.handleWeeksMouseLeave} onContextMenu={this.handleWeeksContextMenu}>
 				{weeks.map(week => {
 					const highestRow = "highestRow" in week ? week.highestRow : week.items.reduce((highest, item) => Math.max(highest, item.row), 0)
 					return (
-						<div key={week.start} class="quorel-calendar-week" data-week-start={baseDateLibrary.tz(week.start, deviceTimeZone).format("YYYY-MM-DD")} style={{ position: "relative", display: "flex", height: getCalendarWeekHeight(highestRow, itemHeight) }}>
-							{Array.from({ length: 7 }, (_, index) => this.renderDay(baseDateLibrary.tz(week.start, deviceTimeZone).add(index, "days").valueOf(), calendarBy))}
-							{week.items.map(item => (
-								<CalendarItem
-									key={item.id}
-									store={this.itemStore(item.id)}
-									startOfWeek={week.start}
-									endOfWeek={week.end}
-									start={item.start}
-									{...(item.end !== undefined ? { end: item.end } : {})}
-									row={item.row}
-									includeTime={item.includeTime}
-									itemHeight={itemHeight}
-									canDragEdges={canDragEdges}
-									properties={properties}
-									schema={schema}
-									isDragged={this.press?.moved === true && this.press.store.id === item.id}
-									onPress={this.handleItemPress}
-									onEdgePress={this.handleEdgePress}
-									{...(this.props.canEdit ? { onContextMenu: this.handleItemContextMenu } : {})}
-								/>
-							))}
+						<div key={week.start} class="quorel-calendar-week" data-week-start={this.factsOfDay(week.start).date} style={{ height: getCalendarWeekHeight(highestRow, shared.itemHeight) }}>
+							{this.daysOfWeek(week.start).map(day => this.renderDay(day, calendarBy, dayContext))}
+							{week.items.map(item => this.renderItem(item, week, shared))}
 						</div>
 					)
 				})}
@@ -584,7 +676,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 					{this.renderHeader()}
 					{this.environment.device.isPhone ? (
 						<div class="quorel-calendar-weeks">
-							{this.weeksStore.getState().map(week => this.renderMobileWeek(week))}
+							{this.weeksStore.getState().weeks.map(week => this.renderMobileWeek(week))}
 							{this.renderDayMenu(calendarBy)}
 						</div>
 					) : (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { layoutCalendarWeeks, getCalendarWeekLayout, startOfCalendarWeek, endOfCalendarWeek } from "../../model/calendarWeekLayout"
+import { layoutCalendarWeeks, getCalendarWeekDays, getCalendarWeekLayout, startOfCalendarWeek, endOfCalendarWeek } from "../../model/calendarWeekLayout"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { CalendarViewStore, getCalendarItemHeight, getCalendarItemTop, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
 
@@ -17,10 +17,17 @@ describe("placing an item in a week", () => {
 		["a timed range over midnight covers two days", "2021-03-16T22:00", "2021-03-17T01:00", 0, 2, 2],
 		["whole days in a week of a daylight-saving change", "2021-03-14T00:00", "2021-03-20T00:00", 0, 0, 7],
 		["a Sunday closes a Monday week", "2021-03-21T00:00", undefined, 1, 6, 1],
+		["the last instant of the week is its last day", "2021-03-20T23:59", undefined, 0, 6, 1],
+		["a range ending at 00:00 of a day covers that day", "2021-03-15T10:00", "2021-03-18T00:00", 0, 1, 4],
 	])("%s", (_name, start, end, startDay, column, columns) => {
 		const weekStart = startDay === 0 ? sundayWeek[0] : startOfCalendarWeek(at(start), 1, zone)
-		const weekEnd = endOfCalendarWeek(weekStart, startDay, zone)
-		expect(getCalendarWeekLayout({ id: "a", start: at(start), ...(end ? { end: at(end) } : {}), includeTime: false }, weekStart, weekEnd, zone)).toEqual({ column, columns })
+		expect(getCalendarWeekLayout({ start: at(start), ...(end ? { end: at(end) } : {}) }, getCalendarWeekDays(weekStart, zone))).toEqual({ column, columns })
+	})
+
+	it("counts the days of a week of the autumn change from their 00:00", () => {
+		const days = getCalendarWeekDays(at("2021-11-07T00:00"), zone)
+		expect(days.map(day => baseDateLibrary.tz(day, zone).format("DD HH:mm"))).toEqual(["07 00:00", "08 00:00", "09 00:00", "10 00:00", "11 00:00", "12 00:00", "13 00:00"])
+		expect(days[1] - days[0]).toBe(25 * 3600_000)
 	})
 
 	it("places a range across three weeks in each of them and stacks overlapping items", () => {
