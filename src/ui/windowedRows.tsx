@@ -73,11 +73,6 @@ export interface WindowedRowsProps {
 	estimate?: number
 }
 
-interface WindowedRowsState {
-	/** The visible part in list coordinates, as last read; none before the list was first measured. */
-	view: { top: number; bottom: number } | undefined
-}
-
 function rowKey(row: ComponentChildren, index: number): string {
 	const key = row && typeof row === "object" && "key" in row ? (row as VNode).key : undefined
 	return key === undefined || key === null ? String(index) : String(key)
@@ -86,9 +81,7 @@ function rowKey(row: ComponentChildren, index: number): string {
 // Before the list is measured, the first rows it mounts.
 const unmeasuredRowCount = 20
 
-export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState> {
-	override state: WindowedRowsState = { view: undefined }
-
+export class WindowedRows extends Component<WindowedRowsProps> {
 	private element: HTMLDivElement | null = null
 	/** The scrolling boxes around the list, nearest first. */
 	private scrollers: Element[] = []
@@ -99,6 +92,8 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 	private lastFocused: number | undefined
 	/** The rows mounted by the last render. */
 	private mounted: RowWindow = { first: 0, end: 0 }
+	/** The visible part in list coordinates, as last read; none before the list was first measured. */
+	private view: { top: number; bottom: number } | undefined
 
 	private get estimate(): number {
 		return this.props.estimate ?? ESTIMATED_RESULT_ROW_HEIGHT
@@ -116,8 +111,7 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		window.addEventListener("resize", this.handleScroll)
 		this.lastFocused = this.props.focusedIndex
 		// The first rows are placed before the first paint.
-		this.measure()
-		this.updateView()
+		this.updateView(this.measure())
 	}
 
 	override componentDidUpdate(): void {
@@ -150,11 +144,11 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 			this.afterPaintFrame = undefined
 			this.afterPaintTimer = setTimeout(() => {
 				this.afterPaintTimer = undefined
-				if (this.measure()) this.setState({ view: this.readView() })
-				else this.updateView()
+				this.updateView(this.measure())
 			})
 		})
 	}
+
 	/** Records the heights of the mounted rows; answers whether any differs from the height it was placed with. */
 	private measure(): boolean {
 		const element = this.element
@@ -212,19 +206,24 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		return { top: top - listTop, bottom: bottom - listTop }
 	}
 
-	private updateView(): void {
-		const view = this.readView()
-		const current = this.state.view
-		if (!current || view.top !== current.top || view.bottom !== current.bottom) this.setState({ view })
+	/** Reads the visible part again; renders when that mounts other rows, or when `moved` (measured heights changed). */
+	private updateView(moved = false): void {
+		this.view = this.readView()
+		const { first, end } = this.rowWindow()
+		if (moved || first !== this.mounted.first || end !== this.mounted.end) this.forceUpdate()
+	}
+
+	private rowWindow(tops = rowTops(this.keys(), this.heights, this.estimate)): RowWindow {
+		const { view } = this
+		// The rows of the view as last read: new rows take their place at once, measured after the paint.
+		return view ? getRowWindow(tops, view.top, view.bottom, WINDOW_OVERSCAN_PX) : { first: 0, end: Math.min(tops.length - 1, unmeasuredRowCount) }
 	}
 
 	override render(): ComponentChildren {
 		const { rows } = this.props
-		const { view } = this.state
 		const count = rows.length
 		const tops = rowTops(this.keys(), this.heights, this.estimate)
-		// The rows of the view as last read: new rows take their place at once, measured after the paint.
-		const { first, end } = view ? getRowWindow(tops, view.top, view.bottom, WINDOW_OVERSCAN_PX) : { first: 0, end: Math.min(count, unmeasuredRowCount) }
+		const { first, end } = this.rowWindow(tops)
 		this.mounted = { first, end }
 		return (
 			<div ref={this.handleRef} class="quorel-windowed-rows">
