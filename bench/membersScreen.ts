@@ -140,34 +140,49 @@ try {
 	console.log(`members tab from another tab, directory in memory: median ${median(warmTimes).toFixed(0)} ms, max ${Math.max(...warmTimes).toFixed(0)} ms (median of ${openRuns}; target 300 ms)`)
 
 	// A key counts from its event to the frame after its input was handled, once the first row (if any) holds what is typed.
+	// Of that time: when the input's handlers had run (the rows drawn), and how long the frame that shows them took.
 	const armKeyPaint = `void (window.__keyPaint = new Promise(resolve => {
 		addEventListener("keydown", event => {
 			addEventListener("input", () => {
-				const check = () => {
+				const handled = performance.now() - event.timeStamp
+				const check = frameStart => {
 					const words = document.querySelector(".quorel-members-filter").value.toLowerCase().split(/\\s+/).filter(Boolean)
 					const first = document.querySelector(".quorel-members-settings .quorel-members-row")
 					if (!first || words.every(word => first.textContent.toLowerCase().includes(word))) {
-						const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
+						const started = performance.now()
+						const channel = new MessageChannel(); channel.port1.onmessage = () => resolve({ total: performance.now() - event.timeStamp, handled, frame: performance.now() - started }); channel.port2.postMessage(undefined)
 					} else requestAnimationFrame(check)
 				}
 				requestAnimationFrame(check)
 			}, { once: true })
 		}, { once: true, capture: true })
 	}))`
+	type KeyTiming = { total: number; handled: number; frame: number }
 	const filter = page.locator(".quorel-members-filter").first()
 	await filter.click()
-	const keyTimes = await profiled(values.profile, page, "typing in the members filter", async () => {
-		const times: number[] = []
+	// Counts the load of other processes cannot change: the layouts and style passes the keys caused.
+	const cdp = await page.context().newCDPSession(page)
+	await cdp.send("Performance.enable")
+	const metrics = async () => new Map((await cdp.send("Performance.getMetrics")).metrics.map(({ name, value }) => [name, value]))
+	const metricsBefore = await metrics()
+	const keyTimings = await profiled(values.profile, page, "typing in the members filter", async () => {
+		const times: KeyTiming[] = []
 		for (const key of typed) {
 			await page.evaluate(armKeyPaint)
 			await page.keyboard.press(key === " " ? "Space" : key)
-			times.push((await page.evaluate("window.__keyPaint")) as number)
+			times.push((await page.evaluate("window.__keyPaint")) as KeyTiming)
 		}
 		return times
 	})
+	const keyTimes = keyTimings.map(timing => timing.total)
+	const metricsAfter = await metrics()
+	const perKey = (name: string, scale = 1) => (((metricsAfter.get(name) ?? 0) - (metricsBefore.get(name) ?? 0)) * scale) / typed.length
 	const shown = await page.locator(".quorel-members-settings .quorel-members-row").allTextContents()
 	if (shown.length === 0 || !shown.every(text => text.toLowerCase().includes("ann baker"))) throw new Error(`the filter "ann baker" shows rows that do not match: ${shown.slice(0, 3).join(" | ")}`)
 	console.log(`members filter, key press to paint over ${memberCount.toLocaleString("en-US")} members (${keyTimes.length} keys): p50 ${percentile(keyTimes, 0.5).toFixed(1)} ms, p95 ${percentile(keyTimes, 0.95).toFixed(1)} ms, max ${Math.max(...keyTimes).toFixed(1)} ms (target 16 ms)`)
+	const spread = (pick: (timing: KeyTiming) => number) => `p50 ${percentile(keyTimings.map(pick), 0.5).toFixed(1)} ms, p95 ${percentile(keyTimings.map(pick), 0.95).toFixed(1)} ms`
+	console.log(`  of which: the input handled (rows drawn) ${spread(timing => timing.handled)}; the frame's own rendering ${spread(timing => timing.frame)}; the first key ${keyTimes[0].toFixed(1)} ms`)
+	console.log(`  per key: ${perKey("LayoutCount").toFixed(2)} layouts (${perKey("LayoutDuration", 1000).toFixed(2)} ms), ${perKey("RecalcStyleCount").toFixed(2)} style passes (${perKey("RecalcStyleDuration", 1000).toFixed(2)} ms), script ${perKey("ScriptDuration", 1000).toFixed(2)} ms`)
 	const slowest = typed.map((key, index) => ({ key, time: keyTimes[index] })).sort((a, b) => b.time - a.time).slice(0, 3)
 	console.log(`  slowest keys: ${slowest.map(({ key, time }) => `${key === " " ? "Space" : key} ${time.toFixed(1)} ms`).join(", ")}`)
 	if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`)

@@ -163,4 +163,28 @@ describe("the workspace members screen", () => {
 		expect(await tab.page.locator(`[data-block-id="${textId}"]`).count()).toBe(0)
 		await tab.context.close()
 	}, 120_000)
+	it("keeps an open role menu under its button while the window resizes", async () => {
+		const owner = await openWorkspaceSession(server, "owner-resize@example.com")
+		const pageId = createId()
+		await saveOperations(owner, [
+			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, properties: { title: [["Roadmap"]] }, permissions: [{ type: "user_permission", role: "editor", user_id: owner.userId }, { type: "space_permission", role: "read_and_write" }] }),
+			op("space", owner.spaceId, ["pages"], "listAfter", { id: pageId }),
+		])
+		const tab = await signedInAt("owner-resize@example.com", pageId)
+		await openMembers(tab.page)
+		const button = tab.page.locator(`.quorel-members-row[data-user-id="${owner.userId}"] .quorel-role-menu-button`)
+		await button.click()
+		const menu = tab.page.locator(".quorel-sharing-permission-role-select")
+		await menu.locator('[data-role="editor"]').waitFor()
+		// The menu hangs from the button's bottom edge, right edges together.
+		const placement = async () => {
+			const [origin, popup] = await Promise.all([button.boundingBox(), menu.boundingBox()])
+			return { buttonLeft: origin?.x ?? 0, right: Math.round((popup ? popup.x + popup.width : 0) - (origin ? origin.x + origin.width : 0)), below: Math.round((popup?.y ?? 0) - (origin ? origin.y + origin.height : 0)) }
+		}
+		const opened = await pollUntil(placement, ({ below }) => Math.abs(below) <= 1, "the menu under its button")
+		await tab.page.setViewportSize({ width: 1000, height: 700 })
+		const resized = await pollUntil(placement, ({ buttonLeft, right, below }) => buttonLeft < opened.buttonLeft - 50 && right === opened.right && Math.abs(below) <= 1, "the menu moved with its button")
+		expect(resized.right).toBe(opened.right)
+		await tab.context.close()
+	}, 120_000)
 })

@@ -19,8 +19,7 @@ import { OutlineButton, TextButton } from "../ui/buttonFamily"
 import { confirmUserAction, showErrorMessage } from "../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../ui/loadingMessageActions"
 import { Menu, MenuType } from "../ui/menu"
-import { OpenStore } from "../ui/openStateStores"
-import { ButtonPopup } from "../ui/popupButton"
+import { LightButtonPopup } from "../ui/lightButtonPopup"
 import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { setPermissionItemsAndCommit } from "./permissionsActions"
 import { reloadSpaceMemberDirectory, type SpaceMemberEntry } from "./spaceMemberDirectory"
@@ -76,9 +75,9 @@ export interface GuestPagesPopupProps {
 	entry: SpaceMemberEntry
 }
 
-export class GuestPagesPopup extends StoreComponent<GuestPagesPopupProps, { buttonPopupStore: OpenStore }> {
+/** A guest row holds one: until opened it is only its button, and it reads the guest's pages only while open. */
+export class GuestPagesPopup extends StoreComponent<GuestPagesPopupProps> {
 	static override displayName = "GuestPagesPopup"
-	override storeTypes = { buttonPopupStore: OpenStore }
 
 	private pageStore(pageId: string): BlockStore {
 		return BlockStore.createChildStore(this.props.spaceStore, { table: Table.block, id: pageId })
@@ -117,8 +116,7 @@ export class GuestPagesPopup extends StoreComponent<GuestPagesPopupProps, { butt
 		const role = spaceStore.getRole()
 		const canAdmin = role !== undefined && isFullAccessRole(role)
 		return (
-			<ButtonPopup
-				buttonPopupStore={this.stores.buttonPopupStore}
+			<LightButtonPopup
 				popupType={this.environment.device.isPhone ? PopupType.SlideUp : PopupType.Popup}
 				placementToOrigin={Placement.Bottom}
 				alignmentToOrigin={Alignment.End}

@@ -2,7 +2,7 @@
 // from the member directory.
 
 import { Store } from "../core/stores/store"
-import { fuzzyFilter } from "../ui/fuzzyMatch"
+import { fuzzyFilterMatchable, matchableText } from "../ui/fuzzyMatch"
 import type { SpaceMemberEntry } from "./spaceMemberDirectory"
 
 export enum SpaceMembersSettingsTab {
@@ -95,6 +95,7 @@ interface FilterMatches {
 }
 
 interface ListFilterCache {
+	/** Each entry's text as the matcher compares it, made once per list. */
 	texts: string[]
 	byQuery: Map<string, FilterMatches>
 }
@@ -107,7 +108,7 @@ const asciiOnly = /^[\u0000-\u007f]*$/
 function filterCacheOf(users: readonly SpaceMemberEntry[]): ListFilterCache {
 	let cache = filterCaches.get(users)
 	if (!cache) {
-		cache = { texts: users.map(memberSearchText), byQuery: new Map() }
+		cache = { texts: users.map(user => matchableText(memberSearchText(user))), byQuery: new Map() }
 		filterCaches.set(users, cache)
 	}
 	return cache
@@ -121,7 +122,7 @@ function matchQuery(cache: ListFilterCache, query: string): FilterMatches {
 	const shorter = query.slice(0, -1).trimEnd()
 	const narrowed = shorter && asciiOnly.test(query) ? cache.byQuery.get(shorter)?.inListOrder : undefined
 	const candidates = narrowed ?? cache.texts.map((_, index) => index)
-	const ordered = fuzzyFilter(query, candidates, index => cache.texts[index])
+	const ordered = fuzzyFilterMatchable(query, candidates, index => cache.texts[index])
 	const kept = new Uint8Array(cache.texts.length)
 	for (const index of ordered) kept[index] = 1
 	const matches = { ordered, inListOrder: candidates.filter(index => kept[index] === 1) }

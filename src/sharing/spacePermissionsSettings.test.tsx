@@ -5,6 +5,10 @@ import { renderQueue } from "../core/stores/renderQueue"
 import { AppStore } from "../records/appStore"
 import { SpaceStore } from "../records/spaceStore"
 import { UserSettingsStore } from "../records/userSettingsStore"
+import { trusted } from "../ui/interaction/interactionEnvironmentForTests"
+import { OverlayContainer } from "../ui/overlay"
+import { defaultOverlayContainerStore } from "../ui/overlayContainerStore"
+import { Popup } from "../ui/popup"
 import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import SpacePermissionsSettings from "./spacePermissionsSettings"
 
@@ -20,15 +24,22 @@ afterEach(() => {
 const spaceId = "space-1"
 const memberCount = 300
 
-async function membersScreen(): Promise<HTMLElement> {
-	const { cache, environment } = createTestPage([{ id: "p", type: "page" }])
+async function membersScreen({ guestCount = 0 } = {}): Promise<HTMLElement> {
+	const { cache, environment } = createTestPage([{ id: "p", type: "page", properties: { title: [["Plans"]] } }])
 	cache.setRecord({ pointer: { table: "space", id: spaceId }, userId: testUserId }, { value: { id: spaceId, permissions: [{ type: "user_permission", user_id: testUserId, role: "editor" }] }, role: "editor" })
 	const users: SpaceMemberEntry[] = Array.from({ length: memberCount }, (_, index) => ({ userId: `u${index}`, role: "read_and_write", guestPageIds: [], name: `Person ${index}`, email: `person-${index}@example.com` }))
+	for (let index = 0; index < guestCount; index++) users.push({ userId: `g${index}`, role: "none", guestPageIds: ["p"], name: `Guest ${index}`, email: `guest-${index}@example.org` })
 	SpaceMemberDirectoryStore.setDirectory(spaceId, { users, bots: [] })
 	const store = new SpaceStore(environment, { table: "space", id: spaceId }, { userId: testUserId, inMemoryRecordCache: cache })
 	// The role menus wait for the signed-in user's settings.
 	AppStore.setState({ ...AppStore.state, currentUserSettingsStore: new UserSettingsStore(environment, { table: "user_settings", id: testUserId }, { userId: testUserId, inMemoryRecordCache: cache }) })
-	return mount(environment, <SpacePermissionsSettings store={store} close={() => undefined} />)
+	return mount(
+		environment,
+		<>
+			<SpacePermissionsSettings store={store} close={() => undefined} />
+			<OverlayContainer store={defaultOverlayContainerStore} zIndex={999} isDefault />
+		</>,
+	)
 }
 
 const rowIds = (container: HTMLElement) => [...container.querySelectorAll(".quorel-members-row")].map(row => row.getAttribute("data-user-id"))
@@ -73,5 +84,29 @@ describe("the members screen's list", () => {
 		type("person-12@e")
 		expect(rowOf("u120")).toBe(row)
 		expect(rowOf("u120")?.querySelector(".quorel-role-menu-button")).toBe(button)
+	})
+})
+
+describe("the guests tab", () => {
+	afterEach(() => vi.restoreAllMocks())
+
+	it("makes no pages popup for its rows until one is opened, which lists the guest's pages and the admin's actions", async () => {
+		const container = await membersScreen({ guestCount: 40 })
+		// Counted from the tab on: the members tab has its invite control's popup.
+		const popupMounts = vi.spyOn(Popup.prototype, "didMount")
+		;(container.querySelector('.quorel-members-tab[data-tab="guests"]') as HTMLElement).click()
+		await renderQueue.flush()
+		const buttons = [...container.querySelectorAll(".quorel-members-row .quorel-guest-pages-button")]
+		expect(buttons.length).toBeGreaterThan(4)
+		expect(buttons[0].textContent).toContain("1 page")
+		expect(popupMounts).not.toHaveBeenCalled()
+		expect(document.querySelector(".quorel-guest-pages-popup")).toBeNull()
+		buttons[3].dispatchEvent(trusted(new MouseEvent("click", { bubbles: true, detail: 1 })))
+		await renderQueue.flush()
+		expect(popupMounts).toHaveBeenCalledTimes(1)
+		const popup = document.querySelector(".quorel-guest-pages-popup")
+		expect([...(popup?.querySelectorAll(".quorel-guest-page") ?? [])].map(page => page.textContent)).toEqual(["📄Plans"])
+		expect(popup?.querySelector(".quorel-guest-convert")?.textContent).toBe("Convert to member")
+		expect(popup?.querySelector(".quorel-guest-remove")?.textContent).toBe("Remove")
 	})
 })

@@ -46,7 +46,7 @@ export interface SpacePermissionsSettingsProps {
 type List = "members" | "guests"
 
 // A row's height before it is measured: the avatar and two lines of text.
-const memberRowHeight = 53
+const memberRowHeight = 56
 
 export default class SpacePermissionsSettings extends StoreComponent<SpacePermissionsSettingsProps, { spacePermissionsSettingsStore: SpaceMembersSettingsStore }> {
 	static override displayName = "SpacePermissionsSettings"

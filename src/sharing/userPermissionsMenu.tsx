@@ -9,11 +9,10 @@ import { defineMessages, type MessageDescriptor } from "../i18n/messageDescripto
 import { mostPermissiveRole } from "../records/permissionInheritance"
 import type { RoleName } from "../records/permissionRoleHelpers"
 import { confirmUserAction } from "../ui/dialogActions"
-import { isClickAfterDrag } from "../ui/interaction/pointerTracking"
+import { LightButtonPopup } from "../ui/lightButtonPopup"
 import { Menu, MenuType } from "../ui/menu"
 import { OpenStore } from "../ui/openStateStores"
-import { Popup } from "../ui/popup"
-import { Alignment, Placement, PopupType, toRect, type Rect } from "../ui/popupPlacement"
+import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { composeStyleProps } from "../ui/style/composeStyleProps"
 import { focusableClassName } from "../ui/style/cssClassNames"
 import type { Theme } from "../ui/theme/theme"
@@ -130,43 +129,9 @@ function roleButtonStyle(theme: Theme, disabled: boolean | undefined, buttonStyl
 	)
 }
 
-/**
- * Long lists hold one per row, so a closed menu is only its button: the popup,
- * and the open state when the owner gives none, are made at the first opening.
- */
+/** Long lists hold one per row: a closed menu is only its button. */
 export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps> {
 	static override displayName = "UserPermissionsMenu"
-
-	private ownOpenStore: OpenStore | undefined
-	private button: HTMLButtonElement | null = null
-	/** Where the popup stands: the button as it was when the menu last opened. */
-	private originRect: Rect | undefined
-
-	private get openStore(): OpenStore | undefined {
-		return this.props.buttonPopupStore ?? this.ownOpenStore
-	}
-
-	override willUnmount(): void {
-		if (this.openStore?.state.open) this.openStore.setState({ open: false })
-	}
-
-	private readonly handleButtonRef = (element: HTMLButtonElement | null): void => {
-		this.button = element
-	}
-
-	private readonly open = (event: MouseEvent): void => {
-		event.stopPropagation()
-		// The press that ended a drag over the button is no click on it; Enter and Space click with no pointer.
-		if (this.props.disabled || (event.detail > 0 && isClickAfterDrag(event))) return
-		const store = this.props.buttonPopupStore ?? (this.ownOpenStore ??= new OpenStore())
-		store.setState({ open: true })
-		// A store made just now has no reader yet.
-		this.enqueueForceUpdate()
-	}
-
-	private readonly close = (): void => {
-		this.openStore?.reset()
-	}
 
 	private async choose(role: RoleName): Promise<void> {
 		const { role: current, table, isUserPermission, onChange } = this.props
@@ -184,7 +149,7 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 		onChange(role)
 	}
 
-	private renderRow(role: RoleName): ComponentChildren {
+	private renderRow(role: RoleName, close: () => void): ComponentChildren {
 		const { label, caption, red } = getRoleLabel({ ...this.props, role })
 		const chosen = role === this.props.role
 		return (
@@ -195,7 +160,7 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 				data-role={role}
 				style={{ display: "flex", alignItems: "center", padding: "6px 12px", cursor: "pointer", userSelect: "none" }}
 				onClick={() => {
-					this.close()
+					close()
 					void this.choose(role)
 				}}
 			>
@@ -208,9 +173,9 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 		)
 	}
 
-	private readonly renderMenu = (): ComponentChildren => (
+	private readonly renderMenu = ({ close }: { close: () => void }): ComponentChildren => (
 		<Menu menuType={MenuType.Popup} width={264} className="quorel-sharing-permission-role-select">
-			<div role="menu">{getAvailableRoles(this.props).map(role => this.renderRow(role))}</div>
+			<div role="menu">{getAvailableRoles(this.props).map(role => this.renderRow(role, close))}</div>
 			{this.props.showPermissionOverrideWarning && (
 				<div style={{ fontSize: 12, padding: "8px 12px", borderTop: "1px solid rgba(55, 53, 47, 0.09)", marginTop: 1, opacity: 0.75 }}>{formatMessage(userPermissionsMenuMessages.override)}</div>
 			)}
@@ -218,29 +183,24 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 	)
 
 	override renderComponent(): ComponentChildren {
-		const { disabled, buttonStyle } = this.props
+		const { disabled, buttonStyle, buttonPopupStore } = this.props
 		const { label } = getRoleLabel(this.props)
-		const open = this.openStore?.state.open === true
-		if (open && this.button) this.originRect = toRect(this.button.getBoundingClientRect())
 		return (
-			<>
-				<button ref={this.handleButtonRef} type="button" disabled={disabled} {...roleButtonStyle(this.theme, disabled, buttonStyle)} onClick={this.open}>
-					<span class="notranslate">{formatMessage(label)}</span>
-					{!disabled && <span style={{ marginLeft: 4, fontSize: 10, opacity: 0.6 }}>▾</span>}
-				</button>
-				{/* Once made, the popup stays to play its closing motion. */}
-				{this.originRect && (
-					<Popup
-						open={open}
-						originRect={this.originRect}
-						popupType={PopupType.Popup}
-						placementToOrigin={Placement.Bottom}
-						alignmentToOrigin={Alignment.End}
-						onDismiss={this.close}
-						render={this.renderMenu}
-					/>
+			<LightButtonPopup
+				buttonPopupStore={buttonPopupStore}
+				disabled={disabled}
+				stopClickPropagation
+				popupType={PopupType.Popup}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.End}
+				renderOrigin={({ onClick }) => (
+					<button type="button" disabled={disabled} {...roleButtonStyle(this.theme, disabled, buttonStyle)} onClick={onClick}>
+						<span class="notranslate">{formatMessage(label)}</span>
+						{!disabled && <span style={{ marginLeft: 4, fontSize: 10, opacity: 0.6 }}>▾</span>}
+					</button>
 				)}
-			</>
+				render={this.renderMenu}
+			/>
 		)
 	}
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { fuzzyFilter, fuzzyMatch, fuzzySubstringScore, subsequenceMatch } from "./fuzzyMatch"
+import { fuzzyFilter, fuzzyFilterMatchable, fuzzyMatch, fuzzySubstringScore, matchableText, subsequenceMatch } from "./fuzzyMatch"
 
 describe("fuzzyMatch", () => {
 	it.each([
@@ -50,5 +50,19 @@ describe("fuzzyFilter", () => {
 	it("keeps the input order for an empty query", () => {
 		const items = [{ name: "b" }, { name: "a" }, { name: "c" }]
 		expect(fuzzyFilter("", items, item => item.name)).toEqual(items)
+	})
+})
+
+describe("fuzzyFilterMatchable", () => {
+	const texts = ["Zoë Archer", "ZOE BAKER", "Ann Cooper", "Banana", "Éli Dyer", "plum"]
+	const matchable = texts.map(matchableText)
+
+	it.each(["zoe", "ZOË", "an", "eli", "é", "ar", "", "xyz"])("filters texts made matchable once as the texts themselves for %j", query => {
+		const indices = texts.map((_, index) => index)
+		expect(fuzzyFilterMatchable(query, indices, index => matchable[index]).map(index => texts[index])).toEqual(fuzzyFilter(query, texts, text => text))
+	})
+
+	it("compares decomposed lower case", () => {
+		expect(matchableText("Zoë ÉLI")).toBe("zoe\u0308 e\u0301li")
 	})
 })

@@ -43,18 +43,13 @@ function render(text: string, indices: readonly number[], pre: string, post: str
 }
 
 /**
- * The in-order match of the query's characters in the text, case-insensitively.
- * The first place where the whole query fits ends the search; walking back from
- * there gives the tightest window, so runs are as long as that window allows.
- * The score lies in 1 … 999, and grows with the squares of the run lengths.
+ * The tightest in-order match of the query's characters in the lowered text:
+ * the first place where the whole query fits ends the search, and walking back
+ * from there gives the tightest window, so runs are as long as that window
+ * allows. Answers the sum of the squared run lengths (0: no match), and writes
+ * the matched positions into `indices` when given.
  */
-export function subsequenceMatch(query: string, text: string, options: SubsequenceMatchOptions = {}): FuzzyMatchResult | undefined {
-	return matchLowered(lowerAligned(query), text, lowerAligned(text), options)
-}
-
-function matchLowered(q: string, text: string, t: string, options: SubsequenceMatchOptions = {}): FuzzyMatchResult | undefined {
-	const { pre = "", post = "" } = options
-	if (q.length === 0) return { rendered: text, score: 0, indices: [] }
+function tightestRuns(q: string, t: string, indices?: number[]): number {
 	let qi = 0
 	let end = -1
 	for (let ti = 0; ti < t.length; ti++) {
@@ -63,29 +58,38 @@ function matchLowered(q: string, text: string, t: string, options: SubsequenceMa
 			break
 		}
 	}
-	if (end < 0) return undefined
-	const indices = new Array<number>(q.length)
+	if (end < 0) return 0
+	let squares = 0
+	let run = 0
+	let next = -1
 	qi = q.length - 1
 	for (let ti = end; qi >= 0; ti--) {
-		if (t.charCodeAt(ti) === q.charCodeAt(qi)) indices[qi--] = ti
-	}
-	let squares = 0
-	let run = 1
-	for (let i = 1; i <= indices.length; i++) {
-		if (i < indices.length && indices[i] === indices[i - 1] + 1) {
-			run++
-		} else {
+		if (t.charCodeAt(ti) !== q.charCodeAt(qi)) continue
+		if (indices) indices[qi] = ti
+		if (ti === next - 1) run++
+		else {
 			squares += run * run
 			run = 1
 		}
+		next = ti
+		qi--
 	}
-	const score = Math.max(1, Math.min(fuzzySubstringScore - 1, Math.round((squares / (q.length * q.length)) * (fuzzySubstringScore - 1))))
-	return { rendered: render(text, indices, pre, post), score, indices }
+	return squares + run * run
 }
 
-/** The match of the query in the text after compatibility decomposition, scored in bands; nothing when it does not match. */
-export function fuzzyMatch(query: string, text: string, options?: SubsequenceMatchOptions): FuzzyMatchResult | undefined {
-	return matchPrepared(lowerAligned(normalize(query)), text, options)
+/** In 1 … 999, growing with the squares of the run lengths. */
+function runScore(squares: number, queryLength: number): number {
+	return Math.max(1, Math.min(fuzzySubstringScore - 1, Math.round((squares / (queryLength * queryLength)) * (fuzzySubstringScore - 1))))
+}
+
+/** The in-order match of the query's characters in the text, case-insensitively, scored by its runs alone. */
+export function subsequenceMatch(query: string, text: string, options: SubsequenceMatchOptions = {}): FuzzyMatchResult | undefined {
+	const q = lowerAligned(query)
+	if (q.length === 0) return { rendered: text, score: 0, indices: [] }
+	const indices = new Array<number>(q.length)
+	const squares = tightestRuns(q, lowerAligned(text), indices)
+	if (squares === 0) return undefined
+	return { rendered: render(text, indices, options.pre ?? "", options.post ?? ""), score: runScore(squares, q.length), indices }
 }
 
 // ASCII text is its own decomposition; skipping the call halves the cost of long lists.
@@ -94,29 +98,54 @@ function normalize(text: string): string {
 	return nonAscii.test(text) ? text.normalize("NFKD") : text
 }
 
-function matchPrepared(q: string, text: string, options?: SubsequenceMatchOptions): FuzzyMatchResult | undefined {
+/**
+ * The form in which the matcher compares a text: decomposed and lower-cased.
+ * A list filtered key after key makes it once per text, not once per key.
+ */
+export function matchableText(text: string): string {
+	return lowerAligned(normalize(text))
+}
+
+/** The band of a matching text (`squares` from its runs), from the lowered query and text. */
+function bandScore(q: string, t: string, squares: number): number {
+	if (t === q) return exactScore
+	if (t.startsWith(q)) return prefixScore
+	const at = t.indexOf(q)
+	if (at > 0 && t[at - 1] === " ") return wordStartScore
+	if (at >= 0) return fuzzySubstringScore
+	return runScore(squares, q.length)
+}
+
+/** The match of the query in the text after compatibility decomposition, scored in bands; nothing when it does not match. */
+export function fuzzyMatch(query: string, text: string, options: SubsequenceMatchOptions = {}): FuzzyMatchResult | undefined {
+	const q = matchableText(query)
 	const normalizedText = normalize(text)
 	const t = lowerAligned(normalizedText)
-	const match = matchLowered(q, normalizedText, t, options)
-	if (!match) return undefined
-	let score = match.score
-	if (t === q) score = exactScore
-	else if (t.startsWith(q)) score = prefixScore
-	else {
-		const at = t.indexOf(q)
-		if (at > 0 && t[at - 1] === " ") score = wordStartScore
-		else if (at >= 0) score = fuzzySubstringScore
-	}
-	return { ...match, score }
+	const indices = new Array<number>(q.length)
+	const squares = q.length === 0 ? 0 : tightestRuns(q, t, indices)
+	if (q.length > 0 && squares === 0) return undefined
+	return { rendered: render(normalizedText, indices, options.pre ?? "", options.post ?? ""), score: bandScore(q, t, squares), indices }
+}
+
+/** The score of a matchable text (`matchableText`) against a matchable query; 0 when it does not match. */
+function scoreMatchable(q: string, t: string): number {
+	if (q.length === 0) return bandScore(q, t, 0)
+	const squares = tightestRuns(q, t)
+	return squares === 0 ? 0 : bandScore(q, t, squares)
 }
 
 /** The items whose text matches, best first; items of equal score keep their order. */
 export function fuzzyFilter<T>(query: string, items: readonly T[], getText: (item: T) => string): T[] {
-	const q = lowerAligned(normalize(query))
+	return fuzzyFilterMatchable(query, items, item => matchableText(getText(item)))
+}
+
+/** As `fuzzyFilter`, for items whose texts were made matchable once beforehand (`matchableText`). */
+export function fuzzyFilterMatchable<T>(query: string, items: readonly T[], getMatchableText: (item: T) => string): T[] {
+	const q = matchableText(query)
 	const scored: Array<{ item: T; score: number }> = []
 	for (const item of items) {
-		const match = matchPrepared(q, getText(item))
-		if (match && match.score > 0) scored.push({ item, score: match.score })
+		const score = scoreMatchable(q, getMatchableText(item))
+		if (score > 0) scored.push({ item, score })
 	}
 	scored.sort((a, b) => b.score - a.score)
 	return scored.map(entry => entry.item)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { renderQueue } from "../core/stores/renderQueue"
 import { dispatchShortcut } from "./interaction/keyboardShortcutStackActions"
 import { trusted } from "./interaction/interactionEnvironmentForTests"
 import { startPointerTracking } from "./interaction/pointerTracking"
@@ -219,6 +220,40 @@ describe("ButtonPopup", () => {
 			expect(store.state.open).toBe(false)
 		} finally {
 			stop()
+		}
+	})
+})
+
+describe("Popup following its origin", () => {
+	let originLeft = 100
+	beforeEach(() => {
+		originLeft = 100
+		vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+			const rect = this.id === "origin" || this.id === "drawn-elsewhere" ? { left: originLeft, top: 50, width: 80, height: 20 } : { left: 0, top: 0, width: 0, height: 0 }
+			return { ...rect, right: rect.left + rect.width, bottom: rect.top + rect.height, x: rect.left, y: rect.top, toJSON: () => ({}) }
+		})
+	})
+
+	it.each([
+		{ name: "a rendered origin", props: (): Partial<PopupProps> => ({}) },
+		{ name: "an origin element drawn elsewhere", props: (): Partial<PopupProps> => ({ origin: undefined, originElement: document.getElementById("drawn-elsewhere")! }) },
+	])("stands against $name and moves with it when the window resizes", async ({ props }) => {
+		const elsewhere = document.createElement("button")
+		elsewhere.id = "drawn-elsewhere"
+		document.body.append(elsewhere)
+		try {
+			const store = new PopupPositionStore()
+			await showPopup({ store, ...props() })
+			await showPopup({ store, open: true, ...props() })
+			expect(store.state.originRect).toMatchObject({ left: 100, top: 50, width: 80 })
+			originLeft = 340
+			window.dispatchEvent(new Event("resize"))
+			await vi.waitFor(() => expect(store.state.originRect).toMatchObject({ left: 340, right: 420 }))
+			await renderQueue.flush()
+			const layout = content()?.closest<HTMLElement>('[style*="position: fixed"]')
+			expect(layout?.style.left).toBe("340px")
+		} finally {
+			elsewhere.remove()
 		}
 	})
 })

@@ -32,6 +32,8 @@ export interface PopupProps {
 	origin?: ComponentChildren
 	/** Placed against instead of the measured origin. */
 	originRect?: Rect
+	/** An element drawn elsewhere placed against as a rendered origin is: measured at opening and again when the window resizes. */
+	originElement?: Element
 	render: () => ComponentChildren
 	/** Outside click or right-click, Esc, the back button, a tap on the sheet's background. */
 	onDismiss?: (event: Event) => void
@@ -111,7 +113,7 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 
 	contentBox: HTMLElement | undefined
 	// Kept after each render: before an update the renderer no longer answers for the old element.
-	private originElement: Element | undefined
+	private renderedOrigin: Element | undefined
 	isAnimating = false
 	private mutationObserver: MutationObserver | undefined
 	private stopListening: (() => void) | undefined
@@ -134,7 +136,7 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 
 	private rememberOriginElement(): void {
 		const node = this.getNode()
-		this.originElement = node instanceof Element ? node : undefined
+		this.renderedOrigin = node instanceof Element ? node : undefined
 	}
 
 	override didMount(): void {
@@ -213,7 +215,8 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 			this.writeOriginRect(props.originRect)
 			return
 		}
-		if (this.originElement) this.writeOriginRect(toRect(this.originElement.getBoundingClientRect()))
+		const element = props.originElement ?? this.renderedOrigin
+		if (element) this.writeOriginRect(toRect(element.getBoundingClientRect()))
 	}
 
 	setClosedStoreState(): void {

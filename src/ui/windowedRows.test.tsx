@@ -141,3 +141,40 @@ describe("the windowed list as its outer scroller scrolls", () => {
 		}
 	})
 })
+
+describe("the windowed list when its rows are replaced", () => {
+	const measuredHeight = 60
+	let container: HTMLElement
+	afterEach(() => {
+		render(null, container)
+		container.remove()
+		vi.restoreAllMocks()
+	})
+
+	it("mounts the new rows of the view at once, reads no layout until that frame is painted, then measures them", async () => {
+		let layoutReads = 0
+		vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+			layoutReads++
+			return { top: 0, bottom: 0, left: 0, right: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) }
+		})
+		vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+			layoutReads++
+			return this.classList.contains("row") ? measuredHeight : 0
+		})
+		const list = (prefix: string) => Array.from({ length: rowCount }, (_, index) => <div key={`${prefix}-${index}`} class="row" data-index={index} data-list={prefix} />)
+		container = document.createElement("div")
+		document.body.append(container)
+		const mountedRows = () => [...container.querySelectorAll<HTMLElement>(".row")].map(row => `${row.dataset.list}-${row.dataset.index}`)
+		const rowsFor = (prefix: string, height: number) => Array.from({ length: Math.ceil((window.innerHeight + WINDOW_OVERSCAN_PX) / height) }, (_, index) => `${prefix}-${index}`)
+		render(<WindowedRows rows={list("a")} estimate={rowHeight} />, container)
+		await vi.waitFor(() => expect(mountedRows()).toEqual(rowsFor("a", measuredHeight)))
+
+		layoutReads = 0
+		render(<WindowedRows rows={list("b")} estimate={rowHeight} />, container)
+		// Drawn for the estimate, as nothing of the new rows is measured yet.
+		expect(mountedRows()).toEqual(rowsFor("b", rowHeight))
+		expect(layoutReads).toBe(0)
+		await vi.waitFor(() => expect(mountedRows()).toEqual(rowsFor("b", measuredHeight)))
+		expect(layoutReads).toBeGreaterThan(0)
+	})
+})

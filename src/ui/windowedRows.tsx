@@ -4,6 +4,8 @@
 // rest, so the scroller's height and its scroll bar stay those of the whole list.
 // The visible part is the window cut by every scrolling box around the list:
 // whichever of them scrolls (its own box, a sheet, the page) moves the rows.
+// New rows are measured after the frame that shows them is painted, so
+// replacing the rows (a filter's key) never forces a layout before that paint.
 
 import { Component, type ComponentChildren, type VNode } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
@@ -71,27 +73,27 @@ export interface WindowedRowsProps {
 	estimate?: number
 }
 
-interface WindowedRowsState {
-	window: RowWindow
-}
-
 function rowKey(row: ComponentChildren, index: number): string {
 	const key = row && typeof row === "object" && "key" in row ? (row as VNode).key : undefined
 	return key === undefined || key === null ? String(index) : String(key)
 }
 
-export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState> {
-	// Before the scroller is measured, the first rows a window holds.
-	override state: WindowedRowsState = { window: { first: 0, end: 20 } }
+// Before the list is measured, the first rows it mounts.
+const unmeasuredRowCount = 20
 
+export class WindowedRows extends Component<WindowedRowsProps> {
 	private element: HTMLDivElement | null = null
 	/** The scrolling boxes around the list, nearest first. */
 	private scrollers: Element[] = []
 	private readonly heights = new Map<string, number>()
 	private frame: number | undefined
+	private afterPaintFrame: number | undefined
+	private afterPaintTimer: ReturnType<typeof setTimeout> | undefined
 	private lastFocused: number | undefined
 	/** The rows mounted by the last render. */
 	private mounted: RowWindow = { first: 0, end: 0 }
+	/** The visible part in list coordinates, as last read; none before the list was first measured. */
+	private view: { top: number; bottom: number } | undefined
 
 	private get estimate(): number {
 		return this.props.estimate ?? ESTIMATED_RESULT_ROW_HEIGHT
@@ -108,12 +110,11 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		addPassiveListener(window, "scroll", this.handleScroll)
 		window.addEventListener("resize", this.handleScroll)
 		this.lastFocused = this.props.focusedIndex
-		this.measure()
-		this.updateWindow()
+		// The first rows are placed before the first paint.
+		this.updateView(this.measure())
 	}
 
-	override componentDidUpdate(previous: WindowedRowsProps): void {
-		const grew = this.measure()
+	override componentDidUpdate(): void {
 		const { focusedIndex } = this.props
 		const focusMoved = focusedIndex !== this.lastFocused
 		this.lastFocused = focusedIndex
@@ -121,7 +122,7 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		// focuses is mounted, and the list scrolls a mounted row into view itself.
 		const { first, end } = this.mounted
 		if (focusMoved && focusedIndex !== undefined && (focusedIndex < first || focusedIndex >= end) && this.element) this.scrollToRow(focusedIndex)
-		if (grew || previous.rows !== this.props.rows) this.updateWindow()
+		this.settleAfterPaint()
 	}
 
 	override componentWillUnmount(): void {
@@ -129,9 +130,26 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		removePassiveListener(window, "scroll", this.handleScroll)
 		window.removeEventListener("resize", this.handleScroll)
 		if (this.frame !== undefined) cancelAnimationFrame(this.frame)
+		if (this.afterPaintFrame !== undefined) cancelAnimationFrame(this.afterPaintFrame)
+		clearTimeout(this.afterPaintTimer)
 	}
 
-	/** Records the heights of the mounted rows; answers whether any changed. */
+	/**
+	 * Once the frame showing the rows is painted, when its layout is still fresh: the heights of
+	 * the rows it mounted, and the visible part again; rows are mounted anew only if either changed.
+	 */
+	private settleAfterPaint(): void {
+		if (this.afterPaintFrame !== undefined || this.afterPaintTimer !== undefined) return
+		this.afterPaintFrame = requestAnimationFrame(() => {
+			this.afterPaintFrame = undefined
+			this.afterPaintTimer = setTimeout(() => {
+				this.afterPaintTimer = undefined
+				this.updateView(this.measure())
+			})
+		})
+	}
+
+	/** Records the heights of the mounted rows; answers whether any differs from the height it was placed with. */
 	private measure(): boolean {
 		const element = this.element
 		if (!element) return false
@@ -142,11 +160,12 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		for (let index = first; index < end && index < keys.length; index++) {
 			const child = element.children[index - first + 1] as HTMLElement | undefined
 			if (!child) break
+			const key = keys[index]
 			const height = child.offsetHeight
-			if (height > 0 && this.heights.get(keys[index]) !== height) {
-				this.heights.set(keys[index], height)
-				changed = true
-			}
+			if (height <= 0) continue
+			// A row as high as it was taken to be moves nothing.
+			if ((this.heights.get(key) ?? this.estimate) !== height) changed = true
+			this.heights.set(key, height)
 		}
 		return changed
 	}
@@ -177,26 +196,35 @@ export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState
 		if (this.frame !== undefined) return
 		this.frame = requestAnimationFrame(() => {
 			this.frame = undefined
-			this.updateWindow()
+			this.updateView()
 		})
 	}
 
-	private updateWindow(): void {
-		const tops = rowTops(this.keys(), this.heights, this.estimate)
+	private readView(): { top: number; bottom: number } {
 		const listTop = this.element ? this.element.getBoundingClientRect().top : 0
 		const { top, bottom } = this.visible()
-		const next = getRowWindow(tops, top - listTop, bottom - listTop, WINDOW_OVERSCAN_PX)
-		const { window: current } = this.state
-		if (next.first !== current.first || next.end !== current.end) this.setState({ window: next })
+		return { top: top - listTop, bottom: bottom - listTop }
+	}
+
+	/** Reads the visible part again; renders when that mounts other rows, or when `moved` (measured heights changed). */
+	private updateView(moved = false): void {
+		this.view = this.readView()
+		const { first, end } = this.rowWindow()
+		if (moved || first !== this.mounted.first || end !== this.mounted.end) this.forceUpdate()
+	}
+
+	private rowWindow(tops = rowTops(this.keys(), this.heights, this.estimate)): RowWindow {
+		const { view } = this
+		// The rows of the view as last read: new rows take their place at once, measured after the paint.
+		return view ? getRowWindow(tops, view.top, view.bottom, WINDOW_OVERSCAN_PX) : { first: 0, end: Math.min(tops.length - 1, unmeasuredRowCount) }
 	}
 
 	override render(): ComponentChildren {
 		const { rows } = this.props
 		const count = rows.length
-		const end = Math.min(this.state.window.end, count)
-		const first = Math.min(this.state.window.first, end)
-		this.mounted = { first, end }
 		const tops = rowTops(this.keys(), this.heights, this.estimate)
+		const { first, end } = this.rowWindow(tops)
+		this.mounted = { first, end }
 		return (
 			<div ref={this.handleRef} class="quorel-windowed-rows">
 				<div style={{ height: tops[first] }} />
