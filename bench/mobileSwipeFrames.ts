@@ -20,10 +20,15 @@ try {
 	const cdp = await phone.context.newCDPSession(phone.page)
 	const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) => cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }] })
 	const transform = () => phone.page.evaluate(() => document.querySelector<HTMLElement>(".quorel-sidebar-mobile")?.style.transform ?? "")
+	// The touch's end already sends the panel to its target; the gesture is over (the sidebar opened or closed, the
+	// swipe state reset) only once the panel is put at rest, with the plain resting transition. A swipe begun before
+	// then is judged against the sidebar's old state and ignored.
 	const settled = async (open: boolean) => {
 		await phone.page.waitForFunction(isOpen => {
-			const value = document.querySelector<HTMLElement>(".quorel-sidebar-mobile")?.style.transform ?? ""
-			return isOpen ? /^translate3d\([1-9]/.test(value) : value === "" || value.startsWith("translate3d(0px")
+			const panel = document.querySelector<HTMLElement>(".quorel-sidebar-mobile")
+			const value = panel?.style.transform ?? ""
+			const atRest = panel?.style.transition === "transform 200ms"
+			return atRest && (isOpen ? /^translate3d\([1-9]/.test(value) : value.startsWith("translate3d(0px"))
 		}, open)
 	}
 	await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown })
@@ -40,7 +45,12 @@ try {
 		await settled(opening)
 	}
 	await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 })
-	console.log(`sidebar swipe at ${cpuSlowdown}× CPU slowdown, ${swipes} swipes: ${frameStats(frames)}; p95 ${percentile(frames, 0.95) < 16.7 ? "under" : "over"} 16.7 ms (last resting place ${await transform()})`)
+	const p95 = percentile(frames, 0.95)
+	// A frame is at least one 60 Hz interval (16.67 ms, give or take the timer's jitter); longer ones are missed frames.
+	const missed = frames.filter(frame => frame > 20).length
+	console.log(
+		`sidebar swipe at ${cpuSlowdown}× CPU slowdown, ${swipes} swipes: ${frameStats(frames)}; p95 ${p95.toFixed(2)} ms, ${p95 < 16.7 ? "under" : "over"} 16.7 ms; ${missed} frames over 20 ms (last resting place ${await transform()})`,
+	)
 	await phone.context.close()
 } finally {
 	await browser.close()

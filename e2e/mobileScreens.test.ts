@@ -155,14 +155,33 @@ describe("on an Android phone", () => {
 		expect(scrolled).toBeGreaterThan(0)
 	})
 
-	it("opens with a 150 px swipe from the left edge with the page dimmed to 0.7, a flick closes it, and a rotation closes it", async () => {
+	// The touch's end sends the panel on its way at once; the sidebar opens or closes, and the panel is put at rest
+	// with the plain resting transition, only when that motion ends.
+	const settled = (open: boolean, what: string) =>
+		pollUntil(
+			() =>
+				page.evaluate(() => {
+					const { transform, transition } = document.querySelector<HTMLElement>(".quorel-sidebar-mobile")?.style ?? { transform: "", transition: "" }
+					return { transform, transition }
+				}),
+			({ transform, transition }) => transition === "transform 200ms" && (open ? /^translate3d\([1-9]/.test(transform) : transform.startsWith("translate3d(0px")),
+			what,
+		)
+	const slowClose = Array.from({ length: 73 }, (_, step): [number, number] => [380 - step * 5, 400])
+
+	it("opens with a 150 px swipe from the left edge with the page dimmed to 0.7, closes on a flick or a long slow swipe, and a rotation closes it", async () => {
 		await swipe([[10, 400], [40, 400], [90, 400], [130, 400], [160, 400], [160, 400]])
-		await pollUntil(() => styleOf(page, ".quorel-frame", "filter"), filter => filter === "brightness(0.7)", "the page dimmed")
-		expect(await sidebarOffset()).toMatch(/^translate3d\([1-9]/)
+		await settled(true, "opened by the swipe")
+		expect(await styleOf(page, ".quorel-frame", "filter")).toBe("brightness(0.7)")
 		await swipe([[380, 400], [350, 400], [320, 400], [300, 400]])
-		await pollUntil(() => styleOf(page, ".quorel-frame", "filter"), filter => filter === "", "the page bright again")
+		await settled(false, "closed by the flick")
+		expect(await styleOf(page, ".quorel-frame", "filter")).toBe("")
 		await swipe([[10, 400], [40, 400], [100, 400], [200, 400], [200, 400]])
-		await pollUntil(() => styleOf(page, ".quorel-frame", "filter"), filter => filter === "brightness(0.7)", "open again")
+		await settled(true, "open again")
+		await swipe(slowClose)
+		await settled(false, "closed by the slow swipe")
+		await swipe([[10, 400], [40, 400], [100, 400], [200, 400], [200, 400]])
+		await settled(true, "open a third time")
 		await page.setViewportSize({ width: 844, height: 390 })
 		await pollUntil(() => styleOf(page, ".quorel-frame", "filter"), filter => filter === "", "closed by the rotation")
 	})
