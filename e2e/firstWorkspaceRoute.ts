@@ -23,30 +23,47 @@ async function clientOf(route: Route, answer?: APIResponse): Promise<ApiClient> 
 	return client
 }
 
-const contextsServed = new WeakSet<BrowserContext>()
+const loginAddress = /\/api\/v3\/loginWith[A-Za-z]*$/
+const providerAddress = /\/local-services\//
 
 /**
- * In this browser profile, a sign-in whose user has no workspace yet gets the
- * first one before the page hears of the sign-in, so the page goes on into it
- * as it would after onboarding. The stand-in single sign-on signs in on the
- * server and names the user in the callback's address.
+ * Runs the steps of a sign-in in this browser profile; a user it signs in
+ * without a workspace gets the first one before the page hears of the sign-in,
+ * so the page goes on into it as after onboarding. The stand-in single sign-on
+ * signs in on the server and names the user in the callback's address. Routing
+ * takes every request of the profile through this process and turns its cache
+ * off, so it lasts only until the sign-in is answered.
  */
-export async function provideFirstWorkspaces(context: BrowserContext): Promise<void> {
-	if (contextsServed.has(context)) return
-	contextsServed.add(context)
-	await context.route(/\/api\/v3\/loginWith[A-Za-z]*$/, async route => {
+export async function withFirstWorkspace<T>(context: BrowserContext, steps: () => Promise<T>, timeoutMs = 20_000): Promise<T> {
+	let answered: () => void = () => {}
+	const signedIn = new Promise<void>(resolve => (answered = resolve))
+	const onLogin = async (route: Route) => {
 		const response = await route.fetch()
 		const body = (await response.json().catch(() => undefined)) as { userId?: unknown } | undefined
 		if (response.status() === 200 && typeof body?.userId === "string") await provideFirstWorkspace(await clientOf(route, response), body.userId)
 		await route.fulfill({ response })
-	})
+		answered()
+	}
 	// The stand-in provider's last page signs in and redirects to the callback, which a route never sees.
-	await context.route(/\/local-services\//, async route => {
+	const onProvider = async (route: Route) => {
 		if (!route.request().isNavigationRequest()) return route.continue()
 		const response = await route.fetch({ maxRedirects: 0 })
 		const location = response.headers()["location"] ?? ""
 		const userId = location.startsWith("/samlauthcallback?") ? new URLSearchParams(location.slice(location.indexOf("?"))).get("userId") : null
 		if (userId) await provideFirstWorkspace(await clientOf(route, response), userId)
 		await route.fulfill({ response })
-	})
+		if (userId) answered()
+	}
+	await context.route(loginAddress, onLogin)
+	await context.route(providerAddress, onProvider)
+	try {
+		const result = await steps()
+		let timer: NodeJS.Timeout | undefined
+		await Promise.race([signedIn, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error("no sign-in was answered")), timeoutMs)))])
+		clearTimeout(timer)
+		return result
+	} finally {
+		await context.unroute(loginAddress, onLogin)
+		await context.unroute(providerAddress, onProvider)
+	}
 }

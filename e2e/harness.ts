@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync, existsSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core"
-import { provideFirstWorkspaces } from "./firstWorkspaceRoute"
 
 const repoRoot = path.resolve(import.meta.dirname, "..")
 
@@ -182,13 +181,9 @@ export interface OpenedPage {
 	errors: string[]
 }
 
-/**
- * A fresh profile (context) and page that records every console error; a user
- * signing up in it lands in a first workspace rather than in onboarding.
- */
+/** A fresh profile (context) and page that records every console error. */
 export async function openPage(browser: Browser, url?: string): Promise<OpenedPage> {
 	const context = await browser.newContext()
-	await provideFirstWorkspaces(context)
 	const page = await context.newPage()
 	const errors: string[] = []
 	page.on("console", message => {
