@@ -73,14 +73,23 @@ describe("signing up as a new user", () => {
 		// The new workspace's page, out of onboarding.
 		await page.waitForURL(url => url.pathname.length > 1 && url.pathname !== "/onboarding", { timeout: 20_000 })
 		await page.locator("[data-block-id]").first().waitFor({ timeout: 20_000 })
+		// Onboarding ends with the tip about the workspace's templates.
+		const popup = page.locator(".quorel-onboarding-popup")
+		await waitShowingPageErrors(popup.getByText("Here are some templates to help you get started"), errors)
+		await press(page, popup.getByText("OK", { exact: true }))
+		await popup.waitFor({ state: "detached" })
 
 		const side = new ApiClient(server.url)
 		const { state, code: sideCode } = await requestSignInCode(side, server.output, email)
 		const { userId, isNewSignup } = await side.ok<{ userId: string; isNewSignup: boolean }>("loginWithEmail", { state, password: sideCode })
 		expect(isNewSignup).toBe(false)
-		const records = (await side.ok<Spaces>("getSpaces", {}))[userId]
+		const records = await pollUntil(
+			async () => (await side.ok<Spaces>("getSpaces", {}))[userId],
+			found => found.quorel_user?.[userId]?.value.onboarding_completed === true,
+			"the user's onboarding marked done",
+		)
 		expect(Object.values(records.space ?? {}).map(entry => entry.value.name)).toEqual(["Ada's Quorel"])
-		expect(records.quorel_user?.[userId]?.value).toMatchObject({ given_name: "Ada", family_name: "Lovelace", onboarding_completed: true })
+		expect(records.quorel_user?.[userId]?.value).toMatchObject({ given_name: "Ada", family_name: "Lovelace" })
 		// The password set on the profile signs in.
 		expect(await new ApiClient(server.url).ok("loginWithEmail", { email, password: "engine1843x" })).toEqual({ userId, isNewSignup: false })
 
