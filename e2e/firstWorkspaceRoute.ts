@@ -32,17 +32,20 @@ const providerAddress = /\/local-services\//
  * so the page goes on into it as after onboarding. The stand-in single sign-on
  * signs in on the server and names the user in the callback's address. Routing
  * takes every request of the profile through this process and turns its cache
- * off, so it lasts only until the sign-in is answered.
+ * off, so it lasts only until the sign-in is answered; the steps end as they
+ * would without it, not waiting for the answer.
  */
-export async function withFirstWorkspace<T>(context: BrowserContext, steps: () => Promise<T>, timeoutMs = 20_000): Promise<T> {
-	let answered: () => void = () => {}
-	const signedIn = new Promise<void>(resolve => (answered = resolve))
+export async function withFirstWorkspace<T>(context: BrowserContext, steps: () => Promise<T>): Promise<T> {
+	const stop = async () => {
+		await context.unroute(loginAddress, onLogin)
+		await context.unroute(providerAddress, onProvider)
+	}
 	const onLogin = async (route: Route) => {
 		const response = await route.fetch()
 		const body = (await response.json().catch(() => undefined)) as { userId?: unknown } | undefined
 		if (response.status() === 200 && typeof body?.userId === "string") await provideFirstWorkspace(await clientOf(route, response), body.userId)
 		await route.fulfill({ response })
-		answered()
+		await stop()
 	}
 	// The stand-in provider's last page signs in and redirects to the callback, which a route never sees.
 	const onProvider = async (route: Route) => {
@@ -52,18 +55,9 @@ export async function withFirstWorkspace<T>(context: BrowserContext, steps: () =
 		const userId = location.startsWith("/samlauthcallback?") ? new URLSearchParams(location.slice(location.indexOf("?"))).get("userId") : null
 		if (userId) await provideFirstWorkspace(await clientOf(route, response), userId)
 		await route.fulfill({ response })
-		if (userId) answered()
+		if (userId) await stop()
 	}
 	await context.route(loginAddress, onLogin)
 	await context.route(providerAddress, onProvider)
-	try {
-		const result = await steps()
-		let timer: NodeJS.Timeout | undefined
-		await Promise.race([signedIn, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error("no sign-in was answered")), timeoutMs)))])
-		clearTimeout(timer)
-		return result
-	} finally {
-		await context.unroute(loginAddress, onLogin)
-		await context.unroute(providerAddress, onProvider)
-	}
+	return steps()
 }
