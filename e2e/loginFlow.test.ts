@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { launchChromium, openPage, pollUntil, startTestServer, waitShowingPageErrors, type TestServer } from "./harness"
+import { withFirstWorkspace } from "./firstWorkspaceRoute"
 import { ApiClient } from "./serverApiClient"
 import { openWorkspaceSession } from "./shellTestSession"
 
@@ -49,6 +50,11 @@ async function typeEmail(page: Page, email: string): Promise<void> {
 async function waitSignedIn(page: Page, errors: readonly string[]): Promise<string[]> {
 	await waitShowingPageErrors(page.locator(`text=${firstPageTitle}`).first(), errors, 20_000)
 	await page.waitForFunction(expected => document.title.replace(/^\(\d+\) /, "") === expected, firstPageTitle)
+	return signedInUsers(page)
+}
+
+/** The users the browser's users cookie lists. */
+async function signedInUsers(page: Page): Promise<string[]> {
 	const cookies = await page.context().cookies()
 	return JSON.parse(decodeURIComponent(cookies.find(cookie => cookie.name === "quorel_users")?.value ?? "[]"))
 }
@@ -82,8 +88,10 @@ describe("the login form in the browser", () => {
 		await page.click("input[name=code]")
 		await page.keyboard.insertText(`  ${code} `)
 		await page.keyboard.press("Enter")
-		const users = await waitSignedIn(page, errors)
-		expect(users).toHaveLength(1)
+		// A new user has no workspace yet: onboarding makes one.
+		await page.waitForURL(url => url.pathname === "/onboarding", { timeout: 20_000 })
+		await waitShowingPageErrors(page.locator(".quorel-use-case-onboarding-profile, .quorel-use-case-onboarding-gdpr").first(), errors, 20_000)
+		expect(await signedInUsers(page)).toHaveLength(1)
 		await context.close()
 	})
 
@@ -167,7 +175,7 @@ describe("the login form in the browser", () => {
 		await page.keyboard.type(email)
 		await page.click("input[name=name]")
 		await page.keyboard.type("Grace Google")
-		await page.getByText("Continue", { exact: true }).click()
+		await withFirstWorkspace(context, () => page.getByText("Continue", { exact: true }).click())
 		expect(await waitSignedIn(page, errors)).toHaveLength(1)
 		expect(await new ApiClient(server.url).ok("checkEmailType", { email })).toMatchObject({ hasAccount: true })
 		await context.close()
@@ -182,7 +190,7 @@ describe("the login form in the browser", () => {
 		expect(await page.inputValue("input[name=email]")).toBe(email)
 		await page.click("input[name=name]")
 		await page.keyboard.type("Staff Member")
-		await page.keyboard.press("Enter")
+		await withFirstWorkspace(context, () => page.keyboard.press("Enter"))
 		expect(await waitSignedIn(page, errors)).toHaveLength(1)
 		await context.close()
 	})

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { openPage, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
+import { withFirstWorkspace } from "./firstWorkspaceRoute"
 import { ApiClient, requestSignInCode } from "./serverApiClient"
 import { growFirstPage, openWorkspaceSession, pageAddress, readRouterState, saveOperations, signInThroughPage } from "./shellTestSession"
 
@@ -71,7 +72,7 @@ describe("routing in the browser", () => {
 		await page.goto(`${server.url}/loginwithemail?${query}`)
 		// The code was asked for elsewhere: the page asks, naming the account, before it signs in.
 		await page.getByText(`Log in as ${email}?`, { exact: false }).waitFor()
-		await page.getByText(`Log in as ${email}`, { exact: true }).click()
+		await withFirstWorkspace(context, () => page.getByText(`Log in as ${email}`, { exact: true }).click())
 		await waitForTitle(page, firstPageTitle)
 		expect(new URL(page.url()).origin).toBe(server.url)
 		expect(outside).toEqual([])

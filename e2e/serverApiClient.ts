@@ -5,6 +5,7 @@
 import { randomUUID } from "node:crypto"
 import http from "node:http"
 import WebSocket from "ws"
+import { provideFirstWorkspace } from "./firstWorkspace"
 
 export interface ApiAnswer<T = Record<string, unknown>> {
 	status: number
@@ -100,9 +101,12 @@ export async function requestSignInCode(client: ApiClient, output: readonly stri
 	return { state: csrfState, code: match[1] }
 }
 
+/** Signs in by code; a user without a workspace is given the first one, as onboarding would make it. */
 export async function signInByCode(client: ApiClient, output: readonly string[], email: string): Promise<{ userId: string; isNewSignup: boolean }> {
 	const { state, code } = await requestSignInCode(client, output, email)
-	return client.ok("loginWithEmail", { state, password: code })
+	const signedIn = await client.ok<{ userId: string; isNewSignup: boolean }>("loginWithEmail", { state, password: code })
+	await provideFirstWorkspace(client, signedIn.userId)
+	return signedIn
 }
 
 export interface PushFrame {

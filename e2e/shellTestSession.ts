@@ -4,20 +4,21 @@
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { openPage, type OpenedPage, type TestServer, waitForPart } from "./harness"
+import { withFirstWorkspace } from "./firstWorkspaceRoute"
 import { ApiClient, signInByCode, waitForLine } from "./serverApiClient"
 
 function escapeRegExp(text: string): string {
 	return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")
 }
 
-/** Fills the login form with the address, then with the code the server printed for it. */
+/** Fills the login form with the address, then with the code the server printed for it; a new user lands in a first workspace. */
 export async function signInThroughPage(page: Page, server: TestServer, email: string): Promise<void> {
 	const from = server.output.length
 	await page.fill("input[name=email]", email)
 	await page.keyboard.press("Enter")
 	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))
 	await page.fill("input[name=code]", match[1])
-	await page.keyboard.press("Enter")
+	await withFirstWorkspace(page.context(), () => page.keyboard.press("Enter"))
 }
 
 /** A page's address on the test server: its id without dashes. */

@@ -99,6 +99,8 @@ beforeAll(async () => {
 	const first = await context.newPage()
 	await first.goto(server.url + "/")
 	userId = await signInPage(first, "sync-pages@example.com")
+	// A second session of the user gives them the first workspace, as onboarding would.
+	await signInByCode(new ApiClient(server.url), server.output, "sync-pages@example.com")
 	await first.close()
 	const page = await openClientPage()
 	;({ pageId, spaceId } = await page.evaluate(() => window.syncProbe.firstPage()))

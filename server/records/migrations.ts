@@ -476,4 +476,17 @@ export const migrations: readonly string[] = [
 		PRIMARY KEY (owner_id, page_id, user_id, kind)
 	);
 	`,
+	// 32: when each account was first signed into (an account made for an invitation has not been yet); users
+	// whose first workspace came with their sign-up have finished onboarding, now kept on their record.
+	`
+	ALTER TABLE credentials ADD COLUMN signed_up_at INTEGER;
+	UPDATE credentials SET signed_up_at = created_at
+	WHERE user_id IN (SELECT user_id FROM session_users)
+		OR user_id IN (SELECT id FROM records WHERE table_name = 'user_root' AND json_extract(value, '$.space_views') IS NOT NULL);
+	UPDATE records
+	SET value = json_set(value, '$.onboarding_completed', json('true'), '$.mobile_onboarding_completed', json('true')), version = version + 1
+	WHERE table_name = 'quorel_user'
+		AND json_extract(value, '$.onboarding_completed') IS NULL
+		AND id IN (SELECT id FROM records WHERE table_name = 'user_root' AND json_array_length(value, '$.space_views') > 0);
+	`,
 ]

@@ -29,6 +29,7 @@ export class Credentials {
 	private readonly setAddress: Statement<[string, string]>
 	private readonly remove: Statement<[string]>
 	private readonly setReverify: Statement<[number, string]>
+	private readonly setSignedUp: Statement<[number, string]>
 
 	constructor(db: ServerDatabase) {
 		this.byEmail = db.prepare("SELECT user_id, email, password_hash, must_reverify FROM credentials WHERE email = ?")
@@ -38,6 +39,7 @@ export class Credentials {
 		this.setAddress = db.prepare("UPDATE credentials SET email = ? WHERE user_id = ?")
 		this.remove = db.prepare("DELETE FROM credentials WHERE user_id = ?")
 		this.setReverify = db.prepare("UPDATE credentials SET must_reverify = ? WHERE user_id = ?")
+		this.setSignedUp = db.prepare("UPDATE credentials SET signed_up_at = ? WHERE user_id = ? AND signed_up_at IS NULL")
 	}
 
 	findByEmail(email: string): Credential | undefined {
@@ -50,6 +52,11 @@ export class Credentials {
 
 	create(userId: string, email: string, now: number): void {
 		this.insert.run(userId, email, now)
+	}
+
+	/** Notes the account's first sign-in (an account made for an invitation has had none); answers whether this was it. */
+	markSignedUp(userId: string, now: number): boolean {
+		return this.setSignedUp.run(now, userId).changes === 1
 	}
 
 	setPasswordHash(userId: string, passwordHash: string | null): void {

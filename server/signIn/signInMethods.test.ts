@@ -10,20 +10,36 @@ afterEach(() => app?.close())
 type SpacesAnswer = Record<string, { space?: Record<string, unknown>; block?: Record<string, { value?: { type?: string; content?: string[] } }> }>
 
 describe("sign-in by e-mail code", () => {
-	it("creates the user with one workspace and a first page at the first sign-in, and only then", async () => {
+	async function loginByCode(client: ApiClient, email: string) {
+		const { state, code } = await requestSignInCode(client, app.output, email)
+		return client.ok<{ userId: string; isNewSignup: boolean }>("loginWithEmail", { state, password: code })
+	}
+
+	it("creates the user, their settings and root at the first sign-in, with no workspace, which onboarding makes", async () => {
 		app = await startTestApp()
 		const client = new ApiClient(app.url)
-		const first = await signInByCode(client, app.output, "Ann@Example.com ")
+		const first = await loginByCode(client, "Ann@Example.com ")
 		expect(first).toEqual({ userId: expect.any(String), isNewSignup: true })
-		const spaces = await client.ok<SpacesAnswer>("getSpaces", {})
-		expect(Object.keys(spaces[first.userId].space!)).toHaveLength(1)
-		const blocks = Object.values(spaces[first.userId].block!)
-		expect(blocks).toHaveLength(1)
-		expect(blocks[0].value).toMatchObject({ type: "page", content: expect.arrayContaining([expect.any(String)]) })
+		const spaces = await client.ok<SpacesAnswer & Record<string, Record<string, Record<string, { value?: Record<string, unknown> }>>>>("getSpaces", {})
+		const records = spaces[first.userId]
+		expect(records.space ?? {}).toEqual({})
+		expect(records.quorel_user[first.userId].value).toMatchObject({ email: "ann@example.com" })
+		expect(records.user_root[first.userId].value).toEqual(expect.not.objectContaining({ space_views: expect.anything() }))
+		expect(records.user_settings[first.userId].value).toMatchObject({ id: first.userId })
 
-		const again = await signInByCode(new ApiClient(app.url), app.output, "ann@example.com")
+		const again = await loginByCode(new ApiClient(app.url), "ann@example.com")
 		expect(again).toEqual({ userId: first.userId, isNewSignup: false })
-		expect(Object.keys((await client.ok<SpacesAnswer>("getSpaces", {}))[first.userId].space!)).toHaveLength(1)
+	})
+
+	it("counts the first sign-in of an account made for an invitation as its sign-up, once, and keeps what the invitation set", async () => {
+		app = await startTestApp()
+		const inviter = await signUp(app)
+		const { userId } = await inviter.client.ok<{ userId: string }>("createEmailUser", { email: "invited@example.com", preferredLocale: "ko-KR" }, inviter.userId)
+		const client = new ApiClient(app.url)
+		expect(await loginByCode(client, "invited@example.com")).toEqual({ userId, isNewSignup: true })
+		const settings = await client.ok<{ recordMap: { user_settings: Record<string, { value: unknown }> } }>("loadUserContent", {}, userId)
+		expect(settings.recordMap.user_settings[userId].value).toMatchObject({ settings: { preferred_locale: "ko-KR" } })
+		expect(await loginByCode(new ApiClient(app.url), "invited@example.com")).toEqual({ userId, isNewSignup: false })
 	})
 
 	it("sets the session cookie HttpOnly and the readable cookies with the signed-in users", async () => {

@@ -10,7 +10,7 @@ import { loginCodeLifetimeMs, type LoginCodePurpose } from "./loginCodes"
 import { hashPassword, verifyPassword } from "./passwords"
 import { signedInCookies, signedOutCookies, signInSecretCookie } from "./requestIdentity"
 import { prepareTransaction } from "../records/transactionApplier"
-import { firstWorkspaceOperations } from "../records/workspaceSetup"
+import { newUserOperations } from "./newUserRecords"
 import { Table } from "../../src/records/recordTables"
 import { validatePassword } from "../../src/settings/password/validatePassword"
 import { sendEmail } from "../sharing/emailOutbox"
@@ -57,17 +57,20 @@ export function failedSignIn(context: ApiCallContext, error: HttpError): HttpErr
 	return error
 }
 
-/** The user of the address, created with a first workspace when it is new. */
+/**
+ * The user of the address: a new address gets its user, root and settings,
+ * and no workspace, which onboarding makes or joins. The first sign-in is the
+ * sign-up, also for an account made earlier for an invitation.
+ */
 export function findOrCreateUser(server: ServerContext, email: string): { userId: string; isNewSignup: boolean } {
 	const existing = server.credentials.findByEmail(email)
-	// Someone invited by e-mail has an account already, but no workspace until their first sign-in.
-	const invited = existing !== undefined && !Array.isArray(server.records.get({ table: Table.user_root, id: existing.userId })?.space_views)
-	if (existing && !invited) return { userId: existing.userId, isNewSignup: false }
-	const userId = existing?.userId ?? createId()
 	const now = server.now()
-	const transaction = { id: createId(), operations: firstWorkspaceOperations({ userId, email, now }) }
+	if (existing) return { userId: existing.userId, isNewSignup: server.credentials.markSignedUp(existing.userId, now) }
+	const userId = createId()
+	const transaction = { id: createId(), operations: newUserOperations(userId, email) }
 	server.records.transaction(() => {
-		if (!existing) server.credentials.create(userId, email, now)
+		server.credentials.create(userId, email, now)
+		server.credentials.markSignedUp(userId, now)
 		const prepared = prepareTransaction(transaction, userId, server.records.get, { isSignUp: true })
 		server.saver.apply(userId, prepared)
 	})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { redirectFromPublicData } from "./userRedirectData"
+import { onboardingFlags, redirectFromPublicData } from "./userRedirectData"
 
 const url = "/acme/0123456789abcdef0123456789abcdef"
 const pageId = "01234567-89ab-cdef-0123-456789abcdef"
@@ -38,5 +38,17 @@ describe("redirectFromPublicData", () => {
 			hasExplicitAccessToRedirectPage: false,
 			canJoinRedirectSpace: true,
 		})
+	})
+})
+
+describe("onboardingFlags", () => {
+	it.each([
+		["no user record yet", undefined, false, false],
+		["a new user", { email: "a@example.com" }, false, false],
+		["onboarded on a computer", { onboarding_completed: true }, true, false],
+		["onboarded with the phone tips", { onboarding_completed: true, mobile_onboarding_completed: true }, true, true],
+		["a flag that is not a boolean", { onboarding_completed: "yes" }, false, false],
+	])("%s", (_name, user, onboardingCompleted, mobileOnboardingCompleted) => {
+		expect(onboardingFlags(user)).toEqual({ onboardingCompleted, mobileOnboardingCompleted })
 	})
 })

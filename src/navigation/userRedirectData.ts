@@ -77,6 +77,11 @@ async function findRedirect(environment: ClientEnvironment, userId: string): Pro
 	return pageId ? redirectFromLocalPage(environment, userId, last.url, pageId) : {}
 }
 
+/** Whether the user finished onboarding, and its phone tips: kept on the user record, whatever workspaces they have. */
+export function onboardingFlags(user: Record<string, unknown> | undefined) {
+	return { onboardingCompleted: user?.onboarding_completed === true, mobileOnboardingCompleted: user?.mobile_onboarding_completed === true }
+}
+
 export async function loadUserRedirectData({
 	environment,
 	disableRedirectUrl,
@@ -92,8 +97,6 @@ export async function loadUserRedirectData({
 	await userContentLoader.awaitUserContent()
 	await loadUserSpaces(userRootStore)
 	const firstSpaceView = userRootStore.getSpaceViewStores().find(view => view.getSpaceStore()?.hasValue())
-	// Until the onboarding flow exists, a user who has a workspace has finished onboarding.
-	const onboardingCompleted = firstSpaceView !== undefined
 	return {
 		userStore,
 		userSettingsStore,
@@ -104,7 +107,6 @@ export async function loadUserRedirectData({
 		publicAccessPageId: localPreferenceHelpers.getPublicAccessPageId(userId),
 		oauthAuthorizationParams: getOauthAuthorizationParams(),
 		...(disableRedirectUrl ? {} : await findRedirect(environment, userId)),
-		onboardingCompleted,
-		mobileOnboardingCompleted: onboardingCompleted,
+		...onboardingFlags(userStore.getValue()),
 	}
 }
