@@ -9,6 +9,7 @@ import { invalidRequest, signedInUser, type ApiMethod, type ServerContext } from
 import { HttpError } from "../http/httpIo"
 import { prepareTransaction } from "../records/transactionApplier"
 import { RateLimiter } from "../security/rateLimiter"
+import { newUserOperations } from "../signIn/newUserRecords"
 import { invitationEmailsLeft, invitationLimitReached } from "./invitationLimit"
 
 const lookupsPerUser = 60
@@ -52,11 +53,7 @@ const createEmailUser: ApiMethod<CreateEmailUserRequest> = {
 		const userId = createId()
 		const now = server.now()
 		const locale = request.preferredLocale === "ko-KR" ? "ko-KR" : "en-US"
-		const operations = [
-			{ pointer: { table: Table.quorel_user, id: userId }, path: [], command: "set", args: { id: userId, email } },
-			{ pointer: { table: Table.user_settings, id: userId }, path: [], command: "set", args: { id: userId, settings: { preferred_locale: locale } } },
-			{ pointer: { table: Table.user_root, id: userId }, path: [], command: "set", args: { id: userId } },
-		]
+		const operations = newUserOperations(userId, email, { preferred_locale: locale })
 		server.records.transaction(() => {
 			server.credentials.create(userId, email, now)
 			server.saver.apply(userId, prepareTransaction({ id: createId(), operations }, userId, server.records.get, { isSignUp: true }))

@@ -5,10 +5,10 @@ import { Table } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 
 /** The user, their settings and their root, empty of workspaces until onboarding makes or joins one. */
-export function newUserOperations(userId: string, email: string): Operation[] {
+export function newUserOperations(userId: string, email: string, settings?: Record<string, unknown>): Operation[] {
 	return [
 		{ pointer: { table: Table.quorel_user, id: userId }, path: [], command: "set", args: { id: userId, email } },
-		{ pointer: { table: Table.user_settings, id: userId }, path: [], command: "set", args: { id: userId } },
+		{ pointer: { table: Table.user_settings, id: userId }, path: [], command: "set", args: { id: userId, ...(settings && { settings }) } },
 		{ pointer: { table: Table.user_root, id: userId }, path: [], command: "set", args: { id: userId } },
 	]
 }
