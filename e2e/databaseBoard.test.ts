@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlocks, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let server: TestServer
 let browser: Browser
@@ -36,9 +37,7 @@ const schema = {
 	num: { name: "Price", type: "number" },
 }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const row = (id: string, properties: Record<string, unknown>, extra: Record<string, unknown> = {}) => set("block", id, { type: "page", parent_id: ids.collection, parent_table: "collection", properties, ...extra })
 
@@ -90,9 +89,7 @@ beforeAll(async () => {
 	await page.setViewportSize({ width: 1500, height: 1000 })
 	;({ workspace, pageId } = await openPageWithTextBlock(page, server, "database-board@example.com", { subpageTitle: "Fruit stand", text: "Stock" }))
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.table] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.table], collection: { schema } }),
 		set("collection_view", ids.table, { type: "table", name: "Table", parent_id: ids.block, parent_table: "block" }),
 		...fruit.map(([title, status, price], index) => row(rowIds[index], { title: [[title]], sel: [[status]], num: [[String(price)]] }, { created_time: 1000 + index })),
 		...manyIds.map((id, index) => row(id, { title: [[`Crate ${index}`]], sel: [["Doing"]] }, { created_time: 2000 + index })),

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, openWorkspaceSession, saveOperations, serverBlocks, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let server: TestServer
 let browser: Browser
@@ -24,15 +25,11 @@ const pages = { block: createId(), collection: createId(), view: createId(), tar
 const userMention = (id: string) => [["‣", [["u", id]]]]
 const pageMention = (id: string) => [["‣", [["p", id, workspace.spaceId]]]]
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 function database(ids: { block: string; collection: string; view: string }, schema: Record<string, unknown>, columnsBy: Record<string, unknown>) {
 	return [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.view] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.view], collection: { schema } }),
 		set("collection_view", ids.view, { type: "board", name: "Board", parent_id: ids.block, parent_table: "block", format: { board_columns_by: columnsBy } }),
 	]
 }

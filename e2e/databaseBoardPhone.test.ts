@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { growFirstPage, openWorkspaceSession, pageAddress, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 const phoneBrowserAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1"
 const email = "board-phone@example.com"
@@ -20,9 +21,7 @@ let workspace: Workspace
 let pageId: string
 const ids = { block: createId(), collection: createId(), view: createId(), plum: createId(), pear: createId() }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const board = () => page.locator(`[data-collection-view-block="${ids.block}"] .quorel-board-view`)
 
@@ -37,9 +36,7 @@ beforeAll(async () => {
 	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Stall" })
 	const status = { property: "sel", type: "select" }
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.view] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema: { title: { name: "Name", type: "title" }, sel: { name: "Status", type: "select", options: [{ id: "o1", value: "To do", color: "red" }, { id: "o2", value: "Done", color: "green" }] } } }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.view], collection: { schema: { title: { name: "Name", type: "title" }, sel: { name: "Status", type: "select", options: [{ id: "o1", value: "To do", color: "red" }, { id: "o2", value: "Done", color: "green" }] } } } }),
 		set("collection_view", ids.view, {
 			type: "board",
 			name: "Board",

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
+import { setRecord } from "./databaseRecords"
 
 let server: TestServer
 let browser: Browser
@@ -19,9 +20,7 @@ let pageId: string
 const email = "database-views@example.com"
 const coverUrl = "https://images.example.com/cover.jpg"
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 /** A database block on the page with one view of the type and the rows given. */
 async function addDatabase(view: Record<string, unknown>, schema: Record<string, unknown>, rows: Array<{ id: string; properties: Record<string, unknown>; content?: Array<{ id: string; type: string; properties: Record<string, unknown> }> }>): Promise<{ blockId: string; collectionId: string; viewId: string }> {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlocks, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let server: TestServer
 let browser: Browser
@@ -29,9 +30,7 @@ const schema = {
 	sel: { name: "Status", type: "select", options: [{ id: "o1", value: "To do", color: "red" }, { id: "o2", value: "Doing", color: "blue" }, { id: "o3", value: "Done", color: "green" }] },
 }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const block = () => page.locator(".quorel-collection-view-block").first()
 const group = (key: string) => block().locator(`[data-group="${key}"]`)
@@ -51,9 +50,7 @@ async function setUp(): Promise<void> {
 	await page.setViewportSize({ width: 1400, height: 1000 })
 	;({ workspace, pageId } = await openPageWithTextBlock(page, server, "grouped-table@example.com", { subpageTitle: "Orchard", text: "Harvest" }))
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.table] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.table], collection: { schema } }),
 		set("collection_view", ids.table, { type: "table", name: "Table", parent_id: ids.block, parent_table: "block" }),
 		...fruit.map(([title, status], index) =>
 			set("block", rowIds[index], { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[title]], ...(status ? { sel: [[status]] } : {}) }, created_time: 1000 + index }),

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlocks, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let server: TestServer
 let browser: Browser
@@ -29,9 +30,7 @@ const schema = {
 	sel: { name: "Status", type: "select", options: [{ id: "o1", value: "To do", color: "red" }, { id: "o2", value: "Doing", color: "blue" }] },
 }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const block = () => page.locator(".quorel-collection-view-block").first()
 const group = (key: string) => block().locator(`[data-group="${key}"]`)
@@ -63,9 +62,7 @@ beforeAll(async () => {
 	;({ workspace, pageId } = await openPageWithTextBlock(page, server, "grouped-views@example.com", { subpageTitle: "Orchard", text: "Harvest" }))
 	const row = (id: string, collection: string, properties: Record<string, unknown>, index: number) => set("block", id, { type: "page", parent_id: collection, parent_table: "collection", properties, created_time: 1000 + index })
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.list, ids.gallery] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.list, ids.gallery], collection: { schema } }),
 		set("collection_view", ids.list, { type: "list", name: "List", parent_id: ids.block, parent_table: "block", format: groupBy }),
 		set("collection_view", ids.gallery, { type: "gallery", name: "Gallery", parent_id: ids.block, parent_table: "block", format: groupBy }),
 		...fruit.map(([title, status], index) => row(rowIds[index], ids.collection, { title: [[title]], sel: [[status]] }, index)),

@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, pageAddress, saveOperations, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let dataDir: string
 let server: TestServer
@@ -34,9 +35,7 @@ const schema = {
 }
 const groupByStatus = { collection_group_by: { property: "sel", type: "select", sort: { type: "manual" } } }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const block = () => page.locator(`[data-collection-view-block="${ids.block}"]`)
 const columnKeys = () => block().locator(".quorel-board-view [data-board-column]").evaluateAll(columns => columns.map(entry => entry.getAttribute("data-board-column") ?? ""))
@@ -53,9 +52,7 @@ beforeAll(async () => {
 	await page.setViewportSize({ width: 1400, height: 1000 })
 	;({ workspace, pageId } = await openPageWithTextBlock(page, server, "grouping-off@example.com", { subpageTitle: "Stall", text: "Stall" }))
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.table, ids.board] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.table, ids.board], collection: { schema } }),
 		set("collection_view", ids.table, { type: "table", name: "Table", parent_id: ids.block, parent_table: "block", format: groupByStatus }),
 		set("collection_view", ids.board, { type: "board", name: "Board", parent_id: ids.block, parent_table: "block", format: { ...groupByStatus, board_columns_by: { property: "sel", type: "select", sort: { type: "manual" } } } }),
 		set("block", createId(), { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [["Apples"]], sel: [["To do"]], who: [["‣", [["u", workspace.userId]]]] } }),

@@ -10,6 +10,7 @@ import { callOperation, installFakePhoneHost, phoneStorageOperations } from "../
 import { FakeSqliteHost } from "../hosts/fakeSqliteHost"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openWorkspaceSession, pageAddress, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 const phoneAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MobileNative"
 const capabilities = ["execSqliteBatch", "getTheme", "ready", "hideSplashScreen", "setAppTheme"]
@@ -23,9 +24,7 @@ let workspace: Workspace
 let errors: string[]
 const ids = { block: createId(), collection: createId(), view: createId(), dune: createId(), emma: createId() }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const block = () => page.locator(`[data-collection-view-block="${ids.block}"]`)
 const rows = () => block().locator(".quorel-table-row")
@@ -51,9 +50,7 @@ beforeAll(async () => {
 	await pollUntil(() => page.evaluate(() => window.location.pathname), pathname => pathname !== "/login", "the workspace", 30_000)
 	const pageId = workspace.firstPageId
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.view] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { name: [["Books"]], parent_id: ids.block, parent_table: "block", schema: { title: { name: "Name", type: "title" } } }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.view], collection: { name: [["Books"]], schema: { title: { name: "Name", type: "title" } } } }),
 		set("collection_view", ids.view, { type: "table", name: "All", parent_id: ids.block, parent_table: "block" }),
 		set("block", ids.dune, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [["Dune"]] } }),
 		set("block", ids.emma, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [["Emma"]] } }),

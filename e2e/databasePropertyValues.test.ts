@@ -14,6 +14,7 @@ import { chromiumArgs, findChromium, pollUntil, startTestServer, type TestServer
 import { openBundleUnder, servePageBundle, type ServedPage } from "./pageBundle"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
 import { chooseTypeInPopup, quotedPropertyId } from "./databaseTableSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let server: TestServer
 let bundle: ServedPage
@@ -36,9 +37,7 @@ const schema = {
 	kind: { name: "Kind", type: "text" },
 }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 type Row = { properties?: Record<string, unknown> }
 type Collection = { schema?: Record<string, { name: string; type: string; number_format?: string } | undefined> }
@@ -71,9 +70,7 @@ beforeAll(async () => {
 	workspace = await openWorkspaceSession(server, "database-property@example.com")
 	const clientConfig = JSON.stringify({ ...builtInConfig, env: "local", messageStore: { url: server.url.replace(/^http/, "ws"), api: messageStoreApiPath } })
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: workspace.firstPageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.view] }),
-		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema, name: [["Inventory"]] }),
+		...databaseBlockOperations(workspace, { pageId: workspace.firstPageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.view], collection: { schema, name: [["Inventory"]] } }),
 		set("collection_view", ids.view, { type: "table", parent_id: ids.block, parent_table: "block" }),
 		set("block", ids.rows[0], {
 			type: "page",

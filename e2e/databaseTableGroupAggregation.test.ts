@@ -11,6 +11,7 @@ import type { CollectionSchema } from "../src/database/model/collectionSchemaHel
 import { getTableAggregationReducer } from "../src/database/views/table/tableAggregationReducer"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let server: TestServer
 let browser: Browser
@@ -35,9 +36,7 @@ const schema = {
 }
 const groupKeys = ["uncategorized", "To do", "Doing", "Done"]
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const block = () => page.locator(".quorel-collection-view-block").first()
 const group = (key: string) => block().locator(`[data-group="${key}"]`)
@@ -67,9 +66,7 @@ beforeAll(async () => {
 	await page.setViewportSize({ width: 1400, height: 1200 })
 	;({ workspace, pageId } = await openPageWithTextBlock(page, server, "grouped-sums@example.com", { subpageTitle: "Market", text: "Stalls" }))
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.table] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.table], collection: { schema } }),
 		set("collection_view", ids.table, { type: "table", name: "Table", parent_id: ids.block, parent_table: "block", format: { collection_group_by: { property: "sel", type: "select", sort: { type: "manual" } } } }),
 		...fruit.map(([title, status, price], index) =>
 			set("block", rowIds[index], { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[title]], pric: [[String(price)]], ...(status ? { sel: [[status]] } : {}) }, created_time: 1000 + index }),

@@ -11,6 +11,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlocks, type Workspace } from "./shellTestSession"
 import { serverCollectionView } from "./databaseTableSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let server: TestServer
 let browser: Browser
@@ -32,9 +33,7 @@ const schema = {
 	tags: { name: "Colours", type: "multi_select", options: [{ id: "t1", value: "Red", color: "red" }, { id: "t2", value: "Yellow", color: "yellow" }] },
 }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const block = (id: string) => page.locator(`[data-collection-view-block="${id}"]`)
 const table = () => block(ids.block).locator(".quorel-table-view")
@@ -45,9 +44,18 @@ const handle = () => page.locator(".quorel-block-hover-menu .quorel-drag-handle-
 
 /** Rests the pointer on the row's title until its hover buttons stand beside it. */
 async function hoverRow(rowId: string, scope: Locator = table()): Promise<void> {
-	const box = (await scope.locator(`.quorel-table-row[data-row-id="${rowId}"] .quorel-table-cell[data-col-index="0"]`).boundingBox())!
-	await page.mouse.move(box.x + 20, box.y + box.height / 2)
-	await page.locator(`.quorel-block-hover-menu[data-hover-block-id="${rowId}"] .quorel-drag-handle-button`).waitFor()
+	const cell = scope.locator(`.quorel-table-row[data-row-id="${rowId}"] .quorel-table-cell[data-col-index="0"]`)
+	const buttons = page.locator(`.quorel-block-hover-menu[data-hover-block-id="${rowId}"] .quorel-drag-handle-button`)
+	// A table that has just drawn its groups may still move under a resting pointer: it is measured and rested on again.
+	await pollUntil(
+		async () => {
+			const box = (await cell.boundingBox())!
+			await page.mouse.move(box.x + 20, box.y + box.height / 2)
+			return buttons.waitFor({ timeout: 2_000 }).then(() => true, () => false)
+		},
+		Boolean,
+		"The row's hover buttons",
+	)
 }
 
 /** Presses the hover handle of `rowId` and lets go just above the bottom edge of `targetId`'s row, once its drop line shows. */
@@ -70,9 +78,7 @@ beforeAll(async () => {
 	await page.setViewportSize({ width: 1400, height: 1000 })
 	;({ workspace, pageId } = await openPageWithTextBlock(page, server, "table-row-drag@example.com", { subpageTitle: "Orchard", text: "Harvest" }))
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.table] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.table], collection: { schema } }),
 		set("collection_view", ids.table, { type: "table", name: "Table", parent_id: ids.block, parent_table: "block", page_sort: rowIds }),
 		...fruit.map(([title, status, colour], index) => set("block", rowIds[index], { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[title]], sel: [[status]], ...(colour ? { tags: [[colour]] } : {}) } })),
 	])

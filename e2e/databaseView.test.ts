@@ -11,6 +11,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { chromiumArgs, findChromium, startTestServer, type TestServer } from "./harness"
 import { openBundleUnder, servePageBundle, type ServedPage } from "./pageBundle"
 import { openWorkspaceSession, saveOperations, type Workspace } from "./shellTestSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 let server: TestServer
 let bundle: ServedPage
@@ -19,9 +20,7 @@ let workspace: Workspace
 let clientConfig: string
 const ids = { collection: createId(), view: createId(), block: createId(), rows: [createId(), createId(), createId()] }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 beforeAll(async () => {
 	;[server, bundle, browser] = await Promise.all([
@@ -34,9 +33,7 @@ beforeAll(async () => {
 	clientConfig = JSON.stringify({ ...builtInConfig, env: "local", messageStore: { url: server.url.replace(/^http/, "ws"), api: messageStoreApiPath } })
 	const schema = { title: { name: "Name", type: "title" }, sel: { name: "Status", type: "select", options: [{ id: "o1", value: "Done" }, { id: "o2", value: "Later" }] } }
 	const operations = [
-		set("block", ids.block, { type: "collection_view", parent_id: workspace.firstPageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.view] }),
-		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { parent_id: ids.block, parent_table: "block", schema }),
+		...databaseBlockOperations(workspace, { pageId: workspace.firstPageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.view], collection: { schema } }),
 		set("collection_view", ids.view, { type: "table", parent_id: ids.block, parent_table: "block" }),
 		...ids.rows.map((id, index) => set("block", id, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[`Row ${index}`]], sel: [[index === 2 ? "Later" : "Done"]] } })),
 	]

@@ -12,6 +12,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { growFirstPage, openWorkspaceSession, pageAddress, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 import { serverCollection, serverCollectionView } from "./databaseTableSession"
+import { databaseBlockOperations, setRecord } from "./databaseRecords"
 
 const phoneBrowserAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1"
 const email = "database-views-phone@example.com"
@@ -25,9 +26,7 @@ let pageId: string
 let errors: string[]
 const ids = { block: createId(), collection: createId(), all: createId(), second: createId(), dune: createId(), emma: createId(), ivanhoe: createId() }
 
-function set(table: string, id: string, args: Record<string, unknown>) {
-	return { pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } }
-}
+const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
 const block = () => page.locator(`[data-collection-view-block="${ids.block}"]`)
 const rows = () => block().locator(".quorel-table-row")
@@ -47,9 +46,7 @@ beforeAll(async () => {
 	const row = (id: string, title: string) => set("block", id, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[title]] } })
 	const view = (id: string, name: string) => set("collection_view", id, { type: "table", name, parent_id: ids.block, parent_table: "block", format: { table_properties: [{ property: "title", visible: true }, { property: "txt", visible: true }] } })
 	await saveOperations(workspace, [
-		set("block", ids.block, { type: "collection_view", parent_id: pageId, parent_table: "block", collection_id: ids.collection, view_ids: [ids.all, ids.second] }),
-		{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: ids.block } },
-		set("collection", ids.collection, { name: [["Books"]], parent_id: ids.block, parent_table: "block", schema: { title: { name: "Name", type: "title" }, txt: { name: "Notes", type: "text" } } }),
+		...databaseBlockOperations(workspace, { pageId, blockId: ids.block, collectionId: ids.collection, viewIds: [ids.all, ids.second], collection: { name: [["Books"]], schema: { title: { name: "Name", type: "title" }, txt: { name: "Notes", type: "text" } } } }),
 		view(ids.all, "All"),
 		view(ids.second, "Second"),
 		row(ids.dune, "Dune"),
