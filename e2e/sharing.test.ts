@@ -119,9 +119,7 @@ describe("sharing a page", () => {
 		expect(outbox).toContain("invited you")
 		const newcomerTab = await openPage(browser, server.url + "/")
 		await signInThroughPage(newcomerTab.page, server, "newcomer-share@example.com")
-		// An invited account's first sign-in is its sign-up, which goes on to its first page by a new load: the
-		// test's own navigation waits for that page, or the load would abort it.
-		await pollUntil(() => newcomerTab.page.evaluate(() => window.location.pathname), path => /[0-9a-f]{32}$/.test(path), "the newcomer's first page", 20_000)
+		await newcomerTab.page.waitForFunction(() => document.title !== "")
 		await newcomerTab.page.goto(pageAddress(server, pageId))
 		await newcomerTab.page.locator(`[data-block-id="${textId}"]`).getByText("Hello there").waitFor({ timeout: 20_000 })
 

@@ -18,7 +18,13 @@ export async function signInThroughPage(page: Page, server: TestServer, email: s
 	await page.keyboard.press("Enter")
 	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))
 	await page.fill("input[name=code]", match[1])
+	// A sign-up loads the app afresh at "/": the steps after this one wait for that load, or it would abort theirs.
+	const answered = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname))
+	const loaded = page.waitForEvent("load", { timeout: 30_000 })
+	loaded.catch(() => undefined)
 	await withFirstWorkspace(page.context(), () => page.keyboard.press("Enter"))
+	const body = (await (await answered).json().catch(() => undefined)) as { isNewSignup?: unknown } | undefined
+	if (body?.isNewSignup === true) await loaded
 }
 
 /** A page's address on the test server: its id without dashes. */
