@@ -165,7 +165,7 @@ try {
 	await cdp.send("Performance.enable")
 	const metrics = async () => new Map((await cdp.send("Performance.getMetrics")).metrics.map(({ name, value }) => [name, value]))
 	const metricsBefore = await metrics()
-	const keyTimings = await profiled(values.profile, page, "typing in the members filter", async () => {
+	const typeTimed = async () => {
 		const times: KeyTiming[] = []
 		for (const key of typed) {
 			await page.evaluate(armKeyPaint)
@@ -173,7 +173,8 @@ try {
 			times.push((await page.evaluate("window.__keyPaint")) as KeyTiming)
 		}
 		return times
-	})
+	}
+	const keyTimings = await profiled(values.profile, page, "typing in the members filter", typeTimed)
 	const keyTimes = keyTimings.map(timing => timing.total)
 	const metricsAfter = await metrics()
 	const perKey = (name: string, scale = 1) => (((metricsAfter.get(name) ?? 0) - (metricsBefore.get(name) ?? 0)) * scale) / typed.length
@@ -186,6 +187,14 @@ try {
 	const slowest = typed.map((key, index) => ({ key, time: keyTimes[index] })).sort((a, b) => b.time - a.time).slice(0, 3)
 	console.log(`  slowest keys: ${slowest.map(({ key, time }) => `${key === " " ? "Space" : key} ${time.toFixed(1)} ms`).join(", ")}`)
 	if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`)
+
+	// The floor of this clock: the same keys and probe on a bare input whose one row repeats what is typed.
+	// (The app's content policy refuses inline scripts, so the listener comes through the driver.)
+	await page.setContent(`<div class="quorel-members-settings"><input class="quorel-members-filter"><div class="quorel-members-row"></div></div>`)
+	await page.evaluate(`document.querySelector("input").addEventListener("input", event => { document.querySelector(".quorel-members-row").textContent = event.target.value })`)
+	await filter.click()
+	const bareTimes = (await typeTimed()).map(timing => timing.total)
+	console.log(`  the same clock on a bare input: p50 ${percentile(bareTimes, 0.5).toFixed(1)} ms, p95 ${percentile(bareTimes, 0.95).toFixed(1)} ms, max ${Math.max(...bareTimes).toFixed(1)} ms`)
 	await context.close()
 } finally {
 	await browser.close()
