@@ -95,6 +95,7 @@ try {
 	const openTimes: number[] = []
 	const switchTimes: number[] = []
 	const pickerTimes: number[] = []
+	const firstPickerTimes: number[] = []
 	for (let round = 0; round < rounds; round++) {
 		const pageId = createId()
 		const firstLineId = createId()
@@ -109,7 +110,9 @@ try {
 			await page.locator(`[data-block-id="${lineId}"]`).first().waitFor()
 			await page.evaluate(armPickerPaint(pageId))
 			await saveOperations(owner, [{ pointer: { table: "block", id: pageId }, path: ["content"], command: "listRemove", args: { id: lineId } }, { pointer: { table: "block", id: lineId }, path: ["alive"], command: "set", args: false }])
-			pickerTimes.push((await page.evaluate("window.__paint")) as number)
+			const picked = (await page.evaluate("window.__paint")) as number
+			pickerTimes.push(picked)
+			if (removal === 0) firstPickerTimes.push(picked)
 		}
 		await page.locator(".quorel-template-picker-item", { hasText: "Templates" }).click()
 		await page.locator(".quorel-template-preview .quorel-page-title").first().waitFor()
@@ -131,7 +134,7 @@ try {
 		await page.keyboard.press("Escape")
 		await page.locator(".quorel-page-template-modal").waitFor({ state: "detached" })
 	}
-	console.log(`empty page's starts, the emptied page's record in the client to the painted picker: median ${median(pickerTimes).toFixed(1)} ms over ${pickerTimes.length}, ${Math.min(...pickerTimes).toFixed(1)}-${Math.max(...pickerTimes).toFixed(1)} (target < 16 ms)`)
+	console.log(`empty page's starts, the emptied page's record in the client to the painted picker: median ${median(pickerTimes).toFixed(1)} ms over ${pickerTimes.length}, ${Math.min(...pickerTimes).toFixed(1)}-${Math.max(...pickerTimes).toFixed(1)}; the first after opening the page: median ${median(firstPickerTimes).toFixed(1)} ms (target < 16 ms)`)
 	console.log(`a ${blockCount}-block template shown in the gallery, click to its last block painted: median ${median(openTimes).toFixed(1)} ms over ${openTimes.length} (target < 400 ms)`)
 	console.log(`switching templates, click to the new template painted: median ${median(switchTimes).toFixed(1)} ms over ${switchTimes.length} (target < 300 ms)`)
 	await context.close()
