@@ -1,7 +1,7 @@
 // The template gallery in the built client against the local server, in
 // Chromium: the empty page's starts painted after the removal of the page's
-// last block reaches the client (target under 16 ms), a 500-block template chosen in the gallery
-// to its last block painted (target under 400 ms), and
+// last block reaches the client (target under 16 ms), a 500-block template
+// chosen in the gallery to its last block painted (target under 400 ms), and
 // switching to another template to its title painted (target under 300 ms).
 // Build first (`npx vite build`), then run `npx tsx bench/templatesBrowser.ts`.
 
