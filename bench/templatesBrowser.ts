@@ -1,7 +1,7 @@
 // The template gallery in the built client against the local server, in
-// Chromium: the empty page's starts painted after the page's last block is
-// removed (target under 16 ms), a 500-block template chosen in the gallery
-// to its last block painted (target under 400 ms), and
+// Chromium: the empty page's starts painted after the removal of the page's
+// last block reaches the client (target under 16 ms), a 500-block template
+// chosen in the gallery to its last block painted (target under 400 ms), and
 // switching to another template to its title painted (target under 300 ms).
 // Build first (`npx vite build`), then run `npx tsx bench/templatesBrowser.ts`.
 
@@ -21,6 +21,7 @@ import { median } from "./benchHelpers"
 const email = "templates-bench@example.com"
 const blockCount = 500
 const rounds = 5
+const pickerRemovals = 3
 const big = templatePageIds.journal["en-US"]
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-templates-bench-"))
@@ -49,6 +50,38 @@ const armPaint = (selector: string) => `void (window.__paint = new Promise(resol
 	}, { once: true, capture: true })
 }))`
 
+// The picker is due once the page's emptied record reaches the client's cache: timed from there, ahead of every
+// listener of the app, to the end of the first frame that shows the picker, its paint included. A task posted while a
+// frame renders runs once it has painted; one posted between frames runs before the next, so that case waits a frame.
+const armPickerPaint = (pageId: string) => `void (window.__paint = new Promise(resolve => {
+	const cache = __console.DefaultInMemoryRecordCache
+	const emitRecord = cache.emitRecord
+	let started
+	cache.emitRecord = function (pointer, path) {
+		if (pointer.id === ${JSON.stringify(pageId)}) started ??= performance.now()
+		emitRecord.call(this, pointer, path)
+	}
+	const afterPaint = run => { const channel = new MessageChannel(); channel.port1.onmessage = run; channel.port2.postMessage(undefined) }
+	let inFrame = false
+	let watching = true
+	const markFrames = () => {
+		if (!watching) return
+		inFrame = true
+		afterPaint(() => (inFrame = false))
+		requestAnimationFrame(markFrames)
+	}
+	requestAnimationFrame(markFrames)
+	new MutationObserver((_changes, observer) => {
+		if (started === undefined || !document.querySelector(".quorel-template-picker")) return
+		observer.disconnect()
+		watching = false
+		cache.emitRecord = emitRecord
+		const done = () => resolve(performance.now() - started)
+		if (inFrame) afterPaint(done)
+		else requestAnimationFrame(() => afterPaint(done))
+	}).observe(document.body, { childList: true, subtree: true })
+}))`
+
 server = await startTestServer({ dataDir })
 const owner = await openWorkspaceSession(server, email)
 const browser = await launchChromium()
@@ -62,27 +95,25 @@ try {
 	const openTimes: number[] = []
 	const switchTimes: number[] = []
 	const pickerTimes: number[] = []
+	const firstPickerTimes: number[] = []
 	for (let round = 0; round < rounds; round++) {
 		const pageId = createId()
-		const lineId = createId()
+		const firstLineId = createId()
 		await saveOperations(owner, blockOperations(owner, owner.firstPageId, pageId, "page", `Bench ${round}`))
-		await saveOperations(owner, blockOperations(owner, pageId, lineId, "text", "Only line"))
+		await saveOperations(owner, blockOperations(owner, pageId, firstLineId, "text", "Only line"))
 		await page.goto(pageAddress(server, pageId))
 		await waitForPart(page, "installEditorServices")
-		await page.locator(`[data-block-id="${lineId}"]`).first().waitFor()
-		// The picker shows as the last block goes: timed from the removal's arrival to the painted picker.
-		const painted = page.evaluate(blockId => new Promise<number>(resolve => {
-			let started: number | undefined
-			new MutationObserver((_changes, observer) => {
-				started ??= document.querySelector(`[data-block-id="${blockId}"]`) ? undefined : performance.now()
-				if (started === undefined || !document.querySelector(".quorel-template-picker")) return
-				observer.disconnect()
-				const from = started
-				requestAnimationFrame(() => resolve(performance.now() - from))
-			}).observe(document.body, { childList: true, subtree: true })
-		}), lineId)
-		await saveOperations(owner, [{ pointer: { table: "block", id: pageId }, path: ["content"], command: "listRemove", args: { id: lineId } }, { pointer: { table: "block", id: lineId }, path: ["alive"], command: "set", args: false }])
-		pickerTimes.push(await painted)
+		// The first right after the page is opened, the others on a page that has been shown for a while.
+		for (let removal = 0; removal < pickerRemovals; removal++) {
+			const lineId = removal === 0 ? firstLineId : createId()
+			if (removal > 0) await saveOperations(owner, blockOperations(owner, pageId, lineId, "text", `Line again ${removal}`))
+			await page.locator(`[data-block-id="${lineId}"]`).first().waitFor()
+			await page.evaluate(armPickerPaint(pageId))
+			await saveOperations(owner, [{ pointer: { table: "block", id: pageId }, path: ["content"], command: "listRemove", args: { id: lineId } }, { pointer: { table: "block", id: lineId }, path: ["alive"], command: "set", args: false }])
+			const picked = (await page.evaluate("window.__paint")) as number
+			pickerTimes.push(picked)
+			if (removal === 0) firstPickerTimes.push(picked)
+		}
 		await page.locator(".quorel-template-picker-item", { hasText: "Templates" }).click()
 		await page.locator(".quorel-template-preview .quorel-page-title").first().waitFor()
 		const other = page.locator(".quorel-page-template-modal .quorel-template-sidebar-item", { hasText: round % 2 === 0 ? "Reading List" : "Goals" }).first()
@@ -103,7 +134,7 @@ try {
 		await page.keyboard.press("Escape")
 		await page.locator(".quorel-page-template-modal").waitFor({ state: "detached" })
 	}
-	console.log(`empty page's starts, removal of the last block to the painted picker: median ${median(pickerTimes).toFixed(1)} ms (target < 16 ms; from the removal drawn, the frame that paints the picker included)`)
+	console.log(`empty page's starts, the emptied page's record in the client to the painted picker: median ${median(pickerTimes).toFixed(1)} ms over ${pickerTimes.length}, ${Math.min(...pickerTimes).toFixed(1)}-${Math.max(...pickerTimes).toFixed(1)}; the first after opening the page: median ${median(firstPickerTimes).toFixed(1)} ms (target < 16 ms)`)
 	console.log(`a ${blockCount}-block template shown in the gallery, click to its last block painted: median ${median(openTimes).toFixed(1)} ms over ${openTimes.length} (target < 400 ms)`)
 	console.log(`switching templates, click to the new template painted: median ${median(switchTimes).toFixed(1)} ms over ${switchTimes.length} (target < 300 ms)`)
 	await context.close()

@@ -2,12 +2,14 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { renderQueue } from "../core/stores/renderQueue"
+import { pageViewServices } from "../blocks/page/pageViewServices"
 import { textBlockServices } from "../blocks/text/textBlockServices"
 import { SelectionStore } from "../editor/core/selectionStore"
 import { BlockMenuStore } from "../ui/openStateStores"
 import { createTestEnvironment, mountWithEnvironment } from "../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../ui/theme/theme"
-import { blockIn, openPage, setUpActionTests } from "./blockActionsForTests"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { blockIn, environment, openPage, setUpActionTests } from "./blockActionsForTests"
 import { installEditorActionServices } from "./installEditorServices"
 
 beforeAll(async () => {
@@ -37,6 +39,19 @@ describe("the block more button the editor installs", () => {
 			from: "block_more_menu",
 			input: true,
 		})
+		mounted.unmount()
+	})
+})
+
+describe("the empty page's starts the editor installs", () => {
+	it("are fetched with the editor, so the render that empties a page draws them", async () => {
+		await import("../transfer/templates/templatePicker")
+		// The fetch's own callback runs within the same turn as this one's.
+		await new Promise(resolve => setTimeout(resolve, 0))
+		const page = openPage([])
+		const own = createTestEnvironment()
+		const mounted = mountWithEnvironment({ ...own, ...environment, device: own.device, KeyboardShortcutStackStore: own.KeyboardShortcutStackStore } as ClientEnvironment, <div>{pageViewServices.renderTemplatePicker({ store: page })}</div>)
+		expect(mounted.container.querySelector(".quorel-template-picker-prompt")?.textContent).toBe("Press Enter to continue with an empty page, or pick a template (↑↓ to select)")
 		mounted.unmount()
 	})
 })

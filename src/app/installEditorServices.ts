@@ -94,7 +94,7 @@ import { installMentionMenuServices } from "./installMentionMenuServices"
 import { EvernoteImportStatusStore, readEvernoteImportStatus } from "../transfer/import/evernoteImportStatusStore"
 import { installImportWorkspaceServices } from "../transfer/import/importWorkspaceServices"
 
-// The empty page's starts come with the first empty page, not with the editor.
+// The empty page's starts are a part of their own, fetched as soon as the editor is in: a page that turns empty then draws them in the same frame.
 // The restore question's grants are drawn by the activity feed's edit view, loaded when first asked.
 const LazyActivityEdit = lazyLoadedComponent(() => import("../collaboration/activity/edit/edit"), module => module.Edit, "Edit", { quiet: true, drawnOnceLoaded: true })
 // A page's updates list draws its Slack channel row, loaded the first time a page's updates are shown.
@@ -153,6 +153,7 @@ export function installEditorActionServices(): void {
 		tabIntoPageProperties,
 	})
 	templatePickerInstalled.set(true)
+	LazyTemplatePicker.preload()
 	installBlockServices({
 		dropBlocks,
 		dropFiles,

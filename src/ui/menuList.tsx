@@ -139,7 +139,8 @@ export class MenuList extends StoreComponent<MenuListProps, MenuListStores> {
 	}
 
 	override didMount(): void {
-		this.scroller = findVerticalScrollContainer(this.element)
+		// Finding the container reads computed styles, a style pass mid-render: only a list that drops its focus on a scroll needs it.
+		if (this.props.unfocusOnScroll) this.scroller = findVerticalScrollContainer(this.element)
 		if (this.scroller) addPassiveListener(this.scroller, "scroll", this.handleScroll)
 		if (!this.hovering && !this.props.disableInitialScroll) this.scrollFocusedElIntoView()
 	}
