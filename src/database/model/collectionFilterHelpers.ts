@@ -2,7 +2,7 @@
 // rollup properties included.
 
 import { baseDateLibrary, type ZonedDateTime } from "../../dates/baseDateLibrary"
-import { isDateValue, knownZoneOrDevice, toRangeInstants, toZonedRange, type DateValue } from "../../dates/dateHelpers"
+import { hasTime, isDateValue, knownZoneOrDevice, toRangeInstants, toZonedRange, type DateValue } from "../../dates/dateHelpers"
 import { assertNever } from "../../core/typeHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import type { GetRecordValueFn } from "../../records/recordMap"
@@ -496,7 +496,9 @@ export function resolveDateRangeOperatorValue({ operatorValue, userTimeZone, now
 	if (!isDateValue(name)) return undefined
 	const { start, end } = toZonedRange(name, zone)
 	if (!start.isValid()) return undefined
-	return { start: start.valueOf(), end: end && end.isValid() ? end.valueOf() : start.valueOf() }
+	const last = end && end.isValid() ? end : start
+	// A range of whole days holds its last day to the end, date-times on it too.
+	return { start: start.valueOf(), end: hasTime(name) ? last.valueOf() : last.clone().endOf("day").valueOf() }
 }
 
 export function resolvePersonOperatorValue({ operatorValue, userId }: { operatorValue: OperatorValue | undefined; userId?: string }): RecordPointer | undefined {
