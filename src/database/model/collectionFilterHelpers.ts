@@ -511,12 +511,17 @@ export function resolvePersonOperatorValue({ operatorValue, userId }: { operator
 	return pointer && typeof pointer.id === "string" && typeof pointer.table === "string" ? pointer : undefined
 }
 
-// The operand's bounds depend only on the condition, the zone and the query's moment: worked out once per query, not per row.
-const dateOperandBoundsKept = new WeakMap<PlainFilterCondition, { zone: string; now: number; bounds: { start: number; end: number } | undefined }>()
+// The operand's bounds depend only on the condition, the zone and the query's moment: worked out once per query and zone, not per row.
+const dateOperandBoundsKept = new WeakMap<PlainFilterCondition, Map<string, { now: number; bounds: { start: number; end: number } | undefined }>>()
 
 function dateOperandBounds(condition: PlainFilterCondition, zone: string, now: number): { start: number; end: number } | undefined {
-	const kept = dateOperandBoundsKept.get(condition)
-	if (kept && kept.zone === zone && kept.now === now) return kept.bounds
+	let byZone = dateOperandBoundsKept.get(condition)
+	if (!byZone) {
+		byZone = new Map()
+		dateOperandBoundsKept.set(condition, byZone)
+	}
+	const kept = byZone.get(zone)
+	if (kept && kept.now === now) return kept.bounds
 	let bounds: { start: number; end: number } | undefined
 	if (condition.operator === "date_is_within") {
 		bounds = resolveDateRangeOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
@@ -524,8 +529,14 @@ function dateOperandBounds(condition: PlainFilterCondition, zone: string, now: n
 		const dayStart = resolveDateOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
 		bounds = dayStart === undefined ? undefined : { start: dayStart, end: baseDateLibrary.tz(dayStart, exactZone(condition.value, zone)).endOf("day").valueOf() }
 	}
-	dateOperandBoundsKept.set(condition, { zone, now, bounds })
+	byZone.set(zone, { now, bounds })
 	return bounds
+}
+
+// Whole days hold a date-time by the day of its own zone, the day a date grouping puts it in.
+function daysZone(condition: PlainFilterCondition, value: DateValue, zone: string): string {
+	const operand = condition.operator === "date_is_within" && condition.value?.type === "exact" ? condition.value.value : undefined
+	return isDateValue(operand) && !hasTime(operand) && hasTime(value) && value.time_zone ? knownZoneOrDevice(value.time_zone) : zone
 }
 
 function testDate(condition: PlainFilterCondition, value: DateValue | undefined, args: FilterValueContext, now: number): boolean {
@@ -539,7 +550,7 @@ function testDate(condition: PlainFilterCondition, value: DateValue | undefined,
 	const instant = condition.use_end && range.end !== undefined ? range.end : range.start
 	if (Number.isNaN(instant)) return false
 	// An operand not chosen yet limits nothing.
-	const bounds = dateOperandBounds(condition, zone, now)
+	const bounds = dateOperandBounds(condition, daysZone(condition, value, zone), now)
 	if (!bounds) return true
 	switch (operator) {
 		case "date_is_within":

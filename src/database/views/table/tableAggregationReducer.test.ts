@@ -8,8 +8,8 @@ import { date, intl, makePage, makeRecords, tasksSchema } from "../../model/mode
 import { getTableAggregationReducer } from "./tableAggregationReducer"
 
 const pages = [
-	// 20:00 UTC on 29 March is already 30 March in Tokyo.
-	makePage("a", "tasks", { num: [["3"]], sel: [["Done"]], tags: [["Done,To do"]], when: [date({ type: "datetime", start_date: "2021-03-29", start_time: "20:00", time_zone: "UTC" })] }),
+	// 05:00 on 30 March in Tokyo is still 29 March in UTC.
+	makePage("a", "tasks", { num: [["3"]], sel: [["Done"]], tags: [["Done,To do"]], when: [date({ type: "datetime", start_date: "2021-03-30", start_time: "05:00", time_zone: "Asia/Tokyo" })] }),
 	makePage("b", "tasks", { num: [["4"]], sel: [["Done"]], tags: [["Done"]], when: [date({ type: "datetime", start_date: "2021-03-30", start_time: "10:00", time_zone: "UTC" })] }),
 	makePage("c", "tasks", { num: [["10"]], sel: [["To do"]] }),
 	makePage("d", "tasks", { num: [["100"]] }),
@@ -39,8 +39,8 @@ function aggregate(reducers: Record<string, QueryReducer>, userTimeZone = "Europ
 
 const group = (property: string, type: string, value?: unknown): CollectionGroup => ({ property, value: value === undefined ? { type } : { type, value } }) as CollectionGroup
 const range = (start: number, end: number) => ({ type: "range", start, end })
-/** The day group of 30 March 2021 as a grouping in the zone makes it. */
-const dayGroup = (timeZone: string): CollectionGroup => ({ property: "when", value: getDateGroupValues({ dateValue: { type: "date", start_date: "2021-03-30" }, groupBy: { groupBy: "day" }, userTimeZone: timeZone, intl })[0] })
+/** The group of a day of March 2021 as a grouping in the zone makes it. */
+const dayGroup = (timeZone: string, day = 30): CollectionGroup => ({ property: "when", value: getDateGroupValues({ dateValue: { type: "date", start_date: `2021-03-${day}` }, groupBy: { groupBy: "day" }, userTimeZone: timeZone, intl })[0] })
 
 /** Each group's Price sum and page count, computed through the reducers its row registers, in the zone. */
 function groupTotals(groups: readonly CollectionGroup[], timeZone: string) {
@@ -59,11 +59,8 @@ describe("the aggregation row of each group of a grouped table", () => {
 		expect(groupTotals(groups, "Europe/Berlin")).toEqual({ sums, counts })
 	})
 
-	it.each([
-		{ timeZone: "UTC", sums: [4, 110], counts: [1, 3] },
-		{ timeZone: "Asia/Tokyo", sums: [7, 110], counts: [2, 3] },
-	])("takes a date group's day in the zone it is shown in: $timeZone", ({ timeZone, sums, counts }) => {
-		expect(groupTotals([dayGroup(timeZone), group("when", "date")], timeZone)).toEqual({ sums, counts })
+	it.each(["UTC", "Asia/Tokyo", "America/Los_Angeles"])("holds a date-time in the day of its own zone, shown in %s", timeZone => {
+		expect(groupTotals([dayGroup(timeZone, 30), dayGroup(timeZone, 29), group("when", "date")], timeZone)).toEqual({ sums: [7, 0, 110], counts: [2, 0, 3] })
 	})
 
 	it("computes over every page of an ungrouped table", () => {
