@@ -3,13 +3,17 @@
 // each group the sum of its own pages, equal to the server's answer for that
 // group, and stores one entry for the view; editing a price changes only its
 // group's sum; the sums stay per group after a reload; another group's row
-// replaces that one entry for all groups; a closed group draws no row.
+// replaces that one entry for all groups; a closed group draws no row. A
+// table grouped by day holds each date-time in the day of its own zone, and
+// each day's sum is its own rows'.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
+import type { DateValue } from "../src/dates/dateHelpers"
 import type { CollectionGroup } from "../src/database/model/collectionGroupHelpers"
 import type { CollectionSchema } from "../src/database/model/collectionSchemaHelpers"
+import { date } from "../src/database/model/modelFixturesForTests"
 import { getTableAggregationReducer } from "../src/database/views/table/tableAggregationReducer"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
@@ -38,6 +42,19 @@ const schema = {
 	pric: { name: "Price", type: "number" },
 }
 const groupKeys = ["uncategorized", "To do", "Doing", "Done"]
+// A second database on the page, grouped by the day of "When", with a Price sum.
+const days = { block: createId(), collection: createId(), table: createId() }
+const visits: ReadonlyArray<readonly [string, DateValue | undefined, number]> = [
+	["Breakfast", { type: "date", start_date: "2026-03-10" }, 1],
+	// 05:00 in Tokyo is still 9 March in UTC: its own zone's day counts.
+	["Tokyo call", { type: "datetime", start_date: "2026-03-10", start_time: "05:00", time_zone: "Asia/Tokyo" }, 2],
+	["Supper", { type: "datetime", start_date: "2026-03-10", start_time: "21:30", time_zone: "UTC" }, 4],
+	["Market", { type: "date", start_date: "2026-03-11" }, 8],
+	["Someday", undefined, 100],
+]
+const visitIds = visits.map(() => createId())
+const daysSchema = { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" }, pric: { name: "Price", type: "number" } }
+const dayKeys = ["2026-03-10", "2026-03-11", "uncategorized"]
 
 const set = (table: string, id: string, args: Record<string, unknown>) => setRecord(workspace, table, id, args)
 
@@ -85,6 +102,11 @@ beforeAll(async () => {
 		set("collection_view", ids.table, { type: "table", name: "Table", parent_id: ids.block, parent_table: "block", format: { collection_group_by: { property: "sel", type: "select", sort: { type: "manual" } } } }),
 		...fruit.map(([title, status, price], index) =>
 			set("block", rowIds[index], { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[title]], pric: [[String(price)]], ...(status ? { sel: [[status]] } : {}) }, created_time: 1000 + index }),
+		),
+		...databaseBlockOperations(workspace, { pageId, blockId: days.block, collectionId: days.collection, viewIds: [days.table], collection: { schema: daysSchema } }),
+		set("collection_view", days.table, { type: "table", name: "Days", parent_id: days.block, parent_table: "block", format: { collection_group_by: { property: "when", type: "date", groupBy: "day", sort: { type: "ascending" } } }, query2: { aggregations: [{ property: "pric", aggregator: "sum" }] } }),
+		...visits.map(([title, when, price], index) =>
+			set("block", visitIds[index], { type: "page", parent_id: days.collection, parent_table: "collection", properties: { title: [[title]], pric: [[String(price)]], ...(when ? { when: [date(when)] } : {}) }, created_time: 2000 + index }),
 		),
 	])
 	await page.reload()
@@ -149,6 +171,29 @@ describe("the aggregation rows of a grouped table", () => {
 		await pollUntil(() => block().locator(".quorel-table-aggregation-row").count(), count => count === groupKeys.length - 1, "A row per open group")
 		expect(await aggregationRow("Done").count()).toBe(0)
 		await expect(priceCell("Doing").innerText()).resolves.toContain("15")
+		expect(errors).toEqual([])
+	})
+})
+
+describe("the aggregation rows of a table grouped by day", () => {
+	const daysBlock = () => page.locator(`.quorel-collection-view-block:has([data-group="${dayKeys[0]}"])`)
+	const dayGroup = (key: string) => daysBlock().locator(`[data-group="${key}"]`)
+	const rowsOf = (key: string) => dayGroup(key).locator(".quorel-table-row").evaluateAll(rows => rows.map(row => row.getAttribute("data-row-id")).sort())
+	const daySum = async (key: string) => (await dayGroup(key).locator(`.quorel-table-aggregation-row[data-aggregation-group="${key}"] [data-aggregation-cell="pric"]`).innerText()).replace(/\s+/g, "")
+
+	it("shows every page in the day of its date, and each day the sum of its own pages, as the server does", async () => {
+		await daysBlock().scrollIntoViewIfNeeded()
+		await pollUntil(() => rowsOf("2026-03-10"), found => JSON.stringify(found) === JSON.stringify([visitIds[0], visitIds[1], visitIds[2]].sort()), "The 10 March rows, the Tokyo call among them")
+		await pollUntil(() => Promise.all(dayKeys.map(daySum)), sums => JSON.stringify(sums) === JSON.stringify(["SUM7", "SUM8", "SUM100"]), "Each day's own sum")
+		// The server answers the reducers each day's row registers, in the browser's zone.
+		const timeZone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)
+		const scoped = dayKeys.map(key => {
+			const value = key === "uncategorized" ? { type: "date" } : { type: "date", value: { type: "day", range: { type: "daterange", start_date: key, end_date: key } } }
+			return getTableAggregationReducer({ schema: daysSchema as CollectionSchema, group: { property: "when", value } as CollectionGroup, property: "pric", aggregator: "sum", timeZone })
+		})
+		const reducers = Object.fromEntries(scoped.map(({ id, reducer }) => [id, reducer]))
+		const answer = await workspace.client.ok<{ result: { reducerResults: Record<string, { aggregationResult?: { value?: number } }> } }>("queryCollection", { collectionId: days.collection, collectionViewId: days.table, loader: { type: "reducer", userTimeZone: timeZone, reducers } })
+		expect(scoped.map(({ id }) => answer.result.reducerResults[id]?.aggregationResult?.value)).toEqual([7, 8, 100])
 		expect(errors).toEqual([])
 	})
 })
