@@ -1,7 +1,8 @@
 // A table grouped into 20 groups of 50 rows and a full-page gallery of 500
 // cards with covers, in the built client against the local server, in
 // Chromium: from the click on the grouped table in the view select menu to
-// its first 10 groups painted with their rows laid out, then from the click on
+// its first 10 groups painted with their rows laid out and each group's Price
+// sum in its calculation row, then from the click on
 // "more groups" to all 20 (target 300 ms); then the gallery opened, loaded to
 // its 500 cards by scrolling alone, and scrolled from top to bottom with the
 // wheel (frame p95 under 16.7 ms). Build first (`npx vite build`), then run
@@ -32,7 +33,7 @@ async function createDatabase(workspace: Workspace): Promise<Database> {
 	const audit = { created_time: now, last_edited_time: now, created_by_table: "quorel_user", created_by_id: workspace.userId, last_edited_by_table: "quorel_user", last_edited_by_id: workspace.userId }
 	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: workspace.spaceId, alive: true, ...args } })
 	const options = Array.from({ length: groupCount }, (_, index) => ({ id: `o${index}`, value: `Stage ${index + 1}`, color: ["red", "green", "blue", "orange", "gray"][index % 5] }))
-	const view = (id: string, type: string, name: string, format: Record<string, unknown>) => set("collection_view", id, { type, name, parent_id: pageId, parent_table: "block", format })
+	const view = (id: string, type: string, name: string, format: Record<string, unknown>, query2: Record<string, unknown> = {}) => set("collection_view", id, { type, name, parent_id: pageId, parent_table: "block", format, query2 })
 	await saveOperations(workspace, [
 		set("block", pageId, { type: "collection_view_page", parent_id: workspace.firstPageId, parent_table: "block", collection_id: collectionId, view_ids: [tableId, groupedId], ...audit }),
 		set("collection", collectionId, { name: [["Stages"]], parent_id: pageId, parent_table: "block", schema: { title: { name: "Name", type: "title" }, status: { name: "Status", type: "select", options }, price: { name: "Price", type: "number" } } }),
@@ -42,7 +43,7 @@ async function createDatabase(workspace: Workspace): Promise<Database> {
 			collection_group_by: { property: "status", type: "select", sort: { type: "manual" } },
 			collection_groups: [{ property: "status", value: { type: "select" }, hidden: true }],
 			inline_collection_first_load_limit: { type: "load_limit", limit: rowsPerGroup },
-		}),
+		}, { aggregations: [{ property: "price", aggregator: "sum" }] }),
 		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
 		set("block", galleryPageId, { type: "collection_view_page", parent_id: workspace.firstPageId, parent_table: "block", collection_id: galleryCollectionId, view_ids: [galleryId], ...audit }),
 		set("collection", galleryCollectionId, { name: [["Covers"]], parent_id: galleryPageId, parent_table: "block", schema: { title: { name: "Name", type: "title" } } }),
@@ -61,9 +62,9 @@ async function createDatabase(workspace: Workspace): Promise<Database> {
 	return { pageId, galleryPageId }
 }
 
-// The groups shown, each open with its 50 rows laid out (mounted near the viewport, spacers of their height beyond).
+// The groups shown, each open with its 50 rows laid out (mounted near the viewport, spacers of their height beyond) and its sum shown.
 const groupsReady = (groups: number) =>
-	`document.querySelectorAll(".quorel-table-view [data-group]").length === ${groups} && [...document.querySelectorAll(".quorel-table-view [data-group] .quorel-collection-group-body")].filter(body => body.offsetHeight >= ${rowsPerGroup * rowHeight}).length === ${groups} && !!document.querySelector(".quorel-table-view [data-group] .quorel-table-row")`
+	`document.querySelectorAll(".quorel-table-view [data-group]").length === ${groups} && [...document.querySelectorAll(".quorel-table-view [data-group] .quorel-collection-group-body")].filter(body => body.offsetHeight >= ${rowsPerGroup * rowHeight}).length === ${groups} && !!document.querySelector(".quorel-table-view [data-group] .quorel-table-row") && [...document.querySelectorAll('.quorel-table-view [data-group] .quorel-table-aggregation-row [data-aggregation-cell="price"]')].filter(cell => /\\d/.test(cell.textContent)).length === ${groups}`
 // What a view that never painted showed.
 const groupsShown = `document.querySelectorAll("[data-group]").length + " groups"`
 

@@ -1,6 +1,7 @@
 // Generated filter trees over a fixture of rows of every property type: the
 // rows and order the client's local engine computes from the records a client
-// holds must be the rows and order the server's `queryCollection` answers.
+// holds must be the rows and order the server's `queryCollection` answers; so
+// must the calculation rows of a grouped table, one per group.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
@@ -21,6 +22,8 @@ import {
 } from "../../src/database/model/collectionFilterHelpers"
 import type { CollectionSort } from "../../src/database/model/collectionSortHelpers"
 import { date, page, user } from "../../src/database/model/modelFixturesForTests"
+import { getDateGroupValues, getGroupKey, type CollectionGroup, type DateGroupByOption } from "../../src/database/model/collectionGroupHelpers"
+import { getTableAggregationReducer } from "../../src/database/views/table/tableAggregationReducer"
 import type { FilterValueType } from "../../src/database/model/typedPropertyValues"
 import type { RecordValue } from "../../src/records/recordTables"
 import type { RichText } from "../../src/records/richTextHelpers"
@@ -300,5 +303,36 @@ describe("a within condition whose range is not chosen yet", () => {
 		const answer = await ann.client.ok<Answer>("queryCollection", { collectionId: tasksId, query: {}, loader })
 		expect(answer.result).toEqual(localAnswer(loader, ann.userId))
 		expect(answer.result.type === "reducer" && answer.result.reducerResults.rows.type === "results" && answer.result.reducerResults.rows.total).toBe(rowIds.length)
+	})
+})
+
+describe("the calculation rows of a table grouped by date", () => {
+	const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
+	const cases = ZONES.flatMap(timeZone => (["day", "week", "month"] as const).map(groupBy => ({ timeZone, groupBy })))
+
+	/** The groups the rows fall into, each once, the no-date group among them. */
+	function dateGroups(timeZone: string, groupBy: DateGroupByOption): CollectionGroup[] {
+		const groups = new Map<string, CollectionGroup>()
+		for (const id of rowIds) {
+			const when = (localRecords.get(`block:${id}`)?.properties as Record<string, RichText> | undefined)?.when
+			const dateValue = (when?.[0]?.[1]?.[0] as [string, DateValue] | undefined)?.[1]
+			for (const value of getDateGroupValues({ dateValue, groupBy: { groupBy }, userTimeZone: timeZone, intl })) groups.set(getGroupKey(value), { property: "when", value })
+		}
+		return [...groups.values()]
+	}
+
+	it.each(cases)("count every row in exactly one group, on the server as locally: $groupBy in $timeZone", async ({ timeZone, groupBy }) => {
+		const schema = localRecords.get(`collection:${tasksId}`)!.schema as CollectionSchema
+		const scoped = dateGroups(timeZone, groupBy).map(group => getTableAggregationReducer({ schema, group, property: "title", aggregator: "count", timeZone }))
+		const loader: QueryLoader = { type: "reducer", userTimeZone: timeZone, reducers: Object.fromEntries(scoped.map(({ id, reducer }) => [id, reducer])) }
+		const server = await ann.client.ok<Answer>("queryCollection", { collectionId: tasksId, query: {}, loader })
+		expect(server.result).toEqual(localAnswer(loader, ann.userId))
+		const counts = scoped.map(({ id }) => {
+			const entry = server.result.type === "reducer" ? server.result.reducerResults[id] : undefined
+			return entry?.type === "aggregation" ? Number(entry.aggregationResult.value) : 0
+		})
+		expect(scoped.length).toBeGreaterThan(3)
+		expect(counts.every(count => count > 0)).toBe(true)
+		expect(counts.reduce((sum, count) => sum + count, 0)).toBe(rowIds.length)
 	})
 })

@@ -2,7 +2,7 @@
 // rollup properties included.
 
 import { baseDateLibrary, type ZonedDateTime } from "../../dates/baseDateLibrary"
-import { isDateValue, knownZoneOrDevice, toRangeInstants, toZonedRange, type DateValue } from "../../dates/dateHelpers"
+import { hasTime, isDateValue, knownZoneOrDevice, toRangeInstants, toZonedRange, type DateValue } from "../../dates/dateHelpers"
 import { assertNever } from "../../core/typeHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import type { GetRecordValueFn } from "../../records/recordMap"
@@ -496,7 +496,9 @@ export function resolveDateRangeOperatorValue({ operatorValue, userTimeZone, now
 	if (!isDateValue(name)) return undefined
 	const { start, end } = toZonedRange(name, zone)
 	if (!start.isValid()) return undefined
-	return { start: start.valueOf(), end: end && end.isValid() ? end.valueOf() : start.valueOf() }
+	const last = end && end.isValid() ? end : start
+	// A range of whole days holds its last day to the end, date-times on it too.
+	return { start: start.valueOf(), end: hasTime(name) ? last.valueOf() : last.clone().endOf("day").valueOf() }
 }
 
 export function resolvePersonOperatorValue({ operatorValue, userId }: { operatorValue: OperatorValue | undefined; userId?: string }): RecordPointer | undefined {
@@ -509,12 +511,17 @@ export function resolvePersonOperatorValue({ operatorValue, userId }: { operator
 	return pointer && typeof pointer.id === "string" && typeof pointer.table === "string" ? pointer : undefined
 }
 
-// The operand's bounds depend only on the condition, the zone and the query's moment: worked out once per query, not per row.
-const dateOperandBoundsKept = new WeakMap<PlainFilterCondition, { zone: string; now: number; bounds: { start: number; end: number } | undefined }>()
+// The operand's bounds depend only on the condition, the zone and the query's moment: worked out once per query and zone, not per row.
+const dateOperandBoundsKept = new WeakMap<PlainFilterCondition, Map<string, { now: number; bounds: { start: number; end: number } | undefined }>>()
 
 function dateOperandBounds(condition: PlainFilterCondition, zone: string, now: number): { start: number; end: number } | undefined {
-	const kept = dateOperandBoundsKept.get(condition)
-	if (kept && kept.zone === zone && kept.now === now) return kept.bounds
+	let byZone = dateOperandBoundsKept.get(condition)
+	if (!byZone) {
+		byZone = new Map()
+		dateOperandBoundsKept.set(condition, byZone)
+	}
+	const kept = byZone.get(zone)
+	if (kept && kept.now === now) return kept.bounds
 	let bounds: { start: number; end: number } | undefined
 	if (condition.operator === "date_is_within") {
 		bounds = resolveDateRangeOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
@@ -522,8 +529,14 @@ function dateOperandBounds(condition: PlainFilterCondition, zone: string, now: n
 		const dayStart = resolveDateOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
 		bounds = dayStart === undefined ? undefined : { start: dayStart, end: baseDateLibrary.tz(dayStart, exactZone(condition.value, zone)).endOf("day").valueOf() }
 	}
-	dateOperandBoundsKept.set(condition, { zone, now, bounds })
+	byZone.set(zone, { now, bounds })
 	return bounds
+}
+
+// Whole days hold a date-time by the day of its own zone, the day a date grouping puts it in.
+function daysZone(condition: PlainFilterCondition, value: DateValue, zone: string): string {
+	const operand = condition.operator === "date_is_within" && condition.value?.type === "exact" ? condition.value.value : undefined
+	return isDateValue(operand) && !hasTime(operand) && hasTime(value) && value.time_zone ? knownZoneOrDevice(value.time_zone) : zone
 }
 
 function testDate(condition: PlainFilterCondition, value: DateValue | undefined, args: FilterValueContext, now: number): boolean {
@@ -537,7 +550,7 @@ function testDate(condition: PlainFilterCondition, value: DateValue | undefined,
 	const instant = condition.use_end && range.end !== undefined ? range.end : range.start
 	if (Number.isNaN(instant)) return false
 	// An operand not chosen yet limits nothing.
-	const bounds = dateOperandBounds(condition, zone, now)
+	const bounds = dateOperandBounds(condition, daysZone(condition, value, zone), now)
 	if (!bounds) return true
 	switch (operator) {
 		case "date_is_within":

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest"
+import type { DateValue } from "../../dates/dateHelpers"
 import type { CollectionFilter } from "./collectionFilterHelpers"
-import { getGroupKey, type CollectionGroup } from "./collectionGroupHelpers"
-import { makePage, makeRecords, readArgs, tasksSchema, user } from "./modelFixturesForTests"
+import { dateGroupByOptions, getDateGroupValues, getGroupKey, type CollectionGroup } from "./collectionGroupHelpers"
+import { date, makePage, makeRecords, readArgs, tasksSchema, user } from "./modelFixturesForTests"
 import { readNumberValue } from "./propertyValueHelpers"
 import {
 	carryOverPropertyValues,
@@ -117,6 +118,22 @@ describe("groups as filters", () => {
 		expect(isPageInGroup({ ...context, block: makePage("n", "tasks", { num: [["250"]] }), property: "num", value: group.value })).toBe(true)
 		expect(isPageInGroup({ ...context, block: makePage("n", "tasks", { num: [["300"]] }), property: "num", value: group.value })).toBe(false)
 		expect(getGroupKey(group.value)).toBe("200:300")
+	})
+
+	// Now is 10:00 UTC on 31 March; the groups are judged in UTC.
+	const dates: Array<[string, DateValue]> = [
+		["a plain date", { type: "date", start_date: "2021-03-31" }],
+		["a date-time late in its own day", { type: "datetime", start_date: "2021-03-31", start_time: "23:59", time_zone: "UTC" }],
+		["a date-time whose own day is the day before UTC's", { type: "datetime", start_date: "2021-03-30", start_time: "23:30", time_zone: "America/Los_Angeles" }],
+		["a date-time whose own day is the day after UTC's", { type: "datetime", start_date: "2021-04-01", start_time: "00:30", time_zone: "Asia/Tokyo" }],
+		["a range starting on the last day of a month", { type: "daterange", start_date: "2021-03-31", end_date: "2021-04-02" }],
+	]
+	it.each(dateGroupByOptions.flatMap(groupBy => dates.map(([name, dateValue]) => ({ groupBy, name, dateValue }))))("a date group holds the page its date was grouped by: $name, by $groupBy", ({ groupBy, dateValue }) => {
+		const block = makePage("d", "tasks", { when: [date(dateValue)] })
+		const [value] = getDateGroupValues({ dateValue, groupBy: { groupBy }, userTimeZone: "UTC", intl: context.intl, now })
+		expect(isPageInGroup({ ...context, block, property: "when", value })).toBe(true)
+		const other = getDateGroupValues({ dateValue: { type: "date", start_date: "2021-03-29" }, groupBy: { groupBy }, userTimeZone: "UTC", intl: context.intl, now })[0]
+		if (getGroupKey(other) !== getGroupKey(value)) expect(isPageInGroup({ ...context, block, property: "when", value: other })).toBe(false)
 	})
 })
 

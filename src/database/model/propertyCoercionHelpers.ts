@@ -330,7 +330,9 @@ function innerGroupFilter(property: string, value: InnerGroupValue | GroupValue,
 			if (!value.value) return undefined
 			const zone = knownZoneOrDevice(timeZone)
 			const range = getDateGroupRange(value.value, zone, now)
-			return propertyFilter(property, "date_is_within", dateRangeValueFromInstants(range.start, range.end, zone))
+			// A calendar group holds whole days, by each date-time's own zone as it was grouped; a group from now ("Today") holds instants of the zone.
+			const within = "range" in value.value ? dateRangeValueFromInstants(range.start, range.end, zone) : dateTimeRangeValueFromInstants(range.start, range.end, zone)
+			return propertyFilter(property, "date_is_within", within)
 		}
 		case "text": {
 			const bucket = value.value
