@@ -1,6 +1,8 @@
 // Quick find's "Created by" picker in the built client against the local
 // server, in Chromium, in a workspace of 5,000 members: each key press in its
 // field to the painted matches, the 100 ms wait included (target under 150 ms).
+// The first key of each opening is typed as soon as the field is there, so it
+// also waits for whatever the opening still does; it is reported on its own too.
 // Build first (`npx vite build`), then run `npx tsx bench/searchPeoplePickerBrowser.ts`.
 
 import { mkdtempSync, rmSync } from "node:fs"
@@ -25,7 +27,8 @@ function percentile(values: readonly number[], fraction: number): number {
 	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
 }
 
-// As source text, so the bundler's helpers stay out of the page. A key counts when it changes the first match.
+// As source text, so the bundler's helpers stay out of the page. A key counts when it changes the first match
+// to one holding the typed text (the opening's first row, the owner, holds no "d", the first key).
 // The change is seen as the page makes it: renders run in the frame's callbacks, so that frame paints it,
 // and a message posted then runs once it has (a check of its own in the frame could run before the render).
 const armKeyPaint = `void (window.__keyPaint = new Promise(resolve => {
@@ -76,10 +79,13 @@ try {
 	await page.goto(server.url + "/")
 	await signInThroughPage(page, server, email)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	// The shortcuts listen once the page is in.
+	await page.waitForFunction(() => document.title === "Plan for the members")
 	await page.locator(".quorel-sidebar-search").waitFor()
 	await page.locator(".quorel-page-title, [data-block-id]").first().click()
 	const times: number[] = []
-	for (const digits of ["49", "123", "3456", "271", "88"]) {
+	const firstKeyTimes: number[] = []
+	for (const digits of ["49", "123", "3456", "271", "88", "1500", "62", "999"]) {
 		await page.keyboard.press(`${modifier}+P`)
 		await page.locator(".quorel-quick-find-menu").waitFor()
 		await page.locator(".quorel-quick-find-field").fill("plan")
@@ -87,19 +93,22 @@ try {
 		await page.locator(".quorel-search-header-add-filter").click()
 		await page.locator('.quorel-search-person-filter[data-mode="Button"]').click()
 		await page.locator(".quorel-search-picker-field").waitFor()
-		await page.locator(".quorel-search-picker-match").first().waitFor()
-		for (const key of `dyer ${digits}`) {
+		for (const [index, key] of [...`dyer ${digits}`].entries()) {
 			await page.evaluate(armKeyPaint)
 			await page.keyboard.press(key === " " ? "Space" : key)
 			const time = (await page.evaluate("window.__keyPaint")) as number | undefined
 			if (time !== undefined) times.push(time)
+			if (index === 0) {
+				if (time === undefined) throw new Error("The first key's matches were not painted within 2 s.")
+				firstKeyTimes.push(time)
+			}
 		}
 		await page.keyboard.press("Escape")
 		await page.locator(".quorel-search-picker").waitFor({ state: "detached" })
 		await page.keyboard.press("Escape")
 		await page.locator(".quorel-quick-find-menu").waitFor({ state: "detached" })
 	}
-	console.log(`people picker over ${memberCount.toLocaleString("en-US")} members, key press to painted matches (${times.length} keys): median ${median(times).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms (target < 150 ms, the 100 ms wait included)`)
+	console.log(`people picker over ${memberCount.toLocaleString("en-US")} members, key press to painted matches (${times.length} keys): median ${median(times).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms (target < 150 ms, the 100 ms wait included); the first key of each opening (${firstKeyTimes.length}): median ${median(firstKeyTimes).toFixed(1)} ms, worst ${Math.max(...firstKeyTimes).toFixed(1)} ms`)
 	await context.close()
 } finally {
 	await browser.close()

@@ -45,17 +45,29 @@ async function frames(ms: number): Promise<void> {
 const shownMatches = () => [...document.querySelectorAll<HTMLElement>(".quorel-search-picker-match")].map(match => match.dataset.id)
 const pickerOpacity = () => Number(document.querySelector<HTMLElement>(".quorel-search-picker")?.closest<HTMLElement>("[style*=opacity]")?.style.opacity ?? 1)
 
+async function openAndType(text: string): Promise<void> {
+	document.querySelector<HTMLElement>(".quorel-search-token-filter [role=button], .quorel-search-token-filter .quorel-menu-item")?.click()
+	await frames(48)
+	expect(shownMatches()).toEqual(people)
+	const field = document.querySelector<HTMLInputElement>(".quorel-search-picker-field")!
+	field.value = text
+	field.dispatchEvent(new Event("input", { bubbles: true }))
+}
+
 describe("the token filter's picker", () => {
 	it("shows the matches of a key typed while it still fades in, not once it rests", async () => {
-		document.querySelector<HTMLElement>(".quorel-search-token-filter [role=button], .quorel-search-token-filter .quorel-menu-item")?.click()
-		await frames(48)
-		expect(shownMatches()).toEqual(people)
-		const field = document.querySelector<HTMLInputElement>(".quorel-search-picker-field")!
-		field.value = "b"
-		field.dispatchEvent(new Event("input", { bubbles: true }))
+		await openAndType("b")
 		await frames(PICKER_SEARCH_DEBOUNCE_MS + 48)
 		expect(requests).toEqual(["", "b"])
 		expect(pickerOpacity()).toBeLessThan(1)
 		expect(shownMatches()).toEqual(["bea"])
+	})
+
+	it("asks for the typed text once the wait has passed since the key press, not since the next frame", async () => {
+		await openAndType("b")
+		await vi.advanceTimersByTimeAsync(PICKER_SEARCH_DEBOUNCE_MS - 1)
+		expect(requests).toEqual([""])
+		await vi.advanceTimersByTimeAsync(1)
+		expect(requests).toEqual(["", "b"])
 	})
 })

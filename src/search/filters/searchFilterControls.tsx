@@ -7,6 +7,7 @@ import type { ComponentChildren } from "preact"
 import { errorToLoggable, log } from "../../core/logger"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { useDevice } from "../../core/preactBinding/environmentContext"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { Store } from "../../core/stores/store"
 import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
@@ -390,6 +391,13 @@ export class SearchTokenFilter extends StoreComponent<SearchTokenFilterProps, To
 		)
 	}
 
+	private readonly changeText = (event: TextInputChangeEvent): void => {
+		const { store } = this.stores
+		store.setState({ ...store.state, inputTemporaryValue: event.target.value })
+		// Drawn in the key's own task rather than the next frame: the matches' wait starts at the key press.
+		void renderQueue.flush()
+	}
+
 	// Read when the popup draws, which follows the store and the items apart from this control.
 	private readonly renderMenu = (): ComponentChildren => {
 		const { store } = this.stores
@@ -406,7 +414,7 @@ export class SearchTokenFilter extends StoreComponent<SearchTokenFilterProps, To
 				renderResultMenuItem={renderResultMenuItem}
 				renderToken={renderToken}
 				onRemove={this.remove}
-				onChange={event => store.setState({ ...store.state, inputTemporaryValue: event.target.value })}
+				onChange={this.changeText}
 				onClear={() => store.setState({ ...store.state, inputTemporaryValue: "" })}
 				onConfirm={this.confirm}
 				onDismiss={this.close}
