@@ -8,7 +8,6 @@ import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { BlockStore } from "../records/blockStore"
 import type { RecordStore } from "../records/recordStore"
 import { getPlainText } from "../records/richTextHelpers"
-import { UserStore } from "../records/userStore"
 import { RecordIcon } from "../blocks/records/recordIcon"
 import { hasPageAncestorPath, PageAncestorPath } from "../navigation/pageAncestorPath"
 import { openSupportChat } from "../shell/runtime/supportChat"
@@ -18,6 +17,7 @@ import { DelayedShow } from "../ui/loadingDelayedShow"
 import { LoadingSpinner } from "../ui/loadingSpinner"
 import { MenuItem, type MenuItemProps } from "../ui/menuItem"
 import { TextInput, type TextInputChangeEvent } from "../ui/textInput"
+import { loadCurrentMemberDirectory, personDisplayName } from "./filters/searchPagePersonFilters"
 import { quickFindMessages as messages } from "./quickFindMessages"
 import { getHighlightedWordsFromText, getWordHighlighter, markedTextTokens } from "./searchHighlightHelpers"
 import { hasActiveFilters } from "./searchHelpers"
@@ -141,9 +141,11 @@ function formatFilterDate(date: string): string {
 	return new Intl.DateTimeFormat(getIntl().locale, { year: "numeric", month: "short", day: "numeric" }).format(new Date(year, month - 1, day))
 }
 
-function listOf(items: readonly string[]): string {
-	if (items.length <= 1) return items[0] ?? ""
-	return formatMessage(messages.listOfMany, { firstPageOrPerson: items[0], numberRemaining: items.length - 1 })
+/** Only the first item is named, so only its record is read. */
+function listOf(ids: readonly string[], name: (id: string) => string): string {
+	const first = name(ids[0])
+	if (ids.length === 1) return first
+	return formatMessage(messages.listOfMany, { firstPageOrPerson: first, numberRemaining: ids.length - 1 })
 }
 
 function dateCaption(range: SearchDateRange, both: typeof messages.createdRange, after: typeof messages.createdAfter, before: typeof messages.createdBefore): string | undefined {
@@ -160,9 +162,9 @@ export function recentSearchCaption(query: SearchQuery, pageTitle: (id: string) 
 	const { filters } = query
 	const parts = [
 		filters.isNavigableOnly ? formatMessage(messages.onlyMatchTitles) : undefined,
-		filters.ancestors.length > 0 ? formatMessage(messages.inPages, { pages: listOf(filters.ancestors.map(pageTitle)) }) : undefined,
-		filters.createdBy.length > 0 ? formatMessage(messages.createdBy, { people: listOf(filters.createdBy.map(personName)) }) : undefined,
-		filters.editedBy.length > 0 ? formatMessage(messages.editedBy, { people: listOf(filters.editedBy.map(personName)) }) : undefined,
+		filters.ancestors.length > 0 ? formatMessage(messages.inPages, { pages: listOf(filters.ancestors, pageTitle) }) : undefined,
+		filters.createdBy.length > 0 ? formatMessage(messages.createdBy, { people: listOf(filters.createdBy, personName) }) : undefined,
+		filters.editedBy.length > 0 ? formatMessage(messages.editedBy, { people: listOf(filters.editedBy, personName) }) : undefined,
 		dateCaption(filters.createdTime, messages.createdRange, messages.createdAfter, messages.createdBefore),
 		dateCaption(filters.lastEditedTime, messages.editedRange, messages.editedAfter, messages.editedBefore),
 	].filter((part): part is string => part !== undefined)
@@ -178,14 +180,17 @@ export interface RecentSearchMenuItemProps extends Omit<MenuItemProps, "title" |
 export class RecentSearchMenuItem extends StoreComponent<RecentSearchMenuItemProps> {
 	static override displayName = "RecentSearchMenuItem"
 
+	override didMount(): void {
+		// Other people's records are not the client's to read: their names come from the directory.
+		const { createdBy, editedBy } = this.props.query.filters
+		if (createdBy.length > 0 || editedBy.length > 0) loadCurrentMemberDirectory(this.environment)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { query, icon, parentStore, focused, ...itemProps } = this.props
 		const isMobile = this.environment.device.isMobile
 		const pageTitle = (id: string) => plainTitle(BlockStore.createChildStore(parentStore, { table: "block", id })) || "Untitled"
-		const personName = (id: string) => {
-			const name = UserStore.createChildStore(parentStore, { table: "quorel_user", id }).getName()
-			return String(name?.name ?? [name?.given_name, name?.family_name].filter(Boolean).join(" "))
-		}
+		const personName = (id: string) => personDisplayName(parentStore, id)
 		return (
 			<MenuItem
 				{...itemProps}

@@ -184,13 +184,24 @@ function personShown(parentStore: RecordStore, id: string): PersonShown {
 	return { value, unknown: value === undefined && users !== undefined && store.isReady() }
 }
 
+/** The person's name as summaries and captions give it: "Unknown person" once known to be gone. */
+export function personDisplayName(parentStore: RecordStore, id: string): string {
+	const { value, unknown } = personShown(parentStore, id)
+	return unknown ? formatMessage(messages.unknownPerson) : userDisplayName(getIntl(), value)
+}
+
+/** Starts loading the current workspace's member directory, which names the people of filters. */
+export function loadCurrentMemberDirectory(environment: ClientEnvironment): void {
+	const spaceId = AppStore.state.currentSpaceStore?.id
+	if (spaceId) void shellSharing.loadSpaceMemberDirectory(environment, spaceId)
+}
+
 export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userIds: readonly string[] }> {
 	static override displayName = "SearchPersonFilter"
 
 	override didMount(): void {
 		// The chosen people are drawn from it.
-		const spaceId = AppStore.state.currentSpaceStore?.id
-		if (spaceId) void shellSharing.loadSpaceMemberDirectory(this.environment, spaceId)
+		loadCurrentMemberDirectory(this.environment)
 	}
 
 	private readonly performRequest = (request: PickerRequest) => requestPeople(this.environment, request)
@@ -210,10 +221,7 @@ export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userI
 		return <ValueToken format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} value={formatMessage(messages.unknownPerson)} />
 	}
 
-	private readonly renderSummary = (id: string): string => {
-		const { value, unknown } = personShown(this.props.parentStore, id)
-		return unknown ? formatMessage(messages.unknownPerson) : userDisplayName(getIntl(), value)
-	}
+	private readonly renderSummary = (id: string): string => personDisplayName(this.props.parentStore, id)
 
 	override renderComponent(): ComponentChildren {
 		return renderListFilter(this.props, {
