@@ -6,7 +6,7 @@
 
 import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, startTestServer } from "../e2e/harness"
+import { launchChromium, startTestServer, waitForPart } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
 import { median } from "./benchHelpers"
 
@@ -78,6 +78,9 @@ try {
 	await signInThroughPage(page, server, email)
 	await page.goto(`${server.url}/${owner.firstPageId.replace(/-/g, "")}`)
 	await page.locator(".quorel-sidebar-search").waitFor()
+	// The shortcut is the editor services': a key pressed before the page and they have loaded opens nothing.
+	await page.waitForFunction(() => document.title !== "" && document.title !== "Quorel")
+	await waitForPart(page, "installEditorServices")
 	await page.evaluate(installFrameProbe)
 
 	// Key presses to painted local hits.

@@ -45,6 +45,10 @@ interface PathNode {
 	/** The record and every record above it are alive and linked up to the workspace. */
 	alive: boolean
 	template: boolean
+	/** The nearest navigable block from this one up, itself included. */
+	page: PathNode | undefined
+	/** The record as the caller may see it, once asked. */
+	seen?: RecordWithRole
 }
 
 const tierScores = [0, 1_000, 10_000, 100_000, 1_000_000]
@@ -78,8 +82,8 @@ function userTimeZone(userId: string, read: RecordReader): string {
 }
 
 export class PathWalker {
-	private readonly nodes = new Map<string, PathNode | null>()
-	private readonly roles = new Map<string, RecordWithRole>()
+	// By table, then id: a count asks for thousands of nodes, and a key made of both would be a new string each time.
+	private readonly nodes = new Map<string, Map<string, PathNode | null>>()
 
 	constructor(
 		private readonly userId: string,
@@ -87,34 +91,36 @@ export class PathWalker {
 	) {}
 
 	node(table: string, id: string, depth = 0): PathNode | undefined {
-		const key = `${table}:${id}`
-		const known = this.nodes.get(key)
+		let ofTable = this.nodes.get(table)
+		if (!ofTable) {
+			ofTable = new Map()
+			this.nodes.set(table, ofTable)
+		}
+		const known = ofTable.get(id)
 		if (known !== undefined) return known ?? undefined
 		const value = this.read({ table, id })
 		if (!value || depth > longestParentChain) {
-			this.nodes.set(key, null)
+			ofTable.set(id, null)
 			return undefined
 		}
-		this.nodes.set(key, null)
+		ofTable.set(id, null)
 		const pointer = parentPointer(value)
 		const parent = pointer && pointer.table !== Table.space ? this.node(pointer.table, pointer.id, depth + 1) : undefined
 		const reachesSpace = pointer?.table === Table.space || (parent?.alive ?? false)
-		const node: PathNode = { id, table, value, parent, alive: value.alive !== false && pointer !== undefined && reachesSpace, template: value.is_template === true || (parent?.template ?? false) }
-		this.nodes.set(key, node)
+		const node: PathNode = { id, table, value, parent, alive: value.alive !== false && pointer !== undefined && reachesSpace, template: value.is_template === true || (parent?.template ?? false), page: parent?.page }
+		if (table === Table.block && navigableBlockTypes.has(String(value.type))) node.page = node
+		ofTable.set(id, node)
 		return node
 	}
 
 	/** The record as the caller may see it, asked once per record and request. */
 	record(node: PathNode): RecordWithRole {
-		const key = `${node.table}:${node.id}`
-		let known = this.roles.get(key)
-		if (!known) {
+		if (!node.seen) {
 			// A block that only inherits sees what its parent does: the parent's answer, kept, serves every child.
 			const parent = node.parent?.table === Table.block && inheritsParentRole(node.table, node.value) ? this.record(node.parent) : undefined
-			known = !parent ? recordForUser(this.userId, { table: node.table, id: node.id }, this.read) : parent.value ? { role: parent.role, value: node.value } : parent
-			this.roles.set(key, known)
+			node.seen = !parent ? recordForUser(this.userId, { table: node.table, id: node.id }, this.read) : parent.value ? { role: parent.role, value: node.value } : parent
 		}
-		return known
+		return node.seen
 	}
 
 	/**
@@ -130,10 +136,7 @@ export class PathWalker {
 
 	/** The hit's page: the hit itself when navigable, else its nearest navigable ancestor. */
 	page(node: PathNode): PathNode {
-		for (let current: PathNode | undefined = node; current; current = current.parent) {
-			if (current.table === Table.block && navigableBlockTypes.has(String(current.value.type))) return current
-		}
-		return node
+		return node.page ?? node
 	}
 
 	role(node: PathNode): RecordRole {
@@ -230,9 +233,9 @@ export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, re
 	if (spaceId === null) return { results: [], total: 0, recordMap }
 	const underIds = under ? new Set([under.id]) : undefined
 	const indexQuery = { spaceId, text: query, navigableOnly: filters.isNavigableOnly === true, sort: request.sort }
-	const readable = (entry: FilteredFields): PathNode | undefined => {
+	const readable = (id: string, entry: Omit<FilteredFields, "id">): PathNode | undefined => {
 		if (!entryPasses(entry, filter)) return undefined
-		const node = walker.node(Table.block, entry.id)
+		const node = walker.node(Table.block, id)
 		if (!node || !node.alive) return undefined
 		if (filter.excludeTemplates && node.template) return undefined
 		if (filter.ancestors && !hasAncestor(node, filter.ancestors)) return undefined
@@ -244,7 +247,7 @@ export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, re
 	}
 	const results: SearchResult[] = []
 	for (const entry of index.find(indexQuery)) {
-		const node = readable(entry)
+		const node = readable(entry.id, entry)
 		if (!node) continue
 		results.push(resultOf(entry, node, query, walker, recordMap, spaceId))
 		if (results.length >= request.limit) break
@@ -256,7 +259,7 @@ export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, re
 }
 
 /** Blocks inside pages are checked through their parents, which the walk keeps: most cost a look-up. */
-function countReadable(index: SearchIndex, query: IndexQuery, walker: PathWalker, filter: HitFilter, underIds: ReadonlySet<string> | undefined, readable: (entry: FilteredFields) => PathNode | undefined): number {
+function countReadable(index: SearchIndex, query: IndexQuery, walker: PathWalker, filter: HitFilter, underIds: ReadonlySet<string> | undefined, readable: (id: string, entry: Omit<FilteredFields, "id">) => PathNode | undefined): number {
 	// Under a page or pages, each entry's own path is walked.
 	const byEntry = Boolean(filter.ancestors || underIds)
 	const withFilterFields = Boolean(filter.createdBy || filter.editedBy) || hasBounds(filter.created) || hasBounds(filter.edited)
@@ -266,7 +269,7 @@ function countReadable(index: SearchIndex, query: IndexQuery, walker: PathWalker
 		total = 0
 		for (const entry of entries) {
 			if (entry.id !== null && (entry.navigable === 1 || byEntry)) {
-				if (readable({ ...entry, id: entry.id })) total++
+				if (readable(entry.id, entry)) total++
 				continue
 			}
 			if (!entryPasses(entry, filter) || (filter.excludeTemplates && entry.template === 1)) continue

@@ -124,6 +124,10 @@ interface TitleRow {
 
 type Params = Record<string, unknown>
 
+function titleGroup(id: string): CandidateGroup {
+	return { id, navigable: 1, parent_table: null, parent_id: null, template: 0, created_by: null, edited_by: null, created_time: null, edited_time: null, count: 1 }
+}
+
 export class SearchIndex {
 	private readonly selectEntry: Statement<[string], StoredEntry>
 	private readonly insertEntry: Statement<Row>
@@ -138,6 +142,7 @@ export class SearchIndex {
 	private readonly matches = new Map<string, Statement<Params, IndexedBlock>>()
 	private readonly counts = new Map<string, Statement<Params, CandidateGroup>>()
 	private readonly parents = new Map<string, Statement<Params, string | null>>()
+	private readonly ids = new Map<string, Statement<Params, string>>()
 
 	constructor(private readonly db: ServerDatabase) {
 		this.selectEntry = db.prepare<[string], StoredEntry>(`SELECT rowid, ${rowColumns.slice(1, foldedColumn).join(", ")} FROM search_blocks WHERE id = ?`).raw()
@@ -270,7 +275,11 @@ export class SearchIndex {
 		const titleMatch = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
 		const params = { spaceId: query.spaceId, lowered, phrase: phrase(lowered), most }
 		// A title's own record is read for its path: from its entry only the id, which the titles' index holds.
-		const titles = this.countStatement(`SELECT b.id, 1 AS navigable, NULL AS parent_table, NULL AS parent_id, 0 AS template, ${filterFields}, 1 AS count FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} LIMIT @most`).all(params)
+		const titlesFrom = `FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} LIMIT @most`
+		const titles = withFilterFields
+			? this.countStatement(`SELECT b.id, 1 AS navigable, NULL AS parent_table, NULL AS parent_id, 0 AS template, ${filterFields}, 1 AS count ${titlesFrom}`).all(params)
+			: // Without filter fields only the ids are read: rows made as objects by the driver cost several times more.
+				this.idStatement(`SELECT b.id ${titlesFrom}`).all(params).map(titleGroup)
 		if (short || query.navigableOnly || titles.length >= most) return { entries: titles, complete: titles.length < most }
 		const inner = lowered === "" ? `FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 0` : `FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND ${scope} AND b.alive = 1 AND b.navigable = 0`
 		const innerParams = { ...params, most: most - titles.length }
@@ -299,6 +308,15 @@ export class SearchIndex {
 		// The rest read whole, only when there are some: looking for them reads every match.
 		const others = hasOthers ? this.countStatement(`SELECT NULL AS id, 0 AS navigable, b.parent_table, b.parent_id, b.template, ${filterFields}, 1 AS count ${inner} AND (b.parent_table IS NOT 'block' OR b.template <> 0) LIMIT @most`).all(innerParams) : []
 		return { entries: [...titles, ...byParentId.values(), ...others], complete: parents.length < innerParams.most && others.length < innerParams.most }
+	}
+
+	private idStatement(sql: string): Statement<Params, string> {
+		let statement = this.ids.get(sql)
+		if (!statement) {
+			statement = this.db.prepare<Params, string>(sql).pluck()
+			this.ids.set(sql, statement)
+		}
+		return statement
 	}
 
 	private parentStatement(sql: string): Statement<Params, string | null> {

@@ -468,8 +468,9 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 			key: `${result.id}:${index}`,
 			action: ({ event, index: globalIndex }) => this.handleSelectResult(result.store, event, globalIndex, "query_results"),
 			// The list keeps its focused row in view through this element: a ref given to a component names the component.
+			// Keyed by the hit alone: a hit that moves when a new answer comes keeps its mounted row, and only new hits mount.
 			render: ({ ref, ...props }) => (
-				<div key={props.key} ref={ref} class="quorel-quick-find-row" data-block-id={result.id} data-result-index={index} data-focused={String(props.focused)}>
+				<div key={result.id} ref={ref} class="quorel-quick-find-row" data-block-id={result.id} data-result-index={index} data-focused={String(props.focused)}>
 					<SearchResultMenuItem {...props} store={page} result={result} />
 				</div>
 			),
