@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "pasted-table@example.com"
@@ -43,6 +43,8 @@ beforeAll(async () => {
 	await saveOperations(workspace, [...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Pasted table"), ...blockOperations(workspace, pageId, lineId, "text", "Fruit")])
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().waitFor({ timeout: 20_000 })
+	// The paste is the editor's: a paste before its handlers are in would land as plain text.
+	await waitForPart(page, "installEditorServices")
 }, 120_000)
 
 afterAll(async () => {

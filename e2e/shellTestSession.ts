@@ -17,13 +17,24 @@ export async function signInThroughPage(page: Page, server: TestServer, email: s
 	await page.fill("input[name=email]", email)
 	await page.keyboard.press("Enter")
 	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))
-	await page.fill("input[name=code]", match[1])
 	// A sign-up loads the app afresh at "/": the steps after this one wait for that load, or it would abort theirs.
-	const answered = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname))
 	const loaded = page.waitForEvent("load", { timeout: 30_000 })
 	loaded.catch(() => undefined)
-	await withFirstWorkspace(page.context(), () => page.keyboard.press("Enter"))
-	const body = (await (await answered).json().catch(() => undefined)) as { isNewSignup?: unknown } | undefined
+	const answered = await withFirstWorkspace(page.context(), async () => {
+		for (let attempt = 1; ; attempt++) {
+			// Filled and pressed on the field itself each time: a phone's start-up can draw the form again, taking the
+			// typed code and the focus with it, and the Enter then reaches nothing.
+			await page.fill("input[name=code]", match[1])
+			const answer = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname), { timeout: 15_000 })
+			await page.press("input[name=code]", "Enter")
+			try {
+				return await answer
+			} catch (error) {
+				if (attempt === 3 || (await page.locator("input[name=code]").count()) === 0) throw error
+			}
+		}
+	})
+	const body = (await answered.json().catch(() => undefined)) as { isNewSignup?: unknown } | undefined
 	if (body?.isNewSignup === true) await loaded
 }
 
