@@ -203,8 +203,9 @@ describe("the views of a database", () => {
 		const id = await databaseBlockId()
 		await block().locator(".quorel-collection-open-as-page a").click()
 		await pollUntil(() => page.evaluate(() => location.pathname), path => path.endsWith(id.replace(/-/g, "")), "The database's own address")
-		await page.locator(".quorel-collection-view-block").first().waitFor()
-		expect(await page.locator(".quorel-collection-open-as-page").count()).toBe(0)
+		// The page it came from may still be drawn for a frame after the address changes.
+		const shown = () => page.evaluate(() => ({ views: document.querySelectorAll(".quorel-collection-view-block").length, openLinks: document.querySelectorAll(".quorel-collection-open-as-page").length }))
+		await pollUntil(shown, ({ views, openLinks }) => views > 0 && openLinks === 0, "The database drawn as its own page, with no open-as-page link")
 		expect(errors.filter(error => !error.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([])
 	})
 })

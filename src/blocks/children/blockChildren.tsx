@@ -499,9 +499,13 @@ class BlockRun extends Component<BlockRunProps, { near: boolean }> {
 		if (element) this.stopWatching = watchNearViewport(element, this.handleNearChange)
 	}
 
+	// The last nearness asked for: a change back before the render must not be taken for no change.
+	private wantsNear = false
+
 	private readonly handleNearChange = (near: boolean) => {
-		if (near === this.state.near) return
+		if (near === this.wantsNear) return
 		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) return
+		this.wantsNear = near
 		this.setState({ near })
 	}
 

@@ -148,6 +148,19 @@ describe("a long list far from the viewport", () => {
 		input.remove()
 	})
 
+	it("keeps a run in full that leaves and comes back before the next render", async () => {
+		const { test } = longPage(600)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const run = () => runs(container)[2]
+		observed.get(run())!.report(run(), true)
+		await renderQueue.flush()
+		const full = run()
+		observed.get(full)!.report(full, false)
+		observed.get(full)!.report(full, true)
+		await renderQueue.flush()
+		expect(isStatic(run())).toBe(false)
+	})
+
 	it("draws in full the runs holding selected blocks, and statically again once the selection is gone", async () => {
 		const { test } = longPage(600)
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)

@@ -78,6 +78,14 @@ describe("the hover preview", () => {
 		expect(TokenHoverStore.state).toBeUndefined()
 		expect(await after(0)).toBeUndefined()
 	})
+
+	it("shows a token already hovered when the popup mounts late", async () => {
+		await mounted.unmount()
+		hover("https://example.com/early")
+		mounted = mountFloating(createFloatingTestEnvironment())
+		await mounted.show(<TokenHoverPopup />)
+		expect(await after(tokenHoverSettleMs)).toBe("https://example.com/early")
+	})
 })
 
 describe("the other reading of a date", () => {

@@ -49,6 +49,8 @@ export class TokenHoverPopup extends StoreComponent<object, Stores> {
 
 	override didMount(): void {
 		TokenHoverStore.addListener(this.handleHoverChange)
+		// The popup's code can arrive after the mouse already rests on a token.
+		if (TokenHoverStore.instanceState) this.handleHoverChange()
 	}
 
 	override willUnmount(): void {
