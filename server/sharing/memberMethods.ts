@@ -55,7 +55,7 @@ export function inviteLinkPublicData(context: ApiCallContext, code: string) {
 
 /** The profile fields members see of each other. */
 function profileOf(user: RecordValue | undefined) {
-	return user ? { name: user.name, email: user.email, profile_photo: user.profile_photo } : {}
+	return user ? { name: user.name, given_name: user.given_name, family_name: user.family_name, email: user.email, profile_photo: user.profile_photo } : {}
 }
 
 /** A user's pages in the workspace by the items naming them, each item's role other than "none". */

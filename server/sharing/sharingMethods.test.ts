@@ -87,9 +87,11 @@ describe("the member directory and removing people", () => {
 			op("space", ann.spaceId, ["pages"], "listAfter", { id: pageId }),
 			op("block", pageId, ["permissions"], "setPermissionItem", user(guest.userId, "reader")),
 		])).toBe(200)
+		// A name given at sign-up is a given and a family name, which the directory must carry to name the person.
+		expect(await save(ann, [op("quorel_user", ann.userId, ["given_name"], "set", "Ann"), op("quorel_user", ann.userId, ["family_name"], "set", "Lee")])).toBe(200)
 		const directory = await bo.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })
 		expect(directory.users).toEqual(expect.arrayContaining([
-			expect.objectContaining({ userId: ann.userId, role: "editor", guestPageIds: [], email: "ann@members.test" }),
+			expect.objectContaining({ userId: ann.userId, role: "editor", guestPageIds: [], email: "ann@members.test", given_name: "Ann", family_name: "Lee" }),
 			expect.objectContaining({ userId: bo.userId, role: "read_and_write" }),
 			expect.objectContaining({ userId: guest.userId, role: "none", guestPageIds: [pageId] }),
 		]))

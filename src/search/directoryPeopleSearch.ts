@@ -6,6 +6,7 @@ import type { RecordValue } from "../records/recordTables"
 import type { RecordPointer } from "../records/pointers"
 import { getRecordPath } from "../records/recordAncestry"
 import { getPermissionSources, mergeInheritedPermissions } from "../records/permissionInheritance"
+import { userSearchText } from "../records/actorHelpers"
 import { fuzzyFilter } from "../ui/fuzzyMatch"
 import type { SpaceMemberDirectoryUser } from "../shell/services/shellSharing"
 
@@ -25,7 +26,7 @@ export function matchDirectoryPeople({ users, pageHolderIds, query }: { users: r
 	const holders = new Set(pageHolderIds.filter(id => byId.has(id)))
 	const candidates = [...[...holders].map(id => byId.get(id)!), ...users.filter(user => !holders.has(user.userId))]
 	const text = query.trim()
-	const matched = text ? fuzzyFilter(text, candidates, user => [user.name, user.email].filter(Boolean).join(" ")) : candidates
+	const matched = text ? fuzzyFilter(text, candidates, userSearchText) : candidates
 	return matched.map(user => user.userId)
 }
 
@@ -41,6 +42,6 @@ export function getDirectoryUserValue(users: readonly SpaceMemberDirectoryUser[]
 	if (!byId) entriesByDirectory.set(users, (byId = new Map(users.map(user => [user.userId, user]))))
 	const entry = byId.get(userId)
 	if (!entry) return undefined
-	const { name, email, profile_photo } = entry
-	return { id: userId, version: 0, ...(name && { name }), ...(email && { email }), ...(profile_photo && { profile_photo }) }
+	const { name, given_name, family_name, email, profile_photo } = entry
+	return { id: userId, version: 0, ...(name && { name }), ...(given_name && { given_name }), ...(family_name && { family_name }), ...(email && { email }), ...(profile_photo && { profile_photo }) }
 }

@@ -11,6 +11,8 @@ export interface SpaceMemberEntry {
 	role: string
 	guestPageIds: string[]
 	name?: string
+	given_name?: string
+	family_name?: string
 	email?: string
 	profile_photo?: string
 }

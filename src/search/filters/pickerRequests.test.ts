@@ -60,6 +60,8 @@ describe("the pickers' requests", () => {
 			entry("bea", "Bea Berg", "bea@example.com"),
 			entry("ben", "Ben Stone", "bstone@example.com"),
 			entry("guest", "Gail Beaumont", "gail@partners.io"),
+			// Named at sign-up: a given and a family name, no full name.
+			{ userId: "wanda", role: "editor", given_name: "Wanda", family_name: "Quill", email: "wq@example.com" },
 		]
 
 		// The directory as sharing keeps it, loaded or not.
@@ -77,6 +79,7 @@ describe("the pickers' requests", () => {
 			{ name: "two chosen, no text: the first 20 of the others", query: "", current: ["member-0", "member-5"], expected: members.filter(id => id !== "member-0" && id !== "member-5").slice(0, 20) },
 			{ name: "a name", query: "berg", current: [], expected: ["bea"] },
 			{ name: "a sign-in address", query: "bstone@", current: [], expected: ["ben"] },
+			{ name: "a family name given at sign-up", query: "quill", current: [], expected: ["wanda"] },
 			{ name: "a chosen match left out", query: "partner", current: ["bea"], expected: ["guest"] },
 			{ name: "the chosen only match", query: "berg", current: ["bea"], expected: [] },
 			{ name: "no one matching", query: "zzz", current: [], expected: [] },

@@ -25,10 +25,14 @@ async function summary(userIds: string[]): Promise<string> {
 
 describe("the chosen people of the Created by filter", () => {
 	it("are named from the member directory, whose records the client may not read", async () => {
-		directory.users = [{ userId: "bea", role: "editor", name: "Bea Berg", email: "bea@example.com" }, { userId: "sam", role: "none", email: "sam@example.com" }]
-		directory.answeredWithout("bea")
-		directory.answeredWithout("sam")
-		expect(await summary(["bea", "sam"])).toContain("Bea Berg, sam@example.com")
+		directory.users = [
+			{ userId: "bea", role: "editor", name: "Bea Berg", email: "bea@example.com" },
+			{ userId: "sam", role: "none", email: "sam@example.com" },
+			// Named at sign-up, with a given and a family name only.
+			{ userId: "wan", role: "editor", given_name: "Wanda", family_name: "Walker", email: "wan@example.com" },
+		]
+		for (const id of ["bea", "sam", "wan"]) directory.answeredWithout(id)
+		expect(await summary(["bea", "sam", "wan"])).toContain("Bea Berg, sam@example.com, Wanda Walker")
 	})
 
 	it.each([

@@ -39,6 +39,8 @@ export interface SpaceMemberDirectoryUser {
 	/** The workspace role; "none" for a guest. */
 	role: string
 	name?: string
+	given_name?: string
+	family_name?: string
 	email?: string
 	profile_photo?: string
 }
