@@ -5,7 +5,9 @@
 // the directory fetched and again with it in memory (median of 5 each,
 // target 300 ms); and each key typed in the members filter to its frame
 // painted (target 16 ms). `--profile` prints the page's busiest functions for
-// the opening and the typing. Build first (`npx vite build`), then run
+// the opening and the typing; `--trace FILE` writes a Chromium trace of the
+// typing (open it in the browser's performance panel). Build first
+// (`npx vite build`), then run
 // `npx tsx bench/membersScreen.ts`.
 
 import { mkdtempSync, rmSync } from "node:fs"
@@ -33,7 +35,7 @@ const lastNames = ["Archer", "Baker", "Cooper", "Dyer"]
 // Member 2345 is "Ann Baker 2345": each typed key narrows the list, the backspaces widen it again.
 const typed = [..."ann baker 2345", ...Array<string>(6).fill("Backspace")]
 
-const { values } = parseArgs({ options: { profile: { type: "boolean" } } })
+const { values } = parseArgs({ options: { profile: { type: "boolean" }, trace: { type: "string" } } })
 
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-members-bench-"))
@@ -174,7 +176,9 @@ try {
 		}
 		return times
 	}
+	if (values.trace) await browser.startTracing(page, { path: values.trace, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "blink.user_timing"] })
 	const keyTimings = await profiled(values.profile, page, "typing in the members filter", typeTimed)
+	if (values.trace) await browser.stopTracing()
 	const keyTimes = keyTimings.map(timing => timing.total)
 	const metricsAfter = await metrics()
 	const perKey = (name: string, scale = 1) => (((metricsAfter.get(name) ?? 0) - (metricsBefore.get(name) ?? 0)) * scale) / typed.length
@@ -182,7 +186,7 @@ try {
 	if (shown.length === 0 || !shown.every(text => text.toLowerCase().includes("ann baker"))) throw new Error(`the filter "ann baker" shows rows that do not match: ${shown.slice(0, 3).join(" | ")}`)
 	console.log(`members filter, key press to paint over ${memberCount.toLocaleString("en-US")} members (${keyTimes.length} keys): p50 ${percentile(keyTimes, 0.5).toFixed(1)} ms, p95 ${percentile(keyTimes, 0.95).toFixed(1)} ms, max ${Math.max(...keyTimes).toFixed(1)} ms (target 16 ms)`)
 	const spread = (pick: (timing: KeyTiming) => number) => `p50 ${percentile(keyTimings.map(pick), 0.5).toFixed(1)} ms, p95 ${percentile(keyTimings.map(pick), 0.95).toFixed(1)} ms`
-	console.log(`  of which: the input handled (rows drawn) ${spread(timing => timing.handled)}; the frame's own rendering ${spread(timing => timing.frame)}; the first key ${keyTimes[0].toFixed(1)} ms`)
+	console.log(`  of which: the input handled (rows drawn) ${spread(timing => timing.handled)}; the frame's own rendering ${spread(timing => timing.frame)}; the first key ${keyTimes[0].toFixed(1)} ms (its input handled ${keyTimings[0].handled.toFixed(1)} ms)`)
 	console.log(`  per key: ${perKey("LayoutCount").toFixed(2)} layouts (${perKey("LayoutDuration", 1000).toFixed(2)} ms), ${perKey("RecalcStyleCount").toFixed(2)} style passes (${perKey("RecalcStyleDuration", 1000).toFixed(2)} ms), script ${perKey("ScriptDuration", 1000).toFixed(2)} ms`)
 	const slowest = typed.map((key, index) => ({ key, time: keyTimes[index] })).sort((a, b) => b.time - a.time).slice(0, 3)
 	console.log(`  slowest keys: ${slowest.map(({ key, time }) => `${key === " " ? "Space" : key} ${time.toFixed(1)} ms`).join(", ")}`)

@@ -1,6 +1,7 @@
 // One person on the members screen: avatar, name and e-mail, and their access.
 // Thousands of them pass through the list's window as the filter changes, so a
-// row is a plain component that renders again only when what it shows changed.
+// row is a plain component that renders again only when what it shows changed,
+// drawn with the classes of the members screen's style element.
 
 import { Component, type ComponentChildren } from "preact"
 import { shallowEqual } from "../core/shallowEqual"
@@ -8,7 +9,6 @@ import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import type { RoleName } from "../records/permissionRoleHelpers"
 import type { SpaceStore } from "../records/spaceStore"
-import type { Theme } from "../ui/theme/theme"
 import { GuestPagesPopup } from "./guestPagesPopup"
 import type { SpaceMemberEntry } from "./spaceMemberDirectory"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
@@ -20,8 +20,6 @@ export const spaceMemberRowMessages = defineMessages({
 export interface SpaceMemberRowProps {
 	entry: SpaceMemberEntry
 	spaceStore: SpaceStore
-	/** Read once by the list for all its rows. */
-	theme: Theme
 	isCurrentUser: boolean
 	canAdmin: boolean
 	/** The role menu waits for the signed-in user's settings. */
@@ -47,21 +45,17 @@ export class SpaceMemberRow extends Component<SpaceMemberRowProps> {
 	}
 
 	override render(): ComponentChildren {
-		const { entry, theme } = this.props
+		const { entry } = this.props
 		return (
-			<div class="quorel-members-row" data-user-id={entry.userId} style={{ display: "flex", alignItems: "center", borderTop: `1px solid ${theme.regularDividerColor}` }}>
-				<div style={{ width: "75%", padding: "8px 0", display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
-					<div style={{ width: 28, height: 28, borderRadius: "50%", background: theme.regularDividerColor, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
-						{(entry.name || entry.email || "?").slice(0, 1).toUpperCase()}
-					</div>
-					<div style={{ minWidth: 0 }}>
+			<div class="quorel-members-row" data-user-id={entry.userId}>
+				<div class="quorel-members-row-user">
+					<div class="quorel-members-row-avatar">{(entry.name || entry.email || "?").slice(0, 1).toUpperCase()}</div>
+					<div class="quorel-members-row-names">
 						<div class="notranslate">{entry.name || entry.email}</div>
-						<div class="quorel-members-row-email" style={{ fontSize: 12, color: theme.mediumTextColor }}>
-							{entry.email}
-						</div>
+						<div class="quorel-members-row-email">{entry.email}</div>
 					</div>
 				</div>
-				<div style={{ width: "25%", display: "flex", justifyContent: "center" }}>{this.renderAccess()}</div>
+				<div class="quorel-members-row-access">{this.renderAccess()}</div>
 			</div>
 		)
 	}

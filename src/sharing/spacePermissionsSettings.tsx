@@ -21,6 +21,7 @@ import { leaveSpace } from "./leaveSpace"
 import { setPermissionItemsAndCommit } from "./permissionsActions"
 import { SpaceInviteLinkBlock } from "./spaceInviteLinkBlock"
 import { SpaceMemberRow, type SpaceMemberRowProps } from "./spaceMemberRow"
+import { installMemberRowStyles } from "./spaceMemberRowStyles"
 import { groupsTabMessages, SpacePermissionGroupsTab } from "./spacePermissionGroupsTab"
 import PermissionsInvite from "./permissionsInvite"
 import { loadSpaceMemberDirectory, reloadSpaceMemberDirectory, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
@@ -51,6 +52,10 @@ const memberRowHeight = 56
 export default class SpacePermissionsSettings extends StoreComponent<SpacePermissionsSettingsProps, { spacePermissionsSettingsStore: SpaceMembersSettingsStore }> {
 	static override displayName = "SpacePermissionsSettings"
 	override storeTypes = { spacePermissionsSettingsStore: SpaceMembersSettingsStore }
+
+	override willMountOrUpdate(): void {
+		installMemberRowStyles(this.theme)
+	}
 
 	override didMount(): void {
 		void loadSpaceMemberDirectory(this.environment, this.props.store.id)
@@ -85,7 +90,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		}
 	}
 
-	private renderRow(entry: SpaceMemberEntry, shared: Pick<SpaceMemberRowProps, "theme" | "canAdmin" | "showRole">): ComponentChildren {
+	private renderRow(entry: SpaceMemberEntry, shared: Pick<SpaceMemberRowProps, "canAdmin" | "showRole">): ComponentChildren {
 		const { store } = this.props
 		return <SpaceMemberRow key={entry.userId} entry={entry} spaceStore={store} isCurrentUser={entry.userId === this.environment.currentUser.id} onChangeRole={this.changeRole} {...shared} />
 	}
@@ -94,7 +99,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		const m = spacePermissionsSettingsMessages
 		const muted = { fontSize: 12, color: this.theme.mediumTextColor }
 		// Read once here for every row: a row holds no store of its own.
-		const shared = { theme: this.theme, canAdmin: this.canAdmin(), showRole: Boolean(AppStore.state.currentUserSettingsStore) }
+		const shared = { canAdmin: this.canAdmin(), showRole: Boolean(AppStore.state.currentUserSettingsStore) }
 		return (
 			<div class="quorel-members-table" style={{ fontSize: 14 }}>
 				<div style={{ ...muted, display: "flex", padding: "6px 0" }}>

@@ -142,11 +142,14 @@ export function fuzzyFilter<T>(query: string, items: readonly T[], getText: (ite
 /** As `fuzzyFilter`, for items whose texts were made matchable once beforehand (`matchableText`). */
 export function fuzzyFilterMatchable<T>(query: string, items: readonly T[], getMatchableText: (item: T) => string): T[] {
 	const q = matchableText(query)
-	const scored: Array<{ item: T; score: number }> = []
+	// Scores fall in a few bands: items gathered per score keep their order, and only the distinct scores are sorted.
+	const byScore = new Map<number, T[]>()
 	for (const item of items) {
 		const score = scoreMatchable(q, getMatchableText(item))
-		if (score > 0) scored.push({ item, score })
+		if (score === 0) continue
+		const same = byScore.get(score)
+		if (same) same.push(item)
+		else byScore.set(score, [item])
 	}
-	scored.sort((a, b) => b.score - a.score)
-	return scored.map(entry => entry.item)
+	return [...byScore.keys()].sort((a, b) => b - a).flatMap(score => byScore.get(score) ?? [])
 }
