@@ -8,6 +8,7 @@ import { Store } from "../core/stores/store"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { BlockStore } from "../records/blockStore"
+import { getBotName, userSearchText } from "../records/actorHelpers"
 import type { RoleName } from "../records/permissionRoleHelpers"
 import type { RecordValue } from "../records/recordTables"
 import type { SpaceStore } from "../records/spaceStore"
@@ -21,7 +22,7 @@ import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { extractEmails, isValidEmail, normalizeEmail } from "../records/emailHelpers"
 import { findUserByEmail } from "../records/emailLookup"
 import { invite, type InviteTarget } from "./permissionsActions"
-import { SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
+import { memberDisplayName, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
 
 export const permissionsInviteMessages = defineMessages({
@@ -53,10 +54,16 @@ export function inviteTargetKey(target: InviteTarget): string {
 	return target.type === "newUser" ? `email:${target.value.email}` : `${target.type}:${String((target.value as RecordValue).id)}`
 }
 
+/** A directory entry as the invitation names and sends it. */
+function personOf({ userId, name, given_name, family_name, email }: SpaceMemberEntry): RecordValue {
+	return { id: userId, name, given_name, family_name, email }
+}
+
 export function inviteTargetName(target: InviteTarget): string {
 	if (target.type === "newUser") return target.value.email.trim()
 	const value = target.value as RecordValue
-	return String(value.name || value.email || "")
+	if (target.type === "group") return String(value.name ?? "")
+	return target.type === "bot" ? getBotName(value) : memberDisplayName(value)
 }
 
 /** One target in the input, with the button that takes it out. */
@@ -119,7 +126,7 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 	/** An address becomes the person who has it, or a new account to make. */
 	private async targetForEmail(email: string): Promise<InviteTarget> {
 		const member = this.directoryUsers().find(user => user.email === email)
-		if (member) return { type: "existingUser", value: { id: member.userId, name: member.name, email: member.email } }
+		if (member) return { type: "existingUser", value: personOf(member) }
 		// A look-up that fails leaves the address to invite as it is.
 		const found = await findUserByEmail(this.environment, email).then(
 			answer => answer.user,
@@ -169,8 +176,8 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 		if (!query) return []
 		const chosen = new Set(this.stores.inviteStore.state.inviteTargets.map(inviteTargetKey))
 		const people: InviteTarget[] = this.directoryUsers()
-			.filter(user => user.userId !== this.environment.currentUser.id && [user.name, user.email].some(text => typeof text === "string" && text.toLowerCase().includes(query)))
-			.map(user => ({ type: "existingUser", value: { id: user.userId, name: user.name, email: user.email } }))
+			.filter(user => user.userId !== this.environment.currentUser.id && userSearchText(user).toLowerCase().includes(query))
+			.map(user => ({ type: "existingUser", value: personOf(user) }))
 		const space = this.props.spaceId ? this.props.store.getRecordValue({ table: "space", id: this.props.spaceId }) : undefined
 		const groups: InviteTarget[] = (Array.isArray(space?.permission_groups) ? (space.permission_groups as Array<{ id: string; name?: string }>) : [])
 			.filter(group => this.isPage && (group.name ?? "").toLowerCase().includes(query))

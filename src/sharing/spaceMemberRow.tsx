@@ -10,7 +10,8 @@ import { defineMessages } from "../i18n/messageDescriptor"
 import type { RoleName } from "../records/permissionRoleHelpers"
 import type { SpaceStore } from "../records/spaceStore"
 import { GuestPagesPopup } from "./guestPagesPopup"
-import type { SpaceMemberEntry } from "./spaceMemberDirectory"
+import { getUserInitial } from "../ui/avatar"
+import { memberDisplayName, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
 
 export const spaceMemberRowMessages = defineMessages({
@@ -49,9 +50,9 @@ export class SpaceMemberRow extends Component<SpaceMemberRowProps> {
 		return (
 			<div class="quorel-members-row" data-user-id={entry.userId}>
 				<div class="quorel-members-row-user">
-					<div class="quorel-members-row-avatar">{(entry.name || entry.email || "?").slice(0, 1).toUpperCase()}</div>
+					<div class="quorel-members-row-avatar">{getUserInitial(entry) ?? "?"}</div>
 					<div class="quorel-members-row-names">
-						<div class="notranslate">{entry.name || entry.email}</div>
+						<div class="notranslate">{memberDisplayName(entry)}</div>
 						<div class="quorel-members-row-email">{entry.email}</div>
 					</div>
 				</div>

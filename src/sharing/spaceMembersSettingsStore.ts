@@ -2,6 +2,7 @@
 // from the member directory.
 
 import { Store } from "../core/stores/store"
+import { userSearchText } from "../records/actorHelpers"
 import { fuzzyFilterMatchable, matchableText } from "../ui/fuzzyMatch"
 import type { SpaceMemberEntry } from "./spaceMemberDirectory"
 
@@ -81,7 +82,7 @@ export function splitMembersAndGuests(users: readonly SpaceMemberEntry[]): { mem
 export function memberSearchText(user: SpaceMemberEntry): string {
 	let text = searchTexts.get(user)
 	if (text === undefined) {
-		text = [user.name, user.email].filter(Boolean).join(" ")
+		text = userSearchText(user)
 		searchTexts.set(user, text)
 	}
 	return text

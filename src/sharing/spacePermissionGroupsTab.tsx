@@ -23,7 +23,7 @@ import { WindowedRows } from "../ui/windowedRows"
 import { extractEmails } from "../records/emailHelpers"
 import { createPermissionGroup, deletePermissionGroup, setPermissionGroups, upsertPermissionGroup } from "./permissionGroupActions"
 import { getPermissionGroupMembers, getPermissionGroupName } from "./permissionGroupHelpers"
-import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
+import { memberDisplayName, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import { memberSearchText, type SpaceMembersSettingsStore } from "./spaceMembersSettingsStore"
 import { RecordIcon } from "../blocks/records/recordIcon"
 import { isEmojiIcon } from "../core/emojiText"
@@ -265,7 +265,7 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 							) : (
 								results.map(user => (
 									<div key={user.userId} role="menuitem" class="quorel-permission-group-result" onClick={() => pick(user.userId)} style={{ padding: "6px 12px", cursor: "pointer", fontSize: 14 }}>
-										{user.name || user.email}
+										{memberDisplayName(user)}
 										<span style={{ marginLeft: 8, color: this.theme.mediumTextColor, fontSize: 12 }}>{user.email}</span>
 									</div>
 								))
@@ -292,7 +292,7 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 					estimate={groupMemberRowHeight}
 					rows={shown.map(user => (
 						<div key={user.userId} class="quorel-permission-group-member" data-user-id={user.userId} style={{ display: "flex", alignItems: "center", height: groupMemberRowHeight, fontSize: 14 }}>
-							<span style={{ flex: 1 }}>{user.name || user.email}</span>
+							<span style={{ flex: 1 }}>{memberDisplayName(user)}</span>
 							{canAdmin && (
 								<TextButton className="quorel-permission-group-remove-member" onClick={() => void this.removeMember(user.userId)}>
 									{formatMessage(m.remove)}

@@ -24,10 +24,10 @@ afterEach(() => {
 const spaceId = "space-1"
 const memberCount = 300
 
-async function membersScreen({ guestCount = 0 } = {}): Promise<HTMLElement> {
+async function membersScreen({ guestCount = 0, first = [] as SpaceMemberEntry[] } = {}): Promise<HTMLElement> {
 	const { cache, environment } = createTestPage([{ id: "p", type: "page", properties: { title: [["Plans"]] } }])
 	cache.setRecord({ pointer: { table: "space", id: spaceId }, userId: testUserId }, { value: { id: spaceId, permissions: [{ type: "user_permission", user_id: testUserId, role: "editor" }] }, role: "editor" })
-	const users: SpaceMemberEntry[] = Array.from({ length: memberCount }, (_, index) => ({ userId: `u${index}`, role: "read_and_write", guestPageIds: [], name: `Person ${index}`, email: `person-${index}@example.com` }))
+	const users: SpaceMemberEntry[] = [...first, ...Array.from({ length: memberCount }, (_, index) => ({ userId: `u${index}`, role: "read_and_write", guestPageIds: [], name: `Person ${index}`, email: `person-${index}@example.com` }))]
 	for (let index = 0; index < guestCount; index++) users.push({ userId: `g${index}`, role: "none", guestPageIds: ["p"], name: `Guest ${index}`, email: `guest-${index}@example.org` })
 	SpaceMemberDirectoryStore.setDirectory(spaceId, { users, bots: [] })
 	const store = new SpaceStore(environment, { table: "space", id: spaceId }, { userId: testUserId, inMemoryRecordCache: cache })
@@ -84,6 +84,17 @@ describe("the members screen's list", () => {
 		type("person-12@e")
 		expect(rowOf("u120")).toBe(row)
 		expect(rowOf("u120")?.querySelector(".quorel-role-menu-button")).toBe(button)
+	})
+
+	it("names a person by the given and family names of their sign-up, and finds them by either", async () => {
+		const container = await membersScreen({ first: [{ userId: "wanda", role: "editor", guestPageIds: [], given_name: "Wanda", family_name: "Walker", email: "ww@example.com" }] })
+		const row = () => container.querySelector('.quorel-members-row[data-user-id="wanda"]')
+		expect(row()?.querySelector(".quorel-members-row-avatar")?.textContent).toBe("W")
+		expect(row()?.querySelector(".quorel-members-row-names .notranslate")?.textContent).toBe("Wanda Walker")
+		const filter = container.querySelector(".quorel-members-filter") as HTMLInputElement
+		filter.value = "walker"
+		filter.dispatchEvent(new Event("input", { bubbles: true }))
+		expect(rowIds(container)).toEqual(["wanda"])
 	})
 })
 
