@@ -138,10 +138,11 @@ export async function startClient(): Promise<void> {
 	// A signed-in user opening a page is shown it next: the page view, preloaded with the first screen, runs while the
 	// requests travel, and the error screens come meanwhile, which a page drawn before them would lack once offline.
 	// On "/" the redirect decides the page first, and the page view would only hold up its requests.
+	// Beside the docked sidebar the page view comes in one load with the sidebar's part, so it is asked for first.
 	if (environment.currentUser.id && environment.RouterStore.state.route?.name === "page") {
+		if (sidebarIsExpanded(environment) && !environment.device.isMobile) preloadSidebar()
 		loadPageView()
 		prefetchFullPageError()
-		if (sidebarIsExpanded(environment) && !environment.device.isMobile) preloadSidebar()
 	}
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)

@@ -14,13 +14,17 @@ import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSideba
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
 import { installTopbarMenuServices } from "./topbarMenuServices"
+import { loadPageViewWithSidebar } from "./pageViewPart"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
 // A sidebar mounted once its part is in draws its rows in that same render, not a frame after the page's.
 const LazySidebar = lazyLoadedComponent(loadSidebarModule, module => module.Sidebar, "Sidebar", { drawnOnceLoaded: true })
 
-/** Asks for the sidebar's part ahead of the first render, so that the frame draws the sidebar as it mounts. */
-export const preloadSidebar = (): void => LazySidebar.preload()
+/** Asks for the sidebar's part, with the page view, ahead of the first render, so that the frame draws the sidebar as it mounts. */
+export function preloadSidebar(): void {
+	void loadSidebarModule(loadPageViewWithSidebar).catch(() => undefined)
+	LazySidebar.preload()
+}
 
 // The Shared section's loads: the request goes out once this small part has arrived.
 const sharedPagesPart = onDemandPart("sharedPagesActions", () => import("./sharedPagesActions"))

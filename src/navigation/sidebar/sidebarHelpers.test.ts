@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { config } from "../../core/config"
 import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
@@ -74,5 +74,31 @@ describe("sidebar geometry", () => {
 		const environment = environmentOf(desktop, 1400, 900)
 		expect(isUpdateSidebarEnabled(environment)).toBe(enabled)
 		expect(getUpdateSidebarWidth(environment)).toBe(enabled ? 320 : 0)
+	})
+})
+
+describe("loadSidebarModule", () => {
+	type SidebarModule = typeof import("./sidebar")
+	const module = (name: string) => ({ name }) as unknown as SidebarModule
+
+	async function freshHelpers() {
+		vi.resetModules()
+		return import("./sidebarHelpers")
+	}
+
+	it("shares the first load with later askers, whatever load they give", async () => {
+		const { loadSidebarModule } = await freshHelpers()
+		const first = vi.fn(() => Promise.resolve(module("first")))
+		const later = vi.fn(() => Promise.resolve(module("later")))
+		const loads = [loadSidebarModule(first), loadSidebarModule(later)]
+		expect(loads[0]).toBe(loads[1])
+		expect(await loads[1]).toEqual({ name: "first" })
+		expect(later).not.toHaveBeenCalled()
+	})
+
+	it("asks again after a failed load", async () => {
+		const { loadSidebarModule } = await freshHelpers()
+		await expect(loadSidebarModule(() => Promise.reject(new Error("offline")))).rejects.toThrow("offline")
+		expect(await loadSidebarModule(() => Promise.resolve(module("retried")))).toEqual({ name: "retried" })
 	})
 })

@@ -50,17 +50,20 @@ export function getUpdateSidebarWidth(environment: ClientEnvironment): number {
 	return isUpdateSidebarExpanded(environment) ? UpdateSidebarStore.state.width : 0
 }
 
-let sidebarModule: Promise<typeof import("./sidebar")> | undefined
+type SidebarModule = typeof import("./sidebar")
+
+let sidebarModule: Promise<SidebarModule> | undefined
 
 /**
  * The sidebar's code part. The frame draws the sidebar once it has arrived; a
- * signed-in start asks for it beside the page's requests, so its rows need not
- * wait for the code after the page's records are in. Later askers share that
- * request: a second import of the same part settles only in a task of its own,
- * which waits behind the page's render. A failed load is asked for again.
+ * signed-in start asks for it with the page view (`load`), so that both are in
+ * before the page's records and the frame's first render draws the rows. Later
+ * askers share that request: a second import of the same part settles only in
+ * a task of its own, which waits behind the page's render. A failed load is
+ * asked for again, on its own.
  */
-export function loadSidebarModule(): Promise<typeof import("./sidebar")> {
-	sidebarModule ??= import("./sidebar").catch((error: unknown) => {
+export function loadSidebarModule(load: () => Promise<SidebarModule> = () => import("./sidebar")): Promise<SidebarModule> {
+	sidebarModule ??= load().catch((error: unknown) => {
 		sidebarModule = undefined
 		throw error
 	})
