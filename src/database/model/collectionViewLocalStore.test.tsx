@@ -29,6 +29,7 @@ import { insertViewProperty } from "./viewRecordEdits"
 import { dropBlocksInView, dropBlocksIntoView, dropFilesInView, pageTitleOfFile } from "./rowDropActions"
 import { installRowDropServices } from "../../app/installRowDropServices"
 import { installRowDropServices as installRowDropServicesSlots, rowDropServices } from "./rowDropServices"
+import { EditedBlocksStore } from "./sessionHelpers"
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { DropDirection } from "../../ui/interaction/dragStores"
 import { initializeCollectionView, teardownCollectionView } from "./viewStateActions"
@@ -243,6 +244,99 @@ describe("the local answer after edits", () => {
 		const local = store.localResultStore.getState()?.reducerResults.list
 		expect(local?.type === "results" && local.blockIds.join()).toBe("aaa,aa,a")
 		await settle(() => ids(list) === "a,aa,aaa", () => JSON.stringify(list.get()))
+	})
+})
+
+describe("the local answer after edits, reading again only the rows that changed", () => {
+	let uninstallEvaluator: () => void
+	beforeAll(() => {
+		uninstallEvaluator = installFormulaEvaluatorModule()
+	})
+	afterAll(() => uninstallEvaluator())
+	const rowIds = Array.from({ length: 12 }, (_, index) => `r${index}`)
+	const titles = ["pear", "apple", "fig", "banana", "cherry", "apple", "kiwi", "date", "lime", "plum", "grape", "melon"]
+	const titleLength = { type: "function", name: "length", result_type: "number", args: [{ type: "property", id: "title", name: "Name", result_type: "text" }] }
+	const schema = { ...tasksSchema, len: { name: "Length", type: "formula", formula: titleLength } }
+	const isDone = { operator: "and", filters: [{ property: "sel", filter: { operator: "enum_is", value: { type: "exact", value: "Done" } } }] }
+	const pageOf = (id: string) => valueOf(id) as RecordValue
+	const propertiesOf = (id: string) => pageOf(id).properties as Record<string, unknown>
+	// A local edit, as typed in a cell.
+	const typed = (id: string, properties: Record<string, unknown>) =>
+		createAndCommit(environment, transaction => {
+			const page = BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id, spaceId: testSpaceId })
+			updateValue({ store: page, data: { properties: { ...propertiesOf(id), ...properties } }, transaction })
+		})
+	// Another user's edit, as it arrives.
+	const arrived = (id: string, change: RecordValue) => {
+		seed("block", { ...pageOf(id), ...change })
+		cache.emitRecord({ table: "block", id }, [])
+	}
+
+	const views: Array<[name: string, view: RecordValue]> = [
+		["in the order made", {}],
+		["sorted by title", { query2: { sort: [{ property: "title", direction: "ascending" }] } }],
+		["filtered on Done, sorted by amount", { query2: { filter: isDone, sort: [{ property: "num", direction: "descending" }] } }],
+		["sorted by a formula over the title", { query2: { sort: [{ property: "len", direction: "descending" }] } }],
+	]
+	// Each edit with the rows read again for it: the changed ones, then all of them when a row joins or leaves.
+	const edits: Array<[name: string, edit: () => void, rowsRead: number]> = [
+		["a title typed", () => typed("r3", { title: [["aardvark"]] }), 1],
+		["the same title typed on", () => typed("r3", { title: [["aardvarks"]] }), 1],
+		["a note no view reads", () => typed("r5", { text: [["changed"]] }), 1],
+		["an amount another user changed", () => arrived("r7", { properties: { ...propertiesOf("r7"), num: [["40"]] } }), 1],
+		["a status that leaves the filter", () => typed("r0", { sel: [["To do"]] }), 1],
+		["a status that joins it", () => typed("r1", { sel: [["Done"]] }), 1],
+		["two rows at once", () => createAndCommit(environment, transaction => {
+			for (const [id, title] of [["r8", "a"], ["r9", "zzzzzzzzzz"]]) {
+				const page = BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id, spaceId: testSpaceId })
+				updateValue({ store: page, data: { properties: { ...propertiesOf(id), title: [[title]] } }, transaction })
+			}
+		}), 2],
+		["a row deleted", () => arrived("r4", { alive: false }), 1 + rowIds.length],
+		["a title of the deleted row", () => arrived("r4", { properties: { ...propertiesOf("r4"), title: [["gone"]] } }), 1],
+		["the row restored", () => arrived("r4", { alive: true }), 1 + rowIds.length],
+	]
+
+	/** The answer of a view opened afresh on the same records, with the same rows asked for. */
+	function freshAnswer() {
+		const blockStore = new BlockStore(environment, { table: "block", id: "db", spaceId: testSpaceId }, { inMemoryRecordCache: cache })
+		const fresh = new CollectionViewLocalStore(environment)
+		const collectionViewStore = CollectionViewStore.createChildStore(blockStore, { table: "collection_view", id: "v1", spaceId: testSpaceId })
+		initializeCollectionView({ environment, collectionViewBlockStore: blockStore, collectionViewStore, collectionStore: blockStore.getCollectionViewCollectionStore()!, collectionViewLocalStore: fresh, isFullScreen: true, isRootChild: false })
+		fresh.reducers.set(store.reducers.get())
+		fresh.resultSet.set(store.resultSet.get())
+		const answer = fresh.computeLocalResult()
+		teardownCollectionView({ collectionViewLocalStore: fresh })
+		return answer
+	}
+
+	it.each(views)("%s: after each edit, what a full read of every row gives", async (_name, view) => {
+		setUpView(view, schema)
+		rowIds.forEach((id, index) => row(id, index % 3 === 0 ? "Done" : "To do", { properties: { title: [[titles[index]]], num: [[String(index % 4)]], ...(index % 3 === 0 ? { sel: [["Done"]] } : {}) } }))
+		// Rows edited in this session are read as well; marked first, so that the edits below add none.
+		for (const id of rowIds) EditedBlocksStore.setEditedBlock("tasks", id)
+		const list = new ValueStore<ReducerResult | undefined>(undefined)
+		await mount([{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list }])
+		await settle(() => list.get() !== undefined && !store.isLoading.get(), () => JSON.stringify(list.get()))
+		// Counts the rows the local answer reads, and only those.
+		let rowReads = 0
+		const compute = store.localResultStore.computeFn
+		store.localResultStore.computeFn = () => {
+			const reads = vi.spyOn(BlockStore.prototype, "getValue")
+			try {
+				return compute()
+			} finally {
+				rowReads += reads.mock.contexts.filter(context => context instanceof BlockStore && rowIds.includes(context.id)).length
+				reads.mockRestore()
+			}
+		}
+		for (const [editName, edit, rowsRead] of edits) {
+			rowReads = 0
+			edit()
+			await act(() => renderQueue.afterNextFlush())
+			const answer = store.localResultStore.getState()
+			expect({ edit: editName, answer, rowReads }).toEqual({ edit: editName, answer: freshAnswer(), rowReads: rowsRead })
+		}
 	})
 })
 

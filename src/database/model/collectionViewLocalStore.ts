@@ -5,6 +5,7 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { isDeepEqual } from "../../core/deepEqual"
+import { withListenerIgnored } from "../../core/stores/autoListener"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -23,6 +24,7 @@ import { DEFAULT_GROUPS_LIMIT } from "./databaseActions"
 import { getNormalizedQuery } from "./queryNormalization"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { getInitialLoadLimit } from "./viewHelpers"
+import { RowChangeFeed } from "./rowChangeFeed"
 import { updateLocalQuery, type LocalQuerySnapshot, type ReducerQueryResult } from "./localQueryUpdate"
 
 export interface GroupState {
@@ -40,6 +42,19 @@ interface LocalQueryInputs extends LocalQuerySnapshot {
 	view: RecordValue
 	loader: QueryLoader
 }
+
+/** The rows the local answer last read, and where each live one stands among them. */
+interface LivePagesRead {
+	collectionStore: CollectionStore
+	collectionId: string
+	resultSet: ReadonlySet<string>
+	/** This session's edited rows only grow in number, so their count tells whether more were added. */
+	editedSize: number
+	pages: readonly RecordValue[]
+	indexes: ReadonlyMap<string, number>
+}
+
+const isLivePage = (page: RecordValue | undefined, collectionId: string): page is RecordValue => page?.alive === true && page.parent_id === collectionId
 
 const menuFlags = [
 	"viewSelectMenuOpen",
@@ -102,6 +117,8 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 	private rowStores = new Map<string, BlockStore>()
 	private rowStoresParent: CollectionStore | undefined
 	private lastLocalQuery: LocalQueryInputs | undefined
+	private readonly rowFeed = new RowChangeFeed()
+	private lastPagesRead: LivePagesRead | undefined
 	private fullQueryPending = false
 	private fullQueryDue = false
 
@@ -125,16 +142,11 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		const view = this.collectionViewStore.get()?.getValue()
 		const request = this.getRemoteRequest()
 		if (!collectionStore || !collection || !view || !request) return undefined
-		const pages: RecordValue[] = []
+		// The rows are heard through the feed, so that an edit reads again only the rows it changed.
+		this.rowFeed.logAccess()
 		const resultSet = this.resultSet.get()
-		const readPage = (id: string) => {
-			const page = this.getRowStore(collectionStore, id).getValue()
-			if (page) pages.push(page)
-		}
-		for (const id of resultSet) readPage(id)
 		EditedBlocksStore.getState()
-		for (const id of EditedBlocksStore.getEditedBlocksForCollection(collectionStore.id)) if (!resultSet.has(id)) readPage(id)
-		const live = pages.filter(page => page.alive === true && page.parent_id === collection.id)
+		const edited = EditedBlocksStore.getEditedBlocksForCollection(collectionStore.id)
 		const context = {
 			collectionValue: collection as RecordValue & { id: string },
 			pageSort: Array.isArray(view.page_sort) ? (view.page_sort as string[]) : [],
@@ -148,13 +160,14 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		}
 		const previous = this.lastLocalQuery
 		const sameQuery = previous !== undefined && previous.view === view && previous.collection.id === collection.id && isDeepEqual(previous.loader, request.loader)
-		let result: ReducerQueryResult | undefined
-		if (sameQuery && previous.collection === collection) result = updateLocalQuery(context, previous, live, this.normalizedSchemaStore.getState())
-		else if (sameQuery && !this.fullQueryDue) {
+		if (sameQuery && previous.collection !== collection && !this.fullQueryDue) {
 			// A schema change (a formula typed, say) redraws the mounted cells at once; every row is judged again after that paint.
 			this.queueFullQuery()
 			return previous.result
 		}
+		const live = this.readLivePages({ collectionStore, collectionId: collection.id as string, resultSet, edited })
+		let result: ReducerQueryResult | undefined
+		if (sameQuery && previous.collection === collection) result = updateLocalQuery(context, previous, live, this.normalizedSchemaStore.getState())
 		this.fullQueryDue = false
 		if (!result) {
 			const full = runQuery(context, live)
@@ -162,6 +175,57 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		}
 		this.lastLocalQuery = result ? { collection, view, loader: request.loader, pages: live, result } : undefined
 		return result
+	}
+
+	/**
+	 * The live rows of the result set and of this session's edits, in that
+	 * order: the last read with only the rows the feed names read again, when
+	 * the feed heard every change since and the same rows are asked for.
+	 */
+	private readLivePages(args: Omit<LivePagesRead, "pages" | "indexes" | "editedSize"> & { edited: ReadonlySet<string> }): readonly RecordValue[] {
+		const { collectionStore, collectionId, resultSet, edited } = args
+		const last = this.lastPagesRead
+		if (last && last.collectionStore === collectionStore && last.collectionId === collectionId && last.resultSet === resultSet && last.editedSize === edited.size && this.rowFeed.isTracking()) {
+			const changed = this.rowFeed.takeChanged()
+			if (changed.size === 0) return last.pages
+			const patched = this.patchLivePages(last, changed)
+			if (patched) {
+				last.pages = patched
+				return patched
+			}
+		}
+		const rows = new Map<string, BlockStore>()
+		const pages: RecordValue[] = []
+		const indexes = new Map<string, number>()
+		const read = (id: string) => {
+			const rowStore = this.getRowStore(collectionStore, id)
+			rows.set(id, rowStore)
+			const page = rowStore.getValue()
+			if (!isLivePage(page, collectionId)) return
+			indexes.set(id, pages.length)
+			pages.push(page)
+		}
+		withListenerIgnored(() => {
+			for (const id of resultSet) read(id)
+			for (const id of edited) if (!resultSet.has(id)) read(id)
+		})
+		this.rowFeed.watch(rows)
+		this.lastPagesRead = { collectionStore, collectionId, resultSet, editedSize: edited.size, pages, indexes }
+		return pages
+	}
+
+	/** The last read with the changed rows' new values; nothing when a row joined or left, which moves the others. */
+	private patchLivePages(last: LivePagesRead, changed: ReadonlySet<string>): RecordValue[] | undefined {
+		const pages = [...last.pages]
+		for (const id of changed) {
+			const page = withListenerIgnored(() => this.getRowStore(last.collectionStore, id).getValue())
+			const index = last.indexes.get(id)
+			const live = isLivePage(page, last.collectionId)
+			if (index === undefined && !live) continue
+			if (index === undefined || !live) return undefined
+			pages[index] = page
+		}
+		return pages
 	}
 
 	private queueFullQuery(): void {
@@ -266,5 +330,6 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		this.boardColumnsLimit.set(DEFAULT_GROUPS_LIMIT)
 		this.resultSet.set(new Set())
 		this.lastLocalQuery = undefined
+		this.lastPagesRead = undefined
 	}
 }

@@ -85,12 +85,13 @@ describe("the highlighted copy of a formula", () => {
 })
 
 describe("typing a formula", () => {
-	it("checks the events of one turn once and hands on a text that checks", async () => {
+	it("checks the events of one task once, before any timer or frame, and hands on a text that checks", async () => {
 		const { type, onChange, store } = mount()
 		type('prop("Name")')
 		type('prop("Name") + "x"')
 		expect(onChange).not.toHaveBeenCalled()
-		await nextTurn()
+		// A microtask later: the table draws the new values in the very next frame.
+		await Promise.resolve()
 		expect(onChange).toHaveBeenCalledTimes(1)
 		expect(onChange.mock.calls[0][0].result_type).toBe("text")
 		expect(store.state.error).toBeUndefined()

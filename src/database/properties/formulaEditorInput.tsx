@@ -67,8 +67,6 @@ export interface FormulaEditorInputProps {
 
 export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> {
 	static override displayName = "FormulaEditorInput"
-	/** Ms between an input event and its check; the events of one turn share one check. */
-	static delay = 0
 
 	static getCompletion(entry: FormulaLibraryEntry): string {
 		return getFormulaCompletion(entry)
@@ -76,7 +74,9 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 
 	private element: HTMLTextAreaElement | null = null
 	private scroller: HTMLDivElement | null = null
-	private pendingCheck: ReturnType<typeof setTimeout> | undefined
+	// The events of one task share one check, run as soon as they are dispatched: a timer
+	// would wait behind the frame the typed text draws, and the table's values a frame more.
+	private checkQueued = false
 
 	override willMount(props: this["props"]): void {
 		this.updateValue(formulaToText(props.formula, props.schema))
@@ -94,8 +94,7 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 	}
 
 	override willUnmount(): void {
-		clearTimeout(this.pendingCheck)
-		this.pendingCheck = undefined
+		this.checkQueued = false
 	}
 
 	updateValue(text: string): void {
@@ -117,7 +116,7 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 	}
 
 	executeUpdate(): void {
-		this.pendingCheck = undefined
+		this.checkQueued = false
 		const store = this.props.store
 		const check = this.updateFormula(store.state.value)
 		if (!check.error && check.formula) this.props.onChange(check.formula)
@@ -126,8 +125,7 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 	}
 
 	handleAccept(): void {
-		clearTimeout(this.pendingCheck)
-		this.pendingCheck = undefined
+		this.checkQueued = false
 		const store = this.props.store
 		const value = this.element?.value ?? store.state.value
 		if (value !== store.state.value) this.updateValue(value)
@@ -167,7 +165,11 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 	private readonly handleInput = (): void => {
 		if (!this.element) return
 		this.updateValue(this.element.value)
-		if (this.pendingCheck === undefined) this.pendingCheck = setTimeout(() => this.executeUpdate(), FormulaEditorInput.delay)
+		if (this.checkQueued) return
+		this.checkQueued = true
+		queueMicrotask(() => {
+			if (this.checkQueued) this.executeUpdate()
+		})
 	}
 
 	private readonly handleKeyDown = (event: KeyboardEvent): void => {

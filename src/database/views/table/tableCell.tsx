@@ -93,7 +93,8 @@ export class TableCell extends StoreComponent<TableCellProps> {
 				class="quorel-table-cell"
 				data-col-index={this.props.x}
 				data-property={property}
-				style={{ width, minWidth: width, maxWidth: width, position: "relative", borderRight: `1px solid ${this.theme.tableLightDividerColor}`, boxSizing: "border-box" }}
+				// Not positioned: a positioned box per cell makes every key's repaint walk hundreds of paint layers, and the value inside positions its own buttons.
+				style={{ width, minWidth: width, maxWidth: width, borderRight: `1px solid ${this.theme.tableLightDividerColor}`, boxSizing: "border-box" }}
 				onClickCapture={this.handleClickCapture}
 				onClick={this.handleClick}
 			>
