@@ -55,6 +55,10 @@ export class MessageStoreClient {
 	readonly lastValues = new Map<string, { version: number; value: MessageStoreNestedValue }>()
 	readonly pendingRequests = new Map<string, PendingRequest>()
 	readonly requestQueue = new TaskQueue(parallelRequests)
+	// Keys waiting to be registered, in order: a long page registers thousands of records at once, and a waiting
+	// key costs its place here rather than a queued request. Each turn in the request queue registers one key.
+	private readonly keysToRegister = new Set<string>()
+	private registrationTurns = 0
 
 	constructor(private readonly options: MessageStoreClientOptions) {}
 
@@ -111,9 +115,13 @@ export class MessageStoreClient {
 	}
 
 	/** Callers learn nothing of the outcome: an error reply, a time-out or a lost connection all resolve with nothing. */
-	private async sendRequest(method: string, args: object): Promise<void> {
+	private sendRequest(method: string, args: object): Promise<void> {
+		return this.queueRequest(() => this.exchange(method, args))
+	}
+
+	private async queueRequest(send: () => Promise<unknown>): Promise<void> {
 		try {
-			await this.requestQueue.enqueue(() => this.exchange(method, args))
+			await this.requestQueue.enqueue(send)
 		} catch {
 			// Subscribers notice a failed request only by the pushes that do not come.
 		}
@@ -125,7 +133,31 @@ export class MessageStoreClient {
 			this.ensureSocket()
 			return Promise.resolve()
 		}
-		return this.sendRequest("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
+		this.queueRegistration(key)
+		return Promise.resolve()
+	}
+
+	private queueRegistration(key: string): void {
+		this.keysToRegister.add(key)
+		this.queueRegistrationTurns()
+	}
+
+	// Enough turns wait in the request queue for the keys waiting, up to its number of parallel requests.
+	private queueRegistrationTurns(): void {
+		while (this.registrationTurns < Math.min(parallelRequests, this.keysToRegister.size)) {
+			this.registrationTurns++
+			void this.queueRequest(() => this.registerNextKey())
+		}
+	}
+
+	// The version is the one held when the request goes out; a key dropped meanwhile is not registered at all.
+	private async registerNextKey(): Promise<void> {
+		this.registrationTurns--
+		const [key] = this.keysToRegister
+		if (key === undefined) return
+		this.keysToRegister.delete(key)
+		this.queueRegistrationTurns()
+		if (this.subscriptions.has(key)) await this.exchange("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
 	}
 
 	private exchange(method: string, args: object): Promise<unknown> {
@@ -194,9 +226,7 @@ export class MessageStoreClient {
 
 	private handleOpen(): void {
 		this.writePending()
-		for (const key of this.subscriptions.keys()) {
-			void this.sendRequest("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
-		}
+		for (const key of this.subscriptions.keys()) this.queueRegistration(key)
 	}
 
 	private handleEnd(socket: ReconnectingSocket): void {
@@ -237,7 +267,7 @@ export class MessageStoreClient {
 		const value = valid.type === "notification" ? valid.value : applyFieldPush(this.lastValues.get(valid.key), valid)
 		if (value === undefined && valid.type === "fieldNotification") {
 			// A change to a value this client does not hold: the server pushes the whole value on registering again.
-			void this.sendRequest("registerSubscription", { key: valid.key, version: this.lastValues.get(valid.key)?.version ?? -1 })
+			this.queueRegistration(valid.key)
 			return
 		}
 		this.lastValues.set(valid.key, { version: valid.version, value })
