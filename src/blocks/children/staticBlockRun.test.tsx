@@ -144,6 +144,18 @@ describe("a long list far from the viewport", () => {
 		expect(container.querySelector(`[data-block-id="${uuid(300)}"]`)!.textContent).toBe("changed elsewhere")
 	})
 
+	it("draws the blocks a run gains as the list grows into it", async () => {
+		const { numbers, test } = longPage(650)
+		test.put(page(numbers.slice(0, 550)), ["content"])
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(550)
+		test.put(page(numbers), ["content"])
+		await renderQueue.flush()
+		expect(runs(container).every(isStatic)).toBe(true)
+		expect([...container.querySelectorAll(".quorel-static-block")].map(node => node.textContent)).toEqual(numbers.map(n => `block ${n}`))
+		expect(getSelectableStores().map(store => store.id)).toEqual(numbers.map(uuid))
+	})
+
 	it("draws a run in full near the viewport, and statically again once far unless it holds the focus", async () => {
 		const { test } = longPage(600)
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)

@@ -176,8 +176,11 @@ export interface StaticBlockRunProps {
 	renderFull(): ComponentChildren
 }
 
-/** What a drawing of the run depends on: a change of its records, and the numbering when it numbers items. */
+/** What a drawing of the run depends on: its blocks and place, a change of their records, and the numbering when it numbers items. */
 interface StaticRunInputs {
+	keys: readonly string[]
+	start: number
+	lastBlockPosition: number
 	changes: number
 	numbering: NumberedListCounterState | undefined
 }
@@ -196,8 +199,9 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		const changes = this.recordChangesStore.state
 		const blocks = this.staticBlocks()
 		if (!blocks) return undefined
-		const numbering = blocks.some(block => block.type === "numbered_list") ? this.props.numberedListCounterStore.state : undefined
-		return { changes, numbering }
+		const { keys, start, lastBlockPosition, numberedListCounterStore } = this.props
+		const numbering = blocks.some(block => block.type === "numbered_list") ? numberedListCounterStore.state : undefined
+		return { keys, start, lastBlockPosition, changes, numbering }
 	})
 
 	// Selected blocks are drawn in full, with their halos, however far they are.
