@@ -200,10 +200,6 @@ export class RecordStore extends Store<RecordStoreState> {
 		return state
 	}
 
-	isTable(table: string): boolean {
-		return this.table === table
-	}
-
 	getRole(): RecordRole | undefined {
 		if (!AutoListener.currentListener) return this.readState().role
 		return (this.roleStore ??= new EagerComputedStore(() => this.state.role)).state
@@ -294,23 +290,6 @@ export class RecordStore extends Store<RecordStoreState> {
 		return this.waitUntil(() => this.readState().ready)
 	}
 
-	/** The first value that `hasValue` accepts; waits without a time limit. */
-	awaitNonNullValue(): Promise<unknown> {
-		return new Promise(resolve => {
-			const check = (): boolean => {
-				const { value } = this.readState()
-				if (!isPresentValue(value)) return false
-				resolve(value)
-				return true
-			}
-			if (check()) return
-			const listener = () => {
-				if (check()) this.removeListener(listener)
-			}
-			this.addListener(listener)
-		})
-	}
-
 	// Tree.
 
 	setRecordStoreParent(parent: AnyRecordStore, key: string): void {
@@ -320,13 +299,6 @@ export class RecordStore extends Store<RecordStoreState> {
 
 	getRecordStoreChildStore(key: string): AnyRecordStore | undefined {
 		return this.childStores?.get(key)
-	}
-
-	findChildStore(predicate: (store: AnyRecordStore) => boolean): AnyRecordStore | undefined {
-		for (const child of this.childStores?.values() ?? []) {
-			if (predicate(child)) return child
-		}
-		return undefined
 	}
 
 	/** A new root store of the same kind over the same record, user and cache. */
@@ -382,14 +354,6 @@ export class RecordStore extends Store<RecordStoreState> {
 			child = store
 		}
 		return { ancestor: undefined, child: undefined }
-	}
-
-	findRecordStoreAncestors(predicate: (store: AnyRecordStore) => boolean): AnyRecordStore[] {
-		const found: AnyRecordStore[] = []
-		for (let store: AnyRecordStore | undefined = this; store; store = store.recordStoreParentStore) {
-			if (predicate(store)) found.push(store)
-		}
-		return found
 	}
 
 	/** A root, its child or its grandchild: for a block, shown directly in the page. */

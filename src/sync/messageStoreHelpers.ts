@@ -115,13 +115,9 @@ export class MessageStoreClient {
 	}
 
 	/** Callers learn nothing of the outcome: an error reply, a time-out or a lost connection all resolve with nothing. */
-	private sendRequest(method: string, args: object): Promise<void> {
-		return this.queueRequest(() => this.exchange(method, args))
-	}
-
-	private async queueRequest(send: () => Promise<unknown>): Promise<void> {
+	private async sendRequest(method: string, args: object): Promise<void> {
 		try {
-			await this.requestQueue.enqueue(send)
+			await this.requestQueue.enqueue(() => this.exchange(method, args))
 		} catch {
 			// Subscribers notice a failed request only by the pushes that do not come.
 		}
@@ -137,16 +133,13 @@ export class MessageStoreClient {
 		return Promise.resolve()
 	}
 
-	private queueRegistration(key: string): void {
-		this.keysToRegister.add(key)
-		this.queueRegistrationTurns()
-	}
-
 	// Enough turns wait in the request queue for the keys waiting, up to its number of parallel requests.
-	private queueRegistrationTurns(): void {
+	private queueRegistration(key?: string): void {
+		if (key !== undefined) this.keysToRegister.add(key)
 		while (this.registrationTurns < Math.min(parallelRequests, this.keysToRegister.size)) {
 			this.registrationTurns++
-			void this.queueRequest(() => this.registerNextKey())
+			// Like any request, a failed one is noticed only by the pushes that do not come.
+			this.requestQueue.enqueue(() => this.registerNextKey()).catch(() => undefined)
 		}
 	}
 
@@ -156,7 +149,7 @@ export class MessageStoreClient {
 		const [key] = this.keysToRegister
 		if (key === undefined) return
 		this.keysToRegister.delete(key)
-		this.queueRegistrationTurns()
+		this.queueRegistration()
 		if (this.subscriptions.has(key)) await this.exchange("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
 	}
 
