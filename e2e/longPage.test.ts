@@ -1,8 +1,8 @@
 // A page of 10,000 paragraphs in Chromium, against the real server: blocks
 // far from the window are drawn as plain text, not as editors, yet the page
 // scrolls end to end with every screen drawn in full blocks, the browser's
-// own find-in-page finds a word far below, and select-all reaches the blocks
-// off screen and copies them all.
+// own find-in-page finds a word far below, select-all reaches the blocks off
+// screen and copies them all, and a far block shows a change made elsewhere.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -146,5 +146,14 @@ describe("a page of 10,000 paragraphs", () => {
 		await page.keyboard.press("Escape")
 		await expect.poll(selectedCount).toBe(0)
 	}, 120_000)
+
+	it("shows a far block's text changed elsewhere, still drawn as plain text", async () => {
+		await page.evaluate(() => scrollTo(0, 0))
+		const far = page.locator(`[data-block-id="${ids[6000]}"]`)
+		expect(await far.evaluate(element => element.classList.contains("quorel-static-block"))).toBe(true)
+		await saveOperations(workspace, [{ pointer: { table: "block", id: ids[6000] }, path: ["properties", "title"], command: "set", args: [["Changed in another window"]] }])
+		await expect.poll(() => far.textContent(), { timeout: 20_000 }).toBe("Changed in another window")
+		expect(await far.evaluate(element => element.classList.contains("quorel-static-block"))).toBe(true)
+	}, 30_000)
 
 })

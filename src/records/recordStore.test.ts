@@ -212,14 +212,6 @@ describe("subscription of default-cache records", () => {
 		await expect(new RecordStore({ pointer: { table: "block", id: "" }, userId }).load()).resolves.toBeUndefined()
 	})
 
-	it("awaitNonNullValue resolves with the first present value", async () => {
-		const store = new RecordStore({ pointer: block, path: ["alive"], userId })
-		const value = store.awaitNonNullValue()
-		put(DefaultInMemoryRecordCache, block, { id: "b1", alive: false }, "reader")
-		put(DefaultInMemoryRecordCache, block, { id: "b1", alive: true }, "reader")
-		await expect(value).resolves.toBe(true)
-		expect(DefaultInMemoryRecordCache.hasListener(block)).toBe(false)
-	})
 })
 
 describe("store tree", () => {
@@ -273,7 +265,7 @@ describe("store tree", () => {
 		put(cache, other, { id: "b2", alive: true }, "reader")
 		const store = storeAt(cache)
 		expect(store.getRecordValue(other)).toEqual({ id: "b2", alive: true })
-		expect(store.findChildStore(child => child.id === "b2")).toBe(RecordStore.createChildRecordStore(store, other))
+		expect(store.getRecordStoreChildStore(RecordStore.getChildStoreKey(other, RecordStore.keyName, []))).toBe(RecordStore.createChildRecordStore(store, other))
 	})
 
 	function chain(length: number) {
@@ -299,7 +291,6 @@ describe("store tree", () => {
 		expect(leaf.findRecordStoreAncestor(store => store === leaf)).toEqual({ ancestor: leaf, child: undefined })
 		expect(leaf.findRecordStoreAncestor(store => store === root)).toEqual({ ancestor: root, child: middle })
 		expect(leaf.findRecordStoreAncestor(() => false)).toEqual({ ancestor: undefined, child: undefined })
-		expect(leaf.findRecordStoreAncestors(store => store !== middle)).toEqual([leaf, root])
 		expect(root.contains(leaf)).toBe(true)
 		expect(leaf.contains(root)).toBe(false)
 	})

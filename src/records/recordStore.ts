@@ -57,6 +57,9 @@ function valueAtPath(value: unknown, path: RecordStorePath): unknown {
 }
 
 /** Returns the child under `key`, or enters the one `create` makes. */
+// Shared by every store of a whole record.
+const wholeRecordPath: RecordStorePath = []
+
 export function getOrCreateChildStore<S extends AnyRecordStore>(parent: AnyRecordStore, key: string, create: () => S): S {
 	const existing = parent.getRecordStoreChildStore(key)
 	if (existing) return existing as S
@@ -107,8 +110,9 @@ export class RecordStore extends Store<RecordStoreState> {
 	readonly inMemoryRecordCache: InMemoryRecordCache
 	readonly userId: string | undefined
 	recordStoreParentStore: AnyRecordStore | undefined
-	/** Children by child key; never pruned, so a child lives as long as its parent. */
-	readonly childStoreMap = new Map<string, AnyRecordStore>()
+	// Children by child key; never pruned, so a child lives as long as its parent. Made with the first child:
+	// most stores of a long page have none.
+	private childStores: Map<string, AnyRecordStore> | undefined
 	addedListeners = false
 	readonly key: number
 	private storePointer: RecordPointer
@@ -119,7 +123,7 @@ export class RecordStore extends Store<RecordStoreState> {
 	// (its edit time, a block added) re-runs none of the blocks' stores.
 	private roleStore: EagerComputedStore<RecordRole | undefined> | undefined
 
-	constructor({ environment, pointer, path = [], userId, inMemoryRecordCache }: RecordStoreArgs) {
+	constructor({ environment, pointer, path = wholeRecordPath, userId, inMemoryRecordCache }: RecordStoreArgs) {
 		super()
 		this.key = RecordStore.key++
 		this.environment = environment
@@ -139,17 +143,27 @@ export class RecordStore extends Store<RecordStoreState> {
 		return { ready: false }
 	}
 
-	readonly getRecordValue: GetRecordValueFn = pointer =>
-		RecordStore.createChildRecordStore(this, pointer).getValue() as RecordValue | undefined
+	// The readers handed out and the cache's listener are made on first use, each once, so every use gets the same function.
+	private recordValueReader: GetRecordValueFn | undefined
+	private recordValueLoader: LoadRecordValueFn | undefined
+	private recordDataListener: ((updatePath: UpdatePath) => void) | undefined
 
-	readonly loadRecordValue: LoadRecordValueFn = async pointer => {
-		const child = RecordStore.createChildRecordStore(this, pointer)
-		await child.load()
-		return child.getValue() as RecordValue | undefined
+	get getRecordValue(): GetRecordValueFn {
+		return (this.recordValueReader ??= pointer => RecordStore.createChildRecordStore(this, pointer).getValue() as RecordValue | undefined)
 	}
 
-	readonly handleRecordDataChange = (updatePath: UpdatePath): void => {
-		if (this.pathIsSubsetOfStorePath(updatePath)) this.emit()
+	get loadRecordValue(): LoadRecordValueFn {
+		return (this.recordValueLoader ??= async pointer => {
+			const child = RecordStore.createChildRecordStore(this, pointer)
+			await child.load()
+			return child.getValue() as RecordValue | undefined
+		})
+	}
+
+	get handleRecordDataChange(): (updatePath: UpdatePath) => void {
+		return (this.recordDataListener ??= updatePath => {
+			if (this.pathIsSubsetOfStorePath(updatePath)) this.emit()
+		})
 	}
 
 	/** The kind's name, used in child keys. */
@@ -184,10 +198,6 @@ export class RecordStore extends Store<RecordStoreState> {
 		const state = this.readState()
 		AutoListener.logStoreAccess(this)
 		return state
-	}
-
-	isTable(table: string): boolean {
-		return this.table === table
 	}
 
 	getRole(): RecordRole | undefined {
@@ -280,39 +290,15 @@ export class RecordStore extends Store<RecordStoreState> {
 		return this.waitUntil(() => this.readState().ready)
 	}
 
-	/** The first value that `hasValue` accepts; waits without a time limit. */
-	awaitNonNullValue(): Promise<unknown> {
-		return new Promise(resolve => {
-			const check = (): boolean => {
-				const { value } = this.readState()
-				if (!isPresentValue(value)) return false
-				resolve(value)
-				return true
-			}
-			if (check()) return
-			const listener = () => {
-				if (check()) this.removeListener(listener)
-			}
-			this.addListener(listener)
-		})
-	}
-
 	// Tree.
 
 	setRecordStoreParent(parent: AnyRecordStore, key: string): void {
-		parent.childStoreMap.set(key, this)
+		;(parent.childStores ??= new Map()).set(key, this)
 		this.recordStoreParentStore = parent
 	}
 
 	getRecordStoreChildStore(key: string): AnyRecordStore | undefined {
-		return this.childStoreMap.get(key)
-	}
-
-	findChildStore(predicate: (store: AnyRecordStore) => boolean): AnyRecordStore | undefined {
-		for (const child of this.childStoreMap.values()) {
-			if (predicate(child)) return child
-		}
-		return undefined
+		return this.childStores?.get(key)
 	}
 
 	/** A new root store of the same kind over the same record, user and cache. */
@@ -368,14 +354,6 @@ export class RecordStore extends Store<RecordStoreState> {
 			child = store
 		}
 		return { ancestor: undefined, child: undefined }
-	}
-
-	findRecordStoreAncestors(predicate: (store: AnyRecordStore) => boolean): AnyRecordStore[] {
-		const found: AnyRecordStore[] = []
-		for (let store: AnyRecordStore | undefined = this; store; store = store.recordStoreParentStore) {
-			if (predicate(store)) found.push(store)
-		}
-		return found
 	}
 
 	/** A root, its child or its grandchild: for a block, shown directly in the page. */

@@ -180,7 +180,8 @@ describe("UserSettingsStore", () => {
 		const store = make(UserSettingsStore, "user_settings", "me")
 		expect(store.hasUserPinnedToOutliner({ spaceId: "s1", type: "private" })).toBe(true)
 		expect(store.hasUserPinnedToOutliner({ spaceId: "s1", type: "shared" })).toBe(false)
-		expect(store.findChildStore(child => child.path.length === 5)).toBeInstanceOf(RecordStore)
+		const path = ["settings", "sidebar_outliner_settings", "s1", "private", "has_pinned"]
+		expect(store.getRecordStoreChildStore(RecordStore.getChildStoreKey(store.pointer, RecordStore.keyName, path))).toBeInstanceOf(RecordStore)
 		expect(store.shouldUseDefaultRegionalFormatting()).toBe(true)
 	})
 })

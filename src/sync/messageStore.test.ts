@@ -161,6 +161,20 @@ describe("message store", () => {
 		])
 	})
 
+	it("registers a long page's keys twenty at a time, each once, skipping a key dropped before its turn", async () => {
+		const { store, socket } = await openClient()
+		const keys = Array.from({ length: 25 }, (_, index) => `versions/b${index}:block`)
+		const subscriptions = keys.map(key => store.addListener(key, () => {})!)
+		store.addListener(keys[0], () => {}, "again")
+		await settle()
+		const sentKeys = () => socket.requests("registerSubscription").map(frame => frame.key)
+		expect(sentKeys()).toEqual(keys.slice(0, 20))
+		store.removeListener(subscriptions[24])
+		for (const frame of socket.requests("registerSubscription")) socket.reply(frame, {})
+		await settle()
+		expect(sentKeys()).toEqual(keys.slice(0, 24))
+	})
+
 	it("calls every listener of a push in order, logging one that throws", async () => {
 		const { store, socket } = await openClient()
 		const calls: string[] = []

@@ -55,6 +55,10 @@ export class MessageStoreClient {
 	readonly lastValues = new Map<string, { version: number; value: MessageStoreNestedValue }>()
 	readonly pendingRequests = new Map<string, PendingRequest>()
 	readonly requestQueue = new TaskQueue(parallelRequests)
+	// Keys waiting to be registered, in order: a long page registers thousands of records at once, and a waiting
+	// key costs its place here rather than a queued request. Each turn in the request queue registers one key.
+	private readonly keysToRegister = new Set<string>()
+	private registrationTurns = 0
 
 	constructor(private readonly options: MessageStoreClientOptions) {}
 
@@ -125,7 +129,28 @@ export class MessageStoreClient {
 			this.ensureSocket()
 			return Promise.resolve()
 		}
-		return this.sendRequest("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
+		this.queueRegistration(key)
+		return Promise.resolve()
+	}
+
+	// Enough turns wait in the request queue for the keys waiting, up to its number of parallel requests.
+	private queueRegistration(key?: string): void {
+		if (key !== undefined) this.keysToRegister.add(key)
+		while (this.registrationTurns < Math.min(parallelRequests, this.keysToRegister.size)) {
+			this.registrationTurns++
+			// Like any request, a failed one is noticed only by the pushes that do not come.
+			this.requestQueue.enqueue(() => this.registerNextKey()).catch(() => undefined)
+		}
+	}
+
+	// The version is the one held when the request goes out; a key dropped meanwhile is not registered at all.
+	private async registerNextKey(): Promise<void> {
+		this.registrationTurns--
+		const [key] = this.keysToRegister
+		if (key === undefined) return
+		this.keysToRegister.delete(key)
+		this.queueRegistration()
+		if (this.subscriptions.has(key)) await this.exchange("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
 	}
 
 	private exchange(method: string, args: object): Promise<unknown> {
@@ -194,9 +219,7 @@ export class MessageStoreClient {
 
 	private handleOpen(): void {
 		this.writePending()
-		for (const key of this.subscriptions.keys()) {
-			void this.sendRequest("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
-		}
+		for (const key of this.subscriptions.keys()) this.queueRegistration(key)
 	}
 
 	private handleEnd(socket: ReconnectingSocket): void {
@@ -237,7 +260,7 @@ export class MessageStoreClient {
 		const value = valid.type === "notification" ? valid.value : applyFieldPush(this.lastValues.get(valid.key), valid)
 		if (value === undefined && valid.type === "fieldNotification") {
 			// A change to a value this client does not hold: the server pushes the whole value on registering again.
-			void this.sendRequest("registerSubscription", { key: valid.key, version: this.lastValues.get(valid.key)?.version ?? -1 })
+			this.queueRegistration(valid.key)
 			return
 		}
 		this.lastValues.set(valid.key, { version: valid.version, value })

@@ -12,6 +12,7 @@ import type { RecordPointer } from "../records/pointers"
 import { installRecordIngestionServices, syncRecord } from "../records/recordIngestion"
 import { installRecordSubscriptionHooks } from "../records/recordSubscriptionHooks"
 import { messageStore } from "./messageStore"
+import type { MessageStoreListener } from "./messageStoreHelpers"
 import type { MessageStoreNestedValue } from "./messageStoreSchemas"
 import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
@@ -27,12 +28,24 @@ function fetchRecord(environment: ClientEnvironment, { pointer, userId }: Record
 	return syncRecord({ environment, inMemoryRecordCache: DefaultInMemoryRecordCache, pointer, userId })
 }
 
+// One function per environment listens to every record's key: a long page subscribes thousands.
+const versionListeners = new WeakMap<ClientEnvironment, MessageStoreListener>()
+
+function versionListenerOf(environment: ClientEnvironment): MessageStoreListener {
+	let listener = versionListeners.get(environment)
+	if (!listener) {
+		listener = (pushedKey, value) => handleRemoteVersionUpdate(environment, pushedKey, value)
+		versionListeners.set(environment, listener)
+	}
+	return listener
+}
+
 function startListening(environment: ClientEnvironment, entry: RecordSubscriptionEntry): void {
 	if (!RecordSubscriptions.isSubscribedToRecord(entry)) return
 	const key = messageStoreKeys.versions(entry.pointer)
 	if (!isValidMessageStoreKey(key)) return
 	// One listener per key serves every user; the latest environment replaces the one before.
-	messageStore.addListener(key, (pushedKey, value) => handleRemoteVersionUpdate(environment, pushedKey, value), recordSubscriptionListenerId)
+	messageStore.addListener(key, versionListenerOf(environment), recordSubscriptionListenerId)
 }
 
 // While a page loads, the subscriptions of its records wait: each is a request and two frames on the socket, and

@@ -98,21 +98,19 @@ describe("TaskQueue", () => {
 		expect(queuedBehind).toBe(true)
 	})
 
-	it("resolves afterClog once a slot is free and afterFlush once everything has finished", async () => {
+	it("resolves afterFlush once everything has finished", async () => {
 		const queue = new TaskQueue(2)
 		const gates = [deferred(), deferred()]
 		for (const gate of gates) void queue.enqueue(() => gate.promise)
 		const events: string[] = []
-		void queue.afterClog().then(() => events.push("clog"))
 		void queue.afterFlush().then(() => events.push("flush"))
 		await settle()
-		expect(events).toEqual([])
 		gates[0].resolve()
 		await settle()
-		expect(events).toEqual(["clog"])
+		expect(events).toEqual([])
 		gates[1].resolve()
 		await settle()
-		expect(events).toEqual(["clog", "flush"])
+		expect(events).toEqual(["flush"])
 	})
 
 	it("maps items in order through a queue of the given limit", async () => {

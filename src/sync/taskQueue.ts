@@ -23,7 +23,6 @@ export class TaskQueue {
 	private head = 0
 	private running = new Set<TaskEntry>()
 	afterFlushes: Array<Deferred<void>> = []
-	afterClogs: Array<Deferred<void>> = []
 
 	constructor(readonly parallel: number) {}
 
@@ -57,7 +56,6 @@ export class TaskQueue {
 	flush(): void {
 		if (this.waitingCount() === 0) {
 			if (this.running.size === 0) this.resolveAll(this.afterFlushes)
-			if (this.running.size < this.parallel) this.resolveAll(this.afterClogs)
 			return
 		}
 		while (this.running.size < this.parallel && this.head < this.waiting.length) {
@@ -72,11 +70,6 @@ export class TaskQueue {
 	/** Resolves once nothing waits and nothing runs. */
 	afterFlush(): Promise<void> {
 		return this.wait(this.afterFlushes)
-	}
-
-	/** Resolves once nothing waits and a slot is free. */
-	afterClog(): Promise<void> {
-		return this.wait(this.afterClogs)
 	}
 
 	getStats(): { running: number; queue: number } {

@@ -6,6 +6,7 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { getSelectableStores } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
+import { RecordStore } from "../../records/recordStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
@@ -13,7 +14,7 @@ import { installBlockServices } from "../base/blockServices"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockChildren } from "./blockChildren"
 import { blockMountForTests, createTestPage, testBlock, testPageId, testPageOf, uuid, type BlockRecord } from "./blockMountForTests"
-import { staticBlockOf, staticRunsFromBlocks } from "./staticBlockRun"
+import { staticBlockMarkup, staticBlockOf, staticRunsFromBlocks } from "./staticBlockRun"
 
 // An observer the test drives: it says which runs are near the viewport.
 const observed = new Map<Element, FakeObserver>()
@@ -60,6 +61,8 @@ function longPage(count: number, special: Record<number, BlockRecord> = {}) {
 const runs = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>(".quorel-block-run")]
 const isStatic = (run: HTMLElement) => run.classList.contains("quorel-static-run")
 
+const place = { isRootChild: true, isFirstItem: false, isLastItem: false, counter: undefined }
+
 describe("staticBlockOf", () => {
 	it.each([
 		{ name: "a paragraph", record: block(2), text: "block 2", marker: undefined },
@@ -70,19 +73,25 @@ describe("staticBlockOf", () => {
 		{ name: "a divider", record: block(2, "divider"), text: "", marker: undefined },
 		{ name: "a closed toggle with children", record: block(2, "toggle", { content: [uuid(9)] }), text: "block 2", marker: "▸" },
 	])("draws $name as its plain text and marker", ({ record, text, marker }) => {
-		const { page: pageStore } = createTestPage([page([2]), record])
-		const store = BlockStore.createChildStore(pageStore.getContentStore(), { table: "block", id: record.id })
-		expect(staticBlockOf(store, { isFirstItem: false, isLastItem: false, counter: undefined })).toMatchObject({ id: record.id, type: record.type, text, marker })
+		expect(staticBlockOf(record.id, record, place)).toMatchObject({ id: record.id, type: record.type, text, marker })
 	})
 
 	it.each([
 		{ name: "a paragraph with children", record: block(2, "text", { content: [uuid(9)] }) },
 		{ name: "an image", record: block(2, "image") },
 		{ name: "a column list", record: block(2, "column_list") },
+		{ name: "a block not arrived yet", record: undefined },
 	])("leaves $name to its full component", ({ record }) => {
-		const { page: pageStore } = createTestPage([page([2]), record])
-		const store = BlockStore.createChildStore(pageStore.getContentStore(), { table: "block", id: record.id })
-		expect(staticBlockOf(store, { isFirstItem: false, isLastItem: false, counter: undefined })).toBeUndefined()
+		expect(staticBlockOf(uuid(2), record, place)).toBeUndefined()
+	})
+
+	it("writes the text as text, not markup", () => {
+		const record = block(2, "text", { properties: { title: [['<img src=x onerror="alert(1)"> & more']] } })
+		const element = document.createElement("div")
+		element.innerHTML = staticBlockMarkup(staticBlockOf(record.id, record, place)!)
+		expect(element.textContent).toBe('<img src=x onerror="alert(1)"> & more')
+		expect(element.querySelector("img")).toBeNull()
+		expect(element.firstElementChild!.getAttribute("data-block-id")).toBe(record.id)
 	})
 
 	it("numbers a numbered item from its list's count, and an open toggle with children is left to its component", async () => {
@@ -115,10 +124,36 @@ describe("a long list far from the viewport", () => {
 		expect(runs(container).every(isStatic)).toBe(true)
 		expect(container.querySelectorAll(".title")).toHaveLength(0)
 		expect([...container.querySelectorAll(".quorel-static-block")].map(node => node.textContent)).toEqual(numbers.map(n => `block ${n}`))
+		// Far blocks get no store of their own until something asks for one.
+		const listStore = test.page.getContentStore()
+		expect(numbers.filter(n => listStore.getRecordStoreChildStore(RecordStore.getChildStoreKey({ table: "block", id: uuid(n) }, BlockStore.keyName)))).toEqual([])
+		test.put(block(300, "text", { properties: { title: [["changed elsewhere"]] } }), ["properties"])
+		await renderQueue.flush()
+		expect(container.querySelector(`[data-block-id="${uuid(300)}"]`)!.textContent).toBe("changed elsewhere")
+		test.put(block(301, "image"), [])
+		await renderQueue.flush()
+		// The run turns full for a block it cannot draw, and static again once the block can be drawn.
+		expect(runs(container).map(isStatic)).toEqual([true, true, false, true, true, true])
+		test.put(block(301, "header"), [])
+		await renderQueue.flush()
+		expect(runs(container).every(isStatic)).toBe(true)
+		expect(container.querySelector(`[data-block-id="${uuid(301)}"]`)!.className).toContain("quorel-static-header")
 		expect(getSelectableStores().map(store => store.id)).toEqual(numbers.map(uuid))
 		test.put(block(300, "text", { properties: { title: [["changed elsewhere"]] } }), ["properties"])
 		await renderQueue.flush()
 		expect(container.querySelector(`[data-block-id="${uuid(300)}"]`)!.textContent).toBe("changed elsewhere")
+	})
+
+	it("draws the blocks a run gains as the list grows into it", async () => {
+		const { numbers, test } = longPage(650)
+		test.put(page(numbers.slice(0, 550)), ["content"])
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(550)
+		test.put(page(numbers), ["content"])
+		await renderQueue.flush()
+		expect(runs(container).every(isStatic)).toBe(true)
+		expect([...container.querySelectorAll(".quorel-static-block")].map(node => node.textContent)).toEqual(numbers.map(n => `block ${n}`))
+		expect(getSelectableStores().map(store => store.id)).toEqual(numbers.map(uuid))
 	})
 
 	it("draws a run in full near the viewport, and statically again once far unless it holds the focus", async () => {

@@ -1,22 +1,28 @@
 // A run of a long list's blocks far from the viewport, drawn as plain elements
-// of their text instead of block components: no editor, no stores or
-// listeners per block, no virtual nodes. The text stays in the document, so
-// the browser's find-in-page, printing and scrolling to a block by its id see
-// it; each block joins the selectable registry with a light member, so the
-// block selection (select-all, Shift+click, the arrow keys) and copying, which
-// read the records, reach it; a selected block is drawn in full, halo and all. The list swaps the run for its full blocks once
+// of their text instead of block components: no editor, no store, listener or
+// virtual node per block. The run reads its records straight from the cache
+// and listens to them with one function; its markup is set as one string, so
+// its elements get no script objects until something asks for them. The text
+// stays in the document, so the browser's find-in-page, printing and scrolling
+// to a block by its id see it; each block joins the selectable registry with a
+// light member, so the block selection (select-all, Shift+click, the arrow
+// keys) and copying, which read the records, reach it; a selected block is
+// drawn in full, halo and all. The list swaps the run for its full blocks once
 // it nears the viewport (`watchNearViewport`), and keeps them while they hold
 // the caret, a text selection, selected blocks or a drag.
 
 import type { ComponentChildren, CSSProperties } from "preact"
+import { escapeHtml } from "../../core/htmlText"
 import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../core/stores/valueStore"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
 import { SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import type { AnyRecordStore } from "../../records/recordStore"
+import { getRecordSubscriptionHooks } from "../../records/recordSubscriptionHooks"
 import { Table } from "../../records/recordTables"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { findVerticalScrollContainer } from "../../ui/scrollStateHelpers"
@@ -24,7 +30,7 @@ import { Colors } from "../../ui/theme/colors"
 import { formatListMarker } from "../text/numberedListHelpers"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { getContainerStyle } from "./blockLayout"
-import { findNumberedListEntry, type NumberedListCounterStore } from "./numberedListCounter"
+import { findNumberedListEntry, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
 
 /** Lists this long draw their runs far from the viewport statically; shorter ones mount every block. */
 export const staticRunsFromBlocks = 500
@@ -56,24 +62,32 @@ export interface StaticBlock {
 	style: string
 }
 
-/** The block as drawn statically, or nothing when only its full component can draw it (a type of its own, children shown). */
-export function staticBlockOf(store: BlockStore, { isFirstItem, isLastItem, counter }: { isFirstItem: boolean; isLastItem: boolean; counter: NumberedListCounterStore | undefined }): StaticBlock | undefined {
-	const value = store.getValue() as { type?: unknown; properties?: { title?: unknown; checked?: unknown }; content?: unknown } | undefined
+export interface StaticBlockPlace {
+	/** The block is shown directly in the page rather than inside another block. */
+	isRootChild: boolean
+	isFirstItem: boolean
+	isLastItem: boolean
+	counter: NumberedListCounterStore | undefined
+}
+
+/** The block as drawn statically from its record value, or nothing when only its full component can draw it (a type of its own, children shown). */
+export function staticBlockOf(id: string, recordValue: unknown, { isRootChild, isFirstItem, isLastItem, counter }: StaticBlockPlace): StaticBlock | undefined {
+	const value = recordValue as { type?: unknown; properties?: { title?: unknown; checked?: unknown }; content?: unknown } | undefined
 	if (!value || typeof value.type !== "string") return undefined
 	const { type } = value
 	const look = staticLooks[type]
 	if (!look) return undefined
 	const hasChildren = Array.isArray(value.content) && value.content.length > 0
-	if (hasChildren && !(type === "toggle" && !ToggleOpenStore.isOpen(store.id))) return undefined
+	if (hasChildren && !(type === "toggle" && !ToggleOpenStore.isOpen(id))) return undefined
 	let marker: string | undefined
 	if (look.marker === "bullet") marker = "•"
 	else if (look.marker === "toggle") marker = "▸"
 	else if (look.marker === "check") marker = getPlainText(value.properties?.checked) === "Yes" ? "☑" : "☐"
 	else if (look.marker === "number") {
-		const entry = findNumberedListEntry(counter, store.id)
+		const entry = findNumberedListEntry(counter, id)
 		marker = `${formatListMarker({ index: entry?.index ?? 1, format: entry?.format, depth: entry?.depth ?? 0 })}.`
 	}
-	return { id: store.id, type, text: type === "divider" ? "" : getPlainText(value.properties?.title), marker, style: containerStyleText(type, store.depth() <= 2, isFirstItem, isLastItem) }
+	return { id, type, text: type === "divider" ? "" : getPlainText(value.properties?.title), marker, style: containerStyleText(type, isRootChild, isFirstItem, isLastItem) }
 }
 
 // Thousands of blocks share a handful of these.
@@ -98,44 +112,44 @@ function containerStyleText(type: string, isRootChild: boolean, isFirstItem: boo
 			isMediaWithoutSource: false,
 			scrollbarWidth: 0,
 		})
-		text = styleText({ position: "relative", ...style })
+		text = escapeHtml(styleText({ position: "relative", ...style }))
 		containerStyleTexts.set(key, text)
 	}
 	return text
 }
 
-function drawBlock(block: StaticBlock): HTMLElement {
-	const element = document.createElement("div")
-	element.className = `quorel-static-block quorel-static-${block.type}`
-	element.dataset.blockId = block.id
-	element.style.cssText = block.style
-	const line = document.createElement("div")
-	line.style.cssText = staticLooks[block.type].line + (block.marker === undefined ? "" : "display:flex;")
-	if (block.marker !== undefined) {
-		const marker = document.createElement("span")
-		marker.style.cssText = "flex:none;min-width:1.5em;text-align:center;user-select:none;"
-		marker.textContent = block.marker
-		line.append(marker)
-	}
-	if (block.text) line.append(block.text)
-	element.append(line)
-	return element
+const markerStyle = "flex:none;min-width:1.5em;text-align:center;user-select:none;"
+
+/** The block's elements as markup: its type's look, its marker and its text. */
+export function staticBlockMarkup({ id, type, text, marker, style }: StaticBlock): string {
+	const line = staticLooks[type].line + (marker === undefined ? "" : "display:flex;")
+	const markerMarkup = marker === undefined ? "" : `<span style="${markerStyle}">${escapeHtml(marker)}</span>`
+	return `<div class="quorel-static-block quorel-static-${type}" data-block-id="${escapeHtml(id)}" style="${style}"><div style="${line}">${markerMarkup}${escapeHtml(text)}</div></div>`
+}
+
+/** A list child's record value as the list's user sees it, read from the cache without a store of its own. */
+function childRecordValue(listStore: AnyRecordStore, id: string): unknown {
+	return listStore.inMemoryRecordCache.getRecord({ pointer: { table: Table.block, id }, userId: listStore.userId })?.value
 }
 
 /** A static block's place in the selectable registry: selectable, not editable until its full block replaces it. */
 class StaticSelectable implements SelectableMember {
-	readonly props: { store: AnyRecordStore; canSelect: boolean; canEditText: boolean }
+	private memberProps: { store: AnyRecordStore; canSelect: boolean; canEditText: boolean } | undefined
 
 	constructor(
 		private readonly run: StaticBlockRun,
 		private readonly index: number,
-		store: AnyRecordStore,
-	) {
-		this.props = { store, canSelect: true, canEditText: false }
+		private readonly listStore: AnyRecordStore,
+		private readonly id: string,
+	) {}
+
+	// The block's store is made when something asks for it (a selection, a copy), not for every far block.
+	get props(): { store: AnyRecordStore; canSelect: boolean; canEditText: boolean } {
+		return (this.memberProps ??= { store: BlockStore.createChildStore(this.listStore, { table: Table.block, id: this.id }), canSelect: true, canEditText: false })
 	}
 
 	getBlockId(): string {
-		return this.props.store.id
+		return this.id
 	}
 
 	getNode(): Node | undefined {
@@ -162,22 +176,33 @@ export interface StaticBlockRunProps {
 	renderFull(): ComponentChildren
 }
 
+/** What a drawing of the run depends on: its blocks and place, a change of their records, and the numbering when it numbers items. */
+interface StaticRunInputs {
+	keys: readonly string[]
+	start: number
+	lastBlockPosition: number
+	changes: number
+	numbering: NumberedListCounterState | undefined
+}
+
 export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	static override displayName = "StaticBlockRun"
 	static override contextTypes = { ...StoreComponent.contextTypes, ...selectableContextTypes }
 
-	// Every block of the run, or nothing when one of them needs its full component.
-	readonly blocksStore = this.createComputedStore((): StaticBlock[] | undefined => {
-		const { keys, start, lastBlockPosition, listStore, numberedListCounterStore } = this.props
-		const blocks: StaticBlock[] = []
-		for (let index = 0; index < keys.length; index++) {
-			const store = BlockStore.createChildStore(listStore, { table: Table.block, id: keys[index] })
-			const block = staticBlockOf(store, { isFirstItem: start + index === 0, isLastItem: start + index === lastBlockPosition, counter: numberedListCounterStore })
-			if (!block) return undefined
-			blocks.push(block)
-		}
-		return blocks
-	}, true)
+	// Counts the changes of the run's records, which reach the run through one listener rather than a store each.
+	private readonly recordChangesStore = new ValueStore(0)
+
+	private readonly handleRecordChange = () => this.recordChangesStore.set(this.recordChangesStore.instanceState + 1)
+
+	// What the drawing depends on, or nothing when one of the blocks needs its full component.
+	readonly inputsStore = this.createComputedStore((): StaticRunInputs | undefined => {
+		const changes = this.recordChangesStore.state
+		const blocks = this.staticBlocks()
+		if (!blocks) return undefined
+		const { keys, start, lastBlockPosition, numberedListCounterStore } = this.props
+		const numbering = blocks.some(block => block.type === "numbered_list") ? numberedListCounterStore.state : undefined
+		return { keys, start, lastBlockPosition, changes, numbering }
+	})
 
 	// Selected blocks are drawn in full, with their halos, however far they are.
 	readonly holdsSelectedStore = this.createComputedStore((): boolean => {
@@ -188,7 +213,25 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	})
 
 	private members: StaticSelectable[] = []
-	private drawn: { blocks: readonly StaticBlock[]; element: Element } | undefined
+	private membersOf: readonly string[] | undefined
+	private drawn: { inputs: StaticRunInputs; element: Element } | undefined
+	private listened: { listStore: AnyRecordStore; keys: readonly string[] } | undefined
+
+	/** Every block of the run as drawn statically, or nothing when one of them needs its full component. */
+	private staticBlocks(): StaticBlock[] | undefined {
+		const { keys, start, lastBlockPosition, listStore, numberedListCounterStore } = this.props
+		// A block's store would sit one below the list's.
+		const isRootChild = listStore.depth() < 2
+		const blocks: StaticBlock[] = []
+		for (let index = 0; index < keys.length; index++) {
+			const id = keys[index]
+			const place = { isRootChild, isFirstItem: start + index === 0, isLastItem: start + index === lastBlockPosition, counter: numberedListCounterStore }
+			const block = staticBlockOf(id, childRecordValue(listStore, id), place)
+			if (!block) return undefined
+			blocks.push(block)
+		}
+		return blocks
+	}
 
 	runElement(): Element | undefined {
 		const node = this.getNode()
@@ -199,37 +242,64 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		return (this.context as SelectableLegacyContext).selectableContainer
 	}
 
+	// Listened to before the render reads them, so no change in between is missed. A store on the default cache
+	// keeps its record subscribed on the server; the run does the same for its records.
+	override willMountOrUpdate({ listStore, keys }: StaticBlockRunProps): void {
+		if (this.listened?.listStore === listStore && this.listened.keys === keys) return
+		this.stopListening()
+		const subscriptions = listStore.isDefaultRecordCache() ? getRecordSubscriptionHooks() : undefined
+		for (const id of keys) {
+			const pointer = { table: Table.block, id }
+			listStore.inMemoryRecordCache.addListenerToRecord(pointer, this.handleRecordChange)
+			subscriptions?.subscribeToRecord({ environment: listStore.environment, pointer, userId: listStore.userId })
+		}
+		this.listened = { listStore, keys }
+	}
+
+	private stopListening(): void {
+		const listened = this.listened
+		if (!listened) return
+		this.listened = undefined
+		const { listStore, keys } = listened
+		const subscriptions = listStore.isDefaultRecordCache() ? getRecordSubscriptionHooks() : undefined
+		for (const id of keys) {
+			const pointer = { table: Table.block, id }
+			listStore.inMemoryRecordCache.removeListenerToRecord(pointer, this.handleRecordChange)
+			subscriptions?.scheduleRecordUnsubscribe({ pointer, userId: listStore.userId })
+		}
+	}
+
 	override didMountOrUpdate(): void {
-		const blocks = this.holdsSelectedStore.state ? undefined : this.blocksStore.state
+		const inputs = this.holdsSelectedStore.state ? undefined : this.inputsStore.state
 		const element = this.runElement()
-		if (!blocks || !element) {
+		if (!inputs || !element) {
 			this.leaveRegistry()
 			this.drawn = undefined
 			return
 		}
-		const drawn = this.drawn
-		if (drawn?.blocks === blocks && drawn.element === element) return
-		element.replaceChildren(...blocks.map(drawBlock))
-		if (drawn?.blocks !== blocks) {
-			this.leaveRegistry()
-			const { listStore } = this.props
-			this.members = blocks.map((block, index) => new StaticSelectable(this, index, BlockStore.createChildStore(listStore, { table: Table.block, id: block.id })))
-			for (const member of this.members) SelectableRegistry.register(member)
-		}
-		this.drawn = { blocks, element }
+		if (this.drawn?.inputs !== inputs || this.drawn.element !== element) element.innerHTML = this.staticBlocks()?.map(staticBlockMarkup).join("") ?? ""
+		this.drawn = { inputs, element }
+		const { keys, listStore } = this.props
+		if (this.membersOf === keys) return
+		this.leaveRegistry()
+		this.members = keys.map((id, index) => new StaticSelectable(this, index, listStore, id))
+		this.membersOf = keys
+		for (const member of this.members) SelectableRegistry.register(member)
 	}
 
 	override willUnmount(): void {
 		this.leaveRegistry()
+		this.stopListening()
 	}
 
 	private leaveRegistry(): void {
 		for (const member of this.members) SelectableRegistry.unregister(member)
 		this.members = []
+		this.membersOf = undefined
 	}
 
 	override renderComponent(): ComponentChildren {
-		if (this.holdsSelectedStore.state || !this.blocksStore.state) return this.props.renderFull()
+		if (this.holdsSelectedStore.state || !this.inputsStore.state) return this.props.renderFull()
 		// Its children are drawn by hand after each render: the element has none of its own to diff, and its key
 		// keeps the full blocks' element from being taken over with them.
 		return <div key="static" class="quorel-block-run quorel-static-run" style={this.props.style} />

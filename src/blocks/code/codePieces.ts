@@ -8,6 +8,7 @@
 // browser's caret past empty lines), and an empty line holds a placeholder.
 
 import type { CSSProperties } from "preact"
+import { escapeHtml } from "../../core/htmlText"
 import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
 import { domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
 import { getAnnotationStyle, ignoreTextContentClassName } from "../../editor/core/textRenderHelpers"
@@ -24,13 +25,6 @@ export interface CodePiece {
 }
 
 const unitless: ReadonlySet<string> = new Set(["fontWeight", "opacity", "zIndex", "lineHeight"])
-
-const needsEscape = /[&<>"]/
-
-function escapeHtml(text: string): string {
-	if (!needsEscape.test(text)) return text
-	return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;")
-}
 
 function styleText(style: CSSProperties): string {
 	let text = ""

@@ -70,6 +70,58 @@ describe("EventEmitter", () => {
 		expect(emitter.listenerCount("never")).toBe(0)
 	})
 
+	it.each([
+		{ name: "a lone listener", before: 1 },
+		{ name: "one of several", before: 2 },
+	])("calls the listeners that $name adds while it runs in the same emission, in order, each once", ({ before }) => {
+		const emitter = new EventEmitter()
+		const calls: string[] = []
+		const added = () => calls.push("added")
+		const later = () => calls.push("later")
+		for (let index = 1; index < before; index++) emitter.addListener("name", () => calls.push(`earlier ${index}`))
+		emitter.addListener("name", () => {
+			calls.push("adder")
+			emitter.addListener("name", added)
+			emitter.addListener("name", later)
+			emitter.addListener("name", added)
+		})
+		emitter.emit("name")
+		expect(calls).toEqual([...Array.from({ length: before - 1 }, (_, index) => `earlier ${index + 1}`), "adder", "added", "later"])
+		expect(emitter.listenerCount("name")).toBe(before + 2)
+	})
+
+	it("does not call a listener removed before its turn, nor a second time one added again", () => {
+		const emitter = new EventEmitter()
+		const calls: string[] = []
+		const second = () => calls.push("second")
+		const first = () => {
+			calls.push("first")
+			emitter.removeListener("name", second)
+			emitter.addListener("name", first)
+		}
+		emitter.addListener("name", first)
+		emitter.addListener("name", second)
+		emitter.emit("name")
+		expect(calls).toEqual(["first"])
+		expect(emitter.listenerCount("name")).toBe(1)
+	})
+
+	it("counts a lone listener added twice once, and forgets the name when it goes", () => {
+		const emitter = new EventEmitter()
+		const fn = vi.fn()
+		emitter.addListener("name", fn)
+		emitter.addListener("name", fn)
+		expect(emitter.listenerCount("name")).toBe(1)
+		emitter.emit("name", 1)
+		expect(fn).toHaveBeenCalledTimes(1)
+		emitter.removeListener("name", () => {})
+		expect(emitter.listenerCount("name")).toBe(1)
+		emitter.removeListener("name", fn)
+		expect(emitter.listenerCount("name")).toBe(0)
+		emitter.emit("name", 2)
+		expect(fn).toHaveBeenCalledTimes(1)
+	})
+
 	it("addOnceListener removes itself before calling the function", () => {
 		const emitter = new EventEmitter()
 		let countDuringCall = -1

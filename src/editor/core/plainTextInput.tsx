@@ -13,6 +13,7 @@ import type { TextRange } from "./multiTextSelectionUtils"
 import type { ShortcutHandler } from "../../ui/interaction/keyboardShortcutStackStore"
 import { TextSelectionStore } from "./textSelectionStore"
 import { characterCount } from "../../core/textCharacters"
+import { escapeHtml } from "../../core/htmlText"
 
 export enum PlainTextInputType {
 	Inline = "Inline",
@@ -46,10 +47,6 @@ export interface PlainTextInputProps {
 	onBlur?(): void
 	onLeft?(event: Event): void
 	onRight?(event: Event): void
-}
-
-function escapeHtml(text: string): string {
-	return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;")
 }
 
 const savingOnly = [
