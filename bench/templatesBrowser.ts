@@ -51,34 +51,32 @@ const armPaint = (selector: string) => `void (window.__paint = new Promise(resol
 }))`
 
 // The picker is due once the page's emptied record reaches the client's cache: timed from there, ahead of every
-// listener of the app, to the end of the first frame that shows the picker, its paint included. A task posted while a
-// frame renders runs once it has painted; one posted between frames runs before the next, so that case waits a frame.
+// listener of the app, to the end of the first frame that shows the picker, its paint included. An element's first
+// size is given in the rendering of the frame that draws it, after that frame's layout, whether it came in that
+// frame's callbacks or in a task before; a task posted from there runs once the frame has painted. Frames tick
+// meanwhile, as on a page where something moves: on an idle page a frame asked for may be drawn at once.
 const armPickerPaint = (pageId: string) => `void (window.__paint = new Promise(resolve => {
 	const cache = __console.DefaultInMemoryRecordCache
 	const emitRecord = cache.emitRecord
 	let started
+	let ticking = true
+	const tick = () => ticking && requestAnimationFrame(tick)
+	tick()
 	cache.emitRecord = function (pointer, path) {
 		if (pointer.id === ${JSON.stringify(pageId)}) started ??= performance.now()
 		emitRecord.call(this, pointer, path)
 	}
-	const afterPaint = run => { const channel = new MessageChannel(); channel.port1.onmessage = run; channel.port2.postMessage(undefined) }
-	let inFrame = false
-	let watching = true
-	const markFrames = () => {
-		if (!watching) return
-		inFrame = true
-		afterPaint(() => (inFrame = false))
-		requestAnimationFrame(markFrames)
-	}
-	requestAnimationFrame(markFrames)
 	new MutationObserver((_changes, observer) => {
-		if (started === undefined || !document.querySelector(".quorel-template-picker")) return
+		const picker = started === undefined ? null : document.querySelector(".quorel-template-picker")
+		if (!picker) return
 		observer.disconnect()
-		watching = false
 		cache.emitRecord = emitRecord
-		const done = () => resolve(performance.now() - started)
-		if (inFrame) afterPaint(done)
-		else requestAnimationFrame(() => afterPaint(done))
+		ticking = false
+		const sizes = new ResizeObserver(() => {
+			sizes.disconnect()
+			const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - started); channel.port2.postMessage(undefined)
+		})
+		sizes.observe(picker)
 	}).observe(document.body, { childList: true, subtree: true })
 }))`
 

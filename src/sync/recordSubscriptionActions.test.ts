@@ -44,7 +44,7 @@ async function load() {
 		await flush()
 		return socket
 	}
-	return { ...actions, RecordSubscriptions, cache, environment, queue, syncRecordValue, serverVersions, seed, flush, subscribe }
+	return { ...actions, RecordSubscriptions, cache, environment, queue, syncRecordValue, serverVersions, seed, flush, subscribe, renderQueue }
 }
 
 beforeEach(() => {
@@ -103,6 +103,25 @@ describe("record subscriptions", () => {
 		await flush()
 		expect(syncRecordValue).toHaveBeenCalledWith(environment, { pointer, version: 3, userId: testUserId })
 		expect(cache.getVersion({ pointer, userId: testUserId })).toBe(4)
+	})
+
+	it.each([
+		["at once on a visible page", "visible", 1],
+		["on the next frame on a hidden page", "hidden", 0],
+	])("draws a fetched pushed copy %s", async (_name, visibility, drawnAtOnce) => {
+		const { seed, subscribe, serverVersions, cache, renderQueue } = await load()
+		seed(3)
+		const socket = await subscribe()
+		const render = vi.fn(async () => {})
+		cache.addListenerToRecord(pointer, () => renderQueue.enqueueComponentRender(render))
+		vi.spyOn(document, "visibilityState", "get").mockReturnValue(visibility as DocumentVisibilityState)
+		serverVersions.set(testUserId, 4)
+		socket.push(key, 4)
+		await vi.advanceTimersByTimeAsync(0)
+		expect(cache.getVersion({ pointer, userId: testUserId })).toBe(4)
+		expect(render).toHaveBeenCalledTimes(drawnAtOnce)
+		await vi.advanceTimersByTimeAsync(20)
+		expect(render).toHaveBeenCalledTimes(1)
 	})
 
 	it.each([

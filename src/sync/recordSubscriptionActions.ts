@@ -93,6 +93,13 @@ export function subscribeToRecord({
 	})
 }
 
+// A pushed change is drawn in the task its copy arrives in rather than on the next frame, which may be most of a
+// frame away. The copies of one burst of pushes come in one batched answer, so the burst still draws once; a hidden
+// page draws when it is shown, as the frames wait until then.
+function drawPushedCopy(): void {
+	if (typeof document !== "undefined" && document.visibilityState === "visible") void renderQueue.flush()
+}
+
 function logInvalidPush(key: string, miscDataToConvertToString: Record<string, unknown>): void {
 	rateLimitedLog({ level: "warning", from: "handleRemoteVersionUpdate", type: "ValidationError", data: { key, miscDataToConvertToString } })
 }
@@ -144,7 +151,7 @@ export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: s
 		const isNewer = version === null || version > DefaultInMemoryRecordCache.getVersion(subscription)
 		if (!isNewer) continue
 		if (isPending) isDeferred = true
-		else void fetchRecord(environment, subscription)
+		else void fetchRecord(environment, subscription).then(drawPushedCopy)
 	}
 	if (isDeferred) recheckOnceSaved(environment, key, pointer, version)
 }
