@@ -217,6 +217,8 @@ export function DependencyConsumer<M>({ dependency, children, renderLoading }: D
 	return <AsyncStatusView state={state} render={renderLoading} spinAfterMs={spinAfterMs} />
 }
 
+// Making one does nothing else, so one that nothing renders is left out of the bundle.
+/* @__NO_SIDE_EFFECTS__ */
 export function lazyComponent<M, P extends object>(dependency: Dependency<M>, pick: (module: M) => ComponentType<P>) {
 	function DependencyComponent({ renderLoading, ...props }: P & { renderLoading?: RenderLoading }) {
 		return (

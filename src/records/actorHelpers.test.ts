@@ -11,7 +11,6 @@ import {
 	userActor,
 	userActorOrEmpty,
 	userDisplayName,
-	userSearchText,
 } from "./actorHelpers"
 import { testIntl } from "../app/recordServicesForTests"
 
@@ -25,17 +24,6 @@ describe("user display name", () => {
 		[undefined, "Anonymous"],
 	])("of %j is %j", (user, expected) => {
 		expect(userDisplayName(testIntl, user)).toBe(expected)
-	})
-})
-
-describe("user search text", () => {
-	it.each([
-		[{ name: "Ada L", given_name: "Ada", family_name: "Lovelace", email: "a@x.test" }, "Ada L Ada Lovelace a@x.test"],
-		[{ name: "", given_name: "Ada", email: "a@x.test" }, "Ada a@x.test"],
-		[{ email: "a@x.test", family_name: undefined }, "a@x.test"],
-		[{}, ""],
-	])("of %j is %j", (user, expected) => {
-		expect(userSearchText(user)).toBe(expected)
 	})
 })
 

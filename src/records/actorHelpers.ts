@@ -62,11 +62,6 @@ export function userDisplayName(intl: MessageFormatter, user: RecordValue | unde
 	return nonEmptyText(user?.email) ?? intl.formatMessage(actorMessages.anonymousPlaceholder)
 }
 
-/** The user's names and address, as a search matches them: the empty and absent ones left out. */
-export function userSearchText(user: { name?: unknown; given_name?: unknown; family_name?: unknown; email?: unknown }): string {
-	return [user.name, user.given_name, user.family_name, user.email].flatMap(part => nonEmptyText(part) ?? []).join(" ")
-}
-
 export function isUserActor(actor: Actor): actor is UserActor {
 	return actor.table === Table.quorel_user
 }

@@ -6,7 +6,7 @@ import type { RecordValue } from "../records/recordTables"
 import type { RecordPointer } from "../records/pointers"
 import { getRecordPath } from "../records/recordAncestry"
 import { getPermissionSources, mergeInheritedPermissions } from "../records/permissionInheritance"
-import { userSearchText } from "../records/actorHelpers"
+import { userSearchText } from "../records/userSearchText"
 import { fuzzyFilter } from "../ui/fuzzyMatch"
 import type { SpaceMemberDirectoryUser } from "../shell/services/shellSharing"
 

@@ -2,7 +2,7 @@
 // from the member directory.
 
 import { Store } from "../core/stores/store"
-import { userSearchText } from "../records/actorHelpers"
+import { userSearchText } from "../records/userSearchText"
 import { fuzzyFilterMatchable, matchableText } from "../ui/fuzzyMatch"
 import type { SpaceMemberEntry } from "./spaceMemberDirectory"
 

@@ -53,20 +53,17 @@ export class ListenerList<Args extends unknown[] = []> {
 	}
 }
 
-/**
- * Listeners per event name; a name whose listeners are all gone is forgotten.
- * A name's lone listener is held as itself rather than in a set: a long page
- * listens to thousands of names, most of them once.
- */
+/** Listener sets per event name; a name whose set becomes empty is forgotten. */
 export class EventEmitter<Events extends Record<string, unknown[]> = Record<string, unknown[]>> {
-	protected readonly listeners = new Map<keyof Events, Listener<never> | Set<Listener<never>>>()
+	protected readonly listeners = new Map<keyof Events, Set<Listener<never>>>()
 
 	addListener<Name extends keyof Events>(name: Name, fn: Listener<Events[Name]>): void {
-		const listener = fn as Listener<never>
-		const held = this.listeners.get(name)
-		if (held === undefined) this.listeners.set(name, listener)
-		else if (held instanceof Set) held.add(listener)
-		else if (held !== listener) this.listeners.set(name, new Set([held, listener]))
+		let set = this.listeners.get(name)
+		if (!set) {
+			set = new Set()
+			this.listeners.set(name, set)
+		}
+		set.add(fn as Listener<never>)
 	}
 
 	addOnceListener<Name extends keyof Events>(name: Name, fn: Listener<Events[Name]>): void {
@@ -78,30 +75,19 @@ export class EventEmitter<Events extends Record<string, unknown[]> = Record<stri
 	}
 
 	removeListener<Name extends keyof Events>(name: Name, fn: Listener<Events[Name]>): void {
-		const held = this.listeners.get(name)
-		if (held === fn) this.listeners.delete(name)
-		else if (held instanceof Set) {
-			held.delete(fn as Listener<never>)
-			if (held.size === 0) this.listeners.delete(name)
-		}
+		const set = this.listeners.get(name)
+		if (!set) return
+		set.delete(fn as Listener<never>)
+		if (set.size === 0) this.listeners.delete(name)
 	}
 
 	emit<Name extends keyof Events>(name: Name, ...args: Events[Name]): void {
-		const held = this.listeners.get(name) as Listener<Events[Name]> | Set<Listener<Events[Name]>> | undefined
-		if (held === undefined) return
-		if (held instanceof Set) {
-			for (const listener of held) callIsolated(listener, args)
-			return
-		}
-		callIsolated(held, args)
-		// The listeners a lone one added while it ran are called in this emission too, as a set's would be.
-		const after = this.listeners.get(name)
-		if (!(after instanceof Set) || !after.has(held as Listener<never>)) return
-		for (const listener of after as Set<Listener<Events[Name]>>) if (listener !== held) callIsolated(listener, args)
+		const set = this.listeners.get(name)
+		if (!set) return
+		for (const listener of set as Set<Listener<Events[Name]>>) callIsolated(listener, args)
 	}
 
 	listenerCount(name: keyof Events): number {
-		const held = this.listeners.get(name)
-		return held === undefined ? 0 : held instanceof Set ? held.size : 1
+		return this.listeners.get(name)?.size ?? 0
 	}
 }
