@@ -1,9 +1,12 @@
 // The query engine over 10,000 and 50,000 rows (a nested filter, two sorts,
 // grouping and three aggregations), locally and through the server's
-// queryCollection, and a five-function formula evaluated for every row.
+// queryCollection, and a five-function formula evaluated for every row; then
+// 10,000 rows sorted by that formula through queryCollection, first just after
+// the server started (the rows read from SQLite) and then with them kept.
 // Run with `npx tsx bench/collectionQueryEngine.ts`; `--profile` prints where
 // the timed server queries spent their time (self time by function).
 
+import { rmSync } from "node:fs"
 import { Session } from "node:inspector/promises"
 import { performance } from "node:perf_hooks"
 import { parseArgs } from "node:util"
@@ -141,6 +144,40 @@ async function serverQuery(size: number): Promise<number[]> {
 	}
 }
 
+/** A table view's first page sorted by the formula, as the client asks it: the first query after a server start, then the median of later ones. */
+async function formulaSortQuery(size: number): Promise<{ cold: number; warm: number[] }> {
+	const writer = await startTestApp()
+	const email = `${createId().slice(0, 8)}@example.com`
+	const user = await signUp(writer, email)
+	const collectionId = createId()
+	const set = (table: string, id: string, args: object) => ({ pointer: { table, id, spaceId: user.spaceId }, path: [], command: "set", args })
+	await user.client.ok("saveTransactions", saveBody(transaction([set("collection", collectionId, { id: collectionId, version: 0, space_id: user.spaceId, alive: true, parent_id: user.pageId, parent_table: "block", schema })])))
+	const rows = makeRows(size, collectionId, user.spaceId)
+	for (let start = 0; start < rows.length; start += 2000) {
+		await user.client.ok("saveTransactions", saveBody(transaction(rows.slice(start, start + 2000).map(row => set("block", row.id as string, row)))))
+	}
+	await writer.server.close()
+	// A new server over the same data folder holds none of the rows in memory.
+	const app = await startTestApp({}, { QUOREL_DATA_DIR: writer.dataDir })
+	try {
+		const reader = await signUp(app, email)
+		const request = { collectionId, query: {}, loader: { type: "reducer", reducers: { results: { type: "results", limit: 100 } }, sort: [{ property: "calc", direction: "descending" }], searchQuery: "", userTimeZone: "UTC" } }
+		const timed = async () => {
+			const started = performance.now()
+			await reader.client.ok("queryCollection", request)
+			return performance.now() - started
+		}
+		const cold = await timed()
+		for (let round = 0; round < warmUpRounds; round++) await timed()
+		const warm: number[] = []
+		for (let round = 0; round < rounds; round++) warm.push(await timed())
+		return { cold, warm }
+	} finally {
+		await app.close()
+		rmSync(writer.dataDir, { recursive: true, force: true })
+	}
+}
+
 for (const size of [10_000, 50_000]) {
 	const rows = makeRows(size, "tasks")
 	for (let round = 0; round < warmUpRounds; round++) localQuery(rows)
@@ -152,3 +189,6 @@ for (const size of [10_000, 50_000]) {
 		`${size} rows: local engine ${local.toFixed(1)} ms; server queryCollection ${median(server).toFixed(1)} ms (over HTTP, after ${warmUpRounds} warm-up queries); 5-function formula ${formulaTime.toFixed(1)} ms for all rows (${((formulaTime * 1000) / size).toFixed(2)} µs per row)`,
 	)
 }
+
+const sorted = await formulaSortQuery(10_000)
+console.log(`10000 rows sorted by the 5-function formula, server queryCollection: first after the server started ${sorted.cold.toFixed(1)} ms (rows read from SQLite), then ${median(sorted.warm).toFixed(1)} ms (after ${warmUpRounds} warm-up queries)`)

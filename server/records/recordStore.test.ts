@@ -5,7 +5,7 @@ import path from "node:path"
 import { createId } from "../../src/core/uuidHelpers"
 import { openDatabase, type ServerDatabase } from "./database"
 import { migrations } from "./migrations"
-import { RecordStore } from "./recordStore"
+import { collectionRowValuesQuery, RecordStore } from "./recordStore"
 
 let dataDir: string
 let db: ServerDatabase
@@ -98,12 +98,20 @@ describe("RecordStore", () => {
 		const records = open()
 		const collectionId = createId()
 		const ids = [createId(), createId(), createId()]
-		records.transaction(() => records.write(ids.map(id => ({ table: "block", value: { id, version: 1, parent_id: collectionId, parent_table: "collection" } }))))
+		const elsewhere = [{ id: createId(), version: 1, parent_id: createId(), parent_table: "collection" }, { id: createId(), version: 1, parent_id: collectionId, parent_table: "block" }]
+		records.transaction(() => records.write([...ids.map(id => ({ id, version: 1, parent_id: collectionId, parent_table: "collection" })), ...elsewhere].map(value => ({ table: "block", value }))))
 		// A second store over the same database keeps nothing yet, so all are read from the table.
 		const fresh = new RecordStore(db)
 		const rows = fresh.getCollectionRows(collectionId)
+		expect(rows.values.map(value => value?.id)).toEqual(fresh.findCollectionRowIds(collectionId))
 		expect(rows.values.map(value => value?.id).sort()).toEqual([...ids].sort())
 		for (const value of rows.values) expect(fresh.get({ table: "block", id: value!.id as string })).toBe(value)
 		expect(fresh.getCollectionRows(createId()).values).toEqual([])
+	})
+
+	it("reads a collection's rows through its row index, one key look-up each, never walking every stored block", () => {
+		open()
+		const plan = db.prepare<[string], { detail: string }>(`EXPLAIN QUERY PLAN ${collectionRowValuesQuery}`).all(createId())
+		expect(plan.map(step => step.detail)).toEqual([expect.stringMatching(/^SEARCH collection_rows USING PRIMARY KEY \(collection_id=\?\)/), expect.stringMatching(/^SEARCH records USING PRIMARY KEY \(table_name=\? AND id=\?\)/)])
 	})
 })

@@ -40,6 +40,15 @@ const rememberedRowValueLists = 4
 const absentEntrySize = 64
 
 /**
+ * The stored values of a collection's rows, by its row index, one key look-up
+ * each: CROSS JOIN keeps that index the outer loop. Left to the planner, such a
+ * join walked every stored block instead (and, with the ids given as a JSON
+ * list, that list for each block: seconds for a collection of 10,000 rows).
+ */
+export const collectionRowValuesQuery =
+	"SELECT records.id AS id, records.value AS value FROM collection_rows CROSS JOIN records ON records.table_name = 'block' AND records.id = collection_rows.block_id WHERE collection_rows.collection_id = ?"
+
+/**
  * The stored values of a collection's rows, in the order of their ids (absent
  * ones undefined), by id once asked, and what callers work out from them,
  * kept as long as the values.
@@ -96,7 +105,7 @@ export class RecordStore {
 	// Absent records are kept as null, so asking again for one costs nothing either.
 	private readonly cache = new ScanResistantCache<{ value: RecordValue | null }>(cachedTextBytes)
 	private readonly selectOne: Statement<[string, string], { value: string }>
-	private readonly selectMany: Statement<[string, string], { id: string; value: string }>
+	private readonly selectRowValues: Statement<[string], { id: string; value: string }>
 	private readonly upsert: Statement<[string, string, string | null, number, string]>
 	private readonly forgetMentions: Statement<[string]>
 	private readonly addMention: Statement<[string, string]>
@@ -129,7 +138,7 @@ export class RecordStore {
 		this.titles = new TitleIndex(db)
 		this.searchIndex = new SearchIndex(db)
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
-		this.selectMany = db.prepare("SELECT records.id AS id, records.value AS value FROM json_each(?) AS wanted JOIN records ON records.table_name = ? AND records.id = wanted.value")
+		this.selectRowValues = db.prepare(collectionRowValuesQuery)
 		this.upsert = db.prepare(
 			`INSERT INTO records (table_name, id, space_id, version, value) VALUES (?, ?, ?, ?, ?)
 			ON CONFLICT (table_name, id) DO UPDATE SET space_id = excluded.space_id, version = excluded.version, value = excluded.value`,
@@ -225,7 +234,7 @@ export class RecordStore {
 		let rows = this.collectionRowValues.get(collectionId)
 		if (!rows) {
 			const ids = this.findCollectionRowIds(collectionId)
-			rows = new CollectionRows(ids, this.readTogether(Table.block, ids))
+			rows = new CollectionRows(ids, this.readRowsTogether(collectionId, ids))
 			if (this.collectionRowValues.size >= rememberedRowValueLists) this.collectionRowValues.delete(this.collectionRowValues.keys().next().value as string)
 			this.collectionRowValues.set(collectionId, rows)
 		}
@@ -254,18 +263,21 @@ export class RecordStore {
 	}
 
 	/**
-	 * The values of many records parsed afresh one after the other, kept in
-	 * memory in place of those held: a query reads its rows many times over,
-	 * and rows read together lie together in memory, so it reads them faster.
+	 * The values of the collection's rows (`ids`, as `findCollectionRowIds`
+	 * gives them) parsed afresh one after the other, kept in memory in place of
+	 * those held: a query reads its rows many times over, and rows read
+	 * together lie together in memory, so it reads them faster.
 	 */
-	private readTogether(table: string, ids: readonly string[]): Array<RecordValue | undefined> {
+	private readRowsTogether(collectionId: string, ids: readonly string[]): Array<RecordValue | undefined> {
 		const values: Array<RecordValue | undefined> = new Array(ids.length)
 		const places = new Map<string, number>()
 		ids.forEach((id, index) => places.set(id, index))
-		for (const row of this.selectMany.iterate(JSON.stringify(ids), table)) {
+		for (const row of this.selectRowValues.iterate(collectionId)) {
+			const place = places.get(row.id)
+			if (place === undefined) continue
 			const value = JSON.parse(row.value) as RecordValue
-			values[places.get(row.id)!] = value
-			this.cache.set(table, row.id, { value }, row.value.length)
+			values[place] = value
+			this.cache.set(Table.block, row.id, { value }, row.value.length)
 		}
 		return values
 	}
