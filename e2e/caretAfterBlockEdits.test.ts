@@ -101,11 +101,16 @@ async function caretAt(name: string, offset: number): Promise<void> {
 /** Picks the block up by its drag handle and moves past the drag threshold. */
 async function pickUpByHandle(name: string): Promise<void> {
 	const box = (await leaf(name).boundingBox())!
-	// From outside the block, so the pointer is seen entering it even where it stood before a reload.
-	await page.mouse.move(box.x + box.width + 200, box.y + box.height / 2)
-	await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 5 })
 	const handle = page.locator(`[data-hover-block-id="${ids[name]}"] .quorel-drag-handle-button`)
-	await handle.waitFor({ state: "visible" })
+	// From outside the block, so the pointer is seen entering it even where it stood before a reload. Moves made
+	// before the page's hover handling is in are not seen at all: the pointer then enters again.
+	for (let attempt = 1; ; attempt++) {
+		await page.mouse.move(box.x + box.width + 200, box.y + box.height / 2)
+		await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 5 })
+		const shown = await handle.waitFor({ state: "visible", timeout: 5_000 }).then(() => true, () => false)
+		if (shown) break
+		if (attempt === 4) throw new Error(`The drag handle of "${name}" did not show`)
+	}
 	const handleBox = (await handle.boundingBox())!
 	await page.mouse.move(handleBox.x + handleBox.width / 2, handleBox.y + handleBox.height / 2)
 	await page.mouse.down()
