@@ -56,6 +56,10 @@ const installFrameProbe = `(() => {
 	requestAnimationFrame(tick)
 })()`
 
+// A person's keys fall anywhere between two frames, while the bench's would fall at one point of the
+// frame (a fixed time after the paint it awaited): each key waits a random part of a frame first, so the
+// wait for the frame that paints its hits is spread as a person's is.
+const randomFramePhase = "new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, Math.random() * 1000 / 60)))"
 const nextFrame = (page: Page) => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => resolve(undefined))))
 const mostMounted = (page: Page) => page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>(".quorel-quick-find-row")].map(row => Number(row.dataset.resultIndex))))
 
@@ -85,13 +89,15 @@ try {
 
 	// Key presses to painted local hits.
 	const keyTimes: number[] = []
-	for (let run = 0; run < 5; run++) {
+	const digits = ["123", "456", "789", "234", "567", "891", "345", "678", "912", "135"]
+	for (const run of digits.keys()) {
 		await page.keyboard.press(`${modifier}+P`)
 		await page.locator(".quorel-quick-find-menu").waitFor()
 		await page.locator(".quorel-quick-find-field").fill("")
 		// Each digit typed after "ledger 0" makes another page the first hit.
-		for (const key of `ledger 0${["123", "456", "789", "234", "567"][run]}`) {
+		for (const key of `ledger 0${digits[run]}`) {
 			await page.evaluate(armKeyPaint)
+			await page.evaluate(randomFramePhase)
 			await page.keyboard.press(key === " " ? "Space" : key)
 			const time = (await page.evaluate("window.__keyPaint")) as number | undefined
 			if (time !== undefined) keyTimes.push(time)

@@ -100,6 +100,11 @@ describe("quick find", () => {
 		await page.waitForFunction(() => document.querySelectorAll(".quorel-quick-find-row")[1]?.getAttribute("data-focused") === "true")
 		await page.keyboard.press("ArrowUp")
 		await page.waitForFunction(() => document.querySelector(".quorel-quick-find-row")?.getAttribute("data-focused") === "true")
+		// A change of the text moves the focus back to the first row.
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(() => document.querySelectorAll(".quorel-quick-find-row")[1]?.getAttribute("data-focused") === "true")
+		await page.keyboard.press("Space")
+		await page.waitForFunction(() => document.querySelector(".quorel-quick-find-row")?.getAttribute("data-focused") === "true")
 
 		// Arrows and Enter open the text's page, scrolled to the block.
 		await typeQuery(page, "long road")

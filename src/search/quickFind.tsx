@@ -24,7 +24,8 @@ import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { ConnectionStore } from "../sync/connectionStore"
 import { Button } from "../ui/button"
 import { Icon } from "../ui/icons/icon"
-import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../ui/menuList"
+import { MenuList, MenuListType, type MenuListItem, type MenuListItemProps, type MenuListSection } from "../ui/menuList"
+import { MenuListStore } from "../ui/menuListNavigation"
 import { CancelMenuText } from "../ui/menuMobileModal"
 import { TopAlignedResponsiveModal } from "../ui/modalResponsive"
 import { SearchMenuStore } from "../ui/openStateStores"
@@ -71,6 +72,22 @@ export interface QuickFindResult extends SearchResult {
 
 type Response = SearchResponse<QuickFindResult>
 
+type RowPointerHandlers = Pick<MenuListItemProps, "onClick" | "onMouseEnter">
+
+/** Functions that pass a row's pointer events on to the list's current handlers of it. */
+interface RowHandlers extends RowPointerHandlers {
+	current: RowPointerHandlers | undefined
+}
+
+function createRowHandlers(): RowHandlers {
+	const handlers: RowHandlers = {
+		current: undefined,
+		onClick: event => handlers.current?.onClick(event),
+		onMouseEnter: event => handlers.current?.onMouseEnter(event),
+	}
+	return handlers
+}
+
 function inputKey(input: SearchInput): string {
 	return JSON.stringify([input.query, input.limit])
 }
@@ -89,6 +106,7 @@ type QuickFindStores = {
 	numQueriesIssued: ValueStore<number>
 	selectedQueryResult: ValueStore<boolean>
 	recentsVersion: ValueStore<number>
+	resultListStore: MenuListStore
 }
 
 export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
@@ -103,6 +121,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		numQueriesIssued: ValueStore.of(0),
 		selectedQueryResult: ValueStore.of(false),
 		recentsVersion: ValueStore.of(0),
+		resultListStore: MenuListStore,
 	}
 
 	readonly searchStore = new SearchQueryStore()
@@ -118,6 +137,8 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 	private localCache: LocalSearchCache | undefined
 	/** Bumped by a reset, so the list's focus starts again. */
 	private listGeneration = 0
+	/** By hit: the handlers its row was last drawn with. */
+	private rowHandlers = new Map<string, RowHandlers>()
 
 	override didMount(): void {
 		this.spaceId = AppStore.state.currentSpaceStore?.id
@@ -201,6 +222,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		this.stores.localResponse.set(undefined)
 		this.stores.serverResponse.set(undefined)
 		this.stores.serverReady.set(true)
+		this.stores.resultListStore.reset()
 		SearchMenuStore.reset()
 	}
 
@@ -231,7 +253,13 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		clearTimeout(this.typingTimer)
 		this.stores.isTyping.set(true)
 		this.typingTimer = setTimeout(() => this.stores.isTyping.set(false), SEARCH_DEBOUNCE_MS)
-		this.listGeneration++
+		// The list stays mounted and only its focus moves: the rows shown until the new answer keep their elements.
+		const list = this.stores.resultListStore
+		if (list.instanceState.focus.indexGlobal !== 0) list.setState({ focus: { section: 0, indexLocal: 0, indexGlobal: 0 } })
+	}
+
+	private readonly handleInputFocusChange = (focused: boolean): void => {
+		this.stores.isInputFocused.set(focused)
 	}
 
 	private runSearches({ immediate }: { immediate: boolean }): void {
@@ -464,17 +492,28 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 			const page = result.isNavigable ? result.store : getNavigablePathStore(result.store, 0)
 			return page ? [{ result, page }] : []
 		})
-		const items: MenuListItem[] = rows.map(({ result, page }, index) => ({
-			key: `${result.id}:${index}`,
-			action: ({ event, index: globalIndex }) => this.handleSelectResult(result.store, event, globalIndex, "query_results"),
-			// The list keeps its focused row in view through this element: a ref given to a component names the component.
-			// Keyed by the hit alone: a hit that moves when a new answer comes keeps its mounted row, and only new hits mount.
-			render: ({ ref, ...props }) => (
-				<div key={result.id} ref={ref} class="quorel-quick-find-row" data-block-id={result.id} data-result-index={index} data-focused={String(props.focused)}>
-					<SearchResultMenuItem {...props} store={page} result={result} />
-				</div>
-			),
-		}))
+		// The list binds a row's handlers to its position. Passed on through functions kept per hit, they leave
+		// a hit that moves (the local hits above it changed) with the same properties, so its row is not drawn again.
+		const rowHandlers = new Map<string, RowHandlers>()
+		const items: MenuListItem[] = rows.map(({ result, page }, index) => {
+			const handlers = this.rowHandlers.get(result.id) ?? createRowHandlers()
+			rowHandlers.set(result.id, handlers)
+			return {
+				key: `${result.id}:${index}`,
+				action: ({ event, index: globalIndex }) => this.handleSelectResult(result.store, event, globalIndex, "query_results"),
+				// The list keeps its focused row in view through this element: a ref given to a component names the component.
+				// Keyed by the hit alone: a hit that moves when a new answer comes keeps its mounted row, and only new hits mount.
+				render: ({ ref, key: _key, onClick, onMouseEnter, ...props }) => {
+					handlers.current = { onClick, onMouseEnter }
+					return (
+						<div key={result.id} ref={ref} class="quorel-quick-find-row" data-block-id={result.id} data-result-index={index} data-focused={String(props.focused)}>
+							<SearchResultMenuItem {...props} onClick={handlers.onClick} onMouseEnter={handlers.onMouseEnter} store={page} result={result} />
+						</div>
+					)
+				},
+			}
+		})
+		this.rowHandlers = rowHandlers
 		const errorState = localResponse !== undefined || serverResponse !== undefined ? getSearchErrorState({ localResponse, serverResponse, serverReady }) : undefined
 		let below: ComponentChildren = null
 		if (serverReady && errorState?.showMajorError && errorState.serverError) {
@@ -490,7 +529,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		}
 		return (
 			<>
-				{items.length > 0 && <MenuList key={`results:${this.listGeneration}`} type={MenuListType.Vertical} sections={[{ key: "results", items, render: ({ key, children, focusedIndex }) => <WindowedRows key={key} rows={children as ComponentChildren[]} focusedIndex={focusedIndex} /> }]} initialFocus={0} disableKeyboardArrowWrap />}
+				{items.length > 0 && <MenuList key={`results:${this.listGeneration}`} store={this.stores.resultListStore} type={MenuListType.Vertical} sections={[{ key: "results", items, render: ({ key, children, focusedIndex }) => <WindowedRows key={key} rows={children as ComponentChildren[]} focusedIndex={focusedIndex} /> }]} initialFocus={0} disableKeyboardArrowWrap />}
 				{below}
 			</>
 		)
@@ -523,7 +562,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 				placeholder={this.placeholder()}
 				showSpinner={this.showSpinner()}
 				onTextChange={this.handleTextChange}
-				onFocusChange={focused => this.stores.isInputFocused.set(focused)}
+				onFocusChange={this.handleInputFocusChange}
 			/>
 		)
 		// The editor's caret is taken away while the window is open: an editor still holding it would take the
