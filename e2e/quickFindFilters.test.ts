@@ -111,7 +111,14 @@ describe("quick find's filters", () => {
 
 		// Created by me: only the owner's pages, shown as the Created by filter with the owner's row.
 		await sidebar(page).locator(".quorel-search-quick-filter", { hasText: "Created by me" }).click()
+		const filteredAt = await page.evaluate(() => performance.now())
 		await waitForTitles(page, ["Plan alpha", "Plan gamma", "Roadmap"], "the owner's pages")
+		// The field's spinner stands for a search still out: two seconds after the change the server has answered.
+		const spinnerAfterAnswer = await page.evaluate(
+			since => new Promise<boolean>(resolve => setTimeout(() => resolve(document.querySelector(".quorel-quick-find-input [role=progressbar]") !== null), Math.max(0, since + 2000 - performance.now()))),
+			filteredAt,
+		)
+		expect(spinnerAfterAnswer).toBe(false)
 		const personFilter = sidebar(page).locator('.quorel-search-person-filter[data-mode="Section"]')
 		await personFilter.locator(".quorel-search-token-filter-item").waitFor()
 		expect(await sidebar(page).locator(".quorel-search-quick-filter", { hasText: "Created by me" }).count()).toBe(0)

@@ -553,7 +553,9 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		return shown ? <SearchFooter mode="Results" results={{ local, server }} showSpinner={this.showSpinner()} /> : null
 	}
 
-	private renderContent(): ComponentChildren {
+	// Everything the frame shows is read in its own render: the input capture draws it again on its own when a
+	// store read here changes, and an element made outside would be drawn as it was then.
+	private readonly renderFrame = (): ComponentChildren => {
 		const isMobile = this.environment.device.isMobile
 		const { mode } = this.searchStore.state
 		const input = (
@@ -565,43 +567,42 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 				onFocusChange={this.handleInputFocusChange}
 			/>
 		)
-		// The editor's caret is taken away while the window is open: an editor still holding it would take the
-		// focus back from the field at its next render. Placed first, so it has saved the caret before the field
-		// takes the focus.
 		const parent = this.parentStore
 		const isPublicPageSearch = this.isPublicPageSearch()
 		const showSidebar = !isMobile && !isPublicPageSearch && this.searchStore.state.isSidebarOpen && parent !== undefined
 		return (
-			<>
-				<SelectionRestorer capture restoreSelection={!isMobile} render={() => null} />
-				<InputCapture
-					capture
-					allowMenuList
-					allowEsc
-					render={() => (
-						<div class="quorel-quick-find-frame" style={{ display: "flex", maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
-						<div class="quorel-quick-find-menu" style={{ display: "flex", flexDirection: "column", flexGrow: 1, minWidth: 0, minHeight: MIN_MENU_HEIGHT, maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
-							{isMobile ? (
-								<div style={{ display: "flex", alignItems: "center", padding: "8px 12px", gap: 8 }}>
-									{input}
-									<Button className="quorel-quick-find-cancel" onClick={this.handleComponentClose}>
-										<CancelMenuText />
-									</Button>
-								</div>
-							) : (
-								input
-							)}
-							{mode === "Results" && parent && <SearchHeader searchStore={this.searchStore} parentStore={parent} isPublicPageSearch={isPublicPageSearch} />}
-							<div class="quorel-quick-find-body" style={{ overflowY: "auto", flexGrow: 1 }} onScroll={this.handleScroll}>
-								{mode === "Results" && isMobile && parent && !isPublicPageSearch && <SearchFilterMenu searchStore={this.searchStore} parentStore={parent} isMobile mode={Mode.Section} />}
-								{mode === "Default" ? this.renderRecents() : this.renderResults()}
-							</div>
-							{this.renderFooter()}
+			<div class="quorel-quick-find-frame" style={{ display: "flex", maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
+				<div class="quorel-quick-find-menu" style={{ display: "flex", flexDirection: "column", flexGrow: 1, minWidth: 0, minHeight: MIN_MENU_HEIGHT, maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
+					{isMobile ? (
+						<div style={{ display: "flex", alignItems: "center", padding: "8px 12px", gap: 8 }}>
+							{input}
+							<Button className="quorel-quick-find-cancel" onClick={this.handleComponentClose}>
+								<CancelMenuText />
+							</Button>
 						</div>
-						{showSidebar && parent && <SearchFilterMenu searchStore={this.searchStore} parentStore={parent} isMobile={false} />}
-						</div>
+					) : (
+						input
 					)}
-				/>
+					{mode === "Results" && parent && <SearchHeader searchStore={this.searchStore} parentStore={parent} isPublicPageSearch={isPublicPageSearch} />}
+					<div class="quorel-quick-find-body" style={{ overflowY: "auto", flexGrow: 1 }} onScroll={this.handleScroll}>
+						{mode === "Results" && isMobile && parent && !isPublicPageSearch && <SearchFilterMenu searchStore={this.searchStore} parentStore={parent} isMobile mode={Mode.Section} />}
+						{mode === "Default" ? this.renderRecents() : this.renderResults()}
+					</div>
+					{this.renderFooter()}
+				</div>
+				{showSidebar && parent && <SearchFilterMenu searchStore={this.searchStore} parentStore={parent} isMobile={false} />}
+			</div>
+		)
+	}
+
+	private renderContent(): ComponentChildren {
+		// The editor's caret is taken away while the window is open: an editor still holding it would take the
+		// focus back from the field at its next render. Placed first, so it has saved the caret before the field
+		// takes the focus.
+		return (
+			<>
+				<SelectionRestorer capture restoreSelection={!this.environment.device.isMobile} render={() => null} />
+				<InputCapture capture allowMenuList allowEsc render={this.renderFrame} />
 			</>
 		)
 	}
