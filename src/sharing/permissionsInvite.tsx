@@ -5,10 +5,10 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
-import { formatMessage } from "../i18n/globalIntl"
+import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { BlockStore } from "../records/blockStore"
-import { getBotName } from "../records/actorHelpers"
+import { getBotName, userDisplayName } from "../records/actorHelpers"
 import { userSearchText } from "../records/userSearchText"
 import type { RoleName } from "../records/permissionRoleHelpers"
 import type { RecordValue } from "../records/recordTables"
@@ -23,7 +23,7 @@ import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { extractEmails, isValidEmail, normalizeEmail } from "../records/emailHelpers"
 import { findUserByEmail } from "../records/emailLookup"
 import { invite, type InviteTarget } from "./permissionsActions"
-import { memberDisplayName, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
+import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
 
 export const permissionsInviteMessages = defineMessages({
@@ -64,7 +64,7 @@ export function inviteTargetName(target: InviteTarget): string {
 	if (target.type === "newUser") return target.value.email.trim()
 	const value = target.value as RecordValue
 	if (target.type === "group") return String(value.name ?? "")
-	return target.type === "bot" ? getBotName(value) : memberDisplayName(value)
+	return target.type === "bot" ? getBotName(value) : userDisplayName(getIntl(), value)
 }
 
 /** One target in the input, with the button that takes it out. */

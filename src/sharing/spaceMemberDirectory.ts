@@ -3,9 +3,6 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { Store } from "../core/stores/store"
-import { getIntl } from "../i18n/globalIntl"
-import { userDisplayName } from "../records/actorHelpers"
-import type { RecordValue } from "../records/recordTables"
 import { callApiMethod } from "../sync/api"
 
 export type SpaceMemberEntry = {
@@ -18,11 +15,6 @@ export type SpaceMemberEntry = {
 	family_name?: string
 	email?: string
 	profile_photo?: string
-}
-
-/** The person's name as the sharing screens show it: the name, else the full name given at sign-up, else the address. */
-export function memberDisplayName(person: RecordValue): string {
-	return userDisplayName(getIntl(), person)
 }
 
 export interface SpaceMemberDirectory {

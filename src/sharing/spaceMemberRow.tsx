@@ -5,13 +5,14 @@
 
 import { Component, type ComponentChildren } from "preact"
 import { shallowEqual } from "../core/shallowEqual"
-import { formatMessage } from "../i18n/globalIntl"
+import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
+import { userDisplayName } from "../records/actorHelpers"
 import type { RoleName } from "../records/permissionRoleHelpers"
 import type { SpaceStore } from "../records/spaceStore"
 import { GuestPagesPopup } from "./guestPagesPopup"
 import { getUserInitial } from "../ui/avatar"
-import { memberDisplayName, type SpaceMemberEntry } from "./spaceMemberDirectory"
+import type { SpaceMemberEntry } from "./spaceMemberDirectory"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
 
 export const spaceMemberRowMessages = defineMessages({
@@ -52,7 +53,7 @@ export class SpaceMemberRow extends Component<SpaceMemberRowProps> {
 				<div class="quorel-members-row-user">
 					<div class="quorel-members-row-avatar">{getUserInitial(entry) ?? "?"}</div>
 					<div class="quorel-members-row-names">
-						<div class="notranslate">{memberDisplayName(entry)}</div>
+						<div class="notranslate">{userDisplayName(getIntl(), entry)}</div>
 						<div class="quorel-members-row-email">{entry.email}</div>
 					</div>
 				</div>

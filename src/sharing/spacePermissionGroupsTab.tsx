@@ -6,8 +6,9 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
-import { formatMessage } from "../i18n/globalIntl"
+import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
+import { userDisplayName } from "../records/actorHelpers"
 import { isFullAccessRole } from "../records/permissionRoleHelpers"
 import type { PermissionGroup, SpaceStore } from "../records/spaceStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
@@ -23,7 +24,7 @@ import { WindowedRows } from "../ui/windowedRows"
 import { extractEmails } from "../records/emailHelpers"
 import { createPermissionGroup, deletePermissionGroup, setPermissionGroups, upsertPermissionGroup } from "./permissionGroupActions"
 import { getPermissionGroupMembers, getPermissionGroupName } from "./permissionGroupHelpers"
-import { memberDisplayName, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
+import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import { memberSearchText, type SpaceMembersSettingsStore } from "./spaceMembersSettingsStore"
 import { RecordIcon } from "../blocks/records/recordIcon"
 import { isEmojiIcon } from "../core/emojiText"
@@ -265,7 +266,7 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 							) : (
 								results.map(user => (
 									<div key={user.userId} role="menuitem" class="quorel-permission-group-result" onClick={() => pick(user.userId)} style={{ padding: "6px 12px", cursor: "pointer", fontSize: 14 }}>
-										{memberDisplayName(user)}
+										{userDisplayName(getIntl(), user)}
 										<span style={{ marginLeft: 8, color: this.theme.mediumTextColor, fontSize: 12 }}>{user.email}</span>
 									</div>
 								))
@@ -292,7 +293,7 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 					estimate={groupMemberRowHeight}
 					rows={shown.map(user => (
 						<div key={user.userId} class="quorel-permission-group-member" data-user-id={user.userId} style={{ display: "flex", alignItems: "center", height: groupMemberRowHeight, fontSize: 14 }}>
-							<span style={{ flex: 1 }}>{memberDisplayName(user)}</span>
+							<span style={{ flex: 1 }}>{userDisplayName(getIntl(), user)}</span>
 							{canAdmin && (
 								<TextButton className="quorel-permission-group-remove-member" onClick={() => void this.removeMember(user.userId)}>
 									{formatMessage(m.remove)}

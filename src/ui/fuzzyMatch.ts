@@ -146,7 +146,7 @@ export function fuzzyFilterMatchable<T>(query: string, items: readonly T[], getM
 	const byScore = new Map<number, T[]>()
 	for (const item of items) {
 		const score = scoreMatchable(q, getMatchableText(item))
-		if (score === 0) continue
+		if (score <= 0) continue
 		const same = byScore.get(score)
 		if (same) same.push(item)
 		else byScore.set(score, [item])

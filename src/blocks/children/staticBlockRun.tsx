@@ -277,6 +277,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 			this.drawn = undefined
 			return
 		}
+		// The blocks are built again for the markup rather than kept by the inputs: a far run then holds no object per block.
 		if (this.drawn?.inputs !== inputs || this.drawn.element !== element) element.innerHTML = this.staticBlocks()?.map(staticBlockMarkup).join("") ?? ""
 		this.drawn = { inputs, element }
 		const { keys, listStore } = this.props
