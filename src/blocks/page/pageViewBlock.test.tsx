@@ -24,11 +24,14 @@ function makePage(value: Record<string, unknown>, role = "editor"): BlockStore {
 }
 
 /** A page view outside any tree: its queries and handlers only, with the environment it would be given. */
-function pageView(store: BlockStore, { device = desktop, context = PageViewContext.Frame }: { device?: Device; context?: PageViewContext } = {}): PageViewBlock {
+function pageView(
+	store: BlockStore,
+	{ device = desktop, context = PageViewContext.Frame, signedInAs }: { device?: Device; context?: PageViewContext; signedInAs?: string } = {},
+): PageViewBlock {
 	const props: PageViewBlockProps = { store, context, paddingLeft: 96, paddingRight: 96, paddingBottom: "30vh", pageCoverHeight: "30vh" }
 	const view = new PageViewBlock(props)
 	view.props = props
-	view.context = { environment: { device, WindowSizeStore: noInsets } as unknown as ClientEnvironment }
+	view.context = { environment: { device, WindowSizeStore: noInsets, currentUser: { id: signedInAs } } as unknown as ClientEnvironment }
 	return view
 }
 
@@ -54,6 +57,13 @@ describe("page column and content style", () => {
 		const peek = pageView(makePage({ content: [] }), { context: PageViewContext.PeekView }).getContentStyle()
 		expect(peek).toMatchObject({ minHeight: 240 })
 		expect(peek.paddingLeft).toBeUndefined()
+	})
+
+	it("pads an empty page in the peek once it offers the template picker, so the picker lines up with the title", () => {
+		const peek = pageView(makePage({ content: [] }), { context: PageViewContext.PeekView, signedInAs: userId }).getContentStyle()
+		expect(peek).toMatchObject({ paddingLeft: 96, paddingRight: 96, paddingBottom: "15vh", minHeight: 240 })
+		const readOnly = pageView(makePage({ content: [] }, "reader"), { context: PageViewContext.PeekView, signedInAs: userId }).getContentStyle()
+		expect(readOnly.paddingLeft).toBeUndefined()
 	})
 
 	it.each([

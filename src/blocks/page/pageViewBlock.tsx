@@ -245,8 +245,8 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 			alignItems: "center",
 		}
 		if (layout.isPageFont(font) && layout.fontLetterSpacing[font] !== 0) style.letterSpacing = `${layout.fontLetterSpacing[font]}em`
-		// The peek shows an empty page without paddings.
-		if (!(context === PageViewContext.PeekView && isEmpty)) {
+		// The peek shows an empty page without paddings, unless it offers the template picker, which lines up with the title.
+		if (!(context === PageViewContext.PeekView && isEmpty && !this.shouldShowTemplatePicker())) {
 			Object.assign(style, this.getSidePaddings(), { paddingBottom: isEmpty ? "15vh" : paddingBottom })
 		}
 		if (context === PageViewContext.PeekView) Object.assign(style, { minHeight: layout.peekViewContentMinHeight, zIndex: 1 })
