@@ -115,14 +115,6 @@ function filterCacheOf(users: readonly SpaceMemberEntry[]): ListFilterCache {
 	return cache
 }
 
-/** The matches among the candidates (positions in the list, in list order). */
-function findMatches(cache: ListFilterCache, query: string, candidates: number[]): FilterMatches {
-	const ordered = fuzzyFilterMatchable(query, candidates, index => cache.texts[index])
-	const kept = new Uint8Array(cache.texts.length)
-	for (const index of ordered) kept[index] = 1
-	return { ordered, inListOrder: candidates.filter(index => kept[index] === 1) }
-}
-
 function matchQuery(cache: ListFilterCache, query: string): FilterMatches {
 	const known = cache.byQuery.get(query)
 	if (known) return known
@@ -130,23 +122,19 @@ function matchQuery(cache: ListFilterCache, query: string): FilterMatches {
 	// Kept to plain text, where the matcher's normalizing cannot reorder characters across the two.
 	const shorter = query.slice(0, -1).trimEnd()
 	const narrowed = shorter && asciiOnly.test(query) ? cache.byQuery.get(shorter)?.inListOrder : undefined
-	const matches = findMatches(cache, query, narrowed ?? cache.texts.map((_, index) => index))
+	const candidates = narrowed ?? cache.texts.map((_, index) => index)
+	const ordered = fuzzyFilterMatchable(query, candidates, index => cache.texts[index])
+	const kept = new Uint8Array(cache.texts.length)
+	for (const index of ordered) kept[index] = 1
+	const matches = { ordered, inListOrder: candidates.filter(index => kept[index] === 1) }
 	if (cache.byQuery.size >= mostRememberedQueries) cache.byQuery.clear()
 	cache.byQuery.set(query, matches)
 	return matches
 }
 
-/**
- * Readies a filter of the list before its first key: the texts the matcher
- * compares, and one pass of the matcher over them, its answer dropped. The
- * first key matches every text, and until that code has run a few thousand
- * times the engine runs it several times slower.
- */
+/** Readies the texts a filter of the list matches, so the first key does not make them. */
 export function prepareMemberEntriesFilter(users: readonly SpaceMemberEntry[]): void {
-	if (filterCaches.has(users)) return
-	const cache = filterCacheOf(users)
-	const sample = cache.texts.find(text => text !== "")
-	if (sample) findMatches(cache, sample[0], cache.texts.map((_, index) => index))
+	filterCacheOf(users)
 }
 
 /** The entries matching the filter, best match first and ties in list order; an empty filter keeps them all. */
