@@ -32,8 +32,9 @@ const openRuns = 5
 const email = "members-screen-bench@example.com"
 const firstNames = ["Ann", "Bo", "Cy", "Dee", "Eli"]
 const lastNames = ["Archer", "Baker", "Cooper", "Dyer"]
-// Member 2345 is "Ann Baker 2345": each typed key narrows the list, the backspaces widen it again.
-const typed = [..."ann baker 2345", ...Array<string>(6).fill("Backspace")]
+// Member 2345 is "Ann Baker 2345": each typed key narrows the list, the backspaces widen it again to the whole list,
+// and a second name starts over ("Dee Dyer" are members 3, 23, 43 …). Forty keys, so p95 is not the slowest one alone.
+const typed = [..."ann baker 2345", ...Array<string>(14).fill("Backspace"), ..."dee dyer 3", ...Array<string>(2).fill("Backspace")]
 
 const { values } = parseArgs({ options: { profile: { type: "boolean" }, trace: { type: "string" } } })
 
@@ -183,13 +184,15 @@ try {
 	const metricsAfter = await metrics()
 	const perKey = (name: string, scale = 1) => (((metricsAfter.get(name) ?? 0) - (metricsBefore.get(name) ?? 0)) * scale) / typed.length
 	const shown = await page.locator(".quorel-members-settings .quorel-members-row").allTextContents()
-	if (shown.length === 0 || !shown.every(text => text.toLowerCase().includes("ann baker"))) throw new Error(`the filter "ann baker" shows rows that do not match: ${shown.slice(0, 3).join(" | ")}`)
+	const typedFilter = await filter.inputValue()
+	const words = typedFilter.toLowerCase().split(/\s+/).filter(Boolean)
+	if (shown.length === 0 || !shown.every(text => words.every(word => text.toLowerCase().includes(word)))) throw new Error(`the filter "${typedFilter}" shows rows that do not match: ${shown.slice(0, 3).join(" | ")}`)
 	console.log(`members filter, key press to paint over ${memberCount.toLocaleString("en-US")} members (${keyTimes.length} keys): p50 ${percentile(keyTimes, 0.5).toFixed(1)} ms, p95 ${percentile(keyTimes, 0.95).toFixed(1)} ms, max ${Math.max(...keyTimes).toFixed(1)} ms (target 16 ms)`)
 	const spread = (pick: (timing: KeyTiming) => number) => `p50 ${percentile(keyTimings.map(pick), 0.5).toFixed(1)} ms, p95 ${percentile(keyTimings.map(pick), 0.95).toFixed(1)} ms`
 	console.log(`  of which: the input handled (rows drawn) ${spread(timing => timing.handled)}; the frame's own rendering ${spread(timing => timing.frame)}; the first key ${keyTimes[0].toFixed(1)} ms (its input handled ${keyTimings[0].handled.toFixed(1)} ms)`)
 	console.log(`  per key: ${perKey("LayoutCount").toFixed(2)} layouts (${perKey("LayoutDuration", 1000).toFixed(2)} ms), ${perKey("RecalcStyleCount").toFixed(2)} style passes (${perKey("RecalcStyleDuration", 1000).toFixed(2)} ms), script ${perKey("ScriptDuration", 1000).toFixed(2)} ms`)
-	const slowest = typed.map((key, index) => ({ key, time: keyTimes[index] })).sort((a, b) => b.time - a.time).slice(0, 3)
-	console.log(`  slowest keys: ${slowest.map(({ key, time }) => `${key === " " ? "Space" : key} ${time.toFixed(1)} ms`).join(", ")}`)
+	const slowest = typed.map((key, index) => ({ key, index, time: keyTimes[index] })).sort((a, b) => b.time - a.time).slice(0, 3)
+	console.log(`  slowest keys: ${slowest.map(({ key, index, time }) => `${key === " " ? "Space" : key} (key ${index + 1}) ${time.toFixed(1)} ms, handled ${keyTimings[index].handled.toFixed(1)} ms`).join("; ")}`)
 	if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`)
 
 	// The floor of this clock: the same keys and probe on a bare input whose one row repeats what is typed.

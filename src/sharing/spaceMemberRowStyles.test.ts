@@ -9,12 +9,14 @@ describe("installMemberRowStyles", () => {
 		document.head.innerHTML = ""
 	})
 
-	it.each(["light", "dark"] as const)("writes the %s theme's divider and text colours into the rows' rules", mode => {
+	it.each(["light", "dark"] as const)("writes the %s theme's colours into the rows' and the role button's rules", mode => {
 		const theme = getTheme(mode)
 		installMemberRowStyles(theme)
 		const text = styleElement()?.textContent ?? ""
 		expect(text).toContain(`border-top: 1px solid ${theme.regularDividerColor};`)
 		expect(text).toContain(`color: ${theme.mediumTextColor}`)
+		expect(text.split("\n").find(rule => rule.startsWith(".quorel-role-menu-button {"))).toContain(`color: ${theme.regularTextColor};`)
+		expect(text).toContain(`.quorel-role-menu-button:enabled:hover { background: ${theme.buttonHoveredBackground}; }`)
 	})
 
 	// The screen installs them on each render, a key of the filter too: a rewritten sheet would restyle the whole page.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { SpaceMemberEntry } from "./spaceMemberDirectory"
-import { defaultLimit, filterMemberEntries, limitMemberEntries, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
+import { defaultLimit, filterMemberEntries, limitMemberEntries, prepareMemberEntriesFilter, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
 
 const entry = (userId: string, role: string, name?: string, email?: string): SpaceMemberEntry => ({ userId, role, guestPageIds: role === "none" ? ["p"] : [], name, email })
 
@@ -65,10 +65,11 @@ describe("the members screen's state", () => {
 		expect(filterMemberEntries(people, filter).map(user => user.userId)).toEqual(ids)
 	})
 
-	it("answers each key of a typed filter as a fresh list would, ties in list order", () => {
+	it.each([false, true])("answers each key of a typed filter as a fresh list would, ties in list order (readied on focus: %s)", readied => {
 		const first = ["Ann", "Bo", "Cy", "Dee", "Éli"]
 		const last = ["Archer", "Baker", "Cooper", "Dyer"]
 		const many = Array.from({ length: 200 }, (_, index) => entry(`u${index}`, "read_and_write", `${first[index % 5]} ${last[index % 4]} ${index}`, `p${index}@example.com`))
+		if (readied) prepareMemberEntriesFilter(many)
 		const typed = ["a", "an", "ann", "ann ", "ann b", "ann ba", "ann bak", "ann ba", "ann b", "ann", "e", "er", "er 1", "é", "él", "éli", "eli"]
 		for (const filter of typed) {
 			expect(filterMemberEntries(many, filter).map(user => user.userId), filter).toEqual(filterMemberEntries([...many], filter).map(user => user.userId))

@@ -5,6 +5,7 @@ import { trusted } from "../ui/interaction/interactionEnvironmentForTests"
 import { startPointerTracking } from "../ui/interaction/pointerTracking"
 import { OpenStore } from "../ui/openStateStores"
 import { createFloatingTestEnvironment, mountFloating } from "../ui/popupEnvironmentForTests"
+import { memberRowStyleElementId } from "./spaceMemberRowStyles"
 import { UserPermissionsMenu, type UserPermissionsMenuProps } from "./userPermissionsMenu"
 
 let mounted: ReturnType<typeof mountFloating>
@@ -31,6 +32,17 @@ async function click(element: Element, detail = 1): Promise<void> {
 }
 
 describe("the role menu", () => {
+	// The share menu holds the button without the members screen, which installs the same sheet.
+	it.each<[string, Partial<UserPermissionsMenuProps>, string | null]>([
+		["its look from the sheet alone", {}, null],
+		["an owner's style on top", { buttonStyle: { fontWeight: 500 } }, "font-weight: 500;"],
+	])("draws its button with %s, the sheet installed where it is shown", async (_name, props, inline) => {
+		document.getElementById(memberRowStyleElementId)?.remove()
+		await show(props)
+		expect(document.getElementById(memberRowStyleElementId)?.textContent).toContain(".quorel-role-menu-button {")
+		expect(button().getAttribute("style")).toBe(inline)
+	})
+
 	it("is only its button until opened, then offers the roles and keeps the same button", async () => {
 		await show()
 		const origin = button()

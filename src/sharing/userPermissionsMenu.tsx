@@ -13,9 +13,8 @@ import { LightButtonPopup } from "../ui/lightButtonPopup"
 import { Menu, MenuType } from "../ui/menu"
 import { OpenStore } from "../ui/openStateStores"
 import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
-import { composeStyleProps } from "../ui/style/composeStyleProps"
 import { focusableClassName } from "../ui/style/cssClassNames"
-import type { Theme } from "../ui/theme/theme"
+import { installMemberRowStyles } from "./spaceMemberRowStyles"
 
 export const userPermissionsMenuMessages = defineMessages({
 	admin: { id: "userPermissionsMenu.adminItem.label", defaultMessage: "Admin", description: "Workspace role" },
@@ -100,38 +99,14 @@ export function getRoleLabel({ role, table, type, isUserPermission }: Pick<UserP
 	}
 }
 
-/** The origin's look: a text button drawn as one element, its hover from the shared style sheet. */
-function roleButtonStyle(theme: Theme, disabled: boolean | undefined, buttonStyle: CSSProperties | undefined) {
-	return composeStyleProps(
-		"quorel-role-menu-button",
-		focusableClassName,
-		{
-			style: {
-				display: "flex",
-				alignItems: "center",
-				whiteSpace: "nowrap",
-				height: 28,
-				padding: "0 8px",
-				marginRight: 8,
-				border: "none",
-				borderRadius: 3,
-				background: "transparent",
-				font: "inherit",
-				fontSize: 14,
-				lineHeight: 1.2,
-				color: theme.regularTextColor,
-				cursor: disabled ? undefined : "pointer",
-				userSelect: "none",
-				...buttonStyle,
-			},
-		},
-		disabled ? undefined : { pseudoHover: { background: theme.buttonHoveredBackground } },
-	)
-}
-
 /** Long lists hold one per row: a closed menu is only its button. */
 export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps> {
 	static override displayName = "UserPermissionsMenu"
+
+	// The button's look is a class of the rows' sheet: a list of thousands writes no inline style per row.
+	override willMountOrUpdate(): void {
+		installMemberRowStyles(this.theme)
+	}
 
 	private async choose(role: RoleName): Promise<void> {
 		const { role: current, table, isUserPermission, onChange } = this.props
@@ -194,9 +169,9 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 				placementToOrigin={Placement.Bottom}
 				alignmentToOrigin={Alignment.End}
 				renderOrigin={({ onClick }) => (
-					<button type="button" disabled={disabled} {...roleButtonStyle(this.theme, disabled, buttonStyle)} onClick={onClick}>
+					<button type="button" disabled={disabled} class={`quorel-role-menu-button ${focusableClassName}`} style={buttonStyle} onClick={onClick}>
 						<span class="notranslate">{formatMessage(label)}</span>
-						{!disabled && <span style={{ marginLeft: 4, fontSize: 10, opacity: 0.6 }}>▾</span>}
+						{!disabled && <span class="quorel-role-menu-caret">▾</span>}
 					</button>
 				)}
 				render={this.renderMenu}
