@@ -17,12 +17,24 @@ export interface PendingUnsubscribeEntry extends RecordSubscriptionEntry {
 
 export class RecordSubscriptionsClass {
 	// By record, each subscribed user's entry: one versions key serves every user of a record, and may go only
-	// with the last of them. A long page subscribes thousands of records, nearly all of them for one user.
-	private readonly subscribedRecords = new Map<string, RecordSubscriptionEntry[]>()
+	// with the last of them. A long page subscribes thousands of records, nearly all for one user, whose entry is
+	// held as itself rather than in a list.
+	private readonly subscribedRecords = new Map<string, RecordSubscriptionEntry | RecordSubscriptionEntry[]>()
 	readonly pendingUnsubscribeRecords = new Map<string, PendingUnsubscribeEntry>()
 
+	private entriesOf(pointer: RecordPointer): RecordSubscriptionEntry[] {
+		const held = this.subscribedRecords.get(getPointerKey(pointer))
+		return held === undefined ? [] : Array.isArray(held) ? held : [held]
+	}
+
+	private setEntries(pointer: RecordPointer, entries: RecordSubscriptionEntry[]): void {
+		const key = getPointerKey(pointer)
+		if (entries.length === 0) this.subscribedRecords.delete(key)
+		else this.subscribedRecords.set(key, entries.length === 1 ? entries[0] : entries)
+	}
+
 	getSubscriptionForRecord({ pointer, userId }: RecordSubscriptionEntry): RecordSubscriptionEntry | undefined {
-		return this.subscribedRecords.get(getPointerKey(pointer))?.find(entry => entry.userId === userId)
+		return this.entriesOf(pointer).find(entry => entry.userId === userId)
 	}
 
 	isSubscribedToRecord(entry: RecordSubscriptionEntry): boolean {
@@ -35,18 +47,12 @@ export class RecordSubscriptionsClass {
 	}
 
 	addToSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
-		const key = getPointerKey(pointer)
-		const entries = this.subscribedRecords.get(key) ?? []
-		if (entries.some(entry => entry.userId === userId)) return
-		entries.push({ pointer: { ...pointer }, userId })
-		this.subscribedRecords.set(key, entries)
+		const entries = this.entriesOf(pointer)
+		if (!entries.some(entry => entry.userId === userId)) this.setEntries(pointer, [...entries, { pointer: { ...pointer }, userId }])
 	}
 
 	removeFromSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
-		const key = getPointerKey(pointer)
-		const kept = this.subscribedRecords.get(key)?.filter(entry => entry.userId !== userId) ?? []
-		if (kept.length > 0) this.subscribedRecords.set(key, kept)
-		else this.subscribedRecords.delete(key)
+		this.setEntries(pointer, this.entriesOf(pointer).filter(entry => entry.userId !== userId))
 	}
 
 	/** Replaces an earlier entry of the same record and user. */
