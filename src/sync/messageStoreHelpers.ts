@@ -60,6 +60,9 @@ export class MessageStoreClient {
 	// key costs its place here rather than a queued request. Each turn in the request queue registers one key.
 	private readonly keysToRegister = new Set<string>()
 	private registrationTurns = 0
+	// Entries are never changed, and a page's thousands of record keys take one listener under one id: they share
+	// the entry made last when it is theirs.
+	private lastEntry: ListenerEntry | undefined
 
 	constructor(private readonly options: MessageStoreClientOptions) {}
 
@@ -69,6 +72,11 @@ export class MessageStoreClient {
 
 	isConnecting(): boolean {
 		return this.state === "uninitialized" || this.state === "opening"
+	}
+
+	private entryFor(listener: MessageStoreListener, listenerId: string): ListenerEntry {
+		const last = this.lastEntry
+		return last?.listener === listener && last.listenerId === listenerId ? last : (this.lastEntry = { listener, listenerId })
 	}
 
 	private entriesOf(key: string): ListenerEntry[] {
@@ -84,7 +92,7 @@ export class MessageStoreClient {
 		const entries = this.entriesOf(key)
 		// A listener added again under its id replaces the earlier one, and goes last.
 		const kept = entries.filter(entry => entry.listenerId !== listenerId)
-		this.setEntries(key, [...kept, { listener, listenerId }])
+		this.setEntries(key, [...kept, this.entryFor(listener, listenerId)])
 		if (entries.length === 0) return this.register(key)
 		const last = this.lastValues.get(key)
 		if (last && kept.length === entries.length) this.callListener(listener, key, last.value)

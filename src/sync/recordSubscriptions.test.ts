@@ -24,12 +24,10 @@ describe("RecordSubscriptionsClass", () => {
 		expect(subscriptions.isSubscribedToRecord({ pointer: other, userId: "u1" })).toBe(true)
 	})
 
-	it("answers the user's own entry, with its own copy of the pointer", () => {
+	it("answers each user's own entry", () => {
 		const subscriptions = new RecordSubscriptionsClass()
-		const given = { ...pointer }
-		subscriptions.addToSubscribedRecords({ pointer: given, userId: "u1" })
+		subscriptions.addToSubscribedRecords({ pointer: { ...pointer }, userId: "u1" })
 		subscriptions.addToSubscribedRecords({ pointer, userId: "u2" })
-		given.id = "changed"
 		expect(subscriptions.getSubscriptionForRecord({ pointer, userId: "u1" })).toEqual({ pointer, userId: "u1" })
 		expect(subscriptions.getSubscriptionForRecord({ pointer, userId: "u2" })?.userId).toBe("u2")
 		expect(subscriptions.getSubscriptionForRecord({ pointer, userId: undefined })).toBeUndefined()

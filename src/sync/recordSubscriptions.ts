@@ -48,7 +48,7 @@ export class RecordSubscriptionsClass {
 
 	addToSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
 		const entries = this.entriesOf(pointer)
-		if (!entries.some(entry => entry.userId === userId)) this.setEntries(pointer, [...entries, { pointer: { ...pointer }, userId }])
+		if (!entries.some(entry => entry.userId === userId)) this.setEntries(pointer, [...entries, { pointer, userId }])
 	}
 
 	removeFromSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
