@@ -16,7 +16,8 @@ const { PageVisitStore } = await import("../src/core/appStores")
 const { CurrentUser } = await import("../src/core/clientEnvironment")
 const { BlockStore } = await import("../src/records/blockStore")
 const { DefaultInMemoryRecordCache } = await import("../src/records/inMemoryRecordCache")
-const { computeLocalPageChunk, pageChunkLimit, requestPageChunk } = await import("../src/sync/pageChunkLoading")
+const { computeLocalPageChunk, requestPageChunk } = await import("../src/sync/pageChunkLoading")
+const { pageChunkLimit } = await import("../src/sync/pageChunkLimit")
 const { installPageChunkLoaderServices } = await import("../src/sync/pageChunkLoaderServices")
 
 const topLevelCount = 2500

@@ -51,11 +51,6 @@ export interface UserAgentInput {
 
 const has = (text: string, word: string) => text.toLowerCase().includes(word.toLowerCase())
 
-export function parseVersionParts(version: string | undefined): number[] {
-	if (!version) return []
-	return version.split(".").map(part => parseInt(part, 10)).filter(part => !Number.isNaN(part))
-}
-
 function readDesktopShellVersion(userAgent: string): number[] | undefined {
 	const match = new RegExp(`${desktopShellProductToken}/(\\d+)\\.(\\d+)\\.(\\d+)`).exec(userAgent)
 	return match ? match.slice(1, 4).map(part => parseInt(part, 10)) : undefined

@@ -10,7 +10,7 @@ import type { EmojiEntry } from "./emojiDataset"
 
 export type { EmojiCategory, EmojiEntry } from "./emojiDataset"
 
-type EmojiDataset = typeof import("./emojiDataset")
+export type EmojiDataset = typeof import("./emojiDataset")
 
 class EmojiDatasetStore extends Store<{ dataset?: EmojiDataset }> {}
 

@@ -1,6 +1,8 @@
 // The emoji picker: the dataset's emojis in titled sections, searched by
 // keyword, with skin-tone variants and the recent emojis first. On a desktop
 // a keyboard grid of 12 columns; the long list renders 144 buttons at a time.
+// The dataset is fetched when a picker first draws, and the picker draws once
+// it is in: the picker's code loads with the window's menus, long before.
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
@@ -13,7 +15,7 @@ import { MutedMenuItem } from "../ui/menuItemVariants"
 import { Popup } from "../ui/popup"
 import { Alignment, Placement } from "../ui/popupPlacement"
 import { ScrollOffsetObserver } from "../ui/scrollerOffsetObserver"
-import { getEmojiEntry, getEmojiVariations, loadLocaleEmojiKeywords } from "./emojiDataset"
+import { getEmojiEntry, getLoadedEmojiDataset, loadEmojiData, type EmojiDataset } from "./emojiData"
 import {
 	addToRecentEmojis,
 	emojisPerPage,
@@ -191,7 +193,7 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 	override willMount(): void {
 		const { recentStorage } = this.props
 		if (recentStorage) this.pickerStore.update(state => ({ ...state, recentEmojis: readRecentEmojis(recentStorage) }))
-		void loadLocaleEmojiKeywords()
+		void loadEmojiData().then(dataset => dataset.loadLocaleEmojiKeywords())
 	}
 
 	override willUpdate(nextProps: EmojiPickerProps): void {
@@ -214,12 +216,12 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 
 	private readonly handleAccept = (item: MenuListItem): void => {
 		const emoji = String(item.key).split("/")[1] ?? ""
-		if (getEmojiVariations(emoji).length > 0) this.stores.skinToneKey.setState(String(item.key))
+		if (getEmojiEntry(emoji)?.variations?.length) this.stores.skinToneKey.setState(String(item.key))
 		else this.submit(emoji)
 	}
 
 	/** `perRow` lays the items out in a grid; without it they come in rows the keyboard grid made. */
-	private toMenuSections(sections: readonly EmojiSection[], size: number, perRow: number | undefined): MenuListSection[] {
+	private toMenuSections(dataset: EmojiDataset, sections: readonly EmojiSection[], size: number, perRow: number | undefined): MenuListSection[] {
 		const layout: CSSProperties = perRow ? { display: "grid", gridTemplateColumns: `repeat(${perRow}, ${size}px)` } : {}
 		return sections.map((section, index) => {
 			const title = sectionTitles[section.id]
@@ -227,7 +229,7 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 				key: section.id,
 				items: section.emojis.map(emoji => {
 					const key = `${section.id}/${emoji}`
-					const variations = getEmojiVariations(emoji)
+					const variations = dataset.getEmojiVariations(emoji)
 					return {
 						key,
 						render: props => (
@@ -253,10 +255,12 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 	}
 
 	override renderComponent(): ComponentChildren {
+		const dataset = getLoadedEmojiDataset()
+		if (!dataset) return null
 		const { filter, isCallout } = this.props
 		const { recentEmojis, loadEmojiCount } = this.pickerStore.state
 		const mobile = this.environment.device.isMobile
-		this.allSections = getAllSections({ filter, isCallout, recentEmojis })
+		this.allSections = getAllSections(dataset, { filter, isCallout, recentEmojis })
 		const visible = getVisibleSections(this.allSections, loadEmojiCount)
 		if (visible.length === 0) {
 			this.props.onNoResults?.()
@@ -273,7 +277,7 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 					key={filter ?? ""}
 					type={mobile ? MenuListType.Vertical : MenuListType.Grid}
 					store={this.stores.menuListStore}
-					sections={this.toMenuSections(visible, size, mobile ? 8 : undefined)}
+					sections={this.toMenuSections(dataset, visible, size, mobile ? 8 : undefined)}
 					itemsPerRow={mobile ? undefined : desktopItemsPerRow}
 					initialFocus={this.environment.device.isPhone ? undefined : 0}
 					disableKeyboardArrowWrap

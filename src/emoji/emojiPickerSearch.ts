@@ -1,9 +1,13 @@
 // What the emoji picker lists: its sections in order, the keyword ranking of
 // a search, the paging of the long list, and the recent emojis kept on the
-// device. Pure functions over the dataset, apart from the recent list.
+// device. Pure functions over the dataset, apart from the recent list; the
+// dataset is handed in, so the picker's code can load before it does.
 
 import { splitCharacters } from "../core/textCharacters"
-import { emojiCategories, getEmojiEntry, normalizeEmojiFilter, type EmojiCategory } from "./emojiDataset"
+import type { EmojiDataset } from "./emojiData"
+import type { EmojiCategory } from "./emojiDataset"
+
+export type PickerDataset = Pick<EmojiDataset, "emojiCategories" | "getEmojiEntry" | "normalizeEmojiFilter">
 
 export const emojisPerPage = 144
 export const recentEmojisCount = 20
@@ -24,8 +28,8 @@ export interface EmojiSection {
 }
 
 /** Higher is better; none when no keyword holds the query. */
-function score(emoji: string, query: string): number | undefined {
-	const keywords = getEmojiEntry(emoji)?.keywords
+function score(dataset: PickerDataset, emoji: string, query: string): number | undefined {
+	const keywords = dataset.getEmojiEntry(emoji)?.keywords
 	if (!keywords) return undefined
 	const exact = keywords.indexOf(query)
 	if (exact >= 0) return 10 * (10 - exact)
@@ -35,28 +39,32 @@ function score(emoji: string, query: string): number | undefined {
 }
 
 /** The emojis whose keywords hold the query, best first; ties keep the list's order. */
-export function filterAndSortEmojis(query: string, emojis: readonly string[]): string[] {
+export function filterAndSortEmojis(dataset: PickerDataset, query: string, emojis: readonly string[]): string[] {
 	const scored: Array<{ emoji: string; score: number; index: number }> = []
 	emojis.forEach((emoji, index) => {
-		const value = score(emoji, query)
+		const value = score(dataset, emoji, query)
 		if (value !== undefined) scored.push({ emoji, score: value, index })
 	})
 	return scored.sort((a, b) => b.score - a.score || a.index - b.index).map(entry => entry.emoji)
 }
 
-export function getAllSections({ filter, isCallout, recentEmojis }: { filter?: string; isCallout?: boolean; recentEmojis: readonly string[] }): EmojiSection[] {
+export function getAllSections(
+	dataset: PickerDataset,
+	{ filter, isCallout, recentEmojis }: { filter?: string; isCallout?: boolean; recentEmojis: readonly string[] },
+): EmojiSection[] {
+	const { emojiCategories } = dataset
 	const hasFilter = Boolean(filter)
-	const query = filter ? normalizeEmojiFilter(filter) : undefined
+	const query = filter ? dataset.normalizeEmojiFilter(filter) : undefined
 	const shown: Array<{ id: EmojiSectionId; emojis: readonly string[] }> = []
 	if (!hasFilter) shown.push({ id: "recent", emojis: recentEmojis })
 	if (isCallout) shown.push({ id: "callout", emojis: calloutEmojis })
 	for (const category of categoryOrder) shown.push({ id: category, emojis: emojiCategories[category] ?? [] })
-	const sections = shown.map(({ id, emojis }) => ({ id, emojis: query ? filterAndSortEmojis(query, emojis) : emojis })).filter(section => section.emojis.length > 0)
+	const sections = shown.map(({ id, emojis }) => ({ id, emojis: query ? filterAndSortEmojis(dataset, query, emojis) : emojis })).filter(section => section.emojis.length > 0)
 	if (!hasFilter) return sections
 	const total = sections.reduce((count, section) => count + section.emojis.length, 0)
 	if (total > emojisPerPage / 2 || !query) return sections
 	const all = categoryOrder.flatMap(category => emojiCategories[category] ?? [])
-	const results = filterAndSortEmojis(query, all)
+	const results = filterAndSortEmojis(dataset, query, all)
 	return results.length > 0 ? [{ id: "search-results", emojis: results }] : []
 }
 

@@ -6,6 +6,7 @@ import { errorToLoggable, log } from "../core/logger"
 import { getPointerKey, type RecordPointer } from "./pointers"
 import type { GetRecordValueFn, RecordRole, RecordWithRole } from "./recordMap"
 import { Table } from "./recordTables"
+import { shareRepeatedValues } from "./sharedRecordValues"
 
 /** Keys and indexes from the record value down to the part that changed; empty for the whole record. */
 export type UpdatePath = ReadonlyArray<string | number>
@@ -85,6 +86,7 @@ export class InMemoryRecordCache {
 			})
 		}
 		if (value) {
+			if (value.value) shareRepeatedValues(value.value)
 			this.cache.set(entryKey, { pointer: key.pointer, userId: key.userId, value })
 		} else {
 			this.cache.delete(entryKey)

@@ -7,10 +7,10 @@ import {
 	getSpaceShardIdKey,
 	isSamePointer,
 	isValidPointer,
-	parsePointerKey,
 	parseSpaceShardIdKey,
 	RecordPointer,
 } from "./pointers"
+import { parsePointerKey } from "./pointerKeyParsing"
 
 const id = "5a0d5c3e-2b1f-4c6d-8e9f-0a1b2c3d4e5f"
 const spaceId = "11111111-2222-4333-8444-555555555555"

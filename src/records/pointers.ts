@@ -28,7 +28,8 @@ export function toSpaceId(spaceId: string): string {
 	return spaceId
 }
 
-function withSpaceId<T extends string>(table: T, id: string, spaceId: unknown): RecordPointer<T> {
+/** The pointer, with the space id only when it is a text that is not empty. */
+export function withSpaceId<T extends string>(table: T, id: string, spaceId: unknown): RecordPointer<T> {
 	return typeof spaceId === "string" && spaceId !== "" ? { table, id, spaceId } : { table, id }
 }
 
@@ -109,18 +110,6 @@ export function isSamePointer(a: RecordPointer, b: RecordPointer): boolean {
 /** The id, ":" and the table; the space id is left out. */
 export function getPointerKey(pointer: RecordPointer): string {
 	return `${pointer.id}:${pointer.table}`
-}
-
-/** Two parts are id and table; three parts are space id, id and table. */
-export function parsePointerKey(key: string): RecordPointer {
-	const parts = key.split(":")
-	if (parts.length === 2) {
-		return { table: parts[1], id: parts[0] }
-	}
-	if (parts.length === 3) {
-		return withSpaceId(parts[2], parts[1], parts[0])
-	}
-	throw new Error(`Invalid record pointer key ${JSON.stringify(key)}.`)
 }
 
 /** The space id (empty when absent), ":" and the id. */

@@ -1,6 +1,7 @@
 // A page's first chunk, asked for as soon as the route opens the page, so
 // that it travels while the page view's code is still being fetched; the
-// page view's loader takes it instead of asking again. The loading code is
+// page view's loader takes it instead of asking again (earlyFirstPageChunk.ts
+// tells whether it is the one asked for). The loading code is
 // part of the first screen's script, so the request leaves with the route's
 // other requests instead of after a file of its own.
 
@@ -9,7 +10,7 @@ import { loadFirstPageChunk, type NextPageChunk, type PageChunkTarget } from "./
 /** How many blocks the first chunk of a page holds. */
 export const firstPageChunkSize = 30
 
-interface EarlyFirstChunk {
+export interface EarlyFirstChunk {
 	target: PageChunkTarget
 	limit: number
 	result: Promise<NextPageChunk | undefined>
@@ -25,20 +26,10 @@ export function startEarlyFirstPageChunk(target: PageChunkTarget, limit: number 
 	early = { target, limit, result }
 }
 
-const sameBlockIds = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>
-	(a ?? []).length === (b ?? []).length && (a ?? []).every((id, index) => id === b![index])
-
-/** The started first chunk when it is the one this loader would ask for: same page store, visits, size and targets. */
-export function takeEarlyFirstPageChunk(target: PageChunkTarget, limit: number): Promise<NextPageChunk | undefined> | undefined {
+/** The started first chunk, handed over once, to the loader it is for. */
+export function claimEarlyFirstPageChunk(isFor: (started: EarlyFirstChunk) => boolean): EarlyFirstChunk | undefined {
 	const started = early
-	if (!started) return undefined
-	const same =
-		started.target.pageStore === target.pageStore &&
-		started.target.pageVisitStore === target.pageVisitStore &&
-		started.target.environment.currentUser.id === target.environment.currentUser.id &&
-		started.limit === limit &&
-		sameBlockIds(started.target.scrollToBlockIds, target.scrollToBlockIds)
-	if (!same) return undefined
+	if (!started || !isFor(started)) return undefined
 	early = undefined
-	return started.result
+	return started
 }

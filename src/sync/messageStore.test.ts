@@ -127,6 +127,21 @@ describe("message store", () => {
 		expect(replacement).toHaveBeenCalledWith("versions/b1:block", 3)
 	})
 
+	it("keeps the key for the listener left when one of two goes, and drops it with that one", async () => {
+		const { store, socket } = await openClient()
+		const kept = vi.fn()
+		const first = store.addListener("versions/b1:block", () => {}, "first")!
+		const second = store.addListener("versions/b1:block", kept, "second")!
+		store.removeListener(first)
+		socket.push("versions/b1:block", 6)
+		await settle()
+		expect(kept).toHaveBeenCalledExactlyOnceWith("versions/b1:block", 6)
+		expect(socket.requests("unregisterSubscription")).toEqual([])
+		store.removeListener(second)
+		await settle()
+		expect(socket.requests("unregisterSubscription").map(frame => frame.key)).toEqual(["versions/b1:block"])
+	})
+
 	it("forgets the last value with the last listener, and does not remember pushes for keys nobody listens to", async () => {
 		const { store, socket } = await openClient()
 		const subscription = store.addListener("versions/b1:block", () => {})!

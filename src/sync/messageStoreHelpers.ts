@@ -51,7 +51,8 @@ export const socketRetryOptions = { minDelayMs: 4000, maxDelayMs: 8000, retries:
 export class MessageStoreClient {
 	state: MessageStoreConnectionState = "uninitialized"
 	socket: ReconnectingSocket | undefined
-	readonly subscriptions = new Map<string, ListenerEntry[]>()
+	// A key's lone listener is held as itself rather than in a list: a long page listens to thousands of keys, each once.
+	private readonly subscriptions = new Map<string, ListenerEntry | ListenerEntry[]>()
 	readonly lastValues = new Map<string, { version: number; value: MessageStoreNestedValue }>()
 	readonly pendingRequests = new Map<string, PendingRequest>()
 	readonly requestQueue = new TaskQueue(parallelRequests)
@@ -59,6 +60,9 @@ export class MessageStoreClient {
 	// key costs its place here rather than a queued request. Each turn in the request queue registers one key.
 	private readonly keysToRegister = new Set<string>()
 	private registrationTurns = 0
+	// Entries are never changed, and a page's thousands of record keys take one listener under one id: they share
+	// the entry made last when it is theirs.
+	private lastEntry: ListenerEntry | undefined
 
 	constructor(private readonly options: MessageStoreClientOptions) {}
 
@@ -70,30 +74,37 @@ export class MessageStoreClient {
 		return this.state === "uninitialized" || this.state === "opening"
 	}
 
+	private entryFor(listener: MessageStoreListener, listenerId: string): ListenerEntry {
+		const last = this.lastEntry
+		return last?.listener === listener && last.listenerId === listenerId ? last : (this.lastEntry = { listener, listenerId })
+	}
+
+	private entriesOf(key: string): ListenerEntry[] {
+		const held = this.subscriptions.get(key)
+		return held === undefined ? [] : Array.isArray(held) ? held : [held]
+	}
+
+	private setEntries(key: string, entries: ListenerEntry[]): void {
+		this.subscriptions.set(key, entries.length === 1 ? entries[0] : entries)
+	}
+
 	addListener(key: string, listener: MessageStoreListener, listenerId: string): Promise<void> {
-		const entries = this.subscriptions.get(key)
-		if (!entries) {
-			this.subscriptions.set(key, [{ listener, listenerId }])
-			return this.register(key)
-		}
-		const existing = entries.findIndex(entry => entry.listenerId === listenerId)
-		if (existing >= 0) {
-			entries.splice(existing, 1)
-			entries.push({ listener, listenerId })
-			return Promise.resolve()
-		}
-		entries.push({ listener, listenerId })
+		const entries = this.entriesOf(key)
+		// A listener added again under its id replaces the earlier one, and goes last.
+		const kept = entries.filter(entry => entry.listenerId !== listenerId)
+		this.setEntries(key, [...kept, this.entryFor(listener, listenerId)])
+		if (entries.length === 0) return this.register(key)
 		const last = this.lastValues.get(key)
-		if (last) this.callListener(listener, key, last.value)
+		if (last && kept.length === entries.length) this.callListener(listener, key, last.value)
 		return Promise.resolve()
 	}
 
 	removeListener(key: string, listenerId: string): Promise<void> {
-		const entries = this.subscriptions.get(key)
-		const kept = entries?.filter(entry => entry.listenerId !== listenerId)
-		if (!entries || !kept || kept.length === entries.length) return Promise.resolve()
+		const entries = this.entriesOf(key)
+		const kept = entries.filter(entry => entry.listenerId !== listenerId)
+		if (kept.length === entries.length) return Promise.resolve()
 		if (kept.length > 0) {
-			this.subscriptions.set(key, kept)
+			this.setEntries(key, kept)
 			return Promise.resolve()
 		}
 		this.subscriptions.delete(key)
@@ -255,8 +266,8 @@ export class MessageStoreClient {
 			this.settle(requestId, status === "ok" ? { result } : { error: new Error(typeof result === "string" ? result : JSON.stringify(result)) })
 			return
 		}
-		const entries = this.subscriptions.get(valid.key)
-		if (!entries) return
+		const entries = this.entriesOf(valid.key)
+		if (entries.length === 0) return
 		const value = valid.type === "notification" ? valid.value : applyFieldPush(this.lastValues.get(valid.key), valid)
 		if (value === undefined && valid.type === "fieldNotification") {
 			// A change to a value this client does not hold: the server pushes the whole value on registering again.

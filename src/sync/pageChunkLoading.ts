@@ -13,7 +13,7 @@ import { loadCachedPageChunk, loadPageChunk, type PageChunkResponse } from "./ap
 import type { ApiResult } from "./httpRequest"
 import { isMessageStoreConnected, isMessageStoreConnecting } from "./messageStoreHelpers"
 import { pageChunkLoaderServices } from "./pageChunkLoaderServices"
-import { largestPageChunkLimit, walkPageChunk, type PageChunk, type PageChunkCursor, type PageChunkRequest } from "./pageChunkWalk"
+import { walkPageChunk, type PageChunk, type PageChunkCursor, type PageChunkRequest } from "./pageChunkWalk"
 import { getPersistedParentQueries, readLocalRecord } from "./recordLoaders"
 import { scheduleRecordUnsubscribe } from "./recordSubscriptionActions"
 
@@ -77,15 +77,6 @@ async function loadServerCursor(target: PageChunkTarget, request: PageChunkReque
 	}
 	// The API client has merged the answer's records already.
 	return result.type === "success" ? result.data.cursor : undefined
-}
-
-/**
- * The steps of a page's chunk by its number: after the first, each chunk is twice the one before, up to the
- * largest the server walks, so a long page takes a few round trips and renders, not one per few hundred blocks.
- */
-export function pageChunkLimit(chunkNumber: number, initialChunkSize: number, incrementChunkSize: number): number {
-	if (chunkNumber === 0) return initialChunkSize
-	return Math.min(incrementChunkSize * 2 ** Math.min(chunkNumber - 1, 30), Math.max(incrementChunkSize, largestPageChunkLimit))
 }
 
 /** Loads one chunk from `cursor` on; the next chunk's cursor, or nothing once the page is complete. */

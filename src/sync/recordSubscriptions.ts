@@ -16,38 +16,43 @@ export interface PendingUnsubscribeEntry extends RecordSubscriptionEntry {
 }
 
 export class RecordSubscriptionsClass {
-	readonly subscribedRecords = new Map<string, RecordSubscriptionEntry>()
+	// By record, each subscribed user's entry: one versions key serves every user of a record, and may go only
+	// with the last of them. A long page subscribes thousands of records, nearly all for one user, whose entry is
+	// held as itself rather than in a list.
+	private readonly subscribedRecords = new Map<string, RecordSubscriptionEntry | RecordSubscriptionEntry[]>()
 	readonly pendingUnsubscribeRecords = new Map<string, PendingUnsubscribeEntry>()
-	// One versions key serves every user of a pointer; it may go only with the last of them.
-	private readonly subscribedUserCounts = new Map<string, number>()
 
-	getSubscriptionForRecord(entry: RecordSubscriptionEntry): RecordSubscriptionEntry | undefined {
-		return this.subscribedRecords.get(getRecordCacheEntryKey(entry))
+	private entriesOf(pointer: RecordPointer): RecordSubscriptionEntry[] {
+		const held = this.subscribedRecords.get(getPointerKey(pointer))
+		return held === undefined ? [] : Array.isArray(held) ? held : [held]
+	}
+
+	private setEntries(pointer: RecordPointer, entries: RecordSubscriptionEntry[]): void {
+		const key = getPointerKey(pointer)
+		if (entries.length === 0) this.subscribedRecords.delete(key)
+		else this.subscribedRecords.set(key, entries.length === 1 ? entries[0] : entries)
+	}
+
+	getSubscriptionForRecord({ pointer, userId }: RecordSubscriptionEntry): RecordSubscriptionEntry | undefined {
+		return this.entriesOf(pointer).find(entry => entry.userId === userId)
 	}
 
 	isSubscribedToRecord(entry: RecordSubscriptionEntry): boolean {
-		return this.subscribedRecords.has(getRecordCacheEntryKey(entry))
+		return this.getSubscriptionForRecord(entry) !== undefined
 	}
 
 	/** Whether some user, any of them, is subscribed to the record. */
 	isSubscribedForAnyUser(pointer: RecordPointer): boolean {
-		return this.subscribedUserCounts.has(getPointerKey(pointer))
+		return this.subscribedRecords.has(getPointerKey(pointer))
 	}
 
 	addToSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
-		const key = getRecordCacheEntryKey({ pointer, userId })
-		if (this.subscribedRecords.has(key)) return
-		this.subscribedRecords.set(key, { pointer: { ...pointer }, userId })
-		const pointerKey = getPointerKey(pointer)
-		this.subscribedUserCounts.set(pointerKey, (this.subscribedUserCounts.get(pointerKey) ?? 0) + 1)
+		const entries = this.entriesOf(pointer)
+		if (!entries.some(entry => entry.userId === userId)) this.setEntries(pointer, [...entries, { pointer, userId }])
 	}
 
-	removeFromSubscribedRecords(entry: RecordSubscriptionEntry): void {
-		if (!this.subscribedRecords.delete(getRecordCacheEntryKey(entry))) return
-		const pointerKey = getPointerKey(entry.pointer)
-		const count = (this.subscribedUserCounts.get(pointerKey) ?? 1) - 1
-		if (count > 0) this.subscribedUserCounts.set(pointerKey, count)
-		else this.subscribedUserCounts.delete(pointerKey)
+	removeFromSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
+		this.setEntries(pointer, this.entriesOf(pointer).filter(entry => entry.userId !== userId))
 	}
 
 	/** Replaces an earlier entry of the same record and user. */
@@ -67,7 +72,6 @@ export class RecordSubscriptionsClass {
 	reset(): void {
 		this.subscribedRecords.clear()
 		this.pendingUnsubscribeRecords.clear()
-		this.subscribedUserCounts.clear()
 	}
 }
 

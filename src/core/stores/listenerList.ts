@@ -53,17 +53,18 @@ export class ListenerList<Args extends unknown[] = []> {
 	}
 }
 
-/** Listener sets per event name; a name whose set becomes empty is forgotten. */
+/**
+ * Listeners per event name; a name whose listeners are all gone is forgotten.
+ * A name's lone listener is held as itself rather than in a set: a long page
+ * listens to thousands of names, most of them once.
+ */
 export class EventEmitter<Events extends Record<string, unknown[]> = Record<string, unknown[]>> {
-	protected readonly listeners = new Map<keyof Events, Set<Listener<never>>>()
+	protected readonly listeners = new Map<keyof Events, Listener<never> | Set<Listener<never>>>()
 
 	addListener<Name extends keyof Events>(name: Name, fn: Listener<Events[Name]>): void {
-		let set = this.listeners.get(name)
-		if (!set) {
-			set = new Set()
-			this.listeners.set(name, set)
-		}
-		set.add(fn as Listener<never>)
+		const listener = fn as Listener<never>
+		const held = this.listeners.get(name)
+		this.listeners.set(name, held === undefined || held === listener ? listener : held instanceof Set ? held.add(listener) : new Set([held, listener]))
 	}
 
 	addOnceListener<Name extends keyof Events>(name: Name, fn: Listener<Events[Name]>): void {
@@ -75,19 +76,25 @@ export class EventEmitter<Events extends Record<string, unknown[]> = Record<stri
 	}
 
 	removeListener<Name extends keyof Events>(name: Name, fn: Listener<Events[Name]>): void {
-		const set = this.listeners.get(name)
-		if (!set) return
-		set.delete(fn as Listener<never>)
-		if (set.size === 0) this.listeners.delete(name)
+		const held = this.listeners.get(name)
+		if (held === fn || (held instanceof Set && held.delete(fn as Listener<never>) && held.size === 0)) this.listeners.delete(name)
 	}
 
 	emit<Name extends keyof Events>(name: Name, ...args: Events[Name]): void {
-		const set = this.listeners.get(name)
-		if (!set) return
-		for (const listener of set as Set<Listener<Events[Name]>>) callIsolated(listener, args)
+		const held = this.listeners.get(name) as Listener<Events[Name]> | Set<Listener<Events[Name]>> | undefined
+		if (held instanceof Set) {
+			for (const listener of held) callIsolated(listener, args)
+			return
+		}
+		if (!held) return
+		callIsolated(held, args)
+		// The listeners a lone one added while it ran are called in this emission too, as a set's would be.
+		const after = this.listeners.get(name)
+		if (after instanceof Set && after.has(held as Listener<never>)) for (const listener of after as Set<Listener<Events[Name]>>) if (listener !== held) callIsolated(listener, args)
 	}
 
 	listenerCount(name: keyof Events): number {
-		return this.listeners.get(name)?.size ?? 0
+		const held = this.listeners.get(name)
+		return held instanceof Set ? held.size : held ? 1 : 0
 	}
 }
