@@ -29,14 +29,23 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 		return blockIds.filter(id => mounted.has(id))
 	}
 
+	/**
+	 * The members showing the store's block. The block id is compared first: a far block's member makes its store
+	 * only when its props are read, so reading them for every member would make a store per block of the page.
+	 */
+	*membersOfStore(store: AnyRecordStore): Generator<SelectableMember> {
+		for (const member of this.members) if (member.getBlockId() === store.id && member.props?.store === store) yield member
+	}
+
 	findSelectableFromStore(store: AnyRecordStore): SelectableMember | undefined {
-		return this.find(member => member.props?.store === store)
+		return this.membersOfStore(store).next().value ?? undefined
 	}
 
 	/** The member to scroll to for a store: selectable, revealable, in the current container. */
 	findScrollToSelectableFromStore(store: AnyRecordStore, currentContainer: SelectableContainerLike | undefined): SelectableMember | undefined {
 		return this.find(
 			member =>
+				member.getBlockId() === store.id &&
 				member.props?.store === store &&
 				member.props.canSelect !== false &&
 				!member.props.disableScrollToReveal &&

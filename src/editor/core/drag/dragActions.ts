@@ -34,9 +34,7 @@ interface DropReceiver extends SelectableMember {
 }
 
 function selectablesOf(store: AnyRecordStore): DropReceiver[] {
-	const found: DropReceiver[] = []
-	for (const member of SelectableRegistry.members) if (member.props?.store === store) found.push(member)
-	return found
+	return [...SelectableRegistry.membersOfStore(store)]
 }
 
 // The block under the zone takes what is dropped on it, unless a handler before these takes it first.

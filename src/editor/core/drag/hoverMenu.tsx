@@ -80,8 +80,8 @@ export function getHoverMenuOffset(type: string | undefined, smallText: boolean)
 }
 
 function hoverMemberOf(store: AnyRecordStore): HoverMenuMember | undefined {
-	for (const member of SelectableRegistry.members as Set<HoverMenuMember>) {
-		if (member.props?.store === store && (member.props.shouldShowHoverMenu || member.props.shouldShowCommentMenu)) return member
+	for (const member of SelectableRegistry.membersOfStore(store) as Generator<HoverMenuMember>) {
+		if (member.props?.shouldShowHoverMenu || member.props?.shouldShowCommentMenu) return member
 	}
 	return undefined
 }
