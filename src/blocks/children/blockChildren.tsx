@@ -387,9 +387,17 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 				/>,
 			)
 		}
-		return runs
+		// In a block box of their own: a flex column lays out each of its items again on every layout, a block box
+		// only the run that changed, which on a list of hundreds of runs is most of a key's layout.
+		return (
+			<div class="quorel-block-runs" style={runsStyle}>
+				{runs}
+			</div>
+		)
 	}
 }
+
+const runsStyle: CSSProperties = { width: "100%" }
 
 /**
  * The children of a block that has none and shows no placeholder, as a page
