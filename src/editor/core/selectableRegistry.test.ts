@@ -28,7 +28,7 @@ describe("SelectableRegistry", () => {
 		expect(registry.getMountedBlockIds(["a", "b", "c", "d"])).toEqual(["d"])
 	})
 
-	it("finds a store's members without reading the props of other blocks' members", () => {
+	it("finds a store's member without reading the props of other blocks' members", () => {
 		const registry = new SelectableRegistryClass()
 		const farReads = { count: 0 }
 		const reads = { count: 0 }
@@ -39,7 +39,6 @@ describe("SelectableRegistry", () => {
 		const other = lazyMember("b", storeOf("b"), reads)
 		registry.register(other)
 		registry.register(shown)
-		expect([...registry.membersOfStore(wanted)]).toEqual([shown])
 		expect(registry.findSelectableFromStore(wanted)).toBe(shown)
 		expect(registry.findScrollToSelectableFromStore(wanted, undefined)).toBe(shown)
 		expect(registry.findSelectableFromStore(storeOf("e"))).toBeUndefined()

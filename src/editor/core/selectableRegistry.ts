@@ -29,16 +29,9 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 		return blockIds.filter(id => mounted.has(id))
 	}
 
-	/**
-	 * The members showing the store's block. The block id is compared first: a far block's member makes its store
-	 * only when its props are read, so reading them for every member would make a store per block of the page.
-	 */
-	*membersOfStore(store: AnyRecordStore): Generator<SelectableMember> {
-		for (const member of this.members) if (member.getBlockId() === store.id && member.props?.store === store) yield member
-	}
-
+	// The block id is compared before the props: a far block's member makes its store when its props are first read.
 	findSelectableFromStore(store: AnyRecordStore): SelectableMember | undefined {
-		return this.membersOfStore(store).next().value ?? undefined
+		return this.find(member => member.getBlockId() === store.id && member.props?.store === store)
 	}
 
 	/** The member to scroll to for a store: selectable, revealable, in the current container. */
