@@ -5,7 +5,7 @@
 // container the margins and width of the full block; the few places a page
 // has each get a class, its rule added to the element when first drawn.
 
-import { styleText } from "../../core/preactBinding/rendererPolyfill"
+import { styleText } from "../../core/preactBinding/styleText"
 import { injectStyleElement } from "../../ui/style/styleElements"
 import { Colors } from "../../ui/theme/colors"
 import { getContainerStyle } from "./blockLayout"
