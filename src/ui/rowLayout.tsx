@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { styleText } from "../core/preactBinding/rendererPolyfill"
+import { styleText } from "../core/preactBinding/styleText"
 import type { MouseHandler } from "./button"
 import { textBlockPadding } from "./style/textBlockStyles"
 

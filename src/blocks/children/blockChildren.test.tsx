@@ -227,6 +227,9 @@ describe("BlockChildren", () => {
 		const runs = [...container.querySelectorAll<HTMLElement>(".quorel-block-run")]
 		expect(runs.map(run => run.querySelectorAll(".title").length)).toEqual([100, 50])
 		expect(runs.map(run => run.style.getPropertyValue("content-visibility"))).toEqual(["auto", "auto"])
+		// The runs share one block box, whatever box the list's owner lays its children out in.
+		expect(runs.map(run => run.parentElement?.className)).toEqual(["quorel-block-runs", "quorel-block-runs"])
+		expect(runs[0].parentElement!.style.display).toBe("")
 		expect(texts(container)).toHaveLength(150)
 
 		// What changes for the whole list reaches every run; a chunk at the end leaves the first run as it was.

@@ -387,9 +387,17 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 				/>,
 			)
 		}
-		return runs
+		// In a block box of their own: a flex column lays out each of its items again on every layout, a block box
+		// only the run that changed, which on a list of hundreds of runs is most of a key's layout.
+		return (
+			<div class="quorel-block-runs" style={runsStyle}>
+				{runs}
+			</div>
+		)
 	}
 }
+
+const runsStyle: CSSProperties = { width: "100%" }
 
 /**
  * The children of a block that has none and shows no placeholder, as a page
@@ -448,21 +456,15 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 
 /**
  * One run of a long list: a chunk arriving at the end draws only the runs it
- * changes. In a long list a run far from the viewport is drawn statically,
- * and in full from when it nears the viewport until it is far again and not
- * in use.
+ * changes. Its nearness is kept by the drawing below: the runs' box holds the
+ * runs as the list last drew them, so a run drawing itself again would leave
+ * its earlier blocks referenced from there until the list draws again.
  */
-class BlockRun extends Component<BlockRunProps, { near: boolean }> {
-	override state = { near: false }
-
-	private watched: Element | undefined
-	private stopWatching: (() => void) | undefined
-
-	override shouldComponentUpdate(next: BlockRunProps, nextState: { near: boolean }, nextContext?: { environment?: unknown }): boolean {
+class BlockRun extends Component<BlockRunProps> {
+	override shouldComponentUpdate(next: BlockRunProps, _nextState: unknown, nextContext?: { environment?: unknown }): boolean {
 		const current = this.props
 		// A new environment (another user signed in) must reach every block.
 		return (
-			nextState.near !== this.state.near ||
 			nextContext?.environment !== (this.context as { environment?: unknown } | undefined)?.environment ||
 			next.start !== current.start ||
 			next.lastBlockPosition !== current.lastBlockPosition ||
@@ -475,6 +477,21 @@ class BlockRun extends Component<BlockRunProps, { near: boolean }> {
 			!sameKeys(next.held, current.held)
 		)
 	}
+
+	override render(): ComponentChildren {
+		return <BlockRunDrawing {...this.props} />
+	}
+}
+
+/**
+ * A run drawn statically while far from the viewport, and in full from when
+ * it nears the viewport until it is far again and not in use.
+ */
+class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> {
+	override state = { near: false }
+
+	private watched: Element | undefined
+	private stopWatching: (() => void) | undefined
 
 	override componentDidMount(): void {
 		this.watch()

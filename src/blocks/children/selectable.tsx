@@ -6,7 +6,7 @@
 // the halo of the block a drop goes into and the drop lines.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { styleText } from "../../core/preactBinding/rendererPolyfill"
+import { styleText } from "../../core/preactBinding/styleText"
 import { StoreComponent, type ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"

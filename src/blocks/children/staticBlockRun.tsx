@@ -13,7 +13,6 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { escapeHtml } from "../../core/htmlText"
-import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../core/stores/valueStore"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
@@ -26,10 +25,9 @@ import { getRecordSubscriptionHooks } from "../../records/recordSubscriptionHook
 import { Table } from "../../records/recordTables"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { findVerticalScrollContainer } from "../../ui/scrollStateHelpers"
-import { Colors } from "../../ui/theme/colors"
 import { formatListMarker } from "../text/numberedListHelpers"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
-import { getContainerStyle } from "./blockLayout"
+import { installStaticBlockStyles, staticLooks, staticPlaceClass } from "./staticBlockStyles"
 import { findNumberedListEntry, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
 
 /** Lists this long draw their runs far from the viewport statically; shorter ones mount every block. */
@@ -38,28 +36,14 @@ export const staticRunsFromBlocks = 500
 /** How far beyond the scroller's visible height, above and below, a run is drawn in full. */
 const nearViewportMargin = "100% 0px"
 
-/** How the rendition draws each type it stands in for: the line's style and the marker before the text. */
-const staticLooks: Record<string, { line: string; marker?: "bullet" | "number" | "check" | "toggle" }> = {
-	text: { line: "padding:3px 2px;" },
-	header: { line: "padding:3px 2px;font-size:1.875em;font-weight:600;line-height:1.3;" },
-	sub_header: { line: "padding:3px 2px;font-size:1.5em;font-weight:600;line-height:1.3;" },
-	sub_sub_header: { line: "padding:3px 2px;font-size:1.25em;font-weight:600;line-height:1.3;" },
-	quote: { line: "padding:3px 14px;border-left:3px solid currentColor;font-size:1.2em;" },
-	bulleted_list: { line: "padding:3px 2px;", marker: "bullet" },
-	numbered_list: { line: "padding:3px 2px;", marker: "number" },
-	to_do: { line: "padding:3px 2px;", marker: "check" },
-	toggle: { line: "padding:3px 2px;", marker: "toggle" },
-	divider: { line: "height:13px;border-bottom:1px solid " + Colors.dividerColor + ";margin-bottom:12px;" },
-}
-
 /** One block as the rendition draws it. */
 export interface StaticBlock {
 	id: string
 	type: string
 	text: string
 	marker: string | undefined
-	/** The container's style text: width, alignment and margins as the full block has them. */
-	style: string
+	/** The container's class: width, alignment and margins as the full block has them. */
+	placeClass: string
 }
 
 export interface StaticBlockPlace {
@@ -87,44 +71,14 @@ export function staticBlockOf(id: string, recordValue: unknown, { isRootChild, i
 		const entry = findNumberedListEntry(counter, id)
 		marker = `${formatListMarker({ index: entry?.index ?? 1, format: entry?.format, depth: entry?.depth ?? 0 })}.`
 	}
-	return { id, type, text: type === "divider" ? "" : getPlainText(value.properties?.title), marker, style: containerStyleText(type, isRootChild, isFirstItem, isLastItem) }
+	return { id, type, text: type === "divider" ? "" : getPlainText(value.properties?.title), marker, placeClass: staticPlaceClass(type, isRootChild, isFirstItem, isLastItem) }
 }
-
-// Thousands of blocks share a handful of these.
-const containerStyleTexts = new Map<string, string>()
-
-function containerStyleText(type: string, isRootChild: boolean, isFirstItem: boolean, isLastItem: boolean): string {
-	const key = `${type} ${isRootChild} ${isFirstItem} ${isLastItem}`
-	let text = containerStyleTexts.get(key)
-	if (text === undefined) {
-		const style = getContainerStyle({
-			type,
-			fullWidth: "100%",
-			isFullWidth: false,
-			isRootChild,
-			isInColumnList: false,
-			isFirstItem,
-			isLastItem,
-			isMobile: false,
-			isPhone: false,
-			isInPeek: false,
-			isInlineCollectionView: false,
-			isMediaWithoutSource: false,
-			scrollbarWidth: 0,
-		})
-		text = escapeHtml(styleText({ position: "relative", ...style }))
-		containerStyleTexts.set(key, text)
-	}
-	return text
-}
-
-const markerStyle = "flex:none;min-width:1.5em;text-align:center;user-select:none;"
 
 /** The block's elements as markup: its type's look, its marker and its text. */
-export function staticBlockMarkup({ id, type, text, marker, style }: StaticBlock): string {
-	const line = staticLooks[type].line + (marker === undefined ? "" : "display:flex;")
-	const markerMarkup = marker === undefined ? "" : `<span style="${markerStyle}">${escapeHtml(marker)}</span>`
-	return `<div class="quorel-static-block quorel-static-${type}" data-block-id="${escapeHtml(id)}" style="${style}"><div style="${line}">${markerMarkup}${escapeHtml(text)}</div></div>`
+export function staticBlockMarkup({ id, type, text, marker, placeClass }: StaticBlock): string {
+	const line = marker === undefined ? "quorel-static-line" : "quorel-static-line quorel-static-marked"
+	const markerMarkup = marker === undefined ? "" : `<span class="quorel-static-marker">${escapeHtml(marker)}</span>`
+	return `<div class="quorel-static-block quorel-static-${type} ${placeClass}" data-block-id="${escapeHtml(id)}"><div class="${line}">${markerMarkup}${escapeHtml(text)}</div></div>`
 }
 
 /** A list child's record value as the list's user sees it, read from the cache without a store of its own. */
@@ -278,7 +232,11 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 			return
 		}
 		// The blocks are built again for the markup rather than kept by the inputs: a far run then holds no object per block.
-		if (this.drawn?.inputs !== inputs || this.drawn.element !== element) element.innerHTML = this.staticBlocks()?.map(staticBlockMarkup).join("") ?? ""
+		if (this.drawn?.inputs !== inputs || this.drawn.element !== element) {
+			const markup = this.staticBlocks()?.map(staticBlockMarkup).join("") ?? ""
+			installStaticBlockStyles(element.ownerDocument)
+			element.innerHTML = markup
+		}
 		this.drawn = { inputs, element }
 		const { keys, listStore } = this.props
 		if (this.membersOf === keys) return

@@ -2,7 +2,7 @@
 // to the text after it.
 
 import type { ComponentChildren } from "preact"
-import { styleText } from "../../core/preactBinding/rendererPolyfill"
+import { styleText } from "../../core/preactBinding/styleText"
 import { selectStores } from "../../editor/core/selectionActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Divider } from "../../ui/layoutPrimitives"

@@ -5,7 +5,7 @@
 import type { ComponentChildren } from "preact"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { styleText } from "../../core/preactBinding/rendererPolyfill"
+import { styleText } from "../../core/preactBinding/styleText"
 import { findNumberedListEntry } from "../children/numberedListCounter"
 import { formatListMarker } from "./numberedListHelpers"
 import { ListLikeBlock } from "./textLikeBlock"

@@ -3,7 +3,7 @@
 // blocks an action on one of them applies to.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { styleText } from "../../core/preactBinding/rendererPolyfill"
+import { styleText } from "../../core/preactBinding/styleText"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"

@@ -1,7 +1,22 @@
 import { describe, expect, it } from "vitest"
-import { SelectableRegistryClass } from "./selectableRegistry"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { SelectableRegistryClass, type SelectableMember } from "./selectableRegistry"
 
 const member = (blockId: string) => ({ getNode: () => undefined, getBlockId: () => blockId })
+
+const storeOf = (id: string) => ({ id }) as AnyRecordStore
+
+/** A member whose props are made when read, as a far block's is; counts the reads. */
+function lazyMember(blockId: string, store: AnyRecordStore, reads: { count: number }): SelectableMember {
+	return {
+		getNode: () => undefined,
+		getBlockId: () => blockId,
+		get props() {
+			reads.count++
+			return { store, canSelect: true }
+		},
+	}
+}
 
 describe("SelectableRegistry", () => {
 	it("finds the mounted blocks among the ids, until they unmount", () => {
@@ -11,5 +26,23 @@ describe("SelectableRegistry", () => {
 		expect(registry.getMountedBlockIds(["a", "b", "c", "d"])).toEqual(["b", "d"])
 		unregisterB()
 		expect(registry.getMountedBlockIds(["a", "b", "c", "d"])).toEqual(["d"])
+	})
+
+	it("finds a store's member without reading the props of other blocks' members", () => {
+		const registry = new SelectableRegistryClass()
+		const farReads = { count: 0 }
+		const reads = { count: 0 }
+		const wanted = storeOf("b")
+		for (const id of ["a", "c", "d"]) registry.register(lazyMember(id, storeOf(id), farReads))
+		const shown = lazyMember("b", wanted, reads)
+		// Another store of the same block (a peek of it) is not the wanted one.
+		const other = lazyMember("b", storeOf("b"), reads)
+		registry.register(other)
+		registry.register(shown)
+		expect(registry.findSelectableFromStore(wanted)).toBe(shown)
+		expect(registry.findScrollToSelectableFromStore(wanted, undefined)).toBe(shown)
+		expect(registry.findSelectableFromStore(storeOf("e"))).toBeUndefined()
+		expect(farReads.count).toBe(0)
+		expect(reads.count).toBeGreaterThan(0)
 	})
 })

@@ -29,14 +29,16 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 		return blockIds.filter(id => mounted.has(id))
 	}
 
+	// The block id is compared before the props: a far block's member makes its store when its props are first read.
 	findSelectableFromStore(store: AnyRecordStore): SelectableMember | undefined {
-		return this.find(member => member.props?.store === store)
+		return this.find(member => member.getBlockId() === store.id && member.props?.store === store)
 	}
 
 	/** The member to scroll to for a store: selectable, revealable, in the current container. */
 	findScrollToSelectableFromStore(store: AnyRecordStore, currentContainer: SelectableContainerLike | undefined): SelectableMember | undefined {
 		return this.find(
 			member =>
+				member.getBlockId() === store.id &&
 				member.props?.store === store &&
 				member.props.canSelect !== false &&
 				!member.props.disableScrollToReveal &&

@@ -57,8 +57,11 @@ function toggleOpenState(store: AnyRecordStore): boolean | undefined {
 /** Each store's selectable node, the registry walked once (a paste may select thousands of blocks). */
 function selectableNodes(stores: readonly AnyRecordStore[]): Map<AnyRecordStore, Node | undefined> {
 	const wanted = new Set(stores)
+	// By id first, so far blocks' members make no store.
+	const wantedIds = new Set(stores.map(store => store.id))
 	const found = new Map<AnyRecordStore, SelectableMember>()
 	for (const member of SelectableRegistry.members) {
+		if (!wantedIds.has(member.getBlockId())) continue
 		const store = member.props?.store
 		if (store && wanted.has(store) && member.props?.canSelect !== false) found.set(store, member)
 	}

@@ -192,7 +192,7 @@ export function getSelectedBlockStores({
 	const stores: AnyRecordStore[] = []
 	const collect = (block: AnyRecordStore | undefined) => {
 		if (!block || stores.some(store => isSameTextStore(store, block))) return
-		if (onlySelectableBlocks && SelectableRegistry.find(member => isSameTextStore(member.props?.store, block))?.props?.canSelect === false) return
+		if (onlySelectableBlocks && SelectableRegistry.find(member => member.getBlockId() === block.id && isSameTextStore(member.props?.store, block))?.props?.canSelect === false) return
 		stores.push(block)
 	}
 	if (!onlySelectableBlocks) for (const range of getEditableRanges(multiSelection)) if (!range.editable.props.disabled) collect(getClosestBlockStore(range.store))

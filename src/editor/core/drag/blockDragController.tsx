@@ -64,8 +64,9 @@ export function selectableCanAcceptDrop(member: DragTargetMember, direction: Dro
 function draggedNodes(drag: ActiveSelectableDrag): Node[] {
 	const nodes: Node[] = []
 	const dragged = new Set(drag.draggedStores as AnyRecordStore[])
+	const draggedIds = new Set([...dragged].map(store => store.id))
 	for (const member of SelectableRegistry.members) {
-		if (!member.props?.store || !dragged.has(member.props.store) || member.props.canSelect === false) continue
+		if (!draggedIds.has(member.getBlockId()) || !member.props?.store || !dragged.has(member.props.store) || member.props.canSelect === false) continue
 		const node = member.getNode()
 		if (node) nodes.push(node)
 	}

@@ -8,7 +8,8 @@ import { selectableDragStore, type ActiveSelectableDrag, type GhostElement } fro
 import { SelectableHoverMenuStore } from "../../../ui/openStateStores"
 import { uiServices } from "../../../ui/uiServices"
 import { clearBlockSelection, dropNestedStores, setSelectionPhase } from "../selectionActions"
-import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
+import type { SelectableMember } from "../selectableRegistry"
+import { selectablesOfStore } from "../selectablesOfStore"
 import { SelectionPhase } from "../selectionStore"
 import { clearTextSelection } from "../textSelectionActions"
 import { setIgnoreContentMutations } from "./selectableRects"
@@ -34,9 +35,7 @@ interface DropReceiver extends SelectableMember {
 }
 
 function selectablesOf(store: AnyRecordStore): DropReceiver[] {
-	const found: DropReceiver[] = []
-	for (const member of SelectableRegistry.members) if (member.props?.store === store) found.push(member)
-	return found
+	return [...selectablesOfStore(store)]
 }
 
 // The block under the zone takes what is dropped on it, unless a handler before these takes it first.

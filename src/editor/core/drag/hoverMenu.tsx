@@ -23,7 +23,8 @@ import { Tooltip, type TooltipOriginHandlers } from "../../../ui/tooltip"
 import { uiServices } from "../../../ui/uiServices"
 import { editStore, selectStore } from "../selectionActions"
 import { selectStart } from "../textSelectionActions"
-import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
+import type { SelectableMember } from "../selectableRegistry"
+import { selectablesOfStore } from "../selectablesOfStore"
 import { SelectionStore } from "../selectionStore"
 import { blockMenuOpeners } from "./blockMenuOpeners"
 import { cancelSelectableDrag, endSelectableDrag, moveSelectableDrag } from "./selectableDrag"
@@ -80,8 +81,8 @@ export function getHoverMenuOffset(type: string | undefined, smallText: boolean)
 }
 
 function hoverMemberOf(store: AnyRecordStore): HoverMenuMember | undefined {
-	for (const member of SelectableRegistry.members as Set<HoverMenuMember>) {
-		if (member.props?.store === store && (member.props.shouldShowHoverMenu || member.props.shouldShowCommentMenu)) return member
+	for (const member of selectablesOfStore(store) as Generator<HoverMenuMember>) {
+		if (member.props?.shouldShowHoverMenu || member.props?.shouldShowCommentMenu) return member
 	}
 	return undefined
 }
