@@ -17,6 +17,7 @@ import { commitWithoutWaiting, create, type Transaction } from "../../../sync/tr
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
 import { SelectableRegistry } from "../../core/selectableRegistry"
+import { selectablesOfStore } from "../../core/selectablesOfStore"
 import { clearBlockSelection, editStore, getSelectableStores, selectStores, setSelectionPivot } from "../../core/selectionActions"
 import { SelectionStore } from "../../core/selectionStore"
 import { clearTextSelection, selectEnd, selectStart } from "../../core/textSelectionActions"
@@ -251,11 +252,17 @@ export function duplicateBlocks({ environment, blocks, transaction }: { environm
 
 type SelectableHandlers = { props?: { onEnter?: (args: unknown) => void; onEditText?: (args: { isAtStart: boolean; isClick: boolean; transaction: Transaction }) => void } }
 
+// Walked by block id: reading every member's props would make a store per far block of a long page.
+function selectableWithEnter(store: AnyRecordStore): SelectableHandlers | undefined {
+	for (const member of selectablesOfStore(store)) if (typeof (member as SelectableHandlers).props?.onEnter === "function") return member as SelectableHandlers
+	return undefined
+}
+
 /** Hands Enter to the first block's mounted selectable; one without an Enter of its own puts the caret at its text's end. */
 export function enterBlock(args: { blocks: readonly AnyRecordStore[]; transaction: Transaction; environment: ClientEnvironment }): void {
 	const first = args.blocks[0]
 	if (!first) return
-	const withEnter = SelectableRegistry.find(member => member.props?.store === first && typeof (member as SelectableHandlers).props?.onEnter === "function")
+	const withEnter = selectableWithEnter(first)
 	const selectable = (withEnter ?? SelectableRegistry.findSelectableFromStore(first)) as SelectableHandlers | undefined
 	if (selectable?.props?.onEnter) selectable.props.onEnter(args)
 	else selectable?.props?.onEditText?.({ isAtStart: false, isClick: false, transaction: args.transaction })
