@@ -1,7 +1,8 @@
 // Which rows of the window a frame mounts. A re-sort or a jump brings a whole
 // window of rows never mounted; mounting them in one task holds the screen for
-// a tenth of a second, so a frame mounts at most a budget of new rows, those in
-// view first, and the others stand at their known heights until later frames.
+// a tenth of a second, so then a frame mounts only a batch of the new rows,
+// those in view first, and the others stand at their known heights until later
+// frames. The few new rows of a scroll step still mount together.
 
 export interface RowMountRequest {
 	/** The window's row ids, top to bottom. */
@@ -11,8 +12,10 @@ export interface RowMountRequest {
 	visibleEnd: number
 	/** The rows mounted by the last frame. */
 	mounted: ReadonlySet<string>
-	/** How many rows not mounted yet this frame may mount. */
-	budget: number
+	/** Up to this many new rows mount together (a scroll step's). */
+	together: number
+	/** Past that, how many new rows this frame mounts. */
+	batch: number
 }
 
 export interface RowMountBatch {
@@ -22,7 +25,7 @@ export interface RowMountBatch {
 }
 
 /** Mounted rows stay; new rows in view come first, top to bottom, then the others nearest the view. */
-export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, budget }: RowMountRequest): RowMountBatch {
+export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, together, batch }: RowMountRequest): RowMountBatch {
 	const mount = new Set<string>()
 	const fresh: number[] = []
 	for (const [index, id] of ids.entries()) {
@@ -31,12 +34,12 @@ export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, budget
 	}
 	const distance = (index: number) => (index < visibleFirst ? visibleFirst - index : index >= visibleEnd ? index - visibleEnd + 1 : 0)
 	fresh.sort((a, b) => distance(a) - distance(b) || a - b)
-	const taken = fresh.slice(0, Math.max(1, budget))
+	const taken = fresh.length <= together ? fresh : fresh.slice(0, Math.max(1, batch))
 	for (const index of taken) mount.add(ids[index])
 	return { mount, deferred: fresh.length - taken.length }
 }
 
-/** The new rows a frame mounts: about this many cells' worth, at least one row. */
-export function rowMountBudget(columnCount: number, cellsPerFrame: number): number {
-	return Math.max(1, Math.floor(cellsPerFrame / Math.max(1, columnCount)))
+/** The rows of about this many cells, at least one. */
+export function rowsOfCells(columnCount: number, cells: number): number {
+	return Math.max(1, Math.floor(cells / Math.max(1, columnCount)))
 }

@@ -33,7 +33,7 @@ import type { CollectionViewLocalStore, GroupState } from "../../model/collectio
 import { createPageInView } from "../../model/rowEditActions"
 import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
-import { pickRowsToMount, rowMountBudget } from "./rowMountBatches"
+import { pickRowsToMount, rowsOfCells } from "./rowMountBatches"
 import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
 import { schemaEntriesChanged, TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
@@ -62,8 +62,10 @@ const messages = defineMessages({
 })
 
 const dragThreshold = 6
-// About 25 ms of mounting on a desktop machine: a re-sort's new rows come over a few frames, no task over 50 ms.
-const mountedCellsPerFrame = 120
+// A wheel step's new rows (up to 200 cells) mount together; a re-sort's or a jump's whole window comes over a
+// few frames of about 15 ms of mounting each, so that no task passes 50 ms.
+const cellsMountedTogether = 200
+const cellsMountedPerBatch = 120
 const typingOpensTypes: ReadonlySet<string> = new Set(["title", "text", "number", "select", "multi_select", "person", "relation", "url", "email", "phone_number"])
 
 export interface TableBodyProps {
@@ -606,7 +608,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const columnsWidth = this.props.columns.reduce((sum, column) => sum + column.width, 0)
 		const mounted = rows.slice(first, end)
 		const visible = this.offsets.getWindow(top, bottom, 0)
-		const batch = pickRowsToMount({ ids: mounted.map(row => row.id), visibleFirst: visible.first - first, visibleEnd: visible.end - first, mounted: this.mountedRowIds, budget: rowMountBudget(this.props.columns.length, mountedCellsPerFrame) })
+		const batch = pickRowsToMount({ ids: mounted.map(row => row.id), visibleFirst: visible.first - first, visibleEnd: visible.end - first, mounted: this.mountedRowIds, together: rowsOfCells(this.props.columns.length, cellsMountedTogether), batch: rowsOfCells(this.props.columns.length, cellsMountedPerBatch) })
 		this.mountedRowIds = batch.mount
 		this.rowsDeferred = batch.deferred > 0
 		const { canEdit, group, collectionViewLocalStore: local } = this.props
