@@ -145,6 +145,8 @@ async function createDatabase(workspace: Workspace, shape: DatabaseShape): Promi
 
 const urlId = (id: string) => id.replace(/-/g, "")
 const ms = (value: number | undefined) => (value === undefined ? "n/a" : `${value.toFixed(1)} ms`)
+// The long-task observer reports only tasks over 50 ms.
+const longestTask = (tasks: readonly number[]) => (tasks.length > 0 ? ms(Math.max(...tasks)) : "none over 50 ms")
 const frameStats = (frames: readonly number[]) => `frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))} (${frames.length} frames)`
 
 // The page's probes, as source text: the bundler's helpers for named inner functions do not exist in the page.
@@ -344,7 +346,7 @@ async function timedPaste(page: Page, tsv: string): Promise<{ handled: number; p
  * The formula changed in its menu by one typed key, making every value negative; times from the key to the paints of
  * the visible cells' new values, of their new order by the local engine, and of the server's order.
  */
-async function timedFormulaChange(page: Page): Promise<{ drawn: number; local: number; server: number; longest: number; sorted: boolean }> {
+async function timedFormulaChange(page: Page): Promise<{ drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }> {
 	const calcColumn = columns.findIndex(([id]) => id === "calc")
 	await page.locator(".quorel-table-header-cell", { hasText: "Calc" }).locator(".quorel-table-header-name").click()
 	await page.locator("[data-edit-property-popup]").waitFor()
@@ -373,14 +375,14 @@ async function timedFormulaChange(page: Page): Promise<{ drawn: number; local: n
 				if (now[0] !== before) painted("drawn")
 				if (firstRow() !== rowBefore && numbers.every(value => value < 0) && inOrder(numbers)) painted("local")
 				if (now[0] === "-2") painted("server")
-				if (times.drawn && times.local && times.server) resolve({ ...times, longest: Math.max(0, ...tasks), sorted: inOrder(numbers) })
+				if (times.drawn && times.local && times.server) resolve({ ...times, longTasks: tasks, sorted: inOrder(numbers) })
 				else requestAnimationFrame(watch)
 			}
 			requestAnimationFrame(watch)
 		}, { once: true, capture: true })
 	}))`)
 	await page.keyboard.type("-")
-	const result = (await page.evaluate("window.__formulaPaint")) as { drawn: number; local: number; server: number; longest: number; sorted: boolean }
+	const result = (await page.evaluate("window.__formulaPaint")) as { drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }
 	await page.keyboard.press("Escape")
 	return result
 }
@@ -433,7 +435,7 @@ async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserCo
 
 const scrollLine = (scroll: Scrolled, count: number) =>
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
-	`longest task ${ms(Math.max(0, ...scroll.longTasks))}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`
+	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`
 
 const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" } } })
 
@@ -465,7 +467,7 @@ try {
 			const lastRowId = (await page.locator(`.quorel-table-row[data-row-index="${count - 1}"]`).getAttribute("data-row-id"))!
 			await scrollToTop(page)
 			const drag = await dragOverAll(page, count)
-			console.log(`  drag-select over ${count} × ${columns.length}: ${frameStats(drag.frames)} (target p95 < 16.7 ms); longest task ${ms(Math.max(0, ...drag.longTasks))}`)
+			console.log(`  drag-select over ${count} × ${columns.length}: ${frameStats(drag.frames)} (target p95 < 16.7 ms); longest task ${longestTask(drag.longTasks)}`)
 			const copy = await profiled(values.profile, page, "copy", () => timedCopy(page))
 			console.log(copy ? `  copy of the selection: ${ms(copy.ms)} from the key to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)` : "  copy of the selection: no copy event within 10 s of the key")
 			await page.keyboard.press("Escape")
@@ -489,7 +491,7 @@ try {
 			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys (target p95 < 16 ms)`)
 			const formula = await profiled(values.profile, page, "formula change", () => timedFormulaChange(page))
 			console.log(
-				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${ms(formula.longest)}; visible cells in order ${formula.sorted}`,
+				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${longestTask(formula.longTasks)}; visible cells in order ${formula.sorted}`,
 			)
 		}
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)

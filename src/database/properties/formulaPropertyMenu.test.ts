@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { h, type ComponentChildren } from "preact"
+import { act } from "preact/test-utils"
+import { environment, setUpActionTests } from "../../app/blockActionsForTests"
+import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
+import { createIntl } from "../../i18n/intlFormatter"
+import { IntlContextProvider } from "../../i18n/intlContext"
+import { createFloatingTestEnvironment, mountFloating } from "../../ui/popupEnvironmentForTests"
 import { installFormulaEvaluatorModule } from "../model/formulaEvaluator"
-import { normalizeSchema } from "../model/collectionSchemaHelpers"
+import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
 import { FormulaCategory, formulaConstants, formulaFunctions, formulaLibrary, formulaOperators } from "../model/formulaLanguage"
 import type { FormulaLibraryEntry, FormulaPropertyEntry } from "./formulaInputText"
-import { formulaExampleValue, getEntryKey, getFormulaLibrary, getSyntaxLines } from "./formulaPropertyMenu"
+import FormulaPropertyMenu, { formulaExampleValue, getEntryKey, getFormulaLibrary, getSyntaxLines } from "./formulaPropertyMenu"
 
 beforeAll(() => installFormulaEvaluatorModule())
 
@@ -73,5 +80,47 @@ describe("the library of the menu", () => {
 
 	it("keys an entry by its name and index", () => {
 		expect(getEntryKey(formulaConstants.e, 0)).toBe("e 0")
+	})
+})
+
+describe("the menu's entry list", () => {
+	const schemaWith = (calc: Record<string, unknown>, priceName = "Price") => normalizeSchema({ title: { name: "Name", type: "title" }, price: { name: priceName, type: "number" }, calc: { name: "Calc", type: "formula", ...calc } })
+	let mounted: { root: HTMLElement; show(children: ComponentChildren): Promise<void>; unmount(): Promise<void> } | undefined
+	let menu: FormulaPropertyMenu | null = null
+
+	beforeAll(async () => {
+		await setUpActionTests()
+		applyRendererPolyfill()
+	})
+
+	afterEach(async () => {
+		await mounted?.unmount()
+		mounted = undefined
+	})
+
+	async function draw(schema: CollectionSchema): Promise<void> {
+		mounted ??= mountFloating({ ...environment, ...createFloatingTestEnvironment(), currentUser: environment.currentUser })
+		const props = { schema, property: "calc", disabled: false, onChange: () => {}, onClickCancel: () => {}, analyticsFrom: "test", ref: (instance: FormulaPropertyMenu | null) => (menu = instance) }
+		await mounted.show(h(IntlContextProvider, { value: createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" }) }, h(FormulaPropertyMenu, props)))
+	}
+
+	const shownProperties = () => [...document.querySelectorAll("[data-formula-entry]")].map(entry => entry.getAttribute("data-formula-entry")).filter(name => name === "Name" || name === "Price" || name === "Cost")
+
+	it("keeps its sections while a saved formula leaves the entries as they were", async () => {
+		await draw(schemaWith({}))
+		const sections = menu!.renderSections()
+		await draw(schemaWith({ formula: { type: "constant", value: 1, result_type: "number" } }))
+		expect(menu!.renderSections()).toBe(sections)
+	})
+
+	it("draws a renamed property under its new name, and its entry inserts that name", async () => {
+		await draw(schemaWith({}))
+		const sections = menu!.renderSections()
+		await draw(schemaWith({}, "Cost"))
+		expect(menu!.renderSections()).not.toBe(sections)
+		expect(shownProperties()).toEqual(["Name", "Cost"])
+		const entry = document.querySelector('[data-formula-entry="Cost"] [role=button], [data-formula-entry="Cost"] > *')!
+		await act(() => void entry.dispatchEvent(new MouseEvent("click", { bubbles: true })))
+		expect(document.querySelector<HTMLTextAreaElement>("textarea[data-formula-text]")!.value).toContain('prop("Cost")')
 	})
 })

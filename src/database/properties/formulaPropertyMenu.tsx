@@ -18,6 +18,7 @@ import { HelpTextLink } from "../../ui/link"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuItem } from "../../ui/menuItem"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
+import type { MenuListKey } from "../../ui/menuListNavigation"
 import { MenuListStore } from "../../ui/menuListNavigation"
 import { TitledMenuSection } from "../../ui/menuSection"
 import { shortcutKeySymbols } from "../../ui/interaction/keyboardShortcutStackActions"
@@ -202,8 +203,11 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 
 	getFocusedEntry(): FormulaLibraryEntry | undefined {
 		const focusedKey = this.stores.menuListStore.state.focus.focusedKey
-		if (focusedKey === undefined) return undefined
-		for (const { entries } of this.getFilteredSections()) for (const { entry, key } of entries) if (key === focusedKey) return entry
+		return focusedKey === undefined ? undefined : this.getEntry(focusedKey)
+	}
+
+	private getEntry(entryKey: MenuListKey): FormulaLibraryEntry | undefined {
+		for (const { entries } of this.getFilteredSections()) for (const { entry, key } of entries) if (key === entryKey) return entry
 		return undefined
 	}
 
@@ -217,22 +221,36 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 	readonly handleInputChange = (formula: FormulaNode): void => this.handleUpdate(formula, false)
 	readonly handleInputSubmit = (formula: FormulaNode | undefined): void => this.handleUpdate(formula, true)
 
+	// The list's sections, kept while what they draw stays the same: a typed and saved formula leaves the entries
+	// as they were, and drawing every entry again took the frame that shows the table's new values.
+	private drawnSections: { signature: string; sections: MenuListSection[] } | undefined
+
 	renderSections(): MenuListSection[] {
-		return this.getFilteredSections().map(({ section, entries }) => ({
+		const filtered = this.getFilteredSections()
+		const iconColor = this.theme.regularIconColor
+		const signature = JSON.stringify([iconColor, filtered.map(({ section, entries }) => [section.key, entries.map(({ entry, key }) => [key, entry.name, entryIconType(entry)])])])
+		if (this.drawnSections?.signature === signature) return this.drawnSections.sections
+		const sections = filtered.map(({ section, entries }): MenuListSection => ({
 			key: section.key,
 			items: entries.map(
 				({ entry, key }): MenuListItem => ({
 					key,
-					action: () => this.input?.insertEntry(entry),
+					action: () => {
+						// The entry as the library holds it now: the kept item may have been drawn from an earlier one.
+						const current = this.getEntry(key)
+						if (current) this.input?.insertEntry(current)
+					},
 					render: itemProps => (
 						<div data-formula-entry={entry.name} key={key}>
-							<MenuItem {...itemProps} icon={<PropertyTypeIcon type={entryIconType(entry)} size={14} style={{ fill: this.theme.regularIconColor }} />} title={entry.name} />
+							<MenuItem {...itemProps} icon={<PropertyTypeIcon type={entryIconType(entry)} size={14} style={{ fill: iconColor }} />} title={entry.name} />
 						</div>
 					),
 				}),
 			),
 			render: ({ children }) => <TitledMenuSection title={formatMessage(section.titleMessage)}>{children}</TitledMenuSection>,
 		}))
+		this.drawnSections = { signature, sections }
+		return sections
 	}
 
 	renderLearnMoreLink(): ComponentChildren {

@@ -33,6 +33,7 @@ import type { CollectionViewLocalStore, GroupState } from "../../model/collectio
 import { createPageInView } from "../../model/rowEditActions"
 import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
+import { pickRowsToMount, rowsOfCells } from "./rowMountBatches"
 import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
 import { schemaEntriesChanged, TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
@@ -61,6 +62,10 @@ const messages = defineMessages({
 })
 
 const dragThreshold = 6
+// A wheel step's new rows (up to 200 cells) mount together; a re-sort's or a jump's whole window comes over a
+// few frames of about 15 ms of mounting each, so that no task passes 50 ms.
+const cellsMountedTogether = 200
+const cellsMountedPerBatch = 120
 const typingOpensTypes: ReadonlySet<string> = new Set(["title", "text", "number", "select", "multi_select", "person", "relation", "url", "email", "phone_number"])
 
 export interface TableBodyProps {
@@ -97,6 +102,10 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	private lastNearEndCount = -1
 	private readonly normalizedSchemaCache = createNormalizedSchemaCache()
 	private viewportQueued = false
+	private mountedRowIds: ReadonlySet<string> = new Set()
+	private rowsDeferred = false
+	private readonly mountRound = new ValueStore(0)
+	private mountTimer: ReturnType<typeof setTimeout> | undefined
 
 	get instance(): BlockStore["recordStoreParentStore"] & object {
 		return this.props.group.parentStore
@@ -186,6 +195,13 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 
 	override didMountOrUpdate(): void {
 		this.props.collectionViewLocalStore.emitRender?.()
+		// After this frame paints, the next one mounts more of the rows left waiting.
+		if (this.rowsDeferred && this.mountTimer === undefined) {
+			this.mountTimer = setTimeout(() => {
+				this.mountTimer = undefined
+				this.mountRound.set(this.mountRound.get() + 1)
+			})
+		}
 		const selected = !!this.getSelection()
 		if (selected) upsertStackEntry(this.environment, { listener: this.shortcutListener, shortcuts: this.shortcuts, enable: true })
 		else removeStackEntry(this.environment, this.shortcutListener)
@@ -196,6 +212,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		target.removeEventListener("scroll", this.queueViewportUpdate)
 		window.removeEventListener("resize", this.queueViewportUpdate)
 		this.rowObserver?.disconnect()
+		clearTimeout(this.mountTimer)
 		removeStackEntry(this.environment, this.shortcutListener)
 		this.endDrag()
 	}
@@ -582,6 +599,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const rows = this.rows()
 		this.offsets.setCount(rows.length)
 		this.layoutVersion.get()
+		this.mountRound.get()
 		const { top, bottom } = this.viewport.get()
 		// With the viewport, under two screens of rows even with a row cut at each edge: every mounted row costs a frame its cells.
 		const overscan = Math.max(200, (bottom - top) * 0.4)
@@ -589,6 +607,10 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const selection = this.getSelection()
 		const columnsWidth = this.props.columns.reduce((sum, column) => sum + column.width, 0)
 		const mounted = rows.slice(first, end)
+		const visible = this.offsets.getWindow(top, bottom, 0)
+		const batch = pickRowsToMount({ ids: mounted.map(row => row.id), visibleFirst: visible.first - first, visibleEnd: visible.end - first, mounted: this.mountedRowIds, together: rowsOfCells(this.props.columns.length, cellsMountedTogether), batch: rowsOfCells(this.props.columns.length, cellsMountedPerBatch) })
+		this.mountedRowIds = batch.mount
+		this.rowsDeferred = batch.deferred > 0
 		const { canEdit, group, collectionViewLocalStore: local } = this.props
 		// Phones have no hover handle and no drags of blocks or files from outside.
 		const dropTargets = canEdit && !this.environment.device.isPhone
@@ -598,6 +620,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 				{dropTargets && <TableTopDropTarget collectionViewLocalStore={local} group={group} />}
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
 				{mounted.map((row, offset) => {
+					if (!batch.mount.has(row.id)) return <div key={row.id} class="quorel-table-row-pending" style={{ height: this.offsets.getHeight(first + offset) }} />
 					const drawn = (
 						<TableRow
 							key={row.id}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest"
+import { pickRowsToMount, rowsOfCells } from "./rowMountBatches"
+
+const ids = (count: number) => Array.from({ length: count }, (_, index) => `r${index}`)
+
+describe("pickRowsToMount", () => {
+	it.each([
+		// window size, visible [first, end), mounted before, rows mounted together, batch → mounted now, deferred
+		{ name: "a scroll step's few new rows mount together", count: 8, visible: [2, 6], before: ["r0", "r1", "r2", "r3"], together: 4, batch: 1, mount: ["r0", "r1", "r2", "r3", "r4", "r5", "r6", "r7"], deferred: 0 },
+		{ name: "a re-sort: a batch of the rows in view first, top to bottom", count: 8, visible: [2, 6], before: [], together: 4, batch: 3, mount: ["r2", "r3", "r4"], deferred: 5 },
+		{ name: "then the rows nearest the view, the upper one first at equal distance", count: 8, visible: [2, 6], before: ["r2", "r3", "r4", "r5"], together: 3, batch: 3, mount: ["r0", "r1", "r2", "r3", "r4", "r5", "r6"], deferred: 1 },
+		{ name: "mounted rows stay and count in no batch", count: 6, visible: [0, 6], before: ["r0", "r1", "r2"], together: 2, batch: 1, mount: ["r0", "r1", "r2", "r3"], deferred: 2 },
+		{ name: "rows that left the window are dropped", count: 3, visible: [0, 3], before: ["x", "r1"], together: 5, batch: 5, mount: ["r0", "r1", "r2"], deferred: 0 },
+		{ name: "a batch below one still mounts a row", count: 3, visible: [0, 3], before: [], together: 0, batch: 0, mount: ["r0"], deferred: 2 },
+		{ name: "an empty window", count: 0, visible: [0, 0], before: ["r0"], together: 5, batch: 5, mount: [], deferred: 0 },
+	])("$name", ({ count, visible, before, together, batch, mount, deferred }) => {
+		const picked = pickRowsToMount({ ids: ids(count), visibleFirst: visible[0], visibleEnd: visible[1], mounted: new Set(before), together, batch })
+		expect([...picked.mount].sort()).toEqual([...mount].sort())
+		expect(picked.deferred).toBe(deferred)
+	})
+
+	it("mounts a whole new window over frames, each frame one batch, the rest once few are left", () => {
+		const window = ids(40)
+		let mounted = new Set<string>()
+		const added: number[] = []
+		for (;;) {
+			const picked = pickRowsToMount({ ids: window, visibleFirst: 0, visibleEnd: 27, mounted, together: 15, batch: 6 })
+			added.push(picked.mount.size - mounted.size)
+			mounted = picked.mount
+			if (picked.deferred === 0) break
+		}
+		expect(mounted.size).toBe(40)
+		expect(added).toEqual([6, 6, 6, 6, 6, 10])
+	})
+})
+
+describe("rowsOfCells", () => {
+	it.each([
+		[20, 120, 6],
+		[3, 120, 40],
+		[0, 300, 300],
+		[500, 120, 1],
+	])("%i columns, %i cells: %i rows", (columns, cells, rows) => {
+		expect(rowsOfCells(columns, cells)).toBe(rows)
+	})
+})
