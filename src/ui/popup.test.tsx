@@ -167,6 +167,28 @@ describe("Popup position", () => {
 		expect([scaled.style.flexDirection, scaled.style.bottom, scaled.style.transformOrigin]).toEqual(["column", "4px", "0% bottom"])
 	})
 
+	it("corrects its place for a change of its content in the next frame, measuring nothing in the change's own task", async () => {
+		const rects: Record<string, Partial<DOMRect>> = { origin: { left: 100, top: 500, right: 200, bottom: 530, width: 100, height: 30 }, box: { width: 240, height: 200 } }
+		layOut(rects)
+		const store = new PopupPositionStore()
+		const props = { store, alignmentToOrigin: Alignment.Start }
+		await showPopup(props)
+		await showPopup({ ...props, open: true })
+		await settleMotion(advance)
+		expect(store.state.placementFlipped).toBe(false)
+		rects.box = { width: 240, height: 400 }
+		const measure = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+		const readsBefore = measure.mock.calls.length
+		content()!.textContent = "a menu grown past the bottom edge"
+		const frames = vi.spyOn(window, "requestAnimationFrame")
+		// The observer's callback: the frame it asks for has not come yet.
+		await Promise.resolve()
+		expect(frames).toHaveBeenCalled()
+		expect(measure.mock.calls.length).toBe(readsBefore)
+		advance(20)
+		expect(store.state.placementFlipped).toBe(true)
+	})
+
 	it("stands an End-aligned Bottom popup at the origin's bottom edge, moved left by the gap", async () => {
 		const store = new PopupPositionStore()
 		await showPopup({ store, open: true, alignmentToOrigin: Alignment.End, placementToOrigin: Placement.Bottom, originGap: 10 })

@@ -118,8 +118,15 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 	private mutationObserver: MutationObserver | undefined
 	private stopListening: (() => void) | undefined
 
+	private boundsFrame = 0
+	// Measured in the next frame, where the layout is made for the paint anyway: measured in the task
+	// that changed the content (a typed key), it forced a layout that the frame then made again.
 	private readonly keepInBoundAfterMutation = throttle(() => {
-		if (!this.isAnimating) this.keepInBound()
+		if (this.boundsFrame) return
+		this.boundsFrame = requestAnimationFrame(() => {
+			this.boundsFrame = 0
+			if (!this.isAnimating) this.keepInBound()
+		})
 	}, repositionDelayMs)
 
 	private readonly repositionAfterResize = debounce(() => {
@@ -279,6 +286,8 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 		this.mutationObserver?.disconnect()
 		this.mutationObserver = undefined
 		this.keepInBoundAfterMutation.cancel()
+		cancelAnimationFrame(this.boundsFrame)
+		this.boundsFrame = 0
 	}
 
 	private readonly dismiss = (event: Event): void => {
