@@ -152,6 +152,7 @@ const toastPart = onDemandPart("toast", () => import("../ui/toast"))
 /** What transactions use of the dialogs, messages, files and editor actions. */
 // The template gallery's code comes when it is first opened.
 const templateOpeners = () => import("../transfer/templates/templateModalOpeners")
+const editedRowsPart = onDemandPart("editedRows", () => import("../database/model/sessionHelpers"))
 
 export function installTransactionLayerServices(): void {
 	installTransactionServices({
@@ -165,8 +166,7 @@ export function installTransactionLayerServices(): void {
 		rewriteText,
 		updateBacklinksForTransaction,
 		// The rows edited this session matter only to database views, whose code brings the store; it is told as it arrives.
-		setEditedBlock: (collectionId, blockId) =>
-			void import("../database/model/sessionHelpers").then(({ EditedBlocksStore }) => EditedBlocksStore.setEditedBlock(collectionId, blockId)),
+		setEditedBlock: (collectionId, blockId) => void editedRowsPart.use(({ EditedBlocksStore }) => EditedBlocksStore.setEditedBlock(collectionId, blockId)),
 	})
 }
 
