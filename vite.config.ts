@@ -126,16 +126,17 @@ function staticClosure(graph: ModuleGraph, root: string): Set<string> {
 }
 
 /**
- * Names the chunk `name` for what the part at `partModule` imports statically
+ * Names the chunk `name` for what the parts at `partModules` import statically
  * that neither the first screen nor any of the `otherParts` (screens shown
- * without the part) need, so that those never fetch it.
+ * without the parts, or parts with a chunk of their own) need, so that those
+ * never fetch it.
  */
-function onePartChunk(name: string, partModule: string, otherParts: readonly string[]) {
+function onePartChunk(name: string, partModules: readonly string[], otherParts: readonly string[]) {
 	let members: Set<string> | undefined
 	return (id: string, graph: ModuleGraph) => {
 		if (!members) {
 			const elsewhere = new Set([entryModule, ...otherParts.map(part => path.join(sourceRoot, part))].flatMap(root => [...staticClosure(graph, root)]))
-			members = new Set([...staticClosure(graph, path.join(sourceRoot, partModule))].filter(member => !elsewhere.has(member)))
+			members = new Set(partModules.flatMap(part => [...staticClosure(graph, path.join(sourceRoot, part))]).filter(member => !elsewhere.has(member)))
 		}
 		return members.has(id) ? name : null
 	}
@@ -143,6 +144,22 @@ function onePartChunk(name: string, partModule: string, otherParts: readonly str
 
 // The screens a visitor or a reader without access sees instead of a page.
 const besidePageView = ["src/onboarding/loginScreens.tsx", "src/onboarding/loginForm.tsx", "src/shell/screens/fullPageError.tsx"]
+const pageViewModule = "src/blocks/page/pageViewBlock.tsx"
+// What every signed-in page shows around the page view: the docked sidebar, the top bar, the banners, who
+// else is there and the help button, with the page's visit and interaction mode. Split by the parts they
+// are asked for as, they came as some forty small files queued behind the browser's few connections while
+// the page waited; as one file the server names it for preloading beside the page view.
+const pageFrameModules = [
+	"src/navigation/pageViewWithSidebar.ts",
+	"src/navigation/sidebar/sidebar.tsx",
+	"src/navigation/frame/topbar.tsx",
+	"src/navigation/pageBanners.tsx",
+	"src/navigation/presence/blockPresenceAvatars.tsx",
+	"src/navigation/presence/presenceActions.ts",
+	"src/navigation/pageInteractionModeStore.ts",
+	"src/collaboration/pageVisitActions.ts",
+	"src/native/helpButton.tsx",
+]
 
 export default defineConfig({
 	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), sanitizerArgumentCopies(), eagerCompileHints(new Set(["pageView"])), precompress()],
@@ -169,7 +186,8 @@ export default defineConfig({
 						{ name: "firstScreen", tags: ["$initial"], priority: 1 },
 						// What the developer pages share with the settings and the account switcher comes as one file.
 						{ name: "integrationShared", test: /\/src\/(settings\/integrations\/botActions|records\/emailHelpers|onboarding\/accountSwitcherActions)\.ts$/, priority: 1 },
-						{ name: onePartChunk("pageView", "src/blocks/page/pageViewBlock.tsx", besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
+						{ name: onePartChunk("pageView", [pageViewModule], besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
+						{ name: onePartChunk("pageFrame", pageFrameModules, [...besidePageView, pageViewModule]), debugName: "pageFrame", includeDependenciesRecursively: false },
 					],
 				},
 			},

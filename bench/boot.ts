@@ -37,43 +37,66 @@ interface BootTimes {
 	firstCall?: number
 }
 
-async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promise<BootTimes> {
-	await page.goto(url)
-	// A source text: the bundler's helpers for named inner functions do not exist in the page.
-	return page.evaluate(`new Promise(resolve => {
-		const start = window.__webStartTime
-		let rendered
-		const painted = () => new Promise(done => requestAnimationFrame(() => setTimeout(done, 0)))
-		const finish = blocksPainted => {
-			const resources = performance.getEntriesByType("resource")
-			const before = resources.filter(entry => blocksPainted === undefined || entry.responseEnd <= blocksPainted)
-			const isScript = entry => entry.initiatorType === "script" || new URL(entry.name).pathname.endsWith(".js")
-			const callStarts = resources.filter(entry => entry.name.includes("/api/")).map(entry => entry.startTime)
-			const firstCall = callStarts.length > 0 ? Math.min(...callStarts) : undefined
-			const startupScripts = resources.filter(entry => isScript(entry) && firstCall !== undefined && entry.startTime < firstCall)
-			resolve({
-				firstCall: firstCall === undefined ? undefined : Math.round(firstCall),
-				scriptsIn: startupScripts.length > 0 ? Math.round(Math.max(...startupScripts.map(entry => entry.responseEnd))) : undefined,
-				rendered,
-				blocksPainted,
-				scripts: before.filter(isScript).length,
-				calls: before.filter(entry => entry.name.includes("/api/")).map(entry => ({ name: new URL(entry.name).pathname.replace("/api/v3/", ""), start: Math.round(entry.startTime), end: Math.round(entry.responseEnd) })),
-			})
+// The page tells the bench it has its times by this console line, so the bench need not run its own
+// script in the page (which costs the page a few milliseconds of parsing) before the page is drawn.
+const measuredMarker = "quorel-boot-times-measured"
+
+/**
+ * Installed before the page's own scripts run. The blocks count as painted after the frame that first draws
+ * them: when they appear, the next animation frame's task paints them, and a timer set from it runs after that
+ * paint. Until then nothing of the bench runs in the page but the observer and one check per frame.
+ */
+function bootTimesRecorder(waitForBlocks: boolean): string {
+	return `(() => {
+		const times = (window.__bootTimes = {})
+		const done = () => {
+			if (times.rendered !== undefined && (times.blocksPainted !== undefined || !${waitForBlocks})) console.debug(${JSON.stringify(measuredMarker)})
 		}
-		const check = async () => {
+		const checkRendered = () => {
 			const appStore = window.__console && window.__console.AppStore
-			if (rendered === undefined && appStore && appStore.state.renderPhase === "rendered") rendered = Date.now() - start
-			if (rendered !== undefined && !${waitForBlocks}) return finish(undefined)
-			if (document.querySelector(".quorel-page-content [data-block-id]")) {
-				await painted()
-				const blocksPainted = Math.round(performance.now())
-				if (rendered === undefined) rendered = Date.now() - start
-				return finish(blocksPainted)
+			if (appStore && appStore.state.renderPhase === "rendered") {
+				times.rendered = Date.now() - window.__webStartTime
+				return done()
 			}
-			requestAnimationFrame(check)
+			requestAnimationFrame(checkRendered)
 		}
-		check()
-	})`) as Promise<BootTimes>
+		requestAnimationFrame(checkRendered)
+		if (!${waitForBlocks}) return
+		const observer = new MutationObserver(() => {
+			if (!document.querySelector(".quorel-page-content [data-block-id]")) return
+			observer.disconnect()
+			requestAnimationFrame(() => setTimeout(() => {
+				times.blocksPainted = Math.round(performance.now())
+				if (times.rendered === undefined) times.rendered = Date.now() - window.__webStartTime
+				done()
+			}, 0))
+		})
+		observer.observe(document, { childList: true, subtree: true })
+	})()`
+}
+
+async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promise<BootTimes> {
+	const measured = page.waitForEvent("console", { predicate: message => message.text() === measuredMarker, timeout: settleTimeoutMs })
+	await page.goto(url)
+	await measured
+	// A source text: the bundler's helpers for named inner functions do not exist in the page.
+	return page.evaluate(`(() => {
+		const { rendered, blocksPainted } = window.__bootTimes
+		const resources = performance.getEntriesByType("resource")
+		const before = resources.filter(entry => blocksPainted === undefined || entry.responseEnd <= blocksPainted)
+		const isScript = entry => entry.initiatorType === "script" || new URL(entry.name).pathname.endsWith(".js")
+		const callStarts = resources.filter(entry => entry.name.includes("/api/")).map(entry => entry.startTime)
+		const firstCall = callStarts.length > 0 ? Math.min(...callStarts) : undefined
+		const startupScripts = resources.filter(entry => isScript(entry) && firstCall !== undefined && entry.startTime < firstCall)
+		return {
+			firstCall: firstCall === undefined ? undefined : Math.round(firstCall),
+			scriptsIn: startupScripts.length > 0 ? Math.round(Math.max(...startupScripts.map(entry => entry.responseEnd))) : undefined,
+			rendered,
+			blocksPainted,
+			scripts: before.filter(isScript).length,
+			calls: before.filter(entry => entry.name.includes("/api/")).map(entry => ({ name: new URL(entry.name).pathname.replace("/api/v3/", ""), start: Math.round(entry.startTime), end: Math.round(entry.responseEnd) })),
+		}
+	})()`) as Promise<BootTimes>
 }
 
 function percentile(values: readonly number[], fraction: number): number {
@@ -126,6 +149,7 @@ async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["c
 	try {
 		const { hostname } = new URL(url)
 		if (cookies.size > 0) await context.addCookies([...cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+		await context.addInitScript(bootTimesRecorder(waitForBlocks))
 		const page = await context.newPage()
 		const requests = followRequests(page)
 		const time = await bootTime(page, url, waitForBlocks)

@@ -245,7 +245,7 @@ describe("the files of public/", () => {
 	})
 })
 
-describe("the page view's preload hints", () => {
+describe("the first page's preload hints", () => {
 	const manifest = {
 		"index.html": { file: "assets/index-A.js", isEntry: true, imports: ["_runtime-R.js", "_shared-S.js"] },
 		"_runtime-R.js": { file: "assets/runtime-R.js" },
@@ -253,12 +253,18 @@ describe("the page view's preload hints", () => {
 		"_pageView-P.js": { file: "assets/pageView-P.js", name: "pageView", imports: ["_runtime-R.js", "index.html", "_popup-Q.js"] },
 		"_popup-Q.js": { file: "assets/popup-Q.js", imports: ["_shared-S.js", "_input-I.js"] },
 		"_input-I.js": { file: "assets/input-I.js" },
+		"_pageFrame-F.js": { file: "assets/pageFrame-F.js", name: "pageFrame", imports: ["_pageView-P.js", "_popup-Q.js", "_bar-B.js"] },
+		"_bar-B.js": { file: "assets/bar-B.js", imports: ["_shared-S.js"] },
 		"src/other.tsx": { file: "assets/other-O.js", isDynamicEntry: true, imports: ["_popup-Q.js"] },
 	}
 
-	it("name the part's files and what they import, but nothing the entry loads already", () => {
-		expect(partFiles(manifest, "pageView").sort()).toEqual(["/assets/input-I.js", "/assets/pageView-P.js", "/assets/popup-Q.js"])
-		expect(partFiles(manifest, "missing")).toEqual([])
+	it("name the parts' files and what they import, each once, but nothing the entry loads already", () => {
+		const cases: Array<[string[], string[]]> = [
+			[["pageView"], ["/assets/input-I.js", "/assets/pageView-P.js", "/assets/popup-Q.js"]],
+			[["pageView", "pageFrame"], ["/assets/bar-B.js", "/assets/input-I.js", "/assets/pageFrame-F.js", "/assets/pageView-P.js", "/assets/popup-Q.js"]],
+			[["missing"], []],
+		]
+		for (const [names, files] of cases) expect([names, partFiles(manifest, names).sort()]).toEqual([names, files])
 	})
 
 	it("go into the head of a signed-in browser's page only", async () => {
@@ -274,7 +280,7 @@ describe("the page view's preload hints", () => {
 			const signedIn = decode(await rawGet(port, "/signed-in"))
 			const head = signedIn.slice(0, signedIn.indexOf("</head>"))
 			const hints = [...head.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(match => match[1])
-			expect(hints.sort()).toEqual(["/assets/input-I.js", "/assets/pageView-P.js", "/assets/popup-Q.js"])
+			expect(hints.sort()).toEqual(["/assets/bar-B.js", "/assets/input-I.js", "/assets/pageFrame-F.js", "/assets/pageView-P.js", "/assets/popup-Q.js"])
 			// After the entry's script, so the entry is asked for first.
 			expect(head.indexOf("modulepreload")).toBeGreaterThan(head.indexOf("/assets/index-A.js"))
 			expect(decode(await rawGet(port, "/visitor"))).not.toContain("modulepreload")

@@ -94,12 +94,12 @@ function staticImports(manifest: Record<string, ManifestChunk>, roots: readonly 
 	return found
 }
 
-/** The addresses of the files of the build's chunk named `name` and of what it imports that the entry does not. */
-export function partFiles(manifest: Record<string, ManifestChunk>, name: string): string[] {
+/** The addresses of the files of the build's chunks named `names` and of what they import that the entry does not, each once. */
+export function partFiles(manifest: Record<string, ManifestChunk>, names: readonly string[]): string[] {
 	const keys = Object.keys(manifest)
 	const entry = staticImports(manifest, keys.filter(key => manifest[key].isEntry))
-	const part = staticImports(manifest, keys.filter(key => manifest[key].name === name && !manifest[key].isEntry))
-	return [...part].filter(key => !entry.has(key)).map(key => "/" + manifest[key].file)
+	const parts = names.flatMap(name => [...staticImports(manifest, keys.filter(key => manifest[key].name === name && !manifest[key].isEntry))])
+	return [...new Set(parts)].filter(key => !entry.has(key)).map(key => "/" + manifest[key].file)
 }
 
 /** Browsers ask for the site's icon here when a page names none. */
@@ -114,8 +114,8 @@ function escapeAttribute(text: string): string {
 	return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;")
 }
 
-// The build's chunk that holds the page view, which a signed-in browser is about to ask for.
-const pageViewChunkName = "pageView"
+// The build's chunks of the page view and of what is drawn around it, which a signed-in browser is about to ask for.
+const firstPageChunkNames = ["pageView", "pageFrame"]
 
 /**
  * Serves the built client. An address with a file extension or in one of the
@@ -145,10 +145,10 @@ export class StaticFiles {
 		return this.pageTemplate
 	}
 
-	/** The preload hints of the page view's files, after the entry's own; none when the build names no such part. */
+	/** The preload hints of the first page's files, after the entry's own; none when the build names no such parts. */
 	private readPageViewPreloads(): Promise<string> {
 		this.pageViewPreloads ??= readFile(path.join(this.distDir, ".vite", "manifest.json"), "utf8")
-			.then(text => partFiles(JSON.parse(text) as Record<string, ManifestChunk>, pageViewChunkName))
+			.then(text => partFiles(JSON.parse(text) as Record<string, ManifestChunk>, firstPageChunkNames))
 			.then(files => files.map(file => `<link rel="modulepreload" crossorigin href="${file}">`).join(""))
 			.catch(() => "")
 		return this.pageViewPreloads
@@ -157,7 +157,7 @@ export class StaticFiles {
 	/**
 	 * `messagesElement` is the catalog's script element of the page's locale,
 	 * empty for English. A signed-in browser opens a page next, so with
-	 * `preloadPageView` the page asks for the page view's code at once. An
+	 * `preloadPageView` the page asks for the page view's code, and the frame's around it, at once. An
 	 * `unframed` page may not be shown inside any frame.
 	 */
 	async servePage(req: IncomingMessage, res: ServerResponse, clientConfig: Config, messagesElement = "", preloadPageView = false, unframed = false): Promise<void> {

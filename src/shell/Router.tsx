@@ -21,6 +21,7 @@ import { clearHistoryState, handleNavigateWithinSamePage, navigate, parseRouteFo
 import { fromProtocolUrl, normalizeProtocolLink } from "./routing/protocolUrlHelpers"
 import { browserOnlyRouteNames } from "./routing/route"
 import { getRouterState } from "./routing/routerState"
+import { getAdClick } from "./runtime/adClicks"
 import { LazyFullPageError, LazyRouterErrorPage } from "./screens/lazyFullPageError"
 
 // Only a link meant for the installed app shows this screen; its code comes with it.
@@ -168,7 +169,8 @@ export class Router extends StoreComponent {
 			})
 		}
 		const settings = AppStore.instanceState.currentUserSettingsStore
-		if (loggedIn && settings) shellOnboarding.saveAdClickIds(environment, settings)
+		// The settings' code is asked for only when a click waits to be saved: it holds the time zones, too heavy for every render.
+		if (loggedIn && settings && getAdClick()) shellOnboarding.saveAdClickIds(environment, settings)
 	}
 
 	renderRoute(): ComponentChildren {

@@ -32,7 +32,8 @@ import {
 import { ConnectionChecker } from "./connectionChecker"
 import { PageVisibilityListener } from "./pageVisibilityListener"
 
-// Following the server's tasks and naming the user to analytics start once the first screen has drawn.
+// Following the server's tasks and the app's updates and naming the user to analytics start once the first
+// screen has drawn: their code is not even asked for before, so that it does not hold up the first page's.
 const ServerTaskPoller = lazyLoadedComponent(() => import("./serverTaskPoller"), module => module.ServerTaskPoller, "ServerTaskPoller")
 const DeferredAppListeners = lazyLoadedComponent(() => import("./deferredAppListeners"), module => module.DeferredAppListeners, "DeferredAppListeners", { quiet: true })
 const AnalyticsIdentifyListener = lazyLoadedComponent(() => import("./analyticsIdentifyListener"), module => module.AnalyticsIdentifyListener, "AnalyticsIdentifyListener")
@@ -147,19 +148,20 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 		const { AppUpdateManager } = shellFrame
 		const HostEventListener = this.environment.device.isMobileNative ? hostEventListenerPart.loaded?.MobileNativeEventListener : undefined
 		const className = `${appInnerClassName} ${mode === "dark" ? darkThemeClassName : lightThemeClassName}`
+		const drawn = PerformanceMetrics.isFirstScreenDrawn()
 		return (
 			<div
 				class={className}
 				style={{ ...getTextBlockStyle(getIntl().locale), color: this.theme.regularTextColor, WebkitFontSmoothing: "auto", height: "100%" }}
 			>
-				<AppUpdateManager />
+				{drawn && <AppUpdateManager />}
 				<ElectronLogglyDataListener />
 				{this.props.children}
 				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
 				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
 				<DialogModal />
 				<LazyLoadingMessageModal />
-				<AnalyticsIdentifyListener />
+				{drawn && <AnalyticsIdentifyListener />}
 				<ConnectionStateListener />
 				<SelectionFocusListener />
 				<KeyboardShortcutListener />
@@ -167,8 +169,8 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				<TextSelectionScrollListener />
 				<PointerTracker />
 				<SystemThemeListener />
-				<ServerTaskPoller />
-				<DeferredAppListeners />
+				{drawn && <ServerTaskPoller />}
+				{drawn && <DeferredAppListeners />}
 				<ConnectionChecker />
 				<PageVisibilityListener />
 			</div>

@@ -22,6 +22,7 @@ import { shellOnboarding } from "../services/shellOnboarding"
 import { shellSettings } from "../services/shellSettings"
 import { shellSharing, type PublicPageDataLike } from "../services/shellSharing"
 import { shellUi } from "../services/shellUi"
+import { PerformanceMetrics } from "../runtime/performanceMetrics"
 
 /** Fills `AppStore` afresh for the current user, at start and after a login. */
 export function initializeAppStore(environment: ClientEnvironment): void {
@@ -48,7 +49,8 @@ export async function loadUserStores(environment: ClientEnvironment, userId: str
 	AppStore.setState({ ...AppStore.state, currentUserStore, currentUserSettingsStore, currentUserRootStore, initialized: false })
 	await userContentLoader.awaitUserContent()
 	AppStore.setState({ ...AppStore.state, initialized: true })
-	shellOnboarding.recordDeviceUsage(environment)
+	// The settings' code and its time zones are a task of their own: they wait until the first screen is drawn.
+	void PerformanceMetrics.whenFirstScreenShown().then(() => shellOnboarding.recordDeviceUsage(environment))
 }
 
 export function getCurrentSpaceId(): string | undefined {
