@@ -301,6 +301,57 @@ describe("quick find", () => {
 		expect(stored.recordMap.block?.[harbor.id]?.value?.properties?.title).toEqual([["Harbor log"]])
 		await context.close()
 	})
+
+	it("counts the local search's wait from the key press, even when the key is handled late", async () => {
+		const email = "finder-wait@example.com"
+		const owner = await openWorkspaceSession(server, email)
+		const north = workspacePage(owner, "Signal north")
+		const south = workspacePage(owner, "Signal south")
+		await saveOperations(owner, [...north.operations, ...south.operations])
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await page.goto(`${server.url}/${north.id.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Signal north")
+		await waitForPart(page, "installEditorServices")
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		await page.keyboard.type("signal ")
+		const [first] = await waitForTitles(page, found => found.includes("Signal north") && found.includes("Signal south"), "both signal pages")
+		const letter = first === "Signal north" ? "s" : "n"
+		const expected = first === "Signal north" ? "Signal south" : "Signal north"
+		// The main thread is busy when the key comes: its handlers run that long after the press.
+		const busyMs = 80
+		const shownAfter = page.evaluate(
+			({ busyMs, expected }) =>
+				new Promise<number>((resolve, reject) => {
+					addEventListener(
+						"keydown",
+						event => {
+							const pressedAt = event.timeStamp
+							const observer = new MutationObserver(() => {
+								const title = document.querySelector(".quorel-quick-find-row .quorel-quick-find-result-title")?.textContent
+								if (title !== expected) return
+								observer.disconnect()
+								resolve(performance.now() - pressedAt)
+							})
+							observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+							setTimeout(() => reject(new Error(`no ${expected} first`)), 5_000)
+							while (performance.now() - pressedAt < busyMs);
+						},
+						{ once: true, capture: true },
+					)
+				}),
+			{ busyMs, expected },
+		)
+		await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => resolve(undefined))))
+		await page.keyboard.press(letter)
+		const elapsed = await shownAfter
+		// The wait is kept, and counted from the press: waited from the late handling it would end past both.
+		expect(elapsed).toBeGreaterThanOrEqual(74)
+		expect(elapsed).toBeLessThan(busyMs + 75)
+		await context.close()
+	})
 })
 
 // A server and browser of its own, as a visitor's first visit would meet them.

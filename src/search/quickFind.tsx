@@ -20,7 +20,7 @@ import { getNavigablePathStore } from "../records/storeAncestry"
 import { getSpaceName } from "../navigation/spaceHelpers"
 import { navigateToPage } from "../shell/routing/navigationActions"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
-import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
+import { PerformanceMetrics, type Metric } from "../shell/runtime/performanceMetrics"
 import { ConnectionStore } from "../sync/connectionStore"
 import { Button } from "../ui/button"
 import { Icon } from "../ui/icons/icon"
@@ -137,6 +137,8 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 	private localCache: LocalSearchCache | undefined
 	/** Bumped by a reset, so the list's focus starts again. */
 	private listGeneration = 0
+	/** When the key that typed the coming query change was pressed: the searches wait from then. */
+	private typedAt: number | undefined
 	/** By hit: the handlers its row was last drawn with. */
 	private rowHandlers = new Map<string, RowHandlers>()
 
@@ -242,14 +244,17 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 	// Searches
 
 	private readonly handleQueryChange = (): void => {
+		const startedAt = this.typedAt
+		this.typedAt = undefined
 		if (this.searchStore.state.mode !== "Results") {
 			this.lastInputKey = undefined
 			return
 		}
-		this.runSearches({ immediate: false })
+		this.runSearches({ immediate: false, startedAt })
 	}
 
-	readonly handleTextChange = (): void => {
+	readonly handleTextChange = (typedAt?: number): void => {
+		this.typedAt = typedAt
 		clearTimeout(this.typingTimer)
 		this.stores.isTyping.set(true)
 		this.typingTimer = setTimeout(() => this.stores.isTyping.set(false), SEARCH_DEBOUNCE_MS)
@@ -262,7 +267,8 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		this.stores.isInputFocused.set(focused)
 	}
 
-	private runSearches({ immediate }: { immediate: boolean }): void {
+	/** `startedAt`: when the change was typed, from which the waits count; now when absent. */
+	private runSearches({ immediate, startedAt }: { immediate: boolean; startedAt?: number }): void {
 		const { query, limit } = this.searchStore.state
 		const input: SearchInput = { query, limit }
 		const key = inputKey(input)
@@ -272,8 +278,10 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		clearTimeout(this.localTimer)
 		clearTimeout(this.serverTimer)
 		this.stores.serverReady.set(false)
-		this.localTimer = setTimeout(() => this.runLocal(input, number), immediate ? 0 : LOCAL_SEARCH_DEBOUNCE_MS)
-		this.serverTimer = setTimeout(() => void this.runServer(input, number), immediate ? 0 : SEARCH_DEBOUNCE_MS)
+		// Never below 0: the key's time comes from the browser, the page's clock may be another (a test's).
+		const waited = startedAt === undefined ? 0 : Math.max(0, performance.now() - startedAt)
+		this.localTimer = setTimeout(() => this.runLocal(input, number), immediate ? 0 : Math.max(0, LOCAL_SEARCH_DEBOUNCE_MS - waited))
+		this.serverTimer = setTimeout(() => void this.runServer(input, number), immediate ? 0 : Math.max(0, SEARCH_DEBOUNCE_MS - waited))
 	}
 
 	private withStores(results: readonly SearchResult[]): QuickFindResult[] {
@@ -301,12 +309,13 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		const metric = PerformanceMetrics.createMetric("rum.local_quick_search_query")
 		const answer = searchLocalCache({ input, cache })
 		if (answer.results.length === 0) return { error: SearchErrors.NoResults }
-		const sorted = this.withStores(sortResultsByFrecency({ sort: input.query.sort, unsorted: answer.results, batchSize: SEARCH_PAGE_SIZE, currentUserId: this.environment.currentUser.id }).results)
+		const sorted = sortResultsByFrecency({ sort: input.query.sort, unsorted: answer.results, batchSize: SEARCH_PAGE_SIZE, currentUserId: this.environment.currentUser.id }).results
 		const online = ConnectionStore.state.online
-		const results = online ? getTopLocalResults(this.environment, sorted) : sorted
+		// Stores only for the hits shown: online, the few best.
+		const results = this.withStores(online ? getTopLocalResults(this.environment, sorted) : sorted)
 		const total = online ? results.length : answer.total
 		if (total === 0) return { error: SearchErrors.NoResults }
-		void PerformanceMetrics.emit(this.environment, PerformanceMetrics.endMetric(metric))
+		this.emitAfterPaint(PerformanceMetrics.endMetric(metric))
 		return { value: { results, total } }
 	}
 
@@ -344,8 +353,13 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		}
 		const sorted = sortResultsByFrecency({ sort: input.query.sort, unsorted: results, batchSize: SEARCH_PAGE_SIZE, currentUserId: this.environment.currentUser.id })
 		this.searchStore.patch({ allResultsLoaded: results.length < input.limit })
-		void PerformanceMetrics.emit(this.environment, PerformanceMetrics.endMetric(metric))
+		this.emitAfterPaint(PerformanceMetrics.endMetric(metric))
 		return { value: { results: this.withStores(sorted.results), total: typeof answer.data.total === "number" ? answer.data.total : results.length } }
+	}
+
+	// Sent once the frame showing the answer is painted: the analytics' work would otherwise come before it.
+	private emitAfterPaint(metric: Metric): void {
+		requestAnimationFrame(() => setTimeout(() => void PerformanceMetrics.emit(this.environment, metric)))
 	}
 
 	private countQuery(): void {

@@ -30,20 +30,30 @@ export interface SearchInputMenuItemProps {
 	searchStore: SearchQueryStore
 	placeholder: string
 	showSpinner: boolean
-	onTextChange: () => void
+	/** Before the query changes; `typedAt` is when the key that typed it was pressed, on the page's clock. */
+	onTextChange: (typedAt?: number) => void
 	onFocusChange: (focused: boolean) => void
 }
 
 export class SearchInputMenuItem extends StoreComponent<SearchInputMenuItemProps> {
 	static override displayName = "SearchInputMenuItem"
 
+	// A key's input comes in the task of its key press, so a task later the press is past. Taken from the
+	// press rather than the input, as the main thread may have been busy when the key arrived.
+	private keyPressedAt: number | undefined
+
+	readonly handleKeyDown = (event: KeyboardEvent): void => {
+		this.keyPressedAt = event.timeStamp
+		setTimeout(() => (this.keyPressedAt = undefined))
+	}
+
 	readonly handleChange = (event: TextInputChangeEvent): void => {
 		const { searchStore } = this.props
 		const text = event.target.value
 		const { query } = searchStore.state
+		this.props.onTextChange(this.keyPressedAt)
 		if (text === "") searchStore.resetQuery({ resetFilters: false })
 		else searchStore.patch({ mode: "Results", query: { ...query, text }, limit: SEARCH_PAGE_SIZE, allResultsLoaded: false })
-		this.props.onTextChange()
 	}
 
 	readonly handleClear = (): void => {
@@ -71,6 +81,7 @@ export class SearchInputMenuItem extends StoreComponent<SearchInputMenuItemProps
 					value={searchStore.state.query.text}
 					placeholder={placeholder}
 					onChange={this.handleChange}
+					onKeyDown={this.handleKeyDown}
 					showClearButton
 					onClearButtonClick={this.handleClear}
 					focusInitial

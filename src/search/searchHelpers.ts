@@ -4,7 +4,7 @@
 // a result list, and quick find's server request.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { DefaultInMemoryRecordCache, getRecordCacheEntryKey } from "../records/inMemoryRecordCache"
 import type { RecordPointer } from "../records/pointers"
 import { RecordMap } from "../records/recordMap"
 import { Table, type RecordValue } from "../records/recordTables"
@@ -12,7 +12,7 @@ import type { SpaceStore } from "../records/spaceStore"
 import type { SpaceViewStore } from "../records/spaceViewStore"
 import { callApiMethod } from "../sync/api"
 import type { ApiResult } from "../sync/httpRequest"
-import { fuzzyMatch } from "../ui/fuzzyMatch"
+import { fuzzyFilterMatchable, fuzzyMatch, matchableText } from "../ui/fuzzyMatch"
 import { getBlockSearchText } from "./blockSearchText"
 import { FrecencyStore } from "./frecencyStore"
 import { dateRangeBounds, isWithinBounds, type DateBounds } from "./searchDateBounds"
@@ -147,10 +147,25 @@ function collectionPointerOf(value: RecordValue): string | undefined {
  * user visited, as the client holds them in memory now. Nothing is asked of
  * the server, and the cache is built at each opening so it follows edits.
  */
+/**
+ * Reads records as the user sees them now. Each record's cache key is made
+ * once: a query reads every entry again, and making the keys was most of it.
+ */
+function currentRecordReader(userId: string | undefined): (pointer: RecordPointer) => RecordValue | undefined {
+	const keysByTable = new Map<string, Map<string, string>>()
+	return pointer => {
+		let keys = keysByTable.get(pointer.table)
+		if (!keys) keysByTable.set(pointer.table, (keys = new Map()))
+		let key = keys.get(pointer.id)
+		if (key === undefined) keys.set(pointer.id, (key = getRecordCacheEntryKey({ pointer, userId })))
+		return DefaultInMemoryRecordCache.cache.get(key)?.value.value ?? undefined
+	}
+}
+
 export function buildLocalSearchCache({ environment, currentSpaceStore, currentSpaceViewStore }: { environment: ClientEnvironment; currentSpaceStore: SpaceStore; currentSpaceViewStore?: SpaceViewStore }): LocalSearchCache {
 	const userId = environment.currentUser.id
 	const recordMap = new RecordMap()
-	const read = (pointer: RecordPointer) => DefaultInMemoryRecordCache.getRecord({ pointer, userId })?.value ?? undefined
+	const read = currentRecordReader(userId)
 	const pages = currentSpaceStore.getValue()?.pages
 	const startSet = new Set<string>([
 		...(Array.isArray(pages) ? pages.filter((id): id is string => typeof id === "string") : []),
@@ -194,45 +209,73 @@ export interface LocalSearchAnswer {
 	recordMap: RecordMap
 }
 
+/** The path is alive all the way up to the workspace the entry was found in. */
+function reachesSameSpace(entry: LocalSearchEntry, path: readonly LocalPathEntry[]): boolean {
+	return isAlivePath(path) && pathSpaceId(path) === pathSpaceId(entry.path)
+}
+
 /** The entry as it is now: nothing once its page was trashed, moved out or its text no longer matches. */
 function currentEntry(cache: LocalSearchCache, entry: LocalSearchEntry): LocalSearchEntry | undefined {
 	const blockValue = cache.read({ table: Table.block, id: String(entry.blockValue.id) })
 	if (!blockValue) return undefined
 	if (blockValue === entry.blockValue) return entry
 	const path = pathOf(cache.read, blockValue)
-	if (!isAlivePath(path) || pathSpaceId(path) !== pathSpaceId(entry.path)) return undefined
+	if (!reachesSameSpace(entry, path)) return undefined
 	const text = getBlockSearchText(cache.read, blockValue)
 	return text === undefined ? undefined : { blockValue, text, path }
+}
+
+// By entry, so an entry unchanged since the cache was built is lowered and decomposed once, not at each key.
+const matchableTexts = new WeakMap<LocalSearchEntry, string>()
+
+function matchableEntryText(entry: LocalSearchEntry): string {
+	let text = matchableTexts.get(entry)
+	if (text === undefined) matchableTexts.set(entry, (text = matchableText(entry.text)))
+	return text
+}
+
+/** The page and every record above it are alive as they are now: a parent trashed since leaves its pages out. */
+function hasLivePath(cache: LocalSearchCache, entry: LocalSearchEntry): boolean {
+	return reachesSameSpace(entry, pathOf(cache.read, entry.blockValue))
 }
 
 export function searchLocalCache({ input, cache }: { input: SearchInput; cache: LocalSearchCache }): LocalSearchAnswer {
 	const matcher = new SearchFilterMatcher(input.query.filters)
 	const query = input.query.text.trim()
-	const scored: Array<{ entry: LocalSearchEntry; score: number; marked: string }> = []
-	for (const cached of cache.blocks) {
+	const live: LocalSearchEntry[] = []
+	cache.blocks.forEach((cached, index) => {
 		const entry = currentEntry(cache, cached)
-		if (!entry || !matcher.matches(entry)) continue
-		if (!query) {
-			scored.push({ entry, score: emptyQueryScore, marked: entry.text })
+		if (!entry) return
+		// A record replaced since (a server answer brings its hits again) is read through once, not at every key.
+		if (entry !== cached) cache.blocks[index] = entry
+		if (matcher.matches(entry)) live.push(entry)
+	})
+	// Best first, equal scores in the cache's order; only the hits returned are matched again for their marks.
+	const matched = query ? fuzzyFilterMatchable(query, live, matchableEntryText) : live
+	const order = sortTimes[input.query.sort]
+	let ordered = matched
+	if (order) {
+		const kept = new Set(matched)
+		const time = (entry: LocalSearchEntry) => numberOf(entry.blockValue[order.field]) ?? 0
+		ordered = live.filter(entry => kept.has(entry)).sort((a, b) => (time(a) - time(b)) * order.direction)
+	}
+	const results: SearchResult[] = []
+	let total = ordered.length
+	for (const entry of ordered) {
+		if (results.length === input.limit) break
+		if (!hasLivePath(cache, entry)) {
+			total--
 			continue
 		}
-		const match = fuzzyMatch(query, entry.text, { pre: highlightOpenTag, post: highlightCloseTag })
-		if (match) scored.push({ entry, score: match.score, marked: match.rendered })
+		const match = query ? fuzzyMatch(query, entry.text, { pre: highlightOpenTag, post: highlightCloseTag }) : undefined
+		results.push({
+			id: String(entry.blockValue.id),
+			score: match ? match.score : emptyQueryScore,
+			isNavigable: navigableTypes.has(String(entry.blockValue.type)),
+			highlight: { text: match ? match.rendered : entry.text },
+		})
 	}
-	const order = sortTimes[input.query.sort]
-	if (order) {
-		const time = (entry: LocalSearchEntry) => numberOf(entry.blockValue[order.field]) ?? 0
-		scored.sort((a, b) => (time(a.entry) - time(b.entry)) * order.direction)
-	} else {
-		scored.sort((a, b) => b.score - a.score)
-	}
-	const results = scored.slice(0, input.limit).map(({ entry, score, marked }) => ({
-		id: String(entry.blockValue.id),
-		score,
-		isNavigable: navigableTypes.has(String(entry.blockValue.type)),
-		highlight: { text: marked },
-	}))
-	return { total: scored.length, results, recordMap: cache.recordMap }
+	return { total, results, recordMap: cache.recordMap }
 }
 
 /** Relevance results re-ordered by frecency one batch at a time, so rows already shown keep their place. */

@@ -273,9 +273,23 @@ describe("searchLocalCache", () => {
 		const current = new Map(pages.map(value => [String(value.id), value]))
 		current.set("p1", { ...pages[0], properties: { title: [["Lake"]] } })
 		current.set("p2", { ...pages[1], alive: false })
-		const ids = run(cacheOf(current), "road").results.map(result => result.id)
-		expect(ids).toEqual(["p3", "p4", "p5"])
-		expect(run(cacheOf(current), "lake").results.map(result => result.id)).toEqual(["p1"])
+		const cache = cacheOf(current)
+		expect(run(cache, "road").results.map(result => result.id)).toEqual(["p3", "p4", "p5"])
+		expect(run(cache, "lake").results.map(result => result.id)).toEqual(["p1"])
+		// Read through again at a later key, as the record was replaced.
+		expect(run(cache, "lake").results.map(result => [result.id, result.highlight?.text])).toEqual([["p1", `${open}L${close}${open}a${close}${open}k${close}${open}e${close}`]])
+	})
+
+	it("leaves out a page under a parent trashed since, though the page itself is unchanged", () => {
+		const parent = pages[4]
+		const child: RecordValue = { id: "c1", type: "page", parent_table: "block", parent_id: "p5", alive: true, properties: { title: [["Road notes"]] } }
+		const current = new Map([...pages, child].map(value => [String(value.id), value]))
+		const cache = cacheOf(current)
+		cache.blocks.push({ blockValue: child, text: "Road notes", path: [{ table: "block", value: child }, { table: "block", value: parent }, { table: "space", value: space }] })
+		expect(run(cache, "road notes").results.map(result => result.id)).toEqual(["c1"])
+		current.set("p5", { ...parent, alive: false })
+		expect(run(cache, "road notes").results).toEqual([])
+		expect(run(cache, "road notes").total).toBe(0)
 	})
 })
 
