@@ -16,7 +16,6 @@ import { getScrollContainerBounds, getScrollEventTarget } from "../../../ui/scro
 import { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { initializeCollectionView, listenToCollectionChanges, prefetchOtherViews, teardownCollectionView } from "../../model/viewStateActions"
 import { viewMetricServices } from "../../model/viewMetricServices"
-import { renderQueue } from "../../../core/stores/renderQueue"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { TableView } from "../table/tableView"
 import { BoardView } from "../board/boardView"
@@ -290,11 +289,12 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.applyTemplate(templateStore).catch(() => showErrorMessage(formatMessage(messages.templateFailed)))
 	}
 
-	// Sticky rows: recomputed on scrolls, throttled resizes, and once per flush after the result lists render.
+	// Sticky rows: recomputed on scrolls, throttled resizes, and in the frame after the result lists render, whose
+	// layout the browser has made by then: read in the flush's own task, it forced a layout the frame made again.
 	readonly handleLocalUpdate = (): void => {
 		if (this.queuedStickyUpdate) return
 		this.queuedStickyUpdate = true
-		void renderQueue.afterNextFlush(() => {
+		requestAnimationFrame(() => {
 			this.queuedStickyUpdate = false
 			this.handleScroll()
 		})

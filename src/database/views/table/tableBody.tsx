@@ -619,9 +619,8 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 			<div class="quorel-table-rows" ref={this.setWrapper} style={{ position: "relative", width: columnsWidth + 32 }} onMouseDown={this.handleMouseDown} onClickCapture={this.handleClickCapture} onContextMenu={this.handleContextMenu} data-row-count={rows.length}>
 				{dropTargets && <TableTopDropTarget collectionViewLocalStore={local} group={group} />}
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
-				{mounted.map((row, offset) => {
-					if (!batch.mount.has(row.id)) return <div key={row.id} class="quorel-table-row-pending" style={{ height: this.offsets.getHeight(first + offset) }} />
-					const drawn = (
+				{mounted.map((row, offset) =>
+					batch.mount.has(row.id) ? (
 						<TableRow
 							key={row.id}
 							row={row}
@@ -632,17 +631,14 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 							locked={locked}
 							handlers={this.cellHandlers}
 							nodeRef={this.observeRow}
+							dropTargets={dropTargets}
+							group={group}
+							collectionViewLocalStore={local}
 						/>
-					)
-					// Editors drag rows by the hover handle and drop blocks and files among them.
-					return dropTargets ? (
-						<TableRowDropTarget key={row.id} row={row} group={group} collectionViewLocalStore={local}>
-							{drawn}
-						</TableRowDropTarget>
 					) : (
-						drawn
-					)
-				})}
+						<div key={row.id} class="quorel-table-row-pending" style={{ height: this.offsets.getHeight(first + offset) }} />
+					),
+				)}
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTotalHeight() - this.offsets.getTop(end) }} />
 				{this.renderOverlay(selection)}
 			</div>
@@ -659,8 +655,13 @@ interface TableRowProps {
 	locked: boolean
 	handlers: TableCellHandlers
 	nodeRef: (node: HTMLElement | null) => void
+	/** Editors drag rows by the hover handle and drop blocks and files among them. */
+	dropTargets: boolean
+	group: GroupState
+	collectionViewLocalStore: CollectionViewLocalStore
 }
 
+// It wraps its own drop target, so that a row whose inputs are equal skips the target's render as well as its cells'.
 class TableRow extends StoreComponent<TableRowProps> {
 	static override displayName = "TableRow"
 
@@ -679,7 +680,7 @@ class TableRow extends StoreComponent<TableRowProps> {
 	override renderComponent(): ComponentChildren {
 		const { row, index, columns, schema } = this.props
 		const selected = this.isSelected.state
-		return (
+		const drawn = (
 			<div class="quorel-table-row" data-row-index={index} data-row-id={row.id} data-selected={selected ? "true" : undefined} ref={this.props.nodeRef} style={{ display: "flex", position: "relative", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box" }}>
 				{columns.map((column, x) => (
 					<TableCell
@@ -697,6 +698,13 @@ class TableRow extends StoreComponent<TableRowProps> {
 				))}
 				{selected && <div class="quorel-table-row-halo" style={{ position: "absolute", inset: 0, background: Colors.selectionColor, pointerEvents: "none", zIndex: 81 }} />}
 			</div>
+		)
+		return this.props.dropTargets ? (
+			<TableRowDropTarget row={row} group={this.props.group} collectionViewLocalStore={this.props.collectionViewLocalStore}>
+				{drawn}
+			</TableRowDropTarget>
+		) : (
+			drawn
 		)
 	}
 }
