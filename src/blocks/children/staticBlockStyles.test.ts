@@ -1,23 +1,8 @@
 import { describe, expect, it } from "vitest"
 import { getContainerStyle } from "./blockLayout"
-import { installStaticBlockStyles, staticBlockStyleElementId, staticPlaceClass } from "./staticBlockStyles"
+import { installStaticBlockStyles, staticBlockStyleElementId, staticPlaceClass, staticPlaceLayout } from "./staticBlockStyles"
 
-const containerStyle = (type: string, isFirstItem: boolean, isLastItem: boolean) =>
-	getContainerStyle({
-		type,
-		fullWidth: "100%",
-		isFullWidth: false,
-		isRootChild: true,
-		isInColumnList: false,
-		isFirstItem,
-		isLastItem,
-		isMobile: false,
-		isPhone: false,
-		isInPeek: false,
-		isInlineCollectionView: false,
-		isMediaWithoutSource: false,
-		scrollbarWidth: 0,
-	})
+const containerStyle = (type: string, isFirstItem: boolean, isLastItem: boolean) => getContainerStyle(staticPlaceLayout(type, true, isFirstItem, isLastItem))
 
 /** A static block of that look and place, in a document holding the installed rules. */
 function drawn(type: string, isFirstItem: boolean, isLastItem: boolean, marked: boolean): { container: HTMLElement; line: HTMLElement } {

@@ -34,6 +34,25 @@ const lookRules =
 		.join("\n") +
 	"\n.quorel-static-line.quorel-static-marked{display:flex;}\n.quorel-static-marker{flex:none;min-width:1.5em;text-align:center;user-select:none;}"
 
+/** Where a far block stands, as the full block's layout is asked for it: a desktop page's list, never a column or the peek. */
+export function staticPlaceLayout(type: string, isRootChild: boolean, isFirstItem: boolean, isLastItem: boolean): Parameters<typeof getContainerStyle>[0] {
+	return {
+		type,
+		fullWidth: "100%",
+		isFullWidth: false,
+		isRootChild,
+		isInColumnList: false,
+		isFirstItem,
+		isLastItem,
+		isMobile: false,
+		isPhone: false,
+		isInPeek: false,
+		isInlineCollectionView: false,
+		isMediaWithoutSource: false,
+		scrollbarWidth: 0,
+	}
+}
+
 // Thousands of blocks share a handful of places.
 const placeClasses = new Map<string, string>()
 let placeRules = ""
@@ -44,21 +63,7 @@ export function staticPlaceClass(type: string, isRootChild: boolean, isFirstItem
 	let className = placeClasses.get(key)
 	if (className === undefined) {
 		className = `quorel-static-place-${placeClasses.size}`
-		const style = getContainerStyle({
-			type,
-			fullWidth: "100%",
-			isFullWidth: false,
-			isRootChild,
-			isInColumnList: false,
-			isFirstItem,
-			isLastItem,
-			isMobile: false,
-			isPhone: false,
-			isInPeek: false,
-			isInlineCollectionView: false,
-			isMediaWithoutSource: false,
-			scrollbarWidth: 0,
-		})
+		const style = getContainerStyle(staticPlaceLayout(type, isRootChild, isFirstItem, isLastItem))
 		placeRules += `\n.quorel-static-block.${className}{${styleText({ position: "relative", ...style })}}`
 		placeClasses.set(key, className)
 	}

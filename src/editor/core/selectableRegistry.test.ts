@@ -1,22 +1,8 @@
 import { describe, expect, it } from "vitest"
-import type { AnyRecordStore } from "../../records/recordStore"
-import { SelectableRegistryClass, type SelectableMember } from "./selectableRegistry"
+import { lazyMember, storeOf } from "./lazySelectableMembersForTests"
+import { SelectableRegistryClass } from "./selectableRegistry"
 
 const member = (blockId: string) => ({ getNode: () => undefined, getBlockId: () => blockId })
-
-const storeOf = (id: string) => ({ id }) as AnyRecordStore
-
-/** A member whose props are made when read, as a far block's is; counts the reads. */
-function lazyMember(blockId: string, store: AnyRecordStore, reads: { count: number }): SelectableMember {
-	return {
-		getNode: () => undefined,
-		getBlockId: () => blockId,
-		get props() {
-			reads.count++
-			return { store, canSelect: true }
-		},
-	}
-}
 
 describe("SelectableRegistry", () => {
 	it("finds the mounted blocks among the ids, until they unmount", () => {

@@ -1,21 +1,7 @@
 import { describe, expect, it } from "vitest"
-import type { AnyRecordStore } from "../../records/recordStore"
-import { SelectableRegistryClass, type SelectableMember } from "./selectableRegistry"
+import { lazyMember, storeOf } from "./lazySelectableMembersForTests"
+import { SelectableRegistryClass } from "./selectableRegistry"
 import { selectablesOfStore } from "./selectablesOfStore"
-
-const storeOf = (id: string) => ({ id }) as AnyRecordStore
-
-/** A member whose props are made when read, as a far block's is; counts the reads. */
-function lazyMember(blockId: string, store: AnyRecordStore, reads: { count: number }): SelectableMember {
-	return {
-		getNode: () => undefined,
-		getBlockId: () => blockId,
-		get props() {
-			reads.count++
-			return { store }
-		},
-	}
-}
 
 describe("selectablesOfStore", () => {
 	it("gives every member of the store, in order, reading no other block's props", () => {
