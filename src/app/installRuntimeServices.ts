@@ -55,11 +55,8 @@ export function installRuntimeServices(): void {
 	installViewMetricServices({
 		startMetric: (environment, type) => {
 			const metric = PerformanceMetrics.createMetric(type)
-			return () => {
-				// Sent after the next frame, as the typing lag is: the analytics work stays off the measured path.
-				const measured = PerformanceMetrics.endMetric(metric)
-				requestAnimationFrame(() => setTimeout(() => void PerformanceMetrics.emit(environment, measured)))
-			}
+			// Sent after the next frame, as the typing lag is.
+			return () => PerformanceMetrics.emitAfterPaint(environment, PerformanceMetrics.endMetric(metric))
 		},
 	})
 	installUserChangeServices()

@@ -20,7 +20,7 @@ import { getNavigablePathStore } from "../records/storeAncestry"
 import { getSpaceName } from "../navigation/spaceHelpers"
 import { navigateToPage } from "../shell/routing/navigationActions"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
-import { PerformanceMetrics, type Metric } from "../shell/runtime/performanceMetrics"
+import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { ConnectionStore } from "../sync/connectionStore"
 import { Button } from "../ui/button"
 import { Icon } from "../ui/icons/icon"
@@ -315,7 +315,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		const results = this.withStores(online ? getTopLocalResults(this.environment, sorted) : sorted)
 		const total = online ? results.length : answer.total
 		if (total === 0) return { error: SearchErrors.NoResults }
-		this.emitAfterPaint(PerformanceMetrics.endMetric(metric))
+		PerformanceMetrics.emitAfterPaint(this.environment, PerformanceMetrics.endMetric(metric))
 		return { value: { results, total } }
 	}
 
@@ -353,13 +353,8 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		}
 		const sorted = sortResultsByFrecency({ sort: input.query.sort, unsorted: results, batchSize: SEARCH_PAGE_SIZE, currentUserId: this.environment.currentUser.id })
 		this.searchStore.patch({ allResultsLoaded: results.length < input.limit })
-		this.emitAfterPaint(PerformanceMetrics.endMetric(metric))
+		PerformanceMetrics.emitAfterPaint(this.environment, PerformanceMetrics.endMetric(metric))
 		return { value: { results: this.withStores(sorted.results), total: typeof answer.data.total === "number" ? answer.data.total : results.length } }
-	}
-
-	// Sent once the frame showing the answer is painted: the analytics' work would otherwise come before it.
-	private emitAfterPaint(metric: Metric): void {
-		requestAnimationFrame(() => setTimeout(() => void PerformanceMetrics.emit(this.environment, metric)))
 	}
 
 	private countQuery(): void {

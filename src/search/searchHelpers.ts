@@ -143,11 +143,6 @@ function collectionPointerOf(value: RecordValue): string | undefined {
 }
 
 /**
- * The workspace's top-level, favorite and shared pages, then the pages the
- * user visited, as the client holds them in memory now. Nothing is asked of
- * the server, and the cache is built at each opening so it follows edits.
- */
-/**
  * Reads records as the user sees them now. Each record's cache key is made
  * once: a query reads every entry again, and making the keys was most of it.
  */
@@ -162,6 +157,11 @@ function currentRecordReader(userId: string | undefined): (pointer: RecordPointe
 	}
 }
 
+/**
+ * The workspace's top-level, favorite and shared pages, then the pages the
+ * user visited, as the client holds them in memory now. Nothing is asked of
+ * the server, and the cache is built at each opening so it follows edits.
+ */
 export function buildLocalSearchCache({ environment, currentSpaceStore, currentSpaceViewStore }: { environment: ClientEnvironment; currentSpaceStore: SpaceStore; currentSpaceViewStore?: SpaceViewStore }): LocalSearchCache {
 	const userId = environment.currentUser.id
 	const recordMap = new RecordMap()

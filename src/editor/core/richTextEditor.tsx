@@ -293,10 +293,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 	private sampleTypingLag(): void {
 		if (!shouldSample(1)) return
 		const metric = PerformanceMetrics.createMetric("typing_lag")
-		void renderQueue.afterNextFlush(() => {
-			const measured = PerformanceMetrics.endMetric(metric)
-			requestAnimationFrame(() => setTimeout(() => void PerformanceMetrics.emit(this.environment, measured)))
-		})
+		void renderQueue.afterNextFlush(() => PerformanceMetrics.emitAfterPaint(this.environment, PerformanceMetrics.endMetric(metric)))
 	}
 
 	// Keys: each one a walk over the editor's key list, whose handlers call these.

@@ -111,6 +111,11 @@ export class PerformanceMetricsClass {
 		this.lastVisibilityChange = Date.now()
 	}
 
+	/** Sends the metric once the next frame is painted, so the analytics' work stays off the path it measured. */
+	emitAfterPaint(environment: ClientEnvironment, metric: Metric): void {
+		requestAnimationFrame(() => setTimeout(() => void this.emit(environment, metric)))
+	}
+
 	async emit(environment: ClientEnvironment, metric: Metric): Promise<void> {
 		if (environment.device.isDesktopShell && "isWindowVisible" in windowVisibility && !(await windowVisibility.isWindowVisible())) return
 		this.send(environment, metric, false)
