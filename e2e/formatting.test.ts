@@ -44,10 +44,24 @@ const leaf = (name: string) => page.locator(`${blockSelector(name)} [data-conten
 
 /** Puts the caret at the end of the block's text, then selects all of it with Shift+Home. */
 async function selectWholeText(name: string): Promise<void> {
-	await leaf(name).scrollIntoViewIfNeeded()
-	const box = (await leaf(name).boundingBox())!
-	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
-	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids[name])
+	// Blocks above drawn late (an equation, coloured code) can move this one between measuring and
+	// clicking, most after the page has loaded again; a click that landed elsewhere is measured again.
+	await pollUntil(
+		async () => {
+			await leaf(name).scrollIntoViewIfNeeded()
+			const box = (await leaf(name).boundingBox())!
+			await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
+			return page
+				.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids[name], { timeout: 3_000 })
+				.then(
+					() => true,
+					() => false,
+				)
+		},
+		focused => focused,
+		`the caret in "${name}"`,
+		30_000,
+	)
 	// The caret's click hides any toolbar left from before, so the one awaited below is this selection's.
 	await page.waitForFunction(() => {
 		const menu = document.querySelector(".quorel-rich-text-menu")

@@ -84,6 +84,16 @@ describe("Topbar", () => {
 		if (shown) expect(Boolean(next?.matches(".quorel-topbar-share-place") || next?.querySelector(".quorel-topbar-share-menu"))).toBe(true)
 	})
 
+	it("stays at the top of the scrolled window and keeps what is scrolled into view below it while mounted", async () => {
+		const setUp = deepPage(2)
+		const bar = await mountTopbar(setUp)
+		const wrapper = bar.closest<HTMLElement>(".quorel-topbar-wrapper")!
+		expect([wrapper.style.position, wrapper.style.top]).toEqual(["sticky", "0px"])
+		expect(document.documentElement.style.scrollPaddingTop).toBe(`${Topbar.defaultHeight}px`)
+		await mount(setUp.environment, <div />)
+		expect(document.documentElement.style.scrollPaddingTop).toBe("")
+	})
+
 	it("leaves room for the window buttons in the desktop shell on macOS only while the window is not in full screen", async () => {
 		const fullScreen = new ValueStore(false)
 		shellNativeSlots.install({ isDesktopFullScreen: () => fullScreen.get() })

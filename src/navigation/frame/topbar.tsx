@@ -251,11 +251,30 @@ export class Topbar extends StoreComponent<TopbarProps> {
 		)
 	}
 
+	private get height(): number {
+		return this.isMacShell ? Topbar.desktopMacHeight : Topbar.defaultHeight
+	}
+
+	// The page scrolls with the window: the bar stays at its top, and what is scrolled into view lands below it.
+	override componentDidMount(): void {
+		super.componentDidMount()
+		document.documentElement.style.scrollPaddingTop = `${this.height}px`
+	}
+
+	override componentWillUnmount(): void {
+		super.componentWillUnmount()
+		document.documentElement.style.scrollPaddingTop = ""
+	}
+
 	override renderComponent(): ComponentChildren {
 		const ready = isTopbarReady(this.environment, this.props.store)
-		const height = this.isMacShell ? Topbar.desktopMacHeight : Topbar.defaultHeight
+		const height = this.height
 		return FloatingSidebarCloser(closer => (
-			<div class="quorel-topbar-wrapper" onMouseMove={closer.onMouseMove} style={{ width: "100%", maxWidth: "100vw", zIndex: 100, background: this.theme.contentBackground, userSelect: "none" }}>
+			<div
+				class="quorel-topbar-wrapper"
+				onMouseMove={closer.onMouseMove}
+				style={{ position: "sticky", top: 0, width: "100%", maxWidth: "100vw", zIndex: 100, background: this.theme.contentBackground, userSelect: "none" }}
+			>
 				<div class="quorel-topbar" data-ready={String(ready)} style={{ width: "100%", maxWidth: "100vw", height, position: "relative", opacity: shouldHideChromeStore.state ? 0 : 1, transition: `opacity ${Topbar.transitionDuration}ms, color ${Topbar.transitionDuration}ms` }}>
 					{ready && this.renderContent()}
 				</div>
