@@ -367,9 +367,11 @@ async function timedFormulaChange(page: Page): Promise<{ drawn: number; local: n
 		new PerformanceObserver(list => { for (const entry of list.getEntries()) tasks.push(entry.duration) }).observe({ type: "longtask" })
 		addEventListener("keydown", event => {
 			const times = {}
-			// Seen at the start of a frame: the frame before drew and painted it.
 			const painted = name => { if (times[name] === undefined) times[name] = performance.now() - event.timeStamp }
-			const watch = () => {
+			// Read in a task posted from the frame's callbacks, which runs once that frame has painted: the screen
+			// renders in its frame's callbacks, after this one, so a check at the frame's start sees it a frame late.
+			const channel = new MessageChannel()
+			channel.port1.onmessage = () => {
 				const now = cells()
 				const numbers = now.map(text => Number(text.replace(/,/g, "")))
 				if (now[0] !== before) painted("drawn")
@@ -378,6 +380,7 @@ async function timedFormulaChange(page: Page): Promise<{ drawn: number; local: n
 				if (times.drawn && times.local && times.server) resolve({ ...times, longTasks: tasks, sorted: inOrder(numbers) })
 				else requestAnimationFrame(watch)
 			}
+			const watch = () => channel.port2.postMessage(undefined)
 			requestAnimationFrame(watch)
 		}, { once: true, capture: true })
 	}))`)

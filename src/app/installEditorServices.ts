@@ -12,7 +12,7 @@ import { createDatabaseTemplate, deleteDatabaseTemplate, setDatabaseTemplateOrde
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
-import { installPageViewServices, templatePickerInstalled } from "../blocks/page/pageViewServices"
+import { installPageViewServices } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { installTemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import { duplicateTemplateBlocks } from "../editor/actions/edit/templateButtonActions"
@@ -152,7 +152,6 @@ export function installEditorActionServices(): void {
 		addFirstTextChild: ({ environment, store }) => void createAndCommit(environment, transaction => addFirstTextChild({ environment, store, transaction })),
 		tabIntoPageProperties,
 	})
-	templatePickerInstalled.set(true)
 	LazyTemplatePicker.preload()
 	installBlockServices({
 		dropBlocks,

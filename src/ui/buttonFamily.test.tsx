@@ -26,6 +26,15 @@ describe("button family", () => {
 		expect(button.style.color).toBe("white")
 	})
 
+	it.each([
+		["a full width", { width: "100%" }, "border-box"],
+		["a fixed width", { width: 280 }, "border-box"],
+		["no width", { marginTop: 8 }, ""],
+	])("counts a padded button's padding in %s the caller gives", (_, style, boxSizing) => {
+		expect(mount(<BlueButton style={style} />).style.boxSizing).toBe(boxSizing)
+		expect(mount(<OutlineButton style={style} />).style.boxSizing).toBe(boxSizing)
+	})
+
 	it("draws the hovered outline button over a given background as one opaque colour", async () => {
 		const button = mount(<OutlineButton backgroundColor="rgb(255, 255, 255)" />)
 		await hover(button)

@@ -44,8 +44,11 @@ interface MemberButtonProps extends ButtonProps {
 	memberStyle: CSSProperties
 }
 
+// A width the caller gives is the button's whole width, padding and border included: a full-width button stays inside its column.
+const givenWidthStyle: CSSProperties = { boxSizing: "border-box" }
+
 function MemberButton({ memberStyle, style, ...buttonProps }: MemberButtonProps) {
-	return <Button {...buttonProps} style={{ ...baseStyle, ...memberStyle, ...style }} />
+	return <Button {...buttonProps} style={{ ...baseStyle, ...memberStyle, ...(style?.width === undefined ? undefined : givenWidthStyle), ...style }} />
 }
 
 export type FrontButtonVariant = "primary" | "secondary" | string

@@ -19,13 +19,22 @@ export interface PageViewServices {
 	renderTemplatePicker(args: { store: BlockStore }): ComponentChildren
 }
 
-/** Set once the empty page's starts are installed: a page drawn before then draws again. */
-export const templatePickerInstalled = new ValueStore(false)
+// Set by each install: a page drawn before its threads' or starts' code was in read it, and draws again.
+const installedStore = new ValueStore(false)
+const drawnOnceInstalled = () => (installedStore.get(), null)
 
 // The threads and the empty page's starts draw nothing until their code is in.
-const slots = createServiceSlots<PageViewServices>("pageView", { renderPageDiscussion: () => null, renderTemplatePicker: () => (templatePickerInstalled.get(), null) })
+const slots = createServiceSlots<PageViewServices>("pageView", { renderPageDiscussion: drawnOnceInstalled, renderTemplatePicker: drawnOnceInstalled })
 
 export const pageViewServices = slots.services
-export const installPageViewServices = slots.install
+
+export function installPageViewServices(part: Partial<PageViewServices>): void {
+	slots.install(part)
+	installedStore.set(true)
+}
+
 /** Back to the state before start-up; for tests. */
-export const resetPageViewServices = slots.reset
+export function resetPageViewServices(): void {
+	slots.reset()
+	installedStore.set(false)
+}

@@ -15,6 +15,7 @@ import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForT
 import { resetShellServices } from "../../shell/shellServices"
 import { privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { Sidebar } from "./sidebar"
+import { installSidebarUpdatesServices, resetSidebarUpdatesServices } from "./sidebarUpdatesServices"
 
 const { mount } = blockMountForTests()
 const userId = "user-1"
@@ -59,6 +60,7 @@ beforeEach(() => {
 	AppStore.reset()
 	privateOutlinerToggleStore.reset()
 	localStorage.clear()
+	resetSidebarUpdatesServices()
 })
 
 describe("Sidebar", () => {
@@ -67,6 +69,16 @@ describe("Sidebar", () => {
 		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
 		expect(headers(container)).toEqual(["quorel-sidebar-header", "quorel-outliner-workspace-header", "quorel-outliner-private-header"])
 		expect(container.querySelector(".quorel-outliner-private")?.textContent).toBe("Notes")
+	})
+
+	it("draws the updates row once the part that has it is installed after the sidebar's first render", async () => {
+		showWorkspace("editor")
+		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		const slot = container.querySelector(".quorel-sidebar-updates-slot")!
+		expect(slot.textContent).toBe("")
+		installSidebarUpdatesServices({ SidebarUpdatesButton: () => <div class="quorel-sidebar-updates">All Updates</div> })
+		await renderQueue.flush()
+		expect(slot.textContent).toBe("All Updates")
 	})
 
 	it("lists a guest's pages without any section header", async () => {

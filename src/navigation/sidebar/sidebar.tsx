@@ -33,7 +33,7 @@ import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./side
 import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
 import { SidebarTrashButton } from "./trashButton"
 import { SidebarSettingsButton } from "./settingsButton"
-import { sidebarUpdatesServices } from "./sidebarUpdatesServices"
+import { sidebarUpdatesButton } from "./sidebarUpdatesServices"
 import { SidebarMultiSwitcher, SwitcherFormat } from "./workspaceSwitcher"
 import { ViewMoreOutlinerButton } from "./sharedPagesPopover"
 import { shellSearch } from "../../shell/services/shellSearch"
@@ -201,13 +201,14 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		const { currentSpaceStore, currentSpaceViewStore, currentUserRootStore, currentUserSettingsStore, currentBlockStore } = AppStore.state
 		if (!state || !currentSpaceStore || !currentSpaceViewStore || !currentUserRootStore || !currentUserSettingsStore || !currentBlockStore) return null
 		const canEdit = currentSpaceStore.canEdit() && !TransactionQueueStatusStore.state.transactionQueueError
+		const UpdatesButton = sidebarUpdatesButton()
 		return (
 			<>
 				{this.renderHeader()}
 				{this.renderSearchRow()}
 				{/* The row's code comes after the first screen: its place is kept, so the rows below never jump under the pointer. */}
 				<div class="quorel-sidebar-updates-slot" style={{ minHeight: 28, display: "flex", flexDirection: "column", flexShrink: 0 }}>
-					<sidebarUpdatesServices.SidebarUpdatesButton spaceStore={currentSpaceStore} />
+					<UpdatesButton spaceStore={currentSpaceStore} />
 				</div>
 				<SidebarSettingsButton spaceStore={currentSpaceStore} />
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
