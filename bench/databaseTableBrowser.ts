@@ -346,7 +346,7 @@ async function timedPaste(page: Page, tsv: string): Promise<{ handled: number; p
  * The formula changed in its menu by one typed key, making every value negative; times from the key to the paints of
  * the visible cells' new values, of their new order by the local engine, and of the server's order.
  */
-async function timedFormulaChange(page: Page): Promise<{ drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }> {
+async function timedFormulaChange(page: Page, profile: boolean | undefined): Promise<{ drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }> {
 	const calcColumn = columns.findIndex(([id]) => id === "calc")
 	await page.locator(".quorel-table-header-cell", { hasText: "Calc" }).locator(".quorel-table-header-name").click()
 	await page.locator("[data-edit-property-popup]").waitFor()
@@ -384,8 +384,10 @@ async function timedFormulaChange(page: Page): Promise<{ drawn: number; local: n
 			requestAnimationFrame(watch)
 		}, { once: true, capture: true })
 	}))`)
-	await page.keyboard.type("-")
-	const result = (await page.evaluate("window.__formulaPaint")) as { drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }
+	const result = await profiled(profile, page, "formula change, from its key", async () => {
+		await page.keyboard.type("-")
+		return (await page.evaluate("window.__formulaPaint")) as { drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }
+	})
 	await page.keyboard.press("Escape")
 	return result
 }
@@ -492,7 +494,7 @@ try {
 			await page.keyboard.press("Escape")
 			await page.keyboard.press("Escape")
 			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys (target p95 < 16 ms)`)
-			const formula = await profiled(values.profile, page, "formula change", () => timedFormulaChange(page))
+			const formula = await timedFormulaChange(page, values.profile)
 			console.log(
 				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${longestTask(formula.longTasks)}; visible cells in order ${formula.sorted}`,
 			)
