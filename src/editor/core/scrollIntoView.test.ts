@@ -114,11 +114,18 @@ describe("the caret on a page that scrolls with the window", () => {
 		// 24 px are kept from the window's edges.
 		{ name: "a caret under the window's bottom comes up", caret: rect(640, 660), scrollTop: 300 + 660 - (600 - 24) },
 		{ name: "a caret above the window's top comes down", caret: rect(-50, -30), scrollTop: 300 - 50 - 24 },
-	])("$name", ({ caret, scrollTop }) => {
+		// The top bar held at the window's top sets a 45 px scroll padding: a caret under it is not in view.
+		{ name: "a caret under the bar held at the top comes down below it", caret: rect(20, 40), scrollTop: 300 + 20 - 45 - 24, scrollPaddingTop: "45px" },
+	])("$name", ({ caret, scrollTop, scrollPaddingTop = "" }) => {
 		const { textNode, scrolled } = windowPage()
-		selectAt(textNode, 3, 3, caret)
-		keepCaretInView(desktop)
-		expect(scrolled).toHaveBeenCalledWith(scrollTop)
+		document.documentElement.style.scrollPaddingTop = scrollPaddingTop
+		try {
+			selectAt(textNode, 3, 3, caret)
+			keepCaretInView(desktop)
+			expect(scrolled).toHaveBeenCalledWith(scrollTop)
+		} finally {
+			document.documentElement.style.scrollPaddingTop = ""
+		}
 	})
 
 	it("a caret inside the window stays put", () => {

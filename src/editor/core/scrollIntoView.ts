@@ -34,8 +34,11 @@ function nearestScroller(element: Element, axis: "x" | "y"): Element | undefined
 	return document.scrollingElement ?? undefined
 }
 
+// The window's view starts below what is held at its top (the top bar), which sets the document's scroll padding.
+const windowViewTop = (): number => parseFloat(document.documentElement.style.scrollPaddingTop) || 0
+
 function viewportOf(scroller: Element): { start: number; end: number; startX: number; endX: number } {
-	if (scroller === document.scrollingElement) return { start: 0, end: window.innerHeight, startX: 0, endX: window.innerWidth }
+	if (scroller === document.scrollingElement) return { start: windowViewTop(), end: window.innerHeight, startX: 0, endX: window.innerWidth }
 	const box = scroller.getBoundingClientRect()
 	return { start: box.top, end: box.bottom, startX: box.left, endX: box.right }
 }
@@ -118,7 +121,7 @@ function closestScrollerOf(node: Node): { scroller: Element; box: { top: number;
 		if (scrolls && element.scrollHeight > element.clientHeight) return { scroller: element, box: element.getBoundingClientRect() }
 	}
 	const page = document.scrollingElement
-	return page ? { scroller: page, box: { top: 0, bottom: window.innerHeight } } : undefined
+	return page ? { scroller: page, box: { top: windowViewTop(), bottom: window.innerHeight } } : undefined
 }
 
 /**

@@ -9,6 +9,7 @@ import { UserStore } from "../../records/userStore"
 import { shellNativeSlots } from "../../shell/services/shellNative"
 import { sidebarExpandedStore } from "../sidebar/sidebarStores"
 import { installTopbarMenuServices, resetTopbarMenuServices } from "../topbarMenuServices"
+import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { Topbar } from "./topbar"
 
 const { mount } = blockMountForTests()
@@ -89,6 +90,9 @@ describe("Topbar", () => {
 		const bar = await mountTopbar(setUp)
 		const wrapper = bar.closest<HTMLElement>(".quorel-topbar-wrapper")!
 		expect([wrapper.style.position, wrapper.style.top]).toEqual(["sticky", "0px"])
+		// Held over the page, but the peek's smokescreen and the floating sidebar still cover it.
+		expect(Number(wrapper.style.zIndex)).toBeLessThan(Math.min(ZIndexLayers.peekSmokescreenLayer, ZIndexLayers.sidebarLayer))
+		expect(Number(wrapper.style.zIndex)).toBeGreaterThan(ZIndexLayers.dropZoneLayer)
 		expect(document.documentElement.style.scrollPaddingTop).toBe(`${Topbar.defaultHeight}px`)
 		await mount(setUp.environment, <div />)
 		expect(document.documentElement.style.scrollPaddingTop).toBe("")

@@ -29,6 +29,7 @@ import { Placement, Alignment } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
 import { ShortcutTooltip } from "../../ui/tooltipShortcut"
 import { openSidebarClassName } from "../../ui/style/cssClassNames"
+import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { Breadcrumb } from "../breadcrumb"
 import { BannerStack } from "../pageBanners"
 import { FloatingSidebarCloser } from "../sidebar/floatingSidebarCloser"
@@ -273,7 +274,7 @@ export class Topbar extends StoreComponent<TopbarProps> {
 			<div
 				class="quorel-topbar-wrapper"
 				onMouseMove={closer.onMouseMove}
-				style={{ position: "sticky", top: 0, width: "100%", maxWidth: "100vw", zIndex: 100, background: this.theme.contentBackground, userSelect: "none" }}
+				style={{ position: "sticky", top: 0, width: "100%", maxWidth: "100vw", zIndex: ZIndexLayers.frameTopbarLayer, background: this.theme.contentBackground, userSelect: "none" }}
 			>
 				<div class="quorel-topbar" data-ready={String(ready)} style={{ width: "100%", maxWidth: "100vw", height, position: "relative", opacity: shouldHideChromeStore.state ? 0 : 1, transition: `opacity ${Topbar.transitionDuration}ms, color ${Topbar.transitionDuration}ms` }}>
 					{ready && this.renderContent()}

@@ -12,6 +12,8 @@ export const ZIndexLayers = Object.freeze({
 	timelineHideTableButtonLayer: 84,
 	transclusionActionBarLayer: 85,
 	dropZoneLayer: 88,
+	// Held at the top of a scrolled page: over the page's own layers, under the peek's smokescreen and the floating sidebar.
+	frameTopbarLayer: 98,
 	sidebarLayer: 99,
 	peekSmokescreenLayer: 99,
 	hoverMenuLayer: 99,
