@@ -1,5 +1,6 @@
-import { beforeAll, describe, expect, it } from "vitest"
+import { beforeAll, describe, expect, it, vi } from "vitest"
 import { CurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
+import { AutoListener } from "../core/stores/autoListener"
 import { BlockStore } from "./blockStore"
 import { CollectionStore } from "./collectionStore"
 import { InMemoryRecordCache } from "./inMemoryRecordCache"
@@ -88,6 +89,32 @@ describe("content and title", () => {
 		cache.setRecord({ pointer: { table: "collection", id: "c1" }, userId }, { value: { id: "c1", name: [["Tasks"]], parent_id: "other" }, role: "editor" })
 		expect(db.getTitleValue()).toEqual([["Tasks"]])
 		expect(db.isCollectionViewAlias()).toBe(true)
+	})
+
+	it("draws a database's name again for its arrival, removal and a new name, not for a change of its schema", () => {
+		const { cache, store } = setup(block("db", { type: "collection_view", collection_id: "c1" }))
+		const collection = { table: "collection", id: "c1" }
+		const db = store("db")
+		// As a component reads it: told of a change of any store read while drawing, and drawn again.
+		const changed = vi.fn()
+		const listener = new AutoListener({ onChange: changed })
+		const draw = () => listener.listen(() => db.getTitleValue(), { incrementCycle: true, isEndOfCycle: true })
+		draw()
+		const put = (value: RecordValue | undefined, path: string[]) => {
+			changed.mockClear()
+			cache.setRecord({ pointer: collection, userId }, value && { value, role: "editor" })
+			cache.emitRecord(collection, path)
+			draw()
+			return changed.mock.calls.length > 0
+		}
+		expect(put({ id: "c1", name: [["Tasks"]], schema: {} }, [])).toBe(true)
+		expect(db.getTitleValue()).toEqual([["Tasks"]])
+		expect(put({ id: "c1", name: [["Tasks"]], schema: { calc: { name: "Calc", type: "formula" } } }, ["schema", "calc"])).toBe(false)
+		expect(put({ id: "c1", name: [["Chores"]], schema: {} }, ["name"])).toBe(true)
+		expect(db.getTitleValue()).toEqual([["Chores"]])
+		expect(put(undefined, [])).toBe(true)
+		expect(db.getTitleValue()).toEqual([])
+		listener.destroy()
 	})
 
 	it.each([

@@ -163,7 +163,10 @@ export class BlockStore extends WholeRecordStore {
 
 	private loadedCollectionStore(): CollectionStore | undefined {
 		const collectionStore = this.getCollectionViewCollectionStore()
-		return collectionStore?.hasValue() ? collectionStore : undefined
+		if (!collectionStore) return undefined
+		// Its arrival is read through its id alone, which the record's arrival and removal touch and a change of its
+		// schema does not: a reader of a database's name or icon would otherwise draw again for each property edited.
+		return RecordStore.createChildPathStore(collectionStore, collectionStore.pointer, ["id"]).hasValue() ? collectionStore : undefined
 	}
 
 	/** A database block's title is its collection's name, absent until the collection arrives. */
