@@ -78,7 +78,7 @@ function startListening(environment: ClientEnvironment, entry: RecordSubscriptio
 	messageStore.addListener(key, listener, recordSubscriptionListenerId, heldVersion)
 }
 
-// While a page loads, the subscriptions of its records wait: each is a request and two frames on the socket, and
+// While a page loads, the subscriptions of its records wait: each is a request and its answer on the socket, and
 // thousands of them would take main-thread time from the chunks still to render. They start once the page is in.
 let subscriptionHolds = 0
 let heldSubscriptions: Array<() => void> = []
