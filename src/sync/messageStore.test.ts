@@ -3,7 +3,7 @@ import { isUuid } from "../core/uuidHelpers"
 import { MessageStore } from "./messageStore"
 import { MessageStoreClient, messageStoreRequestTimeoutMs } from "./messageStoreHelpers"
 import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
-import { isPresenceEntry } from "./messageStoreSchemas"
+import { getServerFrameError, isPresenceEntry } from "./messageStoreSchemas"
 import { FakeWebSocket } from "./messageStoreTestSupport"
 
 function createClient() {
@@ -78,6 +78,20 @@ describe("message store keys", () => {
 		[{ present: true }, false],
 	])("checks presence entry %j", (entry, valid) => {
 		expect(isPresenceEntry(entry)).toBe(valid)
+	})
+
+	it.each([
+		[{ type: "response", requestId: "r1", status: "ok", result: { key: "presence/p1" } }, true],
+		[{ type: "response", requestId: "r1", status: "maybe" }, false],
+		[{ type: "notification", key: "versions/b1:block", value: 3, version: 3 }, true],
+		[{ type: "notification", requestId: "r1", status: "ok" }, false],
+		[{ type: "fieldNotification", key: "presence/p1", version: 2, field: "u1", members: { present: true } }, true],
+		[{ type: "fieldNotification", key: "presence/p1", version: 2, field: "u1", members: { present: [] } }, false],
+		[{ type: "other", key: "presence/p1", value: 1, version: 1 }, false],
+		[null, false],
+		["response", false],
+	])("takes the server frame %j as valid: %s", (frame, valid) => {
+		expect(getServerFrameError(frame) === undefined).toBe(valid)
 	})
 })
 
@@ -174,6 +188,36 @@ describe("message store", () => {
 			{ key: "versions/b1:block", version: 9 },
 			{ key: "versions/b2:block", version: -1 },
 		])
+	})
+
+	it.each([
+		["its one listener holds", [7], 7],
+		["the oldest its listeners hold", [7, 5], 5],
+		["none when a listener holds none", [7, undefined], -1],
+		["none when a listener tells none", [7, "untold"], -1],
+	] as const)("registers a key with the version %s", async (_name, held, registered) => {
+		const { store } = createClient()
+		held.forEach((version, index) =>
+			store.addListener("versions/b1:block", () => {}, `listener${index}`, version === "untold" ? undefined : () => version),
+		)
+		await settle()
+		const socket = FakeWebSocket.latest()
+		socket.acceptConnection()
+		await settle()
+		expect(socket.requests("registerSubscription").map(frame => frame.version)).toEqual([registered])
+	})
+
+	it("registers a key again with its last pushed version rather than the one its listener holds", async () => {
+		const { store, socket } = await openClient()
+		store.addListener("versions/b1:block", () => {}, "records", () => 4)
+		await settle()
+		socket.push("versions/b1:block", 9)
+		socket.failConnection()
+		await vi.advanceTimersByTimeAsync(4000)
+		const reconnected = FakeWebSocket.latest()
+		reconnected.acceptConnection()
+		await settle()
+		expect(reconnected.requests("registerSubscription").map(frame => frame.version)).toEqual([9])
 	})
 
 	it("registers a long page's keys twenty at a time, each once, skipping a key dropped before its turn", async () => {
@@ -289,6 +333,22 @@ describe("message store", () => {
 		await expect(requests[0]).resolves.toBeUndefined()
 		expect(socket.requests("updateField")).toHaveLength(21)
 		expect(socket.requests("updateField")[20].key).toBe("presence/p20")
+	})
+
+	it("times out each request its own time after it was made", async () => {
+		const { store } = await openClient()
+		const settled: string[] = []
+		void store.updateField("presence/p1", "u1", {}).then(() => settled.push("first"))
+		await vi.advanceTimersByTimeAsync(10_000)
+		void store.updateField("presence/p2", "u1", {}).then(() => settled.push("second"))
+		await vi.advanceTimersByTimeAsync(messageStoreRequestTimeoutMs - 10_001)
+		expect(settled).toEqual([])
+		await vi.advanceTimersByTimeAsync(1)
+		expect(settled).toEqual(["first"])
+		await vi.advanceTimersByTimeAsync(10_000 - 1)
+		expect(settled).toEqual(["first"])
+		await vi.advanceTimersByTimeAsync(1)
+		expect(settled).toEqual(["first", "second"])
 	})
 
 	it("settles the requests written on a lost connection at once, and sends the waiting ones on the next", async () => {

@@ -3,7 +3,7 @@
 // connection drops.
 
 import { isValidMessageStoreKey } from "../core/protocol"
-import { messageStoreHelpers, type MessageStoreClient, type MessageStoreListener } from "./messageStoreHelpers"
+import { messageStoreHelpers, type MessageStoreClient, type MessageStoreHeldVersion, type MessageStoreListener } from "./messageStoreHelpers"
 import type { MessageStorePrimitive } from "./messageStoreSchemas"
 
 export interface MessageStoreSubscription {
@@ -24,11 +24,11 @@ export class MessageStore {
 	constructor(private readonly client: MessageStoreClient) {}
 
 	/** Nothing for a key the message store would refuse; the registration goes on in the background. */
-	addListener(key: string, listener: MessageStoreListener, subscriptionId?: string): MessageStoreSubscription | undefined {
+	addListener(key: string, listener: MessageStoreListener, subscriptionId?: string, heldVersion?: MessageStoreHeldVersion): MessageStoreSubscription | undefined {
 		if (!isValidMessageStoreKey(key)) return undefined
 		this.subscriptionCount++
 		const id = subscriptionId ?? `subscription:${this.subscriptionCount}`
-		void this.client.addListener(key, listener, id)
+		void this.client.addListener(key, listener, id, heldVersion)
 		return { key, subscriptionId: id }
 	}
 

@@ -22,17 +22,23 @@ export type MessageStoreConnectionState = "uninitialized" | "opening" | "open" |
 
 export type MessageStoreListener = (key: string, value: MessageStoreNestedValue) => void
 
+/** The version of the key's value the listener already has, when it knows it: the server then pushes only another one. */
+export type MessageStoreHeldVersion = (key: string) => number | undefined
+
 interface ListenerEntry {
 	listener: MessageStoreListener
 	listenerId: string
+	heldVersion: MessageStoreHeldVersion | undefined
 }
 
 interface PendingRequest {
+	method: string
 	frame: object
 	written: boolean
 	resolve(result: unknown): void
 	reject(error: Error): void
-	timer: ReturnType<typeof setTimeout>
+	/** When the request fails for want of a reply. */
+	deadline: number
 }
 
 export interface MessageStoreClientOptions {
@@ -63,6 +69,8 @@ export class MessageStoreClient {
 	// Entries are never changed, and a page's thousands of record keys take one listener under one id: they share
 	// the entry made last when it is theirs.
 	private lastEntry: ListenerEntry | undefined
+	// One timer for every request's time-out, set for the oldest waiting: a long page's registrations are thousands of requests.
+	private timeoutTimer: ReturnType<typeof setTimeout> | undefined
 
 	constructor(private readonly options: MessageStoreClientOptions) {}
 
@@ -74,9 +82,11 @@ export class MessageStoreClient {
 		return this.state === "uninitialized" || this.state === "opening"
 	}
 
-	private entryFor(listener: MessageStoreListener, listenerId: string): ListenerEntry {
+	private entryFor(listener: MessageStoreListener, listenerId: string, heldVersion: MessageStoreHeldVersion | undefined): ListenerEntry {
 		const last = this.lastEntry
-		return last?.listener === listener && last.listenerId === listenerId ? last : (this.lastEntry = { listener, listenerId })
+		return last?.listener === listener && last.listenerId === listenerId && last.heldVersion === heldVersion
+			? last
+			: (this.lastEntry = { listener, listenerId, heldVersion })
 	}
 
 	private entriesOf(key: string): ListenerEntry[] {
@@ -88,11 +98,11 @@ export class MessageStoreClient {
 		this.subscriptions.set(key, entries.length === 1 ? entries[0] : entries)
 	}
 
-	addListener(key: string, listener: MessageStoreListener, listenerId: string): Promise<void> {
+	addListener(key: string, listener: MessageStoreListener, listenerId: string, heldVersion?: MessageStoreHeldVersion): Promise<void> {
 		const entries = this.entriesOf(key)
 		// A listener added again under its id replaces the earlier one, and goes last.
 		const kept = entries.filter(entry => entry.listenerId !== listenerId)
-		this.setEntries(key, [...kept, this.entryFor(listener, listenerId)])
+		this.setEntries(key, [...kept, this.entryFor(listener, listenerId, heldVersion)])
 		if (entries.length === 0) return this.register(key)
 		const last = this.lastValues.get(key)
 		if (last && kept.length === entries.length) this.callListener(listener, key, last.value)
@@ -161,7 +171,18 @@ export class MessageStoreClient {
 		if (key === undefined) return
 		this.keysToRegister.delete(key)
 		this.queueRegistration()
-		if (this.subscriptions.has(key)) await this.exchange("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
+		if (this.subscriptions.has(key)) await this.exchange("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? this.heldVersion(key) ?? -1 })
+	}
+
+	// Before any push, the oldest version every listener of the key holds; nothing when one of them holds none.
+	private heldVersion(key: string): number | undefined {
+		let oldest: number | undefined
+		for (const entry of this.entriesOf(key)) {
+			const version = entry.heldVersion?.(key)
+			if (version === undefined) return undefined
+			oldest = oldest === undefined ? version : Math.min(oldest, version)
+		}
+		return oldest
 	}
 
 	private exchange(method: string, args: object): Promise<unknown> {
@@ -169,20 +190,32 @@ export class MessageStoreClient {
 		const requestId = createId()
 		const frame = { type: `${this.options.apiPath()}/${method}`, requestId, ...args }
 		return new Promise((resolve, reject) => {
-			const timer = setTimeout(
-				() => this.settle(requestId, { error: new Error(`The message store did not answer ${method} in time.`) }),
-				messageStoreRequestTimeoutMs,
-			)
-			this.pendingRequests.set(requestId, { frame, written: false, resolve, reject, timer })
+			this.pendingRequests.set(requestId, { method, frame, written: false, resolve, reject, deadline: Date.now() + messageStoreRequestTimeoutMs })
+			this.armTimeout()
 			this.writePending()
 		})
+	}
+
+	// Requests wait in the order they were made, all for the same time, so the first is the next to time out.
+	private armTimeout(): void {
+		if (this.timeoutTimer !== undefined) return
+		const [oldest] = this.pendingRequests.values()
+		if (!oldest) return
+		this.timeoutTimer = setTimeout(() => {
+			this.timeoutTimer = undefined
+			const now = Date.now()
+			for (const [requestId, pending] of this.pendingRequests) {
+				if (pending.deadline > now) break
+				this.settle(requestId, { error: new Error(`The message store did not answer ${pending.method} in time.`) })
+			}
+			this.armTimeout()
+		}, Math.max(0, oldest.deadline - Date.now()))
 	}
 
 	private settle(requestId: string, outcome: { result: unknown } | { error: Error }): void {
 		const pending = this.pendingRequests.get(requestId)
 		if (!pending) return
 		this.pendingRequests.delete(requestId)
-		clearTimeout(pending.timer)
 		if ("error" in outcome) pending.reject(outcome.error)
 		else pending.resolve(outcome.result)
 	}

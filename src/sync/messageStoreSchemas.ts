@@ -96,8 +96,22 @@ const presenceEntryValidator = isObject({
 	optional: { activityTimestamp: isNumber(), blockId: isUnion([isString(), isNull()]) },
 })
 
+// A frame names its shape: checking that one first spares each valid frame the failing checks of the others.
+const frameValidatorsByType = new Map<unknown, Validator<unknown>>([
+	["notification", pushFrameValidator],
+	["fieldNotification", fieldPushFrameValidator],
+	["response", replyFrameValidator],
+])
+
+function passes(validator: Validator<unknown>, value: unknown): boolean {
+	const failures = validator.validator(value)
+	return !failures || failures.length === 0
+}
+
 /** Why the frame is neither a push nor a reply, or nothing. */
 export function getServerFrameError(frame: unknown): Error | undefined {
+	const named = typeof frame === "object" && frame !== null ? frameValidatorsByType.get((frame as { type?: unknown }).type) : undefined
+	if (named && passes(named, frame)) return undefined
 	return validate(serverFrameValidator, frame, { rootVariableName: "frame" })
 }
 

@@ -18,6 +18,7 @@ async function load() {
 	const { installRecordIngestionServices } = await import("../records/recordIngestion")
 	const { renderQueue } = await import("../core/stores/renderQueue")
 	const { setupTransactionQueue } = await import("./transactionQueue")
+	const { textEditTracker } = await import("./textEditTracker")
 	const environment = makeSyncTestEnvironment()
 	environment.currentUser = new CurrentUser(testUserId, [testUserId, otherUserId])
 	const queue = await setupTransactionQueue(environment)
@@ -44,7 +45,7 @@ async function load() {
 		await flush()
 		return socket
 	}
-	return { ...actions, RecordSubscriptions, cache, environment, queue, syncRecordValue, serverVersions, seed, flush, subscribe, renderQueue }
+	return { ...actions, RecordSubscriptions, cache, environment, queue, syncRecordValue, serverVersions, seed, flush, subscribe, renderQueue, textEditTracker }
 }
 
 beforeEach(() => {
@@ -72,6 +73,40 @@ describe("record subscriptions", () => {
 		socket.acceptConnection()
 		await flush()
 		expect(socket.requests("registerSubscription").map(frame => frame.key)).toEqual([key])
+	})
+
+	it.each([
+		["the copy of its one user", [[testUserId, 3]], false, 3],
+		["the older of its users' copies", [[testUserId, 5], [otherUserId, 2]], false, 2],
+		["nothing while a user's copy has no version", [[testUserId, 5], [otherUserId, undefined]], false, -1],
+		["nothing once the page edited its text", [[testUserId, 3]], true, -1],
+	] as const)("registers a record with the version of %s", async (_name, copies, edited, registered) => {
+		const { subscribeToRecord, environment, cache, seed, flush, textEditTracker } = await load()
+		for (const [userId, version] of copies) {
+			if (version === undefined) cache.setRecord({ pointer, userId }, { value: { id: pageId, type: "page" }, role: "editor" })
+			else seed(version, userId)
+			subscribeToRecord({ environment, pointer, userId })
+		}
+		if (edited) textEditTracker.adopt(pointer, testUserId, { version: 3, value: { id: pageId, version: 3, type: "page" } })
+		await flush()
+		const socket = FakeWebSocket.latest()
+		socket.acceptConnection()
+		await flush()
+		expect(socket.requests("registerSubscription").map(frame => frame.version)).toEqual([registered])
+	})
+
+	it("asks the queue about a pushed record only when the push is newer than the copy", async () => {
+		const { seed, subscribe, queue, serverVersions, flush } = await load()
+		seed(3)
+		const socket = await subscribe()
+		const asked = vi.spyOn(queue, "isPendingTransactionForRecord")
+		socket.push(key, 3, 1)
+		await flush()
+		expect(asked).not.toHaveBeenCalled()
+		serverVersions.set(testUserId, 4)
+		socket.push(key, 4, 2)
+		await flush()
+		expect(asked).toHaveBeenCalledWith(pointer)
 	})
 
 	it("starts the subscriptions asked for while held only once every hold is released", async () => {

@@ -12,7 +12,7 @@ import type { RecordPointer } from "../records/pointers"
 import { installRecordIngestionServices, syncRecord } from "../records/recordIngestion"
 import { installRecordSubscriptionHooks } from "../records/recordSubscriptionHooks"
 import { messageStore } from "./messageStore"
-import type { MessageStoreListener } from "./messageStoreHelpers"
+import type { MessageStoreHeldVersion, MessageStoreListener } from "./messageStoreHelpers"
 import type { MessageStoreNestedValue } from "./messageStoreSchemas"
 import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
@@ -28,16 +28,45 @@ function fetchRecord(environment: ClientEnvironment, { pointer, userId }: Record
 	return syncRecord({ environment, inMemoryRecordCache: DefaultInMemoryRecordCache, pointer, userId })
 }
 
-// One function per environment listens to every record's key: a long page subscribes thousands.
-const versionListeners = new WeakMap<ClientEnvironment, MessageStoreListener>()
+interface VersionListener {
+	listener: MessageStoreListener
+	heldVersion: MessageStoreHeldVersion
+}
 
-function versionListenerOf(environment: ClientEnvironment): MessageStoreListener {
+// One pair of functions per environment serves every record's key: a long page subscribes thousands.
+const versionListeners = new WeakMap<ClientEnvironment, VersionListener>()
+
+function versionListenerOf(environment: ClientEnvironment): VersionListener {
 	let listener = versionListeners.get(environment)
 	if (!listener) {
-		listener = (pushedKey, value) => handleRemoteVersionUpdate(environment, pushedKey, value)
+		listener = {
+			listener: (pushedKey, value) => handleRemoteVersionUpdate(environment, pushedKey, value),
+			heldVersion: key => heldRecordVersion(environment, key),
+		}
 		versionListeners.set(environment, listener)
 	}
 	return listener
+}
+
+/**
+ * The oldest version the subscribed users' copies have, told to the server so
+ * that it pushes only another one: a push of that version fetches nothing.
+ * Nothing while a copy is missing, or once the page has edited the record's
+ * text, whose every push is taken in.
+ */
+function heldRecordVersion(environment: ClientEnvironment, key: string): number | undefined {
+	const pointer = parseVersionsKey(key)
+	if (!pointer) return undefined
+	let oldest: number | undefined
+	for (const userId of [undefined, ...environment.currentUser.loggedInUserIds]) {
+		const subscription = RecordSubscriptions.getSubscriptionForRecord({ pointer, userId })
+		if (!subscription) continue
+		if (adoptsPushesOf(pointer, subscription.userId ?? environment.currentUser.id)) return undefined
+		const version = DefaultInMemoryRecordCache.getRecord(subscription)?.value?.version
+		if (typeof version !== "number") return undefined
+		oldest = oldest === undefined ? version : Math.min(oldest, version)
+	}
+	return oldest
 }
 
 function startListening(environment: ClientEnvironment, entry: RecordSubscriptionEntry): void {
@@ -45,10 +74,11 @@ function startListening(environment: ClientEnvironment, entry: RecordSubscriptio
 	const key = messageStoreKeys.versions(entry.pointer)
 	if (!isValidMessageStoreKey(key)) return
 	// One listener per key serves every user; the latest environment replaces the one before.
-	messageStore.addListener(key, versionListenerOf(environment), recordSubscriptionListenerId)
+	const { listener, heldVersion } = versionListenerOf(environment)
+	messageStore.addListener(key, listener, recordSubscriptionListenerId, heldVersion)
 }
 
-// While a page loads, the subscriptions of its records wait: each is a request and two frames on the socket, and
+// While a page loads, the subscriptions of its records wait: each is a request and its answer on the socket, and
 // thousands of them would take main-thread time from the chunks still to render. They start once the page is in.
 let subscriptionHolds = 0
 let heldSubscriptions: Array<() => void> = []
@@ -136,8 +166,8 @@ export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: s
 		logInvalidPush(key, { pointer, version })
 		return
 	}
-	// A pending local edit must not be overwritten by the server's older copy.
-	const isPending = transactionQueue.isPendingTransactionForRecord(pointer)
+	// A pending local edit must not be overwritten by the server's older copy; asked only of a newer push.
+	let isPending: boolean | undefined
 	let isDeferred = false
 	for (const userId of [undefined, ...environment.currentUser.loggedInUserIds]) {
 		const subscription = RecordSubscriptions.getSubscriptionForRecord({ pointer, userId })
@@ -150,6 +180,7 @@ export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: s
 		}
 		const isNewer = version === null || version > DefaultInMemoryRecordCache.getVersion(subscription)
 		if (!isNewer) continue
+		isPending ??= transactionQueue.isPendingTransactionForRecord(pointer)
 		if (isPending) isDeferred = true
 		else void fetchRecord(environment, subscription).then(drawPushedCopy)
 	}
