@@ -201,6 +201,11 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		return this.props.store.id
 	}
 
+	override didUpdate(previous: this["props"]): void {
+		// The registry finds its members by block id: one now showing another block is indexed again.
+		if (previous.store.id !== this.props.store.id) SelectableRegistry.memberChanged()
+	}
+
 	getContextSelectableContainer(): SelectableContainerLike | undefined {
 		return (this.context as SelectableLegacyContext).selectableContainer
 	}

@@ -22,6 +22,27 @@ export interface SelectableMember extends RegistryMember {
 }
 
 export class SelectableRegistryClass extends Registry<SelectableMember> {
+	private byBlockId = new Map<string, SelectableMember[]>()
+	private indexedVersion = -1
+
+	/**
+	 * The members showing the block, in the order they came. A long page has a member per block, and the hover
+	 * menu asks on every key: the index by block id is made again only once members come, go or change block.
+	 */
+	membersOfBlock(blockId: string): readonly SelectableMember[] {
+		if (this.indexedVersion !== this.version) {
+			this.byBlockId = new Map()
+			for (const member of this.members) {
+				const id = member.getBlockId()
+				const list = this.byBlockId.get(id)
+				if (list) list.push(member)
+				else this.byBlockId.set(id, [member])
+			}
+			this.indexedVersion = this.version
+		}
+		return this.byBlockId.get(blockId) ?? []
+	}
+
 	/** The ids among `blockIds` whose block is mounted, in the order given. */
 	getMountedBlockIds(blockIds: readonly string[]): string[] {
 		const mounted = new Set<string>()
@@ -29,16 +50,15 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 		return blockIds.filter(id => mounted.has(id))
 	}
 
-	// The block id is compared before the props: a far block's member makes its store when its props are first read.
+	// Only the block's own members are asked for their props: a far block's member makes its store when they are first read.
 	findSelectableFromStore(store: AnyRecordStore): SelectableMember | undefined {
-		return this.find(member => member.getBlockId() === store.id && member.props?.store === store)
+		return this.membersOfBlock(store.id).find(member => member.props?.store === store)
 	}
 
 	/** The member to scroll to for a store: selectable, revealable, in the current container. */
 	findScrollToSelectableFromStore(store: AnyRecordStore, currentContainer: SelectableContainerLike | undefined): SelectableMember | undefined {
-		return this.find(
+		return this.membersOfBlock(store.id).find(
 			member =>
-				member.getBlockId() === store.id &&
 				member.props?.store === store &&
 				member.props.canSelect !== false &&
 				!member.props.disableScrollToReveal &&

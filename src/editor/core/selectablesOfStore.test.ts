@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { lazyMember, storeOf } from "./lazySelectableMembersForTests"
-import { SelectableRegistryClass } from "./selectableRegistry"
+import { SelectableRegistryClass, type SelectableMember } from "./selectableRegistry"
 import { selectablesOfStore } from "./selectablesOfStore"
 
 describe("selectablesOfStore", () => {
@@ -20,5 +20,26 @@ describe("selectablesOfStore", () => {
 		expect([...selectablesOfStore(wanted, registry)]).toEqual([first, second])
 		expect([...selectablesOfStore(storeOf("d"), registry)]).toEqual([])
 		expect(farReads.count).toBe(0)
+	})
+
+	it("asks the members for their block once until one comes, goes or shows another block", () => {
+		const registry = new SelectableRegistryClass()
+		const asked = { count: 0 }
+		const counted = (blockId: () => string): SelectableMember => ({ getNode: () => undefined, getBlockId: () => (asked.count++, blockId()) })
+		let shown = "a"
+		const changing = counted(() => shown)
+		registry.register(changing)
+		registry.register(counted(() => "b"))
+		expect(registry.membersOfBlock("a")).toEqual([changing])
+		const askedForIndex = asked.count
+		// The hover menu's lookup on every key walks no member.
+		for (let key = 0; key < 10; key++) registry.membersOfBlock("b")
+		expect(asked.count).toBe(askedForIndex)
+		shown = "c"
+		registry.memberChanged()
+		expect(registry.membersOfBlock("c")).toEqual([changing])
+		expect(registry.membersOfBlock("a")).toEqual([])
+		registry.unregister(changing)
+		expect(registry.membersOfBlock("c")).toEqual([])
 	})
 })
