@@ -24,11 +24,6 @@ export class Registry<M extends RegistryMember = RegistryMember> {
 		if (this.members.delete(member)) this.changes++
 	}
 
-	/** A member now shows something else: what is derived from the members is made again. */
-	memberChanged(): void {
-		this.changes++
-	}
-
 	getMembers(): M[] {
 		return [...this.members]
 	}

@@ -203,7 +203,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 
 	override didUpdate(previous: this["props"]): void {
 		// The registry finds its members by block id: one now showing another block is indexed again.
-		if (previous.store.id !== this.props.store.id) SelectableRegistry.memberChanged()
+		if (previous.store.id !== this.props.store.id) SelectableRegistry.memberMoved(this, previous.store.id)
 	}
 
 	getContextSelectableContainer(): SelectableContainerLike | undefined {

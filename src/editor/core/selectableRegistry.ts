@@ -22,25 +22,43 @@ export interface SelectableMember extends RegistryMember {
 }
 
 export class SelectableRegistryClass extends Registry<SelectableMember> {
-	private byBlockId = new Map<string, SelectableMember[]>()
-	private indexedVersion = -1
+	// A long page has a member per block and the hover menu asks on every key, so members are kept by block id too.
+	private readonly byBlockId = new Map<string, SelectableMember[]>()
 
-	/**
-	 * The members showing the block, in the order they came. A long page has a member per block, and the hover
-	 * menu asks on every key: the index by block id is made again only once members come, go or change block.
-	 */
+	override register(member: SelectableMember): () => void {
+		if (!this.members.has(member)) this.index(member, member.getBlockId())
+		return super.register(member)
+	}
+
+	override unregister(member: SelectableMember): void {
+		if (this.members.has(member)) this.unindex(member, member.getBlockId())
+		super.unregister(member)
+	}
+
+	/** A registered member now shows another block. */
+	memberMoved(member: SelectableMember, previousBlockId: string): void {
+		if (!this.members.has(member)) return
+		this.unindex(member, previousBlockId)
+		this.index(member, member.getBlockId())
+	}
+
+	/** The members showing the block, in the order they came. */
 	membersOfBlock(blockId: string): readonly SelectableMember[] {
-		if (this.indexedVersion !== this.version) {
-			this.byBlockId = new Map()
-			for (const member of this.members) {
-				const id = member.getBlockId()
-				const list = this.byBlockId.get(id)
-				if (list) list.push(member)
-				else this.byBlockId.set(id, [member])
-			}
-			this.indexedVersion = this.version
-		}
 		return this.byBlockId.get(blockId) ?? []
+	}
+
+	private index(member: SelectableMember, blockId: string): void {
+		const list = this.byBlockId.get(blockId)
+		if (list) list.push(member)
+		else this.byBlockId.set(blockId, [member])
+	}
+
+	private unindex(member: SelectableMember, blockId: string): void {
+		const list = this.byBlockId.get(blockId)
+		if (!list) return
+		const remaining = list.filter(other => other !== member)
+		if (remaining.length > 0) this.byBlockId.set(blockId, remaining)
+		else this.byBlockId.delete(blockId)
 	}
 
 	/** The ids among `blockIds` whose block is mounted, in the order given. */

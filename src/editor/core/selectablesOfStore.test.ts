@@ -22,24 +22,28 @@ describe("selectablesOfStore", () => {
 		expect(farReads.count).toBe(0)
 	})
 
-	it("asks the members for their block once until one comes, goes or shows another block", () => {
+	it("keeps the members by block as they come, go and show another block, without asking the others", () => {
 		const registry = new SelectableRegistryClass()
 		const asked = { count: 0 }
 		const counted = (blockId: () => string): SelectableMember => ({ getNode: () => undefined, getBlockId: () => (asked.count++, blockId()) })
 		let shown = "a"
-		const changing = counted(() => shown)
-		registry.register(changing)
-		registry.register(counted(() => "b"))
-		expect(registry.membersOfBlock("a")).toEqual([changing])
-		const askedForIndex = asked.count
-		// The hover menu's lookup on every key walks no member.
+		const moving = counted(() => shown)
+		const other = counted(() => "b")
+		registry.register(moving)
+		registry.register(other)
+		registry.register(moving)
+		expect(registry.membersOfBlock("a")).toEqual([moving])
+		const askedSoFar = asked.count
+		// The hover menu's lookup on every key asks no member for its block.
 		for (let key = 0; key < 10; key++) registry.membersOfBlock("b")
-		expect(asked.count).toBe(askedForIndex)
-		shown = "c"
-		registry.memberChanged()
-		expect(registry.membersOfBlock("c")).toEqual([changing])
+		expect(asked.count).toBe(askedSoFar)
+		shown = "b"
+		registry.memberMoved(moving, "a")
+		expect(registry.membersOfBlock("b")).toEqual([other, moving])
 		expect(registry.membersOfBlock("a")).toEqual([])
-		registry.unregister(changing)
-		expect(registry.membersOfBlock("c")).toEqual([])
+		registry.unregister(moving)
+		expect(registry.membersOfBlock("b")).toEqual([other])
+		registry.unregister(other)
+		expect(registry.membersOfBlock("b")).toEqual([])
 	})
 })
