@@ -25,7 +25,7 @@ import { getNormalizedQuery } from "./queryNormalization"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { getInitialLoadLimit } from "./viewHelpers"
 import { RowChangeFeed } from "./rowChangeFeed"
-import { updateLocalQuery, type LocalQuerySnapshot, type ReducerQueryResult } from "./localQueryUpdate"
+import { updateLocalQuery, type LocalQuerySnapshot, type ReducerQueryResult, type ReplacedRows } from "./localQueryUpdate"
 
 export interface GroupState {
 	groupsPointer: readonly CollectionGroup[]
@@ -50,7 +50,8 @@ interface LivePagesRead {
 	resultSet: ReadonlySet<string>
 	/** This session's edited rows only grow in number, so their count tells whether more were added. */
 	editedSize: number
-	pages: readonly RecordValue[]
+	/** Brought up to date in place as rows change: ten thousand rows are not copied for one edited. */
+	pages: RecordValue[]
 	indexes: ReadonlyMap<string, number>
 }
 
@@ -165,9 +166,12 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 			this.queueFullQuery()
 			return previous.result
 		}
-		const live = this.readLivePages({ collectionStore, collectionId: collection.id as string, resultSet, edited })
+		// The read below may change the last rows in place: the answer over them holds only once it is made again.
+		this.lastLocalQuery = undefined
+		const { pages: live, replaced } = this.readLivePages({ collectionStore, collectionId: collection.id as string, resultSet, edited })
 		let result: ReducerQueryResult | undefined
-		if (sameQuery && previous.collection === collection) result = updateLocalQuery(context, previous, live, this.normalizedSchemaStore.getState())
+		// Rows replaced in place are named; a read of every row is compared with the last answer's rows.
+		if (sameQuery && previous.collection === collection) result = updateLocalQuery(context, previous, live, this.normalizedSchemaStore.getState(), previous.pages === live ? replaced : undefined)
 		this.fullQueryDue = false
 		if (!result) {
 			const full = runQuery(context, live)
@@ -180,19 +184,15 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 	/**
 	 * The live rows of the result set and of this session's edits, in that
 	 * order: the last read with only the rows the feed names read again, when
-	 * the feed heard every change since and the same rows are asked for.
+	 * the feed heard every change since and the same rows are asked for; then
+	 * with the rows replaced in it, by index with their values before.
 	 */
-	private readLivePages(args: Omit<LivePagesRead, "pages" | "indexes" | "editedSize"> & { edited: ReadonlySet<string> }): readonly RecordValue[] {
+	private readLivePages(args: Omit<LivePagesRead, "pages" | "indexes" | "editedSize"> & { edited: ReadonlySet<string> }): { pages: readonly RecordValue[]; replaced?: ReplacedRows } {
 		const { collectionStore, collectionId, resultSet, edited } = args
 		const last = this.lastPagesRead
 		if (last && last.collectionStore === collectionStore && last.collectionId === collectionId && last.resultSet === resultSet && last.editedSize === edited.size && this.rowFeed.isTracking()) {
-			const changed = this.rowFeed.takeChanged()
-			if (changed.size === 0) return last.pages
-			const patched = this.patchLivePages(last, changed)
-			if (patched) {
-				last.pages = patched
-				return patched
-			}
+			const replaced = this.patchLivePages(last, this.rowFeed.takeChanged())
+			if (replaced) return { pages: last.pages, replaced }
 		}
 		const rows = new Map<string, BlockStore>()
 		const pages: RecordValue[] = []
@@ -211,21 +211,31 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		})
 		this.rowFeed.watch(rows)
 		this.lastPagesRead = { collectionStore, collectionId, resultSet, editedSize: edited.size, pages, indexes }
-		return pages
+		return { pages }
 	}
 
-	/** The last read with the changed rows' new values; nothing when a row joined or left, which moves the others. */
-	private patchLivePages(last: LivePagesRead, changed: ReadonlySet<string>): RecordValue[] | undefined {
-		const pages = [...last.pages]
+	/**
+	 * Puts the changed rows' new values in the last read and answers the rows
+	 * replaced, by index in order; nothing, and the read left as it was, when a
+	 * row joined or left, which moves the others.
+	 */
+	private patchLivePages(last: LivePagesRead, changed: ReadonlySet<string>): ReplacedRows | undefined {
+		const updates: Array<[index: number, page: RecordValue]> = []
 		for (const id of changed) {
 			const page = withListenerIgnored(() => this.getRowStore(last.collectionStore, id).getValue())
 			const index = last.indexes.get(id)
 			const live = isLivePage(page, last.collectionId)
 			if (index === undefined && !live) continue
 			if (index === undefined || !live) return undefined
-			pages[index] = page
+			updates.push([index, page])
 		}
-		return pages
+		const replaced = new Map<number, RecordValue>()
+		for (const [index, page] of updates.sort((a, b) => a[0] - b[0])) {
+			if (last.pages[index] === page) continue
+			replaced.set(index, last.pages[index])
+			last.pages[index] = page
+		}
+		return replaced
 	}
 
 	private queueFullQuery(): void {

@@ -91,6 +91,23 @@ describe("a local answer brought up to date after an edit", () => {
 		}
 	}
 
+	// The rows changed in place, as the view's store keeps them: the rows replaced are named, not found by comparing.
+	for (const [editName, edit] of edits) {
+		it(`sorted by title: ${editName}, with the rows changed in place and named, gives what the full query gives`, () => {
+			const loader = loaderOf({ list: { type: "results" } }, { sort: [{ property: "title", direction: "ascending" }] })
+			const before = fullQuery(rows, loader)
+			const pages = [...rows]
+			const after = edit(rows)
+			const replaced = new Map<number, RecordValue>()
+			after.forEach((page, index) => {
+				if (page === pages[index]) return
+				replaced.set(index, pages[index])
+				pages[index] = page
+			})
+			expect(updateLocalQuery(contextFor(pages, loader), { pages, result: before }, pages, schema, replaced)).toEqual(fullQuery(after, loader))
+		})
+	}
+
 	it("keeps the very same answer when the query reads nothing that changed", () => {
 		const loader = loaderOf({ list: { type: "results" } }, { sort: [{ property: "num", direction: "ascending" }] })
 		const before = fullQuery(rows, loader)

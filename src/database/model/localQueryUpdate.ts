@@ -92,10 +92,18 @@ export interface LocalQuerySnapshot {
 	result: ReducerQueryResult
 }
 
-function sameRowIds(previous: readonly RecordValue[], next: readonly RecordValue[]): boolean {
-	if (previous.length !== next.length) return false
-	for (let index = 0; index < next.length; index++) if (previous[index].id !== next[index].id) return false
-	return true
+/** The rows replaced since the snapshot, by their index, each with its value then. */
+export type ReplacedRows = ReadonlyMap<number, RecordValue>
+
+/** The rows of `next` that are not the very rows of `previous`; nothing when the two are not the same rows in the same order. */
+function replacedRows(previous: readonly RecordValue[], next: readonly RecordValue[]): ReplacedRows | undefined {
+	if (previous.length !== next.length) return undefined
+	const replaced = new Map<number, RecordValue>()
+	for (let index = 0; index < next.length; index++) {
+		if (previous[index].id !== next[index].id) return undefined
+		if (previous[index] !== next[index]) replaced.set(index, previous[index])
+	}
+	return replaced
 }
 
 /** Whether the engine lists `a` before `b`: a query over the two, in their input order, answers it. */
@@ -136,15 +144,22 @@ function placeRows(context: QueryContext, reducerId: string, limit: number | und
  * few rows changed: the same answer when no change can matter to the query,
  * otherwise the changed rows placed again in complete result lists. Nothing
  * when only the full query can tell (the context must be the snapshot's query
- * as it stands now).
+ * as it stands now). A caller that knows which rows it replaced names them, in
+ * the order of their indexes, and the rows are not compared one by one.
  */
-export function updateLocalQuery(context: QueryContext, snapshot: LocalQuerySnapshot, pages: readonly RecordValue[], schema: CollectionSchema): ReducerQueryResult | undefined {
-	if (context.loader.type !== "reducer" || !sameRowIds(snapshot.pages, pages)) return undefined
+export function updateLocalQuery(
+	context: QueryContext,
+	snapshot: LocalQuerySnapshot,
+	pages: readonly RecordValue[],
+	schema: CollectionSchema,
+	replaced: ReplacedRows | undefined = replacedRows(snapshot.pages, pages),
+): ReducerQueryResult | undefined {
+	if (context.loader.type !== "reducer" || !replaced) return undefined
 	const changed: RecordValue[] = []
 	const reads = getQueryPropertyReads(schema, context.loader)
 	const placeable = reads !== "others"
-	for (let index = 0; index < pages.length; index++) {
-		if (snapshot.pages[index] === pages[index] || !pageChangeMatters(snapshot.pages[index], pages[index], reads)) continue
+	for (const [index, before] of replaced) {
+		if (before === pages[index] || !pageChangeMatters(before, pages[index], reads)) continue
 		changed.push(pages[index])
 		if (changed.length > MAX_INCREMENTAL_ROWS || !placeable) return undefined
 	}

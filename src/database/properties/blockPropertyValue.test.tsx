@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { act } from "preact/test-utils"
 import { ThemeStore } from "../../core/clientEnvironment"
 import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
@@ -23,6 +23,10 @@ import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { createOverlayWrites } from "./blockPropertyValueOverlay"
 import { getOpenOverlayState, openPropertyValueOverlay, overlayTab, togglePropertyCheckboxes } from "./blockPropertyValueOverlayActions"
 import { create } from "../../sync/transaction"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { checkFormulaText } from "./formulaInputStore"
+import { installFormulaEvaluatorModule } from "../model/formulaEvaluator"
 import { BlockPropertyValueRegistry } from "./blockPropertyValueRegistry"
 
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
@@ -156,6 +160,15 @@ describe("a table cell", () => {
 		mounted?.unmount()
 		mounted = undefined
 		expect(BlockPropertyValueRegistry.findBlockPropertyValue(store, "text")).toBeUndefined()
+	})
+
+	it.each([
+		["a table", BlockPropertyValueFormat.Table, 1],
+		["a page property row", BlockPropertyValueFormat.Page, 1],
+	])("in %s a long text is clipped by one box", (_, format, clips) => {
+		const cell = draw(row("r1", { text: [["a text much longer than the cell is wide"]] }), "text", new BlockPropertyValueOverlayStore(), {}, format)
+		const clipping = [cell, ...cell.querySelectorAll<HTMLElement>("*")].filter(element => element.style.overflow === "hidden")
+		expect(clipping).toHaveLength(clips)
 	})
 
 	it("shows Empty in a page property row without a value", () => {
@@ -296,5 +309,70 @@ describe("a rollup of related values", () => {
 		const drawn = Array.from(run.children).map(child => child.textContent ?? "")
 		expect(drawn.slice(0, tokens.length)).toEqual(tokens)
 		expect(drawn.slice(tokens.length)).toEqual(more ? [more] : [])
+	})
+})
+
+describe("the cells of one row after a change of its record", () => {
+	let uninstallEvaluator: (() => void) | undefined
+	beforeAll(() => {
+		uninstallEvaluator = installFormulaEvaluatorModule()
+	})
+	afterAll(() => uninstallEvaluator?.())
+	const rowSchema = (): CollectionSchema => {
+		const { formula, error } = checkFormulaText({ text: 'prop("Price") * 2', property: "calc", schema: normalizeSchema({ ...schema, calc: { name: "Calc", type: "formula" } }), intl })
+		if (!formula) throw new Error(`formula: ${error}`)
+		return normalizeSchema({ ...schema, calc: { name: "Calc", type: "formula", formula } })
+	}
+	const shown = ["title", "text", "num", "calc", "sel", "made"]
+	const base: RecordValue = {
+		id: "r1",
+		type: "page",
+		alive: true,
+		space_id: testSpaceId,
+		parent_id: "c",
+		parent_table: "collection",
+		properties: { title: [["Row"]], text: [["note"]], num: [["4"]], sel: [["Done"]] },
+		created_time: 1_700_000_000_000,
+		last_edited_time: 1_700_000_000_000,
+	}
+	const withProperty = (property: string, value: RichText) => ({ ...base, properties: { ...(base.properties as Record<string, RichText>), [property]: value } })
+
+	function drawRow(cells: CollectionSchema): Record<string, HTMLElement> {
+		seedRecord("collection", { id: "c", space_id: testSpaceId, schema: cells, parent_id: "page", parent_table: "block" })
+		seedRecord("block", base)
+		const store = new BlockStore(syncEnvironment, { table: "block", id: "r1", spaceId: testSpaceId })
+		const overlay = new BlockPropertyValueOverlayStore()
+		mounted = mountWithEnvironment(
+			environment,
+			<IntlContextProvider value={intl}>
+				{shown.map(property => (
+					<BlockPropertyValue key={property} store={store} property={property} schema={cells} format={BlockPropertyValueFormat.Table} width={200} blockPropertyValueOverlayStore={overlay} />
+				))}
+			</IntlContextProvider>,
+		)
+		return Object.fromEntries(shown.map(property => [property, mounted!.container.querySelector<HTMLElement>(`[data-property="${property}"]`)!]))
+	}
+
+	it.each([
+		// The formula may read any value of the row: it is drawn again at every change.
+		{ change: "the text", value: withProperty("text", [["new note"]]), drawn: 2, property: "text", text: "new note" },
+		{ change: "the title", value: withProperty("title", [["Renamed"]]), drawn: 2, property: "title", text: "Renamed" },
+		{ change: "the price, which the formula reads", value: withProperty("num", [["5"]]), drawn: 2, property: "calc", text: "10" },
+		{ change: "the page's icon", value: { ...base, format: { page_icon: "🙂" } }, drawn: 2, property: "title", text: "Row" },
+		{ change: "the created time", value: { ...base, created_time: 1_800_000_000_000 }, drawn: 2, property: "made", text: "2027" },
+		{ change: "the edited time alone", value: { ...base, last_edited_time: 1_800_000_000_000 }, drawn: 1, property: "text", text: "note" },
+		{ change: "nothing, written anew as the server sends it", value: structuredClone(base), drawn: 0, property: "text", text: "note" },
+	])("$change: $drawn cells drawn again", async ({ value, drawn, property, text }) => {
+		const cells = drawRow(rowSchema())
+		const renders = vi.spyOn(renderQueue, "enqueueComponentRender")
+		try {
+			seedRecord("block", value)
+			DefaultInMemoryRecordCache.emitRecord({ table: "block", id: "r1", spaceId: testSpaceId }, [])
+			await renderQueue.flush()
+			expect(renders).toHaveBeenCalledTimes(drawn)
+		} finally {
+			renders.mockRestore()
+		}
+		expect(cells[property].textContent).toContain(text)
 	})
 })

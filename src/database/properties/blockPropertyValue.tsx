@@ -95,6 +95,33 @@ export function toggleCheckboxValue({ environment, store, property, from }: { en
 	void from
 }
 
+/**
+ * What the drawing of a value reads of its page's record. A cell listens to
+ * this rather than to the whole record, so typing in one cell of a row does
+ * not draw the row's other cells again. A formula or rollup may read any of
+ * the page's values and stands for the whole record.
+ */
+export function drawnRecordParts(store: BlockStore, property: string, propertySchema: PropertySchema | undefined): unknown {
+	const record = store.getValue() as RecordValue | undefined
+	const type = propertySchema?.type
+	if (!record || !type) return record
+	switch (type) {
+		case "formula":
+		case "rollup":
+			return record
+		case "created_time":
+		case "last_edited_time":
+			return record[type]
+		case "created_by":
+		case "last_edited_by":
+			return [record[`${type}_table`], record[`${type}_id`]]
+		case "title":
+			return [record.space_id, (record.properties as Record<string, unknown> | undefined)?.title, store.getIcon()?.icon, store.getContentIds().length > 0]
+		default:
+			return [record.space_id, (record.properties as Record<string, unknown> | undefined)?.[property]]
+	}
+}
+
 interface ViewProps extends BlockPropertyValueProps {
 	owner: BlockPropertyValue
 }
@@ -167,9 +194,11 @@ function BlockPropertyValueView(props: ViewProps) {
 	const intl = useIntl()
 	const [ownHover, setOwnHover] = useState(false)
 	const [dropOver, setDropOver] = useState(false)
-	const record = useComputedStore(() => store.getValue() as RecordValue | undefined, [store])
-	const numberPopupOpen = useStoreState(owner.numberFormatButtonPopupStore).open
 	const propertySchema = schema[property] ?? undefined
+	useComputedStore(() => drawnRecordParts(store, property, propertySchema), [store, property, propertySchema], { useDeepEqual: true })
+	// Drawn from the record as it is now; the parts above decide when.
+	const record = store.getValue() as RecordValue | undefined
+	const numberPopupOpen = useStoreState(owner.numberFormatButtonPopupStore).open
 	const type = propertySchema?.type
 	const device = environment.device
 	const wrapping = !!props.tableWrap || format === Format.Page
@@ -212,8 +241,10 @@ function BlockPropertyValueView(props: ViewProps) {
 
 	const isEmpty = isValueEmpty({ record, schema, property, store })
 	const value = renderValue(context)
+	// A table cell clips its value already, at the same edges: a second clip in each of a table's cells is work for every paint of the page.
+	const innerOverflow = format === Format.Table ? undefined : "hidden"
 	const inner = (children: ComponentChildren, extra?: CSSProperties): JSX.Element => (
-		<div style={{ display: "flex", alignItems: wrapping ? "flex-start" : "center", width: "100%", boxSizing: "border-box", minWidth: 0, padding: format === Format.Table || format === Format.Page ? "0 8px" : 0, minHeight: format === Format.Table ? PROPERTY_VALUE_CELL_HEIGHT : undefined, overflow: "hidden", ...extra }}>{children}</div>
+		<div style={{ display: "flex", alignItems: wrapping ? "flex-start" : "center", width: "100%", boxSizing: "border-box", minWidth: 0, padding: format === Format.Table || format === Format.Page ? "0 8px" : 0, minHeight: format === Format.Table ? PROPERTY_VALUE_CELL_HEIGHT : undefined, overflow: innerOverflow, ...extra }}>{children}</div>
 	)
 
 	if (format === Format.ListView || format === Format.Timeline) {

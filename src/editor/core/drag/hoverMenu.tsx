@@ -9,7 +9,7 @@ import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { BlockStore } from "../../../records/blockStore"
-import type { AnyRecordStore } from "../../../records/recordStore"
+import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
 import { getPlainText } from "../../../records/richTextHelpers"
 import { createBlockRecord } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
@@ -235,8 +235,9 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 		const node = member?.getNode()
 		if (!member || !(node instanceof Element)) return null
 		const rect = node.getBoundingClientRect()
-		const value = store.getValue() as { type?: string } | undefined
-		const top = rect.top + getHoverMenuOffset(value?.type, false)
+		// Only the block's type places the buttons: typing in the block leaves them where they are.
+		const type = RecordStore.createChildKeyStore(store, store.pointer, "type").getValue()
+		const top = rect.top + getHoverMenuOffset(typeof type === "string" ? type : undefined, false)
 		const disableDrag = Boolean(member.props?.shouldDisableHoverMenuDrag)
 		const color = this.theme.mediumIconColor
 		return (
