@@ -22,8 +22,9 @@ export interface SelectableMember extends RegistryMember {
 }
 
 export class SelectableRegistryClass extends Registry<SelectableMember> {
-	// A long page has a member per block and the hover menu asks on every key, so members are kept by block id too.
-	private readonly byBlockId = new Map<string, SelectableMember[]>()
+	// A long page has a member per block and the hover menu asks on every key, so members are kept by block id too;
+	// a block's lone member (nearly every block's) is held as itself, without a list.
+	private readonly byBlockId = new Map<string, SelectableMember | SelectableMember[]>()
 
 	override register(member: SelectableMember): () => void {
 		if (!this.members.has(member)) this.index(member, member.getBlockId())
@@ -44,21 +45,19 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 
 	/** The members showing the block, in the order they came. */
 	membersOfBlock(blockId: string): readonly SelectableMember[] {
-		return this.byBlockId.get(blockId) ?? []
+		const held = this.byBlockId.get(blockId)
+		return held === undefined ? [] : Array.isArray(held) ? held : [held]
 	}
 
 	private index(member: SelectableMember, blockId: string): void {
-		const list = this.byBlockId.get(blockId)
-		if (list) list.push(member)
-		else this.byBlockId.set(blockId, [member])
+		const held = this.byBlockId.get(blockId)
+		this.byBlockId.set(blockId, held === undefined ? member : Array.isArray(held) ? [...held, member] : [held, member])
 	}
 
 	private unindex(member: SelectableMember, blockId: string): void {
-		const list = this.byBlockId.get(blockId)
-		if (!list) return
-		const remaining = list.filter(other => other !== member)
-		if (remaining.length > 0) this.byBlockId.set(blockId, remaining)
-		else this.byBlockId.delete(blockId)
+		const remaining = this.membersOfBlock(blockId).filter(other => other !== member)
+		if (remaining.length === 0) this.byBlockId.delete(blockId)
+		else this.byBlockId.set(blockId, remaining.length === 1 ? remaining[0] : remaining)
 	}
 
 	/** The ids among `blockIds` whose block is mounted, in the order given. */
