@@ -21,6 +21,16 @@ describe("a scroll container's visible part", () => {
 		expect(getScrollContainerBounds(container())).toEqual(expected)
 	})
 
+	it("shows the window's part below the top bar held at its top, but a scroller's whole box", () => {
+		document.documentElement.style.scrollPaddingTop = "45px"
+		try {
+			expect(getScrollContainerBounds(document.body)).toEqual({ top: 45, bottom: window.innerHeight })
+			expect(getScrollContainerBounds(boxAt(120, 400))).toEqual({ top: 120, bottom: 520 })
+		} finally {
+			document.documentElement.style.scrollPaddingTop = ""
+		}
+	})
+
 	it("hears a page that scrolls as a whole on the window, a scroller on itself", () => {
 		const scroller = boxAt(0, 10)
 		expect(getScrollEventTarget(document.body)).toBe(window)

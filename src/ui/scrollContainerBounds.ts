@@ -2,13 +2,18 @@
 // heard; apart from the scroll helpers, which the first screen loads, as only
 // the database views use them.
 
+/** Where the window's view of the page starts: below what is held at its top (the top bar), which sets the document's scroll padding. */
+export function windowViewTop(): number {
+	return parseFloat(document.documentElement.style.scrollPaddingTop) || 0
+}
+
 /**
  * What a vertical scroll container shows, in window coordinates. The body
- * stands for a page that scrolls as a whole: the window shows it, and its
- * scrolls reach the window, not the body.
+ * stands for a page that scrolls as a whole: the window shows it below the
+ * top bar, and its scrolls reach the window, not the body.
  */
 export function getScrollContainerBounds(container: HTMLElement | undefined): { top: number; bottom: number } {
-	if (!container || container === document.body) return { top: 0, bottom: window.innerHeight }
+	if (!container || container === document.body) return { top: windowViewTop(), bottom: window.innerHeight }
 	const { top, bottom } = container.getBoundingClientRect()
 	return { top, bottom }
 }

@@ -11,6 +11,7 @@ import { InlineAutocompleteRegistry } from "../../ui/inlineAutocompleteRegistry"
 import { dragStateStore } from "../../ui/interaction/dragState"
 import { PasteUrlMenuStore, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { shellNavigation } from "../../shell/services/shellNavigation"
+import { windowViewTop } from "../../ui/scrollContainerBounds"
 import { ScrollCaptureStore } from "../../ui/scrollState"
 import { getMobileKeyboard } from "../../ui/popupMobileKeyboard"
 import { get as getDomRange, getRect } from "./domSelection"
@@ -33,9 +34,6 @@ function nearestScroller(element: Element, axis: "x" | "y"): Element | undefined
 	for (let current = element.parentElement; current; current = current.parentElement) if (isScroller(current, axis)) return current
 	return document.scrollingElement ?? undefined
 }
-
-// The window's view starts below what is held at its top (the top bar), which sets the document's scroll padding.
-const windowViewTop = (): number => parseFloat(document.documentElement.style.scrollPaddingTop) || 0
 
 function viewportOf(scroller: Element): { start: number; end: number; startX: number; endX: number } {
 	if (scroller === document.scrollingElement) return { start: windowViewTop(), end: window.innerHeight, startX: 0, endX: window.innerWidth }

@@ -23,6 +23,7 @@ import { handleOncePerContext, MouseEventContext } from "../../../ui/interaction
 import { Colors } from "../../../ui/theme/colors"
 import { removeStackEntry, upsertStackEntry } from "../../../ui/interaction/keyboardShortcutStackActions"
 import type { ShortcutHandlers } from "../../../ui/interaction/keyboardShortcutStackStore"
+import { getScrollContainerBounds } from "../../../ui/scrollContainerBounds"
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { showToast } from "../../../ui/toast"
 import { openPage } from "../../../blocks/text/pageLinkRow"
@@ -226,7 +227,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		if (!rect || !wrapper) return
 		const box = wrapper.getBoundingClientRect()
 		const vertical = this.scroller && this.scroller !== document.body ? this.scroller : undefined
-		const bounds = vertical ? vertical.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
+		const bounds = getScrollContainerBounds(vertical)
 		const top = box.top + rect.top
 		const bottom = box.top + rect.bottom
 		const scrollBy = top < bounds.top + 96 ? top - (bounds.top + 96) : bottom > bounds.bottom - 48 ? bottom - (bounds.bottom - 48) : 0
@@ -547,7 +548,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 
 	private autoScroll(clientY: number): void {
 		const vertical = this.scroller && this.scroller !== document.body ? this.scroller : undefined
-		const bounds = vertical ? vertical.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
+		const bounds = getScrollContainerBounds(vertical)
 		const step = clientY > bounds.bottom - 30 ? 20 : clientY < bounds.top + 30 ? -20 : 0
 		if (step === 0) return
 		if (vertical) vertical.scrollTop += step
