@@ -32,10 +32,12 @@ const view = () => page.locator(".quorel-timeline-view").first()
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!
 
 /** The top of the part of the window the page's scroller shows. */
+/** The top of what is visible of the view: its scroller's, or below the top bar held at the window's top. */
 async function visibleTop(): Promise<number> {
 	return page.evaluate(() => {
 		const scroller = [...document.querySelectorAll(".quorel-timeline-view")][0]?.closest(".quorel-scroller.vertical")
-		return scroller ? Math.max(0, scroller.getBoundingClientRect().top) : 0
+		if (scroller) return Math.max(0, scroller.getBoundingClientRect().top)
+		return document.querySelector(".quorel-topbar-wrapper")?.getBoundingClientRect().bottom ?? 0
 	})
 }
 
