@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest"
+import { describe, expect, it, vi } from "vitest"
+import { ComputedStore } from "./stores/computedStore"
+import { renderQueue } from "./stores/renderQueue"
 import { createServiceGroups, createServiceSlots, listServiceRegistries, MissingServiceError, notBuilt } from "./serviceSlots"
 
 interface Services {
@@ -18,6 +20,26 @@ describe("service slots", () => {
 		expect(() => slots.services.count()).toThrow('"test.count"')
 		// What creation gave stays after a reset.
 		expect(slots.services.optionalStore).toBeUndefined()
+	})
+
+	it("tell a reader that watches them of each install and reset, and no reader that does not", async () => {
+		const slots = createServiceSlots<{ label(): string }>("watched", { label: () => "empty" })
+		const watched = new ComputedStore(() => (slots.watchInstalls(), slots.services.label()))
+		const unwatched = new ComputedStore(() => slots.services.label())
+		const [watchedListener, unwatchedListener] = [vi.fn(), vi.fn()]
+		watched.addListener(watchedListener)
+		unwatched.addListener(unwatchedListener)
+		watchedListener.mockClear()
+		unwatchedListener.mockClear()
+		slots.install({ label: () => "installed" })
+		await renderQueue.flush()
+		expect(watchedListener).toHaveBeenCalledTimes(1)
+		expect(watched.state).toBe("installed")
+		slots.reset()
+		await renderQueue.flush()
+		expect(watchedListener).toHaveBeenCalledTimes(2)
+		expect(watched.state).toBe("empty")
+		expect(unwatchedListener).not.toHaveBeenCalled()
 	})
 
 	it("keep groups apart and refuse a group they do not have", () => {

@@ -5,6 +5,8 @@
 // not built yet is declared with a `notBuilt` answer in the slot's own module,
 // so that it is told apart from a slot start-up forgot.
 
+import { ValueStore } from "./stores/valueStore"
+
 // The bundler marks development builds; the server, run without it, counts as production.
 const isDevelopment = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true
 
@@ -46,6 +48,11 @@ export interface ServiceSlots<T extends object> {
 	install(part: Partial<T>): void
 	/** Back to the slots given at creation; for tests. */
 	reset(): void
+	/**
+	 * Read by a render that draws a slot: it draws again at the next install or reset. A slot tells nobody it was
+	 * filled, and a part installed after the first render would otherwise stay unseen.
+	 */
+	watchInstalls(): void
 	/** The slots that hold a value now, and how each is held; for the test of start-up's wiring. */
 	filledSlots(): string[]
 	slotState(slot: string): SlotState
@@ -65,6 +72,9 @@ export function listServiceRegistries(): ReadonlyMap<string, ServiceSlots<object
 export function createServiceSlots<T extends object>(name: string, initial: Partial<T> = {}): ServiceSlots<T> {
 	let filled: Partial<T> = { ...initial }
 	let installed = new Set<string>()
+	// Made on the first watch: most registries are read by code, not drawn.
+	let installs: ValueStore<number> | undefined
+	const changed = () => installs?.set(installs.get() + 1)
 	const services = new Proxy({} as T, {
 		get(_, slot) {
 			if (typeof slot !== "string") return undefined
@@ -79,10 +89,16 @@ export function createServiceSlots<T extends object>(name: string, initial: Part
 		install(part) {
 			filled = { ...filled, ...part }
 			for (const slot of Object.keys(part)) installed.add(slot)
+			changed()
 		},
 		reset() {
 			filled = { ...initial }
 			installed = new Set()
+			changed()
+		},
+		watchInstalls() {
+			installs ??= new ValueStore(0)
+			installs.get()
 		},
 		filledSlots: () => Object.keys(filled),
 		slotState(slot) {

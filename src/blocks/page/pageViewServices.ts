@@ -5,7 +5,6 @@
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
-import { ValueStore } from "../../core/stores/valueStore"
 import type { BlockStore } from "../../records/blockStore"
 
 export interface PageViewServices {
@@ -19,22 +18,15 @@ export interface PageViewServices {
 	renderTemplatePicker(args: { store: BlockStore }): ComponentChildren
 }
 
-// Set by each install: a page drawn before its threads' or starts' code was in read it, and draws again.
-const installedStore = new ValueStore(false)
-const drawnOnceInstalled = () => (installedStore.get(), null)
+// A page drawn before its threads' or starts' code was in draws again at the install.
+const drawnOnceInstalled = (): null => (slots.watchInstalls(), null)
 
 // The threads and the empty page's starts draw nothing until their code is in.
 const slots = createServiceSlots<PageViewServices>("pageView", { renderPageDiscussion: drawnOnceInstalled, renderTemplatePicker: drawnOnceInstalled })
 
 export const pageViewServices = slots.services
 
-export function installPageViewServices(part: Partial<PageViewServices>): void {
-	slots.install(part)
-	installedStore.set(true)
-}
+export const installPageViewServices = slots.install
 
 /** Back to the state before start-up; for tests. */
-export function resetPageViewServices(): void {
-	slots.reset()
-	installedStore.set(false)
-}
+export const resetPageViewServices = slots.reset

@@ -3,7 +3,6 @@
 
 import type { ComponentType } from "preact"
 import { createServiceSlots } from "../../core/serviceSlots"
-import { ValueStore } from "../../core/stores/valueStore"
 import type { SpaceStore } from "../../records/spaceStore"
 
 export interface SidebarUpdatesServices {
@@ -16,22 +15,13 @@ const slots = createServiceSlots<SidebarUpdatesServices>("sidebarUpdates", {
 	SidebarUpdatesButton: () => null,
 })
 
-// The part comes after the sidebar's first render, and a slot tells nobody it was filled: the sidebar reads this as it draws.
-const installedStore = new ValueStore(false)
-
 /** The updates row's component; a render that reads it draws again once the editor's part has installed the row. */
 export function sidebarUpdatesButton(): SidebarUpdatesServices["SidebarUpdatesButton"] {
-	installedStore.get()
+	slots.watchInstalls()
 	return slots.services.SidebarUpdatesButton
 }
 
-export function installSidebarUpdatesServices(part: Partial<SidebarUpdatesServices>): void {
-	slots.install(part)
-	installedStore.set(true)
-}
+export const installSidebarUpdatesServices = slots.install
 
 /** Back to the empty row; for tests. */
-export function resetSidebarUpdatesServices(): void {
-	slots.reset()
-	installedStore.set(false)
-}
+export const resetSidebarUpdatesServices = slots.reset
