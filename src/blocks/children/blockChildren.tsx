@@ -485,10 +485,16 @@ class BlockRun extends Component<BlockRunProps> {
 
 /**
  * A run drawn statically while far from the viewport, and in full from when
- * it nears the viewport until it is far again and not in use.
+ * it nears the viewport until it is far again and not in use. A static run
+ * nearing is drawn in full in a frame of its own, after the frame that shows
+ * its text where it now stands: a jump brings a few runs near at once, and
+ * their text is on screen before hundreds of blocks mount.
  */
-class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> {
+class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implements HeldRuns {
 	override state = { near: false }
+
+	/** Near, drawn statically, and waiting for its turn to be drawn in full. */
+	private waitingForFull = false
 
 	private watched: Element | undefined
 	private stopWatching: (() => void) | undefined
@@ -503,6 +509,24 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> {
 
 	override componentWillUnmount(): void {
 		this.stopWatching?.()
+		this.stopWaitingForFull()
+	}
+
+	drawNextRun(): boolean {
+		if (!this.waitingForFull) return false
+		this.waitingForFull = false
+		this.setState({ near: true })
+		return true
+	}
+
+	hasHeldRuns(): boolean {
+		return this.waitingForFull
+	}
+
+	private stopWaitingForFull(): void {
+		if (!this.waitingForFull) return
+		this.waitingForFull = false
+		forgetHeldRuns(this)
 	}
 
 	// The run's element changes as it turns static or full: the new one is watched.
@@ -523,6 +547,13 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> {
 		if (near === this.wantsNear) return
 		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) return
 		this.wantsNear = near
+		// A run drawn in full that left and came back before the next render stays in full.
+		if (near && !this.state.near) {
+			this.waitingForFull = true
+			drawHeldRuns(this)
+			return
+		}
+		this.stopWaitingForFull()
 		this.setState({ near })
 	}
 

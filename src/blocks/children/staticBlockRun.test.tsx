@@ -3,6 +3,7 @@ import type { ComponentChildren } from "preact"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { afterHeldRunsDrawn } from "../../editor/core/blockRenderLimits"
 import { getSelectableStores } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
@@ -62,6 +63,9 @@ const runs = (container: HTMLElement) => [...container.querySelectorAll<HTMLElem
 const isStatic = (run: HTMLElement) => run.classList.contains("quorel-static-run")
 
 const place = { isRootChild: true, isFirstItem: false, isLastItem: false, counter: undefined }
+
+/** Once the runs waiting to be drawn in full are. */
+const nearRunsDrawn = () => afterHeldRunsDrawn(() => undefined)
 
 describe("staticBlockOf", () => {
 	it.each([
@@ -164,7 +168,7 @@ describe("a long list far from the viewport", () => {
 			observed.get(run)!.report(run, near)
 		}
 		report(2, true)
-		await renderQueue.flush()
+		await nearRunsDrawn()
 		expect(runs(container).map(isStatic)).toEqual([true, true, false, true, true, true])
 		expect(container.querySelectorAll(".title")).toHaveLength(100)
 		expect(runs(container)[2].querySelector(".quorel-static-block")).toBeNull()
@@ -173,7 +177,7 @@ describe("a long list far from the viewport", () => {
 		expect(runs(container).every(isStatic)).toBe(true)
 		// A run holding the focus stays in full when it leaves.
 		report(3, true)
-		await renderQueue.flush()
+		await nearRunsDrawn()
 		const input = document.createElement("input")
 		runs(container)[3].append(input)
 		input.focus()
@@ -188,12 +192,37 @@ describe("a long list far from the viewport", () => {
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
 		const run = () => runs(container)[2]
 		observed.get(run())!.report(run(), true)
-		await renderQueue.flush()
+		await nearRunsDrawn()
 		const full = run()
 		observed.get(full)!.report(full, false)
 		observed.get(full)!.report(full, true)
 		await renderQueue.flush()
 		expect(isStatic(run())).toBe(false)
+	})
+
+	it("shows the text of runs that near at once first, then draws them in full one a frame, and not one that left before its turn", async () => {
+		const { test } = longPage(600)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const perFlush: boolean[][] = []
+		const flush = renderQueue.flush.bind(renderQueue)
+		const flushes = vi.spyOn(renderQueue, "flush").mockImplementation(async () => {
+			await flush()
+			perFlush.push(runs(container).map(isStatic))
+		})
+		for (const index of [2, 3, 4]) observed.get(runs(container)[index])!.report(runs(container)[index], true)
+		const left = runs(container)[4]
+		observed.get(left)!.report(left, false)
+		await renderQueue.flush()
+		expect(runs(container).every(isStatic)).toBe(true)
+		await nearRunsDrawn()
+		await renderQueue.flush()
+		flushes.mockRestore()
+		expect(perFlush.filter((drawn, index) => index === 0 || drawn.join() !== perFlush[index - 1].join())).toEqual([
+			[true, true, true, true, true, true],
+			[true, true, false, true, true, true],
+			[true, true, false, false, true, true],
+		])
+		expect(container.querySelectorAll(".title")).toHaveLength(200)
 	})
 
 	it("draws in full the runs holding selected blocks, and statically again once the selection is gone", async () => {

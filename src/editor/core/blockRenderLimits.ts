@@ -11,7 +11,8 @@
 // draws a screenful at each end of the addition at once and holds back the
 // rest; the held runs are drawn one per frame, each in a task of its own, so
 // the first frame comes soon after the change and input is handled between
-// runs.
+// runs. Runs of a long list drawn as text that near the viewport wait their
+// turn the same way to be drawn in full.
 
 import type { CSSProperties } from "preact"
 import { renderQueue } from "../../core/stores/renderQueue"
@@ -34,7 +35,7 @@ export function heldRunStyle(blockCount: number): CSSProperties {
 	return { minHeight: blockCount * estimatedBlockHeight }
 }
 
-/** A list with runs held back. */
+/** A list with runs held back, or a run waiting to be drawn in full. */
 export interface HeldRuns {
 	/** Draws the next held run; false when there was none. */
 	drawNextRun(): boolean
