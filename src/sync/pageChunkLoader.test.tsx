@@ -299,24 +299,23 @@ describe("PageChunkLoader", () => {
 		}
 	})
 
-	it("asks for later chunks, each twice the one before, a few ahead of the frames that show them, in page order", async () => {
+	it("asks for later chunks, each twice the one before, the second as soon as the first is in, a few ahead of the frames that show them, in page order", async () => {
 		const records = pageTree(2000)
 		const server = serveChunks(records)
-		// Frames run until the loop has taken its second chunk, then are held.
+		// No frame runs until the chunks asked for ahead are counted.
 		const heldFrames: Array<() => void> = []
 		vi.stubGlobal("requestAnimationFrame", (callback: () => void) => {
-			if (server.chunkNumbers.includes(1)) heldFrames.push(callback)
-			else setTimeout(callback, 0)
+			heldFrames.push(callback)
 			return 0
 		})
 		const limitedAt: Array<number | "end"> = []
 		installPageChunkLoaderServices({ setParentLimits: ({ cursors }) => limitedAt.push(cursors[0].stack[0]?.[0].index ?? "end") })
 		const { environment } = makeEnvironment()
 		const { store, done } = mountLoader(environment)
-		await until(() => server.chunkNumbers.length === 6)
+		await until(() => server.chunkNumbers.length === 5)
 		for (let turn = 0; turn < 20; turn++) await new Promise(resolve => setTimeout(resolve, 0))
-		// While no frame shows the second chunk, four more are asked for, and no further.
-		expect(server.chunkNumbers).toEqual([0, 1, 2, 3, 4, 5])
+		// While no frame shows the first chunk, four more are asked for, and no further.
+		expect(server.chunkNumbers).toEqual([0, 1, 2, 3, 4])
 		expect(store.instanceState.endOfResultsReached).toBe(false)
 		vi.stubGlobal("requestAnimationFrame", (callback: () => void) => setTimeout(callback, 0))
 		for (const frame of heldFrames.splice(0)) frame()

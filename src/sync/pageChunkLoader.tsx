@@ -135,8 +135,8 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 
 	/**
 	 * The chunk from `cursor` on: the first one as the route started it when it did, the one asked for
-	 * ahead when it is that one, else asked for now. After the first, the chunks that follow are asked for
-	 * while this one renders.
+	 * ahead when it is that one, else asked for now. The chunks that follow are asked for while this one
+	 * renders.
 	 */
 	private takeChunk(isFirst: boolean, cursor: PageChunkCursor | undefined, chunkNumber: number): Promise<NextPageChunk | undefined> {
 		if (isFirst) {
@@ -144,7 +144,11 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 			this.chainTail = undefined
 			const { pageStore, pageVisitStore, scrollToBlockIds, initialChunkSize } = this.props
 			const target = { environment: this.environment, pageStore, pageVisitStore, scrollToBlockIds }
-			return takeEarlyFirstPageChunk(target, initialChunkSize) ?? loadFirstPageChunk(target, initialChunkSize)
+			const first = takeEarlyFirstPageChunk(target, initialChunkSize) ?? loadFirstPageChunk(target, initialChunkSize)
+			// The second chunk is asked for as soon as the first is in, not once the first has rendered.
+			this.chainTail = { cursor: undefined, result: first }
+			this.extendChain()
+			return first
 		}
 		let taken = this.chunksAhead.shift()
 		if (!taken || taken.cursor !== cursor) {
