@@ -58,6 +58,34 @@ describe("normalizeSchema", () => {
 		})
 		expect(normalized.g).toEqual({ name: "G", type: "formula" })
 	})
+
+	// After an edit of one entry, the entries it left as they were read as the same objects as before it.
+	const formula = { name: "F", type: "formula" as const, formula: { type: "constant", value: "1", value_type: "number", result_type: "number" as const } }
+	const relation = { name: "R", type: "relation" as const, collection_id: "c1" }
+	const select = { name: "S", type: "select" as const, options: [{ id: "1", value: "A" }, { id: "2", value: "" }] }
+	it.each([
+		["a formula", formula],
+		["a relation without pair", relation],
+		["a select with an empty option", select],
+	])("gives %s left unchanged by an edit the same normalized entry as before it", (_, entry) => {
+		const before = normalizeSchema({ entry, other: { name: "O", type: "text" } })
+		const after = normalizeSchema({ entry, other: { name: "O2", type: "text" } })
+		expect(before.entry).not.toBe(entry)
+		expect(after.entry).toBe(before.entry)
+		expect(after.other).toEqual({ name: "O2", type: "text" })
+	})
+
+	it("normalizes an edited entry anew, and one entry under two ids for each id", () => {
+		const edited = { ...formula, formula: { ...formula.formula, value: "2" } }
+		const before = normalizeSchema({ entry: formula })
+		const after = normalizeSchema({ entry: edited })
+		expect(after.entry?.formula).toEqual({ type: "constant", value: "2", value_type: "number", result_type: "number" })
+		expect(normalizeSchema({ entry: formula }).entry).toBe(before.entry)
+		// A relation without pair is paired with itself: its id is part of what it normalizes to.
+		expect(normalizeSchema({ one: relation }).one?.property).toBe("one")
+		expect(normalizeSchema({ two: relation }).two?.property).toBe("two")
+		expect(normalizeSchema({ one: relation }).one?.property).toBe("one")
+	})
 })
 
 describe("relation targets", () => {

@@ -122,12 +122,25 @@ function normalizeProperty(propertyId: string, property: PropertySchema): Proper
 	}
 }
 
+// Stored entries are never changed in place, and a schema edit writes new objects only for the entries it
+// changes: remembered by stored entry, the others keep their normalized objects, which readers then find
+// unchanged by identity.
+const normalizedEntries = new WeakMap<PropertySchema, { propertyId: string; normalized: PropertySchema }>()
+
+function normalizeEntry(propertyId: string, property: PropertySchema): PropertySchema {
+	const known = normalizedEntries.get(property)
+	if (known?.propertyId === propertyId) return known.normalized
+	const normalized = normalizeProperty(propertyId, property)
+	if (normalized !== property) normalizedEntries.set(property, { propertyId, normalized })
+	return normalized
+}
+
 /** A normalized copy; an absent schema gives an empty map, and a cleared (removed) entry is left out. */
 export function normalizeSchema(schema: CollectionSchema | undefined | null): CollectionSchema {
 	const normalized: CollectionSchema = {}
 	for (const propertyId of Object.keys(schema ?? {})) {
 		const property = schema?.[propertyId]
-		if (property && typeof property === "object") normalized[propertyId] = normalizeProperty(propertyId, property)
+		if (property && typeof property === "object") normalized[propertyId] = normalizeEntry(propertyId, property)
 	}
 	return normalized
 }

@@ -64,6 +64,9 @@ math.import(
 	},
 	{ override: true, silent: true },
 )
+// The library builds each of these on first use, the parser with all it depends on: built here, as the
+// formula part loads, that work is not left to the first key typed.
+const { parse, ConditionalNode, ConstantNode, FunctionNode, OperatorNode, ParenthesisNode, SymbolNode } = math
 
 const parseErrorRewrites: ReadonlyArray<[RegExp, keyof typeof parseErrorMessages]> = [
 	[/^Syntax error in part (.*)$/s, "syntax"],
@@ -256,7 +259,7 @@ export function parseFormula(text: string, propertyId: string, schema: Collectio
 	let tree: MathNode
 	try {
 		if (source.length > MAX_FORMULA_TEXT_INPUT) throw new Error(`Formula is too long (char ${MAX_FORMULA_TEXT_INPUT})`)
-		tree = math.parse(source)
+		tree = parse(source)
 	} catch (failure) {
 		if (failure instanceof RangeError) return error(intl, "nestedTooDeeply")
 		return { type: "error", message: rewriteParseError(intl, failure instanceof Error ? failure.message : String(failure)), size: 1 }
@@ -277,27 +280,27 @@ function toLibraryNode(node: FormulaNode | undefined, schema: CollectionSchema):
 	switch (node.type) {
 		case "conditional": {
 			const parts = [node.condition, node.true, node.false].map(part => toLibraryNode(part as FormulaNode, schema))
-			return parts.every(Boolean) ? new math.ConditionalNode(parts[0]!, parts[1]!, parts[2]!) : undefined
+			return parts.every(Boolean) ? new ConditionalNode(parts[0]!, parts[1]!, parts[2]!) : undefined
 		}
 		case "constant": {
 			const text = String(node.value ?? "")
-			if (node.value_type === "number") return new math.ConstantNode(Number(text))
-			if (node.value_type === "boolean") return new math.ConstantNode(text === "true")
-			return new math.ConstantNode(text)
+			if (node.value_type === "number") return new ConstantNode(Number(text))
+			if (node.value_type === "boolean") return new ConstantNode(text === "true")
+			return new ConstantNode(text)
 		}
 		case "function":
-			return new math.FunctionNode(new math.SymbolNode(String(node.name)), children())
+			return new FunctionNode(new SymbolNode(String(node.name)), children())
 		case "operator": {
 			// The parser reads `a > b == c` as one chained comparison, which the language lacks: a
 			// comparison inside a comparison keeps its parentheses.
-			const args = isComparison(node) ? children().map(arg => (arg.type === "OperatorNode" && comparisonNames.has((arg as MathNode & { fn: string }).fn) ? new math.ParenthesisNode(arg) : arg)) : children()
-			return new math.OperatorNode(String(node.operator) as never, String(node.name) as never, args)
+			const args = isComparison(node) ? children().map(arg => (arg.type === "OperatorNode" && comparisonNames.has((arg as MathNode & { fn: string }).fn) ? new ParenthesisNode(arg) : arg)) : children()
+			return new OperatorNode(String(node.operator) as never, String(node.name) as never, args)
 		}
 		case "symbol":
-			return new math.SymbolNode(String(node.name))
+			return new SymbolNode(String(node.name))
 		case "property": {
 			const current = typeof node.id === "string" ? schema[node.id]?.name : undefined
-			return new math.FunctionNode(new math.SymbolNode("prop"), [new math.ConstantNode(current ?? String(node.name ?? ""))])
+			return new FunctionNode(new SymbolNode("prop"), [new ConstantNode(current ?? String(node.name ?? ""))])
 		}
 		default:
 			return undefined
