@@ -700,6 +700,7 @@ class TableRow extends StoreComponent<TableRowProps> {
 						locked={this.props.locked}
 						wrap
 						handlers={this.props.handlers}
+						dividerColor={this.theme.tableLightDividerColor}
 					/>
 				))}
 				{selected && <div class="quorel-table-row-halo" style={{ position: "absolute", inset: 0, background: Colors.selectionColor, pointerEvents: "none", zIndex: 81 }} />}
