@@ -6,6 +6,8 @@ import { ThemeStore } from "../../../core/clientEnvironment"
 import { applyRendererPolyfill } from "../../../core/preactBinding/rendererPolyfill"
 import { registerThemeColors } from "../../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../../core/stores/renderQueue"
+import { CollectionStore } from "../../../records/collectionStore"
+import { testSpaceId } from "../../../sync/syncTestSupport"
 import { createTestEnvironment, mountWithEnvironment } from "../../../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../../../ui/theme/theme"
 import { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
@@ -45,7 +47,7 @@ describe("the sticky rows of a table while the page scrolls", () => {
 			name: "the header row",
 			component: TableHeaderRow,
 			mount: (local: CollectionViewLocalStore, scroll: CollectionViewScrollStore) => (
-				<TableHeaderRow collectionViewLocalStore={local} collectionViewScrollStore={scroll} columns={[]} canEdit={false} instanceStore={local.collectionViewStore} />
+				<TableHeaderRow collectionViewLocalStore={local} collectionViewScrollStore={scroll} columns={[]} canEdit={false} instanceStore={new CollectionStore(environment, { table: "collection", id: "c", spaceId: testSpaceId })} />
 			),
 			node: () => document.querySelector<HTMLElement>(".quorel-table-header-row"),
 			mountedAt: "translateY(60px)",
