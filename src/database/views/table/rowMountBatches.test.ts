@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { pickRowsToMount, rowsOfCells } from "./rowMountBatches"
+import { pickRowsToMount, rowsOfCells, widenOverMountedRows } from "./rowMountBatches"
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `r${index}`)
 
@@ -42,5 +42,20 @@ describe("rowsOfCells", () => {
 		[500, 120, 1],
 	])("%i columns, %i cells: %i rows", (columns, cells, rows) => {
 		expect(rowsOfCells(columns, cells)).toBe(rows)
+	})
+})
+
+describe("widenOverMountedRows", () => {
+	it.each([
+		// window [first, end), slack [first, end), rows mounted → window drawn
+		{ name: "a row pushed just past the lower edge stays mounted", window: [10, 20], slack: [8, 22], mounted: [10, 21], drawn: [10, 21] },
+		{ name: "and one pushed past the upper edge", window: [10, 20], slack: [8, 22], mounted: [9, 19], drawn: [9, 20] },
+		{ name: "never past the slack", window: [10, 20], slack: [8, 22], mounted: [0, 30], drawn: [8, 22] },
+		{ name: "nor over a row that is not mounted", window: [10, 20], slack: [8, 22], mounted: [12, 18], drawn: [10, 20] },
+		{ name: "rows not mounted just past an edge are not mounted for it", window: [10, 20], slack: [8, 22], mounted: [], drawn: [10, 20] },
+		{ name: "an empty window", window: [0, 0], slack: [0, 0], mounted: [0, 5], drawn: [0, 0] },
+	])("$name", ({ window, slack, mounted, drawn }) => {
+		const widened = widenOverMountedRows({ window: { first: window[0], end: window[1] }, slack: { first: slack[0], end: slack[1] }, isMounted: index => index >= mounted[0] && index < mounted[1] })
+		expect([widened.first, widened.end]).toEqual(drawn)
 	})
 })

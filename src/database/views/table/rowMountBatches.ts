@@ -43,3 +43,21 @@ export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, togeth
 export function rowsOfCells(columnCount: number, cells: number): number {
 	return Math.max(1, Math.floor(cells / Math.max(1, columnCount)))
 }
+
+export interface RowWindow {
+	first: number
+	end: number
+}
+
+/**
+ * The window widened over the rows at its edges that are mounted and still
+ * within `slack`. Rows measured once mounted push the rows under them down, so
+ * a row mounted at the window's lower edge would otherwise drop out as its
+ * neighbours above are measured, and mount again a frame or two later.
+ */
+export function widenOverMountedRows({ window, slack, isMounted }: { window: RowWindow; slack: RowWindow; isMounted: (index: number) => boolean }): RowWindow {
+	let { first, end } = window
+	while (first > slack.first && isMounted(first - 1)) first--
+	while (end < slack.end && isMounted(end)) end++
+	return { first, end }
+}

@@ -34,7 +34,7 @@ import type { CollectionViewLocalStore, GroupState } from "../../model/collectio
 import { createPageInView } from "../../model/rowEditActions"
 import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
-import { pickRowsToMount, rowsOfCells } from "./rowMountBatches"
+import { pickRowsToMount, rowsOfCells, widenOverMountedRows } from "./rowMountBatches"
 import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
 import { schemaEntriesChanged, TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
@@ -602,9 +602,14 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		this.layoutVersion.get()
 		this.mountRound.get()
 		const { top, bottom } = this.viewport.get()
-		// With the viewport, under two screens of rows even with a row cut at each edge: every mounted row costs a frame its cells.
-		const overscan = Math.max(200, (bottom - top) * 0.4)
-		const { first, end } = this.offsets.getWindow(top, bottom, overscan)
+		// With the viewport and the slack, under two screens of rows even with a row cut at each edge: every mounted row costs a frame its cells.
+		const overscan = Math.max(200, (bottom - top) * 0.3)
+		const slack = (bottom - top) * 0.1
+		const { first, end } = widenOverMountedRows({
+			window: this.offsets.getWindow(top, bottom, overscan),
+			slack: this.offsets.getWindow(top, bottom, overscan + slack),
+			isMounted: index => this.mountedRowIds.has(rows[index]?.id ?? ""),
+		})
 		const selection = this.getSelection()
 		const columnsWidth = this.props.columns.reduce((sum, column) => sum + column.width, 0)
 		const mounted = rows.slice(first, end)
@@ -695,6 +700,7 @@ class TableRow extends StoreComponent<TableRowProps> {
 						locked={this.props.locked}
 						wrap
 						handlers={this.props.handlers}
+						dividerColor={this.theme.tableLightDividerColor}
 					/>
 				))}
 				{selected && <div class="quorel-table-row-halo" style={{ position: "absolute", inset: 0, background: Colors.selectionColor, pointerEvents: "none", zIndex: 81 }} />}

@@ -1,11 +1,13 @@
 // One cell of a table row: the row's value drawn by the properties layer in
 // table form (a click opens its editor in the value overlay or toggles a
 // checkbox; the title's value draws its own "Open" button). It draws again
-// only when its own row record or its column's schema entry changes.
+// only when its own row record or its column's schema entry changes. A plain
+// component: the row hands it the theme's colour, so that the hundreds of
+// cells a scroll mounts hold no store listener of their own.
 
-import type { ComponentChildren } from "preact"
+import { Component, type ComponentChildren } from "preact"
 import { isDeepEqual } from "../../../core/deepEqual"
-import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { shallowEqual } from "../../../core/shallowEqual"
 import { handleOncePerContext, MouseEventContext } from "../../../ui/interaction/mouseEventContext"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
@@ -43,6 +45,8 @@ export interface TableCellProps {
 	locked: boolean
 	wrap: boolean
 	handlers: TableCellHandlers
+	/** The theme's colour of the line between cells. */
+	dividerColor: string
 }
 
 /** Whether a new schema changes the entry of any of the properties; a new schema object alone changes nothing they draw. */
@@ -52,12 +56,12 @@ export function schemaEntriesChanged(previous: CollectionSchema, next: Collectio
 	return false
 }
 
-export class TableCell extends StoreComponent<TableCellProps> {
+export class TableCell extends Component<TableCellProps> {
 	static override displayName = "TableCell"
 
-	override shouldComponentUpdate(next: this["props"], state: unknown, context?: Parameters<StoreComponent["shouldComponentUpdate"]>[2]): boolean {
+	override shouldComponentUpdate(next: TableCellProps): boolean {
 		if (schemaEntriesChanged(this.props.schema, next.schema, [next.property])) return true
-		return super.shouldComponentUpdate({ ...next, schema: this.props.schema }, state, context)
+		return !shallowEqual(this.props, { ...next, schema: this.props.schema })
 	}
 
 	private cellRef(): TableCellRef {
@@ -86,7 +90,7 @@ export class TableCell extends StoreComponent<TableCellProps> {
 	private readonly onOpenProperty = (property: string) => this.props.handlers.onOpenProperty(this.cellRef(), property)
 	private readonly onClick = () => this.props.handlers.onPropertyClick()
 
-	override renderComponent(): ComponentChildren {
+	override render(): ComponentChildren {
 		const { row, property, schema, width, canEdit, wrap } = this.props
 		return (
 			<div
@@ -94,7 +98,7 @@ export class TableCell extends StoreComponent<TableCellProps> {
 				data-col-index={this.props.x}
 				data-property={property}
 				// Not positioned: a positioned box per cell makes every key's repaint walk hundreds of paint layers, and the value inside positions its own buttons.
-				style={{ width, minWidth: width, maxWidth: width, borderRight: `1px solid ${this.theme.tableLightDividerColor}`, boxSizing: "border-box" }}
+				style={{ width, minWidth: width, maxWidth: width, borderRight: `1px solid ${this.props.dividerColor}`, boxSizing: "border-box" }}
 				onClickCapture={this.handleClickCapture}
 				onClick={this.handleClick}
 			>

@@ -1,6 +1,7 @@
 // The table's header row: one cell per column with the property's name, moved
 // by dragging, resized by its right edge; "+" adds a column. It follows the
-// sticky offset of the database block while the page scrolls.
+// sticky offset of the database block while the page scrolls: the offset is
+// written on the row's node as it changes, so a scroll draws none of its cells.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -140,16 +141,34 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 
 	private readonly setRowNode = (node: HTMLElement | null): void => {
 		this.rowNode = node
+		this.applyStickyShift()
+	}
+
+	private readonly applyStickyShift = (): void => {
+		const sticky = this.props.collectionViewScrollStore.get()
+		const transform = sticky.topPosition === StickyPosition.Fixed && sticky.offsetTop ? `translateY(${sticky.offsetTop}px)` : ""
+		if (this.rowNode && this.rowNode.style.transform !== transform) this.rowNode.style.transform = transform
+	}
+
+	override didMount(): void {
+		this.props.collectionViewScrollStore.addListener(this.applyStickyShift)
+	}
+
+	override didUpdate(previous: this["props"]): void {
+		if (previous.collectionViewScrollStore === this.props.collectionViewScrollStore) return
+		previous.collectionViewScrollStore.removeListener(this.applyStickyShift)
+		this.props.collectionViewScrollStore.addListener(this.applyStickyShift)
+		this.applyStickyShift()
 	}
 
 	override willUnmount(): void {
+		this.props.collectionViewScrollStore.removeListener(this.applyStickyShift)
 		window.removeEventListener("mousemove", this.handleMove)
 		window.removeEventListener("mouseup", this.handleUp)
 	}
 
 	override renderComponent(): ComponentChildren {
 		const schema = this.props.collectionViewLocalStore.normalizedSchemaStore.getState()
-		const sticky = this.props.collectionViewScrollStore.get()
 		const widths = this.widths()
 		const dropIndex = this.dropIndex.get()
 		const openProperty = this.openProperty.get()
@@ -166,7 +185,6 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 					background: this.theme.contentBackground,
 					position: "relative",
 					zIndex: 83,
-					transform: sticky.topPosition === StickyPosition.Fixed && sticky.offsetTop ? `translateY(${sticky.offsetTop}px)` : undefined,
 				}}
 			>
 				{this.props.columns.map((column, index) => (

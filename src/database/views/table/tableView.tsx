@@ -49,6 +49,12 @@ export interface TableViewProps {
 export class TableView extends StoreComponent<TableViewProps> {
 	static override displayName = "TableView"
 
+	// The same list while the columns stay the same, so that a render of the view draws no row again.
+	private readonly columnsStore = this.createComputedStore(() => {
+		const local = this.props.collectionViewLocalStore
+		return getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
+	}, true)
+
 	private readonly addRow = (group: GroupState): void => {
 		const local = this.props.collectionViewLocalStore
 		const rows = group.resultsStore.getState()
@@ -108,11 +114,10 @@ export class TableView extends StoreComponent<TableViewProps> {
 		const group = local.getGroupState([])
 		const result = group.reducerResultStore.get()
 		const rowCount = result?.type === "results" ? (result.total ?? result.blockIds.length) : undefined
-		const columns = getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
 		return (
 			<>
 				{this.renderGroupFooter(group, columnsWidth)}
-				<TableAggregationRow collectionViewLocalStore={local} columns={columns} group={undefined} canEdit={this.props.canEdit} width={columnsWidth} offsetBottom={this.props.collectionViewScrollStore.get().offsetBottom} rowCount={rowCount} />
+				<TableAggregationRow collectionViewLocalStore={local} columns={this.columnsStore.state} group={undefined} canEdit={this.props.canEdit} width={columnsWidth} offsetBottom={this.props.collectionViewScrollStore} rowCount={rowCount} />
 			</>
 		)
 	}
@@ -145,7 +150,7 @@ export class TableView extends StoreComponent<TableViewProps> {
 		if (!local.collectionStore.get()) return null
 		const group = local.getGroupState([])
 		const schema = local.normalizedSchemaStore.getState()
-		const columns = getTableColumns(local.normalizedFormatStore.getState(), schema)
+		const columns = this.columnsStore.state
 		const columnsWidth = columns.reduce((sum, column) => sum + column.width, 0) + 32
 		const limit = group.currentLimit.get()
 		return (
