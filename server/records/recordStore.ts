@@ -36,6 +36,8 @@ export interface RecordWrite {
 const cachedTextBytes = 64 * 1024 * 1024
 const rememberedCollections = 16
 const rememberedRowValueLists = 4
+// Up to one row in this many missing from memory, a collection's rows are looked up one by one rather than all read.
+const fewMissingRowsShare = 8
 // What a record found absent costs to remember.
 const absentEntrySize = 64
 
@@ -264,16 +266,25 @@ export class RecordStore {
 
 	/**
 	 * The values of the collection's rows (`ids`, as `findCollectionRowIds`
-	 * gives them) parsed afresh one after the other, kept in memory in place of
-	 * those held: a query reads its rows many times over, and rows read
-	 * together lie together in memory, so it reads them faster.
+	 * gives them). Those held in memory are taken as they are: rows just saved
+	 * are, and reading them back would parse every one again. The others are
+	 * read from the table, one by one when few, else together through the row
+	 * index, parsed one after the other so that they lie together in memory.
 	 */
 	private readRowsTogether(collectionId: string, ids: readonly string[]): Array<RecordValue | undefined> {
 		const values: Array<RecordValue | undefined> = new Array(ids.length)
-		const places = new Map<string, number>()
-		ids.forEach((id, index) => places.set(id, index))
+		const missing = new Map<string, number>()
+		ids.forEach((id, index) => {
+			const entry = this.cache.get(Table.block, id)
+			if (entry) values[index] = entry.value ?? undefined
+			else missing.set(id, index)
+		})
+		if (missing.size <= ids.length / fewMissingRowsShare) {
+			for (const [id, index] of missing) values[index] = this.get({ table: Table.block, id })
+			return values
+		}
 		for (const row of this.selectRowValues.iterate(collectionId)) {
-			const place = places.get(row.id)
+			const place = missing.get(row.id)
 			if (place === undefined) continue
 			const value = JSON.parse(row.value) as RecordValue
 			values[place] = value
