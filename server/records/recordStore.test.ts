@@ -128,6 +128,18 @@ describe("RecordStore", () => {
 		for (const value of rows.values) expect(records.get({ table: "block", id: value!.id as string })).toBe(value)
 	})
 
+	it("holds a database row just written as its stored text reads back, as a restarted store would", () => {
+		const records = open()
+		const collectionId = createId()
+		const id = createId()
+		records.transaction(() => records.write([{ table: "block", value: { id, version: 1, parent_id: collectionId, parent_table: "collection", gone: undefined, zero: -0 } }]))
+		const [held] = records.getCollectionRows(collectionId).values
+		expect(held).toBe(records.get({ table: "block", id }))
+		expect(Object.keys(held!)).toEqual(["id", "version", "parent_id", "parent_table", "zero"])
+		expect(Object.is(held!.zero, 0)).toBe(true)
+		expect(held).toEqual(new RecordStore(db).get({ table: "block", id }))
+	})
+
 	it("reads a collection's rows through its row index, one key look-up each, never walking every stored block", () => {
 		open()
 		const plan = db.prepare<[string], { detail: string }>(`EXPLAIN QUERY PLAN ${collectionRowValuesQuery}`).all(createId())

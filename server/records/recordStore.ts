@@ -299,6 +299,8 @@ export class RecordStore {
 		for (const { table, value } of records) {
 			const id = String(value.id)
 			const text = JSON.stringify(value)
+			// A database row is held as parsed from its text, its parts together in memory: queries read rows in long loops.
+			const held = table === Table.block && value.parent_table === Table.collection ? (JSON.parse(text) as RecordValue) : value
 			this.upsert.run(table, id, getRecordSpaceId({ table, value }) ?? null, Number(value.version ?? 0), text)
 			this.titles.write(table, value)
 			if (table === Table.block) {
@@ -308,7 +310,7 @@ export class RecordStore {
 				const after = value.parent_table === Table.collection && typeof value.parent_id === "string" ? value.parent_id : undefined
 				// A row edited in place keeps the kept values of its collection; one that comes or goes drops them.
 				const kept = before !== undefined && before === after ? this.collectionRowValues.get(before) : undefined
-				if (kept && !kept.replace(id, value)) this.collectionRowValues.delete(before!)
+				if (kept && !kept.replace(id, held)) this.collectionRowValues.delete(before!)
 				if (before !== after) {
 					if (before !== undefined) this.forgetCollectionRows(before)
 					if (after !== undefined) this.forgetCollectionRows(after)
@@ -320,7 +322,7 @@ export class RecordStore {
 				this.forgetPermissionItems.run(id)
 				for (const [target, role] of permissionTargets(value)) this.addPermissionItem.run(id, getRecordSpaceId({ table, value }) ?? null, target, role)
 			}
-			this.cache.set(table, id, { value }, text.length)
+			this.cache.set(table, id, { value: held }, text.length)
 			this.searchIndex.write(table, value, this.get)
 		}
 	}
