@@ -118,7 +118,7 @@ export class RecordStore {
 	private readonly selectRowCollection: Statement<[string], string>
 	// The row ids of the collections queried lately: a row's collection changes far less often than it is queried.
 	private readonly collectionRowIds = new Map<string, readonly string[]>()
-	// Their values too, for fewer collections: dropped at a write of any of their rows, so a query reads no row one by one.
+	// Their values too, for fewer collections, so a query walks one list rather than looking each row up.
 	private readonly collectionRowValues = new Map<string, CollectionRows>()
 	private readonly deleteOne: Statement<[string, string]>
 	private readonly forgetPagePermissions: Statement<[string]>
