@@ -7,6 +7,9 @@ export type ServerDatabase = Database.Database
 
 export const databaseFileName = "quorel.sqlite"
 
+// More than a large workspace's file; only address space, filled as pages are read.
+const mappedBytes = 1024 * 1024 * 1024
+
 /**
  * Opens the data folder's database and brings its schema up to date.
  * Write-ahead logging with full syncs: a commit is on disk before the server
@@ -27,6 +30,8 @@ export function openDatabase(dataDir: string, steps: readonly string[] = migrati
 		db.pragma("synchronous = FULL")
 		db.pragma("foreign_keys = ON")
 		db.pragma("busy_timeout = 5000")
+		// Reads map the file rather than copy each page through a read call: reading a large database's rows back took three times longer.
+		db.pragma(`mmap_size = ${mappedBytes}`)
 		migrate(db, steps)
 		return db
 	} catch (error) {

@@ -109,6 +109,37 @@ describe("RecordStore", () => {
 		expect(fresh.getCollectionRows(createId()).values).toEqual([])
 	})
 
+	it.each([
+		["all held, as just written", 40, 40],
+		["one in ten not held", 40, 36],
+		["half not held", 40, 20],
+		["none held", 40, 0],
+	])("answers a collection's rows in the order of its row ids, whether they are held or read (%s)", (_case, count, held) => {
+		const writer = open()
+		const collectionId = createId()
+		const values = Array.from({ length: count }, (_, index) => ({ id: createId(), version: index + 1, parent_id: collectionId, parent_table: "collection", properties: { title: [[`Row ${index}`]] } }))
+		writer.transaction(() => writer.write(values.map(value => ({ table: "block", value }))))
+		// Held by the store that wrote them; a second store holds only those it was asked for one by one.
+		const records = held === count ? writer : new RecordStore(db)
+		if (records !== writer) for (const value of values.slice(0, held)) records.get({ table: "block", id: value.id })
+		const rows = records.getCollectionRows(collectionId)
+		const byId = new Map(values.map(value => [value.id, value]))
+		expect(rows.values).toEqual(records.findCollectionRowIds(collectionId).map(id => byId.get(id)))
+		for (const value of rows.values) expect(records.get({ table: "block", id: value!.id as string })).toBe(value)
+	})
+
+	it("holds a database row just written as its stored text reads back, as a restarted store would", () => {
+		const records = open()
+		const collectionId = createId()
+		const id = createId()
+		records.transaction(() => records.write([{ table: "block", value: { id, version: 1, parent_id: collectionId, parent_table: "collection", gone: undefined, zero: -0 } }]))
+		const [held] = records.getCollectionRows(collectionId).values
+		expect(held).toBe(records.get({ table: "block", id }))
+		expect(Object.keys(held!)).toEqual(["id", "version", "parent_id", "parent_table", "zero"])
+		expect(Object.is(held!.zero, 0)).toBe(true)
+		expect(held).toEqual(new RecordStore(db).get({ table: "block", id }))
+	})
+
 	it("reads a collection's rows through its row index, one key look-up each, never walking every stored block", () => {
 		open()
 		const plan = db.prepare<[string], { detail: string }>(`EXPLAIN QUERY PLAN ${collectionRowValuesQuery}`).all(createId())

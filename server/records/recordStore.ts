@@ -36,6 +36,8 @@ export interface RecordWrite {
 const cachedTextBytes = 64 * 1024 * 1024
 const rememberedCollections = 16
 const rememberedRowValueLists = 4
+// Up to one row in this many missing from memory, a collection's rows are looked up one by one rather than all read.
+const fewMissingRowsShare = 8
 // What a record found absent costs to remember.
 const absentEntrySize = 64
 
@@ -116,7 +118,7 @@ export class RecordStore {
 	private readonly selectRowCollection: Statement<[string], string>
 	// The row ids of the collections queried lately: a row's collection changes far less often than it is queried.
 	private readonly collectionRowIds = new Map<string, readonly string[]>()
-	// Their values too, for fewer collections: dropped at a write of any of their rows, so a query reads no row one by one.
+	// Their values too, for fewer collections, so a query walks one list rather than looking each row up.
 	private readonly collectionRowValues = new Map<string, CollectionRows>()
 	private readonly deleteOne: Statement<[string, string]>
 	private readonly forgetPagePermissions: Statement<[string]>
@@ -264,16 +266,25 @@ export class RecordStore {
 
 	/**
 	 * The values of the collection's rows (`ids`, as `findCollectionRowIds`
-	 * gives them) parsed afresh one after the other, kept in memory in place of
-	 * those held: a query reads its rows many times over, and rows read
-	 * together lie together in memory, so it reads them faster.
+	 * gives them). Those held in memory are taken as they are: rows just saved
+	 * are, and reading them back would parse every one again. The others are
+	 * read from the table, one by one when few, else together through the row
+	 * index, parsed one after the other so that they lie together in memory.
 	 */
 	private readRowsTogether(collectionId: string, ids: readonly string[]): Array<RecordValue | undefined> {
 		const values: Array<RecordValue | undefined> = new Array(ids.length)
-		const places = new Map<string, number>()
-		ids.forEach((id, index) => places.set(id, index))
+		const missing = new Map<string, number>()
+		ids.forEach((id, index) => {
+			const entry = this.cache.get(Table.block, id)
+			if (entry) values[index] = entry.value ?? undefined
+			else missing.set(id, index)
+		})
+		if (missing.size <= ids.length / fewMissingRowsShare) {
+			for (const [id, index] of missing) values[index] = this.get({ table: Table.block, id })
+			return values
+		}
 		for (const row of this.selectRowValues.iterate(collectionId)) {
-			const place = places.get(row.id)
+			const place = missing.get(row.id)
 			if (place === undefined) continue
 			const value = JSON.parse(row.value) as RecordValue
 			values[place] = value
@@ -288,6 +299,8 @@ export class RecordStore {
 		for (const { table, value } of records) {
 			const id = String(value.id)
 			const text = JSON.stringify(value)
+			// A database row is held as parsed from its text, its parts together in memory: queries read rows in long loops.
+			const held = table === Table.block && value.parent_table === Table.collection ? (JSON.parse(text) as RecordValue) : value
 			this.upsert.run(table, id, getRecordSpaceId({ table, value }) ?? null, Number(value.version ?? 0), text)
 			this.titles.write(table, value)
 			if (table === Table.block) {
@@ -297,7 +310,7 @@ export class RecordStore {
 				const after = value.parent_table === Table.collection && typeof value.parent_id === "string" ? value.parent_id : undefined
 				// A row edited in place keeps the kept values of its collection; one that comes or goes drops them.
 				const kept = before !== undefined && before === after ? this.collectionRowValues.get(before) : undefined
-				if (kept && !kept.replace(id, value)) this.collectionRowValues.delete(before!)
+				if (kept && !kept.replace(id, held)) this.collectionRowValues.delete(before!)
 				if (before !== after) {
 					if (before !== undefined) this.forgetCollectionRows(before)
 					if (after !== undefined) this.forgetCollectionRows(after)
@@ -309,7 +322,7 @@ export class RecordStore {
 				this.forgetPermissionItems.run(id)
 				for (const [target, role] of permissionTargets(value)) this.addPermissionItem.run(id, getRecordSpaceId({ table, value }) ?? null, target, role)
 			}
-			this.cache.set(table, id, { value }, text.length)
+			this.cache.set(table, id, { value: held }, text.length)
 			this.searchIndex.write(table, value, this.get)
 		}
 	}

@@ -10,6 +10,7 @@ import {
 	applyOperation,
 	checkOperation,
 	compactCopy,
+	copyObject,
 	isContainer,
 	nextVersion,
 	ownMember,
@@ -156,7 +157,7 @@ export class RecordDraft {
 
 	private own(container: Container): Container {
 		if (this.owned.has(container)) return container
-		return this.fresh(Array.isArray(container) ? container.slice() : { ...container })
+		return this.fresh(Array.isArray(container) ? container.slice() : copyObject(container))
 	}
 
 	private fresh<T extends Container>(container: T): T {

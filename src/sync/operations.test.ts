@@ -1,3 +1,5 @@
+import { execFileSync } from "node:child_process"
+import { pathToFileURL } from "node:url"
 import { describe, expect, it } from "vitest"
 import type { RecordValue } from "../records/recordTables"
 import {
@@ -258,6 +260,45 @@ describe("applyOperation leaves its inputs unchanged", () => {
 		expect(compactCopy({ a: undefined, b: [undefined, , 1], c: "" })).toEqual({ b: [1], c: "" })
 		expect(compactCopy([[], {}])).toBeUndefined()
 		expect(compactCopy({ a: [null, {}], b: 0, c: "" })).toEqual({ b: 0, c: "" })
+	})
+})
+
+describe("applyOperation builds records the engine reads fast", () => {
+	it.each<[string, Operation, RecordValue | undefined, string[]]>([
+		["a whole record set", { pointer: blockPointer, path: [], command: "set", args: { type: "page", id: "b1", alive: true } }, undefined, ["type", "id", "alive", "version"]],
+		["a new member set", { pointer: blockPointer, path: ["format", "b"], command: "set", args: 2 }, { id: "b1", version: 1, format: { a: 1 } }, ["id", "version", "format"]],
+		["an update", { pointer: blockPointer, path: [], command: "update", args: { alive: true } }, { type: "page", id: "b1", version: 1 }, ["type", "id", "version", "alive"]],
+	])("keeps the members in their order (%s)", (_name, operation, record, keys) => {
+		const value = applyOperation(operation, record)
+		expect(Object.keys(value)).toEqual(keys)
+		if (value.format) expect(Object.keys(value.format as object)).toEqual(["a", "b"])
+	})
+
+	it("keeps a member named __proto__ as a member, never as the record's prototype", () => {
+		const args = JSON.parse('{"type":"page","__proto__":{"alive":true}}') as Record<string, unknown>
+		const value = applyOperation({ pointer: blockPointer, path: [], command: "set", args }, undefined)
+		expect(Object.getPrototypeOf(value)).toBe(Object.prototype)
+		expect(Object.hasOwn(value, "__proto__")).toBe(true)
+		expect(value.alive).toBeUndefined()
+	})
+
+	// Copies that gain a member after a spread each took a shape of their own, which made every loop over many rows megamorphic.
+	it("gives records of the same members one shape, whole, set at a path and drafted", () => {
+		const modules = ["operations.ts", "operationDraft.ts"].map(file => pathToFileURL(`${import.meta.dirname}/${file}`).href)
+		const script = `
+			import { applyOperation } from ${JSON.stringify(modules[0])}
+			import { RecordDraft } from ${JSON.stringify(modules[1])}
+			const sameShape = new Function("a", "b", "return %HaveSameMap(a, b)")
+			const shapes = values => values.filter((value, index) => values.findIndex(other => sameShape(other, value)) === index).length
+			const note = value => ({ pointer: { table: "block", id: value.id }, path: ["properties", "notes"], command: "set", args: [["n"]] })
+			const operations = JSON.parse(JSON.stringify(Array.from({ length: 60 }, (_, index) => ({ pointer: { table: "block", id: "b" + index }, path: [], command: "set", args: { id: "b" + index, type: "page", alive: true, properties: { title: [["Row " + index]] } } }))))
+			const whole = operations.map(operation => applyOperation(operation, undefined))
+			const noted = whole.map(value => applyOperation(note(value), value).properties)
+			const drafted = whole.map(value => { const draft = new RecordDraft(value); draft.apply(note(value)); return draft.current.properties })
+			console.log(JSON.stringify([shapes(whole), shapes(noted), shapes(drafted)]))
+		`
+		const output = execFileSync(process.execPath, ["--allow-natives-syntax", "--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8" })
+		expect(JSON.parse(output)).toEqual([1, 1, 1])
 	})
 })
 

@@ -522,6 +522,17 @@ export function checkOperation(operation: Operation): void {
 	}
 }
 
+/**
+ * A shallow copy with the same members in the same order, as a spread makes.
+ * A spread copy that then gains a member takes a shape of its own in the
+ * engine, so records built that way read many times slower in every loop over
+ * them; this copy shares its shape with the others of the same members.
+ */
+export function copyObject<T extends object>(object: T): T {
+	// Assigning "__proto__" would set the prototype rather than copy the member.
+	return Object.hasOwn(object, "__proto__") ? { ...object } : Object.assign({}, object)
+}
+
 export function ownMember(container: unknown, key: OperationPathKey): unknown {
 	if (!isContainer(container)) {
 		return undefined
@@ -571,7 +582,7 @@ function setValueAtPath(operation: Operation, record: RecordValue, value: unknow
 		} else if (!isContainer(child)) {
 			return fail(operation, `path ${JSON.stringify(path)} runs through a value that holds no members`)
 		} else {
-			copy = Array.isArray(child) ? child.slice() : { ...child }
+			copy = Array.isArray(child) ? child.slice() : copyObject(child)
 		}
 		storeMember(operation, parent, key, copy)
 		parent = copy
@@ -690,7 +701,7 @@ export function applyOperation(operation: Operation, record: RecordValue | undef
 	}
 
 	// Shallow copy: the top level is changed below and may still be the caller's `args`.
-	const next: RecordValue = { ...((compactCopy(placed) as RecordValue | undefined) ?? {}) }
+	const next: RecordValue = copyObject((compactCopy(placed) as RecordValue | undefined) ?? {})
 
 	// Restored after compaction, so a required column can never be left empty.
 	if (record && schema.requiredColumns) {
