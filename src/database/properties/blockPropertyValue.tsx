@@ -239,7 +239,8 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 	owner.clearHover = () => setOwnHover(false)
 
-	const isEmpty = isValueEmpty({ record, schema, property, store })
+	// Asked only where the format shows emptiness: a table's cells draw a value or nothing either way.
+	const isEmpty = () => isValueEmpty({ record, schema, property, store })
 	const value = renderValue(context)
 	// A table cell clips its value already, at the same edges: a second clip in each of a table's cells is work for every paint of the page.
 	const innerOverflow = format === Format.Table ? undefined : "hidden"
@@ -248,7 +249,7 @@ function BlockPropertyValueView(props: ViewProps) {
 	)
 
 	if (format === Format.ListView || format === Format.Timeline) {
-		if (isEmpty) return null
+		if (isEmpty()) return null
 		if (isLinkValueType(type)) {
 			return (
 				<div ref={setRef} style={layout} data-property={property}>
@@ -275,7 +276,7 @@ function BlockPropertyValueView(props: ViewProps) {
 
 	// Table and page property rows.
 	const onCellClick = (event: MouseEvent) => (format === Format.Table ? owner.handleTableCellClick(event) : owner.handleEditClick())
-	if (format === Format.Page && isEmpty && type !== "file") {
+	if (format === Format.Page && type !== "file" && isEmpty()) {
 		return (
 			<div ref={setRef} style={{ ...layout, cursor: "pointer" }} data-property={property} onClick={onCellClick} {...hoverHandlers}>
 				{inner(<span style={{ color: theme.lightTextColor }}>{intl.formatMessage(messages.emptyTitle)}</span>)}
