@@ -42,4 +42,20 @@ describe("device detection", () => {
 		})
 		expect([device.isWindows, device.os, device.isFirefox]).toEqual([true, "windows", true])
 	})
+
+	it("reads the dark scheme preference live from one query made with the record, not a query per read", () => {
+		const query = { matches: false }
+		const matchMedia = vi.fn(() => query)
+		vi.stubGlobal("matchMedia", matchMedia)
+		try {
+			const device = detectDevice()
+			const made = matchMedia.mock.calls.length
+			expect(device.prefersDarkInterface).toBe(false)
+			query.matches = true
+			expect([device.prefersDarkInterface, { ...device }.prefersDarkInterface]).toEqual([true, true])
+			expect(matchMedia).toHaveBeenCalledTimes(made)
+		} finally {
+			vi.unstubAllGlobals()
+		}
+	})
 })

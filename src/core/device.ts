@@ -105,6 +105,8 @@ export function detectDevice(): Device {
 	})
 	const { isIPad, ...userAgentFlags } = flags
 
+	// One live query: a component reading the device record reads this on each of its renders.
+	const darkSchemeQuery = typeof window.matchMedia === "function" ? window.matchMedia("(prefers-color-scheme: dark)") : undefined
 	const widthStore = new ValueStore(window.innerWidth)
 	const heightStore = new ValueStore(window.innerHeight)
 	window.addEventListener(
@@ -168,7 +170,7 @@ export function detectDevice(): Device {
 		mobileAppVersion: undefined,
 		doNotTrackEnabled: detectDoNotTrack(host),
 		get prefersDarkInterface() {
-			return typeof window.matchMedia === "function" && window.matchMedia("(prefers-color-scheme: dark)").matches
+			return darkSchemeQuery?.matches ?? false
 		},
 	}
 }
