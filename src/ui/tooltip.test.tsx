@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { androidPhone, macDevice, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
 import { renderQueue } from "../core/stores/renderQueue"
 import { keyboardModeStore } from "./keyboardModeStore"
+import { Popup } from "./popup"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 import { Tooltip, type TooltipOriginHandlers, type TooltipProps } from "./tooltip"
 import { ShortcutTooltip } from "./tooltipShortcut"
@@ -62,6 +63,25 @@ describe("Tooltip", () => {
 		expect(label()).toBeNull()
 		await wait(1)
 		expect(label()?.textContent).toBe("Label")
+	})
+
+	it("makes its popup at the first showing, keeping the element it stands against, and keeps it after", async () => {
+		const popupsMounted = vi.spyOn(Popup.prototype, "didMount")
+		await showTooltip({ delayThreshold: 0 })
+		const origin = document.getElementById("origin")
+		pointer("origin", "mouseleave")
+		await wait(300)
+		expect(popupsMounted).not.toHaveBeenCalled()
+		pointer("origin", "mouseenter")
+		await renderQueue.flush()
+		expect(label()?.textContent).toBe("Label")
+		expect(document.getElementById("origin")).toBe(origin)
+		pointer("origin", "mouseleave")
+		await renderQueue.flush()
+		pointer("origin", "mouseenter")
+		await renderQueue.flush()
+		expect(label()).not.toBeNull()
+		expect(popupsMounted).toHaveBeenCalledTimes(1)
 	})
 
 	it("shows at once with a delay of 0 and closes on a press", async () => {

@@ -61,6 +61,14 @@ export class Tooltip extends StoreComponent<TooltipProps, TooltipStores> {
 	private enterTimer: ReturnType<typeof setTimeout> | undefined
 	private leaveTimer: ReturnType<typeof setTimeout> | undefined
 
+	/** Once made, the label's popup stays; until its first showing the tooltip is only its element. */
+	private made = false
+
+	override didMount(): void {
+		// Shown from the start, before there was an element to stand against.
+		if (this.isVisible()) this.enqueueForceUpdate()
+	}
+
 	override willUnmount(): void {
 		this.close()
 	}
@@ -151,12 +159,27 @@ export class Tooltip extends StoreComponent<TooltipProps, TooltipStores> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { render, disableTooltip, allowHover, originRect, originGap, placement, alignment } = this.props
+		const { render, disableTooltip, originRect } = this.props
 		if (disableTooltip || this.environment.device.isPhone) return render({})
+		// A table draws hundreds of values with a tooltip and few are ever hovered: the popup is made at the first showing.
+		const visible = this.isVisible()
+		const node = visible || this.made ? this.getNode() : undefined
+		const origin = node instanceof Element ? node : undefined
+		if (visible && (origin || originRect)) this.made = true
+		return (
+			<>
+				{render(this.originHandlers)}
+				{this.made && this.renderPopup(visible, origin)}
+			</>
+		)
+	}
+
+	private renderPopup(visible: boolean, origin: Element | undefined): ComponentChildren {
+		const { allowHover, originRect, originGap, placement, alignment } = this.props
 		return (
 			<Popup
-				open={this.isVisible()}
-				origin={render(this.originHandlers)}
+				open={visible}
+				originElement={origin}
 				originRect={originRect}
 				originGap={originGap ?? defaultGap}
 				placementToOrigin={placement ?? Placement.Top}
