@@ -167,7 +167,8 @@ describe("a table cell", () => {
 		["a page property row", BlockPropertyValueFormat.Page, 1],
 	])("in %s a long text is clipped by one box", (_, format, clips) => {
 		const cell = draw(row("r1", { text: [["a text much longer than the cell is wide"]] }), "text", new BlockPropertyValueOverlayStore(), {}, format)
-		const clipping = [cell, ...cell.querySelectorAll<HTMLElement>("*")].filter(element => element.style.overflow === "hidden")
+		// Computed: a table cell's clip comes from its class.
+		const clipping = [cell, ...cell.querySelectorAll<HTMLElement>("*")].filter(element => getComputedStyle(element).overflow === "hidden")
 		expect(clipping).toHaveLength(clips)
 	})
 

@@ -36,6 +36,7 @@ import { getPhonePopupType } from "./propertyValuePopupTypes"
 import { PopupType } from "../../ui/popupPlacement"
 import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { injectStyleElement } from "../../ui/style/styleElements"
 import { getFlushSchemaCache, getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
 
 export { Format as BlockPropertyValueFormat }
@@ -126,26 +127,37 @@ interface ViewProps extends BlockPropertyValueProps {
 	owner: BlockPropertyValue
 }
 
+// A table draws thousands of cells: their fixed looks are classes of one style element, not declarations on each.
+const tableCellStyleElementId = "quorel-table-cell-styles"
+const tableCellRules = [
+	".quorel-cell{display:flex;position:relative;flex-shrink:0;font-size:14px;overflow:hidden;cursor:default;box-sizing:border-box;}",
+	`.quorel-cell-nowrap{height:${PROPERTY_VALUE_CELL_HEIGHT}px;white-space:nowrap;}`,
+	`.quorel-cell-wrap{min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,
+	".quorel-cell-file{align-self:stretch;}",
+	".quorel-cell-checkbox{justify-content:center;align-items:center;user-select:none;}",
+	`.quorel-cell-inner{display:flex;align-items:center;width:100%;box-sizing:border-box;min-width:0;padding:0 8px;min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,
+	".quorel-cell-inner-wrap{align-items:flex-start;}",
+].join("\n")
+let tableCellStyleElement: HTMLStyleElement | undefined
+
+function ensureTableCellStyles(): void {
+	if (!tableCellStyleElement?.isConnected) tableCellStyleElement = injectStyleElement({ id: tableCellStyleElementId, text: tableCellRules })
+}
+
+/** A table cell's classes: its box, its height rule, and the layout of a file or checkbox value. */
+function tableCellClass(propertySchema: PropertySchema | undefined, wrapping: boolean): string {
+	const type = propertySchema?.type
+	return `quorel-cell ${wrapping ? "quorel-cell-wrap" : "quorel-cell-nowrap"}${type === "file" ? " quorel-cell-file" : ""}${isCheckboxPropertySchema(propertySchema) ? " quorel-cell-checkbox" : ""}`
+}
+
 function cellLayout(props: BlockPropertyValueProps, propertySchema: PropertySchema | undefined, wrapping: boolean, theme: ReturnType<typeof useTheme>, isPhone: boolean): CSSProperties {
 	const type = propertySchema?.type
 	const isCheckbox = isCheckboxPropertySchema(propertySchema)
 	switch (props.format) {
 		case Format.Table: {
+			// The rest of a table cell's look is its classes (`tableCellClass`).
 			const noBorder = props.disableTableBorderRight || (props.isLast && (props.disabled || props.locked))
-			return {
-				display: "flex",
-				position: "relative",
-				width: props.width,
-				flexShrink: 0,
-				fontSize: 14,
-				overflow: "hidden",
-				...(wrapping ? { minHeight: PROPERTY_VALUE_CELL_HEIGHT } : { height: PROPERTY_VALUE_CELL_HEIGHT, whiteSpace: "nowrap" }),
-				...(type === "file" ? { alignSelf: "stretch" } : {}),
-				...(isCheckbox ? { justifyContent: "center", alignItems: "center", userSelect: "none" } : {}),
-				borderRight: noBorder ? undefined : `1px solid ${theme.tableLightDividerColor}`,
-				cursor: "default",
-				boxSizing: "border-box",
-			}
+			return { width: props.width, borderRight: noBorder ? undefined : `1px solid ${theme.tableLightDividerColor}` }
 		}
 		case Format.Page:
 			return { display: "flex", position: "relative", width: "100%", minHeight: PROPERTY_VALUE_CELL_HEIGHT + 2, borderRadius: 3, fontSize: 14, alignItems: "center", ...(isCheckbox ? { justifyContent: "flex-start" } : {}) }
@@ -207,7 +219,9 @@ function BlockPropertyValueView(props: ViewProps) {
 		owner.element = element
 	}
 
-	if (!propertySchema) return <div ref={setRef} style={cellLayout(props, undefined, wrapping, theme, device.isPhone)} />
+	const isTable = format === Format.Table
+	if (isTable) ensureTableCellStyles()
+	if (!propertySchema) return <div ref={setRef} class={isTable ? tableCellClass(undefined, wrapping) : undefined} style={cellLayout(props, undefined, wrapping, theme, device.isPhone)} />
 
 	const context: ValueRenderContext = {
 		environment,
@@ -230,6 +244,7 @@ function BlockPropertyValueView(props: ViewProps) {
 		},
 	}
 	const layout = cellLayout(props, propertySchema, wrapping, theme, device.isPhone)
+	const layoutClass = isTable ? tableCellClass(propertySchema, wrapping) : undefined
 	const hoverHandlers = {
 		onMouseMove: () => {
 			if (!ownHover) setOwnHover(true)
@@ -242,23 +257,27 @@ function BlockPropertyValueView(props: ViewProps) {
 	// Asked only where the format shows emptiness: a table's cells draw a value or nothing either way.
 	const isEmpty = () => isValueEmpty({ record, schema, property, store })
 	const value = renderValue(context)
-	// A table cell clips its value already, at the same edges: a second clip in each of a table's cells is work for every paint of the page.
-	const innerOverflow = format === Format.Table ? undefined : "hidden"
-	const inner = (children: ComponentChildren, extra?: CSSProperties): JSX.Element => (
-		<div style={{ display: "flex", alignItems: wrapping ? "flex-start" : "center", width: "100%", boxSizing: "border-box", minWidth: 0, padding: format === Format.Table || format === Format.Page ? "0 8px" : 0, minHeight: format === Format.Table ? PROPERTY_VALUE_CELL_HEIGHT : undefined, overflow: innerOverflow, ...extra }}>{children}</div>
-	)
+	// A table cell clips its value already, at the same edges: its inner box clips nothing, a second clip in each cell being work for every paint.
+	const inner = (children: ComponentChildren, extra?: CSSProperties): JSX.Element =>
+		isTable ? (
+			<div class={wrapping ? "quorel-cell-inner quorel-cell-inner-wrap" : "quorel-cell-inner"} style={extra}>
+				{children}
+			</div>
+		) : (
+			<div style={{ display: "flex", alignItems: wrapping ? "flex-start" : "center", width: "100%", boxSizing: "border-box", minWidth: 0, padding: format === Format.Page ? "0 8px" : 0, overflow: "hidden", ...extra }}>{children}</div>
+		)
 
 	if (format === Format.ListView || format === Format.Timeline) {
 		if (isEmpty()) return null
 		if (isLinkValueType(type)) {
 			return (
-				<div ref={setRef} style={layout} data-property={property}>
+				<div ref={setRef} class={layoutClass} style={layout} data-property={property}>
 					<ListLinkValue context={context} enablePointerEvents={props.enablePointerEventsForInteractiveTypes} />
 				</div>
 			)
 		}
 		return (
-			<div ref={setRef} style={{ ...layout, ...(type === "person" || type === "created_by" || type === "last_edited_by" ? { minWidth: undefined } : {}) }} data-property={property} onContextMenu={hoverHandlers.onContextMenu}>
+			<div ref={setRef} class={layoutClass} style={{ ...layout, ...(type === "person" || type === "created_by" || type === "last_edited_by" ? { minWidth: undefined } : {}) }} data-property={property} onContextMenu={hoverHandlers.onContextMenu}>
 				{value}
 			</div>
 		)
@@ -268,7 +287,7 @@ function BlockPropertyValueView(props: ViewProps) {
 		// On a card a web address, e-mail or phone value is a link showing its display name.
 		const cardLink = format !== Format.Calendar && (type === "url" || type === "email" || type === "phone_number")
 		return (
-			<div ref={setRef} style={layout} data-property={property} onContextMenu={format === Format.Calendar && device.isPhone ? undefined : hoverHandlers.onContextMenu}>
+			<div ref={setRef} class={layoutClass} style={layout} data-property={property} onContextMenu={format === Format.Calendar && device.isPhone ? undefined : hoverHandlers.onContextMenu}>
 				{cardLink ? <CardLinkValue context={context} /> : value}
 			</div>
 		)
@@ -278,14 +297,14 @@ function BlockPropertyValueView(props: ViewProps) {
 	const onCellClick = (event: MouseEvent) => (format === Format.Table ? owner.handleTableCellClick(event) : owner.handleEditClick())
 	if (format === Format.Page && type !== "file" && isEmpty()) {
 		return (
-			<div ref={setRef} style={{ ...layout, cursor: "pointer" }} data-property={property} onClick={onCellClick} {...hoverHandlers}>
+			<div ref={setRef} class={layoutClass} style={{ ...layout, cursor: "pointer" }} data-property={property} onClick={onCellClick} {...hoverHandlers}>
 				{inner(<span style={{ color: theme.lightTextColor }}>{intl.formatMessage(messages.emptyTitle)}</span>)}
 			</div>
 		)
 	}
 	if (isLinkValueType(type)) {
 		return (
-			<div ref={setRef} style={layout} data-property={property} {...hoverHandlers}>
+			<div ref={setRef} class={layoutClass} style={layout} data-property={property} {...hoverHandlers}>
 				<LinkCell context={context} hovered={hovered} onClick={onCellClick} inner={inner} />
 			</div>
 		)
@@ -293,7 +312,7 @@ function BlockPropertyValueView(props: ViewProps) {
 	if (isNumberValued(propertySchema)) {
 		const showButton = (numberPopupOpen || hovered || device.isMobile) && !props.locked && !props.disabled
 		return (
-			<div ref={setRef} style={layout} data-property={property} {...hoverHandlers}>
+			<div ref={setRef} class={layoutClass} style={layout} data-property={property} {...hoverHandlers}>
 				<div style={{ width: "100%", cursor: "pointer" }} onClick={onCellClick}>
 					{inner(value, format === Format.Table ? { justifyContent: "flex-end" } : {})}
 				</div>
@@ -307,7 +326,7 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 	if (isAutoPropertyType(type)) {
 		return (
-			<div ref={setRef} style={layout} data-property={property} {...hoverHandlers} onClick={event => handleOncePerContext({ event, context: MouseEventContext.EditorClick })}>
+			<div ref={setRef} class={layoutClass} style={layout} data-property={property} {...hoverHandlers} onClick={event => handleOncePerContext({ event, context: MouseEventContext.EditorClick })}>
 				{inner(value)}
 			</div>
 		)
@@ -318,6 +337,7 @@ function BlockPropertyValueView(props: ViewProps) {
 	return (
 		<div
 			ref={setRef}
+			class={layoutClass}
 			style={{ ...layout, cursor: checkboxTakesNoClick ? "default" : "pointer", ...(dropOver ? { boxShadow: `inset 0 0 0 2px ${theme.blueColor}` } : {}) }}
 			data-property={property}
 			data-file-drop-over={dropOver ? "" : undefined}
