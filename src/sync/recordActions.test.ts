@@ -12,6 +12,7 @@ import {
 	prependListChild,
 	removeListChild,
 	replaceListChild,
+	setNumberValue,
 	setValue,
 } from "./recordActions"
 import { seedRecord, makeSyncTestEnvironment, testSpaceId, testUserId } from "./syncTestSupport"
@@ -69,6 +70,14 @@ describe("record actions", () => {
 		setValue({ store: checked, value: empty, transaction })
 		expect(transaction.operations.at(-1)?.args).toBeNull()
 		expect(valueOf("b")?.properties).toBeUndefined()
+	})
+
+	it.each([0, 0.25, 1])("sets the number %j as it is, 0 included", position => {
+		block("b", { format: { page_cover_position: 0.5 } })
+		const stored = RecordStore.createChildPathStore(blockStore("b"), { table: "block", id: "b" }, ["format", "page_cover_position"])
+		setNumberValue({ store: stored, value: position, transaction })
+		expect(transaction.operations.at(-1)?.args).toBe(position)
+		expect(valueOf("b")?.format).toEqual({ page_cover_position: position })
 	})
 })
 

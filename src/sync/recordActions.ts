@@ -83,6 +83,11 @@ export function setValue({ store, value, transaction }: { store: AnyRecordStore;
 	addStoreOperation(transaction, store, "set", isEmpty ? null : value)
 }
 
+/** Sets a number as it is, 0 included: `setValue` writes 0 as no value, which a number naming a place (0 its first end) cannot be. */
+export function setNumberValue({ store, value, transaction }: { store: AnyRecordStore; value: number; transaction: Transaction }): void {
+	addStoreOperation(transaction, store, "set", value)
+}
+
 // Before anything was adopted from the server: the page's copy, its version
 // less what the edits not yet saved (this transaction's included) added to it.
 export function confirmedFromLocalCopy(store: AnyRecordStore, transaction: Transaction): ConfirmedRecord {

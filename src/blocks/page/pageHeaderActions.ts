@@ -7,7 +7,7 @@ import { getSafeImageAddress } from "../../core/imageAddress"
 import { loadEmojiData } from "../../emoji/emojiData"
 import type { BlockStore } from "../../records/blockStore"
 import { commit, create, createAndCommit } from "../../sync/transaction"
-import { setValue } from "../../sync/recordActions"
+import { setNumberValue, setValue } from "../../sync/recordActions"
 import { isEmojiIcon } from "../../core/emojiText"
 import { defaultCoverPosition, getCoverPositionStore, normalizeCoverPosition } from "./coverPosition"
 import { pickRandomCover } from "./pageCoverGallery"
@@ -53,7 +53,7 @@ export function addRandomPageCover({ environment, store, random = Math.random }:
 		if (!coverStore || !isEmptyField(coverStore.getValue())) return
 		setValue({ store: coverStore, value: item.coverUrl, transaction })
 		const positionStore = getCoverPositionStore(store)
-		if (positionStore) setValue({ store: positionStore, value: item.position, transaction })
+		if (positionStore) setNumberValue({ store: positionStore, value: item.position, transaction })
 	})
 }
 
@@ -65,14 +65,14 @@ export async function setPageCover({ environment, store, url, position }: { envi
 	const transaction = create(environment)
 	setValue({ store: coverStore, value: safe, transaction })
 	const positionStore = getCoverPositionStore(store)
-	if (positionStore) setValue({ store: positionStore, value: typeof position === "number" ? normalizeCoverPosition(position) : defaultCoverPosition, transaction })
+	if (positionStore) setNumberValue({ store: positionStore, value: typeof position === "number" ? normalizeCoverPosition(position) : defaultCoverPosition, transaction })
 	await commit({ environment, transaction })
 }
 
 export function setPageCoverPosition({ environment, store, position }: { environment: ClientEnvironment; store: BlockStore; position: number }): void {
 	createAndCommit(environment, transaction => {
 		const positionStore = getCoverPositionStore(store)
-		if (positionStore) setValue({ store: positionStore, value: normalizeCoverPosition(position), transaction })
+		if (positionStore) setNumberValue({ store: positionStore, value: normalizeCoverPosition(position), transaction })
 	})
 }
 
