@@ -3,6 +3,7 @@ import { omit } from "../core/commonHelpers"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { isClickAfterDrag } from "./interaction/pointerTracking"
 import { OpenStore } from "./openStateStores"
+import { FirstShowingOrigin } from "./firstShowingOrigin"
 import { Popup, type PopupProps } from "./popup"
 
 export interface LightButtonPopupProps extends Omit<PopupProps, "open" | "origin" | "originRect" | "originElement" | "render" | "onDismiss"> {
@@ -28,14 +29,14 @@ export class LightButtonPopup extends StoreComponent<LightButtonPopupProps> {
 	private ownOpenStore: OpenStore | undefined
 	/** Once made, the popup stays to play its closing motion. */
 	private made = false
+	private readonly origin = new FirstShowingOrigin(this)
 
 	private get openStore(): OpenStore | undefined {
 		return this.props.buttonPopupStore ?? this.ownOpenStore
 	}
 
-	override didMount(): void {
-		// Opened by its owner before there was an origin to stand against.
-		if (this.openStore?.state.open) this.enqueueForceUpdate()
+	override didMountOrUpdate(): void {
+		this.origin.follow(this.openStore?.state.open === true)
 	}
 
 	override willUnmount(): void {
@@ -61,8 +62,7 @@ export class LightButtonPopup extends StoreComponent<LightButtonPopupProps> {
 
 	override renderComponent(): ComponentChildren {
 		const open = this.openStore?.state.open === true
-		const node = open || this.made ? this.getNode() : undefined
-		const origin = node instanceof Element ? node : undefined
+		const origin = this.origin.element
 		if (open && origin) this.made = true
 		return (
 			<>

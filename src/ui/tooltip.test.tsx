@@ -149,6 +149,17 @@ describe("Tooltip", () => {
 		expect(label() !== null).toBe(forced)
 	})
 
+	it("shows when its owner turns forceVisibleState on, standing against its element, and hides when it turns it off", async () => {
+		await showTooltip({ forceVisibleState: false })
+		await showTooltip({ forceVisibleState: true })
+		await renderQueue.flush()
+		expect(label()?.textContent).toBe("Label")
+		expect(document.getElementById("origin")).not.toBeNull()
+		await showTooltip({ forceVisibleState: false })
+		await renderQueue.flush()
+		expect(label()).toBeNull()
+	})
+
 	it("never shows on a phone, where the element gets no handlers", async () => {
 		await mounted.unmount()
 		mount(androidPhone)

@@ -3,6 +3,7 @@ import { Store } from "../core/stores/store"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { dragOrSelectionActiveStore } from "./interaction/dragState"
 import { keyboardModeStore } from "./keyboardModeStore"
+import { FirstShowingOrigin } from "./firstShowingOrigin"
 import { Popup } from "./popup"
 import { Alignment, Placement, type Rect } from "./popupPlacement"
 import { Typography } from "./style/typography"
@@ -63,10 +64,10 @@ export class Tooltip extends StoreComponent<TooltipProps, TooltipStores> {
 
 	/** Once made, the label's popup stays; until its first showing the tooltip is only its element. */
 	private made = false
+	private readonly origin = new FirstShowingOrigin(this)
 
-	override didMount(): void {
-		// Shown from the start, before there was an element to stand against.
-		if (this.isVisible()) this.enqueueForceUpdate()
+	override didMountOrUpdate(): void {
+		this.origin.follow(this.isVisible())
 	}
 
 	override willUnmount(): void {
@@ -163,8 +164,7 @@ export class Tooltip extends StoreComponent<TooltipProps, TooltipStores> {
 		if (disableTooltip || this.environment.device.isPhone) return render({})
 		// A table draws hundreds of values with a tooltip and few are ever hovered: the popup is made at the first showing.
 		const visible = this.isVisible()
-		const node = visible || this.made ? this.getNode() : undefined
-		const origin = node instanceof Element ? node : undefined
+		const origin = this.origin.element
 		if (visible && (origin || originRect)) this.made = true
 		return (
 			<>
