@@ -12,7 +12,7 @@ function isNode(value: unknown): value is Node {
 }
 
 /** The first document node a component rendered, or none where that cannot be found. */
-export function findDOMNode(component: Component<any, any>): Node | undefined {
+export function findDOMNode(component: Component<object, object>): Node | undefined {
 	try {
 		const node = (component as unknown as RenderedComponent).__v?.__e
 		return isNode(node) ? node : undefined
