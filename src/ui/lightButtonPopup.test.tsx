@@ -20,7 +20,7 @@ afterEach(async () => {
 
 const rowCount = 50
 
-function showRows(props: { store?: PopupPositionStore; buttonPopupStore?: OpenStore } = {}) {
+function showRows(props: { store?: PopupPositionStore; buttonPopupStore?: OpenStore } = {}, menuName = "Menu") {
 	return mounted.show(
 		<div>
 			{Array.from({ length: rowCount }, (_, index) => (
@@ -34,7 +34,7 @@ function showRows(props: { store?: PopupPositionStore; buttonPopupStore?: OpenSt
 					)}
 					render={({ close }) => (
 						<button class="content" onClick={close}>
-							Menu of {index}
+							{menuName} of {index}
 						</button>
 					)}
 				/>
@@ -74,6 +74,14 @@ describe("a light button popup", () => {
 		expect(contents()).toEqual(["Menu of 0"])
 		await mounted.show(null)
 		expect(buttonPopupStore.state.open).toBe(false)
+	})
+
+	it("shows the content its owner draws now, while open", async () => {
+		await showRows()
+		await click(document.getElementById("origin-3")!)
+		await showRows({}, "Actions")
+		await renderQueue.flush()
+		expect(contents()).toEqual(["Actions of 3"])
 	})
 
 	it("stands against its origin and moves with it when the window resizes", async () => {

@@ -58,16 +58,15 @@ export class LightButtonPopup extends StoreComponent<LightButtonPopupProps> {
 		this.openStore?.reset()
 	}
 
-	private readonly renderContent = (): ComponentChildren => this.props.render({ close: this.close })
-
 	override renderComponent(): ComponentChildren {
 		const open = this.openStore?.state.open === true
 		const origin = this.origin.element
 		if (open && origin) this.made = true
+		// The content is a new function each time, so it follows what the owner draws now.
 		return (
 			<>
 				{this.props.renderOrigin({ onClick: this.open })}
-				{this.made && <Popup {...omit(this.props, ownPropNames)} open={open} originElement={origin} render={this.renderContent} onDismiss={this.close} />}
+				{this.made && <Popup {...omit(this.props, ownPropNames)} open={open} originElement={origin} render={() => this.props.render({ close: this.close })} onDismiss={this.close} />}
 			</>
 		)
 	}

@@ -160,6 +160,17 @@ describe("Tooltip", () => {
 		expect(label()).toBeNull()
 	})
 
+	it("shows the label its owner draws now, while shown", async () => {
+		const showLabel = (text: string) => showTooltip({ delayThreshold: 0, renderTooltip: () => <span id="label">{text}</span> })
+		await showLabel("Copy")
+		pointer("origin", "mouseenter")
+		await renderQueue.flush()
+		expect(label()?.textContent).toBe("Copy")
+		await showLabel("Copied")
+		await renderQueue.flush()
+		expect(label()?.textContent).toBe("Copied")
+	})
+
 	it("never shows on a phone, where the element gets no handlers", async () => {
 		await mounted.unmount()
 		mount(androidPhone)

@@ -141,8 +141,6 @@ export class Tooltip extends StoreComponent<TooltipProps, TooltipStores> {
 		return this.props.forceVisibleState ?? this.stores.store.state.entered
 	}
 
-	private readonly renderLabel = (): ComponentChildren => this.props.renderTooltip(this.labelHandlers)
-
 	getLabelStyle(): CSSProperties {
 		const theme = this.theme
 		return {
@@ -190,7 +188,8 @@ export class Tooltip extends StoreComponent<TooltipProps, TooltipStores> {
 				preventCaptureEsc
 				preventPointerEvents={!allowHover}
 				disableMouseCapture
-				render={this.renderLabel}
+				// A new function each time: the label follows what its owner draws now.
+				render={() => this.props.renderTooltip(this.labelHandlers)}
 				style={this.getLabelStyle()}
 			/>
 		)
