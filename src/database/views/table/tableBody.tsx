@@ -625,6 +625,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const mounted = rows.slice(first, end)
 		const visible = this.offsets.getWindow(top, bottom, 0)
 		const ids = mounted.map(row => row.id)
+		const inWindow = new Set(ids)
 		const rowKeys = assignRowKeys({ first, ids, previous: this.rowKeys, newKey: () => `row${this.keyCount++}` })
 		const keys = rowKeys.keys
 		const drawnBefore = this.drawnByKey
@@ -644,8 +645,10 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
 				{mounted.map((row, offset) => {
 					const key = keys.get(row.id)!
-					// A row left waiting keeps the component of the row that held its key, hidden, to be drawn again with it later.
-					const shown = batch.mount.has(row.id) ? row : drawnBefore.get(key)
+					// A row left waiting keeps the component of the row that held its key, hidden, to be drawn again with it later;
+					// not when that row is back in the window, where it is drawn once only.
+					const stale = drawnBefore.get(key)
+					const shown = batch.mount.has(row.id) ? row : stale && !inWindow.has(stale.id) ? stale : undefined
 					if (!shown) return <div key={key} class="quorel-table-row-pending" style={{ height: this.offsets.getHeight(first + offset) }} />
 					drawn.set(key, shown)
 					return (
