@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { pickRowsToMount, rowsOfCells, widenOverMountedRows } from "./rowMountBatches"
+import { assignRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows } from "./rowMountBatches"
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `r${index}`)
 
@@ -57,5 +57,24 @@ describe("widenOverMountedRows", () => {
 	])("$name", ({ window, slack, mounted, drawn }) => {
 		const widened = widenOverMountedRows({ window: { first: window[0], end: window[1] }, slack: { first: slack[0], end: slack[1] }, isMounted: index => index >= mounted[0] && index < mounted[1] })
 		expect([widened.first, widened.end]).toEqual(drawn)
+	})
+})
+
+describe("assignRowKeys", () => {
+	it.each([
+		// the last window (its first index, rows and their keys), the window now → its keys ("new N": made now)
+		{ name: "rows that stay keep their keys, wherever they move", previous: { first: 0, keys: { a: "k1", b: "k2", c: "k3" } }, first: 0, ids: ["c", "a", "b"], keys: { c: "k3", a: "k1", b: "k2" } },
+		{ name: "a re-sort: each new row takes the key of the row that left its place", previous: { first: 0, keys: { a: "k1", b: "k2", c: "k3" } }, first: 0, ids: ["z", "y", "x"], keys: { z: "k1", y: "k2", x: "k3" } },
+		{ name: "a partial re-sort: the rows kept move, the places left are taken", previous: { first: 0, keys: { a: "k1", b: "k2", c: "k3" } }, first: 0, ids: ["c", "x", "y"], keys: { c: "k3", x: "k2", y: "new 0" } },
+		{ name: "a scroll step: the rows that came in get new keys", previous: { first: 10, keys: { a: "k1", b: "k2", c: "k3" } }, first: 11, ids: ["b", "c", "d"], keys: { b: "k2", c: "k3", d: "new 0" } },
+		{ name: "a row removed: the row that came in after the others gets a new key", previous: { first: 0, keys: { a: "k1", b: "k2", c: "k3" } }, first: 0, ids: ["a", "c", "d"], keys: { a: "k1", c: "k3", d: "new 0" } },
+		{ name: "places in the window that held no row before get new keys", previous: { first: 0, keys: { a: "k1" } }, first: 0, ids: ["x", "y"], keys: { x: "k1", y: "new 0" } },
+		{ name: "the first window", previous: { first: 0, keys: {} }, first: 0, ids: ["a", "b"], keys: { a: "new 0", b: "new 1" } },
+	])("$name", ({ previous, first, ids, keys }) => {
+		let made = 0
+		const assigned = assignRowKeys({ first, ids, previous: { first: previous.first, ids: Object.keys(previous.keys), keys: new Map(Object.entries(previous.keys)) }, newKey: () => `new ${made++}` })
+		expect(Object.fromEntries(assigned.keys)).toEqual(keys)
+		expect(new Set(assigned.keys.values()).size).toBe(ids.length)
+		expect([assigned.first, assigned.ids]).toEqual([first, ids])
 	})
 })

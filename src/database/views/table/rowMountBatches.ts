@@ -1,8 +1,11 @@
-// Which rows of the window a frame mounts. A re-sort or a jump brings a whole
-// window of rows never mounted; mounting them in one task holds the screen for
-// a tenth of a second, so then a frame mounts only a batch of the new rows,
-// those in view first, and the others stand at their known heights until later
-// frames. The few new rows of a scroll step still mount together.
+// Which rows of the window a frame draws, and under which keys. A re-sort or
+// a jump brings a whole window of rows not drawn; drawing them in one task
+// holds the screen for a tenth of a second, so then a frame draws only a batch
+// of the new rows, those in view first, and the others stand at their known
+// heights until later frames. The few new rows of a scroll step still come
+// together. A new row takes the key of the row that left its place, so that
+// after a re-sort the mounted rows are drawn again with other rows instead of
+// being unmounted while as many are mounted.
 
 export interface RowMountRequest {
 	/** The window's row ids, top to bottom. */
@@ -60,4 +63,29 @@ export function widenOverMountedRows({ window, slack, isMounted }: { window: Row
 	while (first > slack.first && isMounted(first - 1)) first--
 	while (end < slack.end && isMounted(end)) end++
 	return { first, end }
+}
+
+/** The keys a window's rows were drawn under, with the window's first index and its rows' ids in order. */
+export interface RowKeys {
+	first: number
+	ids: readonly string[]
+	keys: ReadonlyMap<string, string>
+}
+
+export const noRowKeys: RowKeys = { first: 0, ids: [], keys: new Map() }
+
+/**
+ * The key of each row of the window: a row of the last window keeps its own, so that its node moves with it; a new row
+ * takes the key of the row that stood at its index and left the window (a re-sort), else a new key (a scroll step's rows
+ * mount as before: taking keys from the other end would move every node between).
+ */
+export function assignRowKeys({ first, ids, previous, newKey }: { first: number; ids: readonly string[]; previous: RowKeys; newKey: () => string }): RowKeys {
+	const kept = new Set(ids)
+	const keys = new Map<string, string>()
+	for (const [offset, id] of ids.entries()) {
+		const own = previous.keys.get(id)
+		const before = previous.ids[first + offset - previous.first]
+		keys.set(id, own ?? (before !== undefined && !kept.has(before) ? previous.keys.get(before) : undefined) ?? newKey())
+	}
+	return { first, ids, keys }
 }

@@ -34,7 +34,7 @@ import type { CollectionViewLocalStore, GroupState } from "../../model/collectio
 import { createPageInView } from "../../model/rowEditActions"
 import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
-import { pickRowsToMount, rowsOfCells, widenOverMountedRows } from "./rowMountBatches"
+import { assignRowKeys, noRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, type RowKeys } from "./rowMountBatches"
 import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
 import { schemaEntriesChanged, TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
@@ -104,6 +104,10 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	private readonly normalizedSchemaCache = createNormalizedSchemaCache()
 	private viewportQueued = false
 	private mountedRowIds: ReadonlySet<string> = new Set()
+	// The last window's keys, and the row each key's component draws (none for a placeholder).
+	private rowKeys: RowKeys = noRowKeys
+	private drawnByKey: ReadonlyMap<string, BlockStore> = new Map()
+	private keyCount = 0
 	private rowsDeferred = false
 	private readonly mountRound = new ValueStore(0)
 	private mountTimer: ReturnType<typeof setTimeout> | undefined
@@ -164,6 +168,12 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 
 	private readonly observeRow = (node: HTMLElement | null): void => {
 		if (node) this.rowObserver?.observe(node)
+	}
+
+	// Observed anew, a node reports its size at once: a row drawn into it at another index is measured as a mounted one is.
+	private readonly remeasureRow = (node: HTMLElement): void => {
+		this.rowObserver?.unobserve(node)
+		this.rowObserver?.observe(node)
 	}
 
 	private readonly handleRowResize = (entries: ResizeObserverEntry[]): void => {
@@ -614,8 +624,16 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const columnsWidth = this.props.columns.reduce((sum, column) => sum + column.width, 0)
 		const mounted = rows.slice(first, end)
 		const visible = this.offsets.getWindow(top, bottom, 0)
-		const batch = pickRowsToMount({ ids: mounted.map(row => row.id), visibleFirst: visible.first - first, visibleEnd: visible.end - first, mounted: this.mountedRowIds, together: rowsOfCells(this.props.columns.length, cellsMountedTogether), batch: rowsOfCells(this.props.columns.length, cellsMountedPerBatch) })
+		const ids = mounted.map(row => row.id)
+		const inWindow = new Set(ids)
+		const rowKeys = assignRowKeys({ first, ids, previous: this.rowKeys, newKey: () => `row${this.keyCount++}` })
+		const keys = rowKeys.keys
+		const drawnBefore = this.drawnByKey
+		const batch = pickRowsToMount({ ids, visibleFirst: visible.first - first, visibleEnd: visible.end - first, mounted: new Set(ids.filter(id => drawnBefore.get(keys.get(id)!)?.id === id)), together: rowsOfCells(this.props.columns.length, cellsMountedTogether), batch: rowsOfCells(this.props.columns.length, cellsMountedPerBatch) })
+		const drawn = new Map<string, BlockStore>()
 		this.mountedRowIds = batch.mount
+		this.rowKeys = rowKeys
+		this.drawnByKey = drawn
 		this.rowsDeferred = batch.deferred > 0
 		const { canEdit, group, collectionViewLocalStore: local } = this.props
 		// Phones have no hover handle and no drags of blocks or files from outside.
@@ -625,26 +643,33 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 			<div class="quorel-table-rows" ref={this.setWrapper} style={{ position: "relative", width: columnsWidth + 32 }} onMouseDown={this.handleMouseDown} onClickCapture={this.handleClickCapture} onContextMenu={this.handleContextMenu} data-row-count={rows.length}>
 				{dropTargets && <TableTopDropTarget collectionViewLocalStore={local} group={group} />}
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
-				{mounted.map((row, offset) =>
-					batch.mount.has(row.id) ? (
+				{mounted.map((row, offset) => {
+					const key = keys.get(row.id)!
+					// A row left waiting keeps the component of the row that held its key, hidden, to be drawn again with it later;
+					// not when that row is back in the window, where it is drawn once only.
+					const stale = drawnBefore.get(key)
+					const shown = batch.mount.has(row.id) ? row : stale && !inWindow.has(stale.id) ? stale : undefined
+					if (!shown) return <div key={key} class="quorel-table-row-pending" style={{ height: this.offsets.getHeight(first + offset) }} />
+					drawn.set(key, shown)
+					return (
 						<TableRow
-							key={row.id}
-							row={row}
+							key={key}
+							row={shown}
 							index={first + offset}
+							pendingHeight={shown === row ? undefined : this.offsets.getHeight(first + offset)}
 							columns={this.props.columns}
 							schema={this.props.schema}
 							canEdit={canEdit}
 							locked={locked}
 							handlers={this.cellHandlers}
 							nodeRef={this.observeRow}
+							remeasure={this.remeasureRow}
 							dropTargets={dropTargets}
 							group={group}
 							collectionViewLocalStore={local}
 						/>
-					) : (
-						<div key={row.id} class="quorel-table-row-pending" style={{ height: this.offsets.getHeight(first + offset) }} />
-					),
-				)}
+					)
+				})}
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTotalHeight() - this.offsets.getTop(end) }} />
 				{this.renderOverlay(selection)}
 			</div>
@@ -655,12 +680,15 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 interface TableRowProps {
 	row: BlockStore
 	index: number
+	/** Set while the row drawn is one that left the window: it stands hidden at this height until drawn with its new row. */
+	pendingHeight?: number
 	columns: readonly TableColumn[]
 	schema: CollectionSchema
 	canEdit: boolean
 	locked: boolean
 	handlers: TableCellHandlers
 	nodeRef: (node: HTMLElement | null) => void
+	remeasure: (node: HTMLElement) => void
 	/** Editors drag rows by the hover handle and drop blocks and files among them. */
 	dropTargets: boolean
 	group: GroupState
@@ -677,6 +705,17 @@ class TableRow extends StoreComponent<TableRowProps> {
 		return phase === SelectionPhase.Selected && stores.includes(this.props.row)
 	})
 
+	private node: HTMLElement | null = null
+
+	private readonly setNode = (node: HTMLElement | null): void => {
+		this.node = node
+		this.props.nodeRef(node)
+	}
+
+	override didUpdate(previous: this["props"]): void {
+		if (this.node && (previous.row !== this.props.row || previous.index !== this.props.index)) this.props.remeasure(this.node)
+	}
+
 	// A schema change redraws only the cells of the entries it changed (a formula typed: its column).
 	override shouldComponentUpdate(next: this["props"], state: unknown, context?: Parameters<StoreComponent["shouldComponentUpdate"]>[2]): boolean {
 		if (schemaEntriesChanged(this.props.schema, next.schema, next.columns.map(column => column.property))) return true
@@ -684,10 +723,18 @@ class TableRow extends StoreComponent<TableRowProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { row, index, columns, schema } = this.props
+		const { row, index, columns, schema, pendingHeight } = this.props
 		const selected = this.isSelected.state
+		const pending = pendingHeight !== undefined
 		const drawn = (
-			<div class="quorel-table-row" data-row-index={index} data-row-id={row.id} data-selected={selected ? "true" : undefined} ref={this.props.nodeRef} style={{ display: "flex", position: "relative", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box" }}>
+			<div
+				class={pending ? "quorel-table-row-pending" : "quorel-table-row"}
+				data-row-index={pending ? undefined : index}
+				data-row-id={pending ? undefined : row.id}
+				data-selected={selected && !pending ? "true" : undefined}
+				ref={this.setNode}
+				style={{ display: "flex", position: "relative", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box", ...(pending ? { height: pendingHeight, minHeight: 0, visibility: "hidden", contentVisibility: "hidden" } : {}) }}
+			>
 				{columns.map((column, x) => (
 					<TableCell
 						key={column.property}

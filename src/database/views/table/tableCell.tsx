@@ -49,10 +49,23 @@ export interface TableCellProps {
 	dividerColor: string
 }
 
+// The entries that differ between the last two schemas compared: a schema change asks it of every row and cell drawn.
+let lastComparison: { previous: CollectionSchema; next: CollectionSchema; changed: ReadonlySet<string> } | undefined
+
+function changedEntries(previous: CollectionSchema, next: CollectionSchema): ReadonlySet<string> {
+	if (lastComparison?.previous === previous && lastComparison.next === next) return lastComparison.changed
+	const changed = new Set<string>()
+	for (const property of new Set([...Object.keys(previous), ...Object.keys(next)])) if (!isDeepEqual(previous[property], next[property])) changed.add(property)
+	lastComparison = { previous, next, changed }
+	return changed
+}
+
 /** Whether a new schema changes the entry of any of the properties; a new schema object alone changes nothing they draw. */
 export function schemaEntriesChanged(previous: CollectionSchema, next: CollectionSchema, properties: Iterable<string>): boolean {
 	if (previous === next) return false
-	for (const property of properties) if (!isDeepEqual(previous[property], next[property])) return true
+	const changed = changedEntries(previous, next)
+	if (changed.size === 0) return false
+	for (const property of properties) if (changed.has(property)) return true
 	return false
 }
 

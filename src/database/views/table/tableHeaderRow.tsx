@@ -8,15 +8,18 @@ import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { CollectionStore } from "../../../records/collectionStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { StickyPosition, TABLE_HEADER_HEIGHT, type CollectionViewScrollStore } from "../block/collectionViewLayout"
 import { columnIndexAt } from "./tableCellGeometry"
 import { addTableColumn, deleteTableColumn, duplicateTableColumn, hideTableColumn, setTableProperties } from "./tableColumnEdits"
 import { moveColumn, resizeColumn, type TableColumn } from "./tableColumns"
 import { clearTableCellSelection } from "./tableCellSelectionStore"
-import { EditPropertyButtonPopup } from "../../properties/editPropertyButtonPopup"
-import { applyEditPropertyResult } from "../../properties/editPropertyActions"
+import { EditPropertyButtonPopup, type EditPropertyAction } from "../../properties/editPropertyButtonPopup"
+import { applyEditPropertyResult, type EditPropertyResult } from "../../properties/editPropertyActions"
+import { schemaEntriesChanged } from "./tableCell"
 
 const messages = defineMessages({
 	newColumnName: { id: "tableHeaderRow.newColumnName", defaultMessage: "Column", description: "Name of a property added with the table's \"+\" button (\"Column\", \"Column 1\", …)" },
@@ -120,7 +123,7 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 		this.openProperty.set(added)
 	}
 
-	private columnActions(column: TableColumn) {
+	private columnActions(column: TableColumn): EditPropertyAction[] {
 		const environment = this.environment
 		const local = this.props.collectionViewLocalStore
 		const property = column.property
@@ -137,6 +140,18 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 						{ key: "delete", title: formatMessage(messages.delete), onSelect: () => (close(), void deleteTableColumn({ environment, collectionViewLocalStore: local, property })) },
 					]),
 		]
+	}
+
+	private readonly cellHandlers: HeaderCellHandlers = {
+		startDrag: (event, column, kind) => this.startDrag(event, column, kind),
+		open: property => {
+			if (this.justDragged) return
+			clearTableCellSelection()
+			this.openProperty.set(property)
+		},
+		close: () => this.openProperty.set(undefined),
+		actions: column => this.columnActions(column),
+		change: (collectionStore, result) => applyEditPropertyResult({ environment: this.environment, collectionStore, result }),
 	}
 
 	private readonly setRowNode = (node: HTMLElement | null): void => {
@@ -173,7 +188,6 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 		const dropIndex = this.dropIndex.get()
 		const openProperty = this.openProperty.get()
 		const collectionStore = this.props.collectionViewLocalStore.collectionStore.get()
-		const cellStyle = { height: TABLE_HEADER_HEIGHT, boxSizing: "border-box" as const, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.mediumTextColor, borderRight: `1px solid ${this.theme.tableLightDividerColor}`, position: "relative" as const, cursor: this.props.canEdit ? "grab" : "default", userSelect: "none" as const, overflow: "hidden", whiteSpace: "nowrap" as const }
 		return (
 			<div
 				class="quorel-table-header-row"
@@ -188,50 +202,18 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 				}}
 			>
 				{this.props.columns.map((column, index) => (
-					<div
+					<TableHeaderCell
 						key={column.property}
-						class="quorel-table-header-cell"
-						data-header-property={column.property}
-						data-property-header={column.property}
-						data-col-index={index}
-						style={{ ...cellStyle, width: widths[index], minWidth: widths[index], maxWidth: widths[index], boxShadow: dropIndex === index ? "inset 3px 0 0 rgba(35, 131, 226, 0.6)" : undefined }}
-						onMouseDown={event => this.startDrag(event, column, "move")}
-					>
-						{collectionStore ? (
-							<EditPropertyButtonPopup
-								collectionStore={collectionStore}
-								schema={schema}
-								property={column.property}
-								canEditCollection={this.props.canEdit}
-								disabled={!this.props.canEdit}
-								open={openProperty === column.property}
-								onOpen={() => {
-									if (this.justDragged) return
-									clearTableCellSelection()
-									this.openProperty.set(column.property)
-								}}
-								onClose={() => this.openProperty.set(undefined)}
-								actions={this.columnActions(column)}
-								onChange={result => applyEditPropertyResult({ environment: this.environment, collectionStore, result })}
-								from="table"
-								renderOrigin={({ onClick, onContextMenu }) => (
-									<div class="quorel-table-header-name" role="button" style={{ overflow: "hidden", textOverflow: "ellipsis", flex: 1, height: "100%", display: "flex", alignItems: "center" }} onClick={onClick} onContextMenu={onContextMenu}>
-										{schema[column.property]?.name ?? ""}
-									</div>
-								)}
-							/>
-						) : (
-							<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{schema[column.property]?.name ?? ""}</span>
-						)}
-						{this.props.canEdit && (
-							<div
-								class="quorel-table-column-resizer"
-								onMouseDown={event => this.startDrag(event, column, "resize")}
-								onClick={event => event.stopPropagation()}
-								style={{ position: "absolute", right: 0, top: 0, bottom: 0, width: 6, cursor: "col-resize", zIndex: 1 }}
-							/>
-						)}
-					</div>
+						column={column}
+						index={index}
+						width={widths[index]}
+						dropBefore={dropIndex === index}
+						schema={schema}
+						open={openProperty === column.property}
+						canEdit={this.props.canEdit}
+						collectionStore={collectionStore}
+						handlers={this.cellHandlers}
+					/>
 				))}
 				{this.props.canEdit && (
 					<button
@@ -245,6 +227,113 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 					>
 						+
 					</button>
+				)}
+			</div>
+		)
+	}
+}
+
+interface HeaderCellHandlers {
+	startDrag(event: MouseEvent, column: TableColumn, kind: ColumnDrag["kind"]): void
+	open(property: string): void
+	close(): void
+	actions(column: TableColumn): EditPropertyAction[]
+	change(collectionStore: CollectionStore, result: EditPropertyResult): void
+}
+
+interface TableHeaderCellProps {
+	column: TableColumn
+	index: number
+	width: number
+	/** A dragged column would drop before this one. */
+	dropBefore: boolean
+	schema: CollectionSchema
+	open: boolean
+	canEdit: boolean
+	collectionStore: CollectionStore | undefined
+	handlers: HeaderCellHandlers
+}
+
+// A closed column menu draws only its property's name: a schema change redraws the header cells of the entries it changed
+// (a formula typed: its column) and the open one, which reads the whole schema.
+class TableHeaderCell extends StoreComponent<TableHeaderCellProps> {
+	static override displayName = "TableHeaderCell"
+
+	override shouldComponentUpdate(next: this["props"], state: unknown, context?: Parameters<StoreComponent["shouldComponentUpdate"]>[2]): boolean {
+		const previous = this.props
+		if (previous.open || next.open ? previous.schema !== next.schema : schemaEntriesChanged(previous.schema, next.schema, [next.column.property])) return true
+		return super.shouldComponentUpdate({ ...next, schema: previous.schema }, state, context)
+	}
+
+	private readonly handleMouseDown = (event: MouseEvent): void => this.props.handlers.startDrag(event, this.props.column, "move")
+
+	private readonly handleResizerMouseDown = (event: MouseEvent): void => this.props.handlers.startDrag(event, this.props.column, "resize")
+
+	private readonly handleOpen = (): void => this.props.handlers.open(this.props.column.property)
+
+	private readonly handleChange = (result: EditPropertyResult): void => {
+		if (this.props.collectionStore) this.props.handlers.change(this.props.collectionStore, result)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { column, index, width, schema, canEdit, collectionStore, handlers } = this.props
+		const name = schema[column.property]?.name ?? ""
+		return (
+			<div
+				class="quorel-table-header-cell"
+				data-header-property={column.property}
+				data-property-header={column.property}
+				data-col-index={index}
+				style={{
+					height: TABLE_HEADER_HEIGHT,
+					boxSizing: "border-box",
+					display: "flex",
+					alignItems: "center",
+					padding: "0 8px",
+					fontSize: 14,
+					color: this.theme.mediumTextColor,
+					borderRight: `1px solid ${this.theme.tableLightDividerColor}`,
+					position: "relative",
+					cursor: canEdit ? "grab" : "default",
+					userSelect: "none",
+					overflow: "hidden",
+					whiteSpace: "nowrap",
+					width,
+					minWidth: width,
+					maxWidth: width,
+					boxShadow: this.props.dropBefore ? "inset 3px 0 0 rgba(35, 131, 226, 0.6)" : undefined,
+				}}
+				onMouseDown={this.handleMouseDown}
+			>
+				{collectionStore ? (
+					<EditPropertyButtonPopup
+						collectionStore={collectionStore}
+						schema={schema}
+						property={column.property}
+						canEditCollection={canEdit}
+						disabled={!canEdit}
+						open={this.props.open}
+						onOpen={this.handleOpen}
+						onClose={handlers.close}
+						actions={handlers.actions(column)}
+						onChange={this.handleChange}
+						from="table"
+						renderOrigin={({ onClick, onContextMenu }) => (
+							<div class="quorel-table-header-name" role="button" style={{ overflow: "hidden", textOverflow: "ellipsis", flex: 1, height: "100%", display: "flex", alignItems: "center" }} onClick={onClick} onContextMenu={onContextMenu}>
+								{name}
+							</div>
+						)}
+					/>
+				) : (
+					<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{name}</span>
+				)}
+				{canEdit && (
+					<div
+						class="quorel-table-column-resizer"
+						onMouseDown={this.handleResizerMouseDown}
+						onClick={event => event.stopPropagation()}
+						style={{ position: "absolute", right: 0, top: 0, bottom: 0, width: 6, cursor: "col-resize", zIndex: 1 }}
+					/>
 				)}
 			</div>
 		)
