@@ -36,8 +36,8 @@ import { getPhonePopupType } from "./propertyValuePopupTypes"
 import { PopupType } from "../../ui/popupPlacement"
 import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { injectStyleElement } from "../../ui/style/styleElements"
 import { getFlushSchemaCache, getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
+import { ensurePropertyValueStyles } from "./propertyValueStyles"
 
 export { Format as BlockPropertyValueFormat }
 
@@ -127,23 +127,6 @@ interface ViewProps extends BlockPropertyValueProps {
 	owner: BlockPropertyValue
 }
 
-// A table draws thousands of cells: their fixed looks are classes of one style element, not declarations on each.
-const tableCellStyleElementId = "quorel-table-cell-styles"
-const tableCellRules = [
-	".quorel-cell{display:flex;position:relative;flex-shrink:0;font-size:14px;overflow:hidden;cursor:default;box-sizing:border-box;}",
-	`.quorel-cell-nowrap{height:${PROPERTY_VALUE_CELL_HEIGHT}px;white-space:nowrap;}`,
-	`.quorel-cell-wrap{min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,
-	".quorel-cell-file{align-self:stretch;}",
-	".quorel-cell-checkbox{justify-content:center;align-items:center;user-select:none;}",
-	`.quorel-cell-inner{display:flex;align-items:center;width:100%;box-sizing:border-box;min-width:0;padding:0 8px;min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,
-	".quorel-cell-inner-wrap{align-items:flex-start;}",
-].join("\n")
-let tableCellStyleElement: HTMLStyleElement | undefined
-
-function ensureTableCellStyles(): void {
-	if (!tableCellStyleElement?.isConnected) tableCellStyleElement = injectStyleElement({ id: tableCellStyleElementId, text: tableCellRules })
-}
-
 /** A table cell's classes: its box, its height rule, and the layout of a file or checkbox value. */
 function tableCellClass(propertySchema: PropertySchema | undefined, wrapping: boolean): string {
 	const type = propertySchema?.type
@@ -220,7 +203,7 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 
 	const isTable = format === Format.Table
-	if (isTable) ensureTableCellStyles()
+	ensurePropertyValueStyles()
 	if (!propertySchema) return <div ref={setRef} class={isTable ? tableCellClass(undefined, wrapping) : undefined} style={cellLayout(props, undefined, wrapping, theme, device.isPhone)} />
 
 	const context: ValueRenderContext = {
@@ -245,13 +228,18 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 	const layout = cellLayout(props, propertySchema, wrapping, theme, device.isPhone)
 	const layoutClass = isTable ? tableCellClass(propertySchema, wrapping) : undefined
-	const hoverHandlers = {
-		onMouseMove: () => {
-			if (!ownHover) setOwnHover(true)
-		},
-		onMouseLeave: () => setOwnHover(false),
-		onContextMenu: (event: MouseEvent) => owner.handleContextMenu(event),
-	}
+	const onContextMenu = (event: MouseEvent) => owner.handleContextMenu(event)
+	// Only link and number values show buttons while hovered: the others follow no pointer, a table mounting thousands of cells.
+	const hoverHandlers =
+		isLinkValueType(type) || isNumberValued(propertySchema)
+			? {
+					onMouseMove: () => {
+						if (!ownHover) setOwnHover(true)
+					},
+					onMouseLeave: () => setOwnHover(false),
+					onContextMenu,
+				}
+			: { onContextMenu }
 	owner.clearHover = () => setOwnHover(false)
 
 	// Asked only where the format shows emptiness: a table's cells draw a value or nothing either way.
@@ -277,7 +265,7 @@ function BlockPropertyValueView(props: ViewProps) {
 			)
 		}
 		return (
-			<div ref={setRef} class={layoutClass} style={{ ...layout, ...(type === "person" || type === "created_by" || type === "last_edited_by" ? { minWidth: undefined } : {}) }} data-property={property} onContextMenu={hoverHandlers.onContextMenu}>
+			<div ref={setRef} class={layoutClass} style={{ ...layout, ...(type === "person" || type === "created_by" || type === "last_edited_by" ? { minWidth: undefined } : {}) }} data-property={property} onContextMenu={onContextMenu}>
 				{value}
 			</div>
 		)
@@ -287,7 +275,7 @@ function BlockPropertyValueView(props: ViewProps) {
 		// On a card a web address, e-mail or phone value is a link showing its display name.
 		const cardLink = format !== Format.Calendar && (type === "url" || type === "email" || type === "phone_number")
 		return (
-			<div ref={setRef} class={layoutClass} style={layout} data-property={property} onContextMenu={format === Format.Calendar && device.isPhone ? undefined : hoverHandlers.onContextMenu}>
+			<div ref={setRef} class={layoutClass} style={layout} data-property={property} onContextMenu={format === Format.Calendar && device.isPhone ? undefined : onContextMenu}>
 				{cardLink ? <CardLinkValue context={context} /> : value}
 			</div>
 		)
@@ -313,7 +301,7 @@ function BlockPropertyValueView(props: ViewProps) {
 		const showButton = (numberPopupOpen || hovered || device.isMobile) && !props.locked && !props.disabled
 		return (
 			<div ref={setRef} class={layoutClass} style={layout} data-property={property} {...hoverHandlers}>
-				<div style={{ width: "100%", cursor: "pointer" }} onClick={onCellClick}>
+				<div class="quorel-cell-press" onClick={onCellClick}>
 					{inner(value, format === Format.Table ? { justifyContent: "flex-end" } : {})}
 				</div>
 				{showButton && (
@@ -337,8 +325,8 @@ function BlockPropertyValueView(props: ViewProps) {
 	return (
 		<div
 			ref={setRef}
-			class={layoutClass}
-			style={{ ...layout, cursor: checkboxTakesNoClick ? "default" : "pointer", ...(dropOver ? { boxShadow: `inset 0 0 0 2px ${theme.blueColor}` } : {}) }}
+			class={isTable && !checkboxTakesNoClick ? `${layoutClass} quorel-cell-pointer` : layoutClass}
+			style={{ ...layout, ...(isTable ? {} : { cursor: checkboxTakesNoClick ? "default" : "pointer" }), ...(dropOver ? { boxShadow: `inset 0 0 0 2px ${theme.blueColor}` } : {}) }}
 			data-property={property}
 			data-file-drop-over={dropOver ? "" : undefined}
 			onClick={checkboxTakesNoClick ? undefined : onCellClick}
