@@ -193,7 +193,6 @@ function BlockPropertyValueView(props: ViewProps) {
 	useComputedStore(() => drawnRecordParts(store, property, propertySchema), [store, property, propertySchema], { useDeepEqual: true })
 	// Drawn from the record as it is now; the parts above decide when.
 	const record = store.getValue() as RecordValue | undefined
-	const numberPopupOpen = useStoreState(owner.numberFormatButtonPopupStore).open
 	const type = propertySchema?.type
 	const device = environment.device
 	const wrapping = !!props.tableWrap || format === Format.Page
@@ -298,17 +297,12 @@ function BlockPropertyValueView(props: ViewProps) {
 		)
 	}
 	if (isNumberValued(propertySchema)) {
-		const showButton = (numberPopupOpen || hovered || device.isMobile) && !props.locked && !props.disabled
 		return (
 			<div ref={setRef} class={layoutClass} style={layout} data-property={property} {...hoverHandlers}>
 				<div class="quorel-cell-press" onClick={onCellClick}>
 					{inner(value, format === Format.Table ? { justifyContent: "flex-end" } : {})}
 				</div>
-				{showButton && (
-					<div style={{ position: "absolute", top: 4, ...(format === Format.Table ? { left: 5 } : { right: 6 }) }}>
-						<NumberFormatButton popupStore={owner.numberFormatButtonPopupStore} filterStore={owner.numberFormatFilterStore} store={store} schema={schema} property={property} />
-					</div>
-				)}
+				{!props.locked && !props.disabled && <NumberFormatButtonSlot owner={owner} shown={hovered || device.isMobile} store={store} schema={schema} property={property} format={format} />}
 			</div>
 		)
 	}
@@ -338,6 +332,17 @@ function BlockPropertyValueView(props: ViewProps) {
 	)
 }
 
+/** A number cell's format button, shown while asked or while its menu is open: only number cells follow that menu. */
+function NumberFormatButtonSlot({ owner, shown, store, schema, property, format }: { owner: BlockPropertyValue; shown: boolean } & Pick<BlockPropertyValueProps, "store" | "schema" | "property" | "format">) {
+	const open = useStoreState(owner.numberFormatButtonPopupStore).open
+	if (!open && !shown) return null
+	return (
+		<div style={{ position: "absolute", top: 4, ...(format === Format.Table ? { left: 5 } : { right: 6 }) }}>
+			<NumberFormatButton popupStore={owner.numberFormatButtonPopupStore} filterStore={owner.numberFormatFilterStore} store={store} schema={schema} property={property} />
+		</div>
+	)
+}
+
 /**
  * Drawn again only when its own inputs change, its page's record changes, or
  * its property's entry in the schema changes; the rest of the schema may
@@ -351,8 +356,21 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 
 	element: Element | null = null
 	clearHover: () => void = () => {}
-	readonly numberFormatButtonPopupStore = new OpenStore()
-	readonly numberFormatFilterStore = new ValueStore<string>("")
+	private numberFormatStores: { popup: OpenStore; filter: ValueStore<string> } | undefined
+
+	// Made at first use: of a table's thousands of cells only number cells have a format menu.
+	private get numberFormat(): { popup: OpenStore; filter: ValueStore<string> } {
+		this.numberFormatStores ??= { popup: new OpenStore(), filter: new ValueStore<string>("") }
+		return this.numberFormatStores
+	}
+
+	get numberFormatButtonPopupStore(): OpenStore {
+		return this.numberFormat.popup
+	}
+
+	get numberFormatFilterStore(): ValueStore<string> {
+		return this.numberFormat.filter
+	}
 
 	private readonly entry: RegisteredPropertyValue
 
