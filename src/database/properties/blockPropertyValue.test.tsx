@@ -172,6 +172,62 @@ describe("a table cell", () => {
 		expect(clipping).toHaveLength(clips)
 	})
 
+	// The classes of a table's values must draw what the declarations of the other formats draw.
+	it.each([
+		["text", false, "span", { text: [["hello"]] }, { lineHeight: "1.5", whiteSpace: "nowrap", pointerEvents: "none" }],
+		["text", true, "span", { text: [["hello"]] }, { lineHeight: "1.5", whiteSpace: "pre-wrap", wordBreak: "break-word", pointerEvents: "none" }],
+		["num", false, "span", { num: [["12"]] }, { lineHeight: "1.5", whiteSpace: "nowrap", pointerEvents: "none" }],
+		["when", false, ".quorel-date-value-text", { when: [dateToken({ type: "date", start_date: "2026-03-04" })] }, { lineHeight: "1.5", whiteSpace: "nowrap", pointerEvents: "none" }],
+		["when", true, ".quorel-date-value-text", { when: [dateToken({ type: "date", start_date: "2026-03-04" })] }, { whiteSpace: "pre-wrap", wordBreak: "break-word" }],
+		["made", false, ".quorel-date-value-text", {}, { lineHeight: "1.5", whiteSpace: "nowrap" }],
+		["title", false, ".quorel-value-title", { title: [["Row"]] }, { fontWeight: "500", lineHeight: "1.5", whiteSpace: "nowrap" }],
+		["title", false, ".quorel-value-title-row", { title: [["Row"]] }, { display: "inline-flex", alignItems: "flex-start", maxWidth: "100%" }],
+		["site", true, "span", { site: [["https://example.com"]] }, { whiteSpace: "pre-wrap", pointerEvents: "none" }],
+		["sel", false, ".quorel-value-tokens", { sel: [["Done"]] }, { display: "flex", flexWrap: "nowrap", paddingTop: "7px" }],
+		["tags", true, ".quorel-value-tokens", { tags: [["A"]] }, { display: "flex", flexWrap: "wrap", paddingTop: "7px" }],
+		["done", false, "[data-checked]", { done: [["Yes"]] }, { display: "inline-flex" }],
+	] as Array<[string, boolean, string, Record<string, RichText>, Partial<CSSStyleDeclaration>]>)("in a table, %s (wrapping: %s) draws its %s as its declarations did", (property, wrap, selector, properties, looks) => {
+		const cell = draw(row("r1", properties), property, new BlockPropertyValueOverlayStore(), { tableWrap: wrap })
+		const element = cell.querySelector<HTMLElement>(`.quorel-cell-inner ${selector}, .quorel-cell-checkbox > ${selector}`)
+		expect(element).not.toBeNull()
+		const computed = getComputedStyle(element!)
+		for (const [key, value] of Object.entries(looks)) expect([key, computed[key as keyof CSSStyleDeclaration]]).toEqual([key, value])
+	})
+
+	it("keeps a link's underline in the theme's colour, over its classes", () => {
+		const cell = draw(row("r1", { site: [["https://example.com"]] }), "site", new BlockPropertyValueOverlayStore())
+		const text = cell.querySelector<HTMLElement>(".quorel-value-text")!
+		const expected = document.createElement("span")
+		expected.style.borderBottom = `1px solid ${getTheme("light").darkDividerColor}`
+		expect(text.style.borderBottom).toBe(expected.style.borderBottom)
+	})
+
+	it.each([
+		["num", { num: [["12"]] }, "[data-number-format-button]"],
+		["site", { site: [["https://example.com"]] }, "[data-navigate-button]"],
+	] as Array<[string, Record<string, RichText>, string]>)("a %s cell shows its button while hovered", (property, properties, button) => {
+		const cell = draw(row("r1", properties), property, new BlockPropertyValueOverlayStore())
+		expect(cell.querySelector(button)).toBeNull()
+		act(() => void cell.dispatchEvent(new MouseEvent("mousemove", { bubbles: true })))
+		expect(cell.querySelector(button)).not.toBeNull()
+		act(() => void cell.dispatchEvent(new MouseEvent("mouseleave")))
+		expect(cell.querySelector(button)).toBeNull()
+	})
+
+	it("keeps a number cell's format button while its menu is open, and makes the menu's stores once", async () => {
+		let owner: BlockPropertyValue | null = null
+		const store = row("r1", { num: [["12"]] })
+		draw(store, "num", new BlockPropertyValueOverlayStore(), { ref: (instance: BlockPropertyValue | null) => void (owner = instance) } as Partial<BlockPropertyValueProps>)
+		const cell = mounted!.container.firstElementChild as HTMLElement
+		expect(owner).not.toBeNull()
+		const popup = owner!.numberFormatButtonPopupStore
+		expect(owner!.numberFormatButtonPopupStore).toBe(popup)
+		owner!.openNumberFormat()
+		await renderQueue.flush()
+		expect(popup.state.open).toBe(true)
+		expect(cell.querySelector("[data-number-format-button]")).not.toBeNull()
+	})
+
 	it("shows Empty in a page property row without a value", () => {
 		const cell = draw(row("r1", {}), "text", new BlockPropertyValueOverlayStore(), {}, BlockPropertyValueFormat.Page)
 		expect(cell.textContent).toBe("Empty")

@@ -36,8 +36,8 @@ import { getPhonePopupType } from "./propertyValuePopupTypes"
 import { PopupType } from "../../ui/popupPlacement"
 import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { injectStyleElement } from "../../ui/style/styleElements"
 import { getFlushSchemaCache, getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
+import { ensurePropertyValueStyles } from "./propertyValueStyles"
 
 export { Format as BlockPropertyValueFormat }
 
@@ -127,23 +127,6 @@ interface ViewProps extends BlockPropertyValueProps {
 	owner: BlockPropertyValue
 }
 
-// A table draws thousands of cells: their fixed looks are classes of one style element, not declarations on each.
-const tableCellStyleElementId = "quorel-table-cell-styles"
-const tableCellRules = [
-	".quorel-cell{display:flex;position:relative;flex-shrink:0;font-size:14px;overflow:hidden;cursor:default;box-sizing:border-box;}",
-	`.quorel-cell-nowrap{height:${PROPERTY_VALUE_CELL_HEIGHT}px;white-space:nowrap;}`,
-	`.quorel-cell-wrap{min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,
-	".quorel-cell-file{align-self:stretch;}",
-	".quorel-cell-checkbox{justify-content:center;align-items:center;user-select:none;}",
-	`.quorel-cell-inner{display:flex;align-items:center;width:100%;box-sizing:border-box;min-width:0;padding:0 8px;min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,
-	".quorel-cell-inner-wrap{align-items:flex-start;}",
-].join("\n")
-let tableCellStyleElement: HTMLStyleElement | undefined
-
-function ensureTableCellStyles(): void {
-	if (!tableCellStyleElement?.isConnected) tableCellStyleElement = injectStyleElement({ id: tableCellStyleElementId, text: tableCellRules })
-}
-
 /** A table cell's classes: its box, its height rule, and the layout of a file or checkbox value. */
 function tableCellClass(propertySchema: PropertySchema | undefined, wrapping: boolean): string {
 	const type = propertySchema?.type
@@ -210,7 +193,6 @@ function BlockPropertyValueView(props: ViewProps) {
 	useComputedStore(() => drawnRecordParts(store, property, propertySchema), [store, property, propertySchema], { useDeepEqual: true })
 	// Drawn from the record as it is now; the parts above decide when.
 	const record = store.getValue() as RecordValue | undefined
-	const numberPopupOpen = useStoreState(owner.numberFormatButtonPopupStore).open
 	const type = propertySchema?.type
 	const device = environment.device
 	const wrapping = !!props.tableWrap || format === Format.Page
@@ -220,7 +202,7 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 
 	const isTable = format === Format.Table
-	if (isTable) ensureTableCellStyles()
+	ensurePropertyValueStyles()
 	if (!propertySchema) return <div ref={setRef} class={isTable ? tableCellClass(undefined, wrapping) : undefined} style={cellLayout(props, undefined, wrapping, theme, device.isPhone)} />
 
 	const context: ValueRenderContext = {
@@ -245,13 +227,18 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 	const layout = cellLayout(props, propertySchema, wrapping, theme, device.isPhone)
 	const layoutClass = isTable ? tableCellClass(propertySchema, wrapping) : undefined
-	const hoverHandlers = {
-		onMouseMove: () => {
-			if (!ownHover) setOwnHover(true)
-		},
-		onMouseLeave: () => setOwnHover(false),
-		onContextMenu: (event: MouseEvent) => owner.handleContextMenu(event),
-	}
+	const onContextMenu = (event: MouseEvent) => owner.handleContextMenu(event)
+	// Only link and number values show buttons while hovered: the others follow no pointer, a table mounting thousands of cells.
+	const hoverHandlers =
+		isLinkValueType(type) || isNumberValued(propertySchema)
+			? {
+					onMouseMove: () => {
+						if (!ownHover) setOwnHover(true)
+					},
+					onMouseLeave: () => setOwnHover(false),
+					onContextMenu,
+				}
+			: { onContextMenu }
 	owner.clearHover = () => setOwnHover(false)
 
 	// Asked only where the format shows emptiness: a table's cells draw a value or nothing either way.
@@ -277,7 +264,7 @@ function BlockPropertyValueView(props: ViewProps) {
 			)
 		}
 		return (
-			<div ref={setRef} class={layoutClass} style={{ ...layout, ...(type === "person" || type === "created_by" || type === "last_edited_by" ? { minWidth: undefined } : {}) }} data-property={property} onContextMenu={hoverHandlers.onContextMenu}>
+			<div ref={setRef} class={layoutClass} style={{ ...layout, ...(type === "person" || type === "created_by" || type === "last_edited_by" ? { minWidth: undefined } : {}) }} data-property={property} onContextMenu={onContextMenu}>
 				{value}
 			</div>
 		)
@@ -287,7 +274,7 @@ function BlockPropertyValueView(props: ViewProps) {
 		// On a card a web address, e-mail or phone value is a link showing its display name.
 		const cardLink = format !== Format.Calendar && (type === "url" || type === "email" || type === "phone_number")
 		return (
-			<div ref={setRef} class={layoutClass} style={layout} data-property={property} onContextMenu={format === Format.Calendar && device.isPhone ? undefined : hoverHandlers.onContextMenu}>
+			<div ref={setRef} class={layoutClass} style={layout} data-property={property} onContextMenu={format === Format.Calendar && device.isPhone ? undefined : onContextMenu}>
 				{cardLink ? <CardLinkValue context={context} /> : value}
 			</div>
 		)
@@ -310,17 +297,12 @@ function BlockPropertyValueView(props: ViewProps) {
 		)
 	}
 	if (isNumberValued(propertySchema)) {
-		const showButton = (numberPopupOpen || hovered || device.isMobile) && !props.locked && !props.disabled
 		return (
 			<div ref={setRef} class={layoutClass} style={layout} data-property={property} {...hoverHandlers}>
-				<div style={{ width: "100%", cursor: "pointer" }} onClick={onCellClick}>
+				<div class="quorel-cell-press" onClick={onCellClick}>
 					{inner(value, format === Format.Table ? { justifyContent: "flex-end" } : {})}
 				</div>
-				{showButton && (
-					<div style={{ position: "absolute", top: 4, ...(format === Format.Table ? { left: 5 } : { right: 6 }) }}>
-						<NumberFormatButton popupStore={owner.numberFormatButtonPopupStore} filterStore={owner.numberFormatFilterStore} store={store} schema={schema} property={property} />
-					</div>
-				)}
+				{!props.locked && !props.disabled && <NumberFormatButtonSlot owner={owner} shown={hovered || device.isMobile} store={store} schema={schema} property={property} format={format} />}
 			</div>
 		)
 	}
@@ -337,8 +319,8 @@ function BlockPropertyValueView(props: ViewProps) {
 	return (
 		<div
 			ref={setRef}
-			class={layoutClass}
-			style={{ ...layout, cursor: checkboxTakesNoClick ? "default" : "pointer", ...(dropOver ? { boxShadow: `inset 0 0 0 2px ${theme.blueColor}` } : {}) }}
+			class={isTable && !checkboxTakesNoClick ? `${layoutClass} quorel-cell-pointer` : layoutClass}
+			style={{ ...layout, ...(isTable ? {} : { cursor: checkboxTakesNoClick ? "default" : "pointer" }), ...(dropOver ? { boxShadow: `inset 0 0 0 2px ${theme.blueColor}` } : {}) }}
 			data-property={property}
 			data-file-drop-over={dropOver ? "" : undefined}
 			onClick={checkboxTakesNoClick ? undefined : onCellClick}
@@ -346,6 +328,17 @@ function BlockPropertyValueView(props: ViewProps) {
 			{...dropHandlers}
 		>
 			{type === "checkbox" ? value : inner(value, rollupAggregated && format === Format.Table ? { justifyContent: "flex-end", paddingTop: 5 } : {})}
+		</div>
+	)
+}
+
+/** A number cell's format button, shown while asked or while its menu is open: only number cells follow that menu. */
+function NumberFormatButtonSlot({ owner, shown, store, schema, property, format }: { owner: BlockPropertyValue; shown: boolean } & Pick<BlockPropertyValueProps, "store" | "schema" | "property" | "format">) {
+	const open = useStoreState(owner.numberFormatButtonPopupStore).open
+	if (!open && !shown) return null
+	return (
+		<div style={{ position: "absolute", top: 4, ...(format === Format.Table ? { left: 5 } : { right: 6 }) }}>
+			<NumberFormatButton popupStore={owner.numberFormatButtonPopupStore} filterStore={owner.numberFormatFilterStore} store={store} schema={schema} property={property} />
 		</div>
 	)
 }
@@ -363,8 +356,21 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 
 	element: Element | null = null
 	clearHover: () => void = () => {}
-	readonly numberFormatButtonPopupStore = new OpenStore()
-	readonly numberFormatFilterStore = new ValueStore<string>("")
+	private numberFormatStores: { popup: OpenStore; filter: ValueStore<string> } | undefined
+
+	// Made at first use: of a table's thousands of cells only number cells have a format menu.
+	private get numberFormat(): { popup: OpenStore; filter: ValueStore<string> } {
+		this.numberFormatStores ??= { popup: new OpenStore(), filter: new ValueStore<string>("") }
+		return this.numberFormatStores
+	}
+
+	get numberFormatButtonPopupStore(): OpenStore {
+		return this.numberFormat.popup
+	}
+
+	get numberFormatFilterStore(): ValueStore<string> {
+		return this.numberFormat.filter
+	}
 
 	private readonly entry: RegisteredPropertyValue
 

@@ -89,7 +89,7 @@ export function LinkCell({ context, hovered, onClick, inner }: { context: ValueR
 	}
 	return (
 		<>
-			<div style={{ width: "100%", cursor: "pointer" }} onClick={onClick}>
+			<div class="quorel-cell-press" onClick={onClick}>
 				{inner(value)}
 			</div>
 			{(hovered || context.isMobile) && <NavigateButton context={context} />}

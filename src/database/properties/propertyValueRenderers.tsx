@@ -108,14 +108,39 @@ export function getLinkTextStyle(context: Pick<ValueRenderContext, "format" | "w
 	return { ...getTextStyle(context.format, context.wrap, context.isPhone), borderBottom: `1px solid ${context.theme.darkDividerColor}`, ...(context.wrap ? {} : { whiteSpace: "nowrap" }) }
 }
 
+/** How an element takes its look: classes of the cells' style element in a table, where thousands are drawn; declarations elsewhere. */
+interface Look {
+	class?: string
+	style?: CSSProperties
+}
+
+function tableTextClass(context: Pick<ValueRenderContext, "wrap">): string {
+	return context.wrap ? "quorel-value-text quorel-value-text-wrap" : "quorel-value-text"
+}
+
+/** The look of a value's text: `getTextStyle`, as classes in a table. */
+function textLook(context: ValueRenderContext): Look {
+	return context.format === Format.Table ? { class: tableTextClass(context) } : { style: getTextStyle(context.format, context.wrap, context.isPhone) }
+}
+
+/** The look of a link value's text: `getLinkTextStyle`, its underline's theme colour the one declaration left in a table. */
+function linkTextLook(context: ValueRenderContext): Look {
+	return context.format === Format.Table ? { class: tableTextClass(context), style: { borderBottom: `1px solid ${context.theme.darkDividerColor}` } } : { style: getLinkTextStyle(context) }
+}
+
+function tokenRowLook(context: ValueRenderContext, type: string): Look {
+	if (context.format !== Format.Table) return { style: getTokenRowStyle(context, type) }
+	if (!context.wrap) return { class: "quorel-value-tokens" }
+	return { class: type === "relation" ? "quorel-value-tokens quorel-value-tokens-wrap quorel-value-tokens-relation-wrap" : "quorel-value-tokens quorel-value-tokens-wrap" }
+}
+
+/** The row of a value's tokens outside a table (see `tokenRowLook`). */
 function getTokenRowStyle(context: ValueRenderContext, type: string): CSSProperties {
 	switch (context.format) {
 		case Format.Board:
 			return { display: "flex", flexWrap: "wrap" }
 		case Format.Calendar:
 			return context.isPhone ? { display: "flex", flexWrap: "wrap" } : { display: "flex", flexWrap: "nowrap", minWidth: 0 }
-		case Format.Table:
-			return { display: "flex", flexWrap: context.wrap ? "wrap" : "nowrap", paddingTop: type === "relation" && context.wrap ? 5 : 7 }
 		case Format.Page:
 			return { display: "flex", flexWrap: "wrap", paddingTop: 8, paddingBottom: 2 }
 		case Format.GalleryView:
@@ -168,7 +193,7 @@ function storedValue(context: ValueRenderContext): unknown {
 	return (context.record?.properties as Record<string, unknown> | undefined)?.[context.property]
 }
 
-export function ReadOnlyRichText({ value, context, disableStyleAnnotations, disableHover, style }: { value: unknown; context: ValueRenderContext; disableStyleAnnotations?: boolean; disableHover?: boolean; style?: CSSProperties }) {
+export function ReadOnlyRichText({ value, context, disableStyleAnnotations, disableHover, look }: { value: unknown; context: ValueRenderContext; disableStyleAnnotations?: boolean; disableHover?: boolean; look?: Look }) {
 	const spaceId = typeof context.record?.space_id === "string" ? context.record.space_id : undefined
 	const tokens = renderRichTextTokens({
 		textValue: { value, spaceId },
@@ -183,7 +208,11 @@ export function ReadOnlyRichText({ value, context, disableStyleAnnotations, disa
 		currentUserId: context.environment.currentUser.id,
 		isClient: true,
 	})
-	return <span style={style}>{tokens}</span>
+	return (
+		<span class={look?.class} style={look?.style}>
+			{tokens}
+		</span>
+	)
 }
 
 export function MoreItemsToken({ count, format, isPage, theme, intl }: { count: number; format: TokenFormat; isPage?: boolean; theme: Theme; intl: IntlFormatter }) {
@@ -206,21 +235,26 @@ function renderTitle(context: ValueRenderContext): JSX.Element {
 	const { store, record, theme } = context
 	const icon = store.getIcon()?.icon
 	const hasContent = store.getContentIds().length > 0
-	const textStyle: CSSProperties = { ...getTextStyle(context.format, context.wrap, context.isPhone), borderBottom: `1px solid ${theme.darkDividerColor}`, fontWeight: 500, ...(context.wrap ? {} : { whiteSpace: "nowrap" }) }
+	const table = context.format === Format.Table
+	const textLook: Look = table
+		? { class: `${tableTextClass(context)} quorel-value-title`, style: { borderBottom: `1px solid ${theme.darkDividerColor}` } }
+		: { style: { ...getTextStyle(context.format, context.wrap, context.isPhone), borderBottom: `1px solid ${theme.darkDividerColor}`, fontWeight: 500, ...(context.wrap ? {} : { whiteSpace: "nowrap" }) } }
+	const iconLook: Look = table ? { class: "quorel-value-title-icon" } : { style: { display: "inline-block", marginRight: 4, verticalAlign: "top", flexShrink: 0 } }
+	const rowLook: Look = table ? { class: "quorel-value-title-row" } : { style: { display: "inline-flex", alignItems: "flex-start", maxWidth: "100%" } }
 	return (
-		<span style={{ display: "inline-flex", alignItems: "flex-start", maxWidth: "100%" }}>
+		<span class={rowLook.class} style={rowLook.style}>
 			{(icon || hasContent) && (
-				<span style={{ display: "inline-block", marginRight: 4, verticalAlign: "top", flexShrink: 0 }}>
+				<span class={iconLook.class} style={iconLook.style}>
 					<RecordIcon icon={icon ? { icon, pointer: store.pointer } : undefined} isEmptyPage={!hasContent} size={20} disabled />
 				</span>
 			)}
-			<ReadOnlyRichText value={(record?.properties as Record<string, unknown> | undefined)?.title} context={context} disableHover disableStyleAnnotations style={textStyle} />
+			<ReadOnlyRichText value={(record?.properties as Record<string, unknown> | undefined)?.title} context={context} disableHover disableStyleAnnotations look={textLook} />
 		</span>
 	)
 }
 
 function renderText(context: ValueRenderContext): JSX.Element {
-	const text = <ReadOnlyRichText value={storedValue(context)} context={context} style={getTextStyle(context.format, context.wrap, context.isPhone)} />
+	const text = <ReadOnlyRichText value={storedValue(context)} context={context} look={textLook(context)} />
 	if (context.format === Format.ListView) return <div style={{ maxWidth: 180, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</div>
 	return text
 }
@@ -228,7 +262,7 @@ function renderText(context: ValueRenderContext): JSX.Element {
 function renderNumber(context: ValueRenderContext): JSX.Element | null {
 	const number = readNumberValue(storedValue(context))
 	if (number === undefined) return null
-	return <span style={getTextStyle(context.format, context.wrap, context.isPhone)}>{formatNumberValue(number, context.propertySchema.number_format ?? "number", context.intl)}</span>
+	return <span {...textLook(context)}>{formatNumberValue(number, context.propertySchema.number_format ?? "number", context.intl)}</span>
 }
 
 function checkboxSize(context: ValueRenderContext): { size: number; checkSize: number } {
@@ -251,7 +285,14 @@ function renderCheckbox(context: ValueRenderContext): JSX.Element {
 			style={context.enablePointerEventsForInteractiveTypes ? { pointerEvents: "auto" } : undefined}
 		/>
 	)
-	if (!withName) return <span data-checked={checked ? "true" : "false"} style={{ display: "inline-flex" }}>{box}</span>
+	if (!withName) {
+		const look: Look = context.format === Format.Table ? { class: "quorel-value-checkbox" } : { style: { display: "inline-flex" } }
+		return (
+			<span data-checked={checked ? "true" : "false"} {...look}>
+				{box}
+			</span>
+		)
+	}
 	return (
 		<span data-checked={checked ? "true" : "false"} style={{ display: "inline-flex", alignItems: "center" }}>
 			{box}
@@ -269,7 +310,7 @@ function renderSelect(context: ValueRenderContext): JSX.Element | null {
 	if (value === undefined) return null
 	const tokenFormat = getTokenFormat(context.format, context.isMobile, context.isPhone)
 	return (
-		<div style={getTokenRowStyle(context, "select")}>
+		<div {...tokenRowLook(context, "select")}>
 			<SelectOptionToken options={context.propertySchema.options} value={value} format={tokenFormat} shouldShrink={shrinks(context, [Format.Page, Format.Board, Format.ListView, Format.Timeline])} />
 		</div>
 	)
@@ -280,7 +321,7 @@ function renderMultiSelect(context: ValueRenderContext): JSX.Element | null {
 	if (values.length === 0) return null
 	const tokenFormat = getTokenFormat(context.format, context.isMobile, context.isPhone)
 	return (
-		<div style={getTokenRowStyle(context, "multi_select")}>
+		<div {...tokenRowLook(context, "multi_select")}>
 			{values.map(value => (
 				<SelectOptionToken key={value} options={context.propertySchema.options} value={value} format={tokenFormat} shouldShrink={shrinks(context, [Format.Page, Format.Board])} />
 			))}
@@ -304,7 +345,7 @@ function renderPerson(context: ValueRenderContext): JSX.Element | null {
 	const format = getTokenFormat(context.format, context.isMobile, context.isPhone)
 	const shown = pointers.slice(0, MAX_VALUE_TOKENS)
 	return (
-		<div style={getTokenRowStyle(context, "person")}>
+		<div {...tokenRowLook(context, "person")}>
 			{shown.map(pointer => actorToken(context, pointer, format))}
 			{pointers.length > MAX_VALUE_TOKENS && <MoreItemsToken count={pointers.length - MAX_VALUE_TOKENS} format={format} isPage={context.format === Format.Page} theme={context.theme} intl={context.intl} />}
 		</div>
@@ -317,7 +358,7 @@ function renderRelation(context: ValueRenderContext): JSX.Element {
 	const format = getTokenFormat(context.format, context.isMobile, context.isPhone)
 	const shown = live.slice(0, MAX_VALUE_TOKENS).filter(pointer => context.store.getRecordValue(pointer)?.parent_id === target)
 	return (
-		<div style={getTokenRowStyle(context, "relation")}>
+		<div {...tokenRowLook(context, "relation")}>
 			{shown.map(pointer => (
 				<PageChip key={pointer.id} parentStore={context.store} blockId={pointer.id} format={format} shouldWrap={context.format === Format.Table && context.wrap} shouldShrink={shrinks(context, [Format.Board, Format.ListView, Format.Timeline])} />
 			))}
@@ -330,6 +371,11 @@ function smallListDateStyle(context: ValueRenderContext): CSSProperties {
 	return context.format === Format.ListView || context.format === Format.Timeline ? { fontSize: 12, color: context.theme.mediumTextColor } : {}
 }
 
+/** A date's text style; none in a table, whose style element draws a date's text in a cell as `textLook`'s classes do. */
+function dateStyle(context: ValueRenderContext): CSSProperties | undefined {
+	return context.format === Format.Table ? undefined : { ...getTextStyle(context.format, context.wrap, context.isPhone), ...smallListDateStyle(context) }
+}
+
 function renderDate(context: ValueRenderContext): JSX.Element | null {
 	const value = readDateValue(storedValue(context))
 	if (!value) return null
@@ -338,7 +384,7 @@ function renderDate(context: ValueRenderContext): JSX.Element | null {
 			value={value}
 			dateFormat={context.propertySchema.date_format ?? "ll"}
 			timeFormat={context.propertySchema.time_format ?? "LT"}
-			style={{ ...getTextStyle(context.format, context.wrap, context.isPhone), ...smallListDateStyle(context) }}
+			style={dateStyle(context)}
 		/>
 	)
 }
@@ -382,7 +428,7 @@ function renderFile(context: ValueRenderContext): JSX.Element | null {
 export function renderLinkText(context: ValueRenderContext, link?: (children: ComponentChildren) => JSX.Element): JSX.Element | null {
 	const text = readUrlValue(storedValue(context))
 	if (!text) return null
-	const shown = <span style={getLinkTextStyle(context)}>{text}</span>
+	const shown = <span {...linkTextLook(context)}>{text}</span>
 	return link ? link(shown) : shown
 }
 
@@ -396,7 +442,7 @@ function auditActor(record: RecordValue | undefined, kind: "created_by" | "last_
 function renderAuditActor(context: ValueRenderContext, kind: "created_by" | "last_edited_by"): JSX.Element | null {
 	const pointer = auditActor(context.record, kind)
 	if (!pointer) return null
-	return <div style={getTokenRowStyle(context, kind)}>{actorToken(context, pointer, getTokenFormat(context.format, context.isMobile, context.isPhone))}</div>
+	return <div {...tokenRowLook(context, kind)}>{actorToken(context, pointer, getTokenFormat(context.format, context.isMobile, context.isPhone))}</div>
 }
 
 function renderAuditTime(context: ValueRenderContext, kind: "created_time" | "last_edited_time"): JSX.Element | null {
@@ -408,7 +454,7 @@ function renderAuditTime(context: ValueRenderContext, kind: "created_time" | "la
 			value={dateTimeValueFromInstant(time, deviceTimeZone)}
 			dateFormat={listLike ? "relative" : "ll"}
 			timeFormat={listLike ? undefined : "LT"}
-			style={{ ...getTextStyle(context.format, context.wrap, context.isPhone), ...smallListDateStyle(context) }}
+			style={dateStyle(context)}
 		/>
 	)
 }
@@ -417,7 +463,7 @@ function renderFormula(context: ValueRenderContext): JSX.Element | null {
 	if (!context.record) return null
 	const value = evaluateFormula(readArgs(context, context.record))
 	const resultType = context.propertySchema.formula?.result_type
-	const style = getTextStyle(context.format, context.wrap, context.isPhone)
+	const look = textLook(context)
 	switch (resultType) {
 		case "checkbox": {
 			if (typeof value !== "boolean") return null
@@ -425,16 +471,16 @@ function renderFormula(context: ValueRenderContext): JSX.Element | null {
 			return <Checkbox size={small ? 12 : 16} checkSize={small ? 8 : 12} checked={value} disabled />
 		}
 		case "number":
-			return typeof value === "number" && Number.isFinite(value) ? <span style={style}>{formatNumberValue(value, context.propertySchema.number_format ?? "number", context.intl)}</span> : null
+			return typeof value === "number" && Number.isFinite(value) ? <span {...look}>{formatNumberValue(value, context.propertySchema.number_format ?? "number", context.intl)}</span> : null
 		case "date": {
 			if (!value || typeof value !== "object") return null
 			const dateProperty = getFormulaPropertyReferences(context.propertySchema.formula)
 				.map(id => context.schema[id])
 				.find(entry => entry?.type === "date")
-			return <DateValueText value={value} dateFormat={dateProperty?.date_format ?? "ll"} timeFormat={dateProperty?.time_format ?? "LT"} style={style} />
+			return <DateValueText value={value} dateFormat={dateProperty?.date_format ?? "ll"} timeFormat={dateProperty?.time_format ?? "LT"} style={look.style} />
 		}
 		case "text":
-			return typeof value === "string" && value !== "" ? <span style={style}>{value}</span> : null
+			return typeof value === "string" && value !== "" ? <span {...look}>{value}</span> : null
 		default:
 			return null
 	}
@@ -457,7 +503,7 @@ function renderRollup(context: ValueRenderContext): JSX.Element | null {
 	const aggregation = context.propertySchema.aggregation
 	if (isAggregationType(aggregation) && aggregation !== "show_unique") {
 		const text = getRollupText(args)
-		return text ? <span style={getTextStyle(context.format, context.wrap, context.isPhone)}>{text}</span> : null
+		return text ? <span {...textLook(context)}>{text}</span> : null
 	}
 	const resolution = resolveRollup(args)
 	if (!resolution || resolution.targetPropertySchema.type === "rollup") return null
