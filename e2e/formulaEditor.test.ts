@@ -138,7 +138,8 @@ describe("a formula column", () => {
 				// The label shows on hover, which a redraw under the pointer may end: the next try hovers again.
 				const clicked = await cell.getByText("Calculate").click({ timeout: 2_000 }).then(() => true, () => false)
 				if (!clicked) return false
-				return menu.waitFor({ timeout: 2_000 }).then(() => true, () => false)
+				// A click that opened the popup is given time for its menu: while open, its background takes the next hover.
+				return menu.waitFor({ timeout: 10_000 }).then(() => true, () => false)
 			},
 			Boolean,
 			"The aggregation menu open",
