@@ -8,22 +8,15 @@ import type { RecordValue } from "./recordTables"
 
 const repeatedColumns = ["id", "parent_id", "parent_table", "space_id", "created_by_id", "created_by_table", "last_edited_by_id", "last_edited_by_table"] as const
 
-// Records come in runs that share these values (a page's blocks one after
-// another), so each column's last text and its kept copy are remembered: a
-// repeat is one comparison instead of a lookup in the engine's table.
-const lastTexts: (string | undefined)[] = repeatedColumns.map(() => undefined)
-const lastKept: string[] = repeatedColumns.map(() => "")
-
-/** Puts the one kept copy of each repeated text in place of the record's own: the same values, held once. */
+/**
+ * Puts the one kept copy of each repeated text in place of the record's own: the same values, held once.
+ * Every text is looked up, repeats too: the lookup also turns the record's own copy into a pointer to the kept one, so
+ * whatever else holds that copy shares it after the next collection (remembering the last text per column skipped
+ * that and held half a megabyte more for a 10,000-block page).
+ */
 export function shareRepeatedValues(value: RecordValue): void {
-	for (let index = 0; index < repeatedColumns.length; index++) {
-		const column = repeatedColumns[index]
+	for (const column of repeatedColumns) {
 		const text = value[column]
-		if (typeof text !== "string") continue
-		if (text !== lastTexts[index]) {
-			lastTexts[index] = text
-			lastKept[index] = Object.keys({ [text]: 0 })[0]
-		}
-		value[column] = lastKept[index]
+		if (typeof text === "string") value[column] = Object.keys({ [text]: 0 })[0]
 	}
 }
