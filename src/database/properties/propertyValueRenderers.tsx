@@ -232,13 +232,13 @@ export function MoreItemsToken({ count, format, isPage, theme, intl }: { count: 
 }
 
 function renderTitle(context: ValueRenderContext): JSX.Element {
-	const { store, record, theme } = context
+	const { store, record } = context
 	const icon = store.getIcon()?.icon
 	const hasContent = store.getContentIds().length > 0
 	const table = context.format === Format.Table
-	const textLook: Look = table
-		? { class: `${tableTextClass(context)} quorel-value-title`, style: { borderBottom: `1px solid ${theme.darkDividerColor}` } }
-		: { style: { ...getTextStyle(context.format, context.wrap, context.isPhone), borderBottom: `1px solid ${theme.darkDividerColor}`, fontWeight: 500, ...(context.wrap ? {} : { whiteSpace: "nowrap" }) } }
+	// Underlined as a link's text is, in medium weight.
+	const link = linkTextLook(context)
+	const textLook: Look = table ? { class: `${link.class} quorel-value-title`, style: link.style } : { style: { ...link.style, fontWeight: 500 } }
 	const iconLook: Look = table ? { class: "quorel-value-title-icon" } : { style: { display: "inline-block", marginRight: 4, verticalAlign: "top", flexShrink: 0 } }
 	const rowLook: Look = table ? { class: "quorel-value-title-row" } : { style: { display: "inline-flex", alignItems: "flex-start", maxWidth: "100%" } }
 	return (
