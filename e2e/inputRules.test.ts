@@ -66,15 +66,32 @@ async function addBlocks(blocks: ReadonlyArray<{ text: string; title?: unknown }
 
 /** Clicks at the end of the block's text and waits until the caret is in it. */
 async function caretAtEnd(id: string): Promise<void> {
-	await leaf(id).scrollIntoViewIfNeeded()
-	const box = (await leaf(id).boundingBox())!
-	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
-	await page.keyboard.press("End")
-	// The editor's own selection, not only the focus, is in the block before a key goes to it.
-	await page.waitForFunction(id => {
-		const state = (globalThis.__console as never as { TextSelectionStore: { state: { mode: string; multiSelection?: { start: { store: { id: string } } } } } }).TextSelectionStore.state
-		return document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id && state.mode === "editing" && state.multiSelection?.start.store.id === id
-	}, id)
+	// The block above may still be changing its kind, and its height with it, between measuring and clicking: a click
+	// that missed is made again.
+	await pollUntil(
+		async () => {
+			await leaf(id).scrollIntoViewIfNeeded()
+			const box = (await leaf(id).boundingBox())!
+			await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
+			await page.keyboard.press("End")
+			// The editor's own selection, not only the focus, is in the block before a key goes to it.
+			return page
+				.waitForFunction(
+					id => {
+						const state = (globalThis.__console as never as { TextSelectionStore: { state: { mode: string; multiSelection?: { start: { store: { id: string } } } } } }).TextSelectionStore.state
+						return document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id && state.mode === "editing" && state.multiSelection?.start.store.id === id
+					},
+					id,
+					{ timeout: 5_000 },
+				)
+				.then(
+					() => true,
+					() => false,
+				)
+		},
+		Boolean,
+		`The caret in block ${id}`,
+	)
 }
 
 /** The caret in the block, its one letter taken back: an empty text block being edited. */
