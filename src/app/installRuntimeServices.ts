@@ -63,13 +63,9 @@ export function installRuntimeServices(): void {
 	// The load of a page's content, from its first request to its last chunk.
 	installPageChunkLoaderServices({ reportPerformanceMetric: (environment, metric) => void PerformanceMetrics.emit(environment, metric) })
 	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
-	// Developers find the component behind a node from the console; it costs every render a little, so it is loaded
-	// and started once the first screen is in, with what that screen rendered.
-	if (config.env === "local") {
-		void PerformanceMetrics.whenFirstScreenShown()
-			.then(() => import("../core/debugHelpers"))
-			.then(({ enableComponentLookup }) => enableComponentLookup(document.getElementById("quorel-app")))
-	}
+	// Developers' aids (the component behind a node, a rectangle drawn) are published from the console once the
+	// first screen is in.
+	if (config.env === "local") void PerformanceMetrics.whenFirstScreenShown().then(() => import("../core/debugHelpers"))
 	registerDependencyLoaders({
 		menus: () => import("./menusPart").then(part => part.menusPart),
 		mobile: () => import("./mobilePart"),

@@ -1,7 +1,7 @@
 // Developer aids: a rectangle drawn on the page, the component behind a DOM
 // node, a styled console warning, and custom formatters for the dev tools.
 
-import { Fragment, options } from "preact"
+import { Fragment } from "preact"
 import { exposeDebugValue } from "./exposeDebugValue"
 
 interface RectLike {
@@ -51,52 +51,34 @@ interface RenderedNode {
 	__k?: (RenderedNode | null | undefined)[] | null
 }
 
-// The innermost component node that rendered each DOM node, kept once the lookup is switched on.
-const componentNodeByDom = new WeakMap<Node, RenderedNode>()
-let lookupEnabled = false
+// A container Preact rendered into holds its tree's root node under the same member as a node its children.
+const renderedTree = (node: Node): RenderedNode | null | undefined => (node as { __k?: RenderedNode | null }).__k
 
-function isWithin(inner: RenderedNode, outer: RenderedNode): boolean {
-	for (let node: RenderedNode | null | undefined = inner; node; node = node.__) if (node === outer) return true
-	return false
-}
-
-function noteComponentNode(vnode: RenderedNode): void {
-	if (typeof vnode.type !== "function" || !vnode.__e) return
-	const known = componentNodeByDom.get(vnode.__e)
-	if (!known || !isWithin(known, vnode)) componentNodeByDom.set(vnode.__e, vnode)
-}
-
-/**
- * Starts noting which component renders which DOM node; costs a little on
- * every render, so only for developers. The trees already rendered into
- * `renderedContainers` are noted at once.
- */
-export function enableComponentLookup(...renderedContainers: readonly (Node | null)[]): void {
-	if (lookupEnabled) return
-	lookupEnabled = true
-	const hooks = options as unknown as { diffed?: (vnode: RenderedNode) => void }
-	const previous = hooks.diffed
-	hooks.diffed = vnode => {
-		noteComponentNode(vnode)
-		previous?.(vnode)
+// The node that rendered `dom` itself, searched in the trees of the containers around it: nothing is noted
+// while rendering, so the lookup costs only when a developer asks.
+function renderedNodeOf(dom: Node): RenderedNode | undefined {
+	const ancestors: Node[] = []
+	for (let current: Node | null = dom; current; current = current.parentNode) ancestors.push(current)
+	const wanted = new Set(ancestors)
+	for (const container of ancestors) {
+		const found = new Map<Node, RenderedNode>()
+		const pending = [renderedTree(container)]
+		while (pending.length > 0) {
+			const vnode = pending.pop()
+			if (!vnode) continue
+			if (typeof vnode.type !== "function" && vnode.__e && wanted.has(vnode.__e)) found.set(vnode.__e, vnode)
+			for (const child of vnode.__k ?? []) pending.push(child)
+		}
+		const nearest = ancestors.find(ancestor => found.has(ancestor))
+		if (nearest) return found.get(nearest)
 	}
-	// A container Preact rendered into holds its tree's root node under the same member as a node its children.
-	const pending = renderedContainers.map(container => (container as { __k?: RenderedNode | null } | null)?.__k)
-	while (pending.length > 0) {
-		const vnode = pending.pop()
-		if (!vnode) continue
-		noteComponentNode(vnode)
-		pending.push(...(vnode.__k ?? []))
-	}
+	return undefined
 }
 
 /** The component that rendered the node, or its owner that many levels up; nothing when no component rendered it. */
 export function debugComponentFromDOMNode(node: Node, levels = 0): unknown {
-	let current: Node | null = node
-	let vnode: RenderedNode | null | undefined
-	while (current && !(vnode = componentNodeByDom.get(current))) current = current.parentNode
 	let remaining = levels
-	for (; vnode; vnode = vnode.__) {
+	for (let vnode: RenderedNode | null | undefined = renderedNodeOf(node); vnode; vnode = vnode.__) {
 		// Fragments, the root one included, are no component of ours.
 		if (typeof vnode.type !== "function" || vnode.type === Fragment || !vnode.__c) continue
 		if (remaining === 0) return vnode.__c

@@ -103,8 +103,7 @@ describe("consoleWarning", () => {
 describe("debugComponentFromDOMNode", () => {
 	it("finds the component that rendered a node and its owners, and nothing for a node no component rendered", async () => {
 		const { render, Component } = await import("preact")
-		const { debugComponentFromDOMNode, enableComponentLookup } = await import("../../core/debugHelpers")
-		enableComponentLookup()
+		const { debugComponentFromDOMNode } = await import("../../core/debugHelpers")
 		class Inner extends Component {
 			override render() {
 				return <b class="inner">text</b>
