@@ -6,7 +6,9 @@ import {
 	getSessionUserId,
 	setOauthAuthorizationParams,
 	setSessionExperimentExposure,
+	setLeftQueueSessions,
 	setSessionUserId,
+	takeLeftQueueSessions,
 } from "./sessionStorageHelpers"
 
 afterEach(() => sessionStorage.clear())
@@ -38,5 +40,21 @@ describe("session storage keys", () => {
 	it("reads an unparseable flag as absent", () => {
 		sessionStorage.setItem("sessionAppRefreshed", "{oops")
 		expect(getAppRefreshed()).toBe(false)
+	})
+
+	it.each<[string, string, string[]]>([
+		["a list of sessions", JSON.stringify(["s1", "s2"]), ["s1", "s2"]],
+		["a list holding other values", JSON.stringify(["s1", 2, null]), ["s1"]],
+		["no list", JSON.stringify({ s1: true }), []],
+		["unparseable text", "[oops", []],
+	])("reads the queue sessions a page left from %s once", (_name, stored, expected) => {
+		sessionStorage.setItem("transactionQueueLeftSessions", stored)
+		expect(takeLeftQueueSessions()).toEqual(expected)
+		expect(takeLeftQueueSessions()).toEqual([])
+	})
+
+	it("notes the queue sessions a page leaves as a list", () => {
+		setLeftQueueSessions(["s1", "s2"])
+		expect(JSON.parse(sessionStorage.getItem("transactionQueueLeftSessions")!)).toEqual(["s1", "s2"])
 	})
 })

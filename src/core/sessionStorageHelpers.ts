@@ -7,6 +7,7 @@ const experimentExposedPrefix = "experimentExposedMap"
 const visitedEvernotePageKey = "sessionVisitedEvernotePage"
 const appRefreshedKey = "sessionAppRefreshed"
 const oauthAuthorizationPageKey = "oauthAuthorizationPage"
+const leftQueueSessionsKey = "transactionQueueLeftSessions"
 
 export interface OauthAuthorizationParams {
 	responseType?: string
@@ -108,6 +109,18 @@ export function setOauthAuthorizationParams(params: OauthAuthorizationParams | u
 
 export function getOauthAuthorizationParams(): OauthAuthorizationParams | undefined {
 	return readJson<OauthAuthorizationParams>(oauthAuthorizationPageKey)
+}
+
+/** The transaction queue sessions that the page this tab is leaving holds: its own, and those left to it not yet taken over. */
+export function setLeftQueueSessions(sessionIds: readonly string[]): void {
+	writeJson(leftQueueSessionsKey, sessionIds)
+}
+
+/** The queue sessions that the tab's previous page left, read once: the note goes as it is read. */
+export function takeLeftQueueSessions(): string[] {
+	const sessionIds = readJson<unknown>(leftQueueSessionsKey)
+	remove(leftQueueSessionsKey)
+	return Array.isArray(sessionIds) ? sessionIds.filter((id): id is string => typeof id === "string") : []
 }
 
 /** Clears the tab's session storage, keeping the outside app's authorization request when asked. */

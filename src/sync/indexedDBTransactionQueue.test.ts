@@ -13,6 +13,7 @@ import { textEditTracker } from "./textEditTracker"
 import type { TransactionTask } from "./transaction"
 import { TransactionQueueStatusStore } from "./transactionQueueStatusStore"
 import { installAppServicesForTests } from "../app/appServicesForTests"
+import { setLeftQueueSessions, takeLeftQueueSessions } from "../core/sessionStorageHelpers"
 
 beforeEach(() => installAppServicesForTests())
 
@@ -47,8 +48,8 @@ function fakeStore() {
 		hasTasks: vi.fn(() => active.length > 0),
 		hasTask: vi.fn((test: (task: TransactionTask) => boolean) => active.some(test)),
 		heartbeat: vi.fn(async () => answers.heartbeat.shift() ?? ok(undefined)),
-		claimSessions: vi.fn(async () => ok<string[]>([])),
-		getTasks: vi.fn(async () => answers.getTasks.shift() ?? ok(undefined)),
+		claimSessions: vi.fn(async (_sessionId: string, _cutoff: number, _leftSessionIds?: readonly string[]) => ok<string[]>([])),
+		getTasks: vi.fn(async (_ownerSessionId: string) => answers.getTasks.shift() ?? ok(undefined)),
 		saveTask: vi.fn(async (_sessionId: string, saved: TransactionTask) => {
 			const answer = answers.saveTask.shift() ?? ok(undefined)
 			if ("value" in answer) active.push(saved)
@@ -138,7 +139,7 @@ describe("IndexedDBTransactionQueue", () => {
 		vi.setSystemTime(100_000)
 		await queue.heartbeat()
 		expect(fake.store.heartbeat).toHaveBeenCalledWith(queue.sessionId, true)
-		expect(fake.store.claimSessions).toHaveBeenCalledWith(queue.sessionId, 100_000 - claimSessionDelay)
+		expect(fake.store.claimSessions).toHaveBeenCalledWith(queue.sessionId, 100_000 - claimSessionDelay, undefined)
 		expect(claimSessionDelay).toBe(12_500)
 	})
 
@@ -286,5 +287,80 @@ describe("IndexedDBTransactionQueue", () => {
 		expect(TransactionQueueStatusStore.instanceState.storageUsageEstimate).toEqual({ quota: 1000, usage: 10 })
 		expect(listener).toHaveBeenCalledTimes(1)
 		TransactionQueueStatusStore.removeListener(listener)
+	})
+
+	describe("after the tab's previous page", () => {
+		interface ModelSession {
+			sessionId: string
+			owner: string
+			tasks: SessionTask[]
+		}
+
+		// The store's ownership of sessions: the sessions of a page that is gone go to a
+		// claim that names it; the oldest owned session with tasks is sent first.
+		function modelSessions(sessions: ModelSession[]): void {
+			fake.store.claimSessions.mockImplementation(async (sessionId, _cutoff, leftSessionIds = []) => {
+				const claimed = sessions.filter(session => leftSessionIds.includes(session.owner))
+				for (const session of claimed) session.owner = sessionId
+				return ok(claimed.map(session => session.sessionId))
+			})
+			fake.store.getTasks.mockImplementation(async ownerSessionId => {
+				const oldest = sessions.find(session => session.owner === ownerSessionId && session.tasks.length > 0)
+				return ok(oldest && { sessionId: oldest.sessionId, tasks: oldest.tasks.splice(0) })
+			})
+		}
+
+		const stored = (id: string, sessionId: string): SessionTask => ({ ...task(id), sessionId })
+
+		async function sentTransactionIds(): Promise<string[][]> {
+			const server = createFakeSaveServer(() => undefined)
+			vi.stubGlobal("fetch", server.fetch)
+			queue.startLoop()
+			await vi.advanceTimersByTimeAsync(10_000)
+			return server.requests.map(request => request.transactions.map(transaction => transaction.id))
+		}
+
+		const leave = (persisted: boolean) => window.dispatchEvent(Object.assign(new Event("pagehide"), { persisted }))
+
+		afterEach(() => void takeLeftQueueSessions())
+
+		it("sends the edits the pages before it left unsent before its own, though their owners were seen a moment ago", async () => {
+			// "left-page" held a session it had taken over from a tab closed earlier.
+			setLeftQueueSessions(["left-page", "page-before"])
+			modelSessions([
+				{ sessionId: "closed-tab", owner: "left-page", tasks: [stored("from-closed-tab", "closed-tab")] },
+				{ sessionId: "page-before", owner: "page-before", tasks: [stored("two-reloads-ago", "page-before")] },
+				{ sessionId: "left-page", owner: "left-page", tasks: [stored("before-reload", "left-page")] },
+				{ sessionId: queue.sessionId, owner: queue.sessionId, tasks: [stored("after-reload", queue.sessionId)] },
+			])
+			expect(await sentTransactionIds()).toEqual([["from-closed-tab"], ["two-reloads-ago"], ["before-reload"], ["after-reload"]])
+			// Taken over: the page after this one is told of this one's session alone.
+			leave(false)
+			expect(takeLeftQueueSessions()).toEqual([queue.sessionId])
+		})
+
+		it("leaves the sessions of a live tab alone, and names none in its claims when no page was left or the note is its own", async () => {
+			for (const note of [[], ["own"]]) {
+				if (note.length > 0) setLeftQueueSessions([queue.sessionId])
+				modelSessions([
+					{ sessionId: "live-tab", owner: "live-tab", tasks: [stored("live", "live-tab")] },
+					{ sessionId: queue.sessionId, owner: queue.sessionId, tasks: [stored(`own-${note.length}`, queue.sessionId)] },
+				])
+				expect(await sentTransactionIds()).toEqual([[`own-${note.length}`]])
+				expect(fake.store.claimSessions.mock.calls.every(call => call[2] === undefined)).toBe(true)
+				queue = new IndexedDBTransactionQueue(environment, { transactionStore: fake.operations })
+			}
+		})
+
+		it("notes its sessions as the page goes, those it has not taken over yet included, unless the page is kept for going back", async () => {
+			setLeftQueueSessions(["left-page"])
+			fake.store.claimSessions.mockImplementation(() => new Promise(() => undefined))
+			queue.startLoop()
+			await vi.advanceTimersByTimeAsync(1)
+			leave(true)
+			expect(takeLeftQueueSessions()).toEqual([])
+			leave(false)
+			expect(takeLeftQueueSessions()).toEqual([queue.sessionId, "left-page"])
+		})
 	})
 })

@@ -1,12 +1,16 @@
 // The transaction queue of desktop browsers and the desktop shell: tasks are
 // kept in IndexedDB under this tab's session, so edits survive a reload or a
 // crash. A heartbeat keeps the sessions this tab sends alive and takes over
-// those of tabs that went silent, so a closed tab's edits are still sent.
+// those of tabs that went silent, so a closed tab's edits are still sent. A
+// page that follows another in the same tab (a reload) takes over the
+// sessions the page before left at once, and sends them before its own
+// edits: they were made first.
 
 import { sleep } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { clientLogglyEnvironmentData, errorToLoggable, log } from "../core/logger"
 import type { Result } from "../core/typeHelpers"
+import { setLeftQueueSessions, takeLeftQueueSessions } from "../core/sessionStorageHelpers"
 import { mobileNativePlatformName } from "../core/userAgent"
 import { createId, nilUuid } from "../core/uuidHelpers"
 import type { IndexedDBError } from "../records/indexedDb/indexedDBError"
@@ -57,6 +61,10 @@ export class IndexedDBTransactionQueue extends LoopingTransactionQueue {
 	readonly transactionStore: TransactionStoreOperations
 	readonly isActive = true
 	readonly errorCounts = new Map<QueueErrorKind, number>()
+	/** The sessions the tab's previous page left, until this page has taken them over. */
+	private leftSessionIds: string[] = []
+	// Nothing is sent before the left sessions are this tab's: they hold the older edits.
+	private leftSessionsClaimed: Promise<void> = Promise.resolve()
 
 	constructor(environment: ClientEnvironment, options: { transactionStore?: TransactionStoreOperations } = {}) {
 		super(queueName, environment)
@@ -70,6 +78,15 @@ export class IndexedDBTransactionQueue extends LoopingTransactionQueue {
 
 	override startLoop(): void {
 		clientLogglyEnvironmentData.idbSessionId = this.sessionId
+		this.leftSessionIds = takeLeftQueueSessions().filter(id => id !== this.sessionId)
+		if (this.leftSessionIds.length > 0) this.leftSessionsClaimed = this.claimLeftSessions()
+		// For the tab's next page, which takes these over at once rather than after the claim
+		// delay. A page kept for going back may return, and notes nothing.
+		if (typeof window !== "undefined") {
+			window.addEventListener("pagehide", event => {
+				if (!event.persisted) setLeftQueueSessions([this.sessionId, ...this.leftSessionIds])
+			})
+		}
 		setTimeout(() => void this.heartbeatLoop(), 1)
 		super.startLoop()
 	}
@@ -141,6 +158,7 @@ export class IndexedDBTransactionQueue extends LoopingTransactionQueue {
 
 	/** The tasks of the oldest session this tab owns; an empty session is deleted instead. */
 	protected async takeTasksToSend(): Promise<TransactionTask[]> {
+		await this.leftSessionsClaimed
 		const result = await this.transactionStore.getTasks(this.sessionId)
 		if ("error" in result) throw result.error
 		if (!result.value) return []
@@ -200,15 +218,29 @@ export class IndexedDBTransactionQueue extends LoopingTransactionQueue {
 			return
 		}
 		this.clearErrors("heartbeat")
-		const claimed = await this.transactionStore.claimSessions(this.sessionId, Date.now() - claimSessionDelay)
+		if (await this.claimSessions()) await this.publishStorageEstimate()
+	}
+
+	private async claimLeftSessions(): Promise<void> {
+		try {
+			if (await this.claimSessions(this.leftSessionIds)) this.leftSessionIds = []
+		} catch (error) {
+			this.debugLogger.flush()
+			log({ level: "error", from: this.name, type: "claimLeftSessions", error: errorToLoggable(error) })
+		}
+	}
+
+	/** Takes over the silent sessions and those of the left pages given; false when the store failed. */
+	private async claimSessions(leftSessionIds?: readonly string[]): Promise<boolean> {
+		const claimed = await this.transactionStore.claimSessions(this.sessionId, Date.now() - claimSessionDelay, leftSessionIds)
 		if ("error" in claimed) {
 			this.debugLogger.flush()
 			log({ level: "error", from: this.name, type: "IndexedDBTransactionStore.claimSessions", error: errorToLoggable(claimed.error) })
-			return
+			return false
 		}
 		// A silent tab's edits have waited long enough already.
 		if (claimed.value.length > 0) this.wakeLoop()
-		await this.publishStorageEstimate()
+		return true
 	}
 
 	private async publishStorageEstimate(): Promise<void> {

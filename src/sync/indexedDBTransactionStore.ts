@@ -250,17 +250,24 @@ export class IndexedDBTransactionStore {
 		return finished
 	}
 
-	/** Takes over every session whose owner has not refreshed it since `cutoff` (inclusive). */
-	async claimSessions(sessionId: string, cutoff: number): Promise<Result<string[], IndexedDBError>> {
+	/**
+	 * Takes over every session whose owner has not refreshed it since `cutoff`
+	 * (inclusive), and every session owned by one of `leftSessionIds`, pages that are gone.
+	 */
+	async claimSessions(sessionId: string, cutoff: number, leftSessionIds: readonly string[] = []): Promise<Result<string[], IndexedDBError>> {
 		const now = Date.now()
 		const result = await this.wrapper.startTransaction(
 			{ storeNames: [sessionStoreName], mode: "readwrite", errorDetails: "Failure claiming sessions" },
 			async transaction => {
 				const sessions = transaction.objectStore(sessionStoreName)
-				const silent = (await sessions.index("byUpdatedAt").getAll(IDBKeyRange.upperBound(cutoff))) as TransactionSessionRecord[]
-				await Promise.all(silent.map(record => sessions.put({ ...record, ownerSessionId: sessionId, updatedAt: now })))
-				for (const record of silent) this.debug("claimSession", { sessionId: record.sessionId, sinceLastUpdate: now - record.updatedAt })
-				return { value: silent.map(record => record.sessionId).filter(id => id !== sessionId) }
+				const found = (await Promise.all([
+					sessions.index("byUpdatedAt").getAll(IDBKeyRange.upperBound(cutoff)),
+					...leftSessionIds.map(left => sessions.index("byOwnerSessionId").getAll(left)),
+				])) as TransactionSessionRecord[][]
+				const taken = [...new Map(found.flat().map(record => [record.sessionId, record])).values()]
+				await Promise.all(taken.map(record => sessions.put({ ...record, ownerSessionId: sessionId, updatedAt: now })))
+				for (const record of taken) this.debug("claimSession", { sessionId: record.sessionId, sinceLastUpdate: now - record.updatedAt })
+				return { value: taken.map(record => record.sessionId).filter(id => id !== sessionId) }
 			},
 		)
 		if ("error" in result) return result
