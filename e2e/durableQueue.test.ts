@@ -1,11 +1,11 @@
 // Edits kept in IndexedDB outlive their page: a reload before the server
-// answered, and a tab closed with unsent edits while another tab of the same
-// user stays open. Needs the built client (`npx vite build`).
+// answered (the older edits still sent first), and a tab closed with unsent
+// edits while another tab of the same user stays open. Needs the built client (`npx vite build`).
 
 import { randomUUID } from "node:crypto"
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { describe, expect, it } from "vitest"
-import type { TestServer } from "./harness"
+import { pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { ApiClient, signInByCode, waitForLine } from "./serverApiClient"
 
@@ -61,32 +61,49 @@ async function openClient(page: Page, userId: string): Promise<void> {
 	}, userId)
 }
 
-/** Edits through the client's queue: each appends a new child id to the page's content. */
-async function enqueueEdits(page: Page, workspace: Workspace, count: number): Promise<string[]> {
-	const childIds = Array.from({ length: count }, () => randomUUID())
+interface QueuedOperation {
+	path: string[]
+	command: string
+	args: unknown
+}
+
+/** Tasks through the client's queue, one per operation on the page, in order. */
+async function enqueueOnPage(page: Page, workspace: Workspace, operations: QueuedOperation[]): Promise<void> {
 	await page.evaluate(
-		async ({ userId, spaceId, pageId, childIds }) => {
+		async ({ userId, spaceId, pageId, operations }) => {
 			const queue = (window as unknown as { __console: { LocalTransactionQueue: { enqueueTask(task: unknown): Promise<void> } } }).__console.LocalTransactionQueue
-			for (const [index, childId] of childIds.entries()) {
+			for (const [index, operation] of operations.entries()) {
 				await queue.enqueueTask({
 					id: crypto.randomUUID(),
 					userId,
 					spaceId,
 					timestamp: Date.now() + index,
-					operations: [{ pointer: { table: "block", id: pageId, spaceId }, path: ["content"], command: "listAfter", args: { id: childId } }],
+					operations: [{ pointer: { table: "block", id: pageId, spaceId }, ...operation }],
 				})
 			}
 		},
-		{ userId: workspace.userId, spaceId: workspace.spaceId, pageId: workspace.pageId, childIds },
+		{ userId: workspace.userId, spaceId: workspace.spaceId, pageId: workspace.pageId, operations },
 	)
+}
+
+/** Edits through the client's queue: each appends a new child id to the page's content. */
+async function enqueueEdits(page: Page, workspace: Workspace, count: number): Promise<string[]> {
+	const childIds = Array.from({ length: count }, () => randomUUID())
+	await enqueueOnPage(page, workspace, childIds.map(id => ({ path: ["content"], command: "listAfter", args: { id } })))
 	return childIds
 }
 
-async function pageContent({ reader, pageId }: Workspace): Promise<string[]> {
-	const answer = await reader.ok<{ recordMap: { block: Record<string, { value: { content?: string[] } }> } }>("syncRecordValues", {
+const setTitle = (title: string): QueuedOperation => ({ path: ["properties", "title"], command: "set", args: [[title]] })
+
+async function readPage({ reader, pageId }: Workspace): Promise<{ content?: string[]; properties?: { title?: string[][] } }> {
+	const answer = await reader.ok<{ recordMap: { block: Record<string, { value: { content?: string[]; properties?: { title?: string[][] } } }> } }>("syncRecordValues", {
 		requests: [{ pointer: { table: "block", id: pageId }, version: -1 }],
 	})
-	return answer.recordMap.block[pageId].value.content ?? []
+	return answer.recordMap.block[pageId].value
+}
+
+async function pageContent(workspace: Workspace): Promise<string[]> {
+	return (await readPage(workspace)).content ?? []
 }
 
 /** Polls the server until the page holds every id; gives the time that took. */
@@ -125,12 +142,32 @@ describe("the durable transaction queue", () => {
 
 		const before = await pageContent(workspace)
 		expect(childIds.some(id => before.includes(id))).toBe(false)
-		// The reloaded page claims the old page's session once it has been silent for 12.5 s.
+		// The reloaded page takes over the session the page before it left.
 		await waitForContent(workspace, childIds, 25_000)
 		await page.waitForFunction(() => {
 			const queue = (window as unknown as { __console: { LocalTransactionQueue: { hasTasks(): boolean } } }).__console.LocalTransactionQueue
 			return !queue.hasTasks()
 		})
+		await context.close()
+	})
+
+	it("sends an edit left unsent by a reload before the edits made after it, so it never overwrites them", async () => {
+		const context = await browser.newContext()
+		const page = await context.newPage()
+		page.on("dialog", dialog => void dialog.accept())
+		const workspace = await signInPage(page, "reload-order@example.com")
+		const saves = await blockSaves(context)
+		await enqueueOnPage(page, workspace, [setTitle("Before the reload")])
+		await page.reload()
+		await openClient(page, workspace.userId)
+		saves.release()
+		await enqueueOnPage(page, workspace, [setTitle("After the reload")])
+
+		// Until every session's tasks are sent, the one the reload left included.
+		const anySessionHasTasks = () =>
+			page.evaluate(() => (window as unknown as { __console: { LocalTransactionQueue: { anySessionHasTasks(): Promise<boolean> } } }).__console.LocalTransactionQueue.anySessionHasTasks())
+		await pollUntil(anySessionHasTasks, hasTasks => !hasTasks, "every queued task sent", 25_000)
+		expect((await readPage(workspace)).properties?.title).toEqual([["After the reload"]])
 		await context.close()
 	})
 
