@@ -60,3 +60,20 @@ test("a reminder due in 10 minutes is blue, sets one timer and turns red when it
 	expect(span().style.color).toBe(Colors.red)
 	expect(vi.getTimerCount()).toBe(0)
 })
+
+// The tooltip starts its showing delay when the pointer enters the text.
+test.each([
+	[false, 1],
+	[true, 0],
+])("with withoutTooltip %s, entering the text sets %i timers", (withoutTooltip, timers) => {
+	const container = kit.mount(
+		<IntlContextProvider value={intl}>
+			<DateValueText value={{ type: "date", start_date: "2021-05-06" }} withoutTooltip={withoutTooltip} />
+		</IntlContextProvider>,
+	)
+	const span = container.querySelector<HTMLElement>(".quorel-date-value-text")!
+	expect(span.textContent).toBe("May 6, 2021")
+	expect(vi.getTimerCount()).toBe(0)
+	span.dispatchEvent(new MouseEvent("mouseenter"))
+	expect(vi.getTimerCount()).toBe(timers)
+})

@@ -6,7 +6,7 @@ import { StoreComponent, storeComponentContextTypes } from "../core/preactBindin
 import type { IntlFormatter } from "../i18n/intlFormatter"
 import { intlLegacyContextTypes } from "../i18n/intlContext"
 import { Colors } from "../ui/theme/colors"
-import { Tooltip } from "../ui/tooltip"
+import { Tooltip, type TooltipOriginHandlers } from "../ui/tooltip"
 // The first date component to load sets the page's date locale and zone.
 import "./appDateLibrary"
 import { formatDateValue } from "./dateFormatHelpers"
@@ -17,6 +17,8 @@ export interface DateValueTextProps {
 	dateFormat?: DateFormat | string
 	timeFormat?: string
 	style?: CSSProperties
+	/** No tooltip of the full date: for a text the pointer cannot reach, as in a table cell. */
+	withoutTooltip?: boolean
 }
 
 /** The longest wait a reminder timer is set for. */
@@ -78,16 +80,12 @@ export class DateValueText extends StoreComponent<DateValueTextProps> {
 		if (!value) return null
 		const color = value.reminder ? (isReminderDue(value, deviceTimeZone) ? Colors.red : Colors.blue) : undefined
 		const text = formatDateValue({ value, date_format: dateFormat, time_format: timeFormat, userTimeZone: deviceTimeZone, allowRelativeDates: true, intl: this.intl })
-		return (
-			<Tooltip
-				render={handlers => (
-					<span {...handlers} className="quorel-date-value-text" style={{ ...style, ...(color ? { color } : {}) }}>
-						{text}
-						{value.reminder && <AlarmClockIcon />}
-					</span>
-				)}
-				renderTooltip={() => this.renderTooltip(value)}
-			/>
+		const draw = (handlers: TooltipOriginHandlers) => (
+			<span {...handlers} className="quorel-date-value-text" style={{ ...style, ...(color ? { color } : {}) }}>
+				{text}
+				{value.reminder && <AlarmClockIcon />}
+			</span>
 		)
+		return this.props.withoutTooltip ? draw({}) : <Tooltip render={draw} renderTooltip={() => this.renderTooltip(value)} />
 	}
 }

@@ -4,6 +4,7 @@ import type { ActorValue, ActorValueOf } from "./uiServices"
 import { Avatar } from "./avatar"
 import { Button } from "./button"
 import { Icon } from "./icons/icon"
+import { keptStyleElement } from "./tokensStyles"
 import { BotIcon, BotLabel, UserLabel } from "./userLabels"
 
 export enum TokenFormat {
@@ -33,6 +34,22 @@ export const tokenMetrics: Readonly<Record<TokenFormat, TokenMetrics>> = {
 	[TokenFormat.Inline]: { height: 18, fontSize: 14, valueSidePadding: 8, valueMargin: [6, 0], actorMargin: [-5, 0], actorMarginWithRemove: [6, 0], removeIcon: 8, avatar: 20 },
 	[TokenFormat.Large]: { height: 24, fontSize: 16, valueSidePadding: 8, valueMargin: [8, 8], actorMargin: [8, 8], actorMarginWithRemove: [8, 8], removeIcon: 10, avatar: 20 },
 }
+
+const formats = Object.values(TokenFormat).filter((format): format is TokenFormat => typeof format === "number")
+
+// Modifiers come after the formats' rules so that they win.
+const ensureTokenStyles = keptStyleElement("quorel-token-styles", [
+	".quorel-value-token,.quorel-actor-token{display:flex;align-items:center;border-radius:3px;min-width:0;flex-shrink:0;line-height:120%;}",
+	...formats.map(format => {
+		const { height, fontSize, valueSidePadding, valueMargin } = tokenMetrics[format]
+		return `.quorel-value-token-${format}{height:${height}px;font-size:${fontSize}px;padding-left:${valueSidePadding}px;padding-right:${valueSidePadding}px;margin-right:${valueMargin[0]}px;margin-bottom:${valueMargin[1]}px;}`
+	}),
+	...formats.map(format => `.quorel-actor-token-${format}{height:${tokenMetrics[format].height}px;font-size:${tokenMetrics[format].fontSize}px;}`),
+	".quorel-value-token-removable{padding-right:0;}",
+	".quorel-value-token-shrink,.quorel-actor-token-shrink{flex-shrink:1;}",
+	".quorel-value-token-single{display:inline-flex;flex-shrink:1;margin:0;}",
+	".quorel-value-token-text{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}",
+])
 
 function margins([right, bottom]: readonly [number, number], isSingle: boolean | undefined): CSSProperties {
 	return isSingle ? { margin: 0 } : { marginRight: `${right}px`, marginBottom: `${bottom}px` }
@@ -87,30 +104,16 @@ export class ValueToken extends StoreComponent<ValueTokenProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { value, format = TokenFormat.Medium, isSingle, shouldShrink, showRemoveButton, onClickRemove, backgroundColor } = this.props
-		const metrics = tokenMetrics[format]
 		const light = this.environment.ThemeStore.state.mode === "light"
-		const padding = `${metrics.valueSidePadding}px`
+		ensureTokenStyles()
+		const modifiers = `${isSingle ? " quorel-value-token-single" : shouldShrink ? " quorel-value-token-shrink" : ""}${showRemoveButton ? " quorel-value-token-removable" : ""}`
 		return (
 			<div
-				className="quorel-value-token"
-				style={{
-					display: isSingle ? "inline-flex" : "flex",
-					alignItems: "center",
-					height: `${metrics.height}px`,
-					borderRadius: "3px",
-					minWidth: 0,
-					flexShrink: isSingle || shouldShrink ? 1 : 0,
-					paddingLeft: padding,
-					paddingRight: showRemoveButton ? undefined : padding,
-					fontSize: `${metrics.fontSize}px`,
-					lineHeight: "120%",
-					background: backgroundColor ?? this.theme.selectColors.default,
-					color: light ? this.theme.regularTextColor : "rgba(255, 255, 255, 0.7)",
-					...margins(metrics.valueMargin, isSingle),
-				}}
+				className={`quorel-value-token quorel-value-token-${format}${modifiers}`}
+				style={{ background: backgroundColor ?? this.theme.selectColors.default, color: light ? this.theme.regularTextColor : "rgba(255, 255, 255, 0.7)" }}
 			>
-				<div style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{value}</div>
-				{showRemoveButton ? <RemoveButton metrics={metrics} onClickRemove={onClickRemove} className="quorel-token-remove-button" /> : null}
+				<div className="quorel-value-token-text">{value}</div>
+				{showRemoveButton ? <RemoveButton metrics={tokenMetrics[format]} onClickRemove={onClickRemove} className="quorel-token-remove-button" /> : null}
 			</div>
 		)
 	}
@@ -146,21 +149,9 @@ export class ActorToken extends StoreComponent<ActorTokenProps> {
 		const { format = TokenFormat.Medium, isSingle, shouldShrink, showRemoveButton, onClickRemove } = this.props
 		const metrics = tokenMetrics[format]
 		const margin = showRemoveButton ? metrics.actorMarginWithRemove : metrics.actorMargin
+		ensureTokenStyles()
 		return (
-			<div
-				className="quorel-actor-token"
-				style={{
-					display: "flex",
-					alignItems: "center",
-					height: `${metrics.height}px`,
-					fontSize: `${metrics.fontSize}px`,
-					borderRadius: "3px",
-					minWidth: 0,
-					flexShrink: shouldShrink ? 1 : 0,
-					lineHeight: "120%",
-					...margins(margin, isSingle),
-				}}
-			>
+			<div className={`quorel-actor-token quorel-actor-token-${format}${shouldShrink ? " quorel-actor-token-shrink" : ""}`} style={margins(margin, isSingle)}>
 				{this.renderActor(metrics, format === TokenFormat.Inline)}
 				{showRemoveButton ? <RemoveButton metrics={metrics} onClickRemove={onClickRemove} rounded /> : null}
 			</div>

@@ -80,10 +80,10 @@ export class PageViewRegistryClass extends Registry<PageViewBlock> {
 
 export const PageViewRegistry = new PageViewRegistryClass()
 
-// Enough for the top of most pages in one answer; the rest follows in larger steps, as each step costs a round trip
-// and a frame besides its blocks.
+// Enough for the top of most pages in one answer; the rest follows in the largest steps the server walks, as each
+// step costs a round trip and a frame besides its blocks.
 const initialChunkSize = 30
-const incrementChunkSize = 500
+const incrementChunkSize = 2000
 
 /** A press and release further apart than this is a drag, not a click. */
 const clickSlop = 4

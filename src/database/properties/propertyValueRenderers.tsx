@@ -371,7 +371,7 @@ function smallListDateStyle(context: ValueRenderContext): CSSProperties {
 	return context.format === Format.ListView || context.format === Format.Timeline ? { fontSize: 12, color: context.theme.mediumTextColor } : {}
 }
 
-/** A date's text style; none in a table, whose style element draws a date's text in a cell as `textLook`'s classes do. */
+/** A date's text style; none in a table, whose style element draws a date's text in a cell as `textLook`'s classes do, and takes no pointer events there, so such a date has no tooltip. */
 function dateStyle(context: ValueRenderContext): CSSProperties | undefined {
 	return context.format === Format.Table ? undefined : { ...getTextStyle(context.format, context.wrap, context.isPhone), ...smallListDateStyle(context) }
 }
@@ -385,6 +385,7 @@ function renderDate(context: ValueRenderContext): JSX.Element | null {
 			dateFormat={context.propertySchema.date_format ?? "ll"}
 			timeFormat={context.propertySchema.time_format ?? "LT"}
 			style={dateStyle(context)}
+			withoutTooltip={context.format === Format.Table}
 		/>
 	)
 }
@@ -455,6 +456,7 @@ function renderAuditTime(context: ValueRenderContext, kind: "created_time" | "la
 			dateFormat={listLike ? "relative" : "ll"}
 			timeFormat={listLike ? undefined : "LT"}
 			style={dateStyle(context)}
+			withoutTooltip={context.format === Format.Table}
 		/>
 	)
 }
@@ -477,7 +479,7 @@ function renderFormula(context: ValueRenderContext): JSX.Element | null {
 			const dateProperty = getFormulaPropertyReferences(context.propertySchema.formula)
 				.map(id => context.schema[id])
 				.find(entry => entry?.type === "date")
-			return <DateValueText value={value} dateFormat={dateProperty?.date_format ?? "ll"} timeFormat={dateProperty?.time_format ?? "LT"} style={look.style} />
+			return <DateValueText value={value} dateFormat={dateProperty?.date_format ?? "ll"} timeFormat={dateProperty?.time_format ?? "LT"} style={look.style} withoutTooltip={context.format === Format.Table} />
 		}
 		case "text":
 			return typeof value === "string" && value !== "" ? <span {...look}>{value}</span> : null

@@ -2,11 +2,13 @@
 // values inside them are classes of one style element, not declarations on
 // each element. Colours that follow the theme stay inline.
 
-import { injectStyleElement } from "../../ui/style/styleElements"
+import { keptStyleElement } from "../../ui/tokensStyles"
 import { PROPERTY_VALUE_CELL_HEIGHT } from "./blockPropertyValueFormat"
 
 const styleElementId = "quorel-table-cell-styles"
 const rules = [
+	// A table's cell around the value; its divider's colour follows the theme, inline.
+	".quorel-table-cell{border-right:1px solid;box-sizing:border-box;}",
 	".quorel-cell{display:flex;position:relative;flex-shrink:0;font-size:14px;overflow:hidden;cursor:default;box-sizing:border-box;}",
 	`.quorel-cell-nowrap{height:${PROPERTY_VALUE_CELL_HEIGHT}px;white-space:nowrap;}`,
 	`.quorel-cell-wrap{min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,
@@ -28,10 +30,7 @@ const rules = [
 	".quorel-value-tokens-wrap{flex-wrap:wrap;}",
 	".quorel-value-tokens-relation-wrap{padding-top:5px;}",
 	".quorel-value-checkbox{display:inline-flex;}",
-].join("\n")
-let styleElement: HTMLStyleElement | undefined
+]
 
 /** Puts the style element in the page unless it is there already; cheap enough to call at each drawing. */
-export function ensurePropertyValueStyles(): void {
-	if (!styleElement?.isConnected) styleElement = injectStyleElement({ id: styleElementId, text: rules })
-}
+export const ensurePropertyValueStyles = keptStyleElement(styleElementId, rules)

@@ -13,6 +13,7 @@ import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
+import { ensurePropertyValueStyles } from "../../properties/propertyValueStyles"
 
 /** A cell of a row, by the row and the column's property. */
 export interface TableCellRef {
@@ -105,13 +106,14 @@ export class TableCell extends Component<TableCellProps> {
 
 	override render(): ComponentChildren {
 		const { row, property, schema, width, canEdit, wrap } = this.props
+		ensurePropertyValueStyles()
 		return (
 			<div
 				class="quorel-table-cell"
 				data-col-index={this.props.x}
 				data-property={property}
 				// Not positioned: a positioned box per cell makes every key's repaint walk hundreds of paint layers, and the value inside positions its own buttons.
-				style={{ width, minWidth: width, maxWidth: width, borderRight: `1px solid ${this.props.dividerColor}`, boxSizing: "border-box" }}
+				style={{ width, minWidth: width, maxWidth: width, borderRightColor: this.props.dividerColor }}
 				onClickCapture={this.handleClickCapture}
 				onClick={this.handleClick}
 			>
