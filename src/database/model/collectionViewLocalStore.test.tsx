@@ -245,33 +245,6 @@ describe("the local answer after edits", () => {
 		expect(local?.type === "results" && local.blockIds.join()).toBe("aaa,aa,a")
 		await settle(() => ids(list) === "a,aa,aaa", () => JSON.stringify(list.get()))
 	})
-
-	it("sorts the rows by a changed formula in the task after the frame of its new values, without waiting for another frame", async () => {
-		const { collectionStore } = setUpView({ query2: { sort: [{ property: "len", direction: "descending" }] } }, { ...tasksSchema, len: { name: "Length", type: "formula", formula: titleLength } })
-		for (const title of ["a", "aaa", "aa"]) row(title, "Done", { properties: { title: [[title]] } })
-		const list = new ValueStore<ReducerResult | undefined>(undefined)
-		await mount([{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list }])
-		await settle(() => ids(list) === "aaa,aa,a", () => JSON.stringify(list.get()))
-		// Frames are held from here on: the test runs the one that draws the new values itself.
-		const frames: FrameRequestCallback[] = []
-		vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback))
-		try {
-			createAndCommit(environment, transaction => {
-				updateValue({ store: collectionStore, data: { schema: { ...tasksSchema, len: { name: "Length", type: "formula", formula: { type: "operator", operator: "-", name: "unaryMinus", result_type: "number", args: [titleLength] } } } }, transaction })
-			})
-			await act(async () => {
-				const drawn = renderQueue.afterNextFlush()
-				for (const frame of frames.splice(0)) frame(performance.now())
-				await drawn
-			})
-			expect(ids(list)).toBe("aaa,aa,a")
-			for (let turn = 0; turn < 20 && ids(list) !== "a,aa,aaa"; turn++) await act(() => new Promise(resolve => setTimeout(resolve, 0)))
-			expect(ids(list)).toBe("a,aa,aaa")
-		} finally {
-			vi.unstubAllGlobals()
-			for (const frame of frames.splice(0)) frame(performance.now())
-		}
-	})
 })
 
 describe("the local answer after edits, reading again only the rows that changed", () => {

@@ -246,9 +246,6 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 				this.fullQueryPending = false
 				this.fullQueryDue = true
 				this.localResultStore.enqueueRecompute()
-				// Judged and drawn in this task, which follows the paint of the new values: waiting for the next frame's
-				// callbacks would leave most of a frame idle before the rows are sorted.
-				void renderQueue.flush()
 			}, 0),
 		)
 	}
