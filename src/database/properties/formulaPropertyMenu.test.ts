@@ -4,6 +4,7 @@ import { h, type ComponentChildren } from "preact"
 import { act } from "preact/test-utils"
 import { environment, setUpActionTests } from "../../app/blockActionsForTests"
 import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { createIntl } from "../../i18n/intlFormatter"
 import { IntlContextProvider } from "../../i18n/intlContext"
 import { createFloatingTestEnvironment, mountFloating } from "../../ui/popupEnvironmentForTests"
@@ -111,6 +112,23 @@ describe("the menu's entry list", () => {
 		const sections = menu!.renderSections()
 		await draw(schemaWith({ formula: { type: "constant", value: 1, result_type: "number" } }))
 		expect(menu!.renderSections()).toBe(sections)
+	})
+
+	it("makes its library once for the schema it is given, and lists the entries of the word at the caret", async () => {
+		await draw(schemaWith({}))
+		const library = menu!.getLibrary()
+		expect(menu!.getLibrary()).toBe(library)
+		const input = menu!.stores.formulaInputStore
+		for (const [query, shown] of [["pri", ["Price"]], ["nam", ["Name"]], ["", ["Name", "Price"]]] as const) {
+			await act(async () => {
+				input.setState({ ...input.state, query })
+				await renderQueue.flush()
+			})
+			expect(shownProperties()).toEqual(shown)
+		}
+		expect(menu!.getLibrary()).toBe(library)
+		await draw(schemaWith({ formula: { type: "constant", value: 1, result_type: "number" } }))
+		expect(menu!.getLibrary()).not.toBe(library)
 	})
 
 	it("draws a renamed property under its new name, and its entry inserts that name", async () => {

@@ -176,6 +176,8 @@ export class FormulaDocumentation extends StoreComponent<{ entry: FormulaLibrary
 
 type MenuStores = { formulaInputStore: FormulaInputStore; menuListStore: MenuListStore }
 
+type FilteredSections = Array<{ section: FormulaLibrarySection<FormulaLibraryEntry>; entries: Array<{ entry: FormulaLibraryEntry; key: string }> }>
+
 export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyMenuProps, MenuStores> {
 	static override displayName = "FormulaPropertyMenu"
 	override storeTypes = { formulaInputStore: FormulaInputStore, menuListStore: MenuListStore }
@@ -186,19 +188,33 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 		this.input = input
 	}
 
+	// A saved formula draws the menu twice in its frame (its new schema, its input's state), and each draw asks for the
+	// library and its filtered sections more than once: they are made again only when what they are made of changes.
+	private library: { from: readonly unknown[]; library: Library } | undefined
+	private filtered: { library: Library; query: string; sections: FilteredSections } | undefined
+
 	getLibrary(): Library {
-		return getFormulaLibrary(this.props)
+		const { schema, property, block, getRecordValue } = this.props
+		const from = [schema, property, block, getRecordValue]
+		if (this.library?.from.every((input, index) => input === from[index])) return this.library.library
+		const library = getFormulaLibrary(this.props)
+		this.library = { from, library }
+		return library
 	}
 
 	/** The library's sections filtered by the word at the caret, each entry with its key. */
-	private getFilteredSections(): Array<{ section: FormulaLibrarySection<FormulaLibraryEntry>; entries: Array<{ entry: FormulaLibraryEntry; key: string }> }> {
+	private getFilteredSections(): FilteredSections {
 		const query = this.stores.formulaInputStore.state.query
-		return this.getLibrary()
+		const library = this.getLibrary()
+		if (this.filtered?.library === library && this.filtered.query === query) return this.filtered.sections
+		const sections = library
 			.map(section => {
 				const keyed = section.entries.map((entry, index) => ({ entry, key: getEntryKey(entry, index) }))
 				return { section, entries: query ? fuzzyFilter(query, keyed, item => item.entry.name) : keyed }
 			})
 			.filter(section => section.entries.length > 0)
+		this.filtered = { library, query, sections }
+		return sections
 	}
 
 	getFocusedEntry(): FormulaLibraryEntry | undefined {

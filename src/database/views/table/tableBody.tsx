@@ -37,7 +37,7 @@ import { isResultComplete } from "../../model/viewHelpers"
 import { assignRowKeys, noRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, type RowKeys } from "./rowMountBatches"
 import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
-import { schemaEntriesChanged, TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
+import { TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
 import { BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
 import { closePropertyValueOverlay, getOpenOverlayState, openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, togglePropertyCheckboxes } from "../../properties/blockPropertyValueOverlayActions"
 import { overlayEditorTypes } from "../../properties/overlayEditorTypes"
@@ -658,7 +658,6 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 							index={first + offset}
 							pendingHeight={shown === row ? undefined : this.offsets.getHeight(first + offset)}
 							columns={this.props.columns}
-							schema={this.props.schema}
 							canEdit={canEdit}
 							locked={locked}
 							handlers={this.cellHandlers}
@@ -683,7 +682,6 @@ interface TableRowProps {
 	/** Set while the row drawn is one that left the window: it stands hidden at this height until drawn with its new row. */
 	pendingHeight?: number
 	columns: readonly TableColumn[]
-	schema: CollectionSchema
 	canEdit: boolean
 	locked: boolean
 	handlers: TableCellHandlers
@@ -716,14 +714,8 @@ class TableRow extends StoreComponent<TableRowProps> {
 		if (this.node && (previous.row !== this.props.row || previous.index !== this.props.index)) this.props.remeasure(this.node)
 	}
 
-	// A schema change redraws only the cells of the entries it changed (a formula typed: its column).
-	override shouldComponentUpdate(next: this["props"], state: unknown, context?: Parameters<StoreComponent["shouldComponentUpdate"]>[2]): boolean {
-		if (schemaEntriesChanged(this.props.schema, next.schema, next.columns.map(column => column.property))) return true
-		return super.shouldComponentUpdate({ ...next, schema: this.props.schema }, state, context)
-	}
-
 	override renderComponent(): ComponentChildren {
-		const { row, index, columns, schema, pendingHeight } = this.props
+		const { row, index, columns, pendingHeight } = this.props
 		const selected = this.isSelected.state
 		const pending = pendingHeight !== undefined
 		const drawn = (
@@ -735,21 +727,15 @@ class TableRow extends StoreComponent<TableRowProps> {
 				ref={this.setNode}
 				style={{ display: "flex", position: "relative", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box", ...(pending ? { height: pendingHeight, minHeight: 0, visibility: "hidden", contentVisibility: "hidden" } : {}) }}
 			>
-				{columns.map((column, x) => (
-					<TableCell
-						key={column.property}
-						row={row}
-						property={column.property}
-						schema={schema}
-						width={column.width}
-						x={x}
-						canEdit={this.props.canEdit}
-						locked={this.props.locked}
-						wrap
-						handlers={this.props.handlers}
-						dividerColor={this.theme.tableLightDividerColor}
-					/>
-				))}
+				<TableRowCells
+					row={row}
+					columns={columns}
+					canEdit={this.props.canEdit}
+					locked={this.props.locked}
+					handlers={this.props.handlers}
+					dividerColor={this.theme.tableLightDividerColor}
+					collectionViewLocalStore={this.props.collectionViewLocalStore}
+				/>
 				{selected && <div class="quorel-table-row-halo" style={{ position: "absolute", inset: 0, background: Colors.selectionColor, pointerEvents: "none", zIndex: 81 }} />}
 			</div>
 		)
@@ -759,6 +745,26 @@ class TableRow extends StoreComponent<TableRowProps> {
 			</TableRowDropTarget>
 		) : (
 			drawn
+		)
+	}
+}
+
+type TableRowCellsProps = Pick<TableRowProps, "row" | "columns" | "canEdit" | "locked" | "handlers" | "collectionViewLocalStore"> & { dividerColor: string }
+
+// The cells read the schema themselves, so that a schema change (a formula typed) draws the rows' cells again but not
+// the rows and their drop targets; each cell draws again only when its own column's entry changed.
+export class TableRowCells extends StoreComponent<TableRowCellsProps> {
+	static override displayName = "TableRowCells"
+
+	override renderComponent(): ComponentChildren {
+		const { row, columns, canEdit, locked, handlers, dividerColor } = this.props
+		const schema = this.props.collectionViewLocalStore.normalizedSchemaStore.getState()
+		return (
+			<>
+				{columns.map((column, x) => (
+					<TableCell key={column.property} row={row} property={column.property} schema={schema} width={column.width} x={x} canEdit={canEdit} locked={locked} wrap handlers={handlers} dividerColor={dividerColor} />
+				))}
+			</>
 		)
 	}
 }

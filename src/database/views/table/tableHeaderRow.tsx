@@ -123,11 +123,11 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 		this.openProperty.set(added)
 	}
 
-	private columnActions(column: TableColumn): EditPropertyAction[] {
+	// The cell hands in whether its column is the title: read here, the schema would subscribe every header cell to it.
+	private columnActions(column: TableColumn, isTitle: boolean): EditPropertyAction[] {
 		const environment = this.environment
 		const local = this.props.collectionViewLocalStore
 		const property = column.property
-		const isTitle = local.normalizedSchemaStore.getState()[property]?.type === "title"
 		const close = () => this.openProperty.set(undefined)
 		return [
 			{ key: "hide", title: formatMessage(messages.hide), onSelect: () => (close(), hideTableColumn({ environment, collectionViewLocalStore: local, property })) },
@@ -150,7 +150,7 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 			this.openProperty.set(property)
 		},
 		close: () => this.openProperty.set(undefined),
-		actions: column => this.columnActions(column),
+		actions: (column, isTitle) => this.columnActions(column, isTitle),
 		change: (collectionStore, result) => applyEditPropertyResult({ environment: this.environment, collectionStore, result }),
 	}
 
@@ -237,7 +237,7 @@ interface HeaderCellHandlers {
 	startDrag(event: MouseEvent, column: TableColumn, kind: ColumnDrag["kind"]): void
 	open(property: string): void
 	close(): void
-	actions(column: TableColumn): EditPropertyAction[]
+	actions(column: TableColumn, isTitle: boolean): EditPropertyAction[]
 	change(collectionStore: CollectionStore, result: EditPropertyResult): void
 }
 
@@ -256,7 +256,7 @@ interface TableHeaderCellProps {
 
 // A closed column menu draws only its property's name: a schema change redraws the header cells of the entries it changed
 // (a formula typed: its column) and the open one, which reads the whole schema.
-class TableHeaderCell extends StoreComponent<TableHeaderCellProps> {
+export class TableHeaderCell extends StoreComponent<TableHeaderCellProps> {
 	static override displayName = "TableHeaderCell"
 
 	override shouldComponentUpdate(next: this["props"], state: unknown, context?: Parameters<StoreComponent["shouldComponentUpdate"]>[2]): boolean {
@@ -315,7 +315,7 @@ class TableHeaderCell extends StoreComponent<TableHeaderCellProps> {
 						open={this.props.open}
 						onOpen={this.handleOpen}
 						onClose={handlers.close}
-						actions={handlers.actions(column)}
+						actions={handlers.actions(column, schema[column.property]?.type === "title")}
 						onChange={this.handleChange}
 						from="table"
 						renderOrigin={({ onClick, onContextMenu }) => (
