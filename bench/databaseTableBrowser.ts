@@ -344,7 +344,7 @@ async function timedPaste(page: Page, tsv: string): Promise<{ handled: number; p
 
 /**
  * The formula changed in its menu by one typed key, making every value negative; times from the key to the paints of
- * the visible cells' new values, of their new order by the local engine, and of the server's order.
+ * the visible cells' new values, of their new order by the local engine (every row in view drawn), and of the server's order.
  */
 async function timedFormulaChange(page: Page, profile: boolean | undefined): Promise<{ drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }> {
 	const calcColumn = columns.findIndex(([id]) => id === "calc")
@@ -361,6 +361,11 @@ async function timedFormulaChange(page: Page, profile: boolean | undefined): Pro
 		const cells = () => [...document.querySelectorAll('.quorel-table-row .quorel-table-cell[data-col-index="${calcColumn}"]')].slice(0, 20).map(cell => cell.textContent.trim())
 		const inOrder = numbers => numbers.every((value, index) => index === 0 || numbers[index - 1] >= value)
 		const firstRow = () => document.querySelector('.quorel-table-row[data-row-index="0"]')?.getAttribute("data-row-id")
+		// A row still waiting for its batch is blank on screen: the new order is painted once none is in view.
+		const pendingInView = () => [...document.querySelectorAll(".quorel-table-row-pending")].some(row => {
+			const box = row.getBoundingClientRect()
+			return box.bottom > 0 && box.top < innerHeight
+		})
 		const before = cells()[0]
 		const rowBefore = firstRow()
 		const tasks = []
@@ -375,7 +380,7 @@ async function timedFormulaChange(page: Page, profile: boolean | undefined): Pro
 				const now = cells()
 				const numbers = now.map(text => Number(text.replace(/,/g, "")))
 				if (now[0] !== before) painted("drawn")
-				if (firstRow() !== rowBefore && numbers.every(value => value < 0) && inOrder(numbers)) painted("local")
+				if (firstRow() !== rowBefore && numbers.every(value => value < 0) && inOrder(numbers) && !pendingInView()) painted("local")
 				if (now[0] === "-2") painted("server")
 				if (times.drawn && times.local && times.server) resolve({ ...times, longTasks: tasks, sorted: inOrder(numbers) })
 				else requestAnimationFrame(watch)
