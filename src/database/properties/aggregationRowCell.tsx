@@ -4,7 +4,7 @@
 
 import { useState } from "preact/hooks"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
-import { useStoreState } from "../../core/preactBinding/storeHooks"
+import { useComputedStore, useStoreState } from "../../core/preactBinding/storeHooks"
 import { useIntl } from "../../i18n/intlContext"
 import { RecordStore } from "../../records/recordStore"
 import { updateValue } from "../../sync/recordActions"
@@ -41,14 +41,28 @@ export interface AggregationRowCellProps {
 
 const wholeViewReducer = (aggregation: CollectionAggregation & { property: string }): { id: string; reducer: QueryReducer } => ({ id: `aggregation:${aggregation.property}`, reducer: { type: "aggregation", aggregation } })
 
+/** The open menu reads the whole schema, which the closed cell does not. */
+function TableAggregationMenu({ collectionViewLocalStore: local, property, onClose }: { collectionViewLocalStore: CollectionViewLocalStore; property: string; onClose: () => void }) {
+	const environment = useEnvironment()
+	const schema = useStoreState(local.normalizedSchemaStore)
+	return (
+		<PropertyAggregationMenu
+			property={property}
+			schema={schema}
+			source="tableAggregation"
+			onClose={onClose}
+			onChange={chosen => setTableAggregation({ environment, collectionViewLocalStore: local, property, aggregator: chosen })}
+		/>
+	)
+}
+
 export function AggregationRowCell({ collectionViewLocalStore: local, property, canEdit, emptyLabel, reducerFor = wholeViewReducer }: AggregationRowCellProps) {
 	const environment = useEnvironment()
 	const intl = useIntl()
 	const [open, setOpen] = useState(false)
-	const query = useStoreState(local.normalizedQueryStore)
-	const schema = useStoreState(local.normalizedSchemaStore)
-	const aggregator = getViewAggregation(query?.aggregations, property)
-	const propertySchema = schema[property]
+	// Only the cell's own entry and aggregation: a formula typed in another column changes the schema at each key.
+	const aggregator = useComputedStore(() => getViewAggregation(local.normalizedQueryStore.getState()?.aggregations, property), [local, property])
+	const propertySchema = useComputedStore(() => local.normalizedSchemaStore.getState()[property], [local, property])
 	const aggregation = aggregator ? { property, aggregator } : undefined
 	const scoped = aggregation && reducerFor(aggregation)
 	const renderValue = () =>
@@ -92,15 +106,7 @@ export function AggregationRowCell({ collectionViewLocalStore: local, property, 
 					{renderValue()}
 				</div>
 			}
-			render={() => (
-				<PropertyAggregationMenu
-					property={property}
-					schema={schema}
-					source="tableAggregation"
-					onClose={() => setOpen(false)}
-					onChange={chosen => setTableAggregation({ environment, collectionViewLocalStore: local, property, aggregator: chosen })}
-				/>
-			)}
+			render={() => <TableAggregationMenu collectionViewLocalStore={local} property={property} onClose={() => setOpen(false)} />}
 			onDismiss={() => setOpen(false)}
 		/>
 	)
