@@ -5,7 +5,9 @@
 // heights until later frames. The few new rows of a scroll step still come
 // together. A new row takes the key of the row that left its place, so that
 // after a re-sort the mounted rows are drawn again with other rows instead of
-// being unmounted while as many are mounted.
+// being unmounted while as many are mounted. Of such rows a frame draws twice
+// a batch: after a re-sort or a jump the rows in view are what the user waits
+// for, and a frame of them stays under 50 ms.
 
 export interface RowMountRequest {
 	/** The window's row ids, top to bottom. */
@@ -19,6 +21,8 @@ export interface RowMountRequest {
 	together: number
 	/** Past that, how many new rows this frame mounts. */
 	batch: number
+	/** New rows whose key holds a mounted row (a re-sort's, a jump's), drawn again with other values: twice as many a batch. */
+	redrawn?: ReadonlySet<string>
 }
 
 export interface RowMountBatch {
@@ -28,7 +32,7 @@ export interface RowMountBatch {
 }
 
 /** Mounted rows stay; new rows in view come first, top to bottom, then the others nearest the view. */
-export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, together, batch }: RowMountRequest): RowMountBatch {
+export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, together, batch, redrawn }: RowMountRequest): RowMountBatch {
 	const mount = new Set<string>()
 	const fresh: number[] = []
 	for (const [index, id] of ids.entries()) {
@@ -37,7 +41,13 @@ export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, togeth
 	}
 	const distance = (index: number) => (index < visibleFirst ? visibleFirst - index : index >= visibleEnd ? index - visibleEnd + 1 : 0)
 	fresh.sort((a, b) => distance(a) - distance(b) || a - b)
-	const taken = fresh.length <= together ? fresh : fresh.slice(0, Math.max(1, batch))
+	let taken = fresh
+	if (fresh.length > together) {
+		// In halves of a batch's row: a row mounted anew takes two, a row drawn again one.
+		let budget = Math.max(2, batch * 2)
+		const count = fresh.findIndex(index => (budget -= redrawn?.has(ids[index]) ? 1 : 2) < 0)
+		taken = count === -1 ? fresh : fresh.slice(0, Math.max(1, count))
+	}
 	for (const index of taken) mount.add(ids[index])
 	return { mount, deferred: fresh.length - taken.length }
 }

@@ -629,7 +629,15 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const rowKeys = assignRowKeys({ first, ids, previous: this.rowKeys, newKey: () => `row${this.keyCount++}` })
 		const keys = rowKeys.keys
 		const drawnBefore = this.drawnByKey
-		const batch = pickRowsToMount({ ids, visibleFirst: visible.first - first, visibleEnd: visible.end - first, mounted: new Set(ids.filter(id => drawnBefore.get(keys.get(id)!)?.id === id)), together: rowsOfCells(this.props.columns.length, cellsMountedTogether), batch: rowsOfCells(this.props.columns.length, cellsMountedPerBatch) })
+		const batch = pickRowsToMount({
+			ids,
+			visibleFirst: visible.first - first,
+			visibleEnd: visible.end - first,
+			mounted: new Set(ids.filter(id => drawnBefore.get(keys.get(id)!)?.id === id)),
+			redrawn: new Set(ids.filter(id => drawnBefore.has(keys.get(id)!))),
+			together: rowsOfCells(this.props.columns.length, cellsMountedTogether),
+			batch: rowsOfCells(this.props.columns.length, cellsMountedPerBatch),
+		})
 		const drawn = new Map<string, BlockStore>()
 		this.mountedRowIds = batch.mount
 		this.rowKeys = rowKeys
