@@ -1,35 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { describe, expect, it, vi } from "vitest"
 import { act } from "preact/test-utils"
-import { environment as syncEnvironment, setUpActionTests } from "../../../app/blockActionsForTests"
-import { ThemeStore } from "../../../core/clientEnvironment"
-import { applyRendererPolyfill } from "../../../core/preactBinding/rendererPolyfill"
-import { registerThemeColors } from "../../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { CollectionStore } from "../../../records/collectionStore"
 import { testSpaceId } from "../../../sync/syncTestSupport"
-import { createTestEnvironment, mountWithEnvironment } from "../../../ui/interaction/interactionEnvironmentForTests"
-import { getTheme } from "../../../ui/theme/theme"
 import { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { componentTestEnvironment, mountsPerTest } from "../../properties/databaseComponentsForTests"
 import { CollectionViewScrollStore, StickyPosition, type CollectionViewScrollState } from "../block/collectionViewLayout"
 import { TableAggregationRow } from "./tableAggregationRow"
 import { TableHeaderRow } from "./tableHeaderRow"
 
-const environment = { ...syncEnvironment, ...createTestEnvironment(), currentUser: syncEnvironment.currentUser, ThemeStore: new ThemeStore() }
-
-let mounted: ReturnType<typeof mountWithEnvironment> | undefined
-
-beforeAll(async () => {
-	await setUpActionTests()
-	applyRendererPolyfill()
-	registerThemeColors({ getTheme })
-})
-
-afterEach(() => {
-	mounted?.unmount()
-	mounted = undefined
-	vi.restoreAllMocks()
-})
+const environment = componentTestEnvironment
+const draw = mountsPerTest()
 
 const fixedAt = (offsetTop: number, offsetBottom: number): CollectionViewScrollState => ({ topPosition: StickyPosition.Fixed, bottomPosition: StickyPosition.Fixed, offsetTop, offsetBottom })
 const regular: CollectionViewScrollState = { topPosition: StickyPosition.Regular, bottomPosition: StickyPosition.Regular, offsetTop: 0, offsetBottom: 0 }
@@ -77,7 +59,7 @@ describe("the sticky rows of a table while the page scrolls", () => {
 		const scroll = new CollectionViewScrollStore()
 		scroll.set(fixedAt(60, -400))
 		const renders = vi.spyOn(component.prototype, "renderComponent")
-		mounted = mountWithEnvironment(environment, mount(local, scroll))
+		draw(mount(local, scroll))
 		expect(node()?.style.transform).toBe(mountedAt)
 		const drawnOnMount = renders.mock.calls.length
 		for (const step of steps) {
@@ -90,7 +72,7 @@ describe("the sticky rows of a table while the page scrolls", () => {
 
 	it("an aggregation row given a fixed offset stays where it is", () => {
 		const local = new CollectionViewLocalStore(environment)
-		mounted = mountWithEnvironment(environment, <TableAggregationRow collectionViewLocalStore={local} columns={[]} group={undefined} canEdit={false} width={400} offsetBottom={0} rowCount={undefined} />)
+		draw(<TableAggregationRow collectionViewLocalStore={local} columns={[]} group={undefined} canEdit={false} width={400} offsetBottom={0} rowCount={undefined} />)
 		const row = document.querySelector<HTMLElement>(".quorel-table-aggregation-row")
 		expect(row?.style.transform).toBe("")
 		expect(row?.style.zIndex).toBe("")
