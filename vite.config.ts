@@ -161,12 +161,6 @@ const pageFrameModules = [
 	"src/native/helpButton.tsx",
 ]
 
-// The editor's part, asked for once a page has rendered. Split by module it came as some sixty small files that
-// held the browser's few connections to the server for a tenth of a second and more, so that a page opened
-// meanwhile (a database's views, then its rows' query) waited behind them; as one file it takes one connection.
-// The file keeps the part's module name, which the browser tests wait for.
-const editorPartModule = "src/app/installEditorServices.ts"
-
 export default defineConfig({
 	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), sanitizerArgumentCopies(), eagerCompileHints(new Set(["pageView"])), precompress()],
 	build: {
@@ -194,7 +188,6 @@ export default defineConfig({
 						{ name: "integrationShared", test: /\/src\/(settings\/integrations\/botActions|records\/emailHelpers|onboarding\/accountSwitcherActions)\.ts$/, priority: 1 },
 						{ name: onePartChunk("pageView", [pageViewModule], besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
 						{ name: onePartChunk("pageFrame", pageFrameModules, [...besidePageView, pageViewModule]), debugName: "pageFrame", includeDependenciesRecursively: false },
-						{ name: onePartChunk("installEditorServices", [editorPartModule], [...besidePageView, pageViewModule, ...pageFrameModules]), debugName: "installEditorServices", includeDependenciesRecursively: false },
 					],
 				},
 			},
