@@ -3,7 +3,7 @@ import { Button, type MouseHandler } from "./button"
 import { check, checkboxCircle, checkboxSquare } from "./buttonIcons"
 import { focusableClassName } from "./style/cssClassNames"
 import { Colors } from "./theme/colors"
-import { keptStyleElement } from "./style/styleElements"
+import { keptStyleElement } from "./style/keptStyleElement"
 
 export interface CheckboxProps {
 	/** Edge length in px. */

@@ -4,7 +4,7 @@ import type { ActorValue, ActorValueOf } from "./uiServices"
 import { Avatar } from "./avatar"
 import { Button } from "./button"
 import { Icon } from "./icons/icon"
-import { keptStyleElement } from "./style/styleElements"
+import { keptStyleElement } from "./style/keptStyleElement"
 import { BotIcon, BotLabel, UserLabel } from "./userLabels"
 
 export enum TokenFormat {

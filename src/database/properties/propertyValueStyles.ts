@@ -2,7 +2,7 @@
 // values inside them are classes of one style element, not declarations on
 // each element. Colours that follow the theme stay inline.
 
-import { keptStyleElement } from "../../ui/style/styleElements"
+import { keptStyleElement } from "../../ui/style/keptStyleElement"
 import { PROPERTY_VALUE_CELL_HEIGHT } from "./blockPropertyValueFormat"
 
 const styleElementId = "quorel-table-cell-styles"

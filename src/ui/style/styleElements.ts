@@ -32,18 +32,6 @@ export function injectStyleElement({ id, text, doc = document }: { id: string; t
 	return element as HTMLStyleElement
 }
 
-/**
- * Keeps a style element of fixed rules in the page: tables and lists draw thousands of tokens and boxes, whose
- * fixed looks are classes rather than declarations on each element. The answer is cheap enough to call at each drawing.
- */
-export function keptStyleElement(id: string, rules: readonly string[]): () => void {
-	const text = rules.join("\n")
-	let element: HTMLStyleElement | undefined
-	return () => {
-		if (!element?.isConnected) element = injectStyleElement({ id, text })
-	}
-}
-
 const pseudoSelectors: Record<PseudoPartName, string> = {
 	pseudoAfter: ".pseudoAfter::after",
 	pseudoBefore: ".pseudoBefore::before",
