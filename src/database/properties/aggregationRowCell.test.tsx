@@ -4,7 +4,7 @@ import { getIntl } from "../../i18n/globalIntl"
 import { IntlContextProvider } from "../../i18n/intlContext"
 import { Popup } from "../../ui/popup"
 import { AggregationRowCell } from "./aggregationRowCell"
-import { commitSchema, formulaTestSchema as schema, mountsPerTest, negatedPriceFormula, seededCollection } from "./databaseComponentsForTests"
+import { commitSchema, formulaTestSchema as schema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../app/databaseComponentsForTests"
 
 const mount = mountsPerTest()
 

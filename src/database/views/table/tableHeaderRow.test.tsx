@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest"
 import { getIntl } from "../../../i18n/globalIntl"
 import { IntlContextProvider } from "../../../i18n/intlContext"
-import { commitSchema, formulaTestSchema as schema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../properties/databaseComponentsForTests"
+import { commitSchema, formulaTestSchema as schema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../../app/databaseComponentsForTests"
 import { CollectionViewScrollStore } from "../block/collectionViewLayout"
 import { TableHeaderCell, TableHeaderRow } from "./tableHeaderRow"
 

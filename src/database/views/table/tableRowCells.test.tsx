@@ -6,7 +6,7 @@ import { IntlContextProvider } from "../../../i18n/intlContext"
 import { BlockStore } from "../../../records/blockStore"
 import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
 import { installFormulaEvaluatorModule } from "../../model/formulaEvaluator"
-import { commitSchema, formulaTestSchema as schema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../properties/databaseComponentsForTests"
+import { commitSchema, formulaTestSchema as schema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../../app/databaseComponentsForTests"
 import { TableCell, type TableCellHandlers } from "./tableCell"
 import { TableRowCells } from "./tableBody"
 
