@@ -87,7 +87,8 @@ describe("the template checklist", () => {
 		await ticks.nth(1).click()
 		await ticks.nth(2).click()
 		await panel.locator(".quorel-template-checklist-done", { hasText: "You're done!" }).waitFor({ timeout: 10_000 })
-		expect((await serverChecklist(pageId))?.steps_completed?.sort()).toEqual(["a", "b", "c"])
+		// The ticks are drawn at once and reach the server through the queue.
+		await pollUntil(async () => (await serverChecklist(pageId))?.steps_completed?.slice().sort().join(","), steps => steps === "a,b,c", "the three steps on the server")
 		await tab.locator(".quorel-template-checklist-button").waitFor({ state: "detached", timeout: 10_000 })
 		expect(await panel.count()).toBe(0)
 	}, 120_000)
