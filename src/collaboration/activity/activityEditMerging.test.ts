@@ -83,6 +83,27 @@ describe("foldActivityEdits", () => {
 		expect(foldActivityEdits([blockEdit("block-created", 1), other, blockEdit("block-deleted", 3)])).toEqual([other])
 	})
 
+	it("keeps the order of edits of one time across subjects, a merged edit standing where the later one stood", () => {
+		const edit = (id: string, title: string, before?: string): ActivityEdit =>
+			before === undefined
+				? { ...blockEdit("block-created", 1, { ...block("text", title), id }), block_id: id }
+				: { ...titleChange(1, before, title), block_id: id }
+		// "a" is created, "c" changed, then "a" changed: the merged creation of "a" takes the place of its change, after "c".
+		const folded = foldActivityEdits([edit("a", "one"), edit("c", "y", "x"), edit("a", "two", "one"), edit("b", "z", "w")])
+		expect(folded.map(each => [each.type, each.block_id])).toEqual([
+			["block-changed", "c"],
+			["block-created", "a"],
+			["block-changed", "b"],
+		])
+		expect(folded[1].block_data).toEqual({ block_value: { ...block("text", "two"), id: "b" } })
+	})
+
+	it("folds edits of different pages, spaces or collections apart, even of one block", () => {
+		const onPage = (navigable_block_id: string, timestamp: number, before: string, after: string) => ({ ...titleChange(timestamp, before, after), navigable_block_id })
+		expect(foldActivityEdits([onPage("p", 1, "a", "b"), onPage("q", 2, "b", "a")])).toHaveLength(2)
+		expect(foldActivityEdits([onPage("p", 1, "a", "b"), onPage("q", 2, "x", "y"), onPage("p", 3, "b", "a")])).toEqual([onPage("q", 2, "x", "y")])
+	})
+
 	it("keeps a created comment with the edited text and the creation's time", () => {
 		const comment = { ...context, discussion_id: "d", comment_id: "c", authors: [alice] }
 		const folded = foldActivityEdits([

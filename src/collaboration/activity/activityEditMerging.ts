@@ -143,36 +143,77 @@ interface FoldRules {
 	partners: ReadonlyMap<string, ReadonlySet<string>>
 }
 
-// Each head is compared with every later edit; the first that cancels or
-// merges with it wins, and a merged edit is examined again as a head.
-function foldEditList(list: readonly ActivityEdit[], { cancel, replace, partners }: FoldRules): ActivityEdit[] {
-	const remaining = [...list]
-	const result: ActivityEdit[] = []
+/**
+ * What every rule compares before anything else: the context, and the thing the
+ * edit is about where its type names one. Edits with different keys never
+ * cancel or merge, so each key's edits are folded on their own.
+ */
+function subjectKey(edit: ActivityEdit): string {
+	const context = `${edit.space_id}|${edit.collection_id}|${edit.navigable_block_id}`
+	const { type } = edit
+	const subject = type.startsWith("block-")
+		? edit.block_id
+		: type.startsWith("comment-")
+			? edit.comment_id
+			: type.startsWith("collection-property-")
+				? edit.collection_property_id
+				: type.startsWith("collection-view-")
+					? edit.collection_view_id
+					: type.startsWith("permission-group-")
+						? edit.permission_group_id
+						: ""
+	return `${context}|${subject}`
+}
+
+/** An edit and its place in the list; a merged edit takes the place of the later one. */
+interface Slotted {
+	edit: ActivityEdit
+	slot: number
+}
+
+// Each head is compared with every later edit of its subject; the first that cancels or
+// merges with it wins, and a merged edit is examined again as a head. The edits come
+// back in the order the fold of the whole list in one would give.
+function foldEditList(list: readonly ActivityEdit[], rules: FoldRules): ActivityEdit[] {
+	const groups = new Map<string, Slotted[]>()
+	list.forEach((edit, slot) => {
+		const key = subjectKey(edit)
+		const group = groups.get(key)
+		if (group) group.push({ edit, slot })
+		else groups.set(key, [{ edit, slot }])
+	})
+	const folded = [...groups.values()].flatMap(group => foldGroup(group, rules))
+	if (groups.size > 1) folded.sort((a, b) => a.slot - b.slot)
+	return folded.map(({ edit }) => edit)
+}
+
+function foldGroup(remaining: Slotted[], { cancel, replace, partners }: FoldRules): Slotted[] {
+	const result: Slotted[] = []
 	// How many edits of each type are still to come: most heads have no partner among them.
 	const counts = new Map<string, number>()
 	const count = (type: string, by: number) => counts.set(type, (counts.get(type) ?? 0) + by)
-	for (const edit of remaining) count(edit.type, 1)
+	for (const { edit } of remaining) count(edit.type, 1)
 	let start = 0
 	while (start < remaining.length) {
 		const head = remaining[start++]
-		count(head.type, -1)
-		const partnerTypes = partners.get(head.type)
+		count(head.edit.type, -1)
+		const partnerTypes = partners.get(head.edit.type)
 		let kept = true
 		if (partnerTypes && [...partnerTypes].some(type => (counts.get(type) ?? 0) > 0)) {
 			for (let index = start; index < remaining.length; index++) {
 				const later = remaining[index]
-				if (!partnerTypes.has(later.type)) continue
-				if (cancel?.(head, later)) {
+				if (!partnerTypes.has(later.edit.type)) continue
+				if (cancel?.(head.edit, later.edit)) {
 					remaining.splice(index, 1)
-					count(later.type, -1)
+					count(later.edit.type, -1)
 					kept = false
 					break
 				}
-				const merged = replace?.(head, later)
+				const merged = replace?.(head.edit, later.edit)
 				if (merged) {
-					count(later.type, -1)
+					count(later.edit.type, -1)
 					count(merged.type, 1)
-					remaining[index] = merged
+					remaining[index] = { edit: merged, slot: later.slot }
 					kept = false
 					break
 				}
