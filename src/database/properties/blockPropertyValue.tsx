@@ -245,9 +245,9 @@ function BlockPropertyValueView(props: ViewProps) {
 	const isEmpty = () => isValueEmpty({ record, schema, property, store })
 	const value = renderValue(context)
 	// A table cell clips its value already, at the same edges: its inner box clips nothing, a second clip in each cell being work for every paint.
-	const inner = (children: ComponentChildren, extra?: CSSProperties): JSX.Element =>
+	const inner = (children: ComponentChildren, extra?: CSSProperties, endClass = false): JSX.Element =>
 		isTable ? (
-			<div class={wrapping ? "quorel-cell-inner quorel-cell-inner-wrap" : "quorel-cell-inner"} style={extra}>
+			<div class={`${wrapping ? "quorel-cell-inner quorel-cell-inner-wrap" : "quorel-cell-inner"}${endClass ? " quorel-cell-inner-end" : ""}`} style={extra}>
 				{children}
 			</div>
 		) : (
@@ -300,7 +300,7 @@ function BlockPropertyValueView(props: ViewProps) {
 		return (
 			<div ref={setRef} class={layoutClass} style={layout} data-property={property} {...hoverHandlers}>
 				<div class="quorel-cell-press" onClick={onCellClick}>
-					{inner(value, format === Format.Table ? { justifyContent: "flex-end" } : {})}
+					{inner(value, {}, isTable)}
 				</div>
 				{!props.locked && !props.disabled && <NumberFormatButtonSlot owner={owner} shown={hovered || device.isMobile} store={store} schema={schema} property={property} format={format} />}
 			</div>
