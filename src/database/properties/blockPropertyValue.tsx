@@ -63,6 +63,7 @@ export interface BlockPropertyValueProps {
 	blockPropertyValueOverlayStore: BlockPropertyValueOverlayStore
 	disableHorizontalEdgeScroll?: boolean
 	onClick?: () => void
+	/** Not in a table, whose rows take their cells' right clicks. */
 	onContextMenu?: (event: MouseEvent) => void
 	onTab?: () => void
 	onUntab?: () => void
@@ -227,7 +228,8 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 	const layout = cellLayout(props, propertySchema, wrapping, theme, device.isPhone)
 	const layoutClass = isTable ? tableCellClass(propertySchema, wrapping) : undefined
-	const onContextMenu = (event: MouseEvent) => owner.handleContextMenu(event)
+	// A table's row takes the right clicks of all its cells: one listener rather than one per cell.
+	const onContextMenu = isTable ? undefined : (event: MouseEvent) => owner.handleContextMenu(event)
 	// Only link and number values show buttons while hovered: the others follow no pointer, a table mounting thousands of cells.
 	const hoverHandlers =
 		isLinkValueType(type) || isNumberValued(propertySchema)

@@ -743,6 +743,13 @@ export class TableRow extends StoreComponent<TableRowProps> {
 		this.props.handlers.onCellClick(cell)
 	}
 
+	// Taken as the value's own listener took it: on the value of a column the schema holds.
+	private readonly handleCellContextMenu = (event: MouseEvent): void => {
+		const cell = this.clickedCell(event)
+		if (!cell || !(event.target as Element).closest(".quorel-cell") || !this.props.collectionViewLocalStore.normalizedSchemaStore.getState()[cell.property]) return
+		handleOncePerContext({ event, context: MouseEventContext.EditorContextMenu, callback: () => this.props.handlers.onContextMenu(event) })
+	}
+
 	override didUpdate(previous: this["props"]): void {
 		if (this.node && (previous.row !== this.props.row || previous.index !== this.props.index)) this.props.remeasure(this.node)
 	}
@@ -766,6 +773,7 @@ export class TableRow extends StoreComponent<TableRowProps> {
 				}}
 				onClickCapture={this.handleCellClickCapture}
 				onClick={this.handleCellClick}
+				onContextMenu={this.handleCellContextMenu}
 			>
 				<TableRowCells row={row} columns={columns} canEdit={this.props.canEdit} locked={this.props.locked} handlers={this.props.handlers} collectionViewLocalStore={this.props.collectionViewLocalStore} />
 				{selected && <div class="quorel-table-row-halo" style={{ position: "absolute", inset: 0, background: Colors.selectionColor, pointerEvents: "none", zIndex: 81 }} />}

@@ -117,7 +117,6 @@ export class TableCell extends Component<TableCellProps> {
 					onBgClick={this.onEsc}
 					onOpenProperty={this.onOpenProperty}
 					onClick={this.onClick}
-					onContextMenu={this.props.handlers.onContextMenu}
 				/>
 			</div>
 		)

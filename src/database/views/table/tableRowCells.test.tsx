@@ -54,16 +54,19 @@ describe("a table row's cells after a schema change", () => {
 
 describe("a click on a table row's cells", () => {
 	it.each([
-		{ name: "a click on a value", at: ".quorel-table-cell[data-property='price'] .quorel-value-text", ctrlKey: false, opened: false, clicked: "price" },
-		{ name: "Ctrl and a click on the title", at: ".quorel-table-cell[data-property='title'] .quorel-value-text", ctrlKey: true, opened: true, clicked: undefined },
-		{ name: "Ctrl and a click on another column", at: ".quorel-table-cell[data-property='price'] .quorel-value-text", ctrlKey: true, opened: false, clicked: "price" },
-		{ name: "a click on the row outside its cells", at: ".quorel-table-row", ctrlKey: false, opened: false, clicked: undefined },
-	])("$name reaches the handler of its cell, as the cell's own listener would", ({ at, ctrlKey, opened, clicked }) => {
-		const { collectionStore, local } = seededCollection(`c-click-${at.length}-${ctrlKey}`)
-		seedRecord("block", { id: `row-click-${at.length}-${ctrlKey}`, type: "page", alive: true, space_id: testSpaceId, parent_id: collectionStore.id, parent_table: "collection", properties: { title: [["Row"]], price: [["3"]] } })
-		const row = BlockStore.createChildStore(collectionStore, { table: "block", id: `row-click-${at.length}-${ctrlKey}`, spaceId: testSpaceId })
+		{ name: "a click on a value", type: "click", at: ".quorel-table-cell[data-property='price'] .quorel-value-text", ctrlKey: false, opened: false, clicked: "price", menus: 0 },
+		{ name: "Ctrl and a click on the title", type: "click", at: ".quorel-table-cell[data-property='title'] .quorel-value-text", ctrlKey: true, opened: true, clicked: undefined, menus: 0 },
+		{ name: "Ctrl and a click on another column", type: "click", at: ".quorel-table-cell[data-property='price'] .quorel-value-text", ctrlKey: true, opened: false, clicked: "price", menus: 0 },
+		{ name: "a click on the row outside its cells", type: "click", at: ".quorel-table-row", ctrlKey: false, opened: false, clicked: undefined, menus: 0 },
+		{ name: "a right click on a value", type: "contextmenu", at: ".quorel-table-cell[data-property='title'] .quorel-value-text", ctrlKey: false, opened: false, clicked: undefined, menus: 1 },
+		{ name: "a right click on the row outside its cells", type: "contextmenu", at: ".quorel-table-row", ctrlKey: false, opened: false, clicked: undefined, menus: 0 },
+	])("$name reaches the handler of its cell, as the cell's own listener would", ({ type, at, ctrlKey, opened, clicked, menus }) => {
+		const { collectionStore, local } = seededCollection(`c-${type}-${at.length}-${ctrlKey}`)
+		seedRecord("block", { id: `row-${type}-${at.length}-${ctrlKey}`, type: "page", alive: true, space_id: testSpaceId, parent_id: collectionStore.id, parent_table: "collection", properties: { title: [["Row"]], price: [["3"]] } })
+		const row = BlockStore.createChildStore(collectionStore, { table: "block", id: `row-${type}-${at.length}-${ctrlKey}`, spaceId: testSpaceId })
 		const onCellClick = vi.fn()
 		const onOpenRow = vi.fn()
+		const onContextMenu = vi.fn()
 		mount(
 			<IntlContextProvider value={getIntl()}>
 				<TableRow
@@ -72,7 +75,7 @@ describe("a click on a table row's cells", () => {
 					columns={columns}
 					canEdit={false}
 					locked={false}
-					handlers={{ ...handlers, onCellClick, onOpenRow }}
+					handlers={{ ...handlers, onCellClick, onOpenRow, onContextMenu }}
 					nodeRef={ignored}
 					remeasure={ignored}
 					dropTargets={false}
@@ -81,10 +84,11 @@ describe("a click on a table row's cells", () => {
 				/>
 			</IntlContextProvider>,
 		)
-		const event = new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey })
+		const event = new MouseEvent(type, { bubbles: true, cancelable: true, ctrlKey })
 		document.querySelector(at)!.dispatchEvent(event)
 		expect(onOpenRow.mock.calls.map(([args]) => args.row)).toEqual(opened ? [row] : [])
 		expect(event.defaultPrevented).toBe(opened)
 		expect(onCellClick.mock.calls).toEqual(clicked ? [[{ row, property: clicked }]] : [])
+		expect(onContextMenu.mock.calls).toEqual(Array.from({ length: menus }, () => [event]))
 	})
 })
