@@ -304,7 +304,7 @@ function BlockPropertyValueView(props: ViewProps) {
 				<div class="quorel-cell-press" onClick={onCellClick}>
 					{inner(value, {}, isTable)}
 				</div>
-				{!props.locked && !props.disabled && <NumberFormatButtonSlot owner={owner} shown={hovered || device.isMobile} store={store} schema={schema} property={property} format={format} />}
+				{!props.locked && !props.disabled && (hovered || device.isMobile || owner.hasNumberFormat) && <NumberFormatButtonSlot owner={owner} shown={hovered || device.isMobile} store={store} schema={schema} property={property} format={format} />}
 			</div>
 		)
 	}
@@ -364,6 +364,11 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 	private get numberFormat(): { popup: OpenStore; filter: ValueStore<string> } {
 		this.numberFormatStores ??= { popup: new OpenStore(), filter: new ValueStore<string>("") }
 		return this.numberFormatStores
+	}
+
+	/** Whether its format menu's stores were made: until its button is first shown or its menu opened, a cell mounts no slot for them. */
+	get hasNumberFormat(): boolean {
+		return this.numberFormatStores !== undefined
 	}
 
 	get numberFormatButtonPopupStore(): OpenStore {
@@ -430,6 +435,8 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 
 	openNumberFormat(): void {
 		this.numberFormatButtonPopupStore.setState({ open: true })
+		// Drawn again, so that the slot the menu opens from is mounted.
+		this.forceUpdate()
 	}
 
 	static override contextType = EnvironmentModernContext
