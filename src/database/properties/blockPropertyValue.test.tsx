@@ -228,6 +228,17 @@ describe("a table cell", () => {
 		expect(cell.querySelector("[data-number-format-button]")).not.toBeNull()
 	})
 
+	it("mounts a number cell with no format stores, and opens its menu from the page's properties all the same", async () => {
+		let owner: BlockPropertyValue | null = null
+		draw(row("r1", { num: [["12"]] }), "num", new BlockPropertyValueOverlayStore(), { ref: (instance: BlockPropertyValue | null) => void (owner = instance) } as Partial<BlockPropertyValueProps>)
+		const cell = mounted!.container.firstElementChild as HTMLElement
+		expect(owner!.hasNumberFormat).toBe(false)
+		owner!.openNumberFormat()
+		await renderQueue.flush()
+		expect(owner!.numberFormatButtonPopupStore.state.open).toBe(true)
+		expect(cell.querySelector("[data-number-format-button]")).not.toBeNull()
+	})
+
 	it("shows Empty in a page property row without a value", () => {
 		const cell = draw(row("r1", {}), "text", new BlockPropertyValueOverlayStore(), {}, BlockPropertyValueFormat.Page)
 		expect(cell.textContent).toBe("Empty")

@@ -63,6 +63,7 @@ export interface BlockPropertyValueProps {
 	blockPropertyValueOverlayStore: BlockPropertyValueOverlayStore
 	disableHorizontalEdgeScroll?: boolean
 	onClick?: () => void
+	/** Not in a table, whose rows take their cells' right clicks. */
 	onContextMenu?: (event: MouseEvent) => void
 	onTab?: () => void
 	onUntab?: () => void
@@ -227,7 +228,8 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 	const layout = cellLayout(props, propertySchema, wrapping, theme, device.isPhone)
 	const layoutClass = isTable ? tableCellClass(propertySchema, wrapping) : undefined
-	const onContextMenu = (event: MouseEvent) => owner.handleContextMenu(event)
+	// A table's row takes the right clicks of all its cells: one listener rather than one per cell.
+	const onContextMenu = isTable ? undefined : (event: MouseEvent) => owner.handleContextMenu(event)
 	// Only link and number values show buttons while hovered: the others follow no pointer, a table mounting thousands of cells.
 	const hoverHandlers =
 		isLinkValueType(type) || isNumberValued(propertySchema)
@@ -245,9 +247,9 @@ function BlockPropertyValueView(props: ViewProps) {
 	const isEmpty = () => isValueEmpty({ record, schema, property, store })
 	const value = renderValue(context)
 	// A table cell clips its value already, at the same edges: its inner box clips nothing, a second clip in each cell being work for every paint.
-	const inner = (children: ComponentChildren, extra?: CSSProperties): JSX.Element =>
+	const inner = (children: ComponentChildren, extra?: CSSProperties, endClass = false): JSX.Element =>
 		isTable ? (
-			<div class={wrapping ? "quorel-cell-inner quorel-cell-inner-wrap" : "quorel-cell-inner"} style={extra}>
+			<div class={`${wrapping ? "quorel-cell-inner quorel-cell-inner-wrap" : "quorel-cell-inner"}${endClass ? " quorel-cell-inner-end" : ""}`} style={extra}>
 				{children}
 			</div>
 		) : (
@@ -300,9 +302,9 @@ function BlockPropertyValueView(props: ViewProps) {
 		return (
 			<div ref={setRef} class={layoutClass} style={layout} data-property={property} {...hoverHandlers}>
 				<div class="quorel-cell-press" onClick={onCellClick}>
-					{inner(value, format === Format.Table ? { justifyContent: "flex-end" } : {})}
+					{inner(value, {}, isTable)}
 				</div>
-				{!props.locked && !props.disabled && <NumberFormatButtonSlot owner={owner} shown={hovered || device.isMobile} store={store} schema={schema} property={property} format={format} />}
+				{!props.locked && !props.disabled && (hovered || device.isMobile || owner.hasNumberFormat) && <NumberFormatButtonSlot owner={owner} shown={hovered || device.isMobile} store={store} schema={schema} property={property} format={format} />}
 			</div>
 		)
 	}
@@ -362,6 +364,11 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 	private get numberFormat(): { popup: OpenStore; filter: ValueStore<string> } {
 		this.numberFormatStores ??= { popup: new OpenStore(), filter: new ValueStore<string>("") }
 		return this.numberFormatStores
+	}
+
+	/** Whether its format menu's stores were made: until its button is first shown or its menu opened, a cell mounts no slot for them. */
+	get hasNumberFormat(): boolean {
+		return this.numberFormatStores !== undefined
 	}
 
 	get numberFormatButtonPopupStore(): OpenStore {
@@ -428,6 +435,8 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 
 	openNumberFormat(): void {
 		this.numberFormatButtonPopupStore.setState({ open: true })
+		// Drawn again, so that the slot the menu opens from is mounted.
+		this.forceUpdate()
 	}
 
 	static override contextType = EnvironmentModernContext

@@ -7,8 +7,11 @@ import { PROPERTY_VALUE_CELL_HEIGHT } from "./blockPropertyValueFormat"
 
 const styleElementId = "quorel-table-cell-styles"
 const rules = [
-	// A table's cell around the value; its divider's colour follows the theme, inline.
-	".quorel-table-cell{border-right:1px solid;box-sizing:border-box;}",
+	// A table's row and the cells around its values. The dividers' colours follow the theme and the widths their
+	// columns: the row sets them as variables, and each cell its width, one declaration where there were five.
+	".quorel-table-row{display:flex;position:relative;border-bottom:1px solid;min-height:33px;box-sizing:border-box;}",
+	".quorel-table-cell{border-right:1px solid var(--quorel-cell-divider);box-sizing:border-box;width:var(--quorel-cell-width);min-width:var(--quorel-cell-width);max-width:var(--quorel-cell-width);}",
+	".quorel-table-cell>.quorel-cell{width:var(--quorel-cell-width);}",
 	".quorel-cell{display:flex;position:relative;flex-shrink:0;font-size:14px;overflow:hidden;cursor:default;box-sizing:border-box;}",
 	`.quorel-cell-nowrap{height:${PROPERTY_VALUE_CELL_HEIGHT}px;white-space:nowrap;}`,
 	`.quorel-cell-wrap{min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,

@@ -702,7 +702,7 @@ interface TableRowProps {
 }
 
 // It wraps its own drop target, so that a row whose inputs are equal skips the target's render as well as its cells'.
-class TableRow extends StoreComponent<TableRowProps> {
+export class TableRow extends StoreComponent<TableRowProps> {
 	static override displayName = "TableRow"
 
 	// Only the rows whose own selected state changes draw again when the block selection changes.
@@ -716,6 +716,38 @@ class TableRow extends StoreComponent<TableRowProps> {
 	private readonly setNode = (node: HTMLElement | null): void => {
 		this.node = node
 		this.props.nodeRef(node)
+	}
+
+	// The cell a click is on, by its property; one pair of listeners per row rather than per cell.
+	private clickedCell(event: MouseEvent): TableCellRef | undefined {
+		const cell = (event.target as Element | null)?.closest?.(".quorel-table-cell")
+		const property = cell instanceof HTMLElement && cell.parentElement === this.node ? cell.dataset.property : undefined
+		return property === undefined ? undefined : { row: this.props.row, property }
+	}
+
+	private readonly handleCellClickCapture = (event: MouseEvent): void => {
+		// Cmd or Ctrl and a click on a title opens the row's page instead of its editor.
+		if (!(event.metaKey || event.ctrlKey)) return
+		const cell = this.clickedCell(event)
+		if (!cell || this.props.collectionViewLocalStore.normalizedSchemaStore.getState()[cell.property]?.type !== "title") return
+		event.stopPropagation()
+		event.preventDefault()
+		this.props.handlers.onOpenRow({ row: cell.row, event })
+	}
+
+	// Claimed, so that the row's block wrapper does not take it as a click selecting the row.
+	private readonly handleCellClick = (event: MouseEvent): void => {
+		const cell = this.clickedCell(event)
+		if (!cell) return
+		handleOncePerContext({ event, context: MouseEventContext.EditorClick })
+		this.props.handlers.onCellClick(cell)
+	}
+
+	// Taken as the value's own listener took it: on the value of a column the schema holds.
+	private readonly handleCellContextMenu = (event: MouseEvent): void => {
+		const cell = this.clickedCell(event)
+		if (!cell || !(event.target as Element).closest(".quorel-cell") || !this.props.collectionViewLocalStore.normalizedSchemaStore.getState()[cell.property]) return
+		handleOncePerContext({ event, context: MouseEventContext.EditorContextMenu, callback: () => this.props.handlers.onContextMenu(event) })
 	}
 
 	override didUpdate(previous: this["props"]): void {
@@ -733,17 +765,17 @@ class TableRow extends StoreComponent<TableRowProps> {
 				data-row-id={pending ? undefined : row.id}
 				data-selected={selected && !pending ? "true" : undefined}
 				ref={this.setNode}
-				style={{ display: "flex", position: "relative", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box", ...(pending ? { height: pendingHeight, minHeight: 0, visibility: "hidden", contentVisibility: "hidden" } : {}) }}
+				// A drawn row's fixed look is its class; one waiting for its batch is hidden at its height.
+				style={{
+					...(pending ? { display: "flex", position: "relative", borderBottomWidth: 1, borderBottomStyle: "solid", boxSizing: "border-box", height: pendingHeight, minHeight: 0, visibility: "hidden", contentVisibility: "hidden" } : {}),
+					borderBottomColor: this.theme.tableDividerColor,
+					"--quorel-cell-divider": this.theme.tableLightDividerColor,
+				}}
+				onClickCapture={this.handleCellClickCapture}
+				onClick={this.handleCellClick}
+				onContextMenu={this.handleCellContextMenu}
 			>
-				<TableRowCells
-					row={row}
-					columns={columns}
-					canEdit={this.props.canEdit}
-					locked={this.props.locked}
-					handlers={this.props.handlers}
-					dividerColor={this.theme.tableLightDividerColor}
-					collectionViewLocalStore={this.props.collectionViewLocalStore}
-				/>
+				<TableRowCells row={row} columns={columns} canEdit={this.props.canEdit} locked={this.props.locked} handlers={this.props.handlers} collectionViewLocalStore={this.props.collectionViewLocalStore} />
 				{selected && <div class="quorel-table-row-halo" style={{ position: "absolute", inset: 0, background: Colors.selectionColor, pointerEvents: "none", zIndex: 81 }} />}
 			</div>
 		)
@@ -757,7 +789,7 @@ class TableRow extends StoreComponent<TableRowProps> {
 	}
 }
 
-type TableRowCellsProps = Pick<TableRowProps, "row" | "columns" | "canEdit" | "locked" | "handlers" | "collectionViewLocalStore"> & { dividerColor: string }
+type TableRowCellsProps = Pick<TableRowProps, "row" | "columns" | "canEdit" | "locked" | "handlers" | "collectionViewLocalStore">
 
 // The cells read the schema themselves, so that a schema change (a formula typed) draws the rows' cells again but not
 // the rows and their drop targets; each cell draws again only when its own column's entry changed.
@@ -765,12 +797,12 @@ export class TableRowCells extends StoreComponent<TableRowCellsProps> {
 	static override displayName = "TableRowCells"
 
 	override renderComponent(): ComponentChildren {
-		const { row, columns, canEdit, locked, handlers, dividerColor } = this.props
+		const { row, columns, canEdit, locked, handlers } = this.props
 		const schema = this.props.collectionViewLocalStore.normalizedSchemaStore.getState()
 		return (
 			<>
 				{columns.map((column, x) => (
-					<TableCell key={column.property} row={row} property={column.property} schema={schema} width={column.width} x={x} canEdit={canEdit} locked={locked} wrap handlers={handlers} dividerColor={dividerColor} />
+					<TableCell key={column.property} row={row} property={column.property} schema={schema} width={column.width} x={x} canEdit={canEdit} locked={locked} wrap handlers={handlers} />
 				))}
 			</>
 		)

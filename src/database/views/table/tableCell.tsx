@@ -2,13 +2,13 @@
 // table form (a click opens its editor in the value overlay or toggles a
 // checkbox; the title's value draws its own "Open" button). It draws again
 // only when its own row record or its column's schema entry changes. A plain
-// component: the row hands it the theme's colour, so that the hundreds of
-// cells a scroll mounts hold no store listener of their own.
+// component with no listener of its own: the row takes the clicks of all its
+// cells and sets the theme's colours, so that the hundreds of cells a scroll
+// mounts hold no store listener and no event listener.
 
 import { Component, type ComponentChildren } from "preact"
 import { isDeepEqual } from "../../../core/deepEqual"
 import { shallowEqual } from "../../../core/shallowEqual"
-import { handleOncePerContext, MouseEventContext } from "../../../ui/interaction/mouseEventContext"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
@@ -46,8 +46,6 @@ export interface TableCellProps {
 	locked: boolean
 	wrap: boolean
 	handlers: TableCellHandlers
-	/** The theme's colour of the line between cells. */
-	dividerColor: string
 }
 
 // The entries that differ between the last two schemas compared: a schema change asks it of every row and cell drawn.
@@ -82,21 +80,6 @@ export class TableCell extends Component<TableCellProps> {
 		return { row: this.props.row, property: this.props.property }
 	}
 
-	private readonly handleClickCapture = (event: MouseEvent): void => {
-		// Cmd or Ctrl and a click on a title opens the row's page instead of its editor.
-		if ((event.metaKey || event.ctrlKey) && this.props.schema[this.props.property]?.type === "title") {
-			event.stopPropagation()
-			event.preventDefault()
-			this.props.handlers.onOpenRow({ row: this.props.row, event })
-		}
-	}
-
-	// Claimed, so that the row's block wrapper does not take it as a click selecting the row.
-	private readonly handleClick = (event: MouseEvent): void => {
-		handleOncePerContext({ event, context: MouseEventContext.EditorClick })
-		this.props.handlers.onCellClick(this.cellRef())
-	}
-
 	private readonly onTab = () => this.props.handlers.onTab(this.cellRef())
 	private readonly onUntab = () => this.props.handlers.onUntab(this.cellRef())
 	private readonly onEnter = () => this.props.handlers.onEnter(this.cellRef())
@@ -113,16 +96,14 @@ export class TableCell extends Component<TableCellProps> {
 				data-col-index={this.props.x}
 				data-property={property}
 				// Not positioned: a positioned box per cell makes every key's repaint walk hundreds of paint layers, and the value inside positions its own buttons.
-				style={{ width, minWidth: width, maxWidth: width, borderRightColor: this.props.dividerColor }}
-				onClickCapture={this.handleClickCapture}
-				onClick={this.handleClick}
+				// Its width, and its value's, is this variable's in the cells' class.
+				style={{ "--quorel-cell-width": `${width}px` }}
 			>
 				<BlockPropertyValue
 					store={row}
 					property={property}
 					schema={schema}
 					format={BlockPropertyValueFormat.Table}
-					width={width}
 					disabled={!canEdit}
 					locked={this.props.locked}
 					tableWrap={wrap}
@@ -136,7 +117,6 @@ export class TableCell extends Component<TableCellProps> {
 					onBgClick={this.onEsc}
 					onOpenProperty={this.onOpenProperty}
 					onClick={this.onClick}
-					onContextMenu={this.props.handlers.onContextMenu}
 				/>
 			</div>
 		)

@@ -8,7 +8,7 @@ import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
 import { installFormulaEvaluatorModule } from "../../model/formulaEvaluator"
 import { commitSchema, formulaTestSchema as schema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../../app/databaseComponentsForTests"
 import { TableCell, type TableCellHandlers } from "./tableCell"
-import { TableRowCells } from "./tableBody"
+import { TableRow, TableRowCells } from "./tableBody"
 
 const columns = ["title", "price", "calc"].map(property => ({ property, visible: true, width: 120 }))
 const ignored = () => {}
@@ -37,7 +37,7 @@ describe("a table row's cells after a schema change", () => {
 		mount(
 			<IntlContextProvider value={getIntl()}>
 				<div class="row">
-					<TableRowCells row={row} columns={columns} canEdit={false} locked={false} handlers={handlers} dividerColor="gray" collectionViewLocalStore={local} />
+					<TableRowCells row={row} columns={columns} canEdit={false} locked={false} handlers={handlers} collectionViewLocalStore={local} />
 				</div>
 			</IntlContextProvider>,
 		)
@@ -49,5 +49,46 @@ describe("a table row's cells after a schema change", () => {
 		expect(drawn()).toEqual([property])
 		expect((renders.mock.instances[0] as TableCell).props.schema[property]).toEqual(entry)
 		expect(cellTexts()).toEqual(texts)
+	})
+})
+
+describe("a click on a table row's cells", () => {
+	it.each([
+		{ name: "a click on a value", type: "click", at: ".quorel-table-cell[data-property='price'] .quorel-value-text", ctrlKey: false, opened: false, clicked: "price", menus: 0 },
+		{ name: "Ctrl and a click on the title", type: "click", at: ".quorel-table-cell[data-property='title'] .quorel-value-text", ctrlKey: true, opened: true, clicked: undefined, menus: 0 },
+		{ name: "Ctrl and a click on another column", type: "click", at: ".quorel-table-cell[data-property='price'] .quorel-value-text", ctrlKey: true, opened: false, clicked: "price", menus: 0 },
+		{ name: "a click on the row outside its cells", type: "click", at: ".quorel-table-row", ctrlKey: false, opened: false, clicked: undefined, menus: 0 },
+		{ name: "a right click on a value", type: "contextmenu", at: ".quorel-table-cell[data-property='title'] .quorel-value-text", ctrlKey: false, opened: false, clicked: undefined, menus: 1 },
+		{ name: "a right click on the row outside its cells", type: "contextmenu", at: ".quorel-table-row", ctrlKey: false, opened: false, clicked: undefined, menus: 0 },
+	])("$name reaches the handler of its cell, as the cell's own listener would", ({ type, at, ctrlKey, opened, clicked, menus }) => {
+		const { collectionStore, local } = seededCollection(`c-${type}-${at.length}-${ctrlKey}`)
+		seedRecord("block", { id: `row-${type}-${at.length}-${ctrlKey}`, type: "page", alive: true, space_id: testSpaceId, parent_id: collectionStore.id, parent_table: "collection", properties: { title: [["Row"]], price: [["3"]] } })
+		const row = BlockStore.createChildStore(collectionStore, { table: "block", id: `row-${type}-${at.length}-${ctrlKey}`, spaceId: testSpaceId })
+		const onCellClick = vi.fn()
+		const onOpenRow = vi.fn()
+		const onContextMenu = vi.fn()
+		mount(
+			<IntlContextProvider value={getIntl()}>
+				<TableRow
+					row={row}
+					index={0}
+					columns={columns}
+					canEdit={false}
+					locked={false}
+					handlers={{ ...handlers, onCellClick, onOpenRow, onContextMenu }}
+					nodeRef={ignored}
+					remeasure={ignored}
+					dropTargets={false}
+					group={local.getGroupState([])}
+					collectionViewLocalStore={local}
+				/>
+			</IntlContextProvider>,
+		)
+		const event = new MouseEvent(type, { bubbles: true, cancelable: true, ctrlKey })
+		document.querySelector(at)!.dispatchEvent(event)
+		expect(onOpenRow.mock.calls.map(([args]) => args.row)).toEqual(opened ? [row] : [])
+		expect(event.defaultPrevented).toBe(opened)
+		expect(onCellClick.mock.calls).toEqual(clicked ? [[{ row, property: clicked }]] : [])
+		expect(onContextMenu.mock.calls).toEqual(Array.from({ length: menus }, () => [event]))
 	})
 })
