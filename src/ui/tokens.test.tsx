@@ -64,7 +64,7 @@ describe("ValueToken", () => {
 				marginRight: isSingle ? "0px" : `${metrics.valueMargin[0]}px`,
 				marginBottom: isSingle ? "0px" : `${metrics.valueMargin[1]}px`,
 			})
-			expect(noSpaces(token.style.background)).toBe("rgb(1,2,3)")
+			expect(noSpaces(token.style.backgroundColor)).toBe("rgb(1,2,3)")
 			const text = getComputedStyle(token.firstElementChild!)
 			expect([text.whiteSpace, text.overflow, text.textOverflow]).toEqual(["nowrap", "hidden", "ellipsis"])
 			expect(token.querySelector(".quorel-token-remove-button") !== null).toBe(showRemoveButton)

@@ -110,7 +110,7 @@ export class ValueToken extends StoreComponent<ValueTokenProps> {
 		return (
 			<div
 				className={`quorel-value-token quorel-value-token-${format}${modifiers}`}
-				style={{ background: backgroundColor ?? this.theme.selectColors.default, color: light ? this.theme.regularTextColor : "rgba(255, 255, 255, 0.7)" }}
+				style={{ backgroundColor: backgroundColor ?? this.theme.selectColors.default, color: light ? this.theme.regularTextColor : "rgba(255, 255, 255, 0.7)" }}
 			>
 				<div className="quorel-value-token-text">{value}</div>
 				{showRemoveButton ? <RemoveButton metrics={tokenMetrics[format]} onClickRemove={onClickRemove} className="quorel-token-remove-button" /> : null}
