@@ -40,7 +40,7 @@ export function Checkbox({ size, checked, round, disabled, onClick, checkSize = 
 				width: `${size}px`,
 				height: `${size}px`,
 				...(disabled ? undefined : { cursor: "pointer" }),
-				...(checked ? { background: Colors.blue } : undefined),
+				...(checked ? { backgroundColor: Colors.blue } : undefined),
 				...style,
 			}}
 		>
