@@ -7,15 +7,28 @@ import { Avatar, getUserInitial, InitialLetterIcon } from "./avatar"
 import { CountBadge } from "./badges"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 import type { RecordValue } from "../records/recordTables"
+import { noSpaces } from "./kitMountForTests"
+import { getTheme } from "./theme/theme"
 
 beforeAll(() => applyRendererPolyfill())
 
 async function render(children: ComponentChildren, selector: string) {
+	return inspect(children, selector, element => element)
+}
+
+/** What `read` finds of the element while it is mounted: computed styles need it in the page. */
+async function inspect<T>(children: ComponentChildren, selector: string, read: (element: HTMLElement | null) => T): Promise<T> {
 	const mounted = mountFloating(createFloatingTestEnvironment())
 	await mounted.show(<IntlContextProvider value={getIntl()}>{children}</IntlContextProvider>)
-	const html = mounted.root.querySelector<HTMLElement>(selector)
+	const found = read(mounted.root.querySelector<HTMLElement>(selector))
 	await mounted.unmount()
-	return html
+	return found
+}
+
+/** Computed values of some properties, in order, without blanks; an unset opacity is its initial 1. */
+function look(element: Element, properties: ReadonlyArray<keyof CSSStyleDeclaration>): string[] {
+	const computed = getComputedStyle(element)
+	return properties.map(property => (property === "opacity" ? computed.opacity || "1" : noSpaces(String(computed[property]))))
 }
 
 const user = (fields: Record<string, string>) => ({ id: "u1", version: 1, ...fields }) as unknown as RecordValue
@@ -58,10 +71,12 @@ describe("Avatar", () => {
 
 	it("shows the person icon without a usable user, and every form at 30 % while offline", async () => {
 		for (const userValue of [undefined, user({}), user({ name: "Ada" }), user({ profile_photo: "https://example.com/a.png" })]) {
-			const element = await render(<Avatar userValue={userValue} isOffline />, ".quorel-avatar")
-			const content = element?.firstElementChild as HTMLElement
-			expect(content.style.opacity).toBe("0.3")
-			expect(Boolean(content.querySelector("svg"))).toBe(!userValue || !("name" in userValue || "profile_photo" in userValue))
+			const [opacity, hasIcon] = await inspect(<Avatar userValue={userValue} isOffline />, ".quorel-avatar", element => {
+				const content = element?.firstElementChild as HTMLElement
+				return [getComputedStyle(content).opacity, Boolean(content.querySelector("svg"))]
+			})
+			expect(opacity).toBe("0.3")
+			expect(hasIcon).toBe(!userValue || !("name" in userValue || "profile_photo" in userValue))
 		}
 	})
 
@@ -70,8 +85,68 @@ describe("Avatar", () => {
 		;(environment as unknown as { themeMode: { set(mode: string): void } }).themeMode.set("dark")
 		const mounted = mountFloating(environment)
 		await mounted.show(<Avatar userValue={user({ name: "Ada" })} />)
-		expect((mounted.root.querySelector(".quorel-avatar") as HTMLElement).style.background).toBe("white")
+		const avatar = mounted.root.querySelector(".quorel-avatar") as HTMLElement
+		expect(getComputedStyle(avatar).backgroundColor).toBe("white")
+		// The initial's own colours follow the theme.
+		const initial = getComputedStyle(avatar.firstElementChild as HTMLElement)
+		expect([initial.backgroundColor, initial.color].map(noSpaces)).toEqual([getTheme("dark").popoverBackground, getTheme("dark").regularTextColor].map(noSpaces))
 		await mounted.unmount()
+	})
+
+	// Its fixed looks are classes now: each size, form and flag must draw what its inline declarations drew.
+	const forms = [
+		["an initial", user({ name: "Ada" })],
+		["a photo", user({ profile_photo: "https://example.com/a.png" })],
+		["the person icon", undefined],
+	] as const
+	const flags = [
+		{ size: undefined, avatarShouldShowShadow: false, isOffline: false },
+		{ size: 24, avatarShouldShowShadow: true, isOffline: false },
+		{ size: 32, avatarShouldShowShadow: false, isOffline: true },
+		{ size: 20, avatarShouldShowShadow: true, isOffline: true },
+	]
+	it.each(forms.flatMap(([form, userValue]) => flags.map(flag => ({ form, userValue, ...flag }))))(
+		"with $form at size $size (shadow $avatarShouldShowShadow, offline $isOffline) keeps its look",
+		async ({ form, userValue, size, avatarShouldShowShadow, isOffline }) => {
+			const theme = getTheme("light")
+			const side = size ?? 18
+			const mounted = mountFloating(createFloatingTestEnvironment())
+			await mounted.show(
+				<IntlContextProvider value={getIntl()}>
+					<Avatar userValue={userValue} size={size} avatarShouldShowShadow={avatarShouldShowShadow} isOffline={isOffline} />
+				</IntlContextProvider>,
+			)
+			const wrap = mounted.root.querySelector<HTMLElement>(".quorel-avatar")!
+			expect(look(wrap, ["width", "height", "borderTopLeftRadius", "borderBottomRightRadius", "flexShrink", "backgroundColor"])).toEqual([`${side}px`, `${side}px`, "100%", "100%", "0", "white"])
+			expect(wrap.style.boxShadow).toBe(avatarShouldShowShadow ? theme.avatarBoxShadow : "")
+			const face = wrap.firstElementChild as HTMLElement
+			const opacity = isOffline ? "0.3" : "1"
+			if (form === "an initial") {
+				const inner = `${side - 2}px`
+				expect(look(face, ["width", "height", "lineHeight", "borderTopWidth", "borderLeftStyle", "borderBottomColor", "borderTopRightRadius", "fontSize", "textAlign", "backgroundColor", "color", "overflow", "userSelect", "opacity"])).toEqual([
+					inner, inner, inner, "1px", "solid", "currentcolor", "100%", "14px", "center", theme.popoverBackground, noSpaces(theme.regularTextColor), "hidden", "none", opacity,
+				])
+				expect(face.textContent).toBe("A")
+			} else {
+				expect(look(face, ["width", "height", "maxWidth", "maxHeight", "borderBottomLeftRadius", "overflow", "display", "alignItems", "justifyContent", "userSelect", "opacity"])).toEqual([
+					`${side}px`, `${side}px`, "100%", "100%", "100%", "hidden", "flex", "center", "center", "none", opacity,
+				])
+				const image = face.querySelector("img")
+				const icon = face.querySelector("svg")
+				expect(image ? look(image, ["width", "height", "borderTopLeftRadius"]) : [icon?.style.width, icon?.style.height, noSpaces(icon?.style.fill ?? "")]).toEqual(
+					form === "a photo" ? ["100%", "100%", "100%"] : ["16px", "16px", noSpaces(theme.regularIconColor)],
+				)
+			}
+			await mounted.unmount()
+		},
+	)
+
+	it.each([
+		["without a tooltip", false],
+		["with a tooltip", true],
+	])("%s lets the caller's style win over its own", async (_case, hasTooltip) => {
+		const avatar = <Avatar userValue={user({ name: "Ada" })} hasTooltip={hasTooltip} style={{ marginRight: 8, flexShrink: 1, borderRadius: 3 }} />
+		expect(await inspect(avatar, ".quorel-avatar", element => look(element!, ["marginRight", "flexShrink", "borderTopLeftRadius", "width"]))).toEqual(["8px", "1", "3px", "18px"])
 	})
 })
 
@@ -82,6 +157,31 @@ describe("InitialLetterIcon", () => {
 		const letter = element?.firstElementChild as HTMLElement
 		expect(parseFloat(letter.style.fontSize)).toBeCloseTo(12.21, 2)
 		expect(letter.textContent).toBe("🇫🇷")
+	})
+
+	it.each([
+		{ size: 20, isLarge: false, useInvertedColors: false },
+		{ size: 20, isLarge: true, useInvertedColors: false },
+		{ size: 28, isLarge: false, useInvertedColors: true },
+		{ size: 16, isLarge: true, useInvertedColors: true },
+	])("at size $size (large $isLarge, inverted $useInvertedColors) keeps its look", async ({ size, isLarge, useInvertedColors }) => {
+		const theme = getTheme("light")
+		const side = isLarge ? size : size * 0.888
+		const rounded = `${Math.round(side)}px`
+		const [box, shadow, letter, text] = await inspect(<InitialLetterIcon title="quorel" size={size} isLarge={isLarge} useInvertedColors={useInvertedColors} />, ".quorel-initial-letter", element => [
+			look(element!, ["width", "height", "borderTopLeftRadius", "display", "alignItems", "justifyContent", "textTransform", "flexShrink", "backgroundColor", "color"]),
+			noSpaces(element!.style.boxShadow),
+			look(element!.firstElementChild!, ["height", "fontSize", "lineHeight"]),
+			element!.textContent,
+		])
+		expect(box).toEqual([
+			rounded, rounded, "3px", "flex", "center", "center", "uppercase", "0",
+			noSpaces(useInvertedColors ? theme.whiteButtonBackground : theme.lightIconColor),
+			noSpaces(useInvertedColors ? theme.mediumIconColor : theme.regularInvertedTextColor),
+		])
+		expect(shadow).toBe(useInvertedColors ? noSpaces(`0 0 0 1px ${theme.darkDividerColor}`) : "")
+		expect(letter).toEqual([`${side * 0.6875}px`, `${side * 0.6875}px`, "1"])
+		expect(text).toBe("q")
 	})
 })
 

@@ -4,7 +4,7 @@ import { uiServices, type ActorValue } from "./uiServices"
 import { useIntl } from "../i18n/intlContext"
 import { Icon } from "./icons/icon"
 import { LoadingImage } from "./loadingImage"
-import { getTheme } from "./theme/theme"
+import { ensureAvatarStyles } from "./avatarStyles"
 import { Tooltip } from "./tooltip"
 import { Placement, Alignment } from "./popupPlacement"
 
@@ -60,62 +60,24 @@ export class Avatar extends StoreComponent<AvatarProps> {
 		return this.props.size ?? 18
 	}
 
+	private faceClass(base: string): string {
+		return this.props.isOffline ? `${base} quorel-avatar-offline` : base
+	}
+
 	getAvatarWrapStyle(): CSSProperties {
 		const size = this.size
-		return {
-			width: size,
-			height: size,
-			borderRadius: "100%",
-			flexShrink: 0,
-			// The light content background in dark mode too, so transparent photos look the same.
-			background: getTheme("light").contentBackground,
-			boxShadow: this.props.avatarShouldShowShadow ? this.theme.avatarBoxShadow : undefined,
-			...(this.props.hasTooltip ? undefined : this.props.style),
-		}
+		return { width: size, height: size, boxShadow: this.props.avatarShouldShowShadow ? this.theme.avatarBoxShadow : undefined, ...this.props.style }
 	}
 
 	getAvatarStyle(): CSSProperties {
 		const size = this.size
-		return {
-			width: size,
-			height: size,
-			maxWidth: "100%",
-			maxHeight: "100%",
-			borderRadius: "100%",
-			overflow: "hidden",
-			display: "flex",
-			alignItems: "center",
-			justifyContent: "center",
-			userSelect: "none",
-			opacity: this.props.isOffline ? 0.3 : 1,
-		}
+		return { width: size, height: size }
 	}
 
 	getInitialStyle(): CSSProperties {
-		const size = this.size
+		const side = this.size - 2
 		const theme = this.theme
-		return {
-			width: size - 2,
-			height: size - 2,
-			lineHeight: `${size - 2}px`,
-			border: "1px solid currentColor",
-			borderRadius: "100%",
-			fontSize: 14,
-			textAlign: "center",
-			background: theme.popoverBackground,
-			color: theme.regularTextColor,
-			overflow: "hidden",
-			userSelect: "none",
-			opacity: this.props.isOffline ? 0.3 : 1,
-		}
-	}
-
-	getPersonIcon(): ComponentChildren {
-		return <Icon name="person" size={16} fill={this.theme.regularIconColor} />
-	}
-
-	renderPersonIcon(): ComponentChildren {
-		return <div style={this.getAvatarStyle()}>{this.getPersonIcon()}</div>
+		return { width: side, height: side, lineHeight: `${side}px`, backgroundColor: theme.popoverBackground, color: theme.regularTextColor }
 	}
 
 	renderAvatar(): ComponentChildren {
@@ -123,14 +85,24 @@ export class Avatar extends StoreComponent<AvatarProps> {
 		const photo = textField(user?.profile_photo)
 		if (photo) {
 			return (
-				<div style={this.getAvatarStyle()}>
+				<div class={this.faceClass("quorel-avatar-face")} style={this.getAvatarStyle()}>
 					<LoadingImage src={photo} style={{ width: "100%", height: "100%", borderRadius: "100%" }} />
 				</div>
 			)
 		}
 		const initial = getUserInitial(user)
-		if (initial) return <div style={this.getInitialStyle()}>{initial}</div>
-		return this.renderPersonIcon()
+		if (initial) {
+			return (
+				<div class={this.faceClass("quorel-avatar-initial")} style={this.getInitialStyle()}>
+					{initial}
+				</div>
+			)
+		}
+		return (
+			<div class={this.faceClass("quorel-avatar-face")} style={this.getAvatarStyle()}>
+				<Icon name="person" size={16} fill={this.theme.regularIconColor} />
+			</div>
+		)
 	}
 
 	renderTooltip(): ComponentChildren {
@@ -145,6 +117,7 @@ export class Avatar extends StoreComponent<AvatarProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
+		ensureAvatarStyles()
 		if (!this.props.hasTooltip) {
 			return (
 				<div className="quorel-avatar" style={this.getAvatarWrapStyle()}>
@@ -157,7 +130,7 @@ export class Avatar extends StoreComponent<AvatarProps> {
 				placement={Placement.Bottom}
 				alignment={Alignment.Start}
 				render={handlers => (
-					<div className="quorel-avatar" style={{ ...this.getAvatarWrapStyle(), ...this.props.style }} {...handlers}>
+					<div className="quorel-avatar" style={this.getAvatarWrapStyle()} {...handlers}>
 						{this.renderAvatar()}
 					</div>
 				)}
@@ -184,24 +157,14 @@ export class InitialLetterIcon extends StoreComponent<InitialLetterIconProps> {
 		const side = isLarge ? size : size * 0.888
 		const rounded = Math.round(side)
 		const colors: CSSProperties = useInvertedColors
-			? { background: theme.whiteButtonBackground, color: theme.mediumIconColor, boxShadow: `0 0 0 1px ${theme.darkDividerColor}` }
-			: { background: theme.lightIconColor, color: theme.regularInvertedTextColor }
+			? { backgroundColor: theme.whiteButtonBackground, color: theme.mediumIconColor, boxShadow: `0 0 0 1px ${theme.darkDividerColor}` }
+			: { backgroundColor: theme.lightIconColor, color: theme.regularInvertedTextColor }
+		ensureAvatarStyles()
 		return (
-			<div
-				className="quorel-initial-letter"
-				style={{
-					width: rounded,
-					height: rounded,
-					borderRadius: 3,
-					display: "flex",
-					alignItems: "center",
-					justifyContent: "center",
-					textTransform: "uppercase",
-					flexShrink: 0,
-					...colors,
-				}}
-			>
-				<div style={{ height: `${side * 0.6875}px`, fontSize: `${side * 0.6875}px`, lineHeight: 1 }}>{firstSymbol(title)}</div>
+			<div className="quorel-initial-letter" style={{ width: rounded, height: rounded, ...colors }}>
+				<div class="quorel-initial-letter-text" style={{ height: `${side * 0.6875}px`, fontSize: `${side * 0.6875}px` }}>
+					{firstSymbol(title)}
+				</div>
 			</div>
 		)
 	}

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from "vitest"
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, CSSProperties } from "preact"
 import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { renderQueue } from "../core/stores/renderQueue"
 import { getIntl } from "../i18n/globalIntl"
@@ -8,6 +8,7 @@ import { getBotName, userDisplayName } from "../records/actorHelpers"
 import type { RecordValue } from "../records/recordTables"
 import { installUIServices } from "./uiServices"
 import { EmailAddressRow } from "./emailAddressRow"
+import { noSpaces } from "./kitMountForTests"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 import { androidPhone, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
 import { ActorToken, TokenFormat, UserToken } from "./tokens"
@@ -44,8 +45,37 @@ describe("UserLabel", () => {
 		["no fields", {}, "Anonymous"],
 	])("with %s draws the display name with the class notranslate", async (_case, fields, expected) => {
 		const view = await mount(<UserLabel userValue={record(fields)} />)
-		expect(nameCell(view).className).toBe("notranslate")
+		expect(nameCell(view).classList.contains("notranslate")).toBe(true)
 		expect(nameCell(view).textContent).toBe(expected)
+		await view.unmount()
+	})
+})
+
+/** Computed values of some properties, in order, without blanks; a bare zero is the zero length it means. */
+function look(element: Element, properties: ReadonlyArray<keyof CSSStyleDeclaration>): string[] {
+	const computed = getComputedStyle(element)
+	return properties.map(property => noSpaces(String(computed[property])).replace(/^0$/, property === "flexShrink" ? "0" : "0px"))
+}
+
+// The labels' fixed looks are classes now: each must draw what its inline declarations drew, and the caller's style still wins.
+describe("labels' looks", () => {
+	const labels = [
+		["a user's label", (props: { avatarSize?: number; style?: CSSProperties }) => <UserLabel userValue={record({ name: "Ada" })} {...props} />],
+		["a bot's label", (props: { avatarSize?: number; style?: CSSProperties }) => <BotLabel botValue={record({ name: "Helper" })} {...props} />],
+	] as const
+	const cases = [
+		{ avatarSize: undefined, style: undefined, row: ["flex", "center", "0px"] },
+		{ avatarSize: 24, style: { alignItems: "flex-start", minWidth: 40 }, row: ["flex", "flex-start", "40px"] },
+		{ avatarSize: 14, style: { display: "inline-flex" }, row: ["inline-flex", "center", "0px"] },
+	] satisfies Array<{ avatarSize?: number; style?: CSSProperties; row: string[] }>
+	it.each(labels.flatMap(([label, draw]) => cases.map(({ row, ...props }) => ({ label, draw, props, row }))))("$label with $props keeps its look", async ({ draw, props, row }) => {
+		const view = await mount(draw(props))
+		const [label, picture, name] = [view.root.firstElementChild!, view.root.firstElementChild!.children[0], nameCell(view)]
+		expect(look(label, ["display", "alignItems", "minWidth"])).toEqual(row)
+		expect(look(picture, ["marginRight", "flexShrink"])).toEqual(["6px", "0"])
+		expect(look(name, ["whiteSpace", "overflow", "textOverflow", "minWidth"])).toEqual(["nowrap", "hidden", "ellipsis", "0px"])
+		const side = `${props.avatarSize ?? 18}px`
+		expect(look(picture.firstElementChild!, ["width", "height"])).toEqual([side, side])
 		await view.unmount()
 	})
 })
@@ -124,6 +154,23 @@ describe("EmailAddressRow", () => {
 })
 
 describe("BotIcon", () => {
+	// Its fixed looks are classes now: each form and size must draw what its inline declarations drew.
+	const forms = [
+		["an image", "https://example.com/bot.png", []],
+		["an emoji", "🤖", ["display", "alignItems", "justifyContent", "lineHeight"]],
+		["an initial", undefined, ["display"]],
+	] as const
+	const emojiLook: Partial<Record<keyof CSSStyleDeclaration, string>> = { display: "flex", alignItems: "center", justifyContent: "center", lineHeight: "1" }
+	it.each(forms.flatMap(([form, icon, extra]) => [undefined, 24, 32].map(size => ({ form, icon, extra, size }))))("with $form at size $size keeps its look", async ({ icon, extra, size }) => {
+		const view = await mount(<BotIcon botValue={record(icon ? { name: "Helper", icon } : { name: "Helper" })} size={size} style={{ marginLeft: 3 }} />)
+		const element = view.root.querySelector(".quorel-bot-icon")!
+		const side = `${size ?? 18}px`
+		expect(look(element, ["width", "height", "borderTopLeftRadius", "overflow", "flexShrink", "pointerEvents", "marginLeft", ...extra])).toEqual([side, side, "3px", "hidden", "0", "none", "3px", ...extra.map(property => emojiLook[property])])
+		if (icon === "🤖") expect(parseFloat(getComputedStyle(element).fontSize)).toBeCloseTo((size ?? 18) * 0.8, 5)
+		if (!icon) expect(look(element.firstElementChild!, ["width", "height"])).toEqual([side, side])
+		await view.unmount()
+	})
+
 	it.each([
 		["an emoji", { name: "Helper", icon: "🤖" }, "Helper", "🤖", false],
 		["an image address", { name: "Helper", icon: "https://example.com/bot.png" }, "Helper", "", true],
@@ -132,7 +179,7 @@ describe("BotIcon", () => {
 		const view = await mount(<BotIcon botValue={record(fields)} size={24} />)
 		const icon = view.root.querySelector(".quorel-bot-icon") as HTMLElement
 		expect(icon.title).toBe(title)
-		expect(icon.style.pointerEvents).toBe("none")
+		expect(getComputedStyle(icon).pointerEvents).toBe("none")
 		expect(icon.querySelector("img") !== null).toBe(hasImage)
 		if (text) expect(icon.textContent).toContain(text)
 		await view.unmount()

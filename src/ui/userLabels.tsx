@@ -4,16 +4,13 @@ import { uiServices, type ActorValue } from "./uiServices"
 import { Avatar, InitialLetterIcon, UserDisplayName } from "./avatar"
 import { uppercaseTagInnerStyle } from "./badges"
 import { LoadingImage } from "./loadingImage"
-import { Typography } from "./style/typography"
+import { ensureAvatarStyles } from "./avatarStyles"
 import { FormattedMessage } from "../i18n/intlContext"
 import { defineMessages } from "../i18n/messageDescriptor"
 
 const messages = defineMessages({
 	botBadge: { id: "botLabel.badge", defaultMessage: "Bot", description: "Marks a name in a list as a bot's, not a person's" },
 })
-
-const rowStyle: CSSProperties = { display: "flex", alignItems: "center", minWidth: 0 }
-const nameStyle: CSSProperties = { ...Typography.textOverflowStyle, minWidth: 0 }
 
 export interface UserLabelProps {
 	userValue?: ActorValue
@@ -24,31 +21,19 @@ export interface UserLabelProps {
 	style?: CSSProperties
 }
 
-/** A user's picture and name on one line. */
-export class UserLabel extends StoreComponent<UserLabelProps> {
-	static override displayName = "UserLabel"
-
-	getStyle(): CSSProperties {
-		return { ...rowStyle, ...this.props.style }
-	}
-
-	getAvatarWrapStyle(): CSSProperties {
-		return { marginRight: 6, flexShrink: 0 }
-	}
-
-	override renderComponent(): ComponentChildren {
-		const { userValue, avatarSize, avatarShouldShowShadow } = this.props
-		return (
-			<div style={this.getStyle()}>
-				<div style={this.getAvatarWrapStyle()}>
-					<Avatar userValue={userValue} size={avatarSize} avatarShouldShowShadow={avatarShouldShowShadow} />
-				</div>
-				<div className="notranslate" style={nameStyle}>
-					<UserDisplayName user={userValue} />
-				</div>
+/** A user's picture and name on one line. It reads no store: the avatar inside follows the theme itself. */
+export function UserLabel({ userValue, avatarSize, avatarShouldShowShadow, style }: UserLabelProps) {
+	ensureAvatarStyles()
+	return (
+		<div class="quorel-actor-label" style={style}>
+			<div class="quorel-actor-label-picture">
+				<Avatar userValue={userValue} size={avatarSize} avatarShouldShowShadow={avatarShouldShowShadow} />
 			</div>
-		)
-	}
+			<div className="notranslate quorel-actor-label-name">
+				<UserDisplayName user={userValue} />
+			</div>
+		</div>
+	)
 }
 
 export interface BotIconProps {
@@ -61,7 +46,8 @@ export interface BotIconProps {
 export function BotIcon({ botValue, size = 18, style }: BotIconProps) {
 	const icon = typeof botValue?.icon === "string" && botValue.icon !== "" ? botValue.icon : undefined
 	const name = uiServices.botName(botValue)
-	const box: CSSProperties = { width: size, height: size, borderRadius: 3, overflow: "hidden", flexShrink: 0, pointerEvents: "none", ...style }
+	const box: CSSProperties = { width: size, height: size, ...style }
+	ensureAvatarStyles()
 	if (icon && /^(https?:|data:image\/)/.test(icon)) {
 		return (
 			<div class="quorel-bot-icon" title={name} style={box}>
@@ -71,13 +57,13 @@ export function BotIcon({ botValue, size = 18, style }: BotIconProps) {
 	}
 	if (icon) {
 		return (
-			<div class="quorel-bot-icon" title={name} style={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", fontSize: size * 0.8, lineHeight: 1 }}>
+			<div class="quorel-bot-icon quorel-bot-icon-emoji" title={name} style={{ ...box, fontSize: size * 0.8 }}>
 				{icon}
 			</div>
 		)
 	}
 	return (
-		<div class="quorel-bot-icon" title={name} style={{ ...box, display: "flex" }}>
+		<div class="quorel-bot-icon quorel-bot-icon-letter" title={name} style={box}>
 			<InitialLetterIcon title={name} size={size} isLarge />
 		</div>
 	)
@@ -96,27 +82,20 @@ export interface BotLabelProps {
 export class BotLabel extends StoreComponent<BotLabelProps> {
 	static override displayName = "BotLabel"
 
-	getStyle(): CSSProperties {
-		return { ...rowStyle, ...this.props.style }
-	}
-
-	getAvatarWrapStyle(): CSSProperties {
-		return { marginRight: 6, flexShrink: 0 }
-	}
-
 	getBadgeStyle(): CSSProperties {
 		const device = this.environment.device
 		return { ...uppercaseTagInnerStyle(this.theme, device.isMobile, device.isAndroid), marginLeft: 8, position: "relative", top: 1 }
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { botValue, avatarSize, shouldShowBadge } = this.props
+		const { botValue, avatarSize, shouldShowBadge, style } = this.props
+		ensureAvatarStyles()
 		return (
-			<div style={this.getStyle()}>
-				<div style={this.getAvatarWrapStyle()}>
+			<div class="quorel-actor-label" style={style}>
+				<div class="quorel-actor-label-picture">
 					<BotIcon botValue={botValue} size={avatarSize ?? 18} />
 				</div>
-				<div style={nameStyle}>{uiServices.botName(botValue)}</div>
+				<div class="quorel-actor-label-name">{uiServices.botName(botValue)}</div>
 				{shouldShowBadge ? (
 					<div style={this.getBadgeStyle()}>
 						<FormattedMessage descriptor={messages.botBadge} />
