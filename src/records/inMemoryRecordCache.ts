@@ -86,7 +86,7 @@ export class InMemoryRecordCache {
 			})
 		}
 		if (value) {
-			if (value.value) shareRepeatedValues(value.value)
+			if (value.value) shareRepeatedValues(value.value, key.pointer.id)
 			this.cache.set(entryKey, { pointer: key.pointer, userId: key.userId, value })
 		} else {
 			this.cache.delete(entryKey)

@@ -161,6 +161,17 @@ describe("block titles", () => {
 			title: [["abc😀\td\ne"], ["x"], ["y", [["b"]]]],
 		})
 	})
+
+	it.each([
+		["a clean title", [["a"], ["b", [["i"]]]], [["a"], ["b", [["i"]]]]],
+		["a title clean up to its last token", [["a"], ["b", [["i"]]], ["c\u200b", []]], [["a"], ["b", [["i"]]], ["c"]]],
+	])("cleans %s token by token and keeps the clean ones as they were", (_name, title, cleaned) => {
+		const record = { value: { id: "b1", version: 1, properties: { title } } }
+		putRecordWithRole({ environment: makeEnvironment(), pointer: block, inMemoryRecordCache: cache, recordWithRole: record })
+		const written = cache.getRecord({ pointer: block, userId })?.value?.properties as { title: unknown[] }
+		expect(written.title).toEqual(cleaned)
+		expect(written.title[0]).toBe(title[0])
+	})
 })
 
 describe("writing through to the on-device cache", () => {

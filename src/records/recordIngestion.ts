@@ -128,9 +128,9 @@ export function normalizeBlockTitle(value: RecordValue): void {
 		return
 	}
 	const title: unknown[] = properties.title
-	const normalized = title.map(normalizeTitleToken)
-	if (normalized.some((token, index) => token !== title[index])) {
-		properties.title = normalized
+	// Most titles are clean: they are checked without building a copy.
+	if (title.some(token => normalizeTitleToken(token) !== token)) {
+		properties.title = title.map(normalizeTitleToken)
 	}
 }
 

@@ -237,9 +237,14 @@ describe("a long list far from the viewport", () => {
 		expect(runs(container)[0].querySelector(".quorel-static-block")).toBeNull()
 		// The selected blocks' stores are the full blocks' own.
 		expect(getSelectableStores()[5]).toBe(stores[5])
+		// A change while drawn in full shows in the static text drawn after.
+		test.put(block(8, "text", { properties: { title: [["changed while selected"]] } }), ["properties"])
+		await renderQueue.flush()
 		SelectionStore.setState({ ...SelectionStore.state, stores: [] })
 		await renderQueue.flush()
 		expect(runs(container).every(isStatic)).toBe(true)
 		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(600)
+		expect(container.querySelector(`[data-block-id="${uuid(8)}"]`)!.textContent).toBe("changed while selected")
+		expect(container.querySelector(`[data-block-id="${uuid(9)}"]`)!.textContent).toBe("block 9")
 	})
 })

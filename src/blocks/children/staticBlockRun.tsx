@@ -148,6 +148,9 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 
 	private readonly handleRecordChange = () => this.recordChangesStore.set(this.recordChangesStore.instanceState + 1)
 
+	// The markup of the inputs last computed, until the render after them writes it: read once, not kept.
+	private unwrittenMarkup: { inputs: StaticRunInputs; markup: string } | undefined
+
 	// What the drawing depends on, or nothing when one of the blocks needs its full component.
 	readonly inputsStore = this.createComputedStore((): StaticRunInputs | undefined => {
 		const changes = this.recordChangesStore.state
@@ -155,7 +158,9 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		if (!blocks) return undefined
 		const { keys, start, lastBlockPosition, numberedListCounterStore } = this.props
 		const numbering = blocks.some(block => block.type === "numbered_list") ? numberedListCounterStore.state : undefined
-		return { keys, start, lastBlockPosition, changes, numbering }
+		const inputs = { keys, start, lastBlockPosition, changes, numbering }
+		this.unwrittenMarkup = { inputs, markup: blocks.map(staticBlockMarkup).join("") }
+		return inputs
 	})
 
 	// Selected blocks are drawn in full, with their halos, however far they are.
@@ -226,14 +231,16 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	override didMountOrUpdate(): void {
 		const inputs = this.holdsSelectedStore.state ? undefined : this.inputsStore.state
 		const element = this.runElement()
+		const unwritten = this.unwrittenMarkup
+		this.unwrittenMarkup = undefined
 		if (!inputs || !element) {
 			this.leaveRegistry()
 			this.drawn = undefined
 			return
 		}
-		// The blocks are built again for the markup rather than kept by the inputs: a far run then holds no object per block.
+		// The markup goes once written rather than being kept with the inputs: a far run then holds nothing per block.
 		if (this.drawn?.inputs !== inputs || this.drawn.element !== element) {
-			const markup = this.staticBlocks()?.map(staticBlockMarkup).join("") ?? ""
+			const markup = unwritten?.inputs === inputs ? unwritten.markup : (this.staticBlocks()?.map(staticBlockMarkup).join("") ?? "")
 			installStaticBlockStyles(element.ownerDocument)
 			element.innerHTML = markup
 		}
