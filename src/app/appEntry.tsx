@@ -47,6 +47,8 @@ import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
 import { installAppServices } from "./installAppServices"
 import { installLateOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
+import { type BackgroundLoadOptions, backgroundLoads } from "../core/backgroundLoads"
+import { navigationLoadHold } from "../shell/routing/navigationLoadHold"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -142,7 +144,7 @@ export async function startClient(): Promise<void> {
 	if (environment.currentUser.id && environment.RouterStore.state.route?.name === "page") {
 		if (sidebarIsExpanded(environment) && !environment.device.isMobile) preloadSidebar()
 		loadPageView()
-		prefetchFullPageError()
+		void prefetchFullPageError()
 	}
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)
@@ -155,36 +157,35 @@ export async function startClient(): Promise<void> {
 	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
 	await new Promise(resolve => setTimeout(resolve, 0))
 	renderRoot(environment)
-	// The survey's milestones count from the first screen on; their code need not hold it up.
-	const fromPageRefresh = getAppRefreshed()
-	void firstScreenShown
-		.then(() => import("../shell/runtime/csatSurvey"))
-		.then(survey => survey.initialize(environment, { fromPageRefresh }))
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
-	// What may be needed at once later, even offline, is fetched once the first screen is drawn.
-	void firstScreenShown.then(() => {
-		prefetchFullPageError()
-		void loadDefaultLinks().catch(() => undefined)
-		void serverErrorMessagesPart.load()
-		void loginActions.load()
-		void installLateOperationCommands().catch(error =>
-			loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
-		)
-	})
-	// The formula evaluator and its regular-expression engine are a part of their own, fetched after the first
-	// screen; until it has loaded a formula has no value, as one that fails does.
-	void firstScreenShown
-		.then(() => import("../database/model/formulaEvaluator"))
-		.then(module => module.installFormulaEvaluatorModule())
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
-	void firstScreenShown
-		.then(() => import("./installEditorServices"))
+	// Past the first screen its parts take the background lane one at a time, the editor's first: a navigation
+	// made meanwhile holds the lane, and a click or key that opens a menu starts the menus' parts at once.
+	navigationLoadHold.listenForInput(window)
+	const inLane = <T,>(name: string, load: () => Promise<T>, options?: BackgroundLoadOptions) =>
+		firstScreenShown.then(() => backgroundLoads.queue(name, load, options))
+	void inLane("editorServices", () => import("./installEditorServices"), { opensOnInput: true })
 		.then(({ installEditorServices }) => installEditorServices(environment))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
-	void firstScreenShown
-		.then(() => import("./dateMentionFormatter"))
+	// The formula evaluator and its regular-expression engine are a part of their own; until it has loaded a
+	// formula has no value, as one that fails does.
+	void inLane("formulaEvaluator", () => import("../database/model/formulaEvaluator"))
+		.then(module => module.installFormulaEvaluatorModule())
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
+	void inLane("dateMentionFormatter", () => import("./dateMentionFormatter"))
 		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "dateMentionFormatterFailed", error: errorToLoggable(error) }))
+	// What may be needed at once later, even offline; a use before its turn loads it at once.
+	void inLane("fullPageError", prefetchFullPageError)
+	void inLane("defaultLinks", loadDefaultLinks).catch(() => undefined)
+	void inLane("serverErrorMessages", () => serverErrorMessagesPart.load())
+	void inLane("loginActions", () => loginActions.load())
+	void inLane("lateOperationCommands", installLateOperationCommands).catch(error =>
+		loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
+	)
+	// The survey's milestones count from the first screen on; their code need not hold it up.
+	const fromPageRefresh = getAppRefreshed()
+	void inLane("csatSurvey", () => import("../shell/runtime/csatSurvey"))
+		.then(survey => survey.initialize(environment, { fromPageRefresh }))
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
 }
 
 void startClient()
