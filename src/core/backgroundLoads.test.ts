@@ -40,7 +40,6 @@ describe("background lane", () => {
 		const second = queue("b")
 		const third = queue("c")
 		expect(started).toEqual(["a"])
-		expect(lane.waiting).toEqual(["b", "c"])
 		await settle("a")
 		await expect(first).resolves.toBe("a")
 		expect(started).toEqual(["a", "b"])
@@ -49,7 +48,6 @@ describe("background lane", () => {
 		expect(started).toEqual(["a", "b", "c"])
 		await settle("c")
 		await expect(third).resolves.toBe("c")
-		expect(lane.waiting).toEqual([])
 	})
 
 	it("goes on when a load throws before it returns a promise", async () => {
@@ -106,7 +104,6 @@ describe("background lane", () => {
 		void queue("c")
 		lane.startNow("settings")
 		expect(started).toEqual(["a", "settings"])
-		expect(lane.waiting).toEqual(["c"])
 		await settle("settings")
 		await expect(asked).resolves.toBe("settings")
 		// The part started beside the lane does not free the lane's turn.
@@ -123,7 +120,6 @@ describe("background lane", () => {
 		const release = lane.hold(10_000)
 		lane.startOpenedOnInput()
 		expect(started).toEqual(["a", "menus", "settings"])
-		expect(lane.waiting).toEqual(["formulas"])
 		await settle("a")
 		await settle("menus")
 		expect(started).toEqual(["a", "menus", "settings"])

@@ -23,74 +23,53 @@ export interface BackgroundLane {
 	startOpenedOnInput(): void
 	/** Holds the lane until the answer is called or `capMs` has passed; a part already loading goes on. */
 	hold(capMs: number): () => void
-	/** The names waiting, in their order. */
-	readonly waiting: readonly string[]
 }
 
 export function createBackgroundLane(): BackgroundLane {
-	const queued: QueuedLoad[] = []
+	let queued: QueuedLoad[] = []
 	const holds = new Set<object>()
 	let running = false
 
 	const next = (): void => {
 		if (running || holds.size > 0) return
 		const load = queued.shift()
-		if (!load) return
-		running = true
-		load.start(true)
+		running = Boolean(load)
+		load?.start(true)
 	}
 
 	const startBeside = (matches: (load: QueuedLoad) => boolean): void => {
-		for (let index = 0; index < queued.length; ) {
-			const load = queued[index]
-			if (!matches(load)) {
-				index++
-				continue
-			}
-			queued.splice(index, 1)
-			load.start(false)
-		}
+		const starting = queued.filter(matches)
+		queued = queued.filter(load => !matches(load))
+		for (const load of starting) load.start(false)
 	}
 
 	return {
-		queue<T>(name: string, load: () => Promise<T>, options: BackgroundLoadOptions = {}): Promise<T> {
-			return new Promise<T>((resolve, reject) => {
+		queue: <T,>(name: string, load: () => Promise<T>, options: BackgroundLoadOptions = {}) =>
+			new Promise<T>((resolve, reject) => {
 				const start = (inLane: boolean): void => {
-					let result: Promise<T>
-					try {
-						result = load()
-					} catch (error) {
-						result = Promise.reject(error)
-					}
-					void result.then(resolve, reject).finally(() => {
-						if (!inLane) return
-						running = false
-						next()
-					})
+					// A load that throws at once fails as one that rejects.
+					void new Promise<T>(settle => settle(load()))
+						.then(resolve, reject)
+						.finally(() => {
+							if (!inLane) return
+							running = false
+							next()
+						})
 				}
 				queued.push({ name, start, opensOnInput: options.opensOnInput ?? false })
 				next()
-			})
-		},
-		startNow(name: string): void {
-			startBeside(load => load.name === name)
-		},
-		startOpenedOnInput(): void {
-			startBeside(load => load.opensOnInput)
-		},
-		hold(capMs: number): () => void {
+			}),
+		startNow: name => startBeside(load => load.name === name),
+		startOpenedOnInput: () => startBeside(load => load.opensOnInput),
+		hold(capMs) {
 			const token = {}
 			holds.add(token)
 			const release = (): void => {
 				clearTimeout(timer)
-				if (!holds.delete(token)) return
-				next()
+				if (holds.delete(token)) next()
 			}
 			const timer = setTimeout(release, capMs)
 			return release
-		},
-		get waiting() {
-			return queued.map(load => load.name)
 		},
 	}
 }
