@@ -48,6 +48,7 @@ import { installStaticStyles } from "../ui/style/staticStyles"
 import { installAppServices } from "./installAppServices"
 import { installLateOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
 import { type BackgroundLoadOptions, backgroundLoads } from "../core/backgroundLoads"
+import { deferred } from "../core/asyncHelpers"
 import { navigationLoadHold } from "../shell/routing/navigationLoadHold"
 
 function rootElement(): HTMLElement {
@@ -78,8 +79,9 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 export async function startClient(): Promise<void> {
 	const mainImport = PerformanceMetrics.createMetric("main_import")
 	const firstScreenShown = PerformanceMetrics.whenFirstScreenShown()
-	// Start-up's own metrics are analytics' first use; its code is fetched and run once the first screen is drawn.
-	analyticsPart.deferUntil(firstScreenShown)
+	// Start-up's own metrics are analytics' first use; its code is fetched and run in its turn of the background lane.
+	const analyticsTurn = deferred()
+	analyticsPart.deferUntil(analyticsTurn.promise)
 	await applyRendererPolyfill()
 	installClientOperationCommands()
 	installAppServices()
@@ -157,14 +159,15 @@ export async function startClient(): Promise<void> {
 	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
 	await new Promise(resolve => setTimeout(resolve, 0))
 	renderRoot(environment)
-	// Past the first screen its parts take the background lane one at a time, the editor's first: a navigation
-	// made meanwhile holds the lane, and a click or key that opens a menu starts the menus' parts at once.
+	// Past the first screen its parts take the background lane one at a time: a navigation made meanwhile holds
+	// the lane, and a click or key that opens a menu starts the menus' parts at once.
 	navigationLoadHold.listenForInput(window)
 	const inLane = <T,>(name: string, load: () => Promise<T>, options?: BackgroundLoadOptions) =>
 		firstScreenShown.then(() => backgroundLoads.queue(name, load, options))
-	void inLane("editorServices", () => import("./installEditorServices"), { opensOnInput: true })
-		.then(({ installEditorServices }) => installEditorServices(environment))
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
+	void inLane("analytics", () => {
+		analyticsTurn.resolve()
+		return analyticsPart.load()
+	})
 	// The formula evaluator and its regular-expression engine are a part of their own; until it has loaded a
 	// formula has no value, as one that fails does.
 	void inLane("formulaEvaluator", () => import("../database/model/formulaEvaluator"))
@@ -186,6 +189,14 @@ export async function startClient(): Promise<void> {
 	void inLane("csatSurvey", () => import("../shell/runtime/csatSurvey"))
 		.then(survey => survey.initialize(environment, { fromPageRefresh }))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
+	// The editor's part is the largest: after the small ones, so that a navigation soon after the first screen
+	// finds less in its way. A click or key starts it at once. Installing it draws the open page again with its
+	// parts: a navigation under way goes first.
+	void inLane("editorServices", () => import("./installEditorServices"), { opensOnInput: true })
+		.then(({ installEditorServices }) =>
+			backgroundLoads.queue("editorServices", async () => installEditorServices(environment), { opensOnInput: true, first: true }),
+		)
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
 }
 
 void startClient()

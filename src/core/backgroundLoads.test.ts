@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { deferred, type Deferred } from "./asyncHelpers"
-import { type BackgroundLane, createBackgroundLane } from "./backgroundLoads"
+import { type BackgroundLane, createBackgroundLane, partTurnLimitMs } from "./backgroundLoads"
 
 // Loads settled by hand, named; `started` lists them in the order they began.
 function controlledLoads(lane: BackgroundLane) {
@@ -125,5 +125,36 @@ describe("background lane", () => {
 		expect(started).toEqual(["a", "menus", "settings"])
 		release()
 		expect(started).toEqual(["a", "menus", "settings", "formulas"])
+	})
+
+	it("puts a step asked to go first before the parts waiting, still behind the running one and the hold", async () => {
+		const lane = createBackgroundLane()
+		const { started, queue, settle } = controlledLoads(lane)
+		void queue("part")
+		void queue("later")
+		const release = lane.hold(10_000)
+		void lane.queue("install", () => (started.push("install"), Promise.resolve()), { first: true })
+		await settle("part")
+		expect(started).toEqual(["part"])
+		release()
+		expect(started).toEqual(["part", "install"])
+		for (let turn = 0; turn < 10; turn++) await Promise.resolve()
+		expect(started).toEqual(["part", "install", "later"])
+	})
+
+	it("lets the next part start when one is still loading after its turn's limit", async () => {
+		const lane = createBackgroundLane()
+		const { started, queue, settle } = controlledLoads(lane)
+		const stalled = queue("stalled")
+		void queue("next")
+		vi.advanceTimersByTime(partTurnLimitMs - 1)
+		expect(started).toEqual(["stalled"])
+		vi.advanceTimersByTime(1)
+		expect(started).toEqual(["stalled", "next"])
+		// Its caller still gets it when it arrives, and the lane's turn is not freed twice.
+		void queue("third")
+		await settle("stalled")
+		await expect(stalled).resolves.toBe("stalled")
+		expect(started).toEqual(["stalled", "next"])
 	})
 })

@@ -5,6 +5,8 @@
 export interface BackgroundLoadOptions {
 	/** The part draws what the user opens (menus, settings): a user's input starts it at once. */
 	opensOnInput?: boolean
+	/** Goes before the parts waiting: the step that follows a part it needs. */
+	first?: boolean
 }
 
 interface QueuedLoad {
@@ -24,6 +26,9 @@ export interface BackgroundLane {
 	/** Holds the lane until the answer is called or `capMs` has passed; a part already loading goes on. */
 	hold(capMs: number): () => void
 }
+
+/** A part still loading after this long (a stalled fetch, a part retrying while offline) lets the next one start. */
+export const partTurnLimitMs = 5000
 
 export function createBackgroundLane(): BackgroundLane {
 	let queued: QueuedLoad[] = []
@@ -47,16 +52,23 @@ export function createBackgroundLane(): BackgroundLane {
 		queue: <T,>(name: string, load: () => Promise<T>, options: BackgroundLoadOptions = {}) =>
 			new Promise<T>((resolve, reject) => {
 				const start = (inLane: boolean): void => {
+					let turnOver = !inLane
+					const endTurn = (): void => {
+						if (turnOver) return
+						turnOver = true
+						clearTimeout(timer)
+						running = false
+						next()
+					}
+					const timer = inLane ? setTimeout(endTurn, partTurnLimitMs) : undefined
 					// A load that throws at once fails as one that rejects.
 					void new Promise<T>(settle => settle(load()))
 						.then(resolve, reject)
-						.finally(() => {
-							if (!inLane) return
-							running = false
-							next()
-						})
+						.finally(endTurn)
 				}
-				queued.push({ name, start, opensOnInput: options.opensOnInput ?? false })
+				const entry = { name, start, opensOnInput: options.opensOnInput ?? false }
+				if (options.first) queued.unshift(entry)
+				else queued.push(entry)
 				next()
 			}),
 		startNow: name => startBeside(load => load.name === name),
