@@ -164,6 +164,13 @@ export async function startClient(): Promise<void> {
 	navigationLoadHold.listenForInput(window)
 	const inLane = <T,>(name: string, load: () => Promise<T>, options?: BackgroundLoadOptions) =>
 		firstScreenShown.then(() => backgroundLoads.queue(name, load, options))
+	// The editor's part goes first, before the parts the frame mounts: editing and dragging on the first page
+	// need it. Installing it draws the open page again with its parts: a navigation under way goes first.
+	void inLane("editorServices", () => import("./installEditorServices"), { opensOnInput: true, first: true })
+		.then(({ installEditorServices }) =>
+			backgroundLoads.queue("editorServices", async () => installEditorServices(environment), { opensOnInput: true, first: true }),
+		)
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
 	void inLane("analytics", () => {
 		analyticsTurn.resolve()
 		return analyticsPart.load()
@@ -189,14 +196,6 @@ export async function startClient(): Promise<void> {
 	void inLane("csatSurvey", () => import("../shell/runtime/csatSurvey"))
 		.then(survey => survey.initialize(environment, { fromPageRefresh }))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
-	// The editor's part is the largest: after the small ones, so that a navigation soon after the first screen
-	// finds less in its way. A click or key starts it at once. Installing it draws the open page again with its
-	// parts: a navigation under way goes first.
-	void inLane("editorServices", () => import("./installEditorServices"), { opensOnInput: true })
-		.then(({ installEditorServices }) =>
-			backgroundLoads.queue("editorServices", async () => installEditorServices(environment), { opensOnInput: true, first: true }),
-		)
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
 }
 
 void startClient()
