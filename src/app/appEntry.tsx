@@ -160,7 +160,7 @@ export async function startClient(): Promise<void> {
 	await new Promise(resolve => setTimeout(resolve, 0))
 	renderRoot(environment)
 	// Past the first screen its parts take the background lane one at a time: a navigation made meanwhile holds
-	// the lane, and a click or key that opens a menu starts the menus' parts at once.
+	// the lane, and a press or key that opens a menu starts the menus' parts at once.
 	navigationLoadHold.listenForInput(window)
 	const inLane = <T,>(name: string, load: () => Promise<T>, options?: BackgroundLoadOptions) =>
 		firstScreenShown.then(() => backgroundLoads.queue(name, load, options))

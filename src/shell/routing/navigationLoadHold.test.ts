@@ -63,9 +63,10 @@ describe("navigation load hold", () => {
 	})
 
 	it.each([
-		{ event: "click", navigates: false, expected: ["a", "menus"] },
+		{ event: "pointerup", navigates: false, expected: ["a", "menus"] },
 		{ event: "keydown", navigates: false, expected: ["a", "menus"] },
-		{ event: "click", navigates: true, expected: ["a"] },
+		{ event: "pointerup", navigates: true, expected: ["a"] },
+		{ event: "mousemove", navigates: false, expected: ["a"] },
 	])("a $event that navigates: $navigates starts the opened parts: $expected", ({ event, navigates, expected }) => {
 		const { hold, started, queue } = setUp()
 		const target = new EventTarget()
@@ -86,7 +87,7 @@ describe("navigation load hold", () => {
 		hold.listenForInput(target as unknown as Window)()
 		queue("a")
 		queue("menus", true)
-		target.dispatchEvent(new Event("click"))
+		target.dispatchEvent(new Event("pointerup"))
 		vi.advanceTimersByTime(0)
 		expect(started).toEqual(["a"])
 	})

@@ -12,7 +12,7 @@ export interface NavigationLoadHold {
 	hold(): void
 	/** The page navigated to is drawn: the lane goes on after the frame that shows it. */
 	pageDrawn(): void
-	/** Listens to the user's clicks and keys; the answer stops. */
+	/** Listens to the user's presses and keys; the answer stops. */
 	listenForInput(target: Pick<Window, "addEventListener" | "removeEventListener">): () => void
 }
 
@@ -44,10 +44,11 @@ export function createNavigationLoadHold(lane: BackgroundLane, capMs: number, wh
 			whenPainted(held)
 		},
 		listenForInput(target) {
-			target.addEventListener("click", handleInput, true)
+			// The end of a press rather than the click: a drop too may open a question.
+			target.addEventListener("pointerup", handleInput, true)
 			target.addEventListener("keydown", handleInput, true)
 			return () => {
-				target.removeEventListener("click", handleInput, true)
+				target.removeEventListener("pointerup", handleInput, true)
 				target.removeEventListener("keydown", handleInput, true)
 			}
 		},
