@@ -4,4 +4,4 @@
 export { getUserSettingsTraits, getUserTraits, group, loadAnalyticsSettings } from "./analyticsClient"
 export { analyticsEvents, deidentifyUser, identifySignedUpUser, identifyUser, trackNamedEvent, trackPerformanceMetric } from "./analyticsEvents"
 export { openSupportChat, showSupportChatMessage } from "./supportChat"
-export { trackAdConversion } from "./adClicks"
+export { trackAdConversion } from "./adConversions"
