@@ -24,7 +24,6 @@ import type { RouterStoreState } from "../routing/historyState"
 import { LazyFullPageError, LazyPageLoadErrorScreen } from "../screens/lazyFullPageError"
 import { readPublicPageData } from "../screens/publicPageData"
 import { CursorListener } from "./cursorListener"
-import { DiscussionHighlightStyles } from "./discussionHighlightStyles"
 import { getPageLoadFailure, retryPageLoad } from "./pageLoadFailure"
 import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { shellCore } from "../services/shellCore"
@@ -162,7 +161,6 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 			<CursorListener style={this.getStyle()}>
 				{shouldShowSidebar && !device.isMobile && <Sidebar isElectronMac={isElectronMac} isExpanded={shellNavigation.isSidebarExpanded(environment)} />}
 				{shouldShowSidebar && device.isMobile && <LazySidebarMobile />}
-				<DiscussionHighlightStyles />
 				{this.renderPageOrScreen(shouldShowError, shouldShowFrame)}
 				{showBlocker && <div style={this.frameBlockerStyle} onClick={this.handleFrameBlockerClick} />}
 				{this.showHelpButtonStore.state && <HelpButton isMobile={false} />}

@@ -8,6 +8,7 @@ import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { BottomToast } from "../../../ui/toast"
 import { ConfirmationInputDialog } from "../../../ui/dialogConfirmInput"
 import { DateMentionMenuPopup } from "../../../dates/dateMentionMenuPopup"
+import { DiscussionHighlightStyles } from "../../../shell/app/discussionHighlightStyles"
 import { DocumentEventHandlers } from "../editorPointerEvents"
 import { BlockDragController } from "../drag/blockDragController"
 import { DragGhost } from "../drag/dragGhost"
@@ -17,6 +18,7 @@ import { appOverlayPlaces, getAppOverlay, registerAppOverlays, type AppOverlayCo
 
 // The overlays of this layer and below; the higher layers hand theirs over as their code loads.
 registerAppOverlays({
+	DiscussionHighlightStyles,
 	DocumentEventHandlers,
 	BottomToast,
 	DateMentionMenuPopup,

@@ -28,6 +28,7 @@ export const appOverlayNames = [
 	"BlockDiscussionMenuRenderer",
 	"NewDiscussionMenu",
 	"DiscussionReplyMenuRenderer",
+	"DiscussionHighlightStyles",
 	"DocumentEventHandlers",
 	"BlockShortcutHandler",
 	"BlockDragController",
@@ -78,6 +79,7 @@ export const appOverlayPlaces: readonly AppOverlayPlace[] = [
 	always("BlockDiscussionMenuRenderer"),
 	always("NewDiscussionMenu"),
 	always("DiscussionReplyMenuRenderer"),
+	always("DiscussionHighlightStyles"),
 	always("DocumentEventHandlers"),
 	// The root entry of the shortcut stack, capturing.
 	{ name: "BlockShortcutHandler", condition: "always", props: { isRoot: true, capture: true } },
