@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../records/appStore"
 import { config } from "../core/config"
 import { BlockStore } from "../records/blockStore"
@@ -9,6 +9,9 @@ import { BrowserStateUpdater } from "./pageTitleBrowserStateUpdater"
 import { installAppServicesForTests } from "../app/appServicesForTests"
 
 beforeEach(() => installAppServicesForTests())
+
+// The canvas drawing is the browser's; what is tested here is when its answer becomes the tab icon.
+vi.mock("./pageTitleEmojiIcon", () => ({ drawEmojiIcon: async (emoji: string) => `data:image/png;base64,${emoji.codePointAt(0)}` }))
 
 const userId = "user-1"
 const pageId = "01234567-89ab-4def-8123-456789abcdef"
@@ -31,11 +34,16 @@ beforeEach(async () => {
 		{ pointer: { table: "block", id: pageId }, userId },
 		{ value: { id: pageId, type: "page", alive: true, properties: { title: [["Plans"]] } }, role: "editor" },
 	)
+	await mountUpdater()
+})
+
+/** The updater on the page's route, with the page as the current block. */
+async function mountUpdater(): Promise<void> {
 	const environment = createShellTestEnvironment({ userId, routerState: { id: "entry-1", route: { name: "page", blockId: pageId } } })
 	AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: pageId }, { userId }) })
 	mounted = mountShell(environment)
 	await mounted.show(<BrowserStateUpdater />)
-})
+}
 
 afterEach(async () => {
 	await mounted.unmount()
@@ -57,5 +65,15 @@ describe("BrowserStateUpdater", () => {
 		await waitForUpdate()
 		await mounted.unmount()
 		expect(document.title).toBe("Quorel")
+	})
+
+	it("draws a page's emoji as the tab icon once the drawing's code has come", async () => {
+		await mounted.unmount()
+		DefaultInMemoryRecordCache.setRecord(
+			{ pointer: { table: "block", id: pageId }, userId },
+			{ value: { id: pageId, type: "page", alive: true, properties: { title: [["Plans"]] }, format: { page_icon: "🎉" } }, role: "editor" },
+		)
+		await mountUpdater()
+		await vi.waitFor(() => expect(icon.getAttribute("href")).toBe("data:image/png;base64,127881"), { timeout: 2000 })
 	})
 })

@@ -7,7 +7,6 @@ import { transactionQueue } from "../sync/transactionQueue"
 import { shellMedia } from "./services/shellMedia"
 import { shellNative } from "./services/shellNative"
 import { computeBrowserState, getDefaultFaviconUrl, getDocumentTitle, isFlagged, pageTitleMessages, replaceAddress, type BrowserState } from "./pageTitle"
-import { drawEmojiIcon } from "./pageTitleEmojiIcon"
 
 const updateDelayMs = 500
 
@@ -46,10 +45,15 @@ export class BrowserStateUpdater extends StoreComponent {
 			if (state.iconEmoji === this.lastSetIconString) return
 			this.lastSetIconString = state.iconEmoji
 			const emoji = state.iconEmoji
-			void drawEmojiIcon(emoji).then(dataUrl => {
-				// A later decision wins over a drawing that finished late.
-				if (this.lastSetIconString === emoji) link.href = dataUrl
-			})
+			// The drawing's code comes with the first page that has an emoji for its icon.
+			void import("./pageTitleEmojiIcon")
+				.then(({ drawEmojiIcon }) => drawEmojiIcon(emoji))
+				.then(dataUrl => {
+					// A later decision wins over a drawing that finished late.
+					if (this.lastSetIconString === emoji) link.href = dataUrl
+				})
+				// Offline before the code came, the tab keeps the icon it shows.
+				.catch(() => undefined)
 		} else if (state.iconImage) {
 			const { icon, pointer } = state.iconImage
 			const url = shellMedia.getIconProxyUrl({ url: icon, width: 100, permissionRecord: pointer, userId: this.environment.currentUser.id })
