@@ -133,3 +133,49 @@ describe("typing a formula", () => {
 		expect(container.querySelector("[data-formula-highlight]")?.textContent?.replace("\u200b", "")).toBe(shown)
 	})
 })
+
+describe("the parse while the menu stands idle", () => {
+	afterEach(() => {
+		vi.unstubAllGlobals()
+	})
+
+	function stubIdle() {
+		const callbacks = new Map<number, () => void>()
+		const cancelled: number[] = []
+		vi.stubGlobal("requestIdleCallback", (callback: () => void) => {
+			callbacks.set(callbacks.size + 1, callback)
+			return callbacks.size
+		})
+		vi.stubGlobal("cancelIdleCallback", (handle: number) => cancelled.push(handle))
+		return { callbacks, cancelled }
+	}
+
+	it.each([
+		['prop("Name")', false, 1],
+		['prop("Missing") + 1', false, 1],
+		['prop("Name")', true, 0],
+	])("of %s (read-only %s) is asked %i times and changes nothing: no save, no error, the same text", async (text, disabled, asked) => {
+		const { callbacks } = stubIdle()
+		const formula = parseFormula('prop("Name")', "calc", schema, getIntl()) as FormulaNode
+		const { store, onChange, textarea, type } = mount(formula, disabled)
+		if (text !== 'prop("Name")') type(text)
+		await nextTurn()
+		onChange.mockClear()
+		const before = store.state
+		expect(callbacks.size).toBe(asked)
+		for (const callback of callbacks.values()) callback()
+		await nextTurn()
+		expect(onChange).not.toHaveBeenCalled()
+		expect(store.state).toBe(before)
+		expect(textarea.value).toBe(text)
+	})
+
+	it("is called off when the input goes before it ran", () => {
+		const { callbacks, cancelled } = stubIdle()
+		mount(parseFormula("1 + 2", "calc", schema, getIntl()) as FormulaNode)
+		mounted!.unmount()
+		mounted = undefined
+		expect(cancelled).toEqual([...callbacks.keys()])
+		expect(cancelled).toHaveLength(1)
+	})
+})

@@ -77,6 +77,7 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 	// The events of one task share one check, run as soon as they are dispatched: a timer
 	// would wait behind the frame the typed text draws, and the table's values a frame more.
 	private checkQueued = false
+	private idleParse: number | undefined
 
 	override willMount(props: this["props"]): void {
 		this.updateValue(formulaToText(props.formula, props.schema))
@@ -91,10 +92,19 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 			element.setSelectionRange(element.value.length, element.value.length)
 			if (this.scroller) this.scroller.scrollLeft = this.scroller.scrollWidth
 		}
+		// The parser's code is compiled on its first run, which took the first typed key's frame: run it on the
+		// opened text while the menu stands idle. Its result is dropped; the typed text is checked as ever.
+		if (!this.props.disabled && typeof requestIdleCallback === "function") {
+			this.idleParse = requestIdleCallback(() => {
+				this.idleParse = undefined
+				this.updateFormula(this.props.store.state.value)
+			})
+		}
 	}
 
 	override willUnmount(): void {
 		this.checkQueued = false
+		if (this.idleParse !== undefined) cancelIdleCallback(this.idleParse)
 	}
 
 	updateValue(text: string): void {

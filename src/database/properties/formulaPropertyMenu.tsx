@@ -231,7 +231,10 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 		const previous = this.props.schema[this.props.property]
 		if (!previous) return
 		this.props.onChange({ formula, close })
-		trackEventByName(this.environment, "configure_property", { property_type: previous.type, action: "formula_edit", from: this.props.analyticsFrom })
+		// Reported in a task of its own: in the key's task it would delay the frame that shows the new values.
+		const { environment } = this
+		const from = this.props.analyticsFrom
+		setTimeout(() => trackEventByName(environment, "configure_property", { property_type: previous.type, action: "formula_edit", from }), 0)
 	}
 
 	readonly handleInputChange = (formula: FormulaNode): void => this.handleUpdate(formula, false)

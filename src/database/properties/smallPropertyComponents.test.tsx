@@ -61,7 +61,8 @@ describe("select option tokens", () => {
 		const later = draw(<SelectOptionToken options={options} value="Later" />).querySelector(".quorel-value-token") as HTMLElement
 		const done = draw(<SelectOptionToken options={options} value="Done" />).querySelector(".quorel-value-token") as HTMLElement
 		expect(later.textContent).toBe("Later")
-		expect(done.style.background).not.toBe(later.style.background)
+		expect(later.style.backgroundColor).not.toBe("")
+		expect(done.style.backgroundColor).not.toBe(later.style.backgroundColor)
 	})
 })
 
