@@ -32,7 +32,7 @@ describe("Checkbox", () => {
 		expect(onClick).not.toHaveBeenCalled()
 		const box = container.firstElementChild as HTMLElement
 		expect(box.style.cursor).toBe("")
-		expect(box.style.background).not.toBe("")
+		expect(box.style.backgroundColor).not.toBe("")
 	})
 })
 
