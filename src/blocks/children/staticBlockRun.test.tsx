@@ -8,7 +8,9 @@ import { getSelectableStores } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore } from "../../records/recordStore"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { getPlainText } from "../../records/richTextHelpers"
+import { RecordSubscriptions } from "../../sync/recordSubscriptions"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { installBlockServices } from "../base/blockServices"
@@ -180,6 +182,28 @@ describe("a long list far from the viewport", () => {
 		test.put(block(520, "text", { properties: { title: [["back again"]] } }), ["properties"])
 		await renderQueue.flush()
 		expect(container.querySelector(`[data-block-id="${uuid(520)}"]`)!.textContent).toBe("back again")
+	})
+
+	it("keeps the records of a run turning full subscribed, with no drop scheduled, and schedules them once the page is gone", async () => {
+		const numbers = Array.from({ length: 600 }, (_, index) => index + 2)
+		const test = createTestPage([page(numbers), ...numbers.map(n => block(n))], "editor", DefaultInMemoryRecordCache)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const entry = (n: number) => ({ pointer: { table: "block", id: uuid(n) }, userId: test.page.userId })
+		const pending = (ns: number[]) => ns.filter(n => RecordSubscriptions.pendingUnsubscribeRecords.has(`${uuid(n)}:block:${test.page.userId}`))
+		const run = numbers.slice(200, 300)
+		expect(run.every(n => RecordSubscriptions.isSubscribedToRecord(entry(n)))).toBe(true)
+		const third = runs(container)[2]
+		observed.get(third)!.report(third, true)
+		await nearRunsDrawn()
+		await renderQueue.flush()
+		expect(isStatic(runs(container)[2])).toBe(false)
+		expect(pending(run)).toEqual([])
+		expect(run.every(n => RecordSubscriptions.isSubscribedToRecord(entry(n)) && DefaultInMemoryRecordCache.hasListener(entry(n).pointer))).toBe(true)
+		await mount(test.environment, <div />)
+		await renderQueue.flush()
+		expect(pending([2, ...run, 601])).toEqual([2, ...run, 601])
+		RecordSubscriptions.reset()
+		DefaultInMemoryRecordCache.reset()
 	})
 
 	it("watches each list's runs against the list's own scroller, looked up again once its runs were all let go", () => {

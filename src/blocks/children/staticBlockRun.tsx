@@ -14,6 +14,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { escapeHtml } from "../../core/htmlText"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
@@ -229,13 +230,20 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		if (!listened) return
 		this.listened = undefined
 		const { listStore, keys } = listened
-		const subscribes = listStore.isDefaultRecordCache()
+		const left: RecordPointer[] = []
 		for (const id of keys) {
 			if (staying?.has(id)) continue
 			const pointer = { table: Table.block, id }
 			listStore.inMemoryRecordCache.removeListenerToRecord(pointer, this.handleRecordChange)
-			if (subscribes) scheduleRecordUnsubscribe({ pointer, userId: listStore.userId })
+			left.push(pointer)
 		}
+		if (!listStore.isDefaultRecordCache() || left.length === 0) return
+		// A run turning full hands its records to its blocks' stores, which listen once mounted: asked after the
+		// frame, the drop passes over the records they took rather than being scheduled and cancelled for each.
+		const { userId } = listStore
+		void renderQueue.afterNextFlush(() => {
+			for (const pointer of left) scheduleRecordUnsubscribe({ pointer, userId })
+		})
 	}
 
 	override didMountOrUpdate(): void {
