@@ -75,6 +75,26 @@ describe("record subscriptions", () => {
 		expect(socket.requests("registerSubscription").map(frame => frame.key)).toEqual([key])
 	})
 
+	it("subscribes records in one go: fetches the missing ones, cancels a pending drop, and leaves a subscribed one be", async () => {
+		const { subscribeToRecords, scheduleRecordUnsubscribe, subscribe, seed, cache, environment, syncRecordValue, RecordSubscriptions, flush } = await load()
+		const socket = await subscribe()
+		seed(1)
+		syncRecordValue.mockClear()
+		const missing = { table: "block", id: "d0000000-0000-4000-8000-000000000005" }
+		const seeded = { table: "block", id: "d0000000-0000-4000-8000-000000000006" }
+		cache.setRecord({ pointer: seeded, userId: testUserId }, { value: { id: seeded.id, version: 1 }, role: "editor" })
+		scheduleRecordUnsubscribe({ pointer, userId: testUserId })
+		expect(RecordSubscriptions.pendingUnsubscribeRecords.size).toBe(1)
+		subscribeToRecords({ environment, pointers: [pointer, missing, seeded], userId: testUserId })
+		expect(RecordSubscriptions.pendingUnsubscribeRecords.size).toBe(0)
+		expect([pointer, missing, seeded].map(each => RecordSubscriptions.isSubscribedToRecord({ pointer: each, userId: testUserId }))).toEqual([true, true, true])
+		await flush()
+		expect(syncRecordValue.mock.calls.map(([, request]) => (request as unknown as { pointer: { id: string } }).pointer.id)).toEqual([missing.id])
+		await flush()
+		// The record already subscribed is not asked for again; the fetched one is once its copy is in.
+		expect(socket.requests("registerSubscription").map(frame => frame.key)).toEqual([key, `versions/${seeded.id}:block`, `versions/${missing.id}:block`])
+	})
+
 	it.each([
 		["the copy of its one user", [[testUserId, 3]], false, 3],
 		["the older of its users' copies", [[testUserId, 5], [otherUserId, 2]], false, 2],

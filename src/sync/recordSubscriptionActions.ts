@@ -104,16 +104,34 @@ export function subscribeToRecord({
 	pointer,
 	userId,
 }: RecordSubscriptionEntry & { environment: ClientEnvironment | undefined }): void {
-	const entry = { pointer, userId }
-	RecordSubscriptions.removeFromPendingUnsubscribeRecords(entry)
-	// Without an environment there is no one to fetch the record for.
-	if (!environment || RecordSubscriptions.isSubscribedToRecord(entry)) return
-	RecordSubscriptions.addToSubscribedRecords(entry)
+	subscribeToRecords({ environment, pointers: [pointer], userId })
+}
+
+/** Subscribes the user to each of the records, as `subscribeToRecord` does, with one wait for the frame for all. */
+export function subscribeToRecords({
+	environment,
+	pointers,
+	userId,
+}: {
+	environment: ClientEnvironment | undefined
+	pointers: readonly RecordPointer[]
+	userId: string | undefined
+}): void {
+	const added: RecordSubscriptionEntry[] = []
+	for (const pointer of pointers) {
+		const entry = { pointer, userId }
+		RecordSubscriptions.removeFromPendingUnsubscribeRecords(entry)
+		// Without an environment there is no one to fetch the record for.
+		if (environment && RecordSubscriptions.addToSubscribedRecords(entry)) added.push(entry)
+	}
+	if (!environment || added.length === 0) return
 	const start = () => {
-		if (DefaultInMemoryRecordCache.getRecord(entry)) {
-			startListening(environment, entry)
-		} else {
-			void fetchRecord(environment, entry).finally(() => startListening(environment, entry))
+		for (const entry of added) {
+			if (DefaultInMemoryRecordCache.getRecord(entry)) {
+				startListening(environment, entry)
+			} else {
+				void fetchRecord(environment, entry).finally(() => startListening(environment, entry))
+			}
 		}
 	}
 	// Stores created while rendering subscribe once the frame is done.

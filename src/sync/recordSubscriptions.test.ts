@@ -31,6 +31,19 @@ describe("RecordSubscriptionsClass", () => {
 		expect(subscriptions.getSubscriptionForRecord({ pointer, userId: "u1" })).toEqual({ pointer, userId: "u1" })
 		expect(subscriptions.getSubscriptionForRecord({ pointer, userId: "u2" })?.userId).toBe("u2")
 		expect(subscriptions.getSubscriptionForRecord({ pointer, userId: undefined })).toBeUndefined()
+		expect(subscriptions.getSubscriptionForRecord({ pointer: other, userId: "u1" })).toBeUndefined()
+	})
+
+	it("tells whether an added entry is new", () => {
+		const subscriptions = new RecordSubscriptionsClass()
+		const added = [
+			subscriptions.addToSubscribedRecords({ pointer, userId: "u1" }),
+			subscriptions.addToSubscribedRecords({ pointer: { ...pointer }, userId: "u1" }),
+			subscriptions.addToSubscribedRecords({ pointer, userId: undefined }),
+			subscriptions.addToSubscribedRecords({ pointer, userId: undefined }),
+		]
+		expect(added).toEqual([true, false, true, false])
+		expect(subscriptions.getSubscriptionForRecord({ pointer, userId: "u2" })).toBeUndefined()
 	})
 
 	it("forgets every subscription on reset", () => {

@@ -34,7 +34,9 @@ export class RecordSubscriptionsClass {
 	}
 
 	getSubscriptionForRecord({ pointer, userId }: RecordSubscriptionEntry): RecordSubscriptionEntry | undefined {
-		return this.entriesOf(pointer).find(entry => entry.userId === userId)
+		const held = this.subscribedRecords.get(getPointerKey(pointer))
+		if (held === undefined || !Array.isArray(held)) return held?.userId === userId ? held : undefined
+		return held.find(entry => entry.userId === userId)
 	}
 
 	isSubscribedToRecord(entry: RecordSubscriptionEntry): boolean {
@@ -46,9 +48,18 @@ export class RecordSubscriptionsClass {
 		return this.subscribedRecords.has(getPointerKey(pointer))
 	}
 
-	addToSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
-		const entries = this.entriesOf(pointer)
-		if (!entries.some(entry => entry.userId === userId)) this.setEntries(pointer, [...entries, { pointer, userId }])
+	/** Whether the entry is new: false when the user was already subscribed to the record. */
+	addToSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): boolean {
+		const key = getPointerKey(pointer)
+		const held = this.subscribedRecords.get(key)
+		if (held === undefined) {
+			this.subscribedRecords.set(key, { pointer, userId })
+			return true
+		}
+		const entries = Array.isArray(held) ? held : [held]
+		if (entries.some(entry => entry.userId === userId)) return false
+		this.subscribedRecords.set(key, [...entries, { pointer, userId }])
+		return true
 	}
 
 	removeFromSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
@@ -61,7 +72,8 @@ export class RecordSubscriptionsClass {
 	}
 
 	removeFromPendingUnsubscribeRecords(entry: RecordSubscriptionEntry): void {
-		this.pendingUnsubscribeRecords.delete(getRecordCacheEntryKey(entry))
+		// Nearly always empty while a page opens: no key to build then.
+		if (this.pendingUnsubscribeRecords.size > 0) this.pendingUnsubscribeRecords.delete(getRecordCacheEntryKey(entry))
 	}
 
 	forEachPendingUnsubscribeRecord(fn: (entry: PendingUnsubscribeEntry) => void): void {

@@ -36,8 +36,8 @@ export const testBlock = (n: number, type = "text", extra: Partial<BlockRecord> 
 })
 export const testPageOf = (children: number[]): BlockRecord => ({ id: testPageId, type: "page", content: children.map(uuid), parent_id: "space-1", parent_table: "space" })
 
-export function createTestPage(blocks: BlockRecord[], role: RecordRole = "editor") {
-	const cache = new InMemoryRecordCache()
+/** The page's records go in a cache of their own unless another is given (the app's, for what only it does). */
+export function createTestPage(blocks: BlockRecord[], role: RecordRole = "editor", cache = new InMemoryRecordCache()) {
 	const environment = createShellTestEnvironment({ userId: testUserId, device: { scrollbarWidth: 15 } })
 	environment.WindowSizeStore.setState({ ...environment.WindowSizeStore.state, width: 1500, height: 900 })
 	const put = (block: BlockRecord, emitPath?: string[]) => {

@@ -8,19 +8,24 @@ import { getSelectableStores } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore } from "../../records/recordStore"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { getPlainText } from "../../records/richTextHelpers"
+import { RecordSubscriptions } from "../../sync/recordSubscriptions"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { installBlockServices } from "../base/blockServices"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockChildren } from "./blockChildren"
 import { blockMountForTests, createTestPage, testBlock, testPageId, testPageOf, uuid, type BlockRecord } from "./blockMountForTests"
-import { staticBlockMarkup, staticBlockOf, staticRunsFromBlocks } from "./staticBlockRun"
+import { staticBlockMarkup, staticBlockOf, staticRunsFromBlocks, watchNearViewport } from "./staticBlockRun"
 
 // An observer the test drives: it says which runs are near the viewport.
 const observed = new Map<Element, FakeObserver>()
 class FakeObserver {
-	constructor(private readonly callback: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {}
+	constructor(
+		private readonly callback: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void,
+		readonly options: { root: Element | null },
+	) {}
 	observe(target: Element): void {
 		observed.set(target, this)
 	}
@@ -158,6 +163,76 @@ describe("a long list far from the viewport", () => {
 		expect(runs(container).every(isStatic)).toBe(true)
 		expect([...container.querySelectorAll(".quorel-static-block")].map(node => node.textContent)).toEqual(numbers.map(n => `block ${n}`))
 		expect(getSelectableStores().map(store => store.id)).toEqual(numbers.map(uuid))
+	})
+
+	it("keeps listening to the records a run keeps when its blocks change, and stops for the one it lost", async () => {
+		const { numbers, test } = longPage(650)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const listened = (n: number) => test.cache.hasListener({ table: "block", id: uuid(n) })
+		expect([520, 521, 599].map(listened)).toEqual([true, true, true])
+		test.put(page(numbers.filter(n => n !== 520)), ["content"])
+		await renderQueue.flush()
+		expect([520, 521, 599].map(listened)).toEqual([false, true, true])
+		test.put(block(521, "text", { properties: { title: [["kept and changed"]] } }), ["properties"])
+		await renderQueue.flush()
+		expect(container.querySelector(`[data-block-id="${uuid(521)}"]`)!.textContent).toBe("kept and changed")
+		test.put(page(numbers), ["content"])
+		await renderQueue.flush()
+		expect(listened(520)).toBe(true)
+		test.put(block(520, "text", { properties: { title: [["back again"]] } }), ["properties"])
+		await renderQueue.flush()
+		expect(container.querySelector(`[data-block-id="${uuid(520)}"]`)!.textContent).toBe("back again")
+	})
+
+	it("keeps the records of a run turning full subscribed, with no drop scheduled, and schedules them once the page is gone", async () => {
+		const numbers = Array.from({ length: 600 }, (_, index) => index + 2)
+		const test = createTestPage([page(numbers), ...numbers.map(n => block(n))], "editor", DefaultInMemoryRecordCache)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const entry = (n: number) => ({ pointer: { table: "block", id: uuid(n) }, userId: test.page.userId })
+		const pending = (ns: number[]) => ns.filter(n => RecordSubscriptions.pendingUnsubscribeRecords.has(`${uuid(n)}:block:${test.page.userId}`))
+		const run = numbers.slice(200, 300)
+		expect(run.every(n => RecordSubscriptions.isSubscribedToRecord(entry(n)))).toBe(true)
+		const third = runs(container)[2]
+		observed.get(third)!.report(third, true)
+		await nearRunsDrawn()
+		await renderQueue.flush()
+		expect(isStatic(runs(container)[2])).toBe(false)
+		expect(pending(run)).toEqual([])
+		expect(run.every(n => RecordSubscriptions.isSubscribedToRecord(entry(n)) && DefaultInMemoryRecordCache.hasListener(entry(n).pointer))).toBe(true)
+		await mount(test.environment, <div />)
+		await renderQueue.flush()
+		expect(pending([2, ...run, 601])).toEqual([2, ...run, 601])
+		RecordSubscriptions.reset()
+		DefaultInMemoryRecordCache.reset()
+	})
+
+	it("watches each list's runs against the list's own scroller, looked up again once its runs were all let go", () => {
+		const scroller = (overflowY: string) => {
+			const element = document.createElement("div")
+			element.style.overflowY = overflowY
+			document.body.append(element)
+			return element
+		}
+		const [first, second] = [scroller("auto"), scroller("scroll")]
+		const list = (parent: Element, runCount: number) => {
+			const element = document.createElement("div")
+			parent.append(element)
+			return Array.from({ length: runCount }, () => element.appendChild(document.createElement("div")))
+		}
+		const rootOf = (run: Element) => observed.get(run)!.options.root
+		const [a, b] = list(first, 2)
+		const [c] = list(second, 1)
+		const stops = [a, b, c].map(run => watchNearViewport(run, () => {}))
+		expect([a, b, c].map(rootOf)).toEqual([first, first, second])
+		// The list moves to the other scroller: its runs let go and watched again see the new one.
+		stops[0]()
+		stops[1]()
+		second.append(a.parentElement!)
+		const again = [a, b].map(run => watchNearViewport(run, () => {}))
+		expect([a, b].map(rootOf)).toEqual([second, second])
+		for (const stop of [...again, stops[2]]) stop()
+		first.remove()
+		second.remove()
 	})
 
 	it("draws a run in full near the viewport, and statically again once far unless it holds the focus", async () => {

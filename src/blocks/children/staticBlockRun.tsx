@@ -14,15 +14,17 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { escapeHtml } from "../../core/htmlText"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
 import { SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
+import type { RecordPointer } from "../../records/pointers"
 import { getPlainText } from "../../records/richTextHelpers"
 import type { AnyRecordStore } from "../../records/recordStore"
-import { getRecordSubscriptionHooks } from "../../records/recordSubscriptionHooks"
 import { Table } from "../../records/recordTables"
+import { scheduleRecordUnsubscribe, subscribeToRecords } from "../../sync/recordSubscriptionActions"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { findVerticalScrollContainer } from "../../ui/scrollStateHelpers"
 import { formatListMarker } from "../text/numberedListHelpers"
@@ -202,30 +204,46 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	}
 
 	// Listened to before the render reads them, so no change in between is missed. A store on the default cache
-	// keeps its record subscribed on the server; the run does the same for its records.
+	// keeps its record subscribed on the server; the run does the same for its records. A run whose keys change
+	// (the list grew into it, a block moved) leaves and takes only the records it lost and gained.
 	override willMountOrUpdate({ listStore, keys }: StaticBlockRunProps): void {
-		if (this.listened?.listStore === listStore && this.listened.keys === keys) return
-		this.stopListening()
-		const subscriptions = listStore.isDefaultRecordCache() ? getRecordSubscriptionHooks() : undefined
+		const listened = this.listened
+		if (listened?.listStore === listStore && listened.keys === keys) return
+		const kept = listened?.listStore === listStore ? new Set(listened.keys) : undefined
+		if (listened) this.stopListening(kept ? new Set(keys) : undefined)
+		const pointers: RecordPointer[] = []
 		for (const id of keys) {
+			if (kept?.has(id)) continue
 			const pointer = { table: Table.block, id }
 			listStore.inMemoryRecordCache.addListenerToRecord(pointer, this.handleRecordChange)
-			subscriptions?.subscribeToRecord({ environment: listStore.environment, pointer, userId: listStore.userId })
+			pointers.push(pointer)
+		}
+		if (listStore.isDefaultRecordCache() && pointers.length > 0) {
+			subscribeToRecords({ environment: listStore.environment, pointers, userId: listStore.userId })
 		}
 		this.listened = { listStore, keys }
 	}
 
-	private stopListening(): void {
+	/** Stops listening to the run's records, but for those in `staying`. */
+	private stopListening(staying?: ReadonlySet<string>): void {
 		const listened = this.listened
 		if (!listened) return
 		this.listened = undefined
 		const { listStore, keys } = listened
-		const subscriptions = listStore.isDefaultRecordCache() ? getRecordSubscriptionHooks() : undefined
+		const left: RecordPointer[] = []
 		for (const id of keys) {
+			if (staying?.has(id)) continue
 			const pointer = { table: Table.block, id }
 			listStore.inMemoryRecordCache.removeListenerToRecord(pointer, this.handleRecordChange)
-			subscriptions?.scheduleRecordUnsubscribe({ pointer, userId: listStore.userId })
+			left.push(pointer)
 		}
+		if (!listStore.isDefaultRecordCache() || left.length === 0) return
+		// A run turning full hands its records to its blocks' stores, which listen once mounted: asked after the
+		// frame, the drop passes over the records they took rather than being scheduled and cancelled for each.
+		const { userId } = listStore
+		void renderQueue.afterNextFlush(() => {
+			for (const pointer of left) scheduleRecordUnsubscribe({ pointer, userId })
+		})
 	}
 
 	override didMountOrUpdate(): void {
@@ -306,15 +324,31 @@ function observerFor(root: Element | null) {
 	return entry
 }
 
+// The roots of the lists whose runs are watched, by list element, with how many runs: the runs of a list share
+// its scroller, which is looked up once for them rather than once a run.
+const listRoots = new Map<Element, { root: Element | null; runs: number }>()
+
+function scrollerRootOf(list: Element): Element | null {
+	// A page that scrolls the document is watched against the viewport; one in a scroller of its own, against it.
+	const scroller = findVerticalScrollContainer(list)
+	return scroller && scroller !== document.body && scroller !== document.documentElement ? scroller : null
+}
+
 /** Calls `onChange` whenever the element comes within a screen of its scroller's visible part, or leaves it; answers the stop. */
 export function watchNearViewport(element: Element, onChange: NearCallback): () => void {
-	// A page that scrolls the document is watched against the viewport; one in a scroller of its own, against it.
-	const scroller = findVerticalScrollContainer(element)
-	const root = scroller && scroller !== document.body && scroller !== document.documentElement ? scroller : null
+	const list = element.parentElement
+	let listRoot = list ? listRoots.get(list) : undefined
+	if (list && !listRoot) {
+		listRoot = { root: scrollerRootOf(list), runs: 0 }
+		listRoots.set(list, listRoot)
+	}
+	if (listRoot) listRoot.runs++
+	const root = listRoot ? listRoot.root : scrollerRootOf(element)
 	const entry = observerFor(root)
 	entry.callbacks.set(element, onChange)
 	entry.observer.observe(element)
 	return () => {
+		if (list && listRoot && --listRoot.runs === 0) listRoots.delete(list)
 		entry.observer.unobserve(element)
 		entry.callbacks.delete(element)
 		if (entry.callbacks.size === 0) {
