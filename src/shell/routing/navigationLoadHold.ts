@@ -4,6 +4,7 @@
 // their parts then start at once.
 
 import { type BackgroundLane, backgroundLoads } from "../../core/backgroundLoads"
+import { addWindowListeners } from "../../core/windowListeners"
 
 export const navigationHoldCapMs = 2000
 
@@ -45,12 +46,14 @@ export function createNavigationLoadHold(lane: BackgroundLane, capMs: number, wh
 		},
 		listenForInput(target) {
 			// The end of a press rather than the click: a drop too may open a question.
-			target.addEventListener("pointerup", handleInput, true)
-			target.addEventListener("keydown", handleInput, true)
-			return () => {
-				target.removeEventListener("pointerup", handleInput, true)
-				target.removeEventListener("keydown", handleInput, true)
-			}
+			return addWindowListeners(
+				target,
+				[
+					["pointerup", handleInput],
+					["keydown", handleInput],
+				],
+				true,
+			)
 		},
 	}
 }

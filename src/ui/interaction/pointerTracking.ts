@@ -1,3 +1,5 @@
+import { addWindowListeners, type WindowListener } from "../../core/windowListeners"
+
 export type PointerDevice = "mouse" | "finger" | "stylus"
 
 /** How far, in pixels, the pointer must travel from the press to count as moved. */
@@ -62,18 +64,15 @@ const listenerOptions: AddEventListenerOptions = { capture: true, passive: true 
 
 /** Keeps `pointerState` from the window's pointer events until the returned stop is called. */
 export function startPointerTracking(target: Window, { trackTouches }: { trackTouches: boolean }): () => void {
-	target.addEventListener("mousedown", onMouseDown, listenerOptions)
-	target.addEventListener("mousemove", onMouseMove, listenerOptions)
-	if (trackTouches) {
-		target.addEventListener("touchstart", onTouchStart, listenerOptions)
-		target.addEventListener("touchmove", onTouchMove, listenerOptions)
-	}
-	return () => {
-		target.removeEventListener("mousedown", onMouseDown, listenerOptions)
-		target.removeEventListener("mousemove", onMouseMove, listenerOptions)
-		if (trackTouches) {
-			target.removeEventListener("touchstart", onTouchStart, listenerOptions)
-			target.removeEventListener("touchmove", onTouchMove, listenerOptions)
-		}
-	}
+	const mouse: WindowListener[] = [
+		["mousedown", onMouseDown],
+		["mousemove", onMouseMove],
+	]
+	const touch: WindowListener[] = trackTouches
+		? [
+				["touchstart", onTouchStart],
+				["touchmove", onTouchMove],
+			]
+		: []
+	return addWindowListeners(target, [...mouse, ...touch], listenerOptions)
 }
