@@ -147,7 +147,9 @@ const urlId = (id: string) => id.replace(/-/g, "")
 const ms = (value: number | undefined) => (value === undefined ? "n/a" : `${value.toFixed(1)} ms`)
 // The long-task observer reports only tasks over 50 ms.
 const longestTask = (tasks: readonly number[]) => (tasks.length > 0 ? ms(Math.max(...tasks)) : "none over 50 ms")
-const frameStats = (frames: readonly number[]) => `frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))} (${frames.length} frames)`
+// Frames land on whole vsyncs (16.7 ms apart, give or take a tenth): one over 20 ms missed at least one.
+const missedShare = (frames: readonly number[]) => `${((100 * frames.filter(frame => frame > 20).length) / Math.max(1, frames.length)).toFixed(1)} % over 20 ms`
+const frameStats = (frames: readonly number[]) => `frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))}, ${missedShare(frames)} (${frames.length} frames)`
 
 // The page's probes, as source text: the bundler's helpers for named inner functions do not exist in the page.
 const installProbes = `(() => {
