@@ -51,7 +51,8 @@ const measuredMarker = "quorel-boot-times-measured"
  * `elementtiming` name, so the browser reports the frame that paints their text: its `startTime` is when that
  * frame was presented, whatever tasks run after it. The older reading (a timer set from the next animation frame)
  * is kept beside it for comparison. Until then nothing of the bench runs in the page but the observers and one
- * check per frame. A page whose first blocks hold no text gets no paint entry; its load gives no paint time.
+ * check per frame. A page whose first blocks hold no text gets no paint entry, nor does one whose editor takes the
+ * names off again (an editing host that reverts attribute changes); such a load gives no paint time.
  */
 function bootTimesRecorder(waitForBlocks: boolean): string {
 	return `(() => {
@@ -240,7 +241,7 @@ async function measure(scenario: Scenario, browser: Browser, builds: readonly Bu
 		)
 		const painted = buildLoads.flatMap(time => (time.blocksPainted === undefined ? [] : [time.blocksPainted]))
 		const paintedByTimer = buildLoads.flatMap(time => (time.blocksPaintedByTimer === undefined ? [] : [time.blocksPaintedByTimer]))
-		if (paintedByTimer.length > painted.length) console.log(`  ${paintedByTimer.length - painted.length} loads had no paint entry for the blocks (no text among them)`)
+		if (paintedByTimer.length > painted.length) console.log(`  ${paintedByTimer.length - painted.length} loads had no paint entry for the blocks (no text among them, or their names taken off), so no paint time`)
 		if (paintedByTimer.length > 0) {
 			const differences = buildLoads.flatMap(time =>
 				time.blocksPainted === undefined || time.blocksPaintedByTimer === undefined ? [] : [time.blocksPaintedByTimer - time.blocksPainted],
