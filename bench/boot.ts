@@ -10,7 +10,10 @@
 // load falls on every build alike. For the signed-in loads it also gives the
 // time from navigation start to the page's blocks painted, the scripts and API
 // calls before that paint, and the start-up work between the arrival of the
-// scripts asked for before the first API call and that call.
+// scripts asked for before the first API call and that call. The paint is the
+// browser's own record of the frame that first showed the blocks' text
+// (Element Timing); beside it stands the older reading, a timer set from the
+// next animation frame, which also counts the tasks queued before that timer.
 
 import { loadavg } from "node:os"
 import type { Browser, Page, Request } from "playwright-core"
@@ -27,8 +30,10 @@ type UserContent = { recordMap: { space: Record<string, { value: { pages: string
 interface BootTimes {
 	/** From the start mark to the first rendered screen. */
 	rendered: number
-	/** From navigation start to the first page's blocks painted, where the screen shows a page. */
+	/** From navigation start to the first page's blocks painted, where the screen shows a page: the time of the frame that first showed their text. */
 	blocksPainted?: number
+	/** The same paint read by a timer set from the animation frame after the blocks appeared: later by the tasks queued before it. */
+	blocksPaintedByTimer?: number
 	/** The scripts and the API calls fetched before that paint, with their times from navigation start. */
 	scripts: number
 	calls: Array<{ name: string; start: number; end: number }>
@@ -42,15 +47,25 @@ interface BootTimes {
 const measuredMarker = "quorel-boot-times-measured"
 
 /**
- * Installed before the page's own scripts run. The blocks count as painted after the frame that first draws
- * them: when they appear, the next animation frame's task paints them, and a timer set from it runs after that
- * paint. Until then nothing of the bench runs in the page but the observer and one check per frame.
+ * Installed before the page's own scripts run. As the first blocks appear, every element of them is given an
+ * `elementtiming` name, so the browser reports the frame that paints their text: its `startTime` is when that
+ * frame was presented, whatever tasks run after it. The older reading (a timer set from the next animation frame)
+ * is kept beside it for comparison. Until then nothing of the bench runs in the page but the observers and one
+ * check per frame. A page whose first blocks hold no text gets no paint entry, nor does one whose editor takes the
+ * names off again (an editing host that reverts attribute changes); such a load gives no paint time.
  */
 function bootTimesRecorder(waitForBlocks: boolean): string {
 	return `(() => {
 		const times = (window.__bootTimes = {})
+		const blocksSelector = ".quorel-page-content [data-block-id]"
+		const paintName = "quorel-first-blocks"
+		let paintWaitOver = false
+		let reported = false
 		const done = () => {
-			if (times.rendered !== undefined && (times.blocksPainted !== undefined || !${waitForBlocks})) console.debug(${JSON.stringify(measuredMarker)})
+			const blocksDone = times.blocksPaintedByTimer !== undefined && (times.blocksPainted !== undefined || paintWaitOver)
+			if (reported || times.rendered === undefined || !(blocksDone || !${waitForBlocks})) return
+			reported = true
+			console.debug(${JSON.stringify(measuredMarker)})
 		}
 		const checkRendered = () => {
 			const appStore = window.__console && window.__console.AppStore
@@ -62,12 +77,27 @@ function bootTimesRecorder(waitForBlocks: boolean): string {
 		}
 		requestAnimationFrame(checkRendered)
 		if (!${waitForBlocks}) return
+		const paints = new PerformanceObserver(list => {
+			const entries = list.getEntries().filter(entry => entry.identifier === paintName)
+			if (entries.length === 0 || times.blocksPainted !== undefined) return
+			paints.disconnect()
+			times.blocksPainted = Math.round(Math.min(...entries.map(entry => entry.startTime)))
+			done()
+		})
+		paints.observe({ type: "element", buffered: true })
 		const observer = new MutationObserver(() => {
-			if (!document.querySelector(".quorel-page-content [data-block-id]")) return
+			const blocks = document.querySelectorAll(blocksSelector)
+			if (blocks.length === 0) return
 			observer.disconnect()
+			for (const block of blocks) for (const element of [block, ...block.querySelectorAll("*")]) element.setAttribute("elementtiming", paintName)
 			requestAnimationFrame(() => setTimeout(() => {
-				times.blocksPainted = Math.round(performance.now())
+				times.blocksPaintedByTimer = Math.round(performance.now())
 				if (times.rendered === undefined) times.rendered = Date.now() - window.__webStartTime
+				// The paint entry comes once the frame is presented, soon after this timer; a page without text gets none.
+				setTimeout(() => {
+					paintWaitOver = true
+					done()
+				}, 1000)
 				done()
 			}, 0))
 		})
@@ -81,9 +111,10 @@ async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promis
 	await measured
 	// A source text: the bundler's helpers for named inner functions do not exist in the page.
 	return page.evaluate(`(() => {
-		const { rendered, blocksPainted } = window.__bootTimes
+		const { rendered, blocksPainted, blocksPaintedByTimer } = window.__bootTimes
 		const resources = performance.getEntriesByType("resource")
-		const before = resources.filter(entry => blocksPainted === undefined || entry.responseEnd <= blocksPainted)
+		const paintedAt = blocksPainted ?? blocksPaintedByTimer
+		const before = resources.filter(entry => paintedAt === undefined || entry.responseEnd <= paintedAt)
 		const isScript = entry => entry.initiatorType === "script" || new URL(entry.name).pathname.endsWith(".js")
 		const callStarts = resources.filter(entry => entry.name.includes("/api/")).map(entry => entry.startTime)
 		const firstCall = callStarts.length > 0 ? Math.min(...callStarts) : undefined
@@ -93,6 +124,7 @@ async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promis
 			scriptsIn: startupScripts.length > 0 ? Math.round(Math.max(...startupScripts.map(entry => entry.responseEnd))) : undefined,
 			rendered,
 			blocksPainted,
+			blocksPaintedByTimer,
 			scripts: before.filter(isScript).length,
 			calls: before.filter(entry => entry.name.includes("/api/")).map(entry => ({ name: new URL(entry.name).pathname.replace("/api/v3/", ""), start: Math.round(entry.startTime), end: Math.round(entry.responseEnd) })),
 		}
@@ -208,6 +240,17 @@ async function measure(scenario: Scenario, browser: Browser, builds: readonly Bu
 			`${scenario.label}${name}: median ${median(buildTimes)} ms, p90 ${percentile(buildTimes, 0.9)} ms, best ${Math.min(...buildTimes)} ms (${rounds} cold loads)`,
 		)
 		const painted = buildLoads.flatMap(time => (time.blocksPainted === undefined ? [] : [time.blocksPainted]))
+		const paintedByTimer = buildLoads.flatMap(time => (time.blocksPaintedByTimer === undefined ? [] : [time.blocksPaintedByTimer]))
+		if (paintedByTimer.length > painted.length) console.log(`  ${paintedByTimer.length - painted.length} loads had no paint entry for the blocks (no text among them, or their names taken off), so no paint time`)
+		if (paintedByTimer.length > 0) {
+			const differences = buildLoads.flatMap(time =>
+				time.blocksPainted === undefined || time.blocksPaintedByTimer === undefined ? [] : [time.blocksPaintedByTimer - time.blocksPainted],
+			)
+			console.log(
+				`  the older reading, a timer after the next animation frame: p50 ${median(paintedByTimer)} ms, p95 ${percentile(paintedByTimer, 0.95)} ms` +
+					(differences.length > 0 ? `; later than the frame's paint by p50 ${median(differences)} ms` : ""),
+			)
+		}
 		if (painted.length > 0) {
 			const typical = buildLoads.find(time => time.blocksPainted === median(painted)) ?? buildLoads[0]
 			const gaps = buildLoads.flatMap(time => (time.scriptsIn === undefined || time.firstCall === undefined ? [] : [time.firstCall - time.scriptsIn]))
