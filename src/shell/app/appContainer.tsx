@@ -9,6 +9,7 @@ import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
 import { LazyLoader, lazyLoadedComponent } from "../../ui/loadingLazyLoader"
+import { backgroundLoads, inBackgroundLane } from "../../core/backgroundLoads"
 import { loadingMessageStore } from "../../ui/loadingMessageActions"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -34,9 +35,9 @@ import { PageVisibilityListener } from "./pageVisibilityListener"
 
 // Following the server's tasks and the app's updates and naming the user to analytics start once the first
 // screen has drawn: their code is not even asked for before, so that it does not hold up the first page's.
-const ServerTaskPoller = lazyLoadedComponent(() => import("./serverTaskPoller"), module => module.ServerTaskPoller, "ServerTaskPoller")
-const DeferredAppListeners = lazyLoadedComponent(() => import("./deferredAppListeners"), module => module.DeferredAppListeners, "DeferredAppListeners", { quiet: true })
-const AnalyticsIdentifyListener = lazyLoadedComponent(() => import("./analyticsIdentifyListener"), module => module.AnalyticsIdentifyListener, "AnalyticsIdentifyListener")
+const ServerTaskPoller = lazyLoadedComponent(inBackgroundLane("serverTaskPoller", () => import("./serverTaskPoller")), module => module.ServerTaskPoller, "ServerTaskPoller")
+const DeferredAppListeners = lazyLoadedComponent(inBackgroundLane("deferredAppListeners", () => import("./deferredAppListeners")), module => module.DeferredAppListeners, "DeferredAppListeners", { quiet: true })
+const AnalyticsIdentifyListener = lazyLoadedComponent(inBackgroundLane("analyticsIdentifyListener", () => import("./analyticsIdentifyListener")), module => module.AnalyticsIdentifyListener, "AnalyticsIdentifyListener")
 
 const messages = defineMessages({
 	notInApplications: {
@@ -58,15 +59,19 @@ const renderNothing = () => null
  */
 export const hostEventListenerPart = onDemandPart("hostEventListener", () => import("./mobileNativeEventListener"))
 
-/** A modal whose code is fetched once the first screen is drawn, or at once for one opened before. */
+/** A modal whose code is fetched in the background lane once the first screen is drawn, or at once for one opened. */
 function modalAfterFirstScreen<M>(displayName: string, load: () => Promise<M>, isOpen: () => boolean, render: (module: M) => ComponentChildren) {
+	const loadInLane = inBackgroundLane(displayName, load, { opensOnInput: true })
 	return class extends StoreComponent {
 		static override displayName = displayName
 
 		override renderComponent(): ComponentChildren {
 			const drawn = AppStore.state.renderPhase === "rendered" && PerformanceMetrics.isFirstScreenDrawn()
-			if (!drawn && !isOpen()) return null
-			return <LazyLoader fetch={load} loading={renderNothing} render={render} />
+			const open = isOpen()
+			if (!drawn && !open) return null
+			// Opened by code while its part waits in the lane: the part goes now.
+			if (open) backgroundLoads.startNow(displayName)
+			return <LazyLoader fetch={open ? load : loadInLane} loading={renderNothing} render={render} />
 		}
 	}
 }
