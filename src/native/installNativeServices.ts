@@ -3,7 +3,6 @@
 // window's corner. The hosts' other calls come with the host step
 // (`hostServices.ts`).
 
-import { inBackgroundLane } from "../core/backgroundLoads"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { registerShellServices } from "../shell/shellServices"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -29,7 +28,7 @@ function setNavigationGesturesAllowed({ mobileNative }: ClientEnvironment, allow
 // The button follows the first screen; its menu comes on the first open.
 const LazyHelpButton = lazyLoadedComponent(() => import("./helpButton"), module => module.HelpButton, "HelpButton")
 // The update listener waits for the first screen too: nothing it shows is needed before.
-const LazyAppUpdateListener = lazyLoadedComponent(inBackgroundLane("appUpdateListener", () => updatePart.load()), module => module.AppUpdateListener, "AppUpdateListener", { quiet: true })
+const LazyAppUpdateListener = lazyLoadedComponent(() => updatePart.load(), module => module.AppUpdateListener, "AppUpdateListener", { quiet: true })
 
 export function installNativeServices(): void {
 	registerShellServices({
