@@ -164,13 +164,13 @@ export async function startClient(): Promise<void> {
 	navigationLoadHold.listenForInput(window)
 	const inLane = <T,>(name: string, load: () => Promise<T>, options?: BackgroundLoadOptions) =>
 		firstScreenShown.then(() => backgroundLoads.queue(name, load, options))
+	const logFailure = (type: string) => (error: unknown) => loggly.log({ level: "error", from: "appEntry", type, error: errorToLoggable(error) })
 	// The editor's part goes first, before the parts the frame mounts: editing and dragging on the first page
 	// need it. Installing it draws the open page again with its parts: a navigation under way goes first.
-	void inLane("editorServices", () => import("./installEditorServices"), { opensOnInput: true, first: true })
-		.then(({ installEditorServices }) =>
-			backgroundLoads.queue("editorServices", async () => installEditorServices(environment), { opensOnInput: true, first: true }),
-		)
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
+	const editorTurn = { opensOnInput: true, first: true }
+	void inLane("editorServices", () => import("./installEditorServices"), editorTurn)
+		.then(({ installEditorServices }) => backgroundLoads.queue("editorServices", async () => installEditorServices(environment), editorTurn))
+		.catch(logFailure("editorServicesFailed"))
 	void inLane("analytics", () => {
 		analyticsTurn.resolve()
 		return analyticsPart.load()
@@ -179,23 +179,21 @@ export async function startClient(): Promise<void> {
 	// formula has no value, as one that fails does.
 	void inLane("formulaEvaluator", () => import("../database/model/formulaEvaluator"))
 		.then(module => module.installFormulaEvaluatorModule())
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
+		.catch(logFailure("formulaEvaluatorFailed"))
 	void inLane("dateMentionFormatter", () => import("./dateMentionFormatter"))
 		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "dateMentionFormatterFailed", error: errorToLoggable(error) }))
+		.catch(logFailure("dateMentionFormatterFailed"))
 	// What may be needed at once later, even offline; a use before its turn loads it at once.
 	void inLane("fullPageError", prefetchFullPageError)
 	void inLane("defaultLinks", loadDefaultLinks).catch(() => undefined)
 	void inLane("serverErrorMessages", () => serverErrorMessagesPart.load())
 	void inLane("loginActions", () => loginActions.load())
-	void inLane("lateOperationCommands", installLateOperationCommands).catch(error =>
-		loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
-	)
+	void inLane("lateOperationCommands", installLateOperationCommands).catch(logFailure("activityCommandsFailed"))
 	// The survey's milestones count from the first screen on; their code need not hold it up.
 	const fromPageRefresh = getAppRefreshed()
 	void inLane("csatSurvey", () => import("../shell/runtime/csatSurvey"))
 		.then(survey => survey.initialize(environment, { fromPageRefresh }))
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
+		.catch(logFailure("csatMilestonesFailed"))
 }
 
 void startClient()

@@ -22,9 +22,8 @@ function controlledLoads(lane: BackgroundLane) {
 		if (!control) throw new Error(`${name} has not started`)
 		if (fail) control.reject(new Error(name))
 		else control.resolve(name)
-		await vi.runAllTicks()
-		await Promise.resolve()
-		await Promise.resolve()
+		// The next part starts in the task after the turn ends.
+		await vi.advanceTimersByTimeAsync(0)
 	}
 	return { started, queue, settle }
 }
@@ -43,8 +42,9 @@ describe("background lane", () => {
 		await settle("a")
 		await expect(first).resolves.toBe("a")
 		expect(started).toEqual(["a", "b"])
+		const secondFails = expect(second).rejects.toThrow("b")
 		await settle("b", true)
-		await expect(second).rejects.toThrow("b")
+		await secondFails
 		expect(started).toEqual(["a", "b", "c"])
 		await settle("c")
 		await expect(third).resolves.toBe("c")
@@ -57,6 +57,7 @@ describe("background lane", () => {
 		})
 		const after = lane.queue("next", () => Promise.resolve("next"))
 		await expect(thrown).rejects.toThrow("broken")
+		await vi.advanceTimersByTimeAsync(0)
 		await expect(after).resolves.toBe("next")
 	})
 
@@ -138,8 +139,30 @@ describe("background lane", () => {
 		expect(started).toEqual(["part"])
 		release()
 		expect(started).toEqual(["part", "install"])
-		for (let turn = 0; turn < 10; turn++) await Promise.resolve()
+		await vi.advanceTimersByTimeAsync(0)
 		expect(started).toEqual(["part", "install", "later"])
+	})
+
+	it("puts the step a part's caller queues first once the part is in before the parts waiting", async () => {
+		const lane = createBackgroundLane()
+		const { started, queue, settle } = controlledLoads(lane)
+		void queue("import").then(() => lane.queue("install", () => (started.push("install"), Promise.resolve()), { first: true }))
+		void queue("later")
+		await settle("import")
+		expect(started).toEqual(["import", "install"])
+	})
+
+	it("after an input, starts a part that draws what the user opens when it is queued, until the next hold", async () => {
+		const lane = createBackgroundLane()
+		const { started, queue } = controlledLoads(lane)
+		void queue("a")
+		lane.startOpenedOnInput()
+		void queue("popup", true)
+		void queue("formulas")
+		expect(started).toEqual(["a", "popup"])
+		lane.hold(10_000)
+		void queue("menus", true)
+		expect(started).toEqual(["a", "popup"])
 	})
 
 	it("lets the next part start when one is still loading after its turn's limit", async () => {
@@ -150,6 +173,7 @@ describe("background lane", () => {
 		vi.advanceTimersByTime(partTurnLimitMs - 1)
 		expect(started).toEqual(["stalled"])
 		vi.advanceTimersByTime(1)
+		vi.runOnlyPendingTimers()
 		expect(started).toEqual(["stalled", "next"])
 		// Its caller still gets it when it arrives, and the lane's turn is not freed twice.
 		void queue("third")

@@ -21,7 +21,10 @@ export interface BackgroundLane {
 	queue<T>(name: string, load: () => Promise<T>, options?: BackgroundLoadOptions): Promise<T>
 	/** Starts the parts queued under `name` now, beside the lane. */
 	startNow(name: string): void
-	/** Starts every queued part that draws what the user opens, beside the lane. */
+	/**
+	 * Starts every queued part that draws what the user opens, beside the lane, and any such part queued later
+	 * until the next hold: what the input opened may ask for its part only once it is drawn.
+	 */
 	startOpenedOnInput(): void
 	/** Holds the lane until the answer is called or `capMs` has passed; a part already loading goes on. */
 	hold(capMs: number): () => void
@@ -34,6 +37,7 @@ export function createBackgroundLane(): BackgroundLane {
 	let queued: QueuedLoad[] = []
 	const holds = new Set<object>()
 	let running = false
+	let opened = false
 
 	const next = (): void => {
 		if (running || holds.size > 0) return
@@ -57,8 +61,11 @@ export function createBackgroundLane(): BackgroundLane {
 						if (turnOver) return
 						turnOver = true
 						clearTimeout(timer)
-						running = false
-						next()
+						// In a later task, so that the step a caller queues `first` once this part is in goes next.
+						setTimeout(() => {
+							running = false
+							next()
+						}, 0)
 					}
 					const timer = inLane ? setTimeout(endTurn, partTurnLimitMs) : undefined
 					// A load that throws at once fails as one that rejects.
@@ -67,13 +74,18 @@ export function createBackgroundLane(): BackgroundLane {
 						.finally(endTurn)
 				}
 				const entry = { name, start, opensOnInput: options.opensOnInput ?? false }
-				if (options.first) queued.unshift(entry)
+				if (opened && entry.opensOnInput) start(false)
+				else if (options.first) queued.unshift(entry)
 				else queued.push(entry)
 				next()
 			}),
 		startNow: name => startBeside(load => load.name === name),
-		startOpenedOnInput: () => startBeside(load => load.opensOnInput),
+		startOpenedOnInput() {
+			opened = true
+			startBeside(load => load.opensOnInput)
+		},
 		hold(capMs) {
+			opened = false
 			const token = {}
 			holds.add(token)
 			const release = (): void => {
