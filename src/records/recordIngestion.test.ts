@@ -133,7 +133,7 @@ describe("putRecordWithRole with bad input", () => {
 			putRecordWithRole({ environment, pointer, inMemoryRecordCache: cache, recordWithRole: incoming as RecordWithRole, force: true }),
 		).toThrow(message)
 		expect(cache.getRecord({ pointer: block, userId })).toEqual(blockRecord(1, "editor"))
-		expect([...cache.cache.keys()]).toEqual(["b1:block:u1"])
+		expect([...cache.entries()].map(entry => [entry.pointer.id, entry.pointer.table, entry.userId])).toEqual([["b1", "block", "u1"]])
 		expect(listener).not.toHaveBeenCalled()
 		expect((environment.PersistedRecordCache as FakePersistedCache).sets).toEqual([])
 	})
@@ -300,7 +300,7 @@ describe("clearDefaultCache", () => {
 		DefaultInMemoryRecordCache.addListenerToRecord(block, defaultListener)
 		clearDefaultCache(makeEnvironment())
 		expect(unsubscribed).toEqual(["b1", "b1"])
-		expect(DefaultInMemoryRecordCache.cache.size).toBe(0)
+		expect(DefaultInMemoryRecordCache.size).toBe(0)
 		expect(defaultListener).not.toHaveBeenCalled()
 		DefaultInMemoryRecordCache.removeListenerToRecord(block, defaultListener)
 	})

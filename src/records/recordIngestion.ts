@@ -416,9 +416,9 @@ export function deleteCachedRecord(args: {
 
 /** Unsubscribes and drops every record of the default cache; listeners are not told. */
 export function clearDefaultCache(environment: ClientEnvironment): void {
-	for (const [key, entry] of [...DefaultInMemoryRecordCache.cache]) {
+	for (const entry of [...DefaultInMemoryRecordCache.entries()]) {
 		services.unsubscribeRecordForAllUsers({ environment, pointer: entry.pointer })
-		DefaultInMemoryRecordCache.cache.delete(key)
+		DefaultInMemoryRecordCache.deleteRecord(entry)
 	}
 }
 
