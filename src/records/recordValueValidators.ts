@@ -94,7 +94,13 @@ export function isObject({ required = {}, optional = {}, exact = false }: Object
 
 /** Passes when one validator passes; otherwise reports every validator's claims. */
 export function isUnion(validators: ReadonlyArray<Validator<unknown>>): Validator<unknown> {
-	return makeValidator(value => noneOf(validators, value))
+	const [first] = validators
+	return makeValidator(value => {
+		// Most values pass the first: every record a page brings is checked, and no list of failures is made for them.
+		const outcome = first?.validator(value)
+		if (first && (!outcome || outcome.length === 0)) return undefined
+		return noneOf(validators, value)
+	})
 }
 
 export function isOneOfLiterals(...values: unknown[]): Validator<unknown> {
