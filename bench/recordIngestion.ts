@@ -74,7 +74,7 @@ for (let round = 0; round < rounds; round++) {
 	scenarios.newer.push(time(() => ingestRecordMap({ environment, recordMap: newer, inMemoryRecordCache: cache })))
 	const reader = makeRecordMap(1, "reader")
 	scenarios.roleOnly.push(time(() => ingestRecordMap({ environment, recordMap: reader, inMemoryRecordCache: cache })))
-	if (cache.cache.size !== blockCount || cache.getVersion({ pointer: { table: "block", id: [...first][0].pointer.id }, userId: "u1" }) !== 2) {
+	if (cache.size !== blockCount || cache.getVersion({ pointer: { table: "block", id: [...first][0].pointer.id }, userId: "u1" }) !== 2) {
 		throw new Error("The benchmark's records were not ingested as expected.")
 	}
 }

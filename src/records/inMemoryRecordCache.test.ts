@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { InMemoryRecordCache, getRecordCacheEntryKey, type UpdatePath } from "./inMemoryRecordCache"
+import { InMemoryRecordCache, type UpdatePath } from "./inMemoryRecordCache"
 import type { RecordPointer } from "./pointers"
 
 const block: RecordPointer = { table: "block", id: "b1" }
@@ -11,9 +11,23 @@ afterEach(() => {
 })
 
 describe("InMemoryRecordCache", () => {
-	it("keys entries by pointer and user, with a trailing colon for no user", () => {
-		expect(getRecordCacheEntryKey({ pointer: { ...block, spaceId: "s1" }, userId: "U" })).toBe("b1:block:U")
-		expect(getRecordCacheEntryKey({ pointer: block, userId: undefined })).toBe("b1:block:")
+	it("keys entries by table, id and user: not by space id, and no user is the empty text", () => {
+		const cache = new InMemoryRecordCache()
+		cache.setRecord({ pointer: { ...block, spaceId: "s1" }, userId: "U" }, { value: { id: "b1", version: 3 }, role: "editor" })
+		cache.setRecord({ pointer: { table: "space", id: "b1" }, userId: "U" }, { value: { id: "b1", version: 4 }, role: "editor" })
+		cache.setRecord({ pointer: block, userId: undefined }, { value: { id: "b1", version: 5 }, role: "reader" })
+		expect(cache.getVersion({ pointer: block, userId: "U" })).toBe(3)
+		expect(cache.getVersion({ pointer: { table: "space", id: "b1" }, userId: "U" })).toBe(4)
+		expect(cache.getVersion({ pointer: block, userId: "" })).toBe(5)
+		expect(cache.size).toBe(3)
+		expect([...cache.entries()].map(entry => [entry.pointer.table, entry.userId, entry.value.value?.version])).toEqual([
+			["block", "U", 3],
+			["space", "U", 4],
+			["block", undefined, 5],
+		])
+		cache.setRecord({ pointer: block, userId: "U" }, undefined)
+		expect(cache.getEntry({ pointer: block, userId: "U" })).toBeUndefined()
+		expect(cache.size).toBe(2)
 	})
 
 	it("keeps the views of different users apart", () => {

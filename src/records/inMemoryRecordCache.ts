@@ -3,7 +3,8 @@
 
 import { EventEmitter, type Listener } from "../core/stores/listenerList"
 import { errorToLoggable, log } from "../core/logger"
-import { getPointerKey, type RecordPointer } from "./pointers"
+import type { RecordPointer } from "./pointers"
+import { UserPointerMap } from "./pointerMap"
 import type { GetRecordValueFn, RecordRole, RecordWithRole } from "./recordMap"
 import { Table } from "./recordTables"
 import { shareRepeatedValues } from "./sharedRecordValues"
@@ -30,31 +31,34 @@ export interface SnapshotData {
 	timestamp: number
 }
 
-// No "guest" here: a record seen by no user keys with a trailing colon.
-export function getRecordCacheEntryKey({ pointer, userId }: RecordCacheKey): string {
-	return `${getPointerKey(pointer)}:${userId ?? ""}`
-}
-
 /** The record value's `version`; 0 without a record, a value or a version. */
 export function getRecordVersion(record: RecordWithRole | undefined): number {
 	const version = record?.value?.version
 	return typeof version === "number" ? version : 0
 }
 
+type RecordEvents = EventEmitter<Record<string, [UpdatePath]>>
+
 export class InMemoryRecordCache {
-	cache: Map<string, RecordCacheEntry>
-	// Keyed by record only, so every user's change of a record reaches the same listeners.
-	readonly recordEvents = new EventEmitter<Record<string, [UpdatePath]>>()
+	private readonly entriesByUser = new UserPointerMap<RecordCacheEntry>()
+	// By table, then by id; every user's change of a record reaches the same listeners.
+	private readonly recordEvents = new Map<string, RecordEvents>()
 	appliedTransaction = false
 	snapshotData: SnapshotData | undefined
 	isTemplatePreview = false
 
-	constructor(cache: Map<string, RecordCacheEntry> = new Map()) {
-		this.cache = cache
+	getEntry({ pointer, userId }: RecordCacheKey): RecordCacheEntry | undefined {
+		return this.entriesByUser.get(pointer, userId)
 	}
 
-	getEntry(key: RecordCacheKey): RecordCacheEntry | undefined {
-		return this.cache.get(getRecordCacheEntryKey(key))
+	/** Every user's entries. */
+	entries(): IterableIterator<RecordCacheEntry> {
+		return this.entriesByUser.values()
+	}
+
+	/** How many entries, every user's. */
+	get size(): number {
+		return this.entriesByUser.size
 	}
 
 	getRecord(key: RecordCacheKey): RecordWithRole | undefined {
@@ -74,7 +78,6 @@ export class InMemoryRecordCache {
 	}
 
 	setRecord(key: RecordCacheKey, value: RecordWithRole | undefined): void {
-		const entryKey = getRecordCacheEntryKey(key)
 		if (key.pointer.table === Table.collection_view && !value?.value?.type) {
 			// A view without a type cannot be rendered; the stack shows who wrote it.
 			log({
@@ -82,23 +85,24 @@ export class InMemoryRecordCache {
 				from: "InMemoryRecordCache",
 				type: "undefinedViewType",
 				error: errorToLoggable(new Error("Collection view without a type")),
-				data: { miscDataToConvertToString: { current: this.cache.get(entryKey), new: value } },
+				data: { miscDataToConvertToString: { current: this.getEntry(key), new: value } },
 			})
 		}
-		if (value) {
-			if (value.value) shareRepeatedValues(value.value, key.pointer.id)
-			this.cache.set(entryKey, { pointer: key.pointer, userId: key.userId, value })
-		} else {
-			this.cache.delete(entryKey)
+		if (!value) {
+			this.deleteRecord(key)
+			return
 		}
+		if (value.value) shareRepeatedValues(value.value, key.pointer.id)
+		this.entriesByUser.set(key.pointer, key.userId, { pointer: key.pointer, userId: key.userId, value })
 	}
 
-	deleteRecord(key: RecordCacheKey): void {
-		this.cache.delete(getRecordCacheEntryKey(key))
+	deleteRecord({ pointer, userId }: RecordCacheKey): void {
+		this.entriesByUser.delete(pointer, userId)
 	}
 
 	forEachRecord(userId: string | undefined, fn: (pointer: RecordPointer, record: RecordWithRole) => void): void {
-		for (const entry of this.cache.values()) {
+		for (const entry of this.entriesByUser.valuesOf(userId)) {
+			// No user and the empty text share a key.
 			if (entry.userId === userId && entry.value && entry.value.role !== "none") {
 				fn(entry.pointer, entry.value)
 			}
@@ -106,24 +110,30 @@ export class InMemoryRecordCache {
 	}
 
 	reset(): void {
-		this.cache = new Map()
+		this.entriesByUser.clear()
 		this.appliedTransaction = false
 	}
 
 	addListenerToRecord(pointer: RecordPointer, listener: RecordListener): void {
-		this.recordEvents.addListener(getPointerKey(pointer), listener)
+		let events = this.recordEvents.get(pointer.table)
+		if (!events) this.recordEvents.set(pointer.table, (events = new EventEmitter()))
+		events.addListener(pointer.id, listener)
 	}
 
 	removeListenerToRecord(pointer: RecordPointer, listener: RecordListener): void {
-		this.recordEvents.removeListener(getPointerKey(pointer), listener)
+		this.recordEvents.get(pointer.table)?.removeListener(pointer.id, listener)
 	}
 
 	emitRecord(pointer: RecordPointer, updatePath: UpdatePath): void {
-		this.recordEvents.emit(getPointerKey(pointer), updatePath)
+		this.recordEvents.get(pointer.table)?.emit(pointer.id, updatePath)
+	}
+
+	listenerCount(pointer: RecordPointer): number {
+		return this.recordEvents.get(pointer.table)?.listenerCount(pointer.id) ?? 0
 	}
 
 	hasListener(pointer: RecordPointer): boolean {
-		return this.recordEvents.listenerCount(getPointerKey(pointer)) > 0
+		return this.listenerCount(pointer) > 0
 	}
 }
 

@@ -133,7 +133,7 @@ describe("putRecordWithRole with bad input", () => {
 			putRecordWithRole({ environment, pointer, inMemoryRecordCache: cache, recordWithRole: incoming as RecordWithRole, force: true }),
 		).toThrow(message)
 		expect(cache.getRecord({ pointer: block, userId })).toEqual(blockRecord(1, "editor"))
-		expect([...cache.cache.keys()]).toEqual(["b1:block:u1"])
+		expect([...cache.entries()].map(entry => [entry.pointer.id, entry.pointer.table, entry.userId])).toEqual([["b1", "block", "u1"]])
 		expect(listener).not.toHaveBeenCalled()
 		expect((environment.PersistedRecordCache as FakePersistedCache).sets).toEqual([])
 	})
@@ -300,8 +300,35 @@ describe("clearDefaultCache", () => {
 		DefaultInMemoryRecordCache.addListenerToRecord(block, defaultListener)
 		clearDefaultCache(makeEnvironment())
 		expect(unsubscribed).toEqual(["b1", "b1"])
-		expect(DefaultInMemoryRecordCache.cache.size).toBe(0)
+		expect(DefaultInMemoryRecordCache.size).toBe(0)
 		expect(defaultListener).not.toHaveBeenCalled()
 		DefaultInMemoryRecordCache.removeListenerToRecord(block, defaultListener)
+	})
+})
+
+describe("a page's new role", () => {
+	const page: RecordPointer = { table: "block", id: "p1" }
+	const child = (id: string, extra: object = {}) => ({ value: { id, version: 1, alive: true, parent_id: "p1", ...extra }, role: "editor" as const })
+	it.each<[string, RecordWithRole, string]>([
+		["a child holding no items of its own", child("c1"), "reader"],
+		["a child with items of its own", child("c1", { permissions: [{ role: "editor" }] }), "editor"],
+		["a block listed but with another parent", child("c1", { parent_id: "p2" }), "editor"],
+		["a deleted child", child("c1", { alive: false }), "editor"],
+	])("reaches %s as it should", (_name, held, expected) => {
+		const environment = makeEnvironment()
+		cache.setRecord({ pointer: { table: "block", id: "c1" }, userId }, held)
+		cache.setRecord({ pointer: page, userId }, { value: { id: "p1", version: 1, content: ["c1"] }, role: "editor" })
+		putRecordWithRole({ environment, pointer: page, inMemoryRecordCache: cache, recordWithRole: { value: { id: "p1", version: 1, content: ["c1"] }, role: "reader" } })
+		expect(cache.getRole({ pointer: { table: "block", id: "c1" }, userId })).toBe(expected)
+	})
+
+	it("goes down to the children's children, and a block without content passes nothing", () => {
+		const environment = makeEnvironment()
+		cache.setRecord({ pointer: { table: "block", id: "c1" }, userId }, child("c1", { content: ["g1"] }))
+		cache.setRecord({ pointer: { table: "block", id: "g1" }, userId }, child("g1", { parent_id: "c1" }))
+		putRecordWithRole({ environment, pointer: page, inMemoryRecordCache: cache, recordWithRole: { value: { id: "p1", version: 1, content: ["c1"] }, role: "reader" } })
+		expect(cache.getRole({ pointer: { table: "block", id: "g1" }, userId })).toBe("reader")
+		putRecordWithRole({ environment, pointer: { table: "block", id: "g1" }, inMemoryRecordCache: cache, recordWithRole: { value: { id: "g1", version: 2, alive: true, parent_id: "c1" }, role: "comment_only" } })
+		expect(cache.getRole({ pointer: { table: "block", id: "c1" }, userId })).toBe("reader")
 	})
 })

@@ -231,6 +231,9 @@ export function putRecordWithRole(args: PutRecordWithRoleArgs): void {
  * without waiting for records the server has no reason to push.
  */
 function passRoleToInheritingBlocks(cache: InMemoryRecordCache, page: RecordWithRole, userId: string | undefined): void {
+	// Most blocks are leaves, each arriving with its first role.
+	const content = page.value?.content
+	if (!Array.isArray(content) || content.length === 0) return
 	const pending = [page.value]
 	for (let parent = pending.pop(); parent; parent = pending.pop()) {
 		for (const id of Array.isArray(parent.content) ? parent.content : []) {
@@ -416,9 +419,9 @@ export function deleteCachedRecord(args: {
 
 /** Unsubscribes and drops every record of the default cache; listeners are not told. */
 export function clearDefaultCache(environment: ClientEnvironment): void {
-	for (const [key, entry] of [...DefaultInMemoryRecordCache.cache]) {
+	for (const entry of [...DefaultInMemoryRecordCache.entries()]) {
 		services.unsubscribeRecordForAllUsers({ environment, pointer: entry.pointer })
-		DefaultInMemoryRecordCache.cache.delete(key)
+		DefaultInMemoryRecordCache.deleteRecord(entry)
 	}
 }
 

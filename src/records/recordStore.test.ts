@@ -153,7 +153,7 @@ describe("emission", () => {
 		store.addListener(first)
 		store.addListener(first)
 		store.addListener(second)
-		expect(cache.recordEvents.listenerCount("b1:block")).toBe(1)
+		expect(cache.listenerCount({ table: "block", id: "b1" })).toBe(1)
 		store.removeListener(first)
 		expect(cache.hasListener(block)).toBe(true)
 		store.removeListener(second)

@@ -7,7 +7,7 @@ import { EagerComputedStore } from "../core/stores/computedStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { Listener } from "../core/stores/listenerList"
 import { Store } from "../core/stores/store"
-import { DefaultInMemoryRecordCache, getRecordCacheEntryKey, type InMemoryRecordCache, type UpdatePath } from "./inMemoryRecordCache"
+import { DefaultInMemoryRecordCache, type InMemoryRecordCache, type UpdatePath } from "./inMemoryRecordCache"
 import type { RecordPointer } from "./pointers"
 import type { GetRecordValueFn, LoadRecordValueFn, RecordRole } from "./recordMap"
 import { getRecordSubscriptionHooks } from "./recordSubscriptionHooks"
@@ -116,8 +116,6 @@ export class RecordStore extends Store<RecordStoreState> {
 	addedListeners = false
 	readonly key: number
 	private storePointer: RecordPointer
-	// The cache key never changes (a space id learnt later is not part of it): built once, not at every read.
-	private readonly cacheEntryKey: string
 	// Every block of a page reads the role of the page's content list: read
 	// through a store of its own, a change of the page that keeps the role
 	// (its edit time, a block added) re-runs none of the blocks' stores.
@@ -133,7 +131,6 @@ export class RecordStore extends Store<RecordStoreState> {
 		this.path = path
 		this.inMemoryRecordCache = inMemoryRecordCache ?? DefaultInMemoryRecordCache
 		this.userId = userId ?? environment?.currentUser.id
-		this.cacheEntryKey = getRecordCacheEntryKey({ pointer, userId: this.userId })
 		if (this.isDefaultRecordCache()) {
 			getRecordSubscriptionHooks().subscribeToRecord({ environment, pointer, userId: this.userId })
 		}
@@ -186,7 +183,7 @@ export class RecordStore extends Store<RecordStoreState> {
 	// Fresh from the cache, written into the state record in place, without
 	// reporting the read: internal checks must not make anyone listen.
 	private readState(): RecordStoreState {
-		const record = this.inMemoryRecordCache.cache.get(this.cacheEntryKey)?.value
+		const record = this.inMemoryRecordCache.getRecord({ pointer: this.storePointer, userId: this.userId })
 		const state = this.instanceState
 		state.ready = record?.role !== undefined
 		state.role = record?.role

@@ -69,6 +69,17 @@ describe("record value validators", () => {
 		expect(shape.validator({ id: "a" })).toBeUndefined()
 	})
 
+	it("runs each validator of nested unions once, whether the value passes a later one or none", () => {
+		const counted = (calls: string[], name: string) => ({ validator: (value: unknown) => (calls.push(name), value === name ? undefined : [{ claim: name, path: [] }]) })
+		for (const [value, failures] of [["level 3", undefined], ["none", ["inner", "level 0", "level 1", "level 2", "level 3", "level 4", "level 5"]]] as const) {
+			const calls: string[] = []
+			let union = isUnion([counted(calls, "inner"), counted(calls, "level 0")])
+			for (let level = 1; level < 6; level++) union = isUnion([union, counted(calls, `level ${level}`)])
+			expect(union.validator(value)?.map(failure => failure.claim)).toEqual(failures)
+			expect(calls).toEqual(value === "none" ? failures : ["inner", "level 0", "level 1", "level 2", "level 3"])
+		}
+	})
+
 	it("fails with a programming error only when an empty union runs", () => {
 		const union = isUnion([])
 		expect(() => union.validator(1)).toThrow("No types provided.")

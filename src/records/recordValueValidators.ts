@@ -94,7 +94,17 @@ export function isObject({ required = {}, optional = {}, exact = false }: Object
 
 /** Passes when one validator passes; otherwise reports every validator's claims. */
 export function isUnion(validators: ReadonlyArray<Validator<unknown>>): Validator<unknown> {
-	return makeValidator(value => noneOf(validators, value))
+	return makeValidator(value => {
+		// Most values pass the first: every record a page brings is checked, and no list of failures is made for
+		// them. Each validator runs once at most, or nested unions would take exponential time on a failing value.
+		const first = validators[0]
+		if (!first) return noneOf(validators, value)
+		const outcome = first.validator(value)
+		if (!outcome || outcome.length === 0) return undefined
+		if (validators.length === 1) return outcome
+		const others = noneOf(validators.slice(1), value)
+		return others && [...outcome, ...others]
+	})
 }
 
 export function isOneOfLiterals(...values: unknown[]): Validator<unknown> {

@@ -128,7 +128,7 @@ describe("initializeUserContent", () => {
 	it("loads the user's tree from the device into memory and becomes ready", async () => {
 		initializeUserContent(environmentWith(true), userId)
 		await awaitUserContent()
-		const loaded = [...DefaultInMemoryRecordCache.cache.keys()]
+		const loaded = [...DefaultInMemoryRecordCache.entries()].map(({ pointer, userId }) => `${pointer.id}:${pointer.table}:${userId}`)
 		expect(loaded.sort()).toEqual(
 			["p1:block:u1", "p2:block:u1", "s1:space:u1", "sv1:space_view:u1", "u1:quorel_user:u1", "u1:user_root:u1"].sort(),
 		)

@@ -4,7 +4,7 @@
 // a result list, and quick find's server request.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { DefaultInMemoryRecordCache, getRecordCacheEntryKey } from "../records/inMemoryRecordCache"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import type { RecordPointer } from "../records/pointers"
 import { RecordMap } from "../records/recordMap"
 import { Table, type RecordValue } from "../records/recordTables"
@@ -143,21 +143,6 @@ function collectionPointerOf(value: RecordValue): string | undefined {
 }
 
 /**
- * Reads records as the user sees them now. Each record's cache key is made
- * once: a query reads every entry again, and making the keys was most of it.
- */
-function currentRecordReader(userId: string | undefined): (pointer: RecordPointer) => RecordValue | undefined {
-	const keysByTable = new Map<string, Map<string, string>>()
-	return pointer => {
-		let keys = keysByTable.get(pointer.table)
-		if (!keys) keysByTable.set(pointer.table, (keys = new Map()))
-		let key = keys.get(pointer.id)
-		if (key === undefined) keys.set(pointer.id, (key = getRecordCacheEntryKey({ pointer, userId })))
-		return DefaultInMemoryRecordCache.cache.get(key)?.value.value ?? undefined
-	}
-}
-
-/**
  * The workspace's top-level, favorite and shared pages, then the pages the
  * user visited, as the client holds them in memory now. Nothing is asked of
  * the server, and the cache is built at each opening so it follows edits.
@@ -165,7 +150,7 @@ function currentRecordReader(userId: string | undefined): (pointer: RecordPointe
 export function buildLocalSearchCache({ environment, currentSpaceStore, currentSpaceViewStore }: { environment: ClientEnvironment; currentSpaceStore: SpaceStore; currentSpaceViewStore?: SpaceViewStore }): LocalSearchCache {
 	const userId = environment.currentUser.id
 	const recordMap = new RecordMap()
-	const read = currentRecordReader(userId)
+	const read = DefaultInMemoryRecordCache.makeGetRecordValueFn(userId)
 	const pages = currentSpaceStore.getValue()?.pages
 	const startSet = new Set<string>([
 		...(Array.isArray(pages) ? pages.filter((id): id is string => typeof id === "string") : []),

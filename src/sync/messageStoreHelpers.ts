@@ -99,6 +99,11 @@ export class MessageStoreClient {
 	}
 
 	addListener(key: string, listener: MessageStoreListener, listenerId: string, heldVersion?: MessageStoreHeldVersion): Promise<void> {
+		// Nearly every key of a long page is new: no lists to make for it.
+		if (!this.subscriptions.has(key)) {
+			this.subscriptions.set(key, this.entryFor(listener, listenerId, heldVersion))
+			return this.register(key)
+		}
 		const entries = this.entriesOf(key)
 		// A listener added again under its id replaces the earlier one, and goes last.
 		const kept = entries.filter(entry => entry.listenerId !== listenerId)

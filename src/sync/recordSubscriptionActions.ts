@@ -14,7 +14,7 @@ import { installRecordSubscriptionHooks } from "../records/recordSubscriptionHoo
 import { messageStore } from "./messageStore"
 import type { MessageStoreHeldVersion, MessageStoreListener } from "./messageStoreHelpers"
 import type { MessageStoreNestedValue } from "./messageStoreSchemas"
-import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
+import { messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
 import { syncRecordValue } from "./requestBatching"
 import { adoptPushedCopy, adoptsPushesOf } from "./textEditSync"
@@ -71,11 +71,10 @@ function heldRecordVersion(environment: ClientEnvironment, key: string): number 
 
 function startListening(environment: ClientEnvironment, entry: RecordSubscriptionEntry): void {
 	if (!RecordSubscriptions.isSubscribedToRecord(entry)) return
-	const key = messageStoreKeys.versions(entry.pointer)
-	if (!isValidMessageStoreKey(key)) return
-	// One listener per key serves every user; the latest environment replaces the one before.
+	// One listener per key serves every user; the latest environment replaces the one before. A key the
+	// message store refuses is not listened to.
 	const { listener, heldVersion } = versionListenerOf(environment)
-	messageStore.addListener(key, listener, recordSubscriptionListenerId, heldVersion)
+	messageStore.addListener(messageStoreKeys.versions(entry.pointer), listener, recordSubscriptionListenerId, heldVersion)
 }
 
 // While a page loads, the subscriptions of its records wait: each is a request and its answer on the socket, and

@@ -2,8 +2,8 @@
 // and which of them are due to be dropped from memory.
 
 import { exposeDebugValue } from "../core/exposeDebugValue"
-import { getRecordCacheEntryKey } from "../records/inMemoryRecordCache"
-import { getPointerKey, type RecordPointer } from "../records/pointers"
+import { PointerMap, UserPointerMap } from "../records/pointerMap"
+import type { RecordPointer } from "../records/pointers"
 
 export interface RecordSubscriptionEntry {
 	pointer: RecordPointer
@@ -19,22 +19,21 @@ export class RecordSubscriptionsClass {
 	// By record, each subscribed user's entry: one versions key serves every user of a record, and may go only
 	// with the last of them. A long page subscribes thousands of records, nearly all for one user, whose entry is
 	// held as itself rather than in a list.
-	private readonly subscribedRecords = new Map<string, RecordSubscriptionEntry | RecordSubscriptionEntry[]>()
-	readonly pendingUnsubscribeRecords = new Map<string, PendingUnsubscribeEntry>()
+	private readonly subscribedRecords = new PointerMap<RecordSubscriptionEntry | RecordSubscriptionEntry[]>()
+	readonly pendingUnsubscribeRecords = new UserPointerMap<PendingUnsubscribeEntry>()
 
 	private entriesOf(pointer: RecordPointer): RecordSubscriptionEntry[] {
-		const held = this.subscribedRecords.get(getPointerKey(pointer))
+		const held = this.subscribedRecords.get(pointer)
 		return held === undefined ? [] : Array.isArray(held) ? held : [held]
 	}
 
 	private setEntries(pointer: RecordPointer, entries: RecordSubscriptionEntry[]): void {
-		const key = getPointerKey(pointer)
-		if (entries.length === 0) this.subscribedRecords.delete(key)
-		else this.subscribedRecords.set(key, entries.length === 1 ? entries[0] : entries)
+		if (entries.length === 0) this.subscribedRecords.delete(pointer)
+		else this.subscribedRecords.set(pointer, entries.length === 1 ? entries[0] : entries)
 	}
 
 	getSubscriptionForRecord({ pointer, userId }: RecordSubscriptionEntry): RecordSubscriptionEntry | undefined {
-		const held = this.subscribedRecords.get(getPointerKey(pointer))
+		const held = this.subscribedRecords.get(pointer)
 		if (held === undefined || !Array.isArray(held)) return held?.userId === userId ? held : undefined
 		return held.find(entry => entry.userId === userId)
 	}
@@ -45,20 +44,19 @@ export class RecordSubscriptionsClass {
 
 	/** Whether some user, any of them, is subscribed to the record. */
 	isSubscribedForAnyUser(pointer: RecordPointer): boolean {
-		return this.subscribedRecords.has(getPointerKey(pointer))
+		return this.subscribedRecords.has(pointer)
 	}
 
 	/** Whether the entry is new: false when the user was already subscribed to the record. */
 	addToSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): boolean {
-		const key = getPointerKey(pointer)
-		const held = this.subscribedRecords.get(key)
+		const held = this.subscribedRecords.get(pointer)
 		if (held === undefined) {
-			this.subscribedRecords.set(key, { pointer, userId })
+			this.subscribedRecords.set(pointer, { pointer, userId })
 			return true
 		}
 		const entries = Array.isArray(held) ? held : [held]
 		if (entries.some(entry => entry.userId === userId)) return false
-		this.subscribedRecords.set(key, [...entries, { pointer, userId }])
+		this.subscribedRecords.set(pointer, [...entries, { pointer, userId }])
 		return true
 	}
 
@@ -68,12 +66,11 @@ export class RecordSubscriptionsClass {
 
 	/** Replaces an earlier entry of the same record and user. */
 	addToPendingUnsubscribeRecords({ pointer, userId }: RecordSubscriptionEntry, timestamp: number): void {
-		this.pendingUnsubscribeRecords.set(getRecordCacheEntryKey({ pointer, userId }), { pointer, userId, timestamp })
+		this.pendingUnsubscribeRecords.set(pointer, userId, { pointer, userId, timestamp })
 	}
 
-	removeFromPendingUnsubscribeRecords(entry: RecordSubscriptionEntry): void {
-		// Nearly always empty while a page opens: no key to build then.
-		if (this.pendingUnsubscribeRecords.size > 0) this.pendingUnsubscribeRecords.delete(getRecordCacheEntryKey(entry))
+	removeFromPendingUnsubscribeRecords({ pointer, userId }: RecordSubscriptionEntry): void {
+		this.pendingUnsubscribeRecords.delete(pointer, userId)
 	}
 
 	forEachPendingUnsubscribeRecord(fn: (entry: PendingUnsubscribeEntry) => void): void {

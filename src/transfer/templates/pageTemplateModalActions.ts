@@ -156,7 +156,7 @@ export function markTemplateVisited({ item, spaceViewStore, transaction }: { ite
 /** The records of an edited preview the server may copy: what the user reaches, as plain records by table and id. */
 export function previewRecordMap(cache: InMemoryRecordCache, userId: string | undefined): Record<string, Record<string, RecordWithRole>> {
 	const map: Record<string, Record<string, RecordWithRole>> = {}
-	for (const entry of cache.cache.values()) {
+	for (const entry of cache.entries()) {
 		if (entry.userId !== userId || !entry.value.value || entry.value.role === "none") continue
 		;(map[entry.pointer.table] ??= {})[entry.pointer.id] = entry.value
 	}
