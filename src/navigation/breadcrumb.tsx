@@ -7,6 +7,7 @@ import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import type { BlockStore } from "../records/blockStore"
+import type { RecordPointer } from "../records/pointers"
 import { RecordIcon } from "../blocks/records/recordIcon"
 import { RecordTitle } from "../blocks/records/recordTitle"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
@@ -48,6 +49,17 @@ export class Breadcrumb extends StoreComponent<BreadcrumbProps> {
 	static readonly iconStyle = iconStyle
 	static readonly dividerWrapperStyle = dividerWrapperStyle
 
+	// The trail's pages, and what is drawn of them beside their titles, taken apart from their records: an edit
+	// that leaves them as they were (a database's schema, the edit time it stamps on its page) draws no trail again.
+	private readonly ancestorsStore = this.createComputedStore(() => getReadableAncestors(this.props.store))
+	private readonly shownStore = this.createComputedStore(() => {
+		const { store } = this.props
+		const ancestors = this.ancestorsStore.getState()
+		const icons: Record<string, { pointer: RecordPointer; icon: string } | undefined> = {}
+		for (const page of [...ancestors, store]) icons[page.id] = page.getIcon()
+		return { titleReady: store.getTitleStore()?.isReady() === true, ready: store.isReady(), locked: store.isLocked(), navigable: store.isNavigableBlock(), icons }
+	}, true)
+
 	private titleElement: Element | null = null
 	private readonly setTitleElement = (element: HTMLDivElement | null): void => {
 		this.titleElement = element
@@ -55,11 +67,12 @@ export class Breadcrumb extends StoreComponent<BreadcrumbProps> {
 
 	private renderIconAndTitle(page: BlockStore, maxWidth: number | undefined): ComponentChildren {
 		const { isMobile } = this.props
+		const icon = this.shownStore.getState().icons[page.id]
 		return (
 			<>
-				{page.hasIcon() && (
+				{icon && (
 					<div style={iconStyle}>
-						<RecordIcon icon={page.getIcon()} size={isMobile ? 24 : 20} disabled />
+						<RecordIcon icon={icon} size={isMobile ? 24 : 20} disabled />
 					</div>
 				)}
 				<RecordTitle store={page} placeholder={formatMessage(messages.untitled)} style={{ maxWidth, minWidth: 0 }} />
@@ -118,7 +131,7 @@ export class Breadcrumb extends StoreComponent<BreadcrumbProps> {
 	private renderEllipsis(hidden: readonly BlockStore[]): ComponentChildren {
 		const { isMobile, store } = this.props
 		// The phone's sheet lists the whole path; the desktop menu only what the ellipsis hides.
-		const listed = isMobile ? [...getReadableAncestors(store), ...(store.isNavigableBlock() ? [store] : [])] : hidden
+		const listed = isMobile ? [...this.ancestorsStore.getState(), ...(this.shownStore.getState().navigable ? [store] : [])] : hidden
 		return (
 			<ButtonPopup
 				key="ellipsis"
@@ -156,8 +169,9 @@ export class Breadcrumb extends StoreComponent<BreadcrumbProps> {
 	private renderCurrentPage(hasAncestors: boolean): ComponentChildren {
 		const { store, showCurrentPageControls, isMobile, ancestorMaxWidth, currentPageMaxWidth } = this.props
 		if (showCurrentPageControls) {
-			if (!store.isReady()) return null
-			const disabled = !store.canEdit() || store.isLocked()
+			const { ready, locked } = this.shownStore.getState()
+			if (!ready) return null
+			const disabled = !store.canEdit() || locked
 			return (
 				<TextButton key="current" isSmall shouldShrink disabled={disabled} onClick={this.handleRename} className="quorel-breadcrumb-current" style={{ fontSize: "inherit" }}>
 					<div ref={this.setTitleElement} style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
@@ -175,10 +189,9 @@ export class Breadcrumb extends StoreComponent<BreadcrumbProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { store, maxAncestorCount, isMobile, style } = this.props
-		const titleStore = store.getTitleStore()
-		if (!titleStore?.isReady()) return null
-		const ancestors = getReadableAncestors(store)
+		const { maxAncestorCount, isMobile, style } = this.props
+		if (!this.shownStore.getState().titleReady) return null
+		const ancestors = this.ancestorsStore.getState()
 		const items = collapseAncestors(ancestors, maxAncestorCount, isMobile).map(item =>
 			item.type === "page" ? this.renderAncestor(item.page, item.divider) : this.renderEllipsis(item.hidden),
 		)

@@ -241,9 +241,24 @@ describe("the local answer after edits", () => {
 			updateValue({ store: collectionStore, data: { schema: { ...tasksSchema, len: { name: "Length", type: "formula", formula: { type: "operator", operator: "-", name: "unaryMinus", result_type: "number", args: [titleLength] } } } }, transaction })
 		})
 		await act(() => renderQueue.afterNextFlush())
-		const local = store.localResultStore.getState()?.reducerResults.list
-		expect(local?.type === "results" && local.blockIds.join()).toBe("aaa,aa,a")
-		await settle(() => ids(list) === "a,aa,aaa", () => JSON.stringify(list.get()))
+		const answer = () => {
+			const local = store.localResultStore.lastState?.reducerResults.list
+			return local?.type === "results" ? local.blockIds.join() : undefined
+		}
+		expect(answer()).toBe("aaa,aa,a")
+		// The new order is judged in a task between frames: the flush that draws it finds it made.
+		const answersAtFlush: Array<string | undefined> = []
+		const flush = renderQueue.flush.bind(renderQueue)
+		const spy = vi.spyOn(renderQueue, "flush").mockImplementation(() => {
+			answersAtFlush.push(answer())
+			return flush()
+		})
+		try {
+			await settle(() => ids(list) === "a,aa,aaa", () => JSON.stringify(list.get()))
+		} finally {
+			spy.mockRestore()
+		}
+		expect(answersAtFlush.at(-1)).toBe("a,aa,aaa")
 	})
 })
 

@@ -245,7 +245,8 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 			setTimeout(() => {
 				this.fullQueryPending = false
 				this.fullQueryDue = true
-				this.localResultStore.enqueueRecompute()
+				// Judged in this task, once the new values have painted and before the next frame, which then only draws the new order.
+				this.localResultStore.recompute()
 			}, 0),
 		)
 	}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { h, type ComponentChildren } from "preact"
 import { act } from "preact/test-utils"
 import { environment, setUpActionTests } from "../../app/blockActionsForTests"
@@ -12,7 +12,7 @@ import { installFormulaEvaluatorModule } from "../model/formulaEvaluator"
 import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
 import { FormulaCategory, formulaConstants, formulaFunctions, formulaLibrary, formulaOperators } from "../model/formulaLanguage"
 import type { FormulaLibraryEntry, FormulaPropertyEntry } from "./formulaInputText"
-import FormulaPropertyMenu, { formulaExampleValue, getEntryKey, getFormulaLibrary, getSyntaxLines } from "./formulaPropertyMenu"
+import FormulaPropertyMenu, { differsOnlyInFormula, type FormulaPropertyMenuProps, formulaExampleValue, getEntryKey, getFormulaLibrary, getSyntaxLines } from "./formulaPropertyMenu"
 
 beforeAll(() => installFormulaEvaluatorModule())
 
@@ -84,6 +84,24 @@ describe("the library of the menu", () => {
 	})
 })
 
+describe("whether two schemas differ only in a property's formula", () => {
+	const base = normalizeSchema({ price: { name: "Price", type: "number" }, calc: { name: "Calc", type: "formula" }, other: { name: "Other", type: "formula", formula: { type: "constant", value: 1, result_type: "number" } } })
+	const withEntry = (property: string, entry: Record<string, unknown>) => ({ ...base, [property]: { ...base[property], ...entry } }) as CollectionSchema
+	const formula = { type: "constant", value: 3, result_type: "number" }
+	it.each([
+		{ name: "the same schema", next: base, expected: true },
+		{ name: "a copy", next: normalizeSchema({ ...base }), expected: true },
+		{ name: "its formula set", next: withEntry("calc", { formula }), expected: true },
+		{ name: "its formula set and the property renamed", next: withEntry("calc", { formula, name: "Total" }), expected: false },
+		{ name: "another formula changed", next: withEntry("other", { formula }), expected: false },
+		{ name: "another property renamed", next: withEntry("price", { name: "Cost" }), expected: false },
+		{ name: "a property added", next: { ...base, extra: { name: "Extra", type: "text" } } as CollectionSchema, expected: false },
+		{ name: "a property put in another's place", next: { price: base.price, calc: base.calc, extra: base.other } as CollectionSchema, expected: false },
+	])("$name: $expected", ({ next, expected }) => {
+		expect(differsOnlyInFormula(base, next, "calc")).toBe(expected)
+	})
+})
+
 describe("the menu's entry list", () => {
 	const schemaWith = (calc: Record<string, unknown>, priceName = "Price") => normalizeSchema({ title: { name: "Name", type: "title" }, price: { name: priceName, type: "number" }, calc: { name: "Calc", type: "formula", ...calc } })
 	let mounted: { root: HTMLElement; show(children: ComponentChildren): Promise<void>; unmount(): Promise<void> } | undefined
@@ -99,9 +117,10 @@ describe("the menu's entry list", () => {
 		mounted = undefined
 	})
 
-	async function draw(schema: CollectionSchema): Promise<void> {
+	async function draw(schema: CollectionSchema, onChange: FormulaPropertyMenuProps["onChange"] = () => {}): Promise<void> {
 		mounted ??= mountFloating({ ...environment, ...createFloatingTestEnvironment(), currentUser: environment.currentUser })
-		const props = { schema, property: "calc", disabled: false, onChange: () => {}, onClickCancel: () => {}, analyticsFrom: "test", ref: (instance: FormulaPropertyMenu | null) => (menu = instance) }
+		// New handlers on every draw, as its owner makes them.
+		const props = { schema, property: "calc", disabled: false, onChange: (change: Parameters<typeof onChange>[0]) => onChange(change), onClickCancel: () => {}, analyticsFrom: "test", ref: (instance: FormulaPropertyMenu | null) => (menu = instance) }
 		await mounted.show(h(IntlContextProvider, { value: createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" }) }, h(FormulaPropertyMenu, props)))
 	}
 
@@ -112,6 +131,30 @@ describe("the menu's entry list", () => {
 		const sections = menu!.renderSections()
 		await draw(schemaWith({ formula: { type: "constant", value: 1, result_type: "number" } }))
 		expect(menu!.renderSections()).toBe(sections)
+	})
+
+	it("is not drawn again for its own saved formula nor for new handlers, and calls the handlers it was given last", async () => {
+		const first = vi.fn()
+		const second = vi.fn()
+		await draw(schemaWith({}), first)
+		const renders = vi.spyOn(FormulaPropertyMenu.prototype, "renderComponent")
+		try {
+			await draw(schemaWith({ formula: { type: "constant", value: 1, result_type: "number" } }), second)
+			expect(renders).not.toHaveBeenCalled()
+			await draw(schemaWith({ formula: { type: "constant", value: 1, result_type: "number" } }, "Cost"), second)
+			expect(renders).toHaveBeenCalled()
+		} finally {
+			renders.mockRestore()
+		}
+		const formula = { type: "constant", value: 2, result_type: "number" } as const
+		vi.useFakeTimers()
+		try {
+			menu!.handleInputChange(formula)
+		} finally {
+			vi.useRealTimers()
+		}
+		expect(first).not.toHaveBeenCalled()
+		expect(second).toHaveBeenCalledWith({ formula, close: false })
 	})
 
 	it("makes its library once for the schema it is given, and lists the entries of the word at the caret", async () => {

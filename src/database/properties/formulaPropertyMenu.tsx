@@ -6,6 +6,7 @@
 // the expression parser and the highlighter.
 
 import type { ComponentChildren } from "preact"
+import { isDeepEqual } from "../../core/deepEqual"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -62,6 +63,20 @@ export interface FormulaPropertyMenuProps {
 }
 
 type Library = ReadonlyArray<FormulaLibrarySection<FormulaLibraryEntry>>
+
+/** Whether two schemas differ at most in the formula of `property`. */
+export function differsOnlyInFormula(previous: CollectionSchema, next: CollectionSchema, property: string): boolean {
+	if (previous === next) return true
+	const keys = Object.keys(next)
+	if (keys.length !== Object.keys(previous).length) return false
+	return keys.every(key => {
+		const [before, after] = [previous[key], next[key]]
+		if (key !== property || !before || !after) return isDeepEqual(before, after)
+		const { formula: _before, ...kept } = before
+		const { formula: _after, ...nextKept } = after
+		return isDeepEqual(kept, nextKept)
+	})
+}
 
 /** The JSON text of a value as the examples show it: "undefined" for none. */
 export function formulaExampleValue(value: unknown): string {
@@ -183,6 +198,15 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 	override storeTypes = { formulaInputStore: FormulaInputStore, menuListStore: MenuListStore }
 
 	private input: FormulaEditorInput | null = null
+
+	// Its own saved formula comes back in the schema and changes nothing drawn (the input keeps its typed text), and
+	// the handlers are read when called: drawing again for them was the menu's second render in the frame of the
+	// table's new values. Skipped, the new properties are still taken for the next render.
+	override shouldComponentUpdate(next: this["props"], nextState: unknown, nextContext?: object): boolean {
+		const { schema, onChange, onClickCancel } = this.props
+		const kept = { ...next, onChange, onClickCancel, schema: next.property === this.props.property && differsOnlyInFormula(schema, next.schema, next.property) ? schema : next.schema }
+		return super.shouldComponentUpdate(kept, nextState, nextContext)
+	}
 
 	private readonly setInput = (input: FormulaEditorInput | null): void => {
 		this.input = input

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { blockMountForTests, createTestPage, testUserId, uuid } from "../../blocks/children/blockMountForTests"
 import { PageVisitStore, PresenceStore } from "../../core/appStores"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { AppStore } from "../../records/appStore"
 import type { RecordRole } from "../../records/recordMap"
@@ -10,6 +11,7 @@ import { shellNativeSlots } from "../../shell/services/shellNative"
 import { sidebarExpandedStore } from "../sidebar/sidebarStores"
 import { installTopbarMenuServices, resetTopbarMenuServices } from "../topbarMenuServices"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
+import { Breadcrumb } from "../breadcrumb"
 import { Topbar } from "./topbar"
 
 const { mount } = blockMountForTests()
@@ -115,5 +117,46 @@ describe("Topbar", () => {
 			shellNativeSlots.reset()
 			sidebarExpandedStore.set(true)
 		}
+	})
+
+	describe("on a full-page database", () => {
+		const collectionPointer = { table: "collection", id: "collection-1" }
+		const collection = { id: "collection-1", name: [["Tasks"]], icon: "📋", parent_id: uuid(2), parent_table: "block", schema: { title: { name: "Name", type: "title" }, calc: { name: "Calc", type: "formula" } }, version: 1 }
+
+		function databasePage() {
+			const setUp = deepPage(2)
+			const page = setUp.cache.getRecord({ pointer: { table: "block", id: uuid(2) }, userId: testUserId })!
+			setUp.put({ ...(page.value as { id: string; type: string }), type: "collection_view_page", collection_id: collection.id, view_ids: ["view-1"], last_edited_time: 1 })
+			setUp.cache.setRecord({ pointer: collectionPointer, userId: testUserId }, { value: collection, role: "editor" })
+			return setUp
+		}
+
+		// Each change as its save writes it into the cache: the new value, then the notice at the path it wrote.
+		it.each([
+			{ name: "a formula typed into the schema", table: "collection", path: ["schema", "calc"], change: { schema: { ...collection.schema, calc: { name: "Calc", type: "formula", formula: { type: "constant", value: "2" } } } }, redrawn: [false, false] },
+			{ name: "the edit time that save stamps on the page", table: "block", path: [], change: { last_edited_time: 60_000 }, redrawn: [false, false] },
+			// The trail shows it; the bar around it does not.
+		{ name: "the database's icon", table: "collection", path: ["icon"], change: { icon: "🗂" }, redrawn: [false, true] },
+		])("$name draws [the bar, the trail] again: $redrawn", async ({ table, path, change, redrawn }) => {
+			const setUp = databasePage()
+			const bar = vi.spyOn(Topbar.prototype, "renderComponent")
+			const trail = vi.spyOn(Breadcrumb.prototype, "renderComponent")
+			try {
+				const topbar = await mountTopbar(setUp)
+				expect((topbar.querySelector(".quorel-breadcrumb")?.textContent ?? "").replace(/\s+/g, "")).toContain("Tasks")
+				const [barRenders, trailRenders] = [bar.mock.calls.length, trail.mock.calls.length]
+				expect(trailRenders).toBeGreaterThan(0)
+				const pointer = table === "collection" ? collectionPointer : { table: "block", id: uuid(2) }
+				const record = setUp.cache.getRecord({ pointer, userId: testUserId })!
+				setUp.cache.setRecord({ pointer, userId: testUserId }, { ...record, value: { ...record.value, ...change } })
+				setUp.cache.emitRecord(pointer, path)
+				await renderQueue.flush()
+				expect([bar.mock.calls.length > barRenders, trail.mock.calls.length > trailRenders]).toEqual(redrawn)
+				if (redrawn[1]) expect(topbar.querySelector(".quorel-breadcrumb")?.innerHTML).toContain("🗂")
+			} finally {
+				bar.mockRestore()
+				trail.mockRestore()
+			}
+		})
 	})
 })

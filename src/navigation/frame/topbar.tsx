@@ -122,6 +122,10 @@ export class Topbar extends StoreComponent<TopbarProps> {
 	static readonly logoStyle: CSSProperties = { width: 18, height: 18, marginRight: 6 }
 	static readonly actionButtonsWrapStyle = actionButtonsWrapStyle
 
+	// Whether the bar may draw and which form it takes, taken apart from the records on the page's path that
+	// decide them: an edit of the page or of its database (a property, the edit time it stamps) draws no bar again.
+	private readonly shownStore = this.createComputedStore(() => ({ ready: isTopbarReady(this.environment, this.props.store), variant: this.getVariant() }))
+
 	private get isMacShell(): boolean {
 		const { device } = this.environment
 		return Boolean(device.isDesktopShell && device.isMac)
@@ -240,7 +244,7 @@ export class Topbar extends StoreComponent<TopbarProps> {
 		const { device } = this.environment
 		// In full screen the window has no buttons to make room for.
 		const leftInset = this.isMacShell && !sidebarIsExpanded(this.environment) && !shellNative.isDesktopFullScreen() ? Topbar.macWindowButtonsInset : device.isMobile ? 4 : 12
-		const variant = this.getVariant()
+		const { variant } = this.shownStore.getState()
 		return (
 			<div
 				class="quorel-topbar-content"
@@ -268,7 +272,7 @@ export class Topbar extends StoreComponent<TopbarProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		const ready = isTopbarReady(this.environment, this.props.store)
+		const { ready } = this.shownStore.getState()
 		const height = this.height
 		return FloatingSidebarCloser(closer => (
 			<div

@@ -74,6 +74,21 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : []
 	}, true)
 
+	// What the render reads of the block, its database and the page around it, taken apart from the records: a
+	// property edited in the schema, or the page's edit time stamped by it, would otherwise draw the block again.
+	readonly recordsShownStore = this.createComputedStore(() => {
+		const { store } = this.props
+		const collectionStore = store.getCollectionViewCollectionStore()
+		const root = store.getRoot()
+		return {
+			collectionStore,
+			// Read so that a newly loaded collection binds on the next render.
+			collectionArrived: collectionStore?.getValue() !== undefined,
+			pageFullWidth: root instanceof BlockStore && root.getFormat().page_full_width === true,
+			isInColumn: store.isColumnChild(),
+		}
+	})
+
 	override willMount(): void {
 		this.collectionViewLocalStore = new CollectionViewLocalStore(this.environment)
 		this.stopLoadMetric = viewMetricServices.startMetric(this.environment, "collection_view_block_load")
@@ -347,12 +362,11 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	}
 
 	private getPlacement() {
-		const root = this.props.store.getRoot()
-		const pageFormat = root instanceof BlockStore ? root.getFormat() : {}
+		const { pageFullWidth, isInColumn } = this.recordsShownStore.getState()
 		const placement = {
 			isFullScreen: this.props.isFullScreen,
 			isRootChild: this.props.isFullScreen || this.isRootChild(),
-			isInColumn: !this.props.isFullScreen && this.props.store.isColumnChild(),
+			isInColumn: !this.props.isFullScreen && isInColumn,
 			isInPeek: false,
 			isPhone: this.environment.device.isPhone,
 		}
@@ -362,20 +376,19 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 			windowWidth: typeof window === "undefined" ? 1200 : window.innerWidth,
 			safeAreaLeft: 0,
 			safeAreaRight: 0,
-			pageFullWidth: pageFormat.page_full_width === true,
+			pageFullWidth,
 			dockedSidebarWidth: 0,
 			updatesSidebarWidth: 0,
 		})
-		return { padding, minWidth: getMinWidth({ ...placement, pageFullWidth: pageFormat.page_full_width === true, updatesSidebarWidth: 0 }) }
+		return { padding, minWidth: getMinWidth({ ...placement, pageFullWidth, updatesSidebarWidth: 0 }) }
 	}
 
 	override renderComponent(): ComponentChildren {
 		const { store, isFullScreen } = this.props
 		const local = this.collectionViewLocalStore
-		// Read so that a newly loaded view or collection binds on the next render.
+		// Read so that a newly loaded view binds on the next render.
 		this.getChosenViewId()
-		const collectionStore = store.getCollectionViewCollectionStore()
-		collectionStore?.getValue()
+		const { collectionStore } = this.recordsShownStore.getState()
 		const viewStore = local.collectionViewStore.get()
 		const viewType = viewStore?.getType()
 		const canEdit = !this.props.disabled && store.canEdit()

@@ -44,12 +44,22 @@ export class CollectionViewHeader extends StoreComponent<CollectionViewHeaderPro
 
 	private unlockedHere = false
 
+	// The database, its icon and its lock, taken apart from the records they are read from: an edit of its schema,
+	// or the edit time it stamps on the owning page, leaves them as they were and draws nothing here.
+	readonly shownStore = this.createComputedStore(() => {
+		const bound = this.props.collectionViewLocalStore.collectionStore.get()
+		const collectionStore = bound ?? this.props.store.getCollectionViewCollectionStore()
+		const owner = collectionStore?.getParentBlockStore()
+		// The lock is offered once the view is bound to its database.
+		return { collectionStore, lockOwner: bound && owner, icon: collectionStore?.getIcon()?.icon, locked: isCollectionLocked(owner?.getValue()) }
+	})
+
 	private readonly endEditing = (): void => {
 		clearBlockSelection(this.environment)
 	}
 
 	private setLocked(locked: boolean): void {
-		const owner = this.props.collectionViewLocalStore.collectionStore.get()?.getParentBlockStore()
+		const owner = this.shownStore.getState().lockOwner
 		if (!owner) return
 		this.unlockedHere = !locked
 		createAndCommit(this.environment, transaction => updateValue({ store: owner.getFormatStore(), data: { block_locked: locked }, transaction }))
@@ -57,9 +67,8 @@ export class CollectionViewHeader extends StoreComponent<CollectionViewHeaderPro
 
 	renderLockIndicator(): ComponentChildren {
 		if (this.props.isFullScreen || this.environment.device.isMobile) return null
-		const owner = this.props.collectionViewLocalStore.collectionStore.get()?.getParentBlockStore()
+		const { lockOwner: owner, locked } = this.shownStore.getState()
 		if (!owner || !owner.canEdit()) return null
-		const locked = isCollectionLocked(owner.getValue())
 		if (!locked && !this.unlockedHere) return null
 		const style = { border: "none", background: "none", cursor: "pointer", fontSize: 12, color: this.theme.lightTextColor, padding: "2px 6px", borderRadius: 3 }
 		return (
@@ -70,11 +79,9 @@ export class CollectionViewHeader extends StoreComponent<CollectionViewHeaderPro
 	}
 
 	override renderComponent(): ComponentChildren {
-		const collectionStore = this.props.collectionViewLocalStore.collectionStore.get() ?? this.props.store.getCollectionViewCollectionStore()
+		const { collectionStore, icon, locked } = this.shownStore.getState()
 		if (!collectionStore) return null
-		const owner = collectionStore.getParentBlockStore()
-		const readOnly = !this.props.canEdit || isCollectionLocked(owner?.getValue())
-		const icon = collectionStore.getIcon()?.icon
+		const readOnly = !this.props.canEdit || locked
 		const isMobile = this.environment.device.isMobile
 		const nameStyle = { fontWeight: 600, fontSize: isMobile ? "1.17em" : "1.25em", lineHeight: 1.2, whiteSpace: "pre-wrap" as const, color: this.theme.regularTextColor }
 		const name = !this.props.isFullScreen && (
