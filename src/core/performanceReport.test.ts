@@ -18,7 +18,7 @@ function consoleSpies() {
 }
 
 describe("performanceHelpers", () => {
-	it("records nothing while off, then reports the busiest stores and components of the window", () => {
+	it("records nothing while off, then reports the busiest stores and components of the window", async () => {
 		vi.useFakeTimers()
 		const { log, table } = consoleSpies()
 		const busy = new BusyStore(0)
@@ -36,6 +36,7 @@ describe("performanceHelpers", () => {
 		expect(log).not.toHaveBeenCalledWith("Stopping perf")
 		vi.advanceTimersByTime(1)
 		expect(log).toHaveBeenCalledWith("Stopping perf")
+		await vi.dynamicImportSettled()
 		expect(log).toHaveBeenCalledWith("Store emits:")
 		expect(log).toHaveBeenCalledWith("Component force updates:")
 		expect(log).toHaveBeenCalledWith("Component renders:")
@@ -52,10 +53,11 @@ describe("performanceHelpers", () => {
 		busy.set(4)
 		performanceHelpers.runWithTimer(0, 0)
 		vi.advanceTimersByTime(0)
+		await vi.dynamicImportSettled()
 		expect(table.mock.calls[3][0]).toEqual([])
 	})
 
-	it("lists 30 entries, names the rest, and falls back to the class name", () => {
+	it("lists 30 entries, names the rest, and falls back to the class name", async () => {
 		vi.useFakeTimers()
 		const { log, table } = consoleSpies()
 		performanceHelpers.runWithTimer(10, 10)
@@ -65,6 +67,7 @@ describe("performanceHelpers", () => {
 		performanceHelpers.logComponentRender(new Widget())
 		performanceHelpers.logComponentRender(new Widget())
 		vi.advanceTimersByTime(10)
+		await vi.dynamicImportSettled()
 		const renders = table.mock.calls[2][0] as Array<{ componentName: string }>
 		expect(renders).toHaveLength(30)
 		expect(renders[0]).toEqual({ componentName: "Widget", renderCount: 2 })

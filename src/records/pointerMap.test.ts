@@ -42,7 +42,7 @@ describe("UserPointerMap", () => {
 		map.set(block("b"), "u2", 3)
 		expect(map.get(block("a"), "u1")).toBe(1)
 		expect(map.get(block("a"), "")).toBe(2)
-		expect(map.has(block("b"), "u1")).toBe(false)
+		expect(map.get(block("b"), "u1")).toBeUndefined()
 		expect(map.size).toBe(3)
 		expect([...map.valuesOf("u1")]).toEqual([1])
 		expect([...map.valuesOf("u3")]).toEqual([])

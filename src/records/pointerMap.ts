@@ -62,10 +62,6 @@ export class UserPointerMap<V> {
 		return this.users.get(userId ?? "")?.get(pointer)
 	}
 
-	has(pointer: RecordPointer, userId: string | undefined): boolean {
-		return this.users.get(userId ?? "")?.has(pointer) ?? false
-	}
-
 	set(pointer: RecordPointer, userId: string | undefined, value: V): void {
 		const userKey = userId ?? ""
 		let records = this.users.get(userKey)

@@ -189,7 +189,7 @@ describe("a long list far from the viewport", () => {
 		const test = createTestPage([page(numbers), ...numbers.map(n => block(n))], "editor", DefaultInMemoryRecordCache)
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
 		const entry = (n: number) => ({ pointer: { table: "block", id: uuid(n) }, userId: test.page.userId })
-		const pending = (ns: number[]) => ns.filter(n => RecordSubscriptions.pendingUnsubscribeRecords.has({ table: "block", id: uuid(n) }, test.page.userId))
+		const pending = (ns: number[]) => ns.filter(n => RecordSubscriptions.pendingUnsubscribeRecords.get({ table: "block", id: uuid(n) }, test.page.userId) !== undefined)
 		const run = numbers.slice(200, 300)
 		expect(run.every(n => RecordSubscriptions.isSubscribedToRecord(entry(n)))).toBe(true)
 		const third = runs(container)[2]

@@ -17,10 +17,7 @@ export interface NavigationLoadHold {
 	listenForInput(target: Pick<Window, "addEventListener" | "removeEventListener">): () => void
 }
 
-const afterPaint = (call: () => void): void => {
-	if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(call, 0))
-	else setTimeout(call, 0)
-}
+const afterPaint = (call: () => void): void => void requestAnimationFrame(() => setTimeout(call, 0))
 
 export function createNavigationLoadHold(lane: BackgroundLane, capMs: number, whenPainted: (call: () => void) => void): NavigationLoadHold {
 	let release: (() => void) | undefined
