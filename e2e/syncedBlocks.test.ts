@@ -123,7 +123,8 @@ describe("synced blocks", () => {
 		await originalTab.locator("[data-slash-menu]").waitFor({ timeout: 15_000 })
 		await originalTab.keyboard.press("Enter")
 		await originalTab.locator("[data-slash-menu]").waitFor({ state: "detached" })
-		const container = await waitFor(secondBlock, value => value?.type === "transclusion_container" && value.content?.length === 1, "The new synced block in the empty line's place")
+		// Until the new block is saved, the second block is the synced block the page was made with.
+		const container = await waitFor(secondBlock, value => value?.type === "transclusion_container" && value.id !== ids.synced && value.content?.length === 1, "The new synced block in the empty line's place")
 		await originalTab.keyboard.type("Fresh")
 		await waitFor(() => serverBlock<BlockFields>(workspace, container!.content![0]), value => value?.type === "text" && plain(value) === "Fresh", "The typed line")
 		expect(errors).toEqual([])
