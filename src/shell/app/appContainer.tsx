@@ -1,6 +1,8 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../../records/appStore"
 import { dialogStore } from "../../core/appWideStores"
+import { log } from "../../core/logger"
+import { errorToLoggable } from "../../core/logSerializers"
 import { onDemandPart } from "../../core/lazyLoading"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PointerTracker } from "../../ui/interaction/pointerTracker"
@@ -93,7 +95,8 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 		shellCore.loadLocaleEmojiKeywords()
 		if (device.isMobileNative) shellNative.hideSplashscreen(environment)
 		if (device.isMobile) document.documentElement.classList.add(mobileClassName)
-		void shellCore.loadAnalyticsSettings(environment)
+		// Without its settings (offline, or the call cut off by a reload) the app sends no analytics: a warning, not an uncaught error.
+		shellCore.loadAnalyticsSettings(environment).catch(error => log({ level: "warning", from: "AppContainer", type: "analyticsSettingsFailed", error: errorToLoggable(error) }))
 		if (device.isDesktopShell && device.isMac) void loadStartupNotices().then(notices => notices.warnIfRunFromInstaller())
 	}
 

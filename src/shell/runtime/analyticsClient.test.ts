@@ -103,6 +103,23 @@ describe("analytics client", () => {
 		await expect(loadAnalyticsSettings(environment)).rejects.toThrow("No analytics settings found.")
 	})
 
+	it("identifies no one when the server gives no settings, leaving no rejection behind", async () => {
+		vi.stubGlobal("fetch", vi.fn(async () => new Response("{}", { status: 500 })))
+		const rejections: unknown[] = []
+		const onRejection = (reason: unknown) => void rejections.push(reason)
+		process.on("unhandledRejection", onRejection)
+		try {
+			identifySignedUpUser(environment, { user_id: userId })
+			// The identify shares this load: once it has failed, so has the identify.
+			await expect(loadAnalyticsSettings(environment)).rejects.toThrow("No analytics settings found.")
+			await new Promise(resolve => setImmediate(resolve))
+			expect(rejections).toEqual([])
+			expect(sent).toEqual([])
+		} finally {
+			process.off("unhandledRejection", onRejection)
+		}
+	})
+
 	it("throttles per key: a call inside the window is dropped, one after it goes through", async () => {
 		vi.useFakeTimers({ toFake: ["Date"] })
 		AnalyticsStore.setState(settings)

@@ -256,6 +256,9 @@ const specialSignatures: ReadonlySet<string> = new Set([
 
 installExperimentHooks({ reportExposure: args => analyticsEvents.experiment_exposure(args) })
 
+// As with events: without analytics settings (offline, a call cut off by a reload) the user is not identified, and that is logged.
+const identifyFailed = (error: unknown): void => log({ level: "warning", from: "analyticsEvents", type: "identifyFailed", error: errorToLoggable(error) })
+
 /** The identity calls of feature code. */
 export function identifySignedUpUser(
 	environment: ClientEnvironment,
@@ -265,12 +268,12 @@ export function identifySignedUpUser(
 	// The session's campaign tags come from storage: only a record of them is kept.
 	const stored = typeof record.tags === "object" && record.tags !== null && !Array.isArray(record.tags) ? { ...record.tags } : {}
 	const tags = Object.keys(stored).length > 0 ? stored : undefined
-	void analyticsClient.identify({ environment, userId, traits: { ...record, tags, ...(tags && { original_tags: { ...tags } }), user_id: userId } })
+	analyticsClient.identify({ environment, userId, traits: { ...record, tags, ...(tags && { original_tags: { ...tags } }), user_id: userId } }).catch(identifyFailed)
 }
 
 export function identifyUser(environment: ClientEnvironment, traits: Properties & { user_id?: unknown }): void {
 	const userId = typeof traits.user_id === "string" ? withoutDashes(traits.user_id) : undefined
-	void analyticsClient.identify({ environment, userId, traits: { ...traits, user_id: userId } })
+	analyticsClient.identify({ environment, userId, traits: { ...traits, user_id: userId } }).catch(identifyFailed)
 }
 
 export function deidentifyUser(): void {
