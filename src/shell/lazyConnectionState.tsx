@@ -4,9 +4,8 @@
 
 import { LazyLoader } from "../ui/loadingLazyLoader"
 import { PerformanceMetrics } from "./runtime/performanceMetrics"
-import { inBackgroundLane } from "../core/backgroundLoads"
 
-const loadConnectionState = () => PerformanceMetrics.whenFirstScreenShown().then(inBackgroundLane("connectionState", () => import("./connectionState")))
+const loadConnectionState = () => PerformanceMetrics.whenFirstScreenShown().then(() => import("./connectionState"))
 
 export function LazyConnectionState() {
 	return <LazyLoader fetch={loadConnectionState} render={module => <module.ConnectionState />} loading={() => null} />

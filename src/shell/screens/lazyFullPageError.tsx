@@ -14,7 +14,7 @@ export const LazyPageLoadErrorScreen = lazyLoadedComponent(loadPageLoadErrorScre
 
 export const LazyRouterErrorPage = lazyLoadedComponent(loadRouterErrorPage, module => module.RouterErrorPage, "RouterErrorPage")
 
-export async function prefetchFullPageError(): Promise<void> {
+export function prefetchFullPageError(): void {
 	// A failed fetch is retried by the screen itself when it is shown.
-	await Promise.all([loadFullPageError, loadPageLoadErrorScreen, loadRouterErrorPage].map(load => load().catch(() => undefined)))
+	for (const load of [loadFullPageError, loadPageLoadErrorScreen, loadRouterErrorPage]) load().catch(() => undefined)
 }

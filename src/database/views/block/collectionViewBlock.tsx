@@ -38,7 +38,6 @@ import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { databaseTemplateServices } from "../viewSelect/databaseTemplateServices"
 import { getRouterState } from "../../../shell/routing/routerState"
-import { navigationLoadHold } from "../../../shell/routing/navigationLoadHold"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
 import { timeViewServices } from "./timeViewServices"
@@ -173,7 +172,6 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 			this.stopLoadMetric?.()
 			this.stopLoadMetric = undefined
 			if (this.props.isFullScreen) this.prefetchOtherViewsWhenIdle()
-			if (this.props.isFullScreen) navigationLoadHold.pageDrawn()
 		}
 		if (this.stopLoadMetric) local.remoteResult.addListener(onFirstResult)
 	}
