@@ -344,12 +344,13 @@ export async function track(environment: ClientEnvironment, eventName: string, p
 // When each throttle key last let an event through.
 const throttleTable = new Map<string, number>()
 
-export function trackThrottled(environment: ClientEnvironment, eventName: string, key: string, seconds: number, properties: Traits = {}): void {
+/** Tracks unless the key was tracked within `seconds`; a dropped call resolves at once. */
+export function trackThrottled(environment: ClientEnvironment, eventName: string, key: string, seconds: number, properties: Traits = {}): Promise<void> {
 	const now = Date.now()
 	const last = throttleTable.get(key)
-	if (last !== undefined && now - last <= seconds * 1000) return
+	if (last !== undefined && now - last <= seconds * 1000) return Promise.resolve()
 	throttleTable.set(key, now)
-	void track(environment, eventName, properties)
+	return track(environment, eventName, properties)
 }
 
 /** Tests start from an empty throttle table and no running loads. */

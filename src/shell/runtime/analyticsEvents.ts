@@ -22,13 +22,12 @@ export interface AnalyticsSender {
 	trackThrottled(environment: ClientEnvironment, eventName: string, key: string, seconds: number, properties: Properties): void
 }
 
+// Without analytics settings (offline, a call cut off by a reload) nothing is sent: logged, never thrown at the caller.
+const logFailure = (type: string, data?: { eventName: string }) => (error: unknown) => log({ level: "warning", from: "analyticsEvents", type, data, error: errorToLoggable(error) })
+
 const clientSender: AnalyticsSender = {
-	// An event that cannot be sent (no analytics settings while offline) is dropped and logged, never thrown at the caller.
-	track: (environment, eventName, properties, options) =>
-		void analyticsClient
-			.track(environment, eventName, properties, options)
-			.catch(error => log({ level: "warning", from: "analyticsEvents", type: "trackFailed", data: { eventName }, error: errorToLoggable(error) })),
-	trackThrottled: analyticsClient.trackThrottled,
+	track: (environment, eventName, properties, options) => void analyticsClient.track(environment, eventName, properties, options).catch(logFailure("trackFailed", { eventName })),
+	trackThrottled: (environment, eventName, key, seconds, properties) => void analyticsClient.trackThrottled(environment, eventName, key, seconds, properties).catch(logFailure("trackFailed", { eventName })),
 }
 
 type IntegrationTable = "bot" | "integration" | string
@@ -256,8 +255,7 @@ const specialSignatures: ReadonlySet<string> = new Set([
 
 installExperimentHooks({ reportExposure: args => analyticsEvents.experiment_exposure(args) })
 
-// As with events: without analytics settings (offline, a call cut off by a reload) the user is not identified, and that is logged.
-const identifyFailed = (error: unknown): void => log({ level: "warning", from: "analyticsEvents", type: "identifyFailed", error: errorToLoggable(error) })
+const identifyFailed = logFailure("identifyFailed")
 
 /** The identity calls of feature code. */
 export function identifySignedUpUser(
