@@ -108,7 +108,6 @@ export class MessageStoreClient {
 		// A listener added again under its id replaces the earlier one, and goes last.
 		const kept = entries.filter(entry => entry.listenerId !== listenerId)
 		this.setEntries(key, [...kept, this.entryFor(listener, listenerId, heldVersion)])
-		if (entries.length === 0) return this.register(key)
 		const last = this.lastValues.get(key)
 		if (last && kept.length === entries.length) this.callListener(listener, key, last.value)
 		return Promise.resolve()
