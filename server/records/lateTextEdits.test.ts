@@ -229,5 +229,6 @@ describe("late text edits, drawn at random", () => {
 			}),
 			{ seed: 7, numRuns: 300 },
 		)
-	})
+		// Six hundred replays against SQLite: about a second alone, several under a full test run's load.
+	}, 30_000)
 })
