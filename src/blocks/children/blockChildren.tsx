@@ -253,6 +253,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 	private listedValue: unknown
 	private listedIds: ReadonlySet<string> | undefined
 	private shownKeys: readonly string[] = []
+	/** The keys of the last render that drew the list as a short one, each block in full. */
+	private drawnInFull: readonly string[] | undefined
 
 	private holdAddedRuns(keys: readonly string[]): void {
 		const { store } = this.props
@@ -341,6 +343,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 
 	override renderComponent(): ComponentChildren {
 		this.drewDropArea = false
+		const drawnBefore = this.drawnInFull
+		this.drawnInFull = undefined
 		if (this.props.disableContent) return null
 		const drawing = this.drawingStore.state
 		if (drawing === "byRegion") return null
@@ -365,7 +369,12 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		const canEdit = this.canEditListStore.state
 		let lastBlockPosition = keys.length - 1
 		while (lastBlockPosition >= 0 && !isUuid(keys[lastBlockPosition])) lastBlockPosition--
-		if (keys.length <= blocksPerRenderChunk) return keys.map((key, position) => this.renderItem(key, position, lastBlockPosition, canEdit))
+		if (keys.length <= blocksPerRenderChunk) {
+			this.drawnInFull = keys
+			return keys.map((key, position) => this.renderItem(key, position, lastBlockPosition, canEdit))
+		}
+		// Blocks the list drew in full as a short list are in view or near it: their runs start in full rather than as text.
+		const drawnInFull = drawnBefore && new Set(drawnBefore)
 		// Runs of blocks: each run is laid out only while it is near the viewport, and drawn again only when its own keys change.
 		const runs: ComponentChildren[] = []
 		for (let start = 0; start < keys.length; start += blocksPerRenderChunk) {
@@ -383,6 +392,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 					listProps={this.props}
 					renderItem={this.renderItem}
 					mayDrawStatically={keys.length >= staticRunsFromBlocks}
+					startsInFull={drawnInFull !== undefined && runKeys.some(key => drawnInFull.has(key))}
 					numberedListCounterStore={this.numberedListCounterStore}
 				/>,
 			)
@@ -432,6 +442,8 @@ interface BlockRunProps {
 	renderItem(key: string, position: number, lastBlockPosition: number, canEdit: boolean): ComponentChildren
 	/** The list is long enough for its runs far from the viewport to be drawn statically. */
 	mayDrawStatically: boolean
+	/** The run holds blocks that were just drawn in full: it is near until the viewport says otherwise. */
+	startsInFull: boolean
 	numberedListCounterStore: NumberedListCounterStore
 }
 
@@ -491,7 +503,7 @@ class BlockRun extends Component<BlockRunProps> {
  * their text is on screen before hundreds of blocks mount.
  */
 class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implements HeldRuns {
-	override state = { near: false }
+	override state = { near: this.props.startsInFull }
 
 	/** Near, drawn statically, and waiting for its turn to be drawn in full. */
 	private waitingForFull = false
@@ -541,7 +553,7 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 	}
 
 	// The last nearness asked for: a change back before the render must not be taken for no change.
-	private wantsNear = false
+	private wantsNear = this.props.startsInFull
 
 	private readonly handleNearChange = (near: boolean) => {
 		if (near === this.wantsNear) return

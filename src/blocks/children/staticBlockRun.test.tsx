@@ -262,6 +262,23 @@ describe("a long list far from the viewport", () => {
 		input.remove()
 	})
 
+	it("keeps the blocks a short list drew in full in full as it grows long, their run turning static only once far", async () => {
+		const { numbers, test } = longPage(600)
+		test.put(page(numbers.slice(0, 30)), ["content"])
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		expect(container.querySelectorAll(".title")).toHaveLength(30)
+		test.put(page(numbers), ["content"])
+		await renderQueue.flush()
+		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, true, true])
+		expect([...runs(container)[0].querySelectorAll(".title")].slice(0, 30).map(node => node.textContent)).toEqual(numbers.slice(0, 30).map(n => `block ${n}`))
+		await nearRunsDrawn()
+		expect(container.querySelectorAll(".title")).toHaveLength(100)
+		const first = runs(container)[0]
+		observed.get(first)!.report(first, false)
+		await renderQueue.flush()
+		expect(runs(container).every(isStatic)).toBe(true)
+	})
+
 	it("keeps a run in full that leaves and comes back before the next render", async () => {
 		const { test } = longPage(600)
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
