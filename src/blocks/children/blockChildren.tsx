@@ -497,16 +497,20 @@ class BlockRun extends Component<BlockRunProps> {
 
 /**
  * A run drawn statically while far from the viewport, and in full from when
- * it nears the viewport until it is far again and not in use. A static run
- * nearing is drawn in full in a frame of its own, after the frame that shows
- * its text where it now stands: a jump brings a few runs near at once, and
- * their text is on screen before hundreds of blocks mount.
+ * it nears the viewport until it is far again and not in use. Either change
+ * is drawn in a frame of its own, after the frame that shows the page where
+ * it now stands: a jump brings a few runs near at once, and their text is on
+ * screen before hundreds of blocks mount; the runs it leaves are taken down
+ * after that frame, not in it.
  */
 class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implements HeldRuns {
 	override state = { near: this.props.startsInFull }
 
-	/** Near, drawn statically, and waiting for its turn to be drawn in full. */
-	private waitingForFull = false
+	/** The nearness last set, drawn or about to be. */
+	private setNear = this.props.startsInFull
+
+	/** The nearness waiting for its turn to be drawn: in full, or as text again. */
+	private waitingFor: boolean | undefined
 
 	private watched: Element | undefined
 	private stopWatching: (() => void) | undefined
@@ -521,23 +525,30 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 
 	override componentWillUnmount(): void {
 		this.stopWatching?.()
-		this.stopWaitingForFull()
+		this.stopWaiting()
 	}
 
 	drawNextRun(): boolean {
-		if (!this.waitingForFull) return false
-		this.waitingForFull = false
-		this.setState({ near: true })
+		const near = this.waitingFor
+		if (near === undefined) return false
+		this.waitingFor = undefined
+		// Taken into use while it waited (a click, a selection): it stays in full.
+		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) {
+			this.wantsNear = true
+			return false
+		}
+		this.setNear = near
+		this.setState({ near })
 		return true
 	}
 
 	hasHeldRuns(): boolean {
-		return this.waitingForFull
+		return this.waitingFor !== undefined
 	}
 
-	private stopWaitingForFull(): void {
-		if (!this.waitingForFull) return
-		this.waitingForFull = false
+	private stopWaiting(): void {
+		if (this.waitingFor === undefined) return
+		this.waitingFor = undefined
 		forgetHeldRuns(this)
 	}
 
@@ -552,21 +563,20 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 		if (element) this.stopWatching = watchNearViewport(element, this.handleNearChange)
 	}
 
-	// The last nearness asked for: a change back before the render must not be taken for no change.
+	// The last nearness asked for: a change back before its turn must not be taken for no change.
 	private wantsNear = this.props.startsInFull
 
 	private readonly handleNearChange = (near: boolean) => {
 		if (near === this.wantsNear) return
 		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) return
 		this.wantsNear = near
-		// A run drawn in full that left and came back before the next render stays in full.
-		if (near && !this.state.near) {
-			this.waitingForFull = true
-			drawHeldRuns(this)
+		// Back to what it is drawn as before its turn came: a run that left and came back stays as it is.
+		if (near === this.setNear) {
+			this.stopWaiting()
 			return
 		}
-		this.stopWaitingForFull()
-		this.setState({ near })
+		this.waitingFor = near
+		drawHeldRuns(this)
 	}
 
 	private readonly renderFull = (): ComponentChildren => {
