@@ -253,6 +253,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 	private listedValue: unknown
 	private listedIds: ReadonlySet<string> | undefined
 	private shownKeys: readonly string[] = []
+	/** The keys of the last render that drew the list as a short one, each block in full. */
+	private drawnInFull: readonly string[] | undefined
 
 	private holdAddedRuns(keys: readonly string[]): void {
 		const { store } = this.props
@@ -341,6 +343,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 
 	override renderComponent(): ComponentChildren {
 		this.drewDropArea = false
+		const drawnBefore = this.drawnInFull
+		this.drawnInFull = undefined
 		if (this.props.disableContent) return null
 		const drawing = this.drawingStore.state
 		if (drawing === "byRegion") return null
@@ -365,7 +369,12 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		const canEdit = this.canEditListStore.state
 		let lastBlockPosition = keys.length - 1
 		while (lastBlockPosition >= 0 && !isUuid(keys[lastBlockPosition])) lastBlockPosition--
-		if (keys.length <= blocksPerRenderChunk) return keys.map((key, position) => this.renderItem(key, position, lastBlockPosition, canEdit))
+		if (keys.length <= blocksPerRenderChunk) {
+			this.drawnInFull = keys
+			return keys.map((key, position) => this.renderItem(key, position, lastBlockPosition, canEdit))
+		}
+		// Blocks the list drew in full as a short list are in view or near it: their runs start in full rather than as text.
+		const drawnInFull = drawnBefore && new Set(drawnBefore)
 		// Runs of blocks: each run is laid out only while it is near the viewport, and drawn again only when its own keys change.
 		const runs: ComponentChildren[] = []
 		for (let start = 0; start < keys.length; start += blocksPerRenderChunk) {
@@ -383,6 +392,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 					listProps={this.props}
 					renderItem={this.renderItem}
 					mayDrawStatically={keys.length >= staticRunsFromBlocks}
+					startsInFull={drawnInFull !== undefined && runKeys.some(key => drawnInFull.has(key))}
 					numberedListCounterStore={this.numberedListCounterStore}
 				/>,
 			)
@@ -432,6 +442,8 @@ interface BlockRunProps {
 	renderItem(key: string, position: number, lastBlockPosition: number, canEdit: boolean): ComponentChildren
 	/** The list is long enough for its runs far from the viewport to be drawn statically. */
 	mayDrawStatically: boolean
+	/** The run holds blocks that were just drawn in full: it is near until the viewport says otherwise. */
+	startsInFull: boolean
 	numberedListCounterStore: NumberedListCounterStore
 }
 
@@ -485,16 +497,20 @@ class BlockRun extends Component<BlockRunProps> {
 
 /**
  * A run drawn statically while far from the viewport, and in full from when
- * it nears the viewport until it is far again and not in use. A static run
- * nearing is drawn in full in a frame of its own, after the frame that shows
- * its text where it now stands: a jump brings a few runs near at once, and
- * their text is on screen before hundreds of blocks mount.
+ * it nears the viewport until it is far again and not in use. Either change
+ * is drawn in a frame of its own, after the frame that shows the page where
+ * it now stands: a jump brings a few runs near at once, and their text is on
+ * screen before hundreds of blocks mount; the runs it leaves are taken down
+ * after that frame, not in it.
  */
 class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implements HeldRuns {
-	override state = { near: false }
+	override state = { near: this.props.startsInFull }
 
-	/** Near, drawn statically, and waiting for its turn to be drawn in full. */
-	private waitingForFull = false
+	/** The nearness last set, drawn or about to be. */
+	private setNear = this.props.startsInFull
+
+	/** The nearness waiting for its turn to be drawn: in full, or as text again. */
+	private waitingFor: boolean | undefined
 
 	private watched: Element | undefined
 	private stopWatching: (() => void) | undefined
@@ -509,23 +525,30 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 
 	override componentWillUnmount(): void {
 		this.stopWatching?.()
-		this.stopWaitingForFull()
+		this.stopWaiting()
 	}
 
 	drawNextRun(): boolean {
-		if (!this.waitingForFull) return false
-		this.waitingForFull = false
-		this.setState({ near: true })
+		const near = this.waitingFor
+		if (near === undefined) return false
+		this.waitingFor = undefined
+		// Taken into use while it waited (a click, a selection): it stays in full.
+		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) {
+			this.wantsNear = true
+			return false
+		}
+		this.setNear = near
+		this.setState({ near })
 		return true
 	}
 
 	hasHeldRuns(): boolean {
-		return this.waitingForFull
+		return this.waitingFor !== undefined
 	}
 
-	private stopWaitingForFull(): void {
-		if (!this.waitingForFull) return
-		this.waitingForFull = false
+	private stopWaiting(): void {
+		if (this.waitingFor === undefined) return
+		this.waitingFor = undefined
 		forgetHeldRuns(this)
 	}
 
@@ -540,21 +563,20 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 		if (element) this.stopWatching = watchNearViewport(element, this.handleNearChange)
 	}
 
-	// The last nearness asked for: a change back before the render must not be taken for no change.
-	private wantsNear = false
+	// The last nearness asked for: a change back before its turn must not be taken for no change.
+	private wantsNear = this.props.startsInFull
 
 	private readonly handleNearChange = (near: boolean) => {
 		if (near === this.wantsNear) return
 		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) return
 		this.wantsNear = near
-		// A run drawn in full that left and came back before the next render stays in full.
-		if (near && !this.state.near) {
-			this.waitingForFull = true
-			drawHeldRuns(this)
+		// Back to what it is drawn as before its turn came: a run that left and came back stays as it is.
+		if (near === this.setNear) {
+			this.stopWaiting()
 			return
 		}
-		this.stopWaitingForFull()
-		this.setState({ near })
+		this.waitingFor = near
+		drawHeldRuns(this)
 	}
 
 	private readonly renderFull = (): ComponentChildren => {

@@ -248,7 +248,7 @@ describe("a long list far from the viewport", () => {
 		expect(container.querySelectorAll(".title")).toHaveLength(100)
 		expect(runs(container)[2].querySelector(".quorel-static-block")).toBeNull()
 		report(2, false)
-		await renderQueue.flush()
+		await nearRunsDrawn()
 		expect(runs(container).every(isStatic)).toBe(true)
 		// A run holding the focus stays in full when it leaves.
 		report(3, true)
@@ -257,9 +257,56 @@ describe("a long list far from the viewport", () => {
 		runs(container)[3].append(input)
 		input.focus()
 		report(3, false)
-		await renderQueue.flush()
+		await nearRunsDrawn()
 		expect(isStatic(runs(container)[3])).toBe(false)
 		input.remove()
+	})
+
+	it("takes a run that left down after the frame that follows, not in it, and not at all once it is back or taken into use before its turn", async () => {
+		const { test } = longPage(600)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const report = (index: number, near: boolean) => {
+			const run = runs(container)[index]
+			observed.get(run)!.report(run, near)
+		}
+		for (const index of [2, 3, 4]) report(index, true)
+		await nearRunsDrawn()
+		expect(runs(container).map(isStatic)).toEqual([true, true, false, false, false, true])
+		report(2, false)
+		await renderQueue.flush()
+		expect(isStatic(runs(container)[2])).toBe(false)
+		await nearRunsDrawn()
+		expect(isStatic(runs(container)[2])).toBe(true)
+		// Left and back before its turn: drawn in full throughout.
+		report(3, false)
+		report(3, true)
+		await nearRunsDrawn()
+		expect(isStatic(runs(container)[3])).toBe(false)
+		// Left, then focused before its turn: it stays in full.
+		report(4, false)
+		const input = document.createElement("input")
+		runs(container)[4].append(input)
+		input.focus()
+		await nearRunsDrawn()
+		expect(isStatic(runs(container)[4])).toBe(false)
+		input.remove()
+	})
+
+	it("keeps the blocks a short list drew in full in full as it grows long, their run turning static only once far", async () => {
+		const { numbers, test } = longPage(600)
+		test.put(page(numbers.slice(0, 30)), ["content"])
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		expect(container.querySelectorAll(".title")).toHaveLength(30)
+		test.put(page(numbers), ["content"])
+		await renderQueue.flush()
+		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, true, true])
+		expect([...runs(container)[0].querySelectorAll(".title")].slice(0, 30).map(node => node.textContent)).toEqual(numbers.slice(0, 30).map(n => `block ${n}`))
+		await nearRunsDrawn()
+		expect(container.querySelectorAll(".title")).toHaveLength(100)
+		const first = runs(container)[0]
+		observed.get(first)!.report(first, false)
+		await nearRunsDrawn()
+		expect(runs(container).every(isStatic)).toBe(true)
 	})
 
 	it("keeps a run in full that leaves and comes back before the next render", async () => {

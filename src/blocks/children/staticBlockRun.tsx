@@ -305,20 +305,20 @@ export function runIsInUse(element: Element, keys: readonly string[]): boolean {
 
 type NearCallback = (isNear: boolean) => void
 
-// One observer per scroller, shared by every run in it.
-const observers = new Map<Element | null, { observer: IntersectionObserver; callbacks: Map<Element, NearCallback> }>()
+// One observer per scroller, shared by every run in it; each watched run's callback, whichever observer watches it.
+const observers = new Map<Element | null, { observer: IntersectionObserver; watched: number }>()
+const nearCallbacks = new Map<Element, NearCallback>()
+
+// Made outside any function that holds a run: an observer lives as long as its scroller's runs, and its callback's
+// scope would keep the run it was first made for, with all that run drew, for that long.
+const reportNearness = (changes: IntersectionObserverEntry[]) => {
+	for (const change of changes) nearCallbacks.get(change.target)?.(change.isIntersecting)
+}
 
 function observerFor(root: Element | null) {
 	let entry = observers.get(root)
 	if (!entry) {
-		const callbacks = new Map<Element, NearCallback>()
-		const observer = new IntersectionObserver(
-			changes => {
-				for (const change of changes) callbacks.get(change.target)?.(change.isIntersecting)
-			},
-			{ root, rootMargin: nearViewportMargin },
-		)
-		entry = { observer, callbacks }
+		entry = { observer: new IntersectionObserver(reportNearness, { root, rootMargin: nearViewportMargin }), watched: 0 }
 		observers.set(root, entry)
 	}
 	return entry
@@ -345,13 +345,14 @@ export function watchNearViewport(element: Element, onChange: NearCallback): () 
 	if (listRoot) listRoot.runs++
 	const root = listRoot ? listRoot.root : scrollerRootOf(element)
 	const entry = observerFor(root)
-	entry.callbacks.set(element, onChange)
+	entry.watched++
+	nearCallbacks.set(element, onChange)
 	entry.observer.observe(element)
 	return () => {
 		if (list && listRoot && --listRoot.runs === 0) listRoots.delete(list)
 		entry.observer.unobserve(element)
-		entry.callbacks.delete(element)
-		if (entry.callbacks.size === 0) {
+		nearCallbacks.delete(element)
+		if (--entry.watched === 0) {
 			entry.observer.disconnect()
 			observers.delete(root)
 		}

@@ -266,7 +266,17 @@ export function editorHandlersFor(store: AnyRecordStore | undefined): EditorHand
 	return (store && EditableRegistry.findEditableWithStore(store)?.props.handlers) ?? blockTextHandlers
 }
 
+// By the handlers as the list holds them: a list gives the same array until a handler is added or removed,
+// so the thousands of texts of a page ask once, not once a render each.
+const handledKeysByHandlers = new WeakMap<readonly KeyHandler[], ReadonlySet<EditorKeyName>>()
+
 /** The keys the lists take, for the shortcut stack. */
 export function handledKeys(keys: EditorHandlers["keys"]): ReadonlySet<EditorKeyName> {
-	return new Set(keys.handlers.flatMap(handler => handler.keys))
+	const handlers = keys.handlers
+	let handled = handledKeysByHandlers.get(handlers)
+	if (!handled) {
+		handled = new Set(handlers.flatMap(handler => handler.keys))
+		handledKeysByHandlers.set(handlers, handled)
+	}
+	return handled
 }

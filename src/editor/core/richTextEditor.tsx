@@ -385,15 +385,23 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		this.props.onChange?.()
 	}
 
-	private readonly runKey = (key: EditorKeyName) => (event: Event) => void this.handlers.keys.run({ key, event, editor: this })
+	// One function a key, kept, so the Editable's properties stay equal from render to render.
+	private readonly keyRunners: Partial<Record<EditorKeyName, (event: Event) => void>> = {}
 
-	private readonly keyRunners = Object.fromEntries(editorKeyNames.map(key => [key, this.runKey(key)])) as Record<EditorKeyName, (event: Event) => void>
+	private keyRunner(key: EditorKeyName): (event: Event) => void {
+		return (this.keyRunners[key] ??= event => void this.handlers.keys.run({ key, event, editor: this }))
+	}
+
+	// Built again only when the keys handled change, not on every render.
+	private keyPropsOf: { handled: ReadonlySet<EditorKeyName>; props: Partial<EditableProps> } | undefined
 
 	/** The Editable's key props: only the keys some handler takes, so the others stay with the entries below on the shortcut stack. */
 	private keyProps(): Partial<EditableProps> {
 		const handled = handledKeys(this.handlers.keys)
+		if (this.keyPropsOf?.handled === handled) return this.keyPropsOf.props
 		const props: Partial<EditableProps> = {}
-		for (const key of editorKeyNames) if (handled.has(key)) props[editableKeyProps[key]] = this.keyRunners[key]
+		for (const key of editorKeyNames) if (handled.has(key)) props[editableKeyProps[key]] = this.keyRunner(key)
+		this.keyPropsOf = { handled, props }
 		return props
 	}
 

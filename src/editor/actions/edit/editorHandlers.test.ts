@@ -2,12 +2,12 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import { blockIn, environment, openPage, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
 import "../../../blocks/blockTypeDeclarationsList"
 import "../../core/richTextEditor"
-import type { Handler } from "../../../core/handlerList"
+import { createHandlerList, type Handler } from "../../../core/handlerList"
 import { getText, toTokens } from "../../../records/richTextHelpers"
 import { createAndCommit } from "../../../sync/transaction"
 import { pasteContent, type ClipboardContent } from "../../core/clipboard/clipboardActions"
 import { loadMarkdownRenderer } from "../../core/clipboard/clipboardFormats"
-import { blockTextHandlers, editorHandlersWithout, handledKeys, handlerNames, inputRuleHandlers, keyHandlers, pasteHandlers, removeBlockTypeHandlers, type EditorKeyName, type EditorKeyTarget, type PasteEvent, type Taken } from "../../core/editorHandlers"
+import { blockTextHandlers, editorHandlersWithout, handledKeys, handlerNames, inputRuleHandlers, keyHandler, keyHandlers, pasteHandlers, removeBlockTypeHandlers, type EditorKeyEvent, type EditorKeyName, type EditorKeyTarget, type KeyHandler, type PasteEvent, type Taken } from "../../core/editorHandlers"
 import { setSelectedStores } from "../../core/selectionActions"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
@@ -161,6 +161,18 @@ describe("an editor's lists", () => {
 		expect(handledKeys(blockTextHandlers.keys).has("enter")).toBe(true)
 		expect(handledKeys(label.keys).has("enter")).toBe(false)
 		expect(handledKeys(label.keys).has("shiftEnter")).toBe(true)
+	})
+
+	it("tell the keys their handlers take once while a list is unchanged, and anew once a handler comes or goes", () => {
+		const keys = createHandlerList<EditorKeyEvent, Taken, KeyHandler>("test keys")
+		keys.add(keyHandler("test-enter", 0, ["enter"], () => true))
+		const first = handledKeys(keys)
+		expect([...first]).toEqual(["enter"])
+		expect(handledKeys(keys)).toBe(first)
+		const removeTab = keys.add(keyHandler("test-tab", 0, ["tab", "untab"], () => true))
+		expect([...handledKeys(keys)].sort()).toEqual(["enter", "tab", "untab"])
+		removeTab()
+		expect([...handledKeys(keys)]).toEqual(["enter"])
 	})
 
 	it("go on from the whole text to every block at Cmd+A only where they hold the select-all key, and carry a drag out of the text on only where they hold its handler", () => {
