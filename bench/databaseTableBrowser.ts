@@ -156,16 +156,23 @@ const installProbes = `(() => {
 	const probe = { frames: [], longTasks: [], recording: false, mostRows: 0, mostScreens: 0, last: 0 }
 	window.__tableProbe = probe
 	new PerformanceObserver(list => { if (probe.recording) for (const entry of list.getEntries()) probe.longTasks.push(entry.duration) }).observe({ type: "longtask" })
+	// The rows' extent is read in a task posted from the frame's callbacks, which runs once that frame has painted and
+	// its layout is clean: read at the frame's start, before the table's own callbacks change the rows, it would lay out
+	// the tree an extra time in that frame whenever a task had changed it since the last paint.
+	const measure = new MessageChannel()
+	measure.port1.onmessage = () => {
+		const rows = document.querySelectorAll(".quorel-table-row")
+		if (!probe.recording || !rows.length) return
+		const height = rows[rows.length - 1].getBoundingClientRect().bottom - rows[0].getBoundingClientRect().top
+		probe.mostScreens = Math.max(probe.mostScreens, height / innerHeight)
+	}
 	const tick = now => {
 		if (probe.recording) {
 			if (probe.last) probe.frames.push(now - probe.last)
 			probe.last = now
 			const rows = document.querySelectorAll(".quorel-table-row")
 			if (rows.length > probe.mostRows) probe.mostRows = rows.length
-			if (rows.length && probe.frames.length % 4 === 0) {
-				const height = rows[rows.length - 1].getBoundingClientRect().bottom - rows[0].getBoundingClientRect().top
-				probe.mostScreens = Math.max(probe.mostScreens, height / innerHeight)
-			}
+			if (rows.length && probe.frames.length % 4 === 0) measure.port2.postMessage(undefined)
 		}
 		requestAnimationFrame(tick)
 	}

@@ -163,13 +163,14 @@ describe("a table cell", () => {
 	})
 
 	it.each([
-		["a table", BlockPropertyValueFormat.Table, 1],
-		["a page property row", BlockPropertyValueFormat.Page, 1],
+		// A table's cells clip without each being a scroll container: a scroll step mounts a hundred of them.
+		["a table", BlockPropertyValueFormat.Table, ["clip"]],
+		["a page property row", BlockPropertyValueFormat.Page, ["hidden"]],
 	])("in %s a long text is clipped by one box", (_, format, clips) => {
 		const cell = draw(row("r1", { text: [["a text much longer than the cell is wide"]] }), "text", new BlockPropertyValueOverlayStore(), {}, format)
 		// Computed: a table cell's clip comes from its class.
-		const clipping = [cell, ...cell.querySelectorAll<HTMLElement>("*")].filter(element => getComputedStyle(element).overflow === "hidden")
-		expect(clipping).toHaveLength(clips)
+		const clipping = [cell, ...cell.querySelectorAll<HTMLElement>("*")].map(element => getComputedStyle(element).overflow).filter(overflow => overflow === "hidden" || overflow === "clip")
+		expect(clipping).toEqual(clips)
 	})
 
 	// The classes of a table's values must draw what the declarations of the other formats draw.
@@ -200,6 +201,31 @@ describe("a table cell", () => {
 		const expected = document.createElement("span")
 		expected.style.borderBottom = `1px solid ${getTheme("light").darkDividerColor}`
 		expect(text.style.borderBottom).toBe(expected.style.borderBottom)
+	})
+
+	it.each([
+		{ name: "a link", property: "site", properties: { site: [["https://example.com"]] } as Record<string, RichText>, look: (theme: ReturnType<typeof getTheme>) => `1px solid ${theme.darkDividerColor}` },
+		{ name: "a title", property: "title", properties: { title: [["Row"]] } as Record<string, RichText>, look: (theme: ReturnType<typeof getTheme>) => `1px solid ${theme.darkDividerColor}` },
+	])("$name cell draws again once, in the new theme's colours, when the mode changes", async ({ property, properties, look }) => {
+		const cell = draw(row("r1", properties), property, new BlockPropertyValueOverlayStore())
+		const underline = () => cell.querySelector<HTMLElement>(".quorel-value-text")!.style.borderBottom
+		const expected = (mode: "light" | "dark") => {
+			const probe = document.createElement("span")
+			probe.style.borderBottom = look(getTheme(mode))
+			return probe.style.borderBottom
+		}
+		expect(underline()).toBe(expected("light"))
+		const renders = vi.spyOn(renderQueue, "enqueueComponentRender")
+		try {
+			environment.themeMode.set("dark")
+			await renderQueue.flush()
+			expect(renders).toHaveBeenCalledTimes(1)
+			expect(underline()).toBe(expected("dark"))
+		} finally {
+			renders.mockRestore()
+			environment.themeMode.set("light")
+			await renderQueue.flush()
+		}
 	})
 
 	it.each([

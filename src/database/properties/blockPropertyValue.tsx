@@ -8,7 +8,7 @@ import { Component, type ComponentChildren, type CSSProperties, type JSX } from 
 import { useState } from "preact/hooks"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { isDeepEqual } from "../../core/deepEqual"
-import { EnvironmentModernContext, useEnvironment } from "../../core/preactBinding/environmentContext"
+import { EnvironmentModernContext } from "../../core/preactBinding/environmentContext"
 import { useComputedStore } from "../../core/preactBinding/storeHooks"
 import { ValueStore } from "../../core/stores/valueStore"
 import type { BlockStore } from "../../records/blockStore"
@@ -21,7 +21,7 @@ import { useIntl } from "../../i18n/intlContext"
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { isClickAfterPointerMove } from "../../ui/interaction/pointerTracking"
 import { OpenStore, type BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
-import { useTheme } from "../../ui/theme/themeHooks"
+import { getTheme, type Theme } from "../../ui/theme/theme"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { isAutoPropertyType, isLinkValueType, nonOpeningPropertyTypes, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
 import { isCheckboxPropertySchema, readCheckboxValue, writeCheckboxValue } from "../model/propertyValueHelpers"
@@ -134,7 +134,7 @@ function tableCellClass(propertySchema: PropertySchema | undefined, wrapping: bo
 	return `quorel-cell ${wrapping ? "quorel-cell-wrap" : "quorel-cell-nowrap"}${type === "file" ? " quorel-cell-file" : ""}${isCheckboxPropertySchema(propertySchema) ? " quorel-cell-checkbox" : ""}`
 }
 
-function cellLayout(props: BlockPropertyValueProps, propertySchema: PropertySchema | undefined, wrapping: boolean, theme: ReturnType<typeof useTheme>, isPhone: boolean): CSSProperties {
+function cellLayout(props: BlockPropertyValueProps, propertySchema: PropertySchema | undefined, wrapping: boolean, theme: Theme, isPhone: boolean): CSSProperties {
 	const type = propertySchema?.type
 	const isCheckbox = isCheckboxPropertySchema(propertySchema)
 	switch (props.format) {
@@ -185,13 +185,15 @@ function boardSpaceBelow(type: string | undefined): number | undefined {
 
 function BlockPropertyValueView(props: ViewProps) {
 	const { owner, store, property, schema, format } = props
-	const environment = useEnvironment()
-	const theme = useTheme()
+	// The owner's, read through its context: one context subscription a cell fewer.
+	const environment = owner.environment
 	const intl = useIntl()
 	const [ownHover, setOwnHover] = useState(false)
 	const [dropOver, setDropOver] = useState(false)
 	const propertySchema = schema[property] ?? undefined
-	useComputedStore(() => drawnRecordParts(store, property, propertySchema), [store, property, propertySchema], { useDeepEqual: true })
+	// One subscription for what it draws of the record and for the theme's mode: a table mounts a hundred cells a scroll step.
+	const [, mode] = useComputedStore(() => [drawnRecordParts(store, property, propertySchema), environment.ThemeModeStore.getState()] as const, [store, property, propertySchema, environment], { useDeepEqual: true })
+	const theme = getTheme(mode)
 	// Drawn from the record as it is now; the parts above decide when.
 	const record = store.getValue() as RecordValue | undefined
 	const type = propertySchema?.type
@@ -441,7 +443,7 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 
 	static override contextType = EnvironmentModernContext
 
-	private get environment(): ClientEnvironment {
+	get environment(): ClientEnvironment {
 		const environment = (this.context as ClientEnvironment | undefined) ?? this.props.store.environment
 		if (!environment) throw new Error("No ClientEnvironment provided.")
 		return environment

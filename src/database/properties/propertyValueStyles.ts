@@ -12,7 +12,8 @@ const rules = [
 	".quorel-table-row{display:flex;position:relative;border-bottom:1px solid;min-height:33px;box-sizing:border-box;}",
 	".quorel-table-cell{border-right:1px solid var(--quorel-cell-divider);box-sizing:border-box;width:var(--quorel-cell-width);min-width:var(--quorel-cell-width);max-width:var(--quorel-cell-width);}",
 	".quorel-table-cell>.quorel-cell{width:var(--quorel-cell-width);}",
-	".quorel-cell{display:flex;position:relative;flex-shrink:0;font-size:14px;overflow:hidden;cursor:default;box-sizing:border-box;}",
+	// Clipped, not hidden: a box with hidden overflow is a scroll container, each one more for layout to keep.
+	".quorel-cell{display:flex;position:relative;flex-shrink:0;font-size:14px;overflow:clip;cursor:default;box-sizing:border-box;}",
 	`.quorel-cell-nowrap{height:${PROPERTY_VALUE_CELL_HEIGHT}px;white-space:nowrap;}`,
 	`.quorel-cell-wrap{min-height:${PROPERTY_VALUE_CELL_HEIGHT}px;}`,
 	".quorel-cell-file{align-self:stretch;}",

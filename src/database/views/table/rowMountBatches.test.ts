@@ -13,7 +13,10 @@ describe("pickRowsToMount", () => {
 		{ name: "rows that left the window are dropped", count: 3, visible: [0, 3], before: ["x", "r1"], together: 5, batch: 5, mount: ["r0", "r1", "r2"], deferred: 0 },
 		{ name: "a batch below one still mounts a row", count: 3, visible: [0, 3], before: [], together: 0, batch: 0, mount: ["r0"], deferred: 2 },
 		{ name: "an empty window", count: 0, visible: [0, 0], before: ["r0"], together: 5, batch: 5, mount: [], deferred: 0 },
-		{ name: "a re-sort's rows drawn again under mounted keys cost half: twice as many a batch", count: 8, visible: [0, 8], before: [], redrawn: ids(8), together: 2, batch: 3, mount: ["r0", "r1", "r2", "r3", "r4", "r5"], deferred: 2 },
+		{ name: "a re-sort's rows drawn again under mounted keys cost half: twice as many a batch", count: 8, visible: [0, 2], before: [], redrawn: ids(8), together: 2, batch: 3, mount: ["r0", "r1", "r2", "r3", "r4", "r5"], deferred: 2 },
+		{ name: "a re-sort's rows in view drawn again all come in the first frame, past the batch", count: 10, visible: [2, 8], before: [], redrawn: ids(10), together: 2, batch: 2, mount: ["r2", "r3", "r4", "r5", "r6", "r7"], deferred: 4 },
+		{ name: "but no more of them than four batches", count: 12, visible: [0, 12], before: [], redrawn: ids(12), together: 2, batch: 2, mount: ["r0", "r1", "r2", "r3", "r4", "r5", "r6", "r7"], deferred: 4 },
+		{ name: "rows in view mounted anew still wait for their batch", count: 8, visible: [0, 8], before: [], redrawn: ["r0"], together: 1, batch: 1, mount: ["r0"], deferred: 7 },
 		{ name: "rows drawn again and fresh rows share one batch", count: 6, visible: [0, 6], before: [], redrawn: ["r0", "r2"], together: 1, batch: 2, mount: ["r0", "r1", "r2"], deferred: 3 },
 		{ name: "a scroll step's rows drawn again still mount together", count: 4, visible: [0, 4], before: ["r0"], redrawn: ["r1", "r2", "r3"], together: 3, batch: 1, mount: ["r0", "r1", "r2", "r3"], deferred: 0 },
 	])("$name", ({ count, visible, before, redrawn = [], together, batch, mount, deferred }) => {

@@ -5,9 +5,9 @@
 // heights until later frames. The few new rows of a scroll step still come
 // together. A new row takes the key of the row that left its place, so that
 // after a re-sort the mounted rows are drawn again with other rows instead of
-// being unmounted while as many are mounted. Of such rows a frame draws twice
-// a batch: after a re-sort or a jump the rows in view are what the user waits
-// for, and a frame of them stays under 50 ms.
+// being unmounted while as many are mounted. Such rows in view are what the
+// user waits for after a re-sort: the first frame draws them (drawn again, a
+// row costs about half a mount), then the others come at twice a batch.
 
 export interface RowMountRequest {
 	/** The window's row ids, top to bottom. */
@@ -43,10 +43,15 @@ export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, togeth
 	fresh.sort((a, b) => distance(a) - distance(b) || a - b)
 	let taken = fresh
 	if (fresh.length > together) {
+		// The rows in view drawn again into mounted rows come now, so that a re-sort's new order shows in one frame;
+		// up to four batches of them (twice a batch's cost), which a tall screen's view of a wide table may pass.
+		const now = fresh.filter(index => distance(index) === 0 && redrawn?.has(ids[index])).slice(0, Math.max(1, batch * 4))
+		const drawnNow = new Set(now)
+		const later = fresh.filter(index => !drawnNow.has(index))
 		// In halves of a batch's row: a row mounted anew takes two, a row drawn again one.
-		let budget = Math.max(2, batch * 2)
-		const count = fresh.findIndex(index => (budget -= redrawn?.has(ids[index]) ? 1 : 2) < 0)
-		taken = count === -1 ? fresh : fresh.slice(0, Math.max(1, count))
+		let budget = Math.max(2, batch * 2) - now.length
+		const count = later.findIndex(index => (budget -= redrawn?.has(ids[index]) ? 1 : 2) < 0)
+		taken = [...now, ...(count === -1 ? later : later.slice(0, now.length > 0 ? count : Math.max(1, count)))]
 	}
 	for (const index of taken) mount.add(ids[index])
 	return { mount, deferred: fresh.length - taken.length }

@@ -63,8 +63,9 @@ const messages = defineMessages({
 })
 
 const dragThreshold = 6
-// A wheel step's new rows (up to 200 cells) mount together; a re-sort's or a jump's whole window comes over a
-// few frames of about 15 ms of mounting each, so that no task passes 50 ms.
+// A wheel step's new rows (up to 200 cells) mount together; a jump's whole window comes over a few frames of about
+// 15 ms of mounting each, so that no task passes 50 ms. A re-sort's rows in view, drawn again into mounted rows, come
+// in its first frame.
 const cellsMountedTogether = 200
 const cellsMountedPerBatch = 120
 const typingOpensTypes: ReadonlySet<string> = new Set(["title", "text", "number", "select", "multi_select", "person", "relation", "url", "email", "phone_number"])
