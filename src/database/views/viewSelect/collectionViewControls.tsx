@@ -53,7 +53,8 @@ export interface CollectionViewControlsProps {
 
 type Stores = { createViewStore: OpenStore }
 
-// The menus given the schema; while all are closed the buttons show nothing of a formula but its result type.
+// The menus opened through the view's flags. While all are closed the buttons show nothing of a formula but its
+// result type; the board's columns menu, which opens on its own, lists properties only by their names and types.
 const schemaMenus = ["viewSelectMenuOpen", "filterMenuOpen", "sortMenuOpen", "groupMenuOpen", "propertiesMenuOpen", "timelineByMenuOpen"] as const
 
 /** The schema with each formula cut down to its result type. */
