@@ -53,14 +53,20 @@ describe("a database page's header and cover", () => {
 		draw(<PageHeader store={records.page} context={PageViewContext.Frame} editable canEdit paddingLeft={96} paddingRight={96} pageWidth={900} pageCoverHeight={200} title={null} renderWidthAnimation={child => child} />)
 		await act(() => renderQueue.flush())
 		const area = () => document.querySelector<HTMLElement>(".quorel-page-header-area")!
-		expect(area().querySelector(".quorel-page-icon")?.textContent).toContain("📋")
+		// An emoji is drawn as text until the emoji set has loaded, then as an image of it.
+		const shownIcon = () => {
+			const icon = area().querySelector(".quorel-page-icon")
+			return icon?.querySelector("img")?.getAttribute("alt") ?? icon?.textContent
+		}
+		const shownCover = () => [...area().querySelectorAll("img")].find(image => !image.closest(".quorel-page-icon"))?.getAttribute("src")
+		expect(shownIcon()).toContain("📋")
 		const drawn = { header: headerRenders.mock.calls.length, cover: coverRenders.mock.calls.length }
 		await edit(records)
 		expect(records.page.getValue()?.last_edited_time).not.toBe(1)
 		expect(headerRenders.mock.calls.length > drawn.header).toBe(header)
 		expect(coverRenders.mock.calls.length > drawn.cover).toBe(cover)
-		expect(area().querySelector(".quorel-page-icon")?.textContent).toContain(icon)
-		expect(area().querySelector("img")?.getAttribute("src")).toBe(image)
+		expect(shownIcon()).toContain(icon)
+		expect(shownCover()).toBe(image)
 	})
 })
 
