@@ -58,8 +58,12 @@ export class PageCover extends StoreComponent<PageCoverProps, PageCoverStores> {
 	/** The address the cover was last drawn from; repositioning loads the image from it. */
 	lastProxiedUrl: string | undefined
 
+	// The cover apart from the records it is read from: a database's cover sits in its record beside the schema,
+	// and a page's in the block that each edit stamps, so a formula typed or a block edited would draw it again.
+	readonly coverShownStore = this.createComputedStore(() => this.props.store.getCover(), true)
+
 	override renderComponent(): ComponentChildren {
-		const cover = this.props.store.getCover()
+		const cover = this.coverShownStore.getState()
 		if (!cover) return null
 		return (
 			<WithImageRepositioning

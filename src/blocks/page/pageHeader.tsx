@@ -6,6 +6,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { withListenerIgnored } from "../../core/stores/autoListener"
 import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -85,9 +86,21 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 
 	readonly numberOfBacklinks = this.createComputedStore(() => getNumberOfBacklinks(this.props.store, this.environment))
 
+	// What the header draws of the page's records, apart from them: a database page's icon and cover sit in the
+	// database's record beside its schema, and the page's block takes an edit time with each edit saved in it, so
+	// a formula typed or a property renamed would otherwise draw the header again.
+	readonly iconShownStore = this.createComputedStore(() => this.props.store.getIcon(), true)
+	readonly recordsShownStore = this.createComputedStore(() => {
+		const { store } = this.props
+		const isCollectionPage = store.isCollectionView()
+		const descriptionStore = isCollectionPage ? store.getCollectionViewCollectionStore()?.getDescriptionStore() : undefined
+		return { isCollectionPage, hasCover: store.hasCover(), descriptionStore, hasDescription: descriptionHasText(descriptionStore) }
+	})
+
 	override willMount(): void {
 		const { store } = this.props
-		const isExpanded = isDescriptionInitiallyExpanded({ pageId: store.id, descriptionStore: this.getDescriptionStore(), userSettingsStore: this.getUserSettingsStore() })
+		// Read once, for the toggle's first state: listened to here, any edit of the database's record would draw the header again.
+		const isExpanded = withListenerIgnored(() => isDescriptionInitiallyExpanded({ pageId: store.id, descriptionStore: this.getDescriptionStore(), userSettingsStore: this.getUserSettingsStore() }))
 		this.stores.pageDescriptionStore.setState({ isExpanded })
 	}
 
@@ -120,7 +133,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	}
 
 	isCollectionPage(): boolean {
-		return this.props.store.isCollectionView()
+		return this.recordsShownStore.getState().isCollectionPage
 	}
 
 	isSmallPhone(): boolean {
@@ -136,9 +149,9 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 
 	getHeaderControlsStyle(): CSSProperties {
 		const { isMobile } = this.environment.device
-		const { store, context } = this.props
-		const hasCover = store.hasCover()
-		const hasIcon = store.hasIcon()
+		const { context } = this.props
+		const { hasCover } = this.recordsShownStore.getState()
+		const hasIcon = this.iconShownStore.getState() !== undefined
 		const margins = (): [string, number, number] => {
 			if (isMobile) return hasCover ? ["block", 16, 4] : ["flex", 16, 32]
 			if (this.isCollectionPage()) return ["flex", hasCover ? 16 : 4, 4]
@@ -178,7 +191,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 
 	getIconStyle(): { style: CSSProperties; emojiStyle: CSSProperties; size: number; emojiSize: number } {
 		const { isMobile } = this.environment.device
-		const hasCover = this.props.store.hasCover()
+		const { hasCover } = this.recordsShownStore.getState()
 		const shared: CSSProperties = { position: "relative", zIndex: 1, marginLeft: 3, marginBottom: isMobile ? 16 : 0, alignSelf: "flex-start" }
 		if (this.isCollectionPage()) {
 			return { size: 38, emojiSize: 36, style: { ...shared, marginTop: 6, marginRight: 12 }, emojiStyle: { marginTop: isMobile ? 4 : 8, marginRight: 8 } }
@@ -191,7 +204,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 
 	renderIcon(): ComponentChildren {
 		const { store, editable } = this.props
-		const icon = store.getIcon()
+		const icon = this.iconShownStore.getState()
 		if (!icon) return null
 		const { size, emojiSize, style, emojiStyle } = this.getIconStyle()
 		return (
@@ -213,7 +226,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	}
 
 	renderAddIcon(): ComponentChildren {
-		if (!this.props.editable || this.props.store.hasIcon()) return null
+		if (!this.props.editable || this.iconShownStore.getState() !== undefined) return null
 		return (
 			<div key="add-icon" style={this.getControlHoverStyle(false)}>
 				<TextButton isLightGray icon={addIconGlyph} onClick={this.handleAddRandomIconClick}>
@@ -224,7 +237,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	}
 
 	renderCoverToggle(): ComponentChildren {
-		if (!this.props.editable || this.props.store.hasCover()) return null
+		if (!this.props.editable || this.recordsShownStore.getState().hasCover) return null
 		return (
 			<div key="add-cover" style={this.getControlHoverStyle(false)}>
 				<TextButton isLightGray icon={addCoverGlyph} onClick={this.handleAddRandomCoverClick}>
@@ -247,7 +260,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	// A database page's description.
 
 	getDescriptionStore(): AnyRecordStore | undefined {
-		return this.props.store.isCollectionView() ? this.props.store.getCollectionViewCollectionStore()?.getDescriptionStore() : undefined
+		return this.recordsShownStore.getState().descriptionStore
 	}
 
 	getUserSettingsStore(): AnyRecordStore | undefined {
@@ -255,7 +268,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	}
 
 	shouldShowDescription(): boolean {
-		return (descriptionHasText(this.getDescriptionStore()) || this.props.editable) && this.stores.pageDescriptionStore.isExpanded()
+		return (this.recordsShownStore.getState().hasDescription || this.props.editable) && this.stores.pageDescriptionStore.isExpanded()
 	}
 
 	private setDescriptionExpanded(isExpanded: boolean): void {
@@ -271,7 +284,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 
 	renderDescriptionToggle(): ComponentChildren {
 		const small = this.isSmallPhone()
-		const hasText = descriptionHasText(this.getDescriptionStore())
+		const { hasDescription: hasText } = this.recordsShownStore.getState()
 		const [label, expand] = this.shouldShowDescription()
 			? [messages.hideDescription, false]
 			: this.props.editable && !hasText
@@ -298,7 +311,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	renderPageHeader(): ComponentChildren {
 		const { store, paddingLeft, paddingRight, pageWidth, pageCoverHeight, title } = this.props
 		const { isMobile } = this.environment.device
-		const controlsFirst = isMobile && !store.hasCover()
+		const controlsFirst = isMobile && !this.recordsShownStore.getState().hasCover
 		const header = this.getHeaderHover()
 		return (
 			<div class="quorel-page-header-area" style={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }} onMouseEnter={header.onMouseEnter} onMouseMove={header.onMouseMove} onMouseLeave={header.onMouseLeave}>

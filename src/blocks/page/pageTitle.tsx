@@ -45,16 +45,23 @@ export interface PageTitleProps {
 export class PageTitle extends StoreComponent<PageTitleProps> {
 	static override displayName = "PageTitle"
 
+	// The two format keys the title's style takes, apart from the page's block: each edit saved in the page stamps
+	// its edit time there, a formula typed into a database page's schema too, which would draw the title again.
+	readonly fontShownStore = this.createComputedStore(() => {
+		const format = this.props.store.getFormat()
+		return { smallText: format.page_small_text === true, pageFont: typeof format.page_font === "string" ? format.page_font : undefined }
+	})
+
 	getTitleStyle(): CSSProperties {
 		const { device } = this.environment
-		const format = this.props.store.getFormat()
-		const large = !(format.page_small_text === true || device.isMobile)
+		const { smallText, pageFont } = this.fontShownStore.getState()
+		const large = !(smallText || device.isMobile)
 		const style: CSSProperties = {
 			color: this.theme.regularTextColor,
 			fontWeight: 700,
 			lineHeight: 1.2,
 			fontSize: large ? 40 : 32,
-			fontFamily: getHeaderFontFamily({ pageFont: typeof format.page_font === "string" ? format.page_font : undefined, locale: getIntl().locale }),
+			fontFamily: getHeaderFontFamily({ pageFont, locale: getIntl().locale }),
 			cursor: "text",
 			display: "flex",
 			alignItems: "center",

@@ -109,6 +109,25 @@ describe("typing a formula", () => {
 		expect(onSubmit).not.toHaveBeenCalled()
 	})
 
+	it("draws only its highlighted copy again for a key that leaves the check as it was, and all of it when the check fails or passes again", async () => {
+		const { type, container } = mount(parseFormula("1 + 2", "calc", schema, getIntl()) as FormulaNode)
+		await renderQueue.flush()
+		const renders = vi.spyOn(FormulaEditorInput.prototype, "renderComponent")
+		const shown = () => [container.querySelector("[data-formula-highlight]")?.textContent?.replace("\u200b", ""), container.querySelector("[data-formula-done]")?.getAttribute("data-disabled")]
+		try {
+			for (const [text, redrawn, disabled] of [["1 + 23", false, "false"], ["1 + 23 +", true, "true"], ["1 + 23 + (", false, "true"], ["1 + 23 + 4", true, "false"]] as const) {
+				renders.mockClear()
+				type(text)
+				await nextTurn()
+				await renderQueue.flush()
+				expect(renders.mock.calls.length > 0, text).toBe(redrawn)
+				expect(shown(), text).toEqual([text, disabled])
+			}
+		} finally {
+			renders.mockRestore()
+		}
+	})
+
 	it("accepts the current text at once, before its check ran", () => {
 		const { type, onSubmit, onChange, ref } = mount()
 		type("1 + 2")

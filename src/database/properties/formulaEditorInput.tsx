@@ -5,6 +5,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { withListenerIgnored } from "../../core/stores/autoListener"
 import { getCompositeFontFamily } from "../../ui/style/typography"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -52,6 +53,22 @@ export function FormulaHighlightedText({ runs }: { runs: readonly HighlightRun[]
 	)
 }
 
+/** The highlighted copy under the text area, drawn apart: it is all of the input that a typed key changes. */
+class FormulaHighlight extends StoreComponent<{ store: FormulaInputStore; textStyle: CSSProperties }> {
+	static override displayName = "FormulaHighlight"
+
+	override renderComponent(): ComponentChildren {
+		const { value, highlighted } = this.props.store.state
+		return (
+			<div data-formula-highlight aria-hidden="true" style={{ ...this.props.textStyle, color: value.trim() ? this.theme.regularTextColor : this.theme.mediumTextColor }}>
+				<FormulaHighlightedText runs={highlighted} />
+				{/* Keeps a last empty line as tall as the text area's. */}
+				{"\u200b"}
+			</div>
+		)
+	}
+}
+
 export interface FormulaEditorInputProps {
 	highlighter: Highlighter
 	store: FormulaInputStore
@@ -72,6 +89,9 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 		return getFormulaCompletion(entry)
 	}
 
+	// Whether the text checks, apart from the text: the highlighted copy draws the text and listens to it itself.
+	readonly failedShownStore = this.createComputedStore(() => this.props.store.state.error !== undefined)
+
 	private element: HTMLTextAreaElement | null = null
 	private scroller: HTMLDivElement | null = null
 	// The events of one task share one check, run as soon as they are dispatched: a timer
@@ -80,7 +100,8 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 	private idleParse: number | undefined
 
 	override willMount(props: this["props"]): void {
-		this.updateValue(formulaToText(props.formula, props.schema))
+		// Not listened to: the store's state read here would draw the whole input again for the first typed key.
+		withListenerIgnored(() => this.updateValue(formulaToText(props.formula, props.schema)))
 	}
 
 	override didMount(): void {
@@ -202,7 +223,7 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 	}
 
 	renderDoneButton(): ComponentChildren {
-		const hasError = this.props.store.state.error !== undefined
+		const hasError = this.failedShownStore.getState()
 		const command = `${shortcutKeySymbols(this.environment).command}+Enter`
 		return (
 			<Tooltip
@@ -224,8 +245,7 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { disabled } = this.props
-		const { value, highlighted } = this.props.store.state
+		const { disabled, store } = this.props
 		const isPhone = this.environment.device.isPhone
 		const fonts = getCompositeFontFamily(getIntl().locale)
 		const textStyle: CSSProperties = {
@@ -248,11 +268,7 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 				<KeyboardShortcutHandlers capture={!disabled} onCommandEnter={this.handleCommandEnter}>
 				<div data-formula-input style={{ display: "flex", alignItems: "center", minHeight: isPhone ? 44 : 33, background, padding: "4px 8px", boxSizing: "border-box", ...(isPhone ? { borderBottom: `1px solid ${this.theme.regularDividerColor}` } : {}), ...this.props.style }}>
 					<div ref={this.setScroller} style={{ flexGrow: 1, position: "relative", ...this.props.inputAreaStyle }}>
-						<div data-formula-highlight aria-hidden="true" style={{ ...textStyle, color: value.trim() ? this.theme.regularTextColor : this.theme.mediumTextColor }}>
-							<FormulaHighlightedText runs={highlighted} />
-							{/* Keeps a last empty line as tall as the text area's. */}
-							{"\u200b"}
-						</div>
+						<FormulaHighlight store={store} textStyle={textStyle} />
 						<textarea
 							ref={this.setElement}
 							data-formula-text

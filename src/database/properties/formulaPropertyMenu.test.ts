@@ -157,6 +157,44 @@ describe("the menu's entry list", () => {
 		expect(second).toHaveBeenCalledWith({ formula, close: false })
 	})
 
+	it("is drawn again for a typed key only when the word at the caret or the error changes", async () => {
+		await draw(schemaWith({}))
+		const textarea = document.querySelector<HTMLTextAreaElement>("textarea[data-formula-text]")!
+		// As a key does: the text's input event, its check in a microtask, then the key's release reads the caret.
+		const type = (text: string) =>
+			act(async () => {
+				textarea.value = text
+				textarea.setSelectionRange(text.length, text.length)
+				textarea.dispatchEvent(new Event("input", { bubbles: true }))
+				await Promise.resolve()
+				textarea.dispatchEvent(new KeyboardEvent("keyup", { bubbles: true }))
+				await renderQueue.flush()
+			})
+		const error = () => document.querySelector("[data-formula-error]")
+		await type('prop("Price")')
+		const renders = vi.spyOn(FormulaPropertyMenu.prototype, "renderComponent")
+		try {
+			const cases = [
+				{ text: 'prop("Price") ', redrawn: false, shown: ["Name", "Price"], failed: false },
+				{ text: 'prop("Price") * pri', redrawn: true, shown: ["Price"], failed: true },
+				{ text: 'prop("Price") * prop("Price")', redrawn: true, shown: ["Name", "Price"], failed: false },
+				{ text: 'prop("Price") * prop("Price") ', redrawn: false, shown: ["Name", "Price"], failed: false },
+			]
+			for (const { text, redrawn, shown, failed } of cases) {
+				// What the last key started (the list's focus on its new entries) settles first.
+				await act(() => renderQueue.flush())
+				renders.mockClear()
+				await type(text)
+				expect(menu!.stores.formulaInputStore.state.value).toBe(text)
+				expect(renders.mock.calls.length > 0, text).toBe(redrawn)
+				expect(shownProperties(), text).toEqual(shown)
+				expect(error() !== null, text).toBe(failed)
+			}
+		} finally {
+			renders.mockRestore()
+		}
+	})
+
 	it("makes its library once for the schema it is given, and lists the entries of the word at the caret", async () => {
 		await draw(schemaWith({}))
 		const library = menu!.getLibrary()

@@ -208,6 +208,13 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 		return super.shouldComponentUpdate(kept, nextState, nextContext)
 	}
 
+	// The word at the caret and the error, apart from the typed text: the input draws the text itself, and a key
+	// that leaves both as they were would otherwise draw the whole menu again in the frame of the table's new values.
+	readonly inputShownStore = this.createComputedStore(() => {
+		const { query, error } = this.stores.formulaInputStore.state
+		return { query, error }
+	})
+
 	private readonly setInput = (input: FormulaEditorInput | null): void => {
 		this.input = input
 	}
@@ -228,7 +235,7 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 
 	/** The library's sections filtered by the word at the caret, each entry with its key. */
 	private getFilteredSections(): FilteredSections {
-		const query = this.stores.formulaInputStore.state.query
+		const { query } = this.inputShownStore.getState()
 		const library = this.getLibrary()
 		if (this.filtered?.library === library && this.filtered.query === query) return this.filtered.sections
 		const sections = library
@@ -302,7 +309,7 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 	}
 
 	renderStatus(): ComponentChildren {
-		const error = this.stores.formulaInputStore.state.error
+		const { error } = this.inputShownStore.getState()
 		const isPhone = this.environment.device.isPhone
 		const lineStyle = isPhone
 			? { height: 28, fontSize: 14, background: this.theme.popoverBackground, borderBottom: `1px solid ${this.theme.regularDividerColor}` }
@@ -355,7 +362,7 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 	override renderComponent(): ComponentChildren {
 		const { schema, property, disabled } = this.props
 		const isPhone = this.environment.device.isPhone
-		const hasError = this.stores.formulaInputStore.state.error !== undefined
+		const hasError = this.inputShownStore.getState().error !== undefined
 		const header = (
 			<div style={{ overflow: "hidden" }}>
 				<FormulaEditorInput

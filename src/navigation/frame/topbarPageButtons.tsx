@@ -278,6 +278,9 @@ export class PageLockIndicator extends StoreComponent<PageLockIndicatorProps> {
 
 	private readonly ownLockStore = new PageLockStore()
 
+	// The lock apart from the page's block, which each edit saved in the page stamps with its edit time.
+	readonly lockedShownStore = this.createComputedStore(() => this.props.store.isLocked())
+
 	private get lockStore(): PageLockStore {
 		return this.props.lockStore ?? this.ownLockStore
 	}
@@ -365,7 +368,7 @@ export class PageLockIndicator extends StoreComponent<PageLockIndicatorProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		const locked = this.props.store.isLocked()
+		const locked = this.lockedShownStore.getState()
 		if (!locked && !this.lockStore.state.justUnlocked) return null
 		return this.props.isMobile ? this.renderMobile(locked) : this.renderDesktop(locked)
 	}

@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { withListenerIgnored } from "../../../core/stores/autoListener"
 import { getIntl } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
@@ -19,6 +20,7 @@ import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { OpenStore } from "../../../ui/openStateStores"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import type { CollectionQuery } from "../../model/collectionQueryReducers"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { isCollectionLocked } from "../../model/viewHelpers"
 import { prefetchOtherViews, setSearchQuery } from "../../model/viewStateActions"
 import { CollectionCreateViewMenu } from "./collectionCreateViewMenu"
@@ -51,16 +53,47 @@ export interface CollectionViewControlsProps {
 
 type Stores = { createViewStore: OpenStore }
 
+// The menus opened through the view's flags. While all are closed the buttons show nothing of a formula but its
+// result type; the board's columns menu, which opens on its own, lists properties only by their names and types.
+const schemaMenus = ["viewSelectMenuOpen", "filterMenuOpen", "sortMenuOpen", "groupMenuOpen", "propertiesMenuOpen", "timelineByMenuOpen"] as const
+
+/** The schema with each formula cut down to its result type. */
+function schemaOutline(schema: CollectionSchema): Record<string, unknown> {
+	return Object.fromEntries(Object.entries(schema).map(([id, property]) => [id, property?.formula ? { ...property, formula: property.formula.result_type } : property]))
+}
+
 export class CollectionViewControls extends StoreComponent<CollectionViewControlsProps, Stores> {
 	static override displayName = "CollectionViewControls"
 
 	override storeTypes = { createViewStore: OpenStore }
 
+	// What the controls draw of the block and its database, apart from their records: a formula typed into the
+	// schema changes the database's record and stamps the edit time on the block, and changes none of these.
+	readonly recordsShownStore = this.createComputedStore(() => {
+		const { store } = this.props
+		const collectionStore = this.props.collectionViewLocalStore.collectionStore.get()
+		const ids = store.getValue()?.view_ids
+		return {
+			viewIds: Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : [],
+			name: getText(collectionStore?.getName()).trim(),
+			locked: isCollectionLocked(collectionStore?.getParentBlockStore()?.getValue()),
+			canEditCollection: !!collectionStore?.canEdit(),
+			pageUrl: getPageUrlForStore({ store, fullyQualified: false }),
+		}
+	}, true)
+
+	readonly schemaOutlineStore = this.createComputedStore(() => schemaOutline(this.props.collectionViewLocalStore.normalizedSchemaStore.getState()), true)
+
+	/** The schema for the buttons, read afresh with each render but listened to only as far as their closed state shows it. */
+	private getSchema(): CollectionSchema {
+		const local = this.props.collectionViewLocalStore
+		if (schemaMenus.some(flag => local.menus[flag].get())) return local.normalizedSchemaStore.getState()
+		this.schemaOutlineStore.getState()
+		return withListenerIgnored(() => local.normalizedSchemaStore.getState())
+	}
+
 	getViews(): RecordValue[] {
-		const ids = this.props.store.getValue()?.view_ids
-		if (!Array.isArray(ids)) return []
-		return ids.flatMap(id => {
-			if (typeof id !== "string") return []
+		return this.recordsShownStore.getState().viewIds.flatMap(id => {
 			const value = CollectionViewStore.createChildStore(this.props.store, { table: Table.collection_view, id }).getValue()
 			return value && value.alive !== false ? [value] : []
 		})
@@ -153,10 +186,10 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		const collectionStore = local.collectionStore.get()
 		const viewStore = local.collectionViewStore.get()
 		const views = this.getViews()
-		const locked = isCollectionLocked(collectionStore?.getParentBlockStore()?.getValue())
+		const { locked, canEditCollection, pageUrl } = this.recordsShownStore.getState()
 		const disabled = !canEdit || locked
-		const canEditCollection = !!collectionStore?.canEdit()
-		const name = getText(collectionStore?.getName()).trim() || getIntl().formatMessage(messages.untitled)
+		const name = this.recordsShownStore.getState().name || getIntl().formatMessage(messages.untitled)
+		const schema = this.getSchema()
 		return (
 			<div class="quorel-collection-view-controls" style={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
 				{views.length > 1 ? (
@@ -165,7 +198,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 						currentViewValue={viewStore?.getValue()}
 						query={local.normalizedQueryStore.getState()}
 						format={local.normalizedFormatStore.getState()}
-						schema={local.normalizedSchemaStore.getState()}
+						schema={schema}
 						collectionName={name}
 						collectionViewBlockStore={store}
 						disabled={disabled}
@@ -180,7 +213,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 				<CollectionViewActionBar
 					disabled={!canEdit}
 					isFullScreen={this.props.isFullScreen}
-					pageUrl={getPageUrlForStore({ store, fullyQualified: false })}
+					pageUrl={pageUrl}
 					onOpenActionMenu={position => textBlockServices.openBlockActionMenu({ environment: this.environment, store, position, database: { isFullPage: Boolean(this.props.isFullScreen), isLocked: locked } })}
 					canEditCollection={canEditCollection}
 					viewType={viewStore?.getType()}
@@ -206,7 +239,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							view={viewStore?.getValue()}
 							viewName={this.getViewName()}
 							format={local.normalizedFormatStore.getState()}
-							schema={local.normalizedSchemaStore.getState()}
+							schema={schema}
 							grouped={local.isGrouped()}
 							isRootChild={this.props.isRootChild}
 							canEditCollection={canEditCollection}
@@ -219,7 +252,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 						<TimelineByButton
 							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
 							viewId={viewStore?.id}
-							schema={local.normalizedSchemaStore.getState()}
+							schema={schema}
 							query={(viewStore?.getValue()?.query2 as CollectionQuery | undefined) ?? {}}
 							open={local.menus.timelineByMenuOpen.get()}
 							onOpen={() => this.openViewMenu("timelineByMenuOpen")}
@@ -231,7 +264,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
 							viewId={viewStore?.id}
 							format={local.normalizedFormatStore.getState()}
-							schema={local.normalizedSchemaStore.getState()}
+							schema={schema}
 							collectionViewLocalStore={local}
 							groupMenuOpen={local.menus.groupMenuOpen.get()}
 							onGroupMenuOpen={open => (open ? this.openViewMenu("groupMenuOpen") : local.menus.groupMenuOpen.set(false))}
@@ -241,7 +274,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
 							view={viewStore?.getValue()}
 							collectionStore={collectionStore}
-							schema={local.normalizedSchemaStore.getState()}
+							schema={schema}
 							viewName={this.getViewName()}
 							filterMenuOpen={local.menus.filterMenuOpen.get()}
 							sortMenuOpen={local.menus.sortMenuOpen.get()}
