@@ -116,6 +116,6 @@ describe("InMemoryRecordCache", () => {
 		expect(cache.isTemplatePreview).toBe(true)
 		expect(cache.snapshotData).toEqual({ blockId: "b1", timestamp: 5 })
 		cache.emitRecord(block, [])
-		expect(listener).toHaveBeenCalledWith([])
+		expect(listener).toHaveBeenCalledWith([], undefined)
 	})
 })

@@ -12,7 +12,9 @@ import { shareRepeatedValues } from "./sharedRecordValues"
 /** Keys and indexes from the record value down to the part that changed; empty for the whole record. */
 export type UpdatePath = ReadonlyArray<string | number>
 
-export type RecordListener = Listener<[UpdatePath]>
+/** The keys an update merged into the object at its path: none when the whole value there may have changed. */
+export type UpdatedKeys = ReadonlyArray<string> | undefined
+export type RecordListener = Listener<[UpdatePath, UpdatedKeys]>
 
 export interface RecordCacheEntry {
 	pointer: RecordPointer
@@ -37,7 +39,7 @@ export function getRecordVersion(record: RecordWithRole | undefined): number {
 	return typeof version === "number" ? version : 0
 }
 
-type RecordEvents = EventEmitter<Record<string, [UpdatePath]>>
+type RecordEvents = EventEmitter<Record<string, [UpdatePath, UpdatedKeys]>>
 
 export class InMemoryRecordCache {
 	private readonly entriesByUser = new UserPointerMap<RecordCacheEntry>()
@@ -124,8 +126,8 @@ export class InMemoryRecordCache {
 		this.recordEvents.get(pointer.table)?.removeListener(pointer.id, listener)
 	}
 
-	emitRecord(pointer: RecordPointer, updatePath: UpdatePath): void {
-		this.recordEvents.get(pointer.table)?.emit(pointer.id, updatePath)
+	emitRecord(pointer: RecordPointer, updatePath: UpdatePath, updatedKeys?: UpdatedKeys): void {
+		this.recordEvents.get(pointer.table)?.emit(pointer.id, updatePath, updatedKeys)
 	}
 
 	listenerCount(pointer: RecordPointer): number {

@@ -115,7 +115,7 @@ describe("putRecordWithRole merging", () => {
 		putRecordWithRole({ environment, pointer: block, userId: "u2", inMemoryRecordCache: cache, recordWithRole: blockRecord(1), updatePath: ["properties"] })
 		expect(cache.getVersion({ pointer: block, userId: "u2" })).toBe(1)
 		expect(cache.getVersion({ pointer: block, userId })).toBe(0)
-		expect(listener).toHaveBeenCalledWith(["properties"])
+		expect(listener).toHaveBeenCalledWith(["properties"], undefined)
 	})
 })
 

@@ -10,6 +10,7 @@ import {
 	DefaultInMemoryRecordCache,
 	getRecordVersion,
 	type InMemoryRecordCache,
+	type UpdatedKeys,
 	type UpdatePath,
 } from "./inMemoryRecordCache"
 import { getPointerKey, type RecordPointer } from "./pointers"
@@ -207,6 +208,7 @@ export interface PutRecordWithRoleArgs {
 	recordWithRole: RecordWithRole | undefined
 	force?: boolean
 	updatePath?: UpdatePath
+	updatedKeys?: UpdatedKeys
 	maybeStaleRecordMap?: boolean
 }
 
@@ -261,7 +263,7 @@ function writeValidRecord(args: PutRecordWithRoleArgs): void {
 		normalizeBlockTitle(record.value)
 	}
 	inMemoryRecordCache.setRecord(key, record)
-	inMemoryRecordCache.emitRecord(pointer, args.updatePath ?? emptyPath)
+	inMemoryRecordCache.emitRecord(pointer, args.updatePath ?? emptyPath, args.updatedKeys)
 	if (pointer.table === Table.block && record?.role !== undefined && record.role !== cached?.role) {
 		passRoleToInheritingBlocks(inMemoryRecordCache, record, userId)
 	}

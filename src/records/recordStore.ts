@@ -7,7 +7,7 @@ import { EagerComputedStore } from "../core/stores/computedStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { Listener } from "../core/stores/listenerList"
 import { Store } from "../core/stores/store"
-import { DefaultInMemoryRecordCache, type InMemoryRecordCache, type UpdatePath } from "./inMemoryRecordCache"
+import { DefaultInMemoryRecordCache, type InMemoryRecordCache, type RecordListener, type UpdatedKeys, type UpdatePath } from "./inMemoryRecordCache"
 import type { RecordPointer } from "./pointers"
 import type { GetRecordValueFn, LoadRecordValueFn, RecordRole } from "./recordMap"
 import { getRecordSubscriptionHooks } from "./recordSubscriptionHooks"
@@ -143,7 +143,7 @@ export class RecordStore extends Store<RecordStoreState> {
 	// The readers handed out and the cache's listener are made on first use, each once, so every use gets the same function.
 	private recordValueReader: GetRecordValueFn | undefined
 	private recordValueLoader: LoadRecordValueFn | undefined
-	private recordDataListener: ((updatePath: UpdatePath) => void) | undefined
+	private recordDataListener: RecordListener | undefined
 
 	get getRecordValue(): GetRecordValueFn {
 		return (this.recordValueReader ??= pointer => RecordStore.createChildRecordStore(this, pointer).getValue() as RecordValue | undefined)
@@ -157,9 +157,9 @@ export class RecordStore extends Store<RecordStoreState> {
 		})
 	}
 
-	get handleRecordDataChange(): (updatePath: UpdatePath) => void {
-		return (this.recordDataListener ??= updatePath => {
-			if (this.pathIsSubsetOfStorePath(updatePath)) this.emit()
+	get handleRecordDataChange(): RecordListener {
+		return (this.recordDataListener ??= (updatePath, updatedKeys) => {
+			if (this.pathIsSubsetOfStorePath(updatePath) && !this.isBesideUpdatedKeys(updatePath, updatedKeys)) this.emit()
 		})
 	}
 
@@ -249,6 +249,12 @@ export class RecordStore extends Store<RecordStoreState> {
 	}
 
 	/** Emits for changes at, inside or above the store's path, never beside it. */
+	// An update that merged other keys into an object above this store left its value as it was.
+	private isBesideUpdatedKeys(updatePath: UpdatePath, updatedKeys: UpdatedKeys): boolean {
+		if (!updatedKeys || this.path.length <= updatePath.length) return false
+		return !updatedKeys.includes(String(this.path[updatePath.length]))
+	}
+
 	pathIsSubsetOfStorePath(updatePath: UpdatePath): boolean {
 		const length = Math.min(this.path.length, updatePath.length)
 		for (let index = 0; index < length; index++) {

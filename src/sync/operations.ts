@@ -295,6 +295,16 @@ function textAt(current: unknown): RichText {
 	return isRichText(current) ? current : []
 }
 
+/**
+ * The keys an "update" merges into the object already at its path, whose
+ * other keys keep their values; none for any other operation, or when the
+ * update replaces what was there.
+ */
+export function mergedKeys(operation: Operation, before: RecordValue | undefined): string[] | undefined {
+	if (operation.command !== "update" || !isPlainObject(operation.args) || !isPlainObject(getValueAtPath(before ?? {}, operation.path))) return undefined
+	return Object.keys(operation.args)
+}
+
 // Built-in commands check their own arguments, so a malformed operation fails before anything is built.
 const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 	set: {

@@ -15,6 +15,7 @@ import { createBlockRecord, insertListChildAfter, removeListChild, setValue } fr
 import { resetUndoHistory } from "./revisionStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "./syncTestSupport"
 import {
+	addOperation,
 	commit,
 	create,
 	createAndCommit,
@@ -28,6 +29,8 @@ import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { forgetAllUnsavedEdits, getUnsavedOperations } from "./unsavedEdits"
 import { installAppServices } from "../app/installAppServices"
+
+type TestChange = { path: string[] } & ({ command: "set"; args: unknown } | { command: "update"; args: Record<string, unknown> })
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -88,6 +91,28 @@ describe("adding operations", () => {
 		])
 		setValue({ store, value: [["newer"]], transaction })
 		expect(transaction.initialRecordMap.get({ table: "block", id: "a" })?.value?.properties).toEqual({ title: [["old"]] })
+	})
+
+	// The edit stamp is an update of the record's root: stores under other keys must not hear it.
+	it.each<{ name: string; change: TestChange; heard: string[] }>([
+		{ name: "an update of the root", change: { path: [], command: "update", args: { last_edited_time: 5 } }, heard: ["root", "last_edited_time"] },
+		{ name: "an update inside format", change: { path: ["format"], command: "update", args: { page_icon: "x" } }, heard: ["root", "format", "page_icon"] },
+		{ name: "an update replacing a text", change: { path: ["format", "page_font"], command: "update", args: { a: 1 } }, heard: ["root", "format", "page_font"] },
+		{ name: "an update creating the object", change: { path: ["format", "missing"], command: "update", args: { a: 1 } }, heard: ["root", "format"] },
+		{ name: "a set of the root", change: { path: [], command: "set", args: { id: "a", type: "text", alive: true } }, heard: ["root", "format", "page_icon", "page_font", "last_edited_time"] },
+		{ name: "a set inside format", change: { path: ["format", "page_icon"], command: "set", args: "y" }, heard: ["root", "format", "page_icon"] },
+	])("$name tells only the stores whose value it can change", ({ change, heard }) => {
+		// The edit stamp is an update of the record's root: stores under other keys must not hear it.
+		block("a", { format: { page_icon: "i", page_font: "serif" }, last_edited_time: 1 })
+		const paths: Record<string, string[]> = { root: [], format: ["format"], page_icon: ["format", "page_icon"], page_font: ["format", "page_font"], last_edited_time: ["last_edited_time"] }
+		const told: string[] = []
+		for (const [name, storePath] of Object.entries(paths)) {
+			const store = new RecordStore({ environment, pointer: { table: "block", id: "a" }, path: storePath })
+			store.addListener(() => told.push(name))
+		}
+		const transaction = create(environment)
+		addOperation({ transaction, store: blockStore("a"), operation: { pointer: { table: "block", id: "a" }, ...change } })
+		expect(told.sort()).toEqual([...heard].sort())
 	})
 
 	it("refuses operations once committed", async () => {

@@ -26,7 +26,7 @@ import { SpaceStore } from "../records/spaceStore"
 import { ConnectionStore } from "./connectionStore"
 import { refreshPendingEditCount } from "./pendingEditCount"
 import { RecordDraft } from "./operationDraft"
-import { applyOperation, getValueAtPath, invertOperation, type Operation, type OperationCommand } from "./operations"
+import { applyOperation, getValueAtPath, invertOperation, mergedKeys, type Operation, type OperationCommand } from "./operations"
 import { pushUndoRevision } from "./revisionStore"
 import { textAt, textEditTracker } from "./textEditTracker"
 import type { TextSplice } from "./textSplices"
@@ -155,6 +155,7 @@ export function addOperation<S extends RecordStore>({
 		recordWithRole: { value: next, role: cache.getRole({ pointer, userId: store.userId }) ?? "editor" },
 		force: true,
 		updatePath: operation.path,
+		updatedKeys: mergedKeys(operation, value),
 	})
 	if (pointer.table === Table.block && next.parent_table === Table.collection && typeof next.parent_id === "string") {
 		transactionServices().setEditedBlock(next.parent_id, pointer.id)
