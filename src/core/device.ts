@@ -1,4 +1,4 @@
-import { debounce } from "lodash-es"
+import { debounce } from "./debounce"
 import { ComputedStore } from "./stores/computedStore"
 import { config } from "./config"
 import { errorToLoggable, log } from "./logger"
