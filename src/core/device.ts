@@ -1,4 +1,4 @@
-import { debounce } from "./debounce"
+import { debounce } from "lodash-es"
 import { ComputedStore } from "./stores/computedStore"
 import { config } from "./config"
 import { errorToLoggable, log } from "./logger"

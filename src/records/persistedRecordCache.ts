@@ -3,7 +3,7 @@
 // A flush that fails puts its operations back, and a full device is met by
 // purging stored records in growing steps before the flush is tried again.
 
-import { debounce } from "../core/debounce"
+import { debounce } from "lodash-es"
 import type { PersistedRecordCache } from "../core/clientEnvironment"
 import { errorToLoggable, log } from "../core/logger"
 import { getPointerKey, type RecordPointer } from "./pointers"

@@ -3,7 +3,7 @@
 // the server, and again whenever the server says the user's content changed.
 
 import { createServiceSlots } from "../core/serviceSlots"
-import { throttle } from "../core/debounce"
+import { throttle } from "lodash-es"
 import type { Deferred } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { Store } from "../core/stores/store"

@@ -3,7 +3,7 @@
 // stops saving or threatens edits made offline.
 
 import type { ComponentChildren } from "preact"
-import { debounce } from "../core/debounce"
+import { debounce } from "lodash-es"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { getIntl } from "../i18n/globalIntl"

@@ -1,4 +1,4 @@
-import { throttle } from "../core/debounce"
+import { throttle } from "lodash-es"
 import type { ComponentChildren, CSSProperties } from "preact"
 import { swipeStateStore } from "../core/appWideStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"

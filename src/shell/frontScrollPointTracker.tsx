@@ -1,4 +1,4 @@
-import { throttle } from "../core/debounce"
+import { throttle } from "lodash-es"
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"

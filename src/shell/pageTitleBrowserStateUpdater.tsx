@@ -1,4 +1,4 @@
-import { debounce } from "../core/debounce"
+import { debounce } from "lodash-es"
 import type { ComponentChildren } from "preact"
 import type { ComputedStore } from "../core/stores/computedStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"

@@ -2,7 +2,7 @@
 // connection: tasks are mirrored into the legacy key-value storage and sent by
 // a loop of its own, a pass after every edit and at least every ten seconds.
 
-import { throttle } from "../core/debounce"
+import { throttle } from "lodash-es"
 import { sleep } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { EventEmitter } from "../core/stores/listenerList"

@@ -1,4 +1,4 @@
-import { debounce, type DebouncedFunc } from "../core/debounce"
+import { debounce, type DebouncedFunc } from "lodash-es"
 import type { ComponentChildren, CSSProperties } from "preact"
 import { InputCapture } from "../core/inputCapture"
 import { StoreComponent } from "../core/preactBinding/storeComponent"

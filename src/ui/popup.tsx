@@ -1,4 +1,4 @@
-import { debounce, throttle } from "../core/debounce"
+import { debounce, throttle } from "lodash-es"
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { KeyboardShortcutHandlers } from "./interaction/keyboardShortcutComponents"

@@ -1,4 +1,4 @@
-import { debounce, throttle } from "../core/debounce"
+import { debounce, throttle } from "lodash-es"
 import { isDeepEqual } from "../core/deepEqual"
 import type { ComponentChildren, CSSProperties, Ref } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"

@@ -1,4 +1,4 @@
-import { throttle } from "../core/debounce"
+import { throttle } from "lodash-es"
 import type { ComponentChildren } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
 import { StoreComponent } from "../core/preactBinding/storeComponent"

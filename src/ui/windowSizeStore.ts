@@ -1,4 +1,4 @@
-import { debounce } from "../core/debounce"
+import { debounce } from "lodash-es"
 import type { Device } from "../core/device"
 import { Store } from "../core/stores/store"
 

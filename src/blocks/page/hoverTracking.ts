@@ -3,7 +3,7 @@
 // after the last leave, so passing between children does not flicker. A
 // block drag in progress changes nothing.
 
-import { debounce, throttle } from "../../core/debounce"
+import { debounce, throttle } from "lodash-es"
 import type { MouseHoverStore } from "../../ui/buttonHelpers"
 import { dragStateStore } from "../../ui/interaction/dragState"
 

@@ -1,4 +1,4 @@
-import { throttle } from "../debounce"
+import { throttle } from "lodash-es"
 import { errorToLoggable } from "../logSerializers"
 
 export type RenderFunction = () => Promise<unknown>

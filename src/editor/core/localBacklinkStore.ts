@@ -1,4 +1,4 @@
-import { throttle } from "../../core/debounce"
+import { throttle } from "lodash-es"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { errorToLoggable, log } from "../../core/logger"
 import { Store } from "../../core/stores/store"

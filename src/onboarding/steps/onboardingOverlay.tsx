@@ -3,7 +3,7 @@
 // buttons do; the overlay never changes the onboarding state itself.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { debounce } from "../../core/debounce"
+import { debounce } from "lodash-es"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { Store } from "../../core/stores/store"
 import { formatMessage } from "../../i18n/globalIntl"

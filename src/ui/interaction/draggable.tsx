@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact"
 import { createServiceSlots } from "../../core/serviceSlots"
-import { throttle } from "../../core/debounce"
+import { throttle } from "lodash-es"
 import { swipeStateStore } from "../../core/appWideStores"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { getElementForNode, getScrollableAncestors } from "../scrollStateHelpers"

@@ -3,7 +3,7 @@
 // waits for the mouse to settle and never takes the pointer from the text.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { throttle } from "../../../core/debounce"
+import { throttle } from "lodash-es"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { BlockStore } from "../../../records/blockStore"

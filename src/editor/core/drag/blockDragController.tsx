@@ -5,7 +5,7 @@
 // buttons are shown.
 
 import type { ComponentChildren } from "preact"
-import { throttle } from "../../../core/debounce"
+import { throttle } from "lodash-es"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { dragOrSelectionActiveStore } from "../../../ui/interaction/dragState"

@@ -5,7 +5,7 @@
 // leave the window, so the drag ends once drag-overs stop coming.
 
 import type { ComponentChildren } from "preact"
-import { throttle } from "../../../core/debounce"
+import { throttle } from "lodash-es"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { clearBlockSelection } from "../selectionActions"
 import { updateDragState } from "./blockDragController"

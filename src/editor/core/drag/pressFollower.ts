@@ -3,7 +3,7 @@
 // drag flag exist only meanwhile, so a page of thousands of blocks mounts no
 // drag component and keeps no drag state per block.
 
-import { throttle, type DebouncedFunc } from "../../../core/debounce"
+import { throttle, type DebouncedFunc } from "lodash-es"
 import { swipeStateStore } from "../../../core/appWideStores"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createDragEvent, Draggable, type DraggableDragEvent } from "../../../ui/interaction/draggable"
