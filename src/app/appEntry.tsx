@@ -47,6 +47,9 @@ import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
 import { installAppServices } from "./installAppServices"
 import { installLateOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
+import { type BackgroundLoadOptions, backgroundLoads } from "../core/backgroundLoads"
+import { deferred } from "../core/asyncHelpers"
+import { navigationLoadHold } from "../shell/routing/navigationLoadHold"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -76,8 +79,9 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 export async function startClient(): Promise<void> {
 	const mainImport = PerformanceMetrics.createMetric("main_import")
 	const firstScreenShown = PerformanceMetrics.whenFirstScreenShown()
-	// Start-up's own metrics are analytics' first use; its code is fetched and run once the first screen is drawn.
-	analyticsPart.deferUntil(firstScreenShown)
+	// Start-up's own metrics are analytics' first use; its code is fetched and run in its turn of the background lane.
+	const analyticsTurn = deferred()
+	analyticsPart.deferUntil(analyticsTurn.promise)
 	await applyRendererPolyfill()
 	installClientOperationCommands()
 	installAppServices()
@@ -142,7 +146,7 @@ export async function startClient(): Promise<void> {
 	if (environment.currentUser.id && environment.RouterStore.state.route?.name === "page") {
 		if (sidebarIsExpanded(environment) && !environment.device.isMobile) preloadSidebar()
 		loadPageView()
-		prefetchFullPageError()
+		void prefetchFullPageError()
 	}
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)
@@ -155,36 +159,41 @@ export async function startClient(): Promise<void> {
 	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
 	await new Promise(resolve => setTimeout(resolve, 0))
 	renderRoot(environment)
+	// Past the first screen its parts take the background lane one at a time: a navigation made meanwhile holds
+	// the lane, and a press or key that opens a menu starts the menus' parts at once.
+	navigationLoadHold.listenForInput(window)
+	const inLane = <T,>(name: string, load: () => Promise<T>, options?: BackgroundLoadOptions) =>
+		firstScreenShown.then(() => backgroundLoads.queue(name, load, options))
+	const logFailure = (type: string) => (error: unknown) => loggly.log({ level: "error", from: "appEntry", type, error: errorToLoggable(error) })
+	// The editor's part goes first, before the parts the frame mounts: editing and dragging on the first page
+	// need it. Installing it draws the open page again with its parts: a navigation under way goes first.
+	const editorTurn = { opensOnInput: true, first: true }
+	void inLane("editorServices", () => import("./installEditorServices"), editorTurn)
+		.then(({ installEditorServices }) => backgroundLoads.queue("editorServices", async () => installEditorServices(environment), editorTurn))
+		.catch(logFailure("editorServicesFailed"))
+	void inLane("analytics", () => {
+		analyticsTurn.resolve()
+		return analyticsPart.load()
+	})
+	// The formula evaluator and its regular-expression engine are a part of their own; until it has loaded a
+	// formula has no value, as one that fails does.
+	void inLane("formulaEvaluator", () => import("../database/model/formulaEvaluator"))
+		.then(module => module.installFormulaEvaluatorModule())
+		.catch(logFailure("formulaEvaluatorFailed"))
+	void inLane("dateMentionFormatter", () => import("./dateMentionFormatter"))
+		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
+		.catch(logFailure("dateMentionFormatterFailed"))
+	// What may be needed at once later, even offline; a use before its turn loads it at once.
+	void inLane("fullPageError", prefetchFullPageError)
+	void inLane("defaultLinks", loadDefaultLinks).catch(() => undefined)
+	void inLane("serverErrorMessages", () => serverErrorMessagesPart.load())
+	void inLane("loginActions", () => loginActions.load())
+	void inLane("lateOperationCommands", installLateOperationCommands).catch(logFailure("activityCommandsFailed"))
 	// The survey's milestones count from the first screen on; their code need not hold it up.
 	const fromPageRefresh = getAppRefreshed()
-	void firstScreenShown
-		.then(() => import("../shell/runtime/csatSurvey"))
+	void inLane("csatSurvey", () => import("../shell/runtime/csatSurvey"))
 		.then(survey => survey.initialize(environment, { fromPageRefresh }))
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
-	// What may be needed at once later, even offline, is fetched once the first screen is drawn.
-	void firstScreenShown.then(() => {
-		prefetchFullPageError()
-		void loadDefaultLinks().catch(() => undefined)
-		void serverErrorMessagesPart.load()
-		void loginActions.load()
-		void installLateOperationCommands().catch(error =>
-			loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
-		)
-	})
-	// The formula evaluator and its regular-expression engine are a part of their own, fetched after the first
-	// screen; until it has loaded a formula has no value, as one that fails does.
-	void firstScreenShown
-		.then(() => import("../database/model/formulaEvaluator"))
-		.then(module => module.installFormulaEvaluatorModule())
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
-	void firstScreenShown
-		.then(() => import("./installEditorServices"))
-		.then(({ installEditorServices }) => installEditorServices(environment))
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
-	void firstScreenShown
-		.then(() => import("./dateMentionFormatter"))
-		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "dateMentionFormatterFailed", error: errorToLoggable(error) }))
+		.catch(logFailure("csatMilestonesFailed"))
 }
 
 void startClient()

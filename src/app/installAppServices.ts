@@ -32,7 +32,6 @@ import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/edit/columnActions"
 import { updateBacklinksForTransaction } from "../editor/core/references/backlinkActions"
-import { rewriteText } from "../editor/actions/edit/textRewriting"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { getUploadedFileFromUrl, isUrlInBucket } from "../transfer/fileUrlHelpers"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -163,7 +162,6 @@ export function installTransactionLayerServices(): void {
 		fileReferenceFromUrl: getUploadedFileFromUrl,
 		getBlockFileReferences: ({ block, bucketUrl }) => getBlockFileReferences({ readFiles: readFileValues, fileReferenceFromUrl: getUploadedFileFromUrl }, block, bucketUrl),
 		collapseEmptyColumns,
-		rewriteText,
 		updateBacklinksForTransaction,
 		// The rows edited this session matter only to database views, whose code brings the store; it is told as it arrives.
 		setEditedBlock: (collectionId, blockId) => void editedRowsPart.use(({ EditedBlocksStore }) => EditedBlocksStore.setEditedBlock(collectionId, blockId)),

@@ -83,6 +83,8 @@ import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
 import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
+import { installTransactionServices } from "../sync/transactionServices"
+import { rewriteText } from "../editor/actions/edit/textRewriting"
 import { installSharingMenus } from "../sharing/installSharingMenus"
 import { installActivityEditServices } from "../sharing/activityEditServices"
 import { installPageUpdatesServices } from "../collaboration/activity/pageUpdatesServices"
@@ -105,6 +107,8 @@ const databaseLayoutTemplates = { table: createTableTemplate, board: createBoard
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
 	installTextActions()
+	// Only the developers' load generator rewrites a title through a transaction's services, from the console once the editor is in.
+	installTransactionServices({ rewriteText })
 	// The slash menu and the inline menus below it never open together.
 	registerInlineMenu("slash", () => SlashMenuStore.instanceState.open)
 	installPasteUrlServices()

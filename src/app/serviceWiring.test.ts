@@ -176,7 +176,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		isEditingText: "src/editor/core/selectionSnapshots.ts",
 		mapTextSelection: "src/editor/core/selectionSnapshots.ts",
 		restoreSelections: "src/editor/core/selectionSnapshots.ts",
-		rewriteText: "src/app/installAppServices.ts",
+		rewriteText: "src/app/installEditorServices.ts",
 		setEditedBlock: "src/app/installAppServices.ts",
 		showErrorMessage: "src/app/installAppServices.ts",
 		showNotice: "src/app/installAppServices.ts",

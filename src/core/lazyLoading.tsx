@@ -3,6 +3,7 @@
 // a growing wait once the client is online.
 
 import { createServiceSlots } from "./serviceSlots"
+import { inBackgroundLane } from "./backgroundLoads"
 import { Component, type ComponentChildren, type ComponentType, type Context, createContext } from "preact"
 import { useCallback, useContext, useEffect, useMemo, useRef } from "preact/hooks"
 import { type AsyncState, AsyncStatusView, useAsyncCallback } from "./asyncHooks"
@@ -333,11 +334,16 @@ export function registerDependencyLoaders(given: Partial<DependencyLoaders>): vo
 	Object.assign(loaders, given)
 }
 
+// Mounted once the first screen is drawn, whatever the page: they take the background lane, and start at once
+// when the user's input may have opened one of their menus or the settings.
+const backgroundParts: ReadonlySet<DependencyName> = new Set<DependencyName>(["AppComponents", "menus", "SpaceSettings"])
+
 function dependencyFor<Name extends DependencyName>(name: Name): Dependency<DependencyModules[Name]> {
-	return createDependency(name, () => {
+	const load = () => {
 		const loader = loaders[name]
 		return loader ? loader() : Promise.reject(new Error(`No loader registered for dependency ${name}`))
-	})
+	}
+	return createDependency(name, backgroundParts.has(name) ? inBackgroundLane(name, load, { opensOnInput: true }) : load)
 }
 
 // The code parts loaded on demand. The modules live in higher layers, which hand over

@@ -1,4 +1,5 @@
 import { h } from "preact"
+import { inBackgroundLane } from "../core/backgroundLoads"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { registerShellServices } from "../shell/shellServices"
 import { getCurrentUserValue, getEditableSpaceViews, loadUserSpaces } from "./appStateHelpers"
@@ -33,7 +34,7 @@ const sharedPagesPart = onDemandPart("sharedPagesActions", () => import("./share
 const presencePart = onDemandPart("presenceActions", () => import("./presence/presenceActions"))
 
 // Who else is on the page: fetched once a top bar draws it, not with the first screen.
-const LazyTopbarPresenceIndicators = lazyLoadedComponent(() => import("./presence/topbarPresence"), module => module.TopbarPresenceIndicators, "TopbarPresenceIndicators")
+const LazyTopbarPresenceIndicators = lazyLoadedComponent(inBackgroundLane("topbarPresence", () => import("./presence/topbarPresence")), module => module.TopbarPresenceIndicators, "TopbarPresenceIndicators")
 
 // Only breadcrumb blocks draw it, and they come with the page part.
 const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")

@@ -32,12 +32,15 @@ export interface TopbarMenuServices {
 	renderTopbarPresence(args: { store: BlockStore; pageVisitStore: PageVisitStore; presenceStore: PresenceStore }): ComponentChildren
 }
 
+// A popup opened before the editor's part is in draws again at the install.
+const drawnOnceInstalled = (): null => (slots.watchInstalls(), null)
+
 const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
 	// The share menu comes with the editor's part; a popup opened before then is empty until it arrives.
-	renderShareMenu: () => null,
+	renderShareMenu: drawnOnceInstalled,
 	preloadShareMenu: () => undefined,
 	// The feed comes with the editor's part; a popup opened before then shows its empty state.
-	renderPageUpdates: () => null,
+	renderPageUpdates: drawnOnceInstalled,
 })
 export const topbarMenuServices = slots.services
 export const installTopbarMenuServices = slots.install

@@ -4,8 +4,9 @@
 
 import { LazyLoader } from "../ui/loadingLazyLoader"
 import { PerformanceMetrics } from "./runtime/performanceMetrics"
+import { inBackgroundLane } from "../core/backgroundLoads"
 
-const loadConnectionState = () => PerformanceMetrics.whenFirstScreenShown().then(() => import("./connectionState"))
+const loadConnectionState = () => PerformanceMetrics.whenFirstScreenShown().then(inBackgroundLane("connectionState", () => import("./connectionState")))
 
 export function LazyConnectionState() {
 	return <LazyLoader fetch={loadConnectionState} render={module => <module.ConnectionState />} loading={() => null} />

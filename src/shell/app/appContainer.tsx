@@ -1,16 +1,14 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../../records/appStore"
 import { dialogStore } from "../../core/appWideStores"
-import { config } from "../../core/config"
 import { log } from "../../core/logger"
 import { errorToLoggable } from "../../core/logSerializers"
 import { onDemandPart } from "../../core/lazyLoading"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PointerTracker } from "../../ui/interaction/pointerTracker"
-import { formatMessage, getIntl } from "../../i18n/globalIntl"
-import { defineMessages } from "../../i18n/messageDescriptor"
-import { showDialog, showMessage } from "../../ui/dialogActions"
+import { getIntl } from "../../i18n/globalIntl"
 import { LazyLoader, lazyLoadedComponent } from "../../ui/loadingLazyLoader"
+import { backgroundLoads, inBackgroundLane } from "../../core/backgroundLoads"
 import { loadingMessageStore } from "../../ui/loadingMessageActions"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -18,7 +16,6 @@ import { appInnerClassName, darkThemeClassName, lightThemeClassName, mobileClass
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { parseRouteForEnvironment } from "../routing/navigationActions"
-import { tryParseUrl } from "../../core/urlHelpers"
 import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { shellCore } from "../services/shellCore"
 import { shellFrame } from "../services/shellFrame"
@@ -36,22 +33,14 @@ import { PageVisibilityListener } from "./pageVisibilityListener"
 
 // Following the server's tasks and the app's updates and naming the user to analytics start once the first
 // screen has drawn: their code is not even asked for before, so that it does not hold up the first page's.
-const ServerTaskPoller = lazyLoadedComponent(() => import("./serverTaskPoller"), module => module.ServerTaskPoller, "ServerTaskPoller")
-const DeferredAppListeners = lazyLoadedComponent(() => import("./deferredAppListeners"), module => module.DeferredAppListeners, "DeferredAppListeners", { quiet: true })
-const AnalyticsIdentifyListener = lazyLoadedComponent(() => import("./analyticsIdentifyListener"), module => module.AnalyticsIdentifyListener, "AnalyticsIdentifyListener")
-
-const messages = defineMessages({
-	notInApplications: {
-		id: "quorelAppContainer.dialog.quorelAppNotInApplications.message",
-		defaultMessage: "Please move the Quorel.app into the /Applications folder for the auto-updater to work.",
-	},
-	mismatchedOriginOkay: {
-		id: "quorelAppContainer.dialog.mismatchedOriginURL.okayButton.label",
-		defaultMessage: "Okay",
-	},
-})
+const ServerTaskPoller = lazyLoadedComponent(inBackgroundLane("serverTaskPoller", () => import("./serverTaskPoller")), module => module.ServerTaskPoller, "ServerTaskPoller")
+const DeferredAppListeners = lazyLoadedComponent(inBackgroundLane("deferredAppListeners", () => import("./deferredAppListeners")), module => module.DeferredAppListeners, "DeferredAppListeners", { quiet: true })
+const AnalyticsIdentifyListener = lazyLoadedComponent(inBackgroundLane("analyticsIdentifyListener", () => import("./analyticsIdentifyListener")), module => module.AnalyticsIdentifyListener, "AnalyticsIdentifyListener")
 
 const renderNothing = () => null
+
+// Only the desktop app run from its installer and a developer's other origin see them.
+const loadStartupNotices = () => import("./startupNotices")
 
 /**
  * Only the phone host sends its app-wide events, so the listener's code is a part of
@@ -60,15 +49,19 @@ const renderNothing = () => null
  */
 export const hostEventListenerPart = onDemandPart("hostEventListener", () => import("./mobileNativeEventListener"))
 
-/** A modal whose code is fetched once the first screen is drawn, or at once for one opened before. */
+/** A modal whose code is fetched in the background lane once the first screen is drawn, or at once for one opened. */
 function modalAfterFirstScreen<M>(displayName: string, load: () => Promise<M>, isOpen: () => boolean, render: (module: M) => ComponentChildren) {
+	const loadInLane = inBackgroundLane(displayName, load, { opensOnInput: true })
 	return class extends StoreComponent {
 		static override displayName = displayName
 
 		override renderComponent(): ComponentChildren {
 			const drawn = AppStore.state.renderPhase === "rendered" && PerformanceMetrics.isFirstScreenDrawn()
-			if (!drawn && !isOpen()) return null
-			return <LazyLoader fetch={load} loading={renderNothing} render={render} />
+			const open = isOpen()
+			if (!drawn && !open) return null
+			// Opened by code while its part waits in the lane: the part goes now.
+			if (open) backgroundLoads.startNow(displayName)
+			return <LazyLoader fetch={open ? load : loadInLane} loading={renderNothing} render={render} />
 		}
 	}
 }
@@ -87,34 +80,6 @@ const LazyLoadingMessageModal = modalAfterFirstScreen(
 	({ LoadingMessageModal }) => <LoadingMessageModal />,
 )
 
-const installerVolumes = ["/Volumes/Quorel Installer", "/Volumes/Quorel Dev Installer", "/Volumes/Quorel Stg Installer"]
-
-/** The same path, query and hash on the configured base URL's host, in the current protocol. */
-export function getBaseUrlAddress(href: string): string | undefined {
-	const current = tryParseUrl(href)
-	const base = tryParseUrl(config.domainBaseUrl)
-	if (!current || !base) return undefined
-	return `${current.protocol}//${base.host}${current.pathname}${current.search}${current.hash}`
-}
-
-function showMismatchedOriginDialog(): void {
-	showDialog({
-		// Only developers serve the client from another origin; the text is theirs.
-		message: "Mismatch between origin and baseUrl (dev).",
-		showCancel: false,
-		keepFocus: false,
-		items: [
-			{
-				label: formatMessage(messages.mismatchedOriginOkay),
-				onSelect: () => {
-					const address = getBaseUrlAddress(window.location.href)
-					if (address) window.location.assign(address)
-				},
-			},
-		],
-	})
-}
-
 /**
  * Where every route screen is shown, with the overlay layers, the dialogs and
  * the app-wide listeners. Start-up has filled the app store for the user
@@ -132,18 +97,11 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 		if (device.isMobile) document.documentElement.classList.add(mobileClassName)
 		// Without its settings (offline, or the call cut off by a reload) the app sends no analytics: a warning, not an uncaught error.
 		shellCore.loadAnalyticsSettings(environment).catch(error => log({ level: "warning", from: "AppContainer", type: "analyticsSettingsFailed", error: errorToLoggable(error) }))
-		if (device.isDesktopShell && device.isMac) void this.checkInstallLocation()
-	}
-
-	private async checkInstallLocation(): Promise<void> {
-		const path = await shellNative.getAppPath()
-		if (path && installerVolumes.some(volume => path.startsWith(volume))) {
-			showMessage({ message: formatMessage(messages.notInApplications) })
-		}
+		if (device.isDesktopShell && device.isMac) void loadStartupNotices().then(notices => notices.warnIfRunFromInstaller())
 	}
 
 	override didMount(): void {
-		if (parseRouteForEnvironment(this.environment, window.location.href).name === "external") showMismatchedOriginDialog()
+		if (parseRouteForEnvironment(this.environment, window.location.href).name === "external") void loadStartupNotices().then(notices => notices.showMismatchedOriginDialog())
 	}
 
 	override renderComponent(): ComponentChildren {

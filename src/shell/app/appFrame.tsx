@@ -31,9 +31,10 @@ import { shellFrame } from "../services/shellFrame"
 import { shellNavigation } from "../services/shellNavigation"
 import { shellSharing } from "../services/shellSharing"
 import { LazyLoader } from "../../ui/loadingLazyLoader"
+import { inBackgroundLane } from "../../core/backgroundLoads"
 
 // The key listener of the easter egg follows the first screen, and draws nothing while it loads.
-const loadKonamiEasterEgg = () => import("./konamiEasterEgg")
+const loadKonamiEasterEgg = inBackgroundLane("konamiEasterEgg", () => import("./konamiEasterEgg"))
 const renderNothing = () => null
 // The update sidebar's place and its animation follow the first screen; until then it draws nothing and takes no width.
 const loadUpdateSidebarSlot = () => import("./updateSidebarSlot")

@@ -34,6 +34,8 @@ import { runRouteHandler } from "./routeHandlers"
 import { preparePageRoute } from "../app/appStoreActions"
 import { parseRoute } from "./routeParser"
 import { getRouterState, setRouterState } from "./routerState"
+import { navigationLoadHold } from "./navigationLoadHold"
+import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { getSafeUrl, parseUrl, removeQueryParam, toRelativeUrl, tryParseUrl } from "../../core/urlHelpers"
 
 export interface NavigateArgs {
@@ -132,6 +134,7 @@ export async function updateRouterState({
 }): Promise<void> {
 	const route = parseRouteForEnvironment(environment, href)
 	const historyState = readSavedHistoryState(preferences(), { userId: environment.currentUser.id, historyId: id })
+	const newPage = route.name === "page" && !isSamePage(getRouterState(environment).route, route)
 	setRouterState(environment, { id, historyState, action, route })
 
 	const { query } = parseUrl(href)
@@ -146,6 +149,8 @@ export async function updateRouterState({
 		removeQueryKeyFromAddressBar("target")
 	}
 
+	// Past the first screen, the background parts wait for the page so its requests and code go first.
+	if (newPage && PerformanceMetrics.isFirstScreenDrawn()) navigationLoadHold.hold()
 	// The page's requests leave now; its handler takes them once the experiments are in.
 	preparePageRoute(environment, route)
 	// Always a later turn, so a handler never runs before `navigate` returned.

@@ -7,6 +7,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import { ValueStore } from "../../core/stores/valueStore"
 import { analyticsPart } from "./analyticsOnDemand"
+import { navigationLoadHold } from "../routing/navigationLoadHold"
 
 export interface Metric {
 	type: string
@@ -141,6 +142,7 @@ export class PerformanceMetricsClass {
 	 * the first after each navigation from that navigation.
 	 */
 	emitRenderMetric(environment: ClientEnvironment, kind: "page" | "database"): void {
+		navigationLoadHold.pageDrawn()
 		if (!this.initialRenderCompleted) {
 			this.setInitialRenderCompleted()
 			void this.emit(environment, this.metricFromAppStart(`initial_${kind}_render`))

@@ -14,7 +14,7 @@ export const LazyPageLoadErrorScreen = lazyLoadedComponent(loadPageLoadErrorScre
 
 export const LazyRouterErrorPage = lazyLoadedComponent(loadRouterErrorPage, module => module.RouterErrorPage, "RouterErrorPage")
 
-export function prefetchFullPageError(): void {
+export async function prefetchFullPageError(): Promise<void> {
 	// A failed fetch is retried by the screen itself when it is shown.
-	for (const load of [loadFullPageError, loadPageLoadErrorScreen, loadRouterErrorPage]) load().catch(() => undefined)
+	await Promise.all([loadFullPageError, loadPageLoadErrorScreen, loadRouterErrorPage].map(load => load().catch(() => undefined)))
 }

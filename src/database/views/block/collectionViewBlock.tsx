@@ -38,6 +38,7 @@ import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { databaseTemplateServices } from "../viewSelect/databaseTemplateServices"
 import { getRouterState } from "../../../shell/routing/routerState"
+import { navigationLoadHold } from "../../../shell/routing/navigationLoadHold"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
 import { timeViewServices } from "./timeViewServices"
@@ -172,6 +173,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 			this.stopLoadMetric?.()
 			this.stopLoadMetric = undefined
 			if (this.props.isFullScreen) this.prefetchOtherViewsWhenIdle()
+			if (this.props.isFullScreen) navigationLoadHold.pageDrawn()
 		}
 		if (this.stopLoadMetric) local.remoteResult.addListener(onFirstResult)
 	}
