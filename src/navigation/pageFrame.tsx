@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact"
 import { AppStore } from "../records/appStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
+import { databaseViewServices } from "../blocks/database/databaseViewServices"
 import { ComputedStore } from "../core/stores/computedStore"
 import { loadPageInteractionMode, publicEditModeOf } from "./pageInteractionModePart"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
@@ -40,6 +41,7 @@ export class Frame extends StoreComponent<FrameProps> {
 	static override displayName = "Frame"
 
 	private framePageContext: PageContextValue | undefined
+	private firstRowsAskedFor: BlockStore | undefined
 
 	override willMount(): void {
 		loadPageView()
@@ -61,6 +63,20 @@ export class Frame extends StoreComponent<FrameProps> {
 
 	override didUpdate(previous: FrameProps): void {
 		if (previous.store !== this.props.store) limitParentsActions.clearCursorLimits({ rootStore: previous.store })
+	}
+
+	override didMountOrUpdate(): void {
+		this.askFirstRowsAhead()
+	}
+
+	// A full-page database's rows need not wait for the views' code: they are asked for once the page's record is in
+	// (the render reads it, so its arrival comes here), once per page opened.
+	private askFirstRowsAhead(): void {
+		const { store, routerState } = this.props
+		if (this.firstRowsAskedFor === store || !store.isReady() || !store.isCollectionView()) return
+		this.firstRowsAskedFor = store
+		const route = routerState.route
+		databaseViewServices.prefetchFirstRows({ environment: this.environment, pageStore: store, routeViewId: route?.name === "page" ? route.collectionViewId : undefined })
 	}
 
 	private getPageContext(): PageContextValue {

@@ -1,9 +1,11 @@
 // The database's own view, which lives in a layer above the blocks: the
 // database block and a full-page database draw it through this slot, which
 // the editor's part fills with a component that loads the views on demand;
-// so do a database page's properties under its title.
+// so do a database page's properties under its title. The frame asks a full
+// page's first rows through it as the page's records arrive.
 
 import type { ComponentType } from "preact"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
 import type { BlockProps } from "../base/blockProps"
@@ -26,6 +28,8 @@ export interface DatabaseViewServices {
 	DatabaseView: ComponentType<DatabaseViewProps>
 	/** A database page's properties under its title. */
 	PageProperties: ComponentType<PagePropertiesSlotProps>
+	/** Asks for the first rows of the view a full-page database will show, before its view is drawn. */
+	prefetchFirstRows(args: { environment: ClientEnvironment; pageStore: BlockStore; routeViewId: string | undefined }): void
 }
 
 const slots = createServiceSlots<DatabaseViewServices>("databaseView")

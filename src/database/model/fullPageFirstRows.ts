@@ -1,0 +1,49 @@
+// A full-page database asks for its shown view's first rows as soon as the
+// page's records are in, while the views' code is still on its way; the view,
+// once mounted, finds the answer cached or takes it on its way.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { getIntl } from "../../i18n/globalIntl"
+import { AppStore } from "../../records/appStore"
+import type { BlockStore } from "../../records/blockStore"
+import { Table } from "../../records/recordTables"
+import { transactionQueue } from "../../sync/transactionQueue"
+import type { CollectionSchema } from "./collectionSchemaHelpers"
+import { chooseViewId, getRememberedViewId } from "./collectionViewChoice"
+import { askFirstRowsAhead, getFirstRowsRequest, type EmptyViewLimit } from "./viewResultPrefetch"
+import { createViewResultServices } from "./viewResultServices"
+
+/**
+ * Asks ahead for the first rows of the view the page's database block will
+ * show: the one the address names, else the remembered one, else the first;
+ * only for an ungrouped table, list or gallery, and only while the page is
+ * still the one opened once its collection and view records are in. It asks
+ * for as many rows as the view's first query will while it shows none, so that
+ * the query takes this answer when it is still on its way.
+ */
+export function prefetchFullPageFirstRows({
+	environment,
+	pageStore,
+	routeViewId,
+	emptyViewLimit,
+}: {
+	environment: ClientEnvironment
+	pageStore: BlockStore
+	routeViewId: string | undefined
+	emptyViewLimit: EmptyViewLimit
+}): void {
+	if (!pageStore.isDefaultRecordCache() || !pageStore.isCollectionView()) return
+	const collectionStore = pageStore.getCollectionViewCollectionStore()
+	const viewStores = pageStore.getCollectionViewStores()
+	const viewId = chooseViewId({ viewIds: viewStores.map(store => store.id), routeViewId, rememberedViewId: getRememberedViewId(environment.currentUser.id ?? "", pageStore.id) })
+	const viewStore = viewStores.find(store => store.id === viewId)
+	if (!collectionStore || !viewStore) return
+	void Promise.all([collectionStore.load(), viewStore.load()]).then(() => {
+		const view = viewStore.getValue()
+		if (AppStore.state.currentBlockStore !== pageStore || !view || !collectionStore.getValue()) return
+		// A database made moments ago is asked of the server only once its records are saved there, by the block.
+		if (transactionQueue.isPendingTransactionForRecord({ table: Table.collection, id: collectionStore.id })) return
+		const request = getFirstRowsRequest({ view, collectionId: collectionStore.id, schema: collectionStore.getSchema() as CollectionSchema, isFullScreen: true, emptyViewLimit })
+		if (request) askFirstRowsAhead(createViewResultServices({ environment, queue: transactionQueue, intl: getIntl() }), request)
+	})
+}
