@@ -32,6 +32,9 @@ const { setUpActionTests, environment } = await import("../../app/blockActionsFo
 const { installAppServicesForTests } = await import("../../app/appServicesForTests")
 const queues = await import("../../sync/transactionQueue")
 const { getIntl } = await import("../../i18n/globalIntl")
+const { resetRecordServices } = await import("../../records/recordServices")
+const { installRecordServicesOfApp } = await import("../../app/installAppServices")
+const { installRecordServicesForTests } = await import("../../app/recordServicesForTests")
 
 beforeAll(async () => {
 	await setUpActionTests()
@@ -87,6 +90,19 @@ describe("a full-page database's first rows, asked as its records arrive", () =>
 		prefetchFullPageFirstRows({ environment, pageStore: page, routeViewId: undefined, emptyViewLimit })
 		await settle()
 		expect(queries).toHaveLength(0)
+	})
+
+	it("asks while the parts that install the database's record services are still on their way", async () => {
+		resetRecordServices()
+		installRecordServicesOfApp()
+		try {
+			const page = openDatabase(tableViews)
+			prefetchFullPageFirstRows({ environment, pageStore: page, routeViewId: undefined, emptyViewLimit })
+			await settle()
+			expect(queries.map(query => query.body.collectionViewId)).toEqual(["t1"])
+		} finally {
+			installRecordServicesForTests()
+		}
 	})
 
 	it("is the answer the view's first query shows, asked once", async () => {

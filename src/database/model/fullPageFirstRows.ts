@@ -8,7 +8,7 @@ import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import { Table } from "../../records/recordTables"
 import { transactionQueue } from "../../sync/transactionQueue"
-import type { CollectionSchema } from "./collectionSchemaHelpers"
+import { normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
 import { chooseViewId, getRememberedViewId } from "./collectionViewChoice"
 import { askFirstRowsAhead, getFirstRowsRequest, type EmptyViewLimit } from "./viewResultPrefetch"
 import { createViewResultServices } from "./viewResultServices"
@@ -40,10 +40,12 @@ export function prefetchFullPageFirstRows({
 	if (!collectionStore || !viewStore) return
 	void Promise.all([collectionStore.load(), viewStore.load()]).then(() => {
 		const view = viewStore.getValue()
-		if (AppStore.state.currentBlockStore !== pageStore || !view || !collectionStore.getValue()) return
+		const collection = collectionStore.getValue()
+		if (AppStore.state.currentBlockStore !== pageStore || !view || !collection) return
 		// A database made moments ago is asked of the server only once its records are saved there, by the block.
 		if (transactionQueue.isPendingTransactionForRecord({ table: Table.collection, id: collectionStore.id })) return
-		const request = getFirstRowsRequest({ view, collectionId: collectionStore.id, schema: collectionStore.getSchema() as CollectionSchema, isFullScreen: true, emptyViewLimit })
+		// The store's schema needs the database's record services, which the editor's or the views' part installs: either may still be on its way.
+		const request = getFirstRowsRequest({ view, collectionId: collectionStore.id, schema: normalizeSchema(collection.schema as CollectionSchema | undefined), isFullScreen: true, emptyViewLimit })
 		if (request) askFirstRowsAhead(createViewResultServices({ environment, queue: transactionQueue, intl: getIntl() }), request)
 	})
 }
