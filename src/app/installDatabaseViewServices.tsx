@@ -31,11 +31,8 @@ const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 	/** The views' code once here; the first reader starts the load. Reading subscribes. */
 	get(): ViewsModule | undefined {
 		const { module } = this.state
-		if (module) return module
-		// Asked first, so that a full page's first rows need not queue behind the views' files.
-		void firstRowsPart.load()
-		void viewsPart.use(loaded => this.setState({ module: loaded }))
-		return undefined
+		if (!module) void viewsPart.use(loaded => this.setState({ module: loaded }))
+		return module
 	}
 })()
 
@@ -57,6 +54,6 @@ export function installDatabaseViewServices(): void {
 		DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"),
 		PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties"),
 		// An empty full-page table loads ahead at once, so its first query asks for more than its initial limit.
-		prefetchFirstRows: args => void firstRowsPart.use(part => part.prefetchFullPageFirstRows({ ...args, emptyViewLimit: (type, limit) => (type === "table" ? nextLoadAheadLimit(limit, 0) : limit) })),
+		prefetchFirstRows: (...args) => void firstRowsPart.use(part => part.prefetchFullPageFirstRows(...args, nextLoadAheadLimit)),
 	})
 }

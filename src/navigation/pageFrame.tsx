@@ -41,7 +41,6 @@ export class Frame extends StoreComponent<FrameProps> {
 	static override displayName = "Frame"
 
 	private framePageContext: PageContextValue | undefined
-	private firstRowsAskedFor: BlockStore | undefined
 
 	override willMount(): void {
 		loadPageView()
@@ -65,18 +64,10 @@ export class Frame extends StoreComponent<FrameProps> {
 		if (previous.store !== this.props.store) limitParentsActions.clearCursorLimits({ rootStore: previous.store })
 	}
 
-	override didMountOrUpdate(): void {
-		this.askFirstRowsAhead()
-	}
-
 	// A full-page database's rows need not wait for the views' code: they are asked for once the page's record is in
-	// (the render reads it, so its arrival comes here), once per page opened.
-	private askFirstRowsAhead(): void {
-		const { store, routerState } = this.props
-		if (this.firstRowsAskedFor === store || !store.isReady() || !store.isCollectionView()) return
-		this.firstRowsAskedFor = store
-		const route = routerState.route
-		databaseViewServices.prefetchFirstRows({ environment: this.environment, pageStore: store, routeViewId: route?.name === "page" ? route.collectionViewId : undefined })
+	// (read here, so its arrival comes here), before the render asks for the views' part.
+	override willMountOrUpdate({ store, routerState: { route } }: FrameProps): void {
+		if (store.isReady() && store.isCollectionView()) databaseViewServices.prefetchFirstRows(store, route?.name === "page" ? route.collectionViewId : undefined)
 	}
 
 	private getPageContext(): PageContextValue {

@@ -5,7 +5,6 @@
 // page's first rows through it as the page's records arrive.
 
 import type { ComponentType } from "preact"
-import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
 import type { BlockProps } from "../base/blockProps"
@@ -28,8 +27,8 @@ export interface DatabaseViewServices {
 	DatabaseView: ComponentType<DatabaseViewProps>
 	/** A database page's properties under its title. */
 	PageProperties: ComponentType<PagePropertiesSlotProps>
-	/** Asks for the first rows of the view a full-page database will show, before its view is drawn. */
-	prefetchFirstRows(args: { environment: ClientEnvironment; pageStore: BlockStore; routeViewId: string | undefined }): void
+	/** Asks for the first rows of the view a full-page database will show (the address may name it), before its view is drawn. */
+	prefetchFirstRows(pageStore: BlockStore, routeViewId: string | undefined): void
 }
 
 const slots = createServiceSlots<DatabaseViewServices>("databaseView")

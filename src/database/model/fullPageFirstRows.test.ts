@@ -26,7 +26,7 @@ vi.mock("../../sync/api", () => ({
 
 const { prefetchFullPageFirstRows } = await import("./fullPageFirstRows")
 const { rememberViewId } = await import("./collectionViewChoice")
-const { collectionResultCache, computeResult, CollectionViewResultState, getRemoteRequest, registerReducer } = await import("./databaseViewActions")
+const { COLLECTION_CHANGE_MIN_RUN_MS, collectionResultCache, computeResult, CollectionViewResultState, getRemoteRequest, registerReducer } = await import("./databaseViewActions")
 const { createViewResultServices } = await import("./viewResultServices")
 const { setUpActionTests, environment } = await import("../../app/blockActionsForTests")
 const { installAppServicesForTests } = await import("../../app/appServicesForTests")
@@ -47,7 +47,7 @@ afterEach(() => {
 })
 
 const schema: CollectionSchema = { title: { name: "Name", type: "title" }, status: { name: "Status", type: "select" } }
-const emptyViewLimit = (type: string, limit: number) => (type === "table" ? limit * 2 : limit)
+const tableLoadAheadLimit = (limit: number, loaded: number) => loaded + limit * 2
 let pages = 0
 
 /** A full-page database with the given views, opened as the current page. */
@@ -78,16 +78,38 @@ describe("a full-page database's first rows, asked as its records arrive", () =>
 	])("asks for $name", async ({ views, routeViewId, remembered, asked }) => {
 		const page = openDatabase(views)
 		if (remembered) rememberViewId(testUserId, page.id, remembered)
-		prefetchFullPageFirstRows({ environment, pageStore: page, routeViewId, emptyViewLimit })
+		prefetchFullPageFirstRows(page, routeViewId, tableLoadAheadLimit)
 		await settle()
 		expect(queries.map(query => query.body.collectionViewId)).toEqual(asked ? [asked] : [])
 		if (asked) expect(queries[0].body.loader.reducers.collection_group_results.limit).toBe(100)
 	})
 
+	it("asks once per page opened, however often the frame draws it", async () => {
+		const page = openDatabase(tableViews)
+		prefetchFullPageFirstRows(page, undefined, tableLoadAheadLimit)
+		await settle()
+		queries[0].answer.resolve({ type: "success", data: { result: { type: "reducer", reducerResults: {} } } })
+		await settle()
+		// Long after its answer came, when another ask could no longer take it.
+		vi.spyOn(Date, "now").mockReturnValue(Date.now() + COLLECTION_CHANGE_MIN_RUN_MS + 1)
+		try {
+			prefetchFullPageFirstRows(page, undefined, tableLoadAheadLimit)
+			await settle()
+			expect(queries).toHaveLength(1)
+			const reopened = new BlockStore(environment, { table: "block", id: page.id, spaceId: testSpaceId }, { userId: testUserId })
+			AppStore.setState({ ...AppStore.state, currentBlockStore: reopened })
+			prefetchFullPageFirstRows(reopened, undefined, tableLoadAheadLimit)
+			await settle()
+			expect(queries.map(query => query.body.collectionViewId)).toEqual(["t1", "t1"])
+		} finally {
+			vi.restoreAllMocks()
+		}
+	})
+
 	it("asks nothing for a page no longer the one opened", async () => {
 		const page = openDatabase(tableViews)
 		openDatabase(tableViews)
-		prefetchFullPageFirstRows({ environment, pageStore: page, routeViewId: undefined, emptyViewLimit })
+		prefetchFullPageFirstRows(page, undefined, tableLoadAheadLimit)
 		await settle()
 		expect(queries).toHaveLength(0)
 	})
@@ -97,7 +119,7 @@ describe("a full-page database's first rows, asked as its records arrive", () =>
 		installRecordServicesOfApp()
 		try {
 			const page = openDatabase(tableViews)
-			prefetchFullPageFirstRows({ environment, pageStore: page, routeViewId: undefined, emptyViewLimit })
+			prefetchFullPageFirstRows(page, undefined, tableLoadAheadLimit)
 			await settle()
 			expect(queries.map(query => query.body.collectionViewId)).toEqual(["t1"])
 		} finally {
@@ -107,7 +129,7 @@ describe("a full-page database's first rows, asked as its records arrive", () =>
 
 	it("is the answer the view's first query shows, asked once", async () => {
 		const page = openDatabase(tableViews)
-		prefetchFullPageFirstRows({ environment, pageStore: page, routeViewId: undefined, emptyViewLimit })
+		prefetchFullPageFirstRows(page, undefined, tableLoadAheadLimit)
 		await settle()
 		const collectionId = `${page.id}-c`
 		const state = new CollectionViewResultState(collectionId, "t1")

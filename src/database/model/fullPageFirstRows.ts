@@ -2,7 +2,6 @@
 // page's records are in, while the views' code is still on its way; the view,
 // once mounted, finds the answer cached or takes it on its way.
 
-import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getIntl } from "../../i18n/globalIntl"
 import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
@@ -10,29 +9,24 @@ import { Table } from "../../records/recordTables"
 import { transactionQueue } from "../../sync/transactionQueue"
 import { normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
 import { chooseViewId, getRememberedViewId } from "./collectionViewChoice"
-import { askFirstRowsAhead, getFirstRowsRequest, type EmptyViewLimit } from "./viewResultPrefetch"
+import { askFirstRowsAhead, getFirstRowsRequest, type TableLoadAheadLimit } from "./viewResultPrefetch"
 import { createViewResultServices } from "./viewResultServices"
+
+// The page asked for last: the frame tells of the page on each of its renders.
+let askedFor: BlockStore | undefined
 
 /**
  * Asks ahead for the first rows of the view the page's database block will
- * show: the one the address names, else the remembered one, else the first;
- * only for an ungrouped table, list or gallery, and only while the page is
- * still the one opened once its collection and view records are in. It asks
- * for as many rows as the view's first query will while it shows none, so that
- * the query takes this answer when it is still on its way.
+ * show, once per page opened: the one the address names, else the remembered
+ * one, else the first; only for an ungrouped table, list or gallery, and only
+ * while the page is still the one opened once its collection and view records
+ * are in. It asks for as many rows as the view's first query will while it
+ * shows none, so that the query takes this answer when it is still on its way.
  */
-export function prefetchFullPageFirstRows({
-	environment,
-	pageStore,
-	routeViewId,
-	emptyViewLimit,
-}: {
-	environment: ClientEnvironment
-	pageStore: BlockStore
-	routeViewId: string | undefined
-	emptyViewLimit: EmptyViewLimit
-}): void {
-	if (!pageStore.isDefaultRecordCache() || !pageStore.isCollectionView()) return
+export function prefetchFullPageFirstRows(pageStore: BlockStore, routeViewId: string | undefined, tableLoadAheadLimit: TableLoadAheadLimit): void {
+	const { environment } = pageStore
+	if (askedFor === pageStore || !environment || !pageStore.isDefaultRecordCache() || !pageStore.isCollectionView()) return
+	askedFor = pageStore
 	const collectionStore = pageStore.getCollectionViewCollectionStore()
 	const viewStores = pageStore.getCollectionViewStores()
 	const viewId = chooseViewId({ viewIds: viewStores.map(store => store.id), routeViewId, rememberedViewId: getRememberedViewId(environment.currentUser.id ?? "", pageStore.id) })
@@ -45,7 +39,7 @@ export function prefetchFullPageFirstRows({
 		// A database made moments ago is asked of the server only once its records are saved there, by the block.
 		if (transactionQueue.isPendingTransactionForRecord({ table: Table.collection, id: collectionStore.id })) return
 		// The store's schema needs the database's record services, which the editor's or the views' part installs: either may still be on its way.
-		const request = getFirstRowsRequest({ view, collectionId: collectionStore.id, schema: normalizeSchema(collection.schema as CollectionSchema | undefined), isFullScreen: true, emptyViewLimit })
+		const request = getFirstRowsRequest({ view, collectionId: collectionStore.id, schema: normalizeSchema(collection.schema as CollectionSchema | undefined), isFullScreen: true, tableLoadAheadLimit })
 		if (request) askFirstRowsAhead(createViewResultServices({ environment, queue: transactionQueue, intl: getIntl() }), request)
 	})
 }

@@ -194,8 +194,12 @@ describe("a full page's first rows asked ahead of its view", () => {
 		expect(takeFirstRowsAnswer(firstRows(), 1)).toBeUndefined()
 	})
 
-	it("asks for what the view asks first while it shows no rows", () => {
-		const request = getFirstRowsRequest({ view: { id: "v1", type: "table" }, collectionId: "tasks", schema: tasksSchema, isFullScreen: true, emptyViewLimit: (type, limit) => (type === "table" ? limit * 2 : limit) })
-		expect(request?.loader.reducers).toEqual(rows(100))
+	it.each([
+		{ type: "table", reducers: rows(150) },
+		{ type: "list", reducers: rows(50) },
+		{ type: "gallery", reducers: rows(50) },
+	])("asks for what an empty $type asks first, a table loading ahead at once", ({ type, reducers }) => {
+		const request = getFirstRowsRequest({ view: { id: "v1", type }, collectionId: "tasks", schema: tasksSchema, isFullScreen: true, tableLoadAheadLimit: (limit, loaded) => loaded + limit * 3 })
+		expect(request?.loader.reducers).toEqual(reducers)
 	})
 })

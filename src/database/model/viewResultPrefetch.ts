@@ -20,14 +20,14 @@ import { getInitialLoadLimit } from "./viewHelpers"
 const rowsReducerId = "collection_group_results"
 const listTypes: ReadonlySet<string> = new Set(["table", "list", "gallery"])
 
-/** The limit a view of this type asks for first while it shows no rows yet, from its initial limit. */
-export type EmptyViewLimit = (viewType: string, initialLimit: number) => number
+/** The limit a table asks for once it loads ahead of the `loaded` rows: an empty full-page table does at once. */
+export type TableLoadAheadLimit = (limit: number, loaded: number) => number
 
 /**
  * The request for the rows a view shows first: only for an ungrouped table,
  * list or gallery, whose first screen is that one list.
  */
-export function getFirstRowsRequest({ view, collectionId, schema, isFullScreen, emptyViewLimit }: { view: RecordValue; collectionId: string; schema: CollectionSchema; isFullScreen: boolean; emptyViewLimit?: EmptyViewLimit }): QueryCollectionRequest | undefined {
+export function getFirstRowsRequest({ view, collectionId, schema, isFullScreen, tableLoadAheadLimit }: { view: RecordValue; collectionId: string; schema: CollectionSchema; isFullScreen: boolean; tableLoadAheadLimit?: TableLoadAheadLimit }): QueryCollectionRequest | undefined {
 	const type = view.type
 	if (typeof type !== "string" || !listTypes.has(type) || view.alive === false) return undefined
 	const format = getNormalizedFormat(view.format as Parameters<typeof getNormalizedFormat>[0], schema, view.query2 as RecordValue | undefined, getViewFormatKind(type))
@@ -35,7 +35,7 @@ export function getFirstRowsRequest({ view, collectionId, schema, isFullScreen, 
 	const initialLimit = getInitialLoadLimit({ viewType: type, format, isFullScreen, grouped: false })
 	const reducer: QueryReducer = {
 		type: "results",
-		limit: emptyViewLimit ? emptyViewLimit(type, initialLimit) : initialLimit,
+		limit: type === "table" && tableLoadAheadLimit ? tableLoadAheadLimit(initialLimit, 0) : initialLimit,
 		...(type === "gallery" && format.gallery_cover?.type === "page_content" ? { loadContentCover: true } : {}),
 	}
 	const state = new CollectionViewResultState(collectionId, String(view.id))
