@@ -66,8 +66,8 @@ export class Frame extends StoreComponent<FrameProps> {
 
 	// A full-page database's rows need not wait for the views' code: they are asked for once the page's record is in
 	// (read here, so its arrival comes here), before the render asks for the views' part.
-	override willMountOrUpdate({ store, routerState: { route } }: FrameProps): void {
-		if (store.isReady() && store.isCollectionView()) databaseViewServices.prefetchFirstRows(store, route?.name === "page" ? route.collectionViewId : undefined)
+	override willMountOrUpdate({ store, routerState }: FrameProps): void {
+		if (store.isReady() && store.isCollectionView()) databaseViewServices.prefetchFirstRows(store, routerState.route)
 	}
 
 	private getPageContext(): PageContextValue {

@@ -7,6 +7,7 @@
 import type { ComponentType } from "preact"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
+import type { Route } from "../../shell/routing/route"
 import type { BlockProps } from "../base/blockProps"
 
 export interface DatabaseViewProps extends BlockProps {
@@ -28,7 +29,7 @@ export interface DatabaseViewServices {
 	/** A database page's properties under its title. */
 	PageProperties: ComponentType<PagePropertiesSlotProps>
 	/** Asks for the first rows of the view a full-page database will show (the address may name it), before its view is drawn. */
-	prefetchFirstRows(pageStore: BlockStore, routeViewId: string | undefined): void
+	prefetchFirstRows(pageStore: BlockStore, route: Route | undefined): void
 }
 
 const slots = createServiceSlots<DatabaseViewServices>("databaseView")

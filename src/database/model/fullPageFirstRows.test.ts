@@ -70,15 +70,16 @@ const tableViews = [
 
 describe("a full-page database's first rows, asked as its records arrive", () => {
 	it.each([
-		{ name: "the first view", views: tableViews, routeViewId: undefined, remembered: undefined, asked: "t1" },
-		{ name: "the view this user chose last", views: tableViews, routeViewId: undefined, remembered: "t2", asked: "t2" },
-		{ name: "the view the address names", views: tableViews, routeViewId: "t2", remembered: "t1", asked: "t2" },
-		{ name: "no board", views: [{ id: "b1", type: "board" }, tableViews[0]], routeViewId: undefined, remembered: undefined, asked: undefined },
-		{ name: "no grouped table", views: [{ id: "g1", type: "table", format: { collection_group_by: { property: "status", type: "select" } } }], routeViewId: undefined, remembered: undefined, asked: isCollectionGroupingEnabled() ? undefined : "g1" },
-	])("asks for $name", async ({ views, routeViewId, remembered, asked }) => {
+		{ name: "the first view", views: tableViews, route: undefined, remembered: undefined, asked: "t1" },
+		{ name: "the view this user chose last", views: tableViews, route: undefined, remembered: "t2", asked: "t2" },
+		{ name: "the view the address names", views: tableViews, route: { name: "page", collectionViewId: "t2" }, remembered: "t1", asked: "t2" },
+		{ name: "the view chosen last, under an address of another kind", views: tableViews, route: { name: "space", collectionViewId: "t1" }, remembered: "t2", asked: "t2" },
+		{ name: "no board", views: [{ id: "b1", type: "board" }, tableViews[0]], route: undefined, remembered: undefined, asked: undefined },
+		{ name: "no grouped table", views: [{ id: "g1", type: "table", format: { collection_group_by: { property: "status", type: "select" } } }], route: undefined, remembered: undefined, asked: isCollectionGroupingEnabled() ? undefined : "g1" },
+	])("asks for $name", async ({ views, route, remembered, asked }) => {
 		const page = openDatabase(views)
 		if (remembered) rememberViewId(testUserId, page.id, remembered)
-		prefetchFullPageFirstRows(page, routeViewId, tableLoadAheadLimit)
+		prefetchFullPageFirstRows(page, route, tableLoadAheadLimit)
 		await settle()
 		expect(queries.map(query => query.body.collectionViewId)).toEqual(asked ? [asked] : [])
 		if (asked) expect(queries[0].body.loader.reducers.collection_group_results.limit).toBe(100)

@@ -12,18 +12,25 @@ import { chooseViewId, getRememberedViewId } from "./collectionViewChoice"
 import { askFirstRowsAhead, getFirstRowsRequest, type TableLoadAheadLimit } from "./viewResultPrefetch"
 import { createViewResultServices } from "./viewResultServices"
 
+/** What is read of the address's route: a page's route may name the view to show. */
+export interface AddressRoute {
+	name: string
+	collectionViewId?: string
+}
+
 // The page asked for last: the frame tells of the page on each of its renders.
 let askedFor: BlockStore | undefined
 
 /**
  * Asks ahead for the first rows of the view the page's database block will
- * show, once per page opened: the one the address names, else the remembered
+ * show, once per page opened: the one the page's address names, else the remembered
  * one, else the first; only for an ungrouped table, list or gallery, and only
  * while the page is still the one opened once its collection and view records
  * are in. It asks for as many rows as the view's first query will while it
  * shows none, so that the query takes this answer when it is still on its way.
  */
-export function prefetchFullPageFirstRows(pageStore: BlockStore, routeViewId: string | undefined, tableLoadAheadLimit: TableLoadAheadLimit): void {
+export function prefetchFullPageFirstRows(pageStore: BlockStore, route: AddressRoute | undefined, tableLoadAheadLimit: TableLoadAheadLimit): void {
+	const routeViewId = route?.name === "page" ? route.collectionViewId : undefined
 	const { environment } = pageStore
 	if (askedFor === pageStore || !environment || !pageStore.isDefaultRecordCache() || !pageStore.isCollectionView()) return
 	askedFor = pageStore
