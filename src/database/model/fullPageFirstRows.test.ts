@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { deferred } from "../../core/asyncHelpers"
 import { isCollectionGroupingEnabled } from "../../core/config"
+import { AutoListener } from "../../core/stores/autoListener"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
 import type { RecordValue } from "../../records/recordTables"
@@ -105,6 +106,15 @@ describe("a full-page database's first rows, asked as its records arrive", () =>
 		} finally {
 			vi.restoreAllMocks()
 		}
+	})
+
+	it("leaves the frame that calls it as it draws following none of the records it reads", async () => {
+		const page = openDatabase(tableViews)
+		const frame = new AutoListener({ onChange: () => undefined })
+		frame.listen(() => prefetchFullPageFirstRows(page, undefined, tableLoadAheadLimit), { incrementCycle: true, isEndOfCycle: true })
+		await settle()
+		expect(queries).toHaveLength(1)
+		expect(frame.listenerVersionMap.size).toBe(0)
 	})
 
 	it("asks nothing for a page no longer the one opened", async () => {

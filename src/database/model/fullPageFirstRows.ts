@@ -2,6 +2,7 @@
 // page's records are in, while the views' code is still on its way; the view,
 // once mounted, finds the answer cached or takes it on its way.
 
+import { withListenerIgnored } from "../../core/stores/autoListener"
 import { getIntl } from "../../i18n/globalIntl"
 import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
@@ -23,17 +24,23 @@ let askedFor: BlockStore | undefined
 
 /**
  * Asks ahead for the first rows of the view the page's database block will
- * show, once per page opened: the one the page's address names, else the remembered
- * one, else the first; only for an ungrouped table, list or gallery, and only
- * while the page is still the one opened once its collection and view records
- * are in. It asks for as many rows as the view's first query will while it
- * shows none, so that the query takes this answer when it is still on its way.
+ * show, once per page opened: the one the page's address names, else the
+ * remembered one, else the first; only for an ungrouped table, list or
+ * gallery, and only while the page is still the one opened once its collection
+ * and view records are in. It asks for as many rows as the view's first query
+ * will while it shows none, so that the query takes this answer when it is
+ * still on its way.
  */
 export function prefetchFullPageFirstRows(pageStore: BlockStore, route: AddressRoute | undefined, tableLoadAheadLimit: TableLoadAheadLimit): void {
-	const routeViewId = route?.name === "page" ? route.collectionViewId : undefined
-	const { environment } = pageStore
-	if (askedFor === pageStore || !environment || !pageStore.isDefaultRecordCache() || !pageStore.isCollectionView()) return
+	if (askedFor === pageStore) return
 	askedFor = pageStore
+	// Called as the frame draws: the records read here are not the frame's to follow.
+	withListenerIgnored(() => askFor(pageStore, route?.name === "page" ? route.collectionViewId : undefined, tableLoadAheadLimit))
+}
+
+function askFor(pageStore: BlockStore, routeViewId: string | undefined, tableLoadAheadLimit: TableLoadAheadLimit): void {
+	const { environment } = pageStore
+	if (!environment || !pageStore.isDefaultRecordCache() || !pageStore.isCollectionView()) return
 	const collectionStore = pageStore.getCollectionViewCollectionStore()
 	const viewStores = pageStore.getCollectionViewStores()
 	const viewId = chooseViewId({ viewIds: viewStores.map(store => store.id), routeViewId, rememberedViewId: getRememberedViewId(environment.currentUser.id ?? "", pageStore.id) })
