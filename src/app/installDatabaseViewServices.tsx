@@ -7,6 +7,7 @@ import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { installDatabaseViewServices as install, type DatabaseViewProps, type PagePropertiesSlotProps } from "../blocks/database/databaseViewServices"
+import { nextLoadAheadLimit } from "../database/views/table/tableLoadAhead"
 import { installTimeViewServices, type CalendarByMenuProps, type NoDateMenuProps, type TimeViewProps } from "../database/views/block/timeViewServices"
 
 type ViewsModule = typeof import("../database/views/block/collectionViewBlock") & typeof import("../database/properties/pageProperties") & typeof import("../database/calendar/lazyTimeViews")
@@ -18,6 +19,9 @@ const viewsPart = onDemandPart<ViewsModule>("databaseViews", () =>
 		return { ...views, ...properties, ...timeViews }
 	}),
 )
+
+// A full page's first rows leave with a small part of their own, ahead of the views' code.
+const firstRowsPart = onDemandPart("databaseFirstRows", () => import("../database/model/fullPageFirstRows"))
 
 const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 	override getInitialState(): { module?: ViewsModule } {
@@ -46,5 +50,10 @@ function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | 
 
 export function installDatabaseViewServices(): void {
 	installTimeViewServices({ CalendarView: lazyViewsComponent<TimeViewProps>("CalendarView"), TimelineView: lazyViewsComponent<TimeViewProps>("TimelineView"), NoDateMenu: lazyViewsComponent<NoDateMenuProps>("NoDateMenu"), CalendarByMenu: lazyViewsComponent<CalendarByMenuProps>("CalendarByMenu") })
-	install({ DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"), PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties") })
+	install({
+		DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"),
+		PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties"),
+		// An empty full-page table loads ahead at once, so its first query asks for more than its initial limit.
+		prefetchFirstRows: (...args) => void firstRowsPart.use(part => part.prefetchFullPageFirstRows(...args, nextLoadAheadLimit)),
+	})
 }

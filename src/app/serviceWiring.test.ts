@@ -534,6 +534,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"databaseView": owners<DatabaseViewServices>({
 		DatabaseView: "src/app/installDatabaseViewServices.tsx",
 		PageProperties: "src/app/installDatabaseViewServices.tsx",
+		prefetchFirstRows: "src/app/installDatabaseViewServices.tsx",
 	}),
 	"pageView": owners<PageViewServices>({
 		addFirstTextChild: "src/app/installEditorServices.ts",

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact"
 import { AppStore } from "../records/appStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
+import { databaseViewServices } from "../blocks/database/databaseViewServices"
 import { ComputedStore } from "../core/stores/computedStore"
 import { loadPageInteractionMode, publicEditModeOf } from "./pageInteractionModePart"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
@@ -61,6 +62,12 @@ export class Frame extends StoreComponent<FrameProps> {
 
 	override didUpdate(previous: FrameProps): void {
 		if (previous.store !== this.props.store) limitParentsActions.clearCursorLimits({ rootStore: previous.store })
+	}
+
+	// A full-page database's rows need not wait for the views' code: they are asked for once the page's record is in
+	// (read here, so its arrival comes here), before the render asks for the views' part.
+	override willMountOrUpdate({ store, routerState }: FrameProps): void {
+		if (store.isReady() && store.isCollectionView()) databaseViewServices.prefetchFirstRows(store, routerState.route)
 	}
 
 	private getPageContext(): PageContextValue {

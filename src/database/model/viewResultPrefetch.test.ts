@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from "vitest"
+import { afterEach, describe, expect, it, vi } from "vitest"
 import { deferred } from "../../core/asyncHelpers"
 import { isCollectionGroupingEnabled } from "../../core/config"
 import type { RecordValue } from "../../records/recordTables"
-import { collectionResultCache, CollectionViewResultState, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "./databaseViewActions"
+import { COLLECTION_CHANGE_MIN_RUN_MS, collectionResultCache, CollectionViewResultState, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "./databaseViewActions"
 import { tasksSchema } from "./modelFixturesForTests"
-import { getFirstRowsRequest, prefetchViewResults } from "./viewResultPrefetch"
+import { askFirstRowsAhead, getFirstRowsRequest, prefetchViewResults, takeFirstRowsAnswer } from "./viewResultPrefetch"
 
 const rows = (limit: number, extra: Record<string, unknown> = {}) => ({ collection_group_results: { type: "results", limit, ...extra } })
 
@@ -69,7 +69,7 @@ function setUp() {
 		await answers[index].promise
 		await new Promise(resolve => setTimeout(resolve, 0))
 	}
-	return { services, target, views, asked, settle, queueEdit: () => timestamp++ }
+	return { services, target, views, asked, answers, settle, queueEdit: () => timestamp++ }
 }
 
 const cachedIds = (viewId: string) => (collectionResultCache.get(viewId)?.collection_group_results as { blockIds: string[] } | undefined)?.blockIds
@@ -126,5 +126,80 @@ describe("asking ahead for the other views' rows", () => {
 			prefetchViewResults({ ...services, ...override }, target, views)
 			expect(asked).toHaveLength(0)
 		}
+	})
+})
+
+describe("a full page's first rows asked ahead of its view", () => {
+	afterEach(() => {
+		collectionResultCache.clear()
+		vi.restoreAllMocks()
+	})
+
+	const firstRows = (viewId = "v1", limit = 100): QueryCollectionRequest => ({
+		collectionId: "tasks",
+		collectionViewId: viewId,
+		query: {},
+		loader: { type: "reducer", reducers: { collection_group_results: { type: "results", limit } }, searchQuery: "", userTimeZone: "UTC" },
+	})
+
+	function askAhead() {
+		const context = setUp()
+		const ingested: QueryCollectionResponse[] = []
+		context.services.ingest = response => ingested.push(response)
+		askFirstRowsAhead(context.services, firstRows())
+		return { ...context, ingested }
+	}
+
+	it("hands the answer on its way to the view's own first query, once, its records already taken in", async () => {
+		const { asked, answers, ingested } = askAhead()
+		const taken = takeFirstRowsAnswer(firstRows(), 1)
+		expect(taken).toBeDefined()
+		expect(takeFirstRowsAnswer(firstRows(), 1)).toBeUndefined()
+		const withRecords = { ...answer(["a", "b"]), recordMap: { block: { a: { value: { id: "a" } } } } }
+		answers[0].resolve(withRecords)
+		expect(await taken).toEqual({ result: withRecords.result })
+		expect(ingested).toEqual([withRecords])
+		expect(asked).toHaveLength(1)
+	})
+
+	it("caches an answer that arrives before the view, which the view's first query then takes", async () => {
+		const { settle } = askAhead()
+		await settle(0, ["a"])
+		expect(cachedIds("v1")).toEqual(["a"])
+		expect((await takeFirstRowsAnswer(firstRows(), 1))?.result).toEqual(answer(["a"]).result)
+	})
+
+	it.each([
+		{ name: "an edit queued meanwhile", meanwhile: (context: ReturnType<typeof askAhead>) => context.queueEdit(), taken: firstRows(), timestamp: 2, cached: false },
+		{ name: "another view chosen", meanwhile: () => undefined, taken: firstRows("v2"), timestamp: 1, cached: true },
+		{ name: "the view asking for other rows", meanwhile: () => undefined, taken: firstRows("v1", 50), timestamp: 1, cached: false },
+	])("is dropped for $name", async ({ meanwhile, taken, timestamp, cached }) => {
+		const context = askAhead()
+		meanwhile(context)
+		expect(takeFirstRowsAnswer(taken, timestamp)).toBeUndefined()
+		await context.settle(0, ["stale"])
+		expect(cachedIds("v1")).toEqual(cached ? ["stale"] : undefined)
+	})
+
+	it("is not handed over once older than the collection's re-query interval, or after it failed", async () => {
+		const { settle } = askAhead()
+		await settle(0, ["old"])
+		const now = Date.now()
+		vi.spyOn(Date, "now").mockReturnValue(now + COLLECTION_CHANGE_MIN_RUN_MS + 1)
+		expect(takeFirstRowsAnswer(firstRows(), 1)).toBeUndefined()
+
+		const failing = askAhead()
+		failing.answers[0].reject(new Error("offline"))
+		await new Promise(resolve => setTimeout(resolve, 0))
+		expect(takeFirstRowsAnswer(firstRows(), 1)).toBeUndefined()
+	})
+
+	it.each([
+		{ type: "table", reducers: rows(150) },
+		{ type: "list", reducers: rows(50) },
+		{ type: "gallery", reducers: rows(50) },
+	])("asks for what an empty $type asks first, a table loading ahead at once", ({ type, reducers }) => {
+		const request = getFirstRowsRequest({ view: { id: "v1", type }, collectionId: "tasks", schema: tasksSchema, isFullScreen: true, tableLoadAheadLimit: (limit, loaded) => loaded + limit * 3 })
+		expect(request?.loader.reducers).toEqual(reducers)
 	})
 })

@@ -1,10 +1,12 @@
 // The client around the view result pipeline: the server's queryCollection
 // while online, and the pages held in the record cache (plus the rows edited in
 // this session) for the local answer. Browser-bound: the pure pipeline lives in
-// databaseViewActions.
+// databaseViewActions. A first query finds the answer asked for ahead of it.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { DefaultInMemoryRecordCache, type InMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { ingestRecordMap } from "../../records/recordIngestion"
+import { RecordMap, type RecordMapData } from "../../records/recordMap"
 import type { RecordValue } from "../../records/recordTables"
 import { callApiMethod } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
@@ -12,6 +14,7 @@ import type { LocalTransactionQueue } from "../../sync/transactionQueue"
 import { computeLocalQueryResponse, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "./databaseViewActions"
 import type { ModelIntl } from "./modelIntl"
 import { EditedBlocksStore } from "./sessionHelpers"
+import { takeFirstRowsAnswer } from "./viewResultPrefetch"
 
 export function createViewResultServices({
 	environment,
@@ -26,13 +29,23 @@ export function createViewResultServices({
 }): ViewResultServices {
 	const userId = environment.currentUser.id
 	const getRecordValue = recordCache.makeGetRecordValueFn(userId)
+	const askServer = async (request: QueryCollectionRequest): Promise<QueryCollectionResponse> => {
+		const result = await callApiMethod<QueryCollectionResponse>(environment, "queryCollection", { ...request })
+		if (result.type !== "success") throw new Error("queryCollection failed")
+		return result.data
+	}
+	const usesDefaultRecordCache = recordCache === DefaultInMemoryRecordCache
 	return {
 		isOnline: () => ConnectionStore.state.online,
-		usesDefaultRecordCache: () => recordCache === DefaultInMemoryRecordCache,
-		async queryCollection(request: QueryCollectionRequest): Promise<QueryCollectionResponse> {
-			const result = await callApiMethod<QueryCollectionResponse>(environment, "queryCollection", { ...request })
-			if (result.type !== "success") throw new Error("queryCollection failed")
-			return result.data
+		usesDefaultRecordCache: () => usesDefaultRecordCache,
+		queryCollection(request: QueryCollectionRequest): Promise<QueryCollectionResponse> {
+			const asked = usesDefaultRecordCache ? takeFirstRowsAnswer(request, queue.getLastTaskTimestamp()) : undefined
+			// A failed answer asked ahead leaves the view to ask for itself.
+			return asked ? asked.catch(() => askServer(request)) : askServer(request)
+		},
+		ingest(response) {
+			if (!response.recordMap || typeof response.recordMap !== "object") return
+			ingestRecordMap({ environment, userId, recordMap: new RecordMap(response.recordMap as RecordMapData), inMemoryRecordCache: recordCache })
 		},
 		drain: () => queue.drain(),
 		getLastTaskTimestamp: () => queue.getLastTaskTimestamp(),

@@ -14,8 +14,6 @@ import type { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import type { CollectionViewStore } from "../../records/collectionViewStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
-import { ingestRecordMap } from "../../records/recordIngestion"
-import { RecordMap, type RecordMapData } from "../../records/recordMap"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { messageStore } from "../../sync/messageStore"
 import { transactionQueue } from "../../sync/transactionQueue"
@@ -35,14 +33,7 @@ const updateLagSamplePercent = 1
 export function getViewResultServices(environment: ClientEnvironment, store: CollectionViewLocalStore): ViewResultServices {
 	const collectionStore = store.collectionStore.get()
 	const recordCache = collectionStore?.inMemoryRecordCache ?? DefaultInMemoryRecordCache
-	const services = createViewResultServices({ environment, queue: transactionQueue, intl: getIntl(), recordCache })
-	return {
-		...services,
-		ingest(response) {
-			if (!response.recordMap || typeof response.recordMap !== "object") return
-			ingestRecordMap({ environment, userId: environment.currentUser.id, recordMap: new RecordMap(response.recordMap as RecordMapData), inMemoryRecordCache: recordCache })
-		},
-	}
+	return createViewResultServices({ environment, queue: transactionQueue, intl: getIntl(), recordCache })
 }
 
 /** Asks ahead for the first rows of the block's other views (see `prefetchViewResults`). */

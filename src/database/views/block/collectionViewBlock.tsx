@@ -40,7 +40,7 @@ import { databaseTemplateServices } from "../viewSelect/databaseTemplateServices
 import { getRouterState } from "../../../shell/routing/routerState"
 import { navigationLoadHold } from "../../../shell/routing/navigationLoadHold"
 import { showErrorMessage } from "../../../ui/dialogActions"
-import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
+import { chooseViewId, getRememberedViewId, rememberViewId } from "../../model/collectionViewChoice"
 import { timeViewServices } from "./timeViewServices"
 import { CollectionViewScrollStore, getLeftRightPadding, getMinWidth, getPaddingBottom, getStickyState } from "./collectionViewLayout"
 

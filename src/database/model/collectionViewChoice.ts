@@ -1,8 +1,8 @@
 // Which of a database block's views is shown: the one the address asks for,
 // else the one this user chose last on this device, else the first.
 
-import { KeyValueStore2 } from "../../../records/localStorageStore"
-import { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { KeyValueStore2 } from "../../records/localStorageStore"
+import { CollectionViewLocalStore } from "./collectionViewLocalStore"
 
 function preferenceKey(userId: string, blockId: string): string {
 	return `${userId}:${CollectionViewLocalStore.getLocalViewPreferenceKey(blockId)}`
