@@ -4,6 +4,7 @@
 
 import type { ComponentChildren, ComponentType } from "preact"
 import { onDemandPart } from "../core/lazyLoading"
+import { errorToLoggable, log } from "../core/logger"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { installDatabaseViewServices as install, type DatabaseViewProps, type PagePropertiesSlotProps } from "../blocks/database/databaseViewServices"
@@ -54,6 +55,10 @@ export function installDatabaseViewServices(): void {
 		DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"),
 		PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties"),
 		// An empty full-page table loads ahead at once, so its first query asks for more than its initial limit.
-		prefetchFirstRows: (...args) => void firstRowsPart.use(part => part.prefetchFullPageFirstRows(...args, nextLoadAheadLimit)),
+		// Only a head start: the view asks for its rows itself if this fails.
+		prefetchFirstRows: (...args) =>
+			void firstRowsPart
+				.use(part => part.prefetchFullPageFirstRows(...args, nextLoadAheadLimit))
+				.catch(error => log({ level: "warning", from: "databaseFirstRows", type: "prefetchFailed", error: errorToLoggable(error) })),
 	})
 }

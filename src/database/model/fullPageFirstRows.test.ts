@@ -5,6 +5,7 @@ import { isCollectionGroupingEnabled } from "../../core/config"
 import { AutoListener } from "../../core/stores/autoListener"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
+import { CollectionStore } from "../../records/collectionStore"
 import type { RecordValue } from "../../records/recordTables"
 import { deviceTimeZone } from "../../dates/dateHelpers"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
@@ -84,6 +85,18 @@ describe("a full-page database's first rows, asked as its records arrive", () =>
 		await settle()
 		expect(queries.map(query => query.body.collectionViewId)).toEqual(asked ? [asked] : [])
 		if (asked) expect(queries[0].body.loader.reducers.collection_group_results.limit).toBe(100)
+	})
+
+	it("settles once asked, and hands a failed read of the records to its caller rather than leaving it uncaught", async () => {
+		await prefetchFullPageFirstRows(openDatabase(tableViews), undefined, tableLoadAheadLimit)
+		expect(queries.map(query => query.body.collectionViewId)).toEqual(["t1"])
+		const load = vi.spyOn(CollectionStore.prototype, "load").mockRejectedValue(new Error("The database could not be read."))
+		try {
+			await expect(prefetchFullPageFirstRows(openDatabase(tableViews), undefined, tableLoadAheadLimit)).rejects.toThrow("The database could not be read.")
+			expect(queries).toHaveLength(1)
+		} finally {
+			load.mockRestore()
+		}
 	})
 
 	it("asks once per page opened, however often the frame draws it", async () => {

@@ -31,14 +31,15 @@ let askedFor: BlockStore | undefined
  * will while it shows none, so that the query takes this answer when it is
  * still on its way.
  */
-export function prefetchFullPageFirstRows(pageStore: BlockStore, route: AddressRoute | undefined, tableLoadAheadLimit: TableLoadAheadLimit): void {
-	if (askedFor === pageStore) return
+export function prefetchFullPageFirstRows(pageStore: BlockStore, route: AddressRoute | undefined, tableLoadAheadLimit: TableLoadAheadLimit): Promise<void> {
+	if (askedFor === pageStore) return Promise.resolve()
 	askedFor = pageStore
 	// Called as the frame draws: the records read here are not the frame's to follow.
-	withListenerIgnored(() => askFor(pageStore, route?.name === "page" ? route.collectionViewId : undefined, tableLoadAheadLimit))
+	return withListenerIgnored(() => askFor(pageStore, route?.name === "page" ? route.collectionViewId : undefined, tableLoadAheadLimit))
 }
 
-function askFor(pageStore: BlockStore, routeViewId: string | undefined, tableLoadAheadLimit: TableLoadAheadLimit): void {
+/** Settles once asked, or once it is clear there is nothing to ask; rejects if reading the records failed. */
+async function askFor(pageStore: BlockStore, routeViewId: string | undefined, tableLoadAheadLimit: TableLoadAheadLimit): Promise<void> {
 	const { environment } = pageStore
 	if (!environment || !pageStore.isDefaultRecordCache() || !pageStore.isCollectionView()) return
 	const collectionStore = pageStore.getCollectionViewCollectionStore()
@@ -46,7 +47,7 @@ function askFor(pageStore: BlockStore, routeViewId: string | undefined, tableLoa
 	const viewId = chooseViewId({ viewIds: viewStores.map(store => store.id), routeViewId, rememberedViewId: getRememberedViewId(environment.currentUser.id ?? "", pageStore.id) })
 	const viewStore = viewStores.find(store => store.id === viewId)
 	if (!collectionStore || !viewStore) return
-	void Promise.all([collectionStore.load(), viewStore.load()]).then(() => {
+	return Promise.all([collectionStore.load(), viewStore.load()]).then(() => {
 		const view = viewStore.getValue()
 		const collection = collectionStore.getValue()
 		if (AppStore.state.currentBlockStore !== pageStore || !view || !collection) return
