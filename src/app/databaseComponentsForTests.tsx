@@ -10,6 +10,7 @@ import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { renderQueue } from "../core/stores/renderQueue"
 import { CollectionStore } from "../records/collectionStore"
+import type { RecordStore } from "../records/recordStore"
 import { updateValue } from "../sync/recordActions"
 import { seedRecord, testSpaceId } from "../sync/syncTestSupport"
 import { createAndCommit } from "../sync/transaction"
@@ -60,9 +61,14 @@ export function seededCollection(id: string, schema: CollectionSchema = formulaT
 }
 
 /** Saves the schema and waits until what it changed has drawn. */
-export async function commitSchema(collectionStore: CollectionStore, schema: CollectionSchema): Promise<void> {
+/** Commits an update of the record's keys, then draws what it changed. */
+export async function commitUpdate(store: RecordStore, data: Record<string, unknown>): Promise<void> {
 	await act(async () => {
-		createAndCommit(componentTestEnvironment, transaction => updateValue({ store: collectionStore, data: { schema }, transaction }))
+		createAndCommit(componentTestEnvironment, transaction => updateValue({ store, data, transaction }))
 		await renderQueue.flush()
 	})
+}
+
+export function commitSchema(collectionStore: CollectionStore, schema: CollectionSchema): Promise<void> {
+	return commitUpdate(collectionStore, { schema })
 }

@@ -2,14 +2,11 @@
 import { act } from "preact/test-utils"
 import { beforeAll, describe, expect, it, vi } from "vitest"
 import { installTransactionLayerServices } from "../../app/installAppServices"
-import { commitSchema, componentTestEnvironment, formulaTestSchema, mountsPerTest, negatedPriceFormula } from "../../app/databaseComponentsForTests"
+import { commitSchema, commitUpdate, componentTestEnvironment, formulaTestSchema, mountsPerTest, negatedPriceFormula } from "../../app/databaseComponentsForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { BlockStore } from "../../records/blockStore"
 import { CollectionStore } from "../../records/collectionStore"
-import type { RecordStore } from "../../records/recordStore"
-import { updateValue } from "../../sync/recordActions"
 import { seedRecord, testSpaceId } from "../../sync/syncTestSupport"
-import { createAndCommit } from "../../sync/transaction"
 import { PageCover } from "./pageCover"
 import { PageHeader } from "./pageHeader"
 import { PageViewContext } from "./pageLayout"
@@ -19,13 +16,6 @@ const draw = mountsPerTest()
 
 // The edits touch the owning page, whose files a save lists.
 beforeAll(() => installTransactionLayerServices())
-
-async function commit(store: RecordStore, data: Record<string, unknown>): Promise<void> {
-	await act(async () => {
-		createAndCommit(componentTestEnvironment, transaction => updateValue({ store, data, transaction }))
-		await renderQueue.flush()
-	})
-}
 
 /** A full-page database whose record holds its icon and cover, as the app keeps them. */
 function databasePage(id: string): { page: BlockStore; collection: CollectionStore } {
@@ -44,8 +34,8 @@ describe("a database page's header and cover", () => {
 	// Each edit saved as the app saves it, the edit time stamped on the page with it.
 	it.each([
 		{ name: "a formula typed into the schema", edit: typedFormula, header: false, cover: false, icon: "📋", image: "/images/page-cover/solid_red.png" },
-		{ name: "the database's icon", edit: (({ collection }) => commit(collection, { icon: "🗂" })) as Edit, header: true, cover: false, icon: "🗂", image: "/images/page-cover/solid_red.png" },
-		{ name: "the database's cover", edit: (({ collection }) => commit(collection, { cover: "/images/page-cover/solid_blue.png" })) as Edit, header: false, cover: true, icon: "📋", image: "/images/page-cover/solid_blue.png" },
+		{ name: "the database's icon", edit: (({ collection }) => commitUpdate(collection, { icon: "🗂" })) as Edit, header: true, cover: false, icon: "🗂", image: "/images/page-cover/solid_red.png" },
+		{ name: "the database's cover", edit: (({ collection }) => commitUpdate(collection, { cover: "/images/page-cover/solid_blue.png" })) as Edit, header: false, cover: true, icon: "📋", image: "/images/page-cover/solid_blue.png" },
 	].map((edit, index) => ({ ...edit, id: `page-header-${index}` })))("$name: header drawn again $header, cover $cover", async ({ id, edit, header, cover, icon, image }) => {
 		const records = databasePage(id)
 		const headerRenders = vi.spyOn(PageHeader.prototype, "renderComponent")
@@ -73,7 +63,7 @@ describe("a database page's header and cover", () => {
 describe("a database page's title", () => {
 	it.each([
 		{ name: "a formula typed into the schema", edit: typedFormula, redrawn: false, fontSize: "40px" },
-		{ name: "the page's small text", edit: (({ page }) => commit(page.getFormatStore(), { page_small_text: true })) as Edit, redrawn: true, fontSize: "32px" },
+		{ name: "the page's small text", edit: (({ page }) => commitUpdate(page.getFormatStore(), { page_small_text: true })) as Edit, redrawn: true, fontSize: "32px" },
 	].map((edit, index) => ({ ...edit, id: `page-title-${index}` })))("$name draws it again: $redrawn", async ({ id, edit, redrawn, fontSize }) => {
 		const records = databasePage(id)
 		const renders = vi.spyOn(PageTitle.prototype, "renderComponent")

@@ -6,11 +6,8 @@ import { renderQueue } from "../../../core/stores/renderQueue"
 import { getIntl } from "../../../i18n/globalIntl"
 import { IntlContextProvider } from "../../../i18n/intlContext"
 import { BlockStore } from "../../../records/blockStore"
-import type { RecordStore } from "../../../records/recordStore"
-import { updateValue } from "../../../sync/recordActions"
 import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
-import { createAndCommit } from "../../../sync/transaction"
-import { commitSchema, componentTestEnvironment, formulaTestSchema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../../app/databaseComponentsForTests"
+import { commitSchema, commitUpdate, componentTestEnvironment, formulaTestSchema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../../app/databaseComponentsForTests"
 import { CollectionStore } from "../../../records/collectionStore"
 import { installViewMetricServices } from "../../model/viewMetricServices"
 import { CollectionViewBlock } from "./collectionViewBlock"
@@ -22,19 +19,12 @@ const draw = mountsPerTest()
 // The edits touch the owning block, whose files a save lists.
 beforeAll(() => installTransactionLayerServices())
 
-async function commit(store: RecordStore, data: Record<string, unknown>): Promise<void> {
-	await act(async () => {
-		createAndCommit(componentTestEnvironment, transaction => updateValue({ store, data, transaction }))
-		await renderQueue.flush()
-	})
-}
-
 describe("the header of a database block", () => {
 	// Each edit saved as the app saves it, the edit time stamped on the owning block with it.
 	it.each([
 		{ name: "a formula typed into the schema", edit: (collection: CollectionStore) => commitSchema(collection, { ...formulaTestSchema, calc: { ...formulaTestSchema.calc, formula: negatedPriceFormula } }), redrawn: false, shows: ["📋", "Tasks"] },
-		{ name: "the database's icon", edit: (collection: CollectionStore) => commit(collection, { icon: "🗂" }), redrawn: true, shows: ["🗂"] },
-		{ name: "the owning block locked", edit: (_collection: CollectionStore, owner: BlockStore) => commit(owner.getFormatStore(), { block_locked: true }), redrawn: true, shows: ["Locked"] },
+		{ name: "the database's icon", edit: (collection: CollectionStore) => commitUpdate(collection, { icon: "🗂" }), redrawn: true, shows: ["🗂"] },
+		{ name: "the owning block locked", edit: (_collection: CollectionStore, owner: BlockStore) => commitUpdate(owner.getFormatStore(), { block_locked: true }), redrawn: true, shows: ["Locked"] },
 	].map((edit, index) => ({ ...edit, id: `header-${index}` })))("$name draws it again: $redrawn", async ({ id, edit, redrawn, shows }) => {
 		const { collectionStore, local } = seededCollection(`${id}-tasks`)
 		seedRecord("collection", { id: `${id}-tasks`, space_id: testSpaceId, schema: formulaTestSchema, name: [["Tasks"]], icon: "📋", parent_id: id, parent_table: "block" })
@@ -61,8 +51,8 @@ describe("a database block", () => {
 	// A view of a layout not drawn yet, so that the block's own render is what is counted.
 	it.each([
 		{ name: "a formula typed into the schema", edit: (collection: CollectionStore) => commitSchema(collection, { ...formulaTestSchema, calc: { ...formulaTestSchema.calc, formula: negatedPriceFormula } }), redrawn: false },
-		{ name: "the page made full width", edit: (_collection: CollectionStore, owner: BlockStore) => commit(owner.getFormatStore(), { page_full_width: true }), redrawn: true },
-		{ name: "a view added", edit: (_collection: CollectionStore, owner: BlockStore) => commit(owner, { view_ids: ["v1", "v2"] }), redrawn: true },
+		{ name: "the page made full width", edit: (_collection: CollectionStore, owner: BlockStore) => commitUpdate(owner.getFormatStore(), { page_full_width: true }), redrawn: true },
+		{ name: "a view added", edit: (_collection: CollectionStore, owner: BlockStore) => commitUpdate(owner, { view_ids: ["v1", "v2"] }), redrawn: true },
 	].map((edit, index) => ({ ...edit, id: `block-${index}` })))("$name draws it again: $redrawn", async ({ id, edit, redrawn }) => {
 		// Records of their own: a block binds its view only once its database's earlier saves are sent.
 		seedRecord("collection_view", { id: "v1", type: "chart", alive: true, space_id: testSpaceId, parent_id: id, parent_table: "block" })
