@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { createTestEnvironment, mountWithEnvironment, androidPhone } from "./interactionEnvironmentForTests"
 import { PointerTracker } from "./pointerTracker"
-import { getTouchPointerKind, isClickAfterPointerMove, pointerHasMoved, pointerState } from "./pointerTracking"
+import { getTouchPointerKind, isClickAfterPointerMove, lastMousePosition, pointerHasMoved, pointerState } from "./pointerTracking"
 import { trusted } from "./interactionEnvironmentForTests"
 
 const mouse = (type: string, x: number, y: number) => new MouseEvent(type, { clientX: x, clientY: y, bubbles: true })
@@ -68,6 +68,21 @@ describe("pointer tracking", () => {
 		window.dispatchEvent(mouse("mousemove", 20, 0))
 		expect(isClickAfterPointerMove(trusted(mouse("click", 20, 0)))).toBe(true)
 		expect(isClickAfterPointerMove(mouse("click", 20, 0))).toBe(false)
+	})
+
+	it("keeps where the mouse was last seen, moving with no button held or pressed", () => {
+		window.dispatchEvent(mouse("mousemove", 120, 80))
+		expect(lastMousePosition()).toEqual({ x: 120, y: 80 })
+		window.dispatchEvent(mouse("mousedown", 10, 20))
+		expect(lastMousePosition()).toEqual({ x: 10, y: 20 })
+		window.dispatchEvent(touch("touchmove", 300, 300))
+		expect(lastMousePosition()).toEqual({ x: 10, y: 20 })
+	})
+
+	it("knows no mouse position before the mouse has been seen", async () => {
+		vi.resetModules()
+		const fresh = await import("./pointerTracking")
+		expect(fresh.lastMousePosition()).toBeUndefined()
 	})
 
 	it("stops tracking when unmounted", () => {

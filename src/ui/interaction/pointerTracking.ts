@@ -21,6 +21,22 @@ export function getTouchPointerKind(touch: Touch | undefined): "finger" | "stylu
 	return (touch as (Touch & { touchType?: string }) | undefined)?.touchType === "stylus" ? "stylus" : "finger"
 }
 
+const mouse = { x: 0, y: 0, seen: false }
+
+/**
+ * Where the mouse was last seen, pressed or moving; none before it has been.
+ * A part mounted under a resting pointer starts from here, as no event tells it.
+ */
+export function lastMousePosition(): { x: number; y: number } | undefined {
+	return mouse.seen ? { x: mouse.x, y: mouse.y } : undefined
+}
+
+function recordMouse(event: MouseEvent): void {
+	mouse.x = event.clientX
+	mouse.y = event.clientY
+	mouse.seen = true
+}
+
 export function pointerHasMoved(): boolean {
 	return state.moved
 }
@@ -44,9 +60,15 @@ function recordMove(x: number, y: number, threshold: number): void {
 	if (Math.hypot(x - state.x, y - state.y) > threshold) state.moved = true
 }
 
-const onMouseDown = (event: MouseEvent) => recordPress(event.clientX, event.clientY, "mouse")
+const onMouseDown = (event: MouseEvent) => {
+	recordMouse(event)
+	recordPress(event.clientX, event.clientY, "mouse")
+}
 
-const onMouseMove = (event: MouseEvent) => recordMove(event.clientX, event.clientY, dragThresholds.mouse)
+const onMouseMove = (event: MouseEvent) => {
+	recordMouse(event)
+	recordMove(event.clientX, event.clientY, dragThresholds.mouse)
+}
 
 const onTouchStart = (event: TouchEvent) => {
 	const touch = event.touches[0]

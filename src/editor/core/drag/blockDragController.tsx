@@ -11,6 +11,7 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { dragOrSelectionActiveStore } from "../../../ui/interaction/dragState"
 import { DropDirection, selectableDragStore, type ActiveSelectableDrag, type DropZone } from "../../../ui/interaction/dragStores"
 import { modifierKeys } from "../../../ui/interaction/modifierKeys"
+import { lastMousePosition } from "../../../ui/interaction/pointerTracking"
 import { SelectableHoverMenuStore } from "../../../ui/openStateStores"
 import { getEdgeScrollStep, getEdgeScrollThreshold } from "../../../ui/scrollerEdgeScroll"
 import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
@@ -237,6 +238,9 @@ export class BlockDragController extends StoreComponent {
 		window.addEventListener("keyup", this.handleKey)
 		window.addEventListener("scroll", this.handleScroll, { capture: true, passive: true })
 		selectableDragStore.addListener(this.handleDragStoreChange)
+		// Mounted after the first screen, maybe under a pointer that has stopped: the block under it shows its handle without another move.
+		this.lastPoint = lastMousePosition()
+		if (this.lastPoint) this.handlePointer()
 	}
 
 	override willUnmount(): void {
