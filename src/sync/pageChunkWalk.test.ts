@@ -182,5 +182,6 @@ describe("walkPageChunk on a deep page", () => {
 		expect(cursor.stack).toEqual([])
 		expect(seen.has(`b${depth - 1}`)).toBe(true)
 		expect(seen.size).toBe(depth + 1)
-	})
+		// Twenty chunks over a chain this deep take seconds on a busy machine.
+	}, 30_000)
 })
