@@ -2,10 +2,11 @@
 // page (the editor's actions), Tab from a row's title into its properties
 // (the database's) and the page's discussion threads (the comments'). Start-up fills the slots.
 
-import type { ComponentChildren } from "preact"
+import { createElement, type ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
+import { PageDiscussionSpace } from "./pageDiscussionSpace"
 
 export interface PageViewServices {
 	/** In one transaction: an empty text block appended to the page, being edited, the caret at its start. */
@@ -21,8 +22,14 @@ export interface PageViewServices {
 // A page drawn before its threads' or starts' code was in draws again at the install.
 const drawnOnceInstalled = (): null => (slots.watchInstalls(), null)
 
-// The threads and the empty page's starts draw nothing until their code is in.
-const slots = createServiceSlots<PageViewServices>("pageView", { renderPageDiscussion: drawnOnceInstalled, renderTemplatePicker: drawnOnceInstalled })
+// Until their code is in, the threads keep their row's room, so the blocks below stay put as it comes.
+function keptDiscussionRoom({ store }: { store: BlockStore }): ComponentChildren {
+	slots.watchInstalls()
+	return createElement(PageDiscussionSpace, { store })
+}
+
+// The empty page's starts draw nothing until their code is in.
+const slots = createServiceSlots<PageViewServices>("pageView", { renderPageDiscussion: keptDiscussionRoom, renderTemplatePicker: drawnOnceInstalled })
 
 export const pageViewServices = slots.services
 

@@ -27,6 +27,7 @@ import { DiscussionRegistry, PageDiscussionRegistry, type PageDiscussionMember }
 import { Discussion, DiscussionFormat } from "./discussionThread"
 import { ThreadWindow } from "./threadWindow"
 import { isSectionShownByDefault } from "../../blocks/page/pageSections"
+import { mayCommentOnPage } from "../../blocks/page/pageDiscussionSpace"
 
 const messages = defineMessages({
 	addComment: { id: "pageViewBlock.add.pageComment", defaultMessage: "Add comment", description: "Button under a page's title that starts a comment on the page" },
@@ -79,10 +80,6 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 	openResolvedDiscussionPopup(): void {
 		this.resolvedPopupStore.setState({ open: true })
 		this.viewStore.setState({ forceDiscussionOpen: true })
-	}
-
-	private canComment(): boolean {
-		return Boolean(this.environment.currentUser.id) && this.props.store.canComment()
 	}
 
 	private readonly addComment = (): void => {
@@ -171,7 +168,7 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 			shownByDefault: isSectionShownByDefault(this.props.store, "comments"),
 			commentCount: count,
 		})
-		const canStart = this.canComment() && open.length === 0
+		const canStart = mayCommentOnPage(this.environment, this.props.store) && open.length === 0
 		return (
 			<div class="quorel-page-view-discussion" style={{ width: "100%" }} onMouseDown={this.claimMouseEvent} onClick={this.claimMouseEvent}>
 				<div style={{ display: "flex", gap: 4 }}>
