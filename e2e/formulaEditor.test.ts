@@ -129,21 +129,11 @@ describe("a formula column", () => {
 	it('fills the aggregation row with "Calculate" then Sum', async () => {
 		const index = (await headers()).indexOf("Total")
 		const cell = table().locator(".quorel-table-aggregation-cell").nth(index)
-		const menu = page.locator(`[data-aggregation-menu="${total}"]`)
-		// Right after the formula change the table is still redrawing its rows, and a click here now and then
-		// opens nothing, so it is tried again until the menu shows.
-		await pollUntil(
-			async () => {
-				await cell.hover()
-				// The label shows on hover, which a redraw under the pointer may end: the next try hovers again.
-				const clicked = await cell.getByText("Calculate").click({ timeout: 2_000 }).then(() => true, () => false)
-				if (!clicked) return false
-				// A click that opened the popup is given time for its menu: while open, its background takes the next hover.
-				return menu.waitFor({ timeout: 10_000 }).then(() => true, () => false)
-			},
-			Boolean,
-			"The aggregation menu open",
-		)
+		// Property ids are random and may hold a quote or a backslash.
+		const menu = page.locator(`[data-aggregation-menu=${quotedPropertyId(total)}]`)
+		await cell.hover()
+		await cell.getByText("Calculate").click()
+		await menu.waitFor()
 		const choices = await menu.locator("[data-aggregation-choice]").evaluateAll(elements => elements.map(element => element.getAttribute("data-aggregation-choice")))
 		expect(choices).toEqual(["none", "count", "count_values", "unique", "empty", "not_empty", "percent_empty", "percent_not_empty", "sum", "average", "median", "min", "max", "range"])
 		await menu.locator('[data-aggregation-choice="sum"]').click()
