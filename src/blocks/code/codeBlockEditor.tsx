@@ -5,10 +5,9 @@
 import { get as getDomRange, set as setDomRange } from "../../editor/core/domSelection"
 import { areDomRangesEquivalent, domRangeFromTextRange, textSelectionFromDomRange } from "../../editor/core/editableTextHelpers"
 import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/richTextEditor"
-import { textEditingServices } from "../../editor/core/textEditingServices"
+import { commitTextEdit } from "../../editor/core/textEditingServices"
 import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
 import { getText } from "../../records/richTextHelpers"
-import { createAndCommit } from "../../sync/transaction"
 import { highlightCode, rehighlightCode, sameRuns, type Highlighter, type Highlighting } from "./codeHighlighting"
 import { codeChildren, codeChildrenHtml, codePieces, editedCodeChildren, highlightedCodePieces, highlightedText, isPlainCode, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
 
@@ -153,8 +152,10 @@ export class CodeBlockEditor extends RichTextEditor {
 		const { startIndex, endIndex } = selection.selection
 		const newValue = text.slice(0, utf16OffsetOfCharacter(text, startIndex)) + typed + text.slice(utf16OffsetOfCharacter(text, endIndex))
 		const caret = startIndex + characterCount(typed)
-		createAndCommit(this.environment, transaction =>
-			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue, selectionAfter: { startIndex: caret, endIndex: caret }, handlers: this.handlers, transaction }),
+		const { store } = this.props
+		const { handlers } = this
+		commitTextEdit(this.environment, (services, transaction) =>
+			services.handleTextChange({ environment: this.environment, store, newValue, selectionAfter: { startIndex: caret, endIndex: caret }, handlers, transaction }),
 		)
 		this.props.onChange?.()
 		this.flushRenderQueue()

@@ -10,7 +10,6 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { getEmojiImageSet } from "../../emoji/emojiRendering"
 import type { AnyRecordStore } from "../../records/recordStore"
-import { createAndCommit } from "../../sync/transaction"
 import { transactionQueueHasError } from "../../sync/transactionQueueStatusStore"
 import { getClosestBlockStore, getEditableTitleStore } from "./blockTitleHelpers"
 import { ContentEditable, preventDefaultWithoutBeforeInput, type ContainerSelection } from "./contentEditable"
@@ -24,7 +23,7 @@ import { modifierKeys } from "../../ui/interaction/modifierKeys"
 import { getEquationTexts, getTextLength, toTokens, type Annotation } from "../../records/richTextHelpers"
 import { getStoreSelectionStateStore } from "./storeSelectionStates"
 import { loadTexRenderer, type TexRenderer } from "./texRenderer"
-import { textEditingServices } from "./textEditingServices"
+import { commitTextEdit } from "./textEditingServices"
 import { renderToString } from "preact-render-to-string"
 import { TextSelectionStore } from "./textSelectionStore"
 import { shouldSample } from "../../core/shouldSample"
@@ -244,8 +243,9 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		const root = this.contentEditable?.getNode()
 		const found = range && root?.contains(range.startContainer) ? textSelectionFromDomRange(this.environment, range) : undefined
 		const { handlers } = this
-		createAndCommit(this.environment, transaction =>
-			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue: newText, selectionAfter: found?.selection, handlers, transaction }),
+		const { store } = this.props
+		commitTextEdit(this.environment, (services, transaction) =>
+			services.handleTextChange({ environment: this.environment, store, newValue: newText, selectionAfter: found?.selection, handlers, transaction }),
 		)
 		this.props.onChange?.()
 	}
@@ -280,9 +280,9 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 	private replaceSelectionAcrossTexts(typed: string | undefined): void {
 		const multiSelection = this.editingSelection()
 		if (!multiSelection) return
-		createAndCommit(this.environment, transaction => {
-			textEditingServices().deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards: false, transaction })
-			if (typed) textEditingServices().insertTextAtSelection({ environment: this.environment, text: typed, transaction })
+		commitTextEdit(this.environment, (services, transaction) => {
+			services.deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards: false, transaction })
+			if (typed) services.insertTextAtSelection({ environment: this.environment, text: typed, transaction })
 		})
 		this.flushRenderQueue()
 		this.props.onChange?.()
@@ -305,7 +305,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		if (this.editingSelection()) {
 			if (this.props.onEnter) this.props.onEnter(event)
 			else {
-				createAndCommit(this.environment, transaction => insertBlockOnEnter({ environment: this.environment, transaction }))
+				commitTextEdit(this.environment, (_, transaction) => insertBlockOnEnter({ environment: this.environment, transaction }))
 				this.flushRenderQueue()
 			}
 			if (!this.environment.device.isPhone) void renderQueue.afterNextFlush(() => scrollSelectionIntoView(this.environment))
@@ -319,7 +319,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		if (this.environment.device.isIOS && keyEvent.shiftKey) return this.enter(event)
 		event.preventDefault()
 		if (!this.editingSelection()) return
-		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text: "\n", transaction }))
+		commitTextEdit(this.environment, (services, transaction) => services.insertTextAtSelection({ environment: this.environment, text: "\n", transaction }))
 		this.flushRenderQueue()
 		this.props.onChange?.()
 	}
@@ -332,7 +332,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		if (!this.canEditStore.state || this.isComposing()) return
 		event.preventDefault()
 		this.syncSelectionFromBrowser()
-		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text, transaction }))
+		commitTextEdit(this.environment, (services, transaction) => services.insertTextAtSelection({ environment: this.environment, text, transaction }))
 		this.flushRenderQueue()
 	}
 
@@ -344,8 +344,8 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		const multiSelection = this.editingSelection()
 		if (multiSelection && isSameTextStore(multiSelection.start.store, this.props.store)) {
 			event.preventDefault()
-			createAndCommit(this.environment, transaction =>
-				textEditingServices().deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards, transaction }),
+			commitTextEdit(this.environment, (services, transaction) =>
+				services.deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards, transaction }),
 			)
 		}
 		this.flushRenderQueue()
@@ -360,7 +360,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		else {
 			const block = getClosestBlockStore(this.props.store)
 			if (block) {
-				createAndCommit(this.environment, transaction => textEditingServices().indentOrOutdent({ environment: this.environment, block, shiftKey, transaction }))
+				commitTextEdit(this.environment, (services, transaction) => services.indentOrOutdent({ environment: this.environment, block, shiftKey, transaction }))
 				this.flushRenderQueue()
 			}
 		}
@@ -380,7 +380,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 	toggleAnnotation(annotation: Annotation, event: Event): void {
 		if (!this.canEditStore.state) return
 		event.preventDefault()
-		createAndCommit(this.environment, transaction => textEditingServices().toggleAnnotation({ environment: this.environment, annotation, transaction }))
+		commitTextEdit(this.environment, (services, transaction) => services.toggleAnnotation({ environment: this.environment, annotation, transaction }))
 		this.flushRenderQueue()
 		this.props.onChange?.()
 	}

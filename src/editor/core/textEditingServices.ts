@@ -4,7 +4,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { AnyRecordStore } from "../../records/recordStore"
-import type { Transaction } from "../../sync/transaction"
+import { createAndCommit, type Transaction } from "../../sync/transaction"
 import type { MultiTextSelection, TextRange } from "./multiTextSelectionUtils"
 import type { Annotation } from "../../records/richTextHelpers"
 import type { EditorHandlers } from "./editorHandlers"
@@ -30,7 +30,27 @@ export interface TextEditingServices {
 
 const slots = createServiceSlots<TextEditingServices>("textEditing")
 
-export const installTextEditingServices = slots.install
+// Edits made before the editor's part came, in the order they were made.
+const waitingEdits: Array<() => void> = []
+
+const isInstalled = () => slots.slotState("handleTextChange") === "installed"
+
+/** Fills the slots; the edits that waited for them are committed now. */
+export function installTextEditingServices(part: Partial<TextEditingServices>): void {
+	slots.install(part)
+	if (isInstalled()) for (const edit of waitingEdits.splice(0)) edit()
+}
+
+/**
+ * Commits an edit that needs the editing actions. A page is drawn before the editor's part comes, so its
+ * texts can take keys first: such an edit waits for the install, where calling the empty slot would show
+ * the typed text and never keep it.
+ */
+export function commitTextEdit(environment: ClientEnvironment, edit: (services: TextEditingServices, transaction: Transaction) => void): void {
+	const commit = () => createAndCommit(environment, transaction => edit(slots.services, transaction))
+	if (isInstalled()) commit()
+	else waitingEdits.push(commit)
+}
 
 export function textEditingServices(): TextEditingServices {
 	return slots.services
