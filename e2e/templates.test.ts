@@ -6,6 +6,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
+import { templatePageIds } from "../src/transfer/templates/templatePageIds"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, waitShowingPageErrors, type TestServer } from "./harness"
 import { blockOperations, openWorkspaceSession, pageAddress, saveOperations, serverBlock, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
@@ -20,6 +21,7 @@ type Block = { type?: string; content?: string[]; copied_from?: string; format?:
 const modal = () => page.locator(".quorel-page-template-modal")
 const preview = () => modal().locator(".quorel-template-preview")
 const picker = () => page.locator(".quorel-template-picker")
+const previewRootOf = { journal: templatePageIds.journal["en-US"].previewRootId, quickNote: templatePageIds.quickNote["en-US"].previewRootId }
 
 /** A new empty page under the user's first page, opened with its editor ready. */
 async function openEmptyPage(title: string): Promise<string> {
@@ -39,6 +41,12 @@ async function chooseTemplate(name: string): Promise<void> {
 		await labels.nth(index).click()
 	}
 	await item.click()
+}
+
+/** Chooses a template in the sidebar and waits until the preview draws it. */
+async function showTemplate(name: string, previewRootId: string): Promise<void> {
+	await chooseTemplate(name)
+	await pollUntil(() => preview().getAttribute("data-preview-root"), root => root === previewRootId, `The preview of ${name}`)
 }
 
 beforeAll(async () => {
@@ -71,10 +79,10 @@ describe("the template gallery", () => {
 	it("opens on a template drawn from its own records, and shows another chosen in the sidebar", async () => {
 		await picker().locator(".quorel-template-picker-item", { hasText: "Templates" }).click()
 		await waitShowingPageErrors(preview(), errors, 20_000)
-		const first = await preview().getAttribute("data-preview-root")
 		await preview().locator(".quorel-page-title").first().waitFor()
-		await chooseTemplate("Journal")
-		await pollUntil(() => preview().getAttribute("data-preview-root"), root => root !== null && root !== first, "The preview of the chosen template")
+		// The gallery opens on a random template, Journal among them: with Quick Note shown first, choosing Journal changes the preview.
+		await showTemplate("Quick Note", previewRootOf.quickNote)
+		await showTemplate("Journal", previewRootOf.journal)
 		await expect(preview().locator(".quorel-page-title").first().innerText()).resolves.toContain("Journal")
 		await preview().getByText("Journal: a starting point you can change as you like.").waitFor()
 		// Only the preview shows the template: the page is still empty on the server.
