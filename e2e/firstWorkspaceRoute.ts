@@ -32,20 +32,29 @@ const providerAddress = /\/local-services\//
  * so the page goes on into it as after onboarding. The stand-in single sign-on
  * signs in on the server and names the user in the callback's address. Routing
  * takes every request of the profile through this process and turns its cache
- * off, so it lasts only until the sign-in is answered; the steps end as they
- * would without it, not waiting for the answer.
+ * off, so it lasts only until the page signed in has loaded again; the steps
+ * end as they would without it, not waiting for the answer.
  */
 export async function withFirstWorkspace<T>(context: BrowserContext, steps: () => Promise<T>): Promise<T> {
-	const stop = async () => {
-		await context.unroute(loginAddress, onLogin)
-		await context.unroute(providerAddress, onProvider)
+	// Removed once the page signed in has loaded again, outside the handler: routing turned off while that load's
+	// requests were in flight now and then left them, and the unroute itself, waiting for good.
+	const stopAfterLoad = (route: Route) => {
+		const page = route.request().frame().page()
+		void page
+			.waitForEvent("load", { timeout: 30_000 })
+			.catch(() => undefined)
+			.then(async () => {
+				await context.unroute(loginAddress, onLogin)
+				await context.unroute(providerAddress, onProvider)
+			})
+			.catch(() => undefined)
 	}
 	const onLogin = async (route: Route) => {
 		const response = await route.fetch()
 		const body = (await response.json().catch(() => undefined)) as { userId?: unknown } | undefined
 		if (response.status() === 200 && typeof body?.userId === "string") await provideFirstWorkspace(await clientOf(route, response), body.userId)
 		await route.fulfill({ response })
-		await stop()
+		stopAfterLoad(route)
 	}
 	// The stand-in provider's last page signs in and redirects to the callback, which a route never sees.
 	const onProvider = async (route: Route) => {
@@ -55,7 +64,7 @@ export async function withFirstWorkspace<T>(context: BrowserContext, steps: () =
 		const userId = location.startsWith("/samlauthcallback?") ? new URLSearchParams(location.slice(location.indexOf("?"))).get("userId") : null
 		if (userId) await provideFirstWorkspace(await clientOf(route, response), userId)
 		await route.fulfill({ response })
-		if (userId) await stop()
+		if (userId) stopAfterLoad(route)
 	}
 	await context.route(loginAddress, onLogin)
 	await context.route(providerAddress, onProvider)
