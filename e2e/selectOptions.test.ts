@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlock, serverBlocks, type Workspace } from "./shellTestSession"
-import { insertTableAfter } from "./databaseTableSession"
+import { insertTableAfter, quotedPropertyId } from "./databaseTableSession"
 
 const email = "select-options@example.com"
 const extraRows = 200
@@ -41,7 +41,7 @@ async function propertyIdOf(name: string): Promise<string> {
 
 async function valueCell(row: number, name: string) {
 	const property = await propertyIdOf(name)
-	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property="${property.replace(/["\\]/g, "\\$&")}"]`)
+	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property=${quotedPropertyId(property)}]`)
 }
 
 let collectionId: string
