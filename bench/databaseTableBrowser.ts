@@ -354,8 +354,10 @@ async function timedPaste(page: Page, tsv: string): Promise<{ handled: number; p
 /**
  * The formula changed in its menu by one typed key, making every value negative; times from the key to the paints of
  * the visible cells' new values, of their new order by the local engine (every row in view drawn), and of the server's order.
+ * The menu saves a checked formula in the key's own task, so the frames counted from the key are the frames after the
+ * save: the target is the new values in the first of them.
  */
-async function timedFormulaChange(page: Page, profile: boolean | undefined): Promise<{ drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }> {
+async function timedFormulaChange(page: Page, profile: boolean | undefined): Promise<{ drawn: number; drawnFrame: number; local: number; server: number; longTasks: number[]; sorted: boolean }> {
 	const calcColumn = columns.findIndex(([id]) => id === "calc")
 	await page.locator(".quorel-table-header-cell", { hasText: "Calc" }).locator(".quorel-table-header-name").click()
 	await page.locator("[data-edit-property-popup]").waitFor()
@@ -381,7 +383,13 @@ async function timedFormulaChange(page: Page, profile: boolean | undefined): Pro
 		new PerformanceObserver(list => { for (const entry of list.getEntries()) tasks.push(entry.duration) }).observe({ type: "longtask" })
 		addEventListener("keydown", event => {
 			const times = {}
-			const painted = name => { if (times[name] === undefined) times[name] = performance.now() - event.timeStamp }
+			let frame = 0
+			let drawnFrame = 0
+			const painted = name => {
+				if (times[name] !== undefined) return
+				times[name] = performance.now() - event.timeStamp
+				if (name === "drawn") drawnFrame = frame
+			}
 			// Read in a task posted from the frame's callbacks, which runs once that frame has painted: the screen
 			// renders in its frame's callbacks, after this one, so a check at the frame's start sees it a frame late.
 			const channel = new MessageChannel()
@@ -391,16 +399,19 @@ async function timedFormulaChange(page: Page, profile: boolean | undefined): Pro
 				if (now[0] !== before) painted("drawn")
 				if (firstRow() !== rowBefore && numbers.every(value => value < 0) && inOrder(numbers) && !pendingInView()) painted("local")
 				if (now[0] === "-2") painted("server")
-				if (times.drawn && times.local && times.server) resolve({ ...times, longTasks: tasks, sorted: inOrder(numbers) })
+				if (times.drawn && times.local && times.server) resolve({ ...times, drawnFrame, longTasks: tasks, sorted: inOrder(numbers) })
 				else requestAnimationFrame(watch)
 			}
-			const watch = () => channel.port2.postMessage(undefined)
+			const watch = () => {
+				frame++
+				channel.port2.postMessage(undefined)
+			}
 			requestAnimationFrame(watch)
 		}, { once: true, capture: true })
 	}))`)
 	const result = await profiled(profile, page, "formula change, from its key", async () => {
 		await page.keyboard.type("-")
-		return (await page.evaluate("window.__formulaPaint")) as { drawn: number; local: number; server: number; longTasks: number[]; sorted: boolean }
+		return (await page.evaluate("window.__formulaPaint")) as { drawn: number; drawnFrame: number; local: number; server: number; longTasks: number[]; sorted: boolean }
 	})
 	await page.keyboard.press("Escape")
 	return result
@@ -510,7 +521,7 @@ try {
 			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys (target p95 < 16 ms)`)
 			const formula = await timedFormulaChange(page, values.profile)
 			console.log(
-				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${longestTask(formula.longTasks)}; visible cells in order ${formula.sorted}`,
+				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key, by frame ${formula.drawnFrame} after the save (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${longestTask(formula.longTasks)}; visible cells in order ${formula.sorted}`,
 			)
 		}
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
