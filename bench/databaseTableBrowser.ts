@@ -1,7 +1,9 @@
 // Full-page tables of 1,000, 10,000 and 50,000 rows × 20 columns of mixed
 // types in the built client against the local server, in Chromium. Per size:
 // the first rows painted after an in-app navigation (from the navigation and
-// from the page chunk's answer; targets 300 ms, 500 ms and 1 s), then a wheel
+// from the page chunk's answer; targets 300 ms, 500 ms and 1 s), made right
+// after the first page is drawn and again, in a fresh profile, once start-up's
+// background loads are done, then a wheel
 // scroll from top to bottom (frame p95 under 16.7 ms, no task over 50 ms, at
 // most two screens of rows mounted). On the 1,000-row table: a drag over all
 // 1,000 × 20 cells (frame p95 under 16.7 ms), copying them (under 100 ms) and
@@ -448,6 +450,24 @@ async function createRollupDatabase(workspace: Workspace): Promise<string> {
 	})
 }
 
+/** Resolves once the page has fetched nothing new for a second: start-up's background parts are in. */
+const startUpLoadsDone = (page: Page) =>
+	page.evaluate(
+		() =>
+			new Promise<void>(resolve => {
+				let seen = performance.getEntriesByType("resource").length
+				let quietSince = performance.now()
+				const timer = setInterval(() => {
+					const count = performance.getEntriesByType("resource").length
+					if (count !== seen) [seen, quietSince] = [count, performance.now()]
+					else if (performance.now() - quietSince >= 1000) {
+						clearInterval(timer)
+						resolve()
+					}
+				}, 100)
+			}),
+	)
+
 /** A browser profile of the workspace's user on its first page, with the probes installed. */
 async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
 	const context = await browser.newContext({ viewport })
@@ -489,6 +509,11 @@ try {
 		const target = firstRowTargets.get(count)
 		const chunk = opened.fromPageChunk === undefined ? "no page chunk asked of the server (walked from the records held)" : `${ms(opened.fromPageChunk)} after the page chunk's answer`
 		console.log(`  first rows painted: ${chunk}, ${ms(opened.fromNavigation)} after the navigation${target ? ` (target ${target} ms)` : ""}; server calls meanwhile: ${opened.requests.join(", ") || "none"}`)
+		const settled = await openFirstPage(workspace)
+		await startUpLoadsDone(settled.page)
+		const openedLater = await openDatabase(settled.page, pageId)
+		await settled.context.close()
+		console.log(`  the same once start-up's background loads are done: ${ms(openedLater.fromNavigation)} after the navigation; server calls meanwhile: ${openedLater.requests.join(", ") || "none"}`)
 
 		const scroll = await profiled(values.profile, page, "wheel scroll", () => wheelToBottom(page, count, scrollSeconds))
 		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
