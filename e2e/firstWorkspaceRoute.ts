@@ -32,29 +32,33 @@ const providerAddress = /\/local-services\//
  * so the page goes on into it as after onboarding. The stand-in single sign-on
  * signs in on the server and names the user in the callback's address. Routing
  * takes every request of the profile through this process and turns its cache
- * off, so it lasts only until the page signed in has loaded again; the steps
+ * off, so it lasts only until the sign-in is answered, or a sign-up's fresh load is done; the steps
  * end as they would without it, not waiting for the answer.
  */
 export async function withFirstWorkspace<T>(context: BrowserContext, steps: () => Promise<T>): Promise<T> {
-	// Removed once the page signed in has loaded again, outside the handler: routing turned off while that load's
-	// requests were in flight now and then left them, and the unroute itself, waiting for good.
+	const stop = async () => {
+		await context.unroute(loginAddress, onLogin)
+		await context.unroute(providerAddress, onProvider)
+	}
+	// A sign-up loads the app afresh: the routes go once that load is done, outside the handler. Turned off while
+	// its requests were in flight, routing now and then left them, and the unroute itself, waiting for good.
 	const stopAfterLoad = (route: Route) => {
-		const page = route.request().frame().page()
-		void page
+		void route
+			.request()
+			.frame()
+			.page()
 			.waitForEvent("load", { timeout: 30_000 })
 			.catch(() => undefined)
-			.then(async () => {
-				await context.unroute(loginAddress, onLogin)
-				await context.unroute(providerAddress, onProvider)
-			})
+			.then(stop)
 			.catch(() => undefined)
 	}
 	const onLogin = async (route: Route) => {
 		const response = await route.fetch()
-		const body = (await response.json().catch(() => undefined)) as { userId?: unknown } | undefined
+		const body = (await response.json().catch(() => undefined)) as { userId?: unknown; isNewSignup?: unknown } | undefined
 		if (response.status() === 200 && typeof body?.userId === "string") await provideFirstWorkspace(await clientOf(route, response), body.userId)
 		await route.fulfill({ response })
-		stopAfterLoad(route)
+		if (body?.isNewSignup === true) stopAfterLoad(route)
+		else await stop()
 	}
 	// The stand-in provider's last page signs in and redirects to the callback, which a route never sees.
 	const onProvider = async (route: Route) => {

@@ -4,48 +4,38 @@
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { openPage, type OpenedPage, type TestServer, waitForPart } from "./harness"
+import { withFirstWorkspace } from "./firstWorkspaceRoute"
 import { ApiClient, signInByCode, waitForLine } from "./serverApiClient"
 
 function escapeRegExp(text: string): string {
 	return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")
 }
 
-/** The users of each server already given their first workspace from the side. */
-const providedUsers = new WeakMap<TestServer, Set<string>>()
-
-/**
- * Signs the user in from the side first, which gives a new user the first workspace as onboarding would, so
- * the page's sign-in needs no request routing: turning a browser's routing off while its page loads has left
- * a request unanswered for good, and a sign-up's reload with it.
- */
-async function provideFirstWorkspaceAhead(server: TestServer, email: string): Promise<void> {
-	const provided = providedUsers.get(server) ?? new Set<string>()
-	providedUsers.set(server, provided)
-	if (provided.has(email)) return
-	await signInByCode(new ApiClient(server.url), server.output, email)
-	provided.add(email)
-}
-
 /** Fills the login form with the address, then with the code the server printed for it; a new user lands in a first workspace. */
 export async function signInThroughPage(page: Page, server: TestServer, email: string): Promise<void> {
-	await provideFirstWorkspaceAhead(server, email)
 	const from = server.output.length
 	await page.fill("input[name=email]", email)
 	await page.keyboard.press("Enter")
 	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))
-	for (let attempt = 1; ; attempt++) {
-		// Filled and pressed on the field itself each time: a phone's start-up can draw the form again, taking the
-		// typed code and the focus with it, and the Enter then reaches nothing.
-		await page.fill("input[name=code]", match[1])
-		const answer = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname), { timeout: 15_000 })
-		await page.press("input[name=code]", "Enter")
-		try {
-			await answer
-			return
-		} catch (error) {
-			if (attempt === 3 || (await page.locator("input[name=code]").count()) === 0) throw error
+	// A sign-up loads the app afresh at "/": the steps after this one wait for that load, or it would abort theirs.
+	const loaded = page.waitForEvent("load", { timeout: 30_000 })
+	loaded.catch(() => undefined)
+	const answered = await withFirstWorkspace(page.context(), async () => {
+		for (let attempt = 1; ; attempt++) {
+			// Filled and pressed on the field itself each time: a phone's start-up can draw the form again, taking the
+			// typed code and the focus with it, and the Enter then reaches nothing.
+			await page.fill("input[name=code]", match[1])
+			const answer = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname), { timeout: 15_000 })
+			await page.press("input[name=code]", "Enter")
+			try {
+				return await answer
+			} catch (error) {
+				if (attempt === 3 || (await page.locator("input[name=code]").count()) === 0) throw error
+			}
 		}
-	}
+	})
+	const body = (await answered.json().catch(() => undefined)) as { isNewSignup?: unknown } | undefined
+	if (body?.isNewSignup === true) await loaded
 }
 
 /** A page's address on the test server: its id without dashes. */
