@@ -32,8 +32,7 @@ const providerAddress = /\/local-services\//
  * so the page goes on into it as after onboarding. The stand-in single sign-on
  * signs in on the server and names the user in the callback's address. Routing
  * takes every request of the profile through this process and turns its cache
- * off, so a sign-in ends it once answered; after a sign-up, or one through the
- * provider, it stays for the profile's life (see below). The steps end as they
+ * off, so it lasts only until the sign-in is answered; the steps end as they
  * would without it, not waiting for the answer.
  */
 export async function withFirstWorkspace<T>(context: BrowserContext, steps: () => Promise<T>): Promise<T> {
@@ -41,15 +40,12 @@ export async function withFirstWorkspace<T>(context: BrowserContext, steps: () =
 		await context.unroute(loginAddress, onLogin)
 		await context.unroute(providerAddress, onProvider)
 	}
-	// A sign-up loads the app afresh, and turning routing off while the requests of that load or of the app's start
-	// after it were in flight now and then left them, and the unroute itself, waiting for good: after a sign-up the
-	// routes stay for the profile's life.
 	const onLogin = async (route: Route) => {
 		const response = await route.fetch()
-		const body = (await response.json().catch(() => undefined)) as { userId?: unknown; isNewSignup?: unknown } | undefined
+		const body = (await response.json().catch(() => undefined)) as { userId?: unknown } | undefined
 		if (response.status() === 200 && typeof body?.userId === "string") await provideFirstWorkspace(await clientOf(route, response), body.userId)
 		await route.fulfill({ response })
-		if (body?.isNewSignup !== true) await stop()
+		await stop()
 	}
 	// The stand-in provider's last page signs in and redirects to the callback, which a route never sees.
 	const onProvider = async (route: Route) => {
@@ -58,8 +54,8 @@ export async function withFirstWorkspace<T>(context: BrowserContext, steps: () =
 		const location = response.headers()["location"] ?? ""
 		const userId = location.startsWith("/samlauthcallback?") ? new URLSearchParams(location.slice(location.indexOf("?"))).get("userId") : null
 		if (userId) await provideFirstWorkspace(await clientOf(route, response), userId)
-		// A sign-in through the provider loads the app afresh, as a sign-up does: the routes stay.
 		await route.fulfill({ response })
+		if (userId) await stop()
 	}
 	await context.route(loginAddress, onLogin)
 	await context.route(providerAddress, onProvider)
