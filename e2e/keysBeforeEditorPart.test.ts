@@ -1,6 +1,6 @@
 // A page is drawn before the editor's part comes; keys typed into its text in
 // that time must be stored once the part is in, not only shown. The part's
-// file is held back three seconds so that the keys surely come first.
+// file is held back until the keys are typed, so that they surely come first.
 
 import { afterAll, beforeAll, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
@@ -29,9 +29,11 @@ afterAll(async () => {
 it("stores the keys typed into a page's text before the editor's part came", async () => {
 	const { page, context, errors } = opened
 	let held = 0
+	let release = () => {}
+	const typed = new Promise<void>(resolve => (release = resolve))
 	await context.route(/\/installEditorServices-[^/]*\.js$/, async route => {
 		held++
-		await new Promise(resolve => setTimeout(resolve, 3000))
+		await typed
 		await route.continue()
 	})
 	await page.goto(pageAddress(server, workspace.firstPageId))
@@ -41,7 +43,7 @@ it("stores the keys typed into a page's text before the editor's part came", asy
 	await leaf.click()
 	await page.keyboard.press("End")
 	await page.keyboard.type(" typed early")
-	expect(held).toBe(1)
+	release()
 	const title = await pollUntil(
 		async () => JSON.stringify((await serverBlock<{ properties?: { title?: unknown } }>(workspace, content[0]))?.properties?.title ?? null),
 		text => text.includes("typed early"),
@@ -49,6 +51,7 @@ it("stores the keys typed into a page's text before the editor's part came", asy
 		20_000,
 	)
 	expect(title).toContain("typed early")
+	expect(held).toBe(1)
 	await expect(leaf.innerText()).resolves.toContain("typed early")
 	expect(errors).toEqual([])
 })

@@ -8,7 +8,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { Store } from "../../core/stores/store"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
-import { textEditingServices } from "../../editor/core/textEditingServices"
+import { commitTextEdit } from "../../editor/core/textEditingServices"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { AnyRecordStore } from "../../records/recordStore"
@@ -95,7 +95,7 @@ export class PageDescription extends StoreComponent<PageDescriptionProps> {
 	// Enter adds a line: the description never hands the caret on.
 	readonly handleEnter = (): void => {
 		if (this.props.disabled) return
-		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text: "\n", transaction }))
+		commitTextEdit(this.environment, (services, transaction) => services.insertTextAtSelection({ environment: this.environment, text: "\n", transaction }))
 	}
 
 	override renderComponent(): ComponentChildren {

@@ -8,7 +8,7 @@ import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getEditableRanges } from "../../core/textSelectionAcrossEditables"
-import { textEditingServices } from "../../core/textEditingServices"
+import { commitTextEdit } from "../../core/textEditingServices"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 
 interface StoreRange {
@@ -48,7 +48,7 @@ export function selectionTouchesAnnotation(codes: readonly string[]): boolean {
 }
 
 export function toggleSelectionAnnotation(environment: ClientEnvironment, annotation: Annotation): void {
-	createAndCommit(environment, transaction => textEditingServices().toggleAnnotation({ environment, annotation, transaction }))
+	commitTextEdit(environment, (services, transaction) => services.toggleAnnotation({ environment, annotation, transaction }))
 }
 
 function withoutCode(value: unknown, range: TextRange, code: string): RichText {
