@@ -31,7 +31,7 @@ import { installTextActions } from "../editor/actions/edit/textActions"
 import { installDesktopSubstitutions } from "../editor/actions/edit/inputRules"
 import { getDesktopShellApi } from "../native/desktopShellBridge"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
-import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
+import { BlockShortcutHandler, installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { installDiscussionStarters } from "../editor/actions/registry/commentAction"
 import { installCommentServices } from "../collaboration/comments/installCommentServices"
 import { installNotificationServices } from "../collaboration/notifications/installNotificationServices"
@@ -276,6 +276,9 @@ export function installEditorServices(environment?: ClientEnvironment): void {
 	installDiscussionStarters({ startInlineDiscussion: args => void openNewInlineDiscussion(args), startBlockDiscussion: args => void openNewBlockDiscussion(args) })
 	if (environment) {
 		installBlockShortcutHandler(environment)
+		// The shared overlays hand the app-wide shortcuts the environment of a later sign-in. Their table comes by
+		// import(): the first screen's script lists every file this part needs, and one more would grow it.
+		void import("../editor/core/overlays/appOverlays").then(({ registerAppOverlays }) => registerAppOverlays({ BlockShortcutHandler }))
 		const shellApi = environment.device.isDesktopShell ? (window as unknown as { __desktopShellApi?: SpellCheckShellApi }).__desktopShellApi : undefined
 		environment.SpellCheckStore = createSpellCheckStore(pageSpellCheckHost({ api: shellApi, isMac: environment.device.isMac, storage: KeyValueStore2 }))
 	}

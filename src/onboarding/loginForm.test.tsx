@@ -21,6 +21,7 @@ import { renderQueue } from "../core/stores/renderQueue"
 import { createShellTestEnvironment, mountShell } from "../shell/app/shellEnvironmentForTests"
 import { LoginForm } from "./loginForm"
 import { LoginStore, type LoginFormState } from "./loginFormStore"
+import { keyboardModeStore } from "../ui/keyboardModeStore"
 
 const environment = createShellTestEnvironment()
 let mounted: ReturnType<typeof mountShell>
@@ -244,6 +245,27 @@ describe("LoginForm", () => {
 		submit()
 		await vi.waitFor(() => expect(mounted.text()).toContain("Your login code was incorrect"))
 		expect(vi.mocked(loginWithTemporaryPasscode).mock.calls[0][0]).toMatchObject({ state: "state-1", password: "123456" })
+	})
+
+	// The keys typed into the form turn keyboard mode on; the app a login goes into starts without it, as after a load.
+	it.each([
+		{ step: "temporary", field: "code", value: "123456", login: loginWithTemporaryPasscode, outcome: "a sign-in", refusal: undefined, keyboardMode: false },
+		{ step: "temporary", field: "code", value: "123456", login: loginWithTemporaryPasscode, outcome: "a refusal", refusal: "Your login code was incorrect.", keyboardMode: true },
+		{ step: "password", field: "password", value: "secret", login: loginWithPassword, outcome: "a sign-in", refusal: undefined, keyboardMode: false },
+		{ step: "password", field: "password", value: "secret", login: loginWithPassword, outcome: "a refusal", refusal: "Incorrect password.", keyboardMode: true },
+	] as const)("on the $step step, after $outcome keyboard mode is $keyboardMode", async ({ step, field, value, login, refusal, keyboardMode }) => {
+		vi.mocked(login).mockResolvedValue(refusal)
+		store.setState({ ...store.state, email: "ada@example.com", loginType: step, sentEmailPasscodeState: "state-1" })
+		await mounted.show(<LoginForm loginStore={store} />)
+		type(field, value)
+		await renderQueue.flush()
+		mounted.root.querySelector(`input[name=${field}]`)!.dispatchEvent(new KeyboardEvent("keydown", { key: "1", bubbles: true }))
+		expect(keyboardModeStore.state.isKeyboardMode).toBe(true)
+		submit()
+		await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1))
+		await renderQueue.flush()
+		expect(keyboardModeStore.state.isKeyboardMode).toBe(keyboardMode)
+		keyboardModeStore.setKeyboardMode(false)
 	})
 
 	it("goes back to the address step when the address is edited after the code was sent", async () => {

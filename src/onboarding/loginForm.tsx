@@ -23,6 +23,7 @@ import { Divider, InputLabel } from "../ui/layoutPrimitives"
 import { TextLink } from "../ui/link"
 import { TextInput, TextInputFormat, type TextInputChangeEvent } from "../ui/textInput"
 import { Colors } from "../ui/theme/colors"
+import { keyboardModeStore } from "../ui/keyboardModeStore"
 import { LoginFormStore, LoginStore, type LoginType } from "./loginFormStore"
 import { emailCheckOutcome, isSignupCodeStringsExperimentOn, LoginPermissionsStore, loginSteps, visibleAlertText, type EmailTypeAnswer } from "./loginSteps"
 
@@ -155,6 +156,12 @@ const stepButtons: Partial<Record<LoginType, MessageDescriptor>> = {
 
 let nextFormNumber = 0
 
+// The keys typed into the form turned keyboard mode on: the app a login goes into starts without it, as after a
+// load, so its first page does not open with the top bar faded.
+function leaveKeyboardMode(): void {
+	keyboardModeStore.setKeyboardMode(false)
+}
+
 function isEmailTypeAnswer(value: unknown): value is EmailTypeAnswer {
 	return typeof value === "object" && value !== null && typeof (value as EmailTypeAnswer).hasPassword === "boolean"
 }
@@ -260,6 +267,7 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 			redirectURL: this.props.redirectURL ?? getSignInReturnUrl(getLastRouteUrl(environment)),
 		})
 		if (failure) store.change({ alert: failure })
+		else leaveKeyboardMode()
 	}
 
 	private async submitPassword(): Promise<void> {
@@ -267,6 +275,7 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 		const { email, password } = store.state
 		const failure = await loginWithPassword({ environment, email, password, redirectURL: this.props.redirectURL ?? getSignInReturnUrl(getLastRouteUrl(environment)) })
 		store.change({ alert: failure })
+		if (!failure) leaveKeyboardMode()
 	}
 
 	readonly handleSubmit = (event: Event) => {

@@ -7,7 +7,13 @@ import { SelectionStore } from "../../core/selectionStore"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { AppStore } from "../../../records/appStore"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, type OutlineBlock } from "../../../app/blockActionsForTests"
-import { dispatchBlockShortcut } from "./blockShortcutHandler"
+import { h } from "preact"
+import { CurrentUser, withCurrentUser, type ClientEnvironment } from "../../../core/clientEnvironment"
+import { mountWithEnvironment } from "../../../ui/interaction/interactionEnvironmentForTests"
+import { dispatchShortcut } from "../../../ui/interaction/keyboardShortcutStackActions"
+import { KeyboardShortcutStackStore } from "../../../ui/interaction/keyboardShortcutStackStore"
+import { installAppMenuServices } from "./appMenuActions"
+import { BlockShortcutHandler, dispatchBlockShortcut, installBlockShortcutHandler } from "./blockShortcutHandler"
 import { turnIntoTypeAction } from "./blockEditingActions"
 
 const shown = vi.hoisted(() => ({ messages: [] as string[] }))
@@ -127,5 +133,31 @@ describe("block shortcuts", () => {
 		)
 		if ("noPage" in rest) AppStore.setState({ ...AppStore.state, currentBlockStore: undefined })
 		expect(press("openLinkMenu").action).toBe(expected)
+	})
+})
+
+describe("the installed block shortcuts", () => {
+	const userOf = (id: string | undefined) => new CurrentUser(id, id ? [id] : [])
+
+	// A sign-in or an account switch without a reload draws the app again with a copy of the environment for the new user.
+	it.each([
+		{ change: "a sign-in", installedFor: undefined, drawnFor: "user-1", opens: true },
+		{ change: "an account switch", installedFor: "user-1", drawnFor: "user-2", opens: true },
+		{ change: "the login's expiry", installedFor: "user-1", drawnFor: undefined, opens: false },
+	])("after $change act for the user the app was drawn for last", ({ installedFor, drawnFor, opens }) => {
+		openPage(["a"])
+		const quickAddPage = vi.fn()
+		installAppMenuServices({ quickAddPage })
+		const shared: ClientEnvironment = { ...environment, KeyboardShortcutStackStore: new KeyboardShortcutStackStore({ device: environment.device }) }
+		const installed = withCurrentUser(shared, userOf(installedFor))
+		const drawn = withCurrentUser(shared, userOf(drawnFor))
+		const remove = installBlockShortcutHandler(installed)
+		const mounted = mountWithEnvironment(drawn, h(BlockShortcutHandler, {}))
+		const event = new KeyboardEvent("keydown", { cancelable: true })
+		dispatchShortcut(drawn, event, "newPage")
+		expect(quickAddPage.mock.calls.map(([args]) => (args as { environment: ClientEnvironment }).environment.currentUser.id)).toEqual(opens ? [drawnFor] : [])
+		expect(event.defaultPrevented).toBe(opens)
+		mounted.unmount()
+		remove()
 	})
 })

@@ -5,8 +5,10 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { renderQueue } from "../../../core/stores/renderQueue"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
+import { AppEnvironmentListener, followAppEnvironment } from "../../../ui/interaction/appEnvironmentListener"
 import { removeStackEntry, upsertRootStackEntry } from "../../../ui/interaction/keyboardShortcutStackActions"
 import type { ShortcutHandlers } from "../../../ui/interaction/keyboardShortcutStackStore"
 import type { ShortcutName } from "../../../ui/interaction/shortcutMap"
@@ -137,10 +139,10 @@ export function dispatchBlockShortcut(environment: ClientEnvironment, name: Shor
 	return action
 }
 
-function buildHandlers(environment: ClientEnvironment): ShortcutHandlers {
+function buildHandlers(listener: AppEnvironmentListener): ShortcutHandlers {
 	const handlers: ShortcutHandlers = {}
 	for (const action of allActions) {
-		for (const name of action.shortcuts ?? []) handlers[name] ??= event => void dispatchBlockShortcut(environment, name, event)
+		for (const name of action.shortcuts ?? []) handlers[name] ??= event => void dispatchBlockShortcut(listener.environment, name, event)
 	}
 	return handlers
 }
@@ -151,8 +153,8 @@ function buildHandlers(environment: ClientEnvironment): ShortcutHandlers {
  * Returns its removal.
  */
 export function installBlockShortcutHandler(environment: ClientEnvironment): () => void {
-	const listener = { name: "BlockShortcutHandler" }
-	upsertRootStackEntry(environment, { listener, shortcuts: buildHandlers(environment), enable: true })
+	const listener = new AppEnvironmentListener("BlockShortcutHandler", environment)
+	upsertRootStackEntry(environment, { listener, shortcuts: buildHandlers(listener), enable: true })
 	let last: { x: number; y: number } | undefined
 	const handlePointerMove = (event: PointerEvent) => {
 		if (last && last.x === event.clientX && last.y === event.clientY) return
@@ -163,5 +165,18 @@ export function installBlockShortcutHandler(environment: ClientEnvironment): () 
 	return () => {
 		window.removeEventListener("pointermove", handlePointerMove)
 		removeStackEntry(environment, listener)
+	}
+}
+
+/**
+ * One of the window's shared overlays, drawn anew for each user: the app-wide
+ * entries of the shortcut stack (the block shortcuts, the clipboard) take the
+ * environment of its latest render, so a sign-in without a reload reaches them.
+ */
+export class BlockShortcutHandler extends StoreComponent {
+	static override displayName = "BlockShortcutHandler"
+
+	override didMountOrUpdate(): void {
+		followAppEnvironment(this.environment)
 	}
 }
