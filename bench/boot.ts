@@ -14,14 +14,25 @@
 // browser's own record of the frame that first showed the blocks' text
 // (Element Timing); beside it stands the older reading, a timer set from the
 // next animation frame, which also counts the tasks queued before that timer.
+// `--rounds <n>` takes more loads of each build than the 15 it takes by default,
+// for a busy machine; `--trace <folder>` then writes a Chromium trace (the
+// timeline with its JavaScript samples) of one more signed-in load of the first
+// page per build, `boot-<n>.json` in the builds' order, for the trace viewer.
 
+import { mkdirSync } from "node:fs"
 import { loadavg } from "node:os"
+import path from "node:path"
+import { parseArgs } from "node:util"
 import type { Browser, Page, Request } from "playwright-core"
 import { launchChromium, startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { median } from "./benchHelpers"
 
-const rounds = 15
+const { values: options, positionals: dists } = parseArgs({ allowPositionals: true, options: { rounds: { type: "string" }, trace: { type: "string" } } })
+const rounds = Number(options.rounds ?? 15)
+if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds takes a whole number of loads, not ${options.rounds}`)
+// What the trace viewer needs to show the frames, the tasks and what the scripts ran in them.
+const traceCategories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.frame", "blink.user_timing", "loading", "v8.execute", "disabled-by-default-v8.cpu_profiler"]
 const budgetMs = 250
 const settleTimeoutMs = 15_000
 
@@ -176,7 +187,7 @@ function followRequests(page: Page): { settled(): Promise<boolean> } {
 	}
 }
 
-async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["cookies"], waitForBlocks: boolean): Promise<BootTimes> {
+async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["cookies"], waitForBlocks: boolean, tracePath?: string): Promise<BootTimes> {
 	const context = await browser.newContext()
 	try {
 		const { hostname } = new URL(url)
@@ -184,7 +195,9 @@ async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["c
 		await context.addInitScript(bootTimesRecorder(waitForBlocks))
 		const page = await context.newPage()
 		const requests = followRequests(page)
+		if (tracePath) await browser.startTracing(page, { path: tracePath, categories: traceCategories })
 		const time = await bootTime(page, url, waitForBlocks)
+		if (tracePath) await browser.stopTracing()
 		// The page's requests after its first screen are let finish, so they do not slow the next load down;
 		// on a busy machine that may take a while, and a load that never settles only costs the wait.
 		if (!(await requests.settled())) console.warn(`${url}: requests still running after ${settleTimeoutMs} ms`)
@@ -264,7 +277,6 @@ async function measure(scenario: Scenario, browser: Browser, builds: readonly Bu
 	})
 }
 
-const dists = process.argv.slice(2)
 const builds = await Promise.all((dists.length > 0 ? dists : ["dist"]).map(startBuild))
 const browser = await launchChromium()
 try {
@@ -274,6 +286,15 @@ try {
 		for (const [index, build] of builds.entries()) {
 			const signedIn = medians[index]
 			console.log(`signed-in first page median${builds.length > 1 ? ` [${build.dist}]` : ""} ${signedIn} ms against a budget of ${budgetMs} ms: ${signedIn <= budgetMs ? "within" : "OVER"}`)
+		}
+	}
+	if (options.trace) {
+		const folder = options.trace
+		mkdirSync(folder, { recursive: true })
+		for (const [index, build] of builds.entries()) {
+			const tracePath = path.join(folder, `boot-${index + 1}.json`)
+			const time = await coldBootTime(browser, build.firstPageUrl, build.cookies, true, tracePath)
+			console.log(`trace of a signed-in load of the first page [${build.dist}]: ${tracePath}, blocks painted at ${time.blocksPainted ?? time.blocksPaintedByTimer} ms`)
 		}
 	}
 	// Other work on the machine slows every load down; the figures are comparable only at a like load.

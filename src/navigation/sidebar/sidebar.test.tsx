@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { blockMountForTests } from "../../blocks/children/blockMountForTests"
@@ -12,6 +12,7 @@ import { SpaceViewStore } from "../../records/spaceViewStore"
 import { UserRootStore } from "../../records/userRootStore"
 import { UserSettingsStore } from "../../records/userSettingsStore"
 import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
+import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
 import { resetShellServices } from "../../shell/shellServices"
 import { privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { Sidebar } from "./sidebar"
@@ -53,6 +54,19 @@ function showWorkspace(spaceRole: RecordRole) {
 
 const headers = (container: HTMLElement) => [...container.querySelectorAll("[class$='-header']")].map(header => header.className)
 
+// The frame after the one a flush drew: its task, then the render it queued.
+async function nextFrame(): Promise<void> {
+	await new Promise(resolve => setTimeout(resolve, 0))
+	await renderQueue.flush()
+}
+
+// Mounted at start-up the page rows come a frame after the pane: these tests look once they are in.
+async function mountSidebar(): Promise<HTMLElement> {
+	const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+	await nextFrame()
+	return container
+}
+
 beforeAll(() => installRecordServicesForTests())
 beforeEach(() => {
 	resetShellServices()
@@ -62,11 +76,12 @@ beforeEach(() => {
 	localStorage.clear()
 	resetSidebarUpdatesServices()
 })
+afterEach(() => vi.restoreAllMocks())
 
 describe("Sidebar", () => {
 	it("shows a member the Workspace and Private sections with the private page", async () => {
 		showWorkspace("editor")
-		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		const container = await mountSidebar()
 		expect(headers(container)).toEqual(["quorel-sidebar-header", "quorel-outliner-workspace-header", "quorel-outliner-private-header"])
 		expect(container.querySelector(".quorel-outliner-private")?.textContent).toBe("Notes")
 	})
@@ -83,20 +98,41 @@ describe("Sidebar", () => {
 
 	it("lists a guest's pages without any section header", async () => {
 		showWorkspace("reader")
-		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		const container = await mountSidebar()
 		expect(headers(container)).toEqual(["quorel-sidebar-header"])
 		expect(container.querySelector(".quorel-outliner-private")?.textContent).toBe("Notes")
 	})
 
 	it("keeps a hidden section's header, drops its pages and remembers it for the next mount", async () => {
 		showWorkspace("editor")
-		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		const container = await mountSidebar()
 		container.querySelector<HTMLElement>(".quorel-outliner-private-header [role=button], .quorel-outliner-private-header button")!.click()
 		await renderQueue.flush()
 		expect(container.querySelector(".quorel-outliner-private-header")).not.toBeNull()
 		expect(container.querySelector(".quorel-outliner-private")).toBeNull()
 		privateOutlinerToggleStore.reset()
-		const again = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		const again = await mountSidebar()
 		expect(again.querySelector(".quorel-outliner-private")).toBeNull()
+	})
+
+	it("at start-up draws the pane with its header and footer in the first frame and the page rows in the next", async () => {
+		showWorkspace("editor")
+		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		const pane = () => [".quorel-sidebar-header", ".quorel-sidebar-search", ".quorel-sidebar-new-page", ".quorel-sidebar-scroller"].map(selector => container.querySelector(selector))
+		const drawn = pane()
+		expect(drawn.every(Boolean)).toBe(true)
+		expect(container.querySelector(".quorel-sidebar-scroller")!.childElementCount).toBe(0)
+		await nextFrame()
+		expect(headers(container)).toEqual(["quorel-sidebar-header", "quorel-outliner-workspace-header", "quorel-outliner-private-header"])
+		expect(container.querySelector(".quorel-outliner-private")?.textContent).toBe("Notes")
+		// The pane around the rows stays as it was drawn.
+		expect(pane()).toEqual(drawn)
+	})
+
+	it("once the first screen is shown draws the page rows with the pane", async () => {
+		vi.spyOn(PerformanceMetrics, "isFirstScreenDrawn").mockReturnValue(true)
+		showWorkspace("editor")
+		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		expect(container.querySelector(".quorel-outliner-private")?.textContent).toBe("Notes")
 	})
 })

@@ -31,6 +31,7 @@ import { SidebarTemplateIntro } from "./sidebarTemplateIntro"
 import { open } from "./sidebarStateActions"
 import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./sidebarStores"
 import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
+import { holdsRowsAtMount, releaseAfterThisFrame } from "./sidebarRowsHold"
 import { SidebarTrashButton } from "./trashButton"
 import { SidebarSettingsButton } from "./settingsButton"
 import { sidebarUpdatesButton } from "./sidebarUpdatesServices"
@@ -56,10 +57,21 @@ interface SectionStores {
 	canEdit: boolean
 }
 
-export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueStore<boolean> }> {
+export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueStore<boolean>; rowsHeld: ValueStore<boolean> }> {
 	static override displayName = "Sidebar"
 	// Whether the pointer is over the pane: the collapse button shows only then.
-	override storeTypes = { mouseEntered: ValueStore.of(false) }
+	// Mounted at start-up beside the first page's blocks, the page rows come in the frame after theirs.
+	override storeTypes = { mouseEntered: ValueStore.of(false), rowsHeld: ValueStore.of(holdsRowsAtMount()) }
+
+	private cancelRowsRelease: (() => void) | undefined
+
+	override didMount(): void {
+		if (this.stores.rowsHeld.get()) this.cancelRowsRelease = releaseAfterThisFrame(() => this.stores.rowsHeld.set(false))
+	}
+
+	override willUnmount(): void {
+		this.cancelRowsRelease?.()
+	}
 
 	// The page tree's rows are selectable blocks of their own container, so drags find their drop lines.
 	readonly selectableContainer: SelectableContainerLike = { props: { store: undefined } }
@@ -212,16 +224,18 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 				</div>
 				<SidebarSettingsButton spaceStore={currentSpaceStore} />
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
-					<SelectableContainerContext.Provider value={this.selectableContainer}>
-						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
-						<div style={{ height: 20 }} />
-						{canEdit && (
-							<Button className="quorel-sidebar-templates" onClick={() => shellTransfer.openTemplateGallery({ environment: this.environment })} style={{ display: "flex", alignItems: "center", height: 28, padding: "0 14px", fontSize: 14, color: this.theme.sidebarTextColor }} hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}>
-								{formatMessage(sidebarMessages.templates)}
-							</Button>
-						)}
-						{canEdit && <SidebarTrashButton store={currentBlockStore} isMobile={false} />}
-					</SelectableContainerContext.Provider>
+					{!this.stores.rowsHeld.get() && (
+						<SelectableContainerContext.Provider value={this.selectableContainer}>
+							{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
+							<div style={{ height: 20 }} />
+							{canEdit && (
+								<Button className="quorel-sidebar-templates" onClick={() => shellTransfer.openTemplateGallery({ environment: this.environment })} style={{ display: "flex", alignItems: "center", height: 28, padding: "0 14px", fontSize: 14, color: this.theme.sidebarTextColor }} hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}>
+									{formatMessage(sidebarMessages.templates)}
+								</Button>
+							)}
+							{canEdit && <SidebarTrashButton store={currentBlockStore} isMobile={false} />}
+						</SelectableContainerContext.Provider>
+					)}
 				</div>
 				{this.renderFooter(canEdit)}
 			</>

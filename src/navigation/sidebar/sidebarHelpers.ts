@@ -57,7 +57,8 @@ let sidebarModule: Promise<SidebarModule> | undefined
 /**
  * The sidebar's code part. The frame draws the sidebar once it has arrived; a
  * signed-in start asks for it with the page view (`load`), so that both are in
- * before the page's records and the frame's first render draws the rows. Later
+ * before the page's records and the frame's first render draws the pane (its
+ * page rows follow a frame after the first page's blocks). Later
  * askers share that request: a second import of the same part settles only in
  * a task of its own, which waits behind the page's render. A failed load is
  * asked for again, on its own.
