@@ -18,7 +18,7 @@ import { installTopbarMenuServices } from "./topbarMenuServices"
 import { loadPageViewWithSidebar } from "./pageViewPart"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
-// A sidebar mounted once its part is in draws its rows in that same render, not a frame after the page's.
+// A sidebar mounted once its part is in draws its pane in that same render; at start-up its page rows follow a frame after the page's blocks.
 const LazySidebar = lazyLoadedComponent(loadSidebarModule, module => module.Sidebar, "Sidebar", { drawnOnceLoaded: true })
 
 /** Asks for the sidebar's part, with the page view, ahead of the first render, so that the frame draws the sidebar as it mounts. */
