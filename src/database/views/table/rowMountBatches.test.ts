@@ -25,6 +25,34 @@ describe("pickRowsToMount", () => {
 		expect(picked.deferred).toBe(deferred)
 	})
 
+	it.each([
+		// window size, visible [first, end), mounted before, rows drawn again, a scrolling frame's budget → mounted now, deferred
+		{ name: "a scroll step mounts no more new rows than a frame takes", count: 10, visible: [0, 6], before: ["r0", "r1", "r2", "r3"], redrawn: [], budget: 2, mount: ["r0", "r1", "r2", "r3", "r4", "r5"], deferred: 4 },
+		{ name: "the new rows in view first, then the nearest on either side", count: 10, visible: [3, 6], before: ["r4"], redrawn: [], budget: 4, mount: ["r3", "r4", "r5", "r2", "r6"], deferred: 5 },
+		{ name: "a scroll step within the budget mounts whole", count: 6, visible: [0, 4], before: ["r0", "r1", "r2"], redrawn: [], budget: 5, mount: ids(6), deferred: 0 },
+		{ name: "a budget below one still mounts a row", count: 4, visible: [0, 4], before: ["r0"], redrawn: [], budget: 0, mount: ["r0", "r1"], deferred: 2 },
+		{ name: "a fling past the whole window, drawing rows again into mounted ones, goes as a re-sort", count: 8, visible: [0, 8], before: [], redrawn: ids(8), budget: 1, mount: ["r0", "r1", "r2", "r3", "r4", "r5", "r6", "r7"], deferred: 0 },
+	])("while scrolling: $name", ({ count, visible, before, redrawn, budget, mount, deferred }) => {
+		// The still view's together and batch sizes would mount every row here.
+		const picked = pickRowsToMount({ ids: ids(count), visibleFirst: visible[0], visibleEnd: visible[1], mounted: new Set(before), redrawn: new Set(redrawn), together: 10, batch: 10, scrollBudget: budget })
+		expect([...picked.mount].sort()).toEqual([...mount].sort())
+		expect(picked.deferred).toBe(deferred)
+	})
+
+	it("a fling's rows come a budget a frame, so the rows in view fill first, and all once the view stops", () => {
+		const window = ids(20)
+		let mounted = new Set(["r0", "r1"])
+		const added: number[] = []
+		for (let frame = 0; frame < 3; frame++) {
+			const picked = pickRowsToMount({ ids: window, visibleFirst: 0, visibleEnd: 8, mounted, together: 30, batch: 30, scrollBudget: 3 })
+			added.push(picked.mount.size - mounted.size)
+			mounted = picked.mount
+		}
+		expect(ids(8).every(id => mounted.has(id))).toBe(true)
+		const still = pickRowsToMount({ ids: window, visibleFirst: 0, visibleEnd: 8, mounted, together: 30, batch: 30 })
+		expect([added, still.mount.size, still.deferred]).toEqual([[3, 3, 3], 20, 0])
+	})
+
 	it("mounts a whole new window over frames, each frame one batch, the rest once few are left", () => {
 		const window = ids(40)
 		let mounted = new Set<string>()
