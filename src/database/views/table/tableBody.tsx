@@ -1,6 +1,7 @@
 // The rows of one table and its cell grid. Rows are windowed: only those in
 // and near the viewport are mounted, the others stand as spacers whose height
-// the row offsets give (33 px until a row is measured). The selection, keys,
+// the row offsets give (33 px, then the mean of the rows measured, until a row
+// is measured itself). The selection, keys,
 // drags, hit testing, cell rectangles and scrolling into view all work from
 // row indexes and offsets, so they hold for rows that are not mounted. Esc
 // and a right click turn rows into a block selection, which the block menu's
@@ -35,7 +36,7 @@ import { createPageInView } from "../../model/rowEditActions"
 import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
 import { assignRowKeys, noRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, type RowKeys } from "./rowMountBatches"
-import { RowOffsets } from "./rowOffsets"
+import { ESTIMATED_ROW_HEIGHT, RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
 import { TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
 import { BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
@@ -96,7 +97,7 @@ interface CellDrag {
 export class TableBody extends StoreComponent<TableBodyProps> {
 	static override displayName = "TableBody"
 
-	readonly offsets = new RowOffsets()
+	readonly offsets = new RowOffsets(0, ESTIMATED_ROW_HEIGHT, true)
 	private readonly viewport = new ValueStore({ top: 0, bottom: typeof window === "undefined" ? 1000 : window.innerHeight })
 	private readonly layoutVersion = new ValueStore(0)
 	private readonly shortcutListener = { name: "TableCellGrid" }
@@ -630,8 +631,9 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		this.mountRound.get()
 		const { top, bottom } = this.viewport.get()
 		// With the viewport and the slack, under two screens of rows even with a row cut at each edge: every mounted row costs a frame its cells.
-		const overscan = Math.max(200, (bottom - top) * 0.3)
+		// Tall rows (a rollup's names) take that room from the overscan.
 		const slack = (bottom - top) * 0.1
+		const overscan = Math.max(0, Math.min(Math.max(200, (bottom - top) * 0.3), (bottom - top) / 2 - slack - this.offsets.estimatedHeight))
 		const { first, end } = widenOverMountedRows({
 			window: this.offsets.getWindow(top, bottom, overscan),
 			slack: this.offsets.getWindow(top, bottom, overscan + slack),
