@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { assignRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows } from "./rowMountBatches"
+import { assignRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, windowMargins } from "./rowMountBatches"
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `r${index}`)
 
@@ -76,6 +76,21 @@ describe("rowsOfCells", () => {
 		[500, 120, 1],
 	])("%i columns, %i cells: %i rows", (columns, cells, rows) => {
 		expect(rowsOfCells(columns, cells)).toBe(rows)
+	})
+})
+
+describe("windowMargins", () => {
+	it.each([
+		// screen, row height → overscan, slack
+		{ name: "rows of a line on a full screen", screen: 900, row: 44, overscan: 270, slack: 90 },
+		{ name: "a short view keeps 200 px ahead", screen: 600, row: 33, overscan: 200, slack: 60 },
+		{ name: "tall rows take their room from the overscan", screen: 900, row: 276, overscan: 84, slack: 90 },
+		{ name: "rows over half a screen leave none", screen: 900, row: 500, overscan: 0, slack: 90 },
+	])("$name", ({ screen, row, overscan, slack }) => {
+		const margins = windowMargins(screen, row)
+		expect(margins).toEqual({ overscan, slack })
+		// The rows a window holds, with the slack kept and a row cut at each edge, stay within two screens.
+		if (row < screen / 2 - slack) expect(screen + 2 * (margins.overscan + margins.slack + row)).toBeLessThanOrEqual(2 * screen)
 	})
 })
 

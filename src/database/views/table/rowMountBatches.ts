@@ -73,6 +73,16 @@ export interface RowWindow {
 }
 
 /**
+ * The pixels mounted beyond each edge of a view `screen` pixels tall, and the slack past them that keeps rows already
+ * mounted: with a row cut at each edge, under two screens of rows, since every mounted row costs a frame its cells.
+ * Rows taller than the usual take that room from the overscan.
+ */
+export function windowMargins(screen: number, rowHeight: number): { overscan: number; slack: number } {
+	const slack = screen * 0.1
+	return { overscan: Math.max(0, Math.min(Math.max(200, screen * 0.3), screen / 2 - slack - rowHeight)), slack }
+}
+
+/**
  * The window widened over the rows at its edges that are mounted and still
  * within `slack`. Rows measured once mounted push the rows under them down, so
  * a row mounted at the window's lower edge would otherwise drop out as its

@@ -35,7 +35,7 @@ import type { CollectionViewLocalStore, GroupState } from "../../model/collectio
 import { createPageInView } from "../../model/rowEditActions"
 import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
-import { assignRowKeys, noRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, type RowKeys } from "./rowMountBatches"
+import { assignRowKeys, noRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, windowMargins, type RowKeys } from "./rowMountBatches"
 import { ESTIMATED_ROW_HEIGHT, RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
 import { TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
@@ -630,10 +630,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		this.layoutVersion.get()
 		this.mountRound.get()
 		const { top, bottom } = this.viewport.get()
-		// With the viewport and the slack, under two screens of rows even with a row cut at each edge: every mounted row costs a frame its cells.
-		// Tall rows (a rollup's names) take that room from the overscan.
-		const slack = (bottom - top) * 0.1
-		const overscan = Math.max(0, Math.min(Math.max(200, (bottom - top) * 0.3), (bottom - top) / 2 - slack - this.offsets.estimatedHeight))
+		const { overscan, slack } = windowMargins(bottom - top, this.offsets.estimatedHeight)
 		const { first, end } = widenOverMountedRows({
 			window: this.offsets.getWindow(top, bottom, overscan),
 			slack: this.offsets.getWindow(top, bottom, overscan + slack),
