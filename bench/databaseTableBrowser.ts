@@ -15,7 +15,8 @@
 // roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
 // `npx tsx bench/databaseTableBrowser.ts`; `--sizes 1000,10000` picks sizes,
 // `--scroll-seconds 60` bounds each scroll, `--wheel-step 100` wheels that many
-// pixels a frame instead of 240, and `--skip-rollups` leaves out
+// pixels a frame instead of 240, `--cpu-slowdown 2` slows the page's CPU that
+// many times while it scrolls, and `--skip-rollups` leaves out
 // the rollup table; a folder argument serves another build (a copy of an
 // older `dist`) for comparing builds back to back; `--profile` prints where
 // the main thread spent each timed action (self time by function).
@@ -246,6 +247,8 @@ function openDatabase(page: Page, pageId: string, firstTitle = "Row "): Promise<
 async function wheelToBottom(page: Page, count: number, seconds: number, pixels: number): Promise<Scrolled> {
 	const box = (await page.locator(".quorel-table-view").first().boundingBox())!
 	await page.mouse.move(box.x + 400, Math.min(box.y + 300, viewport.height - 100))
+	const cdp = cpuSlowdown > 1 ? await page.context().newCDPSession(page) : undefined
+	await cdp?.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown })
 	await startRecording(page)
 	const started = Date.now()
 	const startedInPage = await page.evaluate(() => performance.now())
@@ -259,6 +262,8 @@ async function wheelToBottom(page: Page, count: number, seconds: number, pixels:
 		if (reached >= count - 1) break
 	}
 	for (let settle = 0; settle < 10; settle++) await nextFrame(page)
+	await cdp?.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+	await cdp?.detach()
 	const requests = await page.evaluate(
 		since => performance.getEntriesByType("resource").filter(entry => entry.name.endsWith("/queryCollection") && entry.startTime >= since).map(entry => entry.duration),
 		startedInPage,
@@ -502,15 +507,17 @@ const scrollLine = (scroll: Scrolled, count: number) =>
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
 	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2); a row waiting to be mounted in the window in ${scroll.pendingSeen} of ${scroll.checks} frames checked`
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" } } })
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" } } })
 
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
 const wheelStep = Number(values["wheel-step"] ?? "240")
+const cpuSlowdown = Number(values["cpu-slowdown"] ?? "1")
 const firstRowTargets = new Map([[1_000, 300], [10_000, 500], [50_000, 1_000]])
 
 const distDir = positionals[0]
 if (distDir) console.log(`build: ${distDir}`)
+if (cpuSlowdown > 1) console.log(`wheel scrolls at ${cpuSlowdown}× CPU slowdown`)
 const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
 const browser = await launchChromium()
 try {
