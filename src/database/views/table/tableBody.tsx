@@ -148,8 +148,8 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 
 	// Viewport and measurement.
 
-	// Read at once: a scroll event comes at a frame's start, while the layout of the last frame is still clean, and a render
-	// it asks for comes in this frame's callbacks; read in a callback after a render of the rows, it would lay them out early.
+	// Read at once: a scroll event comes at a frame's start, while the last frame's layout is still clean; read in a frame
+	// callback after a render of the rows, it would lay them out early.
 	private readonly handleScroll = (): void => {
 		this.scrollSeen = true
 		this.updateViewport()
