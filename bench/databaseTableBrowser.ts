@@ -14,7 +14,9 @@
 // the local engine, then the server's order. Last, a 1,000-row table whose rows each
 // roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
 // `npx tsx bench/databaseTableBrowser.ts`; `--sizes 1000,10000` picks sizes,
-// `--scroll-seconds 60` bounds each scroll and `--skip-rollups` leaves out
+// `--scroll-seconds 60` bounds each scroll, `--wheel-step 100` wheels that many
+// pixels a frame instead of 240, `--cpu-slowdown 2` slows the page's CPU that
+// many times while it scrolls, and `--skip-rollups` leaves out
 // the rollup table; a folder argument serves another build (a copy of an
 // older `dist`) for comparing builds back to back; `--profile` prints where
 // the main thread spent each timed action (self time by function).
@@ -151,11 +153,18 @@ const ms = (value: number | undefined) => (value === undefined ? "n/a" : `${valu
 const longestTask = (tasks: readonly number[]) => (tasks.length > 0 ? ms(Math.max(...tasks)) : "none over 50 ms")
 // Frames land on whole vsyncs (16.7 ms apart, give or take a tenth): one over 20 ms missed at least one.
 const missedShare = (frames: readonly number[]) => `${((100 * frames.filter(frame => frame > 20).length) / Math.max(1, frames.length)).toFixed(1)} % over 20 ms`
-const frameStats = (frames: readonly number[]) => `frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))}, ${missedShare(frames)} (${frames.length} frames)`
+// Each interval as a whole number of vsyncs (of the median interval), so that the timestamps' jitter is told apart from a missed frame.
+const vsyncStats = (frames: readonly number[]) => {
+	const vsync = percentile(frames, 0.5)
+	const counts = frames.map(frame => Math.max(1, Math.round(frame / vsync)))
+	return `in whole vsyncs of ${ms(vsync)}: p95 ${percentile(counts, 0.95)}, ${((100 * counts.filter(count => count > 1).length) / Math.max(1, counts.length)).toFixed(1)} % of frames missed one or more`
+}
+const frameStats = (frames: readonly number[]) =>
+	`frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))}, ${missedShare(frames)} (${frames.length} frames); ${vsyncStats(frames)}`
 
 // The page's probes, as source text: the bundler's helpers for named inner functions do not exist in the page.
 const installProbes = `(() => {
-	const probe = { frames: [], longTasks: [], recording: false, mostRows: 0, mostScreens: 0, last: 0 }
+	const probe = { frames: [], longTasks: [], recording: false, mostRows: 0, mostScreens: 0, checks: 0, pendingSeen: 0, last: 0 }
 	window.__tableProbe = probe
 	new PerformanceObserver(list => { if (probe.recording) for (const entry of list.getEntries()) probe.longTasks.push(entry.duration) }).observe({ type: "longtask" })
 	// The rows' extent is read in a task posted from the frame's callbacks, which runs once that frame has painted and
@@ -167,6 +176,10 @@ const installProbes = `(() => {
 		if (!probe.recording || !rows.length) return
 		const height = rows[rows.length - 1].getBoundingClientRect().bottom - rows[0].getBoundingClientRect().top
 		probe.mostScreens = Math.max(probe.mostScreens, height / innerHeight)
+		// A row waiting for a later frame that stands in the window: what a scroll faster than the mounting shows.
+		probe.checks++
+		const pending = [...document.querySelectorAll(".quorel-table-row-pending")].some(row => { const box = row.getBoundingClientRect(); return box.height > 0 && box.bottom > 0 && box.top < innerHeight })
+		if (pending) probe.pendingSeen++
 	}
 	const tick = now => {
 		if (probe.recording) {
@@ -186,10 +199,13 @@ interface Recorded {
 	longTasks: number[]
 	mostRows: number
 	mostScreens: number
+	/** Of the frames checked (every fourth), how many showed a row waiting to be mounted in the window. */
+	checks: number
+	pendingSeen: number
 }
 
-const startRecording = (page: Page) => page.evaluate(`Object.assign(window.__tableProbe, { frames: [], longTasks: [], recording: true, mostRows: 0, mostScreens: 0, last: 0 })`)
-const stopRecording = (page: Page) => page.evaluate(`(() => { const probe = window.__tableProbe; probe.recording = false; return { frames: probe.frames, longTasks: probe.longTasks, mostRows: probe.mostRows, mostScreens: probe.mostScreens } })()`) as Promise<Recorded>
+const startRecording = (page: Page) => page.evaluate(`Object.assign(window.__tableProbe, { frames: [], longTasks: [], recording: true, mostRows: 0, mostScreens: 0, checks: 0, pendingSeen: 0, last: 0 })`)
+const stopRecording = (page: Page) => page.evaluate(`(() => { const probe = window.__tableProbe; probe.recording = false; return { frames: probe.frames, longTasks: probe.longTasks, mostRows: probe.mostRows, mostScreens: probe.mostScreens, checks: probe.checks, pendingSeen: probe.pendingSeen } })()`) as Promise<Recorded>
 const nextFrame = (page: Page) => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => resolve(undefined))))
 const lastMountedRow = (page: Page) => page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>(".quorel-table-row")].map(row => Number(row.dataset.rowIndex))))
 const cellSelector = (row: number, column: number) => `.quorel-table-row[data-row-index="${row}"] .quorel-table-cell[data-col-index="${column}"]`
@@ -227,23 +243,27 @@ function openDatabase(page: Page, pageId: string, firstTitle = "Row "): Promise<
 	})`) as Promise<Opened>
 }
 
-/** Wheels down over the table until its last row is mounted or the time is up; answers what the probe recorded and the last row reached. */
-async function wheelToBottom(page: Page, count: number, seconds: number): Promise<Scrolled> {
+/** Wheels down over the table, `pixels` pixels a frame, until its last row is mounted or the time is up; answers what the probe recorded and the last row reached. */
+async function wheelToBottom(page: Page, count: number, seconds: number, pixels: number): Promise<Scrolled> {
 	const box = (await page.locator(".quorel-table-view").first().boundingBox())!
 	await page.mouse.move(box.x + 400, Math.min(box.y + 300, viewport.height - 100))
+	const cdp = cpuSlowdown > 1 ? await page.context().newCDPSession(page) : undefined
+	await cdp?.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown })
 	await startRecording(page)
 	const started = Date.now()
 	const startedInPage = await page.evaluate(() => performance.now())
 	let reached = -1
 	while (Date.now() - started < seconds * 1000) {
 		for (let step = 0; step < 10; step++) {
-			await page.mouse.wheel(0, 240)
+			await page.mouse.wheel(0, pixels)
 			await nextFrame(page)
 		}
 		reached = await lastMountedRow(page)
 		if (reached >= count - 1) break
 	}
 	for (let settle = 0; settle < 10; settle++) await nextFrame(page)
+	await cdp?.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+	await cdp?.detach()
 	const requests = await page.evaluate(
 		since => performance.getEntriesByType("resource").filter(entry => entry.name.endsWith("/queryCollection") && entry.startTime >= since).map(entry => entry.duration),
 		startedInPage,
@@ -485,16 +505,19 @@ async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserCo
 
 const scrollLine = (scroll: Scrolled, count: number) =>
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
-	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`
+	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2); a row waiting to be mounted in the window in ${scroll.pendingSeen} of ${scroll.checks} frames checked`
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" } } })
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" } } })
 
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
+const wheelStep = Number(values["wheel-step"] ?? "240")
+const cpuSlowdown = Number(values["cpu-slowdown"] ?? "1")
 const firstRowTargets = new Map([[1_000, 300], [10_000, 500], [50_000, 1_000]])
 
 const distDir = positionals[0]
 if (distDir) console.log(`build: ${distDir}`)
+if (cpuSlowdown > 1) console.log(`wheel scrolls at ${cpuSlowdown}× CPU slowdown`)
 const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
 const browser = await launchChromium()
 try {
@@ -515,7 +538,7 @@ try {
 		await settled.context.close()
 		console.log(`  the same once start-up's background loads are done: ${ms(openedLater.fromNavigation)} after the navigation; server calls meanwhile: ${openedLater.requests.join(", ") || "none"}`)
 
-		const scroll = await profiled(values.profile, page, "wheel scroll", () => wheelToBottom(page, count, scrollSeconds))
+		const scroll = await profiled(values.profile, page, "wheel scroll", () => wheelToBottom(page, count, scrollSeconds, wheelStep))
 		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
 
 		if (count <= 1_000 && scroll.reached + 1 >= count) {
@@ -558,7 +581,7 @@ try {
 		const opened = await openDatabase(page, pageId, "Task ")
 		console.log(`1,000 rows each rolling up 10 related pages (a sum and the names): first rows painted ${ms(opened.fromNavigation)} after the navigation`)
 		await pollUntil(() => Promise.all([0, 1, 2, 3].map(column => page.locator(cellSelector(0, column)).innerText())), texts => texts[2].trim() !== "", "The first row's rollup sum")
-		console.log(`  wheel scroll top to bottom: ${scrollLine(await wheelToBottom(page, 1_000, scrollSeconds), 1_000)}`)
+		console.log(`  wheel scroll top to bottom: ${scrollLine(await wheelToBottom(page, 1_000, scrollSeconds, wheelStep), 1_000)}`)
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
 		await context.close()
 	}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { assignRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows } from "./rowMountBatches"
+import { assignRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, windowMargins } from "./rowMountBatches"
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `r${index}`)
 
@@ -25,6 +25,34 @@ describe("pickRowsToMount", () => {
 		expect(picked.deferred).toBe(deferred)
 	})
 
+	it.each([
+		// window size, visible [first, end), mounted before, rows drawn again, a scrolling frame's budget → mounted now, deferred
+		{ name: "a scroll step mounts no more new rows than a frame takes", count: 10, visible: [0, 6], before: ["r0", "r1", "r2", "r3"], redrawn: [], budget: 2, mount: ["r0", "r1", "r2", "r3", "r4", "r5"], deferred: 4 },
+		{ name: "the new rows in view first, then the nearest on either side", count: 10, visible: [3, 6], before: ["r4"], redrawn: [], budget: 4, mount: ["r3", "r4", "r5", "r2", "r6"], deferred: 5 },
+		{ name: "a scroll step within the budget mounts whole", count: 6, visible: [0, 4], before: ["r0", "r1", "r2"], redrawn: [], budget: 5, mount: ids(6), deferred: 0 },
+		{ name: "a budget below one still mounts a row", count: 4, visible: [0, 4], before: ["r0"], redrawn: [], budget: 0, mount: ["r0", "r1"], deferred: 2 },
+		{ name: "a fling past the whole window, drawing rows again into mounted ones, goes as a re-sort", count: 8, visible: [0, 8], before: [], redrawn: ids(8), budget: 1, mount: ["r0", "r1", "r2", "r3", "r4", "r5", "r6", "r7"], deferred: 0 },
+	])("while scrolling: $name", ({ count, visible, before, redrawn, budget, mount, deferred }) => {
+		// The still view's together and batch sizes would mount every row here.
+		const picked = pickRowsToMount({ ids: ids(count), visibleFirst: visible[0], visibleEnd: visible[1], mounted: new Set(before), redrawn: new Set(redrawn), together: 10, batch: 10, scrollBudget: budget })
+		expect([...picked.mount].sort()).toEqual([...mount].sort())
+		expect(picked.deferred).toBe(deferred)
+	})
+
+	it("a fling's rows come a budget a frame, so the rows in view fill first, and all once the view stops", () => {
+		const window = ids(20)
+		let mounted = new Set(["r0", "r1"])
+		const added: number[] = []
+		for (let frame = 0; frame < 3; frame++) {
+			const picked = pickRowsToMount({ ids: window, visibleFirst: 0, visibleEnd: 8, mounted, together: 30, batch: 30, scrollBudget: 3 })
+			added.push(picked.mount.size - mounted.size)
+			mounted = picked.mount
+		}
+		expect(ids(8).every(id => mounted.has(id))).toBe(true)
+		const still = pickRowsToMount({ ids: window, visibleFirst: 0, visibleEnd: 8, mounted, together: 30, batch: 30 })
+		expect([added, still.mount.size, still.deferred]).toEqual([[3, 3, 3], 20, 0])
+	})
+
 	it("mounts a whole new window over frames, each frame one batch, the rest once few are left", () => {
 		const window = ids(40)
 		let mounted = new Set<string>()
@@ -48,6 +76,21 @@ describe("rowsOfCells", () => {
 		[500, 120, 1],
 	])("%i columns, %i cells: %i rows", (columns, cells, rows) => {
 		expect(rowsOfCells(columns, cells)).toBe(rows)
+	})
+})
+
+describe("windowMargins", () => {
+	it.each([
+		// screen, row height → overscan, slack
+		{ name: "rows of a line on a full screen", screen: 900, row: 44, overscan: 270, slack: 90 },
+		{ name: "a short view keeps 200 px ahead", screen: 600, row: 33, overscan: 200, slack: 60 },
+		{ name: "tall rows take their room from the overscan", screen: 900, row: 276, overscan: 84, slack: 90 },
+		{ name: "rows over half a screen leave none", screen: 900, row: 500, overscan: 0, slack: 90 },
+	])("$name", ({ screen, row, overscan, slack }) => {
+		const margins = windowMargins(screen, row)
+		expect(margins).toEqual({ overscan, slack })
+		// The rows a window holds, with the slack kept and a row cut at each edge, stay within two screens.
+		if (row < screen / 2 - slack) expect(screen + 2 * (margins.overscan + margins.slack + row)).toBeLessThanOrEqual(2 * screen)
 	})
 })
 

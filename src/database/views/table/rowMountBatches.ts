@@ -2,8 +2,9 @@
 // a jump brings a whole window of rows not drawn; drawing them in one task
 // holds the screen for a tenth of a second, so then a frame draws only a batch
 // of the new rows, those in view first, and the others stand at their known
-// heights until later frames. The few new rows of a scroll step still come
-// together. A new row takes the key of the row that left its place, so that
+// heights until later frames. While the view scrolls, a frame mounts no more
+// new rows than fit in it, nearest the view first: the rest of a fast fling's
+// rows wait at their heights for the next frames. A new row takes the key of the row that left its place, so that
 // after a re-sort the mounted rows are drawn again with other rows instead of
 // being unmounted while as many are mounted. Such rows in view are what the
 // user waits for after a re-sort: the first frame draws them (drawn again, a
@@ -21,6 +22,8 @@ export interface RowMountRequest {
 	together: number
 	/** Past that, how many new rows this frame mounts. */
 	batch: number
+	/** Set while the view scrolls: this frame mounts at most this many new rows, so that it fits a frame. */
+	scrollBudget?: number
 	/** New rows whose key holds a mounted row (a re-sort's, a jump's), drawn again with other values: twice as many a batch. */
 	redrawn?: ReadonlySet<string>
 }
@@ -32,7 +35,7 @@ export interface RowMountBatch {
 }
 
 /** Mounted rows stay; new rows in view come first, top to bottom, then the others nearest the view. */
-export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, together, batch, redrawn }: RowMountRequest): RowMountBatch {
+export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, together, batch, scrollBudget, redrawn }: RowMountRequest): RowMountBatch {
 	const mount = new Set<string>()
 	const fresh: number[] = []
 	for (const [index, id] of ids.entries()) {
@@ -42,7 +45,9 @@ export function pickRowsToMount({ ids, visibleFirst, visibleEnd, mounted, togeth
 	const distance = (index: number) => (index < visibleFirst ? visibleFirst - index : index >= visibleEnd ? index - visibleEnd + 1 : 0)
 	fresh.sort((a, b) => distance(a) - distance(b) || a - b)
 	let taken = fresh
-	if (fresh.length > together) {
+	// Rows drawn again into mounted rows mean a re-sort, or a fling past a whole window: those go as a jump's.
+	if (scrollBudget !== undefined && !fresh.some(index => redrawn?.has(ids[index]))) taken = fresh.slice(0, Math.max(1, scrollBudget))
+	else if (fresh.length > together) {
 		// The rows in view drawn again into mounted rows come now, so that a re-sort's new order shows in one frame;
 		// up to four batches of them (twice a batch's cost), which a tall screen's view of a wide table may pass.
 		const now = fresh.filter(index => distance(index) === 0 && redrawn?.has(ids[index])).slice(0, Math.max(1, batch * 4))
@@ -65,6 +70,16 @@ export function rowsOfCells(columnCount: number, cells: number): number {
 export interface RowWindow {
 	first: number
 	end: number
+}
+
+/**
+ * The pixels mounted beyond each edge of a view `screen` pixels tall, and the slack past them that keeps rows already
+ * mounted: with a row cut at each edge, under two screens of rows, since every mounted row costs a frame its cells.
+ * Rows taller than the usual take that room from the overscan.
+ */
+export function windowMargins(screen: number, rowHeight: number): { overscan: number; slack: number } {
+	const slack = screen * 0.1
+	return { overscan: Math.max(0, Math.min(Math.max(200, screen * 0.3), screen / 2 - slack - rowHeight)), slack }
 }
 
 /**

@@ -52,4 +52,25 @@ describe("RowOffsets", () => {
 		offsets.setCount(2)
 		expect(offsets.getTotalHeight()).toBe(73)
 	})
+
+	it.each([
+		// rows measured in turn, [index, height] → tops of rows 0..5
+		{ name: "before any row is measured, the first estimate", measured: [], tops: [0, 33, 66, 99, 132, 165] },
+		{ name: "the rows not measured take the mean of those measured", measured: [[0, 270], [1, 280]], tops: [0, 270, 550, 825, 1100, 1375] },
+		{ name: "rows above one measured out of order too", measured: [[3, 100]], tops: [0, 100, 200, 300, 400, 500] },
+		{ name: "a row measured again counts once, at its new height", measured: [[0, 20], [1, 40], [1, 60]], tops: [0, 20, 80, 120, 160, 200] },
+	])("a learning list: $name", ({ measured, tops }) => {
+		const offsets = new RowOffsets(5, 33, true)
+		offsets.getTotalHeight()
+		for (const [index, height] of measured) offsets.setHeight(index, height)
+		expect([0, 1, 2, 3, 4, 5].map(index => offsets.getTop(index))).toEqual(tops)
+	})
+
+	it("a learning list's window holds as many tall rows as fit, not as many as the first estimate fits", () => {
+		const offsets = new RowOffsets(1000, 33, true)
+		for (let index = 0; index < 4; index++) offsets.setHeight(index, 276)
+		expect([offsets.estimatedHeight, offsets.getWindow(0, 900, 270)]).toEqual([276, { first: 0, end: 5 }])
+		offsets.setCount(2)
+		expect([offsets.getTotalHeight(), offsets.getHeight(5)]).toEqual([552, 276])
+	})
 })

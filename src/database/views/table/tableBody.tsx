@@ -1,6 +1,7 @@
 // The rows of one table and its cell grid. Rows are windowed: only those in
 // and near the viewport are mounted, the others stand as spacers whose height
-// the row offsets give (33 px until a row is measured). The selection, keys,
+// the row offsets give (33 px, then the mean of the rows measured, until a row
+// is measured itself). The selection, keys,
 // drags, hit testing, cell rectangles and scrolling into view all work from
 // row indexes and offsets, so they hold for rows that are not mounted. Esc
 // and a right click turn rows into a block selection, which the block menu's
@@ -34,8 +35,8 @@ import type { CollectionViewLocalStore, GroupState } from "../../model/collectio
 import { createPageInView } from "../../model/rowEditActions"
 import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
-import { assignRowKeys, noRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, type RowKeys } from "./rowMountBatches"
-import { RowOffsets } from "./rowOffsets"
+import { assignRowKeys, noRowKeys, pickRowsToMount, rowsOfCells, widenOverMountedRows, windowMargins, type RowKeys } from "./rowMountBatches"
+import { ESTIMATED_ROW_HEIGHT, RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
 import { TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
 import { BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
@@ -63,11 +64,15 @@ const messages = defineMessages({
 })
 
 const dragThreshold = 6
-// A wheel step's new rows (up to 200 cells) mount together; a jump's whole window comes over a few frames of about
-// 15 ms of mounting each, so that no task passes 50 ms. A re-sort's rows in view, drawn again into mounted rows, come
-// in its first frame.
+// While the view scrolls, a frame mounts about 40 cells: a frame that mounts rows costs about 7 ms and each row of 20
+// cells 3.7 ms more, so more would miss the vsync. Still, the few rows left (up to 200 cells) mount together, and a
+// jump's whole window comes over a few frames of about 15 ms of mounting each, so that no task passes 50 ms. A
+// re-sort's rows in view, drawn again into mounted rows, come in its first frame.
+const cellsMountedPerScrollFrame = 40
 const cellsMountedTogether = 200
 const cellsMountedPerBatch = 120
+// The view counts as scrolling for this long after its last step within a screen: a wheel's steps come a frame or a few apart.
+const scrollSettleMs = 100
 const typingOpensTypes: ReadonlySet<string> = new Set(["title", "text", "number", "select", "multi_select", "person", "relation", "url", "email", "phone_number"])
 
 export interface TableBodyProps {
@@ -92,7 +97,7 @@ interface CellDrag {
 export class TableBody extends StoreComponent<TableBodyProps> {
 	static override displayName = "TableBody"
 
-	readonly offsets = new RowOffsets()
+	readonly offsets = new RowOffsets(0, ESTIMATED_ROW_HEIGHT, true)
 	private readonly viewport = new ValueStore({ top: 0, bottom: typeof window === "undefined" ? 1000 : window.innerHeight })
 	private readonly layoutVersion = new ValueStore(0)
 	private readonly shortcutListener = { name: "TableCellGrid" }
@@ -112,6 +117,8 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	private rowsDeferred = false
 	private readonly mountRound = new ValueStore(0)
 	private mountTimer: ReturnType<typeof setTimeout> | undefined
+	private scrollSeen = false
+	private scrolledAt = -Infinity
 
 	get instance(): BlockStore["recordStoreParentStore"] & object {
 		return this.props.group.parentStore
@@ -141,6 +148,13 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 
 	// Viewport and measurement.
 
+	// Read at once: a scroll event comes at a frame's start, while the last frame's layout is still clean; read in a frame
+	// callback after a render of the rows, it would lay them out early.
+	private readonly handleScroll = (): void => {
+		this.scrollSeen = true
+		this.updateViewport()
+	}
+
 	private readonly queueViewportUpdate = (): void => {
 		if (this.viewportQueued) return
 		this.viewportQueued = true
@@ -158,7 +172,12 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const top = Math.round(bounds.top - box.top)
 		const bottom = top + Math.round(bounds.height)
 		const current = this.viewport.get()
-		if (current.top !== top || current.bottom !== bottom) this.viewport.set({ top, bottom })
+		if (current.top !== top || current.bottom !== bottom) {
+			// A scroll past a screen is a jump, whose new window comes in batches, as does the first one.
+			if (this.scrollSeen) this.scrolledAt = Math.abs(top - current.top) < bottom - top ? performance.now() : -Infinity
+			this.viewport.set({ top, bottom })
+		}
+		this.scrollSeen = false
 		const rows = this.rows()
 		// Asked for while three screens of loaded rows are still ahead, so the next rows arrive before the scroll gets there.
 		if (this.props.onNearEnd && this.offsets.getTotalHeight() - bottom < 3 * (bottom - top) && !isResultComplete(this.props.group.reducerResultStore.get()) && this.lastNearEndCount !== rows.length) {
@@ -196,7 +215,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		this.scroller = findVerticalScrollContainer(this.wrapper)
 		this.horizontalScroller = this.wrapper?.closest(".quorel-table-view") as HTMLElement | undefined
 		const target: EventTarget = this.scroller && this.scroller !== document.body ? this.scroller : window
-		target.addEventListener("scroll", this.queueViewportUpdate, { passive: true })
+		target.addEventListener("scroll", this.handleScroll, { passive: true })
 		window.addEventListener("resize", this.queueViewportUpdate)
 		if (typeof ResizeObserver !== "undefined") {
 			this.rowObserver = new ResizeObserver(this.handleRowResize)
@@ -221,7 +240,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 
 	override willUnmount(): void {
 		const target: EventTarget = this.scroller && this.scroller !== document.body ? this.scroller : window
-		target.removeEventListener("scroll", this.queueViewportUpdate)
+		target.removeEventListener("scroll", this.handleScroll)
 		window.removeEventListener("resize", this.queueViewportUpdate)
 		this.rowObserver?.disconnect()
 		clearTimeout(this.mountTimer)
@@ -613,9 +632,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		this.layoutVersion.get()
 		this.mountRound.get()
 		const { top, bottom } = this.viewport.get()
-		// With the viewport and the slack, under two screens of rows even with a row cut at each edge: every mounted row costs a frame its cells.
-		const overscan = Math.max(200, (bottom - top) * 0.3)
-		const slack = (bottom - top) * 0.1
+		const { overscan, slack } = windowMargins(bottom - top, this.offsets.estimatedHeight)
 		const { first, end } = widenOverMountedRows({
 			window: this.offsets.getWindow(top, bottom, overscan),
 			slack: this.offsets.getWindow(top, bottom, overscan + slack),
@@ -638,6 +655,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 			redrawn: new Set(ids.filter(id => drawnBefore.has(keys.get(id)!))),
 			together: rowsOfCells(this.props.columns.length, cellsMountedTogether),
 			batch: rowsOfCells(this.props.columns.length, cellsMountedPerBatch),
+			scrollBudget: performance.now() - this.scrolledAt < scrollSettleMs ? rowsOfCells(this.props.columns.length, cellsMountedPerScrollFrame) : undefined,
 		})
 		const drawn = new Map<string, BlockStore>()
 		this.mountedRowIds = batch.mount
