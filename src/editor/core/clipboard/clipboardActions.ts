@@ -415,9 +415,7 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 async function pasteLargeHtml(environment: ClientEnvironment, html: string, target: PasteTarget): Promise<void> {
 	let transaction: Transaction | undefined
 	try {
-		const { root, cutByParser } = await runStepsYielding(parsePastedHtmlInSteps(html))
-		noteDeepPaste(cutByParser)
-		const converted = await runStepsYielding(convertHtmlToBlocksInSteps(conversionArgs(target, root)))
+		const converted = await convertLargeHtml(html, target)
 		transaction = create(environment)
 		const blocks = await runStepsYielding(addConvertedRecords(target, converted, transaction))
 		await runStepsYielding(prepareCommitInSteps(environment, transaction))
@@ -427,6 +425,13 @@ async function pasteLargeHtml(environment: ClientEnvironment, html: string, targ
 		if (transaction && !transaction.committed) revertTransaction(environment, transaction)
 		reportPasteFailure(error)
 	}
+}
+
+/** The parsed document is let go once converted: the collector would otherwise trace its many nodes through the last task. */
+async function convertLargeHtml(html: string, target: PasteTarget): Promise<ConvertHtmlResult> {
+	const { root, cutByParser } = await runStepsYielding(parsePastedHtmlInSteps(html))
+	noteDeepPaste(cutByParser)
+	return runStepsYielding(convertHtmlToBlocksInSteps(conversionArgs(target, root)))
 }
 
 /** Tells the user a paste did not go through, unless what refused it has. */
