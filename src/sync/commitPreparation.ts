@@ -3,7 +3,7 @@
 // touched since, so the task that places and commits it stays short.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { prepareRecords, uniqueStoresByRecord, type Transaction } from "./transaction"
+import { addMissingFileIds, stampAuditFields, uniqueStoresByRecord, type Transaction } from "./transaction"
 
 /** Records prepared between two steps. */
 const preparedPerStep = 500
@@ -16,7 +16,11 @@ const preparedPerStep = 500
 export function* prepareCommitInSteps(environment: ClientEnvironment, transaction: Transaction): Generator<void, void, void> {
 	const touched = uniqueStoresByRecord(transaction.stores.slice(transaction.preparedOperations))
 	for (let start = 0; start < touched.length; start += preparedPerStep) {
-		prepareRecords(environment, transaction, touched.slice(start, start + preparedPerStep))
+		const batch = touched.slice(start, start + preparedPerStep)
+		const stampedFrom = transaction.operations.length
+		stampAuditFields(environment, transaction, batch)
+		// As at the commit: the pages the stamps touched have their own files listed too.
+		addMissingFileIds(transaction, batch.concat(transaction.stores.slice(stampedFrom)))
 		yield
 	}
 	transaction.preparedOperations = transaction.operations.length

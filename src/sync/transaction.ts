@@ -448,7 +448,10 @@ export function getAuditFieldChanges(
 	return changes
 }
 
-function stampAuditFields(environment: ClientEnvironment, transaction: Transaction, touchedStores: readonly RecordStore[]): void {
+/** The records of the operations after those prepared ahead, each once; one touched on both sides of that line is among them. */
+const touchedSincePrepared = (transaction: Transaction) => uniqueStoresByRecord(transaction.stores.slice(transaction.preparedOperations))
+
+export function stampAuditFields(environment: ClientEnvironment, transaction: Transaction, touchedStores = touchedSincePrepared(transaction)): void {
 	const userId = environment.currentUser.id
 	const now = Date.now()
 	for (const { store, isComment } of auditTargets(touchedStores)) {
@@ -470,7 +473,7 @@ function addFileIds(transaction: Transaction, store: RecordStore, value: RecordV
 }
 
 /** Lists in `file_ids` every uploaded file that a touched block or collection refers to. */
-function addMissingFileIds(transaction: Transaction, touchedStores: readonly RecordStore[]): void {
+export function addMissingFileIds(transaction: Transaction, touchedStores = touchedSincePrepared(transaction)): void {
 	const services = transactionServices()
 	const bucketUrl = config.secureFileS3.url
 	for (const touched of touchedStores) {
@@ -486,13 +489,6 @@ function addMissingFileIds(transaction: Transaction, touchedStores: readonly Rec
 			addFileIds(transaction, root, value, references)
 		}
 	}
-}
-
-/** Stamps the records, then lists the file ids of them and of the pages the stamps touched. */
-export function prepareRecords(environment: ClientEnvironment, transaction: Transaction, touched: readonly RecordStore[]): void {
-	const stampedFrom = transaction.operations.length
-	stampAuditFields(environment, transaction, touched)
-	addMissingFileIds(transaction, uniqueStoresByRecord(touched.concat(transaction.stores.slice(stampedFrom))))
 }
 
 export interface CommitArgs {
@@ -527,8 +523,8 @@ function commitTask({ environment, transaction, canUndo = true, undoCheckpoint =
 		return Promise.reject(refusal)
 	}
 	for (const action of transaction.preSubmitActions) action()
-	// A record touched before the prepared operations and again after them is among those touched after.
-	prepareRecords(environment, transaction, uniqueStoresByRecord(transaction.stores.slice(transaction.preparedOperations)))
+	stampAuditFields(environment, transaction)
+	addMissingFileIds(transaction)
 	transaction.selectionAfter = services.cloneSelections()
 	if (canUndo) pushUndoRevision({ transaction, undoCheckpoint })
 	transaction.committed = true
