@@ -32,7 +32,8 @@ export function createViewResultServices({
 	const askServer = async (request: QueryCollectionRequest): Promise<QueryCollectionResponse> => {
 		const result = await callApiMethod<QueryCollectionResponse>(environment, "queryCollection", { ...request })
 		if (result.type !== "success") throw new Error("queryCollection failed")
-		return result.data
+		// The call put the answer's records in the record cache already: a second ingest of thousands of rows would only repeat it.
+		return { result: result.data.result }
 	}
 	const usesDefaultRecordCache = recordCache === DefaultInMemoryRecordCache
 	return {
