@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { desktopShellUserAgent, installFakeDesktopShell, type FakeDesktopShell } from "../hosts/fakeDesktopShell"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { signInThroughPage } from "./shellTestSession"
+import { clickAt, fireShellEvent, shellCalls } from "./desktopShellPage"
 
 const browserAgent = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36"
 
@@ -17,15 +18,10 @@ let page: Page
 
 type ShellWindow = Window & { __fakeDesktopShell: FakeDesktopShell }
 
-const calls = (name: string) => page.evaluate(member => (window as unknown as ShellWindow).__fakeDesktopShell.calls.filter(([called]) => called === member).map(([, args]) => args), name)
-const fire = (channel: string, ...args: unknown[]) => page.evaluate(([name, given]) => (window as unknown as ShellWindow).__fakeDesktopShell.fire(name as string, ...(given as unknown[])), [channel, args] as const)
+const calls = (name: string) => shellCalls(page, name)
+const fire = (channel: string, ...args: unknown[]) => fireShellEvent(page, channel, ...args)
 
-async function clickAt(selector: string): Promise<void> {
-	const box = (await page.locator(selector).first().boundingBox())!
-	await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-	await page.mouse.down()
-	await page.mouse.up()
-}
+const pressAt = (selector: string) => clickAt(page, selector)
 
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
@@ -62,7 +58,7 @@ describe("the desktop shell", () => {
 		await pollUntil(() => calls("inPageSearch.start"), list => list.length === 1, "the find bar asked for")
 		expect((await calls("inPageSearch.start"))[0]).toEqual([false])
 		await fire("inPageSearch.started")
-		await clickAt(".quorel-page-title")
+		await pressAt(".quorel-page-title")
 		await page.keyboard.press("End")
 		await page.keyboard.type("Draft")
 		const opacity = () => page.locator(".quorel-topbar").first().evaluate(element => getComputedStyle(element).opacity)
@@ -79,7 +75,7 @@ describe("the desktop shell", () => {
 	})
 
 	it("opens its own menu for a right click on a misspelled word at the zoomed point, and a correction replaces the word", async () => {
-		await clickAt(".quorel-page-title")
+		await pressAt(".quorel-page-title")
 		await page.keyboard.press("End")
 		await page.keyboard.type(" teh plan")
 		await page.keyboard.press("ArrowLeft")
@@ -98,7 +94,7 @@ describe("the desktop shell", () => {
 		expect(box.y).toBeGreaterThanOrEqual(100)
 		expect(box.y).toBeLessThan(125)
 		expect(await menu.locator("[data-context-menu-item]").evaluateAll(items => items.map(item => (item as HTMLElement).dataset.contextMenuItem))).toEqual(["correction-the", "correction-tea", "disableSpellcheck", "paste"])
-		await clickAt(".quorel-context-menu [data-context-menu-item=correction-the]")
+		await pressAt(".quorel-context-menu [data-context-menu-item=correction-the]")
 		await menu.waitFor({ state: "detached" })
 		await pollUntil(() => page.locator(".quorel-page-title").first().textContent(), text => text?.includes("the plan") === true && !text.includes("teh"), "the corrected title")
 		expect(await calls("replaceMisspelling")).toEqual([["the"]])
@@ -110,7 +106,7 @@ describe("the desktop shell", () => {
 			;(window as unknown as ShellWindow).__fakeDesktopShell.fire("contextMenu", { preventDefault: () => undefined }, { x: 400, y: 300, linkURL: "javascript:alert(1)", linkText: "run" })
 		})
 		await page.locator(".quorel-context-menu").waitFor()
-		await clickAt(".quorel-context-menu [data-context-menu-item=openLink]")
+		await pressAt(".quorel-context-menu [data-context-menu-item=openLink]")
 		await page.locator(".quorel-context-menu").waitFor({ state: "detached" })
 		expect(await calls("openExternalUrl")).toEqual([])
 	})
@@ -122,7 +118,7 @@ describe("the desktop shell", () => {
 		const banner = page.locator(".quorel-update-banner")
 		await banner.waitFor()
 		expect(await banner.textContent()).toBe("Update and see what's new")
-		await clickAt(".quorel-update-banner")
+		await pressAt(".quorel-update-banner")
 		await pollUntil(() => calls("installUpdate"), list => list.length === 1, "the shell's install")
 		expect((await calls("openExternalUrl")).map(([url]) => url)).toEqual([expect.stringMatching(/What-s-New/)])
 		expect(await page.evaluate(() => Object.entries(localStorage).find(([key]) => key.includes("electronUpdateReady2"))?.[1])).toContain("2.1.0")

@@ -105,6 +105,8 @@ describe("a page of 10,000 paragraphs", () => {
 	it("finds a word far below with the browser's find-in-page, and draws its block in full", async () => {
 		await page.evaluate(() => scrollTo(0, 0))
 		await page.locator(`[data-block-id="${ids[0]}"] [data-content-editable-leaf]`).click()
+		// The click may start a scroll that keeps the caret clear of the top bar; a find made during it is scrolled back.
+		await expect.poll(() => page.evaluate(() => new Promise(resolve => { const before = scrollY; requestAnimationFrame(() => requestAnimationFrame(() => resolve(scrollY === before))) }))).toBe(true)
 		const found = await page.evaluate(word => {
 			const hit = (window as unknown as { find(text: string): boolean }).find(word)
 			const anchor = document.getSelection()?.anchorNode

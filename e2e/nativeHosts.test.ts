@@ -113,6 +113,14 @@ async function serverContent({ reader, pageId }: SignedIn): Promise<string[]> {
 	return answer.recordMap.block[pageId].value.content ?? []
 }
 
+/** Whether the server holds the user's settings with the phone app noted, the write every start of the phone client makes first. */
+async function phoneUseSaved({ reader, userId }: SignedIn): Promise<boolean> {
+	const answer = await reader.ok<{ recordMap: { user_settings?: Record<string, { value?: { settings?: { used_ios_app?: boolean } } }> } }>("syncRecordValues", {
+		requests: [{ pointer: { table: "user_settings", id: userId }, version: -1 }],
+	})
+	return answer.recordMap.user_settings?.[userId]?.value?.settings?.used_ios_app === true
+}
+
 async function waitUntil(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 25_000): Promise<void> {
 	const deadline = Date.now() + timeoutMs
 	while (!(await condition())) {
@@ -239,6 +247,9 @@ describe("native host configurations", () => {
 		const user = await signInPage(server, context, page, "phone-queue@example.com")
 		await page.evaluate(loadBlock, user.pageId)
 		await waitUntil(() => cachedBlockIds(sqlite).includes(user.pageId), "the page is in the host's SQLite")
+		// The start's own settings write (time zone, device) comes after the first screen: saved before the saves are
+		// held, so that the edit is the one transaction queued.
+		await waitUntil(() => phoneUseSaved(user), "the start's settings write is saved")
 		const saves = await blockSaves(context)
 
 		await server.kill()

@@ -10,6 +10,7 @@ import { desktopShellUserAgent, installFakeDesktopShell, type FakeDesktopShell }
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { waitForLine } from "./serverApiClient"
 import { appendTextBlocks, openWorkspaceSession, readRouterState, type Workspace } from "./shellTestSession"
+import { clickAt, fireShellEvent, shellCalls } from "./desktopShellPage"
 
 const browserAgent = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36"
 const email = "returning-user@example.com"
@@ -27,18 +28,13 @@ type TestWindow = Window & {
 	__console: { environment: { KeyboardShortcutStackStore: { instanceState: { stack: ReadonlyArray<{ listener: { name?: string } }> } } } }
 }
 
-const calls = (name: string) => page.evaluate(member => (window as unknown as TestWindow).__fakeDesktopShell.calls.filter(([called]) => called === member).map(([, args]) => args), name)
-const fire = (channel: string, ...args: unknown[]) => page.evaluate(([name, given]) => (window as unknown as TestWindow).__fakeDesktopShell.fire(name as string, ...(given as unknown[])), [channel, args] as const)
+const calls = (name: string) => shellCalls(page, name)
+const fire = (channel: string, ...args: unknown[]) => fireShellEvent(page, channel, ...args)
 const topBarOpacity = () => page.locator(".quorel-topbar").first().evaluate(element => getComputedStyle(element).opacity)
 const nextFrames = () => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 
-async function clickAt(selector: string): Promise<void> {
-	const box = (await page.locator(selector).first().boundingBox())!
-	await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-	await page.mouse.down()
-	await page.mouse.up()
-}
+const pressAt = (selector: string) => clickAt(page, selector)
 
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
@@ -130,7 +126,7 @@ describe("a sign-in without a reload", () => {
 		await pollUntil(() => calls("inPageSearch.start"), list => list.length === 1, "the find bar asked for")
 		expect((await calls("inPageSearch.start"))[0]).toEqual([false])
 		await fire("inPageSearch.started")
-		await clickAt(".quorel-page-title")
+		await pressAt(".quorel-page-title")
 		await pollUntil(topBarOpacity, value => value === "1", "the top bar shown with the find bar open")
 		await page.keyboard.press("End")
 		await page.keyboard.type("Draft")

@@ -78,6 +78,8 @@ export class Transaction {
 	readonly preSubmitActions: Array<() => void> = []
 	readonly postSubmitActions: Array<() => void> = []
 	readonly postSubmitCallbacks: PostSubmitCallback[] = []
+	/** How many of the first operations' records have been stamped and given their file ids ahead of the commit (`commitPreparation.ts`). */
+	preparedOperations = 0
 	/** The focused editor's selections when the transaction was made, and when it was committed. */
 	selectionBefore: EditorSelectionSnapshot | undefined
 	selectionAfter: EditorSelectionSnapshot | undefined
@@ -255,7 +257,7 @@ export function addListInsertions<S extends RecordStore>({
 	return store
 }
 
-function uniqueStoresByRecord(stores: readonly RecordStore[]): RecordStore[] {
+export function uniqueStoresByRecord(stores: readonly RecordStore[]): RecordStore[] {
 	const byId = new Map<string, RecordStore>()
 	for (const store of stores) {
 		if (!byId.has(store.id)) byId.set(store.id, store)
@@ -380,7 +382,7 @@ interface AuditTarget {
 	isComment: boolean
 }
 
-function auditTargets(transaction: Transaction): AuditTarget[] {
+function auditTargets(touchedStores: readonly RecordStore[]): AuditTarget[] {
 	const targets = new Map<string, AuditTarget>()
 	const add = (store: WholeRecordStore | undefined, isComment = false, needsEdit = true) => {
 		if (!store || targets.has(store.id) || (needsEdit && !store.canEdit())) return
@@ -397,7 +399,7 @@ function auditTargets(transaction: Transaction): AuditTarget[] {
 		if (!known.has(key)) known.set(key, block.getNavigableBlockStore())
 		return known.get(key)
 	}
-	for (const touched of uniqueStoresByRecord(transaction.stores)) {
+	for (const touched of touchedStores) {
 		const root = touched.getRecordStoreAtRootPath()
 		switch (root.table) {
 			case Table.block: {
@@ -446,10 +448,13 @@ export function getAuditFieldChanges(
 	return changes
 }
 
-export function stampAuditFields(environment: ClientEnvironment, transaction: Transaction): void {
+/** The records of the operations after those prepared ahead, each once; one touched on both sides of that line is among them. */
+const touchedSincePrepared = (transaction: Transaction) => uniqueStoresByRecord(transaction.stores.slice(transaction.preparedOperations))
+
+export function stampAuditFields(environment: ClientEnvironment, transaction: Transaction, touchedStores = touchedSincePrepared(transaction)): void {
 	const userId = environment.currentUser.id
 	const now = Date.now()
-	for (const { store, isComment } of auditTargets(transaction)) {
+	for (const { store, isComment } of auditTargets(touchedStores)) {
 		const value = store.getValue()
 		if (!value) continue
 		const changes = getAuditFieldChanges(value, { userId, now, isComment })
@@ -468,10 +473,10 @@ function addFileIds(transaction: Transaction, store: RecordStore, value: RecordV
 }
 
 /** Lists in `file_ids` every uploaded file that a touched block or collection refers to. */
-export function addMissingFileIds(transaction: Transaction): void {
+export function addMissingFileIds(transaction: Transaction, touchedStores = touchedSincePrepared(transaction)): void {
 	const services = transactionServices()
 	const bucketUrl = config.secureFileS3.url
-	for (const touched of uniqueStoresByRecord(transaction.stores)) {
+	for (const touched of touchedStores) {
 		const root = touched.getRecordStoreAtRootPath()
 		const value = root.getValue() as RecordValue | undefined
 		if (!value) continue

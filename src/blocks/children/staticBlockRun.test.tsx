@@ -17,7 +17,7 @@ import { installBlockServices } from "../base/blockServices"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockChildren } from "./blockChildren"
 import { blockMountForTests, createTestPage, testBlock, testPageId, testPageOf, uuid, type BlockRecord } from "./blockMountForTests"
-import { staticBlockMarkup, staticBlockOf, staticRunsFromBlocks, watchNearViewport } from "./staticBlockRun"
+import { holdsSelectedBlock, staticBlockMarkup, staticBlockOf, staticRunsFromBlocks, watchNearViewport } from "./staticBlockRun"
 
 // An observer the test drives: it says which runs are near the viewport.
 const observed = new Map<Element, FakeObserver>()
@@ -71,6 +71,20 @@ const place = { isRootChild: true, isFirstItem: false, isLastItem: false, counte
 
 /** Once the runs waiting to be drawn in full are. */
 const nearRunsDrawn = () => afterHeldRunsDrawn(() => undefined)
+
+describe("holdsSelectedBlock", () => {
+	const selection = (...ids: string[]) => ids.map(id => ({ id }))
+	const thousands = selection(...Array.from({ length: 5000 }, (_, index) => `pasted-${index}`))
+	it.each([
+		{ name: "nothing selected", keys: ["a", "b"], selections: [selection()], held: [false] },
+		{ name: "one of the run's blocks selected", keys: ["a", "b"], selections: [selection("x", "b")], held: [true] },
+		{ name: "only blocks of other runs selected", keys: ["a", "b"], selections: [selection("x", "y")], held: [false] },
+		{ name: "a selection of thousands holding the run's last block", keys: ["pasted-4999"], selections: [thousands], held: [true] },
+		{ name: "a new selection after one that held the run", keys: ["a"], selections: [selection("a"), selection("b"), selection("b", "a")], held: [true, false, true] },
+	])("answers for $name", ({ keys, selections, held }) => {
+		expect(selections.map(stores => holdsSelectedBlock(keys, stores))).toEqual(held)
+	})
+})
 
 describe("staticBlockOf", () => {
 	it.each([

@@ -166,12 +166,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	})
 
 	// Selected blocks are drawn in full, with their halos, however far they are.
-	readonly holdsSelectedStore = this.createComputedStore((): boolean => {
-		const { stores } = SelectionStore.state
-		if (stores.length === 0) return false
-		const keys = new Set(this.props.keys)
-		return stores.some(store => keys.has(store.id))
-	})
+	readonly holdsSelectedStore = this.createComputedStore((): boolean => holdsSelectedBlock(this.props.keys, SelectionStore.state.stores))
 
 	private members: StaticSelectable[] = []
 	private membersOf: readonly string[] | undefined
@@ -297,10 +292,18 @@ export function runIsInUse(element: Element, keys: readonly string[]): boolean {
 	if (active && active !== document.body && element.contains(active)) return true
 	const selection = document.getSelection()
 	if (selection && selection.rangeCount > 0 && (element.contains(selection.anchorNode) || element.contains(selection.focusNode))) return true
-	const { stores } = SelectionStore.instanceState
+	return holdsSelectedBlock(keys, SelectionStore.instanceState.stores)
+}
+
+// The selected ids, gathered once per selection: a paste selects its thousands of blocks, and each run of the page asks.
+let selectedIds: { stores: readonly { id: string }[]; ids: ReadonlySet<string> } | undefined
+
+/** Whether one of the run's blocks is selected, in time of the run's length rather than the selection's. */
+export function holdsSelectedBlock(keys: readonly string[], stores: readonly { id: string }[]): boolean {
 	if (stores.length === 0) return false
-	const ids = new Set(keys)
-	return stores.some(store => ids.has(store.id))
+	if (selectedIds?.stores !== stores) selectedIds = { stores, ids: new Set(stores.map(store => store.id)) }
+	const { ids } = selectedIds
+	return keys.some(key => ids.has(key))
 }
 
 type NearCallback = (isNear: boolean) => void

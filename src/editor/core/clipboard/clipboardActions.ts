@@ -39,6 +39,7 @@ import {
 import { setValue, updateValue } from "../../../sync/recordActions"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { commit, create, createAndCommit, revertTransaction, TransactionValidationError, type Transaction } from "../../../sync/transaction"
+import { prepareCommitInSteps } from "../../../sync/commitPreparation"
 import { SaveTransactionsFailure } from "../../../sync/saveTransactions"
 import { errorToLoggable, log } from "../../../core/logger"
 import { transactionServices } from "../../../sync/transactionServices"
@@ -369,8 +370,8 @@ function conversionArgs({ page, spaceId, userId }: PasteTarget, rootNode: HTMLEl
 /** Operations applied between two steps; a record not yet in a list is drawn nowhere, so a pause shows nothing half-pasted. */
 const operationsPerStep = 200
 
-/** Adds the converted records to the transaction, then places the top-level blocks after the selection, in that last step. */
-function* addConvertedBlocks(environment: ClientEnvironment, { page, spaceId, selection }: PasteTarget, { allOperations, rootContentIds }: ConvertHtmlResult, transaction: Transaction): Steps<BlockStore[]> {
+/** Adds the converted records to the transaction, unplaced; answers the top-level blocks' stores. */
+function* addConvertedRecords({ page, spaceId }: PasteTarget, { allOperations, rootContentIds }: ConvertHtmlResult, transaction: Transaction): Steps<BlockStore[]> {
 	// A block's store is made once: the insertion below takes the same one. The
 	// top-level blocks' stores sit under the page's list, where the insertion
 	// places them when the selection is in the page itself.
@@ -385,7 +386,11 @@ function* addConvertedBlocks(environment: ClientEnvironment, { page, spaceId, se
 		else updateValue({ store, data: operation.args, transaction })
 		if (index % operationsPerStep === operationsPerStep - 1) yield
 	}
-	const blocks = rootContentIds.map(id => blockStores.get(id) ?? BlockStore.createChildStore(pageList, { table: "block", id, spaceId }))
+	return rootContentIds.map(id => blockStores.get(id) ?? BlockStore.createChildStore(pageList, { table: "block", id, spaceId }))
+}
+
+/** Places the top-level blocks after the selection. */
+function placeConvertedBlocks(environment: ClientEnvironment, { selection }: PasteTarget, blocks: readonly BlockStore[], transaction: Transaction): BlockStore[] {
 	return clipboardServices.insertBlocks({ environment, blocks, selection, transaction, replaceEmptyTextBlock: true })
 }
 
@@ -398,27 +403,35 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 	}
 	const { root, cutByParser } = parsePastedHtml(html)
 	noteDeepPaste(cutByParser)
-	return runSteps(addConvertedBlocks(environment, target, convertHtmlToBlocks(conversionArgs(target, root)), transaction))
+	return placeConvertedBlocks(environment, target, runSteps(addConvertedRecords(target, convertHtmlToBlocks(conversionArgs(target, root)), transaction)), transaction)
 }
 
 /**
- * A large paste: read, converted and applied in slices, then placed and
- * committed in one task, as one transaction (one undo step). Until then the
- * page shows none of it; a failure leaves nothing of it and says so.
+ * A large paste: read, converted, applied and made ready for the commit in
+ * slices, then placed and committed in one task, as one transaction (one undo
+ * step). Until then the page shows none of it; a failure leaves nothing of it
+ * and says so.
  */
 async function pasteLargeHtml(environment: ClientEnvironment, html: string, target: PasteTarget): Promise<void> {
 	let transaction: Transaction | undefined
 	try {
-		const { root, cutByParser } = await runStepsYielding(parsePastedHtmlInSteps(html))
-		noteDeepPaste(cutByParser)
-		const converted = await runStepsYielding(convertHtmlToBlocksInSteps(conversionArgs(target, root)))
+		const converted = await convertLargeHtml(html, target)
 		transaction = create(environment)
-		await runStepsYielding(addConvertedBlocks(environment, target, converted, transaction))
+		const blocks = await runStepsYielding(addConvertedRecords(target, converted, transaction))
+		await runStepsYielding(prepareCommitInSteps(environment, transaction))
+		placeConvertedBlocks(environment, target, blocks, transaction)
 		await commit({ environment, transaction })
 	} catch (error) {
 		if (transaction && !transaction.committed) revertTransaction(environment, transaction)
 		reportPasteFailure(error)
 	}
+}
+
+/** The parsed document is let go once converted: the collector would otherwise trace its many nodes through the last task. */
+async function convertLargeHtml(html: string, target: PasteTarget): Promise<ConvertHtmlResult> {
+	const { root, cutByParser } = await runStepsYielding(parsePastedHtmlInSteps(html))
+	noteDeepPaste(cutByParser)
+	return runStepsYielding(convertHtmlToBlocksInSteps(conversionArgs(target, root)))
 }
 
 /** Tells the user a paste did not go through, unless what refused it has. */

@@ -13,7 +13,7 @@ import "../../../blocks/blockTypeFormatsList"
 import type { RichText } from "../../../records/richTextHelpers"
 import { createDatabaseFromTable, type TableCell } from "./createDatabaseFromTable"
 import { htmlToRichText } from "./htmlToRichText"
-import { calloutAttribute, columnListAttribute, columnRatioAttribute, isMediaElement, normalizePastedHtml } from "./normalizePastedHtml"
+import { calloutAttribute, columnListAttribute, columnRatioAttribute, isMediaElement, normalizePastedHtmlInSteps } from "./normalizePastedHtml"
 import { safePastedUrl } from "./pastedHtmlDocument"
 import type { ConvertHtmlArgs, ConvertHtmlResult, PasteOperation } from "./pasteConversionTypes"
 import { findElements, findFirstElement, leadingText, textOf } from "./domWalk"
@@ -370,7 +370,7 @@ export function convertNodesToBlocks(context: Context, nodes: readonly Node[], p
 
 /** Normalises the tree under `rootNode` (changed in place) and converts its children to block records, a top-level node a step. */
 export function* convertHtmlToBlocksInSteps(args: ConvertHtmlArgs): Steps<ConvertHtmlResult> {
-	const { holdsMedia } = normalizePastedHtml(args.rootNode)
+	const { holdsMedia } = yield* normalizePastedHtmlInSteps(args.rootNode)
 	yield
 	const context: Context = { ...args, allOperations: [], pending: [], now: args.now ?? Date.now(), depth: 0, level: 0, holdsMedia }
 	const inner = { ...context, depth: context.depth + 1 }

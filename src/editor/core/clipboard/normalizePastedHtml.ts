@@ -4,6 +4,7 @@
 // Both passes walk with queues, so deeply nested markup cannot overflow the stack.
 
 import { findElements, mergeChildTexts } from "./domWalk"
+import { runSteps, type Steps } from "./pasteSteps"
 
 export const columnListAttribute = "data-quorel-column-list"
 export const columnRatioAttribute = "data-quorel-column-ratio"
@@ -132,13 +133,17 @@ interface CleanedTree {
 	needsStructure: boolean
 }
 
-function cleaningPass(root: Element): CleanedTree {
+/** Nodes looked at between two steps of a pass. */
+const nodesPerStep = 2000
+
+function* cleaningPass(root: Element): Steps<CleanedTree> {
 	const document = root.ownerDocument
 	let holdsMedia = false
 	let needsStructure = false
 	mergeChildTexts(root)
 	const queue: Node[] = [...root.childNodes]
 	for (let head = 0; head < queue.length; head++) {
+		if (head % nodesPerStep === nodesPerStep - 1) yield
 		const node = queue[head]
 		// Texts and comments have no children: only a blank line among them goes.
 		if (!isElement(node)) {
@@ -246,9 +251,10 @@ function hasBlockChild(node: Element): boolean {
 	return false
 }
 
-function structurePass(root: Element): void {
+function* structurePass(root: Element): Steps<void> {
 	const queue: Node[] = [...root.childNodes]
 	for (let head = 0; head < queue.length; head++) {
+		if (head % nodesPerStep === nodesPerStep - 1) yield
 		const node = queue[head]
 		// Only elements change here, and only elements have children.
 		if (!isElement(node)) continue
@@ -269,12 +275,12 @@ function structurePass(root: Element): void {
 }
 
 /**
- * Rewrites the tree under `root` in place; the root itself stays. Tells
+ * Rewrites the tree under `root` in place, in steps; the root itself stays. Tells
  * whether the tree holds media, which the conversion otherwise need not look for.
  */
-export function normalizePastedHtml(root: Element): { holdsMedia: boolean } {
-	const { holdsMedia, needsStructure } = cleaningPass(root)
-	if (needsStructure) structurePass(root)
+export function* normalizePastedHtmlInSteps(root: Element): Steps<{ holdsMedia: boolean }> {
+	const { holdsMedia, needsStructure } = yield* cleaningPass(root)
+	if (needsStructure) yield* structurePass(root)
 	mergeChildTexts(root)
 	for (const child of [...root.childNodes]) {
 		if (!isText(child)) continue
@@ -283,4 +289,9 @@ export function normalizePastedHtml(root: Element): { holdsMedia: boolean } {
 		paragraph.appendChild(child)
 	}
 	return { holdsMedia }
+}
+
+/** The same rewrite at once. */
+export function normalizePastedHtml(root: Element): { holdsMedia: boolean } {
+	return runSteps(normalizePastedHtmlInSteps(root))
 }
