@@ -406,6 +406,54 @@ describe("the local answer as its result set grows", () => {
 		expect({ answer: store.localResultStore.getState(), rowReads }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
 	})
 
+	// Each change after the set grew at its end, with the rows the local answer reads for it.
+	const byTitle = (direction: string) => ({ query2: { sort: [{ property: "title", direction }] } })
+	const viewChanged = (view: RecordValue) => {
+		seed("collection_view", { ...(valueOf("v1", "collection_view") as RecordValue), ...view })
+		cache.emitRecord({ table: "collection_view", id: "v1" }, [])
+	}
+	const sortedTitles = (direction: number) => [...ids].sort((a, b) => direction * titles[ids.indexOf(a)].localeCompare(titles[ids.indexOf(b)]))
+	const afterGrowth: Array<[name: string, change: () => void, rowsRead: number]> = [
+		["another user renames an added row", () => arrived("g2", { properties: { title: [["zzz"]] } }), 1],
+		["another user renames a row loaded before", () => arrived("g9", { properties: { title: [["aaa"]] } }), 1],
+		["an added row is deleted", () => arrived("g7", { alive: false }), 1 + 12],
+		["the view is sorted the other way", () => viewChanged(byTitle("ascending")), 0],
+		["the view is sorted the other way and the rows come in that order", () => {
+			viewChanged(byTitle("ascending"))
+			store.resultSet.set(new Set(sortedTitles(1)))
+		}, 12],
+		["the view is filtered", () => viewChanged({ query2: { ...byTitle("descending").query2, filter: { operator: "and", filters: [{ property: "title", filter: { operator: "string_contains", value: { type: "exact", value: "e" } } }] } } }), 0],
+	]
+
+	it.each(afterGrowth)("after rows were added at the end, %s: what a full read of every row gives", async (_name, change, rowsRead) => {
+		setUpView(byTitle("descending"))
+		ids.forEach((id, index) => row(id, undefined, { properties: { title: [[titles[index]]] } }))
+		const list = new ValueStore<ReducerResult | undefined>(undefined)
+		await mount([{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list }])
+		await settle(() => list.get() !== undefined && !store.isLoading.get(), () => JSON.stringify(list.get()))
+		// Loaded first: plum, pear, melon, lime, kiwi, grape; added: fig, date, cherry, banana and the two apples.
+		const descending = sortedTitles(-1)
+		store.resultSet.set(new Set(descending.slice(0, 6)))
+		await act(() => renderQueue.afterNextFlush())
+		store.resultSet.set(new Set(descending))
+		await act(() => renderQueue.afterNextFlush())
+		expect(store.localResultStore.getState()).toEqual(freshAnswer())
+		let rowReads = 0
+		const compute = store.localResultStore.computeFn
+		store.localResultStore.computeFn = () => {
+			const reads = vi.spyOn(BlockStore.prototype, "getValue")
+			try {
+				return compute()
+			} finally {
+				rowReads += reads.mock.contexts.filter(context => context instanceof BlockStore && ids.includes(context.id)).length
+				reads.mockRestore()
+			}
+		}
+		change()
+		await act(() => renderQueue.afterNextFlush())
+		expect({ answer: store.localResultStore.getState(), rowReads }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
+	})
+
 	const appended: Array<[name: string, previous: string[], next: string[], added: string[] | undefined]> = [
 		["the same ids", ["a", "b"], ["a", "b"], []],
 		["ids after the last", ["a", "b"], ["a", "b", "c", "d"], ["c", "d"]],

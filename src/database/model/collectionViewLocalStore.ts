@@ -393,5 +393,6 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		this.resultSet.set(new Set())
 		this.lastLocalQuery = undefined
 		this.lastPagesRead = undefined
+		this.lastServerAnswer = undefined
 	}
 }
