@@ -19,7 +19,9 @@
 // many times while it scrolls, and `--skip-rollups` leaves out
 // the rollup table; a folder argument serves another build (a copy of an
 // older `dist`) for comparing builds back to back; `--profile` prints where
-// the main thread spent each timed action (self time by function).
+// the main thread spent each timed action (self time by function), and
+// `--trace-long-tasks` the longest events inside each task of the wheel
+// scroll over 50 ms.
 
 import path from "node:path"
 import { parseArgs } from "node:util"
@@ -271,6 +273,43 @@ async function wheelToBottom(page: Page, count: number, seconds: number, pixels:
 	return { ...(await stopRecording(page)), reached, elapsed: (Date.now() - started) / 1000, requests }
 }
 
+interface TracedEvent {
+	name: string
+	ph: string
+	ts: number
+	dur?: number
+	tid: number
+	args?: { data?: { functionName?: string; url?: string; type?: string } }
+}
+
+/**
+ * Runs the action under a renderer trace and prints each task over 50 ms
+ * (the three longest at least) with the longest events inside it.
+ */
+async function withLongTasksTraced<T>(enabled: boolean | undefined, page: Page, action: () => Promise<T>): Promise<T> {
+	if (!enabled) return action()
+	const client = await page.context().newCDPSession(page)
+	const events: TracedEvent[] = []
+	client.on("Tracing.dataCollected", ({ value }) => {
+		for (const event of value as unknown as TracedEvent[]) if (event.ph === "X" && (event.dur ?? 0) >= 1000) events.push(event)
+	})
+	await client.send("Tracing.start", { categories: "toplevel,devtools.timeline,v8.execute,disabled-by-default-v8.gc", transferMode: "ReportEvents" })
+	const result = await action()
+	const complete = new Promise(resolve => client.once("Tracing.tracingComplete", resolve))
+	await client.send("Tracing.end")
+	await complete
+	await client.detach()
+	const label = (event: TracedEvent) => [event.name, event.args?.data?.functionName, event.args?.data?.type, event.args?.data?.url?.split("/").pop()].filter(Boolean).join(" ")
+	// The three longest tasks at least, to see what comes next when none is over.
+	const tasks = events.filter(event => event.name === "ThreadControllerImpl::RunTask").sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).filter((event, index) => index < 3 || (event.dur ?? 0) > 50_000)
+	for (const task of tasks) {
+		const inside = events.filter(event => event !== task && event.tid === task.tid && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= task.ts + (task.dur ?? 0) && event.name !== "ThreadControllerImpl::RunTask")
+		const longest = inside.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 10)
+		console.log(`  task of ${ms((task.dur ?? 0) / 1000)}: ${longest.map(event => `${label(event)} ${ms((event.dur ?? 0) / 1000)}`).join("; ")}`)
+	}
+	return result
+}
+
 async function scrollToTop(page: Page): Promise<void> {
 	await page.evaluate(() => {
 		for (const element of [document.scrollingElement, ...document.querySelectorAll("*")]) if (element && element.scrollTop > 0) element.scrollTop = 0
@@ -507,7 +546,7 @@ const scrollLine = (scroll: Scrolled, count: number) =>
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
 	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2); a row waiting to be mounted in the window in ${scroll.pendingSeen} of ${scroll.checks} frames checked`
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" } } })
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" }, "trace-long-tasks": { type: "boolean" } } })
 
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
@@ -538,7 +577,7 @@ try {
 		await settled.context.close()
 		console.log(`  the same once start-up's background loads are done: ${ms(openedLater.fromNavigation)} after the navigation; server calls meanwhile: ${openedLater.requests.join(", ") || "none"}`)
 
-		const scroll = await profiled(values.profile, page, "wheel scroll", () => wheelToBottom(page, count, scrollSeconds, wheelStep))
+		const scroll = await profiled(values.profile, page, "wheel scroll", () => withLongTasksTraced(values["trace-long-tasks"], page, () => wheelToBottom(page, count, scrollSeconds, wheelStep)))
 		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
 
 		if (count <= 1_000 && scroll.reached + 1 >= count) {

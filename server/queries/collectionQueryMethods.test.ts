@@ -142,6 +142,68 @@ describe("linked pages", () => {
 	})
 })
 
+describe("rows the caller holds", () => {
+	type Answer = { result: { reducerResults: Record<string, { blockIds?: string[] }> }; recordMap: { block?: Record<string, unknown> } }
+	const blocksSent = (answer: Answer) => Object.keys(answer.recordMap.block ?? {}).sort()
+	const inOrder: QueryLoader = { type: "reducer", userTimeZone: "UTC", sort: [{ property: "num", direction: "ascending" }], reducers: { list: { type: "results", limit: 20 } } }
+	const notes = { operator: "and" as const, filters: [{ property: "txt", filter: { operator: "string_is" as const, value: { type: "exact" as const, value: "note" } } }] }
+	// Each load with the rows of each list whose records it leaves out, from its start.
+	const loads: Array<[name: string, reducers: Record<string, unknown>, heldRows: Record<string, number>, leftOut: Record<string, number>]> = [
+		["the first rows of a list", { list: { type: "results", limit: 20 } }, { list: 8 }, { list: 8 }],
+		["more rows than the list has", { list: { type: "results", limit: 20 } }, { list: 100 }, { list: 20 }],
+		["none", { list: { type: "results", limit: 20 } }, { list: 0 }, { list: 0 }],
+		["rows of a list the loader does not name", { list: { type: "results", limit: 20 } }, { other: 8 }, { list: 0 }],
+		["rows of an aggregation, which names none", { list: { type: "results", limit: 20 }, sum: { type: "aggregation", aggregation: { property: "num", aggregator: "sum" } } }, { sum: 3 }, { list: 0 }],
+		["rows of one list that another list shows too", { list: { type: "results", limit: 20 }, noted: { type: "results", filter: notes, limit: 5 } }, { list: 20 }, { list: 20, noted: 0 }],
+	]
+	it.each(loads)("leaves out the records of %s, and of no other row, with the same result", async (_name, reducers, heldRows, leftOut) => {
+		const loader = { ...inOrder, reducers }
+		const whole = await ann.client.ok<Answer>("queryCollection", { collectionId, query: {}, loader })
+		const held = await ann.client.ok<Answer>("queryCollection", { collectionId, query: {}, loader: { ...loader, heldRows } })
+		expect(held.result).toEqual(whole.result)
+		expect(blocksSent(whole)).toEqual(Object.values(whole.result.reducerResults).flatMap(list => list.blockIds ?? []).filter((id, index, all) => all.indexOf(id) === index).sort())
+		const sent = new Set(Object.entries(whole.result.reducerResults).flatMap(([name, list]) => (list.blockIds ?? []).slice(leftOut[name] ?? 0)))
+		expect(blocksSent(held)).toEqual([...sent].sort())
+	})
+
+	it("sends the records of the rows after the held ones to a user who may read only some rows, and never another row's", async () => {
+		const pageId = createId()
+		const databaseId = createId()
+		const ids = Array.from({ length: 6 }, () => createId())
+		const restriction = [{ type: "restricted_permission" }, { type: "user_permission", role: "editor", user_id: ann.userId }]
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			set("block", pageId, { type: "page", parent_id: ann.pageId, parent_table: "block", permissions: [{ type: "user_permission", role: "reader", user_id: bo.userId }] }),
+			{ pointer: { table: "block", id: ann.pageId, spaceId: ann.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+			set("collection", databaseId, { parent_id: pageId, parent_table: "block", schema }),
+			...ids.map((id, index) => set("block", id, { type: "page", parent_id: databaseId, parent_table: "collection", created_time: index, properties: { title: [[`Row ${index}`]] }, ...(index === 3 ? { permissions: restriction } : {}) })),
+		])))
+		const loader = { type: "reducer", sort: [{ property: "title", direction: "ascending" }], reducers: { list: { type: "results", limit: 10 } }, heldRows: { list: 2 } }
+		const answer = await bo.client.ok<Answer>("queryCollection", { collectionId: databaseId, query: {}, loader })
+		expect(answer.result.reducerResults.list.blockIds).toEqual(ids.filter((_, index) => index !== 3))
+		expect(blocksSent(answer)).toEqual([ids[2], ids[4], ids[5]].sort())
+		expect(JSON.stringify(answer)).not.toContain("Row 3")
+	})
+
+	it("leaves out the pages that only held rows link", async () => {
+		const [projectsId, tasksId, launchId, hiringId, firstId, secondId] = [createId(), createId(), createId(), createId(), createId(), createId()]
+		const page = (id: string, parentId: string, title: string, properties: Record<string, unknown> = {}) => set("block", id, { type: "page", parent_id: parentId, parent_table: "collection", properties: { title: [[title]], ...properties } })
+		const link = (id: string) => [["‣", [["p", id, ann.spaceId]]]]
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			set("collection", projectsId, { parent_id: ann.pageId, parent_table: "block", schema: { title: { name: "Name", type: "title" } } }),
+			page(launchId, projectsId, "Launch"),
+			page(hiringId, projectsId, "Hiring"),
+			set("collection", tasksId, { parent_id: ann.pageId, parent_table: "block", schema: { title: { name: "Name", type: "title" }, prj: { name: "Projects", type: "relation", collection_id: projectsId } } }),
+			page(firstId, tasksId, "A plan", { prj: link(launchId) }),
+			page(secondId, tasksId, "B hire", { prj: link(hiringId) }),
+		])))
+		const loader = { type: "reducer", sort: [{ property: "title", direction: "ascending" }], reducers: { list: { type: "results", limit: 10 } }, heldRows: { list: 1 } }
+		const answer = await ann.client.ok<Answer & { recordMap: { collection: Record<string, unknown> } }>("queryCollection", { collectionId: tasksId, query: {}, loader })
+		expect(answer.result.reducerResults.list.blockIds).toEqual([firstId, secondId])
+		expect(blocksSent(answer)).toEqual([secondId, hiringId].sort())
+		expect(Object.keys(answer.recordMap.collection).sort()).toEqual([tasksId, projectsId].sort())
+	})
+})
+
 describe("a malformed loader", () => {
 	const nested = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { operator: "and", filters: [nested(depth - 1, leaf)] })
 	const condition = (filter: unknown) => ({ operator: "and", filters: [{ property: "num", filter }] })
@@ -178,6 +240,10 @@ describe("a malformed loader", () => {
 		["an unknown aggregator", { reducers: { a: { type: "aggregation", aggregation: { aggregator: "product", property: "num" } } } }, "aggregation.aggregator"],
 		["an aggregation reducer without its aggregation", { reducers: { a: { type: "aggregation" } } }, "reducers.a.aggregation"],
 		["a time zone that is a number", { userTimeZone: 2 }, "request.loader.userTimeZone"],
+		["held rows that are a number", { heldRows: 5 }, "request.loader.heldRows"],
+		["held rows counted in text", { heldRows: { list: "5" } }, "request.loader.heldRows.list"],
+		["a negative count of held rows", { heldRows: { list: -1 } }, "a whole number of rows, not negative"],
+		["a fraction of a held row", { heldRows: { list: 1.5 } }, "a whole number of rows, not negative"],
 	])("refuses %s with 400 and the reason, and still answers", async (_case, malformed, reason) => {
 		const answer = await ann.client.call("queryCollection", { collectionId, loader: { type: "reducer", ...malformed } })
 		expect(answer.status).toBe(400)

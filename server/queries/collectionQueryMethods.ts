@@ -9,6 +9,7 @@ import { isAny, isObject, isString } from "../../src/records/recordValueValidato
 import { getResultBlockIds, runQuery, type QueryLoader, type QueryResult } from "../../src/database/model/collectionQueryReducers"
 import { createNormalizedSchemaCache, getNormalizedSchema, getRelationTargetCollectionPointer, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
 import { readRelationPointers } from "../../src/database/model/relationValueHelpers"
+import { leftOutRowIds } from "../../src/database/model/heldResultRows"
 import { installFormulaEvaluatorModule } from "../../src/database/model/formulaEvaluator"
 import { holdsMention, loadQueryRecords } from "../../src/database/model/queryNormalization"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
@@ -25,7 +26,7 @@ interface QueryCollectionRequest {
 	collectionId: string
 	collectionViewId?: string
 	query?: unknown
-	loader: QueryLoader
+	loader: Extract<QueryLoader, { type: "reducer" }>
 }
 
 /** The ids of a collection's rows. */
@@ -163,7 +164,9 @@ export async function queryCollectionForUser(context: ApiCallContext, request: Q
 		rows,
 	)
 	const recordMap = new RecordMap()
-	const resultIds = getResultBlockIds(result)
+	// The rows the caller says it holds from its last answer come without their records, and without the pages only they link.
+	const leftOut = leftOutRowIds(result, request.loader.heldRows)
+	const resultIds = getResultBlockIds(result).filter(id => !leftOut.has(id))
 	for (const id of resultIds) recordMap.set({ table: Table.block, id }, forUser({ table: Table.block, id }))
 	addLinkedRecords(recordMap, schema, rows, resultIds, forUser)
 	recordMap.set({ table: Table.collection, id: request.collectionId }, forUser({ table: Table.collection, id: request.collectionId }))

@@ -133,8 +133,14 @@ const reducersShape = extendValidator(
 	value => not`reducers by name, not a list`(Array.isArray(value)) ?? not`without names of Object.prototype`(Object.keys(value as object).some(name => Object.hasOwn(Object.prototype, name))),
 )
 
+/** A count of leading rows per list: whole and not negative. */
+const heldRowsShape = isRecordOf(
+	isString(),
+	extendValidator(isNumber(), value => not`a whole number of rows, not negative`(!Number.isInteger(value) || (value as number) < 0)),
+)
+
 /** The one loader this server answers: named reducers over the rows that pass the filter. */
 export const reducerLoaderShape = isObject({
 	required: { type: isLiteral("reducer") },
-	optional: { userTimeZone: isString(), searchQuery: isString(), filter: filterShape, sort: sortsShape, reducers: reducersShape },
+	optional: { userTimeZone: isString(), searchQuery: isString(), filter: filterShape, sort: sortsShape, reducers: reducersShape, heldRows: heldRowsShape },
 })

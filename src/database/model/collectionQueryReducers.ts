@@ -59,7 +59,8 @@ export type QueryLoader =
 	| { type: "board"; limit: number; userTimeZone?: string; loadContentCover?: boolean; searchQuery?: string; groups: CollectionGroup[] }
 	| { type: "calendar"; dateRangeStart: number; dateRangeEnd: number; userTimeZone?: string; startDayOfWeek: number; scale: "day" | "month"; searchQuery?: string }
 	| { type: "timeline"; includeEmptyDates: boolean; limit: number; userTimeZone?: string; searchQuery?: string }
-	| { type: "reducer"; userTimeZone?: string; searchQuery?: string; filter?: CollectionFilter; sort?: CollectionSort[]; reducers?: Record<string, QueryReducer> }
+	// heldRows: per results reducer, how many leading rows the caller holds the records of; the server's answer leaves them out.
+	| { type: "reducer"; userTimeZone?: string; searchQuery?: string; filter?: CollectionFilter; sort?: CollectionSort[]; reducers?: Record<string, QueryReducer>; heldRows?: Record<string, number> }
 
 export type ReducerResult =
 	| { type: "results"; blockIds: string[]; total: number }

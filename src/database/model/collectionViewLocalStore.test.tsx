@@ -16,7 +16,7 @@ import { resetTransactionQueue, setupTransactionQueue } from "../../sync/transac
 import type { CollectionGroup } from "./collectionGroupHelpers"
 import type { QueryReducer, ReducerResult } from "./collectionQueryReducers"
 import { CollectionReducerResult } from "./CollectionReducerResult"
-import { CollectionViewLocalStore } from "./collectionViewLocalStore"
+import { CollectionViewLocalStore, idsAppended } from "./collectionViewLocalStore"
 import { collectionResultCache } from "./databaseViewActions"
 import { changeCollectionGroupValue, deleteCollectionGroup, loadGroupToggleState, setGroupToggleState } from "./groupEditActions"
 import { installFormulaEvaluatorModule } from "./formulaEvaluator"
@@ -262,6 +262,19 @@ describe("the local answer after edits", () => {
 	})
 })
 
+/** The answer of a view opened afresh on the same records, with the same rows asked for. */
+function freshAnswer() {
+	const blockStore = new BlockStore(environment, { table: "block", id: "db", spaceId: testSpaceId }, { inMemoryRecordCache: cache })
+	const fresh = new CollectionViewLocalStore(environment)
+	const collectionViewStore = CollectionViewStore.createChildStore(blockStore, { table: "collection_view", id: "v1", spaceId: testSpaceId })
+	initializeCollectionView({ environment, collectionViewBlockStore: blockStore, collectionViewStore, collectionStore: blockStore.getCollectionViewCollectionStore()!, collectionViewLocalStore: fresh, isFullScreen: true, isRootChild: false })
+	fresh.reducers.set(store.reducers.get())
+	fresh.resultSet.set(store.resultSet.get())
+	const answer = fresh.computeLocalResult()
+	teardownCollectionView({ collectionViewLocalStore: fresh })
+	return answer
+}
+
 describe("the local answer after edits, reading again only the rows that changed", () => {
 	let uninstallEvaluator: () => void
 	beforeAll(() => {
@@ -312,19 +325,6 @@ describe("the local answer after edits, reading again only the rows that changed
 		["the row restored", () => arrived("r4", { alive: true }), 1 + rowIds.length],
 	]
 
-	/** The answer of a view opened afresh on the same records, with the same rows asked for. */
-	function freshAnswer() {
-		const blockStore = new BlockStore(environment, { table: "block", id: "db", spaceId: testSpaceId }, { inMemoryRecordCache: cache })
-		const fresh = new CollectionViewLocalStore(environment)
-		const collectionViewStore = CollectionViewStore.createChildStore(blockStore, { table: "collection_view", id: "v1", spaceId: testSpaceId })
-		initializeCollectionView({ environment, collectionViewBlockStore: blockStore, collectionViewStore, collectionStore: blockStore.getCollectionViewCollectionStore()!, collectionViewLocalStore: fresh, isFullScreen: true, isRootChild: false })
-		fresh.reducers.set(store.reducers.get())
-		fresh.resultSet.set(store.resultSet.get())
-		const answer = fresh.computeLocalResult()
-		teardownCollectionView({ collectionViewLocalStore: fresh })
-		return answer
-	}
-
 	it.each(views)("%s: after each edit, what a full read of every row gives", async (_name, view) => {
 		setUpView(view, schema)
 		rowIds.forEach((id, index) => row(id, index % 3 === 0 ? "Done" : "To do", { properties: { title: [[titles[index]]], num: [[String(index % 4)]], ...(index % 3 === 0 ? { sel: [["Done"]] } : {}) } }))
@@ -352,6 +352,119 @@ describe("the local answer after edits, reading again only the rows that changed
 			const answer = store.localResultStore.getState()
 			expect({ edit: editName, answer, rowReads }).toEqual({ edit: editName, answer: freshAnswer(), rowReads: rowsRead })
 		}
+	})
+})
+
+describe("the local answer as its result set grows", () => {
+	const ids = Array.from({ length: 12 }, (_, index) => `g${index}`)
+	const titles = ["pear", "apple", "fig", "banana", "cherry", "apple", "kiwi", "date", "lime", "plum", "grape", "melon"]
+	const pageOf = (id: string) => valueOf(id) as RecordValue
+	// Another user's edit, as it arrives: it marks nothing as edited in this session.
+	const arrived = (id: string, change: RecordValue) => {
+		seed("block", { ...pageOf(id), ...change })
+		cache.emitRecord({ table: "block", id }, [])
+	}
+	const loaded = ids.slice(0, 6)
+	const nothing = () => undefined
+	// Each growth with the rows the local answer reads for it: only the added ones when the set grew at its end.
+	const growths: Array<[name: string, before: string[], change: () => void, after: string[], rowsRead: number, editedFirst?: string]> = [
+		["rows added after the loaded ones", loaded, nothing, ids, 6],
+		["rows added after another user renamed a loaded one", loaded, () => arrived("g2", { properties: { title: [["aaa"]] } }), ids, 1 + 6],
+		["rows added after a loaded row was deleted", loaded, () => arrived("g3", { alive: false }), ids, 1 + 12],
+		["rows added before the loaded ones", ids.slice(6), nothing, ids, 12],
+		["a set that leaves a loaded row out", loaded, nothing, ids.filter(id => id !== "g1"), 11],
+		["rows added while a row edited here stood outside the set", loaded, nothing, ids, 12, "g9"],
+	]
+
+	beforeEach(() => EditedBlocksStore.setState({}))
+	afterEach(() => EditedBlocksStore.setState({}))
+
+	it.each(growths)("%s: what a full read of every row gives", async (_name, before, change, after, rowsRead, editedFirst) => {
+		setUpView({ query2: { sort: [{ property: "title", direction: "descending" }] } })
+		ids.forEach((id, index) => row(id, undefined, { properties: { title: [[titles[index]]] } }))
+		if (editedFirst) EditedBlocksStore.setEditedBlock("tasks", editedFirst)
+		const list = new ValueStore<ReducerResult | undefined>(undefined)
+		await mount([{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list }])
+		await settle(() => list.get() !== undefined && !store.isLoading.get(), () => JSON.stringify(list.get()))
+		store.resultSet.set(new Set(before))
+		await act(() => renderQueue.afterNextFlush())
+		expect(store.localResultStore.getState()).toEqual(freshAnswer())
+		let rowReads = 0
+		const compute = store.localResultStore.computeFn
+		store.localResultStore.computeFn = () => {
+			const reads = vi.spyOn(BlockStore.prototype, "getValue")
+			try {
+				return compute()
+			} finally {
+				rowReads += reads.mock.contexts.filter(context => context instanceof BlockStore && ids.includes(context.id)).length
+				reads.mockRestore()
+			}
+		}
+		change()
+		store.resultSet.set(new Set(after))
+		await act(() => renderQueue.afterNextFlush())
+		expect({ answer: store.localResultStore.getState(), rowReads }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
+	})
+
+	// Each change after the set grew at its end, with the rows the local answer reads for it.
+	const byTitle = (direction: string) => ({ query2: { sort: [{ property: "title", direction }] } })
+	const viewChanged = (view: RecordValue) => {
+		seed("collection_view", { ...(valueOf("v1", "collection_view") as RecordValue), ...view })
+		cache.emitRecord({ table: "collection_view", id: "v1" }, [])
+	}
+	const sortedTitles = (direction: number) => [...ids].sort((a, b) => direction * titles[ids.indexOf(a)].localeCompare(titles[ids.indexOf(b)]))
+	const afterGrowth: Array<[name: string, change: () => void, rowsRead: number]> = [
+		["another user renames an added row", () => arrived("g2", { properties: { title: [["zzz"]] } }), 1],
+		["another user renames a row loaded before", () => arrived("g9", { properties: { title: [["aaa"]] } }), 1],
+		["an added row is deleted", () => arrived("g7", { alive: false }), 1 + 12],
+		["the view is sorted the other way", () => viewChanged(byTitle("ascending")), 0],
+		["the view is sorted the other way and the rows come in that order", () => {
+			viewChanged(byTitle("ascending"))
+			store.resultSet.set(new Set(sortedTitles(1)))
+		}, 12],
+		["the view is filtered", () => viewChanged({ query2: { ...byTitle("descending").query2, filter: { operator: "and", filters: [{ property: "title", filter: { operator: "string_contains", value: { type: "exact", value: "e" } } }] } } }), 0],
+	]
+
+	it.each(afterGrowth)("after rows were added at the end, %s: what a full read of every row gives", async (_name, change, rowsRead) => {
+		setUpView(byTitle("descending"))
+		ids.forEach((id, index) => row(id, undefined, { properties: { title: [[titles[index]]] } }))
+		const list = new ValueStore<ReducerResult | undefined>(undefined)
+		await mount([{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list }])
+		await settle(() => list.get() !== undefined && !store.isLoading.get(), () => JSON.stringify(list.get()))
+		// Loaded first: plum, pear, melon, lime, kiwi, grape; added: fig, date, cherry, banana and the two apples.
+		const descending = sortedTitles(-1)
+		store.resultSet.set(new Set(descending.slice(0, 6)))
+		await act(() => renderQueue.afterNextFlush())
+		store.resultSet.set(new Set(descending))
+		await act(() => renderQueue.afterNextFlush())
+		expect(store.localResultStore.getState()).toEqual(freshAnswer())
+		let rowReads = 0
+		const compute = store.localResultStore.computeFn
+		store.localResultStore.computeFn = () => {
+			const reads = vi.spyOn(BlockStore.prototype, "getValue")
+			try {
+				return compute()
+			} finally {
+				rowReads += reads.mock.contexts.filter(context => context instanceof BlockStore && ids.includes(context.id)).length
+				reads.mockRestore()
+			}
+		}
+		change()
+		await act(() => renderQueue.afterNextFlush())
+		expect({ answer: store.localResultStore.getState(), rowReads }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
+	})
+
+	const appended: Array<[name: string, previous: string[], next: string[], added: string[] | undefined]> = [
+		["the same ids", ["a", "b"], ["a", "b"], []],
+		["ids after the last", ["a", "b"], ["a", "b", "c", "d"], ["c", "d"]],
+		["from nothing", [], ["a"], ["a"]],
+		["ids before the first", ["b"], ["a", "b"], undefined],
+		["an id left out", ["a", "b", "c"], ["a", "c", "d"], undefined],
+		["fewer ids", ["a", "b"], ["a"], undefined],
+		["the same ids in another order", ["a", "b"], ["b", "a"], undefined],
+	]
+	it.each(appended)("the ids added to a set: %s", (_name, previous, next, added) => {
+		expect(idsAppended(new Set(previous), new Set(next))).toEqual(added)
 	})
 })
 

@@ -52,7 +52,19 @@ interface LivePagesRead {
 	editedSize: number
 	/** Brought up to date in place as rows change: ten thousand rows are not copied for one edited. */
 	pages: RecordValue[]
-	indexes: ReadonlyMap<string, number>
+	indexes: Map<string, number>
+	/** The row stores read, by id: the result set's and the edited rows outside it. */
+	rows: Map<string, BlockStore>
+	/** Whether edited rows outside the result set were read; they stand after its rows, so a grown set must be read whole. */
+	readOutsideResults: boolean
+}
+
+/** The ids of `next` after those of `previous`, when `next` starts with all of `previous` in the same order. */
+export function idsAppended(previous: ReadonlySet<string>, next: ReadonlySet<string>): string[] | undefined {
+	if (next.size < previous.size) return undefined
+	const iterator = next.values()
+	for (const id of previous) if (iterator.next().value !== id) return undefined
+	return [...iterator]
 }
 
 const isLivePage = (page: RecordValue | undefined, collectionId: string): page is RecordValue => page?.alive === true && page.parent_id === collectionId
@@ -187,12 +199,17 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 	 * the feed heard every change since and the same rows are asked for; then
 	 * with the rows replaced in it, by index with their values before.
 	 */
-	private readLivePages(args: Omit<LivePagesRead, "pages" | "indexes" | "editedSize"> & { edited: ReadonlySet<string> }): { pages: readonly RecordValue[]; replaced?: ReplacedRows } {
+	private readLivePages(args: Pick<LivePagesRead, "collectionStore" | "collectionId" | "resultSet"> & { edited: ReadonlySet<string> }): { pages: readonly RecordValue[]; replaced?: ReplacedRows } {
 		const { collectionStore, collectionId, resultSet, edited } = args
 		const last = this.lastPagesRead
-		if (last && last.collectionStore === collectionStore && last.collectionId === collectionId && last.resultSet === resultSet && last.editedSize === edited.size && this.rowFeed.isTracking()) {
-			const replaced = this.patchLivePages(last, this.rowFeed.takeChanged())
-			if (replaced) return { pages: last.pages, replaced }
+		if (last && last.collectionStore === collectionStore && last.collectionId === collectionId && last.editedSize === edited.size && this.rowFeed.isTracking()) {
+			if (last.resultSet === resultSet) {
+				const replaced = this.patchLivePages(last, this.rowFeed.takeChanged())
+				if (replaced) return { pages: last.pages, replaced }
+			} else {
+				const grown = this.readAppendedPages(last, resultSet)
+				if (grown) return { pages: grown }
+			}
 		}
 		const rows = new Map<string, BlockStore>()
 		const pages: RecordValue[] = []
@@ -205,13 +222,47 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 			indexes.set(id, pages.length)
 			pages.push(page)
 		}
+		let readOutsideResults = false
 		withListenerIgnored(() => {
 			for (const id of resultSet) read(id)
-			for (const id of edited) if (!resultSet.has(id)) read(id)
+			for (const id of edited) {
+				if (resultSet.has(id)) continue
+				readOutsideResults = true
+				read(id)
+			}
 		})
 		this.rowFeed.watch(rows)
-		this.lastPagesRead = { collectionStore, collectionId, resultSet, editedSize: edited.size, pages, indexes }
+		this.lastPagesRead = { collectionStore, collectionId, resultSet, editedSize: edited.size, pages, indexes, rows, readOutsideResults }
 		return { pages }
+	}
+
+	/**
+	 * The last read with the rows a grown result set adds after its old rows
+	 * read and watched, the changed rows put in first: a page of loaded rows
+	 * reads only its own rows. Nothing when the set changed otherwise.
+	 */
+	private readAppendedPages(last: LivePagesRead, resultSet: ReadonlySet<string>): readonly RecordValue[] | undefined {
+		if (last.readOutsideResults) return undefined
+		const appended = idsAppended(last.resultSet, resultSet)
+		if (!appended || !this.patchLivePages(last, this.rowFeed.takeChanged())) return undefined
+		// A new array: the last answer's snapshot holds the old one, and the full query compares the two.
+		const pages = [...last.pages]
+		const added = new Map<string, BlockStore>()
+		withListenerIgnored(() => {
+			for (const id of appended) {
+				const rowStore = this.getRowStore(last.collectionStore, id)
+				added.set(id, rowStore)
+				last.rows.set(id, rowStore)
+				const page = rowStore.getValue()
+				if (!isLivePage(page, last.collectionId)) continue
+				last.indexes.set(id, pages.length)
+				pages.push(page)
+			}
+		})
+		this.rowFeed.watchMore(added)
+		last.pages = pages
+		last.resultSet = resultSet
+		return pages
 	}
 
 	/**
@@ -342,5 +393,6 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		this.resultSet.set(new Set())
 		this.lastLocalQuery = undefined
 		this.lastPagesRead = undefined
+		this.lastServerAnswer = undefined
 	}
 }

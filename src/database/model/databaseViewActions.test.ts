@@ -184,6 +184,40 @@ describe("the view result pipeline", () => {
 	})
 })
 
+describe("a list that asks for more rows", () => {
+	it("tells the server how many rows of its last answer the view holds, and only when the list grew", async () => {
+		const sent: QueryCollectionRequest[] = []
+		const { state, request, services } = setUp({
+			queryCollection: asked => {
+				sent.push(asked)
+				return Promise.resolve(answer(["a", "b", "c"]))
+			},
+		})
+		const grown = { ...request, loader: { ...request.loader, reducers: { list: { type: "results" as const, limit: 75 } } } }
+		await computeResult(services, state, request)
+		await computeResult(services, state, grown)
+		await computeResult(services, state, grown)
+		expect(sent.map(asked => asked.loader.heldRows)).toEqual([undefined, { list: 3 }, undefined])
+		expect(state.lastServerAnswer?.loader).toEqual(grown.loader)
+	})
+
+	it("holds nothing after a failed answer", async () => {
+		const sent: QueryCollectionRequest[] = []
+		let fails = true
+		const { state, request, services } = setUp({
+			queryCollection: asked => {
+				sent.push(asked)
+				return fails ? Promise.reject(new Error("offline")) : Promise.resolve(answer(["a"]))
+			},
+		})
+		const grown = { ...request, loader: { ...request.loader, reducers: { list: { type: "results" as const, limit: 75 } } } }
+		await computeResult(services, state, request)
+		fails = false
+		await computeResult(services, state, grown)
+		expect(sent.map(asked => asked.loader.heldRows)).toEqual([undefined, undefined])
+	})
+})
+
 describe("choosing the local or the remote answer", () => {
 	const results = (ids: string[], total = ids.length) => ({ type: "results" as const, blockIds: ids, total })
 	const count = (value: number) => ({ type: "aggregation" as const, aggregationResult: { type: "number" as const, value } })

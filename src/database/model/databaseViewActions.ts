@@ -15,6 +15,7 @@ import { getResultBlockIds, runQuery, type QueryLoader, type QueryReducer, type 
 import { createNormalizedSchemaCache, getNormalizedSchema, type CollectionSchema } from "./collectionSchemaHelpers"
 import type { CollectionSort } from "./collectionSortHelpers"
 import type { ModelIntl } from "./modelIntl"
+import { heldResultRows, type ServerAnswer } from "./heldResultRows"
 import { getNormalizedQuery, loadQueryRecords } from "./queryNormalization"
 
 export const SERVER_QUERY_TIMEOUT_MS = 10_000
@@ -69,6 +70,8 @@ export class CollectionViewResultState {
 	/** A server query of this view is out; a newer request waits for it (answered locally meanwhile), the newest only. */
 	serverQueryOut = false
 	waitingRequest: QueryCollectionRequest | undefined
+	/** The last server answer and the request it answered, as asked: its rows' records are held. */
+	lastServerAnswer: ServerAnswer | undefined
 
 	// Set again whenever the block switches to another view.
 	constructor(
@@ -134,6 +137,10 @@ export interface ViewResultServices {
 	isOnline(): boolean
 	/** False for a separate record cache such as a template preview's: only the local answer then. */
 	usesDefaultRecordCache(): boolean
+	/**
+	 * Resolves once the records of every row of the answer are in the record
+	 * cache: a request naming held rows is answered without theirs.
+	 */
 	queryCollection(request: QueryCollectionRequest): Promise<QueryCollectionResponse>
 	/** Resolves once the queue has sent every pending transaction. */
 	drain(): Promise<void>
@@ -192,10 +199,14 @@ export async function computeResult(services: ViewResultServices, state: Collect
 }
 
 function sendServerQuery(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest): Promise<QueryCollectionResponse> {
-	const pending = services.queryCollection(request)
+	const heldRows = heldResultRows(state.lastServerAnswer, request)
+	const pending = services.queryCollection(heldRows ? { ...request, loader: { ...request.loader, heldRows } } : request)
 	const release = () => releaseServerQuery(services, state)
 	// Failures are handled by the caller; an unhandled rejection must not escape.
-	pending.then(release, release)
+	pending.then(response => {
+		state.lastServerAnswer = { collectionId: request.collectionId, collectionViewId: request.collectionViewId, loader: request.loader, result: response.result }
+		release()
+	}, release)
 	return pending
 }
 

@@ -36,6 +36,22 @@ describe("a feed of row changes", () => {
 		expect([...feed.takeChanged()]).toEqual(["r2"])
 	})
 
+	it("hears the rows watched more besides the others, keeping what it noted of them, and adds nothing while not tracking", () => {
+		const { rows, feed } = feedOverRows(4)
+		const first = new Map([...rows].slice(0, 2))
+		const more = new Map([...rows].slice(2))
+		feed.watchMore(more)
+		expect(rows.get("r2")!.listenerCount()).toBe(0)
+		feed.addListener(() => undefined)
+		feed.watch(first)
+		rows.get("r0")!.set(5)
+		feed.watchMore(more)
+		feed.watchMore(more)
+		rows.get("r3")!.set(6)
+		expect([...feed.takeChanged()].sort()).toEqual(["r0", "r3"])
+		expect([...rows.values()].map(row => row.listenerCount())).toEqual([1, 1, 1, 1])
+	})
+
 	it("watches nothing and vouches for nothing without a listener, and lets the rows go with its last one", () => {
 		const { rows, feed } = feedOverRows(2)
 		feed.watch(rows)

@@ -43,6 +43,16 @@ export class RowChangeFeed extends ListenerList<[Listenable]> implements Listena
 		this.tracking = true
 	}
 
+	/** Listens to these row stores too, keeping what was noted of the others. */
+	watchMore(rows: ReadonlyMap<string, Listenable>): void {
+		if (!this.tracking || this.listenerCount() === 0) return
+		for (const [id, row] of rows) {
+			if (this.watched.has(row)) continue
+			row.addListener(this.handleRowChange)
+			this.watched.set(row, id)
+		}
+	}
+
 	/** The ids of the watched rows that changed since the last call or watch. */
 	takeChanged(): ReadonlySet<string> {
 		const changed = this.changed

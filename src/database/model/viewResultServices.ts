@@ -5,7 +5,7 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { DefaultInMemoryRecordCache, type InMemoryRecordCache } from "../../records/inMemoryRecordCache"
-import { ingestRecordMap } from "../../records/recordIngestion"
+import { ingestRecordMap, syncRecord } from "../../records/recordIngestion"
 import { RecordMap, type RecordMapData } from "../../records/recordMap"
 import type { RecordValue } from "../../records/recordTables"
 import { callApiMethod } from "../../sync/api"
@@ -13,6 +13,7 @@ import { ConnectionStore } from "../../sync/connectionStore"
 import type { LocalTransactionQueue } from "../../sync/transactionQueue"
 import { computeLocalQueryResponse, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "./databaseViewActions"
 import type { ModelIntl } from "./modelIntl"
+import { leftOutRowIds } from "./heldResultRows"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { takeFirstRowsAnswer } from "./viewResultPrefetch"
 
@@ -29,10 +30,19 @@ export function createViewResultServices({
 }): ViewResultServices {
 	const userId = environment.currentUser.id
 	const getRecordValue = recordCache.makeGetRecordValueFn(userId)
+	const isHeld = (id: string) => recordCache.getRecord({ pointer: { table: "block", id }, userId })?.value !== undefined
 	const askServer = async (request: QueryCollectionRequest): Promise<QueryCollectionResponse> => {
 		const result = await callApiMethod<QueryCollectionResponse>(environment, "queryCollection", { ...request })
 		if (result.type !== "success") throw new Error("queryCollection failed")
-		return result.data
+		// The call put the answer's records in the record cache already: a second ingest of thousands of rows would only repeat it.
+		const answer = { result: result.data.result }
+		if (!request.loader.heldRows) return answer
+		// The held rows' records were left out: those the cache lacks (dropped meanwhile, or rows others added above) are fetched
+		// before any row is drawn, and when one still lacks its record the query is asked again whole.
+		const missing = [...leftOutRowIds(answer.result, request.loader.heldRows)].filter(id => !isHeld(id))
+		await Promise.all(missing.map(id => syncRecord({ environment, inMemoryRecordCache: recordCache, pointer: { table: "block", id }, userId })))
+		if (missing.every(isHeld)) return answer
+		return askServer({ ...request, loader: { ...request.loader, heldRows: undefined } })
 	}
 	const usesDefaultRecordCache = recordCache === DefaultInMemoryRecordCache
 	return {
