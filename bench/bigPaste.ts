@@ -39,6 +39,9 @@ async function main(): Promise<void> {
 		let lastSaveEvent = Date.now()
 		let pastedAt = 0
 		let lastAnswerAt = 0
+		// The paste's own save holds its last paragraph: until that is answered, a quiet spell (the paste still being converted) is no end.
+		let lastParagraphSaved = false
+		let lastParagraph = ""
 		const isSave = (url: string) => url.includes("/saveTransactions")
 		page.on("request", request => {
 			if (!isSave(request.url())) return
@@ -56,11 +59,13 @@ async function main(): Promise<void> {
 			inFlight--
 			lastSaveEvent = Date.now()
 			if (pastedAt > 0) lastAnswerAt = lastSaveEvent
+			if (lastParagraph && response.ok() && response.request().postData()?.includes(lastParagraph)) lastParagraphSaved = true
 			saves.push(`${response.status()} (${((response.request().postData()?.length ?? 0) / 1e6).toFixed(1)} MB)`)
 		})
 		await signInThroughPage(page, server, "big-paste@example.com")
 		const workspace = await openWorkspaceSession(server, "big-paste@example.com")
 		const { html, paragraphs } = paragraphsHtml(megabytes * 1e6)
+		lastParagraph = `Paragraph ${paragraphs - 1} with`
 		const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Big paste" })
 		const blockId = createId()
 		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, blockId, "text", "") }] }, workspace.userId)
@@ -93,7 +98,7 @@ async function main(): Promise<void> {
 		const settled = await new Promise<boolean>(resolve => {
 			const started = Date.now()
 			const check = () => {
-				if (lastAnswerAt > 0 && inFlight === 0 && Date.now() - lastSaveEvent > quietMs) resolve(true)
+				if (lastParagraphSaved && inFlight === 0 && Date.now() - lastSaveEvent > quietMs) resolve(true)
 				else if (Date.now() - started > settleMs) resolve(false)
 				else setTimeout(check, 250)
 			}

@@ -111,6 +111,38 @@ describe("a paste of a few MB of HTML", () => {
 		expect(errors).toEqual([])
 	}, 300_000)
 
+	it("gives the page its paragraphs mention a backlink from every mentioning block, shown on that page", async () => {
+		const count = 3000
+		const mentionEvery = 100
+		const mentionedId = createId()
+		await saveOperations(workspace, blockOperations(workspace, workspace.firstPageId, mentionedId, "page", "Mentioned page"))
+		const { pageId } = await openPageWithEmptyBlock("Mentioning paste")
+		const mention = `<a data-quorel-page-id="${mentionedId}" data-quorel-space-id="${workspace.spaceId}">Mentioned page</a>`
+		const html = Array.from({ length: count }, (_, index) => `<p>Paragraph ${index} with <strong>bold</strong> text${index % mentionEvery === 0 ? ` and ${mention}` : ""} in a sentence of ordinary length.</p>`).join("")
+		expect(html.length).toBeGreaterThan(200_000)
+		await page.evaluate(markup => {
+			const data = new DataTransfer()
+			data.setData("text/html", markup)
+			data.setData("text/plain", "x\ny")
+			document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
+		}, html)
+		await pollUntil(() => serverBlocks([pageId]), ([fields]) => (fields?.content?.length ?? 0) >= count, "the pasted blocks on the server", 60_000)
+
+		await page.goto(`${server.url}/${mentionedId.replace(/-/g, "")}`)
+		await page.locator(`.quorel-page-backlinks-section [data-backlink-page-id="${pageId}"]`).waitFor({ timeout: 30_000 })
+		const mentioners = await page.waitForFunction(
+			({ blockId, expected }) => {
+				const registry = (window as unknown as { __console: { environment: { LocalBacklinkStore: { state: { entries: Record<string, { loaded: boolean; state: { backlinks: unknown[] } } | undefined> } } } } }).__console
+				const entry = registry.environment.LocalBacklinkStore.state.entries[blockId]
+				return entry?.loaded && entry.state.backlinks.length >= expected ? entry.state.backlinks.length : undefined
+			},
+			{ blockId: mentionedId, expected: count / mentionEvery },
+			{ timeout: 30_000 },
+		)
+		expect(await mentioners.jsonValue()).toBe(count / mentionEvery)
+		expect(errors).toEqual([])
+	}, 180_000)
+
 	it("is one undo step: a paste read in slices goes away whole with one undo, here and on the server", async () => {
 		const count = 2000
 		const { pageId, emptyBlock } = await openPageWithEmptyBlock("Undone paste")

@@ -1,5 +1,6 @@
 // A large task through the IndexedDB transaction store in a real browser:
-// stored as runs of JSON text, read back, given new operations and deleted.
+// stored as runs of JSON text in blobs, read back, given new operations and
+// deleted; one stored before as runs of strings is read back too.
 
 import { openDB } from "idb"
 import { BatchedLogger } from "../src/core/logger"
@@ -25,7 +26,7 @@ function task(id: string, count: number): TransactionTask {
 	return { id, userId: "u", spaceId: "s", timestamp: Date.now(), operations: operations(count, "paragraph") }
 }
 
-async function rawTasks(): Promise<Array<{ id: string; operations: unknown[]; operationRuns?: string[] }>> {
+async function rawTasks(): Promise<Array<StoredForm>> {
 	const db = await openDB(transactionStoreDatabaseName)
 	try {
 		return await db.getAll(transactionStoreName)
@@ -33,6 +34,28 @@ async function rawTasks(): Promise<Array<{ id: string; operations: unknown[]; op
 		db.close()
 	}
 }
+
+interface StoredForm {
+	id: string
+	operations: unknown[]
+	operationRuns?: unknown[]
+}
+
+async function putRawTask(record: object): Promise<void> {
+	const db = await openDB(transactionStoreDatabaseName)
+	try {
+		await db.put(transactionStoreName, record)
+	} finally {
+		db.close()
+	}
+}
+
+const storedForm = (record: StoredForm) => ({
+	id: record.id,
+	operations: record.operations.length,
+	runs: record.operationRuns?.length ?? 0,
+	blobRuns: record.operationRuns?.filter(run => run instanceof Blob).length ?? 0,
+})
 
 async function readBack(store: IndexedDBTransactionStore): Promise<TransactionTask[]> {
 	const read = await store.getTasks(sessionId)
@@ -46,6 +69,9 @@ window.roundTripLargeTask = async () => {
 	const small = task("small", operationsPerStoredRun)
 	await store.saveTask(sessionId, large)
 	await store.saveTask(sessionId, small)
+	const earlier: TransactionTask = { ...task("earlier", operationsPerStoredRun + 1), timestamp: large.timestamp - 1 }
+	const { operations: earlierOperations, ...earlierFields } = earlier
+	await putRawTask({ ...earlierFields, sessionId, operations: [], operationRuns: [JSON.stringify(earlierOperations.slice(0, operationsPerStoredRun)), JSON.stringify(earlierOperations.slice(operationsPerStoredRun))] })
 	const stored = await rawTasks()
 	const read = await readBack(store)
 	const replaced = operations(operationsPerStoredRun * 2 + 1, "rebased")
@@ -54,11 +80,12 @@ window.roundTripLargeTask = async () => {
 	const readAfterReplace = await readBack(store)
 	await store.deleteTasks(readAfterReplace, { saved: true })
 	return {
-		storedForms: stored.map(record => ({ id: record.id, operations: record.operations.length, runs: record.operationRuns?.length ?? 0 })),
-		readBackWhole: read.map(each => each.id).join() === "large,small" && JSON.stringify(read.map(each => each.operations)) === JSON.stringify([large.operations, small.operations]),
-		replacedForms: afterReplace.map(record => ({ id: record.id, operations: record.operations.length, runs: record.operationRuns?.length ?? 0 })),
+		storedForms: stored.map(storedForm),
+		readBackWhole:
+			read.map(each => each.id).join() === "earlier,large,small" && JSON.stringify(read.map(each => each.operations)) === JSON.stringify([earlier.operations, large.operations, small.operations]),
+		replacedForms: afterReplace.map(storedForm),
 		readReplaced: JSON.stringify(readAfterReplace.find(each => each.id === "large")?.operations) === JSON.stringify(replaced),
-		left: (await rawTasks()).length,
+		left: (await rawTasks()).map(record => ("operations" in record ? record.id : "note")),
 	}
 }
 

@@ -20,21 +20,23 @@ afterAll(async () => {
 	await served?.close()
 })
 
-it("keeps a large task's operations as runs of text and gives them back as they were, after new operations too", async () => {
+it("keeps a large task's operations as runs of text in blobs and gives them back as they were, after new operations too, as it does a task stored before as runs of strings", async () => {
 	expect(await page.evaluate(() => window.roundTripLargeTask())).toEqual({
-		// Above the run size a task is stored as texts; at it, as it is.
+		// Above the run size a task is stored as texts in blobs; at it, as it is.
 		storedForms: [
-			{ id: "large", operations: 0, runs: 3 },
-			{ id: "small", operations: operationsPerStoredRun, runs: 0 },
+			{ id: "large", operations: 0, runs: 3, blobRuns: 3 },
+			{ id: "small", operations: operationsPerStoredRun, runs: 0, blobRuns: 0 },
+			{ id: "earlier", operations: 0, runs: 2, blobRuns: 0 },
 		],
 		readBackWhole: true,
 		replacedForms: [
-			{ id: "large", operations: operationsPerStoredRun * 2 + 1, runs: 0 },
-			{ id: "small", operations: operationsPerStoredRun, runs: 0 },
+			{ id: "large", operations: operationsPerStoredRun * 2 + 1, runs: 0, blobRuns: 0 },
+			{ id: "small", operations: operationsPerStoredRun, runs: 0, blobRuns: 0 },
+			{ id: "earlier", operations: 0, runs: 2, blobRuns: 0 },
 		],
 		readReplaced: true,
-		// Sent by the tab that made them: no note of their save is left.
-		left: 0,
+		// Sent by the tab that made them: no note of their save is left; of the earlier one, made by no task of this tab, a note is.
+		left: ["note"],
 	})
 	expect(errors).toEqual([])
 }, 60_000)

@@ -4,7 +4,6 @@
 // for another leaves a note of its save behind, so that the tab that made the
 // edit can tell a save from a refusal or a clearing.
 
-import { sleep } from "../core/asyncHelpers"
 import type { Device } from "../core/device"
 import type { BatchedLogger } from "../core/logger"
 import { errorToLoggable, log } from "../core/logger"
@@ -41,8 +40,8 @@ export interface StoredTransactionTask {
 	sessionId: string
 	timestamp: number
 	operations: Operation[]
-	/** A large task's operations as JSON texts of a run each, in place of `operations` (then empty). */
-	operationRuns?: string[]
+	/** A large task's operations as JSON texts of a run each, in place of `operations` (then empty): blobs, or strings in tasks stored before. */
+	operationRuns?: Array<Blob | string>
 }
 
 // Stored in place of a task another tab sent. It has no session and no
@@ -94,32 +93,12 @@ function once(callback: TransactionTask["callback"]): TransactionTask["callback"
 /** Operations a task may hold before it is stored as runs of JSON text. */
 export const operationsPerStoredRun = 1000
 
-/**
- * The task as stored. A large one (a paste of thousands of blocks) keeps its
- * operations as JSON texts, written a run at a time with a pause between:
- * IndexedDB copies a graph of objects in one go, which for tens of MB held
- * the page for half a second, and texts it copies at once. Operations are
- * sent as JSON, so nothing the server would see is lost.
- */
+/** The task as stored: a large one (a paste of thousands of blocks) keeps its operations as runs (`storedOperationRuns.ts`). */
 async function toStored(sessionId: string, task: TransactionTask): Promise<StoredTransactionTask> {
 	const { id, userId, spaceId, timestamp, operations } = task
 	if (operations.length <= operationsPerStoredRun) return { id, userId, spaceId, sessionId, timestamp, operations }
-	const operationRuns: string[] = []
-	for (let start = 0; start < operations.length; start += operationsPerStoredRun) {
-		operationRuns.push(JSON.stringify(operations.slice(start, start + operationsPerStoredRun)))
-		await sleep(0)
-	}
+	const operationRuns = await (await import("./storedOperationRuns")).operationRuns(operations, operationsPerStoredRun)
 	return { id, userId, spaceId, sessionId, timestamp, operations: [], operationRuns }
-}
-
-/** The operations of a task stored as runs of text, read a run at a time with a pause between. */
-async function storedOperations(runs: readonly string[]): Promise<Operation[]> {
-	const operations: Operation[] = []
-	for (const run of runs) {
-		operations.push(...(JSON.parse(run) as Operation[]))
-		await sleep(0)
-	}
-	return operations
 }
 
 function sessionRange(sessionId: string): IDBKeyRange {
@@ -290,8 +269,8 @@ export class IndexedDBTransactionStore {
 		if (!result.value) return { value: undefined }
 		const tasks: SessionTask[] = []
 		for (const { index: _index, operationRuns, ...task } of result.value.stored) {
-			// Read back a run at a time, as they were written, outside the database's transaction.
-			if (operationRuns) task.operations = await storedOperations(operationRuns)
+			// Read back outside the database's transaction, parsed a run at a time as they were written.
+			if (operationRuns) task.operations = await (await import("./storedOperationRuns")).storedOperations(operationRuns)
 			ensurePointers(task.operations)
 			const callback = this.activeTasks.get(task.id)?.callback
 			tasks.push(callback ? { ...task, callback } : task)

@@ -61,7 +61,7 @@ import { blocksToMarkdown, clipboardTypes, loadMarkdownRenderer, markdownToHtml,
 import { parseBlocksPayload, parsePageSource, parseTextPayload, type ClipboardBlocksPayload, type ClipboardSubtree } from "./clipboardPayloads"
 import { convertHtmlToBlocks, convertHtmlToBlocksInSteps } from "./convertHtmlToBlocks"
 import type { ConvertHtmlResult } from "./pasteConversionTypes"
-import { runSteps, runStepsYielding, type Steps } from "./pasteSteps"
+import { runSteps, runStepsYielding, yieldToBrowser, type Steps } from "./pasteSteps"
 import { isCopyingString } from "./copyCommands"
 import { editorHandlersFor, pasteHandlers, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
 import { htmlToRichText } from "./htmlToRichText"
@@ -419,6 +419,8 @@ async function pasteLargeHtml(environment: ClientEnvironment, html: string, targ
 		transaction = create(environment)
 		const blocks = await runStepsYielding(addConvertedRecords(target, converted, transaction))
 		await runStepsYielding(prepareCommitInSteps(environment, transaction))
+		// The preparation's last slice ends without a pause: the placing and commit get a task of their own.
+		await yieldToBrowser()
 		placeConvertedBlocks(environment, target, blocks, transaction)
 		await commit({ environment, transaction })
 	} catch (error) {

@@ -9,7 +9,8 @@ import { makeSyncTestEnvironment, testUserId } from "../../../sync/syncTestSuppo
 import { create } from "../../../sync/transaction"
 import { LocalBacklinkStore } from "../localBacklinkStore"
 import { updateBacklinksForTransaction } from "./backlinkActions"
-import { getBacklinkChanges } from "./backlinkChanges"
+import type { Backlink } from "./backlink"
+import { getBacklinkChanges, recordsPerStep } from "./backlinkChanges"
 
 const serverBacklink = { block_id: "target", mentioned_from: { type: "alias", pointer: { table: "block", id: "link" } } }
 let loads = 0
@@ -86,6 +87,22 @@ describe("updateBacklinksForTransaction", () => {
 		expect(store.getCachedBacklinkState({ blockId: "target", currentUserId: testUserId })).toEqual({ backlinks: [], inaccessibleBacklinkCount: 0 })
 		expect(store.state.entries.target?.state.backlinks).toHaveLength(2)
 	})
+
+	it("gives a mentioned open page the backlinks of every block of a paste too large to compare in the commit's task", async () => {
+		const { store, environment, source } = await openTarget()
+		const transaction = create(environment)
+		const pasted = Array.from({ length: recordsPerStep * 2 + 1 }, (_, index) => `pasted-${index}`)
+		for (const id of pasted) {
+			const block = BlockStore.createChildStore(source, { table: "block", id, spaceId: "s" })
+			setValue({ store: block, value: { id, version: 1, type: "text", alive: true, space_id: "s", parent_id: "source", parent_table: "block", properties: { title: mention("target") } }, transaction })
+		}
+		const updated = updateBacklinksForTransaction({ environment, transaction })
+		await vi.runAllTimersAsync()
+		await updated
+		const backlinks = (store.state.entries.target?.state.backlinks ?? []) as Backlink[]
+		const mentioners = backlinks.flatMap(backlink => (backlink.mentioned_from.type === "property_mention" ? [backlink.mentioned_from.block_id] : []))
+		expect(mentioners).toEqual(pasted)
+	})
 })
 
 describe("getBacklinkChanges", () => {
@@ -118,5 +135,51 @@ describe("getBacklinkChanges", () => {
 		const result = await changes(before, after)
 		expect(result.createdBacklinks.map(backlink => backlink.block_id)).toEqual(created)
 		expect(result.deletedBacklinks.map(backlink => backlink.block_id)).toEqual(deleted)
+	})
+
+	const mentioningBlocks = (count: number) => Array.from({ length: count }, (_, index) => ({ table: "block", id: `b${index}` }))
+	const mentionedBy = (index: number) => `page-${index % 3}`
+	// Enough turns of the microtask queue for a comparison that never pauses to finish.
+	const microtaskTurns = async () => {
+		for (let turn = 0; turn < 20; turn++) await Promise.resolve()
+	}
+
+	it.each([
+		{ records: 1, readBeforePause: 1 },
+		{ records: recordsPerStep, readBeforePause: recordsPerStep },
+		{ records: recordsPerStep * 2 + 500, readBeforePause: recordsPerStep },
+	])("compares $records records, $readBeforePause of them before the first pause, giving each its backlink", async ({ records, readBeforePause }) => {
+		const read = new Set<string>()
+		const pointers = mentioningBlocks(records)
+		const pending = getBacklinkChanges({
+			operationPointers: pointers,
+			getInitialValue: () => undefined,
+			getFinalValue: ({ id }) => {
+				read.add(id)
+				return { properties: { title: mention(mentionedBy(Number(id.slice(1)))) } }
+			},
+			loadRecordValue: async () => undefined,
+		})
+		await microtaskTurns()
+		expect(read.size).toBe(readBeforePause)
+		await vi.runAllTimersAsync()
+		const { createdBacklinks, deletedBacklinks } = await pending
+		expect(createdBacklinks.map(backlink => `${String(backlink.mentioned_from.block_id)}>${backlink.block_id}`)).toEqual(pointers.map(({ id }, index) => `${id}>${mentionedBy(index)}`))
+		expect(deletedBacklinks).toEqual([])
+	})
+
+	it("answers a transaction's changes after those of a larger one committed before it", async () => {
+		const answered: string[] = []
+		const sources = (records: number, name: string) => ({
+			operationPointers: mentioningBlocks(records),
+			getInitialValue: () => undefined,
+			getFinalValue: () => ({ properties: { title: mention(name) } }),
+			loadRecordValue: async () => undefined,
+		})
+		const large = getBacklinkChanges(sources(recordsPerStep * 3, "large")).then(() => answered.push("large"))
+		const small = getBacklinkChanges(sources(1, "small")).then(() => answered.push("small"))
+		await vi.runAllTimersAsync()
+		await Promise.all([large, small])
+		expect(answered).toEqual(["large", "small"])
 	})
 })

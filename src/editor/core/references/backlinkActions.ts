@@ -6,9 +6,9 @@
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { onDemandPart } from "../../../core/lazyLoading"
-import type { RecordPointer } from "../../../records/pointers"
 import type { RecordValue } from "../../../records/recordTables"
 import type { Transaction } from "../../../sync/transaction"
+import type { CommittedValues } from "./backlinkChanges"
 
 // The change computation is a part of its own: the first screen commits no transaction.
 // Kept once loaded: each dynamic import searches the whole document for a nonce, on every key.
@@ -17,23 +17,16 @@ const backlinkChangesPart = onDemandPart("backlinkChanges", () => import("./back
 export function updateBacklinksForTransaction({ environment, transaction }: { environment: ClientEnvironment; transaction: Transaction }): Promise<void> {
 	const store = environment.LocalBacklinkStore
 	if (!store || transaction.stores.length === 0) return Promise.resolve()
-	const roots = new Map<string, { pointer: RecordPointer; value: RecordValue | undefined }>()
+	const roots: CommittedValues = new Map()
 	for (const touched of transaction.stores) {
 		const root = touched.getRecordStoreAtRootPath()
 		if (!roots.has(root.id)) roots.set(root.id, { pointer: root.pointer, value: root.getValue() as RecordValue | undefined })
 	}
-	const [first] = transaction.stores
 	const currentUserId = environment.currentUser.id
 	// The values are taken now, at commit; only their comparison waits for the code.
-	const changed = backlinkChangesPart.use(({ getBacklinkChanges }) =>
-		getBacklinkChanges({
-			operationPointers: [...roots.values()].map(root => root.pointer),
-			getInitialValue: pointer => (transaction.initialRecordMap.get(pointer)?.value as RecordValue | undefined) ?? undefined,
-			getFinalValue: pointer => roots.get(pointer.id)?.value,
-			loadRecordValue: async pointer =>
-				first.inMemoryRecordCache.getRecord({ pointer, userId: currentUserId })?.value as RecordValue | undefined,
-		}),
-	).then(changes => store.updateBacklinks({ ...changes, currentUserId }))
+	const changed = backlinkChangesPart
+		.use(({ transactionBacklinkChanges }) => transactionBacklinkChanges(transaction, roots, currentUserId))
+		.then(changes => store.updateBacklinks({ ...changes, currentUserId }))
 	// Registered now, so a refusal that comes before the changes are computed is still seen.
 	transaction.postSubmitCallbacks.push(error => {
 		if (error === undefined) return

@@ -1,11 +1,13 @@
 // The backlinks one transaction creates and deletes: page mentions in block
 // properties and comments, blocks listed in a parent that does not own them,
-// links and synced copies. Computed locally at commit, so a page shows the
-// effect of the user's own edits before the server has seen them.
+// links and synced copies. Computed locally from the values at commit, so a
+// page shows the effect of the user's own edits before the server has seen them.
 
 import type { RecordPointer } from "../../../records/pointers"
 import { getMentionedPageIds } from "../../../records/richTextHelpers"
 import { Table, type RecordValue } from "../../../records/recordTables"
+import type { Transaction } from "../../../sync/transaction"
+import { yieldToBrowser } from "../clipboard/pasteSteps"
 
 import type { Backlink } from "./backlink"
 
@@ -123,13 +125,43 @@ function commentChanges(pointer: RecordPointer, sources: BacklinkChangeSources, 
 	changes.deletedBacklinks.push(...removed.map(backlink))
 }
 
-export async function getBacklinkChanges(sources: BacklinkChangeSources): Promise<BacklinkChanges> {
+/** Records compared between two pauses: a paste of thousands of blocks is compared over tasks after its commit, not in it. */
+export const recordsPerStep = 1000
+
+async function computeChanges(sources: BacklinkChangeSources): Promise<BacklinkChanges> {
 	const changes: BacklinkChanges = { createdBacklinks: [], deletedBacklinks: [] }
-	await Promise.all(
-		sources.operationPointers.map(async pointer => {
-			if (pointer.table === Table.block) await blockChanges(pointer, sources, changes)
-			else if (pointer.table === Table.comment) commentChanges(pointer, sources, changes)
-		}),
-	)
+	const { operationPointers } = sources
+	for (let start = 0; start < operationPointers.length; start += recordsPerStep) {
+		if (start > 0) await yieldToBrowser()
+		await Promise.all(
+			operationPointers.slice(start, start + recordsPerStep).map(async pointer => {
+				if (pointer.table === Table.block) await blockChanges(pointer, sources, changes)
+				else if (pointer.table === Table.comment) commentChanges(pointer, sources, changes)
+			}),
+		)
+	}
 	return changes
+}
+
+// A transaction's changes come after those of the one committed before it, which may still be on its way over tasks.
+let previous: Promise<unknown> = Promise.resolve()
+
+export function getBacklinkChanges(sources: BacklinkChangeSources): Promise<BacklinkChanges> {
+	const changes = previous.then(() => computeChanges(sources))
+	previous = changes.catch(() => undefined)
+	return changes
+}
+
+/** Each record a transaction touched, by id, with its value at commit. */
+export type CommittedValues = Map<string, { pointer: RecordPointer; value: RecordValue | undefined }>
+
+/** The changes of a committed transaction, from the values of its records at commit. */
+export function transactionBacklinkChanges(transaction: Transaction, committed: CommittedValues, userId: string | undefined): Promise<BacklinkChanges> {
+	const [first] = transaction.stores
+	return getBacklinkChanges({
+		operationPointers: [...committed.values()].map(root => root.pointer),
+		getInitialValue: pointer => (transaction.initialRecordMap.get(pointer)?.value as RecordValue | undefined) ?? undefined,
+		getFinalValue: pointer => committed.get(pointer.id)?.value,
+		loadRecordValue: async pointer => first.inMemoryRecordCache.getRecord({ pointer, userId })?.value as RecordValue | undefined,
+	})
 }
