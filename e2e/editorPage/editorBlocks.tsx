@@ -1,10 +1,12 @@
 // The blocks of a test page: each block a selectable row holding the rich text
 // editor of its title and its child blocks, off-screen rows skipped by the
-// browser's rendering work, all inside the page's selectable container.
+// browser's rendering work (in runs, the runs in groups), all inside the
+// page's selectable container.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent, storeComponentContextTypes, type ComponentRegistry } from "../../src/core/preactBinding/storeComponent"
 import { blocksPerRenderChunk, offscreenBlockStyle, offscreenChunkStyle } from "../../src/editor/core/blockRenderLimits"
+import { groupedRuns } from "../../src/editor/core/blockRunGroups"
 import { RichTextEditor } from "../../src/editor/core/richTextEditor"
 import { ClosestSelectableContext, SelectableContainerContext, selectableContextTypes, type ClosestSelectable, type SelectableLegacyContext } from "../../src/editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../src/editor/core/selectableRegistry"
@@ -97,13 +99,16 @@ export class PageBlocks extends StoreComponent<{ page: BlockStore }> {
 		for (let start = 0; start < blocks.length; start += blocksPerRenderChunk) chunks.push(blocks.slice(start, start + blocksPerRenderChunk))
 		return (
 			<SelectableContainerContext.Provider value={this.container}>
-				{chunks.map(chunk => (
-					<div key={chunk[0].id} style={offscreenChunkStyle(chunk.length)}>
-						{chunk.map(block => (
-							<TestSelectable key={block.id} store={block} onEditText={editTextOf(this.environment, block)} />
-						))}
-					</div>
-				))}
+				{groupedRuns(
+					chunks.map(chunk => (
+						<div key={chunk[0].id} style={offscreenChunkStyle(chunk.length)}>
+							{chunk.map(block => (
+								<TestSelectable key={block.id} store={block} onEditText={editTextOf(this.environment, block)} />
+							))}
+						</div>
+					)),
+					index => chunks[index].length,
+				)}
 			</SelectableContainerContext.Provider>
 		)
 	}

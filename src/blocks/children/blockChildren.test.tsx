@@ -227,9 +227,12 @@ describe("BlockChildren", () => {
 		const runs = [...container.querySelectorAll<HTMLElement>(".quorel-block-run")]
 		expect(runs.map(run => run.querySelectorAll(".title").length)).toEqual([100, 50])
 		expect(runs.map(run => run.style.getPropertyValue("content-visibility"))).toEqual(["auto", "auto"])
-		// The runs share one block box, whatever box the list's owner lays its children out in.
-		expect(runs.map(run => run.parentElement?.className)).toEqual(["quorel-block-runs", "quorel-block-runs"])
-		expect(runs[0].parentElement!.style.display).toBe("")
+		// The runs share one group skipped off screen as a whole, in one block box, whatever box the list's owner lays its children out in.
+		expect(runs.map(run => run.parentElement?.className)).toEqual(["quorel-block-run-group", "quorel-block-run-group"])
+		const group = runs[0].parentElement!
+		expect([group.style.getPropertyValue("content-visibility"), group.style.getPropertyValue("contain-intrinsic-size")]).toEqual(["auto", "auto 4500px"])
+		expect(group.parentElement?.className).toBe("quorel-block-runs")
+		expect(group.parentElement!.style.display).toBe("")
 		expect(texts(container)).toHaveLength(150)
 
 		// What changes for the whole list reaches every run; a chunk at the end leaves the first run as it was.

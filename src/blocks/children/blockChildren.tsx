@@ -6,7 +6,7 @@
 // drawn a screenful at each end of the addition first, then run by run.
 // Below a depth, a list draws all its descendants in one flat column.
 
-import { Component, type ComponentChildren, type CSSProperties } from "preact"
+import { Component, type ComponentChildren, type CSSProperties, type VNode } from "preact"
 import { findDOMNode } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { shallowEqual } from "../../core/shallowEqual"
@@ -15,6 +15,7 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { isUuid } from "../../core/uuidHelpers"
 import { blocksPerRenderChunk, drawHeldRuns, forgetHeldRuns, heldRunStyle, offscreenChunkStyle, type HeldRuns } from "../../editor/core/blockRenderLimits"
+import { groupedRuns } from "../../editor/core/blockRunGroups"
 import { measureSelectableRects } from "../../editor/core/drag/selectableRects"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
@@ -376,7 +377,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		// Blocks the list drew in full as a short list are in view or near it: their runs start in full rather than as text.
 		const drawnInFull = drawnBefore && new Set(drawnBefore)
 		// Runs of blocks: each run is laid out only while it is near the viewport, and drawn again only when its own keys change.
-		const runs: ComponentChildren[] = []
+		const runs: VNode[] = []
 		for (let start = 0; start < keys.length; start += blocksPerRenderChunk) {
 			const runKeys = keys.slice(start, start + blocksPerRenderChunk)
 			const end = start + runKeys.length
@@ -401,7 +402,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		// only the run that changed, which on a list of hundreds of runs is most of a key's layout.
 		return (
 			<div class="quorel-block-runs" style={runsStyle}>
-				{runs}
+				{groupedRuns(runs, index => Math.min(blocksPerRenderChunk, keys.length - index * blocksPerRenderChunk))}
 			</div>
 		)
 	}

@@ -327,8 +327,8 @@ function observerFor(root: Element | null) {
 	return entry
 }
 
-// The roots of the lists whose runs are watched, by list element, with how many runs: the runs of a list share
-// its scroller, which is looked up once for them rather than once a run.
+// The roots of the lists whose runs are watched, by the runs' parent (a group of a list's runs), with how many
+// runs: the runs of a group share its scroller, which is looked up once for them rather than once a run.
 const listRoots = new Map<Element, { root: Element | null; runs: number }>()
 
 function scrollerRootOf(list: Element): Element | null {

@@ -3,9 +3,9 @@
 // in the document for selection across blocks, find-in-page and scrolling.
 // Blocks go in runs of `blocksPerRenderChunk`, each run skipped as a whole, so
 // a change in one block lays out its own run and the list of runs, never
-// every block of the page. `auto` in the intrinsic sizes remembers each box's
-// last measured height, so the scroll height and position survive boxes
-// leaving the viewport.
+// every block of the page; the runs go in groups skipped the same way. `auto`
+// in the intrinsic sizes remembers each box's last measured height, so the
+// scroll height and position survive boxes leaving the viewport.
 //
 // A list given many new blocks at once (a paste, the undo of a large delete)
 // draws a screenful at each end of the addition at once and holds back the
@@ -18,6 +18,16 @@ import type { CSSProperties } from "preact"
 import { renderQueue } from "../../core/stores/renderQueue"
 
 export const blocksPerRenderChunk = 100
+
+/**
+ * Runs go in groups of this many, each group skipped as a whole off screen:
+ * a frame's hit testing, visibility checks and paint then walk the groups and
+ * the runs of the groups near the viewport, not each of a page's hundreds of
+ * runs, which grew every key's frame with the page.
+ */
+export const runsPerGroup = 10
+
+export const runGroupClass = "quorel-block-run-group"
 
 const estimatedBlockHeight = 30
 

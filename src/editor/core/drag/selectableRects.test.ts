@@ -50,6 +50,27 @@ function longList() {
 	}
 }
 
+/** A title, then two groups of two runs of three 30 px blocks each. */
+function groupedList() {
+	const title = box("title", 0, 40)
+	document.body.append(title)
+	member("title", title)
+	for (const [group, groupTop] of [40, 220].entries()) {
+		const groupElement = box(`group ${group}`, groupTop, 180, "quorel-block-run-group")
+		document.body.append(groupElement)
+		for (const [index, top] of [groupTop, groupTop + 90].entries()) {
+			const run = box(`run ${group}.${index}`, top, 90, "quorel-block-run")
+			groupElement.append(run)
+			for (let line = 0; line < 3; line++) {
+				const name = `block ${group}.${index}.${line}`
+				const block = box(name, top + line * 30, 30)
+				run.append(block)
+				member(name, block)
+			}
+		}
+	}
+}
+
 describe("the selectables at a height", () => {
 	test.each([
 		[20, ["title"]],
@@ -72,6 +93,16 @@ describe("the selectables at a height", () => {
 		window.dispatchEvent(new Event("scroll"))
 		getSelectableRectsAtHeight(190)
 		expect(measured.sort()).toEqual(["block 1.0", "block 1.1", "block 1.2", "run 0", "run 1", "title"])
+	})
+
+	test.each([
+		[235, ["block 1.0.0"], ["title", "group 0", "group 1", "run 1.0", "run 1.1", "block 1.0.0", "block 1.0.1", "block 1.0.2"]],
+		[140, ["block 0.1.0"], ["title", "group 0", "group 1", "run 0.0", "run 0.1", "block 0.1.0", "block 0.1.1", "block 0.1.2"]],
+		[500, [], ["title", "group 0", "group 1"]],
+	])("at %d px in a list of groups of runs: %j, measuring the runs of the group at that height only", (y, expected, measures) => {
+		groupedList()
+		expect(names(getSelectableRectsAtHeight(y))).toEqual(expected)
+		expect(measured.sort()).toEqual(measures.sort())
 	})
 
 	test("finds a block mounted or removed after an earlier search", () => {

@@ -4,8 +4,10 @@
 // never measure an element themselves. The hover's hit test asks only for
 // the blocks at the pointer's height, measured one by one as asked: a long
 // list's runs of blocks far from the viewport are skipped by the browser, and
-// measuring a block inside one would lay the whole run out.
+// measuring a block inside one would lay the whole run out; so is a group of
+// runs, whose runs are measured only when the group spans that height.
 
+import { runGroupClass } from "../blockRenderLimits"
 import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
 
 let rects = new Map<SelectableMember, DOMRect>()
@@ -15,6 +17,7 @@ let measured = new Map<Element, DOMRect>()
 /** The innermost run of blocks holding each node (see blockRenderLimits); a node stays in its run for its life. */
 const runOfNode = new WeakMap<Node, Element | null>()
 const runSelector = ".quorel-block-run"
+const groupSelector = `.${runGroupClass}`
 let observer: MutationObserver | undefined
 let users = 0
 /** While a block drag runs the content does not change; only the overlays drawn over it do. */
@@ -50,10 +53,10 @@ function runOf(element: Element): Element | null {
 	return run
 }
 
-/** The mounted selectables by their innermost run; those in no run, or not drawn yet, are loose. */
+/** The mounted selectables by their innermost run, the runs by their group (null for none); those in no run, or not drawn yet, are loose. */
 interface MemberGroups {
 	version: number
-	byRun: Map<Element, SelectableMember[]>
+	byGroup: Map<Element | null, Map<Element, SelectableMember[]>>
 	loose: SelectableMember[]
 }
 
@@ -63,7 +66,8 @@ let groups: MemberGroups | undefined
 function memberGroups(): MemberGroups {
 	const { version } = SelectableRegistry
 	if (groups?.version === version) return groups
-	const byRun = new Map<Element, SelectableMember[]>()
+	const byGroup = new Map<Element | null, Map<Element, SelectableMember[]>>()
+	const groupOfRun = new Map<Element, Map<Element, SelectableMember[]>>()
 	const loose: SelectableMember[] = []
 	for (const member of SelectableRegistry.members) {
 		const node = member.getNode()
@@ -72,11 +76,18 @@ function memberGroups(): MemberGroups {
 			loose.push(member)
 			continue
 		}
-		const members = byRun.get(run)
+		let runs = groupOfRun.get(run)
+		if (!runs) {
+			const group = run.parentElement?.closest(groupSelector) ?? null
+			runs = byGroup.get(group)
+			if (!runs) byGroup.set(group, (runs = new Map()))
+			groupOfRun.set(run, runs)
+		}
+		const members = runs.get(run)
 		if (members) members.push(member)
-		else byRun.set(run, [member])
+		else runs.set(run, [member])
 	}
-	groups = { version, byRun, loose }
+	groups = { version, byGroup, loose }
 	return groups
 }
 
@@ -91,9 +102,10 @@ export function getSelectableRectsAtHeight(y: number): Array<[SelectableMember, 
 		const rect = measure(node)
 		if (spansHeight(rect, y)) found.push([member, rect])
 	}
-	const { byRun, loose } = memberGroups()
+	const { byGroup, loose } = memberGroups()
 	// A run's element may be swapped for another while its members stay: theirs are then measured each.
-	for (const [run, members] of byRun) if (!run.isConnected || spansHeight(measure(run), y)) members.forEach(add)
+	const spans = (element: Element | null) => !element || !element.isConnected || spansHeight(measure(element), y)
+	for (const [group, runs] of byGroup) if (spans(group)) for (const [run, members] of runs) if (spans(run)) members.forEach(add)
 	loose.forEach(add)
 	return found
 }
