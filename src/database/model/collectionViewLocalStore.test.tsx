@@ -469,13 +469,15 @@ describe("the local answer as its result set grows", () => {
 	})
 
 	// A scrolled list: its limit rises, then the rows the server adds in its order arrive.
-	const scrolls: Array<[name: string, view: RecordValue, engineRows: number]> = [
+	const scrolls: Array<[name: string, view: RecordValue, change: () => void, engineRows: number]> = [
 		// The added rows alone, then one pair to tell that they follow the last old row.
-		["sorted by title", byTitle("descending"), 6 + 2],
-		["filtered to titles holding an e", { query2: { ...byTitle("descending").query2, filter: { operator: "and", filters: [{ property: "title", filter: { operator: "string_contains", value: { type: "exact", value: "e" } } }] } } }, 6 + 2],
-		["in the order read", {}, 6 + 2],
+		["sorted by title", byTitle("descending"), nothing, 6 + 2],
+		["filtered to titles holding an e", { query2: { ...byTitle("descending").query2, filter: { operator: "and", filters: [{ property: "title", filter: { operator: "string_contains", value: { type: "exact", value: "e" } } }] } } }, nothing, 6 + 2],
+		["in the order read", {}, nothing, 6 + 2],
+		// The renamed row alone, then placed among the five others by pairs (three), before the added rows as above.
+		["sorted by title, a loaded row renamed by another user meanwhile", byTitle("descending"), () => arrived("g0", { properties: { title: [["lemon"]] } }), 1 + 3 * 2 + 6 + 2],
 	]
-	it.each(scrolls)("a list scrolled past its rows, %s, runs the engine over the added rows only and answers what a full read gives", async (_name, view, rowsQueried) => {
+	it.each(scrolls)("a list scrolled past its rows, %s, runs the engine over the added rows only and answers what a full read gives", async (_name, view, change, rowsQueried) => {
 		setUpView(view)
 		ids.forEach((id, index) => row(id, undefined, { properties: { title: [[titles[index]]] } }))
 		const list = new ValueStore<ReducerResult | undefined>(undefined)
@@ -498,6 +500,7 @@ describe("the local answer as its result set grows", () => {
 		}
 		await mount([{ id: "list", reducer: { type: "results", limit: 12 }, resultStore: list }])
 		await act(() => renderQueue.afterNextFlush())
+		change()
 		store.resultSet.set(new Set(order))
 		await act(() => renderQueue.afterNextFlush())
 		expect({ answer: store.localResultStore.getState(), rowsRun }).toEqual({ answer: freshAnswer(), rowsRun: rowsQueried })
