@@ -114,7 +114,7 @@ export function comesBefore(context: QueryContext, reducerId: string, a: RecordV
 	return own?.type === "results" && own.blockIds[0] === a.id
 }
 
-export type ResultsReducerResult = Extract<ReducerResult, { type: "results" }>
+type ResultsReducerResult = Extract<ReducerResult, { type: "results" }>
 
 /** A list that holds every row the reducer takes, so a row may be placed in it without the others. */
 export function isCompleteList(result: ReducerResult | undefined): result is ResultsReducerResult {
