@@ -35,6 +35,20 @@ import { DropDirection } from "../../ui/interaction/dragStores"
 import { initializeCollectionView, teardownCollectionView } from "./viewStateActions"
 import { installViewMetricServices } from "./viewMetricServices"
 
+// The rows the local engine is given, counted across every query it runs.
+const engineRows = vi.hoisted(() => ({ count: 0 }))
+vi.mock("./collectionQueryReducers", async importOriginal => {
+	const actual = await importOriginal<typeof import("./collectionQueryReducers")>()
+	return {
+		...actual,
+		runQuery: (context: Parameters<typeof actual.runQuery>[0], pages: Iterable<RecordValue>) => {
+			const rows = [...pages]
+			engineRows.count += rows.length
+			return actual.runQuery(context, rows)
+		},
+	}
+})
+
 const environment = makeSyncTestEnvironment()
 const statusGroup = (value: string | undefined): CollectionGroup => ({ property: "sel", value: { type: "select", ...(value === undefined ? {} : { value }) } })
 
@@ -452,6 +466,44 @@ describe("the local answer as its result set grows", () => {
 		change()
 		await act(() => renderQueue.afterNextFlush())
 		expect({ answer: store.localResultStore.getState(), rowReads }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
+	})
+
+	// A scrolled list: its limit rises, then the rows the server adds in its order arrive.
+	const scrolls: Array<[name: string, view: RecordValue, change: () => void, engineRows: number]> = [
+		// The added rows alone, then one pair to tell that they follow the last old row.
+		["sorted by title", byTitle("descending"), nothing, 6 + 2],
+		["filtered to titles holding an e", { query2: { ...byTitle("descending").query2, filter: { operator: "and", filters: [{ property: "title", filter: { operator: "string_contains", value: { type: "exact", value: "e" } } }] } } }, nothing, 6 + 2],
+		["in the order read", {}, nothing, 6 + 2],
+		// The renamed row alone, then placed among the five others by pairs (three), before the added rows as above.
+		["sorted by title, a loaded row renamed by another user meanwhile", byTitle("descending"), () => arrived("g0", { properties: { title: [["lemon"]] } }), 1 + 3 * 2 + 6 + 2],
+	]
+	it.each(scrolls)("a list scrolled past its rows, %s, runs the engine over the added rows only and answers what a full read gives", async (_name, view, change, rowsQueried) => {
+		setUpView(view)
+		ids.forEach((id, index) => row(id, undefined, { properties: { title: [[titles[index]]] } }))
+		const list = new ValueStore<ReducerResult | undefined>(undefined)
+		await mount([{ id: "list", reducer: { type: "results", limit: 6 }, resultStore: list }])
+		await settle(() => list.get() !== undefined && !store.isLoading.get(), () => JSON.stringify(list.get()))
+		const order = view.query2 ? sortedTitles(-1) : ids
+		store.resultSet.set(new Set(order.slice(0, 6)))
+		await act(() => renderQueue.afterNextFlush())
+		expect(store.localResultStore.getState()).toEqual(freshAnswer())
+		// Only the view's local answer is counted: without a server here, the view's request is answered by a query over every row held.
+		let rowsRun = 0
+		const compute = store.localResultStore.computeFn
+		store.localResultStore.computeFn = () => {
+			const before = engineRows.count
+			try {
+				return compute()
+			} finally {
+				rowsRun += engineRows.count - before
+			}
+		}
+		await mount([{ id: "list", reducer: { type: "results", limit: 12 }, resultStore: list }])
+		await act(() => renderQueue.afterNextFlush())
+		change()
+		store.resultSet.set(new Set(order))
+		await act(() => renderQueue.afterNextFlush())
+		expect({ answer: store.localResultStore.getState(), rowsRun }).toEqual({ answer: freshAnswer(), rowsRun: rowsQueried })
 	})
 
 	const appended: Array<[name: string, previous: string[], next: string[], added: string[] | undefined]> = [

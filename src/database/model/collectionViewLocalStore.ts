@@ -26,6 +26,7 @@ import { EditedBlocksStore } from "./sessionHelpers"
 import { getInitialLoadLimit } from "./viewHelpers"
 import { RowChangeFeed } from "./rowChangeFeed"
 import { updateLocalQuery, type LocalQuerySnapshot, type ReducerQueryResult, type ReplacedRows } from "./localQueryUpdate"
+import { answerUnderLimits, appendToLocalQuery } from "./localQueryGrowth"
 
 export interface GroupState {
 	groupsPointer: readonly CollectionGroup[]
@@ -172,18 +173,34 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 			normalizedSchemaCache: createNormalizedSchemaCache(),
 		}
 		const previous = this.lastLocalQuery
-		const sameQuery = previous !== undefined && previous.view === view && previous.collection.id === collection.id && isDeepEqual(previous.loader, request.loader)
-		if (sameQuery && previous.collection !== collection && !this.fullQueryDue) {
+		// A list's larger limit leaves the last answer as it was while that answer held every row it takes.
+		const previousResult =
+			previous !== undefined && previous.view === view && previous.collection.id === collection.id
+				? isDeepEqual(previous.loader, request.loader)
+					? previous.result
+					: answerUnderLimits(previous.loader, request.loader, previous.result)
+				: undefined
+		if (previous && previousResult && previous.collection !== collection && !this.fullQueryDue) {
 			// A schema change (a formula typed, say) redraws the mounted cells at once; every row is judged again after that paint.
 			this.queueFullQuery()
-			return previous.result
+			return previousResult
 		}
 		// The read below may change the last rows in place: the answer over them holds only once it is made again.
 		this.lastLocalQuery = undefined
 		const { pages: live, replaced } = this.readLivePages({ collectionStore, collectionId: collection.id as string, resultSet, edited })
 		let result: ReducerQueryResult | undefined
-		// Rows replaced in place are named; a read of every row is compared with the last answer's rows.
-		if (sameQuery && previous.collection === collection) result = updateLocalQuery(context, previous, live, this.normalizedSchemaStore.getState(), previous.pages === live ? replaced : undefined)
+		if (previous && previousResult && previous.collection === collection) {
+			const schema = this.normalizedSchemaStore.getState()
+			const snapshot = { pages: previous.pages, result: previousResult }
+			if (previous.pages === live || !replaced) {
+				// Rows replaced in place are named; a read of every row is compared with the last answer's rows.
+				result = updateLocalQuery(context, snapshot, live, schema, previous.pages === live ? replaced : undefined)
+			} else {
+				// A grown read: the last rows, some replaced in place, then the rows appended.
+				const head = updateLocalQuery(context, snapshot, previous.pages, schema, replaced)
+				result = head && appendToLocalQuery(context, { pages: previous.pages, result: head }, live, schema)
+			}
+		}
 		this.fullQueryDue = false
 		if (!result) {
 			const full = runQuery(context, live)
@@ -208,7 +225,7 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 				if (replaced) return { pages: last.pages, replaced }
 			} else {
 				const grown = this.readAppendedPages(last, resultSet)
-				if (grown) return { pages: grown }
+				if (grown) return grown
 			}
 		}
 		const rows = new Map<string, BlockStore>()
@@ -239,12 +256,14 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 	/**
 	 * The last read with the rows a grown result set adds after its old rows
 	 * read and watched, the changed rows put in first: a page of loaded rows
-	 * reads only its own rows. Nothing when the set changed otherwise.
+	 * reads only its own rows, and the old rows replaced are named as the
+	 * patch names them. Nothing when the set changed otherwise.
 	 */
-	private readAppendedPages(last: LivePagesRead, resultSet: ReadonlySet<string>): readonly RecordValue[] | undefined {
+	private readAppendedPages(last: LivePagesRead, resultSet: ReadonlySet<string>): { pages: readonly RecordValue[]; replaced: ReplacedRows } | undefined {
 		if (last.readOutsideResults) return undefined
 		const appended = idsAppended(last.resultSet, resultSet)
-		if (!appended || !this.patchLivePages(last, this.rowFeed.takeChanged())) return undefined
+		const replaced = appended && this.patchLivePages(last, this.rowFeed.takeChanged())
+		if (!replaced) return undefined
 		// A new array: the last answer's snapshot holds the old one, and the full query compares the two.
 		const pages = [...last.pages]
 		const added = new Map<string, BlockStore>()
@@ -262,7 +281,7 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 		this.rowFeed.watchMore(added)
 		last.pages = pages
 		last.resultSet = resultSet
-		return pages
+		return { pages, replaced }
 	}
 
 	/**

@@ -107,7 +107,7 @@ function replacedRows(previous: readonly RecordValue[], next: readonly RecordVal
 }
 
 /** Whether the engine lists `a` before `b`: a query over the two, in their input order, answers it. */
-function comesBefore(context: QueryContext, reducerId: string, a: RecordValue, b: RecordValue, positions: ReadonlyMap<string, number>): boolean {
+export function comesBefore(context: QueryContext, reducerId: string, a: RecordValue, b: RecordValue, positions: ReadonlyMap<string, number>): boolean {
 	const pair = positions.get(a.id as string)! < positions.get(b.id as string)! ? [a, b] : [b, a]
 	const result = runQuery(context, pair)
 	const own = result.type === "reducer" ? result.reducerResults[reducerId] : undefined
@@ -117,7 +117,7 @@ function comesBefore(context: QueryContext, reducerId: string, a: RecordValue, b
 type ResultsReducerResult = Extract<ReducerResult, { type: "results" }>
 
 /** A list that holds every row the reducer takes, so a row may be placed in it without the others. */
-function isCompleteList(result: ReducerResult | undefined): result is ResultsReducerResult {
+export function isCompleteList(result: ReducerResult | undefined): result is ResultsReducerResult {
 	return result?.type === "results" && result.total === result.blockIds.length
 }
 
