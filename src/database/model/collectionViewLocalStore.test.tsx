@@ -121,6 +121,22 @@ afterEach(() => {
 	resetTransactionQueue()
 })
 
+/** Counts the reads of these rows' values the local answer makes from now on, and only those. */
+function countRowReads(rowIds: readonly string[]): { count: number } {
+	const reads = { count: 0 }
+	const compute = store.localResultStore.computeFn
+	store.localResultStore.computeFn = () => {
+		const spy = vi.spyOn(BlockStore.prototype, "getValue")
+		try {
+			return compute()
+		} finally {
+			reads.count += spy.mock.contexts.filter(context => context instanceof BlockStore && rowIds.includes(context.id)).length
+			spy.mockRestore()
+		}
+	}
+	return reads
+}
+
 describe("the update-lag metric", () => {
 	afterEach(() => vi.restoreAllMocks())
 
@@ -347,24 +363,13 @@ describe("the local answer after edits, reading again only the rows that changed
 		const list = new ValueStore<ReducerResult | undefined>(undefined)
 		await mount([{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list }])
 		await settle(() => list.get() !== undefined && !store.isLoading.get(), () => JSON.stringify(list.get()))
-		// Counts the rows the local answer reads, and only those.
-		let rowReads = 0
-		const compute = store.localResultStore.computeFn
-		store.localResultStore.computeFn = () => {
-			const reads = vi.spyOn(BlockStore.prototype, "getValue")
-			try {
-				return compute()
-			} finally {
-				rowReads += reads.mock.contexts.filter(context => context instanceof BlockStore && rowIds.includes(context.id)).length
-				reads.mockRestore()
-			}
-		}
+		const rowReads = countRowReads(rowIds)
 		for (const [editName, edit, rowsRead] of edits) {
-			rowReads = 0
+			rowReads.count = 0
 			edit()
 			await act(() => renderQueue.afterNextFlush())
 			const answer = store.localResultStore.getState()
-			expect({ edit: editName, answer, rowReads }).toEqual({ edit: editName, answer: freshAnswer(), rowReads: rowsRead })
+			expect({ edit: editName, answer, rowReads: rowReads.count }).toEqual({ edit: editName, answer: freshAnswer(), rowReads: rowsRead })
 		}
 	})
 })
@@ -403,21 +408,11 @@ describe("the local answer as its result set grows", () => {
 		store.resultSet.set(new Set(before))
 		await act(() => renderQueue.afterNextFlush())
 		expect(store.localResultStore.getState()).toEqual(freshAnswer())
-		let rowReads = 0
-		const compute = store.localResultStore.computeFn
-		store.localResultStore.computeFn = () => {
-			const reads = vi.spyOn(BlockStore.prototype, "getValue")
-			try {
-				return compute()
-			} finally {
-				rowReads += reads.mock.contexts.filter(context => context instanceof BlockStore && ids.includes(context.id)).length
-				reads.mockRestore()
-			}
-		}
+		const rowReads = countRowReads(ids)
 		change()
 		store.resultSet.set(new Set(after))
 		await act(() => renderQueue.afterNextFlush())
-		expect({ answer: store.localResultStore.getState(), rowReads }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
+		expect({ answer: store.localResultStore.getState(), rowReads: rowReads.count }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
 	})
 
 	// Each change after the set grew at its end, with the rows the local answer reads for it.
@@ -452,20 +447,10 @@ describe("the local answer as its result set grows", () => {
 		store.resultSet.set(new Set(descending))
 		await act(() => renderQueue.afterNextFlush())
 		expect(store.localResultStore.getState()).toEqual(freshAnswer())
-		let rowReads = 0
-		const compute = store.localResultStore.computeFn
-		store.localResultStore.computeFn = () => {
-			const reads = vi.spyOn(BlockStore.prototype, "getValue")
-			try {
-				return compute()
-			} finally {
-				rowReads += reads.mock.contexts.filter(context => context instanceof BlockStore && ids.includes(context.id)).length
-				reads.mockRestore()
-			}
-		}
+		const rowReads = countRowReads(ids)
 		change()
 		await act(() => renderQueue.afterNextFlush())
-		expect({ answer: store.localResultStore.getState(), rowReads }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
+		expect({ answer: store.localResultStore.getState(), rowReads: rowReads.count }).toEqual({ answer: freshAnswer(), rowReads: rowsRead })
 	})
 
 	// A scrolled list: its limit rises, then the rows the server adds in its order arrive.
