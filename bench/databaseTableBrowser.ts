@@ -295,9 +295,10 @@ async function withLongTasksTraced<T>(enabled: boolean | undefined, page: Page, 
 	})
 	await client.send("Tracing.start", { categories: "toplevel,devtools.timeline,v8.execute,disabled-by-default-v8.gc", transferMode: "ReportEvents" })
 	const result = await action()
-	const complete = new Promise(resolve => client.once("Tracing.tracingComplete", resolve))
+	const complete = new Promise<boolean>(resolve => client.once("Tracing.tracingComplete", ({ dataLossOccurred }) => resolve(dataLossOccurred)))
 	await client.send("Tracing.end")
-	await complete
+	// A long scroll can fill the trace buffer: tasks lost from it are missing below.
+	if (await complete) console.log("  the trace buffer overflowed: some tasks are missing from it")
 	await client.detach()
 	const label = (event: TracedEvent) => [event.name, event.args?.data?.functionName, event.args?.data?.type, event.args?.data?.url?.split("/").pop()].filter(Boolean).join(" ")
 	// The three longest tasks at least, to see what comes next when none is over.
