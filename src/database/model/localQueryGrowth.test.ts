@@ -1,34 +1,18 @@
 import { describe, expect, it } from "vitest"
-import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
 import type { CollectionFilter } from "./collectionFilterHelpers"
 import { runQuery, type QueryContext, type QueryLoader, type QueryReducer } from "./collectionQueryReducers"
-import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
+import { normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
 import { answerUnderLimits, appendToLocalQuery } from "./localQueryGrowth"
 import type { ReducerQueryResult } from "./localQueryUpdate"
-import { intl, makePage } from "./modelFixturesForTests"
+import { makePage, tasksQueryContext } from "./modelFixturesForTests"
 
 const schema: CollectionSchema = normalizeSchema({
 	title: { name: "Name", type: "title" },
 	num: { name: "Amount", type: "number" },
 	rel: { name: "Projects", type: "relation", collection_id: "projects", property: "back" },
 })
-const collection = { id: "tasks", schema, name: [["Tasks"]] } as RecordValue & { id: string }
-
-function contextFor(pages: readonly RecordValue[], loader: QueryLoader): QueryContext {
-	const records = new Map<string, RecordValue>([["collection:tasks", collection], ...pages.map((value): [string, RecordValue] => [`block:${value.id}`, value])])
-	return {
-		collectionValue: collection,
-		pageSort: [],
-		query: {},
-		loader,
-		userId: "u1",
-		currentTime: Date.UTC(2026, 0, 1),
-		getRecordValue: (pointer: RecordPointer) => records.get(`${pointer.table}:${pointer.id}`),
-		intl,
-		normalizedSchemaCache: createNormalizedSchemaCache(),
-	}
-}
+const contextFor = (pages: readonly RecordValue[], loader: QueryLoader): QueryContext => tasksQueryContext(schema, pages, loader)
 
 const answer = (pages: readonly RecordValue[], loader: QueryLoader) => runQuery(contextFor(pages, loader), pages) as ReducerQueryResult
 const pagesOf = (titles: string[], from = 0) => titles.map((title, index) => makePage(`p${from + index}`, "tasks", { title: [[title]], num: [[String(index)]] }))

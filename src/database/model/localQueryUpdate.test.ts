@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
 import { runQuery, type QueryContext, type QueryLoader, type QueryReducer } from "./collectionQueryReducers"
-import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
+import { normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
 import type { CollectionFilter } from "./collectionFilterHelpers"
 import { installFormulaEvaluatorModule } from "./formulaEvaluator"
 import type { FormulaNode } from "./formulaTypeHelpers"
 import { getQueryPropertyReads, pageChangeMatters, updateLocalQuery, type ReducerQueryResult } from "./localQueryUpdate"
-import { intl, makePage } from "./modelFixturesForTests"
+import { makePage, tasksQueryContext } from "./modelFixturesForTests"
 
 let uninstall: () => void
 beforeAll(() => {
@@ -24,22 +23,7 @@ const schema: CollectionSchema = normalizeSchema({
 	edited: { name: "Edited", type: "last_edited_time" },
 	rel: { name: "Projects", type: "relation", collection_id: "projects", property: "back" },
 })
-const collection = { id: "tasks", schema, name: [["Tasks"]] } as RecordValue & { id: string }
-
-function contextFor(pages: readonly RecordValue[], loader: QueryLoader): QueryContext {
-	const records = new Map<string, RecordValue>([["collection:tasks", collection], ...pages.map((value): [string, RecordValue] => [`block:${value.id}`, value])])
-	return {
-		collectionValue: collection,
-		pageSort: [],
-		query: {},
-		loader,
-		userId: "u1",
-		currentTime: Date.UTC(2026, 0, 1),
-		getRecordValue: (pointer: RecordPointer) => records.get(`${pointer.table}:${pointer.id}`),
-		intl,
-		normalizedSchemaCache: createNormalizedSchemaCache(),
-	}
-}
+const contextFor = (pages: readonly RecordValue[], loader: QueryLoader): QueryContext => tasksQueryContext(schema, pages, loader)
 
 const fullQuery = (pages: readonly RecordValue[], loader: QueryLoader) => runQuery(contextFor(pages, loader), pages) as ReducerQueryResult
 

@@ -7,6 +7,7 @@ import type { RecordValue } from "../../records/recordTables"
 import type { DateValue } from "../../dates/dateHelpers"
 import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
 import type { PropertyReadArgs } from "./propertyReadArgs"
+import type { QueryContext, QueryLoader } from "./collectionQueryReducers"
 
 export const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 export const germanIntl = createIntl({ locale: "de-DE", messages: {}, defaultLocale: "en-US" })
@@ -59,6 +60,23 @@ export const projectsSchema: CollectionSchema = normalizeSchema({
 
 export function makePage(id: string, parentId: string, properties: Record<string, RichText>, extra: RecordValue = {}): RecordValue {
 	return { id, type: "page", alive: true, parent_id: parentId, parent_table: "collection", properties, ...extra }
+}
+
+/** The query context of a "tasks" collection with this schema whose only records are these pages. */
+export function tasksQueryContext(schema: CollectionSchema, pages: readonly RecordValue[], loader: QueryLoader): QueryContext {
+	const collection = { id: "tasks", schema, name: [["Tasks"]] } as RecordValue & { id: string }
+	const records = new Map<string, RecordValue>([["collection:tasks", collection], ...pages.map((value): [string, RecordValue] => [`block:${value.id}`, value])])
+	return {
+		collectionValue: collection,
+		pageSort: [],
+		query: {},
+		loader,
+		userId: "u1",
+		currentTime: Date.UTC(2026, 0, 1),
+		getRecordValue: (pointer: RecordPointer) => records.get(`${pointer.table}:${pointer.id}`),
+		intl,
+		normalizedSchemaCache: createNormalizedSchemaCache(),
+	}
 }
 
 export function makeRecords(pages: RecordValue[]): Map<string, RecordValue> {
