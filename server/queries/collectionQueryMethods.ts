@@ -165,7 +165,7 @@ export async function queryCollectionForUser(context: ApiCallContext, request: Q
 	)
 	const recordMap = new RecordMap()
 	// The rows the caller says it holds from its last answer come without their records, and without the pages only they link.
-	const leftOut = leftOutRowIds(result, request.loader.heldRows)
+	const leftOut = new Set(leftOutRowIds(result, request.loader.heldRows))
 	const resultIds = getResultBlockIds(result).filter(id => !leftOut.has(id))
 	for (const id of resultIds) recordMap.set({ table: Table.block, id }, forUser({ table: Table.block, id }))
 	addLinkedRecords(recordMap, schema, rows, resultIds, forUser)

@@ -169,6 +169,15 @@ describe("records of responses", () => {
 		expect(writes).toEqual([{ id: blockId, maybeStale: true }])
 	})
 
+	it("takes in every record of an answer large enough to be taken in after the browser's turn", async () => {
+		const { environment } = makeEnvironment()
+		const ids = Array.from({ length: 2001 }, (_, index) => `row-${index}`)
+		stubServer({ body: { recordMap: { block: Object.fromEntries(ids.map(id => [id, { value: { id, version: 1 }, role: "editor" }])) } } })
+		const result = await callApiMethod(environment, "queryCollection", {})
+		expect(result.type).toBe("success")
+		expect(ids.filter(id => DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: userA }) === undefined)).toEqual([])
+	})
+
 	it("leaves the records of syncRecordValues to its caller", async () => {
 		const { environment } = makeEnvironment()
 		stubServer({ body: { recordMap } })

@@ -10,6 +10,7 @@ import { exposeDebugValue } from "../core/exposeDebugValue"
 import { EventEmitter } from "../core/stores/listenerList"
 import { log } from "../core/logger"
 import type { Result } from "../core/typeHelpers"
+import { yieldToBrowser } from "../core/workSteps"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import type { RecordPointer } from "../records/pointers"
 import { ingestRecordMap } from "../records/recordIngestion"
@@ -130,6 +131,15 @@ export function handleRecordMapForResponse({
 		inMemoryRecordCache: DefaultInMemoryRecordCache,
 		maybeStaleRecordMap: maybeStaleMethods.has(eventName),
 	})
+}
+
+/** Records of one table past which an answer is large: a few thousand take as long to take in as to parse. */
+const manyRecords = 2000
+
+function holdsManyRecords(response: unknown): boolean {
+	const recordMap = typeof response === "object" && response !== null ? (response as { recordMap?: unknown }).recordMap : undefined
+	if (typeof recordMap !== "object" || recordMap === null) return false
+	return Object.values(recordMap).some(table => typeof table === "object" && table !== null && Object.keys(table).length > manyRecords)
 }
 
 let lastMismatchedUserId: string | undefined
@@ -270,6 +280,8 @@ export async function callApiMethod<Response = unknown>(
 		headers: { [activeUserHeader]: requestUserId ?? "", ...getClientVersionHeaders(environment) },
 	})
 	if (result.type === "success") {
+		// The task that parsed a large answer has had its share: its records are taken in after the browser's turn.
+		if (holdsManyRecords(result.data)) await yieldToBrowser()
 		handleRecordMapForResponse({ environment, eventName, response: result.data, userId: requestUserId })
 		if (eventName !== "saveTransactions") return result
 		return checkSaveTransactionsUser(environment, url, result, requestUserId) as ApiResult<Response>

@@ -16,7 +16,7 @@ import { resetTransactionQueue, setupTransactionQueue } from "../../sync/transac
 import type { CollectionGroup } from "./collectionGroupHelpers"
 import type { QueryReducer, ReducerResult } from "./collectionQueryReducers"
 import { CollectionReducerResult } from "./CollectionReducerResult"
-import { CollectionViewLocalStore, idsAppended } from "./collectionViewLocalStore"
+import { CollectionViewLocalStore, idsAppended, rowStoresInOrder } from "./collectionViewLocalStore"
 import { collectionResultCache } from "./databaseViewActions"
 import { changeCollectionGroupValue, deleteCollectionGroup, loadGroupToggleState, setGroupToggleState } from "./groupEditActions"
 import { installFormulaEvaluatorModule } from "./formulaEvaluator"
@@ -502,6 +502,20 @@ describe("the local answer as its result set grows", () => {
 	]
 	it.each(appended)("the ids added to a set: %s", (_name, previous, next, added) => {
 		expect(idsAppended(new Set(previous), new Set(next))).toEqual(added)
+	})
+
+	const reused: Array<[name: string, previous: string[], next: string[], made: string[]]> = [
+		["rows loaded further down", ["a", "b"], ["a", "b", "c"], ["c"]],
+		["a row put above the others", ["a", "b"], ["x", "a", "b"], ["x", "a", "b"]],
+		["one row replaced", ["a", "b", "c"], ["a", "x", "c"], ["x"]],
+		["fewer rows", ["a", "b", "c"], ["a", "b"], []],
+	]
+	it.each(reused)("keeps the row stores standing at the same place: %s", (_name, previousIds, nextIds, made) => {
+		const create = vi.fn((id: string) => ({ id, made: true }))
+		const previous = previousIds.map(id => ({ id, made: false }))
+		const stores = rowStoresInOrder(nextIds, previous, create)
+		expect({ ids: stores.map(one => one.id), made: create.mock.calls.map(([id]) => id) }).toEqual({ ids: nextIds, made })
+		stores.forEach((one, index) => expect(one.made ? one : previous[index]).toBe(one))
 	})
 })
 

@@ -68,6 +68,15 @@ export function idsAppended(previous: ReadonlySet<string>, next: ReadonlySet<str
 	return [...iterator]
 }
 
+/**
+ * A store per id, those of `previous` kept where the same id stands at the
+ * same place: rows loaded further down a long table make stores only for
+ * themselves. A parent's child store for an id is always the same one.
+ */
+export function rowStoresInOrder<S extends { id: string }>(ids: readonly string[], previous: readonly S[], create: (id: string) => S): S[] {
+	return ids.map((id, index) => (index < previous.length && previous[index].id === id ? previous[index] : create(id)))
+}
+
 const isLivePage = (page: RecordValue | undefined, collectionId: string): page is RecordValue => page?.alive === true && page.parent_id === collectionId
 
 const menuFlags = [
@@ -371,13 +380,15 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 			parentStore.recordStoreParentStore = collectionStore
 		}
 		const reducerResultStore = new ValueStore<ReducerResult | undefined>(undefined)
+		let lastResults: BlockStore[] = []
 		const state: GroupState = {
 			groupsPointer,
 			reducerResultStore,
 			parentStore,
 			resultsStore: new ComputedStore(() => {
 				const result = reducerResultStore.get()
-				return result?.type === "results" ? result.blockIds.map(id => BlockStore.createChildStore(parentStore, { table: Table.block, id })) : []
+				lastResults = result?.type === "results" ? rowStoresInOrder(result.blockIds, lastResults, id => BlockStore.createChildStore(parentStore, { table: Table.block, id })) : []
+				return lastResults
 			}),
 			currentLimit: new ValueStore(this.getInitialLoadLimit()),
 			toggleStateStore: new ValueStore(false),

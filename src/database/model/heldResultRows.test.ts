@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { QueryLoader, QueryResult } from "./collectionQueryReducers"
-import { heldResultRows, type ServerAnswer } from "./heldResultRows"
+import { heldResultRows, leftOutRowIds, type ServerAnswer } from "./heldResultRows"
 
 type ReducerLoader = Extract<QueryLoader, { type: "reducer" }>
 
@@ -45,5 +45,22 @@ describe("the rows a view's next query may leave out", () => {
 
 	it("none before any answer", () => {
 		expect(heldResultRows(undefined, withReducers({ list: { type: "results", limit: 400 } }))).toBeUndefined()
+	})
+})
+
+describe("the rows an answer leaves out", () => {
+	const answer = (lists: Record<string, string[]>): QueryResult => ({
+		type: "reducer",
+		reducerResults: { ...Object.fromEntries(Object.entries(lists).map(([name, blockIds]) => [name, { type: "results" as const, blockIds, total: blockIds.length }])), sum: { type: "aggregation", aggregationResult: { type: "number", value: 3 } } },
+	})
+	const cases: Array<[name: string, lists: Record<string, string[]>, held: Record<string, number> | undefined, leftOut: string[]]> = [
+		["the held rows of one list", { list: ["a", "b", "c", "d"] }, { list: 2 }, ["a", "b"]],
+		["no held rows", { list: ["a", "b"] }, undefined, []],
+		["held rows of a list that has fewer now", { list: ["a"] }, { list: 2 }, ["a"]],
+		["the held rows of two lists", { list: ["a", "b", "c"], done: ["d", "e"] }, { list: 2, done: 1 }, ["a", "b", "d"]],
+		["a held row another list shows after its held rows", { list: ["a", "b", "c"], done: ["d", "b"] }, { list: 2, done: 1 }, ["a", "d"]],
+	]
+	it.each(cases)("%s", (_name, lists, held, leftOut) => {
+		expect(leftOutRowIds(answer(lists), held)).toEqual(leftOut)
 	})
 })

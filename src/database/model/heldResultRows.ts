@@ -40,18 +40,20 @@ export function heldResultRows(previous: ServerAnswer | undefined, next: Omit<Se
 
 /**
  * The rows whose records an answer to a loader with these held rows leaves
- * out: the leading rows of each list, but for those another list shows after
- * its own held rows.
+ * out, in list order: the leading rows of each list, but for those another
+ * list shows after its own held rows. One list is only cut: its rows are
+ * distinct, and the tens of thousands of a long table are not hashed for it.
  */
-export function leftOutRowIds(result: QueryResult, heldRows: Readonly<Record<string, number>> | undefined): ReadonlySet<string> {
-	const held = new Set<string>()
-	if (!heldRows || result.type !== "reducer") return held
-	const shown = new Set<string>()
+export function leftOutRowIds(result: QueryResult, heldRows: Readonly<Record<string, number>> | undefined): readonly string[] {
+	if (!heldRows || result.type !== "reducer") return []
+	const lists: Array<{ blockIds: readonly string[]; count: number }> = []
 	for (const [name, reducerResult] of Object.entries(result.reducerResults)) {
-		if (reducerResult.type !== "results") continue
-		const count = Object.hasOwn(heldRows, name) ? heldRows[name] : 0
-		reducerResult.blockIds.forEach((id, index) => (index < count ? held : shown).add(id))
+		if (reducerResult.type === "results") lists.push({ blockIds: reducerResult.blockIds, count: Object.hasOwn(heldRows, name) ? heldRows[name] : 0 })
 	}
+	if (lists.length === 1) return lists[0].blockIds.slice(0, lists[0].count)
+	const held = new Set<string>()
+	const shown = new Set<string>()
+	for (const { blockIds, count } of lists) blockIds.forEach((id, index) => (index < count ? held : shown).add(id))
 	for (const id of shown) held.delete(id)
-	return held
+	return [...held]
 }

@@ -4,6 +4,7 @@
 // databaseViewActions. A first query finds the answer asked for ahead of it.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { runStepsYielding, yieldToBrowser, type Steps } from "../../core/workSteps"
 import { DefaultInMemoryRecordCache, type InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { ingestRecordMap, syncRecord } from "../../records/recordIngestion"
 import { RecordMap, type RecordMapData } from "../../records/recordMap"
@@ -16,6 +17,16 @@ import type { ModelIntl } from "./modelIntl"
 import { leftOutRowIds } from "./heldResultRows"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { takeFirstRowsAnswer } from "./viewResultPrefetch"
+
+/** The ids not held, in steps: a long table's held rows are tens of thousands, each looked up by a text not hashed before. */
+function* rowsNotHeld(ids: readonly string[], isHeld: (id: string) => boolean): Steps<string[]> {
+	const missing: string[] = []
+	for (let index = 0; index < ids.length; index++) {
+		if (!isHeld(ids[index])) missing.push(ids[index])
+		if (index % 1000 === 999) yield
+	}
+	return missing
+}
 
 export function createViewResultServices({
 	environment,
@@ -39,7 +50,10 @@ export function createViewResultServices({
 		if (!request.loader.heldRows) return answer
 		// The held rows' records were left out: those the cache lacks (dropped meanwhile, or rows others added above) are fetched
 		// before any row is drawn, and when one still lacks its record the query is asked again whole.
-		const missing = [...leftOutRowIds(answer.result, request.loader.heldRows)].filter(id => !isHeld(id))
+		const leftOut = leftOutRowIds(answer.result, request.loader.heldRows)
+		// A long table's check gets tasks of its own, after the one that parsed the answer and took its records in.
+		if (leftOut.length > 1000) await yieldToBrowser()
+		const missing = await runStepsYielding(rowsNotHeld(leftOut, isHeld))
 		await Promise.all(missing.map(id => syncRecord({ environment, inMemoryRecordCache: recordCache, pointer: { table: "block", id }, userId })))
 		if (missing.every(isHeld)) return answer
 		return askServer({ ...request, loader: { ...request.loader, heldRows: undefined } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { nextLoadAheadLimit } from "./tableLoadAhead"
+import { LOAD_AHEAD_MAX_STEP, nextLoadAheadLimit } from "./tableLoadAhead"
 
 describe("nextLoadAheadLimit", () => {
 	it.each([
@@ -7,7 +7,10 @@ describe("nextLoadAheadLimit", () => {
 		[50, 50, 150],
 		[150, 150, 300],
 		[300, 300, 600],
-		[6400, 6400, 12_800],
+		[2400, 2400, 4800],
+		// Past the largest step the rows loaded no longer double it.
+		[6400, 6400, 9400],
+		[40_000, 40_000, 43_000],
 		// An answer still on its way: the limit asked already stands.
 		[1200, 600, 1200],
 		[0, 0, 100],
@@ -15,13 +18,11 @@ describe("nextLoadAheadLimit", () => {
 		expect(nextLoadAheadLimit(limit, loaded)).toBe(next)
 	})
 
-	it("reaches 50,000 rows in a handful of requests", () => {
-		let limit = 50
-		let requests = 0
-		while (limit < 50_000) {
-			limit = nextLoadAheadLimit(limit, limit)
-			requests++
-		}
-		expect(requests).toBeLessThanOrEqual(10)
+	it("reaches 50,000 rows in steps of at most the largest step", () => {
+		const limits = [50]
+		while (limits[limits.length - 1] < 50_000) limits.push(nextLoadAheadLimit(limits[limits.length - 1], limits[limits.length - 1]))
+		const steps = limits.slice(1).map((limit, index) => limit - limits[index])
+		expect(Math.max(...steps)).toBe(LOAD_AHEAD_MAX_STEP)
+		expect(limits.length - 1).toBeLessThanOrEqual(22)
 	})
 })

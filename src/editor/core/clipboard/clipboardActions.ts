@@ -61,7 +61,7 @@ import { blocksToMarkdown, clipboardTypes, loadMarkdownRenderer, markdownToHtml,
 import { parseBlocksPayload, parsePageSource, parseTextPayload, type ClipboardBlocksPayload, type ClipboardSubtree } from "./clipboardPayloads"
 import { convertHtmlToBlocks, convertHtmlToBlocksInSteps } from "./convertHtmlToBlocks"
 import type { ConvertHtmlResult } from "./pasteConversionTypes"
-import { runSteps, runStepsYielding, yieldToBrowser, type Steps } from "./pasteSteps"
+import { runSteps, runStepsYielding, yieldToBrowser, type Steps } from "../../../core/workSteps"
 import { isCopyingString } from "./copyCommands"
 import { editorHandlersFor, pasteHandlers, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
 import { htmlToRichText } from "./htmlToRichText"

@@ -17,7 +17,7 @@ import { calloutAttribute, columnListAttribute, columnRatioAttribute, isMediaEle
 import { safePastedUrl } from "./pastedHtmlDocument"
 import type { ConvertHtmlArgs, ConvertHtmlResult, PasteOperation } from "./pasteConversionTypes"
 import { findElements, findFirstElement, leadingText, textOf } from "./domWalk"
-import { runSteps, type Steps } from "./pasteSteps"
+import { runSteps, type Steps } from "../../../core/workSteps"
 
 export const codeSyntaxAttribute = "data-quorel-code-syntax"
 export const calloutIconAttribute = "data-quorel-callout-icon"

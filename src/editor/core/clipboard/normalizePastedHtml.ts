@@ -4,7 +4,7 @@
 // Both passes walk with queues, so deeply nested markup cannot overflow the stack.
 
 import { findElements, mergeChildTexts } from "./domWalk"
-import { runSteps, type Steps } from "./pasteSteps"
+import { runSteps, type Steps } from "../../../core/workSteps"
 
 export const columnListAttribute = "data-quorel-column-list"
 export const columnRatioAttribute = "data-quorel-column-ratio"

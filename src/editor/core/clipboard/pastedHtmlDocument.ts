@@ -3,7 +3,7 @@
 // touches the page. Addresses taken from it pass `safePastedUrl`.
 
 import DOMPurify from "dompurify"
-import { runSteps, type Steps } from "./pasteSteps"
+import { runSteps, type Steps } from "../../../core/workSteps"
 
 /** Whether the markup comes from an office application's clipboard. */
 export const isOfficeHtml = (html: string) => html.includes("schemas-microsoft-com:office")

@@ -7,7 +7,7 @@ import type { RecordPointer } from "../../../records/pointers"
 import { getMentionedPageIds } from "../../../records/richTextHelpers"
 import { Table, type RecordValue } from "../../../records/recordTables"
 import type { Transaction } from "../../../sync/transaction"
-import { yieldToBrowser } from "../clipboard/pasteSteps"
+import { yieldToBrowser } from "../../../core/workSteps"
 
 import type { Backlink } from "./backlink"
 

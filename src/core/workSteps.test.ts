@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { runSteps, runStepsYielding, sliceMs, type Steps } from "./pasteSteps"
+import { runSteps, runStepsYielding, sliceMs, type Steps } from "./workSteps"
 
 // Steps that each take `stepMs` of the clock and note what ran in between.
 function* timedSteps(count: number, stepMs: number, trail: string[]): Steps<number> {

@@ -1,6 +1,7 @@
-// Work on a large paste is written as steps (a generator that yields between
-// them), so that the same code runs whole inside a small paste's event and in
-// slices for a large one, the browser drawing and answering input between.
+// Long work (a large paste, a long table's rows checked) is written as steps
+// (a generator that yields between them), so that the same code runs whole
+// inside a small paste's event and in slices for a large one, the browser
+// drawing and answering input between.
 
 export type Steps<T> = Generator<void, T, void>
 
