@@ -319,6 +319,9 @@ async function scrollToTop(page: Page): Promise<void> {
 	await nextFrame(page)
 }
 
+// Two hundred keys or so: the p95 of a few dozen is the second or third longest, which a key landing late in its frame sets.
+const typedTitle = " typed into the title of a row at the top of the table,".repeat(4)
+
 /** Key to painted frame of each typed key in the editor that has the focus. */
 async function typingTimes(page: Page, text: string): Promise<number[]> {
 	const times: number[] = []
@@ -603,10 +606,10 @@ try {
 			await page.locator(cellSelector(0, 0)).click()
 			await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
 			await page.keyboard.press("End")
-			const typed = await profiled(values.profile, page, "typing in a title cell", () => typingTimes(page, " typed into the title of a row at the top of the table"))
+			const typed = await profiled(values.profile, page, "typing in a title cell", () => typingTimes(page, typedTitle))
 			await page.keyboard.press("Escape")
 			await page.keyboard.press("Escape")
-			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys (target p95 < 16 ms)`)
+			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms (target p95 < 16 ms)`)
 			const formula = await timedFormulaChange(page, values.profile)
 			console.log(
 				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key, by frame ${formula.drawnFrame} after the save (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${longestTask(formula.longTasks)}; visible cells in order ${formula.sorted}`,
