@@ -319,8 +319,11 @@ async function scrollToTop(page: Page): Promise<void> {
 	await nextFrame(page)
 }
 
-// Two hundred keys or so: the p95 of a few dozen is the second or third longest, which a key landing late in its frame sets.
-const typedTitle = " typed into the title of a row at the top of the table,".repeat(4)
+// The titles of four rows, about 200 keys timed: the p95 of a few dozen is the second or third longest, which a key
+// landing late in its frame sets. One title each, not one long one: the cells wrap, and a title growing line by line
+// moves every row below it at each new line.
+const typedTitle = " typed into the title of a row at the top of the table"
+const typedRows = 4
 
 /** Key to painted frame of each typed key in the editor that has the focus. */
 async function typingTimes(page: Page, text: string): Promise<number[]> {
@@ -603,12 +606,19 @@ try {
 
 		if (count === 10_000) {
 			await scrollToTop(page)
-			await page.locator(cellSelector(0, 0)).click()
-			await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
-			await page.keyboard.press("End")
-			const typed = await profiled(values.profile, page, "typing in a title cell", () => typingTimes(page, typedTitle))
-			await page.keyboard.press("Escape")
-			await page.keyboard.press("Escape")
+			const typed = await profiled(values.profile, page, "typing in a title cell", async () => {
+				const times: number[] = []
+				for (let row = 0; row < typedRows; row++) {
+					await page.locator(cellSelector(row, 0)).click()
+					await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
+					await page.keyboard.press("End")
+					times.push(...(await typingTimes(page, typedTitle)))
+					await page.keyboard.press("Escape")
+					await page.keyboard.press("Escape")
+					await page.locator(".quorel-property-value-overlay").waitFor({ state: "detached" })
+				}
+				return times
+			})
 			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms (target p95 < 16 ms)`)
 			const formula = await timedFormulaChange(page, values.profile)
 			console.log(
