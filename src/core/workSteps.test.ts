@@ -28,7 +28,8 @@ describe("work in steps", () => {
 		{ name: "steps within one slice run without a pause", count: 4, stepMs: 1, pauses: 0 },
 		{ name: "a slice ends once it has taken its time", count: 10, stepMs: sliceMs / 2, pauses: 5 },
 		{ name: "a step longer than a slice is followed by a pause", count: 3, stepMs: sliceMs * 2, pauses: 3 },
-	])("$name", async ({ count, stepMs, pauses }) => {
+		{ name: "a shorter slice asked for ends sooner", count: 10, stepMs: 5, slice: 10, pauses: 5 },
+	])("$name", async ({ count, stepMs, slice, pauses }) => {
 		now = 0
 		vi.spyOn(performance, "now").mockImplementation(() => now)
 		const trail: string[] = []
@@ -37,7 +38,7 @@ describe("work in steps", () => {
 		const scheduler = { yield: () => new Promise<void>(resolve => setTimeout(() => (trail.push("pause"), tasks++, resolve()), 0)) }
 		vi.stubGlobal("scheduler", scheduler)
 		try {
-			expect(await runStepsYielding(timedSteps(count, stepMs, trail))).toBe(count)
+			expect(await runStepsYielding(timedSteps(count, stepMs, trail), slice)).toBe(count)
 		} finally {
 			vi.unstubAllGlobals()
 		}

@@ -27,13 +27,17 @@ export function yieldToBrowser(): Promise<void> {
 /** What a slice may take before the browser gets its turn: well within the 50 ms that counts as a long task. */
 export const sliceMs = 25
 
-/** Runs the steps in slices of about `sliceMs`, yielding to the browser between slices. */
-export async function runStepsYielding<T>(steps: Steps<T>): Promise<T> {
+/**
+ * Runs the steps in slices of about `slice` ms, yielding to the browser
+ * between slices; a shorter slice for work whose caller goes on in the task of
+ * its last slice.
+ */
+export async function runStepsYielding<T>(steps: Steps<T>, slice = sliceMs): Promise<T> {
 	let sliceStart = performance.now()
 	for (;;) {
 		const next = steps.next()
 		if (next.done) return next.value
-		if (performance.now() - sliceStart < sliceMs) continue
+		if (performance.now() - sliceStart < slice) continue
 		await yieldToBrowser()
 		sliceStart = performance.now()
 	}

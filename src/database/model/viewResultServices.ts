@@ -18,6 +18,8 @@ import { leftOutRowIds } from "./heldResultRows"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { takeFirstRowsAnswer } from "./viewResultPrefetch"
 
+const heldCheckSliceMs = 8
+
 /** The ids not held, in steps: a long table's held rows are tens of thousands, each looked up by a text not hashed before. */
 function* rowsNotHeld(ids: readonly string[], isHeld: (id: string) => boolean): Steps<string[]> {
 	const missing: string[] = []
@@ -53,7 +55,8 @@ export function createViewResultServices({
 		const leftOut = leftOutRowIds(answer.result, request.loader.heldRows)
 		// A long table's check gets tasks of its own, after the one that parsed the answer and took its records in.
 		if (leftOut.length > 1000) await yieldToBrowser()
-		const missing = await runStepsYielding(rowsNotHeld(leftOut, isHeld))
+		// Short slices: the answer is applied in the task of the last one, which compares and indexes every row.
+		const missing = await runStepsYielding(rowsNotHeld(leftOut, isHeld), heldCheckSliceMs)
 		await Promise.all(missing.map(id => syncRecord({ environment, inMemoryRecordCache: recordCache, pointer: { table: "block", id }, userId })))
 		if (missing.every(isHeld)) return answer
 		return askServer({ ...request, loader: { ...request.loader, heldRows: undefined } })
