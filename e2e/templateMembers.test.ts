@@ -153,6 +153,8 @@ describe("two members ordering a database's templates", () => {
 
 	it("refuses a template row dropped on the page's content: the row stays a listed template, and the page gains no block or row", async () => {
 		const { page, errors } = tabs.owner
+		// Opened anew: the menu this tab left open in an earlier test may have closed as the other member's changes came in.
+		await openTemplateMenu(page)
 		const before = (await serverCollection<{ template_pages?: string[] }>(owner, ids.collection))?.template_pages ?? []
 		const databaseBefore = await serverBlock<{ content?: string[] }>(owner, ids.database)
 		const tableRows = () => page.locator(".quorel-table-view .quorel-table-row").count()
