@@ -110,6 +110,12 @@ export function getClientVersionHeaders(environment: Pick<ClientEnvironment, "de
 
 const maybeStaleMethods: ReadonlySet<string> = new Set(["loadCachedPageChunk", "loadCachedPageChunks"])
 
+/** The record map a response carries, if any. */
+function responseRecordMap(response: unknown): object | undefined {
+	const recordMap = typeof response === "object" && response !== null ? (response as { recordMap?: unknown }).recordMap : undefined
+	return typeof recordMap === "object" && recordMap !== null ? recordMap : undefined
+}
+
 /** Merges the records of a response into the default cache; the caller of syncRecordValues ingests its own. */
 export function handleRecordMapForResponse({
 	environment,
@@ -122,8 +128,8 @@ export function handleRecordMapForResponse({
 	response: unknown
 	userId: string | undefined
 }): void {
-	const recordMap = typeof response === "object" && response !== null ? (response as { recordMap?: unknown }).recordMap : undefined
-	if (typeof recordMap !== "object" || recordMap === null || eventName === "syncRecordValues") return
+	const recordMap = responseRecordMap(response)
+	if (!recordMap || eventName === "syncRecordValues") return
 	ingestRecordMap({
 		environment,
 		userId,
@@ -137,9 +143,8 @@ export function handleRecordMapForResponse({
 const manyRecords = 2000
 
 function holdsManyRecords(response: unknown): boolean {
-	const recordMap = typeof response === "object" && response !== null ? (response as { recordMap?: unknown }).recordMap : undefined
-	if (typeof recordMap !== "object" || recordMap === null) return false
-	return Object.values(recordMap).some(table => typeof table === "object" && table !== null && Object.keys(table).length > manyRecords)
+	const recordMap = responseRecordMap(response)
+	return !!recordMap && Object.values(recordMap).some(table => typeof table === "object" && table !== null && Object.keys(table).length > manyRecords)
 }
 
 let lastMismatchedUserId: string | undefined

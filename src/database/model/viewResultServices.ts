@@ -19,13 +19,15 @@ import { EditedBlocksStore } from "./sessionHelpers"
 import { takeFirstRowsAnswer } from "./viewResultPrefetch"
 
 const heldCheckSliceMs = 8
+// Held rows looked up between looks at the clock; a check of more gets tasks of its own.
+const heldCheckStep = 1000
 
 /** The ids not held, in steps: a long table's held rows are tens of thousands, each looked up by a text not hashed before. */
 function* rowsNotHeld(ids: readonly string[], isHeld: (id: string) => boolean): Steps<string[]> {
 	const missing: string[] = []
 	for (let index = 0; index < ids.length; index++) {
 		if (!isHeld(ids[index])) missing.push(ids[index])
-		if (index % 1000 === 999) yield
+		if (index % heldCheckStep === heldCheckStep - 1) yield
 	}
 	return missing
 }
@@ -54,7 +56,7 @@ export function createViewResultServices({
 		// before any row is drawn, and when one still lacks its record the query is asked again whole.
 		const leftOut = leftOutRowIds(answer.result, request.loader.heldRows)
 		// A long table's check gets tasks of its own, after the one that parsed the answer and took its records in.
-		if (leftOut.length > 1000) await yieldToBrowser()
+		if (leftOut.length > heldCheckStep) await yieldToBrowser()
 		// Short slices: the answer is applied in the task of the last one, which compares and indexes every row.
 		const missing = await runStepsYielding(rowsNotHeld(leftOut, isHeld), heldCheckSliceMs)
 		await Promise.all(missing.map(id => syncRecord({ environment, inMemoryRecordCache: recordCache, pointer: { table: "block", id }, userId })))
