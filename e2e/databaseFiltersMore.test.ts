@@ -266,6 +266,8 @@ describe("merging a CSV file from the block menu", () => {
 		for (let index = 1; lines.length < 1001; index++) lines.push(`Item ${index},${index},2026-02-${String((index % 28) + 1).padStart(2, "0")},Done`)
 		await mergeFile("market.csv", lines.join("\n"))
 		const rows = await pollUntil(allRows, found => found.size === fruit.length + 998, "The merged rows on the server", 60_000)
+		// The rows can be stored before the client's next look at the task hides its "Importing" message.
+		await page.getByText("Importing", { exact: true }).waitFor({ state: "hidden", timeout: 20_000 })
 		expect(rows.get("Apples")).toMatchObject({ pric: [["7"]], stat: [["Doing"]] })
 		expect(JSON.stringify(rows.get("Apples")?.when)).toContain('"start_date":"2026-03-05"')
 		expect(rows.get("Figs")).toMatchObject({ pric: [["1250.5"]], stat: [["Done"]] })
