@@ -42,3 +42,37 @@ export async function runStepsYielding<T>(steps: Steps<T>, slice = sliceMs): Pro
 		sliceStart = performance.now()
 	}
 }
+
+export interface IdleTime {
+	timeRemaining(): number
+	/** Called for its timeout: the browser found no idle time before it. */
+	readonly didTimeout?: boolean
+}
+
+type RequestIdle = (callback: (deadline: IdleTime) => void, options: { timeout: number }) => unknown
+
+/**
+ * Runs the steps in the browser's idle time between frames, so that work done
+ * while the user scrolls takes none of the frames' time; a callback called for
+ * its timeout (no idle time came) runs a slice of `fallbackSliceMs`, as do the
+ * steps where the browser offers no idle callback.
+ */
+export function runStepsWhenIdle<T>(steps: Steps<T>, { timeoutMs = 100, fallbackSliceMs = 8 } = {}): Promise<T> {
+	const requestIdle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback
+	if (typeof requestIdle !== "function") return runStepsYielding(steps, fallbackSliceMs)
+	return new Promise<T>((resolve, reject) => {
+		const run = (deadline: IdleTime) => {
+			const sliceEnd = performance.now() + (deadline.didTimeout ? fallbackSliceMs : 0)
+			try {
+				do {
+					const next = steps.next()
+					if (next.done) return resolve(next.value)
+				} while (deadline.timeRemaining() > 1 || performance.now() < sliceEnd)
+				requestIdle(run, { timeout: timeoutMs })
+			} catch (error) {
+				reject(error)
+			}
+		}
+		requestIdle(run, { timeout: timeoutMs })
+	})
+}

@@ -491,6 +491,65 @@ describe("the local answer as its result set grows", () => {
 		expect({ answer: store.localResultStore.getState(), rowsRun }).toEqual({ answer: freshAnswer(), rowsRun: rowsQueried })
 	})
 
+	describe("a long result's rows readied before it is shown", () => {
+		const many = Array.from({ length: 600 }, (_, index) => `r${String(index).padStart(3, "0")}`)
+		const shownFirst = 100
+
+		async function viewShowingFirstRows() {
+			setUpView(byTitle("ascending"))
+			many.forEach(id => row(id, undefined))
+			const list = new ValueStore<ReducerResult | undefined>(undefined)
+			await mount([{ id: "list", reducer: { type: "results", limit: 1000 }, resultStore: list }])
+			await settle(() => list.get() !== undefined && !store.isLoading.get(), () => JSON.stringify(list.get()))
+			store.resultSet.set(new Set(many.slice(0, shownFirst)))
+			await act(() => renderQueue.afterNextFlush())
+		}
+
+		/** Counts the row stores the local answer makes from now on. */
+		function countStoresMade(): { count: number } {
+			const made = { count: 0 }
+			const compute = store.localResultStore.computeFn
+			store.localResultStore.computeFn = () => {
+				const spy = vi.spyOn(BlockStore, "createChildStore")
+				try {
+					return compute()
+				} finally {
+					made.count += spy.mock.calls.length
+					spy.mockRestore()
+				}
+			}
+			return made
+		}
+
+		it("makes the added rows' stores ahead, so that the frame showing them makes none, and answers what a full read gives", async () => {
+			await viewShowingFirstRows()
+			const preparing = store.prepareRows(many)
+			expect(preparing).toBeInstanceOf(Promise)
+			await act(() => preparing)
+			const made = countStoresMade()
+			store.resultSet.set(new Set(many))
+			await act(() => renderQueue.afterNextFlush())
+			expect({ answer: store.localResultStore.getState(), made: made.count }).toEqual({ answer: freshAnswer(), made: 0 })
+		})
+
+		it("hears another user's edit of a row readied but not shown yet", async () => {
+			await viewShowingFirstRows()
+			await act(() => store.prepareRows(many))
+			arrived("r450", { properties: { title: [["a first title"]] } })
+			await act(() => renderQueue.afterNextFlush())
+			store.resultSet.set(new Set(many))
+			await act(() => renderQueue.afterNextFlush())
+			const answer = store.localResultStore.getState()
+			expect(answer).toEqual(freshAnswer())
+			expect(answer?.reducerResults.list.type === "results" && answer.reducerResults.list.blockIds[0]).toBe("r450")
+		})
+
+		it("leaves a few rows more to the frame that shows them", async () => {
+			await viewShowingFirstRows()
+			expect(store.prepareRows(many.slice(0, shownFirst + 150))).toBeUndefined()
+		})
+	})
+
 	const appended: Array<[name: string, previous: string[], next: string[], added: string[] | undefined]> = [
 		["the same ids", ["a", "b"], ["a", "b"], []],
 		["ids after the last", ["a", "b"], ["a", "b", "c", "d"], ["c", "d"]],

@@ -8,6 +8,7 @@ import { isDeepEqual } from "../../core/deepEqual"
 import { withListenerIgnored } from "../../core/stores/autoListener"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { runStepsWhenIdle, type Steps } from "../../core/workSteps"
 import { ValueStore } from "../../core/stores/valueStore"
 import { deviceTimeZone } from "../../dates/dateHelpers"
 import { getIntl } from "../../i18n/globalIntl"
@@ -76,6 +77,9 @@ export function idsAppended(previous: ReadonlySet<string>, next: ReadonlySet<str
 export function rowStoresInOrder<S extends { id: string }>(ids: readonly string[], previous: readonly S[], create: (id: string) => S): S[] {
 	return ids.map((id, index) => (index < previous.length && previous[index].id === id ? previous[index] : create(id)))
 }
+
+// Rows readied between looks at the clock: a step takes a millisecond or two.
+const rowPreparationStep = 200
 
 const isLivePage = (page: RecordValue | undefined, collectionId: string): page is RecordValue => page?.alive === true && page.parent_id === collectionId
 
@@ -328,6 +332,32 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 				this.localResultStore.recompute()
 			}, 0),
 		)
+	}
+
+	/**
+	 * Makes and watches the row stores of a long result in idle time, before
+	 * it is shown: the computation in the frame that draws thousands of rows
+	 * loaded further down then only reads their values.
+	 */
+	override prepareRows(ids: readonly string[]): Promise<void> | undefined {
+		const collectionStore = this.collectionStore.get()
+		// An edit's answer, or a few rows more, are read in the frame as ever.
+		if (!collectionStore || ids.length - (this.lastPagesRead?.resultSet.size ?? 0) <= rowPreparationStep) return undefined
+		return runStepsWhenIdle(this.rowsPrepared(collectionStore, ids))
+	}
+
+	private *rowsPrepared(collectionStore: CollectionStore, ids: readonly string[]): Steps<void> {
+		let made = new Map<string, BlockStore>()
+		for (let index = 0; index < ids.length; index++) {
+			const id = ids[index]
+			if (this.rowStoresParent !== collectionStore || !this.rowStores.has(id)) made.set(id, this.getRowStore(collectionStore, id))
+			if (index % rowPreparationStep !== rowPreparationStep - 1) continue
+			// A watched row that changes before the result is shown only sends the next read over every row.
+			this.rowFeed.watchMore(made)
+			made = new Map()
+			yield
+		}
+		this.rowFeed.watchMore(made)
 	}
 
 	private getRowStore(collectionStore: CollectionStore, id: string): BlockStore {

@@ -86,6 +86,9 @@ export class CollectionViewResultState {
 	shouldUpdate(counter: number): boolean {
 		return counter === this.updateCounter
 	}
+
+	/** Readies the rows of a result before it is shown; a promise when that takes tasks of its own. */
+	prepareRows?(ids: readonly string[]): Promise<void> | undefined
 }
 
 /** Registers an instance's reducer under the id, or unregisters the instance without one. */
@@ -245,20 +248,27 @@ async function applyQueryResponse({
 }): Promise<void> {
 	// A newer computation has taken over: neither this answer nor a second try of its request is wanted.
 	if (!state.shouldUpdate(counter)) return
+	const result = response.result
+	const rowIds = result.type === "reducer" ? getResultBlockIds(result) : []
+	// A long table's rows are readied in idle time, not in the frame that draws them; another computation may take over meanwhile.
+	const preparing = state.prepareRows?.(rowIds)
+	if (preparing) {
+		await preparing
+		if (!state.shouldUpdate(counter)) return
+	}
 	if (services.getLastTaskTimestamp() !== queueTimestamp) {
 		// Edits were queued while this ran: the answer may not show them.
 		state.isLoading.set(false)
 		await computeResult(services, state, request)
 		return
 	}
-	const result = response.result
 	if (isEqual(result, state.remoteResult.get())) {
 		state.isLoading.set(false)
 		return
 	}
 	if (result.type !== "reducer") return
 	state.isLoading.set(false)
-	state.resultSet.set(new Set(getResultBlockIds(result)))
+	state.resultSet.set(new Set(rowIds))
 	state.remoteResult.set(result)
 	collectionResultCache.set(state.collectionViewId, result.reducerResults)
 }

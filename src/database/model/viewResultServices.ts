@@ -4,7 +4,7 @@
 // databaseViewActions. A first query finds the answer asked for ahead of it.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { runStepsYielding, yieldToBrowser, type Steps } from "../../core/workSteps"
+import { runSteps, runStepsWhenIdle, type Steps } from "../../core/workSteps"
 import { DefaultInMemoryRecordCache, type InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { ingestRecordMap, syncRecord } from "../../records/recordIngestion"
 import { RecordMap, type RecordMapData } from "../../records/recordMap"
@@ -18,8 +18,7 @@ import { leftOutRowIds } from "./heldResultRows"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { takeFirstRowsAnswer } from "./viewResultPrefetch"
 
-const heldCheckSliceMs = 8
-// Held rows looked up between looks at the clock; a check of more gets tasks of its own.
+// Held rows looked up between looks at the clock; a check of more runs in idle time.
 const heldCheckStep = 1000
 
 /** The ids not held, in steps: a long table's held rows are tens of thousands, each looked up by a text not hashed before. */
@@ -55,10 +54,9 @@ export function createViewResultServices({
 		// The held rows' records were left out: those the cache lacks (dropped meanwhile, or rows others added above) are fetched
 		// before any row is drawn, and when one still lacks its record the query is asked again whole.
 		const leftOut = leftOutRowIds(answer.result, request.loader.heldRows)
-		// A long table's check gets tasks of its own, after the one that parsed the answer and took its records in.
-		if (leftOut.length > heldCheckStep) await yieldToBrowser()
-		// Short slices: the answer is applied in the task of the last one, which compares and indexes every row.
-		const missing = await runStepsYielding(rowsNotHeld(leftOut, isHeld), heldCheckSliceMs)
+		// A long table's check runs between the frames of its scroll, after the task that parsed the answer and took its records in.
+		const check = rowsNotHeld(leftOut, isHeld)
+		const missing = leftOut.length > heldCheckStep ? await runStepsWhenIdle(check) : runSteps(check)
 		await Promise.all(missing.map(id => syncRecord({ environment, inMemoryRecordCache: recordCache, pointer: { table: "block", id }, userId })))
 		if (missing.every(isHeld)) return answer
 		return askServer({ ...request, loader: { ...request.loader, heldRows: undefined } })
