@@ -495,6 +495,8 @@ describe("the local answer as its result set grows", () => {
 		const many = Array.from({ length: 600 }, (_, index) => `r${String(index).padStart(3, "0")}`)
 		const shownFirst = 100
 
+		const resultOf = (ids: string[]) => ({ type: "reducer" as const, reducerResults: { list: { type: "results" as const, blockIds: ids, total: ids.length } } })
+
 		async function viewShowingFirstRows() {
 			setUpView(byTitle("ascending"))
 			many.forEach(id => row(id, undefined))
@@ -523,7 +525,7 @@ describe("the local answer as its result set grows", () => {
 
 		it("makes the added rows' stores ahead, so that the frame showing them makes none, and answers what a full read gives", async () => {
 			await viewShowingFirstRows()
-			const preparing = store.prepareRows(many)
+			const preparing = store.prepareRows(resultOf(many))
 			expect(preparing).toBeInstanceOf(Promise)
 			await act(() => preparing)
 			const made = countStoresMade()
@@ -534,7 +536,7 @@ describe("the local answer as its result set grows", () => {
 
 		it("hears another user's edit of a row readied but not shown yet", async () => {
 			await viewShowingFirstRows()
-			await act(() => store.prepareRows(many))
+			await act(() => store.prepareRows(resultOf(many)))
 			arrived("r450", { properties: { title: [["a first title"]] } })
 			await act(() => renderQueue.afterNextFlush())
 			store.resultSet.set(new Set(many))
@@ -546,7 +548,7 @@ describe("the local answer as its result set grows", () => {
 
 		it("leaves a few rows more to the frame that shows them", async () => {
 			await viewShowingFirstRows()
-			expect(store.prepareRows(many.slice(0, shownFirst + 150))).toBeUndefined()
+			expect(store.prepareRows(resultOf(many.slice(0, shownFirst + 150)))).toBeUndefined()
 		})
 	})
 

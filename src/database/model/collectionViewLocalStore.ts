@@ -17,7 +17,7 @@ import type { CollectionStore } from "../../records/collectionStore"
 import type { CollectionViewStore } from "../../records/collectionViewStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { getGroupsKey, type CollectionGroup } from "./collectionGroupHelpers"
-import { runQuery, type QueryLoader, type ReducerResult } from "./collectionQueryReducers"
+import { getResultBlockIds, runQuery, type QueryLoader, type ReducerResult } from "./collectionQueryReducers"
 import { createNormalizedSchemaCache, getPlainBlockSchema, type CollectionSchema } from "./collectionSchemaHelpers"
 import { getCollectionGroupBy, getNormalizedFormat, getViewFormatKind, type CollectionViewFormat } from "./collectionViewFormatHelpers"
 import { CollectionViewResultState, getRemoteRequest, type QueryCollectionRequest } from "./databaseViewActions"
@@ -339,11 +339,13 @@ export class CollectionViewLocalStore extends CollectionViewResultState {
 	 * it is shown: the computation in the frame that draws thousands of rows
 	 * loaded further down then only reads their values.
 	 */
-	override prepareRows(ids: readonly string[]): Promise<void> | undefined {
+	override prepareRows(result: ReducerQueryResult): Promise<void> | undefined {
 		const collectionStore = this.collectionStore.get()
+		let listed = 0
+		for (const list of Object.values(result.reducerResults)) if (list.type === "results") listed += list.blockIds.length
 		// An edit's answer, or a few rows more, are read in the frame as ever.
-		if (!collectionStore || ids.length - (this.lastPagesRead?.resultSet.size ?? 0) <= rowPreparationStep) return undefined
-		return runStepsWhenIdle(this.rowsPrepared(collectionStore, ids))
+		if (!collectionStore || listed - (this.lastPagesRead?.resultSet.size ?? 0) <= rowPreparationStep) return undefined
+		return runStepsWhenIdle(this.rowsPrepared(collectionStore, getResultBlockIds(result)))
 	}
 
 	private *rowsPrepared(collectionStore: CollectionStore, ids: readonly string[]): Steps<void> {

@@ -88,7 +88,7 @@ export class CollectionViewResultState {
 	}
 
 	/** Readies the rows of a result before it is shown; a promise when that takes tasks of its own. */
-	prepareRows?(ids: readonly string[]): Promise<void> | undefined
+	prepareRows?(result: Extract<QueryResult, { type: "reducer" }>): Promise<void> | undefined
 }
 
 /** Registers an instance's reducer under the id, or unregisters the instance without one. */
@@ -249,9 +249,8 @@ async function applyQueryResponse({
 	// A newer computation has taken over: neither this answer nor a second try of its request is wanted.
 	if (!state.shouldUpdate(counter)) return
 	const result = response.result
-	const rowIds = result.type === "reducer" ? getResultBlockIds(result) : []
 	// A long table's rows are readied in idle time, not in the frame that draws them; another computation may take over meanwhile.
-	const preparing = state.prepareRows?.(rowIds)
+	const preparing = result.type === "reducer" ? state.prepareRows?.(result) : undefined
 	if (preparing) {
 		await preparing
 		if (!state.shouldUpdate(counter)) return
@@ -268,7 +267,7 @@ async function applyQueryResponse({
 	}
 	if (result.type !== "reducer") return
 	state.isLoading.set(false)
-	state.resultSet.set(new Set(rowIds))
+	state.resultSet.set(new Set(getResultBlockIds(result)))
 	state.remoteResult.set(result)
 	collectionResultCache.set(state.collectionViewId, result.reducerResults)
 }
