@@ -55,6 +55,15 @@ export function topSelfTimes(profile: { nodes: ProfileNode[]; samples?: number[]
 }
 
 /** Starts Chromium's CPU profiler in the page; `stop` answers the functions with the most self time meanwhile, as printable lines. */
+/** The page's JS heap in bytes after three full collections. */
+export async function usedHeap(page: Page): Promise<number> {
+	const client = await page.context().newCDPSession(page)
+	for (let round = 0; round < 3; round++) await client.send("HeapProfiler.collectGarbage")
+	const { usedSize } = (await client.send("Runtime.getHeapUsage")) as { usedSize: number }
+	await client.detach()
+	return usedSize
+}
+
 export async function startProfile(page: Page, count = 25): Promise<{ stop(): Promise<string[]> }> {
 	const session = await page.context().newCDPSession(page)
 	await session.send("Profiler.enable")

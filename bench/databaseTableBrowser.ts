@@ -5,7 +5,7 @@
 // after the first page is drawn and again, in a fresh profile, once start-up's
 // background loads are done, then a wheel
 // scroll from top to bottom (frame p95 under 16.7 ms, no task over 50 ms, at
-// most two screens of rows mounted). On the 1,000-row table: a drag over all
+// most two screens of rows mounted) and the JS heap after GC at its end. On the 1,000-row table: a drag over all
 // 1,000 × 20 cells (frame p95 under 16.7 ms), copying them (under 100 ms) and
 // pasting 1,000 × 10 cells (applied under 500 ms, saved under 2 s). On the
 // 10,000-row table, sorted by a formula: typing in a title cell's editor (key
@@ -35,7 +35,7 @@ import { checkFormulaText } from "../src/database/properties/formulaInputStore"
 import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
 import { selectTableCell } from "../e2e/databaseTableSession"
-import { profiled } from "./benchHelpers"
+import { profiled, usedHeap } from "./benchHelpers"
 import { percentile } from "./keyTiming"
 
 const operationsPerSave = 4000
@@ -586,6 +586,9 @@ try {
 
 		const scroll = await profiled(values.profile, page, "wheel scroll", () => withLongTasksTraced(values["trace-long-tasks"], page, () => wheelToBottom(page, count, scrollSeconds, wheelStep)))
 		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
+		// What a full collection walks while the table is scrolled: its pauses grow with it.
+		const heap = await usedHeap(page)
+		console.log(`  JS heap after GC at the scroll's end: ${(heap / 1048576).toFixed(1)} MB, ${(heap / 1024 / (scroll.reached + 1)).toFixed(2)} KB a row reached`)
 
 		if (count <= 1_000 && scroll.reached + 1 >= count) {
 			const lastRowId = (await page.locator(`.quorel-table-row[data-row-index="${count - 1}"]`).getAttribute("data-row-id"))!

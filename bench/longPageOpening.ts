@@ -23,7 +23,7 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { authoredBlockValue, startProfile } from "./benchHelpers"
+import { authoredBlockValue, startProfile, usedHeap } from "./benchHelpers"
 
 // Operations per saved transaction, so no request passes the server's size limit.
 const blocksPerSave = 4000
@@ -136,14 +136,6 @@ function openPage(page: Page, pageId: string, firstId: string, middleId: string,
 		dispatchEvent(new PopStateEvent("popstate", { state: {} }))
 		requestAnimationFrame(check)
 	})`) as Promise<OpenTimes>
-}
-
-async function usedHeap(page: Page): Promise<number> {
-	const client = await page.context().newCDPSession(page)
-	for (let round = 0; round < 3; round++) await client.send("HeapProfiler.collectGarbage")
-	const { usedSize } = (await client.send("Runtime.getHeapUsage")) as { usedSize: number }
-	await client.detach()
-	return usedSize
 }
 
 /** Each key's time from its event to the frame painted after it, and the longest task while they were typed. */

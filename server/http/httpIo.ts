@@ -15,8 +15,24 @@ export class HttpError extends Error {
 	}
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+const beyondAscii = /[\u0080-\uffff]/
+const everyBeyondAscii = /[\u0080-\uffff]/g
+
+/**
+ * JSON text in ASCII alone, characters beyond it written as `\u` escapes. A
+ * browser takes an ASCII answer as a one-byte string, and parsing one shares
+ * each short value among its many copies (every "No" of a table's column is one
+ * string); a single character beyond it makes the whole answer two-byte, and
+ * then each copy is a string of its own: hundreds of thousands in a long table.
+ */
+export function asciiJson(body: unknown): string {
 	const text = JSON.stringify(body)
+	if (!beyondAscii.test(text)) return text
+	return text.replace(everyBeyondAscii, character => `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`)
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+	const text = asciiJson(body)
 	res.writeHead(status, {
 		"Content-Type": "application/json; charset=utf-8",
 		"Content-Length": Buffer.byteLength(text),
