@@ -588,7 +588,7 @@ try {
 		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
 		// What a full collection walks while the table is scrolled: its pauses grow with it.
 		const heap = await usedHeap(page)
-		console.log(`  JS heap after GC at the scroll's end: ${(heap / 1048576).toFixed(1)} MB, ${(heap / 1024 / (scroll.reached + 1)).toFixed(2)} KB a row reached`)
+		console.log(`  JS heap after GC at the scroll's end: ${(heap / 1048576).toFixed(1)} MB`)
 
 		if (count <= 1_000 && scroll.reached + 1 >= count) {
 			const lastRowId = (await page.locator(`.quorel-table-row[data-row-index="${count - 1}"]`).getAttribute("data-row-id"))!
