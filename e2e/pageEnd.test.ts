@@ -145,7 +145,8 @@ describe("the caret at the bottom of a long page", () => {
 			await page.keyboard.type(`n${count}`)
 		}
 		expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
-		const content = await pollUntil(() => serverContent(pageId), blocks => blocks.length === 80, "The page's blocks", 30_000)
+		// The last line reaches the server first empty, as Enter made it; its text follows in a later save.
+		const content = await pollUntil(() => serverContent(pageId), blocks => blocks.length === 80 && blocks.at(-1)?.text === "n60", "The page's blocks, the last one's text typed", 30_000)
 		expect(content.at(-1)).toEqual({ type: "text", text: "n60" })
 	}, 120_000)
 })
