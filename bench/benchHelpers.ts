@@ -54,7 +54,6 @@ export function topSelfTimes(profile: { nodes: ProfileNode[]; samples?: number[]
 		.map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`)
 }
 
-/** Starts Chromium's CPU profiler in the page; `stop` answers the functions with the most self time meanwhile, as printable lines. */
 /** The page's JS heap in bytes after three full collections. */
 export async function usedHeap(page: Page): Promise<number> {
 	const client = await page.context().newCDPSession(page)
@@ -64,6 +63,7 @@ export async function usedHeap(page: Page): Promise<number> {
 	return usedSize
 }
 
+/** Starts Chromium's CPU profiler in the page; `stop` answers the functions with the most self time meanwhile, as printable lines. */
 export async function startProfile(page: Page, count = 25): Promise<{ stop(): Promise<string[]> }> {
 	const session = await page.context().newCDPSession(page)
 	await session.send("Profiler.enable")

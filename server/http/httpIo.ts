@@ -15,8 +15,7 @@ export class HttpError extends Error {
 	}
 }
 
-const beyondAscii = /[\u0080-\uffff]/
-const everyBeyondAscii = /[\u0080-\uffff]/g
+const beyondAscii = /[\u0080-\uffff]/g
 
 /**
  * JSON text in ASCII alone, characters beyond it written as `\u` escapes. A
@@ -26,9 +25,8 @@ const everyBeyondAscii = /[\u0080-\uffff]/g
  * then each copy is a string of its own: hundreds of thousands in a long table.
  */
 export function asciiJson(body: unknown): string {
-	const text = JSON.stringify(body)
-	if (!beyondAscii.test(text)) return text
-	return text.replace(everyBeyondAscii, character => `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`)
+	// A text with nothing to escape comes back from replace as it was.
+	return JSON.stringify(body).replace(beyondAscii, character => `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`)
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
