@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config"
 import preact from "@preact/preset-vite"
+import { browserTestWorkers } from "./e2e/browserTestWorkers"
 
 // Client code that must run without a document: the store core, operations
 // and text splices and merges (the server applies them too) and the import-graph check.
@@ -35,8 +36,9 @@ export default defineConfig({
 					testTimeout: 60_000,
 					hookTimeout: 60_000,
 					fileParallelism: true,
-					// Each file runs a server and a browser; the editing tests time keys against renders, so on a busy machine one file at a time.
-					maxWorkers: 1,
+					// Each file has its own server and fresh database, and reuses its worker's browser.
+					maxWorkers: browserTestWorkers(),
+					globalSetup: ["e2e/browserPool.ts"],
 				},
 			},
 		],

@@ -158,11 +158,14 @@ describe("editing a table", () => {
 		await page.mouse.move(from.x + 60, from.y + 30, { steps: 4 })
 		await page.mouse.move(to.x + 20, to.y + 10, { steps: 6 })
 		await page.mouse.up()
+		// The fill follows the pointer a frame behind; it covers the dragged range once the drag's last move is drawn.
 		const fill = table().locator(".quorel-table-selection-fill")
-		await fill.waitFor()
-		const box = (await fill.boundingBox())!
-		expect(Math.abs(box.x - from.x)).toBeLessThanOrEqual(4)
-		expect(Math.abs(box.x + box.width - (to.x + to.width))).toBeLessThanOrEqual(4)
+		await expect
+			.poll(async () => {
+				const box = await fill.boundingBox()
+				return box ? [Math.abs(box.x - from.x) <= 4, Math.abs(box.x + box.width - (to.x + to.width)) <= 4] : undefined
+			}, { timeout: 15_000 })
+			.toEqual([true, true])
 		await page.keyboard.press(`${modifier}+C`)
 		await page.keyboard.press("Escape")
 		await selectCell(0, 0)

@@ -5,7 +5,7 @@
 import { readFile } from "node:fs/promises"
 import path from "node:path"
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
 import { chromium } from "playwright-core"
 import { chromiumArgs, findChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { buildPageBundle } from "./pageBundle"
@@ -18,6 +18,8 @@ let context: BrowserContext
 let workspace: Workspace
 let bundle: string
 const errors: string[] = []
+/** Pages a test opened; one a failed test left open is closed before the next test. */
+const openPages = new Set<Page>()
 
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 
@@ -29,6 +31,8 @@ async function openEditor(
 	const childIds: Record<number, string[]> = {}
 	for (const [index, texts] of Object.entries(children)) childIds[Number(index)] = await appendTextBlocks(workspace, ids[Number(index)], texts)
 	const page = await browserContext.newPage()
+	openPages.add(page)
+	page.on("close", () => openPages.delete(page))
 	page.on("pageerror", error => errors.push(error.message))
 	if (process.env.EDITOR_TEST_DEBUG) page.on("console", message => console.log("page:", message.text()))
 	await page.goto(`${server.url}/editor-test?page=${workspace.firstPageId}${multiSelect ? `&multiSelect=${multiSelect}` : ""}`)
@@ -108,6 +112,10 @@ beforeAll(async () => {
 	workspace = await openWorkspaceSession(server, email)
 	await first.close()
 }, 120_000)
+
+afterEach(async () => {
+	await Promise.all([...openPages].map(page => page.close()))
+})
 
 afterAll(async () => {
 	await browser?.close()

@@ -1,12 +1,11 @@
 // Exporting a page from the page menu's "Export": the modal's choices, the
 // progress dialog counting pages, and the archive the browser downloads.
 
-import { readFileSync } from "node:fs"
 import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { readZip } from "../server/export/zipArchive"
-import { openPage, waitForPart, type TestServer } from "./harness"
+import { downloadedBytes, openPage, waitForPart, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { blockOperations, growFirstPage, openWorkspaceSession, saveOperations, signInThroughPage } from "./shellTestSession"
 
@@ -49,8 +48,7 @@ describe("exporting a page", () => {
 		const download = page.waitForEvent("download", { timeout: 20_000 })
 		await modal.locator(".quorel-export-submit").click()
 		await modal.waitFor({ state: "detached" })
-		const file = await (await download).path()
-		const entries = readZip(readFileSync(file), { maxEntries: 100, maxTotalBytes: 1 << 20 })
+		const entries = readZip(await downloadedBytes(download), { maxEntries: 100, maxTotalBytes: 1 << 20 })
 		const names = entries.map(entry => entry.name).sort()
 		expect(names).toHaveLength(2)
 		expect(names[0]).toMatch(/^Getting Started [0-9a-f]{32}\.md$/)
@@ -82,7 +80,7 @@ describe("exporting a page", () => {
 		await modal.locator(".quorel-export-scale-error").waitFor({ state: "detached" })
 		const pdfDownload = page.waitForEvent("download", { timeout: 20_000 })
 		await modal.locator(".quorel-export-submit").click()
-		const [pdfEntry] = readZip(readFileSync(await (await pdfDownload).path()), { maxEntries: 10, maxTotalBytes: 1 << 20 })
+		const [pdfEntry] = readZip(await downloadedBytes(pdfDownload), { maxEntries: 10, maxTotalBytes: 1 << 20 })
 		expect(pdfEntry.name).toMatch(/^Getting Started [0-9a-f]{32}\.pdf$/)
 		const pdf = pdfEntry.data.toString("latin1")
 		expect(pdf).toContain("/MediaBox [0 0 595.28 841.89]")
@@ -104,7 +102,7 @@ describe("exporting a page", () => {
 
 		const csvDownload = page.waitForEvent("download", { timeout: 20_000 })
 		await page.locator(".quorel-export-members-button").click()
-		const csv = readFileSync(await (await csvDownload).path(), "utf8")
+		const csv = (await downloadedBytes(csvDownload)).toString("utf8")
 		expect(csv.split("\n")[1]).toContain(email)
 
 		await page.locator(".quorel-export-workspace-button").click()
@@ -112,7 +110,7 @@ describe("exporting a page", () => {
 		await modal.waitFor({ timeout: 20_000 })
 		const download = page.waitForEvent("download", { timeout: 20_000 })
 		await modal.locator(".quorel-export-submit").click()
-		const names = readZip(readFileSync(await (await download).path()), { maxEntries: 100, maxTotalBytes: 1 << 20 }).map(entry => entry.name)
+		const names = readZip(await downloadedBytes(download), { maxEntries: 100, maxTotalBytes: 1 << 20 }).map(entry => entry.name)
 		expect(names.some(name => /^Getting Started [0-9a-f]{32}\.md$/.test(name))).toBe(true)
 		await context.close()
 	})

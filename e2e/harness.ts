@@ -2,7 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from "node:child_process"
 import { mkdtempSync, rmSync, existsSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core"
+import { chromium, type Browser, type BrowserContext, type Download, type Locator, type Page } from "playwright-core"
 
 const repoRoot = path.resolve(import.meta.dirname, "..")
 
@@ -38,8 +38,13 @@ export const chromiumArgs = [
 // parts and requests; `waitForPart` reads that list, so every page keeps all of them.
 const keepAllResourceEntries = "performance.setResourceTimingBufferSize(1000000)"
 
+/**
+ * The browser of this test worker when the run started one (`browserPool.ts`), so that
+ * files reuse it and only their contexts are new; a fresh Chromium anywhere else (benches).
+ */
 export async function launchChromium(): Promise<Browser> {
-	const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true })
+	const endpoint = await workerBrowserEndpoint()
+	const browser = endpoint ? await chromium.connect(endpoint) : await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true })
 	const newContext = browser.newContext.bind(browser)
 	browser.newContext = async (...args: Parameters<Browser["newContext"]>) => {
 		const context = await newContext(...args)
@@ -47,6 +52,21 @@ export async function launchChromium(): Promise<Browser> {
 		return context
 	}
 	return browser
+}
+
+declare module "vitest" {
+	export interface ProvidedContext {
+		/** One Chromium per browser test worker, by pool id less one (`browserPool.ts`). */
+		chromiumEndpoints: string[]
+	}
+}
+
+async function workerBrowserEndpoint(): Promise<string | undefined> {
+	const poolId = Number(process.env.VITEST_POOL_ID)
+	if (!poolId) return undefined
+	const { inject } = await import("vitest")
+	const endpoints = inject("chromiumEndpoints")
+	return endpoints?.length ? endpoints[(poolId - 1) % endpoints.length] : undefined
 }
 
 export interface TestServer {
@@ -222,4 +242,11 @@ export async function waitShowingPageErrors(locator: Locator, errors: readonly s
 	await locator.waitFor({ timeout: timeoutMs }).catch(error => {
 		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
 	})
+}
+
+/** A download's bytes; read through its stream, since a browser the test connected to keeps the file on its side. */
+export async function downloadedBytes(download: Download | Promise<Download>): Promise<Buffer> {
+	const chunks: Buffer[] = []
+	for await (const chunk of await (await download).createReadStream()) chunks.push(chunk as Buffer)
+	return Buffer.concat(chunks)
 }

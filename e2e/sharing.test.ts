@@ -228,7 +228,8 @@ describe("sharing a page", () => {
 		await notice.getByText("You don’t have permission to edit this block because it is restricted.").waitFor({ timeout: 15_000 })
 		await notice.locator(".quorel-block-menu-restore").click()
 		await tab.page.getByText("This will inherit the following permissions from the parent page", { exact: false }).waitFor()
-		expect(await tab.page.locator(".quorel-restore-changes .quorel-permission-edit-target").allTextContents()).toEqual(["owner-notice's Workspace"])
+		// The workspace's row is named once its record is read.
+		await expect.poll(() => tab.page.locator(".quorel-restore-changes .quorel-permission-edit-target").allTextContents(), { timeout: 15_000 }).toEqual(["owner-notice's Workspace"])
 		await tab.page.getByText("Restore access", { exact: true }).click()
 		await pollUntil(() => serverBlock<BlockValue>(owner, subId), value => !value?.permissions?.some(item => item.type === "restricted_permission"), "the restriction ended by the admin")
 		await tab.context.close()

@@ -26,6 +26,8 @@ async function openMembers(page: Page): Promise<void> {
 }
 
 async function chooseRole(page: Page, userId: string, role: string): Promise<void> {
+	// A menu closed by the last choice may still be leaving; its items would match too.
+	await page.locator(".quorel-sharing-permission-role-select").waitFor({ state: "detached" })
 	await page.locator(`.quorel-members-row[data-user-id="${userId}"] .quorel-role-menu-button`).click()
 	await page.locator(`.quorel-sharing-permission-role-select [data-role="${role}"]`).click()
 }
