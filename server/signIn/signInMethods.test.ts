@@ -197,15 +197,37 @@ describe("passwords", () => {
 		const ann = await signUp(app, "ka@example.com")
 		await ann.client.ok("setPassword", { newPassword: "first password 1" })
 		expect((await ann.client.call("setPassword", { newPassword: "short" })).body).toMatchObject({ clientData: { type: "password_too_short" } })
+		app.clock.now += 60 * 60 * 1000
+		expect((await ann.client.call("setPassword", { newPassword: "third password 3" })).status).toBe(400)
 
 		const byPassword = new ApiClient(app.url)
 		await byPassword.ok("loginWithEmail", { email: "ka@example.com", password: "first password 1" })
 		expect((await byPassword.call("setPassword", { newPassword: "second password 2" })).status).toBe(400)
 		await byPassword.ok("setPassword", { newPassword: "second password 2", oldPassword: "first password 1" })
-
-		app.clock.now += 60 * 60 * 1000
-		expect((await ann.client.call("setPassword", { newPassword: "third password 3" })).status).toBe(400)
 		expect((await new ApiClient(app.url).call("loginWithEmail", { email: "ka@example.com", password: "second password 2" })).status).toBe(200)
+	})
+
+	it.each([
+		["setting a first password", {}, { newPassword: "first password 1" }],
+		["changing it", { newPassword: "first password 1" }, { newPassword: "second password 2", oldPassword: "first password 1" }],
+		["clearing it", { newPassword: "first password 1" }, { clearPassword: true, oldPassword: "first password 1" }],
+	])("ends every other session of the account on %s, and renews the token of the one that did it", async (_case, first, change) => {
+		app = await startTestApp()
+		const ann = await signUp(app, "sa@example.com")
+		if ("newPassword" in first) await ann.client.ok("setPassword", first)
+		const elsewhere = new ApiClient(app.url)
+		await signInByCode(elsewhere, app.output, "sa@example.com")
+		const bo = await signInByCode(elsewhere, app.output, "ta@example.com")
+		const copied = new ApiClient(app.url)
+		copied.cookies.set("quorel_session", ann.client.cookies.get("quorel_session")!)
+		app.clock.now += 60 * 60 * 1000
+
+		await ann.client.ok("setPassword", change, ann.userId)
+		expect((await ann.client.call("loadUserContent", {}, ann.userId)).status).toBe(200)
+		expect((await copied.call("loadUserContent", {}, ann.userId)).status).toBe(401)
+		expect((await elsewhere.call("loadUserContent", {}, ann.userId)).status).toBe(401)
+		// The other users of those browsers stay signed in.
+		expect((await elsewhere.call("loadUserContent", {}, bo.userId)).status).toBe(200)
 	})
 })
 

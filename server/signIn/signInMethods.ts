@@ -351,15 +351,31 @@ const setPassword: ApiMethod<SetPasswordRequest> = {
 			if (!matches) throw failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
 		}
 		if (request.newPassword === undefined) {
-			if (request.clearPassword) server.credentials.setPasswordHash(userId, null)
+			if (request.clearPassword) {
+				server.credentials.setPasswordHash(userId, null)
+				endOtherSessions(context, userId)
+			}
 			return {}
 		}
 		const rule = validatePassword(request.newPassword)
 		if (!rule.success) throw invalidRequest(passwordRuleTexts[rule.reason.type], rule.reason.type)
 		if (request.newPassword.length > longestPassword) throw invalidRequest("The password is too long.")
 		server.credentials.setPasswordHash(userId, await hashPassword(request.newPassword))
+		endOtherSessions(context, userId)
 		return {}
 	},
+}
+
+/**
+ * After a change of password the user stays signed in only where they made
+ * it, and there under a new token, so a copy of the cookie taken before is of no use.
+ */
+function endOtherSessions(context: ApiCallContext, userId: string): void {
+	const { server, identity } = context
+	server.sessions.signOutElsewhere(userId, identity.session?.id)
+	if (!identity.session) return
+	const { token, session } = server.sessions.renewToken(identity.session)
+	context.cookies.push(...signedInCookies(token, session, userId, secureCookies(server), cookieMaxAge(server)))
 }
 
 interface LogoutRequest {
