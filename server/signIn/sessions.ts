@@ -145,14 +145,6 @@ export class SessionStore {
 		return { token, session: this.findByToken(token)! }
 	}
 
-	/** A new token for the session, its users kept: a copy of the cookie taken before stops working. */
-	renewToken(session: Session): { token: string; session: Session } {
-		const token = newToken()
-		this.statements.setToken.run(hashToken(token), session.id)
-		this.forgetCached()
-		return { token, session: this.findByToken(token)! }
-	}
-
 	/** Signs one user out; the session ends with its last user. Returns the session that remains. */
 	signOut(session: Session, userId: string): Session | undefined {
 		const remaining = session.users.filter(user => user.userId !== userId)
