@@ -19,7 +19,7 @@ export function keepsOutbox(server: ServerContext): boolean {
 const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g
 
 /** A header field's text on one line, each run of control characters a space. */
-export function headerFieldText(text: string): string {
+function headerFieldText(text: string): string {
 	return text.replace(controlCharacters, " ").trim()
 }
 
