@@ -48,6 +48,7 @@ import { ReminderSchedule } from "./activity/reminders"
 import { activitySaveListener } from "./activity/activitySaveListener"
 import { seedTemplateWorkspace } from "./templates/templateWorkspace"
 import { SlackNotices, slackNoticeSaveListener } from "./outsideServices/slackNotices"
+import { PasswordGuesses, passwordGuessLimits } from "./signIn/passwordGuesses"
 
 export interface RunningServer {
 	url: string
@@ -109,6 +110,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 			codesByEmail: new RateLimiter(limits.codesPerEmail, limits.windowMs, now),
 			failuresByAddress: new RateLimiter(limits.failuresPerAddress, limits.windowMs, now),
 			lookupsByAddress: new RateLimiter(limits.lookupsPerAddress, limits.windowMs, now),
+			passwordGuesses: new PasswordGuesses(passwordGuessLimits, now),
 		},
 		bodiesInFlight: new BodyBytesInFlight({ perNetwork: settings.capacity.bodyBytesInFlightPerNetwork, total: settings.capacity.bodyBytesInFlight }),
 		now,

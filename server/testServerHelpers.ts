@@ -96,3 +96,13 @@ export function seedSamlDomains(app: { dataDir: string }, spaceId: string, domai
 		db.close()
 	}
 }
+
+/** The e-mails the outbox holds for an address, oldest first, read straight from the data folder's database. */
+export function outboxTo(app: { dataDir: string }, email: string): Array<{ to: string; subject: string; body: string }> {
+	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
+	try {
+		return db.prepare<[string], { to: string; subject: string; body: string }>("SELECT to_email AS \"to\", subject, body FROM email_outbox WHERE to_email = ? ORDER BY id").all(email)
+	} finally {
+		db.close()
+	}
+}

@@ -4,6 +4,7 @@ import type { FileServices } from "../files/fileServices"
 import type { ServerDatabase } from "../records/database"
 import { HttpError, type BodyBytesInFlight } from "./httpIo"
 import type { LoginCodes } from "../signIn/loginCodes"
+import type { PasswordGuesses } from "../signIn/passwordGuesses"
 import type { RateLimiter } from "../security/rateLimiter"
 import type { RecordStore } from "../records/recordStore"
 import type { RequestIdentity } from "../signIn/requestIdentity"
@@ -45,7 +46,7 @@ export interface ServerContext {
 	activities: ActivityWriter
 	tasks: ServerTasks
 	files: FileServices
-	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter; lookupsByAddress: RateLimiter }
+	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter; lookupsByAddress: RateLimiter; passwordGuesses: PasswordGuesses }
 	/** The request bodies being read at once. */
 	bodiesInFlight: BodyBytesInFlight
 	now: () => number

@@ -110,6 +110,22 @@ describe("integrations", () => {
 		expect((await save(dev, [updateOp("bot", fresh, { integration_id: otherIntegration })])).status, "a bot linked to another's integration").toBe(400)
 	})
 
+	it.each([
+		["a user name and password", "https://user:pw@evil.example/cb", "a redirect URI cannot contain a user name or password"],
+		["a user name alone", "https://user@evil.example/cb", "a redirect URI cannot contain a user name or password"],
+		["a line break in the path", "https://example.com/c\r\nb", "a redirect URI cannot contain control characters"],
+		["a tab in the host", "https://exa\tmple.com/cb", "a redirect URI cannot contain control characters"],
+		["a C1 control character", "https://example.com/cb\u0085", "a redirect URI cannot contain control characters"],
+	])("refuses a redirect URI with %s, saying why", async (_name, uri, reason) => {
+		app = await startTestApp()
+		const dev = await signUp(app)
+		const integrationId = await makePublic(dev, await makeBot(dev))
+		const answer = await save(dev, [updateOp("integration", integrationId, { redirect_uris: ["https://example.com/cb", uri] })])
+		expect(answer.status).toBe(400)
+		expect(answer.body).toMatchObject({ message: expect.stringContaining(reason) })
+		expect(await read(dev, "integration", integrationId)).toMatchObject({ redirect_uris: ["https://example.com/callback"] })
+	})
+
 	it("makes a new secret on every call, revokes the old one and sets the flag itself", async () => {
 		app = await startTestApp()
 		const dev = await signUp(app, "dev3@example.com")

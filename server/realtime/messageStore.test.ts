@@ -168,6 +168,46 @@ describe("presence fields", () => {
 	})
 })
 
+describe("presence and the right to read the page", () => {
+	const op = (table: string, id: string, path: unknown[], command: string, args: unknown) => ({ pointer: { table, id }, path, command, args })
+	const share = (pageId: string, user: SignedInUser, role: string) => op("block", pageId, ["permissions"], "setPermissionItem", { type: "user_permission", role, user_id: user.userId })
+
+	async function subPage(owner: SignedInUser): Promise<string> {
+		const id = createId()
+		await owner.client.ok("saveTransactions", saveBody(transaction([
+			op("block", id, [], "set", { id, type: "page", parent_id: owner.pageId, parent_table: "block", alive: true, space_id: owner.spaceId }),
+			op("block", owner.pageId, ["content"], "listAfter", { id }),
+		])))
+		return id
+	}
+
+	it.each([
+		// The save that revokes the page itself drops the subscription at once; one above it, at the next write.
+		["on the page itself", async (owner: SignedInUser) => ({ watched: owner.pageId, shared: owner.pageId }), false],
+		["on the page it is in", async (owner: SignedInUser) => ({ watched: await subPage(owner), shared: owner.pageId }), true],
+	])("stops pushing a page's presence to a listener whose role %s becomes none, and drops its subscription", async (_case, pages, writeWhileRevoked) => {
+		const owner = await signUp(app)
+		const guest = await signUp(app)
+		const { watched, shared } = await pages(owner)
+		await owner.client.ok("saveTransactions", saveBody(transaction([share(shared, guest, "reader")])))
+		const key = `presence/${watched}`
+		const [ownerSocket, guestSocket] = [await socketOf(owner), await socketOf(guest)]
+		for (const socket of [ownerSocket, guestSocket]) expect((await socket.request("registerSubscription", { key, version: -1 })).status).toBe("ok")
+		const write = (note: string) => ownerSocket.request("updateField", { key, field: owner.userId, updates: { present: true, note } })
+		await write("before")
+		await guestSocket.waitForPush(push => push.key === key && push.members?.note === "before")
+
+		await owner.client.ok("saveTransactions", saveBody(transaction([share(shared, guest, "none")])))
+		if (writeWhileRevoked) await write("revoked")
+		await owner.client.ok("saveTransactions", saveBody(transaction([share(shared, guest, "reader")])))
+		await write("shared again")
+		await ownerSocket.waitForPush(push => push.key === key && push.members?.note === "shared again")
+		// A reply on the guest's socket comes after every push sent to it before.
+		await guestSocket.request("registerSubscription", { key: `user_content/${guest.userId}`, version: 0 })
+		expect(guestSocket.pushes.filter(push => push.key === key).map(push => push.members?.note)).toEqual(["before"])
+	})
+})
+
 describe("a socket and the browser's sign-ins", () => {
 	it("keeps hearing the first user after a second one signs in on the same browser", async () => {
 		const browser = await signUp(app)

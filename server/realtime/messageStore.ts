@@ -335,8 +335,33 @@ export class MessageStore {
 		}
 		kept.version += 1
 		const frame = JSON.stringify({ type: "fieldNotification", key, version: kept.version, field, members, ...(removed.length > 0 && { removed }) })
-		for (const connection of this.listeners.get(key) ?? []) sendText(connection, frame)
+		for (const connection of this.presenceReaders(key)) sendText(connection, frame)
 		return kept.version
+	}
+
+	/**
+	 * The listeners of a page's presence whose users may still read the page,
+	 * checked at each push as record pushes are; the others lose the subscription.
+	 */
+	private presenceReaders(key: string): Connection[] {
+		const listening = this.listeners.get(key)
+		if (!listening) return []
+		const parsed = parseMessageStoreKey(key)
+		if (parsed?.kind !== "presence") return []
+		const read = memoizedReader(this.options.read)
+		const page = read({ table: Table.block, id: parsed.blockId })
+		const mayRead = new Map<string, boolean>()
+		const canRead = (userId: string) => {
+			let allowed = mayRead.get(userId)
+			if (allowed === undefined) mayRead.set(userId, (allowed = canReadRecord(getRecordRole(userId, Table.block, page, read))))
+			return allowed
+		}
+		const readers: Connection[] = []
+		for (const connection of [...listening]) {
+			if (this.usersOf(connection).some(canRead)) readers.push(connection)
+			else this.unsubscribe(connection, key)
+		}
+		return readers
 	}
 
 	private expireField(key: string, field: string): void {
@@ -351,7 +376,7 @@ export class MessageStore {
 		const value = nestedValue(kept)
 		if (kept.fields.size === 0) this.values.delete(key)
 		const frame = JSON.stringify({ type: "notification", key, value, version: kept.version })
-		for (const connection of this.listeners.get(key) ?? []) sendText(connection, frame)
+		for (const connection of this.presenceReaders(key)) sendText(connection, frame)
 	}
 
 	/** Pushes the new version of every saved record, and the new content version of every user whose content changed. */
@@ -374,6 +399,8 @@ export class MessageStore {
 			for (const userId of usersWithChangedContent(change)) contentUsers.add(userId)
 		}
 		for (const [key, change] of latest) {
+			// Who lost a page stops hearing its presence now, not only at its next write.
+			if (change.pointer.table === Table.block) this.presenceReaders(messageStoreKeys.presence(change.pointer.id))
 			const listening = this.listeners.get(key)
 			if (!listening) continue
 			const version = change.after.version

@@ -15,12 +15,21 @@ export function keepsOutbox(server: ServerContext): boolean {
 	return server.settings.env === "local" || server.settings.env === "development"
 }
 
+// Names and titles reach the subject: a line break there would start a header of its own.
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g
+
+/** A header field's text on one line, each run of control characters a space. */
+function headerFieldText(text: string): string {
+	return text.replace(controlCharacters, " ").trim()
+}
+
 export function sendEmail(server: ServerContext, email: OutboxEmail): void {
+	const to = headerFieldText(email.to)
 	if (!keepsOutbox(server)) {
-		server.print(`an e-mail to ${email.to} was not sent: no mail service is set up`)
+		server.print(`an e-mail to ${to} was not sent: no mail service is set up`)
 		return
 	}
-	server.db.prepare("INSERT INTO email_outbox (to_email, subject, body, sent_at) VALUES (?, ?, ?, ?)").run(email.to, email.subject, email.body, server.now())
+	server.db.prepare("INSERT INTO email_outbox (to_email, subject, body, sent_at) VALUES (?, ?, ?, ?)").run(to, headerFieldText(email.subject), email.body, server.now())
 }
 
 export function outboxEmails(server: ServerContext): Array<OutboxEmail & { sentAt: number }> {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest"
 import { ApiClient, requestSignInCode, signInByCode } from "../../e2e/serverApiClient"
 import { loginCodeLifetimeMs, maxFailedCodeAttempts } from "./loginCodes"
 import { otherBrowserSignInType } from "./signInMethods"
-import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
+import { outboxTo, signUp, startTestApp, type TestApp } from "../testServerHelpers"
+import { PasswordGuesses, passwordGuessLimits } from "./passwordGuesses"
 
 let app: TestApp
 afterEach(() => app?.close())
@@ -197,15 +198,96 @@ describe("passwords", () => {
 		const ann = await signUp(app, "ka@example.com")
 		await ann.client.ok("setPassword", { newPassword: "first password 1" })
 		expect((await ann.client.call("setPassword", { newPassword: "short" })).body).toMatchObject({ clientData: { type: "password_too_short" } })
+		app.clock.now += 60 * 60 * 1000
+		expect((await ann.client.call("setPassword", { newPassword: "third password 3" })).status).toBe(400)
 
 		const byPassword = new ApiClient(app.url)
 		await byPassword.ok("loginWithEmail", { email: "ka@example.com", password: "first password 1" })
 		expect((await byPassword.call("setPassword", { newPassword: "second password 2" })).status).toBe(400)
 		await byPassword.ok("setPassword", { newPassword: "second password 2", oldPassword: "first password 1" })
-
-		app.clock.now += 60 * 60 * 1000
-		expect((await ann.client.call("setPassword", { newPassword: "third password 3" })).status).toBe(400)
 		expect((await new ApiClient(app.url).call("loginWithEmail", { email: "ka@example.com", password: "second password 2" })).status).toBe(200)
+	})
+
+	it.each([
+		["setting a first password", {}, { newPassword: "first password 1" }],
+		["changing it", { newPassword: "first password 1" }, { newPassword: "second password 2", oldPassword: "first password 1" }],
+		["clearing it", { newPassword: "first password 1" }, { clearPassword: true, oldPassword: "first password 1" }],
+	])("ends every other session of the account on %s, and keeps the one that did it", async (_case, first, change) => {
+		app = await startTestApp()
+		const ann = await signUp(app, "sa@example.com")
+		if ("newPassword" in first) await ann.client.ok("setPassword", first)
+		const elsewhere = new ApiClient(app.url)
+		await signInByCode(elsewhere, app.output, "sa@example.com")
+		const bo = await signInByCode(elsewhere, app.output, "ta@example.com")
+		const copied = new ApiClient(app.url)
+		await signInByCode(copied, app.output, "sa@example.com")
+		const stolen = new ApiClient(app.url, "127.0.4.1")
+		stolen.cookies.set("quorel_session", copied.cookies.get("quorel_session")!)
+		expect((await stolen.call("loadUserContent", {}, ann.userId)).status).toBe(200)
+		app.clock.now += 60 * 60 * 1000
+
+		await ann.client.ok("setPassword", change, ann.userId)
+		expect((await ann.client.call("loadUserContent", {}, ann.userId)).status).toBe(200)
+		expect((await stolen.call("loadUserContent", {}, ann.userId)).status).toBe(401)
+		expect((await copied.call("loadUserContent", {}, ann.userId)).status).toBe(401)
+		expect((await elsewhere.call("loadUserContent", {}, ann.userId)).status).toBe(401)
+		// The other users of those browsers stay signed in.
+		expect((await elsewhere.call("loadUserContent", {}, bo.userId)).status).toBe(200)
+	})
+})
+
+describe("password guesses at one account", () => {
+	const { guessesBeforeSlowing, guessesBeforePause, pauseMs } = passwordGuessLimits
+	const email = "target@example.com"
+	const password = "correct horse battery"
+	const guessFrom = (client: ApiClient, guess = "battery horse") => client.call("loginWithEmail", { email, password: guess })
+	const notices = () => outboxTo(app, email).filter(mail => mail.subject === "Someone is trying to sign in to your account")
+
+	// 1,160 requests: a busy machine gets the time it needs.
+	it("checks only the first few of many networks' guesses sent at once, then makes each wait longer, then pauses them, telling the owner once", { timeout: 30_000 }, async () => {
+		app = await startTestApp()
+		const owner = await signUp(app, email)
+		await owner.client.ok("setPassword", { newPassword: password })
+		// 40 networks, each staying under its own limit of failures.
+		const networks = Array.from({ length: 40 }, (_, index) => new ApiClient(app.url, `127.0.1.${index + 1}`))
+		const answers = await Promise.all(networks.flatMap(client => Array.from({ length: 29 }, () => guessFrom(client))))
+		const statuses = answers.map(answer => answer.status)
+		expect(statuses.filter(status => status === 400)).toHaveLength(guessesBeforeSlowing)
+		expect(statuses.filter(status => status === 429)).toHaveLength(40 * 29 - guessesBeforeSlowing)
+		expect((await guessFrom(networks[0], password)).status).toBe(429)
+
+		const guesser = new ApiClient(app.url, "127.0.2.1")
+		const waits = new PasswordGuesses(passwordGuessLimits, () => 0)
+		for (let count = guessesBeforeSlowing; count < guessesBeforePause; count++) {
+			app.clock.now += waits.waitAfter(count) - 1
+			expect((await guessFrom(guesser)).status, `guess ${count + 1} a moment early`).toBe(429)
+			app.clock.now += 1
+			expect((await guessFrom(guesser)).status, `guess ${count + 1} in time`).toBe(400)
+		}
+		expect(waits.waitAfter(guessesBeforePause)).toBe(pauseMs)
+		app.clock.now += pauseMs - 1
+		expect((await guessFrom(new ApiClient(app.url, "127.0.2.2"), password)).status).toBe(429)
+		expect(notices()).toEqual([expect.objectContaining({ to: email, body: expect.stringContaining(`${guessesBeforePause} wrong passwords`) })])
+
+		// The owner signs in by code meanwhile.
+		expect(await signInByCode(new ApiClient(app.url, "127.0.2.3"), app.output, email)).toMatchObject({ userId: owner.userId })
+		app.clock.now += 1
+		expect((await guessFrom(guesser)).status).toBe(400)
+		app.clock.now += pauseMs
+		expect(await new ApiClient(app.url, "127.0.2.4").ok("loginWithEmail", { email, password })).toMatchObject({ userId: owner.userId })
+		expect(notices()).toHaveLength(1)
+		// The right password starts the count again.
+		expect((await guessFrom(guesser)).status).toBe(400)
+	})
+
+	it("counts the old password asked for to change it against the same account", async () => {
+		app = await startTestApp()
+		const owner = await signUp(app, email)
+		await owner.client.ok("setPassword", { newPassword: password })
+		app.clock.now += 60 * 60 * 1000
+		for (let count = 0; count < guessesBeforeSlowing; count++) await guessFrom(new ApiClient(app.url, `127.0.3.${count + 1}`))
+		const change = await owner.client.call("setPassword", { newPassword: "another horse 2", oldPassword: password })
+		expect(change.status).toBe(429)
 	})
 })
 

@@ -8,6 +8,7 @@ import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod, type
 import { HttpError } from "../http/httpIo"
 import { loginCodeLifetimeMs, type LoginCodePurpose } from "./loginCodes"
 import { hashPassword, verifyPassword } from "./passwords"
+import type { Credential } from "./credentials"
 import { signedInCookies, signedOutCookies, signInSecretCookie } from "./requestIdentity"
 import { prepareTransaction } from "../records/transactionApplier"
 import { newUserOperations } from "./newUserRecords"
@@ -55,6 +56,31 @@ export function guardFailures(context: ApiCallContext): void {
 export function failedSignIn(context: ApiCallContext, error: HttpError): HttpError {
 	context.server.limiters.failuresByAddress.count(context.address)
 	return error
+}
+
+/**
+ * Whether the password is the account's, checked only within the guesses the
+ * account takes from all networks; the one wrong guess that pauses them tells
+ * the address's owner. An unknown address counts guesses as a known one does.
+ */
+async function passwordMatches(context: ApiCallContext, email: string, credential: Credential | undefined, password: string): Promise<boolean> {
+	const { server } = context
+	const guesses = server.limiters.passwordGuesses
+	const guess = guesses.take(email)
+	if (guess === undefined) throw rateLimited()
+	const matches = credential?.passwordHash ? await verifyPassword(password, credential.passwordHash) : false
+	if (matches) guesses.forget(email)
+	else if (credential && guesses.pauses(guess)) sendEmail(server, guessesPausedEmail(credential.email, guess, guesses.limits.pauseMs))
+	return matches
+}
+
+function guessesPausedEmail(to: string, guesses: number, pauseMs: number) {
+	const minutes = Math.round(pauseMs / 60_000)
+	return {
+		to,
+		subject: "Someone is trying to sign in to your account",
+		body: `${guesses} wrong passwords were tried for your Quorel account ${to}. Signing in with a password now waits ${minutes} minutes between tries.\nYou can still sign in with a login code sent to this address. If it was not you, consider choosing a new, longer password.`,
+	}
 }
 
 /**
@@ -284,7 +310,7 @@ const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 		const email = normalizeEmail(request.email!)
 		const credential = server.credentials.findByEmail(email)
 		// The same answer whether the address is unknown or the password wrong.
-		const matches = credential?.passwordHash ? await verifyPassword(request.password, credential.passwordHash) : false
+		const matches = await passwordMatches(context, email, credential, request.password)
 		if (!credential || !matches) throw failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
 		if (credential.mustReverify) throw invalidRequest("This account requires email verification.", "email_verification_required")
 		if (enforcesSingleSignOn(server, email)) throw invalidRequest("You must use SAML SSO to log in to Quorel", "saml_sso_required")
@@ -347,19 +373,33 @@ const setPassword: ApiMethod<SetPasswordRequest> = {
 		const recentlyVerified = (sessionUser?.recentlyVerifiedUntil ?? 0) > server.now()
 		if (credential.passwordHash && !recentlyVerified) {
 			guardFailures(context)
-			const matches = request.oldPassword !== undefined && (await verifyPassword(request.oldPassword, credential.passwordHash))
+			const matches = request.oldPassword !== undefined && (await passwordMatches(context, credential.email, credential, request.oldPassword))
 			if (!matches) throw failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
 		}
 		if (request.newPassword === undefined) {
-			if (request.clearPassword) server.credentials.setPasswordHash(userId, null)
+			if (request.clearPassword) {
+				server.credentials.setPasswordHash(userId, null)
+				endOtherSessions(context, userId)
+			}
 			return {}
 		}
 		const rule = validatePassword(request.newPassword)
 		if (!rule.success) throw invalidRequest(passwordRuleTexts[rule.reason.type], rule.reason.type)
 		if (request.newPassword.length > longestPassword) throw invalidRequest("The password is too long.")
 		server.credentials.setPasswordHash(userId, await hashPassword(request.newPassword))
+		server.limiters.passwordGuesses.forget(credential.email)
+		endOtherSessions(context, userId)
 		return {}
 	},
+}
+
+/**
+ * After a change of password the user stays signed in only on the browser
+ * that made it. Its token stays: requests the page sent meanwhile would be
+ * refused as signed out.
+ */
+function endOtherSessions(context: ApiCallContext, userId: string): void {
+	context.server.sessions.signOutElsewhere(userId, context.identity.session?.id)
 }
 
 interface LogoutRequest {

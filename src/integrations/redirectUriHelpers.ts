@@ -3,7 +3,7 @@
 // never one of them and plain http is only for the developer's own machine.
 
 import ipaddr from "ipaddr.js"
-import { getSafeUrl, parseUrl } from "../core/urlHelpers"
+import { getSafeUrl, parseUrl, tryParseUrl } from "../core/urlHelpers"
 
 /** The top-level domains the app's own domain label is served under. */
 export const defaultOwnTopLevelDomains: readonly string[] = ["so", "com"]
@@ -21,6 +21,10 @@ export function isPublicIpAddress(hostname: string): boolean {
 
 /** Why the address breaks the rules the field promises: no fragment, wildcard, relative path or public IP address. */
 export function redirectUriShapeRefusal(uri: string): string | undefined {
+	// The URL parser drops line breaks and tabs; the stored text would still hold them.
+	if (/[\u0000-\u001f\u007f-\u009f]/.test(uri)) return "a redirect URI cannot contain control characters"
+	const parsed = tryParseUrl(uri)
+	if (parsed && (parsed.username !== "" || parsed.password !== "")) return "a redirect URI cannot contain a user name or password"
 	if (uri.includes("#")) return "a redirect URI cannot contain a fragment"
 	if (uri.includes("*")) return "a redirect URI cannot contain a wildcard"
 	if (/\/(\.|%2e){1,2}(\/|\?|$)/i.test(uri)) return "a redirect URI cannot contain a relative path"

@@ -1,0 +1,83 @@
+// Wrong passwords counted per account, whichever network they come from:
+// after a few, each guess must wait twice as long as the one before, and past
+// the limit the account takes one guess per pause. Sign-in codes are not
+// counted here, so the address's owner can always sign in by code.
+
+export interface PasswordGuessLimits {
+	/** Wrong passwords an account takes without waiting. */
+	guessesBeforeSlowing: number
+	/** The wait before the first slowed guess; each further one doubles it. */
+	firstWaitMs: number
+	/** Wrong passwords after which the account takes one guess per pause. */
+	guessesBeforePause: number
+	pauseMs: number
+	/** A count that no guess added to for this long is forgotten. */
+	keptForMs: number
+}
+
+export const passwordGuessLimits: PasswordGuessLimits = {
+	guessesBeforeSlowing: 5,
+	firstWaitMs: 1000,
+	guessesBeforePause: 10,
+	pauseMs: 15 * 60 * 1000,
+	keptForMs: 24 * 60 * 60 * 1000,
+}
+
+interface Guesses {
+	count: number
+	lastAt: number
+}
+
+const mostAccountsKept = 10_000
+
+export class PasswordGuesses {
+	private readonly accounts = new Map<string, Guesses>()
+
+	constructor(
+		readonly limits: PasswordGuessLimits,
+		private readonly now: () => number,
+	) {}
+
+	/** How long after the last guess the next one may come, once `count` guesses were wrong. */
+	waitAfter(count: number): number {
+		const { guessesBeforeSlowing, firstWaitMs, guessesBeforePause, pauseMs } = this.limits
+		if (count < guessesBeforeSlowing) return 0
+		if (count >= guessesBeforePause) return pauseMs
+		return Math.min(pauseMs, firstWaitMs * 2 ** (count - guessesBeforeSlowing))
+	}
+
+	/**
+	 * Counts a guess at the account before it is checked, so guesses sent at
+	 * once wait like guesses in turn; answers its number in the count, or
+	 * nothing when it comes too soon. It stays counted unless the account is
+	 * then forgotten.
+	 */
+	take(account: string): number | undefined {
+		const now = this.now()
+		let guesses = this.accounts.get(account)
+		if (guesses && now - guesses.lastAt >= this.limits.keptForMs) guesses = undefined
+		if (guesses && now - guesses.lastAt < this.waitAfter(guesses.count)) return undefined
+		if (!guesses) {
+			if (this.accounts.size >= mostAccountsKept) this.dropForgotten(now)
+			guesses = { count: 0, lastAt: now }
+			this.accounts.set(account, guesses)
+		}
+		guesses.count += 1
+		guesses.lastAt = now
+		return guesses.count
+	}
+
+	/** Whether a wrong guess of this number is the one that pauses the account: once per run of wrong guesses. */
+	pauses(guess: number): boolean {
+		return guess === this.limits.guessesBeforePause
+	}
+
+	/** The right password, or a new one: the wrong guesses before it no longer count. */
+	forget(account: string): void {
+		this.accounts.delete(account)
+	}
+
+	private dropForgotten(now: number): void {
+		for (const [account, guesses] of this.accounts) if (now - guesses.lastAt >= this.limits.keptForMs) this.accounts.delete(account)
+	}
+}
