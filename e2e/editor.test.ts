@@ -77,7 +77,14 @@ async function caretAtEnd(page: Page, blockId: string): Promise<void> {
 	const box = await boxOf(page, blockId)
 	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
 	await page.keyboard.press("End")
-	await page.waitForFunction(id => window.editor.selection().blockId === id, blockId)
+	// The click alone already selects the block: the next key must find the caret at the end.
+	await page.waitForFunction(id => {
+		const selection = window.editor.selection()
+		const text = window.editor.tree().find(block => block.id === id)?.text
+		// Indexes count what the caret steps over: a letter, or an emoji with its modifiers.
+		const length = text === undefined ? undefined : [...new Intl.Segmenter().segment(text)].length
+		return selection.blockId === id && selection.startIndex === length && selection.endIndex === length
+	}, blockId)
 }
 
 async function blockTexts(page: Page, ids: string[]): Promise<string[]> {
