@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { desktopShellUserAgent, installFakeDesktopShell, type FakeDesktopShell } from "../hosts/fakeDesktopShell"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { signInThroughPage } from "./shellTestSession"
-import { clickAt, fireShellEvent, shellCalls } from "./desktopShellPage"
+import { clickAt, fireShellEvent, shellCalls, waitForShellListener } from "./desktopShellPage"
 
 const browserAgent = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36"
 
@@ -35,6 +35,7 @@ beforeAll(async () => {
 	await waitForPart(page, "installEditorServices")
 	await waitForPart(page, "electronContextMenu")
 	await waitForPart(page, "inPageSearchListener")
+	await waitForShellListener(page, "inPageSearch.started")
 }, 120_000)
 
 afterAll(async () => {

@@ -15,6 +15,11 @@ export function fireShellEvent(page: Page, channel: string, ...args: unknown[]):
 	return page.evaluate(([name, given]) => (window as unknown as ShellWindow).__fakeDesktopShell.fire(name as string, ...(given as unknown[])), [channel, args] as const)
 }
 
+/** Waits until the page listens on the shell's `channel`: a part loaded on demand subscribes once it has mounted. */
+export async function waitForShellListener(page: Page, channel: string): Promise<void> {
+	await page.waitForFunction(name => (window as unknown as ShellWindow).__fakeDesktopShell.listenerCount(name) > 0, channel, { timeout: 20_000 })
+}
+
 /** A press and release of the mouse at the middle of the first element `selector` finds. */
 export async function clickAt(page: Page, selector: string): Promise<void> {
 	const box = (await page.locator(selector).first().boundingBox())!
