@@ -60,6 +60,22 @@ describe("on an iPhone", () => {
 
 	afterAll(() => context?.close())
 
+	it("draws the page opaque over the closed sidebar lying under it", async () => {
+		const row = page.locator(".quorel-sidebar-mobile").getByText("Notifications & settings")
+		await row.waitFor({ state: "attached" })
+		const box = (await row.boundingBox())!
+		// From the top down at the row's place, the first element with a ground of its own must be the page's, above every sidebar element.
+		const first = await page.evaluate(({ x, y }) => {
+			for (const element of document.elementsFromPoint(x, y)) {
+				if (element.closest(".quorel-sidebar-mobile")) return "sidebar"
+				const color = getComputedStyle(element).backgroundColor
+				if (color !== "transparent" && !/rgba\(.*, 0\)$/.test(color)) return element.closest(".quorel-frame") ? "page" : "other"
+			}
+			return "none"
+		}, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+		expect(first).toBe("page")
+	})
+
 	it("hides the bottom bar while the keyboard is up and brings it back with it down", async () => {
 		const bar = page.locator(".quorel-mobile-bottom-bar")
 		await bar.waitFor()

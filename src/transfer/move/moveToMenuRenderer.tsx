@@ -78,7 +78,7 @@ export async function getMoveToSpaceMenuItems(environment: ClientEnvironment, qu
 		.map(entry => entry.space)
 }
 
-function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: boolean): Candidates {
+function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: boolean): Candidates | undefined {
 	const environment = useEnvironment()
 	const [candidates, setCandidates] = useState<Candidates | undefined>(undefined)
 	useEffect(() => {
