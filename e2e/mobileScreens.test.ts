@@ -136,6 +136,7 @@ describe("on an Android phone", () => {
 	let context: BrowserContext
 	let page: Page
 	let cdp: CDPSession
+	let workspace: Workspace
 
 	const touch = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", x: number, y: number) =>
 		cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }] })
@@ -150,11 +151,27 @@ describe("on an Android phone", () => {
 	const sidebarOffset = () => styleOf(page, ".quorel-sidebar-mobile", "transform")
 
 	beforeAll(async () => {
-		;({ context, page } = await openPhone(androidAgent, "android@example.com"))
+		;({ context, page, workspace } = await openPhone(androidAgent, "android@example.com"))
 		cdp = await context.newCDPSession(page)
 	}, 60_000)
 
 	afterAll(() => context?.close())
+
+	it("puts the caret where the first tap on a text line lands, and typing goes there", async () => {
+		const [blockId] = await appendTextBlocks(workspace, workspace.firstPageId, ["tap me once"])
+		const text = leaf(page, blockId)
+		await text.waitFor({ timeout: 20_000 })
+		const box = (await text.boundingBox())!
+		await page.touchscreen.tap(box.x + 2, box.y + box.height / 2)
+		await pollUntil(
+			() => text.evaluate(node => ({ focused: node.closest("[contenteditable=true]") === document.activeElement, inside: node.contains(window.getSelection()?.anchorNode ?? null), collapsed: window.getSelection()?.isCollapsed })),
+			caret => caret.focused && caret.inside && caret.collapsed === true,
+			"a caret in the tapped line",
+			10_000,
+		)
+		await page.keyboard.type("Z")
+		await pollUntil(() => serverBlock<{ properties?: { title?: string[][] } }>(workspace, blockId), value => value?.properties?.title?.[0]?.[0] === "Ztap me once", "the letter at the tapped place", 15_000)
+	})
 
 	it("scrolls instead on a vertical move first, and a touch cancelled mid-swipe leaves scrolling working", async () => {
 		await swipe([[10, 400], [14, 370], [60, 370]])

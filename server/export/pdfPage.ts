@@ -379,14 +379,8 @@ class PageDrawing {
 	private async image(block: RecordValue, x: number, width: number): Promise<void> {
 		const caption = getPlainText(propertiesOf(block).caption)
 		const bytes = await this.source.imageBytes(block)
-		let image: { width: number; height: number } | undefined
-		try {
-			image = bytes ? this.doc.openImage(bytes) : undefined
-		} catch {
-			// Only PNG and JPEG can be embedded; another format is named by its link.
-			image = undefined
-		}
-		if (!image) return this.mediaLink(block, x, width)
+		const image = bytes && this.imageSize(bytes)
+		if (!bytes || !image) return this.mediaLink(block, x, width)
 		const blockWidth = (block.format as Record<string, unknown> | undefined)?.block_width
 		const wanted = Math.min(width, typeof blockWidth === "number" ? this.writer.size(blockWidth * 0.75) : image.width)
 		const most = this.doc.page.height - 2 * margin - this.writer.size(20)
@@ -396,11 +390,20 @@ class PageDrawing {
 		this.writer.gap(4)
 		this.writer.ensureSpace(drawnHeight)
 		const top = this.doc.y
-		this.doc.image(bytes!, x, top, { width: drawnWidth, height: drawnHeight })
+		this.doc.image(bytes, x, top, { width: drawnWidth, height: drawnHeight })
 		this.doc.x = this.writer.left
 		this.doc.y = top + drawnHeight + this.writer.size(4)
 		if (caption) this.writer.paragraph([{ text: caption, font: faces.regular, color: colors.muted }], x, width, 9)
 		this.writer.gap(4)
+	}
+
+	private imageSize(bytes: Buffer): { width: number; height: number } | undefined {
+		try {
+			return this.doc.openImage(bytes)
+		} catch {
+			// Only PNG and JPEG can be embedded; another format is named by its link.
+			return undefined
+		}
 	}
 
 	private pageLinkLine(block: RecordValue, x: number, width: number): void {
