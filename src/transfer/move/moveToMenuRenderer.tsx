@@ -133,7 +133,9 @@ function accept(value: MoveToTarget): void {
 export function MoveBlockMenu({ targets, query, onQueryChange, isAddTo = false }: { targets: readonly BlockStore[]; query: string; onQueryChange: (query: string) => void; isAddTo?: boolean }) {
 	const environment = useEnvironment()
 	const intl = useIntl()
-	const candidates = useCandidates(query, targets, isAddTo)
+	const remembered = useCandidates(query, targets, isAddTo)
+	// The places offered before anything was typed are no answer to a typed query: until one comes, the menu waits.
+	const candidates = remembered && (remembered.query.trim() || !query.trim()) ? remembered : undefined
 	const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
 	const items: MenuListItem[] = []
 	if (!query.trim() && everyTargetNavigable) {
@@ -164,7 +166,7 @@ export function MoveBlockMenu({ targets, query, onQueryChange, isAddTo = false }
 		>
 			<div class="quorel-move-to-menu" style={{ width: environment.device.isMobile ? undefined : 260 }}>
 				{status ? <MenuSection><MenuItem title={intl.formatMessage(status)} disabled /></MenuSection> : null}
-				<MenuList key={`${candidates?.query}:${items.map(item => item.key).join(",")}`} type={MenuListType.Vertical} initialFocus={query.trim() && candidates?.query === query ? 0 : undefined} sections={[{ key: "targets", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
+				<MenuList key={`${query}:${items.map(item => item.key).join(",")}`} type={MenuListType.Vertical} initialFocus={query.trim() ? 0 : undefined} sections={[{ key: "targets", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
 			</div>
 		</Menu>
 	)
