@@ -53,6 +53,8 @@ const faces = {
 
 const colors = { text: "#37352F", muted: "#787774", border: "#E3E2E0", ground: "#F7F6F3", link: "#37352F", inlineCode: "#EB5757", checked: "#2383E2" }
 const margin = 56
+// Liberation Sans's ascent, in ems: the first line's baseline below its top.
+const ascent = 0.905
 const indentStep = 24
 const headingSizes: Record<string, number> = { header: 24, sub_header: 19, sub_sub_header: 16 }
 const mediaTypes: ReadonlySet<string> = new Set(["video", "audio", "file", "pdf", "bookmark", "embed", "tweet", "gist", "maps", "framer", "invision", "figma", "loom", "typeform", "codepen", "whimsical", "miro", "abstract", "sketch", "excalidraw", "replit", "drive"])
@@ -125,7 +127,8 @@ class PdfPageWriter {
 		const y = this.doc.y
 		pieces.forEach((run, index) => {
 			this.doc.font(run.font).fontSize(size).fillColor(run.color)
-			const options: PDFKit.Mixins.TextOptions = { width, continued: index < pieces.length - 1, link: run.link ?? null, underline: run.underline ?? false, strike: run.strike ?? false, lineGap: size * 0.25 }
+			// Every face stands on the body face's baseline (a number is taken as the negated distance from the line's top).
+			const options: PDFKit.Mixins.TextOptions = { width, continued: index < pieces.length - 1, link: run.link ?? null, underline: run.underline ?? false, strike: run.strike ?? false, lineGap: size * 0.25, baseline: -size * ascent }
 			if (index === 0) this.doc.text(run.text, x, y, options)
 			else this.doc.text(run.text, options)
 		})
@@ -136,7 +139,11 @@ class PdfPageWriter {
 	marker(draw: (x: number, y: number, size: number) => void, x: number, fontSize: number): void {
 		const size = this.size(fontSize)
 		this.ensureSpace(size * 1.3)
-		draw(x, this.doc.y, size)
+		const y = this.doc.y
+		draw(x, y, size)
+		// A number drawn as text moves the cursor; the line's text starts beside it.
+		this.doc.x = this.left
+		this.doc.y = y
 	}
 
 	table(table: DatabaseTable, x: number, width: number): void {
