@@ -17,13 +17,16 @@ export interface EquationDrawing {
 	heightEm: number
 }
 
+const untrustedPackages: ReadonlySet<string> = new Set(["require", "autoload", "html"])
+
 let typesetter: { adaptor: LiteAdaptor; document: MathDocument<unknown, unknown, unknown> } | undefined
 
 function getTypesetter() {
 	if (!typesetter) {
 		const adaptor = liteAdaptor()
 		RegisterHTMLHandler(adaptor)
-		const input = new TeX({ packages: AllPackages.filter(name => name !== "bussproofs") })
+		// As in the app, an equation neither loads code nor carries links, classes or styles; the default limits bound its macro expansion.
+		const input = new TeX({ packages: AllPackages.filter(name => !untrustedPackages.has(name)) })
 		// Paths inline in each drawing: the PDF writer draws one drawing at a time.
 		typesetter = { adaptor, document: mathjax.document("", { InputJax: input, OutputJax: new SVG({ fontCache: "none" }) }) }
 	}
@@ -33,13 +36,18 @@ function getTypesetter() {
 // The typesetter gives sizes in ex; one ex is about half an em.
 const emPerEx = 0.5
 
-/** The drawing of the TeX, or nothing when it does not parse. */
-export function drawEquation(tex: string, display: boolean): EquationDrawing | undefined {
+/** The drawing of the TeX as a block equation, or nothing when it does not parse. */
+export function drawEquation(tex: string): EquationDrawing | undefined {
 	const { adaptor, document } = getTypesetter()
-	const node = document.convert(tex, { display })
-	const svg = adaptor.innerHTML(node as never)
+	let svg: string
+	try {
+		svg = adaptor.innerHTML(document.convert(tex, { display: true }) as never)
+	} catch {
+		// What the typesetter cannot read is written as its source, never an export's failure.
+		return undefined
+	}
 	// A TeX error is typeset as its message in a red box: the caller writes the source instead.
-	if (svg.includes('data-mjx-error') || svg.includes("data-mml-node=\"merror\"")) return undefined
+	if (svg.includes("data-mjx-error") || svg.includes('data-mml-node="merror"')) return undefined
 	const width = /width="([\d.]+)ex"/.exec(svg)
 	const height = /height="([\d.]+)ex"/.exec(svg)
 	if (!width || !height) return undefined

@@ -363,7 +363,7 @@ class PageDrawing {
 	}
 
 	private equation(tex: string, x: number, width: number): void {
-		const drawing = tex.trim() ? drawEquation(tex, true) : undefined
+		const drawing = tex.trim() ? drawEquation(tex) : undefined
 		if (!drawing) {
 			this.writer.paragraph([{ text: tex, font: faces.code, color: colors.text }], x, width, 10)
 			return
