@@ -303,12 +303,8 @@ class PageDrawing {
 			case "callout":
 				return this.groundBox(x, width, this.title(block), 11, faces.regular)
 			case "code": {
-				const language = getPlainText(propertiesOf(block).language)
-				if (language) {
-					this.writer.gap(4)
-					this.writer.paragraph([{ text: language, font: faces.regular, color: colors.muted }], x, width, 8)
-				}
-				return this.groundBox(x, width, [{ text: getPlainText(propertiesOf(block).title), font: faces.code, color: colors.text }], 10, faces.code)
+				// The language stands small at the top of the block, as in the app.
+				return this.groundBox(x, width, [{ text: getPlainText(propertiesOf(block).title), font: faces.code, color: colors.text }], 10, faces.code, getPlainText(propertiesOf(block).language))
 			}
 			case "equation":
 				return this.equation(getPlainText(propertiesOf(block).title), x, width)
@@ -347,17 +343,22 @@ class PageDrawing {
 	}
 
 	/** Text on a grey ground, kept on one page when it fits on one. */
-	private groundBox(x: number, width: number, runs: Run[], fontSize: number, font: string): void {
+	private groundBox(x: number, width: number, runs: Run[], fontSize: number, font: string, caption = ""): void {
 		const padding = this.writer.size(10)
 		const size = this.writer.size(fontSize)
+		const captionHeight = caption ? this.writer.size(8) * 1.3 + this.writer.size(4) : 0
 		this.doc.font(font).fontSize(size)
 		const textHeight = this.doc.heightOfString(runs.map(run => run.text).join("") || " ", { width: width - 2 * padding, lineGap: size * 0.25 })
-		const height = textHeight + 2 * padding
+		const height = captionHeight + textHeight + 2 * padding
 		this.writer.gap(2)
 		this.writer.ensureSpace(height)
 		const top = this.doc.y
 		this.doc.rect(x, top, width, height).fill(colors.ground)
 		this.doc.y = top + padding
+		if (caption) {
+			this.writer.paragraph([{ text: caption, font: faces.regular, color: colors.muted }], x + padding, width - 2 * padding, 8)
+			this.doc.y = top + padding + captionHeight
+		}
 		this.writer.paragraph(runs, x + padding, width - 2 * padding, fontSize)
 		this.doc.y = Math.max(this.doc.y, top + height) + this.writer.size(6)
 	}
