@@ -16,7 +16,7 @@ import { exportPath } from "./exportDownloads"
 import { safeFileTitle } from "./exportNames"
 import { PageExporter, type ExportSettings } from "./pageExport"
 import { writeZip, type ZipEntry } from "./zipArchive"
-import { paperSizes, type PaperSize } from "./pdfPage"
+import { paperSizes, type PaperSize } from "./pdfLayout"
 
 export interface ExportOptions {
 	exportType: "markdown" | "html" | "pdf"

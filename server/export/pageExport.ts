@@ -23,7 +23,8 @@ import { canReadRecord, getRecordRole, memoizedReader } from "../security/permis
 import type { RecordReader } from "../records/recordStore"
 import { csvCell, exportedBaseName, relativeLink } from "./exportNames"
 import type { ZipEntry } from "./zipArchive"
-import { writeDatabasePdf, writePagePdf, type DatabaseTable, type PaperSize, type PdfPageSource } from "./pdfPage"
+import type { DatabaseTable, PaperSize } from "./pdfLayout"
+import { writeDatabasePdf, writePagePdf, type PdfPageSource } from "./pdfPage"
 
 export type ExportFormat = "markdown" | "html" | "pdf"
 
