@@ -60,6 +60,22 @@ describe("on an iPhone", () => {
 
 	afterAll(() => context?.close())
 
+	it("draws the page opaque over the closed sidebar lying under it", async () => {
+		const row = page.locator(".quorel-sidebar-mobile").getByText("Notifications & settings")
+		await row.waitFor({ state: "attached" })
+		const box = (await row.boundingBox())!
+		// From the top down at the row's place, the first element with a ground of its own must be the page's, above every sidebar element.
+		const first = await page.evaluate(({ x, y }) => {
+			for (const element of document.elementsFromPoint(x, y)) {
+				if (element.closest(".quorel-sidebar-mobile")) return "sidebar"
+				const color = getComputedStyle(element).backgroundColor
+				if (color !== "transparent" && !/rgba\(.*, 0\)$/.test(color)) return element.closest(".quorel-frame") ? "page" : "other"
+			}
+			return "none"
+		}, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
+		expect(first).toBe("page")
+	})
+
 	it("hides the bottom bar while the keyboard is up and brings it back with it down", async () => {
 		const bar = page.locator(".quorel-mobile-bottom-bar")
 		await bar.waitFor()
@@ -120,6 +136,7 @@ describe("on an Android phone", () => {
 	let context: BrowserContext
 	let page: Page
 	let cdp: CDPSession
+	let workspace: Workspace
 
 	const touch = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", x: number, y: number) =>
 		cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" || type === "touchCancel" ? [] : [{ x, y }] })
@@ -134,11 +151,27 @@ describe("on an Android phone", () => {
 	const sidebarOffset = () => styleOf(page, ".quorel-sidebar-mobile", "transform")
 
 	beforeAll(async () => {
-		;({ context, page } = await openPhone(androidAgent, "android@example.com"))
+		;({ context, page, workspace } = await openPhone(androidAgent, "android@example.com"))
 		cdp = await context.newCDPSession(page)
 	}, 60_000)
 
 	afterAll(() => context?.close())
+
+	it("puts the caret where the first tap on a text line lands, and typing goes there", async () => {
+		const [blockId] = await appendTextBlocks(workspace, workspace.firstPageId, ["tap me once"])
+		const text = leaf(page, blockId)
+		await text.waitFor({ timeout: 20_000 })
+		const box = (await text.boundingBox())!
+		await page.touchscreen.tap(box.x + 2, box.y + box.height / 2)
+		await pollUntil(
+			() => text.evaluate(node => ({ focused: node.closest("[contenteditable=true]") === document.activeElement, inside: node.contains(window.getSelection()?.anchorNode ?? null), collapsed: window.getSelection()?.isCollapsed })),
+			caret => caret.focused && caret.inside && caret.collapsed === true,
+			"a caret in the tapped line",
+			10_000,
+		)
+		await page.keyboard.type("Z")
+		await pollUntil(() => serverBlock<{ properties?: { title?: string[][] } }>(workspace, blockId), value => value?.properties?.title?.[0]?.[0] === "Ztap me once", "the letter at the tapped place", 15_000)
+	})
 
 	it("scrolls instead on a vertical move first, and a touch cancelled mid-swipe leaves scrolling working", async () => {
 		await swipe([[10, 400], [14, 370], [60, 370]])

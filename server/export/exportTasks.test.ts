@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { readPdf } from "./pdfReading"
 import { readZip } from "./zipArchive"
 
 let app: TestApp
@@ -104,20 +105,17 @@ describe("exporting pages", () => {
 		expect(html).toContain(`${app.url}/${compact(ids.sub)}`)
 	})
 
-	it("writes a PDF per page in the paper format, its type at the scale", async () => {
+	it("writes a PDF per page and database in the paper format, in an archive named for PDF", async () => {
 		const ids = await plans(ann)
-		const result = await runTask(ann, "exportBlock", { blockId: ids.page, recursive: false, exportOptions: { exportType: "pdf", pdfFormat: "A4", scale: 0.5, locale: "en" } })
-		expect(result).toMatchObject({ state: "success", status: { pagesExported: 1 } })
+		const result = await runTask(ann, "exportBlock", { blockId: ids.page, recursive: true, exportOptions: { exportType: "pdf", pdfFormat: "A4", locale: "en" } })
+		expect(result).toMatchObject({ state: "success", status: { pagesExported: 5 } })
 		const response = await download(ann, result.status!.exportURL!)
-		const [entry] = readZip(Buffer.from(await response.arrayBuffer()), { maxEntries: 10, maxTotalBytes: 1 << 20 })
-		expect(entry.name).toBe(`Plans 2027 Q1 ${compact(ids.page)}.pdf`)
-		const pdf = entry.data.toString("latin1")
-		expect(pdf.startsWith("%PDF-1.4")).toBe(true)
-		expect(pdf).toContain("/MediaBox [0 0 595.28 841.89]")
-		// The title, 22 points at full scale, at half.
-		expect(pdf).toContain("/F2 11.00 Tf")
-		expect(pdf).toContain("(Plans: 2027/Q1) Tj")
-		expect(pdf).toContain("\\(draft\\)")
+		expect(response.headers.get("content-disposition")).toContain("Export-Plans 2027 Q1-PDF.zip")
+		const entries = readZip(Buffer.from(await response.arrayBuffer()), { maxEntries: 10, maxTotalBytes: 1 << 22 })
+		expect(entries.map(entry => entry.name).every(name => name.endsWith(".pdf"))).toBe(true)
+		const main = await readPdf(entries.find(entry => entry.name === `Plans 2027 Q1 ${compact(ids.page)}.pdf`)!.data)
+		expect(main.pageSizes[0]).toEqual([595.28, 841.89])
+		expect(main.texts.map(piece => piece.text)).toEqual(expect.arrayContaining(["Plans: 2027/Q1", "Notes (draft)"]))
 	})
 
 	it("gives the address only to its own user, and e-mails it", async () => {

@@ -1,5 +1,5 @@
 // The export tasks ("exportBlock", "exportSpace"): the pages the user may
-// read, written by `PageExporter`, zipped, kept as the user's file and handed
+// read, written by `PageExporter`, zipped (one page's PDF as it is), kept as the user's file and handed
 // back as an address signed for that user for seven days. A workspace export
 // needs an admin of the workspace. The link is also sent by e-mail.
 
@@ -15,8 +15,8 @@ import type { TaskRun, TaskRunner } from "../tasks/serverTasks"
 import { exportPath } from "./exportDownloads"
 import { safeFileTitle } from "./exportNames"
 import { PageExporter, type ExportSettings } from "./pageExport"
-import { writeZip } from "./zipArchive"
-import { paperSizes, type PaperSize } from "./pdfWriter"
+import { writeZip, type ZipEntry } from "./zipArchive"
+import { paperSizes, type PaperSize } from "./pdfLayout"
 
 export interface ExportOptions {
 	exportType: "markdown" | "html" | "pdf"
@@ -48,18 +48,25 @@ function requestFields(request: unknown): Record<string, unknown> {
 }
 
 function settingsOf(options: ExportOptions, recursive: boolean, origin: string): ExportSettings {
-	return { format: options.exportType, includeFiles: options.exportType !== "pdf" && options.includeContents !== "no_files", recursive, timeZone: options.timeZone ?? "UTC", origin, paper: options.pdfFormat, scale: options.scale }
+	return { format: options.exportType, includeFiles: options.includeContents !== "no_files", recursive, timeZone: options.timeZone ?? "UTC", origin, paper: options.pdfFormat, scale: options.scale }
 }
 
-async function finish(server: ServerContext, run: TaskRun, exporter: PageExporter, title: string): Promise<{ type: "complete"; pagesExported: number; exportURL: string }> {
+/**
+ * The file the user downloads: a PDF of one page is the PDF itself; anything
+ * else is a zip archive, named after its format so that two exports of one
+ * page in two formats keep two names.
+ */
+function downloadOf(entries: ZipEntry[], format: ExportOptions["exportType"], title: string): { name: string; contentType: string; data: Buffer } {
+	const safeTitle = safeFileTitle(title, "Quorel")
+	if (format === "pdf" && entries.length === 1) return { name: `${safeTitle}.pdf`, contentType: "application/pdf", data: entries[0].data }
+	const suffix = { markdown: "", html: "-HTML", pdf: "-PDF" }[format]
+	return { name: `Export-${safeTitle}${suffix}.zip`, contentType: "application/zip", data: writeZip(entries) }
+}
+
+async function finish(server: ServerContext, run: TaskRun, exporter: PageExporter, format: ExportOptions["exportType"], title: string): Promise<{ type: "complete"; pagesExported: number; exportURL: string }> {
 	const entries = await exporter.writeAll(pagesExported => run.reportProgress({ pagesExported }))
-	const archive = writeZip(entries)
-	const name = `Export-${safeFileTitle(title, "Quorel")}.zip`
-	const file = await server.files.storage.store(
-		{ id: randomUUID(), bucket: "temporary", name, contentType: "application/zip", uploadedBy: run.userId },
-		Readable.from([archive]),
-		{ maxBytes: archive.length, idleTimeoutMs: 60_000 },
-	)
+	const { name, contentType, data } = downloadOf(entries, format, title)
+	const file = await server.files.storage.store({ id: randomUUID(), bucket: "temporary", name, contentType, uploadedBy: run.userId }, Readable.from([data]), { maxBytes: data.length, idleTimeoutMs: 60_000 })
 	const exportURL = exportPath(server.files.signer, { fileId: file.id, userId: run.userId }, name)
 	const user = server.records.get({ table: Table.quorel_user, id: run.userId })
 	if (typeof user?.email === "string" && user.email) {
@@ -78,7 +85,7 @@ async function exportBlock(server: ServerContext, run: TaskRun): Promise<unknown
 	const exporter = new PageExporter(server, run.userId, settingsOf(options, fields.recursive === true, run.origin))
 	exporter.place(fields.blockId, "")
 	if (exporter.placedCount === 0) throw new Error("Only pages and databases can be exported.")
-	return finish(server, run, exporter, getPlainText((block.properties as Record<string, unknown> | undefined)?.title))
+	return finish(server, run, exporter, options.exportType, getPlainText((block.properties as Record<string, unknown> | undefined)?.title))
 }
 
 async function exportSpace(server: ServerContext, run: TaskRun): Promise<unknown> {
@@ -89,7 +96,7 @@ async function exportSpace(server: ServerContext, run: TaskRun): Promise<unknown
 	if (!space || space.alive === false || getSpaceRole(run.userId, space) !== "editor") throw new Error("Only admins of a workspace may export it.")
 	const exporter = new PageExporter(server, run.userId, settingsOf(options, true, run.origin))
 	for (const pageId of Array.isArray(space.pages) ? space.pages : []) if (typeof pageId === "string") exporter.place(pageId, "")
-	return finish(server, run, exporter, typeof space.name === "string" ? space.name : "")
+	return finish(server, run, exporter, options.exportType, typeof space.name === "string" ? space.name : "")
 }
 
 export function exportTaskRunners(server: () => ServerContext): Record<string, TaskRunner> {

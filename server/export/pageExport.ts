@@ -1,5 +1,5 @@
-// The files of an export: every page the user may read becomes a Markdown or
-// HTML file (or a PDF of its text) named by its title, with its sub-pages in a folder of the same
+// The files of an export: every page the user may read becomes a Markdown,
+// HTML or PDF file named by its title, with its sub-pages in a folder of the same
 // name; a database becomes a CSV file (an HTML table for HTML) of its rows;
 // uploaded files the user may read go beside the page that shows them. Block
 // text is written by the clipboard's own Markdown printers, and HTML is that
@@ -23,7 +23,8 @@ import { canReadRecord, getRecordRole, memoizedReader } from "../security/permis
 import type { RecordReader } from "../records/recordStore"
 import { csvCell, exportedBaseName, relativeLink } from "./exportNames"
 import type { ZipEntry } from "./zipArchive"
-import { markdownToPdfLines, writePdf, type PaperSize } from "./pdfWriter"
+import type { DatabaseTable, PaperSize } from "./pdfLayout"
+import { writeDatabasePdf, writePagePdf, type PdfPageSource } from "./pdfPage"
 
 export type ExportFormat = "markdown" | "html" | "pdf"
 
@@ -137,7 +138,8 @@ export class PageExporter {
 		return target ? relativeLink(from.path, target.path) : `${this.settings.origin}/${toPageId.replace(/-/g, "")}`
 	}
 
-	private async exportedFile(from: Document, block: RecordValue): Promise<string | undefined> {
+	/** The uploaded file a file block shows, when the export holds files and the user may read it. */
+	private async fileOf(block: RecordValue): Promise<{ source: string; fileId: string; data: Buffer } | undefined> {
 		if (!this.settings.includeFiles || !fileBlockTypes.has(String(block.type))) return undefined
 		const source = getPlainText((block.properties as Record<string, unknown> | undefined)?.source)
 		const stored = parseStoredFileUrl(source)
@@ -148,10 +150,16 @@ export class PageExporter {
 		if (this.bytes > mostExportedBytes) throw new Error("The export's files are too large to put in one archive.")
 		const chunks: Buffer[] = []
 		for await (const chunk of this.server.files.storage.read(file.id)) chunks.push(chunk as Buffer)
+		return { source, fileId: file.id, data: Buffer.concat(chunks) }
+	}
+
+	private async exportedFile(from: Document, block: RecordValue): Promise<string | undefined> {
+		const file = await this.fileOf(block)
+		if (!file) return undefined
 		const folder = from.path.slice(0, from.path.lastIndexOf("/") + 1)
 		const base = from.path.slice(folder.length).replace(/\.[^.]+$/, "")
-		const path = `${folder}${base}/${getExportedFileKeyName(source) ?? file.id}`
-		this.entries.push({ name: path, data: Buffer.concat(chunks) })
+		const path = `${folder}${base}/${getExportedFileKeyName(file.source) ?? file.fileId}`
+		this.entries.push({ name: path, data: file.data })
 		return relativeLink(from.path, path)
 	}
 
@@ -205,17 +213,42 @@ export class PageExporter {
 		return lines.length > 0 ? `${lines.join("  \n")}\n\n` : ""
 	}
 
-	/** The database's rows in its first view's order, rows the view does not list after them. */
+	private async pagePdf(document: Document): Promise<Buffer> {
+		const page = this.read({ table: Table.block, id: document.id }) ?? {}
+		const source: PdfPageSource = {
+			getBlock: id => this.readable({ table: Table.block, id }),
+			exportArgs: this.exportArgs(document),
+			pageLink: pageId => this.pageLink(document, pageId),
+			imageBytes: async block => (block.type === "image" ? (await this.fileOf(block))?.data : undefined),
+			databaseTable: blockId => this.databaseTable(blockId),
+		}
+		return writePagePdf({ page, properties: this.rowPropertyTexts(page), source, paper: this.settings.paper, scale: this.settings.scale })
+	}
+
+	/** A row's filled properties as names and the texts their types read. */
+	private rowPropertyTexts(row: RecordValue): Array<[string, string]> {
+		if (row.parent_table !== Table.collection || typeof row.parent_id !== "string") return []
+		const collection = this.readable({ table: Table.collection, id: row.parent_id })
+		const normalizedSchemaCache = createNormalizedSchemaCache()
+		const schema = getNormalizedSchema(normalizedSchemaCache, String(collection?.id), collection?.schema as CollectionSchema | undefined)
+		const properties = (row.properties ?? {}) as Record<string, unknown>
+		return this.schemaOf(collection).flatMap(([property, name]): Array<[string, string]> => {
+			if (property === "title" || toTokens(properties[property]).length === 0) return []
+			return [[name, propertyValueToText({ block: row, schema, property, getRecordValue: pointer => this.readable(pointer), userTimeZone: this.settings.timeZone, intl: getStaticIntl(), normalizedSchemaCache }) ?? ""]]
+		})
+	}
+
+	/** The database's rows in its first view's order, rows the view does not list after them; its page templates are not rows. */
 	private rowIdsInViewOrder(block: RecordValue): string[] {
-		const ids = this.server.records.findCollectionRowIds(String(block.collection_id))
+		const ids = this.server.records.findCollectionRowIds(String(block.collection_id)).filter(id => this.read({ table: Table.block, id })?.is_template !== true)
 		const [viewId] = idList(block.view_ids)
 		const order = idList(viewId ? this.read({ table: Table.collection_view, id: viewId })?.page_sort : undefined)
 		const rank = new Map(order.map((id, index) => [id, index]))
 		return [...ids].sort((a, b) => (rank.get(a) ?? order.length) - (rank.get(b) ?? order.length))
 	}
 
-	private databaseTable(document: Document): { header: string[]; rows: string[][]; title: string } {
-		const block = this.read({ table: Table.block, id: document.id }) ?? {}
+	private databaseTable(blockId: string): DatabaseTable {
+		const block = this.readable({ table: Table.block, id: blockId }) ?? {}
 		const collection = this.collectionOf(block)
 		const columns = this.schemaOf(collection)
 		const normalizedSchemaCache = createNormalizedSchemaCache()
@@ -238,25 +271,23 @@ export class PageExporter {
 	private async write(document: Document): Promise<void> {
 		let text: string
 		if (document.kind === "database") {
-			const table = this.databaseTable(document)
+			const table = this.databaseTable(document.id)
 			if (this.settings.format === "html") {
 				const row = (cells: readonly string[], tag: string) => `<tr>${cells.map(cell => `<${tag}>${escapeHtml(cell)}</${tag}>`).join("")}</tr>`
 				text = this.html(table.title, `<h1>${escapeHtml(table.title)}</h1>\n<table>\n<thead>${row(table.header, "th")}</thead>\n<tbody>\n${table.rows.map(cells => row(cells, "td")).join("\n")}\n</tbody>\n</table>\n`)
 			} else if (this.settings.format === "pdf") {
-				const lines = [{ text: table.title, size: 22, bold: true, gapBefore: 0 }, ...[table.header, ...table.rows].map((cells, index) => ({ text: cells.join(" | "), size: 10, bold: index === 0, gapBefore: 2 }))]
-				this.entries.push({ name: document.path, data: writePdf(lines, this.settings.paper, this.settings.scale) })
+				this.entries.push({ name: document.path, data: await writeDatabasePdf({ table, paper: this.settings.paper, scale: this.settings.scale }) })
 				this.pagesExported++
 				return
 			} else {
 				text = [table.header, ...table.rows].map(cells => cells.map(cell => csvCell(cell, { guardFormulas: true })).join(",")).join("\n")
 			}
+		} else if (this.settings.format === "pdf") {
+			this.entries.push({ name: document.path, data: await this.pagePdf(document) })
+			this.pagesExported++
+			return
 		} else {
 			const markdown = await this.pageMarkdown(document)
-			if (this.settings.format === "pdf") {
-				this.entries.push({ name: document.path, data: writePdf(markdownToPdfLines(markdown), this.settings.paper, this.settings.scale) })
-				this.pagesExported++
-				return
-			}
 			text = this.settings.format === "html" ? this.html(titleOf(this.read({ table: Table.block, id: document.id })), this.markdown.render(markdown)) : markdown
 		}
 		this.entries.push({ name: document.path, data: Buffer.from(text, "utf8") })

@@ -112,7 +112,8 @@ export class Frame extends StoreComponent<FrameProps> {
 		const { environment } = this
 		const { currentSpaceStore, currentSpaceViewStore, pageVisitStore, presenceStore } = AppStore.state
 		return (
-			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", position: "relative", marginRight: getFrameRightSpace(PeekStore.state.open, getPeekMode(environment)) }}>
+			// On phones the sidebar lies under the page, which slides aside to uncover it: the page is opaque over it.
+			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", position: "relative", background: environment.device.isMobile ? this.theme.contentBackground : undefined, marginRight: getFrameRightSpace(PeekStore.state.open, getPeekMode(environment)) }}>
 				<LazyTopbar
 					store={store}
 					spaceStore={currentSpaceStore}

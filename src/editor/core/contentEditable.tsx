@@ -280,8 +280,10 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		this.placed = { root, selection }
 		if (selection.type === "contain") {
 			const range = domRangeFromTextRange(this.environment, root, selection.selection.startIndex, selection.selection.endIndex)
-			if (areDomRangesEquivalent(this.environment, getDomRange(), range)) return
-			if (device.isAndroid && document.activeElement !== root) root.focus()
+			// On Android a tap on a text not yet editable leaves the browser's caret there without the focus: the text takes it.
+			const needsFocus = device.isAndroid && document.activeElement !== root
+			if (!needsFocus && areDomRangesEquivalent(this.environment, getDomRange(), range)) return
+			if (needsFocus) root.focus()
 			// A text drawn anew in place of the focused one (a block moved by Tab) takes the focus back with the caret,
 			// within the same flush, so the next key reaches it even where placing a selection does not focus.
 			else if (!document.activeElement || document.activeElement === document.body) root.focus({ preventScroll: true })

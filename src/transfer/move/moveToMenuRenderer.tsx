@@ -26,6 +26,7 @@ import { PopupType } from "../../ui/popupPlacement"
 import { fuzzyMatch } from "../../ui/fuzzyMatch"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
+import { getSidebarPages } from "../../navigation/sidebarPages"
 import type { SpaceStore } from "../../records/spaceStore"
 import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveError, MoveToMenuStore, type MoveToTarget } from "./moveToMenuActions"
 
@@ -39,7 +40,8 @@ const messages = defineMessages({
 
 const navigableTypes: readonly string[] = ["page", "collection_view", "collection_view_page"]
 
-type Candidates = { pages: BlockStore[]; spaces: SpaceStore[] } | { error: true } | undefined
+/** The answer of one request, with the query it answers. */
+type Candidates = { query: string } & ({ pages: BlockStore[]; spaces: SpaceStore[] } | { error: true })
 
 /**
  * The other workspaces the user may add pages to, each once, in the order of
@@ -76,9 +78,9 @@ export async function getMoveToSpaceMenuItems(environment: ClientEnvironment, qu
 		.map(entry => entry.space)
 }
 
-function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: boolean): Candidates {
+function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: boolean): Candidates | undefined {
 	const environment = useEnvironment()
-	const [candidates, setCandidates] = useState<Candidates>(undefined)
+	const [candidates, setCandidates] = useState<Candidates | undefined>(undefined)
 	useEffect(() => {
 		const space = AppStore.state.currentSpaceStore
 		const parent = AppStore.state.currentBlockStore ?? targets[0]
@@ -87,7 +89,7 @@ function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: b
 		const storeOf = (id: string) => BlockStore.createChildStore(parent, { table: Table.block, id, spaceId: space.id })
 		const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
 		const spacesFound = everyTargetNavigable && !isAddTo ? getMoveToSpaceMenuItems(environment, query) : Promise.resolve([])
-		const run = async (): Promise<Candidates> => ({ ...(await findPages()), spaces: await spacesFound })
+		const run = async (): Promise<Candidates> => ({ ...(await findPages()), spaces: await spacesFound, query })
 		const findPages = async (): Promise<{ pages: BlockStore[] } | { error: true }> => {
 			if (!query.trim()) {
 				const ids = await localPreferenceHelpers.getRecentMoveToTargets(environment.currentUser.id, space.id, async id => {
@@ -95,7 +97,9 @@ function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: b
 					await store.load()
 					return store.canEdit()
 				})
-				return { pages: ids.map(storeOf).filter(page => canMoveToBlock(page, targets)).slice(0, 3) }
+				const recent = ids.map(storeOf).filter(page => canMoveToBlock(page, targets)).slice(0, 3)
+				const sidebar = getSidebarPages(environment).filter(page => canMoveToBlock(page, targets)).slice(0, 100)
+				return { pages: [...recent, ...sidebar] }
 			}
 			const answer = await searchPagesInSpace({ environment, spaceId: space.id, query, limit: 20, source: "move_to_menu" })
 			if (answer.type === "failed") return { error: true }
@@ -103,7 +107,7 @@ function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: b
 			await Promise.all(pages.map(page => page.load()))
 			return { pages: pages.filter(page => canMoveToBlock(page, targets)) }
 		}
-		const timer = setTimeout(() => void run().then(found => current && setCandidates(found), () => current && setCandidates({ error: true })), query ? SEARCH_DEBOUNCE_MS : 0)
+		const timer = setTimeout(() => void run().then(found => current && setCandidates(found), () => current && setCandidates({ error: true, query })), query ? SEARCH_DEBOUNCE_MS : 0)
 		return () => {
 			current = false
 			clearTimeout(timer)
@@ -129,20 +133,26 @@ function accept(value: MoveToTarget): void {
 export function MoveBlockMenu({ targets, query, onQueryChange, isAddTo = false }: { targets: readonly BlockStore[]; query: string; onQueryChange: (query: string) => void; isAddTo?: boolean }) {
 	const environment = useEnvironment()
 	const intl = useIntl()
-	const candidates = useCandidates(query, targets, isAddTo)
+	const remembered = useCandidates(query, targets, isAddTo)
+	// The places offered before anything was typed are no answer to a typed query: until one comes, the menu waits.
+	const candidates = remembered && (remembered.query.trim() || !query.trim()) ? remembered : undefined
 	const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
 	const items: MenuListItem[] = []
 	if (!query.trim() && everyTargetNavigable) {
 		items.push({ key: "private", action: () => accept({ type: "current-space" }), render: props => <MenuItem {...props} title={intl.formatMessage<ComponentChildren>(messages.moveToPrivatePages, { mediumtext: chunks => <span style={{ fontWeight: 500 }}>{chunks}</span> }) as ComponentChildren} /> })
 	}
-	const pages = candidates && "pages" in candidates ? candidates.pages : []
-	for (const page of pages) {
-		items.push({ key: page.id, action: () => accept({ type: "page", id: page.id }), render: props => <div data-move-to-target={page.id}><PageMenuItem {...props} store={page} /></div> })
-	}
 	if (candidates && "spaces" in candidates) {
 		for (const space of candidates.spaces) {
 			items.push({ key: `space:${space.id}`, action: () => accept({ type: "space", id: space.id }), render: props => <div data-move-to-space={space.id}><MenuItem {...props} title={String(space.getValue()?.name ?? "")} /></div> })
 		}
+	}
+	const pages = candidates && "pages" in candidates ? candidates.pages : []
+	// A recent target is also a sidebar page: it is listed once, where it comes first.
+	const listed = new Set<string>()
+	for (const page of pages) {
+		if (listed.has(page.id)) continue
+		listed.add(page.id)
+		items.push({ key: page.id, action: () => accept({ type: "page", id: page.id }), render: props => <div data-move-to-target={page.id}><PageMenuItem {...props} store={page} /></div> })
 	}
 	const status = candidates === undefined ? messages.loading : "error" in candidates ? messages.failed : items.length === 0 ? messages.noResults : undefined
 	return (
