@@ -23,6 +23,18 @@ async function clientOf(route: Route, answer?: APIResponse): Promise<ApiClient> 
 	return client
 }
 
+/**
+ * Answers the route; a request its page gave up meanwhile (the test went on and closed it,
+ * a slow machine's sign-in outlived it) needs no answer.
+ */
+async function fulfillUnlessGone(route: Route, response: APIResponse): Promise<void> {
+	try {
+		await route.fulfill({ response })
+	} catch (error) {
+		if (!route.request().frame().page().isClosed()) throw error
+	}
+}
+
 const loginAddress = /\/api\/v3\/loginWith[A-Za-z]*$/
 const providerAddress = /\/local-services\//
 
@@ -44,7 +56,7 @@ export async function withFirstWorkspace<T>(context: BrowserContext, steps: () =
 		const response = await route.fetch()
 		const body = (await response.json().catch(() => undefined)) as { userId?: unknown } | undefined
 		if (response.status() === 200 && typeof body?.userId === "string") await provideFirstWorkspace(await clientOf(route, response), body.userId)
-		await route.fulfill({ response })
+		await fulfillUnlessGone(route, response)
 		await stop()
 	}
 	// The stand-in provider's last page signs in and redirects to the callback, which a route never sees.
@@ -54,7 +66,7 @@ export async function withFirstWorkspace<T>(context: BrowserContext, steps: () =
 		const location = response.headers()["location"] ?? ""
 		const userId = location.startsWith("/samlauthcallback?") ? new URLSearchParams(location.slice(location.indexOf("?"))).get("userId") : null
 		if (userId) await provideFirstWorkspace(await clientOf(route, response), userId)
-		await route.fulfill({ response })
+		await fulfillUnlessGone(route, response)
 		if (userId) await stop()
 	}
 	await context.route(loginAddress, onLogin)
