@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { deferred } from "../src/core/asyncHelpers"
 import type { SqliteBatch, SqliteBatchRunner } from "../src/records/sqlite/sqliteHelpers"
+import { claimRecordsWithoutUser } from "../src/records/sqlite/sqliteRecordQueries"
 import { SqliteRecordCache } from "../src/records/sqliteRecordCache"
 import { createFakeSqliteConnection, type FakeSqliteHost } from "./fakeSqliteHost"
 
@@ -249,11 +250,12 @@ describe("SqliteRecordCache", () => {
 		expect(host.db.prepare("SELECT record_id FROM records").all()).toEqual([{ record_id: "b-record" }])
 	})
 
-	it("drops rows without an owner at initialisation instead of handing them to the current user", async () => {
-		const { host, cache } = await setup()
+	it("reads a row without an owner once start-up's claim gave it to the current user", async () => {
+		const { host, cache, connection } = await setup()
 		host.db.prepare("INSERT INTO records (record_table, record_id, record_value, timestamp) VALUES ('block', 'b1', ?, 1)").run(JSON.stringify(value("b1")))
 		await cache.initialize()
 		expect(await cache.get(block("b1"), "u1")).toBeUndefined()
-		expect(host.db.prepare("SELECT count(*) AS n FROM records").get()).toEqual({ n: 0 })
+		await claimRecordsWithoutUser(connection, "u1")
+		expect(await cache.get(block("b1"), "u1")).toEqual(value("b1"))
 	})
 })

@@ -4,7 +4,7 @@ import {
 	countTransactions,
 	countTransactionsForUser,
 	deleteAllTransactions,
-	deleteRecordsWithoutUser,
+	claimRecordsWithoutUser,
 	deleteTransactions,
 	deleteTransactionsForUser,
 	insertTransaction,
@@ -202,12 +202,16 @@ describe("record reads", () => {
 		expect(found.map(row => row.pointer.id).sort()).toEqual(["page", "sub-page", "text", "text-child", "toggle"])
 	})
 
-	it("drops rows that have no owner", async () => {
+	it("gives the rows that have no owner to the named user, leaving others' rows", async () => {
 		const { host, connection } = await createFakeSqliteConnection()
-		await writeRecordOperations(connection, 100, [set(record("b1"))])
+		await writeRecordOperations(connection, 100, [set(record("b1", { userId: "u2" }))])
 		host.db.prepare("INSERT INTO records (record_table, record_id, record_value, timestamp) VALUES ('block', 'old', '{}', 1)").run()
-		await deleteRecordsWithoutUser(connection)
-		expect(rows(host).map(row => row.record_id)).toEqual(["b1"])
+		await claimRecordsWithoutUser(connection, "u1")
+		const owners = host.db.prepare("SELECT record_id, user_id FROM records ORDER BY record_id").all()
+		expect(owners).toEqual([
+			{ record_id: "b1", user_id: "u2" },
+			{ record_id: "old", user_id: "u1" },
+		])
 	})
 })
 

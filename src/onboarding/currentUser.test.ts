@@ -71,6 +71,21 @@ describe("the current user at start-up", () => {
 		if (!expectedId) expect(next).toBe(environment)
 	})
 
+	it.each([
+		["the restored user", { persisted: A }, A],
+		['"guest" when nobody is restored', {}, "guest"],
+	])("gives the phone's on-device rows without an owner to %s", async (_name, sources, owner) => {
+		vi.spyOn(console, "info").mockImplementation(() => {})
+		arrange(sources)
+		const batches: unknown[] = []
+		const sqliteConnection = { execSqliteBatch: async (batch: unknown) => (batches.push(batch), { body: [{ type: "Success" }] }) }
+		const { environment } = makeEnvironment()
+		const phone = { ...environment, device: { ...environment.device, isMobileNative: true }, mobileNative: { sqliteConnection } } as unknown as ClientEnvironment
+		await initialize(phone)
+		expect(JSON.stringify(batches)).toContain("UPDATE records SET user_id = ? WHERE user_id IS NULL")
+		expect(JSON.stringify(batches)).toContain(JSON.stringify(owner))
+	})
+
 	it("logs an unreadable cookie with its decoded text", async () => {
 		vi.spyOn(console, "info").mockImplementation(() => {})
 		const queue: Array<Record<string, unknown>> = []

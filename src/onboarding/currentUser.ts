@@ -15,6 +15,7 @@ import type { ApiResult } from "../sync/httpRequest"
 import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { getIntl } from "../i18n/globalIntl"
 import { LoginFormStore } from "./loginFormStore"
+import type { SqliteBatchRunner } from "../records/sqlite/sqliteHelpers"
 
 export const currentUserIdKey = "current-user-id"
 
@@ -94,9 +95,17 @@ interface InitializablePersistedRecordCache {
 
 const firstDesktopVersionWithRecordCache = 6
 
+type PhoneSqliteEnvironment = ClientEnvironment & { mobileNative?: { sqliteConnection?: SqliteBatchRunner } }
+
 /** At start-up: finds the current user and opens that user's on-device data. */
 export async function initialize(environment: ClientEnvironment): Promise<ClientEnvironment> {
 	const userId = await loadCurrentUserId(environment)
+	const phoneSqlite = (environment as PhoneSqliteEnvironment).mobileNative?.sqliteConnection
+	if (environment.device.isMobileNative && phoneSqlite) {
+		// Loaded here only: a browser never needs the on-device queries.
+		const { claimRecordsWithoutUser } = await import("../records/sqlite/sqliteRecordQueries")
+		await claimRecordsWithoutUser(phoneSqlite, userId ?? "guest")
+	}
 	const desktopMajorVersion = environment.device.desktopShellVersion?.[0] ?? 0
 	const persistedCache = environment.PersistedRecordCache as InitializablePersistedRecordCache | undefined
 	if (environment.device.isDesktopShell && desktopMajorVersion >= firstDesktopVersionWithRecordCache && persistedCache?.initialize) {

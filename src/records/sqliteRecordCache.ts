@@ -10,7 +10,6 @@ import type { RecordWithRole } from "./recordMap"
 import { isSqliteError, maxBoundArguments, sqliteOutOfSpaceName, type SqliteBatchRunner } from "./sqlite/sqliteHelpers"
 import {
 	deleteAllRecords,
-	deleteRecordsWithoutUser,
 	purgeLowestRecords,
 	selectPageRecords,
 	selectRecords,
@@ -36,7 +35,6 @@ export class SqliteRecordCache extends PersistedRecordCacheBase {
 	private readonly connection: SqliteBatchRunner
 	readonly maxSize: number
 	private readonly reader: RequestBatcher<ReadRequest, RecordWithRole>
-	private ownerlessRowsDropped: Promise<void> | undefined
 
 	constructor(args: { connection: SqliteBatchRunner; maxSize?: number }) {
 		super("SqliteRecordCache", { waitMs: 500, maxWaitMs: 3_000 })
@@ -49,11 +47,8 @@ export class SqliteRecordCache extends PersistedRecordCacheBase {
 		})
 	}
 
-	/** Rows stored before records had owners are dropped, never handed to the user who is current. */
-	initialize(): Promise<void> {
-		this.ownerlessRowsDropped ??= deleteRecordsWithoutUser(this.connection)
-		return this.ownerlessRowsDropped
-	}
+	/** The table needs nothing per user: rows without an owner are claimed at start-up, before the cache is used. */
+	async initialize(): Promise<void> {}
 
 	async get(pointer: RecordPointer, userId?: string): Promise<RecordWithRole | undefined> {
 		const user = toCacheUserId(userId)

@@ -168,12 +168,9 @@ export async function deleteAllRecords(connection: SqliteBatchRunner): Promise<v
 	await sqlTemplate`DELETE FROM records`.run(connection)
 }
 
-/**
- * Rows from before records had owners cannot be told apart by user, so none
- * of them may be shown to whoever is current: they are dropped.
- */
-export async function deleteRecordsWithoutUser(connection: SqliteBatchRunner): Promise<void> {
-	await sqlTemplate`DELETE FROM records WHERE user_id IS NULL`.run(connection)
+/** Rows stored before records had owners go to the user restored at start-up (or "guest"), who was the one signed in then. */
+export async function claimRecordsWithoutUser(connection: SqliteBatchRunner, userId: string): Promise<void> {
+	await sqlTemplate`UPDATE records SET user_id = ${userId} WHERE user_id IS NULL`.run(connection)
 }
 
 /** What the transaction queue stores; the callback never is. */
