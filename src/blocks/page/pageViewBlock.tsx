@@ -165,7 +165,8 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	readonly handleReady = (): void => {
 		const loading = this.props.loadingContainerStore
 		if (loading && !loading.instanceState.ready) loading.setState({ ...loading.instanceState, ready: true })
-		shellCore.setInitialRenderCompleted()
+		// A database page's render is its database's to report, once its rows are drawn.
+		if (!this.isCollectionPage()) shellCore.setInitialRenderCompleted()
 		AppStore.setState({ ...AppStore.instanceState, renderPhase: "rendered" })
 		scrollToRouteTarget(this.environment)
 	}

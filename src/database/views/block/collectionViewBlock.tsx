@@ -38,7 +38,8 @@ import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { databaseTemplateServices } from "../viewSelect/databaseTemplateServices"
 import { getRouterState } from "../../../shell/routing/routerState"
-import { navigationLoadHold } from "../../../shell/routing/navigationLoadHold"
+import { renderQueue } from "../../../core/stores/renderQueue"
+import { PerformanceMetrics } from "../../../shell/runtime/performanceMetrics"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "../../model/collectionViewChoice"
 import { timeViewServices } from "./timeViewServices"
@@ -173,7 +174,8 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 			this.stopLoadMetric?.()
 			this.stopLoadMetric = undefined
 			if (this.props.isFullScreen) this.prefetchOtherViewsWhenIdle()
-			if (this.props.isFullScreen) navigationLoadHold.pageDrawn()
+			// The page view leaves a database page to this block: its render metric counts from its first rows drawn.
+			if (this.props.isFullScreen) void renderQueue.afterNextFlush(() => PerformanceMetrics.emitRenderMetric(this.environment, "database"))
 		}
 		if (this.stopLoadMetric) local.remoteResult.addListener(onFirstResult)
 	}
