@@ -9,13 +9,12 @@ import type { CollectionSchema } from "../../src/database/model/collectionSchema
 import type { PermissionItem } from "../../src/records/blockHelpers"
 import { ownPageBlockTypes } from "../../src/records/blockTypes"
 import { getPermissionItemKey } from "../../src/records/permissionItemHelpers"
-import { canReadRole } from "../../src/records/permissionRoleHelpers"
 import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { getMentionedUserIds } from "../../src/records/richTextHelpers"
 import { parentPointer } from "../records/recordPaths"
 import type { RecordReader } from "../records/recordStore"
-import { getRecordRole } from "../security/permissions"
+import { couldReadBeforeChange } from "../security/permissions"
 import type { RecordChange } from "../records/transactionApplier"
 
 const longestParentChain = 100
@@ -208,14 +207,6 @@ function calculatedChanges(before: RecordValue | undefined, after: RecordValue, 
 	return pairs
 }
 
-/** Whether the user could open the page before the change: an item of their own for such a user (a restriction copying what they inherited) invites nobody. */
-function couldReadBefore(userId: string, change: RecordChange, read: RecordReader): boolean {
-	const { before, pointer } = change
-	if (!before) return false
-	const readBefore: RecordReader = target => (target.table === pointer.table && target.id === pointer.id ? before : read(target))
-	return canReadRole(getRecordRole(userId, pointer.table, before, readBefore))
-}
-
 function permissionEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
 	const { before, after, pointer } = change
 	if (isEqual(before?.permissions, after.permissions)) return []
@@ -230,7 +221,7 @@ function permissionEdits(change: RecordChange, context: EditContext): ActivityEd
 		if (!old) {
 			if (!onSpace) edits.push(base(context, "permission-created", { ...pageFields, permission_data: item }))
 			const invited = item.type === "user_permission" && text(item.user_id)
-			if (invited && !(context.authors.length === 1 && context.authors[0].id === invited) && !(!onSpace && couldReadBefore(invited, change, context.read))) {
+			if (invited && !(context.authors.length === 1 && context.authors[0].id === invited) && !(!onSpace && couldReadBeforeChange(invited, change, context.read))) {
 				edits.push(base(context, "user-invited", { ...pageFields, invited_user_id: invited }))
 			}
 		} else if (!onSpace && !isEqual(old.role, item.role)) {
