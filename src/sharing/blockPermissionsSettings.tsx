@@ -29,6 +29,7 @@ import { Menu, MenuType } from "../ui/menu"
 import { WindowedRows } from "../ui/windowedRows"
 import { Format, PagePermissionItem } from "./pagePermissionItem"
 import { getPermissionGroupName } from "./permissionGroupHelpers"
+import { PublicLinkDomainNotice } from "./publicLinkDomainNotice"
 import PermissionsInvite from "./permissionsInvite"
 import { getPermissionPathRecords, getStoreInheritedPermissions, restorePermissions, restorePermissionsAsAdmin, restrictPermissions, setPermissionItems } from "./permissionsActions"
 import { countEditingMembers, loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
@@ -289,6 +290,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		return (
 			<div class="quorel-share-menu-list" style={{ maxHeight: "calc(70vh - 80px)", overflowY: "auto" }}>
 				{this.renderRestrictedBanner()}
+				{publicRole !== "none" && <PublicLinkDomainNotice />}
 				{space && space.disable_public_access !== true &&
 					this.renderRow(publicEntry, Format.Web, {
 						className: "quorel-block-permission-settings-public-access",
