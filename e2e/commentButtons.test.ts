@@ -68,6 +68,8 @@ describe("comment buttons", () => {
 		])
 		const tab = await signInAtPage(browser, server, "toolbar-comment@example.com", pageId, "Garden")
 		const { page } = tab
+		// The selection toolbar comes with the format overlays' part, after the editor's.
+		await waitForPart(page, "formatOverlays", 20_000)
 		await selectWord(page, blockId, "tulips")
 		await page.locator(".quorel-rich-text-menu .quorel-inline-comment-button").click({ timeout: 15_000 })
 		const discussionId = await sendNewComment(page, owner, blockId, "Which colour?")
@@ -101,6 +103,7 @@ describe("comment buttons", () => {
 		const text = page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first()
 		await text.waitFor({ timeout: 20_000 })
 		await waitForPart(page, "installEditorServices")
+		await waitForPart(page, "formatOverlays", 20_000)
 
 		await text.hover()
 		const button = page.locator(`.quorel-block-hover-menu[data-hover-block-id="${blockId}"] .quorel-block-comment-button`)
