@@ -5,7 +5,7 @@
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { getAccessRequestId } from "../server/activity/accessRequests"
+import { getAccessRequestId } from "../src/records/accessRequestIds"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { blockOperations, openWorkspaceSession, type Workspace } from "./shellTestSession"

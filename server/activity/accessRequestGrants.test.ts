@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
-import { getAccessRequestId } from "./accessRequests"
+import { getAccessRequestId } from "../../src/records/accessRequestIds"
 
 type RecordMapAnswer = { recordMap: Record<string, Record<string, { value?: Record<string, unknown> }>> }
 

@@ -2,14 +2,10 @@
 // page (a new request replaces the last, granted or not), and its activity,
 // which tells the page's full-access users.
 
-import { createIdFromString } from "../../src/core/nameBasedIds"
+import { getAccessRequestId } from "../../src/records/accessRequestIds"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { ServerContext } from "../http/apiMethod"
 import type { RecordChange } from "../records/transactionApplier"
-
-export function getAccessRequestId(userId: string, blockId: string): string {
-	return createIdFromString(`access_request${userId}${blockId}`)
-}
 
 /** Stores the request with its activity and notifications in one database transaction, then pushes them. */
 export function recordAccessRequest(server: ServerContext, { userId, blockId, spaceId, message }: { userId: string; blockId: string; spaceId: string; message: string }): void {

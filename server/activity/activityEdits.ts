@@ -14,6 +14,7 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import { getMentionedUserIds } from "../../src/records/richTextHelpers"
 import { parentPointer } from "../records/recordPaths"
 import type { RecordReader } from "../records/recordStore"
+import { couldReadBeforeChange } from "../security/permissions"
 import type { RecordChange } from "../records/transactionApplier"
 
 const longestParentChain = 100
@@ -220,7 +221,7 @@ function permissionEdits(change: RecordChange, context: EditContext): ActivityEd
 		if (!old) {
 			if (!onSpace) edits.push(base(context, "permission-created", { ...pageFields, permission_data: item }))
 			const invited = item.type === "user_permission" && text(item.user_id)
-			if (invited && !(context.authors.length === 1 && context.authors[0].id === invited)) {
+			if (invited && !(context.authors.length === 1 && context.authors[0].id === invited) && !(!onSpace && couldReadBeforeChange(invited, change, context.read))) {
 				edits.push(base(context, "user-invited", { ...pageFields, invited_user_id: invited }))
 			}
 		} else if (!onSpace && !isEqual(old.role, item.role)) {

@@ -302,6 +302,20 @@ describe("notifications", () => {
 		expect(bench.written.map(change => change.pointer.table).sort()).toEqual(["activity", "activity", "notification"])
 	})
 
+	it("invites nobody when a restriction writes on a sub-page the items its readers had from above", () => {
+		const childId = createId()
+		bench.save(bench.ann, [{ pointer: { table: "block", id: bench.pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: bench.dee } }])
+		bench.save(bench.ann, addBlock(bench.pageId, "page", "Child", childId))
+		bench.clock.now += windowMs
+		const items = [{ type: "restricted_permission" }, { type: "user_permission", role: "editor", user_id: bench.ann }, { type: "user_permission", role: "reader", user_id: bench.dee }]
+		bench.save(bench.ann, [{ pointer: { table: "block", id: childId }, path: ["permissions"], command: "set", args: items }])
+		expect(bench.activity("permissions-edited", { navigable_block_id: childId })).toBeDefined()
+		expect(bench.activity("user-invited", { navigable_block_id: childId, invited_user_id: bench.dee })).toBeUndefined()
+		// An item for someone the page did not reach is an invitation still.
+		bench.save(bench.ann, [{ pointer: { table: "block", id: childId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: bench.cy } }])
+		expect(bench.activity("user-invited", { navigable_block_id: childId, invited_user_id: bench.cy })).toBeDefined()
+	})
+
 	it("writes a restriction with the access it took away, folding the items it wrote into it, and its lifting", () => {
 		// A sub-page, which takes the workspace's access from its parent until it is restricted.
 		const childId = createId()

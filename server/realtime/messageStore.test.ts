@@ -85,9 +85,16 @@ describe("record subscriptions", () => {
 		expect(socket.pushes).toEqual([])
 	})
 
-	it("lets a socket without a session listen to nothing", async () => {
+	it("lets a socket without a session listen to no private page, and to a public one until it is unpublished", async () => {
 		const socket = await socketOf(undefined)
 		expect((await socket.request("registerSubscription", { key: pageKey(ann), version: -1 })).status).toBe("error")
+		const publicItem = (role: string) => ({ pointer: { table: "block", id: ann.pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role } })
+		await ann.client.ok("saveTransactions", saveBody(transaction([publicItem("reader")])))
+		const version = await pageVersion(ann)
+		expect((await socket.request("registerSubscription", { key: pageKey(ann), version })).status).toBe("ok")
+		await ann.client.ok("saveTransactions", saveBody(transaction([publicItem("none")])))
+		// The reader who lost the page hears of it, so that its copy is read again and goes.
+		expect(await socket.waitForPush(push => push.key === pageKey(ann))).toMatchObject({ version: version + 1 })
 	})
 
 	it("refuses a socket opened from another site's page", async () => {

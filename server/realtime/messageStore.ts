@@ -20,6 +20,7 @@ import {
 } from "../../src/records/recordValueValidators"
 import {
 	mayListen,
+	recordReadersOf,
 	parseMessageStoreKey,
 	storedVersion,
 	userContentKey,
@@ -415,7 +416,7 @@ export class MessageStore {
 				}
 				return allowed
 			}
-			for (const connection of listening) if (usersOf(connection).some(canRead)) sendText(connection, frame)
+			for (const connection of listening) if (recordReadersOf(usersOf(connection)).some(canRead)) sendText(connection, frame)
 		}
 		for (const userId of contentUsers) {
 			const key = userContentKey(userId)

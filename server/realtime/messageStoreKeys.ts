@@ -2,7 +2,7 @@
 
 import { messageStoreKeys, type MessageStoreKey } from "../../src/core/protocol"
 import { Table } from "../../src/records/recordTables"
-import { canReadRecord, getRecordRole, secretTables } from "../security/permissions"
+import { canReadRecord, getRecordRole, secretTables, signedOutVisitor } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
 import { userContentVersion } from "../records/userContent"
 import { tableRegistry } from "../../src/records/recordTables"
@@ -15,6 +15,11 @@ export function versionsKey(table: string, id: string): string {
 
 export function userContentKey(userId: string): string {
 	return messageStoreKeys.userContent(userId)
+}
+
+/** Who a socket reads records as: its signed-in users, else the visitor who is not signed in, who reads what the public may. */
+export function recordReadersOf(userIds: readonly string[]): readonly string[] {
+	return userIds.length > 0 ? userIds : [signedOutVisitor]
 }
 
 function canAnyRead(userIds: readonly string[], table: string, id: string, read: RecordReader): boolean {
@@ -30,7 +35,7 @@ export function mayListen(key: MessageStoreKey, userIds: readonly string[], read
 	switch (key.kind) {
 		case "versions":
 			if (!tableRegistry.has(key.table) || secretTables.has(key.table)) return false
-			return read({ table: key.table, id: key.id }) === undefined || canAnyRead(userIds, key.table, key.id, read)
+			return read({ table: key.table, id: key.id }) === undefined || canAnyRead(recordReadersOf(userIds), key.table, key.id, read)
 		case "user_content":
 		case "notification":
 			return userIds.includes(key.userId)

@@ -250,6 +250,17 @@ export function memoizedReader(read: RecordReader): RecordReader {
 	return reader
 }
 
+/**
+ * Whether the user could read a changed record before the change, its
+ * ancestors read as they are: an item of their own written for such a user (a
+ * restriction copying what they inherited) gives them nothing new.
+ */
+export function couldReadBeforeChange(userId: string, { pointer, before }: { pointer: RecordPointer; before: RecordValue | undefined }, read: RecordReader): boolean {
+	if (!before) return false
+	const readBefore: RecordReader = target => (target.table === pointer.table && target.id === pointer.id ? before : read(target))
+	return canReadRole(getRecordRole(userId, pointer.table, before, readBefore))
+}
+
 /** The record as the user may see it: with their role, or only the role "none". */
 export function recordForUser(userId: string, pointer: RecordPointer, read: RecordReader): RecordWithRole {
 	if (!tableRegistry.has(pointer.table) || secretTables.has(pointer.table)) return { role: noRole }

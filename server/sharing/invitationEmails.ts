@@ -1,6 +1,7 @@
 // The e-mail each person gets when a save gives them access they did not
 // have: to a page, or to a workspace as a member. Changes of a role they
-// already had, and what people give themselves, send nothing.
+// already had, an item for a page they could open already, and what people
+// give themselves, send nothing.
 
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
 import { isActivePermission } from "../../src/records/permissionRoleHelpers"
@@ -10,6 +11,7 @@ import type { ApiCallContext } from "../http/apiMethod"
 import type { RecordChange } from "../records/transactionApplier"
 import { sendEmail } from "./emailOutbox"
 import { takeInvitationEmail } from "./invitationLimit"
+import { couldReadBeforeChange } from "../security/permissions"
 
 function grantedUserIds(before: RecordValue | undefined, after: RecordValue): string[] {
 	const had = new Set(getRecordPermissionItems(before).flatMap(item => (item.type === "user_permission" && isActivePermission(item) && item.role !== "none" ? [item.user_id] : [])))
@@ -34,11 +36,13 @@ export function sendInvitationEmails(context: ApiCallContext, inviterId: string,
 	let withheld = 0
 	const { server } = context
 	const inviter = nameOf(server.records.get({ table: Table.quorel_user, id: inviterId }))
-	for (const { pointer, before, after } of changes) {
+	for (const change of changes) {
+		const { pointer, before, after } = change
 		if (pointer.table !== Table.block && pointer.table !== Table.space) continue
 		if (pointer.table === Table.block && after.alive === false) continue
 		for (const userId of grantedUserIds(before, after)) {
 			if (userId === inviterId) continue
+			if (pointer.table === Table.block && couldReadBeforeChange(userId, change, server.records.get)) continue
 			const email = server.credentials.findByUserId(userId)?.email
 			if (!email) continue
 			if (!takeInvitationEmail(server, inviterId)) {

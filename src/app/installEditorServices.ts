@@ -119,6 +119,7 @@ export function installEditorActionServices(): void {
 				openBlockMenuAtPoint({ ...args, actions: database ? databaseMenuSections(database) : menu === "outliner" ? outlinerMenuSections : blockMenuSections }),
 			),
 		openAddBlockMenu: openAsAddMenu,
+		openBlockDiscussion: ({ environment, store }) => void openNewBlockDiscussion({ environment, blockStore: store }),
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ copyRecordMapIntoTarget, duplicateBlockFromStore })

@@ -545,6 +545,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"blockMenuOpeners": owners<BlockMenuOpeners>({
 		openAddBlockMenu: "src/app/installEditorServices.ts",
 		openBlockMenu: "src/app/installEditorServices.ts",
+		openBlockDiscussion: "src/app/installEditorServices.ts",
 	}),
 	"templateButton": owners<TemplateButtonServices>({
 		duplicateTemplate: "src/app/installEditorServices.ts",

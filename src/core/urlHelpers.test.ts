@@ -9,6 +9,7 @@ const {
 	addQueryParams,
 	formatUrlWithQuery,
 	getPublicDomainSubdomain,
+	getPublicSiteBaseUrl,
 	getSafeRedirectPath,
 	getSafeUrl,
 	isPublicDomainHost,
@@ -223,6 +224,16 @@ describe("public domain", () => {
 
 	it("puts no host on an empty public domain", () => {
 		expect(isPublicDomainHost("anything.example", "")).toBe(false)
+	})
+
+	it.each([
+		["quorel.site", "https://www.quorel.so", "https://acme.quorel.site"],
+		["localhost:3000", "http://127.0.0.1:3000", "https://acme.localhost:3000"],
+		["127.0.0.1", "http://127.0.0.1:41234", undefined],
+		["LOCALHOST", "http://localhost", undefined],
+		["", "https://www.quorel.so", undefined],
+	])("the public pages under %j beside the site %j are at %j", (publicDomainName, domainBaseUrl, expected) => {
+		expect(getPublicSiteBaseUrl({ publicDomainName, domainBaseUrl }, "acme", "https:")).toBe(expected)
 	})
 })
 

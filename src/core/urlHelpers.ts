@@ -274,6 +274,19 @@ export function getPublicDomainSubdomain({ publicDomainName }: { publicDomainNam
 	return undefined
 }
 
+/**
+ * The base address of a workspace's public pages under the public domain, or
+ * nothing where the site has no public domain of its own: a server that names
+ * its own host as the public domain (the local one) serves no sub-domains, and
+ * an address under it would not open.
+ */
+export function getPublicSiteBaseUrl({ publicDomainName, domainBaseUrl }: { publicDomainName: string; domainBaseUrl: string }, domain: string, scheme: string): string | undefined {
+	if (!publicDomainName || !domain) return undefined
+	const site = tryParseUrlWithBase(domainBaseUrl, undefined)
+	if (site && withoutPort(publicDomainName).toLowerCase() === site.hostname.toLowerCase()) return undefined
+	return `${scheme}//${domain}.${publicDomainName}`
+}
+
 // A host merely ending in the domain's letters ("evilquorel.site") is someone else's.
 export function isPublicDomainHost(host: string | undefined, publicDomainName: string): boolean {
 	if (!host || !publicDomainName) return false

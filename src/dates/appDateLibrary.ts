@@ -19,3 +19,8 @@ export function configureDateLibrary(locale: string): DateLibrary {
 }
 
 export const appDateLibrary: DateLibrary = configureDateLibrary(uiLocale)
+
+/** The calendar form of a time in the UI locale ("Today at 3:04 PM", "Last Monday at …", a date for older ones); a time to come reads as now. */
+export function formatCalendarTime(time: number, now: number = Date.now()): string {
+	return appDateLibrary(Math.min(time, now)).calendar(appDateLibrary(now))
+}

@@ -7,7 +7,7 @@ import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { ValueStore } from "../core/stores/valueStore"
 import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
-import { userDisplayName } from "../records/actorHelpers"
+import { getBotName, userDisplayName } from "../records/actorHelpers"
 import { AppStore } from "../records/appStore"
 import { getRecordTitle, type PermissionItem } from "../records/blockHelpers"
 import { BlockStore } from "../records/blockStore"
@@ -23,11 +23,13 @@ import { commit, create, createAndCommit } from "../sync/transaction"
 import { copyStringToClipboard } from "../editor/core/clipboard/copyCommands"
 import { TextButton } from "../ui/buttonFamily"
 import { Icon } from "../ui/icons/icon"
+import { BotIcon } from "../ui/userLabels"
 import { confirmUserAction } from "../ui/dialogActions"
 import { Menu, MenuType } from "../ui/menu"
 import { WindowedRows } from "../ui/windowedRows"
 import { Format, PagePermissionItem } from "./pagePermissionItem"
 import { getPermissionGroupName } from "./permissionGroupHelpers"
+import { PublicLinkDomainNotice } from "./publicLinkDomainNotice"
 import PermissionsInvite from "./permissionsInvite"
 import { getPermissionPathRecords, getStoreInheritedPermissions, restorePermissions, restorePermissionsAsAdmin, restrictPermissions, setPermissionItems } from "./permissionsActions"
 import { countEditingMembers, loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
@@ -54,6 +56,7 @@ export const shareMenuMessages = defineMessages({
 	},
 	guest: { id: "blockPermissionsSettings.userAccess.guest", defaultMessage: "Guest", description: "A user row of a workspace guest" },
 	integration: { id: "blockPermissionsSettings.botAccess.subtitle", defaultMessage: "Integration", description: "A bot row's subtitle" },
+	integrationTooltip: { id: "blockPermissionsSettings.botAccess.tooltip", defaultMessage: "This is an integration in your workspace.", description: "Tooltip of a bot row" },
 	copyLink: { id: "blockPermissionsSettings.copyLink.button", defaultMessage: "Copy link", description: "Copies the page link" },
 	learn: { id: "learnAboutSharingButton.label", defaultMessage: "Learn about sharing", description: "Help link of the share menu" },
 	restricted: {
@@ -251,6 +254,21 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		})
 	}
 
+	private renderBotRow(entry: PermissionEntry): ComponentChildren {
+		const bot = this.props.store.getRecordValue({ table: Table.bot, id: entry.permissionItem.bot_id ?? "" })
+		const loading = <span style={{ display: "inline-block", width: 81, height: 8, background: "rgba(55, 53, 47, 0.09)" }} />
+		return (
+			<div title={formatMessage(shareMenuMessages.integrationTooltip)}>
+				{this.renderRow(entry, Format.Workspace, {
+					className: "quorel-share-menu-bot-row",
+					icon: <BotIcon botValue={bot} size={PagePermissionItem.iconSize} />,
+					title: bot ? getBotName(bot) : loading,
+					subtitle: bot ? formatMessage(shareMenuMessages.integration) : loading,
+				})}
+			</div>
+		)
+	}
+
 	private renderPermissions(): ComponentChildren {
 		const { store } = this.props
 		const entries = getStoreInheritedPermissions(store)
@@ -264,6 +282,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 			.filter(entry => entry.permissionItem.type === "group_permission" && groups.some(group => group.id === entry.permissionItem.group_id))
 			.sort((a, b) => groups.findIndex(group => group.id === a.permissionItem.group_id) - groups.findIndex(group => group.id === b.permissionItem.group_id))
 		const userEntries = entries.filter(entry => entry.permissionItem.type === "user_permission")
+		const botEntries = entries.filter(entry => entry.permissionItem.type === "bot_permission")
 		const publicRole = roleOf(publicEntry.permissionItem)
 		const publicSubtitle = canEditRole(publicRole) ? m.publicEdit : canCommentRole(publicRole) ? m.publicComment : canReadRole(publicRole) ? m.publicView : m.publicNone
 		const memberCount = (Array.isArray(space?.permissions) ? (space.permissions as PermissionItem[]) : []).filter(item => item.type === "user_permission" && canEditRole(roleOf(item))).length
@@ -271,6 +290,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		return (
 			<div class="quorel-share-menu-list" style={{ maxHeight: "calc(70vh - 80px)", overflowY: "auto" }}>
 				{this.renderRestrictedBanner()}
+				{publicRole !== "none" && <PublicLinkDomainNotice />}
 				{space && space.disable_public_access !== true &&
 					this.renderRow(publicEntry, Format.Web, {
 						className: "quorel-block-permission-settings-public-access",
@@ -302,6 +322,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 					// Hundreds of people would cost the menu's opening and its scrolling: only the rows in and near view are mounted.
 					<WindowedRows rows={userEntries.map(entry => this.renderUserRow(entry))} estimate={userRowHeight} />
 				)}
+				{botEntries.map(entry => this.renderBotRow(entry))}
 			</div>
 		)
 	}

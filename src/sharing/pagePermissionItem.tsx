@@ -142,7 +142,7 @@ export class PagePermissionItem extends StoreComponent<PagePermissionItemProps, 
 		const role = roleOf(permissionItem)
 		const holderTitle = getRecordTitle({ table: Table.block, value: store.getValue(), getRecordValue: store.getRecordValue, intl: getIntl() })
 		return (
-			<div class={className} data-item-key={permissionItem.user_id ?? permissionItem.group_id ?? permissionItem.type}>
+			<div class={className} data-item-key={permissionItem.user_id ?? permissionItem.bot_id ?? permissionItem.group_id ?? permissionItem.type}>
 				<div
 					class="notranslate quorel-permission-row"
 					style={{ display: "flex", alignItems: "center", minHeight: 52, padding: "0 4px 0 12px", cursor: disabled ? "not-allowed" : "pointer" }}

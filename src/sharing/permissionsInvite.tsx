@@ -35,6 +35,7 @@ export const permissionsInviteMessages = defineMessages({
 	discard: { id: "permissionsInvite.discardChanges.message", defaultMessage: "Your changes have not been saved. Discard changes?", description: "Asked when the invite modal closes with targets" },
 	yes: { id: "permissionsInvite.discardChanges.yes", defaultMessage: "Yes", description: "Discards the invite targets" },
 	cancel: { id: "permissionsInvite.discardChanges.cancel", defaultMessage: "Cancel", description: "Keeps the invite modal open" },
+	nothingChosen: { id: "permissionsInvite.nothingChosen.message", defaultMessage: "Add people, emails, groups, or integrations to invite first.", description: "Invite clicked before anyone is chosen" },
 	alreadyInviting: { id: "permissionsInvite.alreadyInviting.message", defaultMessage: "Already inviting {user}.", description: "A target chosen twice" },
 })
 
@@ -86,6 +87,9 @@ export interface PermissionsInviteProps {
 	/** Only workspace members may be invited. */
 	membersOnly?: boolean
 }
+
+const fieldHeight = 28
+const modalHeaderPadding = 8
 
 type InviteStores = { inviteStore: PermissionsInviteStore; buttonPopupStore: OpenStore }
 
@@ -161,7 +165,7 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 		if (event.key !== "Enter") return
 		event.preventDefault()
 		if (tokenQuery.trim() === "") {
-			if (inviteTargets.length > 0) void this.send()
+			void this.send()
 			return
 		}
 		const email = normalizeEmail(tokenQuery)
@@ -189,7 +193,14 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 	}
 
 	private async send(): Promise<void> {
+		const typed = this.stores.inviteStore.state.tokenQuery.trim()
+		// An address still in the input is invited as typed.
+		if (isValidEmail(typed)) this.addTargets([await this.targetForEmail(typed)])
 		const { inviteTargets, inviteRole } = this.stores.inviteStore.state
+		if (inviteTargets.length === 0) {
+			this.stores.inviteStore.setState({ ...this.stores.inviteStore.state, notice: formatMessage(permissionsInviteMessages.nothingChosen) })
+			return
+		}
 		this.stores.inviteStore.setState(this.stores.inviteStore.getInitialState())
 		this.stores.buttonPopupStore.setState({ open: false })
 		await invite({ environment: this.environment, store: this.props.store, inviteTargets, inviteRole }).catch(() => false)
@@ -214,7 +225,7 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 		const results = this.results()
 		return (
 			<Menu menuType={MenuType.Popup} width={480} className="quorel-invite-modal" onClickOutside={() => void this.attemptClose()}>
-				<div style={{ display: "flex", alignItems: "flex-start", padding: 8, gap: 6 }}>
+				<div style={{ display: "flex", alignItems: "flex-start", padding: modalHeaderPadding, gap: 6 }}>
 					<div style={{ flex: 1, display: "flex", flexWrap: "wrap", alignItems: "center", border: "1px solid rgba(55, 53, 47, 0.16)", borderRadius: 4, padding: 2, minHeight: 28 }}>
 						{inviteTargets.map(target => (
 							<InviteTargetToken key={inviteTargetKey(target)} target={target} onRemove={remove} />
@@ -231,11 +242,11 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 						/>
 					</div>
 					<UserPermissionsMenu role={inviteRole} table={this.isPage ? "block" : "space"} type="user_permission" isInvite onChange={role => this.stores.inviteStore.setState({ ...this.stores.inviteStore.state, inviteRole: role })} />
-					<BlueButton className="quorel-invite-send" disabled={inviteTargets.length === 0} onClick={() => void this.send()} style={{ minWidth: 70 }}>
+					<BlueButton className="quorel-invite-send" onClick={() => void this.send()} style={{ minWidth: 70 }}>
 						{formatMessage(m.invite)}
 					</BlueButton>
 				</div>
-				{notice && <div style={{ padding: "0 12px 6px", fontSize: 12, color: "#EB5757" }}>{notice}</div>}
+				{notice && <div class="quorel-invite-notice" style={{ padding: "0 12px 6px", fontSize: 12, color: "#EB5757" }}>{notice}</div>}
 				<div class="quorel-invite-results" style={{ maxHeight: "40vh", overflowY: "auto" }}>
 					{results.length === 0 && <div style={{ padding: "8px 12px", fontSize: 12, opacity: 0.65 }}>{formatMessage(m.hint)}</div>}
 					{results.map(target => (
@@ -257,6 +268,8 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 				popupType={PopupType.Popup}
 				placementToOrigin={Placement.Bottom}
 				alignmentToOrigin={Alignment.Start}
+				// The modal stands over the field it grows from, so its own Invite is the one shown.
+				originGap={-(fieldHeight + modalHeaderPadding)}
 				disabled={disabled}
 				onClick={this.open}
 				renderOrigin={({ onClick }) => (
@@ -264,7 +277,7 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 						<div
 							role="button"
 							class="quorel-invite-field"
-							style={{ flex: 1, border: "1px solid rgba(55, 53, 47, 0.16)", borderRadius: "4px 0 0 4px", padding: "4px 8px", fontSize: 14, opacity: disabled ? 0.5 : 0.65, cursor: disabled ? "not-allowed" : "text", height: 28, boxSizing: "border-box", overflow: "hidden", whiteSpace: "nowrap" }}
+							style={{ flex: 1, border: "1px solid rgba(55, 53, 47, 0.16)", borderRadius: "4px 0 0 4px", padding: "4px 8px", fontSize: 14, opacity: disabled ? 0.5 : 0.65, cursor: disabled ? "not-allowed" : "text", height: fieldHeight, boxSizing: "border-box", overflow: "hidden", whiteSpace: "nowrap" }}
 							onClick={disabled ? undefined : onClick}
 						>
 							{formatMessage(m.field)}

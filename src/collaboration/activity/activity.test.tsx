@@ -14,7 +14,8 @@ import { resetShellServices } from "../../shell/shellServices"
 import { UpdatesTabStore } from "../notifications/notificationRecords"
 import { Activity, getAuthors } from "./activity"
 import type { ActivityEdit } from "./activityEditMerging"
-import { authorPhrase, firstVersionTime, formatActivityTime, showsVersionButton, ViewMoreList } from "./activitySection"
+import { authorPhrase, firstVersionTime, showsVersionButton, ViewMoreList } from "./activitySection"
+import { formatCalendarTime } from "../../dates/appDateLibrary"
 
 const { mount } = blockMountForTests()
 const userId = "a0000000-0000-4000-8000-000000000001"
@@ -104,8 +105,8 @@ describe("ViewMoreList", () => {
 describe("the section's time and version button", () => {
 	it("reads a time to come as now", () => {
 		const now = Date.UTC(2026, 3, 1, 10)
-		expect(formatActivityTime(now + 86_400_000 * 3, now)).toBe(formatActivityTime(now, now))
-		expect(formatActivityTime(now - 86_400_000 * 40, now)).not.toBe(formatActivityTime(now, now))
+		expect(formatCalendarTime(now + 86_400_000 * 3, now)).toBe(formatCalendarTime(now, now))
+		expect(formatCalendarTime(now - 86_400_000 * 40, now)).not.toBe(formatCalendarTime(now, now))
 	})
 
 	it.each([

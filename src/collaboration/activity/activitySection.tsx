@@ -6,7 +6,7 @@ import type { ComponentChild, ComponentChildren } from "preact"
 import { config } from "../../core/config"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../core/stores/valueStore"
-import { appDateLibrary } from "../../dates/appDateLibrary"
+import { formatCalendarTime } from "../../dates/appDateLibrary"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getActorName, type Actor } from "../../records/actorHelpers"
@@ -108,11 +108,6 @@ export class ViewMoreList extends StoreComponent<ViewMoreListProps, { open: Valu
 			</>
 		)
 	}
-}
-
-/** The calendar form of a time, a time to come reading as now. */
-export function formatActivityTime(timestamp: number, now: number = Date.now()): string {
-	return appDateLibrary(Math.min(timestamp, now)).calendar(appDateLibrary(now))
 }
 
 export function showsVersionButton({ showSnapshotButton, timestamp, navigableBlockId }: { showSnapshotButton: boolean; timestamp: number; navigableBlockId: string | undefined }): boolean {
@@ -218,7 +213,7 @@ export class ActivitySection extends StoreComponent<ActivitySectionProps, { hove
 						</div>
 						<div style={{ display: "flex", alignItems: "center", minWidth: 0, fontSize: 12, color: this.theme.mediumTextColor, marginTop: 2 }}>
 							<span class="quorel-activity-section-time" style={{ whiteSpace: "nowrap" }}>
-								{formatActivityTime(timestamp)}
+								{formatCalendarTime(timestamp)}
 							</span>
 							{this.renderPath()}
 						</div>

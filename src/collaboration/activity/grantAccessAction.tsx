@@ -22,7 +22,8 @@ import { Button } from "../../ui/button"
 import { archiveNotification } from "../notifications/notificationActions"
 import type { NotificationRecord } from "../notifications/notificationRecords"
 import type { ActivityRenderContext } from "./activity"
-import { activityBodyIndent, ActivityAuthorIcon, authorPhrase, formatActivityTime } from "./activitySection"
+import { activityBodyIndent, ActivityAuthorIcon, authorPhrase } from "./activitySection"
+import { formatCalendarTime } from "../../dates/appDateLibrary"
 
 export const grantAccessMessages = defineMessages({
 	messageLabel: { id: "activity.accessRequested.messageLabel", defaultMessage: "Message from {author}", description: "Label of the message an access request carries" },
@@ -115,7 +116,7 @@ export class GrantAccessActivityAction extends StoreComponent<GrantAccessProps, 
 		return (
 			<div class="quorel-access-granted" style={{ fontSize: 13, color: this.theme.mediumTextColor }}>
 				<div>{formatMessage<ComponentChild>(grantAccessMessages.granted, { grantedBy: authorPhrase(actorsOf(this.props.accessRequestStore, request.granted_by_table, request.granted_by_id)) as ComponentChild })}</div>
-				{grantedTime !== undefined && <div style={{ fontSize: 12 }}>{formatActivityTime(grantedTime)}</div>}
+				{grantedTime !== undefined && <div style={{ fontSize: 12 }}>{formatCalendarTime(grantedTime)}</div>}
 			</div>
 		)
 	}

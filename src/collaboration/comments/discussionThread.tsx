@@ -29,6 +29,7 @@ import { HelpMenuItem } from "../../ui/menuItemVariants"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { Icon } from "../../ui/icons/icon"
+import { formatCalendarTime } from "../../dates/appDateLibrary"
 import { getLocalizedLink } from "../../core/localizedLinks"
 import { getMode } from "../../navigation/pageInteractionModeStore"
 import { deleteComment, editComment, getCommentFileStores, mayAttachFiles, reopenDiscussion, resolveDiscussion, submitDiscussionInput, type DiscussionLocation } from "./commentActions"
@@ -106,10 +107,6 @@ export function getCommentControls({ blockRole, spaceRole, publicMode, isAuthor,
 /** Whether the dots button is drawn: its menu has some item besides the help link. */
 export function hasCommentMenu(controls: CommentControls): boolean {
 	return controls.resolveItem || controls.edit || controls.delete || controls.hide
-}
-
-function formatTime(time: number): string {
-	return new Intl.DateTimeFormat(getIntl().locale, { dateStyle: "medium", timeStyle: "short" }).format(new Date(time))
 }
 
 interface CommentProps {
@@ -325,7 +322,7 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 		const { avatar, name } = this.renderAuthor(value)
 		const created = typeof value.created_time === "number" ? value.created_time : 0
 		const edited = typeof value.last_edited_time === "number" ? value.last_edited_time : 0
-		const time = edited > created + 100 ? formatMessage(commentMessages.edited, { lastEditedTime: formatTime(edited) }) : formatTime(created)
+		const time = edited > created + 100 ? formatMessage(commentMessages.edited, { lastEditedTime: formatCalendarTime(edited) }) : formatCalendarTime(created)
 		const textStore = RecordStore.createChildPathStore(this.props.store, this.props.store.pointer, ["text"])
 		const row = (
 			<div
@@ -338,7 +335,7 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 				<div style={{ flexGrow: 1, minWidth: 0 }}>
 					<div style={{ display: "flex", alignItems: "baseline", gap: 8, fontSize: 14 }}>
 						<span class="quorel-comment-author" style={{ fontWeight: 600 }}>{name}</span>
-						<span style={{ fontSize: 12, color: this.theme.lightTextColor }}>{time}</span>
+						<span class="quorel-comment-time" style={{ fontSize: 12, color: this.theme.lightTextColor }}>{time}</span>
 						{this.renderControls(value, this.props.showQuote)}
 					</div>
 					{this.props.showQuote && this.renderQuote()}

@@ -5,7 +5,7 @@ import { createServiceSlots } from "../../core/serviceSlots"
 
 export interface SidebarSettingsServices {
 	/** Opens the settings modal on the given tab, else on the one that suits the user. */
-	openSettingsModal(tab?: "notifications"): void
+	openSettingsModal(tab?: "notifications" | "settings"): void
 }
 
 const slots = createServiceSlots<SidebarSettingsServices>("sidebarSettings")

@@ -4,7 +4,7 @@ import type { BlockStore } from "../../records/blockStore"
 import { localPreferenceStore } from "../../records/localPreferences"
 import { recordPathHelpers } from "../../records/recordAncestry"
 import { getPageUrl } from "./pageUrls"
-import { tryParseUrl } from "../../core/urlHelpers"
+import { getPublicSiteBaseUrl, tryParseUrl } from "../../core/urlHelpers"
 import { databaseBlockTypes } from "../../records/blockTypes"
 
 export interface PageUrlForStoreArgs {
@@ -42,17 +42,14 @@ export function getPageUrlForStore(args: PageUrlForStoreArgs): string {
 	const domain = publiclyReadable
 		? (spaceStore?.getPublicContentDomain() ?? args.getSpaceDomain?.(spaceStore?.id))
 		: spaceStore?.getEditDomain()
-	const publicLink = publiclyReadable && Boolean(domain)
 	const scheme = tryParseUrl(config.domainBaseUrl)?.protocol ?? "https:"
-	const baseUrl = publicLink
-		? `${scheme}//${domain}.${config.publicDomainName}`
-		: fullyQualified || preferPublicLink
-			? config.domainBaseUrl
-			: undefined
+	const publicBaseUrl = publiclyReadable && domain ? getPublicSiteBaseUrl(config, domain, scheme) : undefined
+	// Without a public domain a public page is read at its address on this site.
+	const baseUrl = publicBaseUrl ?? (fullyQualified || preferPublicLink ? config.domainBaseUrl : undefined)
 	return getPageUrl({
 		pageId: store.id,
 		pageValue: store.getValue(),
-		spaceDomain: publicLink ? undefined : domain,
+		spaceDomain: publicBaseUrl ? undefined : publiclyReadable ? spaceStore?.getEditDomain() : domain,
 		collectionViewId: args.collectionViewId ?? getViewId(store),
 		scrollToBlockId: args.scrollToBlockId,
 		peekViewBlockId: args.peekViewBlockId,

@@ -2,7 +2,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { config } from "../../core/config"
 import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"
 import { getRouterState } from "./routerState"
-import { isPublicDomainHost } from "../../core/urlHelpers"
+import { getPublicSiteBaseUrl, isPublicDomainHost } from "../../core/urlHelpers"
 
 /** Whether the document is served from the public domain on which workspaces publish pages. */
 export function isOnPublicDomain(): boolean {
@@ -19,6 +19,6 @@ export function makePublicBaseUrlResolver(environment: ClientEnvironment): (spac
 		if (route?.name !== "page" || !route.requestedOnPublicDomain) return undefined
 		const publicDomain = PublicSpaceDataStore.getPublicSpaceData(environment, spaceId)?.domain
 		const domain = typeof publicDomain === "string" && publicDomain ? publicDomain : route.spaceDomain
-		return domain ? `${window.location.protocol}//${domain}.${config.publicDomainName}` : undefined
+		return domain ? getPublicSiteBaseUrl(config, domain, window.location.protocol) : undefined
 	}
 }

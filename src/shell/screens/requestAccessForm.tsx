@@ -16,6 +16,12 @@ import { Typography } from "../../ui/style/typography"
 import { Colors } from "../../ui/theme/colors"
 import { shellCore } from "../services/shellCore"
 import { fullPageErrorMessages, requestAccessFormMessages as messages } from "./fullPageErrorMessages"
+import { getAccessRequestId } from "../../records/accessRequestIds"
+import { RecordStore } from "../../records/recordStore"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { reloadRecord } from "../../records/recordIngestion"
+import { Table, type RecordValue } from "../../records/recordTables"
+import { retryPageLoad } from "../app/pageLoadFailure"
 
 export interface RequestAccessFormProps {
 	block: { id: string; spaceId: string | undefined }
@@ -41,6 +47,36 @@ export class RequestAccessForm extends StoreComponent<RequestAccessFormProps, Re
 
 	get isPhone(): boolean {
 		return Boolean(this.environment.device.isPhone)
+	}
+
+	// The user's request for this page, followed live: when an owner grants it, the page opens here.
+	private requestStore: RecordStore | undefined
+	private sawPendingRequest = false
+
+	private get accessRequestStore(): RecordStore {
+		const { id, spaceId } = this.props.block
+		return (this.requestStore ??= new RecordStore({
+			environment: this.environment,
+			pointer: { table: Table.access_request, id: getAccessRequestId(this.environment.currentUser.id ?? "", id), ...(spaceId && { spaceId }) },
+		}))
+	}
+
+	// Only a grant seen to come counts: one given before, and taken back since, would open nothing.
+	override didMountOrUpdate(): void {
+		const request = this.accessRequestStore.getValue() as RecordValue | undefined
+		if (!request) return
+		if (typeof request.granted_time !== "number") this.sawPendingRequest = true
+		else if (this.sawPendingRequest) {
+			this.sawPendingRequest = false
+			void this.openGrantedPage()
+		}
+	}
+
+	// The page's copy here is the one refused before the grant: it is read again, then the page is opened afresh.
+	private async openGrantedPage(): Promise<void> {
+		const { id, spaceId } = this.props.block
+		await reloadRecord({ environment: this.environment, inMemoryRecordCache: DefaultInMemoryRecordCache, pointer: { table: Table.block, id, ...(spaceId && { spaceId }) } })
+		await retryPageLoad(this.environment)
 	}
 
 	readonly handleOpenClicked = () => {
@@ -157,6 +193,8 @@ export class RequestAccessForm extends StoreComponent<RequestAccessFormProps, Re
 	}
 
 	override renderComponent(): ComponentChildren {
+		// Read while drawing, so that the request's changes draw the form again.
+		this.accessRequestStore.getValue()
 		const requested = this.stores.requestAttempt.get() > 0
 		const intl = getIntl()
 		return (

@@ -108,6 +108,11 @@ export const iconDrawings = {
 		{ d: arcBandPath(14.3, 8, 9.8, 8.6, 130, 230) },
 		{ d: arcBandPath(1.7, 8, 9.8, 8.6, -50, 50) },
 	]),
+	// A speech bubble with its tail at the lower left: a comment.
+	speechBubble: svgIcon([
+		{ d: `${roundedRectPath(0.5, 1.5, 15, 10.5, 2.5)} ${roundedRectPath(1.9, 2.9, 12.2, 7.7, 1.3)}`, evenOdd: true },
+		{ d: polygonPath([[3.5, 11.5], [5.3, 11.5], [3.2, 15], [2.6, 14.6]]) },
+	]),
 	// An open book: two pages from a spine.
 	book: svgIcon([
 		{ d: `${polygonPath([[0.5, 2.5], [7.3, 3.6], [7.3, 14.5], [0.5, 13.4]])} ${polygonPath([[1.9, 4.2], [5.9, 4.9], [5.9, 12.7], [1.9, 12]])}`, evenOdd: true },

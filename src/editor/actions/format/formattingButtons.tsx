@@ -1,5 +1,5 @@
 // The buttons that act on the selected text: one per annotation, the link
-// button, the equation button and the colour button with its menu. Each
+// button, the equation button, the comment button and the colour button with its menu. Each
 // decides by itself whether it is enabled and whether it shows as active.
 
 import type { ComponentChildren, CSSProperties } from "preact"
@@ -15,11 +15,17 @@ import { Popup } from "../../../ui/popup"
 import { PopupType } from "../../../ui/popupPlacement"
 import { EquationAnnotationStore, openEquationEditor } from "./equationActions"
 import { LinkMenuStore, openLinkMenu } from "./linkActions"
+import type { BlockStore } from "../../../records/blockStore"
+import { Icon } from "../../../ui/icons/icon"
+import { startDiscussionOnSelectedText } from "../registry/commentAction"
+import { trackRichTextMenuClick } from "./richTextMenuItems"
 import { getActiveAnnotation, selectionTouchesAnnotation, setSelectionColor, toggleSelectionAnnotation } from "./selectionAnnotations"
 
 const messages = defineMessages({
 	addLink: { id: "selectionLinkButton.addLink.tooltip", defaultMessage: "Add link" },
 	equation: { id: "richTextMenu.equationButton.tooltip", defaultMessage: "Create equation" },
+	comment: { id: "inlineCommentButton.commentLabel", defaultMessage: "Comment", description: "The selection toolbar's button that comments on the selected words" },
+	commentTooltip: { id: "inlineCommentButton.tooltip", defaultMessage: "Comment on selected text" },
 	textColor: { id: "highlightSelectionButton.textColor.tooltip", defaultMessage: "Text color" },
 	lastUsed: { id: "highlightSelectionButton.lastUsedSection.label", defaultMessage: "Last used" },
 	color: { id: "highlightSelectionButton.colorSection.label", defaultMessage: "Color" },
@@ -95,6 +101,33 @@ export class AnnotationToggleButton extends StoreComponent<ButtonBaseProps & { t
 				onClick={this.handleClick}
 			>
 				{this.props.children}
+			</button>
+		)
+	}
+}
+
+export class InlineCommentButton extends StoreComponent<Omit<ButtonBaseProps, "children" | "onClick"> & { blockStore: BlockStore }> {
+	static override displayName = "InlineCommentButton"
+
+	private readonly handleClick = () => {
+		startDiscussionOnSelectedText(this.environment, this.props.blockStore)
+		trackRichTextMenuClick(this.environment, "comment")
+	}
+
+	override renderComponent(): ComponentChildren {
+		const isMobile = Boolean(this.environment.device.isMobile)
+		return (
+			<button
+				type="button"
+				title={formatMessage(messages.commentTooltip)}
+				class="quorel-inline-comment-button"
+				disabled={this.props.disabled}
+				style={{ ...buttonStyle, color: this.theme.regularTextColor, ...this.props.style }}
+				onMouseDown={keepSelection}
+				onClick={this.handleClick}
+			>
+				<Icon name="speechBubble" size={isMobile ? 18 : 16} style={{ marginTop: isMobile ? 0 : 1, marginRight: 4 }} />
+				{isMobile ? null : formatMessage(messages.comment)}
 			</button>
 		)
 	}

@@ -1,4 +1,4 @@
-// The floating toolbar above selected text: turn into, link, bold, italic,
+// The floating toolbar above selected text: turn into, link, comment, bold, italic,
 // underline, strike-through, code, equation, colour, mention and more. It follows the selection at
 // most every 200 ms, and the page's scrolling at once.
 
@@ -9,7 +9,7 @@ import { formatMessage } from "../../../i18n/globalIntl"
 import { SelectionStore } from "../../core/selectionStore"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { getSelectionRanges } from "./selectionAnnotations"
-import { AnnotationToggleButton, HighlightSelectionButton, RichTextMenuEquationButton, SelectionLinkButton } from "./formattingButtons"
+import { AnnotationToggleButton, HighlightSelectionButton, InlineCommentButton, RichTextMenuEquationButton, SelectionLinkButton } from "./formattingButtons"
 import { RichTextMenuMentionButton, RichTextMenuMoreButton, RichTextMenuTurnIntoButton, trackRichTextMenuClick } from "./richTextMenuItems"
 import { closeRichTextMenu, richTextMenuActionsBlacklist, RichTextMenuStore, toolbarHeight, updateRichTextState } from "./richTextMenuState"
 
@@ -32,6 +32,7 @@ export interface RichTextMenuRenderState {
 	showCode: boolean
 	showLink: boolean
 	showHighlight: boolean
+	showDiscuss: boolean
 	showEquation: boolean
 	showMention: boolean
 	showActionButton: boolean
@@ -55,6 +56,7 @@ export function getRichTextMenuRenderState(): RichTextMenuRenderState | undefine
 		showCode: editable,
 		showLink: single && editable,
 		showHighlight: editable && !comment,
+		showDiscuss: single && !comment && target !== undefined && !row,
 		showEquation: single && editable,
 		showMention: single && !comment && target !== undefined && !row && editable,
 		showActionButton: single && !comment && !caption && target !== undefined && !row,
@@ -112,6 +114,7 @@ export class RichTextMenu extends StoreComponent {
 						<span style={{ marginLeft: 4, fontSize: 10, color: this.theme.lightIconColor }}>▾</span>
 					</SelectionLinkButton>
 				) : null}
+				{state.showDiscuss && RichTextMenuStore.state.blockTarget ? <InlineCommentButton blockStore={RichTextMenuStore.state.blockTarget} style={dividerStyle} /> : null}
 				{state.showBold ? (
 					<>
 						<AnnotationToggleButton type="b" tooltipLabel={formatMessage(messages.bold)}>{label("B", { fontWeight: 600 })}</AnnotationToggleButton>

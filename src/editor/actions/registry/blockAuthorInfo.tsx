@@ -4,7 +4,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
-import { appDateLibrary } from "../../../dates/appDateLibrary"
+import { formatCalendarTime } from "../../../dates/appDateLibrary"
 import { getIntl } from "../../../i18n/globalIntl"
 import { FormattedMessage } from "../../../i18n/intlContext"
 import { defineMessages } from "../../../i18n/messageDescriptor"
@@ -51,11 +51,6 @@ export function getAuthorLines(value: RecordValue | undefined, getRecordValue: (
 	return { lastEditor: editor, lastEditedTime, creator: getActor({ pointer: creator, getRecordValue }), createdTime }
 }
 
-/** A time in the calendar form relative to now ("Today at 3:04 PM", "Last Monday at …"). */
-export function formatAuthorTime(time: number, now: number = Date.now()): string {
-	return appDateLibrary(time).calendar(appDateLibrary(now))
-}
-
 export interface BlockAuthorInfoProps {
 	store: BlockStore
 	/** In the page's "more" menu: no top border, no side space. */
@@ -90,7 +85,7 @@ export class BlockAuthorInfo extends StoreComponent<BlockAuthorInfoProps> {
 							<div style={secondary}>
 								<FormattedMessage descriptor={messages.label} values={{ author: editorName }} />
 							</div>
-							<div style={secondary}>{formatAuthorTime(lines.lastEditedTime)}</div>
+							<div style={secondary}>{formatCalendarTime(lines.lastEditedTime)}</div>
 						</div>
 					)}
 					renderTooltip={() => (
@@ -98,11 +93,11 @@ export class BlockAuthorInfo extends StoreComponent<BlockAuthorInfoProps> {
 							<div>
 								<FormattedMessage descriptor={messages.lastEdited} values={{ author: editorName, b: bold }} />
 							</div>
-							<div style={inverted}>{formatAuthorTime(lines.lastEditedTime)}</div>
+							<div style={inverted}>{formatCalendarTime(lines.lastEditedTime)}</div>
 							<div style={{ marginTop: 2 }}>
 								<FormattedMessage descriptor={messages.createdBy} values={{ author: creatorName, b: bold }} />
 							</div>
-							<div style={inverted}>{formatAuthorTime(lines.createdTime)}</div>
+							<div style={inverted}>{formatCalendarTime(lines.createdTime)}</div>
 						</div>
 					)}
 				/>

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { blockMountForTests, createTestPage, testUserId, uuid } from "../../../blocks/children/blockMountForTests"
 import { setLocalizedRoutes } from "../../../core/localizedLinks"
 import { BlockStore } from "../../../records/blockStore"
-import { formatAuthorTime, getAuthorLines } from "./blockAuthorInfo"
+import { getAuthorLines } from "./blockAuthorInfo"
+import { formatCalendarTime } from "../../../dates/appDateLibrary"
 import { BlockMenuFooter } from "./blockMenu"
 
 const { mount } = blockMountForTests()
@@ -59,7 +60,7 @@ describe("the author lines", () => {
 
 	it("show times relative to now", () => {
 		const now = Date.UTC(2026, 0, 3, 12)
-		expect(formatAuthorTime(now - 60_000, now)).toMatch(/^Today at /)
-		expect(formatAuthorTime(now - 24 * 3600_000, now)).toMatch(/^Yesterday at /)
+		expect(formatCalendarTime(now - 60_000, now)).toMatch(/^Today at /)
+		expect(formatCalendarTime(now - 24 * 3600_000, now)).toMatch(/^Yesterday at /)
 	})
 })

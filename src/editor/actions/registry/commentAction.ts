@@ -42,6 +42,15 @@ function selectedTitleRange(): { block: BlockStore; textStore: RecordStore; sele
 
 const hasSelectedWords = (): boolean => selectedTitleRange() !== undefined
 
+/** Opens a new discussion on the words selected in one text of the block; a selection over several texts starts none. */
+export function startDiscussionOnSelectedText(environment: ClientEnvironment, blockStore: BlockStore): void {
+	const state = TextSelectionStore.state
+	if (state.mode !== "editing") return
+	const { start, end } = state.multiSelection
+	if (start.store !== end.store || start.index === end.index) return
+	starters.startInlineDiscussion({ environment, blockStore, textStore: start.store as RecordStore, selection: { startIndex: Math.min(start.index, end.index), endIndex: Math.max(start.index, end.index) } })
+}
+
 function startDiscussion(context: ActionContext): void {
 	const words = selectedTitleRange()
 	if (words) {

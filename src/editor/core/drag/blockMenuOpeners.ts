@@ -1,5 +1,5 @@
-// The block action menu and the add-block menu belong to the editor actions
-// above this layer; a block's context menu and its hover buttons reach them
+// The block action menu, the add-block menu and the new discussion belong to
+// the layers above this one; a block's context menu and its hover buttons reach them
 // through these slots, which start-up fills.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
@@ -18,6 +18,8 @@ export interface BlockMenuOpeners {
 	openBlockMenu(args: { environment: ClientEnvironment; stores: readonly AnyRecordStore[]; left: number; top: number; showInput: boolean; analyticsFrom: string; menu?: "block" | "outliner"; database?: DatabaseMenuKind }): void
 	/** The list of blocks to add, under the block's text; choosing one fills or replaces that block. */
 	openAddBlockMenu(args: { environment: ClientEnvironment; store: BlockStore }): void
+	/** A new discussion on the whole block, for someone who may comment on it but not edit it. */
+	openBlockDiscussion(args: { environment: ClientEnvironment; store: BlockStore }): void
 }
 
 const slots = createServiceSlots<BlockMenuOpeners>("blockMenuOpeners")

@@ -1,6 +1,7 @@
 // The buttons beside the block under the pointer: the drag handle, which
 // drags the block like the block itself and opens the block menu on a click,
-// and the add button, which opens the list of blocks to add below the block.
+// and the add button, which opens the list of blocks to add below the block;
+// for someone who may comment but not edit, the comment button alone.
 
 import { blockTypeFacts } from "../../../records/blockTypes"
 import type { ComponentChildren, CSSProperties } from "preact"
@@ -55,6 +56,12 @@ const messages = defineMessages({
 		defaultMessage: "Click <mediumcolor>to add a block below</mediumcolor>",
 		description: "Tooltip of the plus button beside a block",
 	},
+	commentTooltip: {
+		id: "selectableCommentMenu.addCommentPrompt.tooltip",
+		defaultMessage: "Click <invertedcolor>to add a comment</invertedcolor>",
+		description: "Tooltip of the comment button beside a block",
+	},
+	comment: { id: "selectableCommentMenu.label", defaultMessage: "Comment on this block", description: "Label of the comment button beside a block" },
 })
 
 const tooltipDelayMs = 300
@@ -156,6 +163,15 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 		if (hover.isOpen && hover.menuIsOpen && !BlockMenuStore.instanceState.isActive) SelectableHoverMenuStore.reset()
 	}
 
+	private readonly handleComment = (event: MouseEvent) => {
+		event.preventDefault()
+		const hover = SelectableHoverMenuStore.instanceState
+		if (!hover.isOpen) return
+		const store = hover.currentStore as AnyRecordStore
+		SelectableHoverMenuStore.reset()
+		blockMenuOpeners.openBlockDiscussion({ environment: this.environment, store: store instanceof BlockStore ? store : BlockStore.fromRecordStore(store) })
+	}
+
 	private readonly handleAdd = (event: MouseEvent) => {
 		event.preventDefault()
 		const hover = SelectableHoverMenuStore.instanceState
@@ -208,7 +224,7 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 		return (
 			<div class="quorel-hover-button-tooltip" style={{ textAlign: "center" }}>
 				{lines.map(line => (
-					<div key={line.id}>{getIntl().formatMessage<ComponentChildren>(line, { medium: dim, mediumcolor: dim }) as ComponentChildren}</div>
+					<div key={line.id}>{getIntl().formatMessage<ComponentChildren>(line, { medium: dim, mediumcolor: dim, invertedcolor: dim }) as ComponentChildren}</div>
 				))}
 			</div>
 		)
@@ -255,6 +271,25 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 					visibility: dragging ? "hidden" : "visible",
 				}}
 			>
+				{member.props?.shouldShowCommentMenu && !this.environment.device.isMobile && (
+					this.withTooltip([messages.commentTooltip], tip => (
+						<button
+							type="button"
+							class="quorel-block-comment-button"
+							aria-label={formatMessage(messages.comment)}
+							style={{ ...buttonStyle, left: -32, width: addSize, height: addSize, cursor: "pointer" }}
+							onMouseEnter={tip.onMouseEnter}
+							onMouseLeave={tip.onMouseLeave}
+							onMouseDown={event => {
+								tip.onMouseDown?.(event)
+								event.preventDefault()
+							}}
+							onClick={this.handleComment}
+						>
+							<Icon name="speechBubble" size={16} fill={color} />
+						</button>
+					))
+				)}
 				{!member.props?.shouldShowCommentMenu && (
 					<>
 						{this.withTooltip([messages.addTooltip], tip => (
