@@ -30,13 +30,12 @@ export function decodeEntities(text: string): string {
 
 const rawTextElements: ReadonlySet<string> = new Set(["script", "style", "textarea", "title"])
 
-/** The text and tags of the markup, in order; a raw-text element's content is kept as its source. */
-export function tokenizeHtml(html: string): Piece[] {
-	const pieces: Piece[] = []
+/** The text and tags of the markup, in order, read as the caller goes; a raw-text element's content is kept as its source. */
+export function* tokenizeHtml(html: string): Generator<Piece> {
 	const tagPattern = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<![^>]*>|<\?[^>]*>|<(\/?)([a-zA-Z][\w:-]*)((?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?)*)\s*(\/?)>/g
 	let at = 0
 	for (let match = tagPattern.exec(html); match; match = tagPattern.exec(html)) {
-		if (match.index > at) pieces.push({ text: decodeEntities(html.slice(at, match.index)) })
+		if (match.index > at) yield { text: decodeEntities(html.slice(at, match.index)) }
 		at = tagPattern.lastIndex
 		if (!match[2]) continue
 		const name = match[2].toLowerCase()
@@ -46,17 +45,19 @@ export function tokenizeHtml(html: string): Piece[] {
 		}
 		const tag: Tag = { name, closing: match[1] === "/", selfClosing: match[4] === "/", attributes }
 		if (!tag.closing && rawTextElements.has(name)) {
-			const end = html.toLowerCase().indexOf(`</${name}`, at)
+			// Found from here on: lowering the whole markup for each such element would read it again each time.
+			const endPattern = new RegExp(`</${name}`, "gi")
+			endPattern.lastIndex = at
+			const end = endPattern.exec(html)?.index ?? -1
 			const close = end < 0 ? html.length : html.indexOf(">", end) + 1 || html.length
-			pieces.push({ tag, source: html.slice(match.index, close) })
+			yield { tag, source: html.slice(match.index, close) }
 			at = close
 			tagPattern.lastIndex = close
 			continue
 		}
-		pieces.push({ tag, source: match[0] })
+		yield { tag, source: match[0] }
 	}
-	if (at < html.length) pieces.push({ text: decodeEntities(html.slice(at)) })
-	return pieces
+	if (at < html.length) yield { text: decodeEntities(html.slice(at)) }
 }
 
 const headingTypes: Record<string, string> = { h1: "header", h2: "sub_header", h3: "sub_sub_header", h4: "sub_sub_header", h5: "sub_sub_header", h6: "sub_sub_header" }
