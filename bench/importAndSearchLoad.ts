@@ -1,6 +1,6 @@
 // The real server in its own process, on loopback, while another client pings
 // it every 100 ms: first 50 imports of a 10,000-paragraph Markdown file started
-// together by 10 users, with two ZIP bombs (a Word file and a Confluence
+// together by 10 users, each into a new page of its own, with two ZIP bombs (a Word file and a Confluence
 // export that unpack to about 190 MB); then 200 searches at once from 10 users
 // in small workspaces, for a word that 50,000 blocks of other workspaces hold.
 // Prints the pings' times, how each import ended and the server's memory
@@ -90,8 +90,19 @@ async function importFile(user: User, fileURL: string, fileName: string, eventNa
 	return followImport(user, fileURL, fileName, eventName).catch((error: unknown) => ({ state: "lost", error: String(error) }))
 }
 
+/** A new empty page for one import, as the client makes one when the open page has content. */
+async function newPage(user: User): Promise<string> {
+	const id = createId()
+	const operations = [
+		{ pointer: { table: "block", id, spaceId: user.spaceId }, path: [], command: "set", args: { ...authoredBlockValue(user, id, "page", user.pageId, ""), properties: {} } },
+		{ pointer: { table: "block", id: user.pageId, spaceId: user.spaceId }, path: ["content"], command: "listAfter", args: { id } },
+	]
+	await user.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: user.spaceId, operations }] }, user.userId)
+	return id
+}
+
 async function followImport(user: User, fileURL: string, fileName: string, eventName = "importFile"): Promise<TaskResult> {
-	const request = { fileURL, fileName, importType: "AppendToBlock", pageId: user.pageId, spaceId: user.spaceId }
+	const request = { fileURL, fileName, importType: "ReplaceBlock", pageId: await newPage(user), spaceId: user.spaceId }
 	const { taskId } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request } })
 	const deadline = performance.now() + importDeadlineMs
 	while (performance.now() < deadline) {

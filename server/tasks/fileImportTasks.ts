@@ -15,7 +15,7 @@ import type { ServerContext } from "../http/apiMethod"
 import { addMissingOptions, csvIntl, mergeCsvIntoCollection, planColumns, readUploadedBytes } from "./csvMergeTask"
 import type { ImportContent, ImportFileKind, ImportedPage } from "./importReading"
 import { readOnWorker } from "./importWorkers"
-import { draftsToRecords, fileTitle, importDraftsIntoPage, namedByFile, readImportPage, saveIntoPage, type PageImportRequest } from "./markdownImport"
+import { draftsToRecords, importDraftsIntoPage, importedTitle, namedByFile, readImportPage, saveIntoPage, type PageImportRequest } from "./markdownImport"
 import type { TaskRun, TaskRunner } from "./serverTasks"
 
 const kinds: Array<[RegExp, ImportFileKind]> = [
@@ -72,7 +72,7 @@ async function importCsvAsDatabase(server: ServerContext, run: TaskRun, request:
 	const tableProperties = plan.columns.map(column => ({ property: column.property, visible: true }))
 	const records: Array<{ table: string; value: RecordValue }> = [
 		{ table: Table.block, value: { id: ids.block, type: "collection_view", alive: true, space_id: target.spaceId, parent_id: request.pageId, parent_table: Table.block, collection_id: ids.collection, view_ids: [ids.view], ...audit } },
-		{ table: Table.collection, value: { id: ids.collection, alive: true, space_id: target.spaceId, parent_id: ids.block, parent_table: Table.block, name: [[fileTitle(request.fileName)]], schema: plan.schema } },
+		{ table: Table.collection, value: { id: ids.collection, alive: true, space_id: target.spaceId, parent_id: ids.block, parent_table: Table.block, name: [[importedTitle(request.fileName)]], schema: plan.schema } },
 		{ table: Table.collection_view, value: { id: ids.view, type: "table", alive: true, space_id: target.spaceId, parent_id: ids.block, parent_table: Table.block, name: "Table", format: { table_properties: tableProperties } } },
 		...rowRecords.map(value => ({ table: Table.block, value })),
 	]

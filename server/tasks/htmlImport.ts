@@ -5,7 +5,7 @@
 // block text, and a script or style element is shown as the text it was.
 
 import { mergeTokens, type Annotation, type RichText } from "../../src/records/richTextHelpers"
-import type { Draft } from "./markdownImport"
+import { tooManyBlocks, type Draft } from "./markdownImport"
 
 interface Tag {
 	name: string
@@ -71,7 +71,7 @@ interface Level {
 	holder?: Draft
 }
 
-/** The blocks the markup holds. */
+/** The blocks the markup holds; past `mostDrafts` (what is left of an import's blocks) it stops and throws. */
 export function htmlToDrafts(html: string, mostDrafts = 10_000): Draft[] {
 	const root: Level = { children: [] }
 	const levels: Level[] = [root]
@@ -84,7 +84,7 @@ export function htmlToDrafts(html: string, mostDrafts = 10_000): Draft[] {
 	let unsafeLinks = 0
 	const top = () => levels[levels.length - 1]
 	const add = (draft: Draft) => {
-		if (++count > mostDrafts) throw new Error(`An import may hold at most ${mostDrafts} blocks.`)
+		if (++count > mostDrafts) throw tooManyBlocks()
 		top().children.push(draft)
 	}
 	/** Ends the text gathered so far as a block of the pending type, or as the holder's own text. */

@@ -9,6 +9,7 @@ import MarkdownIt from "markdown-it"
 import { getPlainText, mergeTokens, type Annotation, type RichText } from "../../src/records/richTextHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
+import { fileTitle } from "../../src/transfer/import/fileTitle"
 import type { ServerContext } from "../http/apiMethod"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { TaskRun } from "./serverTasks"
@@ -193,10 +194,19 @@ export function readImportPage(server: ServerContext, run: Pick<TaskRun, "userId
 	return { page, spaceId: typeof page.space_id === "string" ? page.space_id : request.spaceId }
 }
 
-/** Records written in one transaction: each save holds the server's thread briefly, and other requests are answered between them. */
-export const recordsPerSave = 500
+/** Records written in one transaction: each save holds the server's thread a few tens of milliseconds at most, and other requests are answered between them. */
+export const recordsPerSave = 100
 
-export const fileTitle = (fileName: string) => fileName.replace(/\.[^.]+$/, "").trim() || "Untitled"
+// The server's imports save their slices one at a time: slices of several saved together would be one long write.
+const lastSlices = new WeakMap<ServerContext["saver"], Promise<unknown>>()
+
+function inTurn<T>(server: ServerContext, save: () => Promise<T>): Promise<T> {
+	const turn = (lastSlices.get(server.saver) ?? Promise.resolve()).then(save)
+	lastSlices.set(server.saver, turn.catch(() => undefined))
+	return turn
+}
+
+export const importedTitle = (fileName: string) => fileTitle(fileName) || "Untitled"
 
 /**
  * A file that replaces a page's content names the page, unless the page's
@@ -206,7 +216,7 @@ export const fileTitle = (fileName: string) => fileName.replace(/\.[^.]+$/, "").
 export function namedByFile(page: RecordValue, request: PageImportRequest, drafts: readonly Draft[]): { title?: RichText; drafts: readonly Draft[] } {
 	if (request.importType !== "ReplaceBlock") return { drafts }
 	const current = getPlainText((page.properties as Record<string, unknown> | undefined)?.title).trim()
-	const name = fileTitle(request.fileName)
+	const name = importedTitle(request.fileName)
 	if (current !== "" && current !== name) return { drafts }
 	const [first, ...rest] = drafts
 	if (first?.type === "header" && first.title.length > 0 && first.children.length === 0) return { title: first.title, drafts: rest }
@@ -222,11 +232,12 @@ export function namedByFile(page: RecordValue, request: PageImportRequest, draft
  */
 export async function saveIntoPage(server: ServerContext, run: TaskRun, request: PageImportRequest, target: { page: RecordValue; spaceId: string }, records: ReadonlyArray<{ table: string; value: RecordValue }>, topIds: readonly string[], last: { title?: RichText; operations?: Operation[] } = {}): Promise<void> {
 	const { page, spaceId } = target
-	const save = async (operations: Operation[]) => {
-		const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
-		server.publishChanges(changes)
-		if (refused.length > 0) throw new Error(refused[0].message)
-	}
+	const save = (operations: Operation[]) =>
+		inTurn(server, async () => {
+			const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
+			server.publishChanges(changes)
+			if (refused.length > 0) throw new Error(refused[0].message)
+		})
 	for (let start = 0; start < records.length; start += recordsPerSave) {
 		await save(records.slice(start, start + recordsPerSave).map(({ table, value }) => ({ pointer: { table, id: value.id as string, spaceId }, path: [], command: "set", args: value })))
 	}
