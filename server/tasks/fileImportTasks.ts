@@ -26,7 +26,7 @@ const kinds: Array<[RegExp, ImportFileKind]> = [
 ]
 
 /** The largest file of each kind read: text is parsed whole, and of an archive only its pages are unpacked. */
-export const mostImportedFileBytes: Record<ImportFileKind | "confluence", number> = {
+const mostImportedFileBytes: Record<ImportFileKind | "confluence", number> = {
 	markdown: 16 * 1024 * 1024,
 	html: 16 * 1024 * 1024,
 	csv: 20 * 1024 * 1024,

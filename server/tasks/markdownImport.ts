@@ -61,6 +61,7 @@ function asTaskItem(item: Draft): void {
 	item.title = text === "" ? rest : [[text, ...first.slice(1)] as RichText[number], ...rest]
 	item.properties = toDoProperties(mark[1] !== " ")
 }
+
 const markOf: Record<string, Annotation> = { strong_open: ["b"], em_open: ["i"], s_open: ["s"] }
 
 function inlineText(token: Token | undefined): RichText {
@@ -195,7 +196,7 @@ export function readImportPage(server: ServerContext, run: Pick<TaskRun, "userId
 }
 
 /** Records written in one transaction: each save holds the server's thread a few tens of milliseconds at most, and other requests are answered between them. */
-export const recordsPerSave = 100
+const recordsPerSave = 100
 
 // The server's imports save their slices one at a time: slices of several saved together would be one long write.
 const lastSlices = new WeakMap<ServerContext["saver"], Promise<unknown>>()
