@@ -1,8 +1,9 @@
 // The real server in its own process, on loopback, while another client pings
 // it every 100 ms: first 50 imports of a 10,000-paragraph Markdown file started
 // together by 10 users, each into a new page of its own, with two ZIP bombs (a Word file and a Confluence
-// export that unpack to about 190 MB); then 200 searches at once from 10 users
-// in small workspaces, for a word that 50,000 blocks of other workspaces hold.
+// export that unpack to about 190 MB); then bursts of 200 searches at once
+// from 10 users in small workspaces, for a word that 50,000 blocks of other
+// workspaces hold.
 // Prints the pings' times, how each import ended and the server's memory
 // (at the start, at its peak and a minute after the imports). Run with
 // `npx tsx bench/importAndSearchLoad.ts`; BENCH_SETTLE_MS shortens the minute,
@@ -21,9 +22,10 @@ const userCount = 10
 const importsPerUser = 5
 const paragraphsPerImport = 10_000
 const searchesPerUser = 20
+const searchRounds = 10
 const otherBlocks = 50_000
 const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 60_000)
-const importDeadlineMs = 5 * 60_000
+const importDeadlineMs = 10 * 60_000
 const commonWord = "meridian"
 const part = process.env.BENCH_PART
 
@@ -42,11 +44,13 @@ function percentile(values: readonly number[], fraction: number): number {
 const summary = (values: readonly number[]) =>
 	`${values.length} pings, median ${percentile(values, 0.5).toFixed(0)} ms, p99 ${percentile(values, 0.99).toFixed(0)} ms, longest ${Math.max(0, ...values).toFixed(0)} ms`
 
-/** The server's resident memory; 0 once it is gone. */
-function rssMb(server: TestServer): number {
+/** The server's resident memory (all of it, or only its own, without the database file's mapped pages); 0 once it is gone. */
+function rssMb(server: TestServer, field: "VmRSS" | "RssAnon" = "VmRSS"): number {
 	const status = existsSync(`/proc/${server.pid}/status`) ? readFileSync(`/proc/${server.pid}/status`, "utf8") : ""
-	return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024
+	return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024
 }
+
+const memory = (server: TestServer) => ({ all: rssMb(server), own: rssMb(server, "RssAnon") })
 
 async function signUp(server: TestServer, name: string, index: number): Promise<User> {
 	const client = new ApiClient(server.url, `127.0.2.${index + 1}`)
@@ -137,9 +141,13 @@ async function importsUnderLoad(server: TestServer): Promise<void> {
 	const zipUrl = await upload(users[1], "bomb.zip", bombs.confluence, "application/zip")
 	console.log(`markdown file ${(markdown.length / 1024).toFixed(0)} KB; bombs ${(bombs.docx.length / 1024).toFixed(0)} KB and ${(bombs.confluence.length / 1024).toFixed(0)} KB`)
 
-	const rssStart = rssMb(server)
-	let rssPeak = rssStart
-	const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, rssMb(server))), 200)
+	const start = memory(server)
+	const peak = { ...start }
+	const sampler = setInterval(() => {
+		const now = memory(server)
+		peak.all = Math.max(peak.all, now.all)
+		peak.own = Math.max(peak.own, now.own)
+	}, 200)
 	const pinger = startPinging(server)
 	const started = performance.now()
 	const results = await Promise.all([
@@ -159,8 +167,10 @@ async function importsUnderLoad(server: TestServer): Promise<void> {
 	if (rssMb(server) === 0) throw new Error("the server stopped during the imports")
 	await new Promise(resolve => setTimeout(resolve, settleMs))
 	clearInterval(sampler)
-	const rssAfter = rssMb(server)
-	console.log(`server memory: ${rssStart.toFixed(0)} MB at the start, ${rssPeak.toFixed(0)} MB at the peak, ${rssAfter.toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((rssAfter - rssStart) / rssStart) * 100).toFixed(0)} %)`)
+	const after = memory(server)
+	for (const [name, key] of [["resident", "all"], ["its own (without the database file's mapped pages)", "own"]] as const) {
+		console.log(`server memory, ${name}: ${start[key].toFixed(0)} MB at the start, ${peak[key].toFixed(0)} MB at the peak, ${after[key].toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((after[key] - start[key]) / start[key]) * 100).toFixed(0)} %)`)
+	}
 }
 
 async function fillOtherWorkspaces(server: TestServer): Promise<void> {
@@ -192,19 +202,25 @@ async function searchesUnderLoad(server: TestServer): Promise<void> {
 	}
 	const pinger = startPinging(server)
 	const started = performance.now()
-	const answers = await Promise.all(
-		users.flatMap(user =>
-			Array.from({ length: searchesPerUser }, async () => {
-				const sent = performance.now()
-				const answer = await user.client.call("search", { type: "BlocksInSpace", query: commonWord, spaceId: user.spaceId, limit: 20, filters: {}, sort: "Relevance" }, user.userId)
-				return { status: answer.status, ms: performance.now() - sent }
-			}),
-		),
-	)
+	const answers: Array<{ status: number; ms: number }> = []
+	// Bursts one after another, so the pings see a few seconds of them.
+	for (let round = 0; round < searchRounds; round++) {
+		answers.push(
+			...(await Promise.all(
+				users.flatMap(user =>
+					Array.from({ length: searchesPerUser }, async () => {
+						const sent = performance.now()
+						const answer = await user.client.call("search", { type: "BlocksInSpace", query: commonWord, spaceId: user.spaceId, limit: 20, filters: {}, sort: "Relevance" }, user.userId)
+						return { status: answer.status, ms: performance.now() - sent }
+					}),
+				),
+			)),
+		)
+	}
 	const seconds = (performance.now() - started) / 1000
 	const pings = await pinger.stop()
 	const answered = answers.filter(answer => answer.status === 200)
-	console.log(`searches: ${answers.length} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
+	console.log(`searches: ${searchRounds} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
 }
 
 const server = await startTestServer()
