@@ -1,8 +1,8 @@
 // The real server in its own process, on loopback, while another client pings
 // it every 100 ms: first 50 imports of a 10,000-paragraph Markdown file started
 // together by 10 users, each into a new page of its own, with two ZIP bombs (a Word file and a Confluence
-// export that unpack to about 190 MB); then bursts of 200 searches at once
-// from 10 users in small workspaces, for a word that 50,000 blocks of other
+// export that unpack to about 190 MB); then for 10 s bursts of 200 searches at
+// once from 10 users in small workspaces, for a word that 50,000 blocks of other
 // workspaces hold.
 // Prints the pings' times, how each import ended and the server's memory
 // (at the start, at its peak and a minute after the imports). Run with
@@ -22,7 +22,7 @@ const userCount = 10
 const importsPerUser = 5
 const paragraphsPerImport = 10_000
 const searchesPerUser = 20
-const searchRounds = 10
+const searchBurstsMs = 10_000
 const otherBlocks = 50_000
 const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 60_000)
 const importDeadlineMs = 10 * 60_000
@@ -203,8 +203,9 @@ async function searchesUnderLoad(server: TestServer): Promise<void> {
 	const pinger = startPinging(server)
 	const started = performance.now()
 	const answers: Array<{ status: number; ms: number }> = []
-	// Bursts one after another, so the pings see a few seconds of them.
-	for (let round = 0; round < searchRounds; round++) {
+	// Bursts one after another for some seconds, so that a hundred pings meet them.
+	let bursts = 0
+	for (; performance.now() - started < searchBurstsMs; bursts++) {
 		answers.push(
 			...(await Promise.all(
 				users.flatMap(user =>
@@ -220,7 +221,7 @@ async function searchesUnderLoad(server: TestServer): Promise<void> {
 	const seconds = (performance.now() - started) / 1000
 	const pings = await pinger.stop()
 	const answered = answers.filter(answer => answer.status === 200)
-	console.log(`searches: ${searchRounds} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
+	console.log(`searches: ${bursts} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
 }
 
 const server = await startTestServer()
