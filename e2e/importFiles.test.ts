@@ -54,18 +54,21 @@ describe("importing files", () => {
 		await waitForPart(page, "importModal")
 
 		const htmlPage = await importThroughModal(page, "html", [{ name: "page.html", mimeType: "text/html", buffer: Buffer.from("<h1>From the web</h1><p>Hi <b>there</b></p><script>alert(1)</script>") }])
-		expect((await importedBlocks(workspace, htmlPage, 3)).map(block => [block.type, plainTitle(block)])).toEqual([
-			["header", "From the web"],
+		// The first heading names the page.
+		expect(plainTitle(await serverBlock<BlockValue>(workspace, htmlPage))).toBe("From the web")
+		expect((await importedBlocks(workspace, htmlPage, 2)).map(block => [block.type, plainTitle(block)])).toEqual([
 			["text", "Hi there"],
 			["text", "<script>alert(1)</script>"],
 		])
 		await page.getByText("<script>alert(1)</script>", { exact: true }).waitFor()
 
-		const csvPage = await importThroughModal(page, "csv", [{ name: "Crew.csv", mimeType: "text/csv", buffer: Buffer.from("Name,Role\nAda,Lead\nBo,Crew\n") }])
+		const csvPage = await importThroughModal(page, "csv", [{ name: "Crew.csv", mimeType: "text/csv", buffer: Buffer.from("Name,Role,Age\nAda,Lead,36\nBo,Crew,29\n") }])
 		const [database] = await importedBlocks(workspace, csvPage, 1)
 		expect(database.type).toBe("collection_view")
 		await page.getByText("Lead", { exact: true }).waitFor()
 		await page.getByText("Crew", { exact: true }).first().waitFor()
+		// The columns as the file has them, not by name.
+		expect(await page.locator(".quorel-table-view .quorel-table-header-cell").allInnerTexts()).toEqual(["Name", "Role", "Age"])
 
 		const twoPage = await importThroughModal(page, "markdown", [
 			{ name: "one.md", mimeType: "text/markdown", buffer: Buffer.from("# One") },
@@ -76,10 +79,8 @@ describe("importing files", () => {
 		const xml = `<w:document><w:body><w:p><w:pPr><w:pStyle w:val="Heading1"/></w:pPr><w:r><w:t>Report</w:t></w:r></w:p><w:p><w:r><w:rPr><w:b/></w:rPr><w:t>Bold words</w:t></w:r></w:p></w:body></w:document>`
 		const docx = writeZip([{ name: "word/document.xml", data: Buffer.from(xml) }])
 		const wordPage = await importThroughModal(page, "docx", [{ name: "report.docx", mimeType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document", buffer: docx }])
-		expect((await importedBlocks(workspace, wordPage, 2)).map(block => [block.type, plainTitle(block)])).toEqual([
-			["header", "Report"],
-			["text", "Bold words"],
-		])
+		expect(plainTitle(await serverBlock<BlockValue>(workspace, wordPage))).toBe("Report")
+		expect((await importedBlocks(workspace, wordPage, 1)).map(block => [block.type, plainTitle(block)])).toEqual([["text", "Bold words"]])
 
 		const zip = writeZip([
 			{ name: "S/Home_1.html", data: Buffer.from("<title>S : Home</title><p>Welcome home</p>") },

@@ -73,17 +73,27 @@ export function writeZip(entries: readonly ZipEntry[], modified = new Date()): B
 
 export class ZipFormatError extends Error {}
 
+/** Inflates an entry, stopping as soon as it would pass the size its directory states. */
+function inflateStated(body: Buffer, size: number): Buffer {
+	try {
+		return inflateRawSync(body, { maxOutputLength: Math.max(size, 1) })
+	} catch {
+		throw new ZipFormatError("The archive's entries are damaged.")
+	}
+}
+
 export interface ZipLimits {
 	maxEntries: number
 	maxTotalBytes: number
 }
 
 /**
- * The entries of an archive, read through its central directory. Refused
- * when it holds too many entries or would unpack to too many bytes, or an
- * entry's name climbs out of the archive.
+ * The entries of an archive that `wanted` keeps, read through its central
+ * directory. Refused when it holds too many entries or those kept would unpack
+ * to too many bytes (before any of them is inflated past its stated size), or
+ * an entry's name climbs out of the archive.
  */
-export function readZip(archive: Buffer, limits: ZipLimits): ZipEntry[] {
+export function readZip(archive: Buffer, limits: ZipLimits, wanted: (name: string) => boolean = () => true): ZipEntry[] {
 	let end = -1
 	for (let at = archive.length - 22; at >= Math.max(0, archive.length - 22 - 0xffff); at--) {
 		if (archive.readUInt32LE(at) === 0x06054b50) {
@@ -110,6 +120,7 @@ export function readZip(archive: Buffer, limits: ZipLimits): ZipEntry[] {
 		at += 46 + nameLength + extraLength + commentLength
 		if (name.endsWith("/")) continue
 		if (name.startsWith("/") || name.includes("\\") || name.split("/").includes("..") || name.includes("\0")) throw new ZipFormatError("The archive names a file outside itself.")
+		if (!wanted(name)) continue
 		total += size
 		if (total > limits.maxTotalBytes) throw new ZipFormatError("The archive unpacks to too many bytes.")
 		if (localAt + 30 > archive.length || archive.readUInt32LE(localAt) !== 0x04034b50) throw new ZipFormatError("The archive's entries are damaged.")
@@ -117,7 +128,7 @@ export function readZip(archive: Buffer, limits: ZipLimits): ZipEntry[] {
 		const body = archive.subarray(dataAt, dataAt + compressedSize)
 		let data: Buffer
 		if (method === stored) data = Buffer.from(body)
-		else if (method === deflated) data = inflateRawSync(body, { maxOutputLength: Math.max(size, 1) })
+		else if (method === deflated) data = inflateStated(body, size)
 		else throw new ZipFormatError("The archive uses a compression this server does not read.")
 		if (data.length !== size || crc32(data) !== archive.readUInt32LE(at - 46 - nameLength - extraLength - commentLength + 16)) throw new ZipFormatError("The archive's entries are damaged.")
 		entries.push({ name, data })

@@ -36,6 +36,9 @@ afterAll(() => {
 	rmSync(dataDir, { recursive: true, force: true })
 })
 
+/** The full-text table of a workspace's texts. */
+const textTable = (spaceId = "space") => `search_text_${database.prepare<[string], number>("SELECT number FROM search_spaces WHERE space_id = ?").pluck().get(spaceId)}`
+
 const ids = (text: string) => [...records.searchIndex.find({ text, spaceId: "space", navigableOnly: false, sort: "Relevance" })].map(entry => entry.id)
 
 describe("the search index's order", () => {
@@ -61,8 +64,8 @@ describe("the titles' order within a tier", () => {
 	const ranked = (text: string) =>
 		database
 			.prepare<{ phrase: string; lowered: string }, string>(
-				`SELECT b.id FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND b.space_id = 'space' AND b.alive = 1 AND b.navigable = 1 AND instr(b.folded, @lowered) > 0
-				ORDER BY CASE WHEN b.folded = @lowered THEN 4 WHEN substr(b.folded, 1, length(@lowered)) = @lowered THEN 3 WHEN instr(b.folded, ' ' || @lowered) > 0 THEN 2 ELSE 1 END DESC, search_text.rank, b.rowid`,
+				`SELECT b.id FROM ${textTable()} AS t JOIN search_blocks AS b ON b.rowid = t.rowid WHERE ${textTable()} MATCH @phrase AND b.space_id = 'space' AND b.alive = 1 AND b.navigable = 1 AND instr(b.folded, @lowered) > 0
+				ORDER BY CASE WHEN b.folded = @lowered THEN 4 WHEN substr(b.folded, 1, length(@lowered)) = @lowered THEN 3 WHEN instr(b.folded, ' ' || @lowered) > 0 THEN 2 ELSE 1 END DESC, t.rank, b.rowid`,
 			)
 			.pluck()
 			.all({ phrase: `"${text.toLowerCase()}"`, lowered: text.toLowerCase() })
@@ -77,7 +80,7 @@ describe("the titles' order within a tier", () => {
 
 describe("an entry written again", () => {
 	const stored = (id: string) => database.prepare("SELECT parent_id, edited_time, alive, text, folded FROM search_blocks WHERE id = ?").get(id)
-	const matching = (text: string) => database.prepare<[string], string>("SELECT b.id FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH ?").pluck().all(`"${text}"`)
+	const matching = (text: string, spaceId = "space") => database.prepare<[string], string>(`SELECT b.id FROM ${textTable(spaceId)} AS t JOIN search_blocks AS b ON b.rowid = t.rowid WHERE ${textTable(spaceId)} MATCH ?`).pluck().all(`"${text}"`)
 
 	it.each([
 		["nothing changed", {}, { parent_id: "parent", edited_time: null, alive: 1, text: "Pelican notes", folded: "pelican notes" }, ["pelican"]],
@@ -91,5 +94,24 @@ describe("an entry written again", () => {
 		records.transaction(() => records.write([{ table, value: { ...value, version: 2, ...change } }]))
 		expect(stored(value.id)).toEqual(expected)
 		for (const word of ["pelican", "cormorant"]) expect(matching(word).includes(value.id)).toBe(found.includes(word))
+	})
+	it("moves its text to the table of the workspace it moved to", () => {
+		const { table, value } = block("moved-away", "text", "Gannet notes")
+		records.transaction(() => records.write([{ table, value }]))
+		records.transaction(() => records.write([{ table, value: { ...value, version: 2, space_id: "elsewhere" } }]))
+		expect(matching("gannet")).toEqual([])
+		expect(matching("gannet", "elsewhere")).toEqual(["moved-away"])
+		expect([...records.searchIndex.find({ text: "gannet", spaceId: "space", navigableOnly: false, sort: "Relevance" })]).toEqual([])
+	})
+})
+
+describe("each workspace's texts", () => {
+	it("are matched in a table that holds that workspace's texts alone", () => {
+		const others = Array.from({ length: 30 }, (_, index) => ({ table: "block", value: { ...block(`osprey-${index}`, "text", `Osprey note ${index}`).value, space_id: "busy" } }))
+		records.transaction(() => records.write([...others, block("osprey-here", "text", "One osprey here")]))
+		const held = (spaceId: string) => database.prepare<[], number>(`SELECT count(*) FROM ${textTable(spaceId)}_docsize`).pluck().get()
+		expect(held("busy")).toBe(30)
+		expect(held("space")).toBe(database.prepare<[], number>("SELECT count(*) FROM search_blocks WHERE space_id = 'space'").pluck().get())
+		expect([...records.searchIndex.find({ text: "osprey", spaceId: "space", navigableOnly: false, sort: "Relevance" })].map(entry => entry.id)).toEqual(["osprey-here"])
 	})
 })

@@ -1,7 +1,9 @@
 // The searchable text of every block with what a search filters on, and a
 // trigram full-text index over it, so a substring in any script is found
 // without reading records. The record store writes an entry with each block
-// it writes, inside the same database transaction.
+// it writes, inside the same database transaction. Each workspace's texts
+// have a full-text table of their own (`search_text_<number>`), so a match
+// reads that workspace's part alone, whatever the other workspaces hold.
 
 import type { Statement } from "better-sqlite3"
 import { navigableBlockTypes } from "../../src/records/blockTypes"
@@ -124,6 +126,13 @@ interface TitleRow {
 
 type Params = Record<string, unknown>
 
+interface TextStatements {
+	add: Statement<[number, string]>
+	drop: Statement<[number, string]>
+	/** The table's own record of its row count and token total, whose ratio its rank weighs a row's length by. */
+	averages: Statement<[], Buffer | undefined>
+}
+
 function titleGroup(id: string): CandidateGroup {
 	return { id, navigable: 1, parent_table: null, parent_id: null, template: 0, created_by: null, edited_by: null, created_time: null, edited_time: null, count: 1 }
 }
@@ -134,9 +143,9 @@ export class SearchIndex {
 	// By the columns they set: an update writes only the columns, and so the indexes, that changed.
 	private readonly updates = new Map<string, Statement<Array<Row[number]>>>()
 	private readonly deleteEntry: Statement<[number]>
-	private readonly addText: Statement<[number, string]>
-	private readonly dropText: Statement<[number, string]>
-	private readonly selectAverages: Statement<[], Buffer | undefined>
+	private readonly selectSpaceNumber: Statement<[string], number>
+	private readonly insertSpace: Statement<[string]>
+	private readonly textStatements = new Map<string, TextStatements>()
 	private readonly selectRows: Statement<[string], IndexedBlock & { rowid: number }>
 	private readonly titleRows = new Map<string, Statement<Params, TitleRow>>()
 	private readonly matches = new Map<string, Statement<Params, IndexedBlock>>()
@@ -148,10 +157,8 @@ export class SearchIndex {
 		this.selectEntry = db.prepare<[string], StoredEntry>(`SELECT rowid, ${rowColumns.slice(1, foldedColumn).join(", ")} FROM search_blocks WHERE id = ?`).raw()
 		this.insertEntry = db.prepare(`INSERT INTO search_blocks (${rowColumns.join(", ")}) VALUES (${rowColumns.map(() => "?").join(", ")})`)
 		this.deleteEntry = db.prepare("DELETE FROM search_blocks WHERE rowid = ?")
-		this.addText = db.prepare("INSERT INTO search_text (rowid, text) VALUES (?, ?)")
-		this.dropText = db.prepare("INSERT INTO search_text (search_text, rowid, text) VALUES ('delete', ?, ?)")
-		// The index's own record of its row count and token total, whose ratio its rank weighs a row's length by.
-		this.selectAverages = db.prepare<[], Buffer | undefined>("SELECT block FROM search_text_data WHERE id = 1").pluck()
+		this.selectSpaceNumber = db.prepare<[string], number>("SELECT number FROM search_spaces WHERE space_id = ?").pluck()
+		this.insertSpace = db.prepare("INSERT INTO search_spaces (space_id) VALUES (?)")
 		this.selectRows = db.prepare(`SELECT b.rowid AS rowid, ${columns} FROM json_each(?) AS wanted JOIN search_blocks AS b ON b.rowid = wanted.value`)
 	}
 
@@ -192,7 +199,7 @@ export class SearchIndex {
 		]
 		if (!existing) {
 			const { lastInsertRowid } = this.insertEntry.run(...row)
-			this.addText.run(Number(lastInsertRowid), text)
+			this.addText(row[1], Number(lastInsertRowid), text)
 			return
 		}
 		const changed: number[] = []
@@ -200,6 +207,8 @@ export class SearchIndex {
 		if (changed.length === 0) return
 		const textChanged = existing[textColumn] !== text
 		if (textChanged) changed.push(foldedColumn)
+		// A block moved to another workspace moves to that workspace's table.
+		const textMoves = textChanged || existing[1] !== row[1]
 		const key = changed.join(",")
 		let update = this.updates.get(key)
 		if (!update) {
@@ -207,9 +216,40 @@ export class SearchIndex {
 			this.updates.set(key, update)
 		}
 		const [rowid] = existing
-		if (textChanged) this.dropText.run(rowid, String(existing[textColumn]))
+		if (textMoves) this.dropText(existing[1] as string | null, rowid, String(existing[textColumn]))
 		update.run(...changed.map(column => row[column]), rowid)
-		if (textChanged) this.addText.run(rowid, text)
+		if (textMoves) this.addText(row[1], rowid, text)
+	}
+
+	/** The workspace's full-text table and its statements, the table made at the workspace's first text when `make`. */
+	private textTable(spaceId: string | null, make: boolean): (TextStatements & { name: string }) | undefined {
+		if (spaceId === null) return undefined
+		let number = this.selectSpaceNumber.get(spaceId)
+		if (number === undefined) {
+			if (!make) return undefined
+			number = Number(this.insertSpace.run(spaceId).lastInsertRowid)
+			this.db.exec(`CREATE VIRTUAL TABLE search_text_${number} USING fts5 (text, content = 'search_blocks', content_rowid = 'rowid', tokenize = 'trigram')`)
+		}
+		const name = `search_text_${number}`
+		let statements = this.textStatements.get(name)
+		if (!statements) {
+			statements = {
+				add: this.db.prepare(`INSERT INTO ${name} (rowid, text) VALUES (?, ?)`),
+				drop: this.db.prepare(`INSERT INTO ${name} (${name}, rowid, text) VALUES ('delete', ?, ?)`),
+				averages: this.db.prepare<[], Buffer | undefined>(`SELECT block FROM ${name}_data WHERE id = 1`).pluck(),
+			}
+			this.textStatements.set(name, statements)
+		}
+		return { name, ...statements }
+	}
+
+	/** Entries without a workspace are found by no search, so their text is not indexed. */
+	private addText(spaceId: string | null, rowid: number, text: string): void {
+		this.textTable(spaceId, true)?.add.run(rowid, text)
+	}
+
+	private dropText(spaceId: string | null, rowid: number, text: string): void {
+		this.textTable(spaceId, false)?.drop.run(rowid, text)
 	}
 
 	removeBlock(id: string): void {
@@ -218,7 +258,7 @@ export class SearchIndex {
 	}
 
 	private remove([rowid, ...columns]: StoredEntry): void {
-		this.dropText.run(rowid, String(columns[textColumn - 1]))
+		this.dropText(columns[0] as string | null, rowid, String(columns[textColumn - 1]))
 		this.deleteEntry.run(rowid)
 	}
 
@@ -281,7 +321,10 @@ export class SearchIndex {
 			: // Without filter fields only the ids are read: rows made as objects by the driver cost several times more.
 				this.idStatement(`SELECT b.id ${titlesFrom}`).all(params).map(titleGroup)
 		if (short || query.navigableOnly || titles.length >= most) return { entries: titles, complete: titles.length < most }
-		const inner = lowered === "" ? `FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 0` : `FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND ${scope} AND b.alive = 1 AND b.navigable = 0`
+		const texts = this.textTable(query.spaceId, false)?.name
+		// A workspace without a table has no texts to match.
+		if (lowered !== "" && !texts) return { entries: titles, complete: true }
+		const inner = lowered === "" ? `FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 0` : `FROM ${texts} AS t JOIN search_blocks AS b ON b.rowid = t.rowid WHERE ${texts} MATCH @phrase AND ${scope} AND b.alive = 1 AND b.navigable = 0`
 		const innerParams = { ...params, most: most - titles.length }
 		if (!byParent) {
 			const entries = this.countStatement(`SELECT b.id, b.navigable, b.parent_table, b.parent_id, b.template, ${filterFields}, 1 AS count ${inner} LIMIT @most`).all(innerParams)
@@ -342,7 +385,7 @@ export class SearchIndex {
 	 * them, scored here: asking the index would score every row holding the
 	 * text, the texts inside pages too, to keep the few titles.
 	 */
-	private *rankedTitles(scope: string, params: Params, lowered: string, firstBatch: number): Generator<IndexedBlock> {
+	private *rankedTitles(scope: string, params: Params, lowered: string, firstBatch: number, averages: TextStatements["averages"] | undefined): Generator<IndexedBlock> {
 		// Read from the titles' own index alone: the rest of an entry is read only for those the caller gets to.
 		const sql = `SELECT b.rowid AS rowid, b.folded AS folded, b.text AS text FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND instr(b.folded, @lowered) > 0`
 		let statement = this.titleRows.get(sql)
@@ -352,7 +395,7 @@ export class SearchIndex {
 		}
 		const rows = statement.all(params)
 		if (rows.length === 0) return
-		const [rowCount, tokenTotal] = readVarints(this.selectAverages.get() ?? new Uint8Array())
+		const [rowCount, tokenTotal] = readVarints(averages?.get() ?? new Uint8Array())
 		const averageLength = rowCount ? tokenTotal / rowCount : 1
 		const wordStart = ` ${lowered}`
 		for (const row of rows) {
@@ -399,19 +442,22 @@ export class SearchIndex {
 			const titles = `SELECT ${columns}, ${tierExpression} AS tier FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, length(b.folded), b.rowid LIMIT @limit OFFSET @offset`
 			yield* this.batches(this.statement(`titles:${titles}`, titles), base, firstBatch)
 		} else {
-			yield* this.rankedTitles(scope, base, lowered, firstBatch)
+			yield* this.rankedTitles(scope, base, lowered, firstBatch, this.textTable(query.spaceId, false)?.averages)
 		}
 		if (navigableOnly) return
-		const from = `search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid`
+		const texts = this.textTable(query.spaceId, false)?.name
+		if (lowered !== "" && !texts) return
+		const from = `${texts} AS t JOIN search_blocks AS b ON b.rowid = t.rowid`
+		const match = `${texts} MATCH @phrase`
 		const where = `${scope} AND b.alive = 1 AND b.navigable = 0`
 		const tiers = lowered === ""
 			? [`SELECT ${columns}, 1 AS tier FROM search_blocks AS b WHERE ${where} ORDER BY b.rowid LIMIT @limit OFFSET @offset`]
 			: wildcards.test(lowered)
-				? [`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE search_text MATCH @phrase AND ${where} ORDER BY tier DESC, search_text.rank, search_text.rowid LIMIT @limit OFFSET @offset`]
+				? [`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE ${match} AND ${where} ORDER BY tier DESC, t.rank, t.rowid LIMIT @limit OFFSET @offset`]
 				: [
-					`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE search_text MATCH @phrase AND search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rank, search_text.rowid LIMIT @limit OFFSET @offset`,
-					`SELECT ${columns}, 2 AS tier FROM ${from} WHERE search_text MATCH @phrase AND search_text.text LIKE @wordStart AND NOT search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rank, search_text.rowid LIMIT @limit OFFSET @offset`,
-					`SELECT ${columns}, 1 AS tier FROM ${from} WHERE search_text MATCH @phrase AND NOT search_text.text LIKE @wordStart AND NOT search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rank, search_text.rowid LIMIT @limit OFFSET @offset`,
+					`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE ${match} AND t.text LIKE @prefix AND ${where} ORDER BY t.rank, t.rowid LIMIT @limit OFFSET @offset`,
+					`SELECT ${columns}, 2 AS tier FROM ${from} WHERE ${match} AND t.text LIKE @wordStart AND NOT t.text LIKE @prefix AND ${where} ORDER BY t.rank, t.rowid LIMIT @limit OFFSET @offset`,
+					`SELECT ${columns}, 1 AS tier FROM ${from} WHERE ${match} AND NOT t.text LIKE @wordStart AND NOT t.text LIKE @prefix AND ${where} ORDER BY t.rank, t.rowid LIMIT @limit OFFSET @offset`,
 				]
 		for (const sql of tiers) yield* this.batches(this.statement(`texts:${sql}`, sql), base, firstBatch)
 	}

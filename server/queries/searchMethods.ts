@@ -1,7 +1,8 @@
 // The searches of the client: a workspace's blocks (or those under one page)
 // by their text, for quick find and the pickers; the pages of one database
 // (or of one page) and the databases of a workspace by title, for the relation
-// menus; and the trash. Only what the caller may read is answered.
+// menus; and the trash. Only what the caller may read is answered, each search
+// in its turn in the server's search lane.
 
 import { isArrayOf, isBoolean, isNumber, isObject, isOneOfLiterals, isString, isAny } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
@@ -14,6 +15,7 @@ import { canReadRecord, canWriteRecord, getSpaceRole, memoizedReader, recordForU
 import { mostDeletedPages, searchDeletedPages } from "./deletedPagesSearch"
 import { longestSearchQuery, mostSearchResults, PathWalkers, searchBlocks } from "./blockSearch"
 import type { SearchIndex } from "./searchIndex"
+import { SearchLane } from "./searchLane"
 import { searchSorts, type SearchFilters, type SearchResult, type SearchSort } from "../../src/search/searchTypes"
 
 export const searchKinds = ["BlocksInParent", "CollectionsInSpace", "BlocksInSpace", "BlocksInAncestor"] as const
@@ -192,6 +194,7 @@ export function runSearch(userId: string, request: SearchRequest, indexes: Searc
 }
 
 const walkersByStore = new WeakMap<RecordStore, PathWalkers>()
+const lanesByStore = new WeakMap<RecordStore, SearchLane>()
 
 const search: ApiMethod<SearchRequest> = {
 	shape: isObject({
@@ -215,7 +218,14 @@ const search: ApiMethod<SearchRequest> = {
 			walkers = new PathWalkers(() => records.changeCount)
 			walkersByStore.set(records, walkers)
 		}
-		return runSearch(context.identity.activeUserId ?? "", request, { titles: records.titles, blocks: records.searchIndex, walkers }, records.get)
+		let lane = lanesByStore.get(records)
+		if (!lane) {
+			lane = new SearchLane()
+			lanesByStore.set(records, lane)
+		}
+		const userId = context.identity.activeUserId ?? ""
+		const indexes = { titles: records.titles, blocks: records.searchIndex, walkers }
+		return lane.run(userId || `network:${context.address}`, () => runSearch(userId, request, indexes, records.get))
 	},
 }
 

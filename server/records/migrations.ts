@@ -489,4 +489,12 @@ export const migrations: readonly string[] = [
 		AND json_extract(value, '$.onboarding_completed') IS NULL
 		AND id IN (SELECT id FROM records WHERE table_name = 'user_root' AND json_array_length(value, '$.space_views') > 0);
 	`,
+	// 33: a full-text table of its own for each workspace (made at its first entry), so a match reads only that
+	// workspace's texts; the entries are made again in them at the next start.
+	`
+	CREATE TABLE search_spaces (number INTEGER PRIMARY KEY, space_id TEXT NOT NULL UNIQUE);
+	DROP TABLE search_text;
+	DELETE FROM search_blocks;
+	UPDATE search_index_state SET filled = 0;
+	`,
 ]

@@ -3,8 +3,8 @@
 // whose name is a property's fills that property, any other becomes a new text
 // property. A row whose title is that of a row the database has updates that
 // row (each existing row matched once); every other row becomes a new row.
-// Cells are coerced into their property's type. Everything is written as one
-// transaction of the user, so it passes the user's own permission checks and
+// Cells are coerced into their property's type. The file is read on an import
+// worker. Everything is written as one transaction of the user, so it passes the user's own permission checks and
 // reaches other clients like the user's edits.
 
 import { randomUUID } from "node:crypto"
@@ -17,17 +17,15 @@ import { createPropertyId } from "../../src/core/uuidHelpers"
 import { missingOptions, propertyValueFromText, selectNamesFromText } from "../../src/database/model/propertyTextCoercion"
 import type { ServerContext } from "../http/apiMethod"
 import { collectionPageIds } from "../queries/collectionQueryMethods"
-import { CsvFormatError, parseCsv } from "./csvParser"
 import { unguardedCsvCell } from "../export/exportNames"
+import { readOnWorker } from "./importWorkers"
 import { parseStoredFileUrl } from "../files/fileBuckets"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { TaskRun } from "./serverTasks"
 
 export const csvIntl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 
-/** Rows one merge may write: all of them go in a single transaction. */
-export const mostMergedRows = 10_000
-/** The largest file a merge reads: it is parsed in memory as a whole. */
+/** The largest CSV file read: it is parsed in memory as a whole. */
 export const mostMergedBytes = 20 * 1024 * 1024
 const minute = 60_000
 
@@ -60,21 +58,6 @@ export async function readUploadedBytes(server: ServerContext, userId: string, f
 	return Buffer.concat(chunks)
 }
 
-
-/** The header and rows of an uploaded CSV text, refused with the reason when malformed, empty or over the row cap. */
-export function readCsvTable(text: string): { header: string[]; rows: string[][] } {
-	let table: string[][]
-	try {
-		table = parseCsv(text)
-	} catch (error) {
-		if (error instanceof CsvFormatError) throw new Error(`The file is not valid CSV: ${error.message}`)
-		throw error
-	}
-	const [header, ...rows] = table
-	if (!header) throw new Error("The file has no rows.")
-	if (rows.length > mostMergedRows) throw new Error(`The file has more than ${csvIntl.formatNumber(mostMergedRows)} rows.`)
-	return { header, rows }
-}
 
 interface Column {
 	property: string
@@ -148,7 +131,9 @@ export async function mergeCsvIntoCollection(server: ServerContext, run: TaskRun
 	if (!collection || collection.alive === false || !canWriteRecord(Table.collection, getRecordRole(run.userId, Table.collection, collection, read))) throw new Error("You do not have access to this database.")
 	const spaceId = String(collection.space_id ?? request.spaceId)
 
-	const { header, rows } = readCsvTable((await readUploadedBytes(server, run.userId, request.fileURL, mostMergedBytes)).toString("utf8"))
+	const content = await readOnWorker({ kind: "csv", bytes: await readUploadedBytes(server, run.userId, request.fileURL, mostMergedBytes) })
+	if (content.kind !== "table") throw new Error("The file is not valid CSV.")
+	const { header, rows } = content
 	run.reportProgress({ rows: rows.length })
 
 	const plan = planColumns(header, normalizeSchema(collection.schema as CollectionSchema | undefined))

@@ -1,14 +1,16 @@
 // Reading a Word document (also what Google Docs and Dropbox Paper export)
 // into blocks: its paragraphs with their heading, title, quote and list
-// styles, and bold, italic and strike-through runs. The archive is read with
-// bounds on its entries and size.
+// styles, and bold, italic and strike-through runs. Only the body is
+// inflated, within a bound on its size, and the reading stops at the most
+// blocks an import may hold.
 
 import { mergeTokens, type Annotation, type RichText } from "../../src/records/richTextHelpers"
 import { readZip, ZipFormatError } from "../export/zipArchive"
 import { tokenizeHtml } from "./htmlImport"
-import type { Draft } from "./markdownImport"
+import { mostImportedBlocks, tooManyBlocks, type Draft } from "./markdownImport"
 
-export const docxLimits = { maxEntries: 2_000, maxTotalBytes: 200 * 1024 * 1024 }
+export const docxLimits = { maxEntries: 2_000, maxTotalBytes: 32 * 1024 * 1024 }
+const bodyName = "word/document.xml"
 
 const styleTypes: Array<[RegExp, string]> = [
 	[/^(title|heading1)$/i, "header"],
@@ -33,6 +35,7 @@ export function docxXmlToDrafts(xml: string): Draft[] {
 	let listLevel: number | undefined
 	let inText = false
 	let inParagraph = false
+	let count = 0
 	for (const piece of tokenizeHtml(xml)) {
 		if ("text" in piece) {
 			if (inText && inParagraph) runs.push([piece.text, [...marks]])
@@ -52,6 +55,7 @@ export function docxXmlToDrafts(xml: string): Draft[] {
 			if (title.length === 0 && listLevel === undefined) continue
 			const type = listLevel !== undefined ? "bulleted_list" : (styleTypes.find(([pattern]) => pattern.test(style))?.[1] ?? "text")
 			const draft: Draft = { type, title, children: [] }
+			if (++count > mostImportedBlocks) throw tooManyBlocks()
 			if (listLevel !== undefined) {
 				const parent = listLevel > 0 ? lastItems[Math.min(listLevel, lastItems.length) - 1] : undefined
 				;(parent ? parent.children : drafts).push(draft)
@@ -89,12 +93,12 @@ export function docxXmlToDrafts(xml: string): Draft[] {
 export function docxToDrafts(file: Buffer): Draft[] {
 	let entries
 	try {
-		entries = readZip(file, docxLimits)
+		entries = readZip(file, docxLimits, name => name === bodyName)
 	} catch (error) {
 		if (error instanceof ZipFormatError) throw new Error(`The file is not a Word document: ${error.message}`)
 		throw error
 	}
-	const body = entries.find(entry => entry.name === "word/document.xml")
+	const body = entries.find(entry => entry.name === bodyName)
 	if (!body) throw new Error("The file is not a Word document.")
 	return docxXmlToDrafts(body.data.toString("utf8"))
 }

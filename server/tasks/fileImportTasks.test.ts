@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { getPlainText } from "../../src/records/richTextHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
 import { writeZip } from "../export/zipArchive"
-import { signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { createId } from "../../src/core/uuidHelpers"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { docxXmlToDrafts } from "./docxImport"
 import { htmlToDrafts } from "./htmlImport"
 import type { Draft } from "./markdownImport"
@@ -74,6 +75,15 @@ async function records(user: SignedInUser, table: string, ids: readonly string[]
 	return ids.map(id => answer.recordMap[table]?.[id]?.value)
 }
 
+/** A new page under the user's first page, with the title given. */
+async function addPage(user: SignedInUser, title: string): Promise<string> {
+	const id = createId()
+	await user.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id }, path: [], command: "set", args: { type: "page", space_id: user.spaceId, parent_id: user.pageId, parent_table: "block", alive: true, properties: title ? { title: [[title]] } : {} } }])))
+	return id
+}
+
+const titleOf = (block: RecordValue) => getPlainText((block.properties as Record<string, unknown> | undefined)?.title)
+
 const pageContent = async (user: SignedInUser) => ((await records(user, "block", [user.pageId]))[0].content ?? []) as string[]
 
 describe("importing files into a page", () => {
@@ -91,6 +101,8 @@ describe("importing files into a page", () => {
 			["Role", "text"],
 		])
 		const [view] = await records(ann, "collection_view", database.view_ids as string[])
+		// The table shows the columns in the file's order, not by name.
+		expect((view.format as { table_properties: Array<{ property: string }> }).table_properties.map(column => schema[column.property].name)).toEqual(["Person", "Role"])
 		const rows = await records(ann, "block", view.page_sort as string[])
 		const roleId = Object.keys(schema).find(id => schema[id].name === "Role")!
 		expect(rows.map(row => [getPlainText((row.properties as Record<string, unknown>).title), getPlainText((row.properties as Record<string, unknown>)[roleId])])).toEqual([
@@ -137,6 +149,46 @@ describe("importing files into a page", () => {
 		const [welcome] = await records(ann, "block", pages[0].content as string[])
 		expect(getPlainText((welcome.properties as Record<string, unknown>).title)).toBe("Welcome")
 		expect(seen.some(status => JSON.stringify(status).includes("importingPages"))).toBe(true)
+	})
+
+	it.each([
+		{ name: "its first heading, which leaves the body", title: "", fileName: "plan.md", markdown: "# Trip plan\n\nDay one", expected: { title: "Trip plan", blocks: ["Day one"] } },
+		{ name: "its file without a heading", title: "", fileName: "notes.md", markdown: "## Later\n\nDay two", expected: { title: "notes", blocks: ["Later", "Day two"] } },
+		{ name: "its first heading over the file's name it was given", title: "plan", fileName: "plan.md", markdown: "# Trip plan", expected: { title: "Trip plan", blocks: [] } },
+		{ name: "nothing when the page's title is the user's own", title: "My page", fileName: "plan.md", markdown: "# Trip plan", expected: { title: "My page", blocks: ["Trip plan"] } },
+	])("names a page whose content a file replaces after $name", async ({ title, fileName, markdown, expected }) => {
+		const pageId = await addPage(ann, title)
+		const fileURL = await upload(ann, fileName, markdown, "text/markdown")
+		expect(await runTask(ann, "importFile", { fileURL, fileName, importType: "ReplaceBlock", pageId, spaceId: ann.spaceId })).toMatchObject({ state: "success" })
+		const [page] = await records(ann, "block", [pageId])
+		const blocks = await records(ann, "block", (page.content ?? []) as string[])
+		expect({ title: titleOf(page), blocks: blocks.map(titleOf) }).toEqual(expected)
+	})
+
+	it("keeps the title of a page a file is added to", async () => {
+		const pageId = await addPage(ann, "")
+		const fileURL = await upload(ann, "plan.md", "# Trip plan", "text/markdown")
+		expect(await runTask(ann, "importFile", { fileURL, fileName: "plan.md", importType: "AppendToBlock", pageId, spaceId: ann.spaceId })).toMatchObject({ state: "success" })
+		const [page] = await records(ann, "block", [pageId])
+		expect([titleOf(page), (page.content as string[]).length]).toEqual(["", 1])
+	})
+
+	const paragraphs = (count: number) => Array.from({ length: count }, (_, index) => `Line ${index}`).join("\n\n")
+	const wordFile = (body: string) => writeZip([{ name: "word/document.xml", data: Buffer.from(`<w:document><w:body>${body}</w:body></w:document>`) }])
+	const pageArchive = (html: string) => writeZip([{ name: "SPACE/Big_1.html", data: Buffer.from(html) }])
+
+	it.each([
+		["a Markdown file larger than text is read", async () => ({ eventName: "importFile", fileURL: await upload(ann, "big.md", "a".repeat(16 * 1024 * 1024 + 1), "text/markdown"), fileName: "big.md" }), "The file is larger than 16 MB."],
+		["a Word file whose body unpacks past its bound", async () => ({ eventName: "importFile", fileURL: await upload(ann, "bomb.docx", wordFile("<w:p/>".repeat(6 * 1024 * 1024)), "application/zip"), fileName: "bomb.docx" }), "The file is not a Word document: The archive unpacks to too many bytes."],
+		["a Word file past the most blocks", async () => ({ eventName: "importFile", fileURL: await upload(ann, "long.docx", wordFile("<w:p><w:r><w:t>x</w:t></w:r></w:p>".repeat(10_001)), "application/zip"), fileName: "long.docx" }), "An import may hold at most 10000 blocks."],
+		["a Markdown file past the most blocks", async () => ({ eventName: "importFile", fileURL: await upload(ann, "long.md", paragraphs(10_001), "text/markdown"), fileName: "long.md" }), "An import may hold at most 10000 blocks."],
+		["a CSV file past the most rows", async () => ({ eventName: "importFile", fileURL: await upload(ann, "long.csv", `Name\n${paragraphs(10_001).replace(/\n\n/g, "\n")}`, "text/csv"), fileName: "long.csv" }), "The file has more than 10,000 rows."],
+		["a Confluence export whose pages unpack past their bound", async () => ({ eventName: "importConfluenceExport", fileURL: await upload(ann, "bomb.zip", pageArchive("<p>x</p>".repeat(8 * 1024 * 1024 + 1)), "application/zip"), fileName: "bomb.zip" }), "Failed to extract ZIP file. The archive unpacks to too many bytes."],
+	])("refuses %s with its cap and writes nothing", async (_case, make, message) => {
+		const before = await pageContent(ann)
+		const { eventName, ...fields } = await make()
+		expect(await runTask(ann, eventName, { ...fields, importType: "AppendToBlock", pageId: ann.pageId, spaceId: ann.spaceId })).toMatchObject({ state: "failure", error: message })
+		expect(await pageContent(ann)).toEqual(before)
 	})
 
 	it.each([

@@ -4,26 +4,35 @@
 // (and Google Docs and Dropbox Paper exports) through the Word reader, and
 // CSV as a new database. "importConfluenceExport" unpacks a Confluence space
 // export, each of its pages a page under the destination, reporting its
-// progress. Only the caller's own uploads are read.
+// progress. Only the caller's own uploads are read, and on a worker thread.
 
 import { randomUUID } from "node:crypto"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RichText } from "../../src/records/richTextHelpers"
 import { propertyValueFromText } from "../../src/database/model/propertyTextCoercion"
+import type { Operation } from "../../src/sync/operations"
 import type { ServerContext } from "../http/apiMethod"
-import { readZip, ZipFormatError } from "../export/zipArchive"
-import { addMissingOptions, csvIntl, mergeCsvIntoCollection, planColumns, readCsvTable, readUploadedBytes } from "./csvMergeTask"
-import { docxToDrafts } from "./docxImport"
-import { decodeEntities, htmlToDrafts } from "./htmlImport"
-import { draftsToRecords, importDraftsIntoPage, markdownToDrafts, mostImportedBlocks, readImportPage, saveIntoPage, type PageImportRequest } from "./markdownImport"
-import { TaskError, type TaskRun, type TaskRunner } from "./serverTasks"
+import { addMissingOptions, csvIntl, mergeCsvIntoCollection, planColumns, readUploadedBytes } from "./csvMergeTask"
+import type { ImportContent, ImportFileKind, ImportedPage } from "./importReading"
+import { readOnWorker } from "./importWorkers"
+import { draftsToRecords, importDraftsIntoPage, importedTitle, namedByFile, readImportPage, saveIntoPage, type PageImportRequest } from "./markdownImport"
+import type { TaskRun, TaskRunner } from "./serverTasks"
 
-const kinds: Array<[RegExp, "markdown" | "html" | "docx" | "csv"]> = [
+const kinds: Array<[RegExp, ImportFileKind]> = [
 	[/\.(md|mdown|markdown|mkdn|mkd|rmd|txt)$/i, "markdown"],
 	[/\.(html?|xhtml)$/i, "html"],
 	[/\.(docx|dotx|docm|dotm)$/i, "docx"],
 	[/\.csv$/i, "csv"],
 ]
+
+/** The largest file of each kind read: text is parsed whole, and of an archive only its pages are unpacked. */
+const mostImportedFileBytes: Record<ImportFileKind | "confluence", number> = {
+	markdown: 16 * 1024 * 1024,
+	html: 16 * 1024 * 1024,
+	csv: 20 * 1024 * 1024,
+	docx: 100 * 1024 * 1024,
+	confluence: 200 * 1024 * 1024,
+}
 
 function readPageRequest(request: unknown): PageImportRequest {
 	const fields = (request && typeof request === "object" ? request : {}) as Record<string, unknown>
@@ -34,11 +43,14 @@ function readPageRequest(request: unknown): PageImportRequest {
 	return { ...(fields as unknown as PageImportRequest), importType }
 }
 
-const fileTitle = (fileName: string) => fileName.replace(/\.[^.]+$/, "").trim() || "Untitled"
+/** The uploaded file's content, read on an import worker. */
+async function readUpload(server: ServerContext, run: TaskRun, request: PageImportRequest, kind: ImportFileKind | "confluence"): Promise<ImportContent> {
+	const bytes = await readUploadedBytes(server, run.userId, request.fileURL, mostImportedFileBytes[kind])
+	return readOnWorker({ kind, bytes })
+}
 
-/** A CSV file as a new database in the page: the header names its properties, the first column its titles. */
-async function importCsvAsDatabase(server: ServerContext, run: TaskRun, request: PageImportRequest, text: string): Promise<{ importedRows: number }> {
-	const { header, rows } = readCsvTable(text)
+/** A CSV table as a new database in the page: the header names its properties in the file's order, the first column its titles. */
+async function importCsvAsDatabase(server: ServerContext, run: TaskRun, request: PageImportRequest, { header, rows }: { header: string[]; rows: string[][] }): Promise<{ importedRows: number }> {
 	const target = readImportPage(server, run, request)
 	const plan = planColumns(header, {})
 	plan.schema[plan.titleProperty] = { name: header[0]?.trim() || "Name", type: "title" }
@@ -56,13 +68,17 @@ async function importCsvAsDatabase(server: ServerContext, run: TaskRun, request:
 		})
 		return { id: randomUUID(), type: "page", alive: true, space_id: target.spaceId, parent_id: ids.collection, parent_table: Table.collection, properties, ...audit }
 	})
+	// Without its own list a table shows its properties by name.
+	const tableProperties = plan.columns.map(column => ({ property: column.property, visible: true }))
 	const records: Array<{ table: string; value: RecordValue }> = [
 		{ table: Table.block, value: { id: ids.block, type: "collection_view", alive: true, space_id: target.spaceId, parent_id: request.pageId, parent_table: Table.block, collection_id: ids.collection, view_ids: [ids.view], ...audit } },
-		{ table: Table.collection, value: { id: ids.collection, alive: true, space_id: target.spaceId, parent_id: ids.block, parent_table: Table.block, name: [[fileTitle(request.fileName)]], schema: plan.schema } },
-		{ table: Table.collection_view, value: { id: ids.view, type: "table", alive: true, space_id: target.spaceId, parent_id: ids.block, parent_table: Table.block, name: "Table", page_sort: rowRecords.map(row => row.id) } },
+		{ table: Table.collection, value: { id: ids.collection, alive: true, space_id: target.spaceId, parent_id: ids.block, parent_table: Table.block, name: [[importedTitle(request.fileName)]], schema: plan.schema } },
+		{ table: Table.collection_view, value: { id: ids.view, type: "table", alive: true, space_id: target.spaceId, parent_id: ids.block, parent_table: Table.block, name: "Table", format: { table_properties: tableProperties } } },
 		...rowRecords.map(value => ({ table: Table.block, value })),
 	]
-	await saveIntoPage(server, run, request, target, records, [ids.block])
+	// The rows are listed in the view once they are all written.
+	const listRows: Operation = { pointer: { table: Table.collection_view, id: ids.view, spaceId: target.spaceId }, path: [], command: "update", args: { page_sort: rowRecords.map(row => row.id) } }
+	await saveIntoPage(server, run, request, target, records, [ids.block], { title: namedByFile(target.page, request, []).title, operations: [listRows] })
 	return { importedRows: rowRecords.length }
 }
 
@@ -70,20 +86,16 @@ async function importIntoPage(server: ServerContext, run: TaskRun): Promise<unkn
 	const request = readPageRequest(run.request)
 	const kind = kinds.find(([pattern]) => pattern.test(request.fileName))?.[1]
 	if (!kind) throw new Error("This kind of file cannot be imported on this server.")
-	const bytes = await readUploadedBytes(server, run.userId, request.fileURL)
-	switch (kind) {
-		case "markdown":
-			return importDraftsIntoPage(server, run, request, markdownToDrafts(bytes.toString("utf8")))
-		case "html":
-			return importDraftsIntoPage(server, run, request, htmlToDrafts(bytes.toString("utf8"), mostImportedBlocks))
-		case "docx":
-			return importDraftsIntoPage(server, run, request, docxToDrafts(bytes))
-		case "csv":
-			return importCsvAsDatabase(server, run, request, bytes.toString("utf8"))
+	const content = await readUpload(server, run, request, kind)
+	switch (content.kind) {
+		case "blocks":
+			return importDraftsIntoPage(server, run, request, content.drafts)
+		case "table":
+			return importCsvAsDatabase(server, run, request, content)
+		case "pages":
+			throw new Error("This kind of file cannot be imported on this server.")
 	}
 }
-
-export const confluenceLimits = { maxEntries: 5_000, maxTotalBytes: 200 * 1024 * 1024 }
 
 /** The status messages of a Confluence import, shown by the client in its own words. */
 const confluenceMessages = {
@@ -91,35 +103,18 @@ const confluenceMessages = {
 	importing: { id: "importActions.confluence.importingPages.loadingMessage", defaultMessage: "Imported {importedPages} of {totalPages} pages" },
 }
 
-function pageTitleOf(html: string, fallback: string): string {
-	const title = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1]
-	const text = title ? decodeEntities(title).replace(/\s+/g, " ").trim() : ""
-	// Confluence names its pages "Space : Page".
-	return text.replace(/^[^:]*\s:\s/, "") || fallback
-}
-
 async function importConfluenceExport(server: ServerContext, run: TaskRun): Promise<unknown> {
 	const request = { ...readPageRequest(run.request), importType: "AppendToBlock" as const }
 	const target = readImportPage(server, run, request)
 	run.reportProgress({ isComplete: false, status: { message: confluenceMessages.extracting } })
-	let entries
-	try {
-		entries = readZip(await readUploadedBytes(server, run.userId, request.fileURL), confluenceLimits)
-	} catch (error) {
-		if (error instanceof ZipFormatError) throw new TaskError(`Failed to extract ZIP file. ${error.message}`, { type: "failed_to_extract_zip" })
-		throw error
-	}
-	const pages = entries.filter(entry => /\.html?$/i.test(entry.name) && !/(^|\/)index\.html?$/i.test(entry.name)).sort((a, b) => a.name.localeCompare(b.name))
-	if (pages.length === 0) throw new Error("The archive holds no pages.")
+	const content = await readUpload(server, run, request, "confluence")
+	const pages: ImportedPage[] = content.kind === "pages" ? content.pages : []
 	const now = server.now()
 	const records: Array<{ table: string; value: RecordValue }> = []
 	const topIds: string[] = []
-	for (const [index, entry] of pages.entries()) {
-		const html = entry.data.toString("utf8")
+	for (const [index, page] of pages.entries()) {
 		const pageId = randomUUID()
-		const fallback = entry.name.split("/").pop()!.replace(/\.html?$/i, "").replace(/_\d+$/, "").replace(/[_-]+/g, " ")
-		const blocks = draftsToRecords(htmlToDrafts(html, mostImportedBlocks), { parentId: pageId, spaceId: target.spaceId, userId: run.userId, now })
-		if (records.length + blocks.length > mostImportedBlocks) throw new Error(`An import may hold at most ${mostImportedBlocks} blocks.`)
+		const blocks = draftsToRecords(page.drafts, { parentId: pageId, spaceId: target.spaceId, userId: run.userId, now })
 		records.push({
 			table: Table.block,
 			value: {
@@ -129,7 +124,7 @@ async function importConfluenceExport(server: ServerContext, run: TaskRun): Prom
 				space_id: target.spaceId,
 				parent_id: request.pageId,
 				parent_table: Table.block,
-				properties: { title: [[pageTitleOf(html, fallback)]] },
+				properties: { title: [[page.title]] },
 				content: blocks.filter(block => block.parent_id === pageId).map(block => block.id),
 				created_time: now,
 				last_edited_time: now,
@@ -142,7 +137,6 @@ async function importConfluenceExport(server: ServerContext, run: TaskRun): Prom
 		records.push(...blocks.map(value => ({ table: Table.block, value })))
 		topIds.push(pageId)
 		run.reportProgress({ isComplete: false, status: { message: confluenceMessages.importing, interpolatedValues: { importedPages: index + 1, totalPages: pages.length } } })
-		await new Promise(resolve => setImmediate(resolve))
 	}
 	await saveIntoPage(server, run, request, target, records, topIds)
 	return { isComplete: true, importedPages: pages.length }

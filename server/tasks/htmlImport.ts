@@ -5,7 +5,7 @@
 // block text, and a script or style element is shown as the text it was.
 
 import { mergeTokens, type Annotation, type RichText } from "../../src/records/richTextHelpers"
-import type { Draft } from "./markdownImport"
+import { tooManyBlocks, type Draft } from "./markdownImport"
 
 interface Tag {
 	name: string
@@ -30,13 +30,12 @@ export function decodeEntities(text: string): string {
 
 const rawTextElements: ReadonlySet<string> = new Set(["script", "style", "textarea", "title"])
 
-/** The text and tags of the markup, in order; a raw-text element's content is kept as its source. */
-export function tokenizeHtml(html: string): Piece[] {
-	const pieces: Piece[] = []
+/** The text and tags of the markup, in order, read as the caller goes; a raw-text element's content is kept as its source. */
+export function* tokenizeHtml(html: string): Generator<Piece> {
 	const tagPattern = /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<![^>]*>|<\?[^>]*>|<(\/?)([a-zA-Z][\w:-]*)((?:\s+[^\s=/>]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))?)*)\s*(\/?)>/g
 	let at = 0
 	for (let match = tagPattern.exec(html); match; match = tagPattern.exec(html)) {
-		if (match.index > at) pieces.push({ text: decodeEntities(html.slice(at, match.index)) })
+		if (match.index > at) yield { text: decodeEntities(html.slice(at, match.index)) }
 		at = tagPattern.lastIndex
 		if (!match[2]) continue
 		const name = match[2].toLowerCase()
@@ -46,17 +45,19 @@ export function tokenizeHtml(html: string): Piece[] {
 		}
 		const tag: Tag = { name, closing: match[1] === "/", selfClosing: match[4] === "/", attributes }
 		if (!tag.closing && rawTextElements.has(name)) {
-			const end = html.toLowerCase().indexOf(`</${name}`, at)
+			// Found from here on: lowering the whole markup for each such element would read it again each time.
+			const endPattern = new RegExp(`</${name}`, "gi")
+			endPattern.lastIndex = at
+			const end = endPattern.exec(html)?.index ?? -1
 			const close = end < 0 ? html.length : html.indexOf(">", end) + 1 || html.length
-			pieces.push({ tag, source: html.slice(match.index, close) })
+			yield { tag, source: html.slice(match.index, close) }
 			at = close
 			tagPattern.lastIndex = close
 			continue
 		}
-		pieces.push({ tag, source: match[0] })
+		yield { tag, source: match[0] }
 	}
-	if (at < html.length) pieces.push({ text: decodeEntities(html.slice(at)) })
-	return pieces
+	if (at < html.length) yield { text: decodeEntities(html.slice(at)) }
 }
 
 const headingTypes: Record<string, string> = { h1: "header", h2: "sub_header", h3: "sub_sub_header", h4: "sub_sub_header", h5: "sub_sub_header", h6: "sub_sub_header" }
@@ -70,7 +71,7 @@ interface Level {
 	holder?: Draft
 }
 
-/** The blocks the markup holds. */
+/** The blocks the markup holds; past `mostDrafts` (what is left of an import's blocks) it stops and throws. */
 export function htmlToDrafts(html: string, mostDrafts = 10_000): Draft[] {
 	const root: Level = { children: [] }
 	const levels: Level[] = [root]
@@ -83,7 +84,7 @@ export function htmlToDrafts(html: string, mostDrafts = 10_000): Draft[] {
 	let unsafeLinks = 0
 	const top = () => levels[levels.length - 1]
 	const add = (draft: Draft) => {
-		if (++count > mostDrafts) throw new Error(`An import may hold at most ${mostDrafts} blocks.`)
+		if (++count > mostDrafts) throw tooManyBlocks()
 		top().children.push(draft)
 	}
 	/** Ends the text gathered so far as a block of the pending type, or as the holder's own text. */

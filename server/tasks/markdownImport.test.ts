@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { draftsToRecords, markdownToDrafts } from "./markdownImport"
+import { draftsToRecords, markdownToDrafts, mostImportedBlocks } from "./markdownImport"
 
 const shape = (markdown: string) => {
 	const strip = (drafts: ReturnType<typeof markdownToDrafts>): unknown[] => drafts.map(draft => [draft.type, draft.title, ...(draft.children.length > 0 ? [strip(draft.children)] : [])])
@@ -25,5 +25,24 @@ describe("markdownToDrafts", () => {
 		expect(b).toMatchObject({ parent_id: a.id })
 		expect(text).toMatchObject({ type: "text", parent_id: "page" })
 		expect(new Set(records.map(record => record.id)).size).toBe(3)
+	})
+
+	it("reads task items as to-dos, checked or not, their children kept", () => {
+		const drafts = markdownToDrafts("- [ ] buy **milk**\n- [x] call\n  - [X] inner\n1. [ ] numbered\n- [ ]\n- [y] not a box\n- plain")
+		const strip = (list: typeof drafts): unknown[] => list.map(draft => [draft.type, draft.title, draft.properties ?? {}, ...(draft.children.length > 0 ? [strip(draft.children)] : [])])
+		expect(strip(drafts)).toEqual([
+			["to_do", [["buy "], ["milk", [["b"]]]], { checked: [["No"]] }],
+			["to_do", [["call"]], { checked: [["Yes"]] }, [["to_do", [["inner"]], { checked: [["Yes"]] }]]],
+			["to_do", [["numbered"]], { checked: [["No"]] }],
+			["to_do", [], { checked: [["No"]] }],
+			["bulleted_list", [["[y] not a box"]], {}],
+			["bulleted_list", [["plain"]], {}],
+		])
+	})
+
+	it("stops past the most blocks an import may hold", () => {
+		const lines = (count: number) => Array.from({ length: count }, (_, index) => `- item ${index}`).join("\n")
+		expect(markdownToDrafts(lines(mostImportedBlocks))).toHaveLength(mostImportedBlocks)
+		expect(() => markdownToDrafts(lines(mostImportedBlocks + 1))).toThrow(`An import may hold at most ${mostImportedBlocks} blocks.`)
 	})
 })

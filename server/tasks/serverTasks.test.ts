@@ -61,6 +61,25 @@ describe("server tasks", () => {
 		expect((await ann.client.call("enqueueTask", { task: { eventName: "saveTransactions", request: {} } })).status).toBe(400)
 	})
 
+	it("runs one user's tasks one after another, another user's meanwhile", async () => {
+		const releases = new Map<string, () => void>()
+		const exportBlock: TaskRunner = ({ request }) => new Promise(resolve => releases.set((request as { name: string }).name, () => resolve({})))
+		app = await startTestApp({ taskRunners: { exportBlock } })
+		const ann = await signUp(app)
+		const bo = await signUp(app)
+		const start = async (user: typeof ann, name: string) => (await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName: "exportBlock", request: { name } } })).taskId
+		const states = (user: typeof ann, ids: string[]) => user.client.ok<{ results: ServerTaskResult[] }>("getTasks", { taskIds: ids }).then(answer => answer.results.map(result => result.state))
+		const annIds = [await start(ann, "ann-1"), await start(ann, "ann-2")]
+		const boIds = [await start(bo, "bo-1")]
+		await until(async () => [...await states(ann, annIds), ...await states(bo, boIds)], value => value.join() === "in_progress,not_started,in_progress")
+		expect([...releases.keys()].sort()).toEqual(["ann-1", "bo-1"])
+		releases.get("ann-1")!()
+		await until(() => states(ann, annIds), value => value.join() === "success,in_progress")
+		releases.get("ann-2")!()
+		releases.get("bo-1")!()
+		await until(async () => [...await states(ann, annIds), ...await states(bo, boIds)], value => value.every(state => state === "success"))
+	})
+
 	it("fails a task that has no runner on this server", async () => {
 		const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-tasks-"))
 		const db = openDatabase(dataDir)

@@ -1,10 +1,13 @@
 // Long work that the client starts with `enqueueTask` and follows with
 // `getTasks`. Each task name runs through a runner registered for it; the
 // queue keeps every task's state, so a client can follow it across reloads.
+// Tasks wait in lanes: one user's one at a time, and only a few at once.
 
 import { randomUUID } from "node:crypto"
+import { availableParallelism } from "node:os"
 import type { Statement } from "better-sqlite3"
 import type { ServerDatabase } from "../records/database"
+import { TaskLanes } from "./taskLanes"
 
 /** The task methods the client knows. */
 export const taskEventNames = [
@@ -46,6 +49,9 @@ export interface TaskRun {
 /** Does the task's work and gives its final status; a thrown error fails the task with its message. */
 export type TaskRunner = (run: TaskRun) => Promise<unknown>
 
+/** Tasks running at once: their heavy reading runs on worker threads, their saves in turn on the server's own. */
+export const mostRunningTasks = Math.max(2, Math.min(4, availableParallelism()))
+
 interface TaskRow {
 	id: string
 	event_name: string
@@ -64,12 +70,15 @@ export class ServerTasks {
 		interrupt: Statement<[string, number]>
 	}
 	private stopped = false
+	private readonly lanes: TaskLanes
 
 	constructor(
 		db: ServerDatabase,
 		private readonly now: () => number,
 		private readonly runners: Readonly<Record<string, TaskRunner>>,
+		mostRunning = mostRunningTasks,
 	) {
+		this.lanes = new TaskLanes(mostRunning)
 		this.statements = {
 			insert: db.prepare(
 				"INSERT INTO tasks (id, user_id, event_name, request, state, created_at, updated_at) VALUES (?, ?, ?, ?, 'not_started', ?, ?)",
@@ -87,7 +96,7 @@ export class ServerTasks {
 		const id = randomUUID()
 		const now = this.now()
 		this.statements.insert.run(id, userId, eventName, JSON.stringify(request ?? null), now, now)
-		void this.run(id, userId, eventName, request, origin)
+		this.lanes.add(userId, () => this.run(id, userId, eventName, request, origin))
 		return id
 	}
 

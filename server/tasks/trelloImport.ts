@@ -5,7 +5,7 @@
 
 import type { TrelloBoard } from "../outsideServices/importServiceData"
 import { clip, dayValue, type Sheet } from "./boardSheet"
-import { markdownToDrafts, type Draft } from "./markdownImport"
+import { markdownToDrafts, toDoProperties, type Draft } from "./markdownImport"
 
 export const trelloLimits = { cards: 5_000, lists: 500, labels: 500, checkItems: 1_000, descriptionChars: 100_000 }
 
@@ -15,7 +15,7 @@ const labelColors: Record<string, string> = { green: "green", lime: "green", yel
 export function checklistDrafts(checklists: ReadonlyArray<{ name: string; items: ReadonlyArray<{ name: string; checked: boolean }> }>): Draft[] {
 	return checklists.flatMap(list => [
 		...(list.name.trim() ? [{ type: "sub_sub_header", title: [[clip(list.name)]], children: [] } satisfies Draft] : []),
-		...list.items.map((item): Draft => ({ type: "to_do", title: item.name ? [[clip(item.name)]] : [], properties: { checked: [[item.checked ? "Yes" : "No"]] }, children: [] })),
+		...list.items.map((item): Draft => ({ type: "to_do", title: item.name ? [[clip(item.name)]] : [], properties: toDoProperties(item.checked), children: [] })),
 	])
 }
 

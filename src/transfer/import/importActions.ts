@@ -16,6 +16,7 @@ import { confluenceImportErrors } from "../../shell/serverErrorMessages"
 import { commit, create, createAndCommit } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
+import { fileTitle } from "./fileTitle"
 import { createPrivateImportPage } from "./importPages"
 
 export const importMessages = defineMessages({
@@ -129,6 +130,14 @@ export function importFailureMessage(error: unknown): string {
 	return message ? formatMessage(message, clientData?.messageValues) : formatMessage(importMessages.failed)
 }
 
+/** A new page is named after its one file (the server may name it after the file's first heading), or after the day several came. */
+function newPageTitle(files: readonly File[]): string {
+	const named = files.length === 1 ? fileTitle(files[0].name) : ""
+	if (named) return named
+	const date = new Intl.DateTimeFormat(getIntl().locale, { month: "short", day: "numeric", year: "numeric" }).format(new Date())
+	return formatMessage(importMessages.importTitle, { date })
+}
+
 /** The page that received the files, or nothing when none was chosen; a failure is shown and passed on. */
 export async function importFiles({ environment, pageStore, uploadType }: { environment: ClientEnvironment; pageStore?: BlockStore; uploadType: ImportFileKind }): Promise<BlockStore | undefined> {
 	const files = await chooseFiles({ multiple: true, accept: importFileKinds[uploadType].join(",") })
@@ -141,9 +150,8 @@ export async function importFiles({ environment, pageStore, uploadType }: { envi
 		const urls = await uploadForImport(environment, files)
 		let destination = isEmptyPage(pageStore) ? pageStore : undefined
 		if (!destination) {
-			const date = new Intl.DateTimeFormat(getIntl().locale, { month: "short", day: "numeric", year: "numeric" }).format(new Date())
 			const transaction = create(environment)
-			const page = createPrivateImportPage({ environment, spaceStore, title: formatMessage(importMessages.importTitle, { date }), loading: false, transaction })
+			const page = createPrivateImportPage({ environment, spaceStore, title: newPageTitle(files), loading: false, transaction })
 			created = page
 			destination = page
 			// The server imports into the page only once it has the page.

@@ -1,0 +1,25 @@
+// The threads that read uploaded files for imports, sized to the machine and
+// leaving the server's own thread a core: parsing a large file, or refusing a
+// file that unpacks to too much, never holds the server's answers.
+
+import { availableParallelism } from "node:os"
+import type { ImportContent, ImportReading, ReadingRefusal } from "./importReading"
+import { TaskError } from "./serverTasks"
+import { WorkerPool } from "./workerPool"
+
+const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({
+	entry: new URL("./importWorker.ts", import.meta.url),
+	size: Math.max(1, Math.min(4, availableParallelism() - 1)),
+	idleMs: 10_000,
+	heapMb: 512,
+})
+
+/** What the file holds, read on a worker; refused with the reason the reading gave. */
+export async function readOnWorker(reading: ImportReading): Promise<ImportContent> {
+	const answer = await pool.run(reading).catch(() => {
+		throw new Error("The file is too large to import.")
+	})
+	if ("result" in answer) return answer.result
+	const { message, clientData } = answer.failure
+	throw clientData ? new TaskError(message, clientData) : new Error(message)
+}
