@@ -9,6 +9,9 @@ const nodeTests = ["src/core/stores/**/*.test.ts", "src/sync/operations.test.ts"
 export default defineConfig({
 	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
 	test: {
+		// A deadline that holds on a busy machine: a test that reads a large part or walks the code
+		// takes seconds when other runs share the cores. What truly measures time is in bench/.
+		testTimeout: 30_000,
 		projects: [
 			{
 				extends: true,

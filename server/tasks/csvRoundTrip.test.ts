@@ -64,7 +64,8 @@ async function runTask<T>(eventName: string, request: Record<string, unknown>): 
 	for (;;) {
 		const { results } = await ann.client.ok<{ results: Array<{ state: string; error?: string; status?: T }> }>("getTasks", { taskIds: [taskId] })
 		if (results[0].state === "success" || results[0].state === "failure") return results[0]
-		await new Promise(resolve => setImmediate(resolve))
+		// A pause between polls: a tight loop of requests would crowd the merge it waits for.
+		await new Promise(resolve => setTimeout(resolve, 25))
 	}
 }
 
