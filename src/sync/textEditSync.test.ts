@@ -152,7 +152,7 @@ describe("after a save with text edits", () => {
 		await confirmSavedTextEdits(environment, sent)
 		expect(title()).toEqual({ title: [["zero one two three four"]] })
 		const [, later] = queuedTextEdits()
-		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]] }] })
+		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]], continuesRun: true }] })
 	})
 
 	it("leaves the saved edits out of a copy pushed before the queue is done with their tasks, and out of the next edit's base", async () => {
@@ -168,7 +168,7 @@ describe("after a save with text edits", () => {
 		await Promise.resolve()
 		expect(title()).toEqual({ title: [["and zero one two three four"]] })
 		const [, later] = queuedTextEdits()
-		expect(later.args).toEqual({ base: 7, edit: expect.any(String), splices: [{ at: 22, remove: 0, insert: [[" four"]] }] })
+		expect(later.args).toEqual({ base: 7, edit: expect.any(String), splices: [{ at: 22, remove: 0, insert: [[" four"]], continuesRun: true }] })
 	})
 
 	it("gives a stored copy of a task its rebased edits, and tells which copies changed", async () => {

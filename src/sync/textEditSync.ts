@@ -147,7 +147,9 @@ export function adoptServerCopy(environment: ClientEnvironment, pointer: RecordP
 	for (const path of paths.values()) {
 		const before = textAt(shown, path)
 		const after = textAt(now, path)
-		if (!isDeepEqual(before, after)) transactionServices().mapTextSelection({ pointer, path, before, after })
+		if (isDeepEqual(before, after)) continue
+		transactionServices().mapTextSelection({ pointer, path, before, after })
+		textEditTracker.mapRun(pointer, userId, path, before, after)
 	}
 	// Drawn before the next key: the editor reads a key's change off the text it last drew.
 	void renderQueue.flush()

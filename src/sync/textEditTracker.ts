@@ -1,13 +1,17 @@
 // The text edits a page has committed and the server has not answered yet,
 // with the last copy of each of their records that the page adopted from the
 // server. When a newer copy is adopted, the waiting edits are rebased onto
-// it: each keeps its intent and the words others saved meanwhile stay.
+// it: each keeps its intent and the words others saved meanwhile stay. Also
+// where the page's own typing in each text last ended, so that a key typed
+// there is marked as going on from it.
 
+import { isDeepEqual } from "../core/deepEqual"
 import { getPointerKey, type RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
-import { isRichText, type RichText } from "../records/richTextHelpers"
+import { getText, isRichText, type RichText } from "../records/richTextHelpers"
 import { getValueAtPath, type Operation, type OperationPath } from "./operations"
-import { applyTextSplices, diffRichTextAround, transformTextSplices } from "./textSplices"
+import { mapCaretOffset } from "./textOffsetMapping"
+import { applyTextSplices, diffRichTextAround, isRestyle, transformTextSplices, type TextSplice } from "./textSplices"
 
 /** The server's copy of a record as last adopted, and its version. */
 export interface ConfirmedRecord {
@@ -34,13 +38,22 @@ function recordKey(pointer: RecordPointer, userId: string | undefined): string {
 	return `${userId ?? ""}:${getPointerKey(pointer)}`
 }
 
-/** The other users' changes come from a diff of copies, which carries no edit id; theirs go first at a shared offset. */
-export const adoptedChangesEditId = ""
+function textKey(pointer: RecordPointer, userId: string | undefined, path: OperationPath): string {
+	return `${recordKey(pointer, userId)} ${JSON.stringify(path)}`
+}
+
+/** Where the page's own last edit of a text ended, in the text it left. */
+interface TypingRun {
+	end: number
+	text: RichText
+}
 
 export class TextEditTracker {
 	private readonly confirmed = new Map<string, ConfirmedRecord>()
 	// By record, in the order committed.
 	private readonly pending = new Map<string, PendingTextEdit[]>()
+	// By text.
+	private readonly runs = new Map<string, TypingRun>()
 
 	getConfirmed(pointer: RecordPointer, userId: string | undefined): ConfirmedRecord | undefined {
 		return this.confirmed.get(recordKey(pointer, userId))
@@ -114,18 +127,49 @@ export class TextEditTracker {
 			const pathKey = JSON.stringify(operation.path)
 			const target = targets.get(pathKey) ?? textAt(record.value, operation.path)
 			const { edit: editId, splices } = operation.args
-			// Others' text that could stand either side of the edit is read as leaving it whole.
+			// Others' text that could stand either side of the edit is read as leaving it whole. What the
+			// server holds was saved before the waiting edit, which it takes in after.
 			const theirs = diffRichTextAround(edit.expected, target, splices[0]?.at ?? 0)
-			const rebased = transformTextSplices(splices, editId, theirs, adoptedChangesEditId)
+			const rebased = transformTextSplices(splices, theirs, "later")
 			operation.args = { base: record.version, edit: editId, splices: rebased }
 			edit.expected = target
 			targets.set(pathKey, applyTextSplices(target, rebased))
 		}
 	}
 
+	/**
+	 * The page's splices of the text `before`, their first insert marked when it
+	 * is made where the page's own last edit of the text ended, the text unchanged
+	 * since but by the moves `mapRun` followed; where they end is noted as the run's end.
+	 */
+	typed(pointer: RecordPointer, userId: string | undefined, path: OperationPath, before: RichText, splices: readonly TextSplice[]): TextSplice[] {
+		const key = textKey(pointer, userId, path)
+		const run = this.runs.get(key)
+		const goesOn = run !== undefined && (run.text === before || isDeepEqual(run.text, before))
+		const marked = splices.map((splice, index) =>
+			index === 0 && goesOn && !isRestyle(splice) && splice.at === run.end && splice.insert.length > 0 ? { ...splice, continuesRun: true as const } : splice,
+		)
+		const last = splices.at(-1)
+		// A restyle leaves the caret; a removal takes the run back only from its end.
+		const end = !last ? undefined : isRestyle(last) ? (goesOn ? run.end : undefined) : last.insert.length > 0 ? last.at + getText(last.insert).length : goesOn && last.at + last.remove === run.end ? last.at : undefined
+		if (end === undefined) this.runs.delete(key)
+		else this.runs.set(key, { end, text: applyTextSplices(before, splices) })
+		return marked
+	}
+
+	/** The text changed from `before` to `after` by others' edits: the run's end moves as a caret there would. */
+	mapRun(pointer: RecordPointer, userId: string | undefined, path: OperationPath, before: RichText, after: RichText): void {
+		const key = textKey(pointer, userId, path)
+		const run = this.runs.get(key)
+		if (!run) return
+		if (run.text === before || isDeepEqual(run.text, before)) this.runs.set(key, { end: mapCaretOffset(run.end, before, after), text: after })
+		else this.runs.delete(key)
+	}
+
 	clear(): void {
 		this.confirmed.clear()
 		this.pending.clear()
+		this.runs.clear()
 	}
 }
 
