@@ -99,10 +99,12 @@ describe("a pushed copy of a record with waiting text edits", () => {
 		const mapTextSelection = vi.fn()
 		installTransactionServices({ mapTextSelection })
 		type([["one two three"]])
+		type([["one two three!"]])
 		othersSaved("zero one two", 6)
 		adoptPushedCopy(environment, pointer, testUserId, 6)
 		await settled()
-		expect(mapTextSelection).toHaveBeenCalledWith({ pointer, path: ["properties", "title"], before: [["one two three"]], after: [["zero one two three"]] })
+		// The second key went on from the first: the caret at their end is the end of a run.
+		expect(mapTextSelection).toHaveBeenCalledWith({ pointer, path: ["properties", "title"], before: [["one two three!"]], after: [["zero one two three!"]], runEnd: "one two three!".length })
 	})
 
 	it("waits while a request carries edits of the record, and is not adopted when the save's answer brought it in", async () => {

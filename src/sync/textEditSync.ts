@@ -148,7 +148,7 @@ export function adoptServerCopy(environment: ClientEnvironment, pointer: RecordP
 		const before = textAt(shown, path)
 		const after = textAt(now, path)
 		if (isDeepEqual(before, after)) continue
-		transactionServices().mapTextSelection({ pointer, path, before, after })
+		transactionServices().mapTextSelection({ pointer, path, before, after, runEnd: textEditTracker.longRunEnd(pointer, userId, path, before) })
 		textEditTracker.mapRun(pointer, userId, path, before, after)
 	}
 	// Drawn before the next key: the editor reads a key's change off the text it last drew.

@@ -26,6 +26,8 @@ interface PendingTextEdit {
 	operation: Operation<"spliceText">
 	/** The text its splices are made on. */
 	expected: RichText
+	/** Typed at the end of a run of several keys: others' text that could stand either side of it is read as after the run. */
+	endsLongRun: boolean
 }
 
 /** Any value that is no token list reads as the empty text, as the command reads it. */
@@ -42,10 +44,16 @@ function textKey(pointer: RecordPointer, userId: string | undefined, path: Opera
 	return `${recordKey(pointer, userId)} ${JSON.stringify(path)}`
 }
 
-/** Where the page's own last edit of a text ended, in the text it left. */
+/**
+ * Where the page's own last edit of a text ended, in the text it left, and
+ * whether that edit went on from an earlier one. A run of one key may have
+ * others' text saved before it right at its start, which a run of several
+ * cannot: the server takes a key that goes on before what others typed there.
+ */
 interface TypingRun {
 	end: number
 	text: RichText
+	isLong: boolean
 }
 
 export class TextEditTracker {
@@ -54,6 +62,8 @@ export class TextEditTracker {
 	private readonly pending = new Map<string, PendingTextEdit[]>()
 	// By text.
 	private readonly runs = new Map<string, TypingRun>()
+	// The splices `typed` gave back that go on from a run of several keys.
+	private readonly afterLongRuns = new WeakSet<readonly TextSplice[]>()
 
 	getConfirmed(pointer: RecordPointer, userId: string | undefined): ConfirmedRecord | undefined {
 		return this.confirmed.get(recordKey(pointer, userId))
@@ -84,7 +94,7 @@ export class TextEditTracker {
 	track(transactionId: string, index: number, userId: string | undefined, operation: Operation<"spliceText">, expected: RichText): void {
 		const key = recordKey(operation.pointer, userId)
 		const edits = this.pending.get(key) ?? []
-		edits.push({ transactionId, index, operation, expected })
+		edits.push({ transactionId, index, operation, expected, endsLongRun: this.afterLongRuns.has(operation.args.splices) })
 		this.pending.set(key, edits)
 	}
 
@@ -129,7 +139,8 @@ export class TextEditTracker {
 			const { edit: editId, splices } = operation.args
 			// Others' text that could stand either side of the edit is read as leaving it whole. What the
 			// server holds was saved before the waiting edit, which it takes in after.
-			const theirs = diffRichTextAround(edit.expected, target, splices[0]?.at ?? 0)
+			const [first] = splices
+			const theirs = diffRichTextAround(edit.expected, target, first?.at ?? 0, edit.endsLongRun)
 			const rebased = transformTextSplices(splices, theirs, "later")
 			operation.args = { base: record.version, edit: editId, splices: rebased }
 			edit.expected = target
@@ -137,33 +148,43 @@ export class TextEditTracker {
 		}
 	}
 
+	private runIn(key: string, text: RichText): TypingRun | undefined {
+		const run = this.runs.get(key)
+		return run && (run.text === text || isDeepEqual(run.text, text)) ? run : undefined
+	}
+
+	/** Where the page's own run of several keys in the text ends, when `text` is still the text it left. */
+	longRunEnd(pointer: RecordPointer, userId: string | undefined, path: OperationPath, text: RichText): number | undefined {
+		const run = this.runIn(textKey(pointer, userId, path), text)
+		return run?.isLong ? run.end : undefined
+	}
+
 	/**
 	 * The page's splices of the text `before`, their first insert marked when it
-	 * is made where the page's own last edit of the text ended, the text unchanged
-	 * since but by the moves `mapRun` followed; where they end is noted as the run's end.
+	 * is made where the page's own run of typing in the text ends; where they
+	 * end is noted as the run's end.
 	 */
 	typed(pointer: RecordPointer, userId: string | undefined, path: OperationPath, before: RichText, splices: readonly TextSplice[]): TextSplice[] {
 		const key = textKey(pointer, userId, path)
-		const run = this.runs.get(key)
-		const goesOn = run !== undefined && (run.text === before || isDeepEqual(run.text, before))
-		const marked = splices.map((splice, index) =>
-			index === 0 && goesOn && !isRestyle(splice) && splice.at === run.end && splice.insert.length > 0 ? { ...splice, continuesRun: true as const } : splice,
-		)
+		const run = this.runIn(key, before)
+		const [first] = splices
+		const goesOn = run !== undefined && first !== undefined && !isRestyle(first) && first.at === run.end && first.insert.length > 0
+		const marked = goesOn ? [{ ...first, continuesRun: true as const }, ...splices.slice(1)] : [...splices]
+		if (goesOn && run.isLong) this.afterLongRuns.add(marked)
 		const last = splices.at(-1)
 		// A restyle leaves the caret; a removal takes the run back only from its end.
-		const end = !last ? undefined : isRestyle(last) ? (goesOn ? run.end : undefined) : last.insert.length > 0 ? last.at + getText(last.insert).length : goesOn && last.at + last.remove === run.end ? last.at : undefined
+		const end = !last ? undefined : isRestyle(last) ? run?.end : last.insert.length > 0 ? last.at + getText(last.insert).length : last.at + last.remove === run?.end ? last.at : undefined
 		if (end === undefined) this.runs.delete(key)
-		else this.runs.set(key, { end, text: applyTextSplices(before, splices) })
+		else this.runs.set(key, { end, text: applyTextSplices(before, splices), isLong: goesOn || (run?.isLong === true && end === run.end) })
 		return marked
 	}
 
-	/** The text changed from `before` to `after` by others' edits: the run's end moves as a caret there would. */
+	/** Others' edits changed the text from `before` to `after`: the run's end moves as a caret at it would. */
 	mapRun(pointer: RecordPointer, userId: string | undefined, path: OperationPath, before: RichText, after: RichText): void {
 		const key = textKey(pointer, userId, path)
-		const run = this.runs.get(key)
-		if (!run) return
-		if (run.text === before || isDeepEqual(run.text, before)) this.runs.set(key, { end: mapCaretOffset(run.end, before, after), text: after })
-		else this.runs.delete(key)
+		const run = this.runIn(key, before)
+		if (!run) this.runs.delete(key)
+		else this.runs.set(key, { ...run, end: mapCaretOffset(run.end, before, after, run.isLong), text: after })
 	}
 
 	clear(): void {

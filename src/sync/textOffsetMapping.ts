@@ -18,7 +18,7 @@ export function mapTextOffset(offset: number, splices: readonly TextSplice[]): n
 	return mapped
 }
 
-/** Where a caret at `offset` of `before` goes in `after`, which others changed. */
-export function mapCaretOffset(offset: number, before: RichText, after: RichText): number {
-	return mapTextOffset(offset, diffRichTextAround(before, after, offset))
+/** Where a caret at `offset` of `before` goes in `after`, which others changed; `endsRun` when the typist's own run of several keys ends there. */
+export function mapCaretOffset(offset: number, before: RichText, after: RichText, endsRun = false): number {
+	return mapTextOffset(offset, diffRichTextAround(before, after, offset, endsRun))
 }

@@ -808,9 +808,13 @@ const slideReach = 64
  * like characters could stand on either side of it; it is taken where it
  * leaves whole words, and away from `place` when it can be, since someone
  * typing elsewhere rarely typed exactly there: with the caret at
- * "one|␣two", "␣three" added after the space stays after the caret.
+ * "one|␣two", "␣three" added after the space stays after the caret. Where
+ * the typist's own run of several keys ends at `place` (`endsRun`), it is
+ * taken right there when it can be, after the run: the server never puts
+ * others' text inside such a run, and puts it after the run's end when the
+ * next key goes on from it.
  */
-export function diffRichTextAround(before: RichText, after: RichText, place: number): TextSplice[] {
+export function diffRichTextAround(before: RichText, after: RichText, place: number, endsRun = false): TextSplice[] {
 	const splices = diffRichText(before, after, place)
 	const [first, next] = splices
 	if (!first || isRestyle(first) || first.at !== place || first.remove !== 0 || (next && isRestyle(next))) return splices
@@ -826,8 +830,9 @@ export function diffRichTextAround(before: RichText, after: RichText, place: num
 	const score = (shift: number) => {
 		const at = place + shift
 		if (isLowSurrogate(units.text.charCodeAt(at))) return -Infinity
-		// Whole words first, then away from the place, then near it; before it on a tie.
-		return (cutsWord(at) || cutsWord(at + length) ? 0 : 4) + (shift === 0 ? 0 : 2) - Math.abs(shift) / (slideReach + 1) + (shift < 0 ? 1 / (4 * (slideReach + 1)) : 0)
+		// Whole words first, then away from the place (at it after a run), then near it; before it on a tie.
+		const away = shift === 0 ? 0 : endsRun ? -2 : 2
+		return (cutsWord(at) || cutsWord(at + length) ? 0 : 4) + away - Math.abs(shift) / (slideReach + 1) + (shift < 0 ? 1 / (4 * (slideReach + 1)) : 0)
 	}
 	const best = shifts.reduce((chosen, shift) => (score(shift) > score(chosen) ? shift : chosen), 0)
 	if (best === 0) return splices

@@ -49,8 +49,11 @@ export interface TransactionServices {
 	restoreSelections(snapshot: EditorSelectionSnapshot): void
 	/** Whether the text selection is in its editing mode. */
 	isEditingText(): boolean
-	/** Moves a caret or selection in the record's text at `path` with the text around it, once others' words came in. */
-	mapTextSelection(args: { pointer: RecordPointer; path: OperationPath; before: RichText; after: RichText }): void
+	/**
+	 * Moves a caret or selection in the record's text at `path` with the text around it, once others' words
+	 * came in; `runEnd` is where the page's own run of several keys in `before` ends, when it does.
+	 */
+	mapTextSelection(args: { pointer: RecordPointer; path: OperationPath; before: RichText; after: RichText; runEnd?: number }): void
 	/** Marks a database row as edited since its view was last sorted. */
 	setEditedBlock(collectionId: string, blockId: string): void
 	updateBacklinksForTransaction(args: { environment: ClientEnvironment; transaction: Transaction }): void
