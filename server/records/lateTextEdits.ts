@@ -3,13 +3,42 @@
 // every change of a rich text is noted for the edit log.
 
 import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
-import { isRichText, type RichText } from "../../src/records/richTextHelpers"
+import { getText, isRichText, type RichText } from "../../src/records/richTextHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
 import { getValueAtPath, runCommand, type Operation, type OperationPathKey } from "../../src/sync/operations"
 import { mergeSplicesThreeWay } from "../../src/sync/textMerge"
-import { applyTextSplices, diffRichText, invertTextSplices, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
+import { applyTextSplices, diffRichText, invertTextSplices, isRestyle, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { richTextPathsTouched } from "./richTextPaths"
 import type { TextEditEntry, TextEditHistory } from "./textEditLog"
+
+/**
+ * Where a request's edits of one text ended as the server took them in, in
+ * the text the record holds at `version` (its version after the request):
+ * after its last splice's insert, or where its last removal was. A page adopts
+ * its run of typing as ending there, which a diff of texts cannot always tell.
+ */
+export interface TextEditEnd {
+	pointer: RecordPointer
+	path: OperationPathKey[]
+	version: number
+	end: number
+}
+
+/** The ends of the texts a request's splices edited last; a text it set whole after has none. */
+export function textEditEnds(entries: readonly TextEditEntry[], versionOf: (pointer: RecordPointer) => number): TextEditEnd[] {
+	const ends = new Map<string, TextEditEnd>()
+	for (const entry of entries) {
+		const key = `${getPointerKey(entry.pointer)} ${entry.path}`
+		const last = entry.kind === "splice" ? (JSON.parse(entry.splices ?? "[]") as TextSplice[]).at(-1) : undefined
+		if (!last || isRestyle(last)) {
+			ends.delete(key)
+			continue
+		}
+		const end = last.at + getText(last.insert).length
+		ends.set(key, { pointer: entry.pointer, path: JSON.parse(entry.path) as OperationPathKey[], version: 0, end })
+	}
+	return [...ends.values()].map(end => ({ ...end, version: versionOf(end.pointer) }))
+}
 
 /** A change made since the edit's base, as it applies after the edit's own earlier splices. */
 interface Concurrent {

@@ -18,6 +18,7 @@ import { textAt, TextEditTracker, type ConfirmedRecord } from "../../src/sync/te
 import { mapCaretOffset } from "../../src/sync/textOffsetMapping"
 import { applyTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { CharacterSource, freshStart } from "../../src/sync/textSpliceTestSupport"
+import type { TextEditEnd } from "./lateTextEdits"
 import { openTextEditBench, type TextEditBench } from "./textEditTestSupport"
 
 const path = ["properties", "title"]
@@ -111,23 +112,27 @@ class Page {
 	send(): void {
 		if (!this.online || this.waiting.length === 0) return
 		const sent = this.waiting.map(({ id, operation }) => ({ id, operations: [operation as Operation] }))
-		const { refused } = this.bench.saveRequestAs(this.userId, countRequestBases(sent))
+		const { refused, textEnds } = this.bench.saveRequestAs(this.userId, countRequestBases(sent))
 		expect(refused).toEqual([])
-		this.adopt(new Set(sent.map(({ id }) => id)))
+		this.adopt(new Set(sent.map(({ id }) => id)), textEnds)
 	}
 
-	/** A push or a save's answer: the server's copy adopted, the waiting edits rebased onto it, the caret moved with the text. */
-	adopt(answered: ReadonlySet<string> = new Set()): void {
+	/**
+	 * A push or a save's answer: the server's copy adopted, the waiting edits rebased onto it, the caret
+	 * moved with the text; the answer's text ends hold for the copy of their version.
+	 */
+	adopt(answered: ReadonlySet<string> = new Set(), textEnds: readonly TextEditEnd[] = []): void {
 		if (!this.online) return
 		const { pointer, userId, tracker } = this
 		tracker.forget(answered)
 		this.waiting = this.waiting.filter(({ id }) => !answered.has(id))
 		this.adopted = this.serverCopy()
-		tracker.adopt(pointer, userId, this.adopted)
+		const runEnds = new Map(textEnds.filter(end => end.version === this.adopted.version).map(end => [JSON.stringify(end.path), end.end]))
+		const end = tracker.adopt(pointer, userId, this.adopted, runEnds).get(JSON.stringify(path))
 		const before = this.value
 		const after = this.waiting.reduce((text, { operation }) => applyTextSplices(text, operation.args.splices), textAt(this.adopted.value, path))
-		this.caret = mapCaretOffset(this.caret, before, after, this.caret === tracker.longRunEnd(pointer, userId, path, before))
-		tracker.mapRun(pointer, userId, path, before, after)
+		this.caret = mapCaretOffset(this.caret, before, after, tracker.runEnd(pointer, userId, path, before, end))
+		tracker.mapRun(pointer, userId, path, before, after, end)
 		this.value = after
 	}
 }
@@ -189,6 +194,27 @@ function expectTypedOnceAndWhole({ pages, typing, server }: ReturnType<typeof ty
 }
 
 describe("three pages, two of them one account, typing into one title", () => {
+	// Runs that came apart when inserts at one place went by their edit ids.
+	it.each<[string, Action[]]>([
+		[
+			"two tabs of one account type at the end, the second before the first has sent",
+			[
+				{ page: 1, kind: "type", count: 2, at: 0 },
+				{ page: 0, kind: "type", count: 1, at: 0 },
+			],
+		],
+		[
+			"a member types at the end while a tab of the other account is offline",
+			[
+				{ page: 0, kind: "type", count: 1, at: 0 },
+				{ page: 1, kind: "offline", count: 3, at: 0 },
+				{ page: 2, kind: "type", count: 2, at: 0 },
+			],
+		],
+	])("%s", (_name, actions) => {
+		expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")
+	})
+
 	it("all end with the server's text, every key once, and each run typed without a caret move whole", () => {
 		fc.assert(
 			fc.property(fc.array(action, { maxLength: 60 }), actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),

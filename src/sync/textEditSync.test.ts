@@ -103,8 +103,8 @@ describe("a pushed copy of a record with waiting text edits", () => {
 		othersSaved("zero one two", 6)
 		adoptPushedCopy(environment, pointer, testUserId, 6)
 		await settled()
-		// The second key went on from the first: the caret at their end is the end of a run.
-		expect(mapTextSelection).toHaveBeenCalledWith({ pointer, path: ["properties", "title"], before: [["one two three!"]], after: [["zero one two three!"]], runEnd: "one two three!".length })
+		// The second key went on from the first: the caret at their end is the end of a run, which moves with the waiting edits.
+		expect(mapTextSelection).toHaveBeenCalledWith({ pointer, path: ["properties", "title"], before: [["one two three!"]], after: [["zero one two three!"]], runEnd: { before: "one two three!".length, after: "zero one two three!".length, isLong: true } })
 	})
 
 	it("waits while a request carries edits of the record, and is not adopted when the save's answer brought it in", async () => {

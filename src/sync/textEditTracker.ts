@@ -10,8 +10,8 @@ import { getPointerKey, type RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
 import { getText, isRichText, type RichText } from "../records/richTextHelpers"
 import { getValueAtPath, type Operation, type OperationPath } from "./operations"
-import { mapCaretOffset } from "./textOffsetMapping"
-import { applyTextSplices, diffRichTextAround, isRestyle, transformTextSplices, type TextSplice } from "./textSplices"
+import { mapCaretOffset, type TypingRunEnd } from "./textOffsetMapping"
+import { applyTextSplices, diffRichTextAround, isRestyle, rebaseAtRunEnd, spliceEnd, transformTextSplices, type TextSplice } from "./textSplices"
 
 /** The server's copy of a record as last adopted, and its version. */
 export interface ConfirmedRecord {
@@ -127,25 +127,37 @@ export class TextEditTracker {
 	 * Adopts the server's copy as confirmed and rebases the record's waiting
 	 * edits onto it, each path's edits one after another. The operations are
 	 * rewritten in place, so every holder of them sends the rebased ones.
+	 * `runEnds` tells, by the JSON of a text's path, where the page's run of
+	 * typing ends in the copy, when the server said so; given back is where it
+	 * ends once the waiting edits are applied again, where that is known.
 	 */
-	adopt(pointer: RecordPointer, userId: string | undefined, record: ConfirmedRecord): void {
+	adopt(pointer: RecordPointer, userId: string | undefined, record: ConfirmedRecord, runEnds: ReadonlyMap<string, number> = new Map()): Map<string, number> {
 		const key = recordKey(pointer, userId)
 		this.confirmed.set(key, record)
 		const targets = new Map<string, RichText>()
+		const ends = new Map(runEnds)
 		for (const edit of this.pending.get(key) ?? []) {
 			const { operation } = edit
 			const pathKey = JSON.stringify(operation.path)
 			const target = targets.get(pathKey) ?? textAt(record.value, operation.path)
 			const { edit: editId, splices } = operation.args
-			// Others' text that could stand either side of the edit is read as leaving it whole. What the
-			// server holds was saved before the waiting edit, which it takes in after.
 			const [first] = splices
-			const theirs = diffRichTextAround(edit.expected, target, first?.at ?? 0, edit.endsLongRun)
-			const rebased = transformTextSplices(splices, theirs, "later")
+			const runEnd = ends.get(pathKey)
+			// What the server holds was saved before the waiting edit, which it takes in after. Where the
+			// run's end is not known, others' text that could stand either side of the edit is read as
+			// leaving it whole.
+			const rebased =
+				runEnd !== undefined && first !== undefined && !isRestyle(first) && first.continuesRun
+					? rebaseAtRunEnd(splices, edit.expected, target, first.at, runEnd)
+					: transformTextSplices(splices, diffRichTextAround(edit.expected, target, first?.at ?? 0, edit.endsLongRun), "later")
 			operation.args = { base: record.version, edit: editId, splices: rebased }
 			edit.expected = target
 			targets.set(pathKey, applyTextSplices(target, rebased))
+			const end = spliceEnd(rebased)
+			if (end === undefined) ends.delete(pathKey)
+			else ends.set(pathKey, end)
 		}
+		return ends
 	}
 
 	private runIn(key: string, text: RichText): TypingRun | undefined {
@@ -153,10 +165,10 @@ export class TextEditTracker {
 		return run && (run.text === text || isDeepEqual(run.text, text)) ? run : undefined
 	}
 
-	/** Where the page's own run of several keys in the text ends, when `text` is still the text it left. */
-	longRunEnd(pointer: RecordPointer, userId: string | undefined, path: OperationPath, text: RichText): number | undefined {
+	/** Where the page's own run of typing in the text ends, when `text` is still the text it left; `after`, where it ends once others' words came in. */
+	runEnd(pointer: RecordPointer, userId: string | undefined, path: OperationPath, text: RichText, after?: number): TypingRunEnd | undefined {
 		const run = this.runIn(textKey(pointer, userId, path), text)
-		return run?.isLong ? run.end : undefined
+		return run && { before: run.end, after, isLong: run.isLong }
 	}
 
 	/**
@@ -173,18 +185,18 @@ export class TextEditTracker {
 		if (goesOn && run.isLong) this.afterLongRuns.add(marked)
 		const last = splices.at(-1)
 		// A restyle leaves the caret; a removal takes the run back only from its end.
-		const end = !last ? undefined : isRestyle(last) ? run?.end : last.insert.length > 0 ? last.at + getText(last.insert).length : last.at + last.remove === run?.end ? last.at : undefined
+		const end = !last ? undefined : isRestyle(last) ? run?.end : last.insert.length > 0 || last.at + last.remove === run?.end ? spliceEnd(splices) : undefined
 		if (end === undefined) this.runs.delete(key)
 		else this.runs.set(key, { end, text: applyTextSplices(before, splices), isLong: goesOn || (run?.isLong === true && end === run.end) })
 		return marked
 	}
 
-	/** Others' edits changed the text from `before` to `after`: the run's end moves as a caret at it would. */
-	mapRun(pointer: RecordPointer, userId: string | undefined, path: OperationPath, before: RichText, after: RichText): void {
+	/** Others' edits changed the text from `before` to `after`: the run's end moves as a caret at it would, or to `end` when known. */
+	mapRun(pointer: RecordPointer, userId: string | undefined, path: OperationPath, before: RichText, after: RichText, end?: number): void {
 		const key = textKey(pointer, userId, path)
 		const run = this.runIn(key, before)
 		if (!run) this.runs.delete(key)
-		else this.runs.set(key, { ...run, end: mapCaretOffset(run.end, before, after, run.isLong), text: after })
+		else this.runs.set(key, { ...run, end: mapCaretOffset(run.end, before, after, { before: run.end, after: end, isLong: run.isLong }), text: after })
 	}
 
 	clear(): void {

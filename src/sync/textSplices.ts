@@ -799,6 +799,29 @@ export function transformTextSplices(splices: readonly TextSplice[], against: re
 	return splicesOf(transformSteps(stepsOf(splices), stepsOf(against), order))
 }
 
+/** Where the splices leave the caret that made them: after the last one's insert, or where its removal was; none after a restyle. */
+export function spliceEnd(splices: readonly TextSplice[]): number | undefined {
+	const last = splices.at(-1)
+	if (!last || isRestyle(last)) return undefined
+	return last.at + getText(last.insert).length
+}
+
+/**
+ * `splices`, made on `before` with an insert going on from the page's run of
+ * typing that ends at `beforeAt`, turned to apply to `after`, where others'
+ * edits came in and that run is known to end at `afterAt`: what they put
+ * before the run's end stays before the insert, what they put after it goes
+ * after it, however alike the characters there.
+ */
+export function rebaseAtRunEnd(splices: readonly TextSplice[], before: RichText, after: RichText, beforeAt: number, afterAt: number): TextSplice[] {
+	const head = diffRichText(sliceUnits(before, 0, beforeAt), sliceUnits(after, 0, afterAt))
+	const tail = diffRichText(sliceUnits(before, beforeAt, unitLength(before)), sliceUnits(after, afterAt, unitLength(after))).map(splice => ({ ...splice, at: splice.at + afterAt }))
+	// Past what came before the run's end the insert goes after it, then before what came after.
+	const unmarked = splices.map(splice => (isRestyle(splice) || !splice.continuesRun ? splice : { at: splice.at, remove: splice.remove, insert: splice.insert }))
+	const pastHead = transformTextSplices(unmarked, head, "later").map(splice => (!isRestyle(splice) && splice.at === afterAt && splice.insert.length > 0 ? { ...splice, continuesRun: true as const } : splice))
+	return transformTextSplices(pastHead, tail, "later")
+}
+
 // How far text inserted at a known place is looked at sliding among like characters.
 const slideReach = 64
 

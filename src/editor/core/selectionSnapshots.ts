@@ -4,14 +4,14 @@
 import { installTransactionServices } from "../../sync/transactionServices"
 import { splitCharacters } from "../../core/textCharacters"
 import { getText, type RichText } from "../../records/richTextHelpers"
-import { mapCaretOffset } from "../../sync/textOffsetMapping"
+import { mapCaretOffset, type TypingRunEnd } from "../../sync/textOffsetMapping"
 import { focusedEditor, restoreEditorSelections, type EditorSelections } from "./editorState"
 import { isSameTextStore, type TextSelectionEndpoint } from "./multiTextSelectionUtils"
 
 // Selections count characters, splices count UTF-16 units.
-function mapCharacterIndex(index: number, before: RichText, after: RichText, runEnd: number | undefined): number {
+function mapCharacterIndex(index: number, before: RichText, after: RichText, runEnd: TypingRunEnd | undefined): number {
 	const offset = splitCharacters(getText(before)).slice(0, index).join("").length
-	const mapped = mapCaretOffset(offset, before, after, offset === runEnd)
+	const mapped = mapCaretOffset(offset, before, after, runEnd)
 	return splitCharacters(getText(after).slice(0, mapped)).length
 }
 
