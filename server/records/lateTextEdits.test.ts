@@ -118,6 +118,17 @@ describe("late text edits of one title", () => {
 		expect(page.title()).toBe("><The plan now!?")
 	})
 
+	it("tells where a request's edits of the title ended, in the version the request left", () => {
+		const page = open()
+		const base = page.version()
+		page.save([spliceTitle(page.pageId, base, "other", [insertAt(0, ">> ")])])
+		// Made on "The plan": taken in after the other's insert, so it ends three further on.
+		const { textEnds } = page.saveRequest([spliceTitle(page.pageId, base, "mine", [insertAt(8, " now")])], [spliceTitle(page.pageId, base + 1, "mine-2", [insertAt(12, "!")])])
+		expect(page.title()).toBe(">> The plan now!")
+		expect(textEnds).toEqual([{ pointer: { table: "block", id: page.pageId }, path: ["properties", "title"], version: page.version(), end: ">> The plan now!".length }])
+		expect(page.saveRequest([setTitleOperation(page.pageId, "Set whole")]).textEnds).toEqual([])
+	})
+
 	it("merges a splice made before the title was set whole, three ways", () => {
 		const page = open()
 		const base = page.version()

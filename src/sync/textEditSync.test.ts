@@ -157,6 +157,20 @@ describe("after a save with text edits", () => {
 		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]], continuesRun: true }] })
 	})
 
+	// The page typed a space after "one two" and then "a"; another typed " b1 " there too. Whose space is
+	// whose the texts cannot tell: the answer says where the page's edit ended in the copy.
+	it.each([
+		["the other's words saved first", "one two b1  ", 12, "one two b1  a"],
+		["the page's space saved first", "one two  b1 ", 8, "one two a b1 "],
+	])("takes the page's run of typing as ending where the answer says: %s", async (_case, saved, end, expected) => {
+		type([["one two "]])
+		const sent = [...queue.tasks.values()]
+		type([["one two a"]])
+		othersSaved(saved, 6)
+		await confirmSavedTextEdits(environment, sent, { textEnds: [{ pointer, path: ["properties", "title"], version: 6, end }] })
+		expect(title()).toEqual({ title: [[expected]] })
+	})
+
 	it("leaves the saved edits out of a copy pushed before the queue is done with their tasks, and out of the next edit's base", async () => {
 		type([["one two three"]])
 		const sent = [...queue.tasks.values()]

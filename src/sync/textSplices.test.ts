@@ -20,7 +20,7 @@ import {
 	units,
 	type RawSplice,
 } from "./textSpliceTestSupport"
-import { applyTextSplices, diffRichText, invertTextSplices, transformTextSplices, type TextSplice } from "./textSplices"
+import { applyTextSplices, diffRichText, invertTextSplices, rebaseAtRunEnd, transformTextSplices, type TextSplice } from "./textSplices"
 
 const otherLink: Annotation = ["a", "https://example.org"]
 
@@ -205,6 +205,18 @@ describe("transformTextSplices", () => {
 		const result = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, b, "later"))
 		// The other's replacement of the range comes first, then the insert that was inside it.
 		expect(result).toEqual([["Y", [link]], ["X", [bold]], ["efgh"]])
+	})
+})
+
+describe("rebaseAtRunEnd", () => {
+	// The page typed " " after "start", then "a" going on from it; another's " b1 " came in at the same place.
+	it.each([
+		["the other's words before the page's space", "start b1  ", 10, "start b1  a"],
+		["the other's words after the page's space", "start  b1 ", 6, "start a b1 "],
+		["words of others on both sides", "zero start b1  c", 15, "zero start b1  ac"],
+	])("puts the key that goes on from the run after the run's end: %s", (_case, after, afterAt, expected) => {
+		const splices = [{ ...splice(6, 0, [["a"]]), continuesRun: true as const }]
+		expect(text(applyTextSplices([[after]], rebaseAtRunEnd(splices, [["start "]], [[after]], 6, afterAt)))).toBe(expected)
 	})
 })
 
