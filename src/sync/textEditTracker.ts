@@ -8,7 +8,7 @@
 import { isDeepEqual } from "../core/deepEqual"
 import { getPointerKey, type RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
-import { getText, isRichText, type RichText } from "../records/richTextHelpers"
+import { isRichText, type RichText } from "../records/richTextHelpers"
 import { getValueAtPath, type Operation, type OperationPath } from "./operations"
 import { mapCaretOffset, type TypingRunEnd } from "./textOffsetMapping"
 import { applyTextSplices, diffRichTextAround, isRestyle, rebaseAtRunEnd, spliceEnd, transformTextSplices, type TextSplice } from "./textSplices"
