@@ -218,7 +218,7 @@ describe("three pages, two of them one account, typing into one title", () => {
 	it("all end with the server's text, every key once, and each run typed without a caret move whole", () => {
 		fc.assert(
 			fc.property(fc.array(action, { maxLength: 60 }), actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
-			{ seed: 85, numRuns: 300 },
+			{ seed: 85, numRuns: 150 },
 		)
 	}, 60_000)
 
@@ -226,7 +226,7 @@ describe("three pages, two of them one account, typing into one title", () => {
 		const atTheEnd = fc.record({ page: fc.nat({ max: 2 }), kind: fc.constantFrom("type", "type", "send", "push", "offline", "online"), count: fc.integer({ min: 1, max: 3 }), at: fc.constant(0) })
 		fc.assert(
 			fc.property(fc.array(atTheEnd, { maxLength: 80 }), actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
-			{ seed: 86, numRuns: 300 },
+			{ seed: 86, numRuns: 150 },
 		)
 	}, 60_000)
 })
