@@ -17,7 +17,7 @@ import type { RecordValue } from "../src/records/recordTables"
 import { applyOperation, type Operation } from "../src/sync/operations"
 import { batchTransactionTasks } from "../src/sync/saveTransactions"
 import type { TransactionTask } from "../src/sync/transaction"
-import { textAt, TextEditTracker } from "../src/sync/textEditTracker"
+import { textAt, textEditEndsOf, TextEditTracker, type TextEditEnd } from "../src/sync/textEditTracker"
 import { diffRichText } from "../src/sync/textSplices"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
@@ -102,9 +102,11 @@ class TypingClient {
 		this.pending.push({ transactionId, operation, characters: token.length })
 	}
 
-	private adopt(value: RecordValue): void {
+	/** The copy adopted; a save's answer tells where this client's edits ended in the copy of its version. */
+	private adopt(value: RecordValue, ends: readonly TextEditEnd[] = []): void {
 		this.copy = value
-		this.tracker.adopt(this.pointer, this.userId, { version: value.version as number, value })
+		const runEnds = new Map(ends.filter(end => end.version === value.version).map(end => [JSON.stringify(end.path), end.end]))
+		this.tracker.adopt(this.pointer, this.userId, { version: value.version as number, value }, runEnds)
 		this.local = this.pending.reduce<RecordValue>((current, edit) => applyOperation(edit.operation, current), value)
 	}
 
@@ -117,9 +119,13 @@ class TypingClient {
 		const tasks: TransactionTask[] = batch.map((edit, index) => ({ id: edit.transactionId, userId: this.userId, spaceId: this.workspace.spaceId, timestamp: index, operations: [edit.operation] }))
 		const transactions = batchTransactionTasks(tasks, { allowSquashing: false }).squashedTasks.map(({ task }) => ({ id: task.id, spaceId: task.spaceId, operations: task.operations }))
 		try {
+			let ends: TextEditEnd[] = []
 			for (;;) {
 				const answer = await this.client.call("saveTransactions", { requestId: createId(), transactions }, this.userId).catch(() => undefined)
-				if (answer?.status === 200) break
+				if (answer?.status === 200) {
+					ends = textEditEndsOf(answer.body)
+					break
+				}
 				this.failedTries++
 				if (answer && answer.status !== 502 && this.refusals.length < 3) this.refusals.push(`${answer.status} ${JSON.stringify(answer.body).slice(0, 300)}`)
 				await this.downSince()
@@ -130,7 +136,7 @@ class TypingClient {
 			this.acknowledged += batch.reduce((sum, edit) => sum + edit.characters, 0)
 			this.tracker.forget(answered)
 			const value = await this.readAgain()
-			if (value) this.adopt(value)
+			if (value) this.adopt(value, ends)
 		} finally {
 			this.sending = false
 		}

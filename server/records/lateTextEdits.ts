@@ -7,24 +7,12 @@ import { getText, isRichText, type RichText } from "../../src/records/richTextHe
 import type { RecordValue } from "../../src/records/recordTables"
 import { getValueAtPath, runCommand, type Operation, type OperationPathKey } from "../../src/sync/operations"
 import { mergeSplicesThreeWay } from "../../src/sync/textMerge"
+import type { TextEditEnd } from "../../src/sync/textEditTracker"
 import { applyTextSplices, diffRichText, invertTextSplices, isRestyle, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { richTextPathsTouched } from "./richTextPaths"
 import type { TextEditEntry, TextEditHistory } from "./textEditLog"
 
-/**
- * Where a request's edits of one text ended as the server took them in, in
- * the text the record holds at `version` (its version after the request):
- * after its last splice's insert, or where its last removal was. A page adopts
- * its run of typing as ending there, which a diff of texts cannot always tell.
- */
-export interface TextEditEnd {
-	pointer: RecordPointer
-	path: OperationPathKey[]
-	version: number
-	end: number
-}
-
-/** The ends of the texts a request's splices edited last; a text it set whole after has none. */
+/** The ends of the texts a request's splices edited last, as a page adopts its run of typing as ending; a text it set whole after has none. */
 export function textEditEnds(entries: readonly TextEditEntry[], versionOf: (pointer: RecordPointer) => number): TextEditEnd[] {
 	const ends = new Map<string, TextEditEnd>()
 	for (const entry of entries) {

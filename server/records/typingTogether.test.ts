@@ -14,11 +14,10 @@ import type { RecordValue } from "../../src/records/recordTables"
 import { getText, type RichText } from "../../src/records/richTextHelpers"
 import type { Operation } from "../../src/sync/operations"
 import { countRequestBases } from "../../src/sync/textEditBatching"
-import { textAt, TextEditTracker, type ConfirmedRecord } from "../../src/sync/textEditTracker"
+import { textAt, TextEditTracker, type ConfirmedRecord, type TextEditEnd } from "../../src/sync/textEditTracker"
 import { mapCaretOffset } from "../../src/sync/textOffsetMapping"
 import { applyTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { CharacterSource, freshStart } from "../../src/sync/textSpliceTestSupport"
-import type { TextEditEnd } from "./lateTextEdits"
 import { openTextEditBench, type TextEditBench } from "./textEditTestSupport"
 
 const path = ["properties", "title"]

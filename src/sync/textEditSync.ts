@@ -14,7 +14,7 @@ import { renderQueue } from "../core/stores/renderQueue"
 import type { RecordValue } from "../records/recordTables"
 import { isRichText } from "../records/richTextHelpers"
 import type { Operation, OperationPath } from "./operations"
-import { textAt, textEditTracker } from "./textEditTracker"
+import { textAt, textEditEndsOf, textEditTracker, type TextEditEnd } from "./textEditTracker"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
 import { forgetUnsavedEdits, reapplyUnsavedEdits } from "./unsavedEdits"
@@ -187,27 +187,6 @@ export async function adoptServerRecord(environment: ClientEnvironment, pointer:
 	const version = remote.value?.version
 	const runEnds = new Map(ends.filter(end => end.version === version && isSamePointer(end.pointer, pointer)).map(end => [JSON.stringify(end.path), end.end]))
 	adoptServerCopy(environment, pointer, userId, remote, answered, runEnds)
-}
-
-/** Where the server says a saved request's edits of each text ended. */
-export interface TextEditEnd {
-	pointer: RecordPointer
-	path: OperationPath
-	version: number
-	end: number
-}
-
-function isTextEditEnd(value: unknown): value is TextEditEnd {
-	if (typeof value !== "object" || value === null) return false
-	const { pointer, path, version, end } = value as Record<string, unknown>
-	const { table, id } = (typeof pointer === "object" && pointer !== null ? pointer : {}) as Record<string, unknown>
-	return typeof table === "string" && typeof id === "string" && Array.isArray(path) && typeof version === "number" && typeof end === "number"
-}
-
-/** The text ends a `saveTransactions` answer lists; none from an answer without them. */
-export function textEditEndsOf(answer: unknown): TextEditEnd[] {
-	const ends = typeof answer === "object" && answer !== null ? (answer as { textEnds?: unknown }).textEnds : undefined
-	return Array.isArray(ends) ? ends.filter(isTextEditEnd) : []
 }
 
 /** After a request with text edits was saved: their records are read again and adopted, each run of typing ending where the answer says. */

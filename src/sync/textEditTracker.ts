@@ -206,5 +206,30 @@ export class TextEditTracker {
 	}
 }
 
+/**
+ * Where a saved request's edits of one text ended as the server took them in,
+ * in the text the record holds at `version` (its version after the request):
+ * after the last splice's insert, or where its last removal was.
+ */
+export interface TextEditEnd {
+	pointer: RecordPointer
+	path: OperationPath
+	version: number
+	end: number
+}
+
+function isTextEditEnd(value: unknown): value is TextEditEnd {
+	if (typeof value !== "object" || value === null) return false
+	const { pointer, path, version, end } = value as Record<string, unknown>
+	const { table, id } = (typeof pointer === "object" && pointer !== null ? pointer : {}) as Record<string, unknown>
+	return typeof table === "string" && typeof id === "string" && Array.isArray(path) && typeof version === "number" && typeof end === "number"
+}
+
+/** The text ends a `saveTransactions` answer lists; none from an answer without them. */
+export function textEditEndsOf(answer: unknown): TextEditEnd[] {
+	const ends = typeof answer === "object" && answer !== null ? (answer as { textEnds?: unknown }).textEnds : undefined
+	return Array.isArray(ends) ? ends.filter(isTextEditEnd) : []
+}
+
 /** The page's tracker. */
 export const textEditTracker = new TextEditTracker()
