@@ -1,5 +1,7 @@
 // Soak of merged text edits against the real server process: 10 clients type
-// into one block and 10 more into ten blocks of their own for 60 s, each
+// into one block (5 of them one user signed in 5 times, as one account in
+// several tabs, and 5 members of the workspace) and 10 more into ten blocks
+// of their own for 60 s, each
 // keystroke a text edit sent the way the page sends it (the page's tracker
 // bases and rebases the waiting edits, its batching joins them; a copy read after each answer and
 // every 250 ms, as pushes bring it, is adopted), and the server is killed with
@@ -15,7 +17,7 @@ import type { RecordValue } from "../src/records/recordTables"
 import { applyOperation, type Operation } from "../src/sync/operations"
 import { batchTransactionTasks } from "../src/sync/saveTransactions"
 import type { TransactionTask } from "../src/sync/transaction"
-import { textAt, TextEditTracker } from "../src/sync/textEditTracker"
+import { textAt, textEditEndsOf, TextEditTracker, type TextEditEnd } from "../src/sync/textEditTracker"
 import { diffRichText } from "../src/sync/textSplices"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
@@ -27,6 +29,7 @@ const pollMs = 250
 const retryMs = 200
 const path = ["properties", "title"]
 const email = "soak@example.com"
+const memberEmails = Array.from({ length: 5 }, (_, index) => `soak-member-${index + 1}@example.com`)
 
 interface Edit {
 	transactionId: string
@@ -53,6 +56,7 @@ class TypingClient {
 	constructor(
 		readonly name: string,
 		private readonly client: ApiClient,
+		private readonly userId: string,
 		private readonly workspace: Workspace,
 		readonly blockId: string,
 		private readonly downSince: () => Promise<void>,
@@ -69,7 +73,7 @@ class TypingClient {
 	}
 
 	private async read(): Promise<RecordValue | undefined> {
-		const answer = await this.client.ok<SyncAnswer>("syncRecordValues", { requests: [{ pointer: this.pointer, version: -1 }] }, this.workspace.userId)
+		const answer = await this.client.ok<SyncAnswer>("syncRecordValues", { requests: [{ pointer: this.pointer, version: -1 }] }, this.userId)
 		return answer.recordMap.block[this.blockId]?.value
 	}
 
@@ -90,16 +94,19 @@ class TypingClient {
 		const after: RichText = [[plain.slice(0, at) + token + plain.slice(at)]]
 		const transactionId = createId()
 		const copy = this.copy!
-		const base = this.tracker.baseFor(this.pointer, this.workspace.userId, () => ({ version: copy.version as number, value: copy }))
-		const operation: Operation<"spliceText"> = { pointer: this.pointer, path, command: "spliceText", args: { base, edit: transactionId, splices: diffRichText(before, after, at) } }
+		const base = this.tracker.baseFor(this.pointer, this.userId, () => ({ version: copy.version as number, value: copy }))
+		const splices = this.tracker.typed(this.pointer, this.userId, path, before, diffRichText(before, after, at))
+		const operation: Operation<"spliceText"> = { pointer: this.pointer, path, command: "spliceText", args: { base, edit: transactionId, splices } }
 		this.local = applyOperation(operation, this.local)
-		this.tracker.track(transactionId, 0, this.workspace.userId, operation, before)
+		this.tracker.track(transactionId, 0, this.userId, operation, before)
 		this.pending.push({ transactionId, operation, characters: token.length })
 	}
 
-	private adopt(value: RecordValue): void {
+	/** The copy adopted; a save's answer tells where this client's edits ended in the copy of its version. */
+	private adopt(value: RecordValue, ends: readonly TextEditEnd[] = []): void {
 		this.copy = value
-		this.tracker.adopt(this.pointer, this.workspace.userId, { version: value.version as number, value })
+		const runEnds = new Map(ends.filter(end => end.version === value.version).map(end => [JSON.stringify(end.path), end.end]))
+		this.tracker.adopt(this.pointer, this.userId, { version: value.version as number, value }, runEnds)
 		this.local = this.pending.reduce<RecordValue>((current, edit) => applyOperation(edit.operation, current), value)
 	}
 
@@ -109,12 +116,16 @@ class TypingClient {
 		this.sending = true
 		const batch = [...this.pending]
 		// Joined as the page's queue joins them: edits of one text made one on another travel as one.
-		const tasks: TransactionTask[] = batch.map((edit, index) => ({ id: edit.transactionId, userId: this.workspace.userId, spaceId: this.workspace.spaceId, timestamp: index, operations: [edit.operation] }))
+		const tasks: TransactionTask[] = batch.map((edit, index) => ({ id: edit.transactionId, userId: this.userId, spaceId: this.workspace.spaceId, timestamp: index, operations: [edit.operation] }))
 		const transactions = batchTransactionTasks(tasks, { allowSquashing: false }).squashedTasks.map(({ task }) => ({ id: task.id, spaceId: task.spaceId, operations: task.operations }))
 		try {
+			let ends: TextEditEnd[] = []
 			for (;;) {
-				const answer = await this.client.call("saveTransactions", { requestId: createId(), transactions }, this.workspace.userId).catch(() => undefined)
-				if (answer?.status === 200) break
+				const answer = await this.client.call("saveTransactions", { requestId: createId(), transactions }, this.userId).catch(() => undefined)
+				if (answer?.status === 200) {
+					ends = textEditEndsOf(answer.body)
+					break
+				}
 				this.failedTries++
 				if (answer && answer.status !== 502 && this.refusals.length < 3) this.refusals.push(`${answer.status} ${JSON.stringify(answer.body).slice(0, 300)}`)
 				await this.downSince()
@@ -125,7 +136,7 @@ class TypingClient {
 			this.acknowledged += batch.reduce((sum, edit) => sum + edit.characters, 0)
 			this.tracker.forget(answered)
 			const value = await this.readAgain()
-			if (value) this.adopt(value)
+			if (value) this.adopt(value, ends)
 		} finally {
 			this.sending = false
 		}
@@ -149,11 +160,11 @@ class TypingClient {
 	}
 }
 
-async function signIn(server: TestServer, index: number): Promise<ApiClient> {
+async function signIn(server: TestServer, index: number, as: string): Promise<{ client: ApiClient; userId: string }> {
 	// Each client from its own loopback address, as clients of many networks.
 	const client = new ApiClient(server.url, `127.0.2.${index + 1}`)
-	await signInByCode(client, server.output, email)
-	return client
+	const { userId } = await signInByCode(client, server.output, as)
+	return { client, userId }
 }
 
 const server = await startTestServer()
@@ -165,6 +176,10 @@ try {
 	const workspace: Workspace = { client: ownerClient, userId, spaceId: space.id, firstPageId: space.pages[0] }
 	const sharedId = createId()
 	const ownIds = Array.from({ length: 10 }, () => createId())
+	// One after the other: each sign-in reads the next code the server prints.
+	const members: Array<{ client: ApiClient; userId: string }> = []
+	for (const [index, memberEmail] of memberEmails.entries()) members.push(await signIn(server, 30 + index, memberEmail))
+	const editor = (id: string) => ({ type: "user_permission", role: "editor", user_id: id })
 	await ownerClient.ok(
 		"saveTransactions",
 		{
@@ -173,7 +188,11 @@ try {
 				{
 					id: createId(),
 					spaceId: workspace.spaceId,
-					operations: [sharedId, ...ownIds].flatMap(id => blockOperations(workspace, workspace.firstPageId, id, "text", "")),
+					operations: [
+						{ pointer: { table: "space", id: workspace.spaceId }, path: ["permissions"], command: "set", args: [userId, ...members.map(member => member.userId)].map(editor) },
+						...members.map(member => ({ pointer: { table: "block", id: workspace.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(member.userId) })),
+						...[sharedId, ...ownIds].flatMap(id => blockOperations(workspace, workspace.firstPageId, id, "text", "")),
+					],
 				},
 			],
 		},
@@ -184,7 +203,9 @@ try {
 	const clients: TypingClient[] = []
 	for (let index = 0; index < 20; index++) {
 		const blockId = index < 10 ? sharedId : ownIds[index - 10]
-		clients.push(new TypingClient(`c${index}`, await signIn(server, index + 1), workspace, blockId, () => down))
+		// In the shared block the first five are the owner in five sessions of their own, the others the members.
+		const { client, userId: clientUserId } = index >= 5 && index < 10 ? { client: members[index - 5].client, userId: members[index - 5].userId } : await signIn(server, index + 1, email)
+		clients.push(new TypingClient(`c${index}`, client, clientUserId, workspace, blockId, () => down))
 	}
 	await Promise.all(clients.map(client => client.start()))
 
@@ -246,7 +267,7 @@ try {
 	const failedTries = clients.reduce((sum, client) => sum + client.failedTries, 0)
 
 	console.log(
-		`20 clients (10 in one block, 10 in a block each) typing a token every ${keyIntervalMs} ms for ${(runMs / 1000).toFixed(0)} s, ` +
+		`20 clients (10 in one block, 5 of them one user and 5 members; 10 in a block each) typing a token every ${keyIntervalMs} ms for ${(runMs / 1000).toFixed(0)} s, ` +
 			`server killed with SIGKILL at ${(killedAt / 1000).toFixed(1)} s and back after ${restartMs.toFixed(0)} ms (${failedTries} tries failed meanwhile); settled in ${settleMs.toFixed(0)} ms`,
 	)
 	console.log(

@@ -67,7 +67,7 @@ const saved = laterEdits(document, 100, "saved")
 
 function transformThroughSaved(): TextSplice[] {
 	let splices = late
-	for (const edit of saved) splices = transformTextSplices(splices, "late", edit.splices, edit.id)
+	for (const edit of saved) splices = transformTextSplices(splices, edit.splices, "later")
 	return splices
 }
 
@@ -86,8 +86,8 @@ const pushed = applyTextSplices(base, [
 function rebase(): Edit[] {
 	let against = diffRichText(base, pushed)
 	return pending.map(edit => {
-		const rebased = { id: edit.id, splices: transformTextSplices(edit.splices, edit.id, against, "pushed") }
-		against = transformTextSplices(against, "pushed", edit.splices, edit.id)
+		const rebased = { id: edit.id, splices: transformTextSplices(edit.splices, against, "later") }
+		against = transformTextSplices(against, edit.splices, "earlier")
 		return rebased
 	})
 }

@@ -83,16 +83,16 @@ export function tokens(mark: string, count: number, leading: boolean): string[] 
 }
 
 /**
- * Types the tokens key by key, one key every `keyInterval` ms from the start
+ * Types the tokens key by key, one key every `interval` ms from the start
  * (typing pace, not a wait); `during` runs at the given times into the typing.
  */
-export async function typeTokens(page: Page, words: readonly string[], during: TypingStep[] = []): Promise<void> {
+export async function typeTokens(page: Page, words: readonly string[], during: TypingStep[] = [], interval = keyInterval): Promise<void> {
 	const keys = words.join("")
 	const start = Date.now()
 	const pending = [...during]
 	for (let index = 0; index < keys.length; index++) {
 		while (pending.length > 0 && Date.now() - start >= pending[0].at) await pending.shift()!.run()
-		const wait = start + index * keyInterval - Date.now()
+		const wait = start + index * interval - Date.now()
 		if (wait > 0) await new Promise(resolve => setTimeout(resolve, wait))
 		await page.keyboard.press(keys[index] === " " ? "Space" : keys[index])
 	}

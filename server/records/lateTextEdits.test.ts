@@ -2,7 +2,7 @@ import fc from "fast-check"
 import { afterEach, describe, expect, it } from "vitest"
 import { CharacterSource, distinctText, freshStart, isFresh, rawSplices, realize, text } from "../../src/sync/textSpliceTestSupport"
 import type { RichText } from "../../src/records/richTextHelpers"
-import { applyTextSplices, type TextSplice } from "../../src/sync/textSplices"
+import { applyTextSplices, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, type TextEditBench } from "./textEditTestSupport"
 
 let bench: TextEditBench | undefined
@@ -42,10 +42,12 @@ function count(text: string, part: string): number {
 }
 
 describe("late text edits of one title", () => {
-	// Editors' edits all made on "The plan"; inserted texts are unique so each can be counted.
-	const cases: Array<{ name: string; editors: Editor[]; kept: string[]; gone?: string[] }> = [
+	// Editors' edits all made on "The plan"; inserted texts are unique so each can be counted. Where
+	// two insert at one place the order they are saved in orders their texts, so only the others end
+	// the same whatever the order.
+	const cases: Array<{ name: string; editors: Editor[]; kept: string[]; gone?: string[]; atOnePlace?: true }> = [
 		{ name: "inserts at different places", editors: [{ edit: "a", splices: [insertAt(3, " big")] }, { edit: "b", splices: [insertAt(8, " for May")] }], kept: [" big", " for May"] },
-		{ name: "inserts at one place", editors: [{ edit: "a", splices: [insertAt(4, "XX")] }, { edit: "b", splices: [insertAt(4, "YY")] }], kept: ["XXYY"] },
+		{ name: "inserts at one place", editors: [{ edit: "a", splices: [insertAt(4, "XX")] }, { edit: "b", splices: [insertAt(4, "YY")] }], kept: ["XX", "YY"], atOnePlace: true },
 		{
 			name: "an insert inside a range another removed",
 			editors: [{ edit: "a", splices: [insertAt(0, "", 4)] }, { edit: "b", splices: [insertAt(6, "QQ")] }],
@@ -60,6 +62,7 @@ describe("late text edits of one title", () => {
 				{ edit: "c", splices: [insertAt(8, "C1"), insertAt(4, "C2")] },
 			],
 			kept: ["A1", "B1", "B2", "C1", "C2"],
+			atOnePlace: true,
 		},
 		{
 			name: "three editors removing overlapping ranges and typing",
@@ -73,17 +76,21 @@ describe("late text edits of one title", () => {
 		},
 	]
 
-	it.each(cases)("keeps every character once and ends the same whatever the order: $name", ({ editors, kept, gone = [] }) => {
+	it.each(cases)("keeps every character once, each insert whole, whatever the order: $name", ({ editors, kept, gone = [], atOnePlace }) => {
 		const results = new Set(orders(editors).map(order => titleAfter(order)))
-		expect(results.size).toBe(1)
-		const [title] = results
-		for (const part of kept) expect(count(title, part)).toBe(1)
-		for (const part of gone) expect(title).not.toContain(part)
+		if (!atOnePlace) expect(results.size).toBe(1)
+		for (const title of results) {
+			for (const part of kept) expect(count(title, part)).toBe(1)
+			for (const part of gone) expect(title).not.toContain(part)
+		}
 	})
 
-	it("ends the same whatever the order: two inserts at one place, by their edit ids", () => {
+	it("puts the insert saved first first at one place, unless the later one goes on from its typist's run", () => {
+		const run = (splice: TextSplice): TextSplice => ({ ...splice, continuesRun: true })
 		expect(titleAfter([{ edit: "a", splices: [insertAt(4, "XX")] }, { edit: "b", splices: [insertAt(4, "YY")] }])).toBe("The XXYYplan")
-		expect(titleAfter([{ edit: "b", splices: [insertAt(4, "YY")] }, { edit: "a", splices: [insertAt(4, "XX")] }])).toBe("The XXYYplan")
+		expect(titleAfter([{ edit: "b", splices: [insertAt(4, "YY")] }, { edit: "a", splices: [insertAt(4, "XX")] }])).toBe("The YYXXplan")
+		expect(titleAfter([{ edit: "a", splices: [insertAt(4, "XX")] }, { edit: "b", splices: [run(insertAt(4, "YY"))] }])).toBe("The YYXXplan")
+		expect(titleAfter([{ edit: "a", splices: [run(insertAt(4, "XX"))] }, { edit: "b", splices: [insertAt(4, "YY")] }])).toBe("The XXYYplan")
 	})
 
 	it("takes splices of one transaction after its first, and its other operations, as made on what they left", () => {
@@ -91,10 +98,10 @@ describe("late text edits of one title", () => {
 		const base = page.version()
 		page.save([spliceTitle(page.pageId, base, "other", [insertAt(0, ">> "), insertAt(11, " now")])])
 		const late = { ...setTitleOperation(page.pageId, "ignored"), path: ["last_edited_time"], args: 5 }
-		// The client's own versions: each operation of the transaction raised it by one. Both its
-		// inserts go before the other edit's at the same place, "mine" being the smaller id.
+		// The client's own versions: each operation of the transaction raised it by one. Its first insert
+		// goes after the other edit's at the same place, saved before it; its second after its first.
 		page.save([spliceTitle(page.pageId, base, "mine", [insertAt(8, "!")]), late, spliceTitle(page.pageId, base + 2, "mine", [insertAt(9, "?")])])
-		expect(page.title()).toBe(">> The plan!? now")
+		expect(page.title()).toBe(">> The plan now!?")
 	})
 
 	it("takes a request's later transactions as made on what its earlier ones left, and refuses one that does not follow", () => {
@@ -102,13 +109,24 @@ describe("late text edits of one title", () => {
 		const base = page.version()
 		page.save([spliceTitle(page.pageId, base, "other", [insertAt(8, " now")])])
 		expect(page.saveRequest([spliceTitle(page.pageId, base, "mine-1", [insertAt(8, "!")])], [spliceTitle(page.pageId, base + 1, "mine-2", [insertAt(9, "?")])]).refused).toEqual([])
-		expect(page.title()).toBe("The plan!? now")
+		expect(page.title()).toBe("The plan now!?")
 
 		const version = page.version()
 		page.save([spliceTitle(page.pageId, version, "other", [insertAt(0, ">")])])
 		const skipped = page.saveRequest([spliceTitle(page.pageId, version, "mine-3", [insertAt(0, "<")])], [spliceTitle(page.pageId, version + 5, "mine-4", [insertAt(0, "?")])])
 		expect(skipped.refused).toEqual([expect.objectContaining({ clientData: { type: "text_edit_base_unknown" } })])
-		expect(page.title()).toBe("<>The plan!? now")
+		expect(page.title()).toBe("><The plan now!?")
+	})
+
+	it("tells where a request's edits of the title ended, in the version the request left", () => {
+		const page = open()
+		const base = page.version()
+		page.save([spliceTitle(page.pageId, base, "other", [insertAt(0, ">> ")])])
+		// Made on "The plan": taken in after the other's insert, so it ends three further on.
+		const { textEnds } = page.saveRequest([spliceTitle(page.pageId, base, "mine", [insertAt(8, " now")])], [spliceTitle(page.pageId, base + 1, "mine-2", [insertAt(12, "!")])])
+		expect(page.title()).toBe(">> The plan now!")
+		expect(textEnds).toEqual([{ pointer: { table: "block", id: page.pageId }, path: ["properties", "title"], version: page.version(), end: ">> The plan now!".length }])
+		expect(page.saveRequest([setTitleOperation(page.pageId, "Set whole")]).textEnds).toEqual([])
 	})
 
 	it("merges a splice made before the title was set whole, three ways", () => {
@@ -221,11 +239,13 @@ describe("late text edits, drawn at random", () => {
 		// Three editors replay six orders against SQLite on each of 150 runs.
 	}, 30_000)
 
-	it("two editors on one version end the same in either order", () => {
+	it("two editors on one version end, in either order, with the text a client's rebase of the later one onto the earlier makes", () => {
 		const page = open()
 		fc.assert(
 			fc.property(drawnEditors(2), ({ start, editors }) => {
-				expect(new Set(titlesInEveryOrder(page, start, editors)).size).toBe(1)
+				const [first, second] = editors
+				const rebased = (later: Editor, earlier: Editor) => text(applyTextSplices(applyTextSplices(start, earlier.splices), transformTextSplices(later.splices, earlier.splices, "later")))
+				expect(titlesInEveryOrder(page, start, editors)).toEqual([rebased(second, first), rebased(first, second)])
 			}),
 			{ seed: 7, numRuns: 300 },
 		)

@@ -3,18 +3,34 @@
 // every change of a rich text is noted for the edit log.
 
 import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
-import { isRichText, type RichText } from "../../src/records/richTextHelpers"
+import { getText, isRichText, type RichText } from "../../src/records/richTextHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
 import { getValueAtPath, runCommand, type Operation, type OperationPathKey } from "../../src/sync/operations"
-import { mergeTextThreeWay } from "../../src/sync/textMerge"
-import { applyTextSplices, diffRichText, invertTextSplices, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
+import { mergeSplicesThreeWay } from "../../src/sync/textMerge"
+import type { TextEditEnd } from "../../src/sync/textEditTracker"
+import { applyTextSplices, diffRichText, invertTextSplices, isRestyle, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { richTextPathsTouched } from "./richTextPaths"
 import type { TextEditEntry, TextEditHistory } from "./textEditLog"
+
+/** The ends of the texts a request's splices edited last, as a page adopts its run of typing as ending; a text it set whole after has none. */
+export function textEditEnds(entries: readonly TextEditEntry[], versionOf: (pointer: RecordPointer) => number): TextEditEnd[] {
+	const ends = new Map<string, TextEditEnd>()
+	for (const entry of entries) {
+		const key = `${getPointerKey(entry.pointer)} ${entry.path}`
+		const last = entry.kind === "splice" ? (JSON.parse(entry.splices ?? "[]") as TextSplice[]).at(-1) : undefined
+		if (!last || isRestyle(last)) {
+			ends.delete(key)
+			continue
+		}
+		const end = last.at + getText(last.insert).length
+		ends.set(key, { pointer: entry.pointer, path: JSON.parse(entry.path) as OperationPathKey[], version: 0, end })
+	}
+	return [...ends.values()].map(end => ({ ...end, version: versionOf(end.pointer) }))
+}
 
 /** A change made since the edit's base, as it applies after the edit's own earlier splices. */
 interface Concurrent {
 	splices: TextSplice[]
-	edit: string
 }
 
 // How a text's splices are taken: as they are; through the logged splices
@@ -22,8 +38,8 @@ interface Concurrent {
 // value was set in between or the base is older than the log.
 type TextState =
 	| { kind: "current" }
-	| { kind: "transform"; since: Concurrent[]; owed?: { edit: string; forms: TextSplice[][] } }
-	| { kind: "merge"; view: RichText; theirEdit: string }
+	| { kind: "transform"; since: Concurrent[]; owed?: TextSplice[][] }
+	| { kind: "merge"; view: RichText }
 
 /**
  * A record whose splices came on an older version: the version the client
@@ -107,7 +123,7 @@ export class TransactionTextEdits {
 		// The command's own checks of its arguments, before they are read here.
 		runCommand(operation, [], 0)
 		const { pointer, path } = operation
-		const { base, edit } = operation.args
+		const { base } = operation.args
 		const storedVersion = versionOf(stored)
 		const recordKey = getPointerKey(pointer)
 		const clientStart = base - (versionOf(current) - storedVersion)
@@ -132,18 +148,19 @@ export class TransactionTextEdits {
 			// The changes since are brought past the previous splice only when another
 			// one comes: a transaction mostly holds one splice of a text.
 			const { since, owed } = state
-			if (owed) since.forEach((other, index) => (other.splices = transformTextSplices(other.splices, other.edit, owed.forms[index], owed.edit)))
+			// The edit is taken in after what was saved since its base.
+			if (owed) since.forEach((other, index) => (other.splices = transformTextSplices(other.splices, owed[index], "earlier")))
 			const forms: TextSplice[][] = []
 			for (const other of since) {
 				forms.push(splices)
-				splices = transformTextSplices(splices, edit, other.splices, other.edit)
+				splices = transformTextSplices(splices, other.splices, "later")
 			}
-			state.owed = { edit, forms }
+			state.owed = forms
 		} else {
 			const text = textAt(getValueAtPath(current, operation.path))
-			const mine = applyTextSplices(state.view, splices)
-			splices = diffRichText(text, mergeTextThreeWay(state.view, mine, text, edit, state.theirEdit))
-			state.view = mine
+			const merged = mergeSplicesThreeWay(state.view, splices, text)
+			state.view = applyTextSplices(state.view, splices)
+			splices = diffRichText(text, merged)
 		}
 		return { ...operation, args: { ...operation.args, splices } }
 	}
@@ -175,7 +192,7 @@ export class TransactionTextEdits {
 	private stale(pointer: RecordPointer, path: OperationPathKey[], start: number, stored: RecordValue | undefined): TextState {
 		const { edits, prunedThrough } = this.history.editsSince(pointer, JSON.stringify(path), start)
 		if (start >= prunedThrough && edits.every(logged => logged.change.kind === "splice")) {
-			return { kind: "transform", since: edits.map(logged => ({ splices: logged.change.kind === "splice" ? logged.change.splices : [], edit: logged.edit })) }
+			return { kind: "transform", since: edits.map(logged => ({ splices: logged.change.kind === "splice" ? logged.change.splices : [] })) }
 		}
 		// Walked back from the stored value through every kept change: the value at
 		// `start`, or, when changes after it were pruned, the oldest value that can be
@@ -185,6 +202,6 @@ export class TransactionTextEdits {
 			const { change } = edits[index]
 			view = change.kind === "splice" ? applyTextSplices(view, change.inverse) : textAt(change.before)
 		}
-		return { kind: "merge", view, theirEdit: edits.at(-1)?.edit ?? "" }
+		return { kind: "merge", view }
 	}
 }

@@ -120,7 +120,7 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 			// Not retryable: the client fails the request's tasks and offers import instead.
 			throw new HttpError(413, "PayloadTooLargeError", `A request may hold at most ${mostOperationsPerRequest} operations; this one holds ${operationCount}.`)
 		}
-		const { refused, changes } = await context.server.saver.saveSoon(userId, transactions)
+		const { refused, changes, textEnds } = await context.server.saver.saveSoon(userId, transactions)
 		context.server.publishChanges(changes)
 		const withheld = sendInvitationEmails(context, userId, changes)
 		if (withheld > 0) context.server.print(`${withheld} invitation e-mails of ${userId} were not sent: the daily limit is reached`)
@@ -128,7 +128,8 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 			const [first] = refused
 			throw new HttpError(400, first.name, first.message, { type: "unsaved_transactions", errors: refused })
 		}
-		return {}
+		// Where the request's edits of each text ended, for the pages that made them.
+		return textEnds.length > 0 ? { textEnds } : {}
 	},
 }
 

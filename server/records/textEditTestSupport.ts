@@ -19,6 +19,10 @@ export interface TextEditBench {
 	clock: { now: number }
 	userId: string
 	pageId: string
+	/** Gives one more user the workspace's editor role; their id. */
+	addEditor(): string
+	/** Saves one request of the user's transactions, each with its id and operations. */
+	saveRequestAs(userId: string, transactions: ReadonlyArray<{ id: string; operations: unknown[] }>): SaveOutcome
 	/** Saves one transaction of the operations; throws when it was refused. */
 	save(operations: unknown[], id?: string): SaveOutcome
 	/** Saves and returns the outcome, refused or not. */
@@ -48,11 +52,12 @@ export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): 
 				{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title } } },
 			]),
 		)
-	records.transaction(() =>
-		records.write([
-			{ table: "space", value: { id: spaceId, version: 1, permissions: [{ type: "user_permission", role: "editor", user_id: userId }] } },
-		]),
-	)
+	const editors = [userId]
+	const writeSpace = () =>
+		records.transaction(() =>
+			records.write([{ table: "space", value: { id: spaceId, version: editors.length, permissions: editors.map(id => ({ type: "user_permission", role: "editor", user_id: id })) } }]),
+		)
+	writeSpace()
 	writePage([[title]])
 	const trySave = (operations: unknown[], id = createId()) => saver.save(userId, [{ id, spaceId, operations }])
 	const page = () => records.get({ table: "block", id: pageId })
@@ -64,6 +69,13 @@ export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): 
 		clock,
 		userId,
 		pageId,
+		addEditor() {
+			const id = createId()
+			editors.push(id)
+			writeSpace()
+			return id
+		},
+		saveRequestAs: (user, transactions) => saver.save(user, transactions.map(({ id, operations }) => ({ id, spaceId, operations }))),
 		trySave,
 		saveRequest: (...transactions) => saver.save(userId, transactions.map(operations => ({ id: createId(), spaceId, operations }))),
 		save(operations, id) {

@@ -8,7 +8,8 @@ import { integrationStampOperations } from "../integrations/integrationRules"
 import type { ServerDatabase } from "./database"
 import type { RecordStore } from "./recordStore"
 import type { StoredFile } from "../files/fileStorage"
-import { TextEditChains } from "./lateTextEdits"
+import type { TextEditEnd } from "../../src/sync/textEditTracker"
+import { TextEditChains, textEditEnds } from "./lateTextEdits"
 import { TextEditLog, textEditLimits, type TextEditLimits } from "./textEditLog"
 import { prepareTransaction, TransactionRefusal, type PreparedTransaction, type RecordChange, type TransactionInput } from "./transactionApplier"
 
@@ -25,6 +26,8 @@ export interface SaveOutcome {
 	refused: RefusedTransaction[]
 	/** In the order they were applied; one record may change more than once. */
 	changes: RecordChange[]
+	/** Where the saved splices of each text ended. */
+	textEnds: TextEditEnd[]
 }
 
 /** Told of every stored transaction, inside the database transaction that stores it. */
@@ -113,6 +116,7 @@ export class TransactionSaver {
 	save(userId: string, transactions: readonly TransactionInput[], { writtenByServer = false }: SaveOptions = {}): SaveOutcome {
 		const refused: RefusedTransaction[] = []
 		const changes: RecordChange[] = []
+		const textEdits: PreparedTransaction["textEdits"] = []
 		let textChains = new TextEditChains()
 		this.records.transaction(() => {
 			for (const transaction of transactions) {
@@ -136,6 +140,7 @@ export class TransactionSaver {
 				}
 				if (refused.length > 0) break
 				this.apply(userId, prepared)
+				textEdits.push(...prepared.textEdits)
 				textChains = prepared.textChains
 				changes.push(...prepared.changes)
 				const guestRemovals = guestRemovalOperations(prepared.changes, this.records)
@@ -153,7 +158,8 @@ export class TransactionSaver {
 			}
 			if (changes.length > 0) changes.push(...(this.listener?.noteRequestSaved?.(userId, changes) ?? []))
 		})
-		return { refused, changes }
+		const versions = new Map(changes.map(change => [`${change.pointer.table}:${change.pointer.id}`, Number(change.after.version)]))
+		return { refused, changes, textEnds: textEditEnds(textEdits, pointer => versions.get(`${pointer.table}:${pointer.id}`) ?? 0) }
 	}
 
 	/** Stores a prepared transaction with its text edits; callers run it inside their own database transaction. */

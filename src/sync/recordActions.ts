@@ -120,7 +120,8 @@ export function spliceRichText({ store, value, transaction, changedAt }: { store
 	if (splices.length === 0) return
 	const userId = store.userId ?? transaction.environment.currentUser.id
 	const base = textEditTracker.baseFor(store.pointer, userId, () => confirmedFromLocalCopy(store, transaction))
-	addStoreOperation(transaction, store, "spliceText", { base, edit: transaction.id, splices })
+	const typed = textEditTracker.typed(store.pointer, userId, [...store.path], current ?? [], splices)
+	addStoreOperation(transaction, store, "spliceText", { base, edit: transaction.id, splices: typed })
 }
 
 export function updateValue({ store, data, transaction }: { store: AnyRecordStore; data: RecordValue; transaction: Transaction }): void {

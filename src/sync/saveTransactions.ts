@@ -321,12 +321,12 @@ export async function postRequest(
 	environment: ClientEnvironment,
 	userId: string | undefined,
 	transactions: SaveTransactionsRequest["transactions"],
-	afterSuccess: () => Promise<void>,
+	afterSuccess: (answer: unknown) => Promise<void>,
 ): Promise<{ request: SaveTransactionsRequest; failure?: ApiFailure }> {
 	const request: SaveTransactionsRequest = { requestId: createId(), transactions }
 	const result = await saveTransactions(environment, request, userId)
 	if (result.type !== "success") return { request, failure: result }
-	await afterSuccess()
+	await afterSuccess(result.data)
 	repeatedAnswers = undefined
 	return { request }
 }
@@ -388,7 +388,7 @@ export async function saveTransactionTasks({
 	const sent = allSubTasks(entries)
 	const posted = await sendingTextEdits(sent, () =>
 		// The saved text edits' records are read again while still marked as sent, so pushes of them wait for this.
-		postRequest(environment, userId, transactions, () => confirmSavedTextEdits(environment, sent)),
+		postRequest(environment, userId, transactions, answer => confirmSavedTextEdits(environment, sent, answer)),
 		// Unanswered, the request may have been saved all the same: its tasks go again alone.
 		({ failure }) => !failure || (!failure.offline && isApiErrorBody(failure.body)),
 	)

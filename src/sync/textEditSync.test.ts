@@ -99,10 +99,12 @@ describe("a pushed copy of a record with waiting text edits", () => {
 		const mapTextSelection = vi.fn()
 		installTransactionServices({ mapTextSelection })
 		type([["one two three"]])
+		type([["one two three!"]])
 		othersSaved("zero one two", 6)
 		adoptPushedCopy(environment, pointer, testUserId, 6)
 		await settled()
-		expect(mapTextSelection).toHaveBeenCalledWith({ pointer, path: ["properties", "title"], before: [["one two three"]], after: [["zero one two three"]] })
+		// The second key went on from the first: the caret at their end is the end of a run, which moves with the waiting edits.
+		expect(mapTextSelection).toHaveBeenCalledWith({ pointer, path: ["properties", "title"], before: [["one two three!"]], after: [["zero one two three!"]], runEnd: { before: "one two three!".length, after: "zero one two three!".length, isLong: true } })
 	})
 
 	it("waits while a request carries edits of the record, and is not adopted when the save's answer brought it in", async () => {
@@ -152,7 +154,21 @@ describe("after a save with text edits", () => {
 		await confirmSavedTextEdits(environment, sent)
 		expect(title()).toEqual({ title: [["zero one two three four"]] })
 		const [, later] = queuedTextEdits()
-		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]] }] })
+		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]], continuesRun: true }] })
+	})
+
+	// The page typed a space after "one two" and then "a"; another typed " b1 " there too. Whose space is
+	// whose the texts cannot tell: the answer says where the page's edit ended in the copy.
+	it.each([
+		["the other's words saved first", "one two b1  ", 12, "one two b1  a"],
+		["the page's space saved first", "one two  b1 ", 8, "one two a b1 "],
+	])("takes the page's run of typing as ending where the answer says: %s", async (_case, saved, end, expected) => {
+		type([["one two "]])
+		const sent = [...queue.tasks.values()]
+		type([["one two a"]])
+		othersSaved(saved, 6)
+		await confirmSavedTextEdits(environment, sent, { textEnds: [{ pointer, path: ["properties", "title"], version: 6, end }] })
+		expect(title()).toEqual({ title: [[expected]] })
 	})
 
 	it("leaves the saved edits out of a copy pushed before the queue is done with their tasks, and out of the next edit's base", async () => {
@@ -168,7 +184,7 @@ describe("after a save with text edits", () => {
 		await Promise.resolve()
 		expect(title()).toEqual({ title: [["and zero one two three four"]] })
 		const [, later] = queuedTextEdits()
-		expect(later.args).toEqual({ base: 7, edit: expect.any(String), splices: [{ at: 22, remove: 0, insert: [[" four"]] }] })
+		expect(later.args).toEqual({ base: 7, edit: expect.any(String), splices: [{ at: 22, remove: 0, insert: [[" four"]], continuesRun: true }] })
 	})
 
 	it("gives a stored copy of a task its rebased edits, and tells which copies changed", async () => {

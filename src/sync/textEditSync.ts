@@ -6,7 +6,7 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { getPointerKey, type RecordPointer } from "../records/pointers"
+import { getPointerKey, isSamePointer, type RecordPointer } from "../records/pointers"
 import { putRecordWithRole, readServerRecord } from "../records/recordIngestion"
 import type { RecordWithRole } from "../records/recordMap"
 import { isDeepEqual } from "../core/deepEqual"
@@ -14,7 +14,7 @@ import { renderQueue } from "../core/stores/renderQueue"
 import type { RecordValue } from "../records/recordTables"
 import { isRichText } from "../records/richTextHelpers"
 import type { Operation, OperationPath } from "./operations"
-import { textAt, textEditTracker } from "./textEditTracker"
+import { textAt, textEditEndsOf, textEditTracker, type TextEditEnd } from "./textEditTracker"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
 import { forgetUnsavedEdits, reapplyUnsavedEdits } from "./unsavedEdits"
@@ -130,13 +130,20 @@ export function refreshQueuedTextEdits(tasks: readonly TransactionTask[]): Trans
  * the other waiting edits are rebased onto it and applied again, and the caret
  * in a changed text moves with the text around it.
  */
-export function adoptServerCopy(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, remote: RecordWithRole, answered: ReadonlySet<string>): void {
+export function adoptServerCopy(
+	environment: ClientEnvironment,
+	pointer: RecordPointer,
+	userId: string | undefined,
+	remote: RecordWithRole,
+	answered: ReadonlySet<string>,
+	runEnds: ReadonlyMap<string, number> = new Map(),
+): void {
 	const { value } = remote
 	if (!value) return
 	const edited = textEditTracker.editedPaths(pointer, userId)
 	textEditTracker.forget(answered)
 	const shown = DefaultInMemoryRecordCache.getRecord({ pointer, userId })?.value ?? undefined
-	textEditTracker.adopt(pointer, userId, { version: typeof value.version === "number" ? value.version : 0, value })
+	const ends = textEditTracker.adopt(pointer, userId, { version: typeof value.version === "number" ? value.version : 0, value }, runEnds)
 	putRecordWithRole({ environment, pointer, userId, inMemoryRecordCache: DefaultInMemoryRecordCache, recordWithRole: remote, force: true, updatePath: [] })
 	reapplyUnsavedEdits({ environment, pointer, userId, answeredTransactionIds: answered })
 	// The copy holds them now: applied again to a later copy they would be made twice, and
@@ -147,7 +154,10 @@ export function adoptServerCopy(environment: ClientEnvironment, pointer: RecordP
 	for (const path of paths.values()) {
 		const before = textAt(shown, path)
 		const after = textAt(now, path)
-		if (!isDeepEqual(before, after)) transactionServices().mapTextSelection({ pointer, path, before, after })
+		if (isDeepEqual(before, after)) continue
+		const end = ends.get(JSON.stringify(path))
+		transactionServices().mapTextSelection({ pointer, path, before, after, runEnd: textEditTracker.runEnd(pointer, userId, path, before, end) })
+		textEditTracker.mapRun(pointer, userId, path, before, after, end)
 	}
 	// Drawn before the next key: the editor reads a key's change off the text it last drew.
 	void renderQueue.flush()
@@ -164,17 +174,26 @@ function textPathsOf(value: RecordValue | undefined): OperationPath[] {
 	return paths
 }
 
-/** Reads the record from the server and adopts it; without an answer the answered edits are only forgotten. */
-export async function adoptServerRecord(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, answered: ReadonlySet<string>): Promise<void> {
+/**
+ * Reads the record from the server and adopts it; without an answer the answered edits are only forgotten.
+ * `ends` are where the answered request's edits of its texts ended, which hold for the copy of that version.
+ */
+export async function adoptServerRecord(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, answered: ReadonlySet<string>, ends: readonly TextEditEnd[] = []): Promise<void> {
 	const remote = await readServerRecord({ environment, pointer, userId })
-	if (remote) adoptServerCopy(environment, pointer, userId, remote, answered)
-	else textEditTracker.forget(answered)
+	if (!remote) {
+		textEditTracker.forget(answered)
+		return
+	}
+	const version = remote.value?.version
+	const runEnds = new Map(ends.filter(end => end.version === version && isSamePointer(end.pointer, pointer)).map(end => [JSON.stringify(end.path), end.end]))
+	adoptServerCopy(environment, pointer, userId, remote, answered, runEnds)
 }
 
-/** After a request with text edits was saved: their records are read again and adopted. */
-export async function confirmSavedTextEdits(environment: ClientEnvironment, saved: readonly TransactionTask[]): Promise<void> {
+/** After a request with text edits was saved: their records are read again and adopted, each run of typing ending where the answer says. */
+export async function confirmSavedTextEdits(environment: ClientEnvironment, saved: readonly TransactionTask[], answer?: unknown): Promise<void> {
 	const answered = new Set(saved.map(task => task.id))
-	await Promise.all(editedRecords(environment, saved).map(({ pointer, userId }) => adoptServerRecord(environment, pointer, userId, answered)))
+	const ends = textEditEndsOf(answer)
+	await Promise.all(editedRecords(environment, saved).map(({ pointer, userId }) => adoptServerRecord(environment, pointer, userId, answered, ends)))
 }
 
 /**

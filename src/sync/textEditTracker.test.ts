@@ -28,7 +28,7 @@ class FakeServer {
 				const clientStart = operation.args.base - sentBefore
 				let { splices } = operation.args
 				for (const logged of savedBefore) {
-					if (logged.version > clientStart) splices = transformTextSplices(splices, operation.args.edit, logged.splices, logged.edit)
+					if (logged.version > clientStart) splices = transformTextSplices(splices, logged.splices, "later")
 				}
 				applied = { ...operation, args: { ...operation.args, splices } }
 			}

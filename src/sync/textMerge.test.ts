@@ -12,13 +12,13 @@ describe("mergeTextThreeWay", () => {
 		["edits at both ends", [["A quick fox"]], [["The quick fox jumps"]], [["A quick fox jumps"]]],
 		["one side unchanged", base, [["The quick brown fox"]], [["The quick brown fox"]]],
 		["a word made bold beside a word typed", [["The "], ["quick", [bold]], [" fox"]], [["The quick red fox"]], [["The "], ["quick", [bold]], [" red fox"]]],
-		["inserts at one place go by edit id", [["The quick big fox"]], [["The quick red fox"]], [["The quick big red fox"]]],
+		["of inserts at one place theirs, the earlier, goes first", [["The quick big fox"]], [["The quick red fox"]], [["The quick red big fox"]]],
 		["a removal and an insert inside it", [["The fox"]], [["The qu!ick fox"]], [["The !fox"]]],
-		["emoji put in at one place on both sides stay whole", [["The quick 😀 fox"]], [["The quick 😃 fox"]], [["The quick 😀 😃 fox"]]],
+		["emoji put in at one place on both sides stay whole", [["The quick 😀 fox"]], [["The quick 😃 fox"]], [["The quick 😃 😀 fox"]]],
 		["one word made bold and italic apart stays once", [["The "], ["quick", [bold]], [" fox"]], [["The "], ["quick", [italic]], [" fox"]], [["The "], ["quick", [bold, italic]], [" fox"]]],
 		["a mention put in on one side", [["The quick fox "], ...mention("u1")], [["The sly quick fox"]], [["The sly quick fox "], ...mention("u1")]],
 	])("%s", (_name, mine, theirs, expected) => {
-		expect(units(mergeTextThreeWay(base, mine, theirs, "edit-1", "edit-2"))).toEqual(units(expected))
+		expect(units(mergeTextThreeWay(base, mine, theirs))).toEqual(units(expected))
 	})
 })
 
@@ -40,7 +40,7 @@ describe("mergeTextThreeWay of large changes", () => {
 			const shift = theirs.length - base.length
 			theirs = theirs.slice(0, place + shift) + tokens(Math.floor(added / 3), "abc"[index]) + theirs.slice(place + shift)
 		}
-		expect(text(mergeTextThreeWay([[base]], [[mine]], [[theirs]], "edit-1", "edit-2"))).toBe(theirs.replace("w700 ", "w700[mine] "))
+		expect(text(mergeTextThreeWay([[base]], [[mine]], [[theirs]]))).toBe(theirs.replace("w700 ", "w700[mine] "))
 	})
 })
 
@@ -64,7 +64,7 @@ describe("mergeTextThreeWay properties", () => {
 				const edited = applyTextSplices(base, mineSplices)
 				const mine = format ? reformat(edited, format.from, format.to, format.style) : edited
 				const theirs = applyTextSplices(base, theirSplices)
-				const merged = mergeTextThreeWay(base, mine, theirs, "edit-1", "edit-2")
+				const merged = mergeTextThreeWay(base, mine, theirs)
 				const [baseText, mineText, theirText, mergedText] = [base, mine, theirs, merged].map(value => [...text(value)])
 				const insertedByMine = mineText.filter(character => !baseText.includes(character))
 				const insertedByTheirs = theirText.filter(character => !baseText.includes(character))

@@ -75,9 +75,17 @@ function splicesBetween(base: RichText, other: RichText): TextSplice[] {
 	return splices
 }
 
-/** What each side inserted appears once, what either removed is gone; inserts at one place go by edit id, smaller first. */
-export function mergeTextThreeWay(base: RichText, mine: RichText, theirs: RichText, mineEditId: string, theirsEditId: string): RichText {
-	const mineSplices = splicesBetween(base, mine)
+/**
+ * `theirs` with the splices made on `base` done after it: what each side
+ * inserted appears once, what either removed is gone, and inserts at one
+ * place are ordered as `transformTextSplices` orders a later edit's.
+ */
+export function mergeSplicesThreeWay(base: RichText, mine: readonly TextSplice[], theirs: RichText): RichText {
 	const theirSplices = splicesBetween(base, theirs)
-	return applyTextSplices(applyTextSplices(base, mineSplices), transformTextSplices(theirSplices, theirsEditId, mineSplices, mineEditId))
+	return applyTextSplices(applyTextSplices(base, theirSplices), transformTextSplices(mine, theirSplices, "later"))
+}
+
+/** Two texts made of `base` apart in one, `mine` the one made later. */
+export function mergeTextThreeWay(base: RichText, mine: RichText, theirs: RichText): RichText {
+	return mergeSplicesThreeWay(base, splicesBetween(base, mine), theirs)
 }

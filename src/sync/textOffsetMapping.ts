@@ -18,7 +18,16 @@ export function mapTextOffset(offset: number, splices: readonly TextSplice[]): n
 	return mapped
 }
 
-/** Where a caret at `offset` of `before` goes in `after`, which others changed. */
-export function mapCaretOffset(offset: number, before: RichText, after: RichText): number {
-	return mapTextOffset(offset, diffRichTextAround(before, after, offset))
+/** Where the page's own run of typing ends in a text before others' words came in, where after, when that is known, and whether it is of several keys. */
+export interface TypingRunEnd {
+	before: number
+	after?: number
+	isLong: boolean
+}
+
+/** Where a caret at `offset` of `before` goes in `after`, which others changed; a caret at the end of the page's run of typing goes with it. */
+export function mapCaretOffset(offset: number, before: RichText, after: RichText, run?: TypingRunEnd): number {
+	const endsRun = run?.before === offset
+	if (endsRun && run.after !== undefined) return run.after
+	return mapTextOffset(offset, diffRichTextAround(before, after, offset, endsRun && run.isLong))
 }

@@ -88,7 +88,7 @@ const restyleChoices: Array<[Annotation[], string[]]> = [[[bold], []], [[italic]
 
 /**
  * Turns raw draws into splices that apply one after another to `value`,
- * inserting fresh characters; with `restyles`, a draw of an even style
+ * inserting fresh characters, some marked as going on from a typist's run; with `restyles`, a draw of an even style
  * without characters to insert restyles its range instead.
  */
 export function realize(value: RichText, raws: readonly RawSplice[], source: CharacterSource): TextReplaceSplice[]
@@ -105,7 +105,7 @@ export function realize(value: RichText, raws: readonly RawSplice[], source: Cha
 		const next =
 			options?.restyles && raw.length === 0 && raw.style % 2 === 0
 				? restyle(places[startIndex], places[endIndex] - places[startIndex], set, clear)
-				: { at: places[startIndex], remove: places[endIndex] - places[startIndex], insert: tokensOf(inserted, raw.style) }
+				: { at: places[startIndex], remove: places[endIndex] - places[startIndex], insert: tokensOf(inserted, raw.style), ...(inserted !== "" && raw.style % 16 >= 8 && { continuesRun: true as const }) }
 		splices.push(next)
 		current = applyTextSplices(current, [next])
 	}

@@ -20,7 +20,7 @@ import {
 	units,
 	type RawSplice,
 } from "./textSpliceTestSupport"
-import { applyTextSplices, diffRichText, invertTextSplices, transformTextSplices, type TextSplice } from "./textSplices"
+import { applyTextSplices, diffRichText, invertTextSplices, rebaseAtRunEnd, transformTextSplices, type TextSplice } from "./textSplices"
 
 const otherLink: Annotation = ["a", "https://example.org"]
 
@@ -144,9 +144,11 @@ describe("invertTextSplices", () => {
 describe("transformTextSplices", () => {
 	const value: RichText = [["abcdefgh"]]
 
-	// [name, a, b, the text once both are applied]; both orders of application are checked.
+	// [name, a (the later edit), b, the text once both are applied]; both orders of application are checked.
 	it.each<[string, TextSplice[], TextSplice[], string]>([
-		["inserts at one offset go by edit id, smaller first", [splice(2, 0, [["X"]])], [splice(2, 0, [["Y"]])], "abXYcdefgh"],
+		["of inserts at one offset the earlier edit's goes first", [splice(2, 0, [["X"]])], [splice(2, 0, [["Y"]])], "abYXcdefgh"],
+		["a later insert that goes on from its typist's run goes first", [{ ...splice(2, 0, [["X"]]), continuesRun: true }], [splice(2, 0, [["Y"]])], "abXYcdefgh"],
+		["only the later edit's run counts", [splice(2, 0, [["X"]])], [{ ...splice(2, 0, [["Y"]]), continuesRun: true }], "abYXcdefgh"],
 		["inserts at different offsets", [splice(1, 0, [["X"]])], [splice(5, 0, [["Y"]])], "aXbcdeYfgh"],
 		["an insert inside a range the other removed lands at its start", [splice(4, 0, [["X"]])], [splice(2, 4)], "abXgh"],
 		["an insert at the end of a removed range lands at its start", [splice(6, 0, [["X"]])], [splice(2, 4)], "abXgh"],
@@ -154,22 +156,22 @@ describe("transformTextSplices", () => {
 		["overlapping removals remove the union once", [splice(1, 4)], [splice(3, 4)], "ah"],
 		["a removal inside the other's removal", [splice(3, 2)], [splice(1, 6)], "ah"],
 		["the same range removed by both", [splice(2, 3)], [splice(2, 3)], "abfgh"],
-		["replacements of one range keep both texts", [splice(2, 3, [["X"]])], [splice(2, 3, [["Y"]])], "abXYfgh"],
+		["replacements of one range keep both texts", [splice(2, 3, [["X"]])], [splice(2, 3, [["Y"]])], "abYXfgh"],
 		["an insert and a removal at the end", [splice(8, 0, [["!"]])], [splice(6, 2)], "abcdef!"],
-		["several splices on each side", [splice(0, 1, [["A"]]), splice(7, 1, [["H"]])], [splice(3, 2), splice(0, 0, [["_"]])], "A_bcfgH"],
+		["several splices on each side", [splice(0, 1, [["A"]]), splice(7, 1, [["H"]])], [splice(3, 2), splice(0, 0, [["_"]])], "_AbcfgH"],
 		["an edit with nothing to transform", [], [splice(0, 8)], ""],
 	])("%s", (_name, a, b, expected) => {
-		const aAfterB = transformTextSplices(a, "edit-a", b, "edit-b")
-		const bAfterA = transformTextSplices(b, "edit-b", a, "edit-a")
+		const aAfterB = transformTextSplices(a, b, "later")
+		const bAfterA = transformTextSplices(b, a, "earlier")
 		expect(text(applyTextSplices(applyTextSplices(value, b), aAfterB))).toBe(expected)
 		expect(text(applyTextSplices(applyTextSplices(value, a), bAfterA))).toBe(expected)
 	})
 
-	// [name, a, b, the text once both are applied]; both orders of application are checked.
+	// [name, value, a (the later edit), b, the text once both are applied]; both orders of application are checked.
 	it.each<[string, RichText, RichText, RichText, RichText]>([
 		["one range made bold and italic", [["hello world"]], [["hello "], ["world", [bold]]], [["hello "], ["world", [italic]]], [["hello "], ["world", [bold, italic]]]],
 		["overlapping ranges made bold and italic", [["hello world"]], [["hel"], ["lo wor", [bold]], ["ld"]], [["hello "], ["world", [italic]]], [["hel"], ["lo ", [bold]], ["wor", [bold, italic]], ["ld", [italic]]]],
-		["one range linked twice: the larger edit id's link holds", [["go here"]], [["go "], ["here", [link]]], [["go "], ["here", [otherLink]]], [["go "], ["here", [otherLink]]]],
+		["one range linked twice: the later edit's link holds", [["go here"]], [["go "], ["here", [link]]], [["go "], ["here", [otherLink]]], [["go "], ["here", [link]]]],
 		["a range made bold while a letter in it is retyped: the new letter keeps its own style", [["hello world"]], [["hello "], ["world", [bold]]], [["hello wOrld"]], [["hello "], ["w", [bold]], ["O"], ["rld", [bold]]]],
 		["a range made bold while a word is typed in it", [["hello world"]], [["hello world", [bold]]], [["hello big world"]], [["hello ", [bold]], ["big "], ["world", [bold]]]],
 		["a range made bold while another removes part of it", [["hello world"]], [["hello world", [bold]]], [["hello"]], [["hello", [bold]]]],
@@ -177,25 +179,44 @@ describe("transformTextSplices", () => {
 	])("restyles from diffs: %s", (_name, value, afterA, afterB, expected) => {
 		const a = diffRichText(value, afterA)
 		const b = diffRichText(value, afterB)
-		const aAfterB = transformTextSplices(a, "edit-a", b, "edit-b")
-		const bAfterA = transformTextSplices(b, "edit-b", a, "edit-a")
+		const aAfterB = transformTextSplices(a, b, "later")
+		const bAfterA = transformTextSplices(b, a, "earlier")
 		expect(units(applyTextSplices(applyTextSplices(value, b), aAfterB))).toEqual(units(expected))
 		expect(units(applyTextSplices(applyTextSplices(value, a), bAfterA))).toEqual(units(expected))
 	})
 
-	it("orders concurrent inserts by edit id whichever side transforms", () => {
-		const first = [splice(0, 0, [["1"]])]
-		const second = [splice(0, 0, [["2"]])]
-		const later = transformTextSplices(first, "z", second, "a")
-		expect(text(applyTextSplices(applyTextSplices(value, second), later))).toBe("21abcdefgh")
+	it("keeps each typist's run whole where two type at one place, whichever edit comes first", () => {
+		// Both typed "1" at the start; the server took in A's first. Then each typed "2" after its own "1".
+		const a1 = [splice(0, 0, [["A1"]])]
+		const b1 = transformTextSplices([splice(0, 0, [["B1"]])], a1, "later")
+		const a2 = [{ ...splice(2, 0, [["A2"]]), continuesRun: true as const }]
+		const b2 = [{ ...splice(2, 0, [["B2"]]), continuesRun: true as const }]
+		const saved = applyTextSplices(applyTextSplices(value, a1), b1)
+		// B's second key, made on its own text, is taken in first; then A's, made before B's text reached A.
+		const b2Saved = transformTextSplices(b2, transformTextSplices(a1, [splice(0, 0, [["B1"]])], "earlier"), "later")
+		const afterB2 = applyTextSplices(saved, b2Saved)
+		const a2Saved = transformTextSplices(transformTextSplices(a2, b1, "later"), b2Saved, "later")
+		expect(text(applyTextSplices(afterB2, a2Saved))).toBe("A1A2B1B2abcdefgh")
 	})
 
 	it("carries the annotations of inserted tokens", () => {
 		const a = [splice(2, 0, [["X", [bold]]])]
 		const b = [splice(0, 4, [["Y", [link]]])]
-		const result = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, "a", b, "b"))
+		const result = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, b, "later"))
 		// The other's replacement of the range comes first, then the insert that was inside it.
 		expect(result).toEqual([["Y", [link]], ["X", [bold]], ["efgh"]])
+	})
+})
+
+describe("rebaseAtRunEnd", () => {
+	// The page typed " " after "start", then "a" going on from it; another's " b1 " came in at the same place.
+	it.each([
+		["the other's words before the page's space", "start b1  ", 10, "start b1  a"],
+		["the other's words after the page's space", "start  b1 ", 6, "start a b1 "],
+		["words of others on both sides", "zero start b1  c", 15, "zero start b1  ac"],
+	])("puts the key that goes on from the run after the run's end: %s", (_case, after, afterAt, expected) => {
+		const splices = [{ ...splice(6, 0, [["a"]]), continuesRun: true as const }]
+		expect(text(applyTextSplices([[after]], rebaseAtRunEnd(splices, [["start "]], [[after]], 6, afterAt)))).toBe(expected)
 	})
 })
 
@@ -213,13 +234,12 @@ function countsOf(value: RichText, characters: ReadonlySet<string>): Map<string,
 describe("properties", () => {
 	it("converges: both orders of two concurrent edits give one text", () => {
 		fc.assert(
-			fc.property(richText, rawSplices, rawSplices, fc.boolean(), (value, rawA, rawB, aSmaller) => {
+			fc.property(richText, rawSplices, rawSplices, fc.boolean(), (value, rawA, rawB, aLater) => {
 				const source = new CharacterSource(freshStart)
 				const a = realize(value, rawA, source)
 				const b = realize(value, rawB, source)
-				const [idA, idB] = aSmaller ? ["edit-1", "edit-2"] : ["edit-2", "edit-1"]
-				const left = applyTextSplices(applyTextSplices(value, a), transformTextSplices(b, idB, a, idA))
-				const right = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, idA, b, idB))
+				const left = applyTextSplices(applyTextSplices(value, a), transformTextSplices(b, a, aLater ? "earlier" : "later"))
+				const right = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, b, aLater ? "later" : "earlier"))
 				expect(units(left)).toEqual(units(right))
 				// Fresh characters an edit inserts and removes again are not in its text either.
 				const fresh = new Set([...text(applyTextSplices(value, a)), ...text(applyTextSplices(value, b))].filter(isFresh))
@@ -232,13 +252,12 @@ describe("properties", () => {
 
 	it("converges with restyles among the edits, every character once", () => {
 		fc.assert(
-			fc.property(distinctText, rawSplices, rawSplices, fc.boolean(), (value, rawA, rawB, aSmaller) => {
+			fc.property(distinctText, rawSplices, rawSplices, fc.boolean(), (value, rawA, rawB, aLater) => {
 				const source = new CharacterSource(freshStart)
 				const a = realize(value, rawA, source, { restyles: true })
 				const b = realize(value, rawB, source, { restyles: true })
-				const [idA, idB] = aSmaller ? ["edit-1", "edit-2"] : ["edit-2", "edit-1"]
-				const left = applyTextSplices(applyTextSplices(value, a), transformTextSplices(b, idB, a, idA))
-				const right = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, idA, b, idB))
+				const left = applyTextSplices(applyTextSplices(value, a), transformTextSplices(b, a, aLater ? "earlier" : "later"))
+				const right = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, b, aLater ? "later" : "earlier"))
 				expect(units(left)).toEqual(units(right))
 				// Restyles remove nothing: a character both edits kept is there once, and so is each one either inserted.
 				const afterA = new Set(text(applyTextSplices(value, a)))
@@ -288,7 +307,7 @@ describe("properties", () => {
 
 				const other = realize(afterMine, rawOther, source)
 				const afterOther = applyTextSplices(afterMine, other)
-				const undone = applyTextSplices(afterOther, transformTextSplices(inverse, "undo", other, "other"))
+				const undone = applyTextSplices(afterOther, transformTextSplices(inverse, other, "later"))
 				const removedByOther = new Set(units(afterMine).filter(key => !units(afterOther).includes(key)))
 				const insertedByOther = units(afterOther).filter(key => !units(afterMine).includes(key))
 				const restored = units(value).filter(key => !removedByOther.has(key))
@@ -367,8 +386,8 @@ class ServerSimulation {
 			let splices = edit.splices
 			const moved: Edit[] = []
 			for (const applied of concurrent) {
-				moved.push({ id: applied.id, splices: transformTextSplices(applied.splices, applied.id, splices, edit.id) })
-				splices = transformTextSplices(splices, edit.id, applied.splices, applied.id)
+				moved.push({ id: applied.id, splices: transformTextSplices(applied.splices, splices, "earlier") })
+				splices = transformTextSplices(splices, applied.splices, "later")
 			}
 			concurrent = moved
 			this.serverValue = applyTextSplices(this.serverValue, splices)

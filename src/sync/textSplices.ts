@@ -16,6 +16,11 @@ export interface TextReplaceSplice {
 	at: number
 	remove: number
 	insert: RichText
+	/**
+	 * The insert goes on from the typist's own text just before `at`, typed with
+	 * no caret move since: at a place others inserted at too, it goes first.
+	 */
+	continuesRun?: true
 }
 
 /**
@@ -535,7 +540,7 @@ function anchoredRuns(a: readonly string[], b: readonly string[]): Run[] {
 type Step =
 	| { kind: "keep"; length: number }
 	| { kind: "remove"; length: number }
-	| { kind: "insert"; length: number; tokens: RichText }
+	| { kind: "insert"; length: number; tokens: RichText; continuesRun: boolean }
 	| { kind: "restyle"; length: number; marks: Marks; key: string }
 
 /** `second` done after `first`: the slots `second` changes take its value. */
@@ -569,8 +574,9 @@ class Walk {
 		else this.steps.push({ kind: "restyle", length, marks, key })
 	}
 
-	// An insert goes before a removal at the same place, so that one change has one walk.
-	insert(tokens: RichText): void {
+	// An insert goes before a removal at the same place, so that one change has one walk. Joined to the
+	// insert before it, it is part of that one's run, which starts where that one does.
+	insert(tokens: RichText, continuesRun = false): void {
 		const length = unitLength(tokens)
 		if (length === 0) return
 		const steps = this.steps
@@ -581,17 +587,18 @@ class Walk {
 			previous.tokens = [...previous.tokens, ...tokens]
 			previous.length += length
 		} else if (removal) {
-			steps.splice(steps.length - 1, 0, { kind: "insert", length, tokens })
+			steps.splice(steps.length - 1, 0, { kind: "insert", length, tokens, continuesRun })
 		} else {
-			steps.push({ kind: "insert", length, tokens })
+			steps.push({ kind: "insert", length, tokens, continuesRun })
 		}
 	}
 
+	// Only an insert's start goes on from the text before it.
 	add(step: Step, offset: number, length: number): void {
 		if (step.kind === "keep") this.keep(length)
 		else if (step.kind === "remove") this.remove(length)
 		else if (step.kind === "restyle") this.restyle(length, step.marks)
-		else this.insert(offset === 0 && length === step.length ? step.tokens : sliceUnits(step.tokens, offset, offset + length))
+		else this.insert(offset === 0 && length === step.length ? step.tokens : sliceUnits(step.tokens, offset, offset + length), step.continuesRun && offset === 0)
 	}
 }
 
@@ -654,7 +661,7 @@ function compose(first: readonly Step[], second: readonly Step[]): Step[] {
 		} else if (later.kind === "keep") {
 			walk.add(earlier, a.offsetInStep, length)
 		} else if (earlier.kind === "insert") {
-			walk.insert(restyleTokens(sliceUnits(earlier.tokens, a.offsetInStep, a.offsetInStep + length), later.marks))
+			walk.insert(restyleTokens(sliceUnits(earlier.tokens, a.offsetInStep, a.offsetInStep + length), later.marks), earlier.continuesRun && a.offsetInStep === 0)
 		} else {
 			walk.restyle(length, earlier.kind === "restyle" ? composeMarks(earlier.marks, later.marks) : later.marks)
 		}
@@ -679,7 +686,7 @@ function addSplice(walk: Walk, keep: number, splice: TextSplice): number {
 		return splice.restyle
 	}
 	walk.remove(splice.remove)
-	walk.insert(splice.insert)
+	walk.insert(splice.insert, splice.continuesRun === true)
 	return unitLength(splice.insert)
 }
 
@@ -716,35 +723,45 @@ function splicesOf(steps: readonly Step[]): TextSplice[] {
 			const next = steps[index + 1]
 			const remove = next?.kind === "remove" ? next.length : 0
 			if (remove > 0) index++
-			splices.push({ at: position, remove, insert: step.tokens })
+			splices.push(step.continuesRun ? { at: position, remove, insert: step.tokens, continuesRun: true } : { at: position, remove, insert: step.tokens })
 			position += step.length
 		}
 	}
 	return splices
 }
 
-interface Precedence {
-	/** Whether my insert goes before theirs at one place. */
-	insertFirst(mine: RichText, theirs: RichText): boolean
-	/** Whether my restyle of a slot holds over theirs where both restyled it. */
-	restyleWins(mine: string, theirs: string): boolean
+/**
+ * Which of two concurrent edits the server takes in first: "later" for the
+ * edit it saves after the other, as a waiting edit after what was saved.
+ */
+export type EditOrder = "later" | "earlier"
+
+type InsertStep = Extract<Step, { kind: "insert" }>
+
+/**
+ * Whether my insert goes before theirs at one place: the later one goes first
+ * only when it goes on from its typist's own text, so a typist's next
+ * character lands after their own last one and each run of typing stays whole.
+ */
+function insertsFirst(mine: InsertStep, theirs: InsertStep, order: EditOrder): boolean {
+	return order === "later" ? mine.continuesRun : !theirs.continuesRun
 }
 
-/** My marks done after theirs: the slots they changed that I lose to keep theirs. */
-function marksAfter(mine: Marks, mineKey: string, theirs: Marks, theirKey: string, precedence: Precedence): Marks {
-	if (precedence.restyleWins(mineKey, theirKey)) return mine
+/** My marks done after theirs: where both restyled a slot the later edit's annotation holds. */
+function marksAfter(mine: Marks, theirs: Marks, order: EditOrder): Marks {
+	if (order === "later") return mine
 	return new Map([...mine].filter(([slot]) => !theirs.has(slot)))
 }
 
 /** `steps` made on the text `against` was made on, to be done after `against`. */
-function transformSteps(steps: readonly Step[], against: readonly Step[], precedence: Precedence): Step[] {
+function transformSteps(steps: readonly Step[], against: readonly Step[], order: EditOrder): Step[] {
 	const a = new StepReader(steps)
 	const b = new StepReader(against)
 	const walk = new Walk()
 	while (!a.done || !b.done) {
 		const mine = a.step
 		const theirs = b.step
-		if (mine.kind === "insert" && (theirs.kind !== "insert" || precedence.insertFirst(mine.tokens, theirs.tokens))) {
+		if (mine.kind === "insert" && (theirs.kind !== "insert" || insertsFirst(mine, theirs, order))) {
 			walk.add(mine, a.offsetInStep, a.left)
 			a.take(a.left)
 			continue
@@ -758,7 +775,7 @@ function transformSteps(steps: readonly Step[], against: readonly Step[], preced
 		// A range both removed is removed once; a range they removed is nothing to keep.
 		if (theirs.kind === "keep") walk.add(mine, a.offsetInStep, length)
 		else if (theirs.kind === "restyle") {
-			if (mine.kind === "restyle") walk.restyle(length, marksAfter(mine.marks, mine.key, theirs.marks, theirs.key, precedence))
+			if (mine.kind === "restyle") walk.restyle(length, marksAfter(mine.marks, theirs.marks, order))
 			else walk.add(mine, a.offsetInStep, length)
 		}
 		a.take(length)
@@ -767,24 +784,42 @@ function transformSteps(steps: readonly Step[], against: readonly Step[], preced
 	return walk.steps
 }
 
-// Edit ids order inserts at one place, and the later id's restyle of a slot holds; within one
-// edit (equal ids) the content decides, which is then the same either way.
-function precedenceOf(editId: string, againstEditId: string): Precedence {
-	if (editId !== againstEditId) return { insertFirst: () => editId < againstEditId, restyleWins: () => editId > againstEditId }
-	return { insertFirst: (mine, theirs) => JSON.stringify(mine) <= JSON.stringify(theirs), restyleWins: (mine, theirs) => mine >= theirs }
+/**
+ * `splices` made on the text `against` was made on, turned to apply after
+ * `against`; `order` tells which of the two the server takes in first.
+ * Everything `splices` inserts survives (where `against` removed the place,
+ * at the start of that removal), a range both removed is removed once, of two
+ * inserts at one place the earlier edit's goes first unless the later one
+ * goes on from its typist's own text, and where both restyled a slot of one
+ * character the later edit's annotation holds, so both replicas, and the
+ * server, end with the same text.
+ */
+export function transformTextSplices(splices: readonly TextSplice[], against: readonly TextSplice[], order: EditOrder): TextSplice[] {
+	if (splices.length === 0 || against.length === 0) return [...splices]
+	return splicesOf(transformSteps(stepsOf(splices), stepsOf(against), order))
+}
+
+/** Where the splices leave the caret that made them: after the last one's insert, or where its removal was; none after a restyle. */
+export function spliceEnd(splices: readonly TextSplice[]): number | undefined {
+	const last = splices.at(-1)
+	if (!last || isRestyle(last)) return undefined
+	return last.at + getText(last.insert).length
 }
 
 /**
- * `splices` made on the text `against` was made on, turned to apply after
- * `against`: everything `splices` inserts survives (where `against` removed
- * the place, at the start of that removal), a range both removed is removed
- * once, inserts at one place go in the order of their edit ids, smaller
- * first, and where both restyled a slot of one character the larger edit id's
- * annotation holds, so both replicas end with the same text.
+ * `splices`, made on `before` with an insert going on from the page's run of
+ * typing that ends at `beforeAt`, turned to apply to `after`, where others'
+ * edits came in and that run is known to end at `afterAt`: what they put
+ * before the run's end stays before the insert, what they put after it goes
+ * after it, however alike the characters there.
  */
-export function transformTextSplices(splices: readonly TextSplice[], editId: string, against: readonly TextSplice[], againstEditId: string): TextSplice[] {
-	if (splices.length === 0 || against.length === 0) return [...splices]
-	return splicesOf(transformSteps(stepsOf(splices), stepsOf(against), precedenceOf(editId, againstEditId)))
+export function rebaseAtRunEnd(splices: readonly TextSplice[], before: RichText, after: RichText, beforeAt: number, afterAt: number): TextSplice[] {
+	const head = diffRichText(sliceUnits(before, 0, beforeAt), sliceUnits(after, 0, afterAt))
+	const tail = diffRichText(sliceUnits(before, beforeAt, unitLength(before)), sliceUnits(after, afterAt, unitLength(after))).map(splice => ({ ...splice, at: splice.at + afterAt }))
+	// Past what came before the run's end the insert goes after it, then before what came after.
+	const unmarked = splices.map(splice => (isRestyle(splice) || !splice.continuesRun ? splice : { at: splice.at, remove: splice.remove, insert: splice.insert }))
+	const pastHead = transformTextSplices(unmarked, head, "later").map(splice => (!isRestyle(splice) && splice.at === afterAt && splice.insert.length > 0 ? { ...splice, continuesRun: true as const } : splice))
+	return transformTextSplices(pastHead, tail, "later")
 }
 
 // How far text inserted at a known place is looked at sliding among like characters.
@@ -796,9 +831,13 @@ const slideReach = 64
  * like characters could stand on either side of it; it is taken where it
  * leaves whole words, and away from `place` when it can be, since someone
  * typing elsewhere rarely typed exactly there: with the caret at
- * "one|␣two", "␣three" added after the space stays after the caret.
+ * "one|␣two", "␣three" added after the space stays after the caret. Where
+ * the typist's own run of several keys ends at `place` (`endsRun`), it is
+ * taken right there when it can be, after the run: the server never puts
+ * others' text inside such a run, and puts it after the run's end when the
+ * next key goes on from it.
  */
-export function diffRichTextAround(before: RichText, after: RichText, place: number): TextSplice[] {
+export function diffRichTextAround(before: RichText, after: RichText, place: number, endsRun = false): TextSplice[] {
 	const splices = diffRichText(before, after, place)
 	const [first, next] = splices
 	if (!first || isRestyle(first) || first.at !== place || first.remove !== 0 || (next && isRestyle(next))) return splices
@@ -814,8 +853,9 @@ export function diffRichTextAround(before: RichText, after: RichText, place: num
 	const score = (shift: number) => {
 		const at = place + shift
 		if (isLowSurrogate(units.text.charCodeAt(at))) return -Infinity
-		// Whole words first, then away from the place, then near it; before it on a tie.
-		return (cutsWord(at) || cutsWord(at + length) ? 0 : 4) + (shift === 0 ? 0 : 2) - Math.abs(shift) / (slideReach + 1) + (shift < 0 ? 1 / (4 * (slideReach + 1)) : 0)
+		// Whole words first, then away from the place (at it after a run), then near it; before it on a tie.
+		const away = shift === 0 ? 0 : endsRun ? -2 : 2
+		return (cutsWord(at) || cutsWord(at + length) ? 0 : 4) + away - Math.abs(shift) / (slideReach + 1) + (shift < 0 ? 1 / (4 * (slideReach + 1)) : 0)
 	}
 	const best = shifts.reduce((chosen, shift) => (score(shift) > score(chosen) ? shift : chosen), 0)
 	if (best === 0) return splices

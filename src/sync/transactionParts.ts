@@ -112,8 +112,8 @@ export async function saveInParts(environment: ClientEnvironment, userId: string
 			const partEntry: BatchEntry = { task: { ...task, id: part.id }, subTasks }
 			const isLast = index === parts.length - 1
 			const transactions = [{ id: part.id, spaceId: task.spaceId ?? "", operations: part.operations }]
-			const posted = await postRequest(environment, userId, transactions, async () => {
-				if (isLast) await confirmSavedTextEdits(environment, subTasks)
+			const posted = await postRequest(environment, userId, transactions, async answer => {
+				if (isLast) await confirmSavedTextEdits(environment, subTasks, answer)
 			})
 			// Handled before the next part, while the task's text edits still count as on their way.
 			if (posted.failure) return handleFailure(environment, userId, [partEntry], posted.request, posted.failure)

@@ -13,6 +13,7 @@ import type { RecordPointer } from "../records/pointers"
 import type { RichText } from "../records/richTextHelpers"
 import type { ApiResult } from "./httpRequest"
 import type { OperationPath } from "./operations"
+import type { TypingRunEnd } from "./textOffsetMapping"
 import type { Transaction } from "./transaction"
 
 /** The editor of the window's page: its undo steps form the one history a page without other editors has. */
@@ -49,8 +50,11 @@ export interface TransactionServices {
 	restoreSelections(snapshot: EditorSelectionSnapshot): void
 	/** Whether the text selection is in its editing mode. */
 	isEditingText(): boolean
-	/** Moves a caret or selection in the record's text at `path` with the text around it, once others' words came in. */
-	mapTextSelection(args: { pointer: RecordPointer; path: OperationPath; before: RichText; after: RichText }): void
+	/**
+	 * Moves a caret or selection in the record's text at `path` with the text around it, once others' words
+	 * came in; `runEnd` is where the page's own run of typing in `before` ends, when it does.
+	 */
+	mapTextSelection(args: { pointer: RecordPointer; path: OperationPath; before: RichText; after: RichText; runEnd?: TypingRunEnd }): void
 	/** Marks a database row as edited since its view was last sorted. */
 	setEditedBlock(collectionId: string, blockId: string): void
 	updateBacklinksForTransaction(args: { environment: ClientEnvironment; transaction: Transaction }): void

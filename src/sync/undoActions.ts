@@ -9,7 +9,7 @@ import type { MessageDescriptorLike } from "../records/recordServices"
 import type { RecordStore } from "../records/recordStore"
 import type { Operation, OperationCommand } from "./operations"
 import { confirmedFromLocalCopy } from "./recordActions"
-import { adoptedChangesEditId, textAt, textEditTracker } from "./textEditTracker"
+import { textAt, textEditTracker } from "./textEditTracker"
 import { diffRichText, transformTextSplices } from "./textSplices"
 import { getRedoRevision, getUndoRevision, undoHistoryOf } from "./revisionStore"
 import { addOperation, commitWithoutWaiting, create, type Transaction } from "./transaction"
@@ -27,7 +27,7 @@ function replayedTextEdit(target: Transaction, source: Transaction, store: Recor
 	const made = source.textEdits.get(operation)
 	if (operation.command !== "spliceText" || !made) return operation
 	const current = textAt(store.getRecordStoreAtRootPath().getValue(), operation.path)
-	const splices = transformTextSplices(made.splices, operation.args.edit, diffRichText(made.madeOn, current), adoptedChangesEditId)
+	const splices = transformTextSplices(made.splices, diffRichText(made.madeOn, current), "later")
 	const userId = store.userId ?? target.environment.currentUser.id
 	const base = textEditTracker.baseFor(store.pointer, userId, () => confirmedFromLocalCopy(store, target))
 	return { ...operation, args: { base, edit: target.id, splices } }

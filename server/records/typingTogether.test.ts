@@ -1,0 +1,231 @@
+// Three pages typing into one title against the real transaction saver: two
+// of them signed in as one user (one account in two tabs), the third as
+// another member. Each page is the client's tracker of waiting text edits
+// with its caret; keys are typed one transaction each, sent in requests when
+// online, and the server's copy is adopted after each answer and when pushed,
+// as the client does. Whatever the delivery order and offline stretches,
+// every page and the server end with one text, every typed character once,
+// and each page's run of keys typed without a caret move in between whole.
+
+import fc from "fast-check"
+import { afterEach, describe, expect, it } from "vitest"
+import { createId } from "../../src/core/uuidHelpers"
+import type { RecordValue } from "../../src/records/recordTables"
+import { getText, type RichText } from "../../src/records/richTextHelpers"
+import type { Operation } from "../../src/sync/operations"
+import { countRequestBases } from "../../src/sync/textEditBatching"
+import { textAt, TextEditTracker, type ConfirmedRecord, type TextEditEnd } from "../../src/sync/textEditTracker"
+import { mapCaretOffset } from "../../src/sync/textOffsetMapping"
+import { applyTextSplices, type TextSplice } from "../../src/sync/textSplices"
+import { CharacterSource, freshStart } from "../../src/sync/textSpliceTestSupport"
+import { openTextEditBench, type TextEditBench } from "./textEditTestSupport"
+
+const path = ["properties", "title"]
+
+/** Every key typed, with the run it belongs to and its place in it. */
+interface TypedKey {
+	run: number
+	place: number
+}
+
+class Typing {
+	readonly keys = new Map<string, TypedKey>()
+	readonly runs: string[][] = []
+	/** Runs someone typed inside on purpose, their caret put between two of its keys. */
+	readonly brokenRuns = new Set<number>()
+	readonly removed = new Set<string>()
+	readonly source = new CharacterSource(freshStart)
+}
+
+class Page {
+	private readonly tracker = new TextEditTracker()
+	private adopted: ConfirmedRecord
+	private waiting: Array<{ id: string; operation: Operation<"spliceText"> }> = []
+	private run: number | undefined
+	value: RichText
+	caret: number
+	online = true
+
+	constructor(
+		private readonly bench: TextEditBench,
+		private readonly userId: string,
+		private readonly typing: Typing,
+	) {
+		this.adopted = this.serverCopy()
+		this.tracker.adopt(this.pointer, userId, this.adopted)
+		this.value = textAt(this.adopted.value, path)
+		this.caret = getText(this.value).length
+	}
+
+	private get pointer() {
+		return { table: "block", id: this.bench.pageId }
+	}
+
+	private serverCopy(): ConfirmedRecord {
+		const value = this.bench.records.get(this.pointer) as RecordValue
+		return { version: Number(value.version), value }
+	}
+
+	private commit(splices: TextSplice[]): void {
+		const { pointer, userId, tracker } = this
+		const before = this.value
+		const id = createId()
+		const base = tracker.baseFor(pointer, userId, () => this.adopted)
+		const operation: Operation<"spliceText"> = { pointer, path, command: "spliceText", args: { base, edit: id, splices: tracker.typed(pointer, userId, path, before, splices) }, size: 1 }
+		tracker.track(id, 0, userId, operation, before)
+		this.waiting.push({ id, operation })
+		this.value = applyTextSplices(before, operation.args.splices)
+	}
+
+	type(count: number): void {
+		const text = getText(this.value)
+		const left = this.typing.keys.get(text[this.caret - 1])
+		const right = this.typing.keys.get(text[this.caret])
+		if (left && right && left.run === right.run && left.run !== this.run) this.typing.brokenRuns.add(left.run)
+		if (this.run === undefined) this.run = this.typing.runs.push([]) - 1
+		for (let index = 0; index < count; index++) {
+			const key = this.typing.source.take()
+			const keys = this.typing.runs[this.run]
+			this.typing.keys.set(key, { run: this.run, place: keys.length })
+			keys.push(key)
+			this.commit([{ at: this.caret, remove: 0, insert: [[key]] }])
+			this.caret += 1
+		}
+	}
+
+	/** Removes the characters after the caret, as a selection typed over would. */
+	removeAfter(count: number): void {
+		const text = getText(this.value)
+		const removed = Math.min(count, text.length - this.caret)
+		if (removed === 0) return
+		for (const character of text.slice(this.caret, this.caret + removed)) this.typing.removed.add(character)
+		this.run = undefined
+		this.commit([{ at: this.caret, remove: removed, insert: [] }])
+	}
+
+	moveCaret(to: number): void {
+		this.caret = to % (getText(this.value).length + 1)
+		this.run = undefined
+	}
+
+	send(): void {
+		if (!this.online || this.waiting.length === 0) return
+		const sent = this.waiting.map(({ id, operation }) => ({ id, operations: [operation as Operation] }))
+		const { refused, textEnds } = this.bench.saveRequestAs(this.userId, countRequestBases(sent))
+		expect(refused).toEqual([])
+		this.adopt(new Set(sent.map(({ id }) => id)), textEnds)
+	}
+
+	/**
+	 * A push or a save's answer: the server's copy adopted, the waiting edits rebased onto it, the caret
+	 * moved with the text; the answer's text ends hold for the copy of their version.
+	 */
+	adopt(answered: ReadonlySet<string> = new Set(), textEnds: readonly TextEditEnd[] = []): void {
+		if (!this.online) return
+		const { pointer, userId, tracker } = this
+		tracker.forget(answered)
+		this.waiting = this.waiting.filter(({ id }) => !answered.has(id))
+		this.adopted = this.serverCopy()
+		const runEnds = new Map(textEnds.filter(end => end.version === this.adopted.version).map(end => [JSON.stringify(end.path), end.end]))
+		const end = tracker.adopt(pointer, userId, this.adopted, runEnds).get(JSON.stringify(path))
+		const before = this.value
+		const after = this.waiting.reduce((text, { operation }) => applyTextSplices(text, operation.args.splices), textAt(this.adopted.value, path))
+		this.caret = mapCaretOffset(this.caret, before, after, tracker.runEnd(pointer, userId, path, before, end))
+		tracker.mapRun(pointer, userId, path, before, after, end)
+		this.value = after
+	}
+}
+
+const action = fc.record({
+	page: fc.nat({ max: 2 }),
+	kind: fc.constantFrom("type", "type", "type", "type", "send", "send", "push", "move", "moveToEnd", "remove", "offline", "online"),
+	count: fc.integer({ min: 1, max: 4 }),
+	at: fc.nat(),
+})
+
+let bench: TextEditBench | undefined
+afterEach(() => {
+	bench?.close()
+	bench = undefined
+})
+
+interface Action {
+	page: number
+	kind: string
+	count: number
+	at: number
+}
+
+function typeTogether(actions: readonly Action[], start: string): { pages: Page[]; typing: Typing; server: RichText } {
+	bench?.close()
+	bench = openTextEditBench(undefined, start)
+	const member = bench.addEditor()
+	const typing = new Typing()
+	// The first two are one account in two tabs.
+	const pages = [bench.userId, bench.userId, member].map(userId => new Page(bench!, userId, typing))
+	for (const { page, kind, count, at } of actions) {
+		const typist = pages[page]
+		if (kind === "type") typist.type(count)
+		else if (kind === "send") typist.send()
+		else if (kind === "push") typist.adopt()
+		else if (kind === "move") typist.moveCaret(at)
+		else if (kind === "moveToEnd") typist.moveCaret(getText(typist.value).length)
+		else if (kind === "remove") typist.removeAfter(count)
+		else typist.online = kind === "online"
+	}
+	for (const page of pages) page.online = true
+	for (const page of pages) page.send()
+	for (const page of pages) page.adopt()
+	return { pages, typing, server: bench.titleTokens() }
+}
+
+function expectTypedOnceAndWhole({ pages, typing, server }: ReturnType<typeof typeTogether>, start: string): void {
+	const text = getText(server)
+	for (const page of pages) expect(getText(page.value)).toBe(text)
+	const kept = [...typing.keys.keys()].filter(key => !typing.removed.has(key))
+	expect([...text].filter(character => typing.keys.has(character)).sort()).toEqual(kept.sort())
+	expect([...text].filter(character => !typing.keys.has(character)).join("")).toBe([...start].filter(character => !typing.removed.has(character)).join(""))
+	typing.runs.forEach((run, index) => {
+		if (typing.brokenRuns.has(index)) return
+		const left = run.filter(key => !typing.removed.has(key)).join("")
+		expect(text, `run ${index}`).toContain(left)
+	})
+}
+
+describe("three pages, two of them one account, typing into one title", () => {
+	// Runs that came apart when inserts at one place went by their edit ids.
+	it.each<[string, Action[]]>([
+		[
+			"two tabs of one account type at the end, the second before the first has sent",
+			[
+				{ page: 1, kind: "type", count: 2, at: 0 },
+				{ page: 0, kind: "type", count: 1, at: 0 },
+			],
+		],
+		[
+			"a member types at the end while a tab of the other account is offline",
+			[
+				{ page: 0, kind: "type", count: 1, at: 0 },
+				{ page: 1, kind: "offline", count: 3, at: 0 },
+				{ page: 2, kind: "type", count: 2, at: 0 },
+			],
+		],
+	])("%s", (_name, actions) => {
+		expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")
+	})
+
+	it("all end with the server's text, every key once, and each run typed without a caret move whole", () => {
+		fc.assert(
+			fc.property(fc.array(action, { maxLength: 60 }), actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
+			{ seed: 85, numRuns: 150 },
+		)
+	}, 60_000)
+
+	it("keeps runs whole when every page types at the end of the title all the time", () => {
+		const atTheEnd = fc.record({ page: fc.nat({ max: 2 }), kind: fc.constantFrom("type", "type", "send", "push", "offline", "online"), count: fc.integer({ min: 1, max: 3 }), at: fc.constant(0) })
+		fc.assert(
+			fc.property(fc.array(atTheEnd, { maxLength: 80 }), actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
+			{ seed: 86, numRuns: 150 },
+		)
+	}, 60_000)
+})
