@@ -65,18 +65,32 @@ function allowedDomains(space: RecordValue): string[] {
 	return Array.isArray(space.email_domains) ? space.email_domains.map(entry => String(entry).toLowerCase()) : []
 }
 
-/** Why the caller may come in on their own, or the refusal. */
-function admitSelf(context: ApiCallContext, userId: string, space: RecordValue, spaceId: string, inviteCode: string | undefined): void {
+/** The pages of the workspace shared with the user by name that they may still read. */
+function readableGuestPages(context: Pick<ApiCallContext, "server">, userId: string, spaceId: string): string[] {
+	const read = memoizedReader(context.server.records.get)
+	return context.server.records.blocksWithPermissionTarget(spaceId, `user_permission:${userId}`).filter(pageId => {
+		const page = read({ table: Table.block, id: pageId })
+		return page !== undefined && page.alive !== false && canReadRecord(getRecordRole(userId, Table.block, page, read))
+	})
+}
+
+/**
+ * How the caller may come in on their own, or the refusal: as a member, or,
+ * with pages of the workspace shared with them, as a guest who gets a view of
+ * the workspace and no role in it.
+ */
+function admitSelf(context: ApiCallContext, userId: string, space: RecordValue, spaceId: string, inviteCode: string | undefined): "member" | "guest" {
 	// Someone the workspace invited by address holds a role in it already.
 	const invitedRole = getRecordPermissionItems(space).find(item => item.type === "user_permission" && item.user_id === userId)?.role
-	if (invitedRole !== undefined && invitedRole !== "none") return
+	if (invitedRole !== undefined && invitedRole !== "none") return "member"
 	if (inviteCode !== undefined) {
 		if (space.invite_link_enabled !== true) throw new HttpError(403, "PermissionError", "This invite link is no longer active.", { type: "invite_link_disabled" })
-		if (inviteCode === inviteCodeOf(context, spaceId)) return
+		if (inviteCode === inviteCodeOf(context, spaceId)) return "member"
 		throw new HttpError(403, "PermissionError", "This invite link is not valid.", { type: "invite_link_invalid" })
 	}
 	const domain = verifiedJoinDomain(context, userId)
-	if (domain && allowedDomains(space).includes(domain)) return
+	if (domain && allowedDomains(space).includes(domain)) return "member"
+	if (readableGuestPages(context, userId, spaceId).length > 0) return "guest"
 	throw new HttpError(403, "PermissionError", "You may not join this workspace.")
 }
 
@@ -91,13 +105,13 @@ const addUsersToSpace: ApiMethod<AddUsersRequest> = {
 		if (added.length === 0) return {}
 		// People come into a workspace by their own consent: the caller adds only themselves.
 		if (added.length !== 1 || added[0] !== userId) throw new HttpError(403, "PermissionError", "You may only add yourself to a workspace.")
-		if (!isFullAccessRole(getSpaceRole(userId, space))) admitSelf(context, userId, space, spaceId, inviteCode)
+		const admission = isFullAccessRole(getSpaceRole(userId, space)) ? "member" : admitSelf(context, userId, space, spaceId, inviteCode)
 		const members = new Map(getRecordPermissionItems(space).filter(item => item.type === "user_permission").map(item => [item.user_id, item.role]))
 		const operations: Operation[] = []
 		for (const id of added) {
 			if (!context.server.records.get({ table: Table.quorel_user, id })) throw new HttpError(404, "NotFoundError", "No such user.")
 			const role = members.get(id)
-			if (role === undefined || role === "none") operations.push({ pointer: { table: Table.space, id: spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: memberRole, user_id: id } })
+			if (admission === "member" && (role === undefined || role === "none")) operations.push({ pointer: { table: Table.space, id: spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: memberRole, user_id: id } })
 			// Only the user's own root lists their views: others get the workspace in their list when they open it.
 			if (id === userId) operations.push(...spaceViewOperations(context, id, spaceId))
 		}

@@ -45,12 +45,12 @@ function inviteLinkCode(context: ApiCallContext, spaceId: string): string {
  * What the holder of an invite link learns of its workspace: only for the
  * workspace's current code, and only while its link is switched on.
  */
-export function inviteLinkPublicData(context: ApiCallContext, code: string) {
+export function inviteLinkPublicData(context: ApiCallContext, code: string): { spaceId?: string; spaceName?: string; icon?: string; canJoinSpace?: boolean; requireLogin?: boolean } {
 	const spaceId = context.server.db.prepare<[string], string>("SELECT space_id FROM space_invite_links WHERE code = ?").pluck().get(code)
 	const space = spaceId ? context.server.records.get({ table: Table.space, id: spaceId }) : undefined
-	if (!space || space.invite_link_enabled !== true) return {}
+	if (!spaceId || !space || space.invite_link_enabled !== true) return {}
 	const name = typeof space.name === "string" && space.name ? space.name : "Untitled Workspace"
-	return { spaceId: space.id, spaceName: name, ...(typeof space.icon === "string" && { icon: space.icon }), canJoinSpace: context.identity.activeUserId !== undefined, requireLogin: context.identity.activeUserId === undefined }
+	return { spaceId, spaceName: name, ...(typeof space.icon === "string" && { icon: space.icon }), canJoinSpace: context.identity.activeUserId !== undefined, requireLogin: context.identity.activeUserId === undefined }
 }
 
 /** The profile fields members see of each other. */
