@@ -27,14 +27,26 @@ function inviteCodeOf(context: ApiCallContext, spaceId: string): string | undefi
 	return context.server.db.prepare<[string], string>("SELECT code FROM space_invite_links WHERE space_id = ?").pluck().get(spaceId)
 }
 
-/** The operations that give a user a joined view of the workspace, unless they have one. */
-function spaceViewOperations(context: ApiCallContext, userId: string, spaceId: string): Operation[] {
+/** The user's own view of the workspace, alive, when they have one. */
+function ownSpaceView(context: Pick<ApiCallContext, "server">, userId: string, spaceId: string): RecordValue | undefined {
 	const root = context.server.records.get({ table: Table.user_root, id: userId })
 	const pointers = Array.isArray(root?.space_view_pointers) ? (root.space_view_pointers as Array<{ id?: unknown; spaceId?: unknown }>) : []
 	const existing = pointers.find(pointer => pointer?.spaceId === spaceId && typeof pointer.id === "string")
-	if (existing) {
-		const view = context.server.records.get({ table: Table.space_view, id: existing.id as string })
-		if (view && view.alive !== false) return view.joined === true ? [] : [{ pointer: { table: Table.space_view, id: view.id as string }, path: [], command: "update", args: { joined: true } }]
+	const view = existing ? context.server.records.get({ table: Table.space_view, id: existing.id as string }) : undefined
+	return view && view.alive !== false && view.parent_id === userId ? view : undefined
+}
+
+/** Someone who leaves or is removed keeps their view of the workspace, no longer joined, so it is not where they land. */
+export function leftSpaceViewOperations(context: Pick<ApiCallContext, "server">, userId: string, spaceId: string): Operation[] {
+	const view = ownSpaceView(context, userId, spaceId)
+	return view?.joined === true ? [{ pointer: { table: Table.space_view, id: String(view.id) }, path: [], command: "update", args: { joined: false } }] : []
+}
+
+/** The operations that give a user a joined view of the workspace, unless they have one. */
+function spaceViewOperations(context: ApiCallContext, userId: string, spaceId: string): Operation[] {
+	const view = ownSpaceView(context, userId, spaceId)
+	if (view) {
+		return view.joined === true ? [] : [{ pointer: { table: Table.space_view, id: view.id as string }, path: [], command: "update", args: { joined: true } }]
 	}
 	const viewId = createId()
 	return [

@@ -15,6 +15,7 @@ import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext }
 import { HttpError } from "../http/httpIo"
 import type { RecordChange } from "../records/transactionApplier"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
+import { leftSpaceViewOperations } from "../settings/spaceMembershipMethods"
 
 const userTarget = "user_permission:"
 
@@ -159,6 +160,7 @@ const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 		}
 		const spacePointer = { table: Table.space, id: spaceId }
 		const operations: Operation[] = [...removed].map(id => ({ pointer: spacePointer, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } }))
+		for (const id of removed) operations.push(...leftSpaceViewOperations(context, id, spaceId))
 		if (removePagePermissions) {
 			for (const id of removed) {
 				for (const blockId of context.server.records.blocksWithPermissionTarget(spaceId, `${userTarget}${id}`)) {
