@@ -1,13 +1,13 @@
 // Who sees whom. A user record is its owner's, but the people someone works
-// with see their name, picture and address: those who share a workspace with
-// them, and those who read a page shared with them by name or a page they
-// were shared themselves where that person holds access by name.
+// with see their name, picture and address: the members of their workspaces,
+// and, between a workspace's members and the people shared its pages by name,
+// each other.
 
 import type { RecordPointer } from "../../src/records/pointers"
 import type { RecordWithRole } from "../../src/records/recordMap"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RecordReader } from "../records/recordStore"
-import { canReadRecord, getRecordRole, getSharedRole, getSpaceRole, recordForUser, signedOutVisitor } from "./permissions"
+import { canReadRecord, getRecordRole, getSpaceRole, recordForUser, signedOutVisitor } from "./permissions"
 
 export interface UserVisibilitySources {
 	read: RecordReader
@@ -28,35 +28,50 @@ function viewedSpaceIds(userId: string, read: RecordReader): string[] {
 	return pointers.flatMap(pointer => (typeof pointer?.spaceId === "string" ? [pointer.spaceId] : []))
 }
 
-/** Both hold a role in one workspace; either one's workspaces are looked at, so an invitee not yet in sees the inviter. */
-function shareWorkspace(viewerId: string, userId: string, read: RecordReader): boolean {
-	const spaceIds = new Set([...viewedSpaceIds(viewerId, read), ...viewedSpaceIds(userId, read)])
-	for (const spaceId of spaceIds) {
-		const space = read({ table: Table.space, id: spaceId })
-		if (canReadRecord(getSpaceRole(viewerId, space)) && canReadRecord(getSpaceRole(userId, space))) return true
-	}
-	return false
+function isReadablePage(userId: string, pageId: string, read: RecordReader): boolean {
+	const page = read({ table: Table.block, id: pageId })
+	return page !== undefined && page.alive !== false && canReadRecord(getRecordRole(userId, Table.block, page, read))
 }
 
-/** One of them was shared a page, by name, that the other reads or holds access to by name. */
-function sharePage(viewerId: string, userId: string, sources: UserVisibilitySources): boolean {
-	const { read } = sources
-	const readable = (reader: string, pageId: string, byName: boolean) => {
-		const page = read({ table: Table.block, id: pageId })
-		if (!page || page.alive === false) return false
-		return canReadRecord(byName ? getSharedRole(reader, Table.block, page, read) : getRecordRole(reader, Table.block, page, read))
+/** How a person is in the workspaces around them: the pages shared with them by name that they read, by workspace. */
+function guestPagesBySpace(userId: string, sources: UserVisibilitySources): Map<string, string[]> {
+	const bySpace = new Map<string, string[]>()
+	for (const { block_id, space_id } of sources.userPermissionPages(userId)) {
+		if (!isReadablePage(userId, block_id, sources.read)) continue
+		const pages = bySpace.get(space_id)
+		if (pages) pages.push(block_id)
+		else bySpace.set(space_id, [block_id])
 	}
-	return (
-		sources.userPermissionPages(userId).some(({ block_id }) => readable(viewerId, block_id, false)) ||
-		sources.userPermissionPages(viewerId).some(({ block_id }) => readable(userId, block_id, true) && readable(viewerId, block_id, false))
-	)
+	return bySpace
+}
+
+/**
+ * One workspace holds both, one of them at least as a member: members of one
+ * workspace, or a member and someone shared pages of it. Two guests of a
+ * workspace see each other only on a page both read.
+ */
+function shareWorkspaceOrPage(viewerId: string, userId: string, sources: UserVisibilitySources): boolean {
+	const { read } = sources
+	const viewerPages = guestPagesBySpace(viewerId, sources)
+	const userPages = guestPagesBySpace(userId, sources)
+	const spaceIds = new Set([...viewedSpaceIds(viewerId, read), ...viewedSpaceIds(userId, read), ...viewerPages.keys(), ...userPages.keys()])
+	for (const spaceId of spaceIds) {
+		const space = read({ table: Table.space, id: spaceId })
+		const viewerMember = canReadRecord(getSpaceRole(viewerId, space))
+		const userMember = canReadRecord(getSpaceRole(userId, space))
+		const viewerIn = viewerMember || viewerPages.has(spaceId)
+		const userIn = userMember || userPages.has(spaceId)
+		if (viewerIn && userIn && (viewerMember || userMember)) return true
+		if ((userPages.get(spaceId) ?? []).some(pageId => isReadablePage(viewerId, pageId, read))) return true
+	}
+	return false
 }
 
 /** Whether the viewer sees the user's profile. */
 export function seesUserProfile(viewerId: string, userId: string, sources: UserVisibilitySources): boolean {
 	if (viewerId === signedOutVisitor) return false
 	if (viewerId === userId) return true
-	return shareWorkspace(viewerId, userId, sources.read) || sharePage(viewerId, userId, sources)
+	return shareWorkspaceOrPage(viewerId, userId, sources)
 }
 
 /** The record as the viewer may read it, another user's record as their profile when the viewer works with them. */
