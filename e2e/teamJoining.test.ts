@@ -77,7 +77,7 @@ describe("newcomers joining a workspace", () => {
 		await bo.close()
 	}, 180_000)
 
-	it("lets a newcomer in by the workspace's invite link, and a reload keeps them in", async () => {
+	it("lets a newcomer in by the workspace's invite link, a reload keeps them in, and leaving, their only workspace, goes to create or join one", async () => {
 		const ann = await namedWorkspaceSession(server, "ann-link@example.com", { given: "Ann", family: "Lee" }, "Lee Docks")
 		await saveOperations(ann, [{ pointer: { table: "space", id: ann.spaceId }, path: ["invite_link_enabled"], command: "set", args: true }])
 		const code = (await ann.client.ok<{ inviteLinkCode?: string }>("getSpaceMemberDirectory", { spaceId: ann.spaceId }, ann.userId)).inviteLinkCode!
@@ -95,6 +95,16 @@ describe("newcomers joining a workspace", () => {
 		await cy.page.locator(".quorel-sidebar").getByText("Lee Docks").first().waitFor({ timeout: 30_000 })
 		expect(new URL(cy.page.url()).pathname).not.toBe("/onboarding")
 		expect(await pageTitle(cy.page)).not.toBe("")
+
+		// Cy leaves: nothing of the workspace left is opened, and with no other workspace onboarding offers one.
+		await cy.page.locator(".quorel-sidebar-settings-button").click()
+		await cy.page.locator(".quorel-settings-tab-button[data-tab=\"settings\"]").click({ timeout: 20_000 })
+		await cy.page.locator(".quorel-leave-workspace-button").click()
+		await cy.page.getByText("Are you sure you want to leave this workspace?").waitFor()
+		await cy.page.getByText("Leave", { exact: true }).click()
+		await cy.page.getByText("How are you planning to use Quorel?").waitFor({ timeout: 30_000 })
+		expect(new URL(cy.page.url()).pathname).toBe("/onboarding")
+		await pollUntil(() => spaceMemberRole(ann, cyId!), role => role === undefined || role === "none", "Cy out of the workspace")
 		expect(cy.errors).toEqual([])
 		await cy.close()
 	}, 180_000)
