@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
-import { blockOperations, saveOperations, type Workspace } from "./shellTestSession"
+import { blockOperations, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 import { emailUserId, namedWorkspaceSession, signUpThroughOnboarding } from "./teamSignUp"
 
 type PermissionItem = { type: string; role?: string; user_id?: string }
@@ -108,4 +108,21 @@ describe("newcomers joining a workspace", () => {
 		expect(cy.errors).toEqual([])
 		await cy.close()
 	}, 180_000)
+	it("shows a workspace invitation in the invitee's switcher at once, without a reload", async () => {
+		const ann = await namedWorkspaceSession(server, "ann-invite@example.com", { given: "Ann", family: "Lee" }, "Lee Slipway")
+		const eve = await newcomerTab(browser, `${server.url}/`)
+		await signInThroughPage(eve.page, server, "eve-invite@elsewhere.example")
+		await pollUntil(() => pageTitle(eve.page), title => title === "Getting Started", "Eve in her own workspace", 30_000)
+		const eveId = await emailUserId(ann, "eve-invite@elsewhere.example")
+
+		// Ann makes Eve a member, as the members settings' invite does.
+		await saveOperations(ann, [{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: eveId } }])
+		await eve.page.locator(".quorel-sidebar-switcher").click()
+		const invited = eve.page.locator(".quorel-sidebar-switcher-item").filter({ hasText: "Lee Slipway" })
+		await invited.waitFor({ timeout: 20_000 })
+		await invited.click()
+		await eve.page.locator(".quorel-sidebar").getByText("Lee Slipway").first().waitFor({ timeout: 20_000 })
+		expect(eve.errors).toEqual([])
+		await eve.close()
+	}, 120_000)
 })

@@ -11,6 +11,7 @@ import { HttpError } from "../http/httpIo"
 import { canReadRecord, memoizedReader, signedOutVisitor } from "../security/permissions"
 import { recordForViewer } from "../security/userVisibility"
 import { sendInvitationEmails } from "../sharing/invitationEmails"
+import { addInviteeSpaceViews } from "../settings/spaceMembershipMethods"
 import { mostOperationsPerRequest, type TransactionInput } from "./transactionApplier"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
@@ -125,6 +126,7 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 		}
 		const { refused, changes } = await context.server.saver.saveSoon(userId, transactions)
 		context.server.publishChanges(changes)
+		addInviteeSpaceViews(context, userId, changes)
 		const withheld = sendInvitationEmails(context, userId, changes)
 		if (withheld > 0) context.server.print(`${withheld} invitation e-mails of ${userId} were not sent: the daily limit is reached`)
 		if (refused.length > 0) {

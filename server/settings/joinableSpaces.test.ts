@@ -48,6 +48,10 @@ describe("workspaces a user may join", () => {
 		})
 		const listed = await guest.client.ok<Joinable>("getJoinableSpaces", {})
 		expect(listed.results.map(space => space.id)).toEqual([owner.spaceId])
+		// The invitation is in the invitee's own list at once, as a view not yet joined.
+		type Content = { recordMap: { space_view?: Record<string, { value?: { space_id?: string; joined?: boolean } }> } }
+		const views = Object.values((await guest.client.ok<Content>("loadUserContent", {})).recordMap.space_view ?? {}).map(view => view.value)
+		expect(views.filter(view => view?.space_id === owner.spaceId)).toEqual([expect.objectContaining({ joined: false })])
 		expect((await guest.client.call("addUsersToSpace", { spaceId: owner.spaceId, userIds: [guest.userId] })).status).toBe(200)
 		expect((await guest.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
 	})

@@ -16,7 +16,9 @@ import { isEmojiIcon } from "../../src/core/emojiText"
 import { fileBuckets, parseStoredFileUrl } from "../files/fileBuckets"
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, getRecordRole, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
+import { grantedUserIds } from "../sharing/invitationEmails"
 import { applyServerChanges } from "../sharing/memberMethods"
+import type { RecordChange } from "../records/transactionApplier"
 import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
 import { isPublicEmailDomain } from "./publicEmailDomains"
 import { emailDomainOf } from "./workspaceSettingsRules"
@@ -42,23 +44,39 @@ export function leftSpaceViewOperations(context: Pick<ApiCallContext, "server">,
 	return view?.joined === true ? [{ pointer: { table: Table.space_view, id: String(view.id) }, path: [], command: "update", args: { joined: false } }] : []
 }
 
-/** The operations that give a user a joined view of the workspace, unless they have one. */
-function spaceViewOperations(context: ApiCallContext, userId: string, spaceId: string): Operation[] {
-	const view = ownSpaceView(context, userId, spaceId)
-	if (view) {
-		return view.joined === true ? [] : [{ pointer: { table: Table.space_view, id: view.id as string }, path: [], command: "update", args: { joined: true } }]
-	}
+/** A new view of the workspace at the end of the user's list. */
+function newSpaceViewOperations(userId: string, spaceId: string, joined: boolean): Operation[] {
 	const viewId = createId()
 	return [
 		{
 			pointer: { table: Table.space_view, id: viewId },
 			path: [],
 			command: "set",
-			args: { id: viewId, space_id: spaceId, parent_id: userId, parent_table: Table.user_root, alive: true, joined: true, notify_desktop: true, notify_email: true, notify_mobile: true },
+			args: { id: viewId, space_id: spaceId, parent_id: userId, parent_table: Table.user_root, alive: true, joined, notify_desktop: true, notify_email: true, notify_mobile: true },
 		},
 		{ pointer: { table: Table.user_root, id: userId }, path: ["space_views"], command: "listAfter", args: { id: viewId } },
 		{ pointer: { table: Table.user_root, id: userId }, path: ["space_view_pointers"], command: "keyedObjectListAfter", args: { value: { id: viewId, table: Table.space_view, spaceId } } },
 	]
+}
+
+/** The operations that give a user a joined view of the workspace, unless they have one. */
+function spaceViewOperations(context: ApiCallContext, userId: string, spaceId: string): Operation[] {
+	const view = ownSpaceView(context, userId, spaceId)
+	if (!view) return newSpaceViewOperations(userId, spaceId, true)
+	return view.joined === true ? [] : [{ pointer: { table: Table.space_view, id: view.id as string }, path: [], command: "update", args: { joined: true } }]
+}
+
+/**
+ * People a save made members of a workspace find it in their list at once: their root gets a view of it, not yet
+ * joined, so onboarding still offers to join it and landing skips it until they do.
+ */
+export function addInviteeSpaceViews(context: ApiCallContext, saverId: string, changes: readonly RecordChange[]): void {
+	const operations = changes
+		.filter(change => change.pointer.table === Table.space && change.after.alive !== false)
+		.flatMap(({ pointer, before, after }) =>
+			grantedUserIds(before, after).flatMap(userId => (userId === saverId || ownSpaceView(context, userId, pointer.id) ? [] : newSpaceViewOperations(userId, pointer.id, false))),
+		)
+	if (operations.length > 0) applyServerChanges(context, operations)
 }
 
 interface AddUsersRequest {
@@ -124,7 +142,6 @@ const addUsersToSpace: ApiMethod<AddUsersRequest> = {
 			if (!context.server.records.get({ table: Table.quorel_user, id })) throw new HttpError(404, "NotFoundError", "No such user.")
 			const role = members.get(id)
 			if (admission === "member" && (role === undefined || role === "none")) operations.push({ pointer: { table: Table.space, id: spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: memberRole, user_id: id } })
-			// Only the user's own root lists their views: others get the workspace in their list when they open it.
 			if (id === userId) operations.push(...spaceViewOperations(context, id, spaceId))
 		}
 		if (operations.length === 0) return {}
