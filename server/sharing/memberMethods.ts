@@ -87,7 +87,8 @@ function guestDirectory(context: ApiCallContext, spaceId: string) {
 	const read = memoizedReader(context.server.records.get)
 	const users = [...pagesByUser].flatMap(([otherId, pageIds]) => {
 		const common = pageIds.filter(pageId => shared.has(pageId))
-		return common.length === 0 ? [] : [{ userId: otherId, role: "none", guestPageIds: common, ...profileOf(read({ table: Table.quorel_user, id: otherId })) }]
+		// A member of the workspace on the shared page is no guest: the share menu would call them one.
+		return common.length === 0 ? [] : [{ userId: otherId, role: getSpaceRole(otherId, space), guestPageIds: common, ...profileOf(read({ table: Table.quorel_user, id: otherId })) }]
 	})
 	return { users, bots: [] }
 }

@@ -98,7 +98,7 @@ describe("the member directory and removing people", () => {
 		// The guest sees only the people named on the page shared with them, not the workspace's members.
 		const seen = await guest.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })
 		expect(seen.users.map(entry => entry.userId).sort()).toEqual([ann.userId, guest.userId].sort())
-		expect(seen.users.find(entry => entry.userId === ann.userId)?.guestPageIds).toEqual([pageId])
+		expect(seen.users.find(entry => entry.userId === ann.userId)).toMatchObject({ guestPageIds: [pageId], role: "editor" })
 		expect(seen.inviteLinkCode).toBeUndefined()
 		const stranger = await signUp(app)
 		expect((await stranger.client.call("getSpaceMemberDirectory", { spaceId: ann.spaceId })).status).toBe(404)
