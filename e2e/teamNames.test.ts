@@ -1,6 +1,6 @@
 // People's names where two people meet, each in a browser of their own: the
 // owner of a page and a guest it was shared with see each other named in the
-// page's share menu.
+// page's share menu, and a second admin sees who added an integration.
 
 import type { Browser, Page } from "playwright-core"
 import { describe, expect, it } from "vitest"
@@ -55,4 +55,27 @@ describe("names between a page's owner and its guest", () => {
 		expect([...boTab.errors, ...annTab.errors]).toEqual([])
 		await Promise.all([boTab.context.close(), annTab.context.close()])
 	}, 180_000)
+
+	it("names the admin who added an integration to another admin", async () => {
+		const ann: Workspace = await namedWorkspaceSession(server, "ann-bots@example.com", { given: "Ann", family: "Lee" }, "Lee Wharf")
+		const dee: Workspace = await namedWorkspaceSession(server, "dee-bots@elsewhere.example", { given: "Dee", family: "Fox" }, "Fox Den")
+		const pageId = createId()
+		const botId = createId()
+		await saveOperations(ann, [
+			{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: dee.userId } },
+			...blockOperations(ann, ann.firstPageId, pageId, "page", "Wharf rota"),
+			{ pointer: { table: "block", id: pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "space_permission", role: "editor" } },
+			{ pointer: { table: "bot", id: botId }, path: [], command: "set", args: { id: botId, name: "Tide feed", type: "guest", parent_table: "space", parent_id: ann.spaceId, space_id: ann.spaceId, created_at: Date.now(), created_by_table: "quorel_user", created_by_id: ann.userId, alive: true } },
+			{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "bot_permission", role: "none", bot_id: botId } },
+		])
+		const deeTab: OpenedPage = await signInAtPage(browser, server, "dee-bots@elsewhere.example", pageId, "Wharf rota")
+		await deeTab.page.locator(".quorel-sidebar-settings-button").click()
+		await deeTab.page.locator('.quorel-settings-tab-button[data-tab="integrations"]').click({ timeout: 20_000 })
+		const row = deeTab.page.locator(`.quorel-integration-row[data-bot-id="${botId}"]`)
+		await row.getByText("Tide feed").waitFor({ timeout: 20_000 })
+		// Who added it stands in the row's next column.
+		await deeTab.page.locator(".quorel-space-integrations").getByText("Ann Lee on", { exact: false }).waitFor({ timeout: 20_000 })
+		expect(deeTab.errors).toEqual([])
+		await deeTab.context.close()
+	}, 120_000)
 })
