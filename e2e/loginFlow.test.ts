@@ -148,7 +148,7 @@ describe("the login form in the browser", () => {
 		await context.close()
 	})
 
-	it("sends a reset link to the outbox from Forgot password?, which signs in", async () => {
+	it("sends a reset link to the outbox from Forgot password?, which signs in and asks only for the new password", async () => {
 		const email = "forgot@example.com"
 		const session = await openWorkspaceSession(server, email)
 		await session.client.ok("setPassword", { newPassword: "first horse 1" }, session.userId)
@@ -163,6 +163,18 @@ describe("the login form in the browser", () => {
 		const link = /(http\S+)/.exec(mail.body)![1]
 		await page.goto(link)
 		expect(await waitSignedIn(page, errors)).toEqual([session.userId])
+		// The forgotten password is not asked for: the new one, twice, is all.
+		const newPassword = page.locator(".quorel-new-password-input")
+		await newPassword.waitFor({ timeout: 20_000 })
+		expect(await page.locator(".quorel-old-password-input").count()).toBe(0)
+		await newPassword.click()
+		await page.keyboard.type("second horse 2")
+		await page.locator(".quorel-repeat-password-input").click()
+		await page.keyboard.type("second horse 2")
+		await page.locator(".quorel-password-submit").click()
+		await page.getByText("Okay", { exact: true }).click()
+		expect((await new ApiClient(server.url).call("loginWithEmail", { email, password: "second horse 2" })).status).toBe(200)
+		expect(errors).toEqual([])
 		await context.close()
 	})
 

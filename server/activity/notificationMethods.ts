@@ -206,6 +206,13 @@ export function addItemRecords(recordMap: RecordMap, userId: string, item: { not
 	if (typeof activity.navigable_block_id === "string") add({ table: Table.follow, id: getFollowId({ user_id: userId, navigable_block_id: activity.navigable_block_id }) })
 	const discussion = typeof activity.discussion_id === "string" ? recordMap.get({ table: Table.discussion, id: activity.discussion_id })?.value : undefined
 	if (discussion && typeof discussion.parent_id === "string") add({ table: Table.block, id: discussion.parent_id })
+	// A mention names the block it was made in, or the comment, which draws with its discussion's block.
+	if (typeof activity.mentioned_block_id === "string") {
+		const comment = add({ table: Table.comment, id: activity.mentioned_block_id })
+		const mentionDiscussion = typeof comment?.parent_id === "string" ? add({ table: Table.discussion, id: comment.parent_id }) : undefined
+		if (typeof mentionDiscussion?.parent_id === "string") add({ table: Table.block, id: mentionDiscussion.parent_id })
+		if (!comment) add({ table: Table.block, id: activity.mentioned_block_id })
+	}
 }
 
 interface UserNotificationsRequest {

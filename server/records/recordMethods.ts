@@ -8,8 +8,10 @@ import { tableRegistry } from "../../src/records/recordTables"
 import { largestPageChunkLimit, walkPageChunk, type PageChunk, type PageChunkRequest } from "../../src/sync/pageChunkWalk"
 import { invalidRequest, notSignedIn, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import { canReadRecord, memoizedReader, recordForUser, signedOutVisitor } from "../security/permissions"
+import { canReadRecord, memoizedReader, signedOutVisitor } from "../security/permissions"
+import { recordForViewer } from "../security/userVisibility"
 import { sendInvitationEmails } from "../sharing/invitationEmails"
+import { addInviteeSpaceViews } from "../settings/spaceMembershipMethods"
 import { mostOperationsPerRequest, type TransactionInput } from "./transactionApplier"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
@@ -48,7 +50,8 @@ async function loadChunk(context: ApiCallContext, request: PageChunkRequest): Pr
 	const userId = readerOf(context)
 	const checked = checkChunkRequest(request)
 	const read = memoizedReader(context.server.records.get)
-	const loadRecord = (pointer: RecordPointer): RecordWithRole => recordForUser(userId, pointer, read)
+	const sources = { read, userPermissionPages: (id: string) => context.server.records.findUserPermissionPages(id) }
+	const loadRecord = (pointer: RecordPointer): RecordWithRole => recordForViewer(userId, pointer, sources)
 	const page = loadRecord({ table: "block", id: checked.page.id })
 	if (!page.role || !canReadRecord(page.role)) {
 		return { cursor: { stack: [] }, recordMap: new RecordMap().set({ table: "block", id: checked.page.id }, page).toJson() }
@@ -91,9 +94,10 @@ const syncRecordValues: ApiMethod<SyncRecordValuesRequest> = {
 		if (requests.length > mostRecordRequests) throw invalidRequest(`At most ${mostRecordRequests} records may be asked for at once.`)
 		const userId = readerOf(context)
 		const read = memoizedReader(context.server.records.get)
+		const sources = { read, userPermissionPages: (id: string) => context.server.records.findUserPermissionPages(id) }
 		const recordMap = new RecordMap()
 		for (const { pointer } of requests) {
-			if (tableRegistry.has(pointer.table)) recordMap.set({ table: pointer.table, id: pointer.id }, recordForUser(userId, pointer, read))
+			if (tableRegistry.has(pointer.table)) recordMap.set({ table: pointer.table, id: pointer.id }, recordForViewer(userId, pointer, sources))
 		}
 		return { recordMap: recordMap.toJson() }
 	},
@@ -122,6 +126,7 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 		}
 		const { refused, changes, textEnds } = await context.server.saver.saveSoon(userId, transactions)
 		context.server.publishChanges(changes)
+		addInviteeSpaceViews(context, userId, changes)
 		const withheld = sendInvitationEmails(context, userId, changes)
 		if (withheld > 0) context.server.print(`${withheld} invitation e-mails of ${userId} were not sent: the daily limit is reached`)
 		if (refused.length > 0) {

@@ -4,6 +4,7 @@ import { invalidRequest, signedInUser, type ApiMethod } from "../http/apiMethod"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
 import { userContentRecordMap } from "./userContent"
 import { ensureSpaceDomain, hasPublicPages } from "../settings/spaceDomainMethods"
+import { inviteLinkPublicData } from "../sharing/memberMethods"
 
 /** Every user signed in on this browser, each with their own records. */
 const getSpaces: ApiMethod = {
@@ -37,8 +38,10 @@ const getPublicSpaceData: ApiMethod<PublicSpaceDataRequest> = {
 	signedIn: true,
 	handle(context, request) {
 		const userId = signedInUser(context)
-		// No workspace has an invite link yet.
-		if (request.type === "invite-link") return { results: [] }
+		if (request.type === "invite-link") {
+			const { spaceId, spaceName, icon } = inviteLinkPublicData(context, request.inviteLinkCode)
+			return { results: spaceId ? [{ id: spaceId, name: spaceName, ...(icon !== undefined && { icon }) }] : [] }
+		}
 		if (request.spaceIds.length > mostSpaceIds) throw invalidRequest(`At most ${mostSpaceIds} workspaces may be asked for at once.`)
 		const read = memoizedReader(context.server.records.get)
 		const results = request.spaceIds.map(id => {

@@ -48,6 +48,10 @@ describe("workspaces a user may join", () => {
 		})
 		const listed = await guest.client.ok<Joinable>("getJoinableSpaces", {})
 		expect(listed.results.map(space => space.id)).toEqual([owner.spaceId])
+		// The invitation is in the invitee's own list at once, as a view not yet joined.
+		type Content = { recordMap: { space_view?: Record<string, { value?: { space_id?: string; joined?: boolean } }> } }
+		const views = Object.values((await guest.client.ok<Content>("loadUserContent", {})).recordMap.space_view ?? {}).map(view => view.value)
+		expect(views.filter(view => view?.space_id === owner.spaceId)).toEqual([expect.objectContaining({ joined: false })])
 		expect((await guest.client.call("addUsersToSpace", { spaceId: owner.spaceId, userIds: [guest.userId] })).status).toBe(200)
 		expect((await guest.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
 	})
@@ -87,9 +91,10 @@ describe("workspaces a user may join", () => {
 		expect(await guest.client.ok<Joinable>("getJoinableSpaces", {})).toEqual({
 			results: [{ id: owner.spaceId, name: expect.any(String), canJoinSpace: false, guestPageIds: [shared] }],
 		})
-		// Someone with nothing shared sees nothing of it.
+		// Someone with nothing shared sees nothing of it, and may not come in.
 		const stranger = await signUp(app, "stranger@three.test")
 		expect((await stranger.client.ok<Joinable>("getJoinableSpaces", {})).results).toEqual([])
+		expect((await stranger.client.call("addUsersToSpace", { spaceId: owner.spaceId, userIds: [stranger.userId] })).status).toBe(403)
 		// Made a member, the workspace is listed once, to join.
 		await save("00000000-0000-4000-8000-000000000013", [
 			{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: guest.userId } },
@@ -97,6 +102,13 @@ describe("workspaces a user may join", () => {
 		expect(await guest.client.ok<Joinable>("getJoinableSpaces", {})).toEqual({
 			results: [{ id: owner.spaceId, name: expect.any(String), canJoinSpace: true, guestPageIds: [] }],
 		})
+		// A guest comes in with a view of the workspace and no role in it.
+		const visitor = await signUp(app, "visitor@four.test")
+		await save("00000000-0000-4000-8000-000000000014", [{ pointer: { table: "block", id: shared }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: visitor.userId } }])
+		const entered = await visitor.client.ok<{ recordMap: { space_view?: Record<string, { value: { space_id: string; joined: boolean } }> } }>("addUsersToSpace", { spaceId: owner.spaceId, userIds: [visitor.userId] })
+		expect(Object.values(entered.recordMap.space_view ?? {}).map(view => view.value)).toEqual([expect.objectContaining({ space_id: owner.spaceId, joined: true })])
+		const space = await owner.client.ok<{ recordMap: { space: Record<string, { value: { permissions: Array<{ user_id?: string }> } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "space", id: owner.spaceId }, version: -1 }] })
+		expect(space.recordMap.space[owner.spaceId].value.permissions.map(item => item.user_id)).not.toContain(visitor.userId)
 	})
 
 	it("never lets a public mail provider's domain in", async () => {

@@ -16,7 +16,9 @@ import { isEmojiIcon } from "../../src/core/emojiText"
 import { fileBuckets, parseStoredFileUrl } from "../files/fileBuckets"
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, getRecordRole, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
+import { grantedUserIds } from "../sharing/invitationEmails"
 import { applyServerChanges } from "../sharing/memberMethods"
+import type { RecordChange } from "../records/transactionApplier"
 import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
 import { isPublicEmailDomain } from "./publicEmailDomains"
 import { emailDomainOf } from "./workspaceSettingsRules"
@@ -27,26 +29,54 @@ function inviteCodeOf(context: ApiCallContext, spaceId: string): string | undefi
 	return context.server.db.prepare<[string], string>("SELECT code FROM space_invite_links WHERE space_id = ?").pluck().get(spaceId)
 }
 
-/** The operations that give a user a joined view of the workspace, unless they have one. */
-function spaceViewOperations(context: ApiCallContext, userId: string, spaceId: string): Operation[] {
+/** The user's own view of the workspace, alive, when they have one. */
+function ownSpaceView(context: Pick<ApiCallContext, "server">, userId: string, spaceId: string): RecordValue | undefined {
 	const root = context.server.records.get({ table: Table.user_root, id: userId })
 	const pointers = Array.isArray(root?.space_view_pointers) ? (root.space_view_pointers as Array<{ id?: unknown; spaceId?: unknown }>) : []
 	const existing = pointers.find(pointer => pointer?.spaceId === spaceId && typeof pointer.id === "string")
-	if (existing) {
-		const view = context.server.records.get({ table: Table.space_view, id: existing.id as string })
-		if (view && view.alive !== false) return view.joined === true ? [] : [{ pointer: { table: Table.space_view, id: view.id as string }, path: [], command: "update", args: { joined: true } }]
-	}
+	const view = existing ? context.server.records.get({ table: Table.space_view, id: existing.id as string }) : undefined
+	return view && view.alive !== false && view.parent_id === userId ? view : undefined
+}
+
+/** Someone who leaves or is removed keeps their view of the workspace, no longer joined, so it is not where they land. */
+export function leftSpaceViewOperations(context: Pick<ApiCallContext, "server">, userId: string, spaceId: string): Operation[] {
+	const view = ownSpaceView(context, userId, spaceId)
+	return view?.joined === true ? [{ pointer: { table: Table.space_view, id: String(view.id) }, path: [], command: "update", args: { joined: false } }] : []
+}
+
+/** A new view of the workspace at the end of the user's list. */
+function newSpaceViewOperations(userId: string, spaceId: string, joined: boolean): Operation[] {
 	const viewId = createId()
 	return [
 		{
 			pointer: { table: Table.space_view, id: viewId },
 			path: [],
 			command: "set",
-			args: { id: viewId, space_id: spaceId, parent_id: userId, parent_table: Table.user_root, alive: true, joined: true, notify_desktop: true, notify_email: true, notify_mobile: true },
+			args: { id: viewId, space_id: spaceId, parent_id: userId, parent_table: Table.user_root, alive: true, joined, notify_desktop: true, notify_email: true, notify_mobile: true },
 		},
 		{ pointer: { table: Table.user_root, id: userId }, path: ["space_views"], command: "listAfter", args: { id: viewId } },
 		{ pointer: { table: Table.user_root, id: userId }, path: ["space_view_pointers"], command: "keyedObjectListAfter", args: { value: { id: viewId, table: Table.space_view, spaceId } } },
 	]
+}
+
+/** The operations that give a user a joined view of the workspace, unless they have one. */
+function spaceViewOperations(context: ApiCallContext, userId: string, spaceId: string): Operation[] {
+	const view = ownSpaceView(context, userId, spaceId)
+	if (!view) return newSpaceViewOperations(userId, spaceId, true)
+	return view.joined === true ? [] : [{ pointer: { table: Table.space_view, id: view.id as string }, path: [], command: "update", args: { joined: true } }]
+}
+
+/**
+ * People a save made members of a workspace find it in their list at once: their root gets a view of it, not yet
+ * joined, so onboarding still offers to join it and landing skips it until they do.
+ */
+export function addInviteeSpaceViews(context: ApiCallContext, saverId: string, changes: readonly RecordChange[]): void {
+	const operations = changes
+		.filter(change => change.pointer.table === Table.space && change.after.alive !== false)
+		.flatMap(({ pointer, before, after }) =>
+			grantedUserIds(before, after).flatMap(userId => (userId === saverId || ownSpaceView(context, userId, pointer.id) ? [] : newSpaceViewOperations(userId, pointer.id, false))),
+		)
+	if (operations.length > 0) applyServerChanges(context, operations)
 }
 
 interface AddUsersRequest {
@@ -65,18 +95,32 @@ function allowedDomains(space: RecordValue): string[] {
 	return Array.isArray(space.email_domains) ? space.email_domains.map(entry => String(entry).toLowerCase()) : []
 }
 
-/** Why the caller may come in on their own, or the refusal. */
-function admitSelf(context: ApiCallContext, userId: string, space: RecordValue, spaceId: string, inviteCode: string | undefined): void {
+/** The pages of the workspace shared with the user by name that they may still read. */
+function readableGuestPages(context: Pick<ApiCallContext, "server">, userId: string, spaceId: string): string[] {
+	const read = memoizedReader(context.server.records.get)
+	return context.server.records.blocksWithPermissionTarget(spaceId, `user_permission:${userId}`).filter(pageId => {
+		const page = read({ table: Table.block, id: pageId })
+		return page !== undefined && page.alive !== false && canReadRecord(getRecordRole(userId, Table.block, page, read))
+	})
+}
+
+/**
+ * How the caller may come in on their own, or the refusal: as a member, or,
+ * with pages of the workspace shared with them, as a guest who gets a view of
+ * the workspace and no role in it.
+ */
+function admitSelf(context: ApiCallContext, userId: string, space: RecordValue, spaceId: string, inviteCode: string | undefined): "member" | "guest" {
 	// Someone the workspace invited by address holds a role in it already.
 	const invitedRole = getRecordPermissionItems(space).find(item => item.type === "user_permission" && item.user_id === userId)?.role
-	if (invitedRole !== undefined && invitedRole !== "none") return
+	if (invitedRole !== undefined && invitedRole !== "none") return "member"
 	if (inviteCode !== undefined) {
 		if (space.invite_link_enabled !== true) throw new HttpError(403, "PermissionError", "This invite link is no longer active.", { type: "invite_link_disabled" })
-		if (inviteCode === inviteCodeOf(context, spaceId)) return
+		if (inviteCode === inviteCodeOf(context, spaceId)) return "member"
 		throw new HttpError(403, "PermissionError", "This invite link is not valid.", { type: "invite_link_invalid" })
 	}
 	const domain = verifiedJoinDomain(context, userId)
-	if (domain && allowedDomains(space).includes(domain)) return
+	if (domain && allowedDomains(space).includes(domain)) return "member"
+	if (readableGuestPages(context, userId, spaceId).length > 0) return "guest"
 	throw new HttpError(403, "PermissionError", "You may not join this workspace.")
 }
 
@@ -91,14 +135,13 @@ const addUsersToSpace: ApiMethod<AddUsersRequest> = {
 		if (added.length === 0) return {}
 		// People come into a workspace by their own consent: the caller adds only themselves.
 		if (added.length !== 1 || added[0] !== userId) throw new HttpError(403, "PermissionError", "You may only add yourself to a workspace.")
-		if (!isFullAccessRole(getSpaceRole(userId, space))) admitSelf(context, userId, space, spaceId, inviteCode)
+		const admission = isFullAccessRole(getSpaceRole(userId, space)) ? "member" : admitSelf(context, userId, space, spaceId, inviteCode)
 		const members = new Map(getRecordPermissionItems(space).filter(item => item.type === "user_permission").map(item => [item.user_id, item.role]))
 		const operations: Operation[] = []
 		for (const id of added) {
 			if (!context.server.records.get({ table: Table.quorel_user, id })) throw new HttpError(404, "NotFoundError", "No such user.")
 			const role = members.get(id)
-			if (role === undefined || role === "none") operations.push({ pointer: { table: Table.space, id: spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: memberRole, user_id: id } })
-			// Only the user's own root lists their views: others get the workspace in their list when they open it.
+			if (admission === "member" && (role === undefined || role === "none")) operations.push({ pointer: { table: Table.space, id: spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: memberRole, user_id: id } })
 			if (id === userId) operations.push(...spaceViewOperations(context, id, spaceId))
 		}
 		if (operations.length === 0) return {}

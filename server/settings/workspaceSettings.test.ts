@@ -96,7 +96,12 @@ describe("coming into a workspace", () => {
 	it("admits by the current invite code only while the link is on, and tells a disabled link apart", async () => {
 		const guest = await signUp(app, "guest@elsewhere.example")
 		const { inviteLinkCode } = await admin.client.ok<{ inviteLinkCode: string }>("refreshInviteLink", { spaceId: admin.spaceId })
+		// A newcomer holding the link learns which workspace it opens, while the link is on.
+		const byLink = () => guest.client.ok<{ results: Array<{ id: string }> }>("getPublicSpaceData", { type: "invite-link", inviteLinkCode })
+		expect((await byLink()).results.map(result => result.id)).toEqual([admin.spaceId])
+		expect((await guest.client.ok<{ results: unknown[] }>("getPublicSpaceData", { type: "invite-link", inviteLinkCode: "wrong" })).results).toEqual([])
 		expect(await save(admin, [op("space", admin.spaceId, [], "update", { invite_link_enabled: false })])).toBe("saved")
+		expect((await byLink()).results).toEqual([])
 		const disabled = await guest.client.call("addUsersToSpace", { spaceId: admin.spaceId, userIds: [guest.userId], inviteCode: inviteLinkCode })
 		expect([disabled.status, (disabled.body as { clientData?: { type?: string } }).clientData?.type]).toEqual([403, "invite_link_disabled"])
 		expect(await save(admin, [op("space", admin.spaceId, [], "update", { invite_link_enabled: true })])).toBe("saved")

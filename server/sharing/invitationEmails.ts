@@ -13,7 +13,8 @@ import { sendEmail } from "./emailOutbox"
 import { takeInvitationEmail } from "./invitationLimit"
 import { couldReadBeforeChange } from "../security/permissions"
 
-function grantedUserIds(before: RecordValue | undefined, after: RecordValue): string[] {
+/** The people a change of a page or workspace gave a role they did not have. */
+export function grantedUserIds(before: RecordValue | undefined, after: RecordValue): string[] {
 	const had = new Set(getRecordPermissionItems(before).flatMap(item => (item.type === "user_permission" && isActivePermission(item) && item.role !== "none" ? [item.user_id] : [])))
 	return getRecordPermissionItems(after).flatMap(item => (item.type === "user_permission" && isActivePermission(item) && item.role !== "none" && typeof item.user_id === "string" && !had.has(item.user_id) ? [item.user_id] : []))
 }

@@ -15,6 +15,7 @@ import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext }
 import { HttpError } from "../http/httpIo"
 import type { RecordChange } from "../records/transactionApplier"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
+import { leftSpaceViewOperations } from "../settings/spaceMembershipMethods"
 
 const userTarget = "user_permission:"
 
@@ -45,12 +46,12 @@ function inviteLinkCode(context: ApiCallContext, spaceId: string): string {
  * What the holder of an invite link learns of its workspace: only for the
  * workspace's current code, and only while its link is switched on.
  */
-export function inviteLinkPublicData(context: ApiCallContext, code: string) {
+export function inviteLinkPublicData(context: ApiCallContext, code: string): { spaceId?: string; spaceName?: string; icon?: string; canJoinSpace?: boolean; requireLogin?: boolean } {
 	const spaceId = context.server.db.prepare<[string], string>("SELECT space_id FROM space_invite_links WHERE code = ?").pluck().get(code)
 	const space = spaceId ? context.server.records.get({ table: Table.space, id: spaceId }) : undefined
-	if (!space || space.invite_link_enabled !== true) return {}
+	if (!spaceId || !space || space.invite_link_enabled !== true) return {}
 	const name = typeof space.name === "string" && space.name ? space.name : "Untitled Workspace"
-	return { spaceId: space.id, spaceName: name, ...(typeof space.icon === "string" && { icon: space.icon }), canJoinSpace: context.identity.activeUserId !== undefined, requireLogin: context.identity.activeUserId === undefined }
+	return { spaceId, spaceName: name, ...(typeof space.icon === "string" && { icon: space.icon }), canJoinSpace: context.identity.activeUserId !== undefined, requireLogin: context.identity.activeUserId === undefined }
 }
 
 /** The profile fields members see of each other. */
@@ -86,7 +87,8 @@ function guestDirectory(context: ApiCallContext, spaceId: string) {
 	const read = memoizedReader(context.server.records.get)
 	const users = [...pagesByUser].flatMap(([otherId, pageIds]) => {
 		const common = pageIds.filter(pageId => shared.has(pageId))
-		return common.length === 0 ? [] : [{ userId: otherId, role: "none", guestPageIds: common, ...profileOf(read({ table: Table.quorel_user, id: otherId })) }]
+		// A member of the workspace on the shared page is no guest: the share menu would call them one.
+		return common.length === 0 ? [] : [{ userId: otherId, role: getSpaceRole(otherId, space), guestPageIds: common, ...profileOf(read({ table: Table.quorel_user, id: otherId })) }]
 	})
 	return { users, bots: [] }
 }
@@ -159,6 +161,7 @@ const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 		}
 		const spacePointer = { table: Table.space, id: spaceId }
 		const operations: Operation[] = [...removed].map(id => ({ pointer: spacePointer, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } }))
+		for (const id of removed) operations.push(...leftSpaceViewOperations(context, id, spaceId))
 		if (removePagePermissions) {
 			for (const id of removed) {
 				for (const blockId of context.server.records.blocksWithPermissionTarget(spaceId, `${userTarget}${id}`)) {

@@ -98,7 +98,7 @@ describe("the member directory and removing people", () => {
 		// The guest sees only the people named on the page shared with them, not the workspace's members.
 		const seen = await guest.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })
 		expect(seen.users.map(entry => entry.userId).sort()).toEqual([ann.userId, guest.userId].sort())
-		expect(seen.users.find(entry => entry.userId === ann.userId)?.guestPageIds).toEqual([pageId])
+		expect(seen.users.find(entry => entry.userId === ann.userId)).toMatchObject({ guestPageIds: [pageId], role: "editor" })
 		expect(seen.inviteLinkCode).toBeUndefined()
 		const stranger = await signUp(app)
 		expect((await stranger.client.call("getSpaceMemberDirectory", { spaceId: ann.spaceId })).status).toBe(404)
@@ -125,8 +125,13 @@ describe("the member directory and removing people", () => {
 			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: ann.spaceId, parent_table: "space", alive: true, space_id: ann.spaceId, permissions: [user(ann.userId, "editor"), user(leaver.userId, "editor")] }),
 			op("space", ann.spaceId, ["pages"], "listAfter", { id: pageId }),
 		])).toBe(200)
+		const joined = await leaver.client.ok<{ recordMap: { space_view?: Record<string, { value: { joined: boolean } }> } }>("addUsersToSpace", { spaceId: ann.spaceId, userIds: [leaver.userId] })
+		const [viewId] = Object.keys(joined.recordMap.space_view ?? {})
 		await leaver.client.ok("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [leaver.userId], removePagePermissions: true, revokeUserTokens: false })
 		expect(JSON.stringify(await permissionsOf("space", ann.spaceId))).not.toContain(leaver.userId)
+		// Their view of the workspace stays theirs, no longer joined.
+		const view = await leaver.client.ok<{ recordMap: { space_view: Record<string, { value?: { joined?: boolean } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "space_view", id: viewId }, version: -1 }] })
+		expect(view.recordMap.space_view[viewId].value?.joined).toBe(false)
 		expect(await permissionsOf("block", pageId)).toEqual([user(ann.userId, "editor")])
 		expect((await leaver.client.call("getSpaces", {})).status).toBe(200)
 		expect((await leaver.client.call("getSpaceMemberDirectory", { spaceId: ann.spaceId })).status).toBe(404)

@@ -84,7 +84,8 @@ function installFakeWorkspaceServer(): void {
 			return new BlockStore(environment, { table: "block", id: `copy-${forkedPageId}` }, { userId })
 		},
 		async switchToSpaceView({ spaceViewStore, redirectPageId }) {
-			log.push(`switch ${spaceViewStore.id} ${redirectPageId ?? "-"}`)
+			const onboarded = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "quorel_user", id: userId }, userId })?.value?.onboarding_completed === true
+			log.push(`switch ${spaceViewStore.id} ${redirectPageId ?? "-"}${onboarded ? " onboarded" : ""}`)
 		},
 		updateSpaceEmailDomains: async ({ emailDomains }) => void log.push(`emailDomains ${emailDomains.join()}`),
 		inviteEmails: async ({ emails }) => void log.push(`invite ${emails.join()}`),
@@ -256,6 +257,15 @@ describe("advancing", () => {
 		await vi.waitFor(() => expect(confirmUserAction).toHaveBeenCalled())
 		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "quorel_user", id: userId }, userId })?.value?.onboarding_completed).toBeUndefined()
 		expect(active().stage).toBe("workspace_choose")
+	})
+
+	it("lands a guest on the shared page only once onboarding is marked completed, so a reload there stays out of onboarding", async () => {
+		userRecord({})
+		await startOnboarding(environment, { type: "new-user" })
+		OnboardingStore.setState({ ...active(), stage: "workspace_choose", redirectData: { type: "guest_redirect", pageId: "p1", spaceId: "shared" } })
+		await advanceOnboarding(environment, active())
+		expect(log).toEqual(["joinSpace shared", "switch v-shared p1 onboarded"])
+		expect(OnboardingStore.state.isOnboarding).toBe(false)
 	})
 
 	it.each([

@@ -109,17 +109,18 @@ function getDefaultUseType(environment: ClientEnvironment, state: ActiveOnboardi
 async function joinRedirectSpaceAndFinish(environment: ClientEnvironment, state: ActiveOnboardingState, redirectData: OnboardingRedirectData & { spaceId: string }, level: "guest" | "member"): Promise<OnboardingState> {
 	const onboardingData = onboardingDataOf(state)
 	if (level === "guest" && redirectData.type === "guest_redirect") {
-		// Joined first: a failed join must not leave the user marked onboarded with nowhere to land.
-		await onboardingWorkspace.joinSpace({
+		// Joined first: a failed join must not leave the user marked onboarded with nowhere to land. Marked before
+		// landing: a reload on the page must not find onboarding still to do.
+		const { spaceViewStore } = await onboardingWorkspace.joinSpace({
 			environment,
 			spaceId: redirectData.spaceId,
 			userRootStore: userRootOf(onboardingData),
 			userSettingsStore: onboardingData.userSettingsStore,
 			analyticsFrom: "onboarding",
-			navigate: true,
-			redirectPageId: redirectData.pageId,
+			navigate: false,
 		})
 		await completeOnboarding(environment, { permissionLevel: "guest", spaceJoinOrCreate: "join", state })
+		await onboardingWorkspace.switchToSpaceView({ environment, spaceViewStore, redirectPageId: redirectData.pageId, userSettingsStore: onboardingData.userSettingsStore, userRootStore: userRootOf(onboardingData) })
 		return notOnboarding(state)
 	}
 	const joined = await joinOnboardingSpace(environment, { onboardingData, redirectData, spaceId: redirectData.spaceId })

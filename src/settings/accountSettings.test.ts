@@ -20,6 +20,7 @@ import { ChangeEmailModalStore, changeEmailRequest, EmailAuthorizationType } fro
 import { formatExpiryTime, isDataAccessGranted } from "./account/sessionSettings"
 import { canLeaveSpaceSafely } from "./account/accountDeletion"
 import { checkNewPassword, mismatchOnBlur, passwordMessages } from "./password/passwordSettings"
+import { openSetPasswordDialog, passwordModalStore } from "./password/passwordModalStore"
 import { notificationToggle, shownNotificationFields } from "./notificationSettings"
 import { getItemLabelAndCaption, isBetaEligible, offeredLocales } from "./languageSettings"
 import { formatNumberByFormat, formatRegionalFormatExample, formattingLocale, getRegion, getRegionalFormatSetting, searchRegions } from "./regionSettings"
@@ -51,6 +52,10 @@ describe("the password checks", () => {
 
 	it("lets a good password through, and tells a mismatch on leaving a field only with two texts", () => {
 		expect(checkNewPassword({ open: true, password: "abcdefghij1", repeatPassword: "abcdefghij1" }, false)).toBeUndefined()
+		// After a reset sign-in the forgotten password is not asked for.
+		openSetPasswordDialog({ environment: createShellTestEnvironment({ userId: "u-reset" }) })
+		expect(checkNewPassword({ ...passwordModalStore.state, password: "abcdefghij1", repeatPassword: "abcdefghij1" }, true)).toBeUndefined()
+		passwordModalStore.reset()
 		expect(mismatchOnBlur({ open: true, password: "a", repeatPassword: "" })).toBeUndefined()
 		expect(formatMessage(mismatchOnBlur({ open: true, password: "a", repeatPassword: "b" })!)).toBe("Your new password does not match.")
 		expect(formatMessage(passwordMessages.mismatch)).toBe("Your passwords do not match.")

@@ -79,6 +79,28 @@ describe("navigateToFirstWorkspace", () => {
 	})
 })
 
+describe("navigateToFirstWorkspace when the first workspace offers nothing", () => {
+	const startOnboarding = vi.fn(async () => undefined)
+	beforeEach(() => {
+		startOnboarding.mockClear()
+		registerShellServices({ onboarding: { startOnboarding } })
+	})
+
+	it.each([
+		["a deleted workspace listed before it", { space_id: "deleted-space", parent_id: userId, parent_table: "user_root", alive: true, joined: true }],
+		["a workspace the user left listed before it", { space_id: "left-space", parent_id: userId, parent_table: "user_root", alive: true, joined: false }],
+	])("with %s, starts joining or creating one once instead of going round", async (_name, firstView) => {
+		put("user_root", userId, { space_view_pointers: [{ table: "space_view", id: "first-view", spaceId: firstView.space_id }, { table: "space_view", id: "reader-view", spaceId: "reader-space" }] })
+		put("space_view", "first-view", firstView)
+		put("space", "left-space", { name: "Left", pages: [] }, "reader")
+		put("space_view", "reader-view", { space_id: "reader-space", parent_id: userId, parent_table: "user_root", alive: true, joined: true })
+		put("space", "reader-space", { name: "Read only", pages: [] }, "reader")
+		await navigateToFirstWorkspace({ environment, userRootStore: new UserRootStore(environment, { table: "user_root", id: userId }, { userId }), userSettingsStore: {} as UserSettingsStore })
+		expect(startOnboarding).toHaveBeenCalledTimes(1)
+		expect(navigateToBlock).not.toHaveBeenCalled()
+	})
+})
+
 describe("joinWorkspace", () => {
 	it("answers the view the user already has without asking the server", async () => {
 		const addUsersToSpace = vi.spyOn(api, "addUsersToSpace")

@@ -157,6 +157,8 @@ export async function navigateToWorkspace(args: {
 	userRootStore?: UserRootStore
 	redirectPageId?: string
 	metaClick?: boolean
+	/** Reached from `navigateToFirstWorkspace`: going back there would choose this workspace again, without end. */
+	fromFirstWorkspace?: boolean
 }): Promise<void> {
 	const { spaceViewStore, redirectPageId, metaClick } = args
 	if (!spaceViewStore.getSpaceStore()) throw new Error(formatMessage(messages.invalidSpace))
@@ -180,7 +182,9 @@ export async function navigateToWorkspace(args: {
 		}
 		case "firstWorkspace":
 			forgetLastRoute()
-			await navigateToFirstWorkspace({ environment, userRootStore, userSettingsStore, metaClick })
+			// From there, the first workspace there is offers nothing to open: join or create one.
+			if (args.fromFirstWorkspace) await shellOnboarding.startOnboarding(environment, { type: "create-or-join" })
+			else await navigateToFirstWorkspace({ environment, userRootStore, userSettingsStore, metaClick })
 			return
 		case "onboarding":
 			forgetLastRoute()
@@ -204,9 +208,10 @@ export async function navigateToFirstWorkspace({
 }): Promise<void> {
 	if (!userRootStore) return
 	await shellNavigation.loadUserSpaces(userRootStore)
-	const spaceViewStore = userRootStore.getSpaceViewStores().find(view => view.hasValue() && view.getSpaceId() !== ignoreSpaceId && view.getSpaceStore()?.hasValue())
+	// A view the user left stays in their list, no longer joined.
+	const spaceViewStore = userRootStore.getSpaceViewStores().find(view => view.hasValue() && view.getJoined() !== false && view.getSpaceId() !== ignoreSpaceId && view.getSpaceStore()?.hasValue())
 	if (spaceViewStore) {
-		await navigateToWorkspace({ environment, spaceViewStore, userRootStore, userSettingsStore, metaClick })
+		await navigateToWorkspace({ environment, spaceViewStore, userRootStore, userSettingsStore, metaClick, fromFirstWorkspace: true })
 		return
 	}
 	forgetLastRoute()

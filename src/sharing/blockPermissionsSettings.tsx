@@ -240,8 +240,9 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const userId = entry.permissionItem.user_id ?? ""
 		const spaceId = this.spaceId()
 		const known = spaceId ? SpaceMemberDirectoryStore.getDirectory(spaceId)?.users.find(user => user.userId === userId) : undefined
-		const own = userId === this.environment.currentUser.id ? this.props.store.getRecordValue({ table: Table.quorel_user, id: userId }) : undefined
-		const user: RecordValue | undefined = own ?? (known && { id: userId, name: known.name, email: known.email })
+		// The person's record names them by all their names, and reaches a guest of the page too, whom the directory does not answer.
+		const record = this.props.store.getRecordValue({ table: Table.quorel_user, id: userId })
+		const user: RecordValue | undefined = record ?? (known && { id: userId, name: known.name, email: known.email })
 		const name = user ? userDisplayName(getIntl(), user) : ""
 		const email = typeof user?.email === "string" ? user.email : ""
 		const isGuest = known?.role === "none"

@@ -16,8 +16,6 @@ export async function leaveSpace({ environment, spaceId, userRootStore }: { envi
 		showErrorMessage(result.error.message)
 		return false
 	}
-	const next = userRootStore?.getSpaceViewStores().find(view => view.getSpaceId() !== spaceId && view.getSpaceStore()?.hasValue())
-	if (next) shellSettings.navigateToSpace({ environment, spaceViewStore: next, userRootStore })
-	else shellSettings.navigateToFirstSpace({ environment, userRootStore })
+	shellSettings.navigateToFirstSpace({ environment, userRootStore, ignoreSpaceId: spaceId })
 	return true
 }

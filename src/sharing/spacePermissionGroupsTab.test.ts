@@ -1,9 +1,19 @@
 import { describe, expect, it } from "vitest"
-import { pickByEmails, reorderGroupIds } from "./spacePermissionGroupsTab"
+import { pickByEmails, pickedName, reorderGroupIds } from "./spacePermissionGroupsTab"
 import type { SpaceMemberEntry } from "./spaceMemberDirectory"
 
 const user = (userId: string, email: string): SpaceMemberEntry => ({ userId, email, name: userId, role: "read_and_write", guestPageIds: [] })
 const users = [user("ann", "ann@crew.example"), user("bo", "bo@crew.example")]
+
+describe("pickedName", () => {
+	it.each([
+		["a given and a family name", { userId: "u1", email: "ann@crew.example", given_name: "Ann", family_name: "Lee", role: "editor", guestPageIds: [] }, "Ann Lee"],
+		["a name", { userId: "u2", email: "bo@crew.example", name: "Bo Berg", role: "editor", guestPageIds: [] }, "Bo Berg"],
+		["no directory entry yet", undefined, ""],
+	] as Array<[string, SpaceMemberEntry | undefined, string]>)("names %s", (_name, entry, expected) => {
+		expect(pickedName(entry)).toBe(expected)
+	})
+})
 
 describe("pickByEmails", () => {
 	it.each([

@@ -78,6 +78,11 @@ export class SpacePermissionGroupStore extends Store<SpacePermissionGroupState> 
 	}
 }
 
+/** A picked person's token: their name as the results show it, nothing while the directory has not come. */
+export function pickedName(user: SpaceMemberEntry | undefined): string {
+	return user ? userDisplayName(getIntl(), user) : ""
+}
+
 /** The people a typed text picks: its addresses of directory users not picked yet, and what stays in the input. */
 export function pickByEmails(text: string, users: readonly SpaceMemberEntry[], picked: readonly string[]): { temporaryUserIds: string[]; userInputValue: string } {
 	const { extractedEmails, newInputValue } = extractEmails(text)
@@ -240,7 +245,7 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 						<div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 4, padding: 8 }}>
 							{temporaryUserIds.map(userId => (
 								<span key={userId} class="quorel-permission-group-picked" style={{ padding: "2px 6px", borderRadius: 3, background: this.theme.buttonHoveredBackground }}>
-									{users.find(user => user.userId === userId)?.name ?? userId}
+									{pickedName(users.find(user => user.userId === userId))}
 									<TextButton onClick={() => groupStore.setState({ ...groupStore.state, temporaryUserIds: temporaryUserIds.filter(id => id !== userId) })}>×</TextButton>
 								</span>
 							))}

@@ -196,6 +196,19 @@ describe("Activity", () => {
 	})
 })
 
+describe("mention activity", () => {
+	it("draws a mention made in a comment with the comment's text, linked to its discussion", async () => {
+		const discussionId = "e0000000-0000-4000-8000-000000000002"
+		const commentId = "e1000000-0000-4000-8000-000000000002"
+		put("discussion", { id: discussionId, parent_id: pageId, parent_table: "block", resolved: false, comments: [commentId], space_id: spaceId })
+		put("comment", { id: commentId, parent_id: discussionId, parent_table: "discussion", alive: true, space_id: spaceId, created_by_table: "quorel_user", created_by_id: users[1].id, text: [["Ask "], ["‣", [["u", userId]]], [" about it"]] })
+		const container = await draw({ type: "user-mentioned", navigable_block_id: pageId, mentioned_block_id: commentId, edits: [edit({ type: "mention-created", authors: [author(1)], mentioned_block_id: commentId, mentioned_property: "text" })] })
+		expect(text(container.querySelector(".quorel-activity-section-header"))).toBe("Bo mentioned you in Plans")
+		expect(text(container)).toContain("about it")
+		expect([...container.querySelectorAll("a")].map(anchor => anchor.getAttribute("href"))).toContain(`https://www.quorel.so/Plans-${pageId.replace(/-/g, "")}?d=${discussionId}`)
+	})
+})
+
 describe("comment activity", () => {
 	it("draws an equation of the quoted context once the renderer has loaded", async () => {
 		const discussionId = "e0000000-0000-4000-8000-000000000001"

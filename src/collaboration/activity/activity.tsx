@@ -39,7 +39,7 @@ import { openDiscussionReplyMenu } from "../comments/discussionPopups"
 import { setNotificationVisited } from "../notifications/notificationActions"
 import { UpdatesTabStore, type NotificationRecord } from "../notifications/notificationRecords"
 import { getDisplayEdits, type ActivityEdit } from "./activityEditMerging"
-import { getActivityEventType, groupPermissionEdits, hasCollectionDescriptionEdit, type ActivityValue } from "./activityRecordHelpers"
+import { getActivityEventType, getMentionedComment, groupPermissionEdits, hasCollectionDescriptionEdit, type ActivityValue } from "./activityRecordHelpers"
 import { activityBodyIndent, ActivityAuthorIcon, ActivitySection, authorPhrase, ReminderActivityIcon, ViewMoreList, type ActivitySectionProps } from "./activitySection"
 import { Edit } from "./edit/edit"
 import { renderAccessRequested } from "./grantAccessAction"
@@ -500,7 +500,9 @@ function renderMentionActivity(context: ActivityRenderContext): ComponentChildre
 	const [first] = context.edits
 	const page = context.block(first?.navigable_block_id)
 	const mentioned = context.block(context.field("mentioned_block_id"))
-	if (!first || !page || !mentioned) return null
+	const inComment = mentioned ? undefined : getMentionedComment(context.field("mentioned_block_id"), context.activity.space_id, context.getRecordValue)
+	const mentionUrl = mentioned ? context.url(Table.block, mentioned) : inComment && context.url(Table.block, inComment.parent, inComment.discussionId)
+	if (!first || !page || mentionUrl === undefined) return null
 	const actors = context.authors()
 	return context.section({
 		header: context.header(activityMessages.mentioned, actors, { pageName: context.renderTitle(Table.block, page) }),
@@ -510,7 +512,7 @@ function renderMentionActivity(context: ActivityRenderContext): ComponentChildre
 		showSnapshotButton: false,
 		children: (
 			<>
-				{context.linkedEditRow(first, context.url(Table.block, mentioned), () => context.track("mention_edit"))}
+				{context.linkedEditRow(first, mentionUrl, () => context.track("mention_edit"))}
 				{context.renderNotificationActions()}
 			</>
 		),

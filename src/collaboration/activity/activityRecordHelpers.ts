@@ -35,8 +35,8 @@ export function isActivityAuthor(activity: ActivityValue, userId: string): boole
 	return getActivityAuthors(activity).some(author => author.table === Table.quorel_user && author.id === userId)
 }
 
-function idField(activity: ActivityValue, field: string): string | undefined {
-	const value = activity[field]
+function idField(activity: ActivityValue | RecordValue | undefined, field: string): string | undefined {
+	const value = activity?.[field]
 	return typeof value === "string" && value !== "" ? value : undefined
 }
 
@@ -49,6 +49,21 @@ const urlBlockFieldByType: Partial<Record<ActivityType, string>> = {
 	"block-edited": "navigable_block_id",
 	"user-mentioned": "mentioned_block_id",
 	reminder: "reminder_block_id",
+}
+
+/** A mention made in a comment names the comment: the comment, its discussion and the block the discussion is on. */
+export function getMentionedComment(
+	mentionedId: string | undefined,
+	spaceId: string | undefined,
+	getRecordValue: GetRecordValueFn,
+): { comment: RecordValue; discussionId: string; parent: RecordValue } | undefined {
+	const inSpace = spaceId ? { spaceId } : {}
+	const comment = mentionedId ? getRecordValue({ table: Table.comment, id: mentionedId, ...inSpace }) : undefined
+	const discussionId = idField(comment, "parent_id")
+	const discussion = discussionId ? getRecordValue({ table: Table.discussion, id: discussionId, ...inSpace }) : undefined
+	const parentId = idField(discussion, "parent_id")
+	const parent = parentId ? getRecordValue({ table: Table.block, id: parentId, ...inSpace }) : undefined
+	return comment && discussionId && parent ? { comment, discussionId, parent } : undefined
 }
 
 export function getActivityUrl({
@@ -78,6 +93,10 @@ export function getActivityUrl({
 	if (type === "permissions-edited" || type === "user-invited") {
 		const pageId = idField(activity, "navigable_block_id")
 		return pageId ? urlOf(Table.block, lookUp(Table.block, pageId)) : urlOf(Table.space, lookUp(Table.space, spaceId, undefined))
+	}
+	if (type === "user-mentioned") {
+		const inComment = getMentionedComment(idField(activity, "mentioned_block_id"), spaceId, getRecordValue)
+		if (inComment) return urlOf(Table.block, inComment.parent, inComment.discussionId)
 	}
 	const field = urlBlockFieldByType[type]
 	if (!field) return baseUrl ?? "/"

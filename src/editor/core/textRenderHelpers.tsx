@@ -9,6 +9,7 @@ import type { Theme } from "../../core/preactBinding/storeComponent"
 import { splitCharacters } from "../../core/textCharacters"
 import { getEmojiEntry } from "../../emoji/emojiData"
 import { EmojiGlyph, textWithEmojiParts, type EmojiImageSet } from "../../emoji/emojiRendering"
+import { getIntl } from "../../i18n/globalIntl"
 import type { IntlFormatter } from "../../i18n/intlFormatter"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { botHelpers, userDisplayName } from "../../records/actorHelpers"
@@ -216,7 +217,7 @@ export function richTextPlainText(
 		const [code, argument] = annotations.find(annotation => ["u", "p", "d"].includes(annotation[0])) ?? []
 		if (token[0] === mentionPlaceholder && code === "u" && typeof argument === "string") {
 			const user = getRecordValue({ table: "quorel_user", id: argument })
-			text += `@${intl ? userDisplayName(intl, user) : ((user?.name as string | undefined) ?? "Anonymous")}`
+			text += `@${userDisplayName(intl ?? getIntl(), user)}`
 		} else if (token[0] === mentionPlaceholder && code === "p" && typeof argument === "string") {
 			text += `@${pageMentionTitle(argument, getRecordValue, intl, userTimeZone) || format(intl, messages.untitledTextAsString)}`
 		} else if (token[0] === mentionPlaceholder && code === "d") {
@@ -378,7 +379,8 @@ function mentionPlaceholderBar(theme: Theme): JSX.Element {
 
 function renderActorMention({ args, index, style, getRecordValue }: TokenContext, table: "quorel_user" | "bot", id: string): JSX.Element {
 	const record = getRecordValue({ table, id })
-	const name = table === "bot" ? botHelpers.getBotName(record) : record && args.intl ? userDisplayName(args.intl, record) : (record?.name as string | undefined)
+	// Without a formatter of its own the mention still reads a name made of the given and family names.
+	const name = table === "bot" ? botHelpers.getBotName(record) : record ? userDisplayName(args.intl ?? getIntl(), record) : undefined
 	return (
 		<span contentEditable={false} class={mentionTokenClassName} data-token-index={index} style={{ color: args.theme.mediumTextColor, ...style }}>
 			<span />

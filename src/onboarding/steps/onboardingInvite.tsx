@@ -17,7 +17,7 @@ import { Colors } from "../../ui/theme/colors"
 import { OnboardingStore, type ActiveOnboardingState } from "../onboardingStore"
 import type { OnboardingStepProps } from "./onboardingGDPR"
 import { AutoJoinOption, CopyLinkInput, InviteEmailInput, InviteLinkCopyButton, inviteMessages } from "./onboardingInviteParts"
-import { checkInviteRows, hasAnyInviteEmail, invalidTokens, OnboardingInviteStore, removeToken, tokensAfterEnter, tokensAfterTyping } from "./onboardingInviteStore"
+import { checkInviteRows, emailsToSend, hasAnyInviteEmail, invalidTokens, OnboardingInviteStore, removeToken, tokensAfterEnter, tokensAfterTyping } from "./onboardingInviteStore"
 import { OnboardingButton, OnboardingMobileScroller, UseCaseOnboardingStep } from "./onboardingStepFrames"
 import { formLabelStyle, getTutorialIllustrationPath, stepColumnStyle } from "./onboardingStepHelpers"
 import { OnboardingStepShortcuts } from "./onboardingStepShortcuts"
@@ -95,7 +95,7 @@ export class OnboardingInvite extends InviteStep {
 	static override displayName = "OnboardingInvite"
 
 	collectEmails(): string[] {
-		const emails = this.store.state.emails.filter(email => email !== "")
+		const emails = emailsToSend(this.store.state.emails, this.store.state.emailValue)
 		if (invalidTokens(emails).length > 0) this.store.setValidationError(formatMessage(inviteMessages.invalidEmailFound))
 		return emails
 	}

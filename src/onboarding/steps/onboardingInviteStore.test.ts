@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { checkInviteRows, hasAnyInviteEmail, OnboardingInviteStore, removeToken, sanitizeRowEmail, tokensAfterEnter, tokensAfterTyping } from "./onboardingInviteStore"
+import { checkInviteRows, emailsToSend, hasAnyInviteEmail, OnboardingInviteStore, removeToken, sanitizeRowEmail, tokensAfterEnter, tokensAfterTyping } from "./onboardingInviteStore"
 
 const rowsOf = (store: OnboardingInviteStore) => store.state.emailInputs.map(row => row.value)
 
@@ -78,8 +78,19 @@ describe("the token field", () => {
 		["one followed by a comma", [], "a@b.co,", { emails: ["a@b.co"], emailValue: "" }],
 		["one being typed stays text", [], "a@b.co", { emails: [], emailValue: "a@b.co" }],
 		["a repeat is added again", ["a@b.co"], "a@b.co c@d.co", { emails: ["a@b.co", "a@b.co", "c@d.co"], emailValue: "" }],
+		["one followed by Enter's line break", ["a@b.co"], "C@d.co\n", { emails: ["a@b.co", "c@d.co"], emailValue: "" }],
+		["Enter's line break after no address", [], "ada\n", { emails: [], emailValue: "ada" }],
+		["Enter in the empty field", ["a@b.co"], "\n", { emails: ["a@b.co"], emailValue: "" }],
 	])("%s", (_name, emails: string[], text, expected) => {
 		expect(tokensAfterTyping(emails, text)).toEqual(expected)
+	})
+
+	it.each([
+		["the tokens and an address still typed", ["a@b.co"], "C@d.co", ["a@b.co", "c@d.co"]],
+		["the tokens alone", ["a@b.co"], "", ["a@b.co"]],
+		["no tokens, half an address", [], "ada", []],
+	])("sends %s", (_name, emails: string[], text, expected) => {
+		expect(emailsToSend(emails, text)).toEqual(expected)
 	})
 
 	it.each([

@@ -83,10 +83,21 @@ export class OnboardingInviteStore extends Store<OnboardingInviteState> {
 	}
 }
 
-/** The token field after a change: found addresses become tokens and empty it, a lone address being typed stays text. */
+/**
+ * The token field after a change: found addresses become tokens and empty it, a lone address being typed stays
+ * text. The field is multi-line, so Enter reaches it as a line break: that takes the line as Enter does.
+ */
 export function tokensAfterTyping(emails: readonly string[], text: string): { emails: string[]; emailValue: string } {
 	const { extractedEmails, newInputValue } = extractEmails(text)
-	return { emails: [...emails, ...extractedEmails], emailValue: newInputValue }
+	if (extractedEmails.length > 0 || !/[\r\n]/.test(text)) return { emails: [...emails, ...extractedEmails], emailValue: newInputValue }
+	const line = text.replace(/[\r\n]+/g, "")
+	return tokensAfterEnter(emails, line) ?? { emails: [...emails], emailValue: line }
+}
+
+/** What the step sends: the tokens, and an address still being typed. */
+export function emailsToSend(emails: readonly string[], emailValue: string): string[] {
+	const typed = normalizeEmail(emailValue)
+	return [...emails, ...(typed ? [typed] : [])].filter(email => email !== "")
 }
 
 /** Enter turns the whole text into one token when it reads as an address; it is checked on sending. */

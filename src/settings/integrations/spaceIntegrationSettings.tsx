@@ -4,9 +4,10 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { RequestStore, ValueStore } from "../../core/stores/valueStore"
-import { formatMessage } from "../../i18n/globalIntl"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getSpaceName } from "../../navigation/spaceHelpers"
+import { userDisplayName } from "../../records/actorHelpers"
 import { RecordStore } from "../../records/recordStore"
 import type { RecordValue } from "../../records/recordTables"
 import type { SpaceStore } from "../../records/spaceStore"
@@ -186,7 +187,7 @@ export class SpaceIntegrationSettings extends StoreComponent<{ spaceStore: Space
 			const bot = botStore.getValue() as RecordValue | undefined
 			if (!bot || bot.alive === false) return []
 			const installer = typeof bot.created_by_id === "string" ? (RecordStore.createChildRecordStore(this.props.spaceStore, { table: "quorel_user", id: bot.created_by_id }).getValue() as RecordValue | undefined) : undefined
-			const installerName = typeof installer?.name === "string" ? installer.name : typeof installer?.email === "string" ? installer.email : ""
+			const installerName = installer ? userDisplayName(getIntl(), installer) : ""
 			const installedTime = typeof bot.created_at === "number" ? new Date(bot.created_at).toLocaleString(undefined, { dateStyle: "long", timeStyle: "short" }) : ""
 			return [
 				{

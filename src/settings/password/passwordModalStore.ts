@@ -13,6 +13,8 @@ export interface PasswordModalState {
 	oldPassword?: string
 	password?: string
 	repeatPassword?: string
+	/** Opened after a sign-in by a reset link: that sign-in proved the account, so the forgotten password is not asked for. */
+	afterResetSignIn?: boolean
 	alert?: string
 	onSubmit?: () => void
 	onCancel?: () => void
@@ -29,11 +31,13 @@ export const passwordModalStore = new PasswordModalStore()
 export const isSetNewPasswordModal = (state: PasswordModalState): boolean => state.setNewPassword === true
 export const isRemovePasswordModal = (state: PasswordModalState): boolean => state.removePassword === true
 export const isPasswordModalClosed = (state: PasswordModalState): boolean => state.open === false
+/** Changing a password asks for the current one, except right after a reset sign-in. */
+export const asksOldPassword = (state: PasswordModalState, hasPassword: boolean): boolean => hasPassword && state.afterResetSignIn !== true
 
 /** Opens the account tab with the set-password modal over it; it shows once the tab knows the password status. */
 export function openSetPasswordDialog({ environment, onSubmit, onCancel }: { environment: ClientEnvironment; onSubmit?: () => void; onCancel?: () => void }): void {
 	// Phones show the password in their own settings screen.
 	if (environment.device.isMobile) mobileSettingsPopupStore.setState({ open: true })
 	else SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: true, currentTab: "profile" })
-	passwordModalStore.setState({ open: true, setNewPassword: true, password: "", repeatPassword: "", onSubmit, onCancel })
+	passwordModalStore.setState({ open: true, setNewPassword: true, password: "", repeatPassword: "", afterResetSignIn: true, onSubmit, onCancel })
 }

@@ -16,7 +16,7 @@ import { showMessage } from "../../ui/dialogActions"
 import { Modal } from "../../ui/modal"
 import { TextInput } from "../../ui/textInput"
 import { Colors } from "../../ui/theme/colors"
-import { isRemovePasswordModal, isSetNewPasswordModal, passwordModalStore, type PasswordModalState } from "./passwordModalStore"
+import { asksOldPassword, isRemovePasswordModal, isSetNewPasswordModal, passwordModalStore, type PasswordModalState } from "./passwordModalStore"
 import { validatePassword } from "./validatePassword"
 
 export const passwordMessages = defineMessages({
@@ -96,7 +96,7 @@ function ruleMessage(type: string): MessageDescriptor | undefined {
 
 /** The first check that fails on saving, in order; nothing when the request may go. */
 export function checkNewPassword(state: PasswordModalState, hasPassword: boolean): MessageDescriptor | undefined {
-	if (hasPassword && !state.oldPassword) return m.oldMissing
+	if (asksOldPassword(state, hasPassword) && !state.oldPassword) return m.oldMissing
 	const password = state.password ?? ""
 	if (!password) return m.notEntered
 	const rule = validatePassword(password)
@@ -225,11 +225,12 @@ export class PasswordSettings extends StoreComponent<PasswordSettingsProps> {
 	private renderSetMode(): ComponentChildren {
 		const state = passwordModalStore.state
 		const hasPassword = this.hasPassword
+		const asksOld = asksOldPassword(state, hasPassword)
 		return (
 			<>
 				<input type="text" value={this.email} autoComplete="username" disabled hidden />
-				{hasPassword && this.renderLabel(formatMessage(m.oldLabel))}
-				{hasPassword &&
+				{asksOld && this.renderLabel(formatMessage(m.oldLabel))}
+				{asksOld &&
 					this.renderPasswordInput("quorel-old-password-input", state.oldPassword, formatMessage(m.oldPlaceholder), text => this.patch({ oldPassword: text, alert: undefined }), { autoComplete: "current-password", focus: true })}
 				{this.renderLabel(formatMessage(hasPassword ? m.newLabel : m.passwordLabel))}
 				{this.renderPasswordInput(
@@ -237,7 +238,7 @@ export class PasswordSettings extends StoreComponent<PasswordSettingsProps> {
 					state.password,
 					formatMessage(m.newPlaceholder),
 					text => this.patch(text ? { password: text, alert: undefined } : { password: "", repeatPassword: "", alert: undefined }),
-					{ autoComplete: "new-password", focus: !hasPassword, onSubmit: this.handleSubmit, onBlur: this.handlePasswordBlur },
+					{ autoComplete: "new-password", focus: !asksOld, onSubmit: this.handleSubmit, onBlur: this.handlePasswordBlur },
 				)}
 				{this.renderLabel(formatMessage(m.repeatLabel))}
 				{this.renderPasswordInput("quorel-repeat-password-input", state.repeatPassword, formatMessage(m.repeatPlaceholder), text => this.patch({ repeatPassword: text, alert: undefined }), {

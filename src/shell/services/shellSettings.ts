@@ -15,7 +15,7 @@ export interface ShellSettingsServices {
 		userSettingsStore?: UserSettingsStore
 		userRootStore?: UserRootStore
 	}): void
-	navigateToFirstSpace(args: { environment: ClientEnvironment; userRootStore?: UserRootStore; userSettingsStore?: UserSettingsStore }): void
+	navigateToFirstSpace(args: { environment: ClientEnvironment; userRootStore?: UserRootStore; userSettingsStore?: UserSettingsStore; ignoreSpaceId?: string }): void
 }
 
 export interface JoinSpaceArgs {

@@ -21,6 +21,7 @@ import type { Theme } from "../../../ui/theme/theme"
 import { useTheme } from "../../../ui/theme/themeHooks"
 import { getChangedFormatKeys, getChangedPropertyIds, isPropertyChanged } from "../activityEditHelpers"
 import type { ActivityEdit } from "../activityEditMerging"
+import { getMentionedComment } from "../activityRecordHelpers"
 import { EditProperty, EditPropertyDiff, EditPropertyLabel, EditRichText, type EditRootStore } from "./editProperty"
 import { PermissionEdit } from "./permissionEdits"
 
@@ -505,10 +506,16 @@ function renderComment(context: EditContext): JSX.Element | null {
 	const comment =
 		(edit.comment_data as RecordValue | undefined) ??
 		(edit.comment_id ? rootStore.getRecordValue({ table: Table.comment, id: edit.comment_id, ...(spaceId ? { spaceId } : {}) }) : undefined)
+	return renderCommentValue(context, comment, edit.type === "comment-deleted" ? deletedStyle : undefined)
+}
+
+function renderCommentValue(context: EditContext, comment: RecordValue | undefined, style?: CSSProperties): JSX.Element | null {
+	const { edit, rootStore } = context
+	const spaceId = edit.space_id
 	const line = authorLine(context, comment, messages.unknownAuthor)
 	if (!line || comment?.text === undefined) return null
 	return (
-		<ContentBox style={edit.type === "comment-deleted" ? deletedStyle : undefined}>
+		<ContentBox style={style}>
 			{line}
 			<EditRichText value={{ value: comment.text, ...(spaceId ? { spaceId } : {}) }} rootStore={rootStore} />
 		</ContentBox>
@@ -587,8 +594,10 @@ function renderEdit(context: EditContext): JSX.Element | null {
 		case "collection-created":
 		case "collection-changed":
 			return renderDescription(context)
-		case "mention-created":
-			return renderPropertyTarget(context, edit.mentioned_block_id, edit.mentioned_property)
+		case "mention-created": {
+			const inComment = getMentionedComment(edit.mentioned_block_id, edit.space_id, context.rootStore.getRecordValue)
+			return inComment ? renderCommentValue(context, inComment.comment) : renderPropertyTarget(context, edit.mentioned_block_id, edit.mentioned_property)
+		}
 		case "reminder-created":
 			return renderPropertyTarget(context, edit.reminder_block_id as string | undefined, edit.reminder_property as string | undefined)
 		case "permission-created":
