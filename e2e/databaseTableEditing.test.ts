@@ -246,4 +246,24 @@ describe("editing a table", () => {
 		// Nothing of the refused paste was written.
 		expect(await serverValue(0, title)).toBe("click me")
 	})
+
+	it("ends a quick drag's range at the cell where the pointer is let go", async () => {
+		await page.keyboard.press("Escape")
+		const from = (await cell(0, 1).boundingBox())!
+		const to = (await cell(2, 2).boundingBox())!
+		await page.mouse.move(from.x + 20, from.y + 10)
+		await page.mouse.down()
+		// Two moves sent back to back, the second too soon after the first to be taken as a move of its own.
+		await page.mouse.move(from.x + 40, from.y + 20)
+		await page.mouse.move(to.x + 20, to.y + 10)
+		await page.mouse.up()
+		const fill = table().locator(".quorel-table-selection-fill")
+		await expect
+			.poll(async () => {
+				const box = await fill.boundingBox()
+				return box && [box.x - from.x, box.x + box.width - (to.x + to.width), box.y + box.height - (to.y + to.height)].map(offset => Math.abs(offset) <= 4)
+			}, { timeout: 15_000 })
+			.toEqual([true, true, true])
+		await page.keyboard.press("Escape")
+	})
 })

@@ -569,11 +569,14 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		if (event.timeStamp - this.lastMoveTime < 15 && drag.moved) return
 		this.lastMoveTime = event.timeStamp
 		drag.moved = true
+		this.selectDraggedRange(drag, event)
+		this.autoScroll(event.clientY)
+	}
+
+	private selectDraggedRange(drag: CellDrag, pointer: MouseEvent): void {
 		const scroll = this.scrollOffsets()
 		const start = this.cellAt(drag.clientX + drag.scrollLeft - scroll.left, drag.clientY + drag.scrollTop - scroll.top)
-		const end = this.cellAt(event.clientX, event.clientY)
-		this.select({ start, end })
-		this.autoScroll(event.clientY)
+		this.select({ start, end: this.cellAt(pointer.clientX, pointer.clientY) })
 	}
 
 	private autoScroll(clientY: number): void {
@@ -591,9 +594,11 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		clearTableCellSelection()
 	}
 
-	private readonly handleDragEnd = (): void => {
+	private readonly handleDragEnd = (event: MouseEvent): void => {
 		// The click that follows a press without a drag opens the cell; after a drag it is ignored.
 		const moved = this.drag?.moved
+		// The range ends where the pointer is let go: the last moves before it may have come too close together to be taken.
+		if (this.drag && moved) this.selectDraggedRange(this.drag, event)
 		this.endDrag(moved)
 	}
 
