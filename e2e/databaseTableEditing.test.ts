@@ -251,12 +251,16 @@ describe("editing a table", () => {
 		await page.keyboard.press("Escape")
 		const from = (await cell(0, 1).boundingBox())!
 		const to = (await cell(2, 2).boundingBox())!
-		await page.mouse.move(from.x + 20, from.y + 10)
-		await page.mouse.down()
-		// Two moves sent back to back, the second too soon after the first to be taken as a move of its own.
-		await page.mouse.move(from.x + 40, from.y + 20)
-		await page.mouse.move(to.x + 20, to.y + 10)
-		await page.mouse.up()
+		// The press, the moves and the release in one task, as a busy page receives them: the second move comes
+		// too soon after the first to be taken as a move of its own.
+		await page.evaluate(([press, start, end]) => {
+			const send = (type: string, [clientX, clientY]: number[]) =>
+				document.elementFromPoint(clientX, clientY)!.dispatchEvent(new MouseEvent(type, { clientX, clientY, bubbles: true, cancelable: true, button: 0, buttons: type === "mouseup" ? 0 : 1 }))
+			send("mousedown", press)
+			send("mousemove", start)
+			send("mousemove", end)
+			send("mouseup", end)
+		}, [[from.x + 20, from.y + 10], [from.x + 40, from.y + 20], [to.x + 20, to.y + 10]])
 		const fill = table().locator(".quorel-table-selection-fill")
 		await expect
 			.poll(async () => {
