@@ -489,4 +489,11 @@ export const migrations: readonly string[] = [
 		AND json_extract(value, '$.onboarding_completed') IS NULL
 		AND id IN (SELECT id FROM records WHERE table_name = 'user_root' AND json_array_length(value, '$.space_views') > 0);
 	`,
+	// 33: the ids of deleted workspaces, which no workspace takes again.
+	`
+	CREATE TABLE deleted_spaces (
+		space_id TEXT PRIMARY KEY,
+		deleted_at INTEGER NOT NULL
+	);
+	`,
 ]

@@ -18,6 +18,7 @@ import { HttpError } from "../http/httpIo"
 import { canReadRecord, getRecordRole, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { applyServerChanges } from "../sharing/memberMethods"
 import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
+import { newSpaceId } from "./usedSpaceIds"
 import { isPublicEmailDomain } from "./publicEmailDomains"
 import { emailDomainOf } from "./workspaceSettingsRules"
 
@@ -148,8 +149,8 @@ const createSpace: ApiMethod<CreateSpaceRequest> = {
 		const trimmedName = name?.trim() ?? ""
 		if (!trimmedName) throw invalidRequest("A workspace needs a name.")
 		if (icon !== undefined && !isAllowedSpaceIcon(context, icon)) throw invalidRequest("A workspace icon is an emoji or a picture uploaded here.")
-		const spaceId = createId()
 		const db = context.server.db
+		const spaceId = newSpaceId(db, context.server.records)
 		const wanted = domain === undefined ? undefined : normalizeSpaceDomain(domain)
 		if (wanted !== undefined) {
 			const state = domainState(db, spaceId, wanted)

@@ -14,6 +14,8 @@ import { applyServerChanges } from "../sharing/memberMethods"
 import type { RecordChange } from "../records/transactionApplier"
 import { getSpaceRole, memoizedReader } from "../security/permissions"
 import type { TaskRun, TaskRunner } from "../tasks/serverTasks"
+import { removeSamlConfigOfSpace } from "../signIn/samlConfigs"
+import { markSpaceIdUsed } from "./usedSpaceIds"
 
 /** Records removed per database transaction. */
 const recordsPerStep = 100
@@ -40,6 +42,8 @@ async function deleteSpace(server: ServerContext, run: TaskRun): Promise<{ delet
 		records.remove([spacePointer])
 		db.prepare("DELETE FROM space_domains WHERE space_id = ?").run(spaceId)
 		db.prepare("DELETE FROM space_invite_links WHERE space_id = ?").run(spaceId)
+		removeSamlConfigOfSpace(db, spaceId)
+		markSpaceIdUsed(db, spaceId, server.now())
 	})
 	server.publishChanges([spaceGone])
 	const selectStep = db.prepare<[string, number], { table_name: string; id: string }>("SELECT table_name, id FROM records WHERE space_id = ? LIMIT ?")
