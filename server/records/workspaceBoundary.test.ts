@@ -182,7 +182,7 @@ describe("the move task", () => {
 		expect(await runTask(member, "moveToSpace", { blockIds: [memberPage], spaceId: member.spaceId })).toMatchObject({ state: "success" })
 		const log = await owner.client.ok<{ activityIds: string[]; recordMap: { activity?: Record<string, { value?: Record<string, unknown> }> } }>("getActivityLog", {
 			spaceId: owner.spaceId,
-			limit: 20,
+			limit: 100,
 		})
 		const edits = Object.values(log.recordMap.activity ?? {}).flatMap(entry => (entry.value?.edits ?? []) as Array<Record<string, unknown>>)
 		expect(edits).toContainEqual(expect.objectContaining({ block_id: memberPage, moved_to: { table: "block", id: memberPage, spaceId: member.spaceId } }))

@@ -15,6 +15,7 @@ import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext }
 import { HttpError } from "../http/httpIo"
 import type { RecordChange } from "../records/transactionApplier"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
+import { leaverPageListRemovals } from "../settings/leaverPages"
 
 const userTarget = "user_permission:"
 
@@ -145,7 +146,7 @@ interface RemoveUsersRequest {
 	revokeUserTokens?: boolean
 }
 
-/** By an admin, or a user leaving; their page items go too, their sessions when asked, and the last admin never leaves. */
+/** By an admin, or a user leaving; their private pages leave the page list, their page items go too, their sessions when asked, and the last admin never leaves. */
 const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 	shape: isObject({ required: { spaceId: isString(), userIds: isArrayOf(isString()) }, optional: { removePagePermissions: isBoolean(), revokeUserTokens: isBoolean() } }),
 	signedIn: true,
@@ -158,10 +159,12 @@ const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 			throw new HttpError(400, "ValidationError", "A workspace keeps at least one admin: make someone else an admin first.", { type: "last_admin" })
 		}
 		const spacePointer = { table: Table.space, id: spaceId }
+		const pagesNamingUser = (id: string) => context.server.records.blocksWithPermissionTarget(spaceId, `${userTarget}${id}`)
 		const operations: Operation[] = [...removed].map(id => ({ pointer: spacePointer, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } }))
+		operations.push(...leaverPageListRemovals(space, removed, pagesNamingUser, context.server.records.get))
 		if (removePagePermissions) {
 			for (const id of removed) {
-				for (const blockId of context.server.records.blocksWithPermissionTarget(spaceId, `${userTarget}${id}`)) {
+				for (const blockId of pagesNamingUser(id)) {
 					operations.push({ pointer: { table: Table.block, id: blockId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } })
 				}
 			}

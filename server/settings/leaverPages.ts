@@ -1,0 +1,34 @@
+// A member who leaves, or is removed, takes their private pages out of the
+// workspace's page list: with their items gone such a page reaches nobody,
+// and the next member must not find it listed.
+
+import type { RecordPointer } from "../../src/records/pointers"
+import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
+import { isActivePermission } from "../../src/records/permissionRoleHelpers"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import type { Operation } from "../../src/sync/operations"
+
+function isPrivateTo(page: RecordValue, spaceId: string, userIds: ReadonlySet<string>): boolean {
+	if (page.parent_table !== Table.space || page.parent_id !== spaceId) return false
+	const active = getRecordPermissionItems(page).filter(isActivePermission)
+	return active.length > 0 && active.every(item => item.type === "user_permission" && typeof item.user_id === "string" && userIds.has(item.user_id))
+}
+
+/** The operations that take the removed users' private top-level pages out of the workspace's `pages`. */
+export function leaverPageListRemovals(
+	space: RecordValue,
+	removed: ReadonlySet<string>,
+	pagesNamingUser: (userId: string) => readonly string[],
+	read: (pointer: RecordPointer) => RecordValue | undefined,
+): Operation[] {
+	const spaceId = String(space.id)
+	const listed = new Set(Array.isArray(space.pages) ? space.pages : [])
+	const candidates = new Set([...removed].flatMap(pagesNamingUser))
+	return [...candidates]
+		.filter(pageId => listed.has(pageId))
+		.filter(pageId => {
+			const page = read({ table: Table.block, id: pageId })
+			return page !== undefined && isPrivateTo(page, spaceId, removed)
+		})
+		.map(pageId => ({ pointer: { table: Table.space, id: spaceId }, path: ["pages"], command: "listRemove", args: { id: pageId } }))
+}
