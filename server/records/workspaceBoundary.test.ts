@@ -127,6 +127,22 @@ describe("a save that takes content out of its workspace", () => {
 		expect((await record(owner, "space", owner.spaceId))?.pages).toContain(pageId)
 	})
 
+	it("is refused to a member moving the workspace's full-page database, whose rows stay", async () => {
+		const [pageId, collectionId, viewId, rowId] = [createId(), createId(), createId(), createId()]
+		await saved(owner, [
+			op("block", pageId, [], "set", { id: pageId, type: "collection_view_page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, collection_id: collectionId, view_ids: [viewId], permissions: [editor(owner.userId), { type: "space_permission", role: "read_and_write" }] }),
+			op("collection", collectionId, [], "set", { id: collectionId, parent_id: pageId, parent_table: "block", alive: true, space_id: owner.spaceId, schema: { title: { name: "Name", type: "title" } } }),
+			op("collection_view", viewId, [], "set", { id: viewId, type: "table", parent_id: pageId, parent_table: "block", alive: true, space_id: owner.spaceId }),
+			op("block", rowId, [], "set", { id: rowId, type: "page", parent_id: collectionId, parent_table: "collection", alive: true, space_id: owner.spaceId, properties: { title: [["Q3 bonus"]] } }),
+			op("space", owner.spaceId, ["pages"], "listAfter", { id: pageId }),
+		])
+		const rowTakenOut = op("block", rowId, [], "update", { space_id: member.spaceId })
+		expect(await save(member, [...topLevelTakenOut(member, pageId), rowTakenOut])).toMatchObject({ status: 400, name: "PermissionError", type: "cross_workspace_move" })
+		expect(await save(member, [rowTakenOut])).toMatchObject({ status: 400, type: "cross_workspace_move" })
+		expect((await record(owner, "block", pageId))?.space_id).toBe(owner.spaceId)
+		expect((await record(owner, "block", rowId))?.space_id).toBe(owner.spaceId)
+	})
+
 	it("still moves a page within its workspace", async () => {
 		const { pageId, childId } = await pageWithChild([editor(owner.userId), { type: "space_permission", role: "read_and_write" }])
 		const other = await pageWithChild([editor(owner.userId), { type: "space_permission", role: "read_and_write" }])
