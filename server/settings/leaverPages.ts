@@ -1,10 +1,11 @@
 // A member who leaves, or is removed, takes their private pages out of the
 // workspace's page list: with their items gone such a page reaches nobody,
-// and the next member must not find it listed.
+// and the next member must not find it listed. An admin's restore makes such
+// a page the admin's own private page.
 
 import type { RecordPointer } from "../../src/records/pointers"
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
-import { isActivePermission } from "../../src/records/permissionRoleHelpers"
+import { isActivePermission, isDeletedPermission } from "../../src/records/permissionRoleHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 
@@ -31,4 +32,22 @@ export function leaverPageListRemovals(
 			return page !== undefined && isPrivateTo(page, spaceId, removed)
 		})
 		.map(pageId => ({ pointer: { table: Table.space, id: spaceId }, path: ["pages"], command: "listRemove", args: { id: pageId } }))
+}
+
+/** A top-level page of the workspace that no item reaches anyone through, and whose access was not withdrawn. */
+export function isUnreachedTopLevelPage(page: RecordValue, spaceId: string): boolean {
+	const items = getRecordPermissionItems(page)
+	return page.parent_table === Table.space && page.parent_id === spaceId && !items.some(isActivePermission) && !items.some(isDeletedPermission)
+}
+
+/** The admin's restore of an unreached page: full access for the admin, and the page listed again as theirs. */
+export function adminAdoptionOperations(page: RecordValue, space: RecordValue, adminId: string): Operation[] {
+	const pagePointer = { table: Table.block, id: String(page.id) }
+	const listed = Array.isArray(space.pages) && space.pages.includes(page.id)
+	const relisting: Operation[] = listed ? [] : [{ pointer: { table: Table.space, id: String(space.id) }, path: ["pages"], command: "listAfter", args: { id: String(page.id) } }]
+	return [
+		{ pointer: pagePointer, path: ["permissions"], command: "setSingletonPermissionItem", args: { singletonPermissionItem: { type: "restricted_permission" }, set: false } },
+		{ pointer: pagePointer, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: adminId } },
+		...relisting,
+	]
 }

@@ -15,7 +15,7 @@ import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext }
 import { HttpError } from "../http/httpIo"
 import type { RecordChange } from "../records/transactionApplier"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
-import { leaverPageListRemovals } from "../settings/leaverPages"
+import { adminAdoptionOperations, isUnreachedTopLevelPage, leaverPageListRemovals } from "../settings/leaverPages"
 
 const userTarget = "user_permission:"
 
@@ -175,16 +175,21 @@ const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 	},
 }
 
-/** An admin ends a page's restriction without full access to it. */
+/** An admin ends a page's restriction without full access to it, or takes over a page nobody reaches. */
 const spaceAdminRestoreAccess: ApiMethod<{ spaceId: string; blockId: string }> = {
 	shape: isObject({ required: { spaceId: isString(), blockId: isString() } }),
 	signedIn: true,
 	handle(context, { spaceId, blockId }) {
-		const { role } = spaceFor(context, spaceId)
+		const { userId, space, role } = spaceFor(context, spaceId)
 		if (!isFullAccessRole(role)) throw forbidden("Only a workspace admin may restore access to a page.")
 		const read = memoizedReader(context.server.records.get)
 		const page = read({ table: Table.block, id: blockId })
 		if (!page || page.space_id !== spaceId) throw new HttpError(404, "NotFoundError", "This page is not in the workspace.")
+		// A page nobody reaches any more (a leaver's private page) becomes the admin's, so it is not lost.
+		if (isUnreachedTopLevelPage(page, spaceId)) {
+			applyServerChanges(context, adminAdoptionOperations(page, space, userId))
+			return {}
+		}
 		const parent = typeof page.parent_id === "string" && typeof page.parent_table === "string" ? { table: page.parent_table, id: page.parent_id } : undefined
 		const inherited = parent && parent.table === Table.block ? getInheritedPermissionItems(getRecordPath(parent, read)) : []
 		applyServerChanges(context, getRestorePermissionsOperations({ table: Table.block, value: page }, getRecordPermissionItems(page), inherited) as Operation[])
