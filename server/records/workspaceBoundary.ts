@@ -12,17 +12,17 @@ export interface WorkspaceBoundaryRefusal {
 	type: string
 }
 
-export const crossWorkspaceMoveRefusal: WorkspaceBoundaryRefusal = {
+const crossWorkspaceMoveRefusal: WorkspaceBoundaryRefusal = {
 	message: "Pages move to another workspace only with Move to.",
 	type: "cross_workspace_move",
 }
 
-export const workspaceRecordRefusal: WorkspaceBoundaryRefusal = {
+const workspaceRecordRefusal: WorkspaceBoundaryRefusal = {
 	message: "A workspace is made only by creating one.",
 	type: "workspace_not_created_here",
 }
 
-export const missingWorkspaceRefusal: WorkspaceBoundaryRefusal = {
+const missingWorkspaceRefusal: WorkspaceBoundaryRefusal = {
 	message: "This workspace does not exist.",
 	type: "workspace_missing",
 }
