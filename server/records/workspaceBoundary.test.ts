@@ -104,7 +104,7 @@ afterAll(() => app.close())
 describe("a save that takes content out of its workspace", () => {
 	it("is refused to a guest who may edit the page, and the child page stays the owner's", async () => {
 		const { pageId, childId } = await pageWithChild([editor(owner.userId), { type: "user_permission", role: "read_and_write", user_id: guest.userId }])
-		expect(await save(guest, childTakenOut(guest, pageId, childId))).toEqual({ status: 400, name: "PermissionError", type: "cross_workspace_move" })
+		expect(await save(guest, childTakenOut(guest, pageId, childId))).toEqual({ status: 403, name: "PermissionError", type: "cross_workspace_move" })
 		expect(await record(owner, "block", childId)).toMatchObject({ parent_id: pageId, space_id: owner.spaceId })
 		expect(await record(owner, "block", pageId)).toMatchObject({ content: [childId] })
 	})
@@ -112,7 +112,7 @@ describe("a save that takes content out of its workspace", () => {
 	it("is refused when the page keeps its workspace id but hangs from a page of another workspace", async () => {
 		const { pageId, childId } = await pageWithChild([editor(owner.userId), { type: "user_permission", role: "read_and_write", user_id: guest.userId }])
 		const operations = [op("block", childId, [], "update", { parent_id: guest.pageId }), op("block", pageId, ["content"], "listRemove", { id: childId }), op("block", guest.pageId, ["content"], "listAfter", { id: childId })]
-		expect(await save(guest, operations)).toMatchObject({ status: 400, type: "cross_workspace_move" })
+		expect(await save(guest, operations)).toMatchObject({ status: 403, type: "cross_workspace_move" })
 		expect((await record(owner, "block", childId))?.parent_id).toBe(pageId)
 	})
 
@@ -122,7 +122,7 @@ describe("a save that takes content out of its workspace", () => {
 	])("is refused to %s moving a top-level workspace page into their own workspace", async (_who, mover) => {
 		const { pageId } = await pageWithChild([editor(owner.userId), { type: "space_permission", role: "read_and_write" }])
 		const target = mover() === owner ? await ownerSecondWorkspace() : mover()
-		expect(await save(mover(), topLevelTakenOut(target, pageId))).toEqual({ status: 400, name: "PermissionError", type: "cross_workspace_move" })
+		expect(await save(mover(), topLevelTakenOut(target, pageId))).toEqual({ status: 403, name: "PermissionError", type: "cross_workspace_move" })
 		expect(await record(owner, "block", pageId)).toMatchObject({ parent_id: owner.spaceId, space_id: owner.spaceId })
 		expect((await record(owner, "space", owner.spaceId))?.pages).toContain(pageId)
 	})
@@ -137,8 +137,8 @@ describe("a save that takes content out of its workspace", () => {
 			op("space", owner.spaceId, ["pages"], "listAfter", { id: pageId }),
 		])
 		const rowTakenOut = op("block", rowId, [], "update", { space_id: member.spaceId })
-		expect(await save(member, [...topLevelTakenOut(member, pageId), rowTakenOut])).toMatchObject({ status: 400, name: "PermissionError", type: "cross_workspace_move" })
-		expect(await save(member, [rowTakenOut])).toMatchObject({ status: 400, type: "cross_workspace_move" })
+		expect(await save(member, [...topLevelTakenOut(member, pageId), rowTakenOut])).toMatchObject({ status: 403, name: "PermissionError", type: "cross_workspace_move" })
+		expect(await save(member, [rowTakenOut])).toMatchObject({ status: 403, type: "cross_workspace_move" })
 		expect((await record(owner, "block", pageId))?.space_id).toBe(owner.spaceId)
 		expect((await record(owner, "block", rowId))?.space_id).toBe(owner.spaceId)
 	})
@@ -209,7 +209,7 @@ describe("workspace records", () => {
 	it("are made by creating a workspace, never by a save", async () => {
 		const spaceId = createId()
 		expect(await save(guest, [op("space", spaceId, [], "set", { id: spaceId, name: "Mine", permissions: [editor(guest.userId)] })])).toEqual({
-			status: 400,
+			status: 403,
 			name: "PermissionError",
 			type: "workspace_not_created_here",
 		})
@@ -224,10 +224,10 @@ describe("workspace records", () => {
 		expect(await runTask(leaver, "deleteSpace", { spaceId: leaver.spaceId })).toMatchObject({ state: "success" })
 
 		const taken = [op("space", leaver.spaceId, [], "set", { id: leaver.spaceId, name: "Taken", permissions: [editor(guest.userId)] })]
-		expect(await save(guest, taken)).toMatchObject({ status: 400, type: "workspace_not_created_here" })
+		expect(await save(guest, taken)).toMatchObject({ status: 403, type: "workspace_not_created_here" })
 		const pageId = createId()
 		const pageThere = [op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: leaver.spaceId, parent_table: "space", alive: true, space_id: leaver.spaceId, permissions: [editor(guest.userId)] })]
-		expect(await save(guest, pageThere)).toMatchObject({ status: 400, type: "workspace_missing" })
+		expect(await save(guest, pageThere)).toMatchObject({ status: 403, type: "workspace_missing" })
 		expect((await guest.client.call("getSamlConfigForSpace", { spaceId: leaver.spaceId })).status).toBe(404)
 		expect(samlRows(app, leaver.spaceId)).toEqual({ configs: 0, domains: 0, deleted: 1 })
 	})

@@ -27,6 +27,13 @@ const missingWorkspaceRefusal: WorkspaceBoundaryRefusal = {
 	type: "workspace_missing",
 }
 
+const boundaryTypes: ReadonlySet<string> = new Set([crossWorkspaceMoveRefusal, workspaceRecordRefusal, missingWorkspaceRefusal].map(refusal => refusal.type))
+
+/** Whether a refusal's type is one of the workspace boundary's, which a save answers as forbidden. */
+export function isWorkspaceBoundaryType(type: string | undefined): boolean {
+	return type !== undefined && boundaryTypes.has(type)
+}
+
 function isPlaced({ before, after }: RecordChange): boolean {
 	return !before || before.parent_id !== after.parent_id || before.parent_table !== after.parent_table || before.space_id !== after.space_id
 }
