@@ -20,15 +20,13 @@ function blockValue(id: string, parentId: string, parentTable: string, space: st
 	return { id, version: 3, type: "text", space_id: space, parent_id: parentId, parent_table: parentTable, alive: true, ...extra }
 }
 
-const workspaceEditors = { type: "space_permission", role: "editor" }
-
 const stored: Record<string, RecordValue> = {
 	[`space:${spaceId}`]: { id: spaceId, version: 1, permissions: [{ type: "user_permission", role: "editor", user_id: userId }] },
 	[`space:${otherSpaceId}`]: { id: otherSpaceId, version: 1, permissions: [{ type: "user_permission", role: "editor", user_id: otherUserId }] },
-	[`block:${pageId}`]: blockValue(pageId, spaceId, "space", spaceId, { type: "page", content: [childId], permissions: [workspaceEditors] }),
+	[`block:${pageId}`]: blockValue(pageId, spaceId, "space", spaceId, { type: "page", content: [childId] }),
 	[`block:${childId}`]: blockValue(childId, pageId, "block", spaceId, { content: [grandchildId] }),
 	[`block:${grandchildId}`]: blockValue(grandchildId, childId, "block", spaceId),
-	[`block:${otherPageId}`]: blockValue(otherPageId, otherSpaceId, "space", otherSpaceId, { type: "page", file_ids: [foreignFileId], permissions: [workspaceEditors] }),
+	[`block:${otherPageId}`]: blockValue(otherPageId, otherSpaceId, "space", otherSpaceId, { type: "page", file_ids: [foreignFileId] }),
 	[`block:${sourceRowId}`]: blockValue(sourceRowId, pageId, "block", spaceId, { type: "page", file_ids: [ownFileId] }),
 }
 const read: RecordReader = pointer => stored[`${pointer.table}:${pointer.id}`]

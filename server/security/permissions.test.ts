@@ -58,17 +58,6 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 describe("roles on the server", () => {
-	it.each([
-		["its admin", () => ann],
-		["a member", () => bo],
-	])("a top-level page without items is nobody's, not the workspace's by default: %s may not write one", async (_who, writer) => {
-		const id = createId()
-		const answer = await save(writer(), [page(id, { table: "space", id: ann.spaceId }), op("space", ann.spaceId, ["pages"], "listAfter", { id })])
-		expect(answer.status).toBe(400)
-		expect(await roleOf(ann.client, "block", id)).toBe("none")
-		expect((await ann.client.ok<RecordAnswer>("syncRecordValues", { requests: [{ pointer: { table: "space", id: ann.spaceId }, version: -1 }] })).recordMap.space[ann.spaceId].value?.pages).not.toContain(id)
-	})
-
 	const group = () => ({ id: createId(), name: "Team", user_ids: [bo.userId, cy.userId] })
 
 	it.each<[string, () => unknown[], (() => unknown[]) | undefined, () => [SignedInUser, string][]]>([

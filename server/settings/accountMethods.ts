@@ -12,7 +12,7 @@ import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } fro
 import { HttpError } from "../http/httpIo"
 import { RateLimiter } from "../security/rateLimiter"
 import { applyServerChanges } from "../sharing/memberMethods"
-import { leaverPageListRemovals } from "./leaverPages"
+import { leaverPrivatePageOperations } from "./leaverPages"
 import { sendEmail } from "../sharing/emailOutbox"
 import { failedSignIn, guardFailures, normalizeEmail, rateLimited } from "../signIn/signInMethods"
 import { verifyPassword } from "../signIn/passwords"
@@ -206,8 +206,8 @@ const deleteUser: ApiMethod = {
 		const operations = left.flatMap(spaceId => {
 			const space = read({ table: Table.space, id: spaceId })
 			const pageIds = server.records.blocksWithPermissionTarget(spaceId, target)
-			const listRemovals = space ? leaverPageListRemovals(space, new Set([userId]), () => pageIds, read) : []
-			return [leaveRecord(Table.space, spaceId), ...listRemovals, ...pageIds.map(blockId => leaveRecord(Table.block, blockId))]
+			const privatePages = space ? leaverPrivatePageOperations(space, new Set([userId]), () => pageIds, read) : []
+			return [leaveRecord(Table.space, spaceId), ...privatePages, ...pageIds.map(blockId => leaveRecord(Table.block, blockId))]
 		})
 		if (operations.length > 0) applyServerChanges(context, operations)
 		for (const spaceId of deleted) server.tasks.enqueue(userId, "deleteSpace", { spaceId })

@@ -1,7 +1,8 @@
 // A member who leaves, or is removed, takes their private pages out of the
-// workspace's page list: with their items gone such a page reaches nobody,
-// and the next member must not find it listed. An admin's restore makes such
-// a page the admin's own private page.
+// workspace's page list, and marks them restricted: a top-level page left
+// without items would be open to the workspace's members, so the marker keeps
+// it reaching nobody. An admin's restore makes such a page the admin's own
+// private page.
 
 import type { RecordPointer } from "../../src/records/pointers"
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
@@ -15,8 +16,8 @@ function isPrivateTo(page: RecordValue, spaceId: string, userIds: ReadonlySet<st
 	return active.length > 0 && active.every(item => item.type === "user_permission" && typeof item.user_id === "string" && userIds.has(item.user_id))
 }
 
-/** The operations that take the removed users' private top-level pages out of the workspace's `pages`. */
-export function leaverPageListRemovals(
+/** The operations that take the removed users' private top-level pages out of the workspace's `pages` and restrict them. */
+export function leaverPrivatePageOperations(
 	space: RecordValue,
 	removed: ReadonlySet<string>,
 	pagesNamingUser: (userId: string) => readonly string[],
@@ -26,12 +27,14 @@ export function leaverPageListRemovals(
 	const listed = new Set(Array.isArray(space.pages) ? space.pages : [])
 	const candidates = new Set([...removed].flatMap(pagesNamingUser))
 	return [...candidates]
-		.filter(pageId => listed.has(pageId))
 		.filter(pageId => {
 			const page = read({ table: Table.block, id: pageId })
 			return page !== undefined && isPrivateTo(page, spaceId, removed)
 		})
-		.map(pageId => ({ pointer: { table: Table.space, id: spaceId }, path: ["pages"], command: "listRemove", args: { id: pageId } }))
+		.flatMap((pageId): Operation[] => [
+			{ pointer: { table: Table.block, id: pageId }, path: ["permissions"], command: "setSingletonPermissionItem", args: { singletonPermissionItem: { type: "restricted_permission" }, set: true } },
+			...(listed.has(pageId) ? [{ pointer: { table: Table.space, id: spaceId }, path: ["pages"], command: "listRemove", args: { id: pageId } } satisfies Operation] : []),
+		])
 }
 
 /** A top-level page of the workspace that no item reaches anyone through, and whose access was not withdrawn. */

@@ -15,7 +15,7 @@ import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext }
 import { HttpError } from "../http/httpIo"
 import type { RecordChange } from "../records/transactionApplier"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
-import { adminAdoptionOperations, isUnreachedTopLevelPage, leaverPageListRemovals } from "../settings/leaverPages"
+import { adminAdoptionOperations, isUnreachedTopLevelPage, leaverPrivatePageOperations } from "../settings/leaverPages"
 
 const userTarget = "user_permission:"
 
@@ -161,7 +161,7 @@ const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 		const spacePointer = { table: Table.space, id: spaceId }
 		const pagesNamingUser = (id: string) => context.server.records.blocksWithPermissionTarget(spaceId, `${userTarget}${id}`)
 		const operations: Operation[] = [...removed].map(id => ({ pointer: spacePointer, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } }))
-		operations.push(...leaverPageListRemovals(space, removed, pagesNamingUser, context.server.records.get))
+		operations.push(...leaverPrivatePageOperations(space, removed, pagesNamingUser, context.server.records.get))
 		if (removePagePermissions) {
 			for (const id of removed) {
 				for (const blockId of pagesNamingUser(id)) {
