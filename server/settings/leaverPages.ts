@@ -6,7 +6,7 @@
 
 import type { RecordPointer } from "../../src/records/pointers"
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
-import { isActivePermission, isDeletedPermission } from "../../src/records/permissionRoleHelpers"
+import { isActivePermission, isDeletedPermission, isRestrictedPermission } from "../../src/records/permissionRoleHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 
@@ -37,10 +37,16 @@ export function leaverPrivatePageOperations(
 		])
 }
 
-/** A top-level page of the workspace that no item reaches anyone through, and whose access was not withdrawn. */
+/** A restricted top-level page of the workspace that no item reaches anyone through, as a leaver's is; its access not withdrawn. */
 export function isUnreachedTopLevelPage(page: RecordValue, spaceId: string): boolean {
 	const items = getRecordPermissionItems(page)
-	return page.parent_table === Table.space && page.parent_id === spaceId && !items.some(isActivePermission) && !items.some(isDeletedPermission)
+	return (
+		page.parent_table === Table.space &&
+		page.parent_id === spaceId &&
+		items.some(isRestrictedPermission) &&
+		!items.some(isActivePermission) &&
+		!items.some(isDeletedPermission)
+	)
 }
 
 /** The admin's restore of an unreached page: full access for the admin, and the page listed again as theirs. */
