@@ -497,4 +497,11 @@ export const migrations: readonly string[] = [
 	DELETE FROM search_blocks;
 	UPDATE search_index_state SET filled = 0;
 	`,
+	// 34: the ids of deleted workspaces, which no workspace takes again.
+	`
+	CREATE TABLE deleted_spaces (
+		space_id TEXT PRIMARY KEY,
+		deleted_at INTEGER NOT NULL
+	);
+	`,
 ]

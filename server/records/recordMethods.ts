@@ -13,6 +13,7 @@ import { recordForViewer } from "../security/userVisibility"
 import { sendInvitationEmails } from "../sharing/invitationEmails"
 import { addInviteeSpaceViews } from "../settings/spaceMembershipMethods"
 import { mostOperationsPerRequest, type TransactionInput } from "./transactionApplier"
+import { isWorkspaceBoundaryType } from "./workspaceBoundary"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
 const cursorShape = isObject({ required: { stack: isArrayOf(isArrayOf(isObject({ required: { table: isString(), id: isString(), index: isNumber() } }))) } })
@@ -131,7 +132,9 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 		if (withheld > 0) context.server.print(`${withheld} invitation e-mails of ${userId} were not sent: the daily limit is reached`)
 		if (refused.length > 0) {
 			const [first] = refused
-			throw new HttpError(400, first.name, first.message, { type: "unsaved_transactions", errors: refused })
+			// Content taken out of its workspace, or a workspace's id taken, is forbidden outright; the client reads the report at any status.
+			const status = isWorkspaceBoundaryType(first.clientData?.type) ? 403 : 400
+			throw new HttpError(status, first.name, first.message, { type: "unsaved_transactions", errors: refused })
 		}
 		// Where the request's edits of each text ended, for the pages that made them.
 		return textEnds.length > 0 ? { textEnds } : {}

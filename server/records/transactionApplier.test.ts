@@ -90,7 +90,35 @@ describe("prepareTransaction", () => {
 			"a move into another user's workspace",
 			[op("block", grandchildId, [], "update", { space_id: otherSpaceId, parent_id: otherPageId })],
 			"PermissionError",
-			undefined,
+			"cross_workspace_move",
+		],
+		[
+			"a page put under a page of another workspace, keeping its own workspace id",
+			[op("block", childId, [], "update", { parent_id: otherPageId }), op("block", otherPageId, ["content"], "listAfter", { id: childId })],
+			"PermissionError",
+			"cross_workspace_move",
+		],
+		["a page given another workspace's id in place", [op("block", pageId, ["space_id"], "set", otherSpaceId)], "PermissionError", "cross_workspace_move"],
+		[
+			"a workspace record made by a save",
+			[op("space", createId(), [], "set", { permissions: [{ type: "user_permission", role: "editor", user_id: userId }] })],
+			"PermissionError",
+			"workspace_not_created_here",
+		],
+		[
+			"a page of a workspace that does not exist",
+			[op("block", createId(), [], "set", { type: "page", space_id: createId(), parent_id: spaceId, parent_table: "space", alive: true })],
+			"PermissionError",
+			"cross_workspace_move",
+		],
+		[
+			"a page under a workspace that does not exist",
+			(() => {
+				const goneSpaceId = createId()
+				return [op("block", createId(), [], "set", { type: "page", space_id: goneSpaceId, parent_id: goneSpaceId, parent_table: "space", alive: true, permissions: [{ type: "user_permission", role: "editor", user_id: userId }] })]
+			})(),
+			"PermissionError",
+			"workspace_missing",
 		],
 		["another user's root", [op("user_root", otherUserId, ["space_views"], "listAfter", { id: createId() })], "PermissionError", undefined],
 		[

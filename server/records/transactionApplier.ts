@@ -23,6 +23,7 @@ import { changesLockedWorkspacePages, mayEditSpacePageList, movesLockedTopLevelP
 import { permissionChangeRefusal } from "../security/permissionChanges"
 import { emailDomainsRefusal } from "../settings/workspaceSettingsRules"
 import { RecordPaths } from "./recordPaths"
+import { workspaceBoundaryRefusal } from "./workspaceBoundary"
 import type { RecordReader } from "./recordStore"
 import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
 import { noTextEditHistory, type TextEditEntry, type TextEditHistory } from "./textEditLog"
@@ -248,6 +249,8 @@ function parentChanged({ before, after }: RecordChange): boolean {
  * Applies the transaction's operations to the records `read` gives and checks
  * the outcome: tables, pointers, paths, commands and arguments, column types,
  * required columns, the user's right to change each record before and after,
+ * that it stays in its workspace (which only the move task leaves) and that no
+ * save makes a workspace record,
  * that no record ends up inside itself or deeper than `deepestRecordPath`, and
  * that no user's e-mail address
  * changes but at sign-up. A text splice made on an older version of the
@@ -328,6 +331,8 @@ export function prepareTransaction(
 		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
 			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
 		}
+		const boundaryRefusal = writtenByServer ? undefined : workspaceBoundaryRefusal(change, storedPaths, currentPaths, current)
+		if (boundaryRefusal) throw new TransactionRefusal("PermissionError", `${recordName(pointer)}: ${boundaryRefusal.message}`, { type: boundaryRefusal.type })
 		// Access changes first: their refusal says what rule the change breaks.
 		const accessRefusal = permissionChangeRefusal({ userId, pointer, before, after, stored, current, spaceIdOf: currentPaths.spaceIdOf })
 		if (accessRefusal) throw new TransactionRefusal("PermissionError", accessRefusal.message, { type: accessRefusal.type })

@@ -12,6 +12,7 @@ import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } fro
 import { HttpError } from "../http/httpIo"
 import { RateLimiter } from "../security/rateLimiter"
 import { applyServerChanges } from "../sharing/memberMethods"
+import { leaverPrivatePageOperations } from "./leaverPages"
 import { sendEmail } from "../sharing/emailOutbox"
 import { failedSignIn, guardFailures, normalizeEmail, rateLimited } from "../signIn/signInMethods"
 import { verifyPassword } from "../signIn/passwords"
@@ -201,7 +202,13 @@ const deleteUser: ApiMethod = {
 		const target = `user_permission:${userId}`
 		const leave = { type: "user_permission", user_id: userId, role: "none" }
 		const leaveRecord = (table: string, id: string): Operation => ({ pointer: { table, id }, path: ["permissions"], command: "setPermissionItem", args: leave })
-		const operations = left.flatMap(spaceId => [leaveRecord(Table.space, spaceId), ...server.records.blocksWithPermissionTarget(spaceId, target).map(blockId => leaveRecord(Table.block, blockId))])
+		const read = memoizedReader(server.records.get)
+		const operations = left.flatMap(spaceId => {
+			const space = read({ table: Table.space, id: spaceId })
+			const pageIds = server.records.blocksWithPermissionTarget(spaceId, target)
+			const privatePages = space ? leaverPrivatePageOperations(space, new Set([userId]), () => pageIds, read) : []
+			return [leaveRecord(Table.space, spaceId), ...privatePages, ...pageIds.map(blockId => leaveRecord(Table.block, blockId))]
+		})
 		if (operations.length > 0) applyServerChanges(context, operations)
 		for (const spaceId of deleted) server.tasks.enqueue(userId, "deleteSpace", { spaceId })
 		server.credentials.delete(userId)

@@ -20,6 +20,7 @@ import { grantedUserIds } from "../sharing/invitationEmails"
 import { applyServerChanges } from "../sharing/memberMethods"
 import type { RecordChange } from "../records/transactionApplier"
 import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
+import { newSpaceId } from "./usedSpaceIds"
 import { isPublicEmailDomain } from "./publicEmailDomains"
 import { emailDomainOf } from "./workspaceSettingsRules"
 
@@ -191,8 +192,8 @@ const createSpace: ApiMethod<CreateSpaceRequest> = {
 		const trimmedName = name?.trim() ?? ""
 		if (!trimmedName) throw invalidRequest("A workspace needs a name.")
 		if (icon !== undefined && !isAllowedSpaceIcon(context, icon)) throw invalidRequest("A workspace icon is an emoji or a picture uploaded here.")
-		const spaceId = createId()
 		const db = context.server.db
+		const spaceId = newSpaceId(db, context.server.records)
 		const wanted = domain === undefined ? undefined : normalizeSpaceDomain(domain)
 		if (wanted !== undefined) {
 			const state = domainState(db, spaceId, wanted)

@@ -2,6 +2,7 @@
 // small steps, so that saves in other workspaces keep going meanwhile; and
 // moving pages into another workspace.
 
+import type { ActivityEdit } from "../../src/collaboration/activity/activityEditMerging"
 import type { RecordPointer } from "../../src/records/pointers"
 import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import { Table } from "../../src/records/recordTables"
@@ -14,6 +15,8 @@ import { applyServerChanges } from "../sharing/memberMethods"
 import type { RecordChange } from "../records/transactionApplier"
 import { getSpaceRole, memoizedReader } from "../security/permissions"
 import type { TaskRun, TaskRunner } from "../tasks/serverTasks"
+import { removeSamlConfigOfSpace } from "../signIn/samlConfigs"
+import { markSpaceIdUsed } from "./usedSpaceIds"
 
 /** Records removed per database transaction. */
 const recordsPerStep = 100
@@ -40,6 +43,8 @@ async function deleteSpace(server: ServerContext, run: TaskRun): Promise<{ delet
 		records.remove([spacePointer])
 		db.prepare("DELETE FROM space_domains WHERE space_id = ?").run(spaceId)
 		db.prepare("DELETE FROM space_invite_links WHERE space_id = ?").run(spaceId)
+		removeSamlConfigOfSpace(db, spaceId)
+		markSpaceIdUsed(db, spaceId, server.now())
 	})
 	server.publishChanges([spaceGone])
 	const selectStep = db.prepare<[string, number], { table_name: string; id: string }>("SELECT table_name, id FROM records WHERE space_id = ? LIMIT ?")
@@ -75,8 +80,8 @@ function moveRequestOf(run: TaskRun): { blockIds: string[]; spaceId: string } {
 /**
  * Moves pages with everything in them into another workspace, as
  * private pages of the mover there: all of them or none. Needs full access to
- * each page, a workspace to move into that the mover may edit, and a source
- * that allows moving out.
+ * each page, membership of the source, a workspace to move into that the
+ * mover may edit, and a source that allows moving out.
  */
 async function moveToSpace(server: ServerContext, run: TaskRun): Promise<{ moved: number }> {
 	const { blockIds, spaceId } = moveRequestOf(run)
@@ -90,6 +95,8 @@ async function moveToSpace(server: ServerContext, run: TaskRun): Promise<{ moved
 	if (sources.size !== 1 || sourceId === undefined) throw new Error("These pages cannot be moved at once.")
 	if (sourceId === spaceId) throw new Error("These pages are in that workspace already.")
 	const source = read({ table: Table.space, id: sourceId })
+	// A guest's full access is to the pages shared with them, not to the workspace's content.
+	if (!canEditRole(getSpaceRole(run.userId, source))) throw new Error("Only members of a workspace can move its pages out.")
 	if (source?.disable_move_to_space === true) throw new Error("This workspace does not allow moving pages out.")
 	const operations: Operation[] = []
 	for (const { id, value } of pages) {
@@ -107,7 +114,22 @@ async function moveToSpace(server: ServerContext, run: TaskRun): Promise<{ moved
 		)
 	}
 	applyServerChanges({ server }, operations)
+	noteMovedOut(server, run.userId, sourceId, spaceId, blockIds)
 	return { moved: pages.length }
+}
+
+/** The source workspace keeps an activity of what left it and where to, which its members and admins read. */
+function noteMovedOut(server: ServerContext, userId: string, sourceId: string, targetId: string, blockIds: readonly string[]): void {
+	const timestamp = server.now()
+	const edits: ActivityEdit[] = blockIds.map(id => ({
+		type: "top-level-block-deleted",
+		timestamp,
+		authors: [{ table: Table.quorel_user, id: userId }],
+		space_id: sourceId,
+		block_id: id,
+		moved_to: { table: Table.block, id, spaceId: targetId },
+	}))
+	server.publishChanges(server.records.transaction(() => server.activities.writeEdits(edits)))
 }
 
 export function spaceTaskRunners(server: () => ServerContext): Record<string, TaskRunner> {

@@ -16,6 +16,7 @@ import { HttpError } from "../http/httpIo"
 import type { RecordChange } from "../records/transactionApplier"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
 import { leftSpaceViewOperations } from "../settings/spaceMembershipMethods"
+import { adminAdoptionOperations, isUnreachedTopLevelPage, leaverPrivatePageOperations } from "../settings/leaverPages"
 
 const userTarget = "user_permission:"
 
@@ -147,7 +148,7 @@ interface RemoveUsersRequest {
 	revokeUserTokens?: boolean
 }
 
-/** By an admin, or a user leaving; their page items go too, their sessions when asked, and the last admin never leaves. */
+/** By an admin, or a user leaving; their private pages leave the page list, their page items go too, their sessions when asked, and the last admin never leaves. */
 const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 	shape: isObject({ required: { spaceId: isString(), userIds: isArrayOf(isString()) }, optional: { removePagePermissions: isBoolean(), revokeUserTokens: isBoolean() } }),
 	signedIn: true,
@@ -160,11 +161,13 @@ const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 			throw new HttpError(400, "ValidationError", "A workspace keeps at least one admin: make someone else an admin first.", { type: "last_admin" })
 		}
 		const spacePointer = { table: Table.space, id: spaceId }
+		const pagesNamingUser = (id: string) => context.server.records.blocksWithPermissionTarget(spaceId, `${userTarget}${id}`)
 		const operations: Operation[] = [...removed].map(id => ({ pointer: spacePointer, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } }))
 		for (const id of removed) operations.push(...leftSpaceViewOperations(context, id, spaceId))
+		operations.push(...leaverPrivatePageOperations(space, removed, pagesNamingUser, context.server.records.get))
 		if (removePagePermissions) {
 			for (const id of removed) {
-				for (const blockId of context.server.records.blocksWithPermissionTarget(spaceId, `${userTarget}${id}`)) {
+				for (const blockId of pagesNamingUser(id)) {
 					operations.push({ pointer: { table: Table.block, id: blockId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } })
 				}
 			}
@@ -175,16 +178,21 @@ const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 	},
 }
 
-/** An admin ends a page's restriction without full access to it. */
+/** An admin ends a page's restriction without full access to it, or takes over a page nobody reaches. */
 const spaceAdminRestoreAccess: ApiMethod<{ spaceId: string; blockId: string }> = {
 	shape: isObject({ required: { spaceId: isString(), blockId: isString() } }),
 	signedIn: true,
 	handle(context, { spaceId, blockId }) {
-		const { role } = spaceFor(context, spaceId)
+		const { userId, space, role } = spaceFor(context, spaceId)
 		if (!isFullAccessRole(role)) throw forbidden("Only a workspace admin may restore access to a page.")
 		const read = memoizedReader(context.server.records.get)
 		const page = read({ table: Table.block, id: blockId })
 		if (!page || page.space_id !== spaceId) throw new HttpError(404, "NotFoundError", "This page is not in the workspace.")
+		// A page nobody reaches any more (a leaver's private page) becomes the admin's, so it is not lost.
+		if (isUnreachedTopLevelPage(page, spaceId)) {
+			applyServerChanges(context, adminAdoptionOperations(page, space, userId))
+			return {}
+		}
 		const parent = typeof page.parent_id === "string" && typeof page.parent_table === "string" ? { table: page.parent_table, id: page.parent_id } : undefined
 		const inherited = parent && parent.table === Table.block ? getInheritedPermissionItems(getRecordPath(parent, read)) : []
 		applyServerChanges(context, getRestorePermissionsOperations({ table: Table.block, value: page }, getRecordPermissionItems(page), inherited) as Operation[])

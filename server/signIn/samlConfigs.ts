@@ -81,3 +81,16 @@ export function setSamlDomains(db: ServerDatabase, spaceId: string, domains: rea
 		for (const domain of domains) insert.run(domain.trim().toLowerCase(), spaceId)
 	})()
 }
+
+/** A deleted workspace's configuration and domains go with it, and other configurations stop applying to it. */
+export function removeSamlConfigOfSpace(db: ServerDatabase, spaceId: string): void {
+	db.prepare("DELETE FROM saml_configs WHERE space_id = ?").run(spaceId)
+	db.prepare("DELETE FROM saml_domains WHERE space_id = ?").run(spaceId)
+	const listing = db
+		.prepare<[string], { value: string }>("SELECT value FROM saml_configs WHERE EXISTS (SELECT 1 FROM json_each(saml_configs.value, '$.spaceIds') WHERE json_each.value = ?)")
+		.all(spaceId)
+	for (const row of listing) {
+		const config = JSON.parse(row.value) as StoredSamlConfig
+		writeSamlConfig(db, { ...config, spaceIds: config.spaceIds.filter(id => id !== spaceId) })
+	}
+}
