@@ -12,7 +12,7 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { shellCore } from "../../../shell/services/shellCore"
 import { callApiMethod } from "../../../sync/api"
-import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild, setValue } from "../../../sync/recordActions"
+import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild, setAlive, setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
@@ -32,6 +32,8 @@ export function removeBlock({ store, transaction }: { store: AnyRecordStore; tra
 	const block = asBlockStores([store])[0]
 	const list = getDisplayParentList(store) ?? block.getParentBlockStore()?.getContentStore() ?? block.getParentSpaceStore()?.getPagesStore()
 	if (list) removeListChild({ parent: list, remove: store, transaction })
+	// A database row is listed by no parent: its collection's queries leave it out once it is not alive.
+	else if (block.getValue()?.parent_table === Table.collection) setAlive({ childStore: store, alive: false, transaction })
 }
 
 /** The selectable block the pivot goes to once `first` is gone: the one before it, else the one after. */
