@@ -1,0 +1,49 @@
+// The frame's layout in Chromium against the real server, drawn with the
+// scroll bars a desktop browser shows: a page taller than the window scrolls
+// only down, never sideways.
+
+import { chromium, type Browser, type Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { chromiumArgs, findChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { appendTextBlocks, openPageWithTextBlock, type Workspace } from "./shellTestSession"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+let pageId: string
+
+/** How far the window and every scroller in it can scroll sideways, by the scroller's classes. */
+const sidewaysOverflow = () =>
+	page.evaluate(() => {
+		const scrollers = [document.scrollingElement!, ...[...document.querySelectorAll("*")].filter(element => ["auto", "scroll"].includes(getComputedStyle(element).overflowX))]
+		return scrollers.flatMap(element => (element.scrollWidth > element.clientWidth ? [`${element.tagName} ${element.className}: ${element.scrollWidth - element.clientWidth}`] : []))
+	})
+
+beforeAll(async () => {
+	// Headless Chromium hides scroll bars unless told not to, and a scroll bar's width is what this file measures.
+	;[server, browser] = await Promise.all([startTestServer(), chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true, ignoreDefaultArgs: ["--hide-scrollbars"] })])
+	;({ page, errors } = await openPage(browser, server.url + "/"))
+	await page.setViewportSize({ width: 1280, height: 800 })
+	;({ workspace, pageId } = await openPageWithTextBlock(page, server, "sidebar-layout-faults@example.com", { subpageTitle: "Long read", text: "Start" }))
+}, 180_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("the frame's layout", () => {
+	it("scrolls a page taller than the window only down", async () => {
+		const texts = Array.from({ length: 60 }, (_, index) => `Paragraph ${index + 1}`)
+		await appendTextBlocks(workspace, pageId, texts)
+		await page.reload()
+		await page.getByText("Paragraph 60", { exact: true }).waitFor({ timeout: 20_000 })
+		await pollUntil(sidewaysOverflow, overflowing => overflowing.length === 0, "Nothing scrolling sideways")
+		await page.mouse.move(700, 400)
+		await page.mouse.wheel(200, 0)
+		expect(await page.evaluate(() => window.scrollX)).toBe(0)
+		expect(errors).toEqual([])
+	})
+})
