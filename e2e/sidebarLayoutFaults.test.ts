@@ -1,11 +1,13 @@
 // The frame's layout in Chromium against the real server, drawn with the
 // scroll bars a desktop browser shows: a page taller than the window scrolls
-// only down, never sideways.
+// only down, never sideways; a list nested 40 levels deep keeps its text
+// readable, its indentation stopping where the text would get narrower.
 
 import { chromium, type Browser, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { chromiumArgs, findChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { appendTextBlocks, openPageWithTextBlock, type Workspace } from "./shellTestSession"
+import { createId } from "../src/core/uuidHelpers"
+import { appendTextBlocks, blockOperations, openPageWithTextBlock, saveOperations, type Workspace } from "./shellTestSession"
 
 let server: TestServer
 let browser: Browser
@@ -44,6 +46,22 @@ describe("the frame's layout", () => {
 		await page.mouse.move(700, 400)
 		await page.mouse.wheel(200, 0)
 		expect(await page.evaluate(() => window.scrollX)).toBe(0)
+		expect(errors).toEqual([])
+	})
+
+	it("stops indenting a deep list where its text would get narrower than readable", async () => {
+		await page.setViewportSize({ width: 1280, height: 800 })
+		const ids = Array.from({ length: 40 }, () => createId())
+		const operations = ids.flatMap((id, level) => blockOperations(workspace, level === 0 ? pageId : ids[level - 1], id, "bulleted_list", `Level ${level + 1} item`))
+		await saveOperations(workspace, operations)
+		await page.reload()
+		const text = (level: number) => page.locator(`[data-block-id="${ids[level]}"] [data-content-editable-leaf]`).first()
+		await text(39).waitFor({ timeout: 20_000 })
+		const boxes = await Promise.all([0, 5, 39].map(async level => (await text(level).boundingBox())!))
+		// The first levels still indent; the deepest text keeps a readable width inside the page.
+		expect(boxes[1].x).toBeGreaterThan(boxes[0].x + 5 * 20)
+		expect(boxes[2].width).toBeGreaterThanOrEqual(200)
+		expect(boxes[2].x + boxes[2].width).toBeLessThanOrEqual(boxes[0].x + boxes[0].width + 1)
 		expect(errors).toEqual([])
 	})
 })
