@@ -64,4 +64,23 @@ describe("the frame's layout", () => {
 		expect(boxes[2].x + boxes[2].width).toBeLessThanOrEqual(boxes[0].x + boxes[0].width + 1)
 		expect(errors).toEqual([])
 	})
+
+	it("floats the closed sidebar from the topbar's menu button on hover and docks it on a click", async () => {
+		await page.setViewportSize({ width: 1280, height: 800 })
+		// A click on the resizer without moving collapses the sidebar.
+		const resizer = (await page.locator(".quorel-sidebar-resizer").boundingBox())!
+		await page.mouse.click(resizer.x + resizer.width / 2, resizer.y + 300)
+		await page.waitForSelector('.quorel-sidebar[data-expanded="false"][data-open="false"]', { state: "attached" })
+		await page.waitForFunction(() => document.querySelector(".quorel-frame")!.getBoundingClientRect().left < 1)
+		await page.mouse.move(700, 400)
+		const button = (await page.locator(".quorel-sidebar-expand").boundingBox())!
+		await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2, { steps: 5 })
+		await page.waitForSelector('.quorel-sidebar[data-open="true"]', { state: "attached" })
+		await page.locator(".quorel-open-sidebar").click()
+		await page.waitForSelector('.quorel-sidebar[data-expanded="true"]', { state: "attached" })
+		// Docked, it stays when the pointer leaves for the page.
+		await page.mouse.move(700, 400, { steps: 5 })
+		await page.waitForFunction(() => document.querySelector(".quorel-frame")!.getBoundingClientRect().left > 100)
+		expect(errors).toEqual([])
+	})
 })
