@@ -72,7 +72,7 @@ describe("the slash menu's full-page databases", () => {
 		const view = await serverCollectionView<{ type?: string }>(workspace, value!.view_ids![0])
 		expect(view?.type).toBe(viewType)
 		made.set(viewType, database)
-		await page.waitForURL(address => address.pathname === `/${database.replace(/-/g, "")}`)
+		await pollUntil(async () => new URL(page.url()).pathname, path => path.endsWith(database.replace(/-/g, "")), "The database page open")
 		expect(errors).toEqual([])
 		await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 		await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().waitFor({ timeout: 20_000 })

@@ -1,13 +1,17 @@
 // The frame's layout in Chromium against the real server, drawn with the
 // scroll bars a desktop browser shows: a page taller than the window scrolls
 // only down, never sideways; a list nested 40 levels deep keeps its text
-// readable, its indentation stopping where the text would get narrower.
+// readable, its indentation stopping where the text would get narrower; the
+// topbar's menu button floats and docks the closed sidebar; the topbar's
+// page menu deletes the open page, which leaves for its parent page and
+// leaves the Favorites too.
 
 import { chromium, type Browser, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { chromiumArgs, findChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { createId } from "../src/core/uuidHelpers"
-import { appendTextBlocks, blockOperations, openPageWithTextBlock, saveOperations, type Workspace } from "./shellTestSession"
+import { appendTextBlocks, blockOperations, openPageWithTextBlock, pageAddress, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { row } from "./sidebarSession"
 
 let server: TestServer
 let browser: Browser
@@ -81,6 +85,23 @@ describe("the frame's layout", () => {
 		// Docked, it stays when the pointer leaves for the page.
 		await page.mouse.move(700, 400, { steps: 5 })
 		await page.waitForFunction(() => document.querySelector(".quorel-frame")!.getBoundingClientRect().left > 100)
+		expect(errors).toEqual([])
+	})
+
+	it("deletes the open page from the topbar's menu: it leaves for its parent page, and the Favorites drop it", async () => {
+		const recipesId = createId()
+		await saveOperations(workspace, blockOperations(workspace, pageId, recipesId, "page", "Recipes"))
+		await page.goto(pageAddress(server, recipesId))
+		await page.locator(".quorel-topbar").getByText("Favorite", { exact: true }).click()
+		await row(page, "Recipes").waitFor({ timeout: 15_000 })
+		await page.locator(".quorel-topbar-more-button").click()
+		await page.locator("[data-topbar-page-menu]").getByText("Delete", { exact: true }).click()
+		await pollUntil(async () => new URL(page.url()).pathname, path => path.endsWith(pageId.replace(/-/g, "")), "The parent page open")
+		await pollUntil(() => serverBlock<{ alive?: boolean }>(workspace, recipesId), value => value?.alive === false, "Recipes in the trash on the server")
+		await row(page, "Recipes").waitFor({ state: "detached" })
+		await page.reload()
+		await row(page, "Getting Started").waitFor({ timeout: 20_000 })
+		expect(await row(page, "Recipes").count()).toBe(0)
 		expect(errors).toEqual([])
 	})
 })

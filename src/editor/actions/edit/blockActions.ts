@@ -11,6 +11,8 @@ import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { shellCore } from "../../../shell/services/shellCore"
+import { shellNavigation } from "../../../shell/services/shellNavigation"
+import { navigateAwayIfCurrentPage } from "../../../shell/routing/navigationActions"
 import { callApiMethod } from "../../../sync/api"
 import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild, setAlive, setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
@@ -47,10 +49,16 @@ function findPivotAfterRemoval(first: AnyRecordStore, removed: readonly AnyRecor
 	return undefined
 }
 
+/** Whether the first block is the open page or the page of an open peek. */
+function isShownAsPage(block: BlockStore | undefined): boolean {
+	if (!block) return false
+	const peek = shellNavigation.peekStore?.state
+	return AppStore.instanceState.currentBlockStore?.id === block.id || (peek?.open === true && peek.target?.id === block.id)
+}
+
 /** Pages that leave the navigation go to the server's trash too; synced blocks are shared, so they go there as well. */
 function needsServerTrash(blocks: readonly BlockStore[]): boolean {
-	const current = AppStore.instanceState.currentBlockStore
-	return (current !== undefined && blocks[0]?.id === current.id) || blocks.some(block => block.isType("transclusion_container"))
+	return isShownAsPage(blocks[0]) || blocks.some(block => block.isType("transclusion_container"))
 }
 
 export function removeBlocks({
@@ -73,6 +81,8 @@ export function removeBlocks({
 		clearTextSelection(environment)
 	}
 	const stores = asBlockStores(blocks)
+	// The page shown being removed, the view goes to its parent page (a peek closes).
+	if (isShownAsPage(stores[0])) void navigateAwayIfCurrentPage({ environment, blocks: stores })
 	if (needsServerTrash(stores)) {
 		// Only once the removal is saved: a refused or failed transaction leaves the pages where they are,
 		// and blocks an undo brought back meanwhile stay out of the trash.
