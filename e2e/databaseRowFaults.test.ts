@@ -1,11 +1,12 @@
 // Faults of a table's rows met with the real mouse and keys in Chromium
 // against the real server: a row deleted from its hover menu or with the
-// Delete key leaves the table, on the server and after a reload.
+// Delete key leaves the table, on the server and after a reload; a row open
+// as a page is duplicated into its database from the topbar's page menu.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { serverBlocks, type Workspace } from "./shellTestSession"
+import { pageAddress, serverBlock, serverBlocks, type Workspace } from "./shellTestSession"
 import { openNewTable, rowIdAt, selectTableCell } from "./databaseTableSession"
 
 let server: TestServer
@@ -65,6 +66,25 @@ describe("deleting a table row", () => {
 		await page.keyboard.press("Delete")
 		await pollUntil(shownRowIds, ids => !ids.includes(rowId), "The row gone from the table")
 		await pollUntil(() => alive(rowId), value => value === false, "The row in the trash on the server")
+		expect(errors).toEqual([])
+	})
+})
+
+describe("a row open as a page", () => {
+	it("is duplicated into its database from the topbar's page menu, and the copy opens", async () => {
+		const rowId = await rowIdAt(table(), 0)
+		const row = await serverBlock<{ parent_id?: string }>(workspace, rowId)
+		await page.goto(pageAddress(server, rowId))
+		await page.locator(".quorel-topbar-more-button").waitFor({ timeout: 20_000 })
+		await page.locator(".quorel-topbar-more-button").click()
+		await page.locator("[data-topbar-page-menu]").getByText("Duplicate", { exact: true }).click()
+		const copyId = await pollUntil(async () => new URL(page.url()).pathname.slice(-32), id => id !== rowId.replace(/-/g, ""), "The copy open")
+		const copy = await pollUntil(
+			() => serverBlock<{ parent_id?: string; parent_table?: string; alive?: boolean }>(workspace, copyId.replace(/(.{8})(.{4})(.{4})(.{4})(.{12})/, "$1-$2-$3-$4-$5")),
+			value => value?.alive === true,
+			"The copy on the server",
+		)
+		expect([copy?.parent_table, copy?.parent_id]).toEqual(["collection", row?.parent_id])
 		expect(errors).toEqual([])
 	})
 })
