@@ -1,7 +1,8 @@
 // Faults of a table's rows met with the real mouse and keys in Chromium
 // against the real server: a row deleted from its hover menu or with the
 // Delete key leaves the table, on the server and after a reload; a row open
-// as a page is duplicated into its database from the topbar's page menu.
+// as a page is duplicated into its database from the topbar's page menu; an
+// arrow key in the table leaves the menus' hover working once the mouse moves.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -66,6 +67,26 @@ describe("deleting a table row", () => {
 		await page.keyboard.press("Delete")
 		await pollUntil(shownRowIds, ids => !ids.includes(rowId), "The row gone from the table")
 		await pollUntil(() => alive(rowId), value => value === false, "The row in the trash on the server")
+		expect(errors).toEqual([])
+	})
+})
+
+describe("the table's keys", () => {
+	it("leave the menus' hover working once the mouse moves again", async () => {
+		await selectTableCell(page, table(), 0, 0)
+		await page.keyboard.press("ArrowRight")
+		await page.keyboard.press("Escape")
+		const rowId = await rowIdAt(table(), 0)
+		await hoverRow(rowId)
+		await page.locator(`.quorel-block-hover-menu[data-hover-block-id="${rowId}"] .quorel-drag-handle-button`).click()
+		const menu = page.locator("[data-block-menu]")
+		await menu.waitFor()
+		const duplicate = menu.locator('[data-action-row="action duplicate"]')
+		const box = (await duplicate.boundingBox())!
+		await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 4 })
+		await pollUntil(() => duplicate.getAttribute("data-focused"), value => value !== null, "The hovered row highlighted")
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
 		expect(errors).toEqual([])
 	})
 })
