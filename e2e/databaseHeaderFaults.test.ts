@@ -1,0 +1,48 @@
+// A table's header in Chromium against the real server, with the real mouse
+// and keys: a new column's name typed before its type is chosen is kept.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
+import type { Workspace } from "./shellTestSession"
+import { chooseTypeInPopup, headerNames, openNewTable, propertyIdOf, serverCollection, tableCollectionId } from "./databaseTableSession"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+
+const table = () => page.locator(".quorel-table-view").first()
+const popup = () => page.locator("[data-edit-property-popup]")
+
+type Schema = { schema?: Record<string, { name?: string; type?: string } | undefined> }
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ page, errors, workspace } = await openNewTable(browser, server, "database-header-faults@example.com", { subpageTitle: "Trips", text: "Trips" }))
+}, 180_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("a new column", () => {
+	it("keeps the name typed before its type is chosen", async () => {
+		await table().locator(".quorel-table-add-column").click()
+		await popup().waitFor()
+		await popup().locator("input").click()
+		await page.keyboard.press(process.platform === "darwin" ? "Meta+A" : "Control+A")
+		await page.keyboard.type("Departure")
+		await chooseTypeInPopup(page, "number")
+		await pollUntil(() => headerNames(table()), names => names.includes("Departure"), "The column named Departure")
+		const property = await propertyIdOf(table(), "Departure")
+		const collectionId = (await tableCollectionId(workspace, table()))!
+		await pollUntil(() => serverCollection<Schema>(workspace, collectionId), value => value?.schema?.[property]?.name === "Departure" && value.schema[property]?.type === "number", "The named number column on the server")
+		if (await popup().count()) await page.keyboard.press("Escape")
+		await popup().waitFor({ state: "detached" })
+		expect(await headerNames(table())).toContain("Departure")
+		expect(errors).toEqual([])
+	})
+})
