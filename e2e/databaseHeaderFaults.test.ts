@@ -1,10 +1,12 @@
 // A table's header in Chromium against the real server, with the real mouse
-// and keys: a new column's name typed before its type is chosen is kept.
+// and keys: a new column's name typed before its type is chosen is kept; a
+// locked database's header adds no column and its popups offer no type
+// change, duplicate or delete.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import type { Workspace } from "./shellTestSession"
+import { saveOperations, type Workspace } from "./shellTestSession"
 import { chooseTypeInPopup, headerNames, openNewTable, propertyIdOf, serverCollection, tableCollectionId } from "./databaseTableSession"
 
 let server: TestServer
@@ -43,6 +45,22 @@ describe("a new column", () => {
 		if (await popup().count()) await page.keyboard.press("Escape")
 		await popup().waitFor({ state: "detached" })
 		expect(await headerNames(table())).toContain("Departure")
+		expect(errors).toEqual([])
+	})
+})
+
+describe("a locked database's header", () => {
+	it("adds no column and offers no type change, duplicate or delete", async () => {
+		const collectionId = (await tableCollectionId(workspace, table()))!
+		const collection = await serverCollection<{ parent_id?: string }>(workspace, collectionId)
+		await saveOperations(workspace, [{ pointer: { table: "block", id: collection!.parent_id!, spaceId: workspace.spaceId }, path: ["format"], command: "update", args: { block_locked: true } }])
+		await table().locator(".quorel-table-add-column").waitFor({ state: "detached", timeout: 15_000 })
+		await table().locator(".quorel-table-header-cell", { hasText: "Departure" }).locator(".quorel-table-header-name").click()
+		await popup().waitFor()
+		expect(await popup().locator("[data-edit-property-type]").count()).toBe(0)
+		expect(await popup().locator('[data-edit-property-action="duplicate"], [data-edit-property-action="delete"]').count()).toBe(0)
+		await page.keyboard.press("Escape")
+		await popup().waitFor({ state: "detached" })
 		expect(errors).toEqual([])
 	})
 })
