@@ -1,5 +1,6 @@
 // Faults of the peek view met with the real mouse in Chromium against the
-// real server: its "Open as page" shows the peeked page as the main page.
+// real server: its "Open as page" shows the peeked page as the main page;
+// the "Add to" place of a page just made opens the move-to menu.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -28,6 +29,18 @@ afterAll(async () => {
 })
 
 describe("the peek's topbar", () => {
+	it("opens the move-to menu from the \"Add to\" place of a page just made", async () => {
+		await page.locator(".quorel-sidebar-new-page").click()
+		await panel().waitFor({ timeout: 15_000 })
+		await page.locator(".quorel-peek-add-to").click()
+		await page.locator(".quorel-move-to-menu").waitFor({ timeout: 15_000 })
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-move-to-menu").waitFor({ state: "detached" })
+		await page.keyboard.press("Escape")
+		await panel().waitFor({ state: "detached" })
+		expect(errors).toEqual([])
+	})
+
 	it("opens the peeked page as the main page with \"Open as page\"", async () => {
 		await page.locator(".quorel-sidebar-new-page").click()
 		await panel().waitFor({ timeout: 15_000 })

@@ -21,13 +21,15 @@ import { PeekBannerStore } from "../../ui/banner"
 import { OpenStore } from "../../ui/openStateStores"
 import { TextButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
-import { Alignment, Placement } from "../../ui/popupPlacement"
+import { Alignment, Placement, toRect } from "../../ui/popupPlacement"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { Tooltip } from "../../ui/tooltip"
 import { BannerStack } from "../pageBanners"
 import { TopbarMoreButton } from "../topbarMoreButton"
+import { topbarMenuServices } from "../topbarMenuServices"
+import { acceptQuickAddDestination } from "../mobile/topbarMobile"
 import { TopbarPresenceIndicators } from "../presence/topbarPresence"
-import { canSwitchPeekMode, getPeekMode, setPeekMode } from "./peekStore"
+import { canSwitchPeekMode, getPeekMode, PeekStore, setPeekMode } from "./peekStore"
 
 // The peek's page menu opens apart from the main page's.
 const peekMoreMenuStore = new OpenStore()
@@ -148,7 +150,7 @@ export class PeekMoveToMenu extends StoreComponent<PeekMoveToMenuProps> {
 					placement={Placement.Bottom}
 					alignment={Alignment.Start}
 					render={handlers => (
-						<div {...handlers} class="quorel-peek-add-to" style={rowStyle}>
+						<div {...handlers} class="quorel-peek-add-to" role="button" style={{ ...rowStyle, cursor: "pointer" }} onClick={this.handleClick}>
 							<span style={{ color: this.theme.mediumTextColor }}>{formatMessage(messages.addTo)}</span>
 							{place}
 						</div>
@@ -157,6 +159,13 @@ export class PeekMoveToMenu extends StoreComponent<PeekMoveToMenuProps> {
 				/>
 			</div>
 		)
+	}
+
+	private readonly handleClick = (event: MouseEvent): void => {
+		const target = event.currentTarget
+		if (!(target instanceof Element)) return
+		const saveParent = Boolean(PeekStore.state.saveParent)
+		topbarMenuServices.openAddToMenu({ store: this.props.store, originRect: toRect(target.getBoundingClientRect()), onAccept: destination => acceptQuickAddDestination(this.environment, destination, saveParent) })
 	}
 
 	private currentUserValue() {
