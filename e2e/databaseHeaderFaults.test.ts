@@ -1,13 +1,14 @@
 // A table's header in Chromium against the real server, with the real mouse
 // and keys: a new column's name typed before its type is chosen is kept; a
 // locked database's header adds no column and its popups offer no type
-// change, duplicate or delete.
+// change, duplicate or delete; a word typed onto a selected url, e-mail or
+// phone cell keeps its first character.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { saveOperations, type Workspace } from "./shellTestSession"
-import { chooseTypeInPopup, headerNames, openNewTable, propertyIdOf, serverCollection, tableCollectionId } from "./databaseTableSession"
+import { saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { addSavedColumn, chooseTypeInPopup, headerNames, openNewTable, propertyIdOf, rowIdAt, selectTableCell, serverCollection, tableCollectionId } from "./databaseTableSession"
 
 let server: TestServer
 let browser: Browser
@@ -45,6 +46,24 @@ describe("a new column", () => {
 		if (await popup().count()) await page.keyboard.press("Escape")
 		await popup().waitFor({ state: "detached" })
 		expect(await headerNames(table())).toContain("Departure")
+		expect(errors).toEqual([])
+	})
+})
+
+describe("typing onto a selected cell", () => {
+	it.each([
+		["Site", "url", "Zed.example"],
+		["Mail", "email", "Zed@example.com"],
+		["Phone", "phone_number", "5551234"],
+	])("keeps the first character typed onto a %s cell (%s)", async (name, type, typed) => {
+		const property = await addSavedColumn(page, workspace, table(), name, type)
+		const column = (await headerNames(table())).indexOf(name)
+		await selectTableCell(page, table(), 0, column)
+		await page.keyboard.type(typed)
+		await page.keyboard.press("Enter")
+		const rowId = await rowIdAt(table(), 0)
+		const stored = async () => ((await serverBlock<{ properties?: Record<string, string[][]> }>(workspace, rowId))?.properties?.[property] ?? []).map(token => token[0]).join("")
+		await pollUntil(stored, text => text === typed, `${typed} stored`)
 		expect(errors).toEqual([])
 	})
 })
