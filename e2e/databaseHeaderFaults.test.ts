@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { addSavedColumn, chooseTypeInPopup, headerNames, openNewTable, propertyIdOf, rowIdAt, selectTableCell, serverCollection, tableCollectionId } from "./databaseTableSession"
+import { addSavedColumn, headerNames, openNewTable, propertyIdOf, rowIdAt, selectTableCell, serverCollection, tableCollectionId } from "./databaseTableSession"
 
 let server: TestServer
 let browser: Browser
@@ -18,6 +18,22 @@ let workspace: Workspace
 
 const table = () => page.locator(".quorel-table-view").first()
 const popup = () => page.locator("[data-edit-property-popup]")
+
+/** Chooses the type from the popup's type menu, resting on its row again when the menu has not come up by the click. */
+async function chooseType(type: string): Promise<void> {
+	await pollUntil(
+		async () => {
+			// Typing put the menus in keyboard mode: a move of the pointer onto the row takes it out.
+			const row = (await popup().locator("[data-edit-property-type]").boundingBox())!
+			await page.mouse.move(row.x + 10, row.y - 30)
+			await page.mouse.move(row.x + 20, row.y + row.height / 2, { steps: 5 })
+			return page.locator(`[data-property-type-choice="${type}"]`).click({ timeout: 3_000 }).then(() => true, () => false)
+		},
+		Boolean,
+		`The ${type} type chosen`,
+		30_000,
+	)
+}
 
 type Schema = { schema?: Record<string, { name?: string; type?: string } | undefined> }
 
@@ -38,7 +54,7 @@ describe("a new column", () => {
 		await popup().locator("input").click()
 		await page.keyboard.press(process.platform === "darwin" ? "Meta+A" : "Control+A")
 		await page.keyboard.type("Departure")
-		await chooseTypeInPopup(page, "number")
+		await chooseType("number")
 		await pollUntil(() => headerNames(table()), names => names.includes("Departure"), "The column named Departure")
 		const property = await propertyIdOf(table(), "Departure")
 		const collectionId = (await tableCollectionId(workspace, table()))!
