@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from "playwright-core"
 import { openPage, pollUntil, type OpenedPage, type TestServer } from "./harness"
 import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
 
-/** Types "/table" on a new line after the text block and picks "Table view"; answers once the menu has closed. */
+/** Types "/table" on a new line after the text block and picks "Table - Inline"; answers once the menu has closed. */
 export async function insertTableAfter(page: Page, lineId: string): Promise<void> {
 	await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().click()
 	await page.keyboard.press("End")
@@ -14,7 +14,7 @@ export async function insertTableAfter(page: Page, lineId: string): Promise<void
 	const menu = page.locator("[data-slash-menu]")
 	await menu.waitFor({ timeout: 15_000 })
 	await page.keyboard.type("table")
-	await menu.getByText("Table view").first().waitFor()
+	await menu.getByText("Table - Inline").first().waitFor()
 	await page.keyboard.press("Enter")
 	await menu.waitFor({ state: "detached" })
 }

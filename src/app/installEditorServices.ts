@@ -53,7 +53,7 @@ import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { openImportModal } from "../transfer/import/importActions"
-import { installMoveToDatabaseServices, openMoveToMenu } from "../transfer/move/moveToMenuActions"
+import { installMoveToDatabaseServices, openAddToMenu, openMoveToMenu } from "../transfer/move/moveToMenuActions"
 import { addPageToCollection } from "../database/model/rowEditActions"
 import { emptyRect, toRect } from "../ui/popupPlacement"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
@@ -146,6 +146,7 @@ export function installEditorActionServices(): void {
 		loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),
 		loadPublicTopbarMenu: () => import("../editor/actions/registry/pageActionsPublicTopbarMenu").then(module => module.PublicTopbarMenu),
 		openRenamePagePopup: ({ store, originRect }) => renamePageMenuActions.open({ blockStore: store, originRect }),
+		openAddToMenu,
 	})
 	installSharingMenus()
 	installActivityEditServices({ ActivityEdit: LazyActivityEdit })

@@ -19,11 +19,11 @@ import { MobileBottomBar as BottomBar, type BottomBarUpdatesFormat } from "../na
 import { cancelQuickAdd } from "../navigation/mobile/quickAddReturn"
 import { SidebarMobile as Sidebar } from "../navigation/mobile/sidebarMobile"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
-import { TopbarMobile as Topbar, type OpenAddToMenu } from "../navigation/mobile/topbarMobile"
+import { TopbarMobile as Topbar } from "../navigation/mobile/topbarMobile"
 import type { PageVisitStore, PresenceStore } from "../core/appStores"
 import { AppStore } from "../records/appStore"
 import type { CollectionViewStore } from "../records/collectionViewStore"
-import { openMoveToMenu } from "../transfer/move/moveToMenuActions"
+import { openAddToMenu } from "../transfer/move/moveToMenuActions"
 import { MobileUpdatesButton } from "./mobileUpdatesButton"
 import { isNativeMobileActionBarEnabled, mobileBottomBarVisibleStore } from "../native/mobile/mobileActionBarHelpers"
 import { MobileActionBar, MobileActionBarPosition } from "../native/mobile/mobileActionBar"
@@ -64,7 +64,6 @@ export class MobileBottomBar extends StoreComponent<{ store: BlockStore }> {
 }
 
 /** The add-to menu of a quick-added page: it moves the page, then tells the topbar where to. */
-const openAddToMenu: OpenAddToMenu = ({ store, originRect, onAccept }) => openMoveToMenu({ blocks: [store], originRect, analyticsFrom: "quick_add", onAccept, isAddTo: true })
 
 export interface TopbarMobileSlotProps {
 	store: BlockStore

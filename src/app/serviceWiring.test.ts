@@ -599,6 +599,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		loadTopbarPageMenu: "src/app/installEditorServices.ts",
 		loadPublicTopbarMenu: "src/app/installEditorServices.ts",
 		openRenamePagePopup: "src/app/installEditorServices.ts",
+		openAddToMenu: "src/app/installEditorServices.ts",
 		renderShareMenu: "src/sharing/installSharingMenus.tsx",
 		preloadShareMenu: "src/sharing/installSharingMenus.tsx",
 		renderPageUpdates: "src/collaboration/notifications/installNotificationServices.ts",

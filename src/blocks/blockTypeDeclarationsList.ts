@@ -76,6 +76,8 @@ export const builtInBlockTypeRemovers: ReadonlyMap<string, () => void> = new Map
 		videoDeclaration,
 		audioDeclaration,
 		fileDeclaration,
+		// The database layouts come before the linked database in the menu.
+		collectionViewDeclaration,
 		linkToCollectionDeclaration,
 		embedDeclaration,
 		driveDeclaration,
@@ -100,7 +102,6 @@ export const builtInBlockTypeRemovers: ReadonlyMap<string, () => void> = new Map
 		factoryDeclaration,
 		breadcrumbDeclaration,
 		transclusionContainerDeclaration,
-		collectionViewDeclaration,
 		collectionViewPageDeclaration,
 		columnListDeclaration,
 		columnDeclaration,

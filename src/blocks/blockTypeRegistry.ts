@@ -46,7 +46,7 @@ export interface NewBlockMenuEntry {
 }
 
 /** The database layouts a new-block entry may start from. */
-export type DatabaseTemplateName = "inlineTable" | "inlineBoard" | "inlineList" | "inlineGallery" | "inlineCalendar" | "inlineTimeline" | "fullPageTable"
+export type DatabaseTemplateName = `${"inline" | "fullPage"}${"Table" | "Board" | "List" | "Gallery" | "Calendar" | "Timeline"}`
 
 /** One more entry of a type that offers several (the database layouts), with its own menu key. */
 export interface KeyedNewBlockMenuEntry extends NewBlockMenuEntry {

@@ -8,6 +8,7 @@ import { createServiceSlots } from "../core/serviceSlots"
 import type { PageVisitStore, PresenceStore } from "../core/appStores"
 import type { BlockStore } from "../records/blockStore"
 import type { Rect } from "../ui/popupPlacement"
+import type { OpenAddToMenu } from "./mobile/topbarMobile"
 
 export interface TopbarPageMenuProps {
 	store: BlockStore
@@ -28,6 +29,8 @@ export interface TopbarMenuServices {
 	preloadShareMenu(args: { environment: ClientEnvironment; store: BlockStore }): void
 	/** The page's past changes under the follow switch of the updates popup, `emptyText` while it has none. */
 	renderPageUpdates(args: { store: BlockStore; spaceId: string; emptyText: string }): ComponentChildren
+	/** Opens the move-to menu of a page just made, as the place it is added to. */
+	openAddToMenu: OpenAddToMenu
 	/** Who else is on the page, left of the share button. */
 	renderTopbarPresence(args: { store: BlockStore; pageVisitStore: PageVisitStore; presenceStore: PresenceStore }): ComponentChildren
 }

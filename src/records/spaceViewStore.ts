@@ -105,6 +105,7 @@ export class SpaceViewStore extends WholeRecordStore {
 	}
 }
 
+// A page in the trash keeps its place in the lists until it is restored, and shows in none of them meanwhile.
 function isShownPage(store: BlockStore): boolean {
-	return store.hasValue() && store.isNavigableBlock()
+	return store.hasValue() && store.getValue()?.alive !== false && store.isNavigableBlock()
 }

@@ -23,6 +23,8 @@ export interface RowLayoutProps {
 	leftRightMinHeight?: boolean
 	style?: CSSProperties
 	leftStyle?: CSSProperties
+	/** A class of the left slot, for rules an inline style cannot say. */
+	leftClass?: string
 	rightStyle?: CSSProperties
 	childrenStyle?: CSSProperties
 	onClick?: MouseHandler
@@ -41,7 +43,7 @@ const islandStyle: CSSProperties = { display: "flex", alignItems: "center", just
 
 /** A row of a fixed 24 px left slot, flexible content and a right slot, as blocks draw bullets, checkboxes and toggles; its styles are set as text, as a long page holds thousands of rows. */
 export function RowLayout(props: RowLayoutProps) {
-	const { left, children, right, alignment = RowLayoutAlignment.Start, leftRightMinHeight, style, leftStyle, rightStyle, childrenStyle } = props
+	const { left, children, right, alignment = RowLayoutAlignment.Start, leftRightMinHeight, style, leftStyle, leftClass, rightStyle, childrenStyle } = props
 	const minHeight: CSSProperties | undefined = leftRightMinHeight === false ? undefined : { minHeight: "calc(1.5em + 3px + 3px)" }
 	return (
 		<div
@@ -54,7 +56,7 @@ export function RowLayout(props: RowLayoutProps) {
 			onMouseDown={props.onMouseDown}
 		>
 			{left ? (
-				<div contentEditable={false} style={styleText({ ...islandStyle, width: `${rowLayoutLeftWidth}px`, marginRight: "2px", ...minHeight, ...leftStyle })}>
+				<div contentEditable={false} class={leftClass} style={styleText({ ...islandStyle, width: `${rowLayoutLeftWidth}px`, marginRight: "2px", ...minHeight, ...leftStyle })}>
 					{left}
 				</div>
 			) : null}

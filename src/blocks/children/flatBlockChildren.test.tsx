@@ -100,7 +100,7 @@ describe("deep block lists", () => {
 		expect(blockNesting(deepest!)).toBeLessThanOrEqual(maxNestedBlockLevels + 1)
 		const flat = [...container.querySelectorAll<HTMLElement>(".quorel-flat-block")]
 		expect(flat.length).toBe(300 - maxNestedBlockLevels)
-		expect(flat.slice(0, 3).map(item => item.style.paddingLeft)).toEqual(["calc(0 * 1.5em)", "calc(1 * 1.5em)", "calc(2 * 1.5em)"])
+		expect(flat.slice(0, 3).map(item => item.dataset.flatLevel)).toEqual(["0", "1", "2"])
 	})
 
 	it("draw a block added far down, and follow the loader's limits there", async () => {
@@ -112,7 +112,7 @@ describe("deep block lists", () => {
 		await renderQueue.flush()
 		const added = container.querySelector<HTMLElement>(`[data-block-id="${uuid(500)}"]`)
 		expect(added?.textContent).toContain("added")
-		expect(added?.closest<HTMLElement>(".quorel-flat-block")?.style.paddingLeft).toBe(`calc(${100 - maxNestedBlockLevels} * 1.5em)`)
+		expect(added?.closest<HTMLElement>(".quorel-flat-block")?.dataset.flatLevel).toBe(String(100 - maxNestedBlockLevels))
 
 		LimitParentsStore.setLimitParents(setup.page, { [uuid(60)]: 0 })
 		await renderQueue.flush()

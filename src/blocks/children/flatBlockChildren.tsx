@@ -16,6 +16,7 @@ import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockRenderer } from "./blockRenderer"
 import { computeNumberedListCounter, type CountedChild, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
 import { childrenInColumnBlockTypes } from "../../records/blockTypes"
+import { readableTextWidth } from "../../ui/style/staticStyles"
 
 /** Levels of blocks drawn as nested components; a list below them draws its descendants flat. */
 export const maxNestedBlockLevels = 32
@@ -174,7 +175,7 @@ export class FlatBlockChildren extends StoreComponent<FlatBlockChildrenProps> im
 		return (
 			<FlatBlockRegionContext.Provider value={this}>
 				{this.walkStore.state.items.map(item => (
-					<div key={item.store.id} class="quorel-flat-block" style={{ display: "flex", flexDirection: "column", paddingLeft: `calc(${item.level} * ${flatLevelIndent})` }}>
+					<div key={item.store.id} class="quorel-flat-block" data-flat-level={item.level} style={{ display: "flex", flexDirection: "column", paddingLeft: `min(calc(${item.level} * ${flatLevelIndent}), max(0px, 100% - ${readableTextWidth}px))` }}>
 						<BlockRenderer
 							store={item.store}
 							listStore={item.listStore}

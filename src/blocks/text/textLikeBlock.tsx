@@ -19,6 +19,9 @@ import type { NumberedListCounterStore } from "../children/numberedListCounter"
 export const lineRowClass = "quorel-line-row"
 export const lineTextClass = "quorel-line-text"
 export const childrenColumnClass = "quorel-children-column"
+// A list item's marker slot folds away once the item is too narrow for readable text, so deep lists stop indenting.
+export const listItemClass = "quorel-list-item"
+export const listMarkerSlotClass = "quorel-list-marker-slot"
 
 /** The comment count beside a list item's line. */
 export const listDiscussionStyle: CSSProperties = { paddingLeft: 0, marginLeft: -6, paddingBottom: 2 }
@@ -103,8 +106,8 @@ export abstract class ListLikeBlock<P extends BlockProps = BlockProps> extends T
 
 	override renderPersisted(): ComponentChildren {
 		return (
-			<div class={this.className} style={this.getContainerStyle({ width: "100%" })}>
-				<RowLayout left={this.renderMarker()} leftStyle={markerSlotStyle}>
+			<div class={`${this.className} ${listItemClass}`} style={this.getContainerStyle({ width: "100%" })}>
+				<RowLayout left={this.renderMarker()} leftStyle={markerSlotStyle} leftClass={listMarkerSlotClass}>
 					<div class={lineRowClass}>
 						<div class={lineTextClass}>{this.renderTitleEditor({ placeholder: this.getPlaceholder(), style: this.getTextStyle() })}</div>
 						{this.renderDiscussion({ style: listDiscussionStyle })}

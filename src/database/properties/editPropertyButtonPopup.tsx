@@ -107,21 +107,27 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 	const isMobile = environment.device.isMobile
 	const editable = props.canEditCollection && !props.disabled
 
-	const submitName = (): boolean => {
+	/** Hands on the typed name, when it is one the schema takes. */
+	const applyTypedName = (): void => {
 		const current = working()
-		const currentEntry = current[property]
+		const renamed = !alert && current[property] ? renameInSchema(current, property, inputValue) : undefined
+		if (!renamed || !editable) return
+		mutatedSchema.current = renamed
+		props.onChange({ newSchema: renamed, baseSchema: current })
+	}
+
+	const submitName = (): boolean => {
+		const currentEntry = working()[property]
 		if (!currentEntry || alert) return false
-		const renamed = renameInSchema(current, property, inputValue)
-		if (renamed && editable) {
-			mutatedSchema.current = renamed
-			props.onChange({ newSchema: renamed, baseSchema: current })
-		}
+		applyTypedName()
 		trackEventByName(environment, "configure_property", { property_type: currentEntry.type, from, action: "rename" })
 		props.onClose()
 		return true
 	}
 
 	const setPropertyType = async (type: PropertyType) => {
+		// A name typed before the type is chosen is kept: the type's change starts from it.
+		applyTypedName()
 		const current = working()
 		const configureRelation = props.configureRelation ?? (() => openConfigureRelationModal({ relationCollectionId: props.collectionStore.id, relationProperty: property }))
 		const result = await changePropertyType({ collectionStore: props.collectionStore, schema: current, property, propertyType: type, configureRelation })

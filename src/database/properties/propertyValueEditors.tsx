@@ -178,7 +178,7 @@ export function PropertyValueEditor(props: PropertyValueEditorProps) {
 		case "url":
 		case "email":
 		case "phone_number":
-			return <URLPropertyInput value={readUrlValue(stored)} inputType={type === "url" ? "url" : type === "email" ? "email" : "tel"} disabled={disabled} onChange={text => writeWhileShowing(writeUrlValue(text))} />
+			return <URLPropertyInput value={readUrlValue(stored)} inputType={type === "url" ? "url" : type === "email" ? "email" : "tel"} disabled={disabled} insertChar={opened.insertChar} onChange={text => writeWhileShowing(writeUrlValue(text))} />
 		case "file": {
 			// Bound to this opening's rows, not to the overlay: a late upload still lands, on the row's list as it is then.
 			const handleChange = (change: FileListChange) => {

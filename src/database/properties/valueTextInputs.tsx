@@ -4,7 +4,7 @@
 // A link's text is written on every change.
 
 import type { ComponentChildren } from "preact"
-import { useState } from "preact/hooks"
+import { useEffect, useState } from "preact/hooks"
 import { useDevice } from "../../core/preactBinding/environmentContext"
 import { useIntl } from "../../i18n/intlContext"
 import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
@@ -84,11 +84,17 @@ export interface URLPropertyInputProps {
 	value: string
 	inputType: "url" | "tel" | "email"
 	disabled: boolean
+	/** The character typed onto the selected cell that opened this field: it replaces the value. */
+	insertChar?: string
 	onChange: (text: string) => void
 }
 
-export function URLPropertyInput({ value, inputType, disabled, onChange }: URLPropertyInputProps) {
-	const [text, setText] = useState(value)
+export function URLPropertyInput({ value, inputType, disabled, insertChar, onChange }: URLPropertyInputProps) {
+	const [text, setText] = useState(insertChar ?? value)
+	// Written at once, so a field closed after that one character keeps it.
+	useEffect(() => {
+		if (insertChar !== undefined) onChange(insertChar)
+	}, [])
 	return (
 		<FieldKeys disabled={disabled}>
 			<div data-url-property-input={inputType}>

@@ -27,6 +27,7 @@ import { Icon } from "../../ui/icons/icon"
 import { topbarMoreMenuStore, topbarShareMenuStore, topbarUpdatesMenuStore } from "../../ui/openStateStores"
 import { Placement, Alignment } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
+import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { ShortcutTooltip } from "../../ui/tooltipShortcut"
 import { openSidebarClassName } from "../../ui/style/cssClassNames"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
@@ -74,7 +75,10 @@ const buttonCentre: CSSProperties = { display: "flex", alignItems: "center" }
 export class SidebarExpandButton extends StoreComponent {
 	static override displayName = "SidebarExpandButton"
 
-	private readonly handleHover = (): void => openSidebar()
+	// Once per native event: the bar's floating-sidebar closer sees the same move and leaves it alone.
+	private readonly handleHover = (event: MouseEvent): void => {
+		handleMouseEventOnce({ event, context: MouseEventContext.SidebarMouseMove, callback: openSidebar })
+	}
 	private readonly handleClick = (): void => setExpand({ environment: this.environment, isExpanded: true })
 
 	override renderComponent(): ComponentChildren {

@@ -14,20 +14,22 @@ import { SpaceStore } from "../../records/spaceStore"
 import { AppStore } from "../../records/appStore"
 import type { Route } from "../../shell/routing/route"
 import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
+import { navigate } from "../../shell/routing/navigationActions"
 import { shellCore } from "../../shell/services/shellCore"
 import { Avatar } from "../../ui/avatar"
 import { PeekBannerStore } from "../../ui/banner"
 import { OpenStore } from "../../ui/openStateStores"
 import { TextButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
-import { LinkButton } from "../../ui/link"
-import { Alignment, Placement } from "../../ui/popupPlacement"
+import { Alignment, Placement, toRect } from "../../ui/popupPlacement"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { Tooltip } from "../../ui/tooltip"
 import { BannerStack } from "../pageBanners"
 import { TopbarMoreButton } from "../topbarMoreButton"
+import { topbarMenuServices } from "../topbarMenuServices"
+import { acceptQuickAddDestination } from "../mobile/topbarMobile"
 import { TopbarPresenceIndicators } from "../presence/topbarPresence"
-import { canSwitchPeekMode, getPeekMode, setPeekMode } from "./peekStore"
+import { canSwitchPeekMode, getPeekMode, PeekStore, setPeekMode } from "./peekStore"
 
 // The peek's page menu opens apart from the main page's.
 const peekMoreMenuStore = new OpenStore()
@@ -57,6 +59,11 @@ export interface PeekTopbarProps {
 export class PeekTopbar extends StoreComponent<PeekTopbarProps> {
 	static override displayName = "PeekTopbar"
 
+	private readonly openAsPage = (): void => {
+		shellCore.trackEvent(this.environment, "open_peek_as_page", { isNewPage: this.props.shouldShowMoveToMenu })
+		navigate({ environment: this.environment, url: getPageUrlForStore({ store: this.props.store, fullyQualified: false }) })
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { store, pageVisitStore, presenceStore, shouldShowMoveToMenu, onClose } = this.props
 		const environment = this.environment
@@ -78,14 +85,10 @@ export class PeekTopbar extends StoreComponent<PeekTopbarProps> {
 						alignment={Alignment.Start}
 						render={handlers => (
 							<div {...handlers} style={{ marginRight: shouldShowMoveToMenu ? 0 : 8 }}>
-								<LinkButton
-									href={getPageUrlForStore({ store, fullyQualified: false })}
-									onClick={() => shellCore.trackEvent(environment, "open_peek_as_page", { isNewPage: shouldShowMoveToMenu })}
-								>
-									<TextButton {...gray} className="quorel-peek-open-as-page">
-										{formatMessage(messages.openAsPage)}
-									</TextButton>
-								</LinkButton>
+								{/* A button of its own: inside a link's button the inner one took the click, and nothing followed it. */}
+								<TextButton {...gray} className="quorel-peek-open-as-page" onClick={this.openAsPage}>
+									{formatMessage(messages.openAsPage)}
+								</TextButton>
 							</div>
 						)}
 						renderTooltip={() => formatMessage(messages.openAsPageTooltip)}
@@ -147,7 +150,7 @@ export class PeekMoveToMenu extends StoreComponent<PeekMoveToMenuProps> {
 					placement={Placement.Bottom}
 					alignment={Alignment.Start}
 					render={handlers => (
-						<div {...handlers} class="quorel-peek-add-to" style={rowStyle}>
+						<div {...handlers} class="quorel-peek-add-to" role="button" style={{ ...rowStyle, cursor: "pointer" }} onClick={this.handleClick}>
 							<span style={{ color: this.theme.mediumTextColor }}>{formatMessage(messages.addTo)}</span>
 							{place}
 						</div>
@@ -156,6 +159,13 @@ export class PeekMoveToMenu extends StoreComponent<PeekMoveToMenuProps> {
 				/>
 			</div>
 		)
+	}
+
+	private readonly handleClick = (event: MouseEvent): void => {
+		const target = event.currentTarget
+		if (!(target instanceof Element)) return
+		const saveParent = Boolean(PeekStore.state.saveParent)
+		topbarMenuServices.openAddToMenu({ store: this.props.store, originRect: toRect(target.getBoundingClientRect()), onAccept: destination => acceptQuickAddDestination(this.environment, destination, saveParent) })
 	}
 
 	private currentUserValue() {

@@ -83,7 +83,8 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 	}
 
 	getStyle(): CSSProperties {
-		return { width: "100vw", height: "100%", position: "relative", display: "flex", flexDirection: "row", flex: 1, background: this.theme.contentBackground }
+		// The window's width less its scroll bar: 100vw counts the bar and scrolls every tall page sideways.
+		return { width: "100%", height: "100%", position: "relative", display: "flex", flexDirection: "row", flex: 1, background: this.theme.contentBackground }
 	}
 
 	readonly handleFrameBlockerClick = () => {

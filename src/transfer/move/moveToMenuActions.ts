@@ -69,6 +69,11 @@ export function openMoveToMenu({ blocks, originRect, analyticsFrom, onAccept, is
 	MoveToMenuStore.setState({ isOpen: true, lastPageId: MoveToMenuStore.state.lastPageId, rect: originRect, targets: [...blocks], autocompleteQuery: "", analyticsFrom, onAccept, isAddTo })
 }
 
+/** The move-to menu of a page just made, as the place it is added to. */
+export function openAddToMenu({ store, originRect, onAccept }: { store: BlockStore; originRect: Rect; onAccept: (value: MoveToTarget) => void }): void {
+	openMoveToMenu({ blocks: [store], originRect, analyticsFrom: "quick_add", onAccept, isAddTo: true })
+}
+
 export function closeMoveToMenu(): void {
 	MoveToMenuStore.setState({ isOpen: false, lastPageId: MoveToMenuStore.state.lastPageId })
 }

@@ -5,6 +5,9 @@ import { injectStyleElement } from "./styleElements"
 // rules the client toggles on the document; and the layout of the wrappers
 // that every text block draws, which as classes cost nothing off screen.
 
+/** The narrowest a nested block's text gets before its indentation stops growing. */
+export const readableTextWidth = 240
+
 export const spinnerAnimationName = "quorel-spinner-rotate"
 const fadeInAnimationName = "quorel-fade-in"
 
@@ -34,6 +37,10 @@ export const staticStyleRules = [
 	".quorel-line-row { display: flex; }",
 	".quorel-line-text { flex: 1 1 0px; min-width: 1px; }",
 	".quorel-children-column { display: flex; flex-direction: column; }",
+	// Past the width of readable text a list item indents no further: its marker slot takes no room and
+	// its marker stands left of the text, where its parent's does (inline styles set the slot's width).
+	".quorel-list-item { container: quorel-list-item / inline-size; }",
+	`@container quorel-list-item (max-width: ${readableTextWidth}px) { .quorel-list-marker-slot { width: 0 !important; min-width: 0 !important; margin-right: 0 !important; justify-content: flex-end !important; } }`,
 	// The body's overflow is carried to the window, so this stops the page itself from scrolling.
 	"body.disable-scroll { overflow: hidden; overscroll-behavior: none; }",
 ].join("\n")

@@ -33,7 +33,7 @@ import { CollectionCard } from "../cards/collectionCard"
 import { AddGroupControl } from "../groups/addGroupControl"
 import { CollectionGroupActionMenu } from "../groups/collectionGroupActionMenu"
 import { CollectionGroupValue } from "../groups/collectionGroupValue"
-import { emptyGroupsState, getGroupsState, GROUPS_SAVE_DELAY_MS, type GroupsState } from "../groups/groupsState"
+import { emptyGroupsState, getGroupsState, GROUPS_SAVE_DELAY_MS, withQueryGroupTotal, type GroupsState } from "../groups/groupsState"
 import { BoardAggregation } from "./boardAggregation"
 import { BoardColumn, getColumnDragView, type ColumnDragView } from "./boardColumn"
 import { BoardHiddenGroup } from "./boardHiddenGroup"
@@ -351,11 +351,11 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		const format = local.normalizedFormatStore.getState()
 		const groupBy = format.board_columns_by
 		const limit = local.boardColumnsLimit.get()
-		this.groups = getGroupsState({ schema, groupBy, values, stored: format[groupsFormatKey], limit })
+		this.groups = withQueryGroupTotal(getGroupsState({ schema, groupBy, values, stored: format[groupsFormatKey], limit }), total)
 		this.scheduleSync()
 		if (!groupBy) return null
 		const width = getCardWidth(format.board_cover_size)
-		const more = Math.max(0, (total ?? this.groups.total) - this.groups.visibleGroups.length)
+		const more = Math.max(0, this.groups.total - this.groups.visibleGroups.length)
 		return (
 			<div
 				ref={this.setRoot}

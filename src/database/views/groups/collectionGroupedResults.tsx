@@ -31,7 +31,7 @@ import { BoardAggregation } from "../board/boardAggregation"
 import { AddGroupControl } from "./addGroupControl"
 import { CollectionGroupActionMenu } from "./collectionGroupActionMenu"
 import { CollectionGroupValue } from "./collectionGroupValue"
-import { emptyGroupsState, getFirstOpenGroupKey, getGroupsState, getMoreGroupsAmount, GROUPS_SAVE_DELAY_MS, type GroupsState } from "./groupsState"
+import { emptyGroupsState, getFirstOpenGroupKey, getGroupsState, getMoreGroupsAmount, GROUPS_SAVE_DELAY_MS, withQueryGroupTotal, type GroupsState } from "./groupsState"
 
 const messages = defineMessages({
 	createOnTop: { id: "collectionGroup.header.createOnTop", defaultMessage: "Create new page", description: "Button in a group's header that adds a page at the top of the group" },
@@ -205,7 +205,7 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 		const format = local.normalizedFormatStore.getState()
 		const limit = local.groupsLimit.get()
 		const groups = getGroupsState({ schema, groupBy, values, stored: format[groupsFormatKey], limit })
-		this.groups = total === undefined ? groups : { ...groups, total: Math.max(groups.total, total - groups.hiddenGroups.length) }
+		this.groups = withQueryGroupTotal(groups, total)
 		this.scheduleSave()
 		const more = getMoreGroupsAmount(this.groups)
 		const hiddenVisible = this.hiddenGroupsVisible.get()

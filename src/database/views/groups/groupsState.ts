@@ -28,6 +28,11 @@ export const GROUPS_SAVE_DELAY_MS = 5000
 
 export const emptyGroupsState: GroupsState = { currentGroups: [], visibleGroups: [], hiddenGroups: [], total: 0 }
 
+/** The groups with the query's count of them, when it has one: that count holds the hidden groups, which show elsewhere. */
+export function withQueryGroupTotal(groups: GroupsState, total: number | undefined): GroupsState {
+	return total === undefined ? groups : { ...groups, total: Math.max(groups.total, total - groups.hiddenGroups.length) }
+}
+
 /** How many more groups the more-groups button offers: at most one step of the limit. */
 export function getMoreGroupsAmount(groups: GroupsState): number {
 	return Math.min(GROUPS_LIMIT_INCREMENT, Math.max(0, groups.total - groups.visibleGroups.length))

@@ -289,7 +289,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 
 	private keyed(handler: (event: KeyboardEvent) => void): (event: Event) => void {
 		return event => {
-			keyboardModeStore.setState({ isKeyboardMode: true } as never)
+			keyboardModeStore.setKeyboardMode(true)
 			event.preventDefault()
 			handler(event as KeyboardEvent)
 		}
@@ -341,7 +341,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	private handleKeyPress(event: KeyboardEvent): void {
 		if (!event.key || event.metaKey || event.ctrlKey) return
 		event.preventDefault()
-		keyboardModeStore.setState({ isKeyboardMode: true } as never)
+		keyboardModeStore.setKeyboardMode(true)
 		const anchor = this.anchor()
 		if (!anchor || !this.props.canEdit || event.key.length !== 1 || !anchor.type || !typingOpensTypes.has(anchor.type)) return
 		this.openEditor(anchor.row, anchor.column.property, event.key)

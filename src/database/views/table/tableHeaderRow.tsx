@@ -129,6 +129,7 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 		const local = this.props.collectionViewLocalStore
 		const property = column.property
 		const close = () => this.openProperty.set(undefined)
+		if (!this.props.canEdit) return []
 		return [
 			{ key: "hide", title: formatMessage(messages.hide), onSelect: () => (close(), hideTableColumn({ environment, collectionViewLocalStore: local, property })) },
 			{ key: "insertLeft", title: formatMessage(messages.insertLeft), onSelect: () => this.insertBeside(property, "left") },

@@ -19,7 +19,7 @@ import { deviceTimeZone } from "../../../dates/dateHelpers"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionGroupedResults } from "../groups/collectionGroupedResults"
 import { createPageInView } from "../../model/rowEditActions"
-import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
+import { getRemainingResultCount, isCollectionLocked, shouldShowLoadMore } from "../../model/viewHelpers"
 import { incrementGroupLimits, raiseGroupLimit } from "../../model/viewStateActions"
 import type { CollectionViewScrollStore } from "../block/collectionViewLayout"
 import { TableAggregationRow } from "./tableAggregationRow"
@@ -50,6 +50,9 @@ export class TableView extends StoreComponent<TableViewProps> {
 	static override displayName = "TableView"
 
 	// The same list while the columns stay the same, so that a render of the view draws no row again.
+	// A locked database keeps its properties and views: its header edits nothing, its rows stay editable.
+	private readonly schemaLockedStore = this.createComputedStore(() => isCollectionLocked(this.props.collectionViewLocalStore.collectionStore.get()?.getParentBlockStore()?.getValue()))
+
 	private readonly columnsStore = this.createComputedStore(() => {
 		const local = this.props.collectionViewLocalStore
 		return getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
@@ -156,7 +159,7 @@ export class TableView extends StoreComponent<TableViewProps> {
 		return (
 			<div class="quorel-table-view quorel-scroller horizontal" style={{ overflowX: "auto", overflowY: "hidden", position: "relative" }}>
 				<div style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, minWidth: this.props.minWidth, display: "inline-block", boxSizing: "border-box" }}>
-					<TableHeaderRow collectionViewLocalStore={local} collectionViewScrollStore={this.props.collectionViewScrollStore} columns={columns} canEdit={this.props.canEdit} instanceStore={group.parentStore} />
+					<TableHeaderRow collectionViewLocalStore={local} collectionViewScrollStore={this.props.collectionViewScrollStore} columns={columns} canEdit={this.props.canEdit && !this.schemaLockedStore.state} instanceStore={group.parentStore} />
 					{local.isGrouped() ? (
 						<CollectionGroupedResults
 							blockStore={this.props.blockStore}

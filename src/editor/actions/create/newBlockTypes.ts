@@ -94,6 +94,11 @@ const templates: Record<NonNullable<NewBlockMenuEntry["template"]>, () => Record
 	inlineCalendar: () => createCalendarTemplate(true),
 	inlineTimeline: () => createTimelineTemplate(true),
 	fullPageTable: () => createTableTemplate(false),
+	fullPageBoard: () => createBoardTemplate(false),
+	fullPageList: () => createListTemplate(false),
+	fullPageGallery: () => createGalleryTemplate(false),
+	fullPageCalendar: () => createCalendarTemplate(false),
+	fullPageTimeline: () => createTimelineTemplate(false),
 }
 
 const offerRules: Record<NonNullable<NewBlockMenuEntry["offered"]>, (context: ActionContext) => boolean> = {

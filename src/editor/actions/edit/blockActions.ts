@@ -11,8 +11,10 @@ import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { shellCore } from "../../../shell/services/shellCore"
+import { shellNavigation } from "../../../shell/services/shellNavigation"
+import { navigateAwayIfCurrentPage } from "../../../shell/routing/navigationActions"
 import { callApiMethod } from "../../../sync/api"
-import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild, setValue } from "../../../sync/recordActions"
+import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild, setAlive, setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
@@ -32,6 +34,8 @@ export function removeBlock({ store, transaction }: { store: AnyRecordStore; tra
 	const block = asBlockStores([store])[0]
 	const list = getDisplayParentList(store) ?? block.getParentBlockStore()?.getContentStore() ?? block.getParentSpaceStore()?.getPagesStore()
 	if (list) removeListChild({ parent: list, remove: store, transaction })
+	// A database row is listed by no parent: its collection's queries leave it out once it is not alive.
+	else if (block.getValue()?.parent_table === Table.collection) setAlive({ childStore: store, alive: false, transaction })
 }
 
 /** The selectable block the pivot goes to once `first` is gone: the one before it, else the one after. */
@@ -45,10 +49,16 @@ function findPivotAfterRemoval(first: AnyRecordStore, removed: readonly AnyRecor
 	return undefined
 }
 
+/** Whether the first block is the open page or the page of an open peek. */
+function isShownAsPage(block: BlockStore | undefined): boolean {
+	if (!block) return false
+	const peek = shellNavigation.peekStore?.state
+	return AppStore.instanceState.currentBlockStore?.id === block.id || (peek?.open === true && peek.target?.id === block.id)
+}
+
 /** Pages that leave the navigation go to the server's trash too; synced blocks are shared, so they go there as well. */
 function needsServerTrash(blocks: readonly BlockStore[]): boolean {
-	const current = AppStore.instanceState.currentBlockStore
-	return (current !== undefined && blocks[0]?.id === current.id) || blocks.some(block => block.isType("transclusion_container"))
+	return isShownAsPage(blocks[0]) || blocks.some(block => block.isType("transclusion_container"))
 }
 
 export function removeBlocks({
@@ -71,6 +81,8 @@ export function removeBlocks({
 		clearTextSelection(environment)
 	}
 	const stores = asBlockStores(blocks)
+	// The page shown being removed, the view goes to its parent page (a peek closes).
+	if (isShownAsPage(stores[0])) void navigateAwayIfCurrentPage({ environment, blocks: stores })
 	if (needsServerTrash(stores)) {
 		// Only once the removal is saved: a refused or failed transaction leaves the pages where they are,
 		// and blocks an undo brought back meanwhile stay out of the trash.

@@ -17,6 +17,7 @@ import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
 import { navigate, navigateOnBaseUrl, navigateToBlock, peekBlock } from "../../../shell/routing/navigationActions"
 import { AppStore } from "../../../records/appStore"
 import { RecordStore } from "../../../records/recordStore"
+import { Table } from "../../../records/recordTables"
 import { setValue, updateValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { showToast } from "../../../ui/toast"
@@ -26,9 +27,10 @@ import { Toggle } from "../../../ui/toggle"
 import { getCompositeFontFamily } from "../../../ui/style/typography"
 import { copyLinkToBlock } from "../../core/clipboard/copyCommands"
 import { asBlockStores } from "../edit/blockTree"
+import { copyBlock } from "../edit/blockActions"
 import { FontOptionButton, OptionRowSection } from "./pageActionsFontOptions"
 import { createAction, createActionSection, type Action, type ActionContext, type Validator } from "./action"
-import { areNavigable, canEditBlocks, isAnyBlockLocked, isLoggedIn, isMobile, isSingleBlock, negate } from "./actionValidators"
+import { areNavigable, canEditBlocks, canEditPersistedParents, isAnyBlockLocked, isLoggedIn, isMobile, isSingleBlock, negate } from "./actionValidators"
 import { databaseBlockTypes } from "../../../records/blockTypes"
 
 /** What page commands use of the screens above the editor; a slot nobody filled says so when used. */
@@ -333,6 +335,29 @@ export const duplicateIntoPrivateAction = createAction({
 	},
 })
 
+// The open page, wherever its store was reached from: a row's page is held by its database's collection.
+const isDatabasePage: Validator = context => context.blocks.length === 1 && asBlockStores(context.blocks)[0].getValue()?.parent_table === Table.collection
+
+export const duplicateDatabasePageAction = createAction({
+	key: "duplicate database page",
+	displayName: messages.duplicate,
+	analyticsName: "Duplicate",
+	shortcuts: ["duplicate"],
+	validators: [areNavigable, canEditBlocks, canEditPersistedParents, isDatabasePage],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		const collectionId = store?.getValue()?.parent_id
+		if (!store || typeof collectionId !== "string") return
+		const copy = createAndCommit(context.environment, transaction => {
+			const made = copyBlock({ environment: context.environment, block: store, addCopyName: true, transaction })
+			updateValue({ store: made, data: { parent_id: collectionId, parent_table: Table.collection, alive: true }, transaction })
+			return made
+		})
+		navigateToBlock({ environment: context.environment, store: copy })
+	},
+})
+
 export const whatIsQuorelAction = createAction({
 	key: "What is Quorel?",
 	displayName: messages.whatIsQuorel,
@@ -454,6 +479,7 @@ export const pageActions = {
 	removeFromFavoritesAction,
 	leaveSharedPageAction,
 	duplicateIntoPrivateAction,
+	duplicateDatabasePageAction,
 	whatIsQuorelAction,
 	openInMacAppAction,
 	openInWindowsAppAction,

@@ -13,7 +13,7 @@ import { formatMessage } from "../../../i18n/globalIntl"
 import { SelectionRestorer } from "../../core/selectionRestorer"
 import { appMenuActions } from "./appMenuActions"
 import { BlockAuthorInfo } from "./blockAuthorInfo"
-import { undoAction } from "./blockEditingActions"
+import { deleteBlockAction, undoAction } from "./blockEditingActions"
 import { getWordCount } from "./pageWordCount"
 import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
 import { fontSection, pageActions, pageStyleSection } from "./pageActions"
@@ -33,10 +33,11 @@ export const topbarPageMenuSections: readonly ActionSection[] = [
 		pageActions.removeFromFavoritesAction,
 		pageActions.copyLinkToCurrentPageAction,
 		pageActions.copyLinkNonDesktopAction,
+		pageActions.duplicateDatabasePageAction,
 		pageActions.openInMacAppAction,
 		pageActions.openInWindowsAppAction,
 	]),
-	plainSection("pageHistory", [undoAction, appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction]),
+	plainSection("pageHistory", [undoAction, appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction, deleteBlockAction]),
 	plainSection("topbar import actions", [appMenuActions.openImportAction, appMenuActions.exportBlockAction]),
 	plainSection("topbar move actions", [appMenuActions.moveToAction]),
 	plainSection("topbar report actions", [pageActions.reportPageAction]),
