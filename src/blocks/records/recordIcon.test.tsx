@@ -62,7 +62,7 @@ describe("the icon picker", () => {
 		const icons: Array<string | undefined> = []
 		const root = await mount(<RecordIcon icon={{ icon: "🎯", pointer }} size={20} onChange={icon => void icons.push(icon)} />)
 		;(root.querySelector(".quorel-record-icon") as HTMLElement).click()
-		const state = MediaMenuStore.instanceState as { tabs: Array<{ type: string; onChange(emoji: string, options?: { keepVisible: boolean }): void }> }
+		const state = MediaMenuStore.instanceState as unknown as { tabs: ReadonlyArray<{ type: string; onChange(emoji: string, options?: { keepVisible: boolean }): void }> }
 		state.tabs.find(tab => tab.type === "emoji")!.onChange("🎲", options)
 		expect(icons).toEqual(["🎲"])
 		expect(MediaMenuStore.instanceState.isActive).toBe(staysOpen)
