@@ -264,6 +264,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getSidebarWidth: "src/navigation/installNavigationServices.ts",
 		getUpdateSidebarState: "src/navigation/installNavigationServices.ts",
 		isMobileSidebarOpen: "src/navigation/installNavigationServices.ts",
+		listenToMobileSidebarOpen: "src/navigation/installNavigationServices.ts",
+		getMobileSidebarScroller: "src/navigation/installNavigationServices.ts",
 		isSidebarExpanded: "src/navigation/installNavigationServices.ts",
 		isUpdateSidebarEnabled: "src/navigation/installNavigationServices.ts",
 		loadUserRedirectData: "src/navigation/installNavigationServices.ts",
