@@ -311,6 +311,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		resumeServiceLogin: "src/app/installAppServices.ts",
 		openTemplateGallery: "src/app/installAppServices.ts",
 		openTemplateModalForPreview: "src/app/installAppServices.ts",
+		isTemplateModalOpen: "src/app/installAppServices.ts",
 	}),
 	"shell.onboarding": owners<ShellServices["onboarding"]>({
 		advanceOnboarding: "src/onboarding/installOnboardingServices.ts",
