@@ -155,8 +155,8 @@ describe("the redirect URI input", () => {
 		["Down past the last, back to the first", ["ArrowDown", "ArrowDown"], 0],
 		["Up from the first, to the last", ["ArrowUp"], 1],
 	])("chooses the suggestion the arrow keys reached: %s", async (_name, keys, chosenIndex) => {
-		const chosen: string[][] = []
-		const container = await mount(environment, <RedirectUrisInput currentValue={[]} setNewValue={value => void chosen.push(value)} />)
+		const chosen: Array<string[] | undefined> = []
+		const container = await mount(environment, <RedirectUrisInput fieldKey="redirect_uris" currentValue={[]} setNewValue={value => void chosen.push(value)} setErrorValue={() => undefined} spaces={[]} autoFocus={false} />)
 		const input = await typeUri(container, "localhost:3000/callback")
 		const suggestions = [...container.querySelectorAll(".developer-integration-redirect-suggestion")].map(row => row.textContent)
 		expect(suggestions).toHaveLength(2)

@@ -61,9 +61,14 @@ export function profileNameError(state: SpaceProfileSettingsState, singleName: b
 	return state.givenName && state.familyName ? undefined : formatMessage(m.firstOrLastNameMissing)
 }
 
+/** The name check of the mode the user is in. */
+export function profileSettingsError(environment: ClientEnvironment, store: SpaceProfileSettingsStore): string | undefined {
+	return profileNameError(store.state, isOn(environment, "single-name"))
+}
+
 /** Writes the edits in one transaction: the profile always, the week start only when it changed. */
 export function saveProfileSettings(environment: ClientEnvironment, store: SpaceProfileSettingsStore): string | undefined {
-	const failed = profileNameError(store.state, isOn(environment, "single-name"))
+	const failed = profileSettingsError(environment, store)
 	if (failed) return failed
 	const { givenName, familyName, name, profilePhoto, startDayOfWeek } = store.state
 	const userStore = AppStore.state.currentUserStore
