@@ -47,6 +47,8 @@ describe("the account tab", () => {
 	it("saves the names, refuses a cleared last name on leaving the tab, and sets, uses and removes a password", async () => {
 		const { page } = await signInTab(browser, server, "ada-account@example.com")
 		await openAccountTab(page)
+		expect((await page.locator(".quorel-profile-help").innerText()).replace(/\s+/g, " ")).toBe("Changes to account settings will apply to all of your workspaces. Learn more.")
+		expect(await page.locator(".quorel-profile-help a").getAttribute("href")).toMatch(/^https:\/\//)
 		await typeInto(page, ".quorel-profile-given-name", "Ada")
 		await typeInto(page, ".quorel-profile-family-name", "Lovelace")
 		await page.locator(".quorel-profile-update").click()
