@@ -47,6 +47,8 @@ describe("the account tab", () => {
 	it("saves the names, refuses a cleared last name on leaving the tab, and sets, uses and removes a password", async () => {
 		const { page } = await signInTab(browser, server, "ada-account@example.com")
 		await openAccountTab(page)
+		expect((await page.locator(".quorel-profile-help").innerText()).replace(/\s+/g, " ")).toBe("Changes to account settings will apply to all of your workspaces. Learn more.")
+		expect(await page.locator(".quorel-profile-help a").getAttribute("href")).toMatch(/^https:\/\//)
 		await typeInto(page, ".quorel-profile-given-name", "Ada")
 		await typeInto(page, ".quorel-profile-family-name", "Lovelace")
 		await page.locator(".quorel-profile-update").click()
@@ -54,13 +56,22 @@ describe("the account tab", () => {
 
 		await openAccountTab(page)
 		expect(await page.locator(".quorel-profile-family-name").inputValue()).toBe("Lovelace")
+		// A missing name is mended before anything is asked.
 		await typeInto(page, ".quorel-profile-family-name", "")
 		await tabButton(page, "notifications").click()
-		await page.getByText("Your changes have not been saved. Save changes?").waitFor()
-		await page.getByText("Yes", { exact: true }).click()
 		await page.getByText("Please fill in both first name and last name.").waitFor()
+		expect(await page.getByText("Your changes have not been saved. Save changes?").count()).toBe(0)
 		await page.getByText("Okay", { exact: true }).click()
 		expect(await tabButton(page, "profile").getAttribute("aria-selected")).toBe("true")
+		// A named edit is offered for saving with a blue "Update" beside Cancel; Cancel leaves it unsaved, Update saves it.
+		await typeInto(page, ".quorel-profile-family-name", "Byron")
+		await tabButton(page, "notifications").click()
+		await page.getByText("Your changes have not been saved. Save changes?").waitFor()
+		await page.getByText("Cancel", { exact: true }).last().waitFor()
+		await page.getByText("Update", { exact: true }).last().click()
+		await pollUntil(() => tabButton(page, "notifications").getAttribute("aria-selected"), selected => selected === "true", "The tab left after Update")
+		await tabButton(page, "profile").click()
+		await pollUntil(() => page.locator(".quorel-profile-family-name").inputValue(), value => value === "Byron", "The family name saved on leaving")
 		await page.locator(".quorel-profile-cancel").click()
 		await page.locator(".quorel-space-settings").waitFor({ state: "detached" })
 

@@ -74,4 +74,18 @@ describe("the security tab", () => {
 		await visitor.page.locator("input[name=email]").waitFor({ timeout: 20_000 })
 		expect(await visitor.page.locator(".quorel-page-title").count()).toBe(0)
 	}, 120_000)
+
+	it("shows the SCIM section without a SCIM bot: its heading, how to get a token and the help link", async () => {
+		await openWorkspaceSession(server, "sec-noscim@example.com")
+		const { page } = await signInTab(browser, server, "sec-noscim@example.com")
+		await page.locator(".quorel-sidebar-settings-button").click()
+		await tabButton(page, "security_saml").click()
+		const section = page.locator(".quorel-scim-section")
+		await section.waitFor({ timeout: 20_000 })
+		expect(await section.innerText()).toContain("SCIM configuration")
+		expect(await section.locator(".quorel-scim-contact").innerText()).toBe("To generate a SCIM API token, please contact support.")
+		expect(await section.locator(".quorel-scim-contact [role=link]").innerText()).toBe("contact support")
+		expect(await section.getByText("Learn about SCIM").count()).toBe(1)
+		expect(await section.locator(".quorel-scim-token-menu").count()).toBe(0)
+	})
 })

@@ -96,6 +96,7 @@ describe("the settings modal", () => {
 		await page.locator(".quorel-email-domain-suggestion").getByText("crew.example").waitFor()
 		await page.keyboard.press("Enter")
 		await page.locator(".quorel-token-input").getByText("crew.example").waitFor()
+		expect(await page.locator(".quorel-delete-workspace-help").innerText()).toBe("Learn about deleting workspaces.")
 		expect(await page.evaluate(() => document.activeElement?.closest(".quorel-token-input") != null)).toBe(true)
 		await page.keyboard.press("Backspace")
 		await page.locator(".quorel-token-input").getByText("crew.example").waitFor({ state: "detached" })

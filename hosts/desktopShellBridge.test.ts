@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest"
 import {
+	clearBrowserHistory,
+	clearCookies,
+	clearGoogleAuthCookies,
 	FullScreenStore,
 	followInPageSearch,
 	getCurrentZoom,
@@ -8,8 +11,11 @@ import {
 	initializeDesktopShellBridge,
 	InPageSearchStore,
 	openExternalUrl,
+	openGoogleDrivePickerPopup,
 	openInNewWindow,
+	refreshAll,
 	shouldSendNotification,
+	toggleMaximized,
 	zoomIn,
 	zoomOut,
 	zoomReset,
@@ -71,6 +77,36 @@ describe("the desktop shell bridge", () => {
 		const fake = await shell()
 		openExternalUrl(url)
 		expect(fake.calls.filter(([name]) => name === "openExternalUrl").map(([, args]) => args[0])).toEqual(opened ? [opened] : [])
+	})
+
+	it.each<[string, () => void, string]>([
+		["clearBrowserHistory", clearBrowserHistory, "clearBrowserHistory"],
+		["refreshAll", refreshAll, "refreshAll"],
+		["toggleMaximized", toggleMaximized, "toggleMaximized"],
+		["clearCookies", clearCookies, "clearCookies"],
+		["clearGoogleAuthCookies", clearGoogleAuthCookies, "clearAllCookies"],
+	])("%s calls the shell's %s, and does nothing without it or outside the shell", async (_name, wrapper, member) => {
+		wrapper()
+		const fake = await shell()
+		wrapper()
+		expect(fake.calls.filter(([name]) => name === member)).toEqual([[member, []]])
+		delete target.__desktopShellApi
+		const older = await shell({ leaveOut: [member] })
+		expect(() => wrapper()).not.toThrow()
+		expect(older.calls.filter(([name]) => name === member)).toEqual([])
+	})
+
+	it.each<[string, FakeDesktopShellOptions | undefined, { id: string } | undefined]>([
+		["a chosen file", { drivePickerAnswer: { id: "file-1" } }, { id: "file-1" }],
+		["a cancelled picker", {}, undefined],
+		["an answer without an id", { drivePickerAnswer: { id: 7 } }, undefined],
+		["a shell without the picker window", { leaveOut: ["openGoogleDrivePickerPopup"] }, undefined],
+		["no shell", undefined, undefined],
+	])("the Drive picker window answers %s", async (_name, options, expected) => {
+		const fake = options ? await shell(options) : undefined
+		const url = "https://www.quorel.so/googledrivepickerpopup?token=abc"
+		expect(await openGoogleDrivePickerPopup({ url })).toEqual(expected)
+		if (options?.leaveOut === undefined && fake) expect(fake.calls.find(([name]) => name === "openGoogleDrivePickerPopup")?.[1]).toEqual([{ url }])
 	})
 
 	it("opens a new window with the path, query and fragment of a full address", async () => {

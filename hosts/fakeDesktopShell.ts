@@ -80,6 +80,8 @@ export interface FakeDesktopShellOptions {
 	isMainWindow?: boolean
 	/** Whether the window's system notifications are allowed, as the shell grants them; true when not given. */
 	notificationsAllowed?: boolean
+	/** What the Drive picker window answers: the chosen file, or nothing as when cancelled. */
+	drivePickerAnswer?: { id?: unknown }
 }
 
 export interface FakeDesktopShell {
@@ -165,7 +167,7 @@ export function installFakeDesktopShell(target: Record<string, unknown>, options
 		clearCookies: recorded("clearCookies", none),
 		clearAllCookies: recorded("clearAllCookies", none),
 		openOauthPopup: recorded("openOauthPopup", async () => undefined),
-		openGoogleDrivePickerPopup: recorded("openGoogleDrivePickerPopup", async () => undefined),
+		openGoogleDrivePickerPopup: recorded("openGoogleDrivePickerPopup", async () => options.drivePickerAnswer),
 		zoom: {
 			get: recorded("zoom.get", async () => zoom),
 			set: recorded("zoom.set", (factor: number) => void (zoom = factor)),

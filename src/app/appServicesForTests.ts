@@ -58,6 +58,8 @@ export function installAppServicesForTests(): void {
 			canDockSidebar: environment => !environment.device.isMobile,
 			isUpdateSidebarEnabled: () => false,
 			isMobileSidebarOpen: () => false,
+			listenToMobileSidebarOpen: () => nothing,
+			getMobileSidebarScroller: () => undefined,
 			closeSidebar: nothing,
 			getUpdateSidebarState: () => ({ width: 320, open: false, expanded: false }),
 		},

@@ -34,6 +34,7 @@ import { collapseEmptyColumns } from "../editor/actions/edit/columnActions"
 import { updateBacklinksForTransaction } from "../editor/core/references/backlinkActions"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { getUploadedFileFromUrl, isUrlInBucket } from "../transfer/fileUrlHelpers"
+import { PageTemplateModalStore } from "../transfer/templates/pageTemplateModalStore"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { getSignedFileDownloadUrl } from "../blocks/fileUrls"
 import { getBlockFileReferences } from "../blocks/records/fileReferences"
@@ -188,6 +189,7 @@ export function installShellAndApiServices(): void {
 			forkPage: args => import("./forkPageWiring").then(({ forkPage }) => forkPage(args)),
 			openTemplateModalForPreview: args => void templateOpeners().then(openers => openers.openTemplateModalForPreview(args)),
 			openTemplateGallery: args => void templateOpeners().then(openers => openers.openTemplateGallery(args)),
+			isTemplateModalOpen: () => PageTemplateModalStore.state.open,
 		},
 		frame: { ForkPageScreen: LazyForkPageScreen, TemplateChecklistButton: LazyTemplateChecklistButton },
 		media: {

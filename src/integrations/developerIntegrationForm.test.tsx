@@ -9,7 +9,7 @@ import type { RecordRole } from "../records/recordMap"
 import { UserRootStore } from "../records/userRootStore"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
 import { resetShellServices } from "../shell/shellServices"
-import { DeveloperIntegrationForm } from "./developerIntegrationForm"
+import { DeveloperIntegrationForm, RedirectUrisInput } from "./developerIntegrationForm"
 import { submitIntegrationForm } from "./integrationActions"
 import { IntegrationFormStore } from "./integrationFormStore"
 
@@ -132,5 +132,37 @@ describe("the integration form", () => {
 		await pressSubmit(container)
 		await settle()
 		expect(submit).not.toHaveBeenCalled()
+	})
+})
+
+describe("the redirect URI input", () => {
+	async function typeUri(container: HTMLElement, text: string) {
+		const input = container.querySelector<HTMLInputElement>(".quorel-token-input input")!
+		input.value = text
+		input.dispatchEvent(new Event("input", { bubbles: true }))
+		await renderQueue.flush()
+		return input
+	}
+	const press = async (input: HTMLInputElement, key: string) => {
+		input.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }))
+		await renderQueue.flush()
+	}
+	const focusedSuggestion = (container: HTMLElement) => container.querySelector('.developer-integration-redirect-suggestion[aria-selected="true"]')?.textContent
+
+	it.each([
+		["Enter alone", [], 0],
+		["Down then Enter", ["ArrowDown"], 1],
+		["Down past the last, back to the first", ["ArrowDown", "ArrowDown"], 0],
+		["Up from the first, to the last", ["ArrowUp"], 1],
+	])("chooses the suggestion the arrow keys reached: %s", async (_name, keys, chosenIndex) => {
+		const chosen: Array<string[] | undefined> = []
+		const container = await mount(environment, <RedirectUrisInput fieldKey="redirect_uris" currentValue={[]} setNewValue={value => void chosen.push(value)} setErrorValue={() => undefined} spaces={[]} autoFocus={false} />)
+		const input = await typeUri(container, "localhost:3000/callback")
+		const suggestions = [...container.querySelectorAll(".developer-integration-redirect-suggestion")].map(row => row.textContent)
+		expect(suggestions).toHaveLength(2)
+		for (const key of keys) await press(input, key)
+		expect(focusedSuggestion(container)).toBe(suggestions[chosenIndex])
+		await press(input, "Enter")
+		expect(chosen).toEqual([[suggestions[chosenIndex]]])
 	})
 })

@@ -223,22 +223,37 @@ export function FormRadioOptions({ currentValue, setNewValue }: EditorProps<Inte
 
 export function RedirectUrisInput({ currentValue, setNewValue }: EditorProps<string[]>) {
 	const theme = useTheme()
-	const [text, setText] = useState("")
+	const [text, setTypedText] = useState("")
+	// The suggestion Enter chooses; every new text starts again at the first.
+	const [focused, setFocused] = useState(0)
+	const setText = (next: string) => {
+		setTypedText(next)
+		setFocused(0)
+	}
 	const uris = currentValue ?? []
 	const suggestions = text.trim() ? getRedirectUriSuggestions(config.domainBaseUrl, text.trim()) : []
+	const focusedIndex = Math.min(focused, Math.max(suggestions.length - 1, 0))
 	const choose = (uri: string | undefined) => {
 		if (!uri) return
 		setText("")
 		setNewValue([...uris, uri])
+	}
+	const handleKeyDown = (event: KeyboardEvent) => {
+		if (event.key === "Escape") setText("")
+		else if ((event.key === "ArrowDown" || event.key === "ArrowUp") && suggestions.length > 0) {
+			event.preventDefault()
+			const step = event.key === "ArrowDown" ? 1 : -1
+			setFocused((focusedIndex + step + suggestions.length) % suggestions.length)
+		}
 	}
 	return (
 		<div style={{ position: "relative" }} onClick={event => event.preventDefault()}>
 			<TokenInput
 				value={text}
 				onChange={setText}
-				onSubmit={() => choose(suggestions[0])}
+				onSubmit={() => choose(suggestions[focusedIndex])}
 				onRemoveLastToken={() => setNewValue(uris.slice(0, -1))}
-				onKeyDown={event => event.key === "Escape" && setText("")}
+				onKeyDown={handleKeyDown}
 				style={{ background: "white", minHeight: 32, fontSize: 15 }}
 				tokens={uris.map((uri, index) => (
 					<span key={`${uri}-${index}`} class="developer-integration-redirect-uri" style={{ display: "inline-flex", alignItems: "center", gap: 4, margin: 2, padding: "0 6px", borderRadius: 3, background: theme.regularDividerColor }}>
@@ -253,7 +268,7 @@ export function RedirectUrisInput({ currentValue, setNewValue }: EditorProps<str
 				<div class="developer-integration-redirect-suggestions" style={{ position: "absolute", left: 0, right: 0, top: "100%", marginTop: 2, zIndex: 10, background: "white", borderRadius: 3, boxShadow: "0 0 0 1px rgba(15,15,15,.05), 0 3px 6px rgba(15,15,15,.1)", padding: "6px 0" }}>
 					<div style={{ fontSize: 12, color: theme.lightTextColor, padding: "0 14px 4px" }}>{formatMessage(m.typePrompt)}</div>
 					{suggestions.map((uri, index) => (
-						<div key={uri} role="option" aria-selected={index === 0} class="developer-integration-redirect-suggestion" onMouseDown={event => (event.preventDefault(), choose(uri))} style={{ padding: "4px 14px", cursor: "pointer", background: index === 0 ? theme.regularDividerColor : undefined }}>
+						<div key={uri} role="option" aria-selected={index === focusedIndex} class="developer-integration-redirect-suggestion" onMouseDown={event => (event.preventDefault(), choose(uri))} style={{ padding: "4px 14px", cursor: "pointer", background: index === focusedIndex ? theme.regularDividerColor : undefined }}>
 							{uri}
 						</div>
 					))}

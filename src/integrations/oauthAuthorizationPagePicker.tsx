@@ -7,6 +7,7 @@ import type { ClientEnvironment } from "../core/clientEnvironment"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { useComputedStore, useStoreState } from "../core/preactBinding/storeHooks"
 import type { ValueStore } from "../core/stores/valueStore"
+import { RecordIcon } from "../blocks/records/recordIcon"
 import { RecordTitle } from "../blocks/records/recordTitle"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -89,7 +90,7 @@ export function OauthPagePickerItem({ store, isChecked, nestingLevel, isMobile, 
 			style={{ display: "flex", alignItems: "center", gap: 8, height: 32, paddingLeft: 8 * nestingLevel, cursor: disabled ? "default" : "pointer", color: theme.regularTextColor }}
 		>
 			<Checkbox size={16} checked={isChecked} disabled={disabled} />
-			<span style={{ width: isMobile ? 24 : 20, display: "flex", justifyContent: "center" }}>{icon ? icon.icon : empty ? "" : "📄"}</span>
+			<RecordIcon icon={icon} size={isMobile ? 24 : 20} disabled isEmptyPage={empty} />
 			<RecordTitle store={store} style={{ overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }} />
 		</div>
 	)

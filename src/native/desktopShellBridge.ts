@@ -75,6 +75,8 @@ export interface DesktopShellApi {
 	paste?(): void
 	clearCookies?(): void
 	clearAllCookies?(): void
+	/** Shows the client's Drive picker page in a window of its own; answers the chosen file, or nothing when cancelled. */
+	openGoogleDrivePickerPopup?(args: { url: string }): Promise<{ id?: unknown } | undefined>
 	getCookie?(name: string): Promise<{ value?: string } | { error: unknown }>
 	checkForUpdates?(): void
 	updateChecking?: ShellChannel
@@ -154,6 +156,36 @@ export function openExternalUrl(url: string): void {
 export async function shouldSendNotification(): Promise<boolean> {
 	const isMainWindow = getDesktopShellApi()?.isMainWindow
 	return isMainWindow ? (await isMainWindow()) === true : true
+}
+
+/** The shell forgets the window's back and forward history. */
+export function clearBrowserHistory(): void {
+	getDesktopShellApi()?.clearBrowserHistory?.()
+}
+
+/** The shell reloads all its windows. */
+export function refreshAll(): void {
+	getDesktopShellApi()?.refreshAll?.()
+}
+
+/** Maximizes the window, or restores it. */
+export function toggleMaximized(): void {
+	getDesktopShellApi()?.toggleMaximized?.()
+}
+
+export function clearCookies(): void {
+	getDesktopShellApi()?.clearCookies?.()
+}
+
+/** Removes every cookie of the shell, the outside services' sign-ins among them. */
+export function clearGoogleAuthCookies(): void {
+	getDesktopShellApi()?.clearAllCookies?.()
+}
+
+/** The id of the file chosen in the shell's Drive picker window; nothing when cancelled, or without the shell's call. */
+export async function openGoogleDrivePickerPopup(args: { url: string }): Promise<{ id: string } | undefined> {
+	const answer = await getDesktopShellApi()?.openGoogleDrivePickerPopup?.(args)
+	return typeof answer?.id === "string" && answer.id ? { id: answer.id } : undefined
 }
 
 export function installElectronUpdate(): void {

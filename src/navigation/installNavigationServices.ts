@@ -66,6 +66,11 @@ export function installNavigationServices(): void {
 			canDockSidebar,
 			isUpdateSidebarEnabled,
 			isMobileSidebarOpen: () => sidebarOpenStore.get(),
+			listenToMobileSidebarOpen: listener => {
+				sidebarOpenStore.addListener(listener)
+				return () => sidebarOpenStore.removeListener(listener)
+			},
+			getMobileSidebarScroller: () => document.querySelector<HTMLElement>(".quorel-sidebar-mobile-scroller") ?? undefined,
 			closeSidebar: closeSidebarOnDemand,
 			// The trash's stores come with the sidebar's part; before it nothing can be open.
 			closeTrashMenu: () => void import("./sidebar/trashMenuStore").then(module => module.closeTrashMenu()),

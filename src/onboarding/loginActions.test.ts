@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { registerShellServices } from "../shell/shellServices"
 import { dialogStore } from "../core/appWideStores"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
@@ -368,6 +369,18 @@ describe("logging out", () => {
 		expect(services.resetQueue).toHaveBeenCalledTimes(1)
 		expect(updateCurrentUserId).toHaveBeenCalledWith({ environment, currentUserId: undefined, userIds: [] })
 		expect(services.loadPage).toHaveBeenCalledWith("/")
+	})
+
+	it.each([
+		["logging out of every account clears the desktop shell's history and all its cookies", () => actuallyLogoutAndDeleteAllLocalData(makeEnvironment(A).environment), ["clearBrowserHistory", "clearGoogleAuthCookies", "clearCookies"]],
+		["clearing a logged-out user's data clears the shell's cookies", () => clearAllLocalData(makeEnvironment(A).environment), ["clearCookies"]],
+		["clearing it while an outside app's authorization is held keeps them", () => clearAllLocalData(makeEnvironment(A).environment, true), []],
+	])("%s", async (_name, run, expected) => {
+		const shellCalls: string[] = []
+		const record = (name: string) => () => void shellCalls.push(name)
+		registerShellServices({ native: { clearBrowserHistory: record("clearBrowserHistory"), clearGoogleAuthCookies: record("clearGoogleAuthCookies"), clearCookies: record("clearCookies") } })
+		await run()
+		expect(shellCalls).toEqual(expected)
 	})
 
 	it("keeps an outside app's authorization request when asked, and fails once every step has run", async () => {

@@ -17,6 +17,7 @@ import { clearDefaultCache } from "../records/recordIngestion"
 import { type LoginStore } from "./loginFormStore"
 import type { LoginPermissionsStore } from "./loginSteps"
 import { shellCore } from "../shell/services/shellCore"
+import { shellNative } from "../shell/services/shellNative"
 import { createSignInNonce } from "../shell/routing/signInNonce"
 import { getSignInReturnUrl } from "../shell/routing/lastRouteUrl"
 import { navigateToExternalURL } from "../shell/routing/navigationActions"
@@ -401,6 +402,9 @@ export async function setLoggedInUserId({
 	if (previousPersistedUserId === undefined) moveLoggedOutForkTemplate(userId)
 
 	const next = await setCurrentUserId(environment, userId)
+	// The desktop shell's back button and other windows would still show the pages of before.
+	shellNative.clearBrowserHistory()
+	shellNative.refreshAll()
 	if (isNewSignup) reportSignup(next, userId)
 	if (redirectURL) rememberRedirect(next, redirectURL, userId)
 	services.startUserSession(next)
@@ -437,6 +441,8 @@ interface ResettablePersistedRecordCache {
 export async function clearAllLocalData(environment: ClientEnvironment, keepOauthParams = false, clearCurrent = true): Promise<void> {
 	const services = loginServices()
 	clearSessionStorage({ keepOauthParams })
+	// An outside app's authorization in progress keeps the shell's cookies it runs on.
+	if (!keepOauthParams) shellNative.clearCookies()
 	localPreferenceHelpers.clearLocalData()
 	const work: Array<Promise<unknown>> = []
 	work.push(Promise.resolve().then(() => KeyValueStore2.remove(currentUserIdKey)))
@@ -470,6 +476,8 @@ export async function logout(environment: ClientEnvironment): Promise<void> {
 /** Logs out every account of this browser and starts afresh. */
 export async function actuallyLogoutAndDeleteAllLocalData(environment: ClientEnvironment): Promise<void> {
 	await api.logout(environment, {})
+	shellNative.clearBrowserHistory()
+	shellNative.clearGoogleAuthCookies()
 	await clearAllLocalData(environment)
 	loginServices().loadPage(homePath)
 }

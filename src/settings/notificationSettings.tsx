@@ -10,6 +10,8 @@ import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { updateValue } from "../sync/recordActions"
 import { createAndCommit } from "../sync/transaction"
 import { Toggle } from "../ui/toggle"
+import { getLocalizedLink } from "../core/localizedLinks"
+import { HelpTextLink } from "../ui/link"
 import { AppearanceSettingStore, type AppearanceSetting } from "../ui/theme/appearanceSetting"
 import { getAppearanceSetting, setAppearanceSetting } from "../ui/theme/themeActions"
 import { SettingsTabLayout } from "./settingsLayouts"
@@ -45,6 +47,9 @@ const m = defineMessages({
 	weekMessage: { id: "calendarSettings.startWeekOnMonday.message", defaultMessage: "This will change how all calendars in your app look.", description: "What the first day of the week changes" },
 	appearanceTitle: { id: "appearanceSettings.title", defaultMessage: "Appearance", description: "Title of the appearance settings" },
 	appearanceDescription: { id: "appearanceSettings.description.message", defaultMessage: "Customize how Quorel looks on your device.", description: "What the appearance is" },
+	appearanceModalTitle: { id: "appearanceSettings.modal.title", defaultMessage: "Appearance", description: "Title of the appearance menu on phones" },
+	appearanceModalDone: { id: "appearanceSettings.modal.done", defaultMessage: "Done", description: "Closes the appearance menu on phones" },
+	notificationsHelp: { id: "notificationSettings.helpButton.caption", defaultMessage: "Learn about mobile and desktop notifications", description: "Help link under the notification switches" },
 	system: { id: "appearanceSetting.system.label", defaultMessage: "Use system setting", description: "Appearance following the device" },
 	light: { id: "appearanceSetting.light.label", defaultMessage: "Light", description: "Light appearance" },
 	dark: { id: "appearanceSetting.dark.label", defaultMessage: "Dark", description: "Dark appearance" },
@@ -116,6 +121,7 @@ export class NotificationSettings extends StoreComponent {
 	override renderComponent(): ComponentChildren {
 		const value = AppStore.state.currentSpaceViewStore?.getValue()
 		const fields = shownNotificationFields(value, this.environment.device.isDesktopShell)
+		const help = getLocalizedLink("guides.notificationSettings")
 		return (
 			<div class="quorel-notification-settings" style={{ display: "flex", flexDirection: "column", width: "100%" }}>
 				<div style={{ fontSize: this.environment.device.isMobile ? 14 : 16, fontWeight: 500 }}>{formatMessage(m.notificationsTitle)}</div>
@@ -136,6 +142,12 @@ export class NotificationSettings extends StoreComponent {
 							/>
 						</div>
 					))}
+				{help && (
+					<>
+						{SettingsTabLayout.renderDivider()}
+						<HelpTextLink href={help} analyticsFrom="notifications_settings" title={formatMessage(m.notificationsHelp)} />
+					</>
+				)}
 			</div>
 		)
 	}
@@ -202,6 +214,7 @@ export class AppearanceSettings extends StoreComponent<Record<string, never>, Ap
 						sectionKey="appearance"
 						width={250}
 						label={AppearanceSettings.getAppearanceLabel(current)}
+						mobileModal={{ title: formatMessage(m.appearanceModalTitle), done: formatMessage(m.appearanceModalDone) }}
 						choices={settings.map(setting => ({ key: setting, title: AppearanceSettings.getAppearanceLabel(setting), onChoose: () => this.handleChangeAppearance(setting) }))}
 					/>
 				</div>

@@ -11,6 +11,10 @@ import { RecordStore } from "../records/recordStore"
 import type { RecordValue } from "../records/recordTables"
 import type { SpaceStore } from "../records/spaceStore"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
+import { openSupportChat } from "../shell/runtime/supportChat"
+import { getLocalizedLink } from "../core/localizedLinks"
+import { HelpTextLink } from "../ui/link"
+import { LoadingSpinner } from "../ui/loadingSpinner"
 import { ConnectionStore } from "../sync/connectionStore"
 import { createAndCommit } from "../sync/transaction"
 import { BlueButton, OutlineButton } from "../ui/buttonFamily"
@@ -71,6 +75,12 @@ const m = defineMessages({
 	exportLabel: { id: "securitySAMLSettings.securitySection.disableExport.label", defaultMessage: "Disable export", description: "Switch of export" },
 	exportCaption: { id: "securitySAMLSettings.securitySection.disableExport.caption", defaultMessage: "This prevents anyone from exporting as Markdown, CSV, or PDF.", description: "What turning export off does" },
 	scimTitle: { id: "securitySAMLSettings.SCIMSection.title", defaultMessage: "SCIM configuration", description: "Title of the provisioning token" },
+	scimContactUs: {
+		id: "securitySAMLSettings.SCIMSection.contactUs",
+		defaultMessage: "To generate a SCIM API token, please <contactlink>contact support</contactlink>.",
+		description: "Shown while the workspace has no provisioning token",
+	},
+	scimHelp: { id: "securitySAMLSettings.SCIMSection.helpButton.label", defaultMessage: "Learn about SCIM", description: "Help link of the provisioning section" },
 	viewToken: { id: "securitySAMLSettings.SCIMSection.viewToken", defaultMessage: "View token", description: "Shows the provisioning token" },
 	revokeToken: { id: "securitySAMLSettings.SCIMSection.revokeToken", defaultMessage: "Revoke token", description: "Revokes the provisioning token" },
 	tokenOptions: { id: "securitySAMLSettings.SCIMSection.tokenOptions", defaultMessage: "Token", description: "The provisioning token's menu" },
@@ -202,14 +212,32 @@ export class SecuritySAMLSettings extends StoreComponent<{ spaceStore: SpaceStor
 	}
 
 	private renderScim(): ComponentChildren {
-		const { ready, result } = this.stores.botsRequestStore.state
-		const botId = ready ? result?.[0] : undefined
-		if (!botId) return null
+		const { ready, result, error } = this.stores.botsRequestStore.state
+		if (!ready) return <LoadingSpinner />
+		if (error) return null
+		const botId = result?.[0]
+		const help = getLocalizedLink("guides.scim")
+		const contactLink = (text: ComponentChildren) => (
+			<span role="link" style={{ textDecoration: "underline", cursor: "pointer" }} onClick={() => openSupportChat({ environment: this.environment, from: "scim_settings" })}>
+				{text}
+			</span>
+		)
 		return (
 			<div class="quorel-scim-section">
 				<div style={{ fontSize: 16, fontWeight: 500 }}>{formatMessage(m.scimTitle)}</div>
 				{SettingsTabLayout.renderDivider()}
-				<BotWithTokenSettings botStore={RecordStore.createChildRecordStore(this.props.spaceStore, { table: "bot", id: botId })} />
+				{botId ? (
+					<BotWithTokenSettings botStore={RecordStore.createChildRecordStore(this.props.spaceStore, { table: "bot", id: botId })} />
+				) : (
+					<div class="quorel-scim-contact" style={{ fontSize: 14 }}>
+						{formatMessage(m.scimContactUs, { contactlink: contactLink })}
+					</div>
+				)}
+				{help && (
+					<div style={{ marginTop: 12 }}>
+						<HelpTextLink href={help} analyticsFrom="scim_settings" title={formatMessage(m.scimHelp)} />
+					</div>
+				)}
 			</div>
 		)
 	}

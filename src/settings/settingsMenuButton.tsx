@@ -8,7 +8,8 @@ import { MenuList, MenuListType, type MenuListCallbacks, type MenuListItem, type
 import { MenuSection } from "../ui/menuSection"
 import { Menu, MenuType } from "../ui/menu"
 import { ButtonPopup } from "../ui/popupButton"
-import { Alignment, Placement } from "../ui/popupPlacement"
+import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
+import { useEnvironment } from "../core/preactBinding/environmentContext"
 
 export type SettingsMenuChoice =
 	| {
@@ -37,12 +38,16 @@ export interface SettingsMenuButtonProps {
 	footer?: (close: () => void) => ComponentChildren
 	alignment?: Alignment
 	onClose?: () => void
+	/** On phones the menu slides up as a modal with this title and a right-hand action, `done`, that closes it. */
+	mobileModal?: { title: string; done: string }
 }
 
-export function SettingsMenuButton({ className, label, choices, width, sectionKey, outlined, header, footer, alignment = Alignment.Start, onClose }: SettingsMenuButtonProps) {
+export function SettingsMenuButton({ className, label, choices, width, sectionKey, outlined, header, footer, alignment = Alignment.Start, onClose, mobileModal }: SettingsMenuButtonProps) {
 	const theme = useTheme()
+	const modal = useEnvironment().device.isMobile ? mobileModal : undefined
 	return (
 		<ButtonPopup
+			popupType={modal ? PopupType.SlideUp : PopupType.Popup}
 			placementToOrigin={Placement.Bottom}
 			alignmentToOrigin={alignment}
 			onClose={onClose}
@@ -86,7 +91,7 @@ export function SettingsMenuButton({ className, label, choices, width, sectionKe
 							},
 				)
 				return (
-					<Menu menuType={MenuType.Popup} width={width}>
+					<Menu menuType={modal ? MenuType.Modal : MenuType.Popup} width={modal ? undefined : width} title={modal?.title} right={modal?.done} onClickRight={close}>
 						{header}
 						<MenuList type={MenuListType.Vertical} initialFocus={header ? undefined : 0} sections={[{ key: sectionKey, items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
 						{footer?.(close)}

@@ -84,6 +84,7 @@ export const spaceBasicSettingsMessages = defineMessages({
 	danger: { id: "spaceBasicSettings.dangerousSettingsSection.title", defaultMessage: "Danger zone", description: "Section of leaving and deleting the workspace" },
 	leave: { id: "spaceBasicSettings.dangerousSettingsSection.leaveWorkspaceButton.label", defaultMessage: "Leave workspace", description: "Button that leaves the workspace" },
 	delete: { id: "spaceBasicSettings.dangerousSettingsSection.deleteWorkspaceButton.label", defaultMessage: "Delete entire workspace", description: "Button that deletes the workspace" },
+	deleteHelp: { id: "spaceBasicSettings.dangerousSettingsSection.deleteWorkspaceHelpButton.caption", defaultMessage: "Learn about deleting workspaces.", description: "Help link under the button that deletes the workspace" },
 	update: { id: "spaceBasicSettings.updateButton.label", defaultMessage: "Update", description: "Saves the workspace tab" },
 	cancel: { id: "spaceBasicSettings.cancelButton.label", defaultMessage: "Cancel", description: "Closes the settings without saving the workspace tab" },
 	leavePrompt: { id: "spaceBasicSettings.leaveWorkspaceConfirmationDialog.prompt", defaultMessage: "Are you sure you want to leave this workspace?", description: "Question before leaving" },
@@ -423,18 +424,21 @@ export class SpaceBasicSettings extends StoreComponent<SpaceBasicSettingsProps, 
 		const canLeave = isGuest || (Array.isArray(permissions) && permissions.length > 1)
 		return this.renderSection(
 			formatMessage(m.danger),
-			<div style={{ display: "flex", gap: 12 }}>
-				{canLeave && (
-					<OutlineButton className="quorel-leave-workspace-button" onClick={() => void this.leave()}>
-						{formatMessage(m.leave)}
-					</OutlineButton>
-				)}
-				{isAdmin && (
-					<OutlineButton className="quorel-delete-workspace-button" isRed onClick={() => void this.delete()}>
-						{formatMessage(m.delete)}
-					</OutlineButton>
-				)}
-			</div>,
+			<>
+				<div style={{ display: "flex", gap: 12 }}>
+					{canLeave && (
+						<OutlineButton className="quorel-leave-workspace-button" onClick={() => void this.leave()}>
+							{formatMessage(m.leave)}
+						</OutlineButton>
+					)}
+					{isAdmin && (
+						<OutlineButton className="quorel-delete-workspace-button" isRed onClick={() => void this.delete()}>
+							{formatMessage(m.delete)}
+						</OutlineButton>
+					)}
+				</div>
+				{isAdmin && <div class="quorel-delete-workspace-help">{this.renderHelpLink("guides.deleteWorkspace", formatMessage(m.deleteHelp))}</div>}
+			</>,
 		)
 	}
 

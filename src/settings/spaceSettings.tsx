@@ -13,7 +13,7 @@ import type { SpaceStore } from "../records/spaceStore"
 import type { UserStore } from "../records/userStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import SpacePermissionsSettings from "../sharing/spacePermissionsSettings"
-import { confirmUserAction, showErrorMessage } from "../ui/dialogActions"
+import { askWithCancel, confirmUserAction, showErrorMessage } from "../ui/dialogActions"
 import { Modal } from "../ui/modal"
 import { SettingsTabLayout, TwoPaneLayout } from "./settingsLayouts"
 import { SpaceBasicSettings } from "./spaceBasicSettings"
@@ -21,7 +21,7 @@ import { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
 import { confirmDomainChange, DomainUpdateError, saveSpaceBasicSettings } from "./spaceAdministrationActions"
 import { settingsTabIcons, settingsTabTitles } from "./settingsTabs"
 import { SpaceProfileSettingsStore } from "./account/spaceProfileSettingsStore"
-import { ProfileSettings, saveProfileSettings } from "./account/profileSettings"
+import { ProfileSettings, profileSettingsError, saveProfileSettings } from "./account/profileSettings"
 import { PasswordStatusRequestStore } from "./password/passwordSettings"
 import { AppearanceSettings, NotificationSettings } from "./notificationSettings"
 import { LanguageSettings } from "./languageSettings"
@@ -43,6 +43,7 @@ const messages = defineMessages({
 	unsaved: { id: "spaceSettings.closeSettingsDialog.confirmationMessage", defaultMessage: "Your changes have not been saved. Save changes?", description: "Asked when leaving a settings tab with edits" },
 	yes: { id: "spaceSettings.closeSettingsDialog.confirmationButton.label", defaultMessage: "Yes", description: "Saves the tab's edits before leaving it" },
 	no: { id: "spaceSettings.closeSettingsDialog.cancelationButton.label", defaultMessage: "No", description: "Leaves the tab without saving" },
+	update: { id: "spaceSettings.closeSettingsDialog.updateSettingsButton.label", defaultMessage: "Update", description: "Saves the account tab's edits before leaving it" },
 })
 
 export interface SpaceSettingsProps {
@@ -131,11 +132,17 @@ function profileTabHasChanges({ userStore, spaceProfileSettingsStore }: Settings
 /** Unsaved account edits: saved when the user says so; a missing name keeps the user on the tab. */
 async function checkLeaveProfileTab(context: SettingsTabContext): Promise<boolean> {
 	if (!profileTabHasChanges(context)) return true
-	const save = await confirmUserAction({ message: formatMessage(messages.unsaved), acceptLabel: formatMessage(messages.yes), cancelLabel: formatMessage(messages.no) })
-	if (!save) return true
-	const failed = saveProfileSettings(context.frame.environment, context.spaceProfileSettingsStore)
-	if (failed) showErrorMessage(failed)
-	return failed === undefined
+	const { environment } = context.frame
+	// A missing name is mended before anything is asked.
+	const missing = profileSettingsError(environment, context.spaceProfileSettingsStore)
+	if (missing) {
+		showErrorMessage(missing)
+		return false
+	}
+	if (await askWithCancel({ message: formatMessage(messages.unsaved), acceptLabel: formatMessage(messages.update), color: "blue" })) {
+		saveProfileSettings(environment, context.spaceProfileSettingsStore)
+	}
+	return true
 }
 
 function securityTabHasChanges({ securitySettingsStore, spaceSecuritySamlSettingsStore }: SettingsTabContext): boolean {

@@ -3,6 +3,7 @@ import { dialogStore } from "../core/appWideStores"
 import {
 	cancelDialog,
 	chooseDialogItem,
+	askWithCancel,
 	confirmUserAction,
 	dismissDialog,
 	dismissDialogFromBackground,
@@ -39,6 +40,23 @@ describe("opening", () => {
 		showMessage({ message: "Saved", onAccept: () => seen.push(dialogStore.state.open) })
 		chooseDialogItem(dialogStore.state.items[0])
 		expect(seen).toEqual([false])
+	})
+})
+
+describe("askWithCancel offers one answer beside the dialog's Cancel", () => {
+	const ask = () => askWithCancel({ message: "Save changes?", acceptLabel: "Update", color: "blue" })
+
+	it.each<[string, () => void, boolean]>([
+		["the answer", () => chooseDialogItem(dialogStore.state.items[0]), true],
+		["Cancel", () => cancelDialog(), false],
+		["Escape or a background click", () => dismissDialogFromBackground(), false],
+		["another dialog taking its place", () => showErrorMessage("Something else"), false],
+	])("%s", async (_name, act, expected) => {
+		const answer = ask()
+		expect(dialogStore.state).toMatchObject({ message: "Save changes?", showCancel: true, keepFocus: true })
+		expect(dialogStore.state.items.map(item => [item.label, item.color])).toEqual([["Update", "blue"]])
+		act()
+		expect(await outcome(answer)).toBe(expected)
 	})
 })
 

@@ -119,21 +119,25 @@ export function showFatalError({ message }: { message: string }): void {
  * background click, or another dialog taking its place.
  */
 export function confirmUserAction({ message, acceptLabel, cancelLabel }: { message: string; acceptLabel: string; cancelLabel?: string }): Promise<boolean> {
+	return askInDialog({ message, showCancel: false, keepFocus: false }, settle => [
+		{ label: acceptLabel, color: "red", onSelect: () => settle(true) },
+		{ label: cancelLabel ?? formatMessage(messages.closeButton), onSelect: () => settle(false) },
+	])
+}
+
+/** A question with one answer and the dialog's own Cancel, the focus kept in the dialog; true for the answer, as `confirmUserAction`. */
+export function askWithCancel({ message, acceptLabel, color }: { message: string; acceptLabel: string; color?: DialogItemColor }): Promise<boolean> {
+	return askInDialog({ message, showCancel: true, keepFocus: true }, settle => [{ label: acceptLabel, color, onSelect: () => settle(true) }])
+}
+
+// The dialog's answer as a promise, settled once: false when it is cancelled or another dialog takes its place.
+function askInDialog(fields: Pick<DialogState, "message" | "showCancel" | "keepFocus">, items: (settle: (accepted: boolean) => void) => DialogItem[]): Promise<boolean> {
 	return new Promise(resolve => {
 		const settle = (accepted: boolean) => {
 			if (pendingConfirmation === settle) pendingConfirmation = undefined
 			resolve(accepted)
 		}
-		showDialog({
-			message,
-			showCancel: false,
-			keepFocus: false,
-			items: [
-				{ label: acceptLabel, color: "red", onSelect: () => settle(true) },
-				{ label: cancelLabel ?? formatMessage(messages.closeButton), onSelect: () => settle(false) },
-			],
-			handleCancel: () => settle(false),
-		})
+		showDialog({ ...fields, items: items(settle), handleCancel: () => settle(false) })
 		pendingConfirmation = settle
 	})
 }
@@ -145,4 +149,5 @@ export const dialogActions = {
 	showMessage,
 	showFatalError,
 	confirmUserAction,
+	askWithCancel,
 }

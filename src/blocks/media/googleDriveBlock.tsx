@@ -8,7 +8,10 @@ import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getPlainText } from "../../records/richTextHelpers"
+import { config } from "../../core/config"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { getGoogleDrivePickerPopupUrl } from "../../shell/routing/authPopupUrls"
+import { shellNative } from "../../shell/services/shellNative"
 import { shellIntegrations, type GoogleDriveAccount, type GoogleDriveToken } from "../../shell/services/shellIntegrations"
 import { setValue, updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
@@ -121,10 +124,18 @@ export class GoogleDriveBlock extends Block {
 
 	openGoogleDriveFilePicker(token: GoogleDriveToken): void {
 		const { environment } = this
-		showGoogleDriveFilePicker(token.accessToken, fileId => {
+		const picked = (fileId: string) => {
 			trackEventByName(environment, "google_drive_pick_file", {})
 			void this.loadAndInitializeGoogleDrive(fileId, token)
-		}).catch(() => this.attachStore.set({ loading: false, error: true }))
+		}
+		const failed = () => this.attachStore.set({ loading: false, error: true })
+		// The desktop shell shows the picker page in a window of its own: Google's picker does not run in the shell's page.
+		if (environment.device.isDesktopShell) {
+			const url = getGoogleDrivePickerPopupUrl(config.domainBaseUrl, { token: token.accessToken })
+			shellNative.openGoogleDrivePickerPopup({ url }).then(answer => answer && picked(answer.id), failed)
+			return
+		}
+		showGoogleDriveFilePicker(token.accessToken, picked).catch(failed)
 	}
 
 	/** The Drive tab's choice: a connected account opens its picker; the connect entry connects one first. */

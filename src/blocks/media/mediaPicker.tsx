@@ -1,20 +1,27 @@
 // The one menu through which media is chosen for a block: a file from the
 // device, a link, or a stock photo. It only collects the choice and hands
-// it to the tab's callback; the opener decides what is written.
+// it to the tab's callback; the opener decides what is written. Phones and
+// tablets get it as a slide-up modal with its own Close and Remove buttons.
 
 import type { ComponentChildren } from "preact"
 import { useEffect, useRef, useState } from "preact/hooks"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
+import { loadEmojiData } from "../../emoji/emojiData"
+import { getRandomPageIcon } from "../../emoji/randomEmoji"
 import { useIntl } from "../../i18n/intlContext"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { shellIntegrations, type GoogleDriveAccount } from "../../shell/services/shellIntegrations"
 import { searchUnsplashImages, type UnsplashImage } from "../../sync/api"
 import { httpRequest } from "../../sync/httpRequest"
+import { TextButton } from "../../ui/buttonFamily"
+import { getIcon } from "../../ui/icons/icon"
+import { MobileModalMenu } from "../../ui/menuMobileModal"
 import { MediaMenuStore, type MediaMenuTab } from "../../ui/openStateStores"
 import { Popup } from "../../ui/popup"
-import { Alignment, Placement, type Rect } from "../../ui/popupPlacement"
+import { Alignment, Placement, PopupType, type Rect } from "../../ui/popupPlacement"
+import { SwipeDetector, type SwipeHandlers } from "../../ui/swipeDetector"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { chooseFiles } from "../uploadActions"
 
@@ -26,6 +33,9 @@ const messages = defineMessages({
 	emoji: { id: "mediaPicker.tabs.emoji", defaultMessage: "Emoji", description: "Tab that lists emoji" },
 	emojiFilter: { id: "mediaPicker.emojiFilter.placeholder", defaultMessage: "Filter…", description: "Placeholder of the emoji tab's filter" },
 	remove: { id: "mediaPicker.tabs.remove", defaultMessage: "Remove" },
+	random: { id: "mediaPicker.emojiTab.random", defaultMessage: "Random", description: "Picks a random emoji" },
+	mobileClose: { id: "mediaPicker.mobileCloseButton.label", defaultMessage: "Close", description: "Closes the media picker on phones and tablets" },
+	mobileRemove: { id: "mediaPicker.mobileRemoveButton.label", defaultMessage: "Remove", description: "Removes the media on phones and tablets" },
 	error: { id: "mediaPicker.errorMessage", defaultMessage: "Uh oh! Something went wrong." },
 	chooseFile: { id: "mediaPicker.chooseFile.button.label", defaultMessage: "Choose a file" },
 	chooseImage: { id: "mediaPicker.chooseImage.buttonText", defaultMessage: "Choose an image" },
@@ -44,7 +54,8 @@ export type MediaPickerTab =
 	| { type: "file"; title?: string; caption?: string; fileUpload?: boolean; imageUpload?: boolean; videoUpload?: boolean; onUpload(file: File): void }
 	| { type: "embed"; title?: string; caption?: string; inputPlaceholder?: string; buttonText?: string; onChange(link: string): void }
 	| { type: "unsplash"; title?: string; onChange(image: { url: string }): void }
-	| { type: "emoji"; title?: string; isCallout?: boolean; onChange(emoji: string): void }
+	/** `keepVisible` comes with a random pick on a computer, so the opener may leave the picker open for another try. */
+	| { type: "emoji"; title?: string; isCallout?: boolean; onChange(emoji: string, options?: { keepVisible: boolean }): void }
 	| { type: "gallery"; title?: string; sections: readonly GallerySection[]; onChange(image: { url: string; position?: number }): void }
 	/** The user's Google accounts; `onSelect` gets the one chosen, or nothing for connecting one. */
 	| { type: "drive"; title?: string; onSelect(account: GoogleDriveAccount | undefined): void }
@@ -265,67 +276,120 @@ function tabTitle(tab: MediaPickerTab, intl: ReturnType<typeof useIntl>): Compon
 	if (tab.type === "embed") return intl.formatMessage(messages.embedLink)
 	if (tab.type === "gallery") return intl.formatMessage(messages.gallery)
 	if (tab.type === "emoji") return intl.formatMessage(messages.emoji)
-	if (tab.type === "drive") return "Google Drive"
+	if (tab.type === "drive") return intl.formatMessage(messages.browse)
 	return "Unsplash"
 }
 
-export function MediaPicker({ tabs, currentTab, onDelete, popupWidth }: { tabs: MediaPickerTab[]; currentTab: string; onDelete?: () => void; popupWidth?: number }) {
+export interface MediaPickerProps {
+	tabs: MediaPickerTab[]
+	currentTab: string
+	title?: string
+	onDelete?: () => void
+	onCancel?: () => void
+	popupWidth?: number
+}
+
+function setCurrentTab(type: string): void {
+	const state = MediaMenuStore.instanceState
+	if (state.isActive) MediaMenuStore.setState({ ...state, currentTab: type })
+}
+
+function TabBar({ tabs, currentTab, onDelete }: Pick<MediaPickerProps, "tabs" | "currentTab" | "onDelete">) {
 	const intl = useIntl()
 	const theme = useTheme()
-	const tab = tabs.find(candidate => candidate.type === currentTab)
-	const setTab = (type: string) => {
-		const state = MediaMenuStore.instanceState
-		if (state.isActive) MediaMenuStore.setState({ ...state, currentTab: type })
+	const { device } = useEnvironment()
+	const emojiTab = tabs.find(candidate => candidate.type === "emoji")
+	const pickRandomEmoji = async () => {
+		if (emojiTab?.type !== "emoji") return
+		const emoji = getRandomPageIcon((await loadEmojiData()).emojiCategories)
+		emojiTab.onChange(emoji, { keepVisible: !device.isMobile })
 	}
+	const hideBorder = device.isAndroid && currentTab !== "emoji"
 	return (
-		<div className="quorel-media-menu" style={{ width: popupWidth ?? 300, background: theme.popoverBackground }}>
-			{(tabs.length > 1 || onDelete) && (
-				<div role="tablist" style={{ display: "flex", gap: 12, padding: "0 12px", borderBottom: `1px solid ${theme.darkDividerColor}`, fontSize: 14 }}>
-					{tabs.map(candidate => (
-						<div
-							key={candidate.type}
-							role="tab"
-							aria-selected={candidate.type === currentTab}
-							style={{ padding: "6px 0", cursor: "pointer", boxShadow: candidate.type === currentTab ? `inset 0 -2px ${theme.regularTextColor}` : undefined }}
-							onClick={() => setTab(candidate.type)}
-						>
-							{tabTitle(candidate, intl)}
-						</div>
-					))}
-					{onDelete && (
-						<div role="button" style={{ marginLeft: "auto", padding: "6px 0", cursor: "pointer" }} onClick={onDelete}>
-							{intl.formatMessage(messages.remove)}
-						</div>
-					)}
+		<div role="tablist" style={{ display: "flex", alignItems: "center", gap: 12, padding: "0 12px", borderBottom: hideBorder ? undefined : `1px solid ${theme.darkDividerColor}`, fontSize: 14 }}>
+			{tabs.map(candidate => (
+				<div
+					key={candidate.type}
+					role="tab"
+					aria-selected={candidate.type === currentTab}
+					style={{ padding: "6px 0", cursor: "pointer", boxShadow: candidate.type === currentTab ? `inset 0 -2px ${theme.regularTextColor}` : undefined }}
+					onClick={() => setCurrentTab(candidate.type)}
+				>
+					{tabTitle(candidate, intl)}
 				</div>
-			)}
-			{!tab ? (
-				<div style={{ padding: 14 }}>{intl.formatMessage(messages.error)}</div>
-			) : tab.type === "file" ? (
-				<FileTab tab={tab} />
-			) : tab.type === "embed" ? (
-				<EmbedTab tab={tab} />
-			) : tab.type === "emoji" ? (
-				<EmojiTab tab={tab} />
-			) : tab.type === "gallery" ? (
-				<GalleryTab tab={tab} />
-			) : tab.type === "drive" ? (
-				<DriveTab tab={tab} />
-			) : (
-				<UnsplashTab tab={tab} />
-			)}
+			))}
+			<div style={{ marginLeft: "auto", display: "flex" }}>
+				{currentTab === "emoji" && emojiTab && (
+					<TextButton isGray isSmall icon={getIcon("random")} onClick={() => void pickRandomEmoji()}>
+						{intl.formatMessage(messages.random)}
+					</TextButton>
+				)}
+				{onDelete && !device.isMobile && (
+					<TextButton isGray isSmall onClick={onDelete}>
+						{intl.formatMessage(messages.remove)}
+					</TextButton>
+				)}
+			</div>
 		</div>
 	)
+}
+
+function TabContent({ tab }: { tab: MediaPickerTab | undefined }) {
+	const intl = useIntl()
+	if (!tab) return <div style={{ padding: 14 }}>{intl.formatMessage(messages.error)}</div>
+	if (tab.type === "file") return <FileTab tab={tab} />
+	if (tab.type === "embed") return <EmbedTab tab={tab} />
+	if (tab.type === "emoji") return <EmojiTab tab={tab} />
+	if (tab.type === "gallery") return <GalleryTab tab={tab} />
+	if (tab.type === "drive") return <DriveTab tab={tab} />
+	return <UnsplashTab tab={tab} />
+}
+
+export function MediaPicker({ tabs, currentTab, title, onDelete, onCancel, popupWidth }: MediaPickerProps) {
+	const intl = useIntl()
+	const theme = useTheme()
+	const { device } = useEnvironment()
+	const index = tabs.findIndex(candidate => candidate.type === currentTab)
+	const showTabAt = (next: number) => {
+		const target = tabs[next]
+		if (index >= 0 && target) setCurrentTab(target.type)
+	}
+	const header = (tabs.length > 1 || onDelete) && <TabBar tabs={tabs} currentTab={currentTab} onDelete={onDelete} />
+	const content = <TabContent tab={tabs[index]} />
+	const frame = (handlers: SwipeHandlers) =>
+		device.isMobile ? (
+			<div {...handlers}>
+				<MobileModalMenu
+					className="quorel-media-menu"
+					title={title}
+					right={intl.formatMessage(messages.mobileClose)}
+					onClickRight={() => onCancel?.()}
+					left={onDelete ? intl.formatMessage(messages.mobileRemove) : undefined}
+					onClickLeft={onDelete}
+				>
+					{header}
+					{content}
+				</MobileModalMenu>
+			</div>
+		) : (
+			<div {...handlers} className="quorel-media-menu" style={{ width: popupWidth ?? 300, background: theme.popoverBackground }}>
+				{header}
+				{content}
+			</div>
+		)
+	return <SwipeDetector onSwipeLeft={() => showTabAt(index + 1)} onSwipeRight={() => showTabAt(index - 1)} render={frame} />
 }
 
 /** Mounted once among the global overlays; draws what the picker's store holds. */
 export function MediaPickerOverlay() {
 	const state = useStoreState(MediaMenuStore)
+	const environment = useEnvironment()
 	return (
 		<Popup
 			open={state.isActive}
 			originRect={state.isActive ? state.originRect : undefined}
 			originGap={state.isActive ? (state.originGap as number | undefined) : undefined}
+			popupType={environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
 			placementToOrigin={Placement.Bottom}
 			alignmentToOrigin={Alignment.Center}
 			preventScaleTransition
@@ -335,6 +399,8 @@ export function MediaPickerOverlay() {
 					<MediaPicker
 						tabs={state.tabs as unknown as MediaPickerTab[]}
 						currentTab={state.currentTab}
+						title={state.title}
+						onCancel={closeMediaPicker}
 						onDelete={state.onDelete as (() => void) | undefined}
 						popupWidth={state.popupWidth as number | undefined}
 					/>

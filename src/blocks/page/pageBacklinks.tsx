@@ -9,11 +9,13 @@ import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlockStore } from "../../records/blockStore"
+import { isPrivateToCurrentUser } from "../../records/privateToUser"
 import { getNavigablePathStores } from "../../records/storeAncestry"
 import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { TextButton } from "../../ui/buttonFamily"
 import { svgIcon } from "../../ui/icons/iconSvg"
 import { LinkButton } from "../../ui/link"
+import { PrivatePageBadge } from "../../ui/privatePageBadge"
 import { Tooltip } from "../../ui/tooltip"
 import { RecordIcon } from "../records/recordIcon"
 import { RecordTitle } from "../records/recordTitle"
@@ -121,6 +123,11 @@ export interface BacklinkRowProps {
 export class BacklinkRow extends StoreComponent<BacklinkRowProps> {
 	static override displayName = "BacklinkRow"
 
+	/** Marked only against a listed page that is not private itself, where the difference tells something. */
+	isMarkedPrivate(): boolean {
+		return isPrivateToCurrentUser(this.environment, this.props.backlinkStore) && !isPrivateToCurrentUser(this.environment, this.props.currentBlockStore)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { backlinkStore, scrollToBlockId, disableArrow, disableCurrentPageToken, showOriginalToken } = this.props
 		const current = AppStore.state.currentBlockStore
@@ -135,6 +142,7 @@ export class BacklinkRow extends StoreComponent<BacklinkRowProps> {
 					<RecordIcon icon={backlinkStore.getIcon()} size={20} disabled isEmptyPage={backlinkStore.getContentIds().length === 0} style={{ marginRight: 6 }} />
 					<RecordTitle store={backlinkStore} underline style={{ fontWeight: 500, flexShrink: 1, minWidth: 0 }} />
 					<BacklinkPath store={backlinkStore} />
+					{this.isMarkedPrivate() && <PrivatePageBadge style={{ marginLeft: 8, flexShrink: 0 }} />}
 					<div style={{ flexGrow: 1 }} />
 					{showOriginalToken && <span style={token}>{formatMessage(messages.original)}</span>}
 					{isCurrentPage && <span style={token}>{formatMessage(messages.currentPage)}</span>}

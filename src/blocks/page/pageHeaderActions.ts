@@ -5,16 +5,13 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getSafeImageAddress } from "../../core/imageAddress"
 import { loadEmojiData } from "../../emoji/emojiData"
+import { getRandomPageIcon } from "../../emoji/randomEmoji"
 import type { BlockStore } from "../../records/blockStore"
 import { commit, create, createAndCommit } from "../../sync/transaction"
 import { setNumberValue, setValue } from "../../sync/recordActions"
 import { isEmojiIcon } from "../../core/emojiText"
 import { defaultCoverPosition, getCoverPositionStore, normalizeCoverPosition } from "./coverPosition"
 import { pickRandomCover } from "./pageCoverGallery"
-
-const randomIconCategories = ["Activities", "Objects", "Travel & Places"] as const
-
-const pick = <T>(items: readonly T[], random: () => number): T => items[Math.floor(random() * items.length)]
 
 function isEmptyField(value: unknown): boolean {
 	return value === undefined || value === null || value === ""
@@ -38,8 +35,7 @@ export async function setRecordIcon({ environment, store, icon }: { environment:
 }
 
 export async function addRandomPageIcon({ environment, store, random = Math.random }: { environment: ClientEnvironment; store: BlockStore; random?: () => number }): Promise<void> {
-	const { emojiCategories } = await loadEmojiData()
-	const emoji = pick(emojiCategories[pick(randomIconCategories, random)], random)
+	const emoji = getRandomPageIcon((await loadEmojiData()).emojiCategories, random)
 	createAndCommit(environment, transaction => {
 		const iconStore = store.getIconStore()
 		if (iconStore && isEmptyField(iconStore.getValue())) setValue({ store: iconStore, value: emoji, transaction })

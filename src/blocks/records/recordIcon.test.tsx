@@ -52,6 +52,22 @@ describe("the icon picker", () => {
 		expect(state.tabs?.map(tab => tab.type)).toEqual(["emoji", "file", "embed"])
 		MediaMenuStore.close()
 	})
+
+	it.each([
+		["stays open for a random pick on a computer", { keepVisible: true }, true],
+		["closes for a random pick on a phone", { keepVisible: false }, false],
+		["closes for a picked emoji", undefined, false],
+	])("%s", async (_name, options, staysOpen) => {
+		const { MediaMenuStore } = await import("../../ui/openStateStores")
+		const icons: Array<string | undefined> = []
+		const root = await mount(<RecordIcon icon={{ icon: "🎯", pointer }} size={20} onChange={icon => void icons.push(icon)} />)
+		;(root.querySelector(".quorel-record-icon") as HTMLElement).click()
+		const state = MediaMenuStore.instanceState as unknown as { tabs: ReadonlyArray<{ type: string; onChange(emoji: string, options?: { keepVisible: boolean }): void }> }
+		state.tabs.find(tab => tab.type === "emoji")!.onChange("🎲", options)
+		expect(icons).toEqual(["🎲"])
+		expect(MediaMenuStore.instanceState.isActive).toBe(staysOpen)
+		MediaMenuStore.close()
+	})
 })
 
 describe("icon image style", () => {

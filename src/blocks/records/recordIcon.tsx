@@ -149,9 +149,9 @@ export class RecordIcon extends StoreComponent<RecordIconProps, RecordIconStores
 		})
 	}
 
-	readonly handleEmoji = (emoji: string): void => {
+	readonly handleEmoji = (emoji: string, options?: { keepVisible: boolean }): void => {
 		if (this.props.disabled) return
-		closeMediaPicker()
+		if (!options?.keepVisible) closeMediaPicker()
 		this.stores.upload.reset()
 		void this.props.onChange?.(emoji)
 	}

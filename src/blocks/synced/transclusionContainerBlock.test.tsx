@@ -4,7 +4,11 @@ import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { AppStore } from "../../records/appStore"
 import { dialogStore } from "../../core/appWideStores"
 import { LocalBacklinkStore } from "../../editor/core/localBacklinkStore"
-import type { BlockStore } from "../../records/blockStore"
+import { BlockStore } from "../../records/blockStore"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { getIntl } from "../../i18n/globalIntl"
+import { IntlContextProvider } from "../../i18n/intlContext"
+import { mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
 import { cancelDialog, chooseDialogItem } from "../../ui/dialogActions"
 import { BlockComponentRegistry } from "../children/blockComponentRegistry"
 import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "../children/blockMountForTests"
@@ -109,5 +113,58 @@ describe("BacklinksLoader", () => {
 		await mount(environment, <div />)
 		expect(backlinks.initializeBacklinks).not.toHaveBeenCalled()
 		expect(backlinks.destroyBacklinks).not.toHaveBeenCalled()
+	})
+})
+
+describe("TransclusionContainerBlock read-access warning", () => {
+	const copyPageId = uuid(50)
+	const copyId = uuid(51)
+	const reader = { type: "user_permission", role: "reader", user_id: "user-2" }
+	const pagesWith = (originalPagePermissions: unknown[], copyPagePermissions: unknown[]): BlockRecord[] => [
+		{ id: copyPageId, type: "page", content: [copyId], parent_id: "space-1", parent_table: "space", permissions: copyPagePermissions, properties: { title: [["Copy page"]] } },
+		{ id: copyId, type: "transclusion_reference", parent_id: copyPageId, parent_table: "block", format: { transclusion_reference_pointer: { table: "block", id: originalId, spaceId: "space-1" } } },
+		{ ...records[0], parent_id: "space-1", parent_table: "space", permissions: originalPagePermissions, properties: { title: [["Source notes"]] } },
+		...records.slice(1),
+	]
+
+	async function showThroughCopy(blocks: BlockRecord[], role: "editor" | "reader" = "editor") {
+		const setup = createTestPage(blocks, role)
+		const copy = setup.page.getContentStores()[0] as BlockStore
+		const original = BlockStore.createChildStore(copy, { table: "block", id: originalId })
+		await mount(setup.environment, <TransclusionContainerBlock store={original} referenceStore={copy} />)
+		const component = BlockComponentRegistry.findBlockFromStore(original) as unknown as TransclusionContainerBlock
+		return { ...setup, component }
+	}
+
+	it.each([
+		["a user the original's page is not shared with", true, [], [reader]],
+		["the public", true, [], [{ type: "public_permission", role: "reader" }]],
+		["a group", true, [], [{ type: "group_permission", role: "reader", group_id: "group-1" }]],
+		["only a bot", false, [], [{ type: "bot_permission", role: "editor", bot_id: "bot-1" }]],
+		["a higher role to someone who already reads the original", false, [reader], [{ ...reader, role: "editor" }]],
+		["no one new", false, [reader], [reader]],
+	])("when the copy's page is shared with %s, warns: %s", async (_name, warns, originalPagePermissions, copyPagePermissions) => {
+		const { component } = await showThroughCopy(pagesWith(originalPagePermissions, copyPagePermissions))
+		expect(component.hasDifferingReadPermissionsFromSource.state).toBe(warns)
+	})
+
+	it("never warns on the original itself, nor for a user who cannot edit both ends", async () => {
+		const blocks = pagesWith([], [reader])
+		const { component: readOnly } = await showThroughCopy(blocks, "reader")
+		expect(readOnly.hasDifferingReadPermissionsFromSource.state).toBe(false)
+		const setup = createTestPage(blocks.slice(2))
+		const original = setup.page.getContentStores()[0] as BlockStore
+		await mount(setup.environment, <TransclusionContainerBlock store={original} />)
+		const component = BlockComponentRegistry.findBlockFromStore(original) as unknown as TransclusionContainerBlock
+		expect(component.hasDifferingReadPermissionsFromSource.state).toBe(false)
+	})
+
+	it("names the original's page as a link in the pages list's warning", async () => {
+		const { component, environment } = await showThroughCopy(pagesWith([], [reader]))
+		const shown = mountWithEnvironment(environment, <IntlContextProvider value={getIntl()}>{component.renderReadAccessWarning()}</IntlContextProvider>)
+		await renderQueue.flush()
+		expect(shown.container.textContent).toBe("Not everyone can see this. The original page Source notes isn't shared with everyone on this page.")
+		expect(shown.container.querySelector("a")?.getAttribute("href")).toContain(pageId.replace(/-/g, ""))
+		shown.unmount()
 	})
 })

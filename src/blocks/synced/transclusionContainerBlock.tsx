@@ -38,8 +38,21 @@ import { countBacklinkPages } from "./syncedBlockBacklinks"
 import type { SyncedBlockQuestion } from "./syncedBlockQuestions"
 import { textLikeBlockTypes } from "../../records/blockTypes"
 import { localBacklinkStoreOf } from "../../editor/core/localBacklinkStore"
+import { FormattedMessage } from "../../i18n/intlContext"
+import { getNavigablePathStore } from "../../records/storeAncestry"
+import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
+import { TextLink } from "../../ui/link"
+import { RecordTitle } from "../records/recordTitle"
+import { copyHasReadersOriginalLacks } from "./syncedBlockReadAccess"
 
 const chevronDownIcon = svgIcon([{ d: "M3.2 5.5 8 10.3l4.8-4.8 1 1L8 12.3 2.2 6.5z" }])
+// A triangle with an exclamation mark cut out.
+const warningIcon = svgIcon([{ d: "M8 1 15.5 14.5H.5z M7.2 5.5h1.6v4.6H7.2z M7.2 11.3h1.6v1.6H7.2z", evenOdd: true }])
+// An open eye crossed by a stroke.
+const eyeWithStrokeIcon = svgIcon([
+	{ d: "M8 3.5C4.6 3.5 1.9 5.6.8 8c1.1 2.4 3.8 4.5 7.2 4.5s6.1-2.1 7.2-4.5C14.1 5.6 11.4 3.5 8 3.5zm0 1.4c2.5 0 4.6 1.4 5.7 3.1-1.1 1.7-3.2 3.1-5.7 3.1S3.4 9.7 2.3 8C3.4 6.3 5.5 4.9 8 4.9z M8 5.8a2.2 2.2 0 1 0 0 4.4 2.2 2.2 0 0 0 0-4.4z", evenOdd: true },
+	{ d: "M2.3 1.3 14.7 13.7l-1 1L1.3 2.3z" },
+])
 
 const messages = defineMessages({
 	learnMore: { id: "transclusionContainerBlock.learnMore", defaultMessage: "Learn more about Synced blocks", description: "Help row of a synced block's pages list" },
@@ -55,6 +68,11 @@ const messages = defineMessages({
 		id: "transclusionContainerBlock.emptyEditingPlaceholder",
 		defaultMessage: "Click or drag blocks here, then paste in another page to sync content.",
 		description: "Placeholder of an empty synced block",
+	},
+	differingPermissionsWarning: {
+		id: "transclusionContainerBlock.differingPermissionsWarning",
+		defaultMessage: "Not everyone can see this. The original page <page>source page title</page> isn't shared with everyone on this page.",
+		description: "Pages list of a synced copy whose page is shared with people the original's page is not",
 	},
 })
 
@@ -119,6 +137,13 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 	readonly numberOfBacklinks = this.createComputedStore((): number => {
 		const entry = localBacklinkStoreOf(this.environment).state.entries[this.props.store.id]
 		return entry?.loaded ? countBacklinkPages(entry.state) : 0
+	})
+
+	/** Only for a copy both of whose ends the user may edit. */
+	readonly hasDifferingReadPermissionsFromSource = this.createComputedStore((): boolean => {
+		const copy = this.props.referenceStore
+		if (!copy || !this.props.store.canEdit() || !copy.canEdit()) return false
+		return copyHasReadersOriginalLacks({ original: this.props.store, copy })
 	})
 
 	readonly handleMouseEnter = (): void => {
@@ -285,6 +310,11 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 						renderOrigin={({ onClick }) => (
 							<div role="button" class="quorel-synced-block-editing" style={buttonStyle} onClick={onClick}>
 								{count > 0 ? formatMessage(messages.editingMultiple, { icon: "↗", numberOfBacklinks: count }) : formatMessage(messages.editingOriginal)}
+								{this.hasDifferingReadPermissionsFromSource.state && (
+									<span class="quorel-synced-block-warning-icon" style={{ display: "inline-flex", marginLeft: 6 }}>
+										{warningIcon({ width: 14, height: 14, fill: this.theme.blockColors.orange.color })}
+									</span>
+								)}
 								<span style={{ display: "inline-flex", marginLeft: 4 }}>{chevronDownIcon({ width: 10, height: 10, fill: this.theme.mediumIconColor })}</span>
 							</div>
 						)}
@@ -306,10 +336,12 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 	/** The pages the synced block shows in: the original's first, then the copies and links, newest first. */
 	renderBacklinksMenu(): ComponentChildren {
 		const help = getLocalizedLink("guides.transclusions")
+		const warning = this.renderReadAccessWarning()
 		return (
 			<Menu menuType={MenuType.Popup} width={400}>
 				<div class="quorel-synced-block-pages">
-					<MenuSection>
+					{warning}
+					<MenuSection topBorder={Boolean(warning)}>
 						<PageBacklinks store={this.props.store} originalTransclusionStore={this.props.store} disableArrow />
 					</MenuSection>
 					{help && (
@@ -319,6 +351,24 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 					)}
 				</div>
 			</Menu>
+		)
+	}
+
+	renderReadAccessWarning(): ComponentChildren {
+		const sourcePage = this.hasDifferingReadPermissionsFromSource.state ? getNavigablePathStore(this.props.store) : undefined
+		if (!sourcePage) return null
+		const page = () => (
+			<TextLink href={getPageUrlForStore({ store: sourcePage, fullyQualified: false })}>
+				<RecordTitle store={sourcePage} shouldWrap style={{ color: this.theme.mediumTextColor }} />
+			</TextLink>
+		)
+		return (
+			<div class="quorel-synced-block-read-warning" style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 12, padding: "6px 16px", background: this.theme.sidebarSecondaryBackground }}>
+				<span style={{ display: "inline-flex", flexShrink: 0 }}>{eyeWithStrokeIcon({ width: 16, height: 16, fill: this.theme.regularIconColor })}</span>
+				<span>
+					<FormattedMessage descriptor={messages.differingPermissionsWarning} values={{ page }} />
+				</span>
+			</div>
 		)
 	}
 

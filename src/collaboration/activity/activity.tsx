@@ -9,13 +9,12 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { Actor } from "../../records/actorHelpers"
-import { getRecordIcon, hasSpacePermission, type PermissionItem } from "../../records/blockHelpers"
+import { getRecordIcon, hasSpacePermission } from "../../records/blockHelpers"
 import { BlockStore } from "../../records/blockStore"
 import { CollectionStore } from "../../records/collectionStore"
 import { getFollowId } from "../../records/pageFollowing"
-import { getInheritedPermissionItems } from "../../records/permissionInheritance"
+import { isPrivateToUser } from "../../records/privateToUser"
 import type { RecordPointer } from "../../records/pointers"
-import { getRecordPath } from "../../records/recordAncestry"
 import { getCollectionViewUrl, getRecordUrl } from "../../records/recordReferences"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table, type RecordValue } from "../../records/recordTables"
@@ -131,15 +130,6 @@ export function getDiscussionContextAndId(activity: ActivityValue, getRecordValu
 	const discussion = getRecordValue({ table: Table.discussion, id: discussionId, ...(activity.space_id ? { spaceId: activity.space_id } : {}) })
 	if (!discussion?.context) return undefined
 	return { discussionId, context: filterAnnotations(discussion.context, annotation => !isDiscussionAnnotation(annotation) || annotation[1] === discussionId) }
-}
-
-/** Whether the record's effective items are exactly the current user's full access. */
-export function isPrivateToUser(store: AnyRecordStore, userId: string | undefined): boolean {
-	if (!userId) return false
-	const value = store.getValue() as RecordValue | undefined
-	if (!value) return false
-	const items: PermissionItem[] = store.pointer.table === Table.space ? ((value.permissions as PermissionItem[] | undefined) ?? []) : getInheritedPermissionItems(getRecordPath(store.pointer, store.getRecordValue))
-	return items.length === 1 && items[0].type === "user_permission" && items[0].user_id === userId && items[0].role === "editor"
 }
 
 type SectionArgs = Omit<ActivitySectionProps, "rootStore" | "isLast" | "notification" | "timestamp"> & { timestamp?: number; key?: string }

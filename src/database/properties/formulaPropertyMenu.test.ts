@@ -5,9 +5,11 @@ import { act } from "preact/test-utils"
 import { environment, setUpActionTests } from "../../app/blockActionsForTests"
 import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { DependencyProviderAll, registerDependencyLoaders, type DependencyModules } from "../../core/lazyLoading"
 import { createIntl } from "../../i18n/intlFormatter"
 import { IntlContextProvider } from "../../i18n/intlContext"
 import { createFloatingTestEnvironment, mountFloating } from "../../ui/popupEnvironmentForTests"
+import { androidPhone, windowsDevice, type TestDevice } from "../../ui/interaction/interactionEnvironmentForTests"
 import { installFormulaEvaluatorModule } from "../model/formulaEvaluator"
 import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
 import { FormulaCategory, formulaConstants, formulaFunctions, formulaLibrary, formulaOperators } from "../model/formulaLanguage"
@@ -117,11 +119,11 @@ describe("the menu's entry list", () => {
 		mounted = undefined
 	})
 
-	async function draw(schema: CollectionSchema, onChange: FormulaPropertyMenuProps["onChange"] = () => {}): Promise<void> {
-		mounted ??= mountFloating({ ...environment, ...createFloatingTestEnvironment(), currentUser: environment.currentUser })
+	async function draw(schema: CollectionSchema, onChange: FormulaPropertyMenuProps["onChange"] = () => {}, device: TestDevice = windowsDevice): Promise<void> {
+		mounted ??= mountFloating({ ...environment, ...createFloatingTestEnvironment(device), currentUser: environment.currentUser })
 		// New handlers on every draw, as its owner makes them.
 		const props = { schema, property: "calc", disabled: false, onChange: (change: Parameters<typeof onChange>[0]) => onChange(change), onClickCancel: () => {}, analyticsFrom: "test", ref: (instance: FormulaPropertyMenu | null) => (menu = instance) }
-		await mounted.show(h(IntlContextProvider, { value: createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" }) }, h(FormulaPropertyMenu, props)))
+		await mounted.show(h(DependencyProviderAll, null, h(IntlContextProvider, { value: createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" }) }, h(FormulaPropertyMenu, props))))
 	}
 
 	const shownProperties = () => [...document.querySelectorAll("[data-formula-entry]")].map(entry => entry.getAttribute("data-formula-entry")).filter(name => name === "Name" || name === "Price" || name === "Cost")
@@ -210,6 +212,53 @@ describe("the menu's entry list", () => {
 		expect(menu!.getLibrary()).toBe(library)
 		await draw(schemaWith({ formula: { type: "constant", value: 1, result_type: "number" } }))
 		expect(menu!.getLibrary()).not.toBe(library)
+	})
+
+	it.each([
+		["replace", true],
+		["replaceAll", true],
+		["test", true],
+		["contains", false],
+		["add", false],
+	])("documents %s with the note on linear-time patterns: %s", async (name, noted) => {
+		await draw(schemaWith({}))
+		const input = menu!.stores.formulaInputStore
+		await act(async () => {
+			input.setState({ ...input.state, query: name })
+			await renderQueue.flush()
+		})
+		const key = menu!.renderSections().flatMap(section => section.items).find(item => menu!.getLibrary().some(section => section.entries.some((entry, index) => entry.name === name && getEntryKey(entry, index) === item.key)))!.key
+		await act(async () => {
+			menu!.stores.menuListStore.setState({ ...menu!.stores.menuListStore.state, focus: { ...menu!.stores.menuListStore.state.focus, focusedKey: key } })
+			await renderQueue.flush()
+		})
+		const pane = document.querySelector(`[data-formula-documentation="${name}"]`)!
+		expect(pane.querySelector("[data-formula-note]")?.textContent ?? null).toBe(noted ? "Patterns are matched in linear time, so lookahead, lookbehind and backreferences are not supported: a pattern that uses them gives no value, as an invalid pattern does." : null)
+	})
+
+	it("on a phone gives each row a button that opens its documentation in a modal, leaving the text as it was", async () => {
+		// The mobile part's frame, reduced to the title, the right button and the content it is given.
+		type Frame = { title?: ComponentChildren; right?: ComponentChildren; onClickRight?: () => void; children?: ComponentChildren }
+		const MobileModal = ({ title, right, onClickRight, children }: Frame) => h("div", { "data-modal-frame": "" }, title, h("div", { role: "button", "data-modal-right": "", onClick: onClickRight }, right), children)
+		registerDependencyLoaders({ mobile: async () => ({ MobileModal }) as unknown as DependencyModules["mobile"] })
+		await draw(schemaWith({}), () => {}, androidPhone)
+		await vi.waitFor(() => expect(document.querySelector("[data-formula-entry]")).not.toBeNull())
+		expect(document.querySelector("[data-formula-documentation]")).toBeNull()
+		const textarea = document.querySelector<HTMLTextAreaElement>("textarea[data-formula-text]")!
+		const button = document.querySelector<HTMLElement>('[data-formula-entry="concat"] [data-formula-documentation-button="concat"]')!
+		await act(async () => {
+			button.dispatchEvent(new MouseEvent("click", { bubbles: true }))
+			await renderQueue.flush()
+		})
+		await vi.waitFor(() => expect(document.querySelector('[data-formula-documentation="concat"]')?.textContent).toContain("concat(text...)"))
+		const frames = [...document.querySelectorAll("[data-modal-frame]")]
+		expect(frames.at(-1)?.textContent).toMatch(/^DocumentationDone/)
+		expect(textarea.value).toBe("")
+		await act(async () => {
+			frames.at(-1)!.querySelector<HTMLElement>("[data-modal-right]")!.click()
+			await renderQueue.flush()
+		})
+		await vi.waitFor(() => expect(document.querySelector('[data-formula-documentation="concat"]')).toBeNull())
 	})
 
 	it("draws a renamed property under its new name, and its entry inserts that name", async () => {

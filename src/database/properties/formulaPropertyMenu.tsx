@@ -20,8 +20,11 @@ import { Menu, MenuType } from "../../ui/menu"
 import { MenuItem } from "../../ui/menuItem"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
 import type { MenuListKey } from "../../ui/menuListNavigation"
-import { MenuListStore } from "../../ui/menuListNavigation"
-import { TitledMenuSection } from "../../ui/menuSection"
+import { MenuListStore, setMenuListFocus } from "../../ui/menuListNavigation"
+import { MenuSection, TitledMenuSection } from "../../ui/menuSection"
+import { DoneMenuText } from "../../ui/menuMobileModal"
+import { ButtonPopup } from "../../ui/popupButton"
+import { PopupType } from "../../ui/popupPlacement"
 import { shortcutKeySymbols } from "../../ui/interaction/keyboardShortcutStackActions"
 import type { Highlighter } from "../../blocks/code/codeHighlighting"
 import { createNormalizedSchemaCache, type CollectionSchema } from "../model/collectionSchemaHelpers"
@@ -42,6 +45,7 @@ const messages = defineMessages({
 	mobileTitle: { id: "database.mobileFormulaModal.title", defaultMessage: "Formula" },
 	mobileCancel: { id: "database.mobileFormulaModal.cancelButton.label", defaultMessage: "Cancel" },
 	mobileSave: { id: "database.mobileFormulaModal.saveButton.label", defaultMessage: "Save" },
+	documentationTitle: { id: "database.formulaPropertyEntryMenuItem.title", defaultMessage: "Documentation", description: "Title of a formula entry's help on phones" },
 	mobileNoErrors: { id: "database.formula.mobileNoErrors.message", defaultMessage: "No errors." },
 	acceptHint: { id: "database.formula.keyboardShortcutHint", defaultMessage: "{commandEnter} to accept." },
 	learnMore: { id: "formulaPropertyMenu.learnMore.button.label", defaultMessage: "Learn more about formulas" },
@@ -170,6 +174,11 @@ export class FormulaDocumentation extends StoreComponent<{ entry: FormulaLibrary
 			<div data-formula-documentation={entry.name} style={{ padding: "10px 14px", fontSize: 14 }}>
 				<div style={{ fontSize: 20, fontWeight: 500, marginBottom: 6 }}>{entry.name}</div>
 				{description && <div style={{ marginBottom: 10 }}>{description}</div>}
+				{"noteMessage" in entry && entry.noteMessage && (
+					<div data-formula-note style={{ marginBottom: 10, color: this.theme.mediumTextColor }}>
+						{formatMessage(entry.noteMessage)}
+					</div>
+				)}
 				<div style={{ fontWeight: 600 }}>{formatMessage(messages.syntax)}</div>
 				<div style={codeBox}>
 					{getSyntaxLines(entry).map((line, index) => (
@@ -185,6 +194,33 @@ export class FormulaDocumentation extends StoreComponent<{ entry: FormulaLibrary
 					))}
 				</div>
 			</div>
+		)
+	}
+}
+
+/** On phones, where the menu has no documentation pane: the entry's help in a modal of its own. */
+export class FormulaEntryDocumentationButton extends StoreComponent<{ entry: FormulaLibraryEntry }> {
+	static override displayName = "FormulaEntryDocumentationButton"
+
+	override renderComponent(): ComponentChildren {
+		const { entry } = this.props
+		return (
+			<ButtonPopup
+				popupType={PopupType.SlideUp}
+				stopClickPropagation
+				renderOrigin={({ onClick }) => (
+					<div role="button" data-formula-documentation-button={entry.name} onClick={onClick} style={{ display: "flex", padding: 4, cursor: "pointer" }}>
+						<PropertyTypeIcon type={undefined} size={16} style={{ fill: this.theme.mediumIconColor }} />
+					</div>
+				)}
+				render={({ close }) => (
+					<Menu menuType={MenuType.Modal} title={formatMessage(messages.documentationTitle)} right={<DoneMenuText />} onClickRight={close}>
+						<MenuSection>
+							<FormulaDocumentation entry={entry} highlighter={formulaHighlighter} />
+						</MenuSection>
+					</Menu>
+				)}
+			/>
 		)
 	}
 }
@@ -278,7 +314,8 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 	renderSections(): MenuListSection[] {
 		const filtered = this.getFilteredSections()
 		const iconColor = this.theme.regularIconColor
-		const signature = JSON.stringify([iconColor, filtered.map(({ section, entries }) => [section.key, entries.map(({ entry, key }) => [key, entry.name, entryIconType(entry)])])])
+		const isPhone = this.environment.device.isPhone
+		const signature = JSON.stringify([iconColor, isPhone, filtered.map(({ section, entries }) => [section.key, entries.map(({ entry, key }) => [key, entry.name, entryIconType(entry)])])])
 		if (this.drawnSections?.signature === signature) return this.drawnSections.sections
 		const sections = filtered.map(({ section, entries }): MenuListSection => ({
 			key: section.key,
@@ -292,7 +329,12 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 					},
 					render: itemProps => (
 						<div data-formula-entry={entry.name} key={key}>
-							<MenuItem {...itemProps} icon={<PropertyTypeIcon type={entryIconType(entry)} size={14} style={{ fill: iconColor }} />} title={entry.name} />
+							<MenuItem
+								{...itemProps}
+								icon={<PropertyTypeIcon type={entryIconType(entry)} size={14} style={{ fill: iconColor }} />}
+								title={entry.name}
+								right={isPhone ? <FormulaEntryDocumentationButton entry={entry} /> : undefined}
+							/>
 						</div>
 					),
 				}),
@@ -342,10 +384,20 @@ export default class FormulaPropertyMenu extends StoreComponent<FormulaPropertyM
 		)
 	}
 
+	// The word the list's focus was last put on the first row for.
+	private focusedQuery: string | undefined
+
 	renderContent(): ComponentChildren {
 		if (this.props.disabled) return null
 		const isPhone = this.environment.device.isPhone
-		const list = <MenuList type={MenuListType.Vertical} store={this.stores.menuListStore} sections={this.renderSections()} initialFocus={0} disableMouseLeaveBlur disableCommandEnter />
+		const sections = this.renderSections()
+		// Each new word focuses the first row it leaves, whatever the pointer or the last word's focus did, so Enter inserts the best match.
+		const { query } = this.inputShownStore.getState()
+		if (query !== this.focusedQuery) {
+			this.focusedQuery = query
+			setMenuListFocus(this.stores.menuListStore, sections, 0)
+		}
+		const list = <MenuList type={MenuListType.Vertical} store={this.stores.menuListStore} sections={sections} initialFocus={0} disableMouseLeaveBlur disableCommandEnter />
 		if (isPhone) return list
 		return (
 			<div style={{ display: "flex", maxHeight: 295, height: 295, borderTop: `1px solid ${this.theme.regularDividerColor}`, borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>

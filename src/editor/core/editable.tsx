@@ -112,6 +112,8 @@ export type EditableProps = Partial<Record<KeyHandlerName, ShortcutHandler>> & {
 	topBottomPadding?: number
 	/** The lists of the editor around the text, found through the registry by whoever acts on the text. */
 	handlers?: EditorHandlers
+	/** Read through the registry: the phone's keyboard toolbar stays hidden while this text is edited. */
+	disableMobileActionBar?: boolean
 	onSelected?(): void
 	onDeselected?(): void
 	onClick?(event: MouseEvent): void

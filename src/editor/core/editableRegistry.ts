@@ -8,7 +8,15 @@ import type { SelectableContainerLike } from "./selectionStore"
 import type { EditorHandlers } from "./editorHandlers"
 
 export interface EditableMember extends RegistryMember {
-	readonly props: { store: AnyRecordStore; disabled?: boolean; getEndSelection?: () => TextRange | undefined; topBottomPadding?: number; handlers?: EditorHandlers }
+	readonly props: {
+		store: AnyRecordStore
+		disabled?: boolean
+		getEndSelection?: () => TextRange | undefined
+		topBottomPadding?: number
+		handlers?: EditorHandlers
+		/** The phone's keyboard toolbar stays hidden while this text is edited. */
+		disableMobileActionBar?: boolean
+	}
 	/** The block around the text, when it sits in one. */
 	getContextClosestSelectable(): { readonly props: { store: AnyRecordStore } } | undefined
 	getContextSelectableContainer(): SelectableContainerLike | undefined

@@ -11,6 +11,7 @@ import type { RecordValue } from "../../records/recordTables"
 import { MentionMenuStore } from "../../editor/core/mentions/mentionMenuActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
+import { EditableRegistry } from "../../editor/core/editableRegistry"
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
 import { KeyboardPhase, MobileKeyboardStore } from "../../ui/mobileKeyboardStore"
 import { pageBlockPropertyValueOverlayStore, SearchMenuStore } from "../../ui/openStateStores"
@@ -128,6 +129,15 @@ describe("canShowMobileActionBar", () => {
 		if (setup.device.isMobile) expect(lines.mock.calls[0]?.[0]).toBe(`canShowMobileActionBar = false (reason: ${reason})`)
 	})
 
+	it("lets the template modal stay open over the toolbar, though it is a popup", () => {
+		const { environment, page } = pageSetup()
+		registerShellServices({ navigation: { isSidebarExpanded: () => false, isMobileSidebarOpen: () => false } })
+		GlobalPopupStore.add({ props: {} } as never)
+		expect(canShowMobileActionBar(environment, page, undefined)).toBe(false)
+		registerShellServices({ transfer: { isTemplateModalOpen: () => true } })
+		expect(canShowMobileActionBar(environment, page, undefined)).toBe(true)
+	})
+
 	it("allows an editable, unlocked page", () => {
 		const { environment, page } = pageSetup()
 		registerShellServices({ navigation: { isSidebarExpanded: () => true, isMobileSidebarOpen: () => false } })
@@ -173,6 +183,25 @@ describe("shouldShowMobileActionBar", () => {
 	})
 })
 
+describe("shouldShowMobileActionBar and the edited text's editable", () => {
+	it.each([
+		["an editable that disables the toolbar", true, false],
+		["an editable that keeps it", false, true],
+	])("for %s shows the toolbar: %s", (_name, disableMobileActionBar, shown) => {
+		registerShellServices({ navigation: { isSidebarExpanded: () => false, isMobileSidebarOpen: () => false } })
+		const { environment, page, store } = pageSetup({}, "editor", [{ id: "a" }])
+		const text = store("a").getBlockTitleStore()
+		const member = { props: { store: text, disableMobileActionBar }, getContextClosestSelectable: () => undefined, getContextSelectableContainer: () => undefined, getNode: () => undefined }
+		const unregister = EditableRegistry.register(member as never)
+		try {
+			TextSelectionStore.setState({ mode: "editing", multiSelection: { start: { store: text, index: 0 }, end: { store: text, index: 1 } }, forceExtendAnnotations: {} })
+			expect(shouldShowMobileActionBar(environment, page, undefined)).toBe(shown)
+		} finally {
+			unregister()
+		}
+	})
+})
+
 describe("showTemplatesButton", () => {
 	it.each<[string, DeviceFlags, boolean, boolean]>([
 		["an empty page on a phone", iPhoneApp, true, true],
@@ -184,6 +213,14 @@ describe("showTemplatesButton", () => {
 		loading.setState({ ...loading.state, ready })
 		AppStore.setState({ ...AppStore.state, currentLoadingContainerStore: loading })
 		expect(showTemplatesButton({ environment: environmentFor(device), store: page })).toBe(expected)
+	})
+
+	it("is off while the template modal is open", () => {
+		const loading = new LoadingContainerStore()
+		loading.setState({ ...loading.state, ready: true })
+		AppStore.setState({ ...AppStore.state, currentLoadingContainerStore: loading })
+		registerShellServices({ transfer: { isTemplateModalOpen: () => true } })
+		expect(showTemplatesButton({ environment: environmentFor(iPhoneApp), store: pageSetup().page })).toBe(false)
 	})
 
 	it("is off for a page with content and for a reader", () => {

@@ -14,6 +14,8 @@ import { SelectionStore } from "../../editor/core/selectionStore"
 import { TextSelectionStore, type TextSelectionState } from "../../editor/core/textSelectionStore"
 import { shellCore } from "../../shell/services/shellCore"
 import { shellNavigation } from "../../shell/services/shellNavigation"
+import { shellTransfer } from "../../shell/services/shellTransfer"
+import { EditableRegistry } from "../../editor/core/editableRegistry"
 import { KeyboardPhase, MobileKeyboardStore } from "../../ui/mobileKeyboardStore"
 import { pageBlockPropertyValueOverlayStore, SearchMenuStore } from "../../ui/openStateStores"
 import { GlobalPopupStore } from "../../ui/popupStores"
@@ -83,7 +85,8 @@ export function canShowMobileActionBar(environment: ClientEnvironment, currentBl
 	if (pageBlockPropertyValueOverlayStore.state.isOpen) return no("propertyValueOverlayOpen")
 	if (!device.isMobileNative && MentionMenuStore.state.open) return no("mentionMenuOpen")
 	if (TextSelectionStore.isEditingComment()) return no("editingComment")
-	if (GlobalPopupStore.state.openPopups.size > 0) return no("popupOpen")
+	// The template modal is a popup the toolbar works with: its templates button stays.
+	if (GlobalPopupStore.state.openPopups.size > 0 && !shellTransfer.isTemplateModalOpen()) return no("popupOpen")
 	if (shellNavigation.isSidebarExpanded(environment) && shellNavigation.isMobileSidebarOpen()) return no("sidebarOpen")
 	if (isPageLocked(currentBlockStore)) return no("pageLocked")
 	if (!canEditPage(currentBlockStore, publicEditMode)) return no("cannotEdit")
@@ -110,6 +113,7 @@ export function shouldShowMobileActionBar(environment: ClientEnvironment, curren
 	if (state.mode !== "editing") return debugLine(environment, rule, false, "notEditing")
 	if (!editing) return debugLine(environment, rule, false, "selectionAcrossStores")
 	if (!showTemplatesButton({ environment, store: currentBlockStore }) && editingTitle) return debugLine(environment, rule, false, "editingTitle")
+	if (EditableRegistry.findEditableWithStore(editing.store as AnyRecordStore)?.props.disableMobileActionBar) return debugLine(environment, rule, false, "editableDisablesBar")
 	return debugLine(environment, rule, true, "editing")
 }
 
@@ -119,7 +123,7 @@ export function showTemplatesButton({ environment, store }: { environment: Clien
 	if (store.isCollectionView() || store.isInsideCollection()) return false
 	if (!environment.currentUser.id) return false
 	const loading = AppStore.state.currentLoadingContainerStore
-	return Boolean(loading?.state.ready)
+	return Boolean(loading?.state.ready) && !shellTransfer.isTemplateModalOpen()
 }
 
 export function shouldShowTextActions(saved: SavedSelectionSource | undefined): boolean {

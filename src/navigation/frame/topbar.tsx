@@ -244,6 +244,14 @@ export class Topbar extends StoreComponent<TopbarProps> {
 		)
 	}
 
+	// As on the window's own title bar: a double click on the bar's empty area maximizes or restores the window.
+	private readonly handleDoubleClick = (event: MouseEvent): void => {
+		if (!this.environment.device.isDesktopShell) return
+		const target = event.target instanceof Element ? event.target : undefined
+		if (target?.closest("[role=button], button, a, input, textarea, [contenteditable=true]")) return
+		shellNative.toggleMaximized()
+	}
+
 	private renderContent(): ComponentChildren {
 		const { device } = this.environment
 		// In full screen the window has no buttons to make room for.
@@ -253,6 +261,7 @@ export class Topbar extends StoreComponent<TopbarProps> {
 			<div
 				class="quorel-topbar-content"
 				data-variant={variant}
+				onDblClick={this.handleDoubleClick}
 				style={{ position: "absolute", inset: 0, display: "flex", justifyContent: "space-between", alignItems: "center", overflow: "hidden", paddingLeft: leftInset, paddingRight: device.isMobile ? 4 : 10 }}
 			>
 				{variant === "public" ? this.renderPublic() : this.renderDefault()}

@@ -3,6 +3,8 @@
 // the account's deletion.
 
 import type { ComponentChildren } from "preact"
+import { getLocalizedLink } from "../../core/localizedLinks"
+import { HelpTextLink } from "../../ui/link"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
@@ -31,6 +33,7 @@ export const profileMessages = defineMessages({
 	title: { id: "profileSettings.title", defaultMessage: "Account", description: "Title of the account tab" },
 	offline: { id: "profileSettings.offline.message", defaultMessage: "Please go online to manage your profile.", description: "The account tab while offline" },
 	help: { id: "profileSettings.helpButton.caption", defaultMessage: "Changes to account settings will apply to all of your workspaces.", description: "What the account settings apply to" },
+	learnMore: { id: "profileSettings.helpButton.learnMoreLink", defaultMessage: "<s>Learn more.</s>", description: "Underlined end of the account settings' help link" },
 	photo: { id: "profileSettings.profilePhotoSection.title", defaultMessage: "Photo", description: "Section of the profile photo" },
 	upload: { id: "profileSettings.profilePhotoSection.uploadPhotoButton.label", defaultMessage: "Upload photo", description: "Chooses a profile photo" },
 	remove: { id: "profileSettings.profilePhotoSection.removePhotoButton.label", defaultMessage: "Remove", description: "Removes the profile photo" },
@@ -61,9 +64,14 @@ export function profileNameError(state: SpaceProfileSettingsState, singleName: b
 	return state.givenName && state.familyName ? undefined : formatMessage(m.firstOrLastNameMissing)
 }
 
+/** The name check of the mode the user is in. */
+export function profileSettingsError(environment: ClientEnvironment, store: SpaceProfileSettingsStore): string | undefined {
+	return profileNameError(store.state, isOn(environment, "single-name"))
+}
+
 /** Writes the edits in one transaction: the profile always, the week start only when it changed. */
 export function saveProfileSettings(environment: ClientEnvironment, store: SpaceProfileSettingsStore): string | undefined {
-	const failed = profileNameError(store.state, isOn(environment, "single-name"))
+	const failed = profileSettingsError(environment, store)
 	if (failed) return failed
 	const { givenName, familyName, name, profilePhoto, startDayOfWeek } = store.state
 	const userStore = AppStore.state.currentUserStore
@@ -197,12 +205,29 @@ export class ProfileSettings extends StoreComponent<ProfileSettingsProps> {
 				</OutlineButton>
 			</>
 		)
+		const help = getLocalizedLink("guides.profileSettings")
 		return (
 			<SettingsTabLayout controlRow={controlRow}>
 				<div class="quorel-profile-settings">
 					<div style={{ fontSize: 16, fontWeight: 500 }}>{formatMessage(m.title)}</div>
 					{SettingsTabLayout.renderDivider()}
-					<div style={{ fontSize: 12, color: this.theme.mediumTextColor, marginBottom: 24 }}>{formatMessage(m.help)}</div>
+					<div class="quorel-profile-help" style={{ marginBottom: 24 }}>
+						{help ? (
+							<HelpTextLink
+								href={help}
+								analyticsFrom="profile_settings"
+								title={
+									<>
+										{formatMessage(m.help)}
+										{"\u00a0"}
+										{formatMessage(m.learnMore, { s: (text: ComponentChildren) => <span style={{ textDecoration: "underline" }}>{text}</span> })}
+									</>
+								}
+							/>
+						) : (
+							<div style={{ fontSize: 12, color: this.theme.mediumTextColor }}>{formatMessage(m.help)}</div>
+						)}
+					</div>
 					{this.renderPhoto()}
 					{SettingsTabLayout.renderDivider()}
 					{this.renderSectionTitle(formatMessage(m.personalInfo))}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { installFakePhoneHost, type FakePhoneHost } from "../../../hosts/fakePhoneHost"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { appActiveStore } from "../../core/appStores"
+import { ValueStore } from "../../core/stores/valueStore"
 import type { ClientEnvironment, RouterState } from "../../core/clientEnvironment"
 import type { Device } from "../../core/device"
 import { installNativeServices } from "../../native/installNativeServices"
@@ -152,6 +153,48 @@ describe("MobileNativeEventListener", () => {
 		await host.sendHostEvent("statusBarTap")
 		ScrollCaptureStore.removeArea(area)
 		expect(scrollTo).toHaveBeenCalledTimes(1)
+	})
+
+	/** A mobile sidebar the test opens and closes, with its scrolling list. */
+	function installMobileSidebar() {
+		const open = new ValueStore(false)
+		const scroller = document.createElement("div")
+		scroller.scrollTo = vi.fn() as typeof scroller.scrollTo
+		registerShellServices({
+			navigation: {
+				isMobileSidebarOpen: () => open.get(),
+				listenToMobileSidebarOpen: listener => {
+					open.addListener(listener)
+					return () => open.removeListener(listener)
+				},
+				getMobileSidebarScroller: () => scroller,
+			},
+		})
+		return { open, scroller }
+	}
+
+	it("scrolls the open mobile sidebar's list to its top on a status-bar tap, and the page once it is closed", async () => {
+		const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined)
+		const sidebar = installMobileSidebar()
+		await mountListener(phoneEnvironment())
+		sidebar.open.set(true)
+		await host.sendHostEvent("statusBarTap")
+		expect(sidebar.scroller.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: "smooth" })
+		expect(scrollTo).not.toHaveBeenCalled()
+		sidebar.open.set(false)
+		await host.sendHostEvent("statusBarTap")
+		expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: "smooth" })
+		expect(sidebar.scroller.scrollTo).toHaveBeenCalledTimes(1)
+	})
+
+	it("disallows swipe-back gestures while the mobile sidebar is open", async () => {
+		const sidebar = installMobileSidebar()
+		await mountListener(phoneEnvironment())
+		await vi.waitFor(() => expect(gestureCalls).toEqual([true]))
+		sidebar.open.set(true)
+		await vi.waitFor(() => expect(gestureCalls).toEqual([true, false]))
+		sidebar.open.set(false)
+		await vi.waitFor(() => expect(gestureCalls).toEqual([true, false, true]))
 	})
 
 	it("allows swipe-back gestures except during onboarding or captured scrolling, telling the host only of changes", async () => {

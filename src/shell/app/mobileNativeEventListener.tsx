@@ -12,6 +12,7 @@ import { defaultOverlayContainerStore } from "../../ui/overlayContainerStore"
 import { ScrollCaptureStore } from "../../ui/scrollState"
 import { shellEditor } from "../services/shellEditor"
 import { shellNative } from "../services/shellNative"
+import { shellNavigation } from "../services/shellNavigation"
 
 /** The overlap a show event carries: a number of pixels, else 0. */
 function overlapOf(value: unknown): number {
@@ -38,8 +39,10 @@ export class MobileNativeEventListener extends StoreComponent {
 
 	private readonly hostHandlers: Record<string, (...args: unknown[]) => unknown> = {
 		statusBarTap: () => {
-			// The page scrolls with the window.
-			if (ScrollCaptureStore.canScroll()) window.scrollTo({ top: 0, behavior: "smooth" })
+			if (!ScrollCaptureStore.canScroll()) return
+			// The open sidebar covers the page: its list is what the user sees scroll. The page scrolls with the window.
+			const sidebar = shellNavigation.isMobileSidebarOpen() ? shellNavigation.getMobileSidebarScroller() : undefined
+			;(sidebar ?? window).scrollTo({ top: 0, behavior: "smooth" })
 		},
 		backButtonPress: () => this.dispatch("backbutton", {}),
 		keyboardWillShow: overlap => MobileKeyboardStore.updateKeyboardPhase(KeyboardPhase.willShow, overlapOf(overlap)),
@@ -61,7 +64,7 @@ export class MobileNativeEventListener extends StoreComponent {
 
 	private readonly decideGestures = () => {
 		const route = this.environment.RouterStore.state.route
-		const allowed = route?.name !== "onboarding" && ScrollCaptureStore.canScroll()
+		const allowed = route?.name !== "onboarding" && !shellNavigation.isMobileSidebarOpen() && ScrollCaptureStore.canScroll()
 		if (allowed === lastGesturesAllowed) return
 		if (shellNative.setNavigationGesturesAllowed(this.environment, allowed)) lastGesturesAllowed = allowed
 	}
@@ -93,6 +96,7 @@ export class MobileNativeEventListener extends StoreComponent {
 		}
 		for (const store of [this.environment.RouterStore, ScrollCaptureStore, defaultOverlayContainerStore]) this.listenTo(store, this.decideGestures)
 		this.listenTo(MobileKeyboardStore, this.onKeyboardChange)
+		this.stops.push(shellNavigation.listenToMobileSidebarOpen(this.decideGestures))
 		this.decideGestures()
 	}
 

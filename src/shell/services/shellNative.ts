@@ -10,6 +10,17 @@ export interface ShellNativeServices {
 	installUpdateOnNavigation(environment: ClientEnvironment, relativeUrl: string): boolean
 	openInNewWindow(url: string): void
 	openExternalUrl(url: string): void
+	/** The desktop shell forgets the window's back and forward history. */
+	clearBrowserHistory(): void
+	/** The desktop shell reloads all its windows. */
+	refreshAll(): void
+	/** Maximizes the desktop shell's window, or restores it. */
+	toggleMaximized(): void
+	clearCookies(): void
+	/** Removes every cookie of the desktop shell. */
+	clearGoogleAuthCookies(): void
+	/** The desktop shell's Drive picker window at `url`: the chosen file, or nothing when cancelled. */
+	openGoogleDrivePickerPopup(args: { url: string }): Promise<{ id: string } | undefined>
 	/** The desktop shell's own sign-in popup: the address it reached at the end, or nothing when closed. */
 	openOauthPopup(args: { width: number; height: number; url: string; title: string }): Promise<string | undefined>
 	downloadUrl(url: string): void
@@ -54,6 +65,12 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	installUpdateOnNavigation: notBuilt(() => false),
 	openInNewWindow: notBuilt(nothing),
 	openExternalUrl: notBuilt(nothing),
+	clearBrowserHistory: notBuilt(nothing),
+	refreshAll: notBuilt(nothing),
+	toggleMaximized: notBuilt(nothing),
+	clearCookies: notBuilt(nothing),
+	clearGoogleAuthCookies: notBuilt(nothing),
+	openGoogleDrivePickerPopup: notBuilt(async () => undefined),
 	openOauthPopup: notBuilt(async () => undefined),
 	downloadUrl: notBuilt(nothing),
 	stopInPageSearch: notBuilt(nothing),

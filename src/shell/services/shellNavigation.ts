@@ -32,6 +32,10 @@ export interface ShellNavigationServices {
 	canDockSidebar(environment: ClientEnvironment): boolean
 	isUpdateSidebarEnabled(environment: ClientEnvironment): boolean
 	isMobileSidebarOpen(): boolean
+	/** Calls `listener` whenever the mobile sidebar opens or closes; returns the unsubscribe. */
+	listenToMobileSidebarOpen(listener: () => void): () => void
+	/** The open mobile sidebar's scrolling element. */
+	getMobileSidebarScroller(): HTMLElement | undefined
 	closeSidebar(environment: ClientEnvironment): void
 	getUpdateSidebarState(): { width: number; open: boolean; expanded: boolean }
 	/** The current user's record, or nothing while logged out or not loaded. */

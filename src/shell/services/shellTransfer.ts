@@ -23,10 +23,14 @@ export interface ShellTransferServices {
 	/** The gallery on the last viewed or a random template, to make a new private page. */
 	openTemplateGallery(args: { environment: ClientEnvironment }): void
 	closeForkPagePopup(): void
+	/** Read inside computed stores: they follow the modal opening and closing. */
+	isTemplateModalOpen(): boolean
 }
 
 export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer", {
 	closeForkPagePopup: notBuilt(nothing),
+	// No template modal can be open before start-up has installed the transfer layer.
+	isTemplateModalOpen: () => false,
 })
 
 export const shellTransfer: ShellTransferServices = shellTransferSlots.services

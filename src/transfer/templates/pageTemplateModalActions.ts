@@ -4,7 +4,6 @@
 // then the server fills it from the template's pages.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/stores/store"
 import { getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
@@ -22,26 +21,12 @@ import { navigateToBlock } from "../../shell/routing/navigationActions"
 import { clearBlockSelection } from "../../editor/core/selectionActions"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { getGallerySections, isUseCaseGalleryEnabled } from "./templateGallerySelection"
-import { templateHelpers, type LocalizedTemplateItem, type LocalizedTemplateSection } from "./templateHelpers"
+import { templateHelpers, type LocalizedTemplateItem } from "./templateHelpers"
 import { findTemplateSectionName, getPersonaTemplateItems, getUseCaseTemplateItems } from "./templateLookups"
 
-export interface PageTemplateModalState {
-	open: boolean
-	item?: LocalizedTemplateItem
-	sections?: LocalizedTemplateSection[]
-	openSections?: string[]
-	createNewPage?: boolean
-	isPrivate?: boolean
-	isLoading?: boolean
-}
+import { PageTemplateModalStore } from "./pageTemplateModalStore"
 
-class PageTemplateModalStoreClass extends Store<PageTemplateModalState> {
-	override getInitialState(): PageTemplateModalState {
-		return { open: false }
-	}
-}
-
-export const PageTemplateModalStore = new PageTemplateModalStoreClass()
+export { PageTemplateModalStore, type PageTemplateModalState } from "./pageTemplateModalStore"
 
 export const lastViewedTemplateKey = "LastViewedTemplateId"
 

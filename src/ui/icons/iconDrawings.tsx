@@ -124,6 +124,11 @@ export const iconDrawings = {
 		{ d: polygonPath([[0.6, 3.5], [3.5, 0.6], [4.6, 1.7], [1.7, 4.6]]) },
 		{ d: polygonPath([[15.4, 3.5], [12.5, 0.6], [11.4, 1.7], [14.3, 4.6]]) },
 	]),
+	// A die showing five.
+	random: svgIcon([
+		{ d: `${roundedRectPath(1, 1, 14, 14, 3)} ${roundedRectPath(2.4, 2.4, 11.2, 11.2, 2)}`, evenOdd: true },
+		...[[5, 5], [11, 5], [8, 8], [5, 11], [11, 11]].map(([cx, cy]) => ({ d: circlePath(cx, cy, 1.2) })),
+	]),
 }
 
 export type IconName = keyof typeof iconDrawings
