@@ -9,31 +9,9 @@ import { createId } from "../src/core/uuidHelpers"
 import { openPage, pollUntil, waitForPart, type TestServer } from "./harness"
 import { blockOperations, openWorkspaceSession, pageAddress, saveOperations, serverBlock, signInAtPage, signInThroughPage, type Workspace } from "./shellTestSession"
 import { useServerAndBrowser } from "./serverAndBrowser"
+import { selectWord } from "./wordSelection"
 
 type BlockValue = { discussions?: string[] }
-
-/** Double-clicks the word in the block's text with the real mouse, which selects it. */
-async function selectWord(page: Page, blockId: string, word: string): Promise<void> {
-	const point = await page.evaluate(
-		({ blockId, word }) => {
-			const leaf = document.querySelector(`[data-block-id="${blockId}"] [data-content-editable-leaf]`)!
-			const walker = document.createTreeWalker(leaf, NodeFilter.SHOW_TEXT)
-			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-				const at = node.textContent!.indexOf(word)
-				if (at < 0) continue
-				const range = document.createRange()
-				range.setStart(node, at)
-				range.setEnd(node, at + word.length)
-				const rect = range.getBoundingClientRect()
-				return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
-			}
-			throw new Error(`no word ${word}`)
-		},
-		{ blockId, word },
-	)
-	await page.mouse.dblclick(point.x, point.y)
-	await page.waitForFunction(expected => getSelection()?.toString().trim() === expected, word)
-}
 
 async function discussionsOf(owner: Workspace, blockId: string): Promise<string[]> {
 	return (await serverBlock<BlockValue>(owner, blockId))?.discussions ?? []

@@ -13,6 +13,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { openPageWithTextBlock, openWorkspaceSession, saveOperations, serverBlock, transactionRequest, type Workspace } from "./shellTestSession"
 import { experimentsOnEnv } from "./experimentsEnv"
+import { selectWord } from "./wordSelection"
 
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 
@@ -49,34 +50,10 @@ const menu = (page: Page) => page.locator(".quorel-block-discussion-menu")
 const menuInput = (page: Page) => menu(page).locator(".quorel-discussion-input [data-content-editable-leaf]").first()
 const commentTexts = (page: Page) => menu(page).locator(".quorel-comment").allInnerTexts()
 
-/** Double-clicks the word in the block's text with the real mouse, which selects it. */
-async function selectWord(page: Page, word: string): Promise<void> {
-	const point = await page.evaluate(
-		({ blockId, word }) => {
-			const leaf = document.querySelector(`[data-block-id="${blockId}"] [data-content-editable-leaf]`)!
-			const walker = document.createTreeWalker(leaf, NodeFilter.SHOW_TEXT)
-			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-				const at = node.textContent!.indexOf(word)
-				if (at < 0) continue
-				const range = document.createRange()
-				range.setStart(node, at)
-				range.setEnd(node, at + word.length)
-				const rect = range.getBoundingClientRect()
-				return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 }
-			}
-			throw new Error(`no word ${word}`)
-		},
-		{ blockId, word },
-	)
-	await page.mouse.dblclick(point.x, point.y)
-	// A shortcut pressed before the editor has taken the selection would comment on the whole block.
-	await page.waitForFunction(expected => getSelection()?.toString().trim() === expected, word)
-}
-
 /** Starts a comment on the word with the block action's shortcut, types it and sends it with Enter. */
 async function commentOnWord(page: Page, word: string, text: string): Promise<string> {
 	const before = (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? []
-	await selectWord(page, word)
+	await selectWord(page, blockId, word)
 	await page.keyboard.press(`${modifier}+Shift+m`)
 	await page.locator(".quorel-new-discussion-menu [data-content-editable-leaf]").first().waitFor()
 	await page.keyboard.type(text)
@@ -248,7 +225,7 @@ describe("comments in three browsers", () => {
 	})
 
 	it("marks the selected words where they moved to when the text changed while the comment was typed", async () => {
-		await selectWord(pageA, "Plans")
+		await selectWord(pageA, blockId, "Plans")
 		await pageA.keyboard.press(`${modifier}+Shift+m`)
 		await pageA.locator(".quorel-new-discussion-menu [data-content-editable-leaf]").first().waitFor()
 		await pageA.keyboard.type("Whose plans?")
@@ -295,7 +272,7 @@ describe("comments in three browsers", () => {
 
 	it("names B with \"@\" in a new comment, the menu offering the page's guest; B sees it and answers naming A with the mention button", async () => {
 		const before = (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? []
-		await selectWord(pageA, "the")
+		await selectWord(pageA, blockId, "the")
 		await pageA.keyboard.press(`${modifier}+Shift+m`)
 		await pageA.locator(".quorel-new-discussion-menu [data-content-editable-leaf]").first().waitFor()
 		await pageA.keyboard.type("Over to @Bea")
@@ -332,7 +309,7 @@ describe("comments in three browsers", () => {
 
 	it("attaches a file from the input's button and two dropped images, shown in both browsers and after a reload; an eleventh file is refused; deleting the comment removes its files", async () => {
 		const before = (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? []
-		await selectWord(pageA, "for")
+		await selectWord(pageA, blockId, "for")
 		await pageA.keyboard.press(`${modifier}+Shift+m`)
 		const newMenu = pageA.locator(".quorel-new-discussion-menu")
 		await newMenu.locator("[data-content-editable-leaf]").first().waitFor()
