@@ -147,7 +147,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				}}
 				role="button"
 				class={`quorel-timeline-arrow quorel-timeline-arrow-${side}`}
-				onClick={() => view.scrollToBar(span.start)}
+				onClick={() => view.scrollToBar(side, span)}
 				style={{ position: "absolute", top: 5, left: 0, width: 24, height: 22, display: "none", alignItems: "center", justifyContent: "center", borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, cursor: "pointer", zIndex: 2, fontSize: 14, color: this.theme.mediumIconColor }}
 			>
 				{side === "left" ? "←" : "→"}

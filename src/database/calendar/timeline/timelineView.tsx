@@ -35,8 +35,8 @@ import { StickyPosition } from "../../views/block/collectionViewLayout"
 import type { TimeViewProps } from "../../views/block/timeViewServices"
 import { ensureCalendarProperty, getUsableCalendarProperty } from "../calendar/calendarPropertyEdits"
 import { TimelineDragType, type DragCandidate } from "./timelineDrag"
-import { getSnappedRange, getTimelineDatePropertyUpdate, isSubDayUnit, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
-import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getTimelineTableColumns, getUnitStarts, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
+import { ceilToUnit, getCenterTimestampForLeftEdge, getCenterTimestampForMiddle, getCenterTimestampForRightEdge, getSnappedRange, getTimelineDatePropertyUpdate, isSubDayUnit, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
+import { getMountedRowRange, getPlaceholderValue, canShowTimelineTable, getShowTableUpdate, getTimelineTableColumns, getTimelineTableWidth, getUnitStarts, inlineFullWidthPaddingLeft, isInlineFullWidth, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
 import { TimelineRow } from "./timelineRow"
 import { TimelineTable, timelineTableAggregationHeight, type TimelineTableColumn } from "./timelineTable"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
@@ -95,7 +95,7 @@ export function formatUnitTitle(time: number, unit: TimelineUnit): string {
 export class TimelineView extends StoreComponent<TimeViewProps> {
 	static override displayName = "TimelineView"
 
-	readonly timelineState = new TimelineState<BlockStore>(this.props.isFullScreen, false)
+	readonly timelineState = new TimelineState<BlockStore>(this.props.isFullScreen, this.props.isRootChild)
 	readonly resultStore = new ValueStore<ReducerResult | undefined>(undefined)
 	/** The groups of a grouped view, shared by the lists of both sides. */
 	readonly groupsResultStore = new ValueStore<ReducerResult | undefined>(undefined)
@@ -204,8 +204,23 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return this.props.canEdit && [query.timeline_by, query.timeline_by_end].every(id => !id || schema[id]?.type === "date") && !!query.timeline_by
 	}
 
+	private tablePlace(): { isPhone: boolean; isFullScreen: boolean; isRootChild: boolean } {
+		return { isPhone: this.environment.device.isPhone, isFullScreen: this.props.isFullScreen, isRootChild: this.props.isRootChild }
+	}
+
 	showsTable(): boolean {
-		return shouldShowTimelineTable({ isPhone: this.environment.device.isPhone, format: this.props.collectionViewLocalStore.normalizedFormatStore.getState() })
+		return shouldShowTimelineTable({ ...this.tablePlace(), format: this.props.collectionViewLocalStore.normalizedFormatStore.getState() })
+	}
+
+	/** The left padding: an inline view with its table starts its table near the page's left edge. */
+	paddingLeft(): number {
+		return isInlineFullWidth({ ...this.tablePlace(), format: this.props.collectionViewLocalStore.normalizedFormatStore.getState() }) ? inlineFullWidthPaddingLeft : this.props.paddingLeft
+	}
+
+	/** The side table's width with its padding, 0 while it is hidden. */
+	tableWidth(): number {
+		const local = this.props.collectionViewLocalStore
+		return getTimelineTableWidth({ ...this.tablePlace(), paddingLeft: this.paddingLeft(), format: local.normalizedFormatStore.getState(), schema: local.normalizedSchemaStore.getState() })
 	}
 
 	tableColumns(): TimelineTableColumn[] {
@@ -375,11 +390,21 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return this.inPeekRenderer ?? false
 	}
 
-	/** An arrow's click: the bar's start some way in from the left edge. */
-	scrollToBar(start: number): void {
+	/**
+	 * An arrow's click brings the bar's start (left) or end (right) 200 px
+	 * inside the view. The side table stands beside the scroller, not over it,
+	 * so it covers none of the width the centre is measured on.
+	 */
+	scrollToBar(side: "left" | "right", span: { start: number; end: number }): void {
 		const state = this.timelineState
 		const zoomLevel = state.zoomLevel.get()
-		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: start + pixelsToMs(zoomLevel, state.outerWidth.get() / 2 - 60), windowWidth: state.outerWidth.get() })
+		const outerWidth = state.outerWidth.get()
+		const inset = pixelsToMs(zoomLevel, 200)
+		const centerTimestamp =
+			side === "left"
+				? getCenterTimestampForLeftEdge({ timestamp: span.start, zoomLevel, tableWidth: 0, outerWidth }) - inset
+				: getCenterTimestampForRightEdge({ timestamp: span.end, zoomLevel, outerWidth }) + inset
+		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp, windowWidth: outerWidth })
 	}
 
 	// Vertical scrolling mounts the rows near the visible part, in chunks.
@@ -427,7 +452,9 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 
 	private readonly showToday = (): void => {
 		const state = this.timelineState
-		void setZoomLevelAndCenter({ timelineState: state, zoomLevel: state.zoomLevel.get(), centerTimestamp: Date.now(), windowWidth: state.outerWidth.get() })
+		const zoomLevel = state.zoomLevel.get()
+		// The scroller starts right of the side table: none of it is covered.
+		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: getCenterTimestampForMiddle({ timestamp: Date.now(), zoomLevel, tableWidth: 0 }), windowWidth: state.outerWidth.get() })
 		trackEventByName(this.environment, "timeline_today_click", this.analyticsProperties())
 	}
 
@@ -621,8 +648,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	renderControlHeader(showsTable: boolean): ComponentChildren {
 		const button = { cursor: "pointer", padding: "2px 6px", borderRadius: 3, fontSize: 14, color: this.theme.mediumTextColor, userSelect: "none" as const, border: "none", background: "none" }
 		return (
-			<div ref={this.setControlHeader} class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, position: "relative", zIndex: 4, background: this.theme.contentBackground }}>
-				{!showsTable && !this.environment.device.isPhone && (
+			<div ref={this.setControlHeader} class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.paddingLeft(), paddingRight: this.props.paddingRight, position: "relative", zIndex: 4, background: this.theme.contentBackground }}>
+				{!showsTable && canShowTimelineTable(this.tablePlace()) && (
 					<button type="button" class="quorel-timeline-show-table" title={formatMessage(messages.showTable)} style={button} onClick={() => this.setTableShown(true)}>
 						»
 					</button>
@@ -651,7 +678,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const { startTimestamp, endTimestamp } = state.currentRange.get()
 		const x = (time: number) => msToPixels(zoomLevel, time - startTimestamp)
 		const primary = getUnitStarts(config.primaryDisplayUnit, startTimestamp, endTimestamp)
-		const secondary = getUnitStarts(config.secondaryDisplayUnit, startTimestamp, endTimestamp)
+		// Month labels at the quarter and year zooms stand at the first week start within their month.
+		const secondary = getUnitStarts(config.secondaryDisplayUnit, startTimestamp, endTimestamp).map(time => ceilToUnit(time, config.primaryDisplayUnit))
 		const dividers = config.verticalDividerUnit ? getUnitStarts(config.verticalDividerUnit, startTimestamp, endTimestamp) : []
 		const weekends = config.showWeekendIndicators ? getWeekendDays(startTimestamp, endTimestamp) : []
 		const now = Date.now()
@@ -697,7 +725,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const query = this.query()
 		if (!query.timeline_by) {
 			return this.props.canEdit ? null : (
-				<div class="quorel-timeline-no-date" style={{ padding: "8px 0", fontSize: 14, color: this.theme.lightTextColor, paddingLeft: this.props.paddingLeft }}>
+				<div class="quorel-timeline-no-date" style={{ padding: "8px 0", fontSize: 14, color: this.theme.lightTextColor, paddingLeft: this.paddingLeft() }}>
 					{formatMessage(messages.noDateProperty)}
 				</div>
 			)
@@ -742,7 +770,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 					</div>
 				</div>
 				{!grouped && shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false }) && (
-					<div role="button" class="quorel-timeline-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", paddingLeft: this.props.paddingLeft, cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: [] })}>
+					<div role="button" class="quorel-timeline-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", paddingLeft: this.paddingLeft(), cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: [] })}>
 						{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
 					</div>
 				)}
