@@ -1,0 +1,109 @@
+// Where a timeline's side table may stand, in Chromium against the real
+// server: a database directly on its page shows the table it asks for with
+// a 96 px left padding; one inside a column never shows it nor offers it;
+// a bar's arrow brings its end 200 px inside the view's right edge.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
+import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
+import { openWorkspaceSession, saveOperations, type Workspace } from "./shellTestSession"
+import { calendarZone } from "./databaseCalendarSession"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let workspace: Workspace
+const errors: string[] = []
+const [pageId, rootBlock, listId, leftColumn, rightColumn, nestedBlock, textId] = [createId(), createId(), createId(), createId(), createId(), createId(), createId()]
+const [near, far] = [createId(), createId()]
+
+function localDay(offset: number): string {
+	const [year, month, day] = new Date().toLocaleDateString("en-CA", { timeZone: calendarZone }).split("-").map(Number)
+	return new Date(Date.UTC(year, month - 1, day + offset)).toISOString().slice(0, 10)
+}
+
+const viewIn = (blockId: string) => page.locator(`[data-collection-view-block="${blockId}"] .quorel-timeline-view`)
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	workspace = await openWorkspaceSession(server, "timeline-placement@example.com")
+	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
+	const block = (id: string, parentId: string, args: Record<string, unknown>) => set("block", id, { space_id: workspace.spaceId, parent_id: parentId, parent_table: "block", alive: true, ...args })
+	const append = (parentId: string, id: string) => ({ pointer: { table: "block", id: parentId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id } })
+	const database = (blockId: string, rows: Array<[string, number]>) => {
+		const [collectionId, viewId] = [createId(), createId()]
+		return [
+			block(blockId, "", { type: "collection_view", collection_id: collectionId, view_ids: [viewId] }),
+			set("collection", collectionId, { name: [["Plan"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" } }, parent_id: blockId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+			set("collection_view", viewId, { type: "timeline", name: "Timeline", version: 0, parent_id: blockId, parent_table: "block", space_id: workspace.spaceId, alive: true, query2: { timeline_by: "when" }, format: { timeline_show_table: true, timeline_table_properties: [{ property: "title", visible: true, width: 240 }] } }),
+			...rows.map(([id, offset]) => set("block", id, { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: { title: [[`Step ${offset}`]], when: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: localDay(offset) }])] } })),
+		]
+	}
+	const withParent = (operations: ReturnType<typeof database>, parentId: string) => operations.map((operation, index) => (index === 0 ? { ...operation, args: { ...operation.args, parent_id: parentId } } : operation))
+	await saveOperations(workspace, [
+		set("block", pageId, { type: "page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, properties: { title: [["Plans"]] } }),
+		append(workspace.firstPageId, pageId),
+		...withParent(database(rootBlock, [[near, 0], [far, 200]]), pageId),
+		append(pageId, rootBlock),
+		block(listId, pageId, { type: "column_list" }),
+		append(pageId, listId),
+		block(leftColumn, listId, { type: "column", format: { column_ratio: 0.5 } }),
+		block(rightColumn, listId, { type: "column", format: { column_ratio: 0.5 } }),
+		append(listId, leftColumn),
+		append(listId, rightColumn),
+		...withParent(database(nestedBlock, [[createId(), 1]]), leftColumn),
+		append(leftColumn, nestedBlock),
+		block(textId, rightColumn, { type: "text", properties: { title: [["Beside"]] } }),
+		append(rightColumn, textId),
+	])
+	const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, timezoneId: calendarZone, locale: "en-US" })
+	const { hostname } = new URL(server.url)
+	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+	page = await context.newPage()
+	page.on("pageerror", error => errors.push(error.message))
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	await viewIn(rootBlock).locator(".quorel-timeline-table").waitFor({ timeout: 20_000 })
+	await viewIn(nestedBlock).and(page.locator('[data-ready="true"]')).waitFor({ timeout: 20_000 })
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("where a timeline's side table stands", () => {
+	it("shows the table of a database directly on its page after a 96 px left padding", async () => {
+		const table = viewIn(rootBlock).locator(".quorel-timeline-table")
+		const [padding, width] = await table.evaluate(node => [getComputedStyle(node).paddingLeft, node.getBoundingClientRect().width])
+		expect(padding).toBe("96px")
+		expect(width).toBe(96 + 240)
+	})
+
+	it("neither shows nor offers the table of a database inside a column", async () => {
+		const view = viewIn(nestedBlock)
+		expect(await view.locator(".quorel-timeline-table").count()).toBe(0)
+		expect(await view.locator(".quorel-timeline-show-table").count()).toBe(0)
+		expect(await view.locator(".quorel-timeline-control-header").count()).toBe(1)
+	})
+
+	it("brings a far bar's end 200 px inside the right edge with its arrow", async () => {
+		const view = viewIn(rootBlock)
+		const arrow = view.locator(`.quorel-timeline-row[data-block-id="${far}"] .quorel-timeline-arrow-right`)
+		await arrow.waitFor({ state: "visible" })
+		await arrow.click()
+		const scroller = (await view.locator(".quorel-timeline-scroller").boundingBox())!
+		const bar = view.locator(`.quorel-timeline-item[data-block-id="${far}"]`)
+		const end = await pollUntil(
+			async () => {
+				const box = await bar.boundingBox()
+				return box ? box.x + box.width : undefined
+			},
+			right => right !== undefined && Math.abs(scroller.x + scroller.width - 200 - right) < 2,
+			"The far bar's end 200 px inside the right edge",
+		)
+		expect(Math.round(scroller.x + scroller.width - end)).toBe(200)
+		expect(errors).toEqual([])
+	})
+})
