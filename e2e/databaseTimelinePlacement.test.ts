@@ -103,7 +103,7 @@ describe("where a timeline's side table stands", () => {
 			right => right !== undefined && Math.abs(scroller.x + scroller.width - 200 - right) < 2,
 			"The far bar's end 200 px inside the right edge",
 		)
-		expect(Math.round(scroller.x + scroller.width - end)).toBe(200)
+		expect(Math.round(scroller.x + scroller.width - Number(end))).toBe(200)
 		expect(errors).toEqual([])
 	})
 })

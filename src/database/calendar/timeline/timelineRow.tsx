@@ -16,6 +16,13 @@ import { TimelineDragType } from "./timelineDrag"
 import type { TimelineUnit } from "./timelineHelpers"
 import { timelineRowHeight } from "./timelineRows"
 import type { TimelineView } from "./timelineView"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { TextInput } from "../../../ui/textInput"
+
+const messages = defineMessages({
+	itemNamePlaceholder: { id: "timelineItem.itemName.placeholder", defaultMessage: "Type a name…", description: "Placeholder of the name typed into a new bar on a timeline" },
+})
 
 export interface TimelineRowProps {
 	/** None for the "New" row at the end. */
@@ -70,6 +77,22 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					<BlockPropertyValue store={store} property={entry.property} schema={schema} format={BlockPropertyValueFormat.Timeline} disabled blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore} />
 				</div>
 			))
+	}
+
+	private typedTitle: string | undefined
+
+	/** The name typed into the bar; Enter, Esc or leaving it keeps what was typed. */
+	renderTitleInput(store: BlockStore, title: string): ComponentChildren {
+		const finish = () => {
+			const typed = this.typedTitle ?? title
+			this.typedTitle = undefined
+			if (this.props.view.editingTitleId.get() === store.id) this.props.view.finishTitle(store, typed.trim())
+		}
+		return (
+			<div class="quorel-timeline-item-title-editor" style={{ pointerEvents: "auto", minWidth: 160, fontWeight: 500 }} onMouseDown={event => event.stopPropagation()} onClick={event => event.stopPropagation()}>
+				<TextInput value={title} focusInitial placeholder={formatMessage(messages.itemNamePlaceholder)} onChange={event => (this.typedTitle = event.target.value)} onSubmit={finish} onCancel={finish} onBlur={finish} />
+			</div>
+		)
 	}
 
 	/** A row without a date: the bar it would get follows the pointer, a click gives it. */
@@ -183,7 +206,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				</div>
 				<div class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
 					{showsTitle && <ItemIcon store={store} size={14} />}
-					{showsTitle && <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
+					{showsTitle && (view.editingTitleId.get() === store.id ? this.renderTitleInput(store, title) : <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>)}
 				</div>
 				<div class="quorel-timeline-item-properties" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + span.width + 4, display: "flex", alignItems: "center", fontSize: 12, whiteSpace: "nowrap" }}>
 					{this.renderProperties(store)}

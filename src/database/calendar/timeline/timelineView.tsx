@@ -24,6 +24,7 @@ import { getScrollContainerBounds } from "../../../ui/scrollContainerBounds"
 import { peekRendererClassName } from "../../../ui/style/cssClassNames"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
+import { storedPlainText } from "../../model/fileValueHelpers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { createPageInView } from "../../model/rowEditActions"
 import { dropBlocksInView, dropFilesInView } from "../../model/rowDropActions"
@@ -104,6 +105,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	readonly selected = new ValueStore<ReadonlySet<string>>(new Set())
 	/** The bar an empty row (or the "New" row, id "new") offers under the pointer. */
 	readonly placeholder = new ValueStore<{ id: string; value: DateValue } | undefined>(undefined)
+	/** The page whose title is typed into its bar. */
+	readonly editingTitleId = new ValueStore<string | undefined>(undefined)
 	readonly arrows = new Map<string, RowArrows>()
 	private readonly itemStores = new Map<string, BlockStore>()
 	private readonly spans = new Map<string, { start: number; end: number }>()
@@ -554,7 +557,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		if (this.placeholder.get()) this.placeholder.set(undefined)
 	}
 
-	/** A click on an empty row dates its page; on the "New" row it makes a page with that date. */
+	/** A click on an empty row dates its page; on the "New" row it makes a page with that date, its name typed into the bar. */
 	readonly placePlaceholder = (store: BlockStore | undefined, group?: CollectionGroup): void => {
 		const placeholder = this.placeholder.get()
 		this.placeholder.set(undefined)
@@ -564,31 +567,40 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			return
 		}
 		const created = this.createRow(placeholder.value, group)
-		if (created) peekBlock({ environment: this.environment, store: created })
+		if (!created) return
+		// A page the view's filters or group would not show opens where it can be seen.
+		if (created.coercionSucceeded) this.editingTitleId.set(created.newStore.id)
+		else peekBlock({ environment: this.environment, store: created.newStore })
 	}
 
 	readonly addRow = (group: CollectionGroup | undefined): void => {
 		const created = this.createRow(undefined, group)
-		if (created) peekBlock({ environment: this.environment, store: created })
+		if (created) peekBlock({ environment: this.environment, store: created.newStore })
 	}
 
 	/** A page at the end of the view or of a group, with the group's value. */
-	private createRow(value: DateValue | undefined, groupFormat: CollectionGroup | undefined): BlockStore | undefined {
+	private createRow(value: DateValue | undefined, groupFormat: CollectionGroup | undefined): { coercionSucceeded: boolean; newStore: BlockStore } | undefined {
 		const local = this.props.collectionViewLocalStore
 		if (!local.collectionStore.get()) return undefined
 		if (local.searchQuery.get()) setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
-		const groupsPointer = groupFormat ? [groupFormat] : []
-		const group = local.getGroupState(groupsPointer)
-		const { newStore } = createAndCommit(this.environment, transaction => {
-			const made = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), groupsPointer, insertAtStart: false, coerce: true, transaction })
+		const target = this.dropGroup(groupFormat)
+		const created = createAndCommit(this.environment, transaction => {
+			const made = createPageInView({ environment: this.environment, collectionViewLocalStore: local, ...target, insertAtStart: false, coerce: true, transaction })
 			if (value) this.writeValue(made.newStore, value, transaction)
 			return made
 		})
 		trackEventByName(this.environment, "create_page", { from: "timeline_add_item_bottom", type: "page" })
-		return newStore
+		return created
 	}
 
-	/** The group a row drop lands in: its state, its pages in order and its pointer. */
+	/** Typing in a bar's title ends with the page selected, its new name kept. */
+	finishTitle(store: BlockStore, title: string): void {
+		this.editingTitleId.set(undefined)
+		if (title !== storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)) this.writeTitle(store, title)
+		this.selected.set(new Set([store.id]))
+	}
+
+	/** The group a row drop or a new row lands in: its state, its pages in order and its pointer. */
 	private dropGroup(groupFormat: CollectionGroup | undefined): { parentStore: GroupState["parentStore"]; results: BlockStore[]; groupsPointer: CollectionGroup[] } {
 		const groupsPointer = groupFormat ? [groupFormat] : []
 		const state = this.props.collectionViewLocalStore.getGroupState(groupsPointer)
