@@ -3,7 +3,7 @@
 // a 96 px left padding; one inside a column never shows it nor offers it;
 // a bar's arrow brings its end 200 px inside the view's right edge.
 
-import type { Browser, Page } from "playwright-core"
+import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
@@ -22,6 +22,13 @@ const [near, far] = [createId(), createId()]
 function localDay(offset: number): string {
 	const [year, month, day] = new Date().toLocaleDateString("en-CA", { timeZone: calendarZone }).split("-").map(Number)
 	return new Date(Date.UTC(year, month - 1, day + offset)).toISOString().slice(0, 10)
+}
+
+async function signedInContext(): Promise<BrowserContext> {
+	const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, timezoneId: calendarZone, locale: "en-US" })
+	const { hostname } = new URL(server.url)
+	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+	return context
 }
 
 const viewIn = (blockId: string) => page.locator(`[data-collection-view-block="${blockId}"] .quorel-timeline-view`)
@@ -58,10 +65,7 @@ beforeAll(async () => {
 		block(textId, rightColumn, { type: "text", properties: { title: [["Beside"]] } }),
 		append(rightColumn, textId),
 	])
-	const context = await browser.newContext({ viewport: { width: 1400, height: 900 }, timezoneId: calendarZone, locale: "en-US" })
-	const { hostname } = new URL(server.url)
-	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
-	page = await context.newPage()
+	page = await (await signedInContext()).newPage()
 	page.on("pageerror", error => errors.push(error.message))
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await viewIn(rootBlock).locator(".quorel-timeline-table").waitFor({ timeout: 20_000 })
@@ -106,4 +110,5 @@ describe("where a timeline's side table stands", () => {
 		expect(Math.round(scroller.x + scroller.width - Number(end))).toBe(200)
 		expect(errors).toEqual([])
 	})
+
 })

@@ -21,6 +21,8 @@ import { setValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { getScrollContainerBounds } from "../../../ui/scrollContainerBounds"
+import { DelayedShow } from "../../../ui/loadingDelayedShow"
+import { LoadingSpinner } from "../../../ui/loadingSpinner"
 import { peekRendererClassName } from "../../../ui/style/cssClassNames"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
@@ -77,6 +79,8 @@ export interface RowArrows {
 	barRight: number
 	start: number
 }
+
+const renderLoadingSpinner = (shown: boolean): ComponentChildren => (shown ? <LoadingSpinner style={{ marginLeft: 8, marginTop: 1 }} /> : null)
 
 function translateDown(shift: number): string {
 	return shift ? `translate3d(0, ${shift}px, 0)` : ""
@@ -657,7 +661,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.unitTitle = node
 	}
 
-	renderControlHeader(showsTable: boolean): ComponentChildren {
+	renderControlHeader(showsTable: boolean, ready: boolean): ComponentChildren {
 		const button = { cursor: "pointer", padding: "2px 6px", borderRadius: 3, fontSize: 14, color: this.theme.mediumTextColor, userSelect: "none" as const, border: "none", background: "none" }
 		return (
 			<div ref={this.setControlHeader} class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.paddingLeft(), paddingRight: this.props.paddingRight, position: "relative", zIndex: 4, background: this.theme.contentBackground }}>
@@ -667,6 +671,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 					</button>
 				)}
 				<div ref={this.setUnitTitle} class="quorel-timeline-unit-title" style={{ fontSize: 14, fontWeight: 500, paddingLeft: 2 }} />
+				{/* With the table shown, the table tells of the wait itself. */}
+				{!showsTable && <DelayedShow show={!ready} showDelay={400} showHold={0} render={renderLoadingSpinner} />}
 				<div style={{ flexGrow: 1 }} />
 				<TimelineZoomMenu zoomLevel={this.timelineState.zoomLevel.get()} onChange={this.changeZoom} />
 				<button type="button" class="quorel-timeline-previous" aria-label={formatMessage(messages.previous)} style={{ ...button, marginLeft: 4 }} onClick={this.showEarlier}>
@@ -757,10 +763,11 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const result = grouped ? this.groupsResultStore.get() : this.resultStore.get()
 		const unit = zoomLevelConfigs[zoomLevel].snapUnit
 		const columns = showsTable ? this.tableColumns() : []
+		const ready = !!result || local.anyGroupHasResults()
 		return (
-			<div class="quorel-timeline-view" data-zoom-level={zoomLevel} data-timeline-by={query.timeline_by} data-ready={result || local.anyGroupHasResults() ? "true" : "false"} data-row-count={rows.length} data-grouped={grouped ? "true" : "false"} style={{ position: "relative" }}>
+			<div class="quorel-timeline-view" data-zoom-level={zoomLevel} data-timeline-by={query.timeline_by} data-ready={ready ? "true" : "false"} data-row-count={rows.length} data-grouped={grouped ? "true" : "false"} style={{ position: "relative" }}>
 				{!grouped && <CollectionReducerResult id="timeline_results" reducer={{ type: "results", limit: group.currentLimit.get() }} collectionViewLocalStore={local} resultStore={this.resultStore} />}
-				{this.renderControlHeader(showsTable)}
+				{this.renderControlHeader(showsTable, ready)}
 				<div style={{ display: "flex", position: "relative", boxShadow: `0 -1px 0 ${this.theme.tableDividerColor}` }}>
 					{showsTable && <TimelineTable view={this} rows={rows} columns={columns} {...(grouped ? { groups: renderTimelineGroups({ view: this, side: "table", columns }) } : {})} />}
 					<div ref={this.setScroller} class="quorel-timeline-scroller" style={{ flexGrow: 1, minWidth: 0, overflowX: "auto", overflowY: "hidden", position: "relative", background: this.theme.timelineBackground, paddingRight: this.props.paddingRight }}>
