@@ -17,7 +17,7 @@ let page: Page
 let workspace: Workspace
 const errors: string[] = []
 const [pageId, rootBlock, listId, leftColumn, rightColumn, nestedBlock, textId] = [createId(), createId(), createId(), createId(), createId(), createId(), createId()]
-const [near, far] = [createId(), createId()]
+const [near, far, spanning] = [createId(), createId(), createId()]
 
 function localDay(offset: number): string {
 	const [year, month, day] = new Date().toLocaleDateString("en-CA", { timeZone: calendarZone }).split("-").map(Number)
@@ -39,20 +39,20 @@ beforeAll(async () => {
 	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
 	const block = (id: string, parentId: string, args: Record<string, unknown>) => set("block", id, { space_id: workspace.spaceId, parent_id: parentId, parent_table: "block", alive: true, ...args })
 	const append = (parentId: string, id: string) => ({ pointer: { table: "block", id: parentId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id } })
-	const database = (blockId: string, rows: Array<[string, number]>) => {
+	const database = (blockId: string, rows: Array<[string, number, number?]>) => {
 		const [collectionId, viewId] = [createId(), createId()]
 		return [
 			block(blockId, "", { type: "collection_view", collection_id: collectionId, view_ids: [viewId] }),
 			set("collection", collectionId, { name: [["Plan"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" } }, parent_id: blockId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
 			set("collection_view", viewId, { type: "timeline", name: "Timeline", version: 0, parent_id: blockId, parent_table: "block", space_id: workspace.spaceId, alive: true, query2: { timeline_by: "when" }, format: { timeline_show_table: true, timeline_table_properties: [{ property: "title", visible: true, width: 240 }] } }),
-			...rows.map(([id, offset]) => set("block", id, { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: { title: [[`Step ${offset}`]], when: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: localDay(offset) }])] } })),
+			...rows.map(([id, offset, end]) => set("block", id, { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: { title: [[`Step ${offset}`]], when: [makeMentionToken([AnnotationType.Date, end === undefined ? { type: "date", start_date: localDay(offset) } : { type: "daterange", start_date: localDay(offset), end_date: localDay(end) }])] } })),
 		]
 	}
 	const withParent = (operations: ReturnType<typeof database>, parentId: string) => operations.map((operation, index) => (index === 0 ? { ...operation, args: { ...operation.args, parent_id: parentId } } : operation))
 	await saveOperations(workspace, [
 		set("block", pageId, { type: "page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, properties: { title: [["Plans"]] } }),
 		append(workspace.firstPageId, pageId),
-		...withParent(database(rootBlock, [[near, 0], [far, 200]]), pageId),
+		...withParent(database(rootBlock, [[near, 0], [far, 200], [spanning, 2, 4]]), pageId),
 		append(pageId, rootBlock),
 		block(listId, pageId, { type: "column_list" }),
 		append(pageId, listId),
@@ -75,6 +75,59 @@ beforeAll(async () => {
 afterAll(async () => {
 	await browser?.close()
 	await server?.stop()
+})
+
+describe("the time axis", () => {
+	const axis = () => viewIn(rootBlock).locator(".quorel-timeline-axis")
+	const dayNumber = (offset: number) => String(Number(localDay(offset).slice(8)))
+
+	it("marks today with its number in a red disc, a dot on the axis's edge and the now line", async () => {
+		await expect(axis().locator(".quorel-timeline-now-disc").innerText()).resolves.toBe(dayNumber(0))
+		const dot = (await axis().locator(".quorel-timeline-now-dot").boundingBox())!
+		const line = (await viewIn(rootBlock).locator(".quorel-timeline-now").boundingBox())!
+		expect(Math.abs(dot.x + dot.width / 2 - line.x)).toBeLessThan(1.5)
+	})
+
+	it("highlights the days of the hovered bar, its first and last day marked", async () => {
+		const bar = viewIn(rootBlock).locator(`.quorel-timeline-item[data-block-id="${spanning}"]`)
+		await bar.hover()
+		const pill = axis().locator(".quorel-timeline-active-range")
+		await pill.waitFor()
+		const marked = axis().locator(".quorel-timeline-axis-label-highlighted")
+		await expect(marked.allInnerTexts()).resolves.toEqual([dayNumber(2), dayNumber(4)])
+		const [pillBox, barBox] = [(await pill.boundingBox())!, (await bar.boundingBox())!]
+		// Three days of 40 px and 4 px on each side.
+		expect(Math.round(pillBox.width)).toBe(128)
+		expect(Math.abs(pillBox.x + 4 - barBox.x)).toBeLessThan(4)
+		await page.mouse.move(5, 5)
+		await pill.waitFor({ state: "detached" })
+	})
+
+	it("shows the time as the now label and short dates above at the day zoom, hiding the hours it covers", async () => {
+		await viewIn(rootBlock).locator(".quorel-timeline-zoom-button").click()
+		await page.locator('[data-zoom-choice="day"]').click()
+		await viewIn(rootBlock).and(page.locator('[data-zoom-level="day"]')).waitFor()
+		try {
+			const label = axis().locator(".quorel-timeline-now-label")
+			const expected = await page.evaluate(() => new Date().toLocaleTimeString("en-US", { hour: "numeric", minute: "2-digit", timeZone: "America/New_York" }))
+			// The minute may turn between the two readings.
+			await pollUntil(() => label.innerText(), text => /^\d{1,2}:\d\d [AP]M$/.test(text), "The time as the now label")
+			expect((await label.innerText()).slice(0, 2)).toBe(expected.slice(0, 2))
+			const secondary = await axis().locator(".quorel-timeline-axis-secondary").allInnerTexts()
+			expect(secondary.some(text => /^[A-Z][a-z]{2} \d{1,2}$/.test(text))).toBe(true)
+			// No hour label stands under the now label.
+			const now = (await label.boundingBox())!
+			const overlapping = await axis().locator(".quorel-timeline-axis-label").evaluateAll(
+				(nodes, box) => nodes.map(node => node.getBoundingClientRect()).filter(rect => rect.right - 2 > box.x + 2 && rect.left + 2 < box.x + box.width - 2).length,
+				now,
+			)
+			expect(overlapping).toBe(0)
+		} finally {
+			await viewIn(rootBlock).locator(".quorel-timeline-zoom-button").click()
+			await page.locator('[data-zoom-choice="month"]').click()
+			await viewIn(rootBlock).and(page.locator('[data-zoom-level="month"]')).waitFor()
+		}
+	})
 })
 
 describe("where a timeline's side table stands", () => {
@@ -110,5 +163,4 @@ describe("where a timeline's side table stands", () => {
 		expect(Math.round(scroller.x + scroller.width - Number(end))).toBe(200)
 		expect(errors).toEqual([])
 	})
-
 })

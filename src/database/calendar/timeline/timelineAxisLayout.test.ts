@@ -39,7 +39,7 @@ describe("the lower-row labels the now label hides at hours", () => {
 })
 
 describe("the active range", () => {
-	it.each<[string, DateValue[], string, string] | [string, DateValue[]]>([
+	it.each<[string, DateValue[], string?, string?]>([
 		["one page of three days", [days("2021-03-03", "2021-03-05")], "2021-03-03 00:00", "2021-03-06 00:00"],
 		["three pages, earliest start to latest end", [day("2021-03-08"), days("2021-03-03", "2021-03-04"), days("2021-03-05", "2021-03-10")], "2021-03-03 00:00", "2021-03-11 00:00"],
 		["a timed page, by whole days", [{ type: "datetime", start_date: "2021-03-04", start_time: "10:00", time_zone: deviceTimeZone }], "2021-03-04 00:00", "2021-03-05 00:00"],

@@ -4,6 +4,7 @@
 
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, formatMonthDay, toZonedRange, type DateValue } from "../../../dates/dateHelpers"
+import { localeDateFormats } from "../../../dates/dateLocale"
 import { getIntl } from "../../../i18n/globalIntl"
 import { isSubDayUnit, zoomLevelConfigs, type TimelineZoomLevel } from "./timelineHelpers"
 
@@ -36,4 +37,10 @@ export function formatTimelineEndLabel(value: DateValue, zoomLevel: TimelineZoom
 /** Whether the locale's short time writes midnight "00:00". */
 export function is24HourClock(locale: string = getIntl().locale): boolean {
 	return baseDateLibrary.tz("00:00", "HH:mm", "UTC").locale(locale).format("LT") === "00:00"
+}
+
+/** The control header's title of a day ("LL") or a month (the locale's month title). */
+export function formatUnitTitle(time: number, unit: "day" | "month", locale: string = getIntl().locale): string {
+	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(locale)
+	return unit === "day" ? value.format("LL") : value.format(localeDateFormats(locale)?.month ?? "MMMM YYYY")
 }

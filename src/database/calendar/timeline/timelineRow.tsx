@@ -42,6 +42,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	private rightArrow: HTMLElement | null = null
 
 	override willUnmount(): void {
+		this.unhover()
 		if (this.props.store) this.props.view.arrows.delete(this.props.store.id)
 	}
 
@@ -58,6 +59,17 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	private readonly pressBar = this.press(TimelineDragType.ItemDrag)
 	private readonly pressLeft = this.press(TimelineDragType.LeftResizer)
 	private readonly pressRight = this.press(TimelineDragType.RightResizer)
+
+	/** The bar under the pointer has its days marked on the axis; not while a drag is under way. */
+	private readonly hover = (): void => {
+		const state = this.props.view.timelineState
+		if (this.props.store && !this.environment.device.isPhone && !state.dragState.get() && state.hoveredItem.get() !== this.props.store) state.hoveredItem.set(this.props.store)
+	}
+
+	private readonly unhover = (): void => {
+		const state = this.props.view.timelineState
+		if (this.props.store && !state.dragState.get() && state.hoveredItem.get() === this.props.store) state.hoveredItem.set(undefined)
+	}
 
 	private readonly openMenu = (event: MouseEvent): void => {
 		if (this.props.store) this.props.view.openBlockMenu(event, this.props.store)
@@ -186,6 +198,8 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					data-selected={selected ? "true" : "false"}
 					role="button"
 					onMouseDown={this.pressBar}
+					onMouseMove={this.hover}
+					onMouseLeave={this.unhover}
 					onContextMenu={canEdit ? this.openMenu : undefined}
 					style={{
 						position: "absolute",

@@ -8,10 +8,8 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
-import { baseDateLibrary } from "../../../dates/baseDateLibrary"
-import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
-import { localeDateFormats } from "../../../dates/dateLocale"
-import { formatMessage, getIntl } from "../../../i18n/globalIntl"
+import type { DateValue } from "../../../dates/dateHelpers"
+import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
 import { Table } from "../../../records/recordTables"
@@ -38,9 +36,11 @@ import { StickyPosition } from "../../views/block/collectionViewLayout"
 import type { TimeViewProps } from "../../views/block/timeViewServices"
 import { ensureCalendarProperty, getUsableCalendarProperty } from "../calendar/calendarPropertyEdits"
 import { TimelineDragType, type DragCandidate } from "./timelineDrag"
-import { ceilToUnit, getCenterTimestampForLeftEdge, getCenterTimestampForMiddle, getCenterTimestampForRightEdge, getSnappedRange, getTimelineDatePropertyUpdate, isSubDayUnit, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
-import { getMountedRowRange, getPlaceholderValue, canShowTimelineTable, getShowTableUpdate, getTimelineTableColumns, getTimelineTableWidth, getUnitStarts, inlineFullWidthPaddingLeft, isInlineFullWidth, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
+import { getCenterTimestampForLeftEdge, getCenterTimestampForMiddle, getCenterTimestampForRightEdge, getSnappedRange, getTimelineDatePropertyUpdate, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
+import { getMountedRowRange, getPlaceholderValue, canShowTimelineTable, getShowTableUpdate, getTimelineTableColumns, getTimelineTableWidth, inlineFullWidthPaddingLeft, isInlineFullWidth, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
 import { TimelineRow } from "./timelineRow"
+import { TimelineAxis } from "./timelineAxis"
+import { formatUnitTitle } from "./timelineLabels"
 import { TimelineTable, timelineTableAggregationHeight, type TimelineTableColumn } from "./timelineTable"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
 import { TimelineZoomMenu } from "./timelineZoomMenu"
@@ -84,17 +84,6 @@ const renderLoadingSpinner = (shown: boolean): ComponentChildren => (shown ? <Lo
 
 function translateDown(shift: number): string {
 	return shift ? `translate3d(0, ${shift}px, 0)` : ""
-}
-
-function formatAxisLabel(time: number, unit: TimelineUnit): string {
-	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(getIntl().locale.toLowerCase())
-	return isSubDayUnit(unit) ? value.format("LT") : value.format("D")
-}
-
-export function formatUnitTitle(time: number, unit: TimelineUnit): string {
-	const locale = getIntl().locale
-	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(locale.toLowerCase())
-	return unit === "day" ? value.format("LL") : value.format(localeDateFormats(locale)?.month ?? "MMMM YYYY")
 }
 
 export class TimelineView extends StoreComponent<TimeViewProps> {
@@ -647,7 +636,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.applySticky()
 	}
 
-	private readonly setAxis = (node: HTMLElement | null): void => {
+	readonly setAxis = (node: HTMLElement | null): void => {
 		this.axis = node
 		this.applySticky()
 	}
@@ -688,56 +677,6 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		)
 	}
 
-	/** The axis, the dividers, the weekend shading and the now line, across the rendered window. */
-	renderAxis(): ComponentChildren {
-		const state = this.timelineState
-		const zoomLevel = state.zoomLevel.get()
-		const config = zoomLevelConfigs[zoomLevel]
-		const { startTimestamp, endTimestamp } = state.currentRange.get()
-		const x = (time: number) => msToPixels(zoomLevel, time - startTimestamp)
-		const primary = getUnitStarts(config.primaryDisplayUnit, startTimestamp, endTimestamp)
-		// Month labels at the quarter and year zooms stand at the first week start within their month.
-		const secondary = getUnitStarts(config.secondaryDisplayUnit, startTimestamp, endTimestamp).map(time => ceilToUnit(time, config.primaryDisplayUnit))
-		const dividers = config.verticalDividerUnit ? getUnitStarts(config.verticalDividerUnit, startTimestamp, endTimestamp) : []
-		const weekends = config.showWeekendIndicators ? getWeekendDays(startTimestamp, endTimestamp) : []
-		const now = Date.now()
-		const dayWidth = msToPixels(zoomLevel, 86_400_000)
-		return (
-			<>
-				{/* Keyed by place, so a rebuilt window reuses the nodes. */}
-				{weekends.map((day, index) => (
-					<div key={`w${index}`} class="quorel-timeline-weekend" style={{ position: "absolute", top: timelineHeaderHeight, bottom: 0, left: x(day), width: dayWidth, background: this.theme.timelineDarkerBackground, pointerEvents: "none" }} />
-				))}
-				{dividers.map((time, index) => (
-					<div key={`d${index}`} style={{ position: "absolute", top: timelineHeaderHeight, bottom: 0, left: x(time), width: 1, background: this.theme.tableLightDividerColor, pointerEvents: "none" }} />
-				))}
-				<div ref={this.setAxis} class="quorel-timeline-axis" style={{ position: "absolute", zIndex: 3, top: 0, left: 0, right: 0, height: timelineHeaderHeight, boxShadow: `0 1px 0 ${this.theme.tableDividerColor}`, background: this.theme.contentBackground, fontSize: 12 }}>
-					{secondary.map((time, index) => (
-						<div key={`s${index}`} class="quorel-timeline-axis-secondary" style={{ position: "absolute", top: 8, left: x(time) + 4, fontWeight: 500, whiteSpace: "nowrap", color: this.theme.mediumTextColor }}>
-							{formatUnitTitle(time, config.secondaryDisplayUnit === "day" ? "day" : "month")}
-						</div>
-					))}
-					{primary.map((time, index) => {
-						const next = zoomLevel === "hours" ? time + 900_000 : undefined
-						const width = next ? x(next) - x(time) : undefined
-						const middle = config.primaryDisplayUnitAlignment === "range_middle"
-						return (
-							<div
-								key={`p${index}`}
-								class="quorel-timeline-axis-label"
-								data-time={time}
-								style={{ position: "absolute", top: 40, left: middle ? x(time) + dayWidth / 2 : x(time) + 2, transform: middle ? "translateX(-50%)" : undefined, width, whiteSpace: "nowrap", color: this.theme.lightTextColor }}
-							>
-								{formatAxisLabel(time, config.primaryDisplayUnit)}
-							</div>
-						)
-					})}
-				</div>
-				{now >= startTimestamp && now < endTimestamp && <div class="quorel-timeline-now" style={{ position: "absolute", top: 30, bottom: 0, left: x(now), width: 1, background: "#EB5757", pointerEvents: "none" }} />}
-			</>
-		)
-	}
-
 	override renderComponent(): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
 		const query = this.query()
@@ -772,7 +711,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 					{showsTable && <TimelineTable view={this} rows={rows} columns={columns} {...(grouped ? { groups: renderTimelineGroups({ view: this, side: "table", columns }) } : {})} />}
 					<div ref={this.setScroller} class="quorel-timeline-scroller" style={{ flexGrow: 1, minWidth: 0, overflowX: "auto", overflowY: "hidden", position: "relative", background: this.theme.timelineBackground, paddingRight: this.props.paddingRight }}>
 						<div class="quorel-timeline-content" style={{ position: "relative", width: endTimestamp > startTimestamp ? msToPixels(zoomLevel, endTimestamp - startTimestamp) : "100%", ...(grouped ? { minHeight: timelineHeaderHeight + 3 * timelineRowHeight } : { height: contentHeight }) }}>
-							{endTimestamp > startTimestamp && this.renderAxis()}
+							{endTimestamp > startTimestamp && <TimelineAxis view={this} setAxis={this.setAxis} />}
 							{grouped ? (
 								// In flow, so that the groups give the timeline its height.
 								<div ref={this.setRowsLayer} class="quorel-timeline-rows" style={{ position: "relative", paddingTop: timelineHeaderHeight }}>
