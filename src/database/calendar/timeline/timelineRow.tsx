@@ -19,6 +19,9 @@ import type { TimelineView } from "./timelineView"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { TextInput } from "../../../ui/textInput"
+import { ValueStore } from "../../../core/stores/valueStore"
+import { formatTimelineDateRange } from "./timelineLabels"
+import { TimelineItemResizer } from "./timelineItemResizer"
 
 const messages = defineMessages({
 	itemNamePlaceholder: { id: "timelineItem.itemName.placeholder", defaultMessage: "Type a name…", description: "Placeholder of the name typed into a new bar on a timeline" },
@@ -38,6 +41,8 @@ export interface TimelineRowProps {
 export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	static override displayName = "TimelineRow"
 
+	/** The scroll arrow under the pointer, which shows the bar's dates beside it. */
+	private readonly hoveredArrow = new ValueStore<"left" | "right" | undefined>(undefined)
 	private leftArrow: HTMLElement | null = null
 	private rightArrow: HTMLElement | null = null
 
@@ -169,9 +174,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 		const title = storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)
 		const format = view.props.collectionViewLocalStore.normalizedFormatStore.getState()
 		const showsTitle = (format.timeline_properties ?? [{ property: "title", visible: true }]).some(entry => entry.property === "title" && entry.visible !== false)
-		const handle = (side: "left" | "right") => (
-			<div class={`quorel-timeline-item-handle quorel-timeline-item-handle-${side}`} onMouseDown={side === "left" ? this.pressLeft : this.pressRight} style={{ position: "absolute", top: 0, bottom: 0, [side]: -2, width: 10, cursor: "col-resize", zIndex: 1 }} />
-		)
+		const handle = (side: "left" | "right") => <TimelineItemResizer side={side} store={store} value={value} view={view} onPress={side === "left" ? this.pressLeft : this.pressRight} />
 		const arrow = (side: "left" | "right") => (
 			<div
 				ref={node => {
@@ -183,9 +186,16 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				role="button"
 				class={`quorel-timeline-arrow quorel-timeline-arrow-${side}`}
 				onClick={() => view.scrollToBar(side, span)}
+				onMouseEnter={() => this.hoveredArrow.set(side)}
+				onMouseLeave={() => this.hoveredArrow.set(undefined)}
 				style={{ position: "absolute", top: 5, left: 0, width: 24, height: 22, display: "none", alignItems: "center", justifyContent: "center", borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, cursor: "pointer", zIndex: 2, fontSize: 14, color: this.theme.mediumIconColor }}
 			>
 				{side === "left" ? "←" : "→"}
+				{this.hoveredArrow.get() === side && !this.environment.device.isPhone && (
+					<div class="quorel-timeline-arrow-label" style={{ position: "absolute", [side === "left" ? "left" : "right"]: 28, fontSize: 12, padding: "0 4px", borderRadius: 4, whiteSpace: "nowrap", background: this.theme.timelineBackground, color: this.theme.regularTextColor, pointerEvents: "none" }}>
+						{formatTimelineDateRange(value, view.timelineState.zoomLevel.get())}
+					</div>
+				)}
 			</div>
 		)
 		return (
