@@ -130,6 +130,41 @@ describe("the time axis", () => {
 	})
 })
 
+describe("a bar's handles and arrows", () => {
+	const bar = (id: string) => viewIn(rootBlock).locator(`.quorel-timeline-item[data-block-id="${id}"]`)
+	const monthDay = (offset: number) => new Date(`${localDay(offset)}T12:00:00Z`).toLocaleDateString("en-US", { month: "short", day: "numeric", timeZone: "UTC" })
+
+	it("shows the end's date beside a resize handle under the pointer and while it is dragged", async () => {
+		const box = (await bar(spanning).boundingBox())!
+		const handle = bar(spanning).locator(".quorel-timeline-item-handle-right")
+		await page.mouse.move(box.x + box.width - 3, box.y + box.height / 2, { steps: 3 })
+		await handle.locator(".quorel-timeline-item-handle-indicator").waitFor()
+		await expect(handle.locator(".quorel-timeline-item-handle-label").innerText()).resolves.toBe(monthDay(4))
+		// Dragged one day on, the label follows the end; Esc puts it back.
+		await page.mouse.down()
+		await page.mouse.move(box.x + box.width - 3 + 40, box.y + box.height / 2, { steps: 6 })
+		await pollUntil(() => handle.locator(".quorel-timeline-item-handle-label").innerText(), text => text === monthDay(5), "The dragged end's date")
+		await page.keyboard.press("Escape")
+		await page.mouse.up()
+		await page.mouse.move(5, 5)
+		await handle.locator(".quorel-timeline-item-handle-indicator").waitFor({ state: "detached" })
+		const left = bar(spanning).locator(".quorel-timeline-item-handle-left")
+		await page.mouse.move(box.x + 3, box.y + box.height / 2, { steps: 3 })
+		await expect(left.locator(".quorel-timeline-item-handle-label").innerText()).resolves.toBe(monthDay(2))
+		await page.mouse.move(5, 5)
+	})
+
+	it("shows a bar's dates beside its arrow under the pointer", async () => {
+		const arrow = viewIn(rootBlock).locator(`.quorel-timeline-row[data-block-id="${far}"] .quorel-timeline-arrow-right`)
+		await arrow.waitFor({ state: "visible" })
+		await arrow.hover()
+		const year = localDay(200).slice(0, 4)
+		await expect(arrow.locator(".quorel-timeline-arrow-label").innerText()).resolves.toBe(`${monthDay(200)}, ${year}`)
+		await page.mouse.move(5, 5)
+		await arrow.locator(".quorel-timeline-arrow-label").waitFor({ state: "detached" })
+	})
+})
+
 describe("where a timeline's side table stands", () => {
 	it("shows the table of a database directly on its page after a 96 px left padding", async () => {
 		const table = viewIn(rootBlock).locator(".quorel-timeline-table")
