@@ -154,6 +154,25 @@ describe("a bar's handles and arrows", () => {
 		await page.mouse.move(5, 5)
 	})
 
+	it("keeps a bar's title 21 px inside the visible left edge while that edge cuts the bar", async () => {
+		const scroller = viewIn(rootBlock).locator(".quorel-timeline-scroller")
+		const strip = viewIn(rootBlock).locator(`.quorel-timeline-row[data-block-id="${spanning}"] .quorel-timeline-item-strip`)
+		const [edge, start] = [(await scroller.boundingBox())!.x, (await bar(spanning).boundingBox())!.x]
+		const box = (await scroller.boundingBox())!
+		await page.mouse.move(box.x + box.width / 2, box.y + 80)
+		// The bar is three days of 40 px: the edge comes 60 px past its start.
+		await page.mouse.wheel(start - edge + 60, 0)
+		const cut = await pollUntil(
+			async () => edge - (await bar(spanning).boundingBox())!.x,
+			past => past > 0 && past < 120,
+			"The visible left edge inside the bar",
+		)
+		await pollUntil(async () => (await strip.boundingBox())!.x - edge, offset => Math.abs(offset - 21) < 1, `The title 21 px inside the edge (${cut} px past the start)`)
+		await expect(strip.locator(".quorel-timeline-item-title").innerText()).resolves.toBe("Step 2")
+		await page.mouse.wheel(-(start - edge + 60), 0)
+		await pollUntil(async () => (await strip.boundingBox())!.x - (await bar(spanning).boundingBox())!.x, offset => Math.abs(offset - 8) < 1, "The title back at the bar's start")
+	})
+
 	it("shows a bar's dates beside its arrow under the pointer", async () => {
 		const arrow = viewIn(rootBlock).locator(`.quorel-timeline-row[data-block-id="${far}"] .quorel-timeline-arrow-right`)
 		await arrow.waitFor({ state: "visible" })

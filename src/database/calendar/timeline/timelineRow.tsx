@@ -44,6 +44,12 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	/** The scroll arrow under the pointer, which shows the bar's dates beside it. */
 	private readonly hoveredArrow = new ValueStore<"left" | "right" | undefined>(undefined)
 	private leftArrow: HTMLElement | null = null
+	private strip: HTMLElement | null = null
+	private readonly setStrip = (node: HTMLElement | null): void => {
+		this.strip = node
+		const entry = this.props.store && this.props.view.arrows.get(this.props.store.id)
+		if (entry) entry.strip = node
+	}
 	private rightArrow: HTMLElement | null = null
 
 	override willUnmount(): void {
@@ -170,7 +176,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 			return canEdit ? this.renderEmpty(store, row) : <div class="quorel-timeline-row" data-block-id={store.id} style={row} />
 		}
 		const span = view.barSpan(value, snapUnit)
-		view.arrows.set(store.id, { left: this.leftArrow, right: this.rightArrow, barLeft: span.left, barRight: span.left + span.width, start: span.start })
+		view.arrows.set(store.id, { left: this.leftArrow, right: this.rightArrow, strip: this.strip, barLeft: span.left, barRight: span.left + span.width, start: span.start })
 		const title = storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)
 		const format = view.props.collectionViewLocalStore.normalizedFormatStore.getState()
 		const showsTitle = (format.timeline_properties ?? [{ property: "title", visible: true }]).some(entry => entry.property === "title" && entry.visible !== false)
@@ -228,7 +234,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					{canEdit && handle("left")}
 					{canEdit && handle("right")}
 				</div>
-				<div class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
+				<div ref={this.setStrip} class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
 					{showsTitle && <ItemIcon store={store} size={14} />}
 					{showsTitle && (view.editingTitleId.get() === store.id ? this.renderTitleInput(store, title) : <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>)}
 				</div>

@@ -40,6 +40,7 @@ import { getCenterTimestampForLeftEdge, getCenterTimestampForMiddle, getCenterTi
 import { getMountedRowRange, getPlaceholderValue, canShowTimelineTable, getShowTableUpdate, getTimelineTableColumns, getTimelineTableWidth, inlineFullWidthPaddingLeft, isInlineFullWidth, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
 import { TimelineRow } from "./timelineRow"
 import { TimelineAxis } from "./timelineAxis"
+import { canPerformantlyUpdateOnScroll, getPropertyStripPlacement } from "./timelineItemStrip"
 import { formatUnitTitle } from "./timelineLabels"
 import { TimelineTable, timelineTableAggregationHeight, type TimelineTableColumn } from "./timelineTable"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
@@ -75,6 +76,8 @@ interface BarPress {
 export interface RowArrows {
 	left: HTMLElement | null
 	right: HTMLElement | null
+	/** The title strip, kept inside the visible part while the left edge cuts the bar. */
+	strip: HTMLElement | null
 	barLeft: number
 	barRight: number
 	start: number
@@ -313,7 +316,15 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			const title = formatUnitTitle(startOfUnit(edge, config.secondaryDisplayUnit), config.secondaryDisplayUnit === "day" ? "day" : "month")
 			if (this.unitTitle.textContent !== title) this.unitTitle.textContent = title
 		}
+		const canUpdateOnScroll = canPerformantlyUpdateOnScroll(this.environment.device)
 		for (const row of this.arrows.values()) {
+			if (row.strip) {
+				const placement = getPropertyStripPlacement({ canUpdateOnScroll, scrollLeft: left, scrollerLeftOffset: 0, left: row.barLeft, right: row.barRight })
+				if (row.strip.style.left !== `${placement.left}px`) {
+					row.strip.style.left = `${placement.left}px`
+					row.strip.style.width = `${placement.width}px`
+				}
+			}
 			const before = row.barRight < left + 4
 			const after = row.barLeft > left + visible - 4
 			// Only arrows that show move; a hidden one is left as it is.
