@@ -10,7 +10,7 @@ import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import { getIntl } from "../../../i18n/globalIntl"
 import { ceilToUnit, isSubDayUnit, msToPixels, startOfUnit, zoomLevelConfigs, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
-import { formatUnitTitle, is24HourClock } from "./timelineLabels"
+import { formatPrimaryLabel, formatUnitTitle, is24HourClock } from "./timelineLabels"
 import { collidesWithNowLabel, formatDisplayRange, getActiveRange, getHighlightedDays, getNowLabelTime, getPrimaryDisplayUnitPosition } from "./timelineAxisLayout"
 import { getUnitStarts, getWeekendDays, timelineHeaderHeight } from "./timelineRows"
 import type { TimelineView } from "./timelineView"
@@ -19,13 +19,6 @@ const minute = 60_000
 
 function zoned(time: number) {
 	return baseDateLibrary.tz(time, deviceTimeZone).locale(getIntl().locale)
-}
-
-/** The lower row's text of a unit start. */
-function formatPrimaryLabel(time: number, unit: TimelineUnit, zoomLevel: TimelineZoomLevel): string {
-	const value = zoned(time)
-	if (isSubDayUnit(unit)) return is24HourClock() ? value.format("H:mm") : value.format(unit === "hour" ? "h A" : "h:mm A")
-	return zoomLevel === "week" || zoomLevel === "bi_week" ? `${value.format("dd").charAt(0)} ${value.format("D")}` : value.format("D")
 }
 
 /** The upper row's text: a short date at the zooms of hours, else the month title. */

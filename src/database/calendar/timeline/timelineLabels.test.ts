@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest"
 import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import type { TimelineZoomLevel } from "./timelineHelpers"
-import { formatTimelineDateRange, formatTimelineEndLabel, formatTimelineStartLabel, is24HourClock } from "./timelineLabels"
+import { baseDateLibrary } from "../../../dates/baseDateLibrary"
+import { formatPrimaryLabel, formatTimelineDateRange, formatTimelineEndLabel, formatTimelineStartLabel, is24HourClock } from "./timelineLabels"
+import type { TimelineUnit } from "./timelineHelpers"
 
 const date: DateValue = { type: "date", start_date: "2021-03-04" }
 const dateRange: DateValue = { type: "daterange", start_date: "2021-03-04", end_date: "2021-03-06" }
@@ -41,5 +43,19 @@ describe("is24HourClock", () => {
 		["ko-KR", false],
 	])("%s: %s", (locale, expected) => {
 		expect(is24HourClock(locale)).toBe(expected)
+	})
+})
+
+describe("formatPrimaryLabel", () => {
+	const time = baseDateLibrary.tz("2021-03-04 15:30", deviceTimeZone).valueOf()
+	it.each<[TimelineUnit, TimelineZoomLevel, string, string]>([
+		["fifteen_minutes", "hours", "en-US", "3:30 PM"],
+		["hour", "day", "en-US", "3 PM"],
+		["fifteen_minutes", "hours", "fr-FR", "15:30"],
+		["hour", "day", "ko-KR", "오후 3"],
+		["day", "week", "en-US", "T 4"],
+		["day", "month", "en-US", "4"],
+	])("%s at %s in %s: %s", (unit, zoomLevel, locale, expected) => {
+		expect(formatPrimaryLabel(time, unit, zoomLevel, locale)).toBe(expected)
 	})
 })

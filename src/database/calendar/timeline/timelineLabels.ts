@@ -6,7 +6,7 @@ import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, formatMonthDay, toZonedRange, type DateValue } from "../../../dates/dateHelpers"
 import { localeDateFormats } from "../../../dates/dateLocale"
 import { getIntl } from "../../../i18n/globalIntl"
-import { isSubDayUnit, zoomLevelConfigs, type TimelineZoomLevel } from "./timelineHelpers"
+import { isSubDayUnit, zoomLevelConfigs, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
 
 function showsTimes(zoomLevel: TimelineZoomLevel): boolean {
 	return isSubDayUnit(zoomLevelConfigs[zoomLevel].primaryDisplayUnit)
@@ -43,4 +43,15 @@ export function is24HourClock(locale: string = getIntl().locale): boolean {
 export function formatUnitTitle(time: number, unit: "day" | "month", locale: string = getIntl().locale): string {
 	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(locale)
 	return unit === "day" ? value.format("LL") : value.format(localeDateFormats(locale)?.month ?? "MMMM YYYY")
+}
+
+/** The axis's lower-row text of a unit start; a 12-hour time puts the meridiem where the locale's short time does. */
+export function formatPrimaryLabel(time: number, unit: TimelineUnit, zoomLevel: TimelineZoomLevel, locale: string = getIntl().locale): string {
+	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(locale)
+	if (isSubDayUnit(unit)) {
+		if (is24HourClock(locale)) return value.format("H:mm")
+		const number = value.format(unit === "hour" ? "h" : "h:mm")
+		return value.localeData().longDateFormat("LT").startsWith("A") ? `${value.format("A")} ${number}` : `${number} ${value.format("A")}`
+	}
+	return zoomLevel === "week" || zoomLevel === "bi_week" ? `${value.format("dd").charAt(0)} ${value.format("D")}` : value.format("D")
 }
