@@ -115,11 +115,12 @@ describe("the time axis", () => {
 			expect((await label.innerText()).slice(0, 2)).toBe(expected.slice(0, 2))
 			const secondary = await axis().locator(".quorel-timeline-axis-secondary").allInnerTexts()
 			expect(secondary.some(text => /^[A-Z][a-z]{2} \d{1,2}$/.test(text))).toBe(true)
-			// No hour label stands under the now label.
+			// No hour label takes in an end of the now label, each shrunk by 2 px (the label itself is widened by 4 px each side).
 			const now = (await label.boundingBox())!
+			const ends = [now.x + 4 + 2, now.x + now.width - 4 - 2]
 			const overlapping = await axis().locator(".quorel-timeline-axis-label").evaluateAll(
-				(nodes, box) => nodes.map(node => node.getBoundingClientRect()).filter(rect => rect.right - 2 > box.x + 2 && rect.left + 2 < box.x + box.width - 2).length,
-				now,
+				(nodes, points) => nodes.map(node => node.getBoundingClientRect()).filter(rect => points.some(point => point >= rect.left + 2 && point <= rect.right - 2)).length,
+				ends,
 			)
 			expect(overlapping).toBe(0)
 		} finally {
