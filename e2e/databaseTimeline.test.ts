@@ -41,6 +41,13 @@ async function dragBy(from: { x: number; y: number }, dx: number, modifiers: { s
 	if (modifiers.shift) await page.keyboard.up("Shift")
 }
 
+/** The page ids of the side table's rows, top to bottom. */
+async function tableOrder(): Promise<string[]> {
+	return page.evaluate(() =>
+		[...document.querySelectorAll<HTMLElement>(".quorel-timeline-table-row")].sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top).map(node => node.dataset.blockId ?? ""),
+	)
+}
+
 async function barBox(id: string) {
 	const box = await bar(id).boundingBox()
 	if (!box) throw new Error(`No bar for ${id}`)
@@ -190,18 +197,24 @@ describe("the timeline", () => {
 		const shown = { type: "daterange", start_date: (await placeholder.getAttribute("data-start"))!, end_date: (await placeholder.getAttribute("data-end"))! }
 		// Five days at the month zoom.
 		expect((Date.parse(shown.end_date) - Date.parse(shown.start_date)) / 86_400_000).toBe(4)
+		const before = await tableOrder()
 		await page.mouse.click(scroller.x + scroller.width / 2, box.y + box.height / 2)
-		const id = await pollUntil(async () => new URL(page.url()).searchParams.get("p") ?? "", Boolean, "The new page in the peek view")
-		const pageId = `${id.slice(0, 8)}-${id.slice(8, 12)}-${id.slice(12, 16)}-${id.slice(16, 20)}-${id.slice(20)}`
-		await pollUntil(() => stored(pageId), value => value?.start_date === shown.start_date, "The new page's date on the server")
-		expect(await stored(pageId)).toEqual(shown)
-		// A page left untouched goes when the peek closes: it gets a title first.
-		const peek = page.locator(".quorel-peek-renderer")
-		await peek.locator(".quorel-page-title [contenteditable]").first().click()
+		// The caret stands in the new bar's title: the name is typed there, no peek opens.
+		const editor = page.locator(".quorel-timeline-item-title-editor input")
+		await editor.waitFor()
+		expect(await editor.getAttribute("placeholder")).toBe("Type a name…")
+		expect(await editor.evaluate(node => node === document.activeElement)).toBe(true)
+		const pageId = (await editor.locator("xpath=ancestor::*[contains(@class, 'quorel-timeline-row')][1]").getAttribute("data-block-id"))!
 		await page.keyboard.type("Review")
-		await page.keyboard.press("Escape")
-		await peek.waitFor({ state: "detached" })
-		await bar(pageId).waitFor()
+		await page.keyboard.press("Enter")
+		await editor.waitFor({ state: "detached" })
+		expect(await page.locator(".quorel-peek-renderer").count()).toBe(0)
+		await pollUntil(() => serverBlock<Row>(workspace, pageId), value => JSON.stringify(value?.properties?.title) === JSON.stringify([["Review"]]), "The typed name on the server")
+		expect(await stored(pageId)).toEqual(shown)
+		expect(await bar(pageId).getAttribute("data-selected")).toBe("true")
+		// The new page comes last.
+		await pollUntil(tableOrder, order => order.length === before.length + 1, "The new page's row in the table")
+		expect(await tableOrder()).toEqual([...before, pageId])
 	})
 
 	it("lists the undated page under No date with the table hidden and places it today", async () => {

@@ -165,21 +165,19 @@ describe("a grouped timeline", () => {
 		await page.mouse.move(target.x + 8, rowBox.y + rowBox.height / 2, { steps: 4 })
 		await timelineGroup("Doing").locator(".quorel-timeline-placeholder").waitFor()
 		await page.mouse.click(target.x + 8, rowBox.y + rowBox.height / 2)
-		const id = await pollUntil(async () => new URL(page.url()).searchParams.get("p") ?? "", Boolean, "The new page in the peek view")
-		const dashed = `${id.slice(0, 8)}-${id.slice(8, 12)}-${id.slice(12, 16)}-${id.slice(16, 20)}-${id.slice(20)}`
+		// Its name is typed into its bar.
+		const editor = timelineGroup("Doing").locator(".quorel-timeline-item-title-editor input")
+		await editor.waitFor()
+		const dashed = (await editor.locator("xpath=ancestor::*[contains(@class, 'quorel-timeline-row')][1]").getAttribute("data-block-id"))!
+		await page.keyboard.type("Follow-up")
+		await page.keyboard.press("Enter")
 		const stored = await pollUntil(
 			async () => (await serverBlocks<Row>(workspace, [dashed]))[dashed],
-			value => JSON.stringify(value?.properties?.sel) === JSON.stringify([["Doing"]]) && !!storedDate(value, "when"),
-			"The new page's status and date on the server",
+			value => JSON.stringify(value?.properties?.sel) === JSON.stringify([["Doing"]]) && !!storedDate(value, "when") && JSON.stringify(value?.properties?.title) === JSON.stringify([["Follow-up"]]),
+			"The new page's status, date and name on the server",
 		)
 		expect(stored?.parent_id).toBe(collectionId)
 		expect(storedDate(stored, "when")?.start_date).toBe(localDay(1))
-		// It is kept: a title, then the peek closes.
-		const peek = page.locator(".quorel-peek-renderer")
-		await peek.locator(".quorel-page-title [contenteditable]").first().click()
-		await page.keyboard.type("Follow-up")
-		await page.keyboard.press("Escape")
-		await peek.waitFor({ state: "detached" })
 		await timelineGroup("Doing").locator(`.quorel-timeline-item[data-block-id="${dashed}"]`).waitFor()
 		expect(errors).toEqual([])
 	})

@@ -12,12 +12,14 @@ import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
 import { PageIcon } from "../itemIcon"
+import { speechBubble } from "../../../blocks/base/discussionIndicator"
 import { CalendarDragDirection } from "./calendarDateEdits"
 
 export interface CalendarItemProps {
 	store: BlockStore
 	title: string
 	icon: string | undefined
+	commentCount: number
 	column: number
 	columns: number
 	/** Begun in an earlier week, or going on into a later one: square corners and no handle on that side. */
@@ -62,11 +64,17 @@ export class CalendarItem extends Component<CalendarItemProps> {
 	}
 
 	override render(): ComponentChildren {
-		const { store, title, icon, column, columns, bleedsLeft, bleedsRight, top, height, startTime, endTime, canDragEdges, isDragged, properties } = this.props
+		const { store, title, icon, commentCount, column, columns, bleedsLeft, bleedsRight, top, height, startTime, endTime, canDragEdges, isDragged, properties } = this.props
 		const titleLine = (
 			<>
 				{icon && <PageIcon icon={icon} size={12} />}
 				<span class="quorel-calendar-item-title">{title}</span>
+				{commentCount > 0 && (
+					<span class="quorel-calendar-item-comments">
+						{speechBubble({ width: 12, height: 12, marginRight: 4 })}
+						{commentCount}
+					</span>
+				)}
 				{startTime && <span class="quorel-calendar-item-start-time">{startTime}</span>}
 				{endTime && <span class="quorel-calendar-item-end-time">{endTime}</span>}
 			</>

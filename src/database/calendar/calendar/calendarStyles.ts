@@ -30,6 +30,8 @@ export function getCalendarStyleRules(theme: Theme): string {
 .quorel-calendar-item-title-row { display: flex; align-items: center; height: 20px; min-width: 0; }
 .quorel-calendar-item-bar.quorel-calendar-item-title-row { flex-direction: row; height: 100%; }
 .quorel-calendar-item-title { flex-grow: 1; font-weight: 600; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.quorel-calendar-item-comments { display: flex; align-items: center; flex-shrink: 0; margin-left: 4px; font-size: 12px; color: ${theme.mediumTextColor}; }
+.quorel-calendar-item-comments svg { fill: ${theme.mediumIconColor}; }
 .quorel-calendar-item-start-time { color: ${theme.mediumTextColor}; font-size: 10px; margin-left: 4px; flex-shrink: 0; }
 .quorel-calendar-item-end-time { color: ${theme.mediumTextColor}; font-size: 10px; margin-left: auto; padding-left: 4px; white-space: nowrap; }
 .quorel-calendar-item-property { height: 20px; display: flex; align-items: center; overflow: hidden; white-space: nowrap; }

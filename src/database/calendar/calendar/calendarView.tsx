@@ -4,6 +4,7 @@
 // a full page on a computer loads two more months as its bottom nears.
 
 import type { ComponentChildren } from "preact"
+import { countOpenComments } from "../../../blocks/base/discussionIndicator"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
@@ -70,6 +71,8 @@ export type CalendarViewProps = TimeViewProps
 interface ItemLabel {
 	title: string
 	icon: string | undefined
+	/** The comments of the page's own open threads, not those of blocks inside it. */
+	comments: number
 }
 
 interface CalendarMonth {
@@ -491,7 +494,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		const labels: Record<string, ItemLabel> = {}
 		for (const [index, store] of results.entries()) {
 			const title = storedPlainText((values[index]?.properties as Record<string, unknown> | undefined)?.title)
-			labels[store.id] = { title: title || formatMessage(messages.untitled), icon: getPageIcon(store) }
+			labels[store.id] = { title: title || formatMessage(messages.untitled), icon: getPageIcon(store), comments: countOpenComments(store, false) }
 		}
 		const query = local.normalizedQueryStore.getState()
 		const schema = local.normalizedSchemaStore.getState()
@@ -553,6 +556,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 				store={this.itemStore(item.id)}
 				title={label?.title ?? formatMessage(messages.untitled)}
 				icon={label?.icon}
+				commentCount={label?.comments ?? 0}
 				column={column}
 				columns={columns}
 				bleedsLeft={bleedsLeft}

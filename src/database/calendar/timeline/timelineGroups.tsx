@@ -82,7 +82,7 @@ export class TimelineGroupRows extends StoreComponent<GroupBodyProps> {
 							// With the table shown, its own row holds the button.
 							return view.showsTable() ? null : (
 								<div key="load_more" style={{ position: "absolute", top: band.top, left: 0, right: 0, height: timelineRowHeight }}>
-									<div role="button" class="quorel-timeline-load-more" onClick={() => loadMore(view, state)} style={{ position: "sticky", left: 0, width: "fit-content", height: timelineRowHeight, display: "flex", alignItems: "center", paddingLeft: view.props.paddingLeft, fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer" }}>
+									<div role="button" class="quorel-timeline-load-more" onClick={() => loadMore(view, state)} style={{ position: "sticky", left: 0, width: "fit-content", height: timelineRowHeight, display: "flex", alignItems: "center", paddingLeft: view.paddingLeft(), fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer" }}>
 										{formatMessage(messages.loadMore, { count: getRemainingResultCount(state.reducerResultStore.get()) })}
 									</div>
 								</div>
@@ -153,7 +153,7 @@ export function renderTimelineGroups({ view, side, columns = [] }: { view: Timel
 			firstOpenHeaderBeside
 			groupsResultStore={view.groupsResultStore}
 			hiddenGroupsVisible={view.hiddenGroupsVisible}
-			paddingLeft={onTimeline ? view.props.paddingLeft : 0}
+			paddingLeft={onTimeline ? view.paddingLeft() : 0}
 			renderGroup={(group, state, placement) => (onTimeline ? <TimelineGroupRows view={view} group={group} state={state} placement={placement} /> : <TimelineTableGroupRows view={view} group={group} state={state} columns={columns} />)}
 			onGroupHeaderAddItem={newStore => peekBlock({ environment: view.environment, store: newStore })}
 		/>

@@ -4,6 +4,10 @@ import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import { localPreferenceStore } from "../../../records/localPreferences"
 import { writeDateValue } from "../../model/propertyValueHelpers"
 import {
+	ceilToUnit,
+	getCenterTimestampForLeftEdge,
+	getCenterTimestampForMiddle,
+	getCenterTimestampForRightEdge,
 	getRenderedWindow,
 	getSnappedRange,
 	getTimelineDatePropertyUpdate,
@@ -61,6 +65,34 @@ describe("quarter-hour boundaries", () => {
 	])("%s, %s: %s", (time, way, expected) => {
 		const moved = way === "next" ? startOfNextUnit(at(time), "fifteen_minutes") : startOfPreviousUnit(at(time), "fifteen_minutes")
 		expect(clock(moved)).toBe(expected)
+	})
+})
+
+describe("ceilToUnit", () => {
+	it.each<[string, TimelineUnit, string]>([
+		["2021-03-04 10:50", "fifteen_minutes", "2021-03-04 11:00"],
+		["2021-03-04 10:45", "fifteen_minutes", "2021-03-04 10:45"],
+		["2021-03-04 00:00", "day", "2021-03-04 00:00"],
+		["2021-03-04 00:01", "day", "2021-03-05 00:00"],
+		["2021-03-01 00:00", "month", "2021-03-01 00:00"],
+		["2021-03-01 09:00", "month", "2021-04-01 00:00"],
+	])("%s up to a %s boundary: %s", (time, unit, expected) => {
+		expect(clock(ceilToUnit(at(time), unit))).toBe(expected)
+	})
+})
+
+describe("centres that show a time at a place", () => {
+	// At "month" a pixel is 2,160,000 ms; the view is 1000 px wide, its table 300.
+	const px = 2_160_000
+	const timestamp = 1_600_000_000_000
+	it.each<[string, number]>([
+		["the middle right of the table", getCenterTimestampForMiddle({ timestamp, zoomLevel: "month", tableWidth: 300 })],
+		["the table's right edge", getCenterTimestampForLeftEdge({ timestamp, zoomLevel: "month", tableWidth: 300, outerWidth: 1000 })],
+		["the view's right edge", getCenterTimestampForRightEdge({ timestamp, zoomLevel: "month", outerWidth: 1000 })],
+	])("%s", (place, center) => {
+		const shownAt = { "the middle right of the table": 300 + 700 / 2, "the table's right edge": 300, "the view's right edge": 1000 }[place] ?? NaN
+		// The centre stands at 500 px: the time shown at x is centre + (x − 500) px.
+		expect(center + (shownAt - 500) * px).toBe(timestamp)
 	})
 })
 

@@ -80,6 +80,11 @@ export function startOfNextUnit(time: number, unit: TimelineUnit, zone: string =
 	return unit === "fifteen_minutes" ? quarterHour(time, zone, 15) : at(time, zone).add(1, unit).startOf(unit).valueOf()
 }
 
+/** The time itself on a boundary, else the next boundary. */
+export function ceilToUnit(time: number, unit: TimelineUnit, zone: string = deviceTimeZone): number {
+	return startOfUnit(time, unit, zone) >= time ? time : startOfNextUnit(time, unit, zone)
+}
+
 function readDay(date: string, zone: string): number {
 	return baseDateLibrary.tz(date, storedDateFormat, knownZoneOrDevice(zone)).valueOf()
 }
@@ -179,6 +184,21 @@ export function clampToBound(value: DateValue, side: "start" | "end"): DateValue
 	if (side === "start" && start > end) return collapse({ ...value, start_date: value.end_date ?? value.start_date, ...(hasTime(value) ? { start_time: value.end_time } : {}) })
 	if (side === "end" && end < start) return collapse({ ...value, end_date: value.start_date, ...(hasTime(value) ? { end_time: value.start_time } : {}) })
 	return value
+}
+
+/** The centre that shows `timestamp` in the middle of the part of the view right of the side table. */
+export function getCenterTimestampForMiddle({ timestamp, zoomLevel, tableWidth }: { timestamp: number; zoomLevel: TimelineZoomLevel; tableWidth: number }): number {
+	return timestamp - pixelsToMs(zoomLevel, tableWidth / 2)
+}
+
+/** The centre that shows `timestamp` at the side table's right edge. */
+export function getCenterTimestampForLeftEdge({ timestamp, zoomLevel, tableWidth, outerWidth }: { timestamp: number; zoomLevel: TimelineZoomLevel; tableWidth: number; outerWidth: number }): number {
+	return timestamp - pixelsToMs(zoomLevel, tableWidth - outerWidth / 2)
+}
+
+/** The centre that shows `timestamp` at the view's right edge. */
+export function getCenterTimestampForRightEdge({ timestamp, zoomLevel, outerWidth }: { timestamp: number; zoomLevel: TimelineZoomLevel; outerWidth: number }): number {
+	return timestamp - pixelsToMs(zoomLevel, outerWidth / 2)
 }
 
 export interface TimelineQuery {

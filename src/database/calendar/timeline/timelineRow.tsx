@@ -16,6 +16,16 @@ import { TimelineDragType } from "./timelineDrag"
 import type { TimelineUnit } from "./timelineHelpers"
 import { timelineRowHeight } from "./timelineRows"
 import type { TimelineView } from "./timelineView"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { TextInput } from "../../../ui/textInput"
+import { ValueStore } from "../../../core/stores/valueStore"
+import { formatTimelineDateRange } from "./timelineLabels"
+import { TimelineItemResizer } from "./timelineItemResizer"
+
+const messages = defineMessages({
+	itemNamePlaceholder: { id: "timelineItem.itemName.placeholder", defaultMessage: "Type a name…", description: "Placeholder of the name typed into a new bar on a timeline" },
+})
 
 export interface TimelineRowProps {
 	/** None for the "New" row at the end. */
@@ -31,10 +41,19 @@ export interface TimelineRowProps {
 export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	static override displayName = "TimelineRow"
 
+	/** The scroll arrow under the pointer, which shows the bar's dates beside it. */
+	private readonly hoveredArrow = new ValueStore<"left" | "right" | undefined>(undefined)
 	private leftArrow: HTMLElement | null = null
+	private strip: HTMLElement | null = null
+	private readonly setStrip = (node: HTMLElement | null): void => {
+		this.strip = node
+		const entry = this.props.store && this.props.view.arrows.get(this.props.store.id)
+		if (entry) entry.strip = node
+	}
 	private rightArrow: HTMLElement | null = null
 
 	override willUnmount(): void {
+		this.unhover()
 		if (this.props.store) this.props.view.arrows.delete(this.props.store.id)
 	}
 
@@ -51,6 +70,17 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 	private readonly pressBar = this.press(TimelineDragType.ItemDrag)
 	private readonly pressLeft = this.press(TimelineDragType.LeftResizer)
 	private readonly pressRight = this.press(TimelineDragType.RightResizer)
+
+	/** The bar under the pointer has its days marked on the axis; not while a drag is under way. */
+	private readonly hover = (): void => {
+		const state = this.props.view.timelineState
+		if (this.props.store && !this.environment.device.isPhone && !state.dragState.get() && state.hoveredItem.get() !== this.props.store) state.hoveredItem.set(this.props.store)
+	}
+
+	private readonly unhover = (): void => {
+		const state = this.props.view.timelineState
+		if (this.props.store && !state.dragState.get() && state.hoveredItem.get() === this.props.store) state.hoveredItem.set(undefined)
+	}
 
 	private readonly openMenu = (event: MouseEvent): void => {
 		if (this.props.store) this.props.view.openBlockMenu(event, this.props.store)
@@ -70,6 +100,22 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					<BlockPropertyValue store={store} property={entry.property} schema={schema} format={BlockPropertyValueFormat.Timeline} disabled blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore} />
 				</div>
 			))
+	}
+
+	private typedTitle: string | undefined
+
+	/** The name typed into the bar; Enter, Esc or leaving it keeps what was typed. */
+	renderTitleInput(store: BlockStore, title: string): ComponentChildren {
+		const finish = () => {
+			const typed = this.typedTitle ?? title
+			this.typedTitle = undefined
+			if (this.props.view.editingTitleId.get() === store.id) this.props.view.finishTitle(store, typed.trim())
+		}
+		return (
+			<div class="quorel-timeline-item-title-editor" style={{ pointerEvents: "auto", minWidth: 160, fontWeight: 500 }} onMouseDown={event => event.stopPropagation()} onClick={event => event.stopPropagation()}>
+				<TextInput value={title} focusInitial placeholder={formatMessage(messages.itemNamePlaceholder)} onChange={event => (this.typedTitle = event.target.value)} onSubmit={finish} onCancel={finish} onBlur={finish} />
+			</div>
+		)
 	}
 
 	/** A row without a date: the bar it would get follows the pointer, a click gives it. */
@@ -130,13 +176,11 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 			return canEdit ? this.renderEmpty(store, row) : <div class="quorel-timeline-row" data-block-id={store.id} style={row} />
 		}
 		const span = view.barSpan(value, snapUnit)
-		view.arrows.set(store.id, { left: this.leftArrow, right: this.rightArrow, barLeft: span.left, barRight: span.left + span.width, start: span.start })
+		view.arrows.set(store.id, { left: this.leftArrow, right: this.rightArrow, strip: this.strip, barLeft: span.left, barRight: span.left + span.width, start: span.start })
 		const title = storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)
 		const format = view.props.collectionViewLocalStore.normalizedFormatStore.getState()
 		const showsTitle = (format.timeline_properties ?? [{ property: "title", visible: true }]).some(entry => entry.property === "title" && entry.visible !== false)
-		const handle = (side: "left" | "right") => (
-			<div class={`quorel-timeline-item-handle quorel-timeline-item-handle-${side}`} onMouseDown={side === "left" ? this.pressLeft : this.pressRight} style={{ position: "absolute", top: 0, bottom: 0, [side]: -2, width: 10, cursor: "col-resize", zIndex: 1 }} />
-		)
+		const handle = (side: "left" | "right") => <TimelineItemResizer side={side} store={store} value={value} view={view} onPress={side === "left" ? this.pressLeft : this.pressRight} />
 		const arrow = (side: "left" | "right") => (
 			<div
 				ref={node => {
@@ -147,10 +191,17 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				}}
 				role="button"
 				class={`quorel-timeline-arrow quorel-timeline-arrow-${side}`}
-				onClick={() => view.scrollToBar(span.start)}
+				onClick={() => view.scrollToBar(side, span)}
+				onMouseEnter={() => this.hoveredArrow.set(side)}
+				onMouseLeave={() => this.hoveredArrow.set(undefined)}
 				style={{ position: "absolute", top: 5, left: 0, width: 24, height: 22, display: "none", alignItems: "center", justifyContent: "center", borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, cursor: "pointer", zIndex: 2, fontSize: 14, color: this.theme.mediumIconColor }}
 			>
 				{side === "left" ? "←" : "→"}
+				{this.hoveredArrow.get() === side && !this.environment.device.isPhone && (
+					<div class="quorel-timeline-arrow-label" style={{ position: "absolute", [side === "left" ? "left" : "right"]: 28, fontSize: 12, padding: "0 4px", borderRadius: 4, whiteSpace: "nowrap", background: this.theme.timelineBackground, color: this.theme.regularTextColor, pointerEvents: "none" }}>
+						{formatTimelineDateRange(value, view.timelineState.zoomLevel.get())}
+					</div>
+				)}
 			</div>
 		)
 		return (
@@ -163,6 +214,8 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					data-selected={selected ? "true" : "false"}
 					role="button"
 					onMouseDown={this.pressBar}
+					onMouseMove={this.hover}
+					onMouseLeave={this.unhover}
 					onContextMenu={canEdit ? this.openMenu : undefined}
 					style={{
 						position: "absolute",
@@ -181,9 +234,9 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 					{canEdit && handle("left")}
 					{canEdit && handle("right")}
 				</div>
-				<div class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
+				<div ref={this.setStrip} class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
 					{showsTitle && <ItemIcon store={store} size={14} />}
-					{showsTitle && <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>}
+					{showsTitle && (view.editingTitleId.get() === store.id ? this.renderTitleInput(store, title) : <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>)}
 				</div>
 				<div class="quorel-timeline-item-properties" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + span.width + 4, display: "flex", alignItems: "center", fontSize: 12, whiteSpace: "nowrap" }}>
 					{this.renderProperties(store)}

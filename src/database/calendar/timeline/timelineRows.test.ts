@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import { writeDateValue } from "../../model/propertyValueHelpers"
-import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getTimelineTableColumns, getUnitStarts, getWeekendDays, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
+import { canShowTimelineTable, getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getTimelineTableColumns, getTimelineTableWidth, getUnitStarts, getWeekendDays, isInlineFullWidth, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
 
 const stored = (values: Record<string, DateValue>) => Object.fromEntries(Object.entries(values).map(([id, value]) => [id, writeDateValue(value)]))
 const day = (start_date: string): DateValue => ({ type: "date", start_date })
@@ -70,12 +70,22 @@ describe("getUnitStarts", () => {
 })
 
 describe("the side table", () => {
+	const desktop = { isPhone: false, isFullScreen: false, isRootChild: true }
+	const shown = { timeline_show_table: true, timeline_table_properties: [{ property: "title", visible: true, width: 240 }, { property: "p", visible: true }, { property: "q", visible: false, width: 90 }] }
+	const schema = { title: {}, p: {}, q: {} }
 	it.each([
-		["asked for", false, { timeline_show_table: true }, true],
-		["not asked for", false, {}, false],
-		["on a phone", true, { timeline_show_table: true }, false],
-	])("is shown when %s", (_case, isPhone, format, expected) => {
-		expect(shouldShowTimelineTable({ isPhone, format })).toBe(expected)
+		["an inline view directly on its page, asked for", desktop, shown, { can: true, shown: true, inlineFullWidth: true, width: 40 + 240 + 200 }],
+		["a full page, asked for", { ...desktop, isFullScreen: true, isRootChild: false }, shown, { can: true, shown: true, inlineFullWidth: false, width: 40 + 240 + 200 }],
+		["a view directly on its page, not asked for", desktop, {}, { can: true, shown: false, inlineFullWidth: false, width: 0 }],
+		["a view nested in another block", { ...desktop, isRootChild: false }, shown, { can: false, shown: false, inlineFullWidth: false, width: 0 }],
+		["a phone", { ...desktop, isPhone: true }, shown, { can: false, shown: false, inlineFullWidth: false, width: 0 }],
+	])("for %s", (_case, place, format, expected) => {
+		expect({
+			can: canShowTimelineTable(place),
+			shown: shouldShowTimelineTable({ ...place, format }),
+			inlineFullWidth: isInlineFullWidth({ ...place, format }),
+			width: getTimelineTableWidth({ ...place, paddingLeft: 40, format, schema }),
+		}).toEqual(expected)
 	})
 
 	it.each([

@@ -82,14 +82,37 @@ interface TableFormat {
 	timeline_table_properties?: Array<{ property: string; visible?: boolean; width?: number }>
 }
 
-/** The side table is shown when the view asks for it, never on a phone. */
-export function shouldShowTimelineTable({ isPhone, format }: { isPhone: boolean; format: TableFormat }): boolean {
-	return !isPhone && format.timeline_show_table === true
+interface TablePlace {
+	isPhone: boolean
+	isFullScreen: boolean
+	isRootChild: boolean
+}
+
+/** A side table fits on desktops and tablets, for a full page or a database directly on its page. */
+export function canShowTimelineTable({ isPhone, isFullScreen, isRootChild }: TablePlace): boolean {
+	return !isPhone && (isFullScreen || isRootChild)
+}
+
+export function shouldShowTimelineTable({ format, ...place }: TablePlace & { format: TableFormat }): boolean {
+	return canShowTimelineTable(place) && format.timeline_show_table === true
+}
+
+/** An inline database directly on its page with its table spans the page's width, with this left padding. */
+export const inlineFullWidthPaddingLeft = 96
+
+export function isInlineFullWidth({ format, ...place }: TablePlace & { format: TableFormat }): boolean {
+	return !place.isFullScreen && place.isRootChild && shouldShowTimelineTable({ format, ...place })
 }
 
 /** The side table's columns: its visible entries whose property the schema holds, in order; a title without a width is 280 px, another 200. */
 export function getTimelineTableColumns(format: TableFormat, schema: Readonly<Record<string, unknown>>): Array<{ property: string; width: number }> {
 	return (format.timeline_table_properties ?? []).filter(entry => entry.visible && schema[entry.property]).map(entry => ({ property: entry.property, width: entry.width ?? (entry.property === "title" ? 280 : 200) }))
+}
+
+/** The pixels the side table takes at the view's left, its padding included; 0 without it. */
+export function getTimelineTableWidth({ paddingLeft, format, schema, ...place }: TablePlace & { paddingLeft: number; format: TableFormat; schema: Readonly<Record<string, unknown>> }): number {
+	if (!shouldShowTimelineTable({ format, ...place })) return 0
+	return getTimelineTableColumns(format, schema).reduce((width, column) => width + column.width, paddingLeft)
 }
 
 /** Showing the table with no visible column shows its title column. */

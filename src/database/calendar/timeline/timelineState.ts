@@ -25,6 +25,8 @@ export class TimelineState<S = unknown> {
 	readonly zoomLevel = new ValueStore<TimelineZoomLevel>(defaultTimelineZoomLevel)
 	readonly currentRange = new ValueStore({ startTimestamp: 0, endTimestamp: 0 })
 	readonly dragState = new ValueStore<TimelineDragState<S> | undefined>(undefined)
+	/** The page of the bar under the pointer. */
+	readonly hoveredItem = new ValueStore<S | undefined>(undefined)
 	readonly scrollLeft = new ValueStore<number | undefined>(undefined)
 	/** The width of the view's visible part. */
 	readonly outerWidth = new ValueStore(0)

@@ -54,10 +54,9 @@ export class TimelineTable extends StoreComponent<TimelineTableProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { view, rows, columns, groups } = this.props
-		const paddingLeft = view.props.paddingLeft
-		const width = columns.reduce((sum, column) => sum + column.width, 0)
+		const paddingLeft = view.paddingLeft()
 		return (
-			<div class="quorel-timeline-table" style={{ position: "relative", flexShrink: 0, width: width + paddingLeft, paddingLeft, boxSizing: "border-box", boxShadow: `1px 0 0 ${this.theme.tableDividerColor}, ${this.theme.timelineTableBoxShadow}`, clipPath: "polygon(0% 0%, 120% 0%, 120% 100%, 0% 100%)", background: this.theme.contentBackground, zIndex: 3 }}>
+			<div class="quorel-timeline-table" style={{ position: "relative", flexShrink: 0, width: view.tableWidth(), paddingLeft, boxSizing: "border-box", boxShadow: `1px 0 0 ${this.theme.tableDividerColor}, ${this.theme.timelineTableBoxShadow}`, clipPath: "polygon(0% 0%, 120% 0%, 120% 100%, 0% 100%)", background: this.theme.contentBackground, zIndex: 3 }}>
 				{groups ?? (
 					<>
 						<TimelineTableHeaderRow view={view} columns={columns} grouped={false} />

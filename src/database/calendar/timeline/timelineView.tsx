@@ -8,10 +8,8 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
-import { baseDateLibrary } from "../../../dates/baseDateLibrary"
-import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
-import { localeDateFormats } from "../../../dates/dateLocale"
-import { formatMessage, getIntl } from "../../../i18n/globalIntl"
+import type { DateValue } from "../../../dates/dateHelpers"
+import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
 import { Table } from "../../../records/recordTables"
@@ -21,9 +19,12 @@ import { setValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { getScrollContainerBounds } from "../../../ui/scrollContainerBounds"
+import { DelayedShow } from "../../../ui/loadingDelayedShow"
+import { LoadingSpinner } from "../../../ui/loadingSpinner"
 import { peekRendererClassName } from "../../../ui/style/cssClassNames"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
+import { storedPlainText } from "../../model/fileValueHelpers"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { createPageInView } from "../../model/rowEditActions"
 import { dropBlocksInView, dropFilesInView } from "../../model/rowDropActions"
@@ -35,9 +36,12 @@ import { StickyPosition } from "../../views/block/collectionViewLayout"
 import type { TimeViewProps } from "../../views/block/timeViewServices"
 import { ensureCalendarProperty, getUsableCalendarProperty } from "../calendar/calendarPropertyEdits"
 import { TimelineDragType, type DragCandidate } from "./timelineDrag"
-import { getSnappedRange, getTimelineDatePropertyUpdate, isSubDayUnit, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
-import { getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getTimelineTableColumns, getUnitStarts, getWeekendDays, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
+import { getCenterTimestampForLeftEdge, getCenterTimestampForMiddle, getCenterTimestampForRightEdge, getSnappedRange, getTimelineDatePropertyUpdate, msToPixels, pixelsToMs, startOfUnit, windowResetThresholdPixels, zoomLevelConfigs, type TimelinePreference, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"
+import { getMountedRowRange, getPlaceholderValue, canShowTimelineTable, getShowTableUpdate, getTimelineTableColumns, getTimelineTableWidth, inlineFullWidthPaddingLeft, isInlineFullWidth, readStoredDates, readTimelineValue, shouldShowTimelineTable, timelineHeaderHeight, timelineRowHeight } from "./timelineRows"
 import { TimelineRow } from "./timelineRow"
+import { TimelineAxis } from "./timelineAxis"
+import { canPerformantlyUpdateOnScroll, getPropertyStripPlacement } from "./timelineItemStrip"
+import { formatUnitTitle } from "./timelineLabels"
 import { TimelineTable, timelineTableAggregationHeight, type TimelineTableColumn } from "./timelineTable"
 import { endTimelineDrag, getCenterTimestamp, initTimelinePreference, scrollToCenterTimestamp, setZoomLevelAndCenter, startTimelineDrag, TimelineState, updateTimelineDrag } from "./timelineState"
 import { TimelineZoomMenu } from "./timelineZoomMenu"
@@ -72,30 +76,23 @@ interface BarPress {
 export interface RowArrows {
 	left: HTMLElement | null
 	right: HTMLElement | null
+	/** The title strip, kept inside the visible part while the left edge cuts the bar. */
+	strip: HTMLElement | null
 	barLeft: number
 	barRight: number
 	start: number
 }
 
+const renderLoadingSpinner = (shown: boolean): ComponentChildren => (shown ? <LoadingSpinner style={{ marginLeft: 8, marginTop: 1 }} /> : null)
+
 function translateDown(shift: number): string {
 	return shift ? `translate3d(0, ${shift}px, 0)` : ""
-}
-
-function formatAxisLabel(time: number, unit: TimelineUnit): string {
-	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(getIntl().locale.toLowerCase())
-	return isSubDayUnit(unit) ? value.format("LT") : value.format("D")
-}
-
-export function formatUnitTitle(time: number, unit: TimelineUnit): string {
-	const locale = getIntl().locale
-	const value = baseDateLibrary.tz(time, deviceTimeZone).locale(locale.toLowerCase())
-	return unit === "day" ? value.format("LL") : value.format(localeDateFormats(locale)?.month ?? "MMMM YYYY")
 }
 
 export class TimelineView extends StoreComponent<TimeViewProps> {
 	static override displayName = "TimelineView"
 
-	readonly timelineState = new TimelineState<BlockStore>(this.props.isFullScreen, false)
+	readonly timelineState = new TimelineState<BlockStore>(this.props.isFullScreen, this.props.isRootChild)
 	readonly resultStore = new ValueStore<ReducerResult | undefined>(undefined)
 	/** The groups of a grouped view, shared by the lists of both sides. */
 	readonly groupsResultStore = new ValueStore<ReducerResult | undefined>(undefined)
@@ -104,6 +101,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	readonly selected = new ValueStore<ReadonlySet<string>>(new Set())
 	/** The bar an empty row (or the "New" row, id "new") offers under the pointer. */
 	readonly placeholder = new ValueStore<{ id: string; value: DateValue } | undefined>(undefined)
+	/** The page whose title is typed into its bar. */
+	readonly editingTitleId = new ValueStore<string | undefined>(undefined)
 	readonly arrows = new Map<string, RowArrows>()
 	private readonly itemStores = new Map<string, BlockStore>()
 	private readonly spans = new Map<string, { start: number; end: number }>()
@@ -204,8 +203,23 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return this.props.canEdit && [query.timeline_by, query.timeline_by_end].every(id => !id || schema[id]?.type === "date") && !!query.timeline_by
 	}
 
+	private tablePlace(): { isPhone: boolean; isFullScreen: boolean; isRootChild: boolean } {
+		return { isPhone: this.environment.device.isPhone, isFullScreen: this.props.isFullScreen, isRootChild: this.props.isRootChild }
+	}
+
 	showsTable(): boolean {
-		return shouldShowTimelineTable({ isPhone: this.environment.device.isPhone, format: this.props.collectionViewLocalStore.normalizedFormatStore.getState() })
+		return shouldShowTimelineTable({ ...this.tablePlace(), format: this.props.collectionViewLocalStore.normalizedFormatStore.getState() })
+	}
+
+	/** The left padding: an inline view with its table starts its table near the page's left edge. */
+	paddingLeft(): number {
+		return isInlineFullWidth({ ...this.tablePlace(), format: this.props.collectionViewLocalStore.normalizedFormatStore.getState() }) ? inlineFullWidthPaddingLeft : this.props.paddingLeft
+	}
+
+	/** The side table's width with its padding, 0 while it is hidden. */
+	tableWidth(): number {
+		const local = this.props.collectionViewLocalStore
+		return getTimelineTableWidth({ ...this.tablePlace(), paddingLeft: this.paddingLeft(), format: local.normalizedFormatStore.getState(), schema: local.normalizedSchemaStore.getState() })
 	}
 
 	tableColumns(): TimelineTableColumn[] {
@@ -302,7 +316,15 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			const title = formatUnitTitle(startOfUnit(edge, config.secondaryDisplayUnit), config.secondaryDisplayUnit === "day" ? "day" : "month")
 			if (this.unitTitle.textContent !== title) this.unitTitle.textContent = title
 		}
+		const canUpdateOnScroll = canPerformantlyUpdateOnScroll(this.environment.device)
 		for (const row of this.arrows.values()) {
+			if (row.strip) {
+				const placement = getPropertyStripPlacement({ canUpdateOnScroll, scrollLeft: left, scrollerLeftOffset: 0, left: row.barLeft, right: row.barRight })
+				if (row.strip.style.left !== `${placement.left}px`) {
+					row.strip.style.left = `${placement.left}px`
+					row.strip.style.width = `${placement.width}px`
+				}
+			}
 			const before = row.barRight < left + 4
 			const after = row.barLeft > left + visible - 4
 			// Only arrows that show move; a hidden one is left as it is.
@@ -375,11 +397,21 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		return this.inPeekRenderer ?? false
 	}
 
-	/** An arrow's click: the bar's start some way in from the left edge. */
-	scrollToBar(start: number): void {
+	/**
+	 * An arrow's click brings the bar's start (left) or end (right) 200 px
+	 * inside the view. The side table stands beside the scroller, not over it,
+	 * so it covers none of the width the centre is measured on.
+	 */
+	scrollToBar(side: "left" | "right", span: { start: number; end: number }): void {
 		const state = this.timelineState
 		const zoomLevel = state.zoomLevel.get()
-		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: start + pixelsToMs(zoomLevel, state.outerWidth.get() / 2 - 60), windowWidth: state.outerWidth.get() })
+		const outerWidth = state.outerWidth.get()
+		const inset = pixelsToMs(zoomLevel, 200)
+		const centerTimestamp =
+			side === "left"
+				? getCenterTimestampForLeftEdge({ timestamp: span.start, zoomLevel, tableWidth: 0, outerWidth }) - inset
+				: getCenterTimestampForRightEdge({ timestamp: span.end, zoomLevel, outerWidth }) + inset
+		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp, windowWidth: outerWidth })
 	}
 
 	// Vertical scrolling mounts the rows near the visible part, in chunks.
@@ -427,7 +459,9 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 
 	private readonly showToday = (): void => {
 		const state = this.timelineState
-		void setZoomLevelAndCenter({ timelineState: state, zoomLevel: state.zoomLevel.get(), centerTimestamp: Date.now(), windowWidth: state.outerWidth.get() })
+		const zoomLevel = state.zoomLevel.get()
+		// The scroller starts right of the side table: none of it is covered.
+		void setZoomLevelAndCenter({ timelineState: state, zoomLevel, centerTimestamp: getCenterTimestampForMiddle({ timestamp: Date.now(), zoomLevel, tableWidth: 0 }), windowWidth: state.outerWidth.get() })
 		trackEventByName(this.environment, "timeline_today_click", this.analyticsProperties())
 	}
 
@@ -527,7 +561,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		if (this.placeholder.get()) this.placeholder.set(undefined)
 	}
 
-	/** A click on an empty row dates its page; on the "New" row it makes a page with that date. */
+	/** A click on an empty row dates its page; on the "New" row it makes a page with that date, its name typed into the bar. */
 	readonly placePlaceholder = (store: BlockStore | undefined, group?: CollectionGroup): void => {
 		const placeholder = this.placeholder.get()
 		this.placeholder.set(undefined)
@@ -537,31 +571,40 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			return
 		}
 		const created = this.createRow(placeholder.value, group)
-		if (created) peekBlock({ environment: this.environment, store: created })
+		if (!created) return
+		// A page the view's filters or group would not show opens where it can be seen.
+		if (created.coercionSucceeded) this.editingTitleId.set(created.newStore.id)
+		else peekBlock({ environment: this.environment, store: created.newStore })
 	}
 
 	readonly addRow = (group: CollectionGroup | undefined): void => {
 		const created = this.createRow(undefined, group)
-		if (created) peekBlock({ environment: this.environment, store: created })
+		if (created) peekBlock({ environment: this.environment, store: created.newStore })
 	}
 
 	/** A page at the end of the view or of a group, with the group's value. */
-	private createRow(value: DateValue | undefined, groupFormat: CollectionGroup | undefined): BlockStore | undefined {
+	private createRow(value: DateValue | undefined, groupFormat: CollectionGroup | undefined): { coercionSucceeded: boolean; newStore: BlockStore } | undefined {
 		const local = this.props.collectionViewLocalStore
 		if (!local.collectionStore.get()) return undefined
 		if (local.searchQuery.get()) setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
-		const groupsPointer = groupFormat ? [groupFormat] : []
-		const group = local.getGroupState(groupsPointer)
-		const { newStore } = createAndCommit(this.environment, transaction => {
-			const made = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), groupsPointer, insertAtStart: false, coerce: true, transaction })
+		const target = this.dropGroup(groupFormat)
+		const created = createAndCommit(this.environment, transaction => {
+			const made = createPageInView({ environment: this.environment, collectionViewLocalStore: local, ...target, insertAtStart: false, coerce: true, transaction })
 			if (value) this.writeValue(made.newStore, value, transaction)
 			return made
 		})
 		trackEventByName(this.environment, "create_page", { from: "timeline_add_item_bottom", type: "page" })
-		return newStore
+		return created
 	}
 
-	/** The group a row drop lands in: its state, its pages in order and its pointer. */
+	/** Typing in a bar's title ends with the page selected, its new name kept. */
+	finishTitle(store: BlockStore, title: string): void {
+		this.editingTitleId.set(undefined)
+		if (title !== storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)) this.writeTitle(store, title)
+		this.selected.set(new Set([store.id]))
+	}
+
+	/** The group a row drop or a new row lands in: its state, its pages in order and its pointer. */
 	private dropGroup(groupFormat: CollectionGroup | undefined): { parentStore: GroupState["parentStore"]; results: BlockStore[]; groupsPointer: CollectionGroup[] } {
 		const groupsPointer = groupFormat ? [groupFormat] : []
 		const state = this.props.collectionViewLocalStore.getGroupState(groupsPointer)
@@ -604,7 +647,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.applySticky()
 	}
 
-	private readonly setAxis = (node: HTMLElement | null): void => {
+	readonly setAxis = (node: HTMLElement | null): void => {
 		this.axis = node
 		this.applySticky()
 	}
@@ -618,16 +661,18 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		this.unitTitle = node
 	}
 
-	renderControlHeader(showsTable: boolean): ComponentChildren {
+	renderControlHeader(showsTable: boolean, ready: boolean): ComponentChildren {
 		const button = { cursor: "pointer", padding: "2px 6px", borderRadius: 3, fontSize: 14, color: this.theme.mediumTextColor, userSelect: "none" as const, border: "none", background: "none" }
 		return (
-			<div ref={this.setControlHeader} class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, position: "relative", zIndex: 4, background: this.theme.contentBackground }}>
-				{!showsTable && !this.environment.device.isPhone && (
+			<div ref={this.setControlHeader} class="quorel-timeline-control-header" style={{ display: "flex", alignItems: "center", height: controlHeaderHeight, paddingLeft: this.paddingLeft(), paddingRight: this.props.paddingRight, position: "relative", zIndex: 4, background: this.theme.contentBackground }}>
+				{!showsTable && canShowTimelineTable(this.tablePlace()) && (
 					<button type="button" class="quorel-timeline-show-table" title={formatMessage(messages.showTable)} style={button} onClick={() => this.setTableShown(true)}>
 						»
 					</button>
 				)}
 				<div ref={this.setUnitTitle} class="quorel-timeline-unit-title" style={{ fontSize: 14, fontWeight: 500, paddingLeft: 2 }} />
+				{/* With the table shown, the table tells of the wait itself. */}
+				{!showsTable && <DelayedShow show={!ready} showDelay={400} showHold={0} render={renderLoadingSpinner} />}
 				<div style={{ flexGrow: 1 }} />
 				<TimelineZoomMenu zoomLevel={this.timelineState.zoomLevel.get()} onChange={this.changeZoom} />
 				<button type="button" class="quorel-timeline-previous" aria-label={formatMessage(messages.previous)} style={{ ...button, marginLeft: 4 }} onClick={this.showEarlier}>
@@ -643,61 +688,12 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		)
 	}
 
-	/** The axis, the dividers, the weekend shading and the now line, across the rendered window. */
-	renderAxis(): ComponentChildren {
-		const state = this.timelineState
-		const zoomLevel = state.zoomLevel.get()
-		const config = zoomLevelConfigs[zoomLevel]
-		const { startTimestamp, endTimestamp } = state.currentRange.get()
-		const x = (time: number) => msToPixels(zoomLevel, time - startTimestamp)
-		const primary = getUnitStarts(config.primaryDisplayUnit, startTimestamp, endTimestamp)
-		const secondary = getUnitStarts(config.secondaryDisplayUnit, startTimestamp, endTimestamp)
-		const dividers = config.verticalDividerUnit ? getUnitStarts(config.verticalDividerUnit, startTimestamp, endTimestamp) : []
-		const weekends = config.showWeekendIndicators ? getWeekendDays(startTimestamp, endTimestamp) : []
-		const now = Date.now()
-		const dayWidth = msToPixels(zoomLevel, 86_400_000)
-		return (
-			<>
-				{/* Keyed by place, so a rebuilt window reuses the nodes. */}
-				{weekends.map((day, index) => (
-					<div key={`w${index}`} class="quorel-timeline-weekend" style={{ position: "absolute", top: timelineHeaderHeight, bottom: 0, left: x(day), width: dayWidth, background: this.theme.timelineDarkerBackground, pointerEvents: "none" }} />
-				))}
-				{dividers.map((time, index) => (
-					<div key={`d${index}`} style={{ position: "absolute", top: timelineHeaderHeight, bottom: 0, left: x(time), width: 1, background: this.theme.tableLightDividerColor, pointerEvents: "none" }} />
-				))}
-				<div ref={this.setAxis} class="quorel-timeline-axis" style={{ position: "absolute", zIndex: 3, top: 0, left: 0, right: 0, height: timelineHeaderHeight, boxShadow: `0 1px 0 ${this.theme.tableDividerColor}`, background: this.theme.contentBackground, fontSize: 12 }}>
-					{secondary.map((time, index) => (
-						<div key={`s${index}`} class="quorel-timeline-axis-secondary" style={{ position: "absolute", top: 8, left: x(time) + 4, fontWeight: 500, whiteSpace: "nowrap", color: this.theme.mediumTextColor }}>
-							{formatUnitTitle(time, config.secondaryDisplayUnit === "day" ? "day" : "month")}
-						</div>
-					))}
-					{primary.map((time, index) => {
-						const next = zoomLevel === "hours" ? time + 900_000 : undefined
-						const width = next ? x(next) - x(time) : undefined
-						const middle = config.primaryDisplayUnitAlignment === "range_middle"
-						return (
-							<div
-								key={`p${index}`}
-								class="quorel-timeline-axis-label"
-								data-time={time}
-								style={{ position: "absolute", top: 40, left: middle ? x(time) + dayWidth / 2 : x(time) + 2, transform: middle ? "translateX(-50%)" : undefined, width, whiteSpace: "nowrap", color: this.theme.lightTextColor }}
-							>
-								{formatAxisLabel(time, config.primaryDisplayUnit)}
-							</div>
-						)
-					})}
-				</div>
-				{now >= startTimestamp && now < endTimestamp && <div class="quorel-timeline-now" style={{ position: "absolute", top: 30, bottom: 0, left: x(now), width: 1, background: "#EB5757", pointerEvents: "none" }} />}
-			</>
-		)
-	}
-
 	override renderComponent(): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
 		const query = this.query()
 		if (!query.timeline_by) {
 			return this.props.canEdit ? null : (
-				<div class="quorel-timeline-no-date" style={{ padding: "8px 0", fontSize: 14, color: this.theme.lightTextColor, paddingLeft: this.props.paddingLeft }}>
+				<div class="quorel-timeline-no-date" style={{ padding: "8px 0", fontSize: 14, color: this.theme.lightTextColor, paddingLeft: this.paddingLeft() }}>
 					{formatMessage(messages.noDateProperty)}
 				</div>
 			)
@@ -717,15 +713,16 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const result = grouped ? this.groupsResultStore.get() : this.resultStore.get()
 		const unit = zoomLevelConfigs[zoomLevel].snapUnit
 		const columns = showsTable ? this.tableColumns() : []
+		const ready = !!result || local.anyGroupHasResults()
 		return (
-			<div class="quorel-timeline-view" data-zoom-level={zoomLevel} data-timeline-by={query.timeline_by} data-ready={result || local.anyGroupHasResults() ? "true" : "false"} data-row-count={rows.length} data-grouped={grouped ? "true" : "false"} style={{ position: "relative" }}>
+			<div class="quorel-timeline-view" data-zoom-level={zoomLevel} data-timeline-by={query.timeline_by} data-ready={ready ? "true" : "false"} data-row-count={rows.length} data-grouped={grouped ? "true" : "false"} style={{ position: "relative" }}>
 				{!grouped && <CollectionReducerResult id="timeline_results" reducer={{ type: "results", limit: group.currentLimit.get() }} collectionViewLocalStore={local} resultStore={this.resultStore} />}
-				{this.renderControlHeader(showsTable)}
+				{this.renderControlHeader(showsTable, ready)}
 				<div style={{ display: "flex", position: "relative", boxShadow: `0 -1px 0 ${this.theme.tableDividerColor}` }}>
 					{showsTable && <TimelineTable view={this} rows={rows} columns={columns} {...(grouped ? { groups: renderTimelineGroups({ view: this, side: "table", columns }) } : {})} />}
 					<div ref={this.setScroller} class="quorel-timeline-scroller" style={{ flexGrow: 1, minWidth: 0, overflowX: "auto", overflowY: "hidden", position: "relative", background: this.theme.timelineBackground, paddingRight: this.props.paddingRight }}>
 						<div class="quorel-timeline-content" style={{ position: "relative", width: endTimestamp > startTimestamp ? msToPixels(zoomLevel, endTimestamp - startTimestamp) : "100%", ...(grouped ? { minHeight: timelineHeaderHeight + 3 * timelineRowHeight } : { height: contentHeight }) }}>
-							{endTimestamp > startTimestamp && this.renderAxis()}
+							{endTimestamp > startTimestamp && <TimelineAxis view={this} setAxis={this.setAxis} />}
 							{grouped ? (
 								// In flow, so that the groups give the timeline its height.
 								<div ref={this.setRowsLayer} class="quorel-timeline-rows" style={{ position: "relative", paddingTop: timelineHeaderHeight }}>
@@ -742,7 +739,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 					</div>
 				</div>
 				{!grouped && shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false }) && (
-					<div role="button" class="quorel-timeline-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", paddingLeft: this.props.paddingLeft, cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: [] })}>
+					<div role="button" class="quorel-timeline-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", paddingLeft: this.paddingLeft(), cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: [] })}>
 						{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
 					</div>
 				)}

@@ -432,6 +432,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 							collectionViewLocalStore={local}
 							collectionViewScrollStore={this.collectionViewScrollStore}
 							isFullScreen={isFullScreen}
+							isRootChild={this.isRootChild()}
 							canEdit={canEdit}
 							paddingLeft={padding.paddingLeft}
 							paddingRight={padding.paddingRight}

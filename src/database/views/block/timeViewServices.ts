@@ -15,6 +15,8 @@ export interface TimeViewProps {
 	collectionViewLocalStore: CollectionViewLocalStore
 	collectionViewScrollStore: CollectionViewScrollStore
 	isFullScreen: boolean
+	/** The database sits directly on its page. */
+	isRootChild: boolean
 	canEdit: boolean
 	paddingLeft: number
 	paddingRight: number
