@@ -118,8 +118,8 @@ export function installEditorActionServices(): void {
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
 		openBlockMenu: ({ menu, database, ...args }) =>
-			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, outlinerMenuSections, databaseMenuSections }) =>
-				openBlockMenuAtPoint({ ...args, actions: database ? databaseMenuSections(database) : menu === "outliner" ? outlinerMenuSections : blockMenuSections }),
+			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, sidebarItemMenuSections, databaseMenuSections }) =>
+				openBlockMenuAtPoint({ ...args, actions: database ? databaseMenuSections(database) : menu === "outliner" ? sidebarItemMenuSections : blockMenuSections }),
 			),
 		openAddBlockMenu: openAsAddMenu,
 		openBlockDiscussion: ({ environment, store }) => void openNewBlockDiscussion({ environment, blockStore: store }),

@@ -28,7 +28,9 @@ import {
 	areDatabaseRows,
 	areInsideCurrentPage,
 	areShownOutsidePersistedParent,
+	areOutlinerItems,
 	areTopLevelFavorites,
+	areTopLevelSharedPages,
 	canAdminBlocks,
 	canEditBlocks,
 	canEditDisplayParents,
@@ -138,7 +140,8 @@ export const duplicateAction = createAction({
 	displayName: messages.duplicate,
 	analyticsName: "Duplicate",
 	shortcuts: ["duplicate"],
-	validators: [hasBlocks, canEditDisplayParents, notInsideLockedPage],
+	// A locked page's blocks stay as they are, but the page itself is duplicated from its sidebar row.
+	validators: [hasBlocks, canEditDisplayParents, notTopLevelFavorites, negate(areTopLevelSharedPages), anyOf([areOutlinerItems, notInsideLockedPage])],
 	closeParentMenu: true,
 	action: context => {
 		if (!ensureCanEdit({ ...context, blocks: context.blocks.flatMap(block => block.recordStoreParent() ?? []) })) return
