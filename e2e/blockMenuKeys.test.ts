@@ -3,7 +3,7 @@
 // highlights its best match, so "del" and Enter deletes; "Turn into" opens
 // its list by hover, click, Right and Enter; Escape puts the caret back
 // where it was, also after the page's "⋯" menu; Ctrl+/ opens the menu at the
-// edited or selected block; "Link to page" lists recent pages and finds a
+// edited or selected block, also one Enter just made; "Link to page" lists recent pages and finds a
 // page by its title as "@" does.
 
 import type { Browser, Page } from "playwright-core"
@@ -184,6 +184,30 @@ describe("Escape", () => {
 })
 
 describe("Ctrl+/", () => {
+	it("opens the block menu in a block just made by Enter and typed into, and Escape keeps the caret there", async () => {
+		const id = await addTextBlock("Before")
+		await caretAt(id, 6)
+		await page.keyboard.press("Enter")
+		const freshId = await page.waitForFunction(
+			previous => {
+				const state = (globalThis.__console as never as { TextSelectionStore: { state: { mode: string; multiSelection?: { start: { store: { id: string } } } } } }).TextSelectionStore.state
+				const current = state.mode === "editing" ? state.multiSelection?.start.store.id : undefined
+				return current !== undefined && current !== previous ? current : undefined
+			},
+			id,
+			{ timeout: 15_000 },
+		)
+		const fresh = String(await freshId.jsonValue())
+		await page.keyboard.type("Fresh")
+		await page.keyboard.press("Control+/")
+		await blockMenu().waitFor({ timeout: 10_000 })
+		await page.keyboard.press("Escape")
+		await blockMenu().waitFor({ state: "detached" })
+		await page.keyboard.type("q")
+		const value = await pollUntil(() => serverBlock<BlockFields>(workspace, fresh), value => plainTitle(value) === "Freshq", "the letters typed around the menu on the server", 20_000)
+		expect(plainTitle(value)).toBe("Freshq")
+	})
+
 	it("opens the block menu at the block whose text is edited, for that block", async () => {
 		const id = await addTextBlock("Edited")
 		await caretAt(id, 2)

@@ -85,6 +85,21 @@ describe("the sidebar's page actions", () => {
 		})
 		await waitForServer(workspace, "space_view", viewId!, value => JSON.stringify(value?.bookmarked_pages) === JSON.stringify([created]))
 
+		// The favorite's top-level row takes the page out of Favorites and cannot delete it; the page's own row can.
+		const menu = page.locator("[data-block-menu]")
+		const rowIn = (section: string) => page.locator(`${section} .quorel-outliner-item`).filter({ has: page.locator(".quorel-outliner-link").getByText("Plans", { exact: true }) }).first()
+		for (const { section, offersDelete } of [
+			{ section: ".quorel-outliner-bookmarks", offersDelete: false },
+			{ section: ".quorel-outliner-private", offersDelete: true },
+		]) {
+			await rowIn(section).hover()
+			await rowIn(section).locator(".quorel-outliner-item-more").first().click()
+			await menu.getByText("Remove from Favorites", { exact: true }).waitFor()
+			expect(await menu.getByText("Delete", { exact: true }).count()).toBe(offersDelete ? 1 : 0)
+			await page.keyboard.press("Escape")
+			await menu.waitFor({ state: "detached" })
+		}
+
 		// "New page" opens the page beside the current one and lists it as private.
 		const listed = await privateRowIds(page)
 		await page.locator(".quorel-sidebar-new-page").click()

@@ -73,6 +73,9 @@ import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { AppStore } from "../records/appStore"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
+import { installActionValidatorServices } from "../editor/actions/registry/actionValidatorServices"
+import { OutlinerItemRegistry } from "../navigation/outliner/outlinerItemRegistry"
+import { publicEditModeOf } from "../navigation/pageInteractionModePart"
 import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
 import { getPeekTarget } from "../navigation/peek/peekStore"
@@ -115,8 +118,8 @@ export function installEditorActionServices(): void {
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
 		openBlockMenu: ({ menu, database, ...args }) =>
-			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, outlinerMenuSections, databaseMenuSections }) =>
-				openBlockMenuAtPoint({ ...args, actions: database ? databaseMenuSections(database) : menu === "outliner" ? outlinerMenuSections : blockMenuSections }),
+			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, sidebarItemMenuSections, databaseMenuSections }) =>
+				openBlockMenuAtPoint({ ...args, actions: database ? databaseMenuSections(database) : menu === "outliner" ? sidebarItemMenuSections : blockMenuSections }),
 			),
 		openAddBlockMenu: openAsAddMenu,
 		openBlockDiscussion: ({ environment, store }) => void openNewBlockDiscussion({ environment, blockStore: store }),
@@ -131,6 +134,13 @@ export function installEditorActionServices(): void {
 		copyTemplateInto,
 	})
 	installMoveToDatabaseServices({ addPageToCollection: args => void addPageToCollection({ ...args, coerce: false }) })
+	installActionValidatorServices({
+		findOutlinerItem: store => {
+			const item = OutlinerItemRegistry.findOutlinerItemFromStore(store)
+			return item && { section: item.props.type, isTopLevelItem: item.props.isTopLevelItem }
+		},
+		getPublicInteractionMode: publicEditModeOf,
+	})
 	installPageActionServices({
 		openInNativeApp,
 		getPeekTargetStore: getPeekTarget,

@@ -11,6 +11,7 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { listServiceRegistries, type SlotState } from "../core/serviceSlots"
 import type { ApiServices } from "../sync/api"
 import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
+import type { ActionValidatorServices } from "../editor/actions/registry/actionValidatorServices"
 import type { SettingsExportServices } from "../settings/settingsExportServices"
 import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
@@ -634,6 +635,11 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"settingsExports": owners<SettingsExportServices>({
 		exportMembersCsv: "src/app/installEditorServices.ts",
 		openSpaceExport: "src/app/installEditorServices.ts",
+	}),
+	"actionValidators": owners<ActionValidatorServices>({
+		findOutlinerItem: "src/app/installEditorServices.ts",
+		getPublicInteractionMode: "src/app/installEditorServices.ts",
+		isPublicAccessOnly: "src/sharing/installSharingMenus.tsx",
 	}),
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",

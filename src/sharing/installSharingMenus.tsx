@@ -1,4 +1,7 @@
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import type { BlockStore } from "../records/blockStore"
+import { installActionValidatorServices } from "../editor/actions/registry/actionValidatorServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { registerShellServices } from "../shell/shellServices"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -49,9 +52,11 @@ export function installSharingMenus(): void {
 		},
 	})
 	whenIdle(LazyBlockPermissionsSettings.preload)
+	// A visitor whose only way in is the public link: signed out, or holding nothing else.
+	const isPublicAccessOnly = (environment: ClientEnvironment, store: BlockStore) => getPublicAccessOnlyItem(environment, store) !== undefined
+	installActionValidatorServices({ isPublicAccessOnly })
 	installPageActionServices({
-		// A visitor whose only way in is the public link: signed out, or holding nothing else.
-		isPublicAccessOnly: ({ environment, store }) => getPublicAccessOnlyItem(environment, store) !== undefined,
+		isPublicAccessOnly: ({ environment, store }) => isPublicAccessOnly(environment, store),
 		openReportPage: () => openReportPageModal(),
 		renderBlockMenuNotice: ({ stores }) => <BlockMenuRestrictedMessage stores={stores} />,
 	})

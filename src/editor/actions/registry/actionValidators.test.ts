@@ -6,7 +6,38 @@ import { BlockComponentRegistry } from "../../../blocks/children/blockComponentR
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import type { ActionContext } from "./action"
 import { searchActionSections } from "./actionSearch"
+import { Store } from "../../../core/stores/store"
+import { AppStore } from "../../../records/appStore"
+import type { BlockStore } from "../../../records/blockStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { SpaceStore } from "../../../records/spaceStore"
+import { shellNavigationSlots, type PeekState } from "../../../shell/services/shellNavigation"
+import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
+import { TransactionQueueStatusStore } from "../../../sync/transactionQueueStatusStore"
+import { allMentionTypes, MentionMenuStore } from "../../core/mentions/mentionMenuActions"
+import { installActionValidatorServices, resetActionValidatorServices, type OutlinerItemPlace } from "./actionValidatorServices"
 import {
+	arePublicEditing,
+	areOutlinerItems,
+	areTopLevelFavorites,
+	areTopLevelOutlinerItems,
+	areTopLevelSharedPages,
+	canAdminBlocks,
+	canCommentBlocks,
+	canEditBlocks,
+	canEditDisplayParents,
+	canEditPublicPages,
+	canExport,
+	canMoveToSpace,
+	colorValidators,
+	isEmojiMenuOpen,
+	isInsideLockedPage,
+	isMentionMenuOpen,
+	isPeekOpen,
+	isPeekTarget,
+	isTargetPageUnlocked,
+	queueHasError,
+	arePublicAccess,
 	areColorable,
 	areNonTextBlocks,
 	hasTextSelected,
@@ -203,5 +234,140 @@ describe("device validators", () => {
 			isMobileNative: isMobileNative(context),
 			isAndroid: isAndroid(context),
 		}).toEqual(expected)
+	})
+})
+
+describe("the transaction queue's error", () => {
+	afterEach(() => TransactionQueueStatusStore.reset())
+
+	it.each([
+		{ name: "canEditBlocks", validator: canEditBlocks },
+		{ name: "canAdminBlocks", validator: canAdminBlocks },
+		{ name: "canCommentBlocks", validator: canCommentBlocks },
+		{ name: "canEditPublicPages", validator: canEditPublicPages },
+	])("makes $name fail on blocks the user may edit", ({ validator }) => {
+		installActionValidatorServices({ isPublicAccessOnly: () => true })
+		const context = contextOf(["a"], ["a"])
+		expect(validator(context)).toBe(true)
+		TransactionQueueStatusStore.setState({ ...TransactionQueueStatusStore.state, transactionQueueError: new Error("offline") })
+		expect([queueHasError(context), validator(context)]).toEqual([true, false])
+	})
+})
+
+describe("public pages", () => {
+	afterEach(resetActionValidatorServices)
+
+	it.each([
+		{ mode: undefined, publicEditing: false, displayParentsEditable: true },
+		{ mode: "edit", publicEditing: true, displayParentsEditable: true },
+		{ mode: "comment", publicEditing: false, displayParentsEditable: false },
+		{ mode: "view", publicEditing: false, displayParentsEditable: false },
+	] as const)("in public mode $mode: editing $publicEditing, display parents editable $displayParentsEditable", ({ mode, publicEditing, displayParentsEditable }) => {
+		installActionValidatorServices({ getPublicInteractionMode: () => mode })
+		const context = contextOf(["a"], ["a"])
+		expect([arePublicEditing(context), canEditDisplayParents(context)]).toEqual([publicEditing, displayParentsEditable])
+	})
+
+	it("counts blocks reached only through their public link, and edits them only when allowed", () => {
+		const context = contextOf(["a", "b"], ["a", "b"])
+		installActionValidatorServices({ isPublicAccessOnly: (_environment, store) => store.id === "a" })
+		expect([arePublicAccess(context), canEditPublicPages(context)]).toEqual([false, false])
+		installActionValidatorServices({ isPublicAccessOnly: () => true })
+		expect([arePublicAccess(context), canEditPublicPages(context)]).toEqual([true, true])
+	})
+})
+
+class PeekTestStore extends Store<PeekState> {}
+
+describe("the peek", () => {
+	afterEach(() => shellNavigationSlots.reset())
+
+	const peekAt = (target: BlockStore, open: boolean) => {
+		const store = new PeekTestStore()
+		store.setState({ open, target })
+		shellNavigationSlots.install({ peekStore: store })
+	}
+
+	it.each([
+		{ what: "closed", open: false, peekedLocked: true, currentLocked: false, peekOpen: false, target: false, unlocked: true, insideLocked: false },
+		{ what: "closed over a locked page", open: false, peekedLocked: false, currentLocked: true, peekOpen: false, target: false, unlocked: false, insideLocked: true },
+		{ what: "open on an unlocked page", open: true, peekedLocked: false, currentLocked: true, peekOpen: true, target: true, unlocked: true, insideLocked: true },
+		{ what: "open on a locked page over an unlocked one", open: true, peekedLocked: true, currentLocked: false, peekOpen: true, target: true, unlocked: false, insideLocked: true },
+	])("$what", ({ open, peekedLocked, currentLocked, peekOpen, target, unlocked, insideLocked }) => {
+		const page = openPage([{ id: "peeked", type: "page", value: { format: { block_locked: peekedLocked } }, children: ["inner"] }], { page: { format: { block_locked: currentLocked } } })
+		const peeked = blockIn(page, "peeked")
+		peekAt(peeked, open)
+		const onPeeked = { environment, blocks: [peeked] }
+		const inner = { environment, blocks: [blockIn(page, "inner")] }
+		expect([isPeekOpen(onPeeked), isPeekTarget(onPeeked), isTargetPageUnlocked(onPeeked), isInsideLockedPage(inner)]).toEqual([peekOpen, target, unlocked, insideLocked])
+	})
+})
+
+describe("sidebar rows", () => {
+	afterEach(resetActionValidatorServices)
+
+	it.each([
+		{ what: "not in the sidebar", place: undefined, expected: [false, false, false, false] },
+		{ what: "nested in the workspace", place: { section: "workspace", isTopLevelItem: false }, expected: [true, false, false, false] },
+		{ what: "a top-level favorite", place: { section: "bookmarks", isTopLevelItem: true }, expected: [true, true, true, false] },
+		{ what: "a nested favorite", place: { section: "bookmarks", isTopLevelItem: false }, expected: [true, false, false, false] },
+		{ what: "a top-level shared page", place: { section: "shared", isTopLevelItem: true }, expected: [true, true, false, true] },
+	])("a block $what", ({ place, expected }) => {
+		const context = contextOf(["a"], ["a"])
+		installActionValidatorServices({ findOutlinerItem: store => (store === context.blocks[0] ? (place as OutlinerItemPlace | undefined) : undefined) })
+		expect([areOutlinerItems(context), areTopLevelOutlinerItems(context), areTopLevelFavorites(context), areTopLevelSharedPages(context)]).toEqual(expected)
+	})
+
+	it("offers no color on a sidebar row", () => {
+		const context = contextOf(["a"], ["a"])
+		const colorable = () => colorValidators.every(validator => validator(context))
+		expect(colorable()).toBe(true)
+		installActionValidatorServices({ findOutlinerItem: () => ({ section: "workspace", isTopLevelItem: false }) })
+		expect(colorable()).toBe(false)
+	})
+})
+
+describe("the workspace's switches", () => {
+	afterEach(() => {
+		config.isAdminMode = false
+	})
+
+	const inSpace = (space: Record<string, unknown> | undefined) => {
+		openPage([])
+		if (space) seedRecord("space", { id: testSpaceId, ...space })
+		AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(environment, { table: "space", id: testSpaceId }) })
+		return { environment, blocks: [] }
+	}
+
+	it.each([
+		{ what: "a workspace allowing both", space: {}, adminMode: false, exports: true, moves: true },
+		{ what: "a workspace turning export off", space: { disable_export: true }, adminMode: true, exports: false, moves: true },
+		{ what: "a workspace turning moves off", space: { disable_move_to_space: true }, adminMode: false, exports: true, moves: false },
+		{ what: "a workspace not loaded, outside admin mode", space: undefined, adminMode: false, exports: false, moves: true },
+		{ what: "a workspace not loaded, in admin mode", space: undefined, adminMode: true, exports: true, moves: true },
+	])("$what: export $exports, move $moves", ({ space, adminMode, exports, moves }) => {
+		config.isAdminMode = adminMode
+		const context = inSpace(space)
+		expect([canExport(context), canMoveToSpace(context)]).toEqual([exports, moves])
+	})
+
+	it("offers neither without a current workspace", () => {
+		openPage([])
+		AppStore.setState({ ...AppStore.state, currentSpaceStore: undefined })
+		const context = { environment, blocks: [] }
+		expect([canExport(context), canMoveToSpace(context)]).toEqual([false, false])
+	})
+})
+
+describe("inline menus", () => {
+	afterEach(() => MentionMenuStore.reset())
+
+	it("answer for the mention menu's open flag, and not for another menu's", () => {
+		const textStore: AnyRecordStore = blockIn(openPage(["a"]), "a")
+		const rect = { top: 0, left: 0, width: 0, height: 0, bottom: 0, right: 0 }
+		const context = { environment, blocks: [textStore] }
+		expect([isEmojiMenuOpen(context), isMentionMenuOpen(context)]).toEqual([false, false])
+		MentionMenuStore.setState({ open: true, insertionType: "@", textStore, oldTextValue: [], oldSelection: { startIndex: 0, endIndex: 0 }, selectionRect: rect, mentionTypes: allMentionTypes })
+		expect([isEmojiMenuOpen(context), isMentionMenuOpen(context)]).toEqual([false, true])
 	})
 })

@@ -15,9 +15,14 @@ import { BlockComponentRegistry } from "../../../blocks/children/blockComponentR
 import { SelectionStore } from "../../core/selectionStore"
 import { isCollapsedMultiTextSelection, isWithinOneStore } from "../../core/multiTextSelectionUtils"
 import { TextSelectionStore } from "../../core/textSelectionStore"
+import { EmojiMenuStore, PasteUrlMenuStore } from "../../../ui/openStateStores"
+import { shellNavigation } from "../../../shell/services/shellNavigation"
+import { MentionMenuStore } from "../../core/mentions/mentionMenuActions"
 import { getDisplayParentBlock } from "../edit/blockTree"
 import type { ActionContext, Validator } from "./action"
-import { captionBlockTypes, colorableBlockTypes, databaseBlockTypes, embedBlockTypes, navigableBlockTypes, transclusionBlockTypes, turnIntoBlockTypes, uncommentableBlockTypes } from "../../../records/blockTypes"
+import { actionValidatorServices } from "./actionValidatorServices"
+import { SlashMenuStore } from "./slashMenuActions"
+import { annotatableBlockTypes, captionBlockTypes, colorableBlockTypes, databaseBlockTypes, embedBlockTypes, navigableBlockTypes, transclusionBlockTypes, turnIntoBlockTypes, uncommentableBlockTypes } from "../../../records/blockTypes"
 
 export const anyOf =
 	(validators: readonly Validator[]): Validator =>
@@ -37,7 +42,16 @@ export const negate =
 const blocksOf = (context: ActionContext): BlockStore[] =>
 	context.blocks.map(block => (block instanceof BlockStore ? block : BlockStore.fromRecordStore(block)))
 
+/** The transaction queue reports an error; every editing permission fails meanwhile. */
+export const queueHasError: Validator = () => transactionQueueHasError.state
 const queueHealthy = () => !transactionQueueHasError.state
+
+const mayEditIn = (mode: string | undefined) => mode === undefined || mode === "edit"
+
+/** The public interaction mode of a record the user may reach through its public link; only blocks have one. */
+function publicModeOf(context: ActionContext, store: AnyRecordStore): string | undefined {
+	return store.table === Table.block ? actionValidatorServices.getPublicInteractionMode(context.environment, BlockStore.fromRecordStore(store)) : undefined
+}
 
 // Shape of the context.
 
@@ -52,18 +66,63 @@ export const canEditBlocks: Validator = context =>
 
 export const canAdminBlocks: Validator = context => queueHealthy() && context.blocks.every(block => block.canAdmin())
 
+export const canCommentBlocks: Validator = context => queueHealthy() && context.blocks.every(block => block.canComment())
+
+/** Every display parent may be edited, in the context's public mode when given, else in the parent's own. */
 export const canEditDisplayParents: Validator = context =>
-	(context.publicEditMode === undefined || context.publicEditMode === "edit") &&
 	context.blocks.every(block => {
 		const parent = block.recordStoreParent()
-		return parent !== undefined && parent.canEdit()
+		if (!parent) return false
+		const publicParent = parent.table === Table.block || parent.table === Table.space || parent.table === Table.collection
+		const mode = context.publicEditMode ?? (publicParent ? publicModeOf(context, parent) : undefined)
+		return mayEditIn(mode) && parent.canEdit()
 	})
 
 export const canEditPersistedParents: Validator = context =>
 	blocksOf(context).every(block => {
 		const parent = block.getParentStore()
-		return parent !== undefined && parent.canEdit()
+		return parent !== undefined && mayEditIn(publicModeOf(context, parent)) && parent.canEdit()
 	})
+
+/** Every block is reached by the user through its public link alone. */
+export const arePublicAccess: Validator = context => blocksOf(context).every(block => actionValidatorServices.isPublicAccessOnly(context.environment, block))
+
+export const arePublicEditing: Validator = context => context.blocks.every(block => publicModeOf(context, block) === "edit")
+
+export const canEditPublicPages: Validator = context => queueHealthy() && context.blocks.every(block => block.canEdit()) && arePublicAccess(context)
+
+/** Every block's own permissions name the current user. */
+export const haveUserPermission: Validator = context => {
+	const userId = context.environment.currentUser.id
+	return Boolean(userId) && blocksOf(context).every(block => block.getPermissionItems().some(item => item.type === "user_permission" && item.user_id === userId))
+}
+
+export const areRestricted: Validator = context =>
+	blocksOf(context).every(block => block.hasValue() && block.getPermissionItems().some(item => item.type === "restricted_permission"))
+
+const currentSpace = () => AppStore.state.currentSpaceStore
+
+export const isCurrentUserSpaceEditor: Validator = context => {
+	const userId = context.environment.currentUser.id
+	return (currentSpace()?.getPermissionItems() ?? []).some(item => item.type === "user_permission" && item.user_id === userId && item.role === "editor")
+}
+
+export const canReadCurrentSpace: Validator = () => currentSpace()?.canRead() === true
+export const cannotReadCurrentSpace: Validator = () => currentSpace()?.canRead() === false
+export const canEditCurrentSpace: Validator = () => currentSpace()?.canEdit() === true
+
+/** Export is offered unless the workspace turns it off; before its data arrives, only in admin mode. */
+export const canExport: Validator = () => {
+	const space = currentSpace()
+	if (!space) return false
+	const disabled = space.getDisableExport()
+	return disabled === undefined ? Boolean(config.isAdminMode) : !disabled
+}
+
+export const canMoveToSpace: Validator = () => {
+	const space = currentSpace()
+	return space !== undefined && !space.getDisableMoveToSpace()
+}
 
 /** The display parents may be edited, and so may each block listed under its own persisted parent. */
 export const canEditForMove: Validator = context =>
@@ -89,11 +148,38 @@ function currentPage(): BlockStore | undefined {
 	return store instanceof BlockStore ? store : undefined
 }
 
+function peekState() {
+	return shellNavigation.peekStore?.state
+}
+
+/** The page the peek shows while it is open. */
+function peekTarget(): BlockStore | undefined {
+	const state = peekState()
+	return state?.open ? state.target : undefined
+}
+
+/** The peek's page while it is open, else the current page. */
+const targetPage = (): BlockStore | undefined => (peekState()?.open ? peekTarget() : currentPage())
+
 export const isInsideLockedPage: Validator = context => {
 	const page = currentPage()
-	if (!page || !page.isType("page") || !isLocked(page)) return false
-	return context.blocks.some(block => liesStrictlyInside(block, page))
+	const peeked = peekTarget()
+	const lockedPages = [page && page.isType("page") && isLocked(page) ? page : undefined, peeked && isLocked(peeked) ? peeked : undefined]
+	return lockedPages.some(locked => locked !== undefined && context.blocks.some(block => liesStrictlyInside(block, locked)))
 }
+
+export const isTargetPageUnlocked: Validator = () => {
+	if (peekState()?.open) {
+		const peeked = peekTarget()
+		return peeked !== undefined && !isLocked(peeked)
+	}
+	const page = currentPage()
+	return !page || !isLocked(page)
+}
+
+export const isTargetPageDatabaseRow: Validator = () => targetPage()?.getParentTable() === Table.collection
+
+export const hasTemplate: Validator = context => blocksOf(context).some(block => block.isTemplate())
 
 export const isAnyBlockLocked: Validator = context => context.blocks.length > 0 && context.blocks.some(isLocked)
 
@@ -109,6 +195,11 @@ export const isBlockType =
 	(type: string): Validator =>
 	context =>
 		blocksOf(context)[0]?.isType(type) ?? false
+
+export const isTemplateButton: Validator = isBlockType("factory")
+
+/** Every block holds text and is no page or database. */
+export const areAnnotatableBlocks: Validator = context => blocksOf(context).every(block => annotatableBlockTypes.has(block.getType()))
 
 export const isCaptionable: Validator = context => captionBlockTypes.has(blocksOf(context)[0]?.getType())
 
@@ -206,6 +297,14 @@ export const hasActivatableBlock: Validator = context =>
 
 // Pages and databases.
 
+export const hasCurrentPage: Validator = () => currentPage() !== undefined
+export const isPeekOpen: Validator = () => peekState()?.open === true
+
+export const isPeekTarget: Validator = context => {
+	const peeked = peekTarget()
+	return peeked !== undefined && context.blocks[0] === peeked
+}
+
 export const isCurrentPage: Validator = context => {
 	const first = context.blocks[0]
 	return first !== undefined && first.id === currentPage()?.id
@@ -230,6 +329,15 @@ export const areShownOutsidePersistedParent: Validator = context =>
 		return parent !== undefined && block.hasValue() && block.getParentId() !== parent.id
 	})
 
+export const areShownUnderOtherEditableParent: Validator = context =>
+	areShownOutsidePersistedParent(context) && context.blocks.every(block => block.recordStoreParent()?.canEdit() === true)
+
+/** Some block belongs to a template preview, a page history view or another private record cache. */
+export const usesOtherRecordCache: Validator = context => !context.blocks.every(block => block.isDefaultRecordCache())
+
+export const isSingleInlineDatabase: Validator = context => context.blocks.length === 1 && isBlockType("collection_view")(context)
+export const isSingleFullPageDatabase: Validator = context => context.blocks.length === 1 && isBlockType("collection_view_page")(context)
+
 export const isSingleDatabase: Validator = context => context.blocks.length === 1 && blocksOf(context).every(block => databaseBlockTypes.has(block.getType()))
 
 interface MountedDatabase {
@@ -244,6 +352,24 @@ export const isDatabaseViewType =
 		const component = BlockComponentRegistry.findCollectionViewBlockFromStore(context.blocks[0]) as unknown as MountedDatabase | undefined
 		return component?.collectionViewLocalStore?.collectionViewStore?.get()?.getValue()?.type === viewType
 	}
+
+// Sidebar.
+
+const outlinerItemOf = (block: AnyRecordStore) => actionValidatorServices.findOutlinerItem(block)
+
+export const areOutlinerItems: Validator = context => context.blocks.every(block => outlinerItemOf(block) !== undefined)
+export const areTopLevelOutlinerItems: Validator = context => context.blocks.every(block => outlinerItemOf(block)?.isTopLevelItem === true)
+
+const areTopLevelItemsOf =
+	(section: string): Validator =>
+	context =>
+		context.blocks.every(block => {
+			const item = outlinerItemOf(block)
+			return item?.isTopLevelItem === true && item.section === section
+		})
+
+export const areTopLevelFavorites: Validator = areTopLevelItemsOf("bookmarks")
+export const areTopLevelSharedPages: Validator = areTopLevelItemsOf("shared")
 
 // Editor state.
 
@@ -274,6 +400,14 @@ export const selectionHasNoMentions: Validator = () => {
 	return true
 }
 
+export const isPasteUrlMenuOpen: Validator = () => PasteUrlMenuStore.state.open
+export const isEmojiMenuOpen: Validator = () => EmojiMenuStore.state.open
+export const isMentionMenuOpen: Validator = () => MentionMenuStore.state.open
+export const isSlashMenuOpen: Validator = () => SlashMenuStore.state.open
+
+export const canGoBack: Validator = context => context.environment.RouterStore.canGoBack()
+export const canGoForward: Validator = context => context.environment.RouterStore.canGoForward()
+
 // Device, login and configuration.
 
 export const isLoggedIn: Validator = context => context.environment.currentUser.isLoggedIn()
@@ -292,7 +426,10 @@ export const isAdminMode: Validator = () => Boolean(config.isAdminMode)
 
 // Validator lists shared by families of actions.
 
-export const colorValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areInsideCurrentPage, areColorable]
+export const annotationToggleValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areAnnotatableBlocks]
+export const colorValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areInsideCurrentPage, areColorable, negate(areOutlinerItems)]
+export const codeLanguageValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areInsideCurrentPage, areBlocksOfType("code"), negate(areOutlinerItems)]
+export const editPropertyValidators: readonly Validator[] = [canEditBlocks, areDatabaseRows, negate(isAnyBlockLocked)]
 export const listFormatValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areBlocksOfType("numbered_list"), startsNumberedList]
 export const quoteValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areBlocksOfType("quote")]
 
@@ -305,6 +442,41 @@ export const actionValidators = {
 	hasSelectedBlocks,
 	canEditBlocks,
 	canAdminBlocks,
+	canCommentBlocks,
+	queueHasError,
+	arePublicAccess,
+	arePublicEditing,
+	canEditPublicPages,
+	haveUserPermission,
+	areRestricted,
+	isCurrentUserSpaceEditor,
+	canReadCurrentSpace,
+	cannotReadCurrentSpace,
+	canEditCurrentSpace,
+	canExport,
+	canMoveToSpace,
+	isTargetPageUnlocked,
+	isTargetPageDatabaseRow,
+	hasTemplate,
+	isTemplateButton,
+	areAnnotatableBlocks,
+	hasCurrentPage,
+	isPeekOpen,
+	isPeekTarget,
+	areShownUnderOtherEditableParent,
+	usesOtherRecordCache,
+	isSingleInlineDatabase,
+	isSingleFullPageDatabase,
+	areOutlinerItems,
+	areTopLevelOutlinerItems,
+	areTopLevelFavorites,
+	areTopLevelSharedPages,
+	isPasteUrlMenuOpen,
+	isEmojiMenuOpen,
+	isMentionMenuOpen,
+	isSlashMenuOpen,
+	canGoBack,
+	canGoForward,
 	canEditDisplayParents,
 	canEditPersistedParents,
 	canEditForMove,

@@ -9,9 +9,8 @@ import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { asBlockStores } from "../edit/blockTree"
 import { createAction, type Action, type Validator } from "./action"
-import { canEditBlocks, isInsideLockedPage, negate } from "./actionValidators"
+import { annotationToggleValidators } from "./actionValidators"
 import { ensureCanEdit } from "./editRefusal"
-import { annotatableBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
 	bold: { id: "action.bold.name", defaultMessage: "Bold", description: "Action that makes the whole text of the selected blocks bold" },
@@ -20,10 +19,6 @@ const messages = defineMessages({
 	underline: { id: "action.underline.name", defaultMessage: "Underline", description: "Action that underlines the whole text of the selected blocks" },
 })
 
-
-export const areAnnotatableBlocks: Validator = context => asBlockStores(context.blocks).every(block => annotatableBlockTypes.has(block.getType()))
-
-export const annotationToggleValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areAnnotatableBlocks]
 
 const hasCode = (annotations: readonly Annotation[], code: string) => annotations.some(annotation => getAnnotationType(annotation) === code)
 

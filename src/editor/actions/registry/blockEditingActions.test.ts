@@ -4,7 +4,11 @@ import type { BlockStore } from "../../../records/blockStore"
 import { RevisionStore } from "../../../sync/revisionStore"
 import { undo } from "../../../sync/undoActions"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
-import { unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
+import { deleteBlockAction, deleteBlockWithoutShortcutsAction, duplicateAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
+import { actionApplies } from "./action"
+import { searchActionSections } from "./actionSearch"
+import { installActionValidatorServices, resetActionValidatorServices, type OutlinerItemPlace } from "./actionValidatorServices"
+import { sidebarItemMenuSections } from "./menuSectionGroups"
 
 beforeAll(setUpActionTests)
 afterEach(() => {
@@ -53,5 +57,48 @@ describe("unsyncing", () => {
 		expect(RevisionStore.state.revisionStack).toHaveLength(1)
 		undo(environment)
 		expect(outlineOf()).toEqual([{ id: "sync", children: ["s1", { id: "s2", children: ["s2a"] }, "s3"] }])
+	})
+})
+
+describe("delete from a sidebar row", () => {
+	afterEach(resetActionValidatorServices)
+
+	it.each([
+		{ what: "a page nested in the workspace", place: { section: "workspace", isTopLevelItem: false }, deletable: true, duplicable: true },
+		{ what: "a top-level workspace page", place: { section: "workspace", isTopLevelItem: true }, deletable: true, duplicable: true },
+		{ what: "a page nested under a favorite", place: { section: "bookmarks", isTopLevelItem: false }, deletable: true, duplicable: true },
+		{ what: "a top-level favorite", place: { section: "bookmarks", isTopLevelItem: true }, deletable: false, duplicable: false },
+		{ what: "a top-level shared page", place: { section: "shared", isTopLevelItem: true }, deletable: true, duplicable: false },
+	])("offers Delete for $what: $deletable, Duplicate: $duplicable", ({ place, deletable, duplicable }) => {
+		const sub = blockIn(openPage([{ id: "sub", type: "page" }]), "sub")
+		installActionValidatorServices({ findOutlinerItem: store => (store === sub ? (place as OutlinerItemPlace) : undefined) })
+		const context = { environment, blocks: [sub] }
+		const keys = searchActionSections(sidebarItemMenuSections, context, "").flatMap(section => section.actions.map(action => action.key))
+		expect([keys.includes("action delete block without shortcuts"), actionApplies(deleteBlockAction, context), keys.includes("action duplicate")]).toEqual([
+			deletable,
+			deletable,
+			duplicable,
+		])
+		expect(keys).not.toContain("action delete block")
+	})
+
+	it("keeps Move to in a section of its own, after the row's other actions", () => {
+		expect(sidebarItemMenuSections.map(section => section.key)).toEqual(["mobile revision actions", "outliner primary actions", "outliner move actions"])
+		expect(sidebarItemMenuSections[2].actions.map(action => action.key)).toEqual(["action move to"])
+	})
+
+	it("duplicates a locked page's child page from its sidebar row, not from the page", () => {
+		const page = openPage([{ id: "sub", type: "page" }], { page: { format: { block_locked: true } } })
+		const context = { environment, blocks: [blockIn(page, "sub")] }
+		expect(actionApplies(duplicateAction, context)).toBe(false)
+		installActionValidatorServices({ findOutlinerItem: () => ({ section: "workspace", isTopLevelItem: false }) })
+		expect(actionApplies(duplicateAction, context)).toBe(true)
+	})
+
+	it("the row's Delete binds no key, and removes the page", async () => {
+		const sub = blockIn(openPage([{ id: "sub", type: "page" }, "z"]), "sub")
+		expect(deleteBlockWithoutShortcutsAction.shortcuts ?? []).toEqual([])
+		await deleteBlockWithoutShortcutsAction.action({ environment, blocks: [sub] })
+		expect(recordOf("page")?.content).toEqual(["z"])
 	})
 })

@@ -28,6 +28,9 @@ import {
 	areDatabaseRows,
 	areInsideCurrentPage,
 	areShownOutsidePersistedParent,
+	areOutlinerItems,
+	areTopLevelFavorites,
+	areTopLevelSharedPages,
 	canAdminBlocks,
 	canEditBlocks,
 	canEditDisplayParents,
@@ -100,17 +103,36 @@ const moveValidators = [hasBlocks, canEditBlocks, notInsideLockedPage, areInside
 // Without selected blocks Tab and Enter stay the page's (focus moves, forms submit).
 const indentValidators = [hasBlocks, canEditBlocks, notInsideLockedPage, areInsideCurrentPage, negate(areDatabaseRows)]
 
+async function deleteBlocks(context: ActionContext): Promise<void> {
+	if (!ensureCanEdit(context, { needsParents: true })) return
+	await removeBlocksIfAllowed({ environment: context.environment, blocks: context.blocks })
+}
+
+// A favorite's top-level row only lists the page: removing it from there is "remove from favorites".
+const notTopLevelFavorites = negate(areTopLevelFavorites)
+
 export const deleteBlockAction = createAction({
 	key: "delete block",
 	displayName: messages.delete,
 	analyticsName: "Delete",
 	shortcuts: ["delete", "backspace"],
-	validators: [hasBlocks, anyOf([allOf([areShownOutsidePersistedParent, canEditDisplayParents]), allOf([canEditBlocks, canEditPersistedParents])]), notInsideLockedPage],
+	validators: [
+		hasBlocks,
+		anyOf([allOf([areShownOutsidePersistedParent, canEditDisplayParents]), allOf([canEditBlocks, canEditPersistedParents, notTopLevelFavorites])]),
+		notInsideLockedPage,
+	],
 	closeParentMenu: true,
-	action: async context => {
-		if (!ensureCanEdit(context, { needsParents: true })) return
-		await removeBlocksIfAllowed({ environment: context.environment, blocks: context.blocks })
-	},
+	action: deleteBlocks,
+})
+
+/** Delete for menus whose keys already mean something else: the sidebar row's menu and the page's history section. */
+export const deleteBlockWithoutShortcutsAction = createAction({
+	key: "delete block without shortcuts",
+	displayName: messages.delete,
+	analyticsName: "Delete",
+	validators: [hasBlocks, canEditBlocks, canEditPersistedParents, notTopLevelFavorites],
+	closeParentMenu: true,
+	action: deleteBlocks,
 })
 
 export const duplicateAction = createAction({
@@ -118,7 +140,8 @@ export const duplicateAction = createAction({
 	displayName: messages.duplicate,
 	analyticsName: "Duplicate",
 	shortcuts: ["duplicate"],
-	validators: [hasBlocks, canEditDisplayParents, notInsideLockedPage],
+	// A locked page's blocks stay as they are, but the page itself is duplicated from its sidebar row.
+	validators: [hasBlocks, canEditDisplayParents, notTopLevelFavorites, negate(areTopLevelSharedPages), anyOf([areOutlinerItems, notInsideLockedPage])],
 	closeParentMenu: true,
 	action: context => {
 		if (!ensureCanEdit({ ...context, blocks: context.blocks.flatMap(block => block.recordStoreParent() ?? []) })) return
@@ -324,6 +347,7 @@ export const insertBelowAction = createAction({
 
 export const blockEditingActions = {
 	deleteBlockAction,
+	deleteBlockWithoutShortcutsAction,
 	duplicateAction,
 	moveUpAction,
 	moveDownAction,

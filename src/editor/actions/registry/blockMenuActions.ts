@@ -31,8 +31,23 @@ export function openBlockMenuAtPoint(args: OpenArgs & { environment: ClientEnvir
 }
 
 /** Anchored at the first block's measured place; nothing when that block is not mounted. */
+/**
+ * The node drawing the block. A store made apart from the drawn one (the block Enter just made is selected
+ * through the store the split created) finds the block drawn in the same place, under the same display parent.
+ */
+function findBlockNode(store: AnyRecordStore): Node | undefined {
+	const drawn = SelectableRegistry.findNodeFromStore(store)
+	if (drawn) return drawn
+	const parent = store.recordStoreParent()
+	const samePlace = SelectableRegistry.membersOfBlock(store.id).find(member => {
+		const memberParent = member.props?.store?.recordStoreParent()
+		return memberParent !== undefined && parent !== undefined && memberParent.id === parent.id && memberParent.table === parent.table
+	})
+	return samePlace?.getNode() ?? undefined
+}
+
 export function openBlockMenuAtBlock(args: OpenArgs): void {
-	const node = args.stores[0] && SelectableRegistry.findNodeFromStore(args.stores[0])
+	const node = args.stores[0] && findBlockNode(args.stores[0])
 	if (!(node instanceof Element)) return
 	const { top, left, bottom, right, width, height } = node.getBoundingClientRect()
 	open(args, { top, left, bottom, right, width, height })

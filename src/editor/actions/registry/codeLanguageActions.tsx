@@ -9,7 +9,7 @@ import { createAndCommit } from "../../../sync/transaction"
 import { ActionMenuItem } from "../../../ui/menuItemVariants"
 import { asBlockStores } from "../edit/blockTree"
 import { createAction, type Action, type Validator } from "./action"
-import { areInsideCurrentPage, canEditBlocks, isInsideLockedPage, negate } from "./actionValidators"
+import { codeLanguageValidators } from "./actionValidators"
 
 const messages = defineMessages({
 	setLanguage: { id: "action.languageMode.name", defaultMessage: "Set language", description: "Block menu row and section title of the languages a code block can be set to" },
@@ -93,10 +93,6 @@ const codeLanguageMessages: Readonly<Record<CodeLanguageName, MessageDescriptor>
 
 export const setLanguageMessage = messages.setLanguage
 
-const allCode: Validator = context => context.blocks.length > 0 && asBlockStores(context.blocks).every(block => block.isType("code"))
-
-/** Every block is an editable code block of the page on screen, outside a locked page. */
-const codeLanguageValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areInsideCurrentPage, allCode]
 
 const languageAction = (language: CodeLanguageName): Action =>
 	createAction({

@@ -42,6 +42,7 @@ import {
 	captionAction,
 	configureAction,
 	deleteBlockAction,
+	deleteBlockWithoutShortcutsAction,
 	duplicateAction,
 	insertBelowAction,
 	mobileRedoAction,
@@ -227,8 +228,10 @@ export function databaseMenuSections({ isFullPage, isLocked }: { isFullPage: boo
 }
 
 /** A sidebar row's menu: what can be done to a page from its place in the page tree. */
-export const outlinerMenuSections: readonly ActionSection[] = [
-	untitled("outliner menu primary", [deleteBlockAction, leaveSharedPageAction, addToFavoritesAction, removeFromFavoritesAction, duplicateAction, moveToAction, copyLinkToBlockAction, renamePageAction]),
+export const sidebarItemMenuSections: readonly ActionSection[] = [
+	mobileRevisionSection,
+	untitled("outliner primary actions", [deleteBlockWithoutShortcutsAction, leaveSharedPageAction, addToFavoritesAction, removeFromFavoritesAction, duplicateAction, copyLinkToBlockAction, renamePageAction]),
+	untitled("outliner move actions", [moveToAction]),
 ]
 
 /** The block menu's actions without the sub-menus, for the slash menu's "Actions". */

@@ -6,6 +6,7 @@ import { registerThemeColors } from "../../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { createTestEnvironment, mountWithEnvironment } from "../../../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../../../ui/theme/theme"
+import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
 import { TopbarPageMenu } from "./pageActionsTopbarMenu"
 
 let unmount: (() => void) | undefined
@@ -50,6 +51,17 @@ describe("the top bar's page menu", () => {
 		expect(titles).toEqual(expect.arrayContaining(shown))
 		for (const absent of hidden) expect(titles).not.toContain(absent)
 		expect(root.querySelector(".quorel-page-word-count") !== null).toBe(wordCount)
+	})
+
+	it.each([
+		{ role: "editor" as const, deletable: true },
+		{ role: "reader" as const, deletable: false },
+	])("offers $role a Delete of the page beside its history: $deletable", async ({ role, deletable }) => {
+		const store = openPage(["a"], { role })
+		seedRecord("space", { id: testSpaceId, pages: [store.id] }, { role })
+		const root = mount(<TopbarPageMenu store={store} close={() => undefined} />)
+		await renderQueue.flush()
+		expect(rowTitles(root).includes("Delete")).toBe(deletable)
 	})
 
 	it("switches full width from its row and closes; a font keeps the menu open", async () => {

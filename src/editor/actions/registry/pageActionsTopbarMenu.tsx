@@ -13,7 +13,7 @@ import { formatMessage } from "../../../i18n/globalIntl"
 import { SelectionRestorer } from "../../core/selectionRestorer"
 import { appMenuActions } from "./appMenuActions"
 import { BlockAuthorInfo } from "./blockAuthorInfo"
-import { deleteBlockAction, undoAction } from "./blockEditingActions"
+import { deleteBlockWithoutShortcutsAction, undoAction } from "./blockEditingActions"
 import { getWordCount } from "./pageWordCount"
 import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
 import { fontSection, pageActions, pageStyleSection } from "./pageActions"
@@ -33,11 +33,10 @@ export const topbarPageMenuSections: readonly ActionSection[] = [
 		pageActions.removeFromFavoritesAction,
 		pageActions.copyLinkToCurrentPageAction,
 		pageActions.copyLinkNonDesktopAction,
-		pageActions.duplicateDatabasePageAction,
 		pageActions.openInMacAppAction,
 		pageActions.openInWindowsAppAction,
 	]),
-	plainSection("pageHistory", [undoAction, appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction, deleteBlockAction]),
+	plainSection("pageHistory", [undoAction, appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction, deleteBlockWithoutShortcutsAction]),
 	plainSection("topbar import actions", [appMenuActions.openImportAction, appMenuActions.exportBlockAction]),
 	plainSection("topbar move actions", [appMenuActions.moveToAction]),
 	plainSection("topbar report actions", [pageActions.reportPageAction]),
