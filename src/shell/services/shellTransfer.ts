@@ -1,11 +1,11 @@
-// Import, export and copies of pages to other workspaces, mostly not built yet.
+// Import, export and copies of pages to other workspaces.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
-import { nothing } from "./quietAnswers"
+import type { Rect } from "../../ui/popupPlacement"
 
 export interface ShellTransferServices {
 	isSecureFileBucketUrl(url: string, bucketUrl: string): boolean
@@ -23,10 +23,10 @@ export interface ShellTransferServices {
 	/** The gallery on the last viewed or a random template, to make a new private page. */
 	openTemplateGallery(args: { environment: ClientEnvironment }): void
 	closeForkPagePopup(): void
+	/** The Duplicate of a page read elsewhere: copies it into the user's workspace, asking which one when there are several. */
+	startForkPage(args: { environment: ClientEnvironment; store: BlockStore; originRect?: Rect }): void
 }
 
-export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer", {
-	closeForkPagePopup: notBuilt(nothing),
-})
+export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer")
 
 export const shellTransfer: ShellTransferServices = shellTransferSlots.services
