@@ -8,6 +8,7 @@ import { SpaceStore } from "../../records/spaceStore"
 import { SpaceViewStore } from "../../records/spaceViewStore"
 import { UserRootStore } from "../../records/userRootStore"
 import { navigate, navigateOnBaseUrl } from "../../shell/routing/navigationActions"
+import { setRouterState } from "../../shell/routing/routerState"
 import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
 import { shellNavigationSlots } from "../../shell/services/shellNavigation"
 import { shellTransferSlots } from "../../shell/services/shellTransfer"
@@ -51,7 +52,7 @@ describe("startForkPage", () => {
 
 	function start({ signedIn, workspaces, onPublicDomain = false }: { signedIn: boolean; workspaces: number; onPublicDomain?: boolean }) {
 		const environment = makeSyncTestEnvironment({ userId: signedIn ? testUserId : undefined })
-		environment.RouterStore.setState({ route: { name: "page", blockId: pageId, requestedOnPublicDomain: onPublicDomain } })
+		setRouterState(environment, { id: "entry", route: { name: "page", blockId: pageId, requestedOnPublicDomain: onPublicDomain } })
 		const views = Array.from({ length: workspaces }, (_, index) => spaceViewOf(environment, index))
 		shellNavigationSlots.install({ getEditableSpaceViews: () => views })
 		AppStore.setState({ ...AppStore.state, currentUserRootStore: signedIn ? new UserRootStore(environment, { table: "user_root", id: testUserId }) : undefined })
