@@ -13,7 +13,7 @@ import { localPreferenceHelpers } from "../../records/localPreferences"
 import { RecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import { SpaceStore } from "../../records/spaceStore"
-import { appendListChild, createBlockRecord, removeListChild, setParentPointer, setValue } from "../../sync/recordActions"
+import { appendListChild, createBlockRecord, removeListChild, replaceListChild, setParentPointer, setValue } from "../../sync/recordActions"
 import { CollectionStore } from "../../records/collectionStore"
 import { createServiceSlots } from "../../core/serviceSlots"
 import { createTaskMethod } from "../../sync/api"
@@ -23,7 +23,6 @@ import { loadUserSharedPages } from "../../navigation/sharedPagesActions"
 import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
 import { loadExperiments } from "../../shell/runtime/experimentActions"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
-import { replaceWithAlias } from "../../editor/actions/edit/aliasActions"
 import type { Transaction } from "../../sync/transaction"
 import type { Rect } from "../../ui/popupPlacement"
 
@@ -99,13 +98,27 @@ function isInside(page: BlockStore, target: BlockStore): boolean {
 	return false
 }
 
+/** An alias block pointing at the target takes its place in the old parent's content. */
+function leaveAlias({ environment, target, parent, transaction }: { environment: ClientEnvironment; target: BlockStore; parent: BlockStore; transaction: Transaction }): void {
+	const spaceId = parent.getValue()?.space_id
+	const targetSpaceId = target.getValue()?.space_id
+	const alias = createBlockRecord({
+		environment,
+		type: "alias",
+		format: { alias_pointer: { table: Table.block, id: target.id, ...(typeof targetSpaceId === "string" ? { spaceId: targetSpaceId } : {}) } },
+		spaceId: typeof spaceId === "string" ? spaceId : undefined,
+		transaction,
+		inMemoryRecordCache: parent.inMemoryRecordCache,
+	})
+	replaceListChild({ parent: parent.getContentStore(), oldChild: target, newChild: alias, transaction })
+}
+
 function leaveOldParent({ environment, target, retainAlias, transaction }: { environment: ClientEnvironment; target: BlockStore; retainAlias: boolean; transaction: Transaction }): void {
 	const value = target.getValue()
 	if (typeof value?.parent_id !== "string") return
 	if (value.parent_table === Table.block) {
 		const parent = BlockStore.createChildStore(target, { table: Table.block, id: value.parent_id })
-		// The alias takes the block's place in the list its parent pointer names.
-		if (retainAlias) replaceWithAlias({ environment, store: BlockStore.createChildStore(parent.getContentStore(), target.pointer), targetStore: target, transaction })
+		if (retainAlias) leaveAlias({ environment, target, parent, transaction })
 		else removeListChild({ parent: parent.getContentStore(), remove: target, shouldGarbageCollect: false, transaction })
 	} else if (value.parent_table === Table.space) {
 		const space = SpaceStore.createChildStore(target, { table: Table.space, id: value.parent_id })
