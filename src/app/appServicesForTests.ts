@@ -69,6 +69,7 @@ export function installAppServicesForTests(): void {
 		},
 		transfer: {
 			isSecureFileBucketUrl: () => false,
+			closeForkPagePopup: nothing,
 		},
 		onboarding: {
 			setLoginForm: nothing,
