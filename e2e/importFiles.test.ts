@@ -53,6 +53,19 @@ describe("importing files", () => {
 		await waitForPart(page, "installEditorServices")
 		await waitForPart(page, "importModal")
 
+		// The cards of the sources with a guide link to their part of the importing help page.
+		await page.locator(".quorel-topbar-more-button").click()
+		await page.getByText("Import", { exact: true }).first().click()
+		const helpAnchors = { confluence: "e6bfdbd93765aed3f4336d4ca014994b", gdocs: "bae08e4070b8a0d1fa14a33287f4d21d", dropbox: "37c02a8f8542737412c8f31be0763522", quip: "6383e5528576c7a9c45131b030b71c8f", workflowy: "df0d23ebb1cfcccb3e82a9ca65d93ac3" }
+		for (const [kind, anchor] of Object.entries(helpAnchors)) {
+			const help = page.locator(`.quorel-import-modal div:has(> [data-import-option="${kind}"]) .quorel-import-option-help a`)
+			await help.waitFor({ timeout: 15_000 })
+			expect(await help.getAttribute("href")).toContain(anchor)
+		}
+		expect(await page.locator(`.quorel-import-modal div:has(> [data-import-option="csv"]) .quorel-import-option-help`).count()).toBe(0)
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-import-modal").waitFor({ state: "detached" })
+
 		const htmlPage = await importThroughModal(page, "html", [{ name: "page.html", mimeType: "text/html", buffer: Buffer.from("<h1>From the web</h1><p>Hi <b>there</b></p><script>alert(1)</script>") }])
 		// The first heading names the page.
 		expect(plainTitle(await serverBlock<BlockValue>(workspace, htmlPage))).toBe("From the web")

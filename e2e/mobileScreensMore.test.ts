@@ -159,6 +159,17 @@ describe("the phone sidebar on an Android phone", () => {
 		await pollUntil(() => pathOf(page), pathname => idFromPath(pathname) !== first && !pathname.endsWith(before), "the second new page open")
 		const second = idFromPath(await pathOf(page))
 		await pollUntil(() => serverBlock<{ parent_id?: string }>(workspace, second), value => value?.parent_id === workspace.firstPageId, "the second page added under the first page")
+
+		// The add-to menu names the saved place, checked, above the private pages.
+		await page.locator(".quorel-topbar-mobile-add-to").tap()
+		await menu.locator(`[data-move-to-target="${workspace.firstPageId}"][data-checked]`).waitFor({ timeout: 15_000 })
+		const privatePages = menu.locator("[data-move-to-private]")
+		expect(await privatePages.textContent()).toBe("Add to Private pages")
+		expect(await privatePages.getAttribute("data-checked")).toBeNull()
+		expect(await page.locator(`input[placeholder="Search page to add to…"]`).count()).toBe(1)
+		await page.getByText("Add new page in", { exact: true }).waitFor()
+		await page.getByText("Done", { exact: true }).tap()
+		await menu.waitFor({ state: "detached" })
 	})
 })
 

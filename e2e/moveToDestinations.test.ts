@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { openPage, pollUntil, waitForPart, type TestServer } from "./harness"
+import { addWorkspace } from "./extraWorkspace"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage } from "./shellTestSession"
 import { workspacePage } from "./sidebarSession"
@@ -40,27 +41,7 @@ describe("moving to a database and to another workspace", () => {
 			set("collection_view", view, { type: "table", parent_id: database, parent_table: "block" }),
 			{ pointer: { table: "block", id: archive.id }, path: ["content"], command: "listAfter", args: { id: database } },
 		])
-		const second = await workspace.client.ok<{ spaceId: string }>("createSpace", { name: "Second place" }, workspace.userId)
-		// The user's list of workspaces names the new one, as the client's own creation writes it.
-		const secondView = createId()
-		await workspace.client.ok(
-			"saveTransactions",
-			{
-				requestId: createId(),
-				transactions: [
-					{
-						id: createId(),
-						spaceId: second.spaceId,
-						operations: [
-							{ pointer: { table: "space_view", id: secondView }, path: [], command: "set", args: { id: secondView, space_id: second.spaceId, parent_id: workspace.userId, parent_table: "user_root", alive: true, joined: true } },
-							{ pointer: { table: "user_root", id: workspace.userId }, path: ["space_views"], command: "listAfter", args: { id: secondView } },
-							{ pointer: { table: "user_root", id: workspace.userId }, path: ["space_view_pointers"], command: "keyedObjectListAfter", args: { value: { id: secondView, table: "space_view", spaceId: second.spaceId } } },
-						],
-					},
-				],
-			},
-			workspace.userId,
-		)
+		const second = await addWorkspace(workspace, "Second place")
 
 		const { page, context } = await openPage(browser, server.url + "/")
 		await page.setViewportSize({ width: 1280, height: 800 })

@@ -71,6 +71,7 @@ export function installAppServicesForTests(): void {
 		},
 		transfer: {
 			isSecureFileBucketUrl: () => false,
+			closeForkPagePopup: nothing,
 		},
 		onboarding: {
 			setLoginForm: nothing,

@@ -83,6 +83,7 @@ import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
 import { setToggleOpen } from "../blocks/text/toggleOpenStore"
 import { installEarlySearchMenuOpener } from "../search/earlySearchMenuOpener"
+import { closeForkPagePopup } from "../transfer/duplicate/forkPagePopupStore"
 
 // Only a link that asks to duplicate a page shows it.
 const LazyForkPageScreen = lazyLoadedComponent(() => import("../transfer/duplicate/forkPageScreen"), module => module.ForkPageScreen, "ForkPageScreen")
@@ -187,6 +188,8 @@ export function installShellAndApiServices(): void {
 			openImportModal: () => void import("../transfer/import/importActions").then(({ openImportModal }) => openImportModal()),
 			resumeServiceLogin: args => void import("../transfer/import/serviceLoginActions").then(({ finishServiceLogin }) => finishServiceLogin(args)),
 			forkPage: args => import("./forkPageWiring").then(({ forkPage }) => forkPage(args)),
+			startForkPage: args => void import("../transfer/duplicate/startForkPage").then(({ startForkPage }) => startForkPage(args)),
+			closeForkPagePopup,
 			openTemplateModalForPreview: args => void templateOpeners().then(openers => openers.openTemplateModalForPreview(args)),
 			openTemplateGallery: args => void templateOpeners().then(openers => openers.openTemplateGallery(args)),
 			isTemplateModalOpen: () => PageTemplateModalStore.state.open,

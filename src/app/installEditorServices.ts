@@ -151,6 +151,7 @@ export function installEditorActionServices(): void {
 		leaveSharedPage: ({ environment, store }) => createAndCommit(environment, transaction => void leaveBlocks({ environment, blocks: [store], transaction })),
 		openCustomizePageMenu,
 		toggleForceShowProperties,
+		forkPageToSpace: args => void import("./forkPageWiring").then(({ forkPageToSpace }) => forkPageToSpace(args)),
 	})
 	installTopbarMenuServices({
 		loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),

@@ -305,8 +305,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		toggleSearchMenu: "src/search/installSearchMenuServices.ts",
 	}),
 	"shell.transfer": owners<ShellServices["transfer"]>({
-		closeForkPagePopup: notBuiltYet,
+		closeForkPagePopup: "src/app/installAppServices.ts",
 		forkPage: "src/app/installAppServices.ts",
+		startForkPage: "src/app/installAppServices.ts",
 		isSecureFileBucketUrl: "src/app/installAppServices.ts",
 		openImportModal: "src/app/installAppServices.ts",
 		resumeServiceLogin: "src/app/installAppServices.ts",
@@ -575,7 +576,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"pageActions": owners<PageActionServices>({
 		bookmarkPage: "src/app/installEditorServices.ts",
 		copyLinkToBlock: atCreation,
-		forkPageToSpace: notBuiltYet,
+		forkPageToSpace: "src/app/installEditorServices.ts",
 		getPeekTargetStore: "src/app/installEditorServices.ts",
 		isFavorite: "src/app/installEditorServices.ts",
 		isPublicAccessOnly: "src/sharing/installSharingMenus.tsx",

@@ -10,6 +10,7 @@ import {
 	hasActorPermissionOnPath,
 	hasDeletedPermissionOnPath,
 	isPathPublic,
+	isPathPublicDuplicable,
 	isRecordPathAlive,
 	loadRecordPath,
 	type RecordPath,
@@ -112,6 +113,16 @@ describe("permissions on a path", () => {
 		["none", "none"],
 	])("a public item of role %s gives the public role %s", (role, expected) => {
 		expect(getPathPublicRole([entry("page", [item("public_permission", { role })])])).toBe(expected)
+	})
+
+	it.each([
+		["a reader link", [item("public_permission", { role: "reader" })], true],
+		["a link that allows duplicates", [item("public_permission", { role: "comment_only", allow_duplicate: true })], true],
+		["a link that forbids duplicates", [item("public_permission", { role: "reader", allow_duplicate: false })], false],
+		["a link of role none", [item("public_permission", { role: "none" })], false],
+		["no link", [item("space_permission", { role: "editor" })], false],
+	])("%s lets visitors duplicate the page: %s", (_name, permissions, expected) => {
+		expect(isPathPublicDuplicable([entry("page", permissions)])).toBe(expected)
 	})
 
 	it("does not count a user item of role none", () => {

@@ -110,10 +110,17 @@ export function hasActorPermissionOnPath(path: RecordPath, actor: Actor): boolea
 	return blockItemsOfCutPath(path).some(item => !grantsNothing(item) && matches(item))
 }
 
+function publicItems(path: RecordPath) {
+	return blockItemsOfCutPath(path).filter(item => item.type === "public_permission" && item.role !== undefined)
+}
+
 function publicRoles(path: RecordPath) {
-	return blockItemsOfCutPath(path)
-		.filter(item => item.type === "public_permission" && item.role !== undefined)
-		.map(item => item.role!)
+	return publicItems(path).map(item => item.role!)
+}
+
+/** A reader of the public link may copy the page into a workspace of theirs: no readable public item forbids it. */
+export function isPathPublicDuplicable(path: RecordPath): boolean {
+	return publicItems(path).some(item => canReadRole(item.role!) && item.allow_duplicate !== false)
 }
 
 export function isPathPublic(path: RecordPath): boolean {
@@ -140,5 +147,6 @@ export const recordPathHelpers = {
 	cutPathAtRestriction,
 	hasActorPermissionOnPath,
 	isPathPublic,
+	isPathPublicDuplicable,
 	getPathPublicRole,
 }

@@ -11,6 +11,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
 import type { CollectionViewStore } from "../../records/collectionViewStore"
 import { localPreferenceStore } from "../../records/localPreferences"
+import { recordPathHelpers } from "../../records/recordAncestry"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import type { PageVisitStore, PresenceStore } from "../../core/appStores"
@@ -21,6 +22,7 @@ import { navigateOnBaseUrl } from "../../shell/routing/navigationActions"
 import { publicEditModeOf } from "../pageInteractionModePart"
 import { shellNative } from "../../shell/services/shellNative"
 import { shellSearch } from "../../shell/services/shellSearch"
+import { shellTransfer } from "../../shell/services/shellTransfer"
 import { BannerStore, type BannerItem } from "../../ui/banner"
 import { IconButton, OutlineButton, TextButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
@@ -48,6 +50,7 @@ const messages = defineMessages({
 	edit: { id: "topbar.publicPage.edit", defaultMessage: "Edit", description: "The visitor's button that starts editing a public page" },
 	comment: { id: "topbar.publicPage.comment", defaultMessage: "Comment", description: "The visitor's button that signs in to comment" },
 	search: { id: "topbar.publicPage.searchButton.label", defaultMessage: "Search", description: "The visitor's button that opens quick find over the public page" },
+	duplicate: { id: "topbar.publicPage.duplicateButton.label", defaultMessage: "Duplicate", description: "The visitor's button that copies the public page into a workspace of theirs" },
 	product: { id: "topbar.publicPage.productButton", defaultMessage: "Quorel", description: "The product button at the right of the visitor's bar" },
 	lockSidebarOpen: { id: "sidebarExpandButton.tooltip", defaultMessage: "Lock sidebar open", description: "Tooltip of the button that docks the sidebar" },
 })
@@ -193,6 +196,11 @@ export class Topbar extends StoreComponent<TopbarProps> {
 		shellSearch.toggleSearchMenu({ environment: this.environment, analyticsFrom: "public-page-topbar" })
 	}
 
+	private readonly handleDuplicateClick = (event: MouseEvent): void => {
+		const originRect = (event.currentTarget as Element).getBoundingClientRect()
+		shellTransfer.startForkPage({ environment: this.environment, store: this.props.store, originRect })
+	}
+
 	private renderPublic(): ComponentChildren {
 		const { store, isElectron, isInvalidPage } = this.props
 		const loggedIn = Boolean(this.environment.currentUser.id)
@@ -225,6 +233,13 @@ export class Topbar extends StoreComponent<TopbarProps> {
 							{formatMessage(messages.search)}
 						</TextButton>
 					</div>
+					{recordPathHelpers.isPathPublicDuplicable(recordPathHelpers.getRecordPath(store.pointer, store.getRecordValue)) && (
+						<div style={buttonCentre}>
+							<TextButton className="quorel-topbar-public-duplicate" onClick={this.handleDuplicateClick}>
+								{formatMessage(messages.duplicate)}
+							</TextButton>
+						</div>
+					)}
 					{!this.environment.device.isMobile && !isInvalidPage && (
 						<div style={buttonCentre}>
 							<PublicTopbarMoreButton store={store} buttonPopupStore={topbarMoreMenuStore} />

@@ -1,11 +1,11 @@
-// Import, export and copies of pages to other workspaces, mostly not built yet.
+// Import, export and copies of pages to other workspaces.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
-import { nothing } from "./quietAnswers"
+import type { Rect } from "../../ui/popupPlacement"
 
 export interface ShellTransferServices {
 	isSecureFileBucketUrl(url: string, bucketUrl: string): boolean
@@ -25,10 +25,11 @@ export interface ShellTransferServices {
 	closeForkPagePopup(): void
 	/** Read inside computed stores: they follow the modal opening and closing. */
 	isTemplateModalOpen(): boolean
+	/** The Duplicate of a page read elsewhere: copies it into the user's workspace, asking which one when there are several. */
+	startForkPage(args: { environment: ClientEnvironment; store: BlockStore; originRect?: Rect }): void
 }
 
 export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer", {
-	closeForkPagePopup: notBuilt(nothing),
 	// No template modal can be open before start-up has installed the transfer layer.
 	isTemplateModalOpen: () => false,
 })

@@ -10,13 +10,11 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers } from "../../records/localPreferences"
-import { PageMenuItem } from "../../navigation/pageMenuItem"
 import { navigate } from "../../shell/routing/navigationActions"
-import { shellNavigation } from "../../shell/services/shellNavigation"
-import { shellTransfer } from "../../shell/services/shellTransfer"
 import { Menu, MenuType } from "../../ui/menu"
-import { MenuList, MenuListType, type MenuListItem } from "../../ui/menuList"
+import { MenuList, MenuListType } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
+import { getSpaceViewMenuItems } from "./forkPagePopup"
 
 const messages = defineMessages({
 	chooseWorkspace: { id: "forkPageScreen.chooseWorkspace.message", defaultMessage: "Choose a workspace to duplicate into", description: "Title of the list of workspaces a page may be copied into" },
@@ -35,21 +33,7 @@ export function ForkPageScreen({ blockId }: { blockId: string }) {
 	const userRootStore = app.currentUserRootStore
 	if (!userId || !userRootStore) return null
 	const page = app.currentBlockStore?.id === blockId ? app.currentBlockStore : new BlockStore(environment, { table: "block", id: blockId })
-	const items: MenuListItem[] = shellNavigation.getEditableSpaceViews(userRootStore).flatMap(spaceViewStore => {
-		const spaceStore = spaceViewStore.getSpaceStore()
-		if (!spaceStore) return []
-		return [
-			{
-				key: spaceViewStore.id,
-				action: () => void shellTransfer.forkPage({ environment, store: page, spaceStore, spaceViewStore, isPrivate: true }),
-				render: props => (
-					<div data-fork-space={spaceStore.id}>
-						<PageMenuItem {...props} store={spaceStore} hidePath />
-					</div>
-				),
-			},
-		]
-	})
+	const items = getSpaceViewMenuItems(environment, page)
 	const isMobile = environment.device.isMobile
 	return (
 		<div class="quorel-fork-page-screen" style={{ position: "fixed", inset: 0, zIndex: 99, display: "flex", alignItems: "center", justifyContent: "center", padding: `0 ${isMobile ? 16 : 30}px`, background: "var(--quorel-background, white)" }}>

@@ -17,6 +17,8 @@ import type { ComponentChildren } from "preact"
 import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
+import { Icon } from "../../ui/icons/icon"
+import { Tooltip } from "../../ui/tooltip"
 import { closeImportModal, importFiles, ImportModalStore, type ImportFileKind } from "./importActions"
 import type { ImportService } from "./serviceAccounts"
 import { EvernoteImportBanner } from "./evernoteImportBanner"
@@ -29,19 +31,38 @@ const messages = defineMessages({
 	markdown: { id: "importOptions.textMarkdown.title", defaultMessage: "Text & Markdown", description: "The import source of text and Markdown files" },
 	offline: { id: "importOptions.offlineErrorMessage", defaultMessage: "Please go online to import.", description: "The import modal while offline" },
 	help: { id: "importModal.helpButton.label", defaultMessage: "Learn about importing", description: "The import modal's link to the help page on importing" },
+	sourceHelp: { id: "importOptions.helpButton.tooltip", defaultMessage: "Learn about how to import", description: "Tooltip of a source card's link to its help page" },
 })
 
 // Only "Text & Markdown" is a translated title; the others are names of file formats and products.
-const columns: ReadonlyArray<ReadonlyArray<{ kind: ImportFileKind; title?: string }>> = [
-	[{ kind: "confluence", title: "Confluence" }],
+const columns: ReadonlyArray<ReadonlyArray<{ kind: ImportFileKind; title?: string; helpKey?: string }>> = [
+	[{ kind: "confluence", title: "Confluence", helpKey: "guides.importConfluence" }],
 	[{ kind: "markdown" }, { kind: "csv", title: "CSV" }, { kind: "html", title: "HTML" }, { kind: "docx", title: "Word" }],
 	[
-		{ kind: "gdocs", title: "Google Docs" },
-		{ kind: "dropbox", title: "Dropbox Paper" },
-		{ kind: "quip", title: "Quip" },
-		{ kind: "workflowy", title: "Workflowy" },
+		{ kind: "gdocs", title: "Google Docs", helpKey: "guides.importGoogleDocs" },
+		{ kind: "dropbox", title: "Dropbox Paper", helpKey: "guides.importDropboxPaper" },
+		{ kind: "quip", title: "Quip", helpKey: "guides.importQuip" },
+		{ kind: "workflowy", title: "Workflowy", helpKey: "guides.importWorkflowy" },
 	],
 ]
+
+/** A source card's help icon: a link to the source's help page. */
+function HelpButtonToURL({ url }: { url: string }) {
+	const intl = useIntl()
+	const theme = useTheme()
+	return (
+		<Tooltip
+			renderTooltip={() => intl.formatMessage(messages.sourceHelp)}
+			render={handlers => (
+				<div {...handlers} class="quorel-import-option-help" style={{ display: "flex", padding: "0 10px" }}>
+					<Link href={url} external>
+						<Icon name="help" size={14} fill={theme.regularIconColor} />
+					</Link>
+				</div>
+			)}
+		/>
+	)
+}
 
 export function ImportOptionButton({ title, caption, onClick, kind, trailing }: { title: string; caption?: string; onClick: () => void; kind: string; trailing?: ComponentChildren }) {
 	const theme = useTheme()
@@ -117,9 +138,10 @@ export function ImportModal() {
 													renderOption={({ title, caption, onClick, trailing }) => <ImportOptionButton kind={service} title={title} caption={caption} onClick={onClick} trailing={trailing} />}
 												/>
 											))}
-										{column.map(({ kind, title }) => (
-											<ImportOptionButton key={kind} kind={kind} title={title ?? intl.formatMessage(messages.markdown)} onClick={() => choose(kind)} />
-										))}
+										{column.map(({ kind, title, helpKey }) => {
+											const helpUrl = helpKey && getLocalizedLink(helpKey)
+											return <ImportOptionButton key={kind} kind={kind} title={title ?? intl.formatMessage(messages.markdown)} onClick={() => choose(kind)} trailing={helpUrl ? <HelpButtonToURL url={helpUrl} /> : undefined} />
+										})}
 									</div>
 								))}
 							</div>

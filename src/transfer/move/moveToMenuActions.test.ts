@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { dialogStore } from "../../core/appWideStores"
 import { chooseDialogItem } from "../../ui/dialogActions"
 import { installTransactionLayerServices } from "../../app/installAppServices"
@@ -16,7 +16,8 @@ import { create } from "../../sync/transaction"
 import { setupTransactionQueue } from "../../sync/transactionQueue"
 import { emptyRect } from "../../ui/popupPlacement"
 import { addPageToCollection } from "../../database/model/rowEditActions"
-import { acceptMoveToTarget, canMoveToBlock, installMoveToDatabaseServices, MoveError, MoveToMenuStore, openMoveToMenu } from "./moveToMenuActions"
+import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
+import { acceptMoveToTarget, addBlocksToTarget, canMoveToBlock, installMoveToDatabaseServices, MoveError, moveBlocksRetainingAlias, MoveToMenuStore, openMoveToMenu } from "./moveToMenuActions"
 
 const environment = makeSyncTestEnvironment()
 const ids = Object.fromEntries(["inbox", "archive", "note", "db", "sub", "readOnly", "collection", "image"].map(name => [name, createId()])) as Record<string, string>
@@ -132,5 +133,36 @@ describe("moving", () => {
 		const pages = Array.from({ length: 11 }, () => createId())
 		for (const id of pages) localPreferenceHelpers.addRecentMoveToTarget(testUserId, "other-space", id)
 		return expect(localPreferenceHelpers.getRecentMoveToTargets(testUserId, "other-space", async () => true)).resolves.toEqual([...pages].reverse().slice(0, 10))
+	})
+
+	it("sends where a move went, and from which opener", async () => {
+		const tracked: Array<{ name: string; properties: unknown }> = []
+		setAnalyticsSender({ track: (_environment, name, properties) => void tracked.push({ name, properties }), trackThrottled: () => undefined })
+		openMoveToMenu({ blocks: [store(ids.note)], originRect: emptyRect, analyticsFrom: "action_menu" })
+		await acceptMoveToTarget({ environment, value: { type: "page", id: ids.archive }, transaction: create(environment) })
+		expect(tracked.filter(event => event.name === "move_to")).toEqual([{ name: "move_to", properties: { table: "block", from: "action_menu" } }])
+	})
+})
+
+describe("placing blocks without the menu", () => {
+	afterEach(() => setAnalyticsSender(undefined))
+
+	it("leaves a link to a block moved with its alias kept, in its old place", async () => {
+		const destination = await moveBlocksRetainingAlias({ environment, targets: [store(ids.note)], value: { type: "page", id: ids.archive }, transaction: create(environment) })
+		expect(destination?.id).toBe(ids.archive)
+		expect(store(ids.archive).getValue()?.content).toEqual([ids.note])
+		const [aliasId, ...rest] = store(ids.inbox).getValue()?.content as string[]
+		expect(rest).toEqual([ids.sub])
+		expect(store(aliasId).getValue()).toMatchObject({ type: "alias", format: { alias_pointer: { table: "block", id: ids.note } } })
+	})
+
+	it("adds a new page to the private pages of the current workspace", async () => {
+		const destination = await addBlocksToTarget({ environment, targets: [store(ids.sub)], value: { type: "current-space" }, transaction: create(environment) })
+		expect(destination?.id).toBe(testSpaceId)
+		expect(store(ids.sub).getValue()).toMatchObject({ parent_id: testSpaceId, parent_table: "space", permissions: [{ type: "user_permission", user_id: testUserId, role: "editor" }] })
+	})
+
+	it("refuses to add a top-level page to a workspace's top level again", async () => {
+		await expect(addBlocksToTarget({ environment, targets: [store(ids.inbox)], value: { type: "current-space" }, transaction: create(environment) })).rejects.toThrow("moveOrAddInCurrentSpace: Try to move to a different space")
 	})
 })

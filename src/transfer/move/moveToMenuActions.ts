@@ -1,6 +1,7 @@
-// Moving blocks under another page or to the private pages of the workspace.
-// The destination is loaded and every target checked before any operation is
-// written, so a move that cannot be made writes nothing.
+// Moving blocks under another page or to the private pages of the workspace,
+// or placing new pages there. The destination is loaded and every target
+// checked before any operation is written, so a move that cannot be made
+// writes nothing.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
@@ -12,7 +13,7 @@ import { localPreferenceHelpers } from "../../records/localPreferences"
 import { RecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import { SpaceStore } from "../../records/spaceStore"
-import { appendListChild, createBlockRecord, removeListChild, setParentPointer, setValue } from "../../sync/recordActions"
+import { appendListChild, createBlockRecord, removeListChild, replaceListChild, setParentPointer, setValue } from "../../sync/recordActions"
 import { CollectionStore } from "../../records/collectionStore"
 import { createServiceSlots } from "../../core/serviceSlots"
 import { createTaskMethod } from "../../sync/api"
@@ -21,10 +22,14 @@ import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageA
 import { loadUserSharedPages } from "../../navigation/sharedPagesActions"
 import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
 import { loadExperiments } from "../../shell/runtime/experimentActions"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import type { Transaction } from "../../sync/transaction"
 import type { Rect } from "../../ui/popupPlacement"
 
 export type MoveToTarget = { type: "page"; id: string } | { type: "space"; id: string } | { type: "current-space" }
+
+/** "add" places new pages; "retain-alias" leaves a link to each block where it was. */
+export type MoveAction = "move" | "add" | "retain-alias"
 
 export type MoveToMenuState =
 	| { isOpen: false; lastPageId?: string }
@@ -98,12 +103,28 @@ function isInside(page: BlockStore, target: BlockStore): boolean {
 	return false
 }
 
-function leaveOldParent(target: BlockStore, transaction: Transaction): void {
+/** An alias block pointing at the target takes its place in the old parent's content. */
+function leaveAlias({ environment, target, parent, transaction }: { environment: ClientEnvironment; target: BlockStore; parent: BlockStore; transaction: Transaction }): void {
+	const spaceId = parent.getValue()?.space_id
+	const targetSpaceId = target.getValue()?.space_id
+	const alias = createBlockRecord({
+		environment,
+		type: "alias",
+		format: { alias_pointer: { table: Table.block, id: target.id, ...(typeof targetSpaceId === "string" ? { spaceId: targetSpaceId } : {}) } },
+		spaceId: typeof spaceId === "string" ? spaceId : undefined,
+		transaction,
+		inMemoryRecordCache: parent.inMemoryRecordCache,
+	})
+	replaceListChild({ parent: parent.getContentStore(), oldChild: target, newChild: alias, transaction })
+}
+
+function leaveOldParent({ environment, target, retainAlias, transaction }: { environment: ClientEnvironment; target: BlockStore; retainAlias: boolean; transaction: Transaction }): void {
 	const value = target.getValue()
 	if (typeof value?.parent_id !== "string") return
 	if (value.parent_table === Table.block) {
 		const parent = BlockStore.createChildStore(target, { table: Table.block, id: value.parent_id })
-		removeListChild({ parent: parent.getContentStore(), remove: target, shouldGarbageCollect: false, transaction })
+		if (retainAlias) leaveAlias({ environment, target, parent, transaction })
+		else removeListChild({ parent: parent.getContentStore(), remove: target, shouldGarbageCollect: false, transaction })
 	} else if (value.parent_table === Table.space) {
 		const space = SpaceStore.createChildStore(target, { table: Table.space, id: value.parent_id })
 		removeListChild({ parent: space.getPagesStore(), remove: target, shouldGarbageCollect: false, transaction })
@@ -165,11 +186,11 @@ async function resolveDestination(targets: readonly BlockStore[], pageId: string
  * rows, sharing its access; the page's or the database's store, or nothing
  * when the user declined to give up a page's own access.
  */
-export async function moveBlocksToPage({ environment, targets, pageId, transaction }: { environment: ClientEnvironment; targets: readonly BlockStore[]; pageId: string; transaction: Transaction }): Promise<BlockStore | CollectionStore | undefined> {
+export async function moveBlocksToPage({ environment, targets, pageId, retainAlias = false, transaction }: { environment: ClientEnvironment; targets: readonly BlockStore[]; pageId: string; retainAlias?: boolean; transaction: Transaction }): Promise<BlockStore | CollectionStore | undefined> {
 	const { page, collection } = await resolveDestination(targets, pageId)
 	if (!(await confirmAccessChange(targets))) return undefined
 	for (const target of targets) {
-		leaveOldParent(target, transaction)
+		leaveOldParent({ environment, target, retainAlias, transaction })
 		clearPermissions(target, transaction)
 		if (collection) {
 			const row = wrapMediaBlockInPage({ environment, target, spaceId: String(collection.getValue()?.space_id ?? page.pointer.spaceId ?? ""), transaction })
@@ -182,14 +203,16 @@ export async function moveBlocksToPage({ environment, targets, pageId, transacti
 	return collection ?? page
 }
 
-/** Moves the blocks to the top of the workspace as private pages of the user; the workspace's store. */
-export function moveBlocksToPrivatePages({ environment, targets, transaction }: { environment: ClientEnvironment; targets: readonly BlockStore[]; transaction: Transaction }): SpaceStore {
-	const space = AppStore.instanceState.currentSpaceStore
+/** Moves the blocks to the top of the workspace (the current one unless given) as private pages of the user; the workspace's store. */
+export function moveBlocksToPrivatePages({ environment, targets, spaceId, retainAlias = false, transaction }: { environment: ClientEnvironment; targets: readonly BlockStore[]; spaceId?: string; retainAlias?: boolean; transaction: Transaction }): SpaceStore {
+	const current = AppStore.instanceState.currentSpaceStore
+	const anchor = AppStore.instanceState.currentBlockStore ?? targets[0]
+	const space = spaceId && spaceId !== current?.id ? SpaceStore.createChildStore(anchor, { table: Table.space, id: spaceId }) : current
 	const userId = environment.currentUser.id
 	if (!space || !userId) throw new MoveError(formatMessage(messages.noWorkspace))
 	if (targets.some(target => target.getValue()?.parent_table === Table.space)) throw new Error("moveOrAddInCurrentSpace: Try to move to a different space")
 	for (const target of targets) {
-		leaveOldParent(target, transaction)
+		leaveOldParent({ environment, target, retainAlias, transaction })
 		appendListChild({ parent: space.getPagesStore(), append: target, transaction })
 		setParentPointer({ childStore: target, parentStore: space, alive: true, transaction })
 		setValue({ store: RecordStore.createChildPathStore(target, target.pointer, ["permissions"]), value: [{ type: "user_permission", user_id: userId, role: "editor" }], transaction })
@@ -237,22 +260,46 @@ export async function switchToMovedSpace({ environment, targets, space }: { envi
 	await loadExperiments(environment)
 }
 
+interface MoveOrAddArgs {
+	environment: ClientEnvironment
+	targets: readonly BlockStore[]
+	value: MoveToTarget
+	transaction: Transaction
+}
+
+/**
+ * Puts the blocks at the target: under a page or into its database, or at the
+ * top of a workspace as private pages; only a move to another workspace goes
+ * through the server. The destination's store, or nothing when nothing moved.
+ */
+export async function moveOrAddBlocks({ environment, targets, value, transaction, action }: MoveOrAddArgs & { action: MoveAction }): Promise<BlockStore | CollectionStore | SpaceStore | undefined> {
+	if (!AppStore.instanceState.currentBlockStore || !environment.currentUser.id) return undefined
+	const retainAlias = action === "retain-alias"
+	if (value.type === "page") return moveBlocksToPage({ environment, targets, pageId: value.id, retainAlias, transaction })
+	const space =
+		value.type === "space" && action === "move"
+			? await moveBlocksToOtherSpace({ environment, targets, spaceId: value.id })
+			: moveBlocksToPrivatePages({ environment, targets, spaceId: value.type === "space" ? value.id : undefined, retainAlias, transaction })
+	if (space) await switchToMovedSpace({ environment, targets, space })
+	return space
+}
+
+/** New pages placed at the target. */
+export const addBlocksToTarget = (args: MoveOrAddArgs) => moveOrAddBlocks({ ...args, action: "add" })
+
+/** The blocks moved to the target, each leaving a link to itself where it was. */
+export const moveBlocksRetainingAlias = (args: MoveOrAddArgs) => moveOrAddBlocks({ ...args, action: "retain-alias" })
+
 /** Moves the menu's blocks to the accepted target; a page is remembered among the recent targets. */
 export async function acceptMoveToTarget({ environment, value, transaction }: { environment: ClientEnvironment; value: MoveToTarget; transaction: Transaction }): Promise<void> {
 	const state = MoveToMenuStore.state
 	const space = AppStore.instanceState.currentSpaceStore
 	if (!state.isOpen || !space) return
 	closeMoveToMenu()
-	if (value.type === "page") {
-		const destination = await moveBlocksToPage({ environment, targets: state.targets, pageId: value.id, transaction })
-		if (!destination) return
-		if (destination instanceof BlockStore) localPreferenceHelpers.addRecentMoveToTarget(environment.currentUser.id, space.id, destination.id)
-	} else if (value.type === "current-space") {
-		moveBlocksToPrivatePages({ environment, targets: state.targets, transaction })
-	} else {
-		const destination = await moveBlocksToOtherSpace({ environment, targets: state.targets, spaceId: value.id })
-		if (!destination) return
-		await switchToMovedSpace({ environment, targets: state.targets, space: destination })
-	}
+	const destination = await moveOrAddBlocks({ environment, targets: state.targets, value, transaction, action: "move" })
+	if (!destination) return
+	const table = destination instanceof BlockStore ? Table.block : destination instanceof CollectionStore ? Table.collection : Table.space
+	trackEventByName(environment, "move_to", { table, from: state.analyticsFrom })
+	if (destination instanceof BlockStore) localPreferenceHelpers.addRecentMoveToTarget(environment.currentUser.id, space.id, destination.id)
 	state.onAccept?.(value)
 }

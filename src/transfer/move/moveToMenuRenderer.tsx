@@ -10,7 +10,7 @@ import { useIntl } from "../../i18n/intlContext"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
-import { localPreferenceHelpers } from "../../records/localPreferences"
+import { localPreferenceHelpers, type QuickAddParent } from "../../records/localPreferences"
 import { Table } from "../../records/recordTables"
 import { PageMenuItem } from "../../navigation/pageMenuItem"
 import { SEARCH_DEBOUNCE_MS, searchPagesInSpace } from "../../search/searchActions"
@@ -27,12 +27,17 @@ import { fuzzyMatch } from "../../ui/fuzzyMatch"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
 import { getSidebarPages } from "../../navigation/sidebarPages"
-import type { SpaceStore } from "../../records/spaceStore"
+import { SpaceStore } from "../../records/spaceStore"
 import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveError, MoveToMenuStore, type MoveToTarget } from "./moveToMenuActions"
 
 const messages = defineMessages({
 	moveToPrivatePages: { id: "moveBlockMenu.moveToPrivatePages", defaultMessage: "Move to <mediumtext>Private pages</mediumtext>", description: "The row that moves blocks to the user's private pages" },
+	addToPrivatePages: { id: "moveBlockMenu.addToPrivatePages", defaultMessage: "Add to <mediumtext>Private pages</mediumtext>", description: "The row that places a new page among the user's private pages" },
 	placeholder: { id: "moveToMenuRenderer.moveTo.label", defaultMessage: "Search page to move to…", description: "Placeholder of the move-to menu's search field" },
+	addToPlaceholder: { id: "moveToMenuRenderer.addTo.label", defaultMessage: "Search page to add to…", description: "Placeholder of the search field of the menu that places a new page" },
+	mobileMoveTo: { id: "moveBlockMenu.mobileMoveTo.label", defaultMessage: "Move to", description: "Title of the move-to menu on phones" },
+	mobileAddTo: { id: "moveBlockMenu.mobileAddTo.label", defaultMessage: "Add new page in", description: "Title on phones of the menu that places a new page" },
+	done: { id: "moveBlockMenu.rightDoneButton.label", defaultMessage: "Done", description: "Closes the move-to menu on phones" },
 	noResults: { id: "moveBlockMenu.noResults.label", defaultMessage: "No results", description: "The move-to menu found no page" },
 	failed: { id: "moveBlockMenu.errorOnMove.label", defaultMessage: "Something went wrong.", description: "The move-to menu's search failed" },
 	loading: { id: "moveBlockMenu.loading.label", defaultMessage: "Searching…", description: "The move-to menu waits for its search" },
@@ -41,7 +46,18 @@ const messages = defineMessages({
 const navigableTypes: readonly string[] = ["page", "collection_view", "collection_view_page"]
 
 /** The answer of one request, with the query it answers. */
-type Candidates = { query: string } & ({ pages: BlockStore[]; spaces: SpaceStore[] } | { error: true })
+type Candidates = { query: string } & ({ pages: BlockStore[]; spaces: SpaceStore[]; quickAddParent?: BlockStore | SpaceStore } | { error: true })
+
+/** The workspace's saved place for new pages when it still loads: a page or a workspace, else nothing (the private pages). */
+async function loadSavedQuickAddParent(environment: ClientEnvironment, space: SpaceStore, storeOf: (id: string) => BlockStore): Promise<BlockStore | SpaceStore | undefined> {
+	const storeFor = (parent: QuickAddParent) => (parent.type === "page" ? storeOf(parent.id) : SpaceStore.createChildStore(space, { table: Table.space, id: parent.id }))
+	const parent = await localPreferenceHelpers.getQuickAddParent(environment.currentUser.id, space.id, async saved => {
+		const store = storeFor(saved)
+		await store.load()
+		return store.getValue() !== undefined
+	})
+	return parent.type === "current-space" ? undefined : storeFor(parent)
+}
 
 /**
  * The other workspaces the user may add pages to, each once, in the order of
@@ -89,7 +105,8 @@ function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: b
 		const storeOf = (id: string) => BlockStore.createChildStore(parent, { table: Table.block, id, spaceId: space.id })
 		const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
 		const spacesFound = everyTargetNavigable && !isAddTo ? getMoveToSpaceMenuItems(environment, query) : Promise.resolve([])
-		const run = async (): Promise<Candidates> => ({ ...(await findPages()), spaces: await spacesFound, query })
+		const quickAddParent = isAddTo && !query.trim() ? loadSavedQuickAddParent(environment, space, storeOf) : Promise.resolve(undefined)
+		const run = async (): Promise<Candidates> => ({ ...(await findPages()), spaces: await spacesFound, quickAddParent: await quickAddParent, query })
 		const findPages = async (): Promise<{ pages: BlockStore[] } | { error: true }> => {
 			if (!query.trim()) {
 				const ids = await localPreferenceHelpers.getRecentMoveToTargets(environment.currentUser.id, space.id, async id => {
@@ -130,7 +147,9 @@ function accept(value: MoveToTarget): void {
 	)
 }
 
-export function MoveBlockMenu({ targets, query, onQueryChange, isAddTo = false }: { targets: readonly BlockStore[]; query: string; onQueryChange: (query: string) => void; isAddTo?: boolean }) {
+const mediumText = (chunks: ComponentChildren) => <span style={{ fontWeight: 500 }}>{chunks}</span>
+
+export function MoveBlockMenu({ targets, query, onQueryChange, onCancel, isAddTo = false }: { targets: readonly BlockStore[]; query: string; onQueryChange: (query: string) => void; onCancel: () => void; isAddTo?: boolean }) {
 	const environment = useEnvironment()
 	const intl = useIntl()
 	const remembered = useCandidates(query, targets, isAddTo)
@@ -138,8 +157,16 @@ export function MoveBlockMenu({ targets, query, onQueryChange, isAddTo = false }
 	const candidates = remembered && (remembered.query.trim() || !query.trim()) ? remembered : undefined
 	const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
 	const items: MenuListItem[] = []
+	const quickAddParent = candidates && "spaces" in candidates ? candidates.quickAddParent : undefined
 	if (!query.trim() && everyTargetNavigable) {
-		items.push({ key: "private", action: () => accept({ type: "current-space" }), render: props => <MenuItem {...props} title={intl.formatMessage<ComponentChildren>(messages.moveToPrivatePages, { mediumtext: chunks => <span style={{ fontWeight: 500 }}>{chunks}</span> }) as ComponentChildren} /> })
+		const title = intl.formatMessage<ComponentChildren>(isAddTo ? messages.addToPrivatePages : messages.moveToPrivatePages, { mediumtext: mediumText }) as ComponentChildren
+		// In add-to mode the place new pages go is checked: the private pages unless another place is saved.
+		const checkState = isAddTo ? candidates !== undefined && !quickAddParent : undefined
+		items.push({ key: "private", action: () => accept({ type: "current-space" }), render: props => <div data-move-to-private data-checked={checkState ? "true" : undefined}><MenuItem {...props} title={title} checkState={checkState} /></div> })
+	}
+	if (quickAddParent) {
+		const value: MoveToTarget = quickAddParent instanceof SpaceStore ? { type: "space", id: quickAddParent.id } : { type: "page", id: quickAddParent.id }
+		items.push({ key: quickAddParent.id, action: () => accept(value), render: props => <div data-move-to-target={quickAddParent.id} data-checked="true"><PageMenuItem {...props} store={quickAddParent} checkState /></div> })
 	}
 	if (candidates && "spaces" in candidates) {
 		for (const space of candidates.spaces) {
@@ -148,7 +175,7 @@ export function MoveBlockMenu({ targets, query, onQueryChange, isAddTo = false }
 	}
 	const pages = candidates && "pages" in candidates ? candidates.pages : []
 	// A recent target is also a sidebar page: it is listed once, where it comes first.
-	const listed = new Set<string>()
+	const listed = new Set<string>(quickAddParent ? [quickAddParent.id] : [])
 	for (const page of pages) {
 		if (listed.has(page.id)) continue
 		listed.add(page.id)
@@ -158,9 +185,12 @@ export function MoveBlockMenu({ targets, query, onQueryChange, isAddTo = false }
 	return (
 		<Menu
 			menuType={environment.device.isMobile ? MenuType.Modal : MenuType.Popup}
+			title={intl.formatMessage(isAddTo ? messages.mobileAddTo : messages.mobileMoveTo)}
+			right={intl.formatMessage(messages.done)}
+			onClickRight={onCancel}
 			header={
 				<MenuSection>
-					<MenuInputItem value={query} placeholder={intl.formatMessage(messages.placeholder)} autoFocus preventCaptureDeleteWhenEmpty onChange={event => onQueryChange(event.target.value)} />
+					<MenuInputItem value={query} placeholder={intl.formatMessage(isAddTo ? messages.addToPlaceholder : messages.placeholder)} autoFocus preventCaptureDeleteWhenEmpty onChange={event => onQueryChange(event.target.value)} />
 				</MenuSection>
 			}
 		>
@@ -182,7 +212,7 @@ export function MoveToMenuRenderer() {
 			popupType={environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
 			onDismiss={closeMoveToMenu}
 			render={() =>
-				state.isOpen ? <MoveBlockMenu targets={state.targets} isAddTo={state.isAddTo} query={state.autocompleteQuery} onQueryChange={query => MoveToMenuStore.state.isOpen && MoveToMenuStore.setState({ ...MoveToMenuStore.state, autocompleteQuery: query })} /> : null
+				state.isOpen ? <MoveBlockMenu targets={state.targets} isAddTo={state.isAddTo} query={state.autocompleteQuery} onCancel={closeMoveToMenu} onQueryChange={query => MoveToMenuStore.state.isOpen && MoveToMenuStore.setState({ ...MoveToMenuStore.state, autocompleteQuery: query })} /> : null
 			}
 		/>
 	)

@@ -7,7 +7,7 @@
 import type { ComponentChildren } from "preact"
 import type { CSSProperties } from "preact"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
-import { createServiceSlots, notBuilt } from "../../../core/serviceSlots"
+import { createServiceSlots } from "../../../core/serviceSlots"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { BlockStore } from "../../../records/blockStore"
@@ -59,11 +59,7 @@ function copyPageLink({ environment, store }: { environment: ClientEnvironment; 
 	if (copyLinkToBlock({ environment, blocks: [store] })) showToast({ label: formatMessage(messages.copiedLink) })
 }
 
-const nothing = () => undefined
-
 const slots = createServiceSlots<PageActionServices>("pageActions", {
-	// Workspaces are not built yet: their commands are not offered.
-	forkPageToSpace: notBuilt(nothing),
 	isFavorite: () => false,
 	isSharedPage: () => false,
 	getPeekTargetStore: () => undefined,
