@@ -32,6 +32,11 @@ export function installFormulaEvaluator(evaluator: FormulaEvaluator): () => void
 /** The formula's value for the page, evaluated afresh, or nothing past the depth limit. */
 export function evaluateFormula(args: PropertyReadArgs): FormulaValue {
 	const { evaluator } = slots.services
-	if ((args.depth ?? 0) > MAX_VALUE_DEPTH || !evaluator) return undefined
+	if ((args.depth ?? 0) > MAX_VALUE_DEPTH) return undefined
+	if (!evaluator) {
+		// A view drawn before the evaluator's part came draws again once it is installed.
+		slots.watchInstalls()
+		return undefined
+	}
 	return evaluator(withChanges(args, { resultCache: undefined }))
 }
