@@ -62,15 +62,11 @@ describe("the workspace and account switcher", () => {
 		const bob = await openWorkspaceSession(server, "bob-switcher@example.com")
 		await save(ann, [op("space", ann.spaceId, [], "update", { name: "Ann's studio" }), op("space", ann.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "editor", user_id: bob.userId })])
 		await save(bob, [op("space", bob.spaceId, [], "update", { name: "Bob's garage" })])
-		// Bob joins Ann's workspace: his second one, after his own.
-		const joinedViewId = createId()
-		const joinedView = { id: joinedViewId, space_id: ann.spaceId, parent_id: bob.userId, parent_table: "user_root", alive: true, joined: true }
-		await save(bob, [
-			op("space_view", joinedViewId, [], "set", joinedView),
-			op("user_root", bob.userId, ["space_views"], "listAfter", { id: joinedViewId }),
-			op("user_root", bob.userId, ["space_view_pointers"], "keyedObjectListAfter", { value: { table: "space_view", id: joinedViewId, spaceId: ann.spaceId } }),
-		])
-		const [bobOwnViewId] = await serverSpaceViews(bob)
+		// Being made a member put Ann's workspace in Bob's list, after his own, not yet joined; he joins it.
+		await bob.client.ok("addUsersToSpace", { spaceId: ann.spaceId, userIds: [bob.userId] }, bob.userId)
+		const bobViews = await serverSpaceViews(bob)
+		expect(bobViews).toHaveLength(2)
+		const [bobOwnViewId, joinedViewId] = bobViews
 
 		const { page, context, errors } = await openPage(browser, server.url + "/")
 		await page.setViewportSize({ width: 1280, height: 800 })
