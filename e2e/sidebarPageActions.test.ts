@@ -163,6 +163,11 @@ describe("the sidebar's page actions", () => {
 		const { page, context } = await openPage(browser, server.url + "/")
 		await page.setViewportSize({ width: 1280, height: 800 })
 		await signInThroughPage(page, server, email)
+		const openTrashedPage = async () => {
+			await page.goto(`${server.url}/${id.replace(/-/g, "")}`)
+			await page.waitForFunction(() => document.title === "Old notes")
+			await page.locator(".quorel-trash-banner").waitFor()
+		}
 		await page.goto(`${server.url}/${id.replace(/-/g, "")}`)
 		await page.waitForFunction(() => document.title === "Old notes")
 		await row(page, "Getting Started").locator(".quorel-outliner-toggle").first().click()
@@ -172,7 +177,10 @@ describe("the sidebar's page actions", () => {
 		await row(page, "Old notes").locator(".quorel-outliner-item-more").first().click()
 		await page.locator("[data-block-menu]").getByText("Delete", { exact: true }).click()
 		await waitForServer(workspace, "block", id, value => (value as BlockValue | undefined)?.alive === false)
-		await page.locator(".quorel-trash-banner").waitFor()
+		// The open page deleted, the view leaves for its parent; opened again, the page shows its banner.
+		await page.waitForFunction(() => document.title === "Getting Started")
+		await row(page, "Old notes").waitFor({ state: "detached" })
+		await openTrashedPage()
 
 		await page.locator(".quorel-trash-banner-restore").click()
 		await waitForServer(workspace, "block", id, value => (value as BlockValue | undefined)?.alive === true)
@@ -182,6 +190,9 @@ describe("the sidebar's page actions", () => {
 		await row(page, "Old notes").hover()
 		await row(page, "Old notes").locator(".quorel-outliner-item-more").first().click()
 		await page.locator("[data-block-menu]").getByText("Delete", { exact: true }).click()
+		await waitForServer(workspace, "block", id, value => (value as BlockValue | undefined)?.alive === false)
+		await page.waitForFunction(() => document.title === "Getting Started")
+		await openTrashedPage()
 		await page.locator(".quorel-trash-banner-delete").click()
 		await page.getByText("Are you sure you want to delete this page permanently?").waitFor()
 		await page.getByText("Yes. Delete this page", { exact: true }).click()
