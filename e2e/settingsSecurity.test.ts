@@ -67,8 +67,10 @@ describe("the security tab", () => {
 
 		await page.locator(".quorel-security-update").click()
 		await page.locator(".quorel-space-settings").waitFor({ state: "detached" })
-		// The guest's open page goes without a reload.
-		await guestTab.page.locator(".quorel-page-title").first().waitFor({ state: "detached", timeout: 20_000 })
+		// The guest's open page goes without a reload, and the guest lands in their own workspace.
+		const pageTitle = (id: string) => guestTab.page.locator(`.quorel-page-title[data-block-id="${id}"]`)
+		await pageTitle(admin.firstPageId).waitFor({ state: "detached", timeout: 20_000 })
+		await pageTitle(guest.firstPageId).waitFor({ timeout: 20_000 })
 		// A signed-out browser is sent to sign in instead of reading the page.
 		await visitor.page.reload()
 		await visitor.page.locator("input[name=email]").waitFor({ timeout: 20_000 })
