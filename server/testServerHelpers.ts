@@ -106,3 +106,8 @@ export function outboxTo(app: { dataDir: string }, email: string): Array<{ to: s
 		db.close()
 	}
 }
+
+/** One operation of a save, by the record it writes. */
+export function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
+	return { pointer: { table, id }, path, command, args }
+}

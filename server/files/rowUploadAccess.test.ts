@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { op, saveBody, type SignedInUser, signUp, startTestApp, type TestApp, transaction } from "../testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
@@ -8,10 +8,6 @@ let reader: SignedInUser
 let editor: SignedInUser
 let stranger: SignedInUser
 let rowId: string
-
-function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
-	return { pointer: { table, id }, path, command, args }
-}
 
 beforeAll(async () => {
 	app = await startTestApp()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
 import { findSpaceBots } from "./personSearchMethods"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { op, saveBody, type SignedInUser, signUp, startTestApp, type TestApp, transaction } from "../testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
@@ -11,10 +11,6 @@ let cy: SignedInUser
 let dee: SignedInUser
 let sharedPage: string
 let otherPage: string
-
-function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
-	return { pointer: { table, id }, path, command, args }
-}
 
 async function save(user: SignedInUser, operations: unknown[]) {
 	const answer = await user.client.call("saveTransactions", saveBody(transaction(operations)))

@@ -1,17 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { getFollowId } from "../../src/records/pageFollowing"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { op, saveBody, type SignedInUser, signUp, startTestApp, type TestApp, transaction } from "../testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
 let bo: SignedInUser
 let readPageId: string
 let editPageId: string
-
-function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
-	return { pointer: { table, id }, path, command, args }
-}
 
 async function errors(user: SignedInUser, operations: unknown[]): Promise<string[]> {
 	const answer = await user.client.call("saveTransactions", saveBody(transaction(operations)))

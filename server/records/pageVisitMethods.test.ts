@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { op, saveBody, type SignedInUser, signUp, startTestApp, type TestApp, transaction } from "../testServerHelpers"
 import { getPageVisitId } from "./pageVisitMethods"
 
 let app: TestApp
@@ -8,10 +8,6 @@ let ann: SignedInUser
 let bo: SignedInUser
 let cy: SignedInUser
 let sharedPageId: string
-
-function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
-	return { pointer: { table, id }, path, command, args }
-}
 
 async function errors(user: SignedInUser, operations: unknown[]): Promise<string[]> {
 	const answer = await user.client.call("saveTransactions", saveBody(transaction(operations)))

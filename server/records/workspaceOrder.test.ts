@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { signInByCode } from "../../e2e/serverApiClient"
-import { saveBody, signUp, startTestApp, transaction, type TestApp } from "../testServerHelpers"
+import { op, saveBody, signUp, startTestApp, type TestApp, transaction } from "../testServerHelpers"
 
 type UserRootValue = { space_views?: string[]; space_view_pointers?: Array<{ id: string }> }
 type SpacesAnswer = Record<string, { user_root?: Record<string, { value?: UserRootValue }> }>
-
-function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
-	return { pointer: { table, id }, path, command, args }
-}
 
 describe("a user's workspace order with two accounts in one browser", () => {
 	let app: TestApp | undefined

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { ApiClient } from "../../e2e/serverApiClient"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { op, saveBody, type SignedInUser, signUp, startTestApp, type TestApp, transaction } from "../testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
@@ -9,10 +9,6 @@ let bo: SignedInUser
 let cy: SignedInUser
 
 type RecordAnswer = { recordMap: Record<string, Record<string, { role: unknown; value?: Record<string, unknown> }>> }
-
-function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
-	return { pointer: { table, id }, path, command, args }
-}
 
 async function save(user: SignedInUser, operations: unknown[]): Promise<{ status: number; type?: string; message?: string }> {
 	const answer = await user.client.call<{ clientData?: { errors?: Array<{ message: string; clientData?: { type: string } }> } }>("saveTransactions", saveBody(transaction(operations)))

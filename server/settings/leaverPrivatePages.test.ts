@@ -1,13 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { op, saveBody, type SignedInUser, signUp, startTestApp, type TestApp, transaction } from "../testServerHelpers"
 
 let app: TestApp
 let owner: SignedInUser
-
-function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
-	return { pointer: { table, id }, path, command, args }
-}
 
 async function record(user: SignedInUser, table: string, id: string): Promise<{ role?: string; value?: Record<string, unknown> } | undefined> {
 	const answer = await user.client.ok<{ recordMap: Record<string, Record<string, { role?: string; value?: Record<string, unknown> }> | undefined> }>("syncRecordValues", {
