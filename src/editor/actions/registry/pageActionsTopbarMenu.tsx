@@ -33,6 +33,7 @@ export const topbarPageMenuSections: readonly ActionSection[] = [
 		pageActions.removeFromFavoritesAction,
 		pageActions.copyLinkToCurrentPageAction,
 		pageActions.copyLinkNonDesktopAction,
+		pageActions.duplicateDatabasePageAction,
 		pageActions.openInMacAppAction,
 		pageActions.openInWindowsAppAction,
 	]),
