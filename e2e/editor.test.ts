@@ -87,6 +87,18 @@ async function caretAtEnd(page: Page, blockId: string): Promise<void> {
 	}, blockId)
 }
 
+/**
+ * Extends the selection by `steps` characters with Shift+Right, each key once the editor has taken the one before:
+ * a page that lags behind the keys reads each from the selection the last one left.
+ */
+async function extendRight(page: Page, steps: number): Promise<void> {
+	const start = (await read(page, "selection")).endIndex
+	for (let step = 1; step <= steps; step++) {
+		await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(index => window.editor.selection().endIndex === index, start + step)
+	}
+}
+
 async function blockTexts(page: Page, ids: string[]): Promise<string[]> {
 	const all = (await read(page, "blockIds")) as string[]
 	const texts = (await read(page, "texts")) as string[]
@@ -375,8 +387,7 @@ describe("one selection over several texts", () => {
 		await caretAtEnd(page, ids[0])
 		await page.keyboard.press("Shift+ArrowRight")
 		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
-		for (let step = 0; step < 9; step++) await page.keyboard.press("Shift+ArrowRight")
-		await page.waitForFunction(() => window.editor.selection().endIndex === 9)
+		await extendRight(page, 9)
 		expect(await read(page, "selection")).toMatchObject({ startBlockId: ids[0], startIndex: 14, endBlockId: ids[1] })
 		expect(await page.evaluate(() => getSelection()?.toString())).toContain("gone too|")
 		expect(await read(page, "blockSelection")).toMatchObject({ ids: [ids[0], ids[1]], phase: "editing" })
@@ -393,8 +404,7 @@ describe("one selection over several texts", () => {
 		await caretAtEnd(page, ids[0])
 		await page.keyboard.press("Shift+ArrowRight")
 		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
-		for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowRight")
-		await page.waitForFunction(() => window.editor.selection().endIndex === 4)
+		await extendRight(page, 4)
 		const before = ((await read(page, "commits")) as unknown[]).length
 		await page.keyboard.type("X")
 		await page.waitForFunction(id => !window.editor.blockIds().includes(id), ids[1])
@@ -415,8 +425,7 @@ describe("one selection over several texts", () => {
 		await caretAtEnd(page, ids[0])
 		await page.keyboard.press("Shift+ArrowRight")
 		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
-		for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowRight")
-		await page.waitForFunction(() => window.editor.selection().endIndex === 4)
+		await extendRight(page, 4)
 		const client: CDPSession = await context.newCDPSession(page)
 		const before = ((await read(page, "commits")) as unknown[]).length
 		for (const text of steps) await client.send("Input.imeSetComposition", { text, selectionStart: [...text].length, selectionEnd: [...text].length })
