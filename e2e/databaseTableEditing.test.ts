@@ -24,7 +24,6 @@ const table = () => page.locator(".quorel-table-view").first()
 const rows = () => table().locator(".quorel-table-row")
 const cell = (row: number, column: number) => table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell[data-col-index="${column}"]`)
 const headers = () => table().locator(".quorel-table-header-cell").allInnerTexts()
-const anchor = () => table().locator(".quorel-table-selection-anchor")
 
 type RowValue = { properties?: Record<string, string[][]> }
 
@@ -46,14 +45,18 @@ async function serverValue(row: number, property: string): Promise<string> {
 	return (value?.properties?.[property] ?? []).map(token => token[0]).join("")
 }
 
-/** Selects one cell: its editor opens on a click, and Esc leaves the cell selected. */
-/** Whether the table's selection anchor stands on the cell. */
+/** Whether the table's selection anchor stands on the cell, read in one step: a click's editor may open (and take the anchor away) between two reads. */
 async function anchorIsOn(row: number, column: number): Promise<boolean> {
-	if (!(await anchor().count())) return false
-	const [at, target] = await Promise.all([anchor().boundingBox(), cell(row, column).boundingBox()])
-	if (!at || !target) return false
-	const [x, y] = [at.x + at.width / 2, at.y + at.height / 2]
-	return x >= target.x && x <= target.x + target.width && y >= target.y && y <= target.y + target.height
+	return table().evaluate(
+		(view, [row, column]) => {
+			const at = view.querySelector(".quorel-table-selection-anchor")?.getBoundingClientRect()
+			const target = view.querySelector(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell[data-col-index="${column}"]`)?.getBoundingClientRect()
+			if (!at || !target) return false
+			const [x, y] = [at.x + at.width / 2, at.y + at.height / 2]
+			return x >= target.x && x <= target.x + target.width && y >= target.y && y <= target.y + target.height
+		},
+		[row, column],
+	)
 }
 
 /** Clicks the cell and leaves it selected: a click that opened its editor (which may arrive a moment later) is closed with Escape. */
@@ -174,7 +177,7 @@ describe("editing a table", () => {
 		await page.keyboard.press("ArrowRight")
 		// Down at the last row goes nowhere.
 		await page.keyboard.press("ArrowDown")
-		await pollUntil(async () => (await anchor().boundingBox())?.y ?? 0, y => Math.abs(y - to.y) <= 3, "The selection on the last row's tags")
+		await pollUntil(() => anchorIsOn(2, 1), Boolean, "The selection on the last row's tags")
 		await page.keyboard.press(`${modifier}+V`)
 		await pollUntil(() => rows().count(), count => count === 5, "Two rows made by the paste")
 		const price = await propertyIdOf("Price")

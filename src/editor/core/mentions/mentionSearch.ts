@@ -95,13 +95,17 @@ export function searchLocalPages({ userId, spaceId, filter, limit }: { userId: s
 }
 
 export interface ServerMentionResults {
-	pageIds: string[]
+	/** Absent when the page search failed: the client's own pages are all there is. */
+	pageIds?: string[]
 	users: Array<{ id: string; name: string }>
 }
 
 const emptyFilters = { isNavigableOnly: true, excludeTemplates: true, ancestors: [], createdBy: [], editedBy: [], lastEditedTime: {}, createdTime: {} }
 
-/** The workspace's pages from the server's search, and its people from the mention targets; either failing gives nothing. */
+/**
+ * The workspace's pages from the server's search, and its people from the mention targets. Each stands alone: a
+ * page search refused on a busy server still leaves the people to name; both failing gives nothing.
+ */
 export async function searchServer(
 	environment: ClientEnvironment,
 	{ spaceId, filter, blockId, source = "mention_menu" }: { spaceId: string; filter: string; blockId?: string; source?: "mention_menu" | "link_to_page_block" },
@@ -110,9 +114,11 @@ export async function searchServer(
 		callServerMethod<{ results?: Array<{ id?: unknown }> }>(environment, "search", { type: "BlocksInSpace", query: filter.trim(), spaceId, limit: 20, filters: emptyFilters, sort: "Relevance", source }),
 		callServerMethod<ServerMentionResults>(environment, "searchMentionTargets", { spaceId, query: filter, limit: 20, ...(blockId ? { blockId } : {}) }),
 	])
-	if (pages.type !== "success" || people.type !== "success") return undefined
+	if (pages.type !== "success" && people.type !== "success") return undefined
+	const users = people.type === "success" && Array.isArray(people.data.users) ? people.data.users : []
+	if (pages.type !== "success") return { users }
 	const pageIds = (Array.isArray(pages.data.results) ? pages.data.results : []).flatMap(hit => (typeof hit.id === "string" ? [hit.id] : []))
-	return { pageIds, users: Array.isArray(people.data.users) ? people.data.users : [] }
+	return { pageIds, users }
 }
 
 // A text outside the page's records (a comment being written) names the block it is about.
