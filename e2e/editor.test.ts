@@ -158,8 +158,7 @@ describe("typing into text blocks", () => {
 			expect(operations.filter(operation => operation.command === "set")).toEqual([])
 		}
 		expect(await blockTexts(page, ids)).toEqual(["Alpha one", "Beta"])
-		const all = (await read(page, "texts")) as string[]
-		expect(await read(page, "domTexts")).toEqual(all)
+		expect(await read(page, "domTexts")).toEqual(await read(page, "treeTexts"))
 		await page.close()
 	})
 
@@ -181,7 +180,7 @@ describe("typing into text blocks", () => {
 		expect(commits.length).toBeGreaterThan(0)
 		expect(commits.length).toBeLessThanOrEqual(inputs)
 		expect(await blockTexts(page, ids)).toEqual([`Say ${committed}`])
-		expect(await read(page, "domTexts")).toEqual(await read(page, "texts"))
+		expect(await read(page, "domTexts")).toEqual(await read(page, "treeTexts"))
 		expect(await read(page, "selection")).toMatchObject({ startIndex: 4 + [...committed].length, endIndex: 4 + [...committed].length })
 		await client.detach()
 		await page.close()
@@ -203,7 +202,7 @@ describe("typing into text blocks", () => {
 		await caretAtEnd(page, ids[0])
 		await page.keyboard.press("Backspace")
 		await page.waitForFunction(() => window.editor.texts().includes("Hi "))
-		expect(await read(page, "domTexts")).toEqual(await read(page, "texts"))
+		expect(await read(page, "domTexts")).toEqual(await read(page, "treeTexts"))
 		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 3, endIndex: 3 })
 		await page.close()
 	})
@@ -299,7 +298,7 @@ describe("splitting, merging and undo", () => {
 		await page.waitForFunction(id => window.editor.blockIds().includes(id), ids[1])
 		expect(await blockTexts(page, ids)).toEqual(["Hello", "World"])
 		expect(await read(page, "selection")).toMatchObject({ blockId: ids[1], startIndex: 0, endIndex: 0 })
-		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.treeTexts().join("|"))
 		await page.waitForFunction(id => window.editor.domCaret()?.blockId === id, ids[1])
 		await page.close()
 	})
@@ -316,7 +315,7 @@ describe("a remote change to the block being edited", () => {
 		const errorCount = errors.length
 		await other.evaluate(id => window.editor.setTitle(id, "Short"), ids[0])
 		await page.waitForFunction(id => window.editor.texts()[window.editor.blockIds().indexOf(id)] === "Short", ids[0], { timeout: 30_000 })
-		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.treeTexts().join("|"))
 		const caret = (await read(page, "domCaret")) as { blockId: string; index: number }
 		expect(caret.blockId).toBe(ids[0])
 		expect(caret.index).toBeLessThanOrEqual(5)
@@ -361,7 +360,7 @@ describe("indenting and outdenting while typing", () => {
 		await page.waitForFunction(id => window.editor.tree().find(entry => entry.id === id)?.text === "Moved012345", ids[1])
 		expect(((await read(page, "tree")) as Array<{ id: string; parentId: string }>).find(entry => entry.id === ids[1])?.parentId).toBe(workspace.firstPageId)
 		expect(await read(page, "selection")).toMatchObject({ blockId: ids[1], startIndex: 11, endIndex: 11 })
-		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.tree().map(entry => entry.text).join("|"))
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.treeTexts().join("|"))
 		await client.detach()
 		await page.close()
 	})
@@ -395,7 +394,7 @@ describe("one selection over several texts", () => {
 		await page.waitForFunction(id => !window.editor.blockIds().includes(id), ids[1])
 		expect(await blockTexts(page, [ids[0]])).toEqual(["Keep this|gonekept"])
 		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 14, endIndex: 14 })
-		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.treeTexts().join("|"))
 		await page.close()
 	})
 
@@ -411,7 +410,7 @@ describe("one selection over several texts", () => {
 		expect(await blockTexts(page, [ids[0]])).toEqual(["Start hereXend"])
 		expect(((await read(page, "commits")) as unknown[]).length - before).toBe(1)
 		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 11, endIndex: 11 })
-		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.treeTexts().join("|"))
 		await page.close()
 	})
 
@@ -438,9 +437,9 @@ describe("one selection over several texts", () => {
 		for (const operations of commits.slice(1)) expect(operations.map(operation => [operation.pointer.id, operation.path])).toEqual([[ids[0], ["properties", "title"]]])
 		expect((await read(page, "blockIds")) as string[]).not.toContain(ids[1])
 		expect(await blockTexts(page, [ids[0]])).toEqual([joined])
-		expect(await read(page, "domTexts")).toEqual(await read(page, "texts"))
+		expect(await read(page, "domTexts")).toEqual(await read(page, "treeTexts"))
 		expect(await read(page, "selection")).toMatchObject({ startIndex: 10 + [...committed].length, endIndex: 10 + [...committed].length })
-		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.treeTexts().join("|"))
 		await client.detach()
 		await page.close()
 	})
@@ -468,7 +467,7 @@ describe("one selection over several texts", () => {
 			{ id: ids[0], parentId: workspace.firstPageId, text: "Alpha" + "Beta end line here".slice(endIndex) },
 			{ id: childIds[1][0], parentId: ids[0], text: "child of beta" },
 		])
-		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.tree().map(entry => entry.text).join("|"))
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.treeTexts().join("|"))
 		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 5, endIndex: 5 })
 		await page.close()
 	})

@@ -49,7 +49,10 @@ export interface EditorProbe {
 	inputs: number
 	blockIds(): string[]
 	texts(): string[]
+	/** The texts the page draws, in the order drawn: every block's, children after their parent. */
 	domTexts(): string[]
+	/** The model's texts in that order. */
+	treeTexts(): string[]
 	tokens(blockId: string): RichText
 	/** Every block below the page, depth first, with its parent. */
 	tree(): Array<{ id: string; parentId: string; text: string }>
@@ -143,6 +146,7 @@ async function start(): Promise<void> {
 		blockIds: () => page.getContentIds(),
 		texts: () => page.getContentStores().map(block => getText(block.getBlockTitleStore().getValue())),
 		domTexts: () => Array.from(document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")).map(leaf => readTextFromDom(environment, leaf)),
+		treeTexts: () => below(page).map(block => getText(block.getBlockTitleStore().getValue())),
 		tokens: blockId => toTokens(page.getContentStores().find(block => block.id === blockId)?.getBlockTitleStore().getValue()),
 		selection() {
 			const state = TextSelectionStore.instanceState
