@@ -31,9 +31,11 @@ describe("page bootstrap", () => {
 	})
 
 	it("applies a stored dark theme before any bundle and leaves a malformed one light", async () => {
-		const { page, context } = await openPage(browser, server.url + "/")
-		// Only the page's own scripts run: the client applies the user's setting later.
+		const context = await browser.newContext()
+		const page = await context.newPage()
+		// Only the page's own scripts run, from the first load on: the client applies (and stores) the user's setting later.
 		await page.route("**/assets/*.js", route => route.abort())
+		await page.goto(server.url + "/")
 		await page.evaluate(() => localStorage.setItem("theme", JSON.stringify({ mode: "dark" })))
 		await page.reload()
 		expect(await page.evaluate(() => document.body.classList.contains("dark"))).toBe(true)
