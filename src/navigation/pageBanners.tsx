@@ -3,15 +3,19 @@
 // once it no longer does. Their contents are drawn from a part of their own.
 
 import type { ComponentChildren } from "preact"
+import type { ClientEnvironment } from "../core/clientEnvironment"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { BlockStore } from "../records/blockStore"
 import { getPathStores } from "../records/storeAncestry"
 import { Banner, BannerStore, BannerType, addBanner, removeBanner, type BannerItem, type BannerListStore } from "../ui/banner"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { publicEditModeOf } from "./pageInteractionModePart"
 
 const LazyTrashBanner = lazyLoadedComponent(() => import("./pageBannerContents"), module => module.TrashBannerContents, "TrashBannerContents")
+const LazyEditingBanner = lazyLoadedComponent(() => import("./pageBannerContents"), module => module.EditingBannerContents, "EditingBannerContents")
 const LazyTemplateBanner = lazyLoadedComponent(() => import("./pageBannerContents"), module => module.TemplateBannerContents, "TemplateBannerContents")
 
+export const editingPageBannerId = "EditingPageBanner"
 export const deletedPageBannerId = "DeletedPage"
 export const templatePageBannerId = "CollectionTemplatePage"
 
@@ -29,22 +33,30 @@ export function isEditableTemplatePage(store: BlockStore): boolean {
 	return store.isTemplate() && store.canEdit()
 }
 
+/** A public page the visitor chose to edit; a template keeps its own banner instead. */
+export function isPublicPageBeingEdited(environment: ClientEnvironment, store: BlockStore): boolean {
+	return publicEditModeOf(environment, store) === "edit" && !store.isTemplate()
+}
+
 interface PageBannerRule {
 	id: string
 	type: BannerType
-	holds(store: BlockStore): boolean
+	/** Shown under the frame's top bar only, never in the peek view. */
+	frameOnly?: boolean
+	holds(store: BlockStore, environment: ClientEnvironment): boolean
 	render(store: BlockStore): ComponentChildren
 }
 
 export const pageBannerRules: readonly PageBannerRule[] = [
+	{ id: editingPageBannerId, type: BannerType.White, frameOnly: true, holds: (store, environment) => isPublicPageBeingEdited(environment, store), render: () => <LazyEditingBanner /> },
 	{ id: deletedPageBannerId, type: BannerType.Red, holds: isPageInTrash, render: store => <LazyTrashBanner store={store} /> },
 	{ id: templatePageBannerId, type: BannerType.Beige, holds: isEditableTemplatePage, render: store => <LazyTemplateBanner store={store} /> },
 ]
 
-/** Adds the banners whose conditions hold for the page and removes the others. */
-export function syncPageBanners(bannerStore: BannerListStore, store: BlockStore): void {
+/** Adds the banners whose conditions hold for the page and removes the others; the frame's own banners go only to its list. */
+export function syncPageBanners(bannerStore: BannerListStore, store: BlockStore, environment: ClientEnvironment): void {
 	for (const rule of pageBannerRules) {
-		if (rule.holds(store)) addBanner({ bannerStore, id: rule.id, type: rule.type, render: () => rule.render(store) })
+		if ((!rule.frameOnly || bannerStore === BannerStore) && rule.holds(store, environment)) addBanner({ bannerStore, id: rule.id, type: rule.type, render: () => rule.render(store) })
 		else removeBanner({ bannerStore, id: rule.id })
 	}
 }
@@ -65,13 +77,13 @@ export class PageBannerSync extends StoreComponent<{ store: BlockStore; bannerSt
 	}
 
 	override didMount(): void {
-		syncPageBanners(this.bannerStore, this.props.store)
+		syncPageBanners(this.bannerStore, this.props.store, this.environment)
 	}
 
 	override didUpdate(previous: { store: BlockStore; bannerStore?: BannerListStore }): void {
 		// A banner of the page before is rebuilt for this one.
 		if (previous.store !== this.props.store) removePageBanners(previous.bannerStore ?? BannerStore)
-		syncPageBanners(this.bannerStore, this.props.store)
+		syncPageBanners(this.bannerStore, this.props.store, this.environment)
 	}
 
 	override willUnmount(): void {
@@ -80,7 +92,7 @@ export class PageBannerSync extends StoreComponent<{ store: BlockStore; bannerSt
 
 	override renderComponent(): ComponentChildren {
 		// Reading the records here re-renders, and so re-decides, when they change.
-		for (const rule of pageBannerRules) rule.holds(this.props.store)
+		for (const rule of pageBannerRules) rule.holds(this.props.store, this.environment)
 		return null
 	}
 }

@@ -148,15 +148,17 @@ export function BlackButton({ onClick, styles, children }: BlackButtonProps) {
 
 export interface WhiteOutlineButtonProps {
 	onClick?: MouseHandler
+	className?: string
 	style?: CSSProperties
 	children?: ComponentChildren
 }
 
 /** For coloured page banners. */
-export function WhiteOutlineButton({ onClick, style, children }: WhiteOutlineButtonProps) {
+export function WhiteOutlineButton({ onClick, className, style, children }: WhiteOutlineButtonProps) {
 	return (
 		<MemberButton
 			onClick={onClick}
+			className={className}
 			memberStyle={{ height: "28px", padding: "0 8px", fontSize: "14px", lineHeight: 1.2, color: "white", border: "1px solid white" }}
 			style={style}
 		>

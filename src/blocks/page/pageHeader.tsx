@@ -21,6 +21,8 @@ import { getCompositeFontFamily } from "../../ui/style/typography"
 import { ButtonPopup } from "../../ui/popupButton"
 import { Alignment, Placement } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
+import { LinkButton } from "../../ui/link"
+import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { pageViewServices } from "./pageViewServices"
 import { RecordIcon } from "../records/recordIcon"
@@ -51,6 +53,7 @@ const messages = defineMessages({
 	addDescriptionMobile: { id: "pageViewBlock.addDescription.mobileButton", defaultMessage: "Description", description: "Add description on a small phone" },
 	showDescription: { id: "pageViewBlock.showDescription.button", defaultMessage: "Show description", description: "Header button that opens a database's description" },
 	showDescriptionMobile: { id: "pageViewBlock.showDescription.mobileButton", defaultMessage: "Description", description: "Show description on a small phone" },
+	navigateToSource: { id: "pageViewBlock.collectionHeader.navigate.tooltip", defaultMessage: "Click to navigate to the original database.", description: "Tooltip of the arrow beside a linked database's title, which opens the page holding the database" },
 })
 
 const addIconGlyph = svgIcon([{ d: "M8 1a7 7 0 1 1 0 14A7 7 0 0 1 8 1zm0 1.3a5.7 5.7 0 1 0 0 11.4A5.7 5.7 0 0 0 8 2.3zM5.5 6a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm5 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2zM4.8 9.6h6.4a3.3 3.3 0 0 1-6.4 0z" }])
@@ -93,8 +96,12 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	readonly recordsShownStore = this.createComputedStore(() => {
 		const { store } = this.props
 		const isCollectionPage = store.isCollectionView()
-		const descriptionStore = isCollectionPage ? store.getCollectionViewCollectionStore()?.getDescriptionStore() : undefined
-		return { isCollectionPage, hasCover: store.hasCover(), descriptionStore, hasDescription: descriptionHasText(descriptionStore) }
+		const collection = isCollectionPage ? store.getCollectionViewCollectionStore() : undefined
+		const descriptionStore = collection?.getDescriptionStore()
+		// A page showing a linked view of a database held by another block leads to that block.
+		const holder = collection?.getParentBlockStore()
+		const sourceBlockStore = holder && holder.id !== store.id ? holder : undefined
+		return { isCollectionPage, hasCover: store.hasCover(), descriptionStore, hasDescription: descriptionHasText(descriptionStore), sourceBlockStore }
 	})
 
 	override willMount(): void {
@@ -308,6 +315,27 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 		return <PageDescription descriptionStore={descriptionStore} disabled={!this.props.editable} pageId={this.props.store.id} />
 	}
 
+	renderLinkedCollectionArrow(): ComponentChildren {
+		const { sourceBlockStore } = this.recordsShownStore.getState()
+		if (!sourceBlockStore) return null
+		return (
+			<Tooltip
+				key="linked-collection-arrow"
+				render={handlers => (
+					<div {...handlers} class="quorel-linked-collection-arrow" style={{ flexShrink: 0, marginTop: 10, marginRight: 6 }}>
+						<LinkButton
+							href={getPageUrlForStore({ store: sourceBlockStore, fullyQualified: false })}
+							innerStyle={{ width: 36, height: 36, borderRadius: 3, display: "flex", alignItems: "center", justifyContent: "center" }}
+						>
+							{backlinkArrowIcon({ width: 20, height: 20, fill: this.theme.mediumIconColor })}
+						</LinkButton>
+					</div>
+				)}
+				renderTooltip={() => formatMessage(messages.navigateToSource)}
+			/>
+		)
+	}
+
 	renderPageHeader(): ComponentChildren {
 		const { store, paddingLeft, paddingRight, pageWidth, pageCoverHeight, title } = this.props
 		const { isMobile } = this.environment.device
@@ -323,6 +351,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 							<>
 								{this.renderHeaderControls()}
 								<div style={{ display: "flex", alignItems: "flex-start", width: "100%" }}>
+									{this.renderLinkedCollectionArrow()}
 									{this.renderIcon()}
 									{title}
 								</div>

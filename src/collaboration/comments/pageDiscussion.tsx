@@ -26,7 +26,7 @@ import { getOpenDiscussions, getResolvedDiscussions } from "./discussionListing"
 import { DiscussionRegistry, PageDiscussionRegistry, type PageDiscussionMember } from "./discussionPopups"
 import { Discussion, DiscussionFormat } from "./discussionThread"
 import { ThreadWindow } from "./threadWindow"
-import { isSectionShownByDefault } from "../../blocks/page/pageSections"
+import { getSectionVisibility, type SectionVisibility } from "../../blocks/page/pageSections"
 import { mayCommentOnPage } from "../../blocks/page/pageDiscussionSpace"
 
 const messages = defineMessages({
@@ -47,12 +47,28 @@ function commentCount(stores: ReturnType<typeof getOpenDiscussions>): number {
 
 /**
  * Whether the threads show, and the button that opens them instead: forced open
- * while a comment is started or the resolved popup is open; otherwise the
- * user's toggle, which unset follows the database's setting (a row of a
- * database that collapses comments shows them behind the button).
+ * while a comment is started or the resolved popup is open; a database row
+ * without comments offers its empty input at once, unless its database hides
+ * comments; otherwise, for a page with comments, the user's toggle, which
+ * unset follows the database's setting (a row of a database that collapses
+ * comments shows them behind the button).
  */
-export function getPageDiscussionVisibility({ forced, toggle, shownByDefault, commentCount }: { forced: boolean; toggle: boolean | undefined; shownByDefault: boolean; commentCount: number }): { shown: boolean; showCommentsButton: boolean } {
-	const shown = forced || (commentCount > 0 && (toggle ?? shownByDefault))
+export function getPageDiscussionVisibility({
+	forced,
+	toggle,
+	sectionVisibility,
+	isDatabaseRow,
+	commentCount,
+}: {
+	forced: boolean
+	toggle: boolean | undefined
+	sectionVisibility: SectionVisibility | undefined
+	isDatabaseRow: boolean
+	commentCount: number
+}): { shown: boolean; showCommentsButton: boolean } {
+	const shownByDefault = sectionVisibility === undefined || sectionVisibility === "section_show"
+	const rowOffersInput = isDatabaseRow && commentCount === 0 && (shownByDefault || sectionVisibility === "section_collapsed")
+	const shown = forced || rowOffersInput || (commentCount > 0 && (toggle ?? shownByDefault))
 	return { shown, showCommentsButton: !shown && commentCount > 0 }
 }
 
@@ -162,10 +178,12 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 		const open = getOpenDiscussions(this.props.store, false)
 		const forced = this.viewStore.state.forceDiscussionOpen === true
 		const count = commentCount(open)
+		const isDatabaseRow = this.props.store.getParentCollectionStore() !== undefined
 		const { shown, showCommentsButton } = getPageDiscussionVisibility({
 			forced,
 			toggle: this.environment.PageDetailsStore?.getToggleState({ type: "discussion", id: this.props.store.id }),
-			shownByDefault: isSectionShownByDefault(this.props.store, "comments"),
+			sectionVisibility: getSectionVisibility(this.props.store, "comments"),
+			isDatabaseRow,
 			commentCount: count,
 		})
 		const canStart = mayCommentOnPage(this.environment, this.props.store) && open.length === 0
@@ -178,7 +196,8 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 							{formatMessage(messages.showComments, { numberOfComments: count })}
 						</TextButton>
 					)}
-					{canStart && !forced && (
+					{/* A row's section opens by itself with the input instead. */}
+					{canStart && !forced && !isDatabaseRow && (
 						<TextButton isLightGray isSmall onClick={this.addComment}>
 							{formatMessage(messages.addComment)}
 						</TextButton>
