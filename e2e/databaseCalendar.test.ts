@@ -1,9 +1,10 @@
 // A database view as a month calendar in Chromium against the real server,
 // in a browser zone with daylight saving: a view turned into a calendar shows
 // the month from Sunday, a double click makes a page on that day and opens
-// it aside, a page is dragged to another day, its end edge drawn two days on
-// and copied with Option; the months move; and the server holds what the
-// screen shows, also for a range across the spring change.
+// it aside, a card opens its page aside and Escape closes it, a page is
+// dragged to another day, its end edge drawn two days on and copied with
+// Option; the months move; and the server holds what the screen shows, also
+// for a range across the spring change.
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -122,6 +123,15 @@ describe("the calendar", () => {
 		const copy = await pollUntil(() => serverBlock<Row>(workspace, copyId), value => storedDate(value, property)?.start_date === target, "The copy's date on the server")
 		expect(storedDate(copy, property)).toEqual({ type: "daterange", start_date: target, end_date: dayIn(localMonth(), 24) })
 		expect(storedDate(await serverBlock<Row>(workspace, pageId), property)).toEqual({ type: "daterange", start_date: dayIn(localMonth(), 15), end_date: dayIn(localMonth(), 17) })
+	})
+
+	it("opens a page from its card in the peek view, and Escape closes it", async () => {
+		await item(pageId).locator(".quorel-calendar-item-bar").first().click()
+		const peek = page.locator(".quorel-peek-renderer")
+		await peek.waitFor()
+		await pollUntil(async () => new URL(page.url()).searchParams.get("p") ?? "", id => id.replace(/-/g, "") === pageId.replace(/-/g, ""), "The card's page in the peek view")
+		await page.keyboard.press("Escape")
+		await peek.waitFor({ state: "detached", timeout: 10_000 })
 	})
 
 	it("moves to the next and previous months and back to today", async () => {
