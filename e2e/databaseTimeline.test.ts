@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { browserBlock, openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
 import { calendarZone, storedDate, type DateMention, type Row } from "./databaseCalendarSession"
 
 let server: TestServer
@@ -227,5 +227,40 @@ describe("the timeline", () => {
 		expect(await stored(undated)).toEqual(dateOf(0))
 		await bar(undated).waitFor()
 		expect(errors).toEqual([])
+	})
+
+	it("keeps a page dragged in the sidebar out of the rows that scroll under it", async () => {
+		// The No date menu an earlier test opened would take the press.
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-no-date-page").first().waitFor({ state: "detached" })
+		const notes = createId()
+		await saveOperations(workspace, [
+			{ pointer: { table: "block", id: notes }, path: [], command: "set", args: { id: notes, type: "page", parent_id: workspace.spaceId, parent_table: "space", alive: true, space_id: workspace.spaceId, properties: { title: [["Notes"]] }, permissions: [{ type: "user_permission", role: "editor", user_id: workspace.userId }] } },
+			{ pointer: { table: "space", id: workspace.spaceId }, path: ["pages"], command: "listAfter", args: { id: notes } },
+		])
+		const item = page.locator(`.quorel-sidebar .quorel-outliner-item[data-block-id="${notes}"]`)
+		await item.waitFor({ timeout: 20_000 })
+		const from = (await item.boundingBox())!
+		const sidebar = (await page.locator(".quorel-sidebar").boundingBox())!
+		const row = (await bar(fourth).boundingBox())!
+		// Released over the sidebar at the height of a timeline row, whose far left lies under the sidebar.
+		const start = { x: from.x + 100, y: from.y + from.height / 2 }
+		const end = { x: sidebar.x + sidebar.width / 2, y: row.y + row.height / 2 }
+		await page.mouse.move(start.x, start.y)
+		await page.mouse.down()
+		await page.mouse.move(start.x + 10, start.y + 20, { steps: 4 })
+		await page.mouse.move(end.x, end.y, { steps: 8 })
+		// The drag follows the pointer at most every 60 ms: step again until its ghost stands where the pointer is.
+		const ghostAt = (offset: { x: number; y: number }) =>
+			page.evaluate(({ x, y }) => (document.querySelector(".quorel-drag-ghost") as HTMLElement | null)?.style.transform.startsWith(`translate3d(${x}px, ${y}px`) ?? false, offset)
+		for (let attempt = 0; !(await ghostAt({ x: end.x - start.x, y: end.y - start.y + (attempt % 2) })); attempt++) {
+			if (attempt === 40) throw new Error("The drag never reached the pointer")
+			await page.mouse.move(end.x, end.y + ((attempt + 1) % 2))
+		}
+		await page.mouse.up()
+		await page.waitForFunction(() => !document.querySelector(".quorel-drag-ghost"))
+		const value = await browserBlock<{ parent_table?: string }>(page, notes)
+		expect(value?.parent_table).toBe("space")
+		expect(await page.locator(`.quorel-timeline-row[data-block-id="${notes}"]`).count()).toBe(0)
 	})
 })

@@ -18,7 +18,7 @@ import { SelectableRegistry, type SelectableMember } from "../selectableRegistry
 import { SelectionStore } from "../selectionStore"
 import { findNearbyDropZones, type DropFlags, type DropSource } from "./dropZoneFinder"
 import { getActiveDrag } from "./dragActions"
-import { followLayoutChanges, getSelectableRects, getSelectableRectsAtHeight } from "./selectableRects"
+import { followLayoutChanges, getSelectableRects, getSelectableRectsAtHeight, horizontallyShownRect } from "./selectableRects"
 import { SelectableHoverMenuLayer } from "./hoverMenu"
 import { getRectangularSelection } from "./rectangularSelection"
 import { transclusionBlockTypes } from "../../../records/blockTypes"
@@ -87,7 +87,9 @@ export function updateDragState(): void {
 		if (!container || !target.props?.store) continue
 		const node = target.getNode()
 		const isDragged = node ? nodes.some(draggedNode => draggedNode === node || draggedNode.contains(node)) : false
-		sources.push({ target, flags: target.props, rect, isDragged, priority: stack.indexOf(container) })
+		const shown = target.props.dropzoneMustBeWithinHorizontalBound ? horizontallyShownRect(member, rect) : rect
+		if (shown.width === 0) continue
+		sources.push({ target, flags: target.props, rect: shown, isDragged, priority: stack.indexOf(container) })
 	}
 	const zones = findNearbyDropZones({
 		sources,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest"
 import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
-import { followLayoutChanges, getSelectableRectsAtHeight } from "./selectableRects"
+import { followLayoutChanges, getSelectableRectsAtHeight, horizontallyShownRect } from "./selectableRects"
 
 let measured: string[] = []
 let stops: Array<() => void> = []
@@ -114,5 +114,28 @@ describe("the selectables at a height", () => {
 		expect(names(getSelectableRectsAtHeight(300))).toEqual(["late"])
 		SelectableRegistry.unregister(lateMember)
 		expect(names(getSelectableRectsAtHeight(300))).toEqual([])
+	})
+})
+
+describe("the part of a row its scroller shows", () => {
+	/** A row 8,000 px wide scrolled 3,000 px to the left inside a scroller from 240 to 1,240 px. */
+	function wideRow(overflowX: string) {
+		const scroller = document.createElement("div")
+		scroller.style.overflowX = overflowX
+		scroller.getBoundingClientRect = () => new DOMRect(240, 0, 1000, 600)
+		const row = document.createElement("div")
+		row.getBoundingClientRect = () => new DOMRect(-2760, 100, 8000, 32)
+		scroller.append(row)
+		document.body.append(scroller)
+		return { row: member("row", row), rect: row.getBoundingClientRect() }
+	}
+
+	test.each([
+		["a scroller that cuts it off", "auto", [240, 100, 1000, 32]],
+		["a box that lets it overflow", "visible", [-2760, 100, 8000, 32]],
+	])("is cut to %s", (_case, overflowX, [x, y, width, height]) => {
+		const { row, rect } = wideRow(overflowX)
+		const shown = horizontallyShownRect(row, rect)
+		expect([shown.x, shown.y, shown.width, shown.height]).toEqual([x, y, width, height])
 	})
 })

@@ -122,6 +122,39 @@ export function measureSelectableRects(): ReadonlyMap<SelectableMember, DOMRect>
 	return rects
 }
 
+/** The nearest ancestor that cuts off what overflows it sideways; an element keeps it for its life. */
+const horizontalClipOfNode = new WeakMap<Element, Element | null>()
+
+function horizontalClipOf(element: Element): Element | null {
+	let clip = horizontalClipOfNode.get(element)
+	if (clip === undefined) {
+		clip = null
+		for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+			if (getComputedStyle(parent).overflowX !== "visible") {
+				clip = parent
+				break
+			}
+		}
+		if (element.isConnected) horizontalClipOfNode.set(element, clip)
+	}
+	return clip
+}
+
+/**
+ * The part of a selectable's box its scroller shows, left to right: a row of a
+ * wide view scrolled sideways reaches far beyond it, under whatever stands
+ * beside the view (the sidebar), where a drop must not land on it.
+ */
+export function horizontallyShownRect(member: SelectableMember, rect: DOMRect): DOMRect {
+	const node = member.getNode()
+	const clip = node instanceof Element ? horizontalClipOf(node) : null
+	if (!clip) return rect
+	const bounds = measure(clip)
+	const left = Math.max(rect.left, bounds.left)
+	const right = Math.min(rect.right, bounds.right)
+	return new DOMRect(left, rect.top, Math.max(0, right - left), rect.height)
+}
+
 /** The cached rectangles, measured again first when the layout may have moved since. */
 export function getSelectableRects(): ReadonlyMap<SelectableMember, DOMRect> {
 	return dirty ? measureSelectableRects() : rects
