@@ -48,8 +48,15 @@ describe("comment buttons", () => {
 		const { page } = tab
 		// The selection toolbar comes with the format overlays' part, after the editor's.
 		await waitForPart(page, "formatOverlays", 20_000)
-		await selectWord(page, blockId, "tulips")
-		await page.locator(".quorel-rich-text-menu .quorel-inline-comment-button").click({ timeout: 15_000 })
+		const commentButton = page.locator(".quorel-rich-text-menu .quorel-inline-comment-button")
+		// A double click that lands while the page still draws its first content selects the word without the toolbar: select it again.
+		for (let attempt = 1; ; attempt++) {
+			await selectWord(page, blockId, "tulips")
+			const shown = await commentButton.waitFor({ timeout: 10_000 }).then(() => true, () => false)
+			if (shown) break
+			if (attempt === 3) throw new Error("The selection toolbar never showed its comment button")
+		}
+		await commentButton.click({ timeout: 15_000 })
 		const discussionId = await sendNewComment(page, owner, blockId, "Which colour?")
 		const highlight = page.locator(`[data-block-id="${blockId}"] .discussion-id-${discussionId}`)
 		await highlight.waitFor({ timeout: 15_000 })

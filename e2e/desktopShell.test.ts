@@ -65,8 +65,12 @@ describe("the desktop shell", () => {
 		const opacity = () => page.locator(".quorel-topbar").first().evaluate(element => getComputedStyle(element).opacity)
 		// Typing with the find bar open leaves the top bar where it is.
 		await page.waitForFunction(() => document.querySelector(".quorel-page-title")?.textContent?.includes("Draft"))
-		// Two frames after the typing has rendered, a fade would have begun.
-		await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+		// Two frames after the typing has rendered, a fade would have begun. On a busy machine the bar may still be
+		// ending its fade in from the click: it reaches 1 and stays there two frames on.
+		const twoFrames = () => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+		await twoFrames()
+		await pollUntil(opacity, value => value === "1", "the top bar shown whole")
+		await twoFrames()
 		expect(await opacity()).toBe("1")
 		await fire("inPageSearch.stopped")
 		await page.keyboard.type("s")

@@ -82,10 +82,18 @@ async function waitForText(leaf: ReturnType<typeof mainLeaf>, text: string): Pro
 	)
 }
 
-/** Clicks into the start of a leaf's text; the press gives its editor the focus. */
+/**
+ * Clicks into a leaf's text at its first point that nothing covers (the selection toolbar of the other editor's
+ * selection may stand over the peek's text); the press gives its editor the focus.
+ */
 async function clickInto(leaf: ReturnType<typeof mainLeaf>, blockId: string): Promise<void> {
-	const box = (await leaf.boundingBox())!
-	await page.mouse.click(box.x + 3, box.y + box.height / 2)
+	const point = await leaf.evaluate(element => {
+		const box = element.getBoundingClientRect()
+		const y = box.top + box.height / 2
+		for (let x = box.left + 3; x < box.right; x += 8) if (element.contains(document.elementFromPoint(x, y))) return { x, y }
+		throw new Error("The leaf is covered")
+	})
+	await page.mouse.click(point.x, point.y)
 	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, blockId)
 }
 
@@ -148,6 +156,8 @@ describe("a page and a peek beside it", () => {
 		await page.keyboard.press("Shift+Home")
 		const mainRoot = await rootOf(mainBlockId)
 		await waitForSelection(mainRoot, { block: mainBlockId, start: 0, end: mainText.length })
+		// The selected text's toolbar, which may stand over the peek's text.
+		await page.locator(".quorel-rich-text-menu").waitFor()
 		await clickInto(peekLeaf(), peekBlockId)
 		await page.keyboard.press("End")
 		await page.keyboard.press("Shift+Home")

@@ -94,6 +94,8 @@ export class RichTextMenu extends StoreComponent {
 		TextSelectionStore.addListener(this.throttledUpdate)
 		SelectionStore.addListener(this.throttledUpdate)
 		window.addEventListener("scroll", this.immediateUpdate, true)
+		// Text selected while this menu's code was still loading shows the menu once it is here.
+		updateRichTextState()
 	}
 
 	override willUnmount(): void {
