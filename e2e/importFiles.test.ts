@@ -1,12 +1,14 @@
 // Importing files of several kinds from the page menu's "Import": each lands
 // in a new page that opens; HTML markup stays text, a CSV file becomes a
 // database, two files go into one page, a Word document and a Confluence
-// export are read by the server.
+// export are read by the server (its card is offered to the experiment's "on"
+// group, which every user of this server is in).
 
 import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { writeZip } from "../server/export/zipArchive"
 import { openPage, pollUntil, waitForPart, type TestServer } from "./harness"
+import { experimentsOnEnv } from "./experimentsEnv"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { openWorkspaceSession, plainTitle, serverBlock, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
@@ -38,10 +40,13 @@ describe("importing files", () => {
 	let server: TestServer
 	let browser: Browser
 
-	useServerAndBrowser((startedServer, startedBrowser) => {
-		server = startedServer
-		browser = startedBrowser
-	})
+	useServerAndBrowser(
+		(startedServer, startedBrowser) => {
+			server = startedServer
+			browser = startedBrowser
+		},
+		{ env: experimentsOnEnv("confluence-import") },
+	)
 
 	it("imports HTML, CSV, two Markdown files at once, Word and a Confluence export", async () => {
 		const email = "import-files@example.com"

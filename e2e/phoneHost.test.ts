@@ -11,6 +11,7 @@ import { callOperation, installFakePhoneHost, phoneStorageOperations, type FakeP
 import { FakeSqliteHost } from "../hosts/fakeSqliteHost"
 import { databaseFileName } from "../server/records/database"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
+import { showEmailField } from "./shellTestSession"
 
 const phoneAgent = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MobileNative"
 const capabilities = ["execSqliteBatch", "getTheme", "ready", "hideSplashScreen", "setAppTheme", "registerPushNotifications", "closeInAppBrowser"]
@@ -91,6 +92,7 @@ describe("the phone app", () => {
 	it("writes the push token once for the signed-in user", async () => {
 		await page.goto(server.url + "/login")
 		const from = server.output.length
+		await showEmailField(page)
 		await page.locator("input[name=email]").fill("phone-user@example.com")
 		await page.keyboard.press("Enter")
 		const line = await pollUntil(async () => server.output.slice(from).join("\n").match(/sign-in code for phone-user@example\.com: (\S+)/), match => match !== null, "the sign-in code")

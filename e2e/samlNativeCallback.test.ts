@@ -11,7 +11,7 @@ import { callOperation, installFakePhoneHost, phoneStorageOperations, type FakeP
 import { FakeSqliteHost } from "../hosts/fakeSqliteHost"
 import { seedSamlDomains } from "../server/testServerHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { openWorkspaceSession, type Workspace } from "./shellTestSession"
+import { openWorkspaceSession, showEmailField, type Workspace } from "./shellTestSession"
 
 const domain = "sso-apps.example"
 const browserAgent = "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36"
@@ -43,6 +43,7 @@ const signedInUsers = async (context: BrowserContext) => JSON.parse(decodeURICom
 /** Types the address on the app's login page; the domain enforces single sign-on, so the app sends its user to the provider. */
 async function startSignIn(page: Page, email: string): Promise<void> {
 	await page.goto(`${server.url}/login`)
+	await showEmailField(page)
 	await page.click("input[name=email]")
 	await page.keyboard.type(email)
 	await page.keyboard.press("Enter")

@@ -11,9 +11,19 @@ function escapeRegExp(text: string): string {
 	return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")
 }
 
+/** Phones open the login form on its sign-in buttons: the address field comes with "continue with email". */
+export async function showEmailField(page: Page): Promise<void> {
+	const field = page.locator("input[name=email]")
+	const emailOption = page.locator(".quorel-login a", { hasText: "continue with email" })
+	await field.or(emailOption).first().waitFor({ timeout: 30_000 })
+	if ((await field.count()) === 0) await emailOption.click()
+	await field.waitFor()
+}
+
 /** Fills the login form with the address, then with the code the server printed for it; a new user lands in a first workspace. */
 export async function signInThroughPage(page: Page, server: TestServer, email: string): Promise<void> {
 	const from = server.output.length
+	await showEmailField(page)
 	await page.fill("input[name=email]", email)
 	await page.keyboard.press("Enter")
 	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))

@@ -74,7 +74,7 @@ describe("signing in by code in the browser", () => {
 		await waitForFocusedField(page, "code")
 		await page.getByText("The local server printed it on its console.").waitFor()
 		expect(await page.getByText("Please check your inbox.").count()).toBe(0)
-		expect(await page.getAttribute("input[name=code]", "placeholder")).toBe("Enter login code")
+		expect(await page.getAttribute("input[name=code]", "placeholder")).toBe("Paste login code")
 
 		await page.keyboard.insertText(firstCode)
 		expect(await page.inputValue("input[name=code]")).toBe(firstCode)

@@ -132,6 +132,19 @@ describe("the desktop shell bridge", () => {
 		expect(getDesktopVersion()).toBeUndefined()
 	})
 
+	it.each([
+		["0.2.9", true],
+		["0.3.0", true],
+		["0.3.1", false],
+		["1.0.0", false],
+		["beta", false],
+	])("tells whether shell version %s is at most 0.3.0: %s", async (appVersion, atMost) => {
+		await shell({ appVersion })
+		installHostServices()
+		expect(shellNative.isDesktopVersionAtMost([0, 3, 0])).toBe(atMost)
+		shellNativeSlots.reset()
+	})
+
 	it("follows the find bar, and stops at the end", async () => {
 		const fake = await shell()
 		const stop = followInPageSearch()

@@ -372,6 +372,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		installAppUpdate: "src/native/installNativeServices.ts",
 		installUpdateOnNavigation: "src/native/installNativeServices.ts",
 		isDesktopFullScreen: "src/native/hostServices.ts",
+		isDesktopVersionAtMost: "src/native/hostServices.ts",
 		isNativeActionMenuShown: "src/native/installNativeServices.ts",
 		listenToHostEvent: "src/native/installNativeServices.ts",
 		onNewWindow: "src/native/hostServices.ts",

@@ -11,6 +11,7 @@ import {
 	clearGoogleAuthCookies,
 	FullScreenStore,
 	getDesktopShellApi,
+	getDesktopVersion,
 	listenToShellChannel,
 	openExternalUrl,
 	openGoogleDrivePickerPopup,
@@ -26,6 +27,7 @@ import {
 	zoomReset,
 	type ShellEvent,
 } from "./desktopShellBridge"
+import { isEqualVersion, isLessThanVersion } from "./versionHelpers"
 
 /** Downloads through the shell, or with a link marked as a download when the shell has no call for it. */
 function downloadUrl(url: string): void {
@@ -62,6 +64,10 @@ export function installHostServices(): void {
 			isDesktopFullScreen: () => {
 				FullScreenStore.follow()
 				return FullScreenStore.state.isFullScreen
+			},
+			isDesktopVersionAtMost: version => {
+				const running = getDesktopVersion()
+				return isLessThanVersion(running, version) || isEqualVersion(running, version)
 			},
 			desktopReady: () => void getDesktopShellApi()?.ready?.(),
 			onNewWindow: (listener: (event: ShellEvent, url: string) => void) => listenToShellChannel(getDesktopShellApi()?.newWindow, listener),

@@ -1,55 +1,127 @@
+// The login screens by setting: the desktop shell's and the phone app's own
+// screens, and in a browser the login page in the public site's frame; the
+// route components choose among them.
+
 import type { ComponentChildren } from "preact"
-import { AppStore } from "../records/appStore"
+import { publicPageDataStore } from "../core/appStores"
+import { config } from "../core/config"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
-import { shellCore } from "../shell/services/shellCore"
 import { FrontPageFrame } from "../shell/frontPageFrame"
-import { frontRedirectQueryKey } from "../shell/routing/routePaths"
 import type { Route } from "../shell/routing/route"
-import { addQueryParams } from "../core/urlHelpers"
+import { PageAccessIcon } from "../shell/screens/fullPageErrorIcon"
+import { readPublicPageData } from "../shell/screens/publicPageData"
 import { DelayedShow } from "../ui/loadingDelayedShow"
 import { LoadingSpinner } from "../ui/loadingSpinner"
 import { FrontTypography } from "../ui/style/typography"
+import { DesktopLogin } from "./desktopLogin"
+import { getFrontRedirectUrl } from "./frontRedirect"
 import { LoginForm } from "./loginForm"
 import { LoginFormStore } from "./loginFormStore"
+import { LoginMobileNative } from "./loginMobileNative"
+import { LoginPageSection } from "./loginPageSection"
+import { markLoginScreenRendered } from "./loginScreenRendered"
+import { LoginPermissionsStore } from "./loginSteps"
 
 const messages = defineMessages({
-	logIn: { id: "loginPage.title.login", defaultMessage: "Log in" },
-	signUp: { id: "loginPage.title.signup", defaultMessage: "Sign up" },
+	loginTitle: { id: "loginPage.title", defaultMessage: "Log in", description: "Title of the login page" },
+	signupTitle: { id: "signupPage.title", defaultMessage: "Sign up", description: "Title of the sign-up page" },
+	signupTitleForSpace: { id: "signupPage.titleForSpace", defaultMessage: "Welcome to {company} on Quorel", description: "Title of the sign-up page reached from a page or invite of the workspace named {company}" },
+	loginPageTitle: { id: "loginPage.pageTitle", defaultMessage: "Log in", description: "The browser tab's title on the login page, after the product's name" },
+	signupPageTitle: { id: "signupPage.pageTitle", defaultMessage: "Sign up", description: "The browser tab's title on the sign-up page, after the product's name" },
 })
 
-/** The browser's login page: the front page frame around the title and the login form. */
-export class WebLoginPage extends StoreComponent<{ preventFrontRedirect: boolean; isSignup?: boolean }> {
-	static override displayName = "WebLoginPage"
+const adminModeLoginTitle = "Log In (Admin Mode)"
 
-	private get reloadsFromServer(): boolean {
-		return !this.props.preventFrontRedirect && !this.environment.device.isNative
-	}
+/** The title of the browser's login page. */
+export function loginPageTitle({ isSignup, isAdminMode, spaceName }: { isSignup: boolean; isAdminMode: boolean; spaceName: string | undefined }): string {
+	if (isSignup) return spaceName ? formatMessage(messages.signupTitleForSpace, { company: spaceName }) : formatMessage(messages.signupTitle)
+	return isAdminMode ? adminModeLoginTitle : formatMessage(messages.loginTitle)
+}
 
+/** The browser's login page: the public site's frame around the title and the shared login form. */
+export class LoginPage extends StoreComponent<{ isSignup: boolean }> {
+	static override displayName = "LoginPage"
+
+	readonly loginPermissionsStore = new LoginPermissionsStore()
+
+	// Where typing an address is the harder way in, the page opens on the sign-in buttons.
 	override willMount(): void {
-		// A page of the public site: the server shows it once the address says the client sent it there.
-		if (this.reloadsFromServer) window.location.replace(addQueryParams(window.location.href, { [frontRedirectQueryKey]: "1" }))
+		const { device } = this.environment
+		if (LoginFormStore.instanceState.loginType === "email" && (config.isAdminMode || (device.isMobileBrowser && device.isPhone))) {
+			LoginFormStore.change({ loginType: "google" })
+		}
 	}
 
-	// The login page is the first screen of a visitor.
 	override didMount(): void {
-		if (this.reloadsFromServer) return
-		shellCore.setInitialRenderCompleted()
-		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })
+		markLoginScreenRendered()
 	}
 
 	override renderComponent(): ComponentChildren {
-		if (this.reloadsFromServer) return null
-		const isSignup = this.props.isSignup ?? !this.environment.currentUser.id
+		const { isSignup } = this.props
+		const { device } = this.environment
+		const publicPageData = readPublicPageData(publicPageDataStore.state.publicPageData)
+		const height = this.environment.WindowSizeStore.state.height
+		const firstMarginTop = Math.round(height * (device.isPhone ? 0.2 : 0.12))
+		const title = loginPageTitle({ isSignup, isAdminMode: config.isAdminMode, spaceName: publicPageData?.spaceName })
 		return (
-			<FrontPageFrame analyticsName={isSignup ? "signup" : "login"}>
-				<div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: "12vh", paddingBottom: 80, paddingLeft: 20, paddingRight: 20 }}>
-					<h1 style={{ fontSize: FrontTypography.fontSize.title.m, fontWeight: 700, margin: 0 }}>{formatMessage(isSignup ? messages.signUp : messages.logIn)}</h1>
-					<LoginForm loginStore={LoginFormStore} isSignup={isSignup} emailLabelType="email" emailPasscodePlaceholderType="enter_code" emailInputAutoFocus />
-				</div>
+			<FrontPageFrame analyticsName={isSignup ? "signup" : "login"} hideNotificationBanner hideNavItems hideFooter>
+				<LoginPageSection limit="m">
+					<div class="quorel-login-page" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+						{publicPageData && (
+							<div style={{ marginTop: firstMarginTop }}>
+								<PageAccessIcon publicPageData={publicPageData} />
+							</div>
+						)}
+						<h1
+							class="quorel-login-page-title"
+							style={{
+								fontSize: publicPageData ? FrontTypography.fontSize.title.s : FrontTypography.fontSize.title.m,
+								fontWeight: 700,
+								textAlign: "center",
+								margin: 0,
+								marginTop: publicPageData ? 0 : firstMarginTop,
+							}}
+						>
+							{title}
+						</h1>
+						<LoginForm
+							loginStore={LoginFormStore}
+							loginPermissionsStore={this.loginPermissionsStore}
+							isSignup={isSignup}
+							emailLabelType="email"
+							emailInputAutoFocus
+							emailPasscodePlaceholderType="paste_code"
+							style={{ marginBottom: Math.round(height * 0.16) }}
+						/>
+					</div>
+				</LoginPageSection>
 			</FrontPageFrame>
 		)
+	}
+}
+
+/** The screen of a public-site address: handed back to the server, or the login page when it stays. */
+export class WebLoginPage extends StoreComponent<{ preventFrontRedirect: boolean }> {
+	static override displayName = "WebLoginPage"
+
+	private redirectingTo: string | undefined
+
+	private redirectUrl(): string | undefined {
+		const { device, currentUser } = this.environment
+		return getFrontRedirectUrl({ location: window.location, isLoggedIn: Boolean(currentUser.id), env: config.env, isNative: device.isNative, preventFrontRedirect: this.props.preventFrontRedirect })
+	}
+
+	override renderComponent(): ComponentChildren {
+		const url = this.redirectUrl()
+		if (url) {
+			// Nothing is drawn while the page loads again; a render meanwhile does not start a second load.
+			if (this.redirectingTo !== url) window.location.replace(url)
+			this.redirectingTo = url
+			return null
+		}
+		return <LoginPage isSignup={!this.environment.currentUser.id} />
 	}
 }
 
@@ -62,9 +134,12 @@ export class LoginRouteFallback extends StoreComponent<{ route: Route }> {
 	static override displayName = "LoginRouteFallback"
 
 	override renderComponent(): ComponentChildren {
-		if (this.environment.currentUser.id) {
+		const { device, currentUser } = this.environment
+		if (currentUser.id) {
 			return <DelayedShow show showDelay={spinnerDelayMs} showHold={0} render={shown => <div style={centred}>{shown && <LoadingSpinner />}</div>} />
 		}
+		if (device.isDesktopShell) return <DesktopLogin />
+		if (device.isMobileNative) return <LoginMobileNative />
 		return <WebLoginPage preventFrontRedirect />
 	}
 }
@@ -73,12 +148,19 @@ export class LoginRouteFallback extends StoreComponent<{ route: Route }> {
 export class LoginSignupRoute extends StoreComponent<{ isSignup: boolean; email?: string }> {
 	static override displayName = "LoginSignupRoute"
 
+	readonly loginPermissionsStore = new LoginPermissionsStore()
+
 	override willMount(): void {
-		const { email } = this.props
-		if (email) LoginFormStore.setState({ ...LoginFormStore.state, email })
+		const { email, isSignup } = this.props
+		if (email) LoginFormStore.change({ email })
+		const { device } = this.environment
+		if (!device.isNative) document.title = `Quorel - ${formatMessage(isSignup ? messages.signupPageTitle : messages.loginPageTitle)}`
 	}
 
 	override renderComponent(): ComponentChildren {
-		return <WebLoginPage preventFrontRedirect isSignup={this.props.isSignup} />
+		const { device } = this.environment
+		if (device.isDesktopShell) return <DesktopLogin loginStore={LoginFormStore} loginPermissionsStore={this.loginPermissionsStore} />
+		if (device.isMobileNative) return <LoginMobileNative loginStore={LoginFormStore} loginPermissionsStore={this.loginPermissionsStore} />
+		return <LoginPage isSignup={this.props.isSignup} />
 	}
 }

@@ -77,3 +77,8 @@ export class FullPageErrorIcon extends StoreComponent<FullPageErrorIconProps> {
 		}
 	}
 }
+
+/** The icon of a page the visitor may not open: its image, its emoji, the workspace's initial, or a page drawing. */
+export function PageAccessIcon({ publicPageData }: { publicPageData: PublicPageData }) {
+	return <FullPageErrorIcon type={FullPageErrorIconType.NoAccess} publicPageData={publicPageData} />
+}

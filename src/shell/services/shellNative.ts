@@ -53,6 +53,8 @@ export interface ShellNativeServices {
 	setNavigationGesturesAllowed(environment: ClientEnvironment, allowed: boolean): boolean
 	/** The desktop shell's window is in full screen; read during a render, it subscribes the reader. */
 	isDesktopFullScreen(): boolean
+	/** The desktop shell reports its version, and it is lower than or equal to `version`; false outside the shell. */
+	isDesktopVersionAtMost(version: readonly number[]): boolean
 	/** Whether the phone toolbar shows a menu of its own. */
 	isNativeActionMenuShown(environment: ClientEnvironment): boolean
 	/** Shows the unread mentions on the phone app's icon and the desktop shell's badge. */
@@ -92,6 +94,7 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	getReadySilentUpdateVersion: notBuilt(nothing),
 	installAppUpdate: notBuilt(nothing),
 	isDesktopFullScreen: notBuilt(() => false),
+	isDesktopVersionAtMost: notBuilt(() => false),
 	// Without a host there is no badge, and the one window notifies; before start-up no toolbar menu is open.
 	setAppBadges: nothing,
 	clearNativeActionBar: nothing,

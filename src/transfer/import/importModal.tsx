@@ -4,7 +4,7 @@
 // received the content opens.
 
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
-import { useStoreState } from "../../core/preactBinding/storeHooks"
+import { useComputedStore, useStoreState } from "../../core/preactBinding/storeHooks"
 import { useIntl } from "../../i18n/intlContext"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { navigateToBlock } from "../../shell/routing/navigationActions"
@@ -20,6 +20,7 @@ import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { Icon } from "../../ui/icons/icon"
 import { Tooltip } from "../../ui/tooltip"
 import { closeImportModal, importFiles, ImportModalStore, type ImportFileKind } from "./importActions"
+import { importFileSourceColumns } from "./importSources"
 import type { ImportService } from "./serviceAccounts"
 import { EvernoteImportBanner } from "./evernoteImportBanner"
 import { ServiceImportOption, useServiceAccounts } from "./serviceImportOptions"
@@ -33,18 +34,6 @@ const messages = defineMessages({
 	help: { id: "importModal.helpButton.label", defaultMessage: "Learn about importing", description: "The import modal's link to the help page on importing" },
 	sourceHelp: { id: "importOptions.helpButton.tooltip", defaultMessage: "Learn about how to import", description: "Tooltip of a source card's link to its help page" },
 })
-
-// Only "Text & Markdown" is a translated title; the others are names of file formats and products.
-const columns: ReadonlyArray<ReadonlyArray<{ kind: ImportFileKind; title?: string; helpKey?: string }>> = [
-	[{ kind: "confluence", title: "Confluence", helpKey: "guides.importConfluence" }],
-	[{ kind: "markdown" }, { kind: "csv", title: "CSV" }, { kind: "html", title: "HTML" }, { kind: "docx", title: "Word" }],
-	[
-		{ kind: "gdocs", title: "Google Docs", helpKey: "guides.importGoogleDocs" },
-		{ kind: "dropbox", title: "Dropbox Paper", helpKey: "guides.importDropboxPaper" },
-		{ kind: "quip", title: "Quip", helpKey: "guides.importQuip" },
-		{ kind: "workflowy", title: "Workflowy", helpKey: "guides.importWorkflowy" },
-	],
-]
 
 /** A source card's help icon: a link to the source's help page. */
 function HelpButtonToURL({ url }: { url: string }) {
@@ -92,6 +81,8 @@ export function ImportModal() {
 	const accounts = useServiceAccounts(environment, state.isOpen)
 	const spaceStore = useStoreState(AppStore).currentSpaceStore
 	const helpLink = getLocalizedLink("guides.import")
+	// Experiments arrive after the first screen: the columns follow their store.
+	const columns = useComputedStore(() => importFileSourceColumns(environment), [environment])
 	const openImported = (page: BlockStore | undefined) => {
 		if (!page) return
 		closeImportModal()

@@ -20,6 +20,7 @@ import { Table } from "../../records/recordTables"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { createAndCommit } from "../../sync/transaction"
+import { CollectionTemplatePickerRow } from "../../editor/core/drag/collectionTemplateRows"
 import { Icon } from "../../ui/icons/icon"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
@@ -200,9 +201,10 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 	}
 
 	private renderRowTemplates(templates: readonly BlockStore[]): ComponentChildren {
-		const rows: Array<{ key: string; title: string; icon?: ComponentChildren; run: (isKeyboard: boolean) => void; type: "custom_template" | "empty_page" }> = [
+		const rows: Array<{ key: string; title: string; icon?: ComponentChildren; run: (isKeyboard: boolean) => void; type: "custom_template" | "empty_page"; template?: BlockStore }> = [
 			...templates.map(template => ({
 				key: template.id,
+				template,
 				title: getPlainText(template.getValue()?.properties && (template.getValue()?.properties as { title?: unknown }).title) || formatMessage(templatePickerPromptMessages.untitled),
 				icon: <span style={{ fontSize: 16 }}>{typeof template.getFormat().page_icon === "string" ? (template.getFormat().page_icon as string) : "▢"}</span>,
 				run: (isKeyboard: boolean) => this.applyRowTemplate(template, isKeyboard),
@@ -219,7 +221,15 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 				sections={[
 					{
 						key: "templates",
-						items: rows.map((row): MenuListItem => ({ key: row.key, render: props => <TemplatePickerMenuItem key={row.key} format="page-menu-item" type={row.type} title={row.title} icon={row.icon} focused={props.focused} itemRef={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} /> })),
+						items: rows.map(
+							(row): MenuListItem => ({
+								key: row.key,
+								render: props => {
+									const item = <TemplatePickerMenuItem key={row.key} format="page-menu-item" type={row.type} title={row.title} icon={row.icon} focused={props.focused} itemRef={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} />
+									return row.template ? <CollectionTemplatePickerRow key={row.key} templateStore={row.template}>{item}</CollectionTemplatePickerRow> : item
+								},
+							}),
+						),
 						render: ({ children }) => <div class="quorel-template-picker-section" data-section="row-templates">{children}</div>,
 					},
 				]}

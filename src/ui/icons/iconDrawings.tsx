@@ -42,6 +42,7 @@ export const iconDrawings = {
 	clearInput: svgIcon([{ d: `${circlePath(8, 8, 8)} ${crossPath(8, 8, 4, 0.8, 45)}`, evenOdd: true }]),
 	searchThick: svgIcon([{ d: ringPath(6.5, 6.5, 5.5, 3.7), evenOdd: true }, { d: barPath([10.4, 10.4], [15, 15], 2.2) }]),
 	chevronDown: svgIcon([{ d: polygonPath([[1, 5.2], [2.4, 3.8], [8, 9.4], [13.6, 3.8], [15, 5.2], [8, 12.2]]) }]),
+	arrowLeft: svgIcon([{ d: polygonPath([[1, 8], [7, 2], [8.4, 3.4], [4.8, 7], [15, 7], [15, 9], [4.8, 9], [8.4, 12.6], [7, 14]]) }]),
 	sub: svgIcon([
 		{ d: polygonPath([[2.5, 1.5], [4, 1.5], [4, 9.75], [2.5, 9.75]]) },
 		{ d: polygonPath([[2.5, 9.75], [11, 9.75], [11, 11.25], [2.5, 11.25]]) },

@@ -10,6 +10,7 @@ import type { CollectionStore } from "../../../records/collectionStore"
 import { getText } from "../../../records/richTextHelpers"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../../sync/transaction"
+import { CollectionTemplatePickerRow } from "../../../editor/core/drag/collectionTemplateRows"
 import { DraggableList, DraggableListDirection } from "../../../ui/listDraggable"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
@@ -169,14 +170,14 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 		const isMobile = this.environment.device.isMobile
 		const name = getText(collectionStore.getName()).trim() || formatMessage(messages.untitledDatabase)
 		const rows = live.map(store => (
-			<div key={store.id} class="quorel-template-row" data-template-id={store.id}>
+			<CollectionTemplatePickerRow key={store.id} templateStore={store}>
 				<MenuItem
 					title={getText(store.getTitleValue() as never).trim() || formatMessage(messages.untitledTemplate)}
 					showDragHandle={!isMobile && !locked}
 					right={locked ? undefined : this.renderActionMenu(store)}
 					onClick={() => this.props.onTemplateClick({ templateStore: store, isKeyboard: false })}
 				/>
-			</div>
+			</CollectionTemplatePickerRow>
 		))
 		return (
 			<Menu

@@ -22,6 +22,7 @@ import { followLayoutChanges, getSelectableRects, getSelectableRectsAtHeight, ho
 import { SelectableHoverMenuLayer } from "./hoverMenu"
 import { getRectangularSelection } from "./rectangularSelection"
 import { transclusionBlockTypes } from "../../../records/blockTypes"
+import { templateRowsAllowDrop } from "./collectionTemplateRows"
 
 /** What the controller reads of a selectable beyond the registry's own. */
 export interface DragTargetMember extends SelectableMember {
@@ -51,6 +52,7 @@ export function selectableCanAcceptDrop(member: DragTargetMember, direction: Dro
 	const target = member.props?.store
 	if (!target) return false
 	const dragged = drag.draggedStores as AnyRecordStore[]
+	if (!templateRowsAllowDrop(target, dragged)) return false
 	if (direction === DropDirection.Onto && !target.canEdit()) return false
 	const isInlineDatabase = (store: AnyRecordStore) => typeOf(store) === "collection_view"
 	if ((direction === DropDirection.Left || direction === DropDirection.Right) && dragged.some(isInlineDatabase)) return false
