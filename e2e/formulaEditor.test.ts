@@ -73,7 +73,7 @@ describe("a formula column", () => {
 
 		await table().locator(".quorel-table-header-cell", { hasText: "Total" }).locator(".quorel-table-header-name").click()
 		await popup().waitFor()
-		await popup().locator('[data-edit-property-action="editFormula"]').click()
+		await popup().locator('[data-edit-property-action="Edit Formula"]').click()
 		const input = formulaMenu().locator("textarea[data-formula-text]")
 		await input.waitFor({ timeout: 15_000 })
 		await pollUntil(() => input.evaluate(element => element === document.activeElement), Boolean, "The formula input focused")

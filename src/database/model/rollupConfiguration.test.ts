@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { CollectionSchema, PropertySchema } from "./collectionSchemaHelpers"
-import { configureRollup, getEntryKeyChanges, getRollupAggregationChoices, type RollupConfigurationStep } from "./rollupHelpers"
+import { configureRollup, getEntryKeyChanges, type RollupConfigurationStep } from "./rollupHelpers"
 
 const related: CollectionSchema = {
 	title: { name: "Name", type: "title" },
@@ -39,18 +39,5 @@ describe("what a rollup change writes at its entry's path", () => {
 		["nothing changed", summed, { ...summed }, {}],
 	])("%s", (_name, before, after, expected) => {
 		expect(getEntryKeyChanges(before, after)).toEqual(expected)
-	})
-})
-
-describe("the calculations offered", () => {
-	it.each<[string, PropertySchema | undefined, string[], string[]]>([
-		["a number offers sums and counts", { name: "Cost", type: "number" }, ["count", "count_values", "sum", "average", "range"], ["checked", "earliest_date"]],
-		["a checkbox offers its own counts", { name: "Done", type: "checkbox" }, ["count", "checked", "percent_unchecked"], ["sum", "count_values"]],
-		["a title offers counts only", { name: "Name", type: "title" }, ["count", "unique", "show_unique"], ["sum", "latest_date"]],
-		["no target offers nothing", undefined, [], ["count"]],
-	])("%s", (_name, target, offered, notOffered) => {
-		const choices = getRollupAggregationChoices(target)
-		for (const choice of offered) expect(choices).toContain(choice)
-		for (const choice of notOffered) expect(choices).not.toContain(choice)
 	})
 })

@@ -4,17 +4,7 @@
 
 import type { RecordValue } from "../../records/recordTables"
 import { formatDateValueLong, humanizeRangeLength, knownZoneOrDevice } from "../../dates/dateHelpers"
-import {
-	checkboxAggregationTypes,
-	countAggregationTypes,
-	dateAggregationTypes,
-	isDateAggregationType,
-	isAggregationType,
-	numberAggregationTypes,
-	valueCountAggregationTypes,
-	type AggregationType,
-} from "./aggregationTypes"
-import { offersCheckboxAggregations, offersDateAggregations, offersNumberAggregations, offersValueCountAggregations } from "./aggregationLabels"
+import { isDateAggregationType, isAggregationType, type AggregationType } from "./aggregationTypes"
 import { createAggregationState, getAggregationResult, reduceAggregation, type AggregationResult } from "./aggregationHelpers"
 import {
 	getNormalizedSchema,
@@ -167,16 +157,4 @@ export function getEntryKeyChanges(before: PropertySchema, after: PropertySchema
 	for (const key of Object.keys(now)) if (JSON.stringify(now[key]) !== JSON.stringify(was[key])) changes[key] = now[key]
 	for (const key of Object.keys(was)) if (!Object.hasOwn(now, key) && was[key] !== undefined && was[key] !== null) changes[key] = null
 	return changes
-}
-
-/** The calculations a rollup offers over the related property, in menu order. */
-export function getRollupAggregationChoices(target: PropertySchema | undefined): AggregationType[] {
-	if (!target) return []
-	return [
-		...countAggregationTypes,
-		...(offersValueCountAggregations(target) ? valueCountAggregationTypes : []),
-		...(offersNumberAggregations(target) ? numberAggregationTypes : []),
-		...(offersDateAggregations(target) ? dateAggregationTypes : []),
-		...(offersCheckboxAggregations(target) ? checkboxAggregationTypes : []),
-	]
 }

@@ -215,8 +215,9 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 						),
 					},
 				]
+	// The table and the page header bring their own "Edit formula", which opens it beside a value.
 	const formulaItems: MenuListItem[] =
-		entry.type === "formula"
+		entry.type === "formula" && from === "view_properties"
 			? [
 					{
 						key: "edit formula",

@@ -28,7 +28,8 @@ import { AddMenuItem } from "../../ui/menuItemVariants"
 import { MenuList, MenuListType } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
-import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
+import { Alignment, Placement, PopupType, toRect } from "../../ui/popupPlacement"
+import { fullScreenNodeActions } from "../../ui/modalFullScreenNode"
 import type { FileValue } from "../model/fileValueHelpers"
 import { addDroppedFiles, addPickedFile, deleteFile, fileNameForTitle, fileNameFromUrl, renameFile, reorderFiles, type FileListChange } from "./fileListChanges"
 import { isLoadableFileImage, isSafeFileAddress } from "./propertyFileImages"
@@ -40,6 +41,7 @@ const messages = defineMessages({
 	header: { id: "filePropertyMenu.header", defaultMessage: "File" },
 	uploadFailed: { id: "filePropertyMenu.uploadFileFailedError.message", defaultMessage: "Upload failed." },
 	uploading: { id: "filePropertyMenu.uploading", defaultMessage: "Uploading… {percent}%" },
+	fullscreen: { id: "database.actionMenu.fileProperty.fullscreen.title", defaultMessage: "Full screen" },
 	download: { id: "database.actionMenu.fileProperty.download.title", defaultMessage: "Download" },
 	viewOriginal: { id: "database.actionMenu.fileProperty.viewOriginal.title", defaultMessage: "View original" },
 	rename: { id: "database.actionMenu.fileProperty.rename.title", defaultMessage: "Rename" },
@@ -69,6 +71,16 @@ function openFile(environment: ClientEnvironment, { file, store, download }: { f
 	if (!isSafeFileAddress(file.url)) return
 	const request = { url: file.url, downloadName: file.name, permissionRecord: store.pointer }
 	void (download ? downloadFileUrl(environment, { ...request, download: true }) : openFileUrl(environment, request))
+}
+
+/** Zooms the shown picture from its place to the largest size the window holds. */
+function openImageFullScreen(image: HTMLImageElement | null): void {
+	if (!image?.isConnected) return
+	const { src, alt } = image
+	fullScreenNodeActions.open({
+		renderFullScreenNode: () => <img data-file-fullscreen-image src={src} alt={alt} style={{ width: "100%", height: "100%", objectFit: "contain" }} />,
+		fullScreenNodeRect: toRect(image.getBoundingClientRect()),
+	})
 }
 
 export function FilePropertyMenu(props: FilePropertyMenuProps) {
@@ -203,10 +215,12 @@ function FilePropertyMenuItem({ store, file, disabled, onChange }: { store: Bloc
 	const [actionsOpen, setActionsOpen] = useState(false)
 	const [renaming, setRenaming] = useState(false)
 	const [inputValue, setInputValue] = useState(file.name)
+	const image = useRef<HTMLImageElement | null>(null)
 	const isPhone = device.isPhone
 	const isImage = isLoadableFileImage(file.url)
 
 	const rows = [
+		...(isImage ? [{ key: "fullscreen", title: intl.formatMessage(messages.fullscreen), run: () => openImageFullScreen(image.current) }] : []),
 		...(isSecureBucketUrl(file.url) || environment.device.isNative ? [{ key: "download", title: intl.formatMessage(messages.download), run: () => openFile(environment, { file, store, download: true }) }] : []),
 		{ key: "original", title: intl.formatMessage(messages.viewOriginal), run: () => openFile(environment, { file, store, download: false }) },
 		...(!disabled && !isImage
@@ -304,7 +318,7 @@ function FilePropertyMenuItem({ store, file, disabled, onChange }: { store: Bloc
 						width={300}
 						isAuthenticated
 						permissionRecord={store.pointer}
-						render={(_, src) => src && <img data-file-preview src={src} alt={file.name} style={{ display: "block", maxHeight: 180, maxWidth: "100%", cursor: "zoom-in" }} onClick={() => openFile(environment, { file, store, download: false })} />}
+						render={(_, src) => src && <img ref={image} data-file-preview src={src} alt={file.name} style={{ display: "block", maxHeight: 180, maxWidth: "100%", cursor: "zoom-in" }} onClick={() => openImageFullScreen(image.current)} />}
 					/>
 				) : (
 					<div data-file-name style={{ cursor: "pointer", fontSize: 14, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }} onClick={() => openFile(environment, { file, store, download: false })}>

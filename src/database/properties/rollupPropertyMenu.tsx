@@ -21,7 +21,8 @@ import { useTheme } from "../../ui/theme/themeHooks"
 import { getAggregationFullNames } from "../model/aggregationLabels"
 import type { AggregationType } from "../model/aggregationTypes"
 import { getRelationTargetCollectionPointer, normalizeSchema, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import { configureRollup, getRollupAggregationChoices, type RollupConfigurationStep } from "../model/rollupHelpers"
+import { configureRollup, type RollupConfigurationStep } from "../model/rollupHelpers"
+import { PropertyAggregationMenu } from "./aggregationMenu"
 import { PropertyMenuItem } from "./propertyMenuItem"
 import { PropertySelectMenu } from "./propertySelectMenu"
 
@@ -168,22 +169,14 @@ export function RollupPropertyMenu(props: RollupPropertyMenuProps) {
 											row("aggregation", propertySchema.aggregation ? aggregationNames[propertySchema.aggregation as AggregationType] : intl.formatMessage(messages.showOriginal), onClick, props.disabled)
 										}
 										render={({ close }) => (
-											<Menu menuType={environment.device.isPhone ? MenuType.Modal : MenuType.Popup} width={220}>
-												<MenuSection>
-													{[undefined, ...getRollupAggregationChoices(targetPropertySchema)].map(aggregation => (
-														<div key={aggregation ?? "original"} data-rollup-aggregation={aggregation ?? "show_original"}>
-															<MenuItem
-																title={aggregation ? aggregationNames[aggregation] : intl.formatMessage(messages.showOriginal)}
-																checkState={propertySchema.aggregation === aggregation}
-																onClick={() => {
-																	choose({ type: "aggregation", ...(aggregation ? { aggregation } : {}) })
-																	close()
-																}}
-															/>
-														</div>
-													))}
-												</MenuSection>
-											</Menu>
+											<PropertyAggregationMenu
+												property={propertySchema.target_property ?? ""}
+												schema={relatedCollectionSchema}
+												source="rollupPropertyMenu"
+												noneText={intl.formatMessage(messages.showOriginal)}
+												onChange={aggregation => choose({ type: "aggregation", ...(aggregation ? { aggregation } : {}) })}
+												onClose={close}
+											/>
 										)}
 									/>
 								) : (

@@ -34,6 +34,7 @@ import {
 	addFilterGroup,
 	allowNewCombinatorFilters,
 	applyFilterRowAction,
+	getFilterGroupDepth,
 	getFilterRowActions,
 	getShownIndexes,
 	setGroupOperator,
@@ -70,9 +71,21 @@ const messages = defineMessages({
 	rowActions: { id: "database.filterMenu.rowActions", defaultMessage: "Filter actions" },
 })
 
-/** Columns of the desktop grid; with six gaps of 8 they make the frame's least width of 540. */
+/** Columns of the desktop grid; with four gaps and two insets of 8 they make the frame's least width of 540. */
 export const filterGridColumns = { boolean: 60, property: 120, operator: 110, valueMinWidth: 170, rowMenu: 32 } as const
-export const filterMenuMinWidth = filterGridColumns.boolean + filterGridColumns.property + filterGridColumns.operator + filterGridColumns.valueMinWidth + filterGridColumns.rowMenu + 6 * 8
+const gridGap = 8
+const gridInset = 8
+const groupBoxMargin = 1
+export const filterMenuMinWidth = filterGridColumns.boolean + filterGridColumns.property + filterGridColumns.operator + filterGridColumns.valueMinWidth + filterGridColumns.rowMenu + 4 * gridGap + 2 * gridInset
+
+// A nested grid stands in a group box over the property to value columns, so each level of groups
+// adds its row's combinator and menu columns with their gaps, the nested grid's insets and the box's margins.
+const filterGroupNestingWidth = filterGridColumns.boolean + filterGridColumns.rowMenu + 2 * gridGap + 2 * gridInset + 2 * groupBoxMargin
+
+/** The frame's least width at which the deepest group's rows keep their columns. */
+export function getFilterMenuMinWidth(root: FilterCombinator): number {
+	return filterMenuMinWidth + Math.max(0, getFilterGroupDepth(root) - 1) * filterGroupNestingWidth
+}
 
 const rowActionAnalytics: Partial<Record<FilterRowActionKey, string>> = {
 	duplicate: "duplicate_filter",
@@ -234,7 +247,7 @@ export function CollectionFilterCombinatorGrid(props: CollectionFilterCombinator
 	const renderGroupRow = (index: number, item: FilterCombinator, position: number): ComponentChildren => (
 		<div key={index} class="quorel-filter-group-row" style={{ display: "contents" }}>
 			{renderCombinatorOperator(position)}
-			<div class="quorel-filter-group" style={{ gridColumn: "span 3", background: theme.filterGroupBackground, borderRadius: 3, boxShadow: `0 0 0 1px ${theme.filterGroupBorder}`, margin: 1, paddingBottom: 8 }}>
+			<div class="quorel-filter-group" style={{ gridColumn: "span 3", background: theme.filterGroupBackground, borderRadius: 3, boxShadow: `0 0 0 1px ${theme.filterGroupBorder}`, margin: groupBoxMargin, paddingBottom: gridInset }}>
 				<CollectionFilterCombinatorGrid {...props} combinatorFilter={item} index={index} level={level + 1} onChange={(childIndex, child) => report(replaceFilterItem(group, childIndex, child))} />
 			</div>
 			{renderRowActions(index, item)}
@@ -353,9 +366,9 @@ export function CollectionFilterCombinatorGrid(props: CollectionFilterCombinator
 						display: "grid",
 						gridTemplateColumns: `${filterGridColumns.boolean}px ${filterGridColumns.property}px ${filterGridColumns.operator}px minmax(${filterGridColumns.valueMinWidth}px, 1fr) ${filterGridColumns.rowMenu}px`,
 						gridAutoRows: "minmax(32px, auto)",
-						columnGap: 8,
-						rowGap: 8,
-						padding: "8px 8px 0",
+						columnGap: gridGap,
+						rowGap: gridGap,
+						padding: `${gridInset}px ${gridInset}px 0`,
 						alignItems: "start",
 						justifyItems: "stretch",
 					}}
@@ -385,7 +398,7 @@ export function CollectionFilterMenu(props: CollectionFilterMenuProps) {
 		<div data-filter-menu>
 			<TitledMenu
 				title={<CollectionViewNameLabel prefix={intl.formatMessage(messages.filtersFor)} viewName={props.collectionViewName} viewType={props.collectionViewType} />}
-				desktopMinWidth={filterMenuMinWidth}
+				desktopMinWidth={getFilterMenuMinWidth(props.combinatorFilter)}
 				onCancel={props.onCancel}
 			>
 				<CollectionFilterCombinatorGrid

@@ -8,6 +8,7 @@ import { makeUniqueName } from "../../../core/makeUniqueName"
 import { createPropertyId } from "../../../core/uuidHelpers"
 import { getIntl } from "../../../i18n/globalIntl"
 import { CollectionStore } from "../../../records/collectionStore"
+import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { Table } from "../../../records/recordTables"
 import { createAndCommit } from "../../../sync/transaction"
 import { getRelationTargetCollectionId, type CollectionSchema } from "../../model/collectionSchemaHelpers"
@@ -59,6 +60,7 @@ export function setTableProperties({ environment, collectionViewLocalStore: loca
 export function hideTableColumn({ environment, collectionViewLocalStore: local, property }: { environment: ClientEnvironment; collectionViewLocalStore: CollectionViewLocalStore; property: string }): void {
 	const list = local.normalizedFormatStore.getState().table_properties ?? []
 	setTableProperties({ environment, collectionViewLocalStore: local, properties: list.map(entry => (entry.property === property ? { ...entry, visible: false } : entry)) })
+	trackEventByName(environment, "configure_view", { view_type: "table", action: "table_hide_column" })
 }
 
 export function duplicateTableColumn({ environment, collectionViewLocalStore: local, property }: { environment: ClientEnvironment; collectionViewLocalStore: CollectionViewLocalStore; property: string }): void {

@@ -7,14 +7,16 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { formatMessage } from "../../../i18n/globalIntl"
-import { defineMessages } from "../../../i18n/messageDescriptor"
+import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import type { CollectionStore } from "../../../records/collectionStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema, PropertyType } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { StickyPosition, TABLE_HEADER_HEIGHT, type CollectionViewScrollStore } from "../block/collectionViewLayout"
 import { columnIndexAt } from "./tableCellGeometry"
 import { addTableColumn, deleteTableColumn, duplicateTableColumn, hideTableColumn, setTableProperties } from "./tableColumnEdits"
+import { addColumnFilter, sortColumn } from "./tableColumnQueryEdits"
+import { configureFirstRow } from "./tableFirstRowEditor"
 import { moveColumn, resizeColumn, type TableColumn } from "./tableColumns"
 import { clearTableCellSelection } from "./tableCellSelectionStore"
 import { EditPropertyButtonPopup, type EditPropertyAction } from "../../properties/editPropertyButtonPopup"
@@ -24,6 +26,14 @@ import { schemaEntriesChanged } from "./tableCell"
 const messages = defineMessages({
 	newColumnName: { id: "tableHeaderRow.newColumnName", defaultMessage: "Column", description: "Name of a property added with the table's \"+\" button (\"Column\", \"Column 1\", …)" },
 	addColumn: { id: "tableHeaderRow.addColumn", defaultMessage: "Add a property", description: "Tooltip of the \"+\" button at the end of a table's header row" },
+	configureOptions: { id: "action.tableHeaderCell.configureOptions", defaultMessage: "Configure options", description: "Column menu action that opens the options of a select column in the first row" },
+	configureRollup: { id: "action.tableHeaderCell.configureRollup", defaultMessage: "Configure rollup", description: "Column menu action that opens the set-up of a rollup column in the first row" },
+	formatDate: { id: "action.tableHeaderCell.formatDate", defaultMessage: "Format date", description: "Column menu action that opens the date format of a date column in the first row" },
+	editFormula: { id: "action.tableHeaderCell.editFormula", defaultMessage: "Edit formula", description: "Column menu action that opens the formula of a formula column in the first row" },
+	formatNumber: { id: "action.tableHeaderCell.formatNumber", defaultMessage: "Format number", description: "Column menu action that opens the number format of a number column in the first row" },
+	addFilter: { id: "action.tableHeaderCell.addFilter", defaultMessage: "Add filter", description: "Column menu action that adds a filter on the column to the view" },
+	sortAscending: { id: "action.tableHeaderCell.sortAscending", defaultMessage: "Sort ascending", description: "Column menu action that sorts the view by the column, smallest first" },
+	sortDescending: { id: "action.tableHeaderCell.sortDescending", defaultMessage: "Sort descending", description: "Column menu action that sorts the view by the column, largest first" },
 	hide: { id: "tableHeaderRow.hide", defaultMessage: "Hide", description: "Column menu action that hides the column in this view" },
 	insertLeft: { id: "tableHeaderRow.insertLeft", defaultMessage: "Insert left", description: "Column menu action that adds a property left of the column" },
 	insertRight: { id: "tableHeaderRow.insertRight", defaultMessage: "Insert right", description: "Column menu action that adds a property right of the column" },
@@ -123,22 +133,40 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 		this.openProperty.set(added)
 	}
 
-	// The cell hands in whether its column is the title: read here, the schema would subscribe every header cell to it.
-	private columnActions(column: TableColumn, isTitle: boolean): EditPropertyAction[] {
+	// The configure item by type, keyed by its search words.
+	private static readonly configureItems: Partial<Record<PropertyType, { key: string; title: MessageDescriptor }>> = {
+		select: { key: "Configure Options", title: messages.configureOptions },
+		multi_select: { key: "Configure Options", title: messages.configureOptions },
+		rollup: { key: "Configure Rollup", title: messages.configureRollup },
+		date: { key: "Format Date", title: messages.formatDate },
+		formula: { key: "Edit Formula", title: messages.editFormula },
+		number: { key: "Format Number", title: messages.formatNumber },
+	}
+
+	// The cell hands in its column's type: read here, the schema would subscribe every header cell to it.
+	private columnActions(column: TableColumn, type: PropertyType | undefined): EditPropertyAction[] {
 		const environment = this.environment
 		const local = this.props.collectionViewLocalStore
 		const property = column.property
 		const close = () => this.openProperty.set(undefined)
-		if (!this.props.canEdit) return []
+		if (!this.props.canEdit || !type) return []
+		const configure = TableHeaderRow.configureItems[type]
+		const args = { environment, collectionViewLocalStore: local, property }
+		const run = (action: () => void) => () => (close(), action())
 		return [
-			{ key: "hide", title: formatMessage(messages.hide), onSelect: () => (close(), hideTableColumn({ environment, collectionViewLocalStore: local, property })) },
+			...(configure ? [{ key: configure.key, title: formatMessage(configure.title), onSelect: run(() => configureFirstRow(args)) }] : []),
+			{ key: "Add Filter", title: formatMessage(messages.addFilter), onSelect: run(() => addColumnFilter(args)) },
+			{ key: "Sort Ascending", title: formatMessage(messages.sortAscending), onSelect: run(() => sortColumn({ ...args, direction: "ascending" })) },
+			{ key: "Sort Descending", title: formatMessage(messages.sortDescending), onSelect: run(() => sortColumn({ ...args, direction: "descending" })) },
 			{ key: "insertLeft", title: formatMessage(messages.insertLeft), onSelect: () => this.insertBeside(property, "left") },
 			{ key: "insertRight", title: formatMessage(messages.insertRight), onSelect: () => this.insertBeside(property, "right") },
-			...(isTitle
+			// The title stays shown in a table; it is neither copied nor deleted, and a relation's copy would have no pair.
+			...(type === "title"
 				? []
 				: [
-						{ key: "duplicate", title: formatMessage(messages.duplicate), onSelect: () => (close(), duplicateTableColumn({ environment, collectionViewLocalStore: local, property })) },
-						{ key: "delete", title: formatMessage(messages.delete), onSelect: () => (close(), void deleteTableColumn({ environment, collectionViewLocalStore: local, property })) },
+						{ key: "hide", title: formatMessage(messages.hide), onSelect: run(() => hideTableColumn(args)) },
+						...(type === "relation" ? [] : [{ key: "duplicate", title: formatMessage(messages.duplicate), onSelect: run(() => duplicateTableColumn(args)) }]),
+						{ key: "delete", title: formatMessage(messages.delete), onSelect: run(() => void deleteTableColumn(args)) },
 					]),
 		]
 	}
@@ -151,7 +179,7 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 			this.openProperty.set(property)
 		},
 		close: () => this.openProperty.set(undefined),
-		actions: (column, isTitle) => this.columnActions(column, isTitle),
+		actions: (column, type) => this.columnActions(column, type),
 		change: (collectionStore, result) => applyEditPropertyResult({ environment: this.environment, collectionStore, result }),
 	}
 
@@ -238,7 +266,7 @@ interface HeaderCellHandlers {
 	startDrag(event: MouseEvent, column: TableColumn, kind: ColumnDrag["kind"]): void
 	open(property: string): void
 	close(): void
-	actions(column: TableColumn, isTitle: boolean): EditPropertyAction[]
+	actions(column: TableColumn, type: PropertyType | undefined): EditPropertyAction[]
 	change(collectionStore: CollectionStore, result: EditPropertyResult): void
 }
 
@@ -316,7 +344,7 @@ export class TableHeaderCell extends StoreComponent<TableHeaderCellProps> {
 						open={this.props.open}
 						onOpen={this.handleOpen}
 						onClose={handlers.close}
-						actions={handlers.actions(column, schema[column.property]?.type === "title")}
+						actions={handlers.actions(column, schema[column.property]?.type)}
 						onChange={this.handleChange}
 						from="table"
 						renderOrigin={({ onClick, onContextMenu }) => (
