@@ -84,8 +84,9 @@ describe("a full-page database's render", () => {
 
 	it.each([
 		{ name: "rows that come once it is drawn", cached: false },
-		// Shown as the view is bound, before anything listens for a change.
-		{ name: "rows kept from an earlier visit", cached: true },
+		// Asked ahead by the page while the views' code was on its way (on a busy machine, before it came), or kept
+		// from an earlier visit: shown as the view is bound, before anything listens for a change.
+		{ name: "rows cached before it was drawn", cached: true },
 	].map((row, index) => ({ ...row, id: `render-${index}` })))("is reported once, after the flush that draws $name", async ({ id, cached }) => {
 		const viewId = `${id}-view`
 		seedRecord("collection_view", { id: viewId, type: "list", alive: true, space_id: testSpaceId, parent_id: id, parent_table: "block" })

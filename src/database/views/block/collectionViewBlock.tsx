@@ -179,7 +179,8 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		}
 		if (!this.stopLoadMetric) return
 		local.remoteResult.addListener(onFirstResult)
-		// Rows kept from an earlier visit were restored as the view was bound: no change will tell of them.
+		// Rows already cached (asked ahead while the views' code was on its way, or kept from an earlier visit) were
+		// restored as the view was bound: no change will tell of them.
 		onFirstResult()
 	}
 
