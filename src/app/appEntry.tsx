@@ -59,13 +59,18 @@ function rootElement(): HTMLElement {
 
 let queue: LocalTransactionQueue | undefined
 
+// Each render of the root, at start-up and after each change of the current user, is timed.
+const rootRenderMetric = "root_render"
+
 export function renderRoot(environment: ClientEnvironment): void {
-	queue?.updateEnvironment(environment)
-	updateConnectionState(environment)
-	clientLogglyEnvironmentData.userId = environment.currentUser.id
-	render(<AppRoot environment={environment} />, rootElement())
-	// Preact commits synchronously; the indicator goes once the first tree is in.
-	document.getElementById("initial-loading-spinner")?.remove()
+	PerformanceMetrics.measure(environment, rootRenderMetric, () => {
+		queue?.updateEnvironment(environment)
+		updateConnectionState(environment)
+		clientLogglyEnvironmentData.userId = environment.currentUser.id
+		render(<AppRoot environment={environment} />, rootElement())
+		// Preact commits synchronously; the indicator goes once the first tree is in.
+		document.getElementById("initial-loading-spinner")?.remove()
+	})
 }
 
 function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {

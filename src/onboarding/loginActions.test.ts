@@ -7,6 +7,7 @@ import { currentUserIdKey } from "./currentUser"
 import {
 	actuallyLogoutAndDeleteAllLocalData,
 	clearAllLocalData,
+	loginAsAdmin,
 	loginPasswordReset,
 	loginWithPassword,
 	loginWithTemporaryPasscode,
@@ -280,6 +281,32 @@ describe("finishing a login", () => {
 		// The password modal's store loads on demand.
 		await vi.waitFor(() => expect(passwordModalStore.state).toMatchObject({ open: true, setNewPassword: true, password: "", repeatPassword: "" }))
 		expect(SpaceSettingsStore.state).toMatchObject({ open: true, currentTab: "profile" })
+	})
+})
+
+describe("an administrator's login as a user", () => {
+	afterEach(() => {
+		document.cookie = "quorel_users=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT"
+	})
+
+	// The device's user before is the administrator's, or the very user named: either way a change of user.
+	it.each([
+		{ name: "another user signed in here", current: A, signedIn: [A, B], target: B, switched: true },
+		{ name: "the user already current", current: B, signedIn: [B], target: B, switched: true },
+		{ name: "a user not signed in on this browser", current: A, signedIn: [A], target: B, switched: false },
+	])("for $name clears the data of before and loads the start page afresh: $switched", async ({ current, signedIn, target, switched }) => {
+		document.cookie = `quorel_users=${encodeURIComponent(JSON.stringify(signedIn))}; path=/`
+		KeyValueStore2.set(currentUserIdKey, current)
+		localPreferenceHelpers.setCalloutBlockIcon(current, "🐙")
+		const { environment, updateCurrentUserId } = makeEnvironment(current)
+		await loginAsAdmin({ environment, userId: target })
+		expect(calls).toEqual([])
+		expect(services.resetQueue).toHaveBeenCalledTimes(switched ? 1 : 0)
+		expect(localPreferenceHelpers.getCalloutBlockIcon(current)).toBe(switched ? "💡" : "🐙")
+		expect(KeyValueStore2.get(currentUserIdKey)).toBe(switched ? target : current)
+		if (switched) expect(updateCurrentUserId).toHaveBeenLastCalledWith(expect.objectContaining({ currentUserId: target }))
+		else expect(updateCurrentUserId).not.toHaveBeenCalled()
+		expect(services.loadPage.mock.calls.at(-1)).toEqual(switched ? ["/"] : undefined)
 	})
 })
 

@@ -4,7 +4,7 @@
 import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { compactDeep } from "../core/compactDeep"
-import { clearCurrentUser, currentUserIdKey, loadCurrentUserId, setCurrentUserId } from "./currentUser"
+import { clearCurrentUser, currentUserIdKey, getUserIdsFromCookie, loadCurrentUserId, setCurrentUserId } from "./currentUser"
 import { log } from "../core/logger"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { loginServices } from "./loginServices"
@@ -67,6 +67,8 @@ const messages = defineMessages({
 
 const logoutPath = "/logout"
 const homePath = "/"
+// Stands for the user before an administrator's login: never a user id, so the login always changes user.
+const adminPreviousUserId = "admin"
 const legacyRecordDatabaseName = "LocalRecordStore3"
 // A few queued edits are lost routinely when another account logs in; more are worth a report.
 const reportedClearedTransactionCount = 5
@@ -312,6 +314,22 @@ export async function loginSamlUser({ environment, userId, isNewSignup }: { envi
 	const previous = await loadCurrentUserId(environment)
 	await setLoggedInUserId({ environment, isNewSignup, userId, previousPersistedUserId: previous })
 	return undefined
+}
+
+/**
+ * An administrator taking over a user's account on this browser. Like a
+ * single sign-on callback it signs nobody in: the server must have signed
+ * that user in here already, and acts for no other. Always a change of
+ * user, so nothing of the administrator's local data is kept.
+ */
+export async function loginAsAdmin({ environment, userId }: { environment: ClientEnvironment; userId: string }): Promise<void> {
+	const signedIn = (await getUserIdsFromCookie(environment)) ?? environment.currentUser.loggedInUserIds
+	if (!signedIn.includes(userId)) {
+		log({ level: "warning", from: "loginActions", type: "loginAsAdminWithoutSession", data: { userId } })
+		return
+	}
+	await setLoggedInUserId({ environment, isNewSignup: false, userId, previousPersistedUserId: adminPreviousUserId })
+	loginServices().loadPage(homePath)
 }
 
 /** Logs in with the reset link's code, then asks for a new password. */

@@ -7,6 +7,7 @@ import {
 	compactCopy,
 	getValueAtPath,
 	InvalidOperationError,
+	hasInverse,
 	invertOperation,
 	squashOperations,
 	type Operation,
@@ -149,16 +150,16 @@ describe("spliceText", () => {
 		expect(applyOperation(spliceOp([splice(0, 11)]), record).properties).toBeUndefined()
 	})
 
-	it.each<[string, Operation, Operation[]]>([
-		["an insert is removed", spliceOp([splice(6, 0, [["big "]])]), [spliceOp([splice(6, 4)])]],
-		["removed tokens come back with their annotations", spliceOp([splice(4, 4)]), [spliceOp([splice(4, 0, [["o "], ["wo", [["b"]]]])])]],
-		["a value that is no text is put back", spliceOp([splice(0, 0, [["x"]])], ["type"]), [op("set", ["type"], "text")]],
-		["a splice that changes nothing needs nothing undone", spliceOp([splice(0, 1, [["H"]])]), []],
-		["a restyle is taken back", spliceOp([{ at: 6, restyle: 5, set: [], clear: ["b"] }]), [spliceOp([{ at: 6, restyle: 5, set: [["b"]], clear: [] }])]],
+	it.each<[string, Operation, Operation | undefined]>([
+		["an insert is removed", spliceOp([splice(6, 0, [["big "]])]), spliceOp([splice(6, 4)])],
+		["removed tokens come back with their annotations", spliceOp([splice(4, 4)]), spliceOp([splice(4, 0, [["o "], ["wo", [["b"]]]])])],
+		["a value that is no text is put back", spliceOp([splice(0, 0, [["x"]])], ["type"]), op("set", ["type"], "text")],
+		["a splice that changes nothing needs nothing undone", spliceOp([splice(0, 1, [["H"]])]), undefined],
+		["a restyle is taken back", spliceOp([{ at: 6, restyle: 5, set: [], clear: ["b"] }]), spliceOp([{ at: 6, restyle: 5, set: [["b"]], clear: [] }])],
 	])("inverts: %s", (_name, operation, expected) => {
-		const undo = expected.map(step => ({ ...step, pointer: blockPointer }))
+		const undo = expected && { ...expected, pointer: blockPointer }
 		expect(invertOperation(operation, record)).toEqual(undo)
-		expect(withoutVersion(applyAll(undo, applyOperation(operation, record)))).toEqual(withoutVersion(record))
+		expect(withoutVersion(applyAll(undo ? [undo] : [], applyOperation(operation, record)))).toEqual(withoutVersion(record))
 	})
 
 	it.each<[string, unknown, string]>([
@@ -335,33 +336,33 @@ describe("applyOperation refuses malformed operations", () => {
 describe("invertOperation", () => {
 	const record = { id: "s1", version: 1, pages: ["a", "b", "c"], format: { a: 5 } }
 
-	it.each<[string, Operation, Operation[]]>([
-		["set restores the old value", op("set", ["format", "a"], 1), [op("set", ["format", "a"], 5)]],
-		["set of a missing value restores null", op("set", ["name"], "x"), [op("set", ["name"], null)]],
-		["update restores members, null where absent", op("update", ["format"], { a: 1, b: 2 }), [op("update", ["format"], { a: 5, b: null })]],
-		["update of a value that is no object puts it back", op("update", ["format", "a"], { b: 1 }), [op("set", ["format", "a"], 5)]],
-		["moving the last item before another goes back to the end", op("listBefore", ["pages"], { id: "c", before: "a" }), [op("listAfter", ["pages"], { id: "c" })]],
-		["moving a middle item before another goes back before its follower", op("listBefore", ["pages"], { id: "b", before: "a" }), [op("listBefore", ["pages"], { id: "b", before: "c" })]],
-		["moving the first item after another goes back to the front", op("listAfter", ["pages"], { id: "a", after: "c" }), [op("listBefore", ["pages"], { id: "a" })]],
-		["moving a middle item after another goes back after its predecessor", op("listAfter", ["pages"], { id: "b" }), [op("listAfter", ["pages"], { id: "b", after: "a" })]],
-		["inserting a new id removes it", op("listAfter", ["pages"], { id: "x" }), [op("listRemove", ["pages"], { id: "x" })]],
-		["a list command on a value that is no list puts it back", op("listAfter", ["format"], { id: "x" }), [op("set", ["format"], { a: 5 })]],
-		["removing the first item puts it back at the front", op("listRemove", ["pages"], { id: "a" }), [op("listBefore", ["pages"], { id: "a" })]],
-		["removing another item puts it back after its predecessor", op("listRemove", ["pages"], { id: "c" }), [op("listAfter", ["pages"], { id: "c", after: "b" })]],
-		["removing a missing id needs nothing undone", op("listRemove", ["pages"], { id: "x" }), []],
-		["replacing an id replaces it back", op("listReplace", ["pages"], { id: "a", newId: "z" }), [op("listReplace", ["pages"], { id: "z", newId: "a" })]],
-		["replacing an id by one already listed puts the list back", op("listReplace", ["pages"], { id: "a", newId: "b" }), [op("set", ["pages"], ["a", "b", "c"])]],
-		["replacing a missing id needs nothing undone", op("listReplace", ["pages"], { id: "x", newId: "z" }), []],
-		["a new keyed item is removed", op("keyedObjectListUpdate", ["v"], { value: { id: "1" } }), [op("keyedObjectListRemove", ["v"], { remove: { id: "1" } })]],
+	it.each<[string, Operation, Operation | undefined]>([
+		["set restores the old value", op("set", ["format", "a"], 1), op("set", ["format", "a"], 5)],
+		["set of a missing value restores null", op("set", ["name"], "x"), op("set", ["name"], null)],
+		["update restores members, null where absent", op("update", ["format"], { a: 1, b: 2 }), op("update", ["format"], { a: 5, b: null })],
+		["update of a value that is no object puts it back", op("update", ["format", "a"], { b: 1 }), op("set", ["format", "a"], 5)],
+		["moving the last item before another goes back to the end", op("listBefore", ["pages"], { id: "c", before: "a" }), op("listAfter", ["pages"], { id: "c" })],
+		["moving a middle item before another goes back before its follower", op("listBefore", ["pages"], { id: "b", before: "a" }), op("listBefore", ["pages"], { id: "b", before: "c" })],
+		["moving the first item after another goes back to the front", op("listAfter", ["pages"], { id: "a", after: "c" }), op("listBefore", ["pages"], { id: "a" })],
+		["moving a middle item after another goes back after its predecessor", op("listAfter", ["pages"], { id: "b" }), op("listAfter", ["pages"], { id: "b", after: "a" })],
+		["inserting a new id removes it", op("listAfter", ["pages"], { id: "x" }), op("listRemove", ["pages"], { id: "x" })],
+		["a list command on a value that is no list puts it back", op("listAfter", ["format"], { id: "x" }), op("set", ["format"], { a: 5 })],
+		["removing the first item puts it back at the front", op("listRemove", ["pages"], { id: "a" }), op("listBefore", ["pages"], { id: "a" })],
+		["removing another item puts it back after its predecessor", op("listRemove", ["pages"], { id: "c" }), op("listAfter", ["pages"], { id: "c", after: "b" })],
+		["removing a missing id leaves the list unchanged and has no inverse", op("listRemove", ["pages"], { id: "x" }), undefined],
+		["replacing an id replaces it back", op("listReplace", ["pages"], { id: "a", newId: "z" }), op("listReplace", ["pages"], { id: "z", newId: "a" })],
+		["replacing an id by one already listed puts the list back", op("listReplace", ["pages"], { id: "a", newId: "b" }), op("set", ["pages"], ["a", "b", "c"])],
+		["replacing a missing id needs nothing undone", op("listReplace", ["pages"], { id: "x", newId: "z" }), undefined],
+		["a new keyed item is removed", op("keyedObjectListUpdate", ["v"], { value: { id: "1" } }), op("keyedObjectListRemove", ["v"], { remove: { id: "1" } })],
 	])("%s", (_name, operation, expected) => {
 		const inverted = invertOperation(operation, record)
 		expect(inverted).toEqual(expected)
-		expect(withoutVersion(applyAll(expected, applyOperation(operation, record)))).toEqual(withoutVersion(record))
+		expect(withoutVersion(applyAll(expected ? [expected] : [], applyOperation(operation, record)))).toEqual(withoutVersion(record))
 	})
 
 	it("treats an absent record as an empty object", () => {
-		expect(invertOperation(op("set", [], { name: "a" }), undefined)).toEqual([op("set", [], {})])
-		expect(invertOperation(op("update", [], { name: "a" }), undefined)).toEqual([op("update", [], { name: null })])
+		expect(invertOperation(op("set", [], { name: "a" }), undefined)).toEqual(op("set", [], {}))
+		expect(invertOperation(op("update", [], { name: "a" }), undefined)).toEqual(op("update", [], { name: null }))
 	})
 
 	it("refuses a malformed operation", () => {
@@ -527,10 +528,11 @@ function checkSeed(seed: number, steps: number): void {
 		const inverse = invertOperation(operation, record)
 		const next = deepFreeze(applyOperation(operation, record))
 		expect(next.version, `seed ${seed} step ${step}`).toBe(((record.version as number) || 0) + (operation.size ?? 1))
-		expect(inverse, `seed ${seed} step ${step}: ${operation.command} has an inverse`).toBeDefined()
-		const restored = applyAll(inverse ?? [], next)
+		expect(hasInverse(operation.command), `seed ${seed} step ${step}: ${operation.command} has an inverse`).toBe(true)
+		const steps = inverse ? [inverse] : []
+		const restored = applyAll(steps, next)
 		expect(withoutVersion(restored), `seed ${seed} step ${step}: ${JSON.stringify(operation)}`).toEqual(withoutVersion(record))
-		undo.push({ inverse: inverse ?? [], before: record })
+		undo.push({ inverse: steps, before: record })
 		record = next
 	}
 	for (const { inverse, before } of undo.reverse()) {

@@ -72,10 +72,10 @@ interface CommandApplier<C extends OperationCommand> {
 /** A command that can be taken back by operations. */
 export interface InvertibleCommandRule<C extends OperationCommand = OperationCommand> extends CommandApplier<C> {
 	/**
-	 * The operations that undo `operation`, in the order to apply them, given
-	 * the value at its path before it was applied; none when it changes nothing.
+	 * The operation that undoes `operation`, given the value at its path before
+	 * it was applied; nothing when there is nothing to put back.
 	 */
-	invert(operation: Operation<C>, before: unknown): Operation[]
+	invert(operation: Operation<C>, before: unknown): Operation | undefined
 }
 
 /** A command that nothing takes back: a transaction holding it records no undo step. */
@@ -195,24 +195,20 @@ function isListOrMissing(value: unknown): boolean {
 	return isMissing(value) || Array.isArray(value)
 }
 
-function invertListCommand(operation: Operation, before: unknown): Operation[] {
+function invertListCommand(operation: Operation, before: unknown): Operation | undefined {
 	const id = listItemId(operation, argsObject(operation), "id")
-	if (!isListOrMissing(before)) return [restoreValueAt(operation, before)]
+	if (!isListOrMissing(before)) return restoreValueAt(operation, before)
 	const list = currentList(before)
 	const position = list.indexOf(id)
 	if (position < 0) {
-		return operation.command === "listRemove" ? [] : [inverse(operation, "listRemove", { id })]
+		return operation.command === "listRemove" ? undefined : inverse(operation, "listRemove", { id })
 	}
 	// Every copy of the id is taken out and one goes back in.
-	if (list.lastIndexOf(id) !== position) return [restoreValueAt(operation, before)]
+	if (list.lastIndexOf(id) !== position) return restoreValueAt(operation, before)
 	if (operation.command === "listBefore") {
-		return position + 1 < list.length
-			? [inverse(operation, "listBefore", { id, before: list[position + 1] as ListItemId })]
-			: [inverse(operation, "listAfter", { id })]
+		return position + 1 < list.length ? inverse(operation, "listBefore", { id, before: list[position + 1] as ListItemId }) : inverse(operation, "listAfter", { id })
 	}
-	return position > 0
-		? [inverse(operation, "listAfter", { id, after: list[position - 1] as ListItemId })]
-		: [inverse(operation, "listBefore", { id })]
+	return position > 0 ? inverse(operation, "listAfter", { id, after: list[position - 1] as ListItemId }) : inverse(operation, "listBefore", { id })
 }
 
 // A keyed list as its commands leave it: every item has an id, each id once.
@@ -227,12 +223,12 @@ function invertKeyedListCommand(
 	operation: Operation,
 	before: unknown,
 	id: unknown,
-	undo: { absent: Operation[]; present: (list: KeyedObject[], position: number) => Operation },
-): Operation[] {
+	undo: { absent: Operation | undefined; present: (list: KeyedObject[], position: number) => Operation },
+): Operation | undefined {
 	const list = keyedItems(before)
-	if (!list) return [restoreValueAt(operation, before)]
+	if (!list) return restoreValueAt(operation, before)
 	const position = list.findIndex(item => item.id === id)
-	return position < 0 ? undo.absent : [undo.present(list, position)]
+	return position < 0 ? undo.absent : undo.present(list, position)
 }
 
 // Puts an item taken out of a keyed list back behind the item that preceded it, or at the front.
@@ -247,10 +243,10 @@ function removeKeyedItem(operation: Operation, id: unknown): Operation {
 	return inverse(operation, "keyedObjectListRemove", { remove: { id } })
 }
 
-function invertKeyedInsert(operation: Operation, before: unknown): Operation[] {
+function invertKeyedInsert(operation: Operation, before: unknown): Operation | undefined {
 	const value = keyedObject(operation, argsObject(operation), "value")
 	return invertKeyedListCommand(operation, before, value.id, {
-		absent: [removeKeyedItem(operation, value.id)],
+		absent: removeKeyedItem(operation, value.id),
 		present: (list, position) => putKeyedItemBack(operation, list, position),
 	})
 }
@@ -309,7 +305,7 @@ export function mergedKeys(operation: Operation, before: RecordValue | undefined
 const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 	set: {
 		apply: operation => operation.args,
-		invert: (operation, before) => [restoreValueAt(operation, before)],
+		invert: restoreValueAt,
 	},
 
 	update: {
@@ -319,13 +315,13 @@ const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 		},
 		invert(operation, before) {
 			const args = argsObject(operation)
-			if (!isMissing(before) && !isPlainObject(before)) return [restoreValueAt(operation, before)]
+			if (!isMissing(before) && !isPlainObject(before)) return restoreValueAt(operation, before)
 			const object = isPlainObject(before) ? before : {}
 			const restored: Record<string, unknown> = {}
 			for (const key of Object.keys(args)) {
 				restored[key] = Object.hasOwn(object, key) && object[key] !== undefined ? object[key] : null
 			}
-			return [inverse(operation, "update", restored)]
+			return inverse(operation, "update", restored)
 		},
 	},
 
@@ -374,11 +370,11 @@ const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 			const args = argsObject(operation)
 			const id = listItemId(operation, args, "id")
 			const newId = listItemId(operation, args, "newId")
-			if (!isListOrMissing(before)) return [restoreValueAt(operation, before)]
+			if (!isListOrMissing(before)) return restoreValueAt(operation, before)
 			const list = currentList(before)
-			if (id === newId || !list.includes(id)) return []
+			if (id === newId || !list.includes(id)) return undefined
 			// Items that were `newId` already cannot be told from the replaced ones.
-			return list.includes(newId) ? [restoreValueAt(operation, before)] : [inverse(operation, "listReplace", { id: newId, newId: id })]
+			return list.includes(newId) ? restoreValueAt(operation, before) : inverse(operation, "listReplace", { id: newId, newId: id })
 		},
 	},
 
@@ -414,7 +410,7 @@ const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 		invert(operation, before) {
 			const remove = keyedObject(operation, argsObject(operation), "remove")
 			return invertKeyedListCommand(operation, before, remove.id, {
-				absent: [],
+				absent: undefined,
 				present: (list, position) => putKeyedItemBack(operation, list, position),
 			})
 		},
@@ -435,7 +431,7 @@ const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 		invert(operation, before) {
 			const value = keyedObject(operation, argsObject(operation), "value")
 			return invertKeyedListCommand(operation, before, value.id, {
-				absent: [removeKeyedItem(operation, value.id)],
+				absent: removeKeyedItem(operation, value.id),
 				present: (list, position) => inverse(operation, "keyedObjectListUpdate", { value: list[position] }),
 			})
 		},
@@ -447,10 +443,10 @@ const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 		},
 		invert(operation, before) {
 			const { base, edit, splices } = spliceTextArgs(operation)
-			if (!isMissing(before) && !isRichText(before)) return [restoreValueAt(operation, before)]
+			if (!isMissing(before) && !isRichText(before)) return restoreValueAt(operation, before)
 			const text = textAt(before)
-			if (isDeepEqual(applyTextSplices(text, splices), mergeTokens(text))) return []
-			return [inverse(operation, "spliceText", { base, edit, splices: invertTextSplices(text, splices) })]
+			if (isDeepEqual(applyTextSplices(text, splices), mergeTokens(text))) return undefined
+			return inverse(operation, "spliceText", { base, edit, splices: invertTextSplices(text, splices) })
 		},
 	},
 
@@ -465,9 +461,9 @@ const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 		invert(operation, before) {
 			const fileId = copiedFileId(operation)
 			const fileIds = isPlainObject(before) ? before.file_ids : undefined
-			if (!(isMissing(before) || isPlainObject(before)) || !isListOrMissing(fileIds)) return [restoreValueAt(operation, before)]
-			if (Array.isArray(fileIds) && fileIds.includes(fileId)) return []
-			return [inverse(operation, "listRemove", { id: fileId }, [...operation.path, "file_ids"])]
+			if (!(isMissing(before) || isPlainObject(before)) || !isListOrMissing(fileIds)) return restoreValueAt(operation, before)
+			if (Array.isArray(fileIds) && fileIds.includes(fileId)) return undefined
+			return inverse(operation, "listRemove", { id: fileId }, [...operation.path, "file_ids"])
 		},
 	},
 }
@@ -738,14 +734,19 @@ export function applyOperation(operation: Operation, record: RecordValue | undef
 }
 
 /**
- * The operations that undo `operation` on `record` (the value before it is
- * applied), in the order to apply them; nothing when its command declares
- * that it has no inverse.
+ * The operation that undoes `operation` on `record` (the value before it is
+ * applied); nothing when there is nothing to put back, or when its command
+ * has no inverse (`hasInverse`).
  */
-export function invertOperation(operation: Operation, record: RecordValue | undefined): Operation[] | undefined {
+export function invertOperation(operation: Operation, record: RecordValue | undefined): Operation | undefined {
 	checkOperation(operation)
 	const rule = commandRule(operation.command)
 	return isInvertible(rule) ? rule.invert(operation, getValueAtPath(record ?? {}, operation.path)) : undefined
+}
+
+/** Whether undo can take back the command: a step holding one that cannot is not undone at all. */
+export function hasInverse(command: string): boolean {
+	return isInvertible(commandRule(command))
 }
 
 function arePointersEqual(a: RecordPointer, b: RecordPointer): boolean {

@@ -26,7 +26,7 @@ import { SpaceStore } from "../records/spaceStore"
 import { ConnectionStore } from "./connectionStore"
 import { refreshPendingEditCount } from "./pendingEditCount"
 import { RecordDraft } from "./operationDraft"
-import { applyOperation, getValueAtPath, invertOperation, mergedKeys, type Operation, type OperationCommand } from "./operations"
+import { applyOperation, getValueAtPath, hasInverse, invertOperation, mergedKeys, type Operation, type OperationCommand } from "./operations"
 import { pushUndoRevision } from "./revisionStore"
 import { textAt, textEditTracker } from "./textEditTracker"
 import type { TextSplice } from "./textSplices"
@@ -69,7 +69,7 @@ export class Transaction {
 	readonly stores: RecordStore[] = []
 	/** Each touched record as it was before the first operation on it; null when it had no role. */
 	readonly initialRecordMap = new RecordMap<RecordWithRole | null>()
-	/** The inverses of the operations, each in the order that undoes it; applied last first. */
+	/** The inverse of each operation that has one, in the order added; applied last first. */
 	readonly invertedOperations: Operation[] = []
 	/** Each text edit added and each inverse of one: the text it was made on and its splices then, so a replay can be transformed. */
 	readonly textEdits = new Map<Operation, MadeTextEdit>()
@@ -171,22 +171,17 @@ export function addOperation<S extends RecordStore>({
 	return store
 }
 
-function keepInverse(transaction: Transaction, operation: Operation, inverse: Operation[] | undefined): void {
-	if (!inverse) {
-		transaction.commandWithoutInverse ??= operation.command
-		return
-	}
-	// Undo runs the list backwards.
-	for (let index = inverse.length - 1; index >= 0; index--) transaction.invertedOperations.push(inverse[index])
+// An operation that changes nothing has no inverse and needs none; a command that has none keeps its whole step from undo.
+function keepInverse(transaction: Transaction, operation: Operation, inverse: Operation | undefined): void {
+	if (inverse) transaction.invertedOperations.push(inverse)
+	else if (!hasInverse(operation.command)) transaction.commandWithoutInverse ??= operation.command
 }
 
-function keepTextEdits(transaction: Transaction, operation: Operation, inverse: Operation[] | undefined, before: RecordValue | undefined, after: RecordValue): void {
+function keepTextEdits(transaction: Transaction, operation: Operation, inverse: Operation | undefined, before: RecordValue | undefined, after: RecordValue): void {
 	if (operation.command === "spliceText") {
 		transaction.textEdits.set(operation, { madeOn: textAt(before, operation.path), splices: operation.args.splices })
 	}
-	for (const undoing of inverse ?? []) {
-		if (undoing.command === "spliceText") transaction.textEdits.set(undoing, { madeOn: textAt(after, undoing.path), splices: undoing.args.splices })
-	}
+	if (inverse?.command === "spliceText") transaction.textEdits.set(inverse, { madeOn: textAt(after, inverse.path), splices: inverse.args.splices })
 }
 
 type ListInsertion = Operation<"listAfter"> | Operation<"listBefore">
@@ -228,11 +223,11 @@ export function addListInsertions<S extends RecordStore>({
 	const before = getValueAtPath(value ?? {}, first.path)
 	const listed = new Set<unknown>(Array.isArray(before) ? before : [])
 	const draft = new RecordDraft(value)
-	const inverses: Array<Operation[] | undefined> = []
+	const inverses: Array<Operation | undefined> = []
 	for (const operation of operations) {
 		// An id new to the list is undone by its removal, wherever it went.
 		const { id } = operation.args
-		inverses.push(listed.has(id) ? invertOperation(operation, draft.current) : [{ pointer, path: [...operation.path], command: "listRemove", args: { id } }])
+		inverses.push(listed.has(id) ? invertOperation(operation, draft.current) : { pointer, path: [...operation.path], command: "listRemove", args: { id } })
 		draft.apply(operation)
 		listed.add(id)
 	}

@@ -9,6 +9,7 @@ import { PageViewContext } from "./pageLayout"
 import { PageViewBlock, type PageViewBlockProps } from "./pageViewBlock"
 import { PageTitle, type PageTitleProps } from "./pageTitle"
 import { installPageViewServices, resetPageViewServices } from "./pageViewServices"
+import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
 
 const userId = "user-1"
 const desktop = { isMobile: false, isPhone: false, isTablet: false, isAndroid: false, isIOS: false, isSafari: false } as Device
@@ -74,6 +75,28 @@ describe("page column and content style", () => {
 		["any page on a phone", {}, androidPhone, PageViewContext.Frame, "100%"],
 	])("%s is %s wide", (_name, value, device, context, width) => {
 		expect(pageView(makePage(value), { device, context }).getAdjustedPageWidth()).toBe(width)
+	})
+})
+
+describe("the first full render of a page in the frame", () => {
+	afterEach(() => vi.restoreAllMocks())
+
+	// Drawn first while the page's record is on its way, as a busy machine draws it.
+	it.each([
+		{ name: "a page", context: PageViewContext.Frame, type: "page", reported: ["page"] },
+		{ name: "a database page, left to its database", context: PageViewContext.Frame, type: "collection_view_page", reported: [] },
+		{ name: "a page in the peek view", context: PageViewContext.PeekView, type: "page", reported: [] },
+	])("of $name is reported once its record has come: $reported", ({ context, type, reported }) => {
+		const emitted = vi.spyOn(PerformanceMetrics, "emitRenderMetric").mockImplementation(() => {})
+		const id = `page-${++pageCount}`
+		const view = pageView(new BlockStore(undefined, { table: "block", id }, { userId }), { context })
+		view.didMount()
+		view.didMountOrUpdate()
+		expect(emitted).not.toHaveBeenCalled()
+		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "block", id }, userId }, { value: { id, alive: true, type }, role: "editor" })
+		view.didMountOrUpdate()
+		view.didMountOrUpdate()
+		expect(emitted.mock.calls.map(([, kind]) => kind)).toEqual(reported)
 	})
 })
 

@@ -131,6 +131,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 		return node instanceof Element ? node : undefined
 	}
 	private pressPoint: { x: number; y: number } | undefined
+	private fullRenderReported = false
 
 	override get registries(): ReadonlyArray<ComponentRegistry> {
 		return [...super.registries, PageViewRegistry as unknown as ComponentRegistry]
@@ -140,9 +141,19 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 		// Keyboard selection and actions work within this page's blocks, in the editor that shows it.
 		editorStateOf(this).selection.pushDefaultContainer(this)
 		this.selectTitleOnOpen()
-		if (this.props.context === PageViewContext.Frame && !this.isCollectionPage()) {
-			PerformanceMetrics.emitRenderMetric(this.environment, "page")
-		}
+	}
+
+	override didMountOrUpdate(): void {
+		this.reportFirstFullRender()
+	}
+
+	// Drawn before its record has come, the page is neither fully rendered nor known to be a database page, whose
+	// render is its database's to report once its rows are drawn: marking the first render done then would keep
+	// the database from reporting its own.
+	private reportFirstFullRender(): void {
+		if (this.fullRenderReported || this.props.context !== PageViewContext.Frame || !this.props.store.hasValue()) return
+		this.fullRenderReported = true
+		if (!this.isCollectionPage()) PerformanceMetrics.emitRenderMetric(this.environment, "page")
 	}
 
 	override willUnmount(): void {

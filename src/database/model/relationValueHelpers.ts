@@ -86,9 +86,9 @@ export const relationOperationCommands: OperationCommandTable = {
 		},
 		invert(operation, before) {
 			const { id } = relationArgs("addRelation", operation.args)
-			if (!isWrittenRelation(before)) return [restoreValueAt(operation, before)]
-			if (readPageIds(before).includes(id)) return []
-			return [{ pointer: operation.pointer, path: [...operation.path], command: "removeRelation", args: { id } }]
+			if (!isWrittenRelation(before)) return restoreValueAt(operation, before)
+			if (readPageIds(before).includes(id)) return undefined
+			return { pointer: operation.pointer, path: [...operation.path], command: "removeRelation", args: { id } }
 		},
 	},
 	removeRelation: {
@@ -100,11 +100,11 @@ export const relationOperationCommands: OperationCommandTable = {
 			const { id } = relationArgs("removeRelation", operation.args)
 			const pointers = readRelationPointers(before)
 			const position = pointers.findIndex(pointer => pointer.id === id)
-			if (isWrittenRelation(before) && position < 0) return []
+			if (isWrittenRelation(before) && position < 0) return undefined
 			// Adding puts a page last; one from elsewhere goes back with the whole value.
-			if (!isWrittenRelation(before) || position < pointers.length - 1) return [restoreValueAt(operation, before)]
+			if (!isWrittenRelation(before) || position < pointers.length - 1) return restoreValueAt(operation, before)
 			const { spaceId } = pointers[position]
-			return [{ pointer: operation.pointer, path: [...operation.path], command: "addRelation", args: { id, ...(spaceId ? { spaceId } : {}) } }]
+			return { pointer: operation.pointer, path: [...operation.path], command: "addRelation", args: { id, ...(spaceId ? { spaceId } : {}) } }
 		},
 	},
 }

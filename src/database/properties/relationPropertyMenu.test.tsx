@@ -26,6 +26,7 @@ const { BlockPropertyValueOverlayStore } = await import("../../ui/openStateStore
 const { environment: syncEnvironment, openPage, setUpActionTests } = await import("../../app/blockActionsForTests")
 const { writeRelationPointers } = await import("../model/relationValueHelpers")
 const { RelationPropertyMenu } = await import("./relationPropertyMenu")
+const { PerformanceMetrics } = await import("../../shell/runtime/performanceMetrics")
 
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 const environment = { ...syncEnvironment, ...createFloatingTestEnvironment(), currentUser: syncEnvironment.currentUser }
@@ -88,6 +89,25 @@ describe("the relation value menu", () => {
 		await vi.waitFor(() => expect(inDocument('[data-relation-result="p2"]')).not.toBeNull())
 		expect(inDocument("[data-relation-search-error]")).toBeNull()
 		expect(searches).toHaveLength(2)
+	})
+
+	it("times a typed query from its search list drawn to its answer shown, and not the empty query it opened with", async () => {
+		const sent = vi.spyOn(PerformanceMetrics, "emitAfterPaint").mockImplementation(() => {})
+		answers.push(found("p1"))
+		await draw([])
+		await vi.waitFor(() => expect(inDocument('[data-relation-result="p1"]')).not.toBeNull())
+		expect(sent).not.toHaveBeenCalled()
+		answers.push(found("p2"))
+		const input = inDocument("input") as HTMLInputElement
+		await act(() => {
+			input.value = "Be"
+			input.dispatchEvent(new Event("input", { bubbles: true }))
+		})
+		await vi.waitFor(() => expect(inDocument('[data-relation-result="p2"]')).not.toBeNull())
+		await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(1))
+		expect(sent.mock.calls[0][1].type).toBe("rum.relation_search_query")
+		expect(searches.map(search => search.query)).toEqual(["", "Be"])
+		sent.mockRestore()
 	})
 
 	it("lists the linked pages, and a remove button unlinks one", async () => {

@@ -18,6 +18,7 @@ import { RecordTitle } from "../../blocks/records/recordTitle"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { useIntl } from "../../i18n/intlContext"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { ReadyMetric } from "../../shell/runtime/performanceMetrics"
 import { peekBlock } from "../../shell/routing/navigationActions"
 import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
@@ -116,6 +117,15 @@ export function RelationPropertyMenu(props: RelationPropertyMenuProps) {
 	useEffect(() => {
 		if (menu.searchPopupOpen && target) requests.request({ query: menu.searchQuery, limit: menu.searchLimit })
 	}, [menu.searchPopupOpen, menu.searchQuery, menu.searchLimit, requests, !!target])
+
+	// From the search list drawn for a typed query to the answer to that query shown.
+	const searchMetric = useMemo(() => new ReadyMetric("rum.relation_search_query"), [])
+	const timesQuery = menu.searchPopupOpen && menu.searchQuery.trim() !== ""
+	const queryAnswered = search.type === "done" && search.answer.query === menu.searchQuery
+	useEffect(() => {
+		if (timesQuery) searchMetric.noteRender(environment, queryAnswered)
+		else searchMetric.cancel()
+	})
 
 	// An empty relation opens straight into its search.
 	useEffect(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { setAnalyticsSender } from "./analyticsEvents"
 import { analyticsPart } from "./analyticsOnDemand"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { PerformanceMetricsClass } from "./performanceMetrics"
+import { PerformanceMetricsClass, ReadyMetric } from "./performanceMetrics"
 import { consoleWarning } from "../../core/debugHelpers"
 
 const environment = { device: { isDesktopShell: false } } as ClientEnvironment
@@ -47,6 +47,19 @@ describe("PerformanceMetrics", () => {
 		expect(sent[0].properties.performanceTime).toBeLessThan(500)
 	})
 
+	it.each([
+		{ name: "shown", hidden: false, sent: [{ name: "root_render", properties: { time: 40, performanceTime: expect.any(Number) } }] },
+		{ name: "hidden", hidden: true, sent: [] },
+	])("times a piece of work from just before it to its return, sent while the page is $name", async ({ hidden, sent: expected }) => {
+		metrics.measure(environment, "root_render", () => {
+			vi.advanceTimersByTime(40)
+			setHidden(hidden)
+		})
+		vi.advanceTimersByTime(500)
+		await vi.runAllTimersAsync()
+		expect(sent).toEqual(expected)
+	})
+
 	it("drops a metric started before the tab was hidden and shown again, and one emitted while hidden", async () => {
 		const early = metrics.createMetric("a")
 		vi.advanceTimersByTime(10)
@@ -67,6 +80,33 @@ describe("PerformanceMetrics", () => {
 		metrics.emitRenderMetric(environment, "page")
 		await Promise.resolve()
 		expect(sent.map(event => event.name)).toEqual(["initial_page_render", "navigation_page_render"])
+	})
+})
+
+describe("ReadyMetric", () => {
+	const stubFrames = () => vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => setTimeout(() => callback(0), 16))
+	afterEach(() => vi.unstubAllGlobals())
+
+	// Each step: the time passed before a render and whether that render shows what was waited for, or the view left.
+	type Step = [ms: number, ready: boolean] | "leave"
+	it.each<{ name: string; steps: Step[]; times: number[] }>([
+		{ name: "a wait from its first render to the one that shows the results", steps: [[0, false], [30, false], [50, true]], times: [80] },
+		{ name: "nothing for results shown at once", steps: [[0, true], [20, true]], times: [] },
+		{ name: "two waits one after the other", steps: [[0, false], [10, true], [5, true], [0, false], [40, true]], times: [10, 40] },
+		{ name: "nothing for a view left while it waits", steps: [[0, false], "leave", [10, true]], times: [] },
+	])("sends $name", async ({ steps, times }) => {
+		stubFrames()
+		const ready = new ReadyMetric("rum.mention_menu_ready", metrics)
+		for (const step of steps) {
+			if (step === "leave") {
+				ready.cancel()
+				continue
+			}
+			vi.advanceTimersByTime(step[0])
+			ready.noteRender(environment, step[1])
+		}
+		await vi.runAllTimersAsync()
+		expect(sent.map(event => [event.name, event.properties.time])).toEqual(times.map(time => ["rum.mention_menu_ready", time]))
 	})
 })
 

@@ -117,6 +117,13 @@ export class PerformanceMetricsClass {
 		requestAnimationFrame(() => setTimeout(() => void this.emit(environment, metric)))
 	}
 
+	/** Runs `work` now and sends the metric `type`, timed from just before it to its return. */
+	measure(environment: ClientEnvironment, type: string, work: () => void): void {
+		const metric = this.createMetric(type)
+		work()
+		void this.emit(environment, this.endMetric(metric))
+	}
+
 	async emit(environment: ClientEnvironment, metric: Metric): Promise<void> {
 		if (environment.device.isDesktopShell && "isWindowVisible" in windowVisibility && !(await windowVisibility.isWindowVisible())) return
 		this.send(environment, metric, false)
@@ -159,3 +166,33 @@ export class PerformanceMetricsClass {
 }
 
 export const PerformanceMetrics = new PerformanceMetricsClass()
+
+/**
+ * A wait a view shows, such as results asked of the server: timed from the
+ * first render that waits to the render that shows what came, then sent
+ * once the next frame is painted.
+ */
+export class ReadyMetric {
+	private started: Metric | undefined
+
+	constructor(
+		readonly type: string,
+		private readonly metrics: PerformanceMetricsClass = PerformanceMetrics,
+	) {}
+
+	/** Called by each render: whether it shows what was waited for. */
+	noteRender(environment: ClientEnvironment, ready: boolean): void {
+		if (!ready) {
+			this.started ??= this.metrics.createMetric(this.type)
+			return
+		}
+		if (!this.started) return
+		this.metrics.emitAfterPaint(environment, this.metrics.endMetric(this.started))
+		this.started = undefined
+	}
+
+	/** The view was left before what it waited for came: nothing is sent. */
+	cancel(): void {
+		this.started = undefined
+	}
+}

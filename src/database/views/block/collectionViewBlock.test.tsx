@@ -13,6 +13,8 @@ import { installViewMetricServices } from "../../model/viewMetricServices"
 import { CollectionViewBlock } from "./collectionViewBlock"
 import { installTimeViewServices } from "./timeViewServices"
 import { CollectionViewHeader } from "./collectionViewHeader"
+import { PerformanceMetrics } from "../../../shell/runtime/performanceMetrics"
+import { collectionResultCache } from "../../model/databaseViewActions"
 
 const draw = mountsPerTest()
 
@@ -71,5 +73,38 @@ describe("a database block", () => {
 		const drawn = renders.mock.calls.length
 		await edit(collectionStore, owner)
 		expect(renders.mock.calls.length > drawn).toBe(redrawn)
+	})
+})
+
+describe("a full-page database's render", () => {
+	beforeAll(() => {
+		installViewMetricServices({ startMetric: () => () => {} })
+		installTimeViewServices({ CalendarView: () => null, TimelineView: () => null, NoDateMenu: () => null, CalendarByMenu: () => null })
+	})
+
+	it.each([
+		{ name: "rows that come once it is drawn", cached: false },
+		// Asked ahead by the page while the views' code was on its way (on a busy machine, before it came), or kept
+		// from an earlier visit: shown as the view is bound, before anything listens for a change.
+		{ name: "rows cached before it was drawn", cached: true },
+	].map((row, index) => ({ ...row, id: `render-${index}` })))("is reported once, after the flush that draws $name", async ({ id, cached }) => {
+		const viewId = `${id}-view`
+		seedRecord("collection_view", { id: viewId, type: "list", alive: true, space_id: testSpaceId, parent_id: id, parent_table: "block" })
+		seedRecord("block", { id, type: "collection_view_page", alive: true, space_id: testSpaceId, collection_id: `${id}-tasks`, view_ids: [viewId], last_edited_time: 1 })
+		seedRecord("collection", { id: `${id}-tasks`, space_id: testSpaceId, schema: formulaTestSchema, name: [["Tasks"]], parent_id: id, parent_table: "block" })
+		if (cached) collectionResultCache.set(viewId, { results: { type: "results", blockIds: [], total: 0 } })
+		const reported = vi.spyOn(PerformanceMetrics, "emitRenderMetric").mockImplementation(() => {})
+		const owner = new BlockStore(componentTestEnvironment, { table: "block", id, spaceId: testSpaceId })
+		draw(
+			<IntlContextProvider value={getIntl()}>
+				<CollectionViewBlock store={owner} isFullScreen />
+			</IntlContextProvider>,
+		)
+		await vi.waitFor(async () => {
+			await act(() => renderQueue.flush())
+			expect(reported).toHaveBeenCalled()
+		})
+		await act(() => renderQueue.flush())
+		expect(reported.mock.calls.map(([, kind]) => kind)).toEqual(["database"])
 	})
 })

@@ -177,7 +177,11 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 			// The page view leaves a database page to this block: its render metric counts from its first rows drawn.
 			if (this.props.isFullScreen) void renderQueue.afterNextFlush(() => PerformanceMetrics.emitRenderMetric(this.environment, "database"))
 		}
-		if (this.stopLoadMetric) local.remoteResult.addListener(onFirstResult)
+		if (!this.stopLoadMetric) return
+		local.remoteResult.addListener(onFirstResult)
+		// Rows already cached (asked ahead while the views' code was on its way, or kept from an earlier visit) were
+		// restored as the view was bound: no change will tell of them.
+		onFirstResult()
 	}
 
 	// A full-page database is where views are switched most: once its rows are shown, the others' first rows are asked for too.

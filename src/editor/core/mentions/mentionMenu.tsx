@@ -38,6 +38,7 @@ import { KeyboardShortcutHandlers } from "../../../ui/interaction/keyboardShortc
 import { getDateResults, getMentionBlockId, mergePageResults, searchLocalPages, searchServer, type ServerMentionResults } from "./mentionSearch"
 import { registerAppOverlays } from "../overlays/appOverlays"
 import { PageMentionOverlay } from "./pageMentionOverlay"
+import { ReadyMetric } from "../../../shell/runtime/performanceMetrics"
 
 // The hint under a selected page mention comes with this part of the shared menus.
 registerAppOverlays({ PageMentionOverlay })
@@ -129,6 +130,8 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 	private requestKey = ""
 	private timer: ReturnType<typeof setTimeout> | undefined
 	private shownFilter = ""
+	// From the menu's opening, or a filter typed, to the server's people and pages shown for it.
+	private readonly readyMetric = new ReadyMetric("rum.mention_menu_ready")
 
 	override willUnmount(): void {
 		clearTimeout(this.timer)
@@ -251,7 +254,10 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 
 	override renderComponent(): ComponentChildren {
 		const state = MentionMenuStore.state
-		if (!state.open) return null
+		if (!state.open) {
+			this.readyMetric.cancel()
+			return null
+		}
 		const input = getMentionMenuInput()
 		const caret = caretInText(state.textStore)
 		// Not a place the user moved to: wait for the caret to settle.
@@ -266,8 +272,11 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		const filter = normalizedFilter(state, input.filter)
 		const spaceId = spaceIdOf(state)
 		const online = ConnectionStore.state.online
-		if (spaceId && online && (state.mentionTypes.page || state.mentionTypes.user)) this.requestServer(spaceId, getMentionBlockId(state.textStore), filter, this.requestKey === "")
+		const asksServer = Boolean(spaceId && online && (state.mentionTypes.page || state.mentionTypes.user))
+		if (spaceId && asksServer) this.requestServer(spaceId, getMentionBlockId(state.textStore), filter, this.requestKey === "")
 		const answer = this.stores.answer.state
+		if (asksServer) this.readyMetric.noteRender(this.environment, answer?.filter === filter && answer.spaceId === spaceId)
+		else this.readyMetric.cancel()
 		const limit = this.environment.device.isPhone ? 3 : 5
 		const { expandSection, mentionTypes } = state
 
