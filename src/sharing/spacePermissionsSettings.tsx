@@ -157,6 +157,16 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		)
 	}
 
+	private renderHelp(): ComponentChildren {
+		const href = getLocalizedLink("guides.members")
+		if (!href) return null
+		return (
+			<div class="quorel-members-help" style={{ marginTop: 12 }}>
+				<HelpTextLink href={href} analyticsFrom="members_settings" title={formatMessage(spacePermissionsSettingsMessages.help)} />
+			</div>
+		)
+	}
+
 	private renderMembersHeading(): ComponentChildren {
 		const m = spacePermissionsSettingsMessages
 		// A workspace of its own domain lets people join by it already.
@@ -221,11 +231,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 					{!this.environment.device.isPhone && this.renderTab(SpaceMembersSettingsTab.Groups, formatMessage(groupsTabMessages.tab), tab === SpaceMembersSettingsTab.Groups)}
 					{guests.length > 0 && this.renderTab(SpaceMembersSettingsTab.Guests, formatMessage(m.guestsTab, { numberOfGuests: guests.length }), tab === SpaceMembersSettingsTab.Guests)}
 				</div>
-				{tab === SpaceMembersSettingsTab.Members && (
-					<div class="quorel-members-help" style={{ marginTop: 12 }}>
-						<HelpTextLink href={getLocalizedLink("guides.members")} analyticsFrom="members_settings" title={formatMessage(m.help)} />
-					</div>
-				)}
+				{tab === SpaceMembersSettingsTab.Members && this.renderHelp()}
 				{tab === SpaceMembersSettingsTab.Members && <SpaceInviteLinkBlock store={this.props.store} isMobile={this.environment.device.isPhone} />}
 				{tab === SpaceMembersSettingsTab.Members && this.renderMembersHeading()}
 				{tab === SpaceMembersSettingsTab.Members && this.renderList("members", members)}
