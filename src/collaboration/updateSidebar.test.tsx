@@ -1,0 +1,46 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { installAppServicesForTests } from "../app/appServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
+import { blockMountForTests, createTestPage, testPageId, testUserId } from "../blocks/children/blockMountForTests"
+import { AppStore } from "../records/appStore"
+import type { RecordRole } from "../records/recordMap"
+import { SpaceStore } from "../records/spaceStore"
+import { ConnectionStore } from "../sync/connectionStore"
+import { installPageUpdatesServices, resetPageUpdatesServices } from "./activity/pageUpdatesServices"
+import { UpdateSidebarContainer } from "./updateSidebar"
+
+const { mount } = blockMountForTests()
+
+beforeAll(() => {
+	installRecordServicesForTests()
+	installAppServicesForTests()
+})
+
+afterEach(() => {
+	AppStore.reset()
+	ConnectionStore.reset()
+	resetPageUpdatesServices()
+})
+
+async function sidebarFor({ role, online }: { role: RecordRole; online: boolean }): Promise<HTMLElement> {
+	const { cache, environment, page } = createTestPage([{ id: testPageId, type: "page", parent_id: "space-1", parent_table: "space", properties: { title: [["Plans"]] } }], role)
+	cache.setRecord({ pointer: { table: "space", id: "space-1" }, userId: testUserId }, { value: { id: "space-1" }, role: "read_and_write" })
+	AppStore.setState({ ...AppStore.state, currentBlockStore: page, currentSpaceStore: new SpaceStore(environment, { table: "space", id: "space-1" }, { userId: testUserId, inMemoryRecordCache: cache }) })
+	ConnectionStore.setState({ ...ConnectionStore.state, online })
+	installPageUpdatesServices({ SlackIntegrationButton: ({ store }) => <div class="channel-row-of" data-page={store.id} /> })
+	return mount(environment, <UpdateSidebarContainer isVisible isExpanded isElectronMac={false} />)
+}
+
+describe("the update sidebar's pane", () => {
+	it.each<[string, RecordRole, boolean, boolean]>([
+		["an editor online", "editor", true, true],
+		["a reader online", "reader", true, false],
+		["an editor offline", "editor", false, false],
+	])("for %s holds the page's follow switch, then the Slack channel row: %s", async (_name, role, online, channel) => {
+		const sidebar = await sidebarFor({ role, online })
+		expect(sidebar.querySelector(".quorel-update-sidebar > .quorel-follow-page")?.textContent).toContain("Follow")
+		const row = sidebar.querySelector(".quorel-update-sidebar > .quorel-follow-page + .quorel-update-sidebar-channel")
+		expect(row?.querySelector(".channel-row-of")?.getAttribute("data-page") ?? null).toBe(channel ? testPageId : null)
+		expect(sidebar.querySelectorAll(".channel-row-of").length).toBe(channel ? 1 : 0)
+	})
+})
