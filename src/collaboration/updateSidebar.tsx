@@ -16,6 +16,9 @@ import { Draggable, type DraggableDragEvent } from "../ui/interaction/draggable"
 import { resizedSidebarWidth } from "../navigation/sidebar/sidebarResizerGeometry"
 import { setUpdateExpand } from "../navigation/sidebar/sidebarStateActions"
 import { UpdateSidebarStore, type UpdateSidebarTab } from "../navigation/sidebar/sidebarStores"
+import { FollowPageButton } from "../navigation/frame/topbarPageButtons"
+import { ConnectionStore } from "../sync/connectionStore"
+import { pageUpdatesServices } from "./activity/pageUpdatesServices"
 import { submitDiscussionInput } from "./comments/commentActions"
 import { DiscussionInput } from "./comments/discussionInput"
 import { DiscussionInputStore } from "./comments/discussionInputStore"
@@ -181,7 +184,7 @@ class UpdateSidebar extends StoreComponent<{ currentTab: UpdateSidebarTab }> {
 		if (this.props.currentTab === "updates") {
 			return (
 				<div style={{ overflowY: "auto", flexGrow: 1, minHeight: 0 }}>
-					{page.canRead() ? <LazyPageActivityUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} source="updates_sidebar" isTopbarUpdatesMenu={false} /> : <Centred text={formatMessage(messages.restricted)} />}
+					{page.canRead() ? <LazyPageActivityUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} source="updates_sidebar" isTopbarUpdatesMenu={false} withChannelRow={false} /> : <Centred text={formatMessage(messages.restricted)} />}
 				</div>
 			)
 		}
@@ -237,6 +240,12 @@ export class UpdateSidebarContainer extends StoreComponent<{ isVisible: boolean;
 					background: this.theme.sidebarBackground,
 				}}
 			>
+				{page && <FollowPageButton store={page} />}
+				{page && ConnectionStore.state.online && page.canEdit() && (
+					<div class="quorel-update-sidebar-channel" style={{ height: 42, flexShrink: 0, overflow: "hidden" }}>
+						<pageUpdatesServices.SlackIntegrationButton store={page} />
+					</div>
+				)}
 				{!isDatabase && <UpdateSegmentedControl currentOption={tab} onChange={next => UpdateSidebarStore.update(state => ({ ...state, currentTab: next }))} />}
 				<UpdateSidebar currentTab={tab} />
 				<UpdateSidebarResizer />

@@ -3,32 +3,43 @@
 // the changes a user with full access may make.
 
 import type { ComponentChildren } from "preact"
+import { config } from "../core/config"
+import { getLocalizedLink } from "../core/localizedLinks"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { ValueStore } from "../core/stores/valueStore"
 import { formatMessage, getIntl } from "../i18n/globalIntl"
+import { FormattedMessage } from "../i18n/intlContext"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { getBotName, userDisplayName } from "../records/actorHelpers"
 import { AppStore } from "../records/appStore"
-import { getRecordTitle, type PermissionItem } from "../records/blockHelpers"
+import { getRecordIcon, getRecordTitle, type PermissionItem } from "../records/blockHelpers"
+import { RecordIcon } from "../blocks/records/recordIcon"
 import { BlockStore } from "../records/blockStore"
 import { isSamePermissionTarget } from "../records/permissionItemHelpers"
 import { getInheritedPermissionItems, getPermissionGrants, mostPermissiveRole, type PermissionEntry } from "../records/permissionInheritance"
 import { canCommentRole, canEditRole, canReadRole, isFullAccessRole, type RoleName } from "../records/permissionRoleHelpers"
 import { Table, type RecordValue } from "../records/recordTables"
-import type { SpaceStore } from "../records/spaceStore"
+import type { PermissionGroup, SpaceStore } from "../records/spaceStore"
 import { getPageUrlForStore } from "../shell/routing/pageUrlForStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
+import { shellNative } from "../shell/services/shellNative"
 import { ConnectionStore } from "../sync/connectionStore"
 import { commit, create, createAndCommit } from "../sync/transaction"
 import { copyStringToClipboard } from "../editor/core/clipboard/copyCommands"
-import { TextButton } from "../ui/buttonFamily"
+import { Avatar } from "../ui/avatar"
+import { OutlineButton, TextButton } from "../ui/buttonFamily"
 import { Icon } from "../ui/icons/icon"
 import { BotIcon } from "../ui/userLabels"
 import { confirmUserAction } from "../ui/dialogActions"
+import { HelpIconButton, HelpTextLink } from "../ui/link"
 import { Menu, MenuType } from "../ui/menu"
+import { DoneMenuText } from "../ui/menuMobileModal"
+import { Placement } from "../ui/popupPlacement"
+import { Tooltip } from "../ui/tooltip"
 import { WindowedRows } from "../ui/windowedRows"
-import { Format, PagePermissionItem } from "./pagePermissionItem"
-import { getPermissionGroupName } from "./permissionGroupHelpers"
+import { Format, PagePermissionItem, pagePermissionItemMessages } from "./pagePermissionItem"
+import { getPermissionGroupMembers, getPermissionGroupName } from "./permissionGroupHelpers"
+import { BoldTextCaption, getPageLinkInfoTooltip, IllustratedTooltip, LinkInfo, shareTooltipMessages } from "./shareTooltips"
 import { PublicLinkDomainNotice } from "./publicLinkDomainNotice"
 import PermissionsInvite from "./permissionsInvite"
 import { getPermissionPathRecords, getStoreInheritedPermissions, restorePermissions, restorePermissionsAsAdmin, restrictPermissions, setPermissionItems } from "./permissionsActions"
@@ -77,7 +88,13 @@ export const shareMenuMessages = defineMessages({
 		description: "Asked before a top-level page is shared with the workspace",
 	},
 	moveToWorkspace: { id: "blockPermissionsSettings.shareWithWorkspace.accept", defaultMessage: "Move to workspace", description: "Accepts sharing a page with the workspace" },
+	mobileTitle: { id: "blockPermissionsSettings.mobile.title", defaultMessage: "Share", description: "Title of the phone's share menu" },
+	copyPageLink: { id: "blockPermissionsSettings.mobile.copyPageLink", defaultMessage: "Copy page link", description: "Copies the page link on a phone" },
+	sharePageLink: { id: "blockPermissionsSettings.mobile.sharePageLink", defaultMessage: "Share page link", description: "Hands the page link to the phone app's share sheet" },
 })
+
+// Members listed in a group row's tooltip at most.
+const groupTooltipMemberLimit = 15
 
 export interface BlockPermissionsSettingsProps {
 	store: BlockStore
@@ -195,16 +212,43 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		return blockId === store.id ? store : BlockStore.createChildStore(store, { table: Table.block, id: blockId, ...(this.spaceId() && { spaceId: this.spaceId() }) })
 	}
 
-	private renderRow(entry: PermissionEntry, format: Format, content: { icon: ComponentChildren; title: ComponentChildren; subtitle?: ComponentChildren; className?: string; switcherRole?: RoleName }): ComponentChildren {
+	/** Where an inherited entry comes from, and that changing it restricts the page. */
+	private renderInheritedTooltip(holder: BlockStore): ComponentChildren {
+		const value = holder.getValue()
+		const args = { table: Table.block, value, getRecordValue: holder.getRecordValue }
+		const title = getRecordTitle({ ...args, intl: getIntl() }) || formatMessage(pagePermissionItemMessages.untitled)
+		return (
+			<div class="quorel-share-inherited-tooltip" style={{ width: 180, whiteSpace: "normal" }}>
+				<FormattedMessage
+					descriptor={shareTooltipMessages.inherited}
+					values={{
+						inlineIconAndName: (
+							<b style={{ whiteSpace: "nowrap" }}>
+								{value && <RecordIcon icon={getRecordIcon(args)} size={12} style={{ display: "inline-flex", verticalAlign: "-1px", marginRight: 3 }} />}
+								{title}
+							</b>
+						),
+					}}
+				/>
+			</div>
+		)
+	}
+
+	private renderRow(
+		entry: PermissionEntry,
+		format: Format,
+		content: { icon: ComponentChildren; title: ComponentChildren; subtitle?: ComponentChildren; tooltip?: ComponentChildren; className?: string; switcherRole?: RoleName },
+	): ComponentChildren {
 		const { store } = this.props
 		const isInherited = entry.blockId !== store.id
 		const item = entry.permissionItem
+		const holder = this.holderStore(entry.blockId)
 		return (
 			<PagePermissionItem
 				key={`${item.type}:${item.user_id ?? item.bot_id ?? item.group_id ?? ""}`}
 				format={format}
 				currentBlockStore={store}
-				store={this.holderStore(entry.blockId)}
+				store={holder}
 				permissionItem={item}
 				disabled={!this.canShare()}
 				isInherited={isInherited}
@@ -213,6 +257,61 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 				onCopyLink={link => copyStringToClipboard({ environment: this.environment, stringValue: link })}
 				onChange={next => void this.handleChange(entry, next, isInherited)}
 				{...content}
+				tooltip={isInherited ? this.renderInheritedTooltip(holder) : content.tooltip}
+			/>
+		)
+	}
+
+	/** The group's first members who belong to the workspace, else what sharing with the group does. */
+	private renderGroupTooltip(group: PermissionGroup, space: RecordValue | undefined): ComponentChildren {
+		const { userIds, remaining } = getPermissionGroupMembers(group, space, groupTooltipMemberLimit)
+		if (userIds.length === 0) {
+			return (
+				<IllustratedTooltip illustration="sharedPng" height={120}>
+					<BoldTextCaption descriptor={shareTooltipMessages.groupAccess} values={{ groupName: getPermissionGroupName(group) }} />
+				</IllustratedTooltip>
+			)
+		}
+		return (
+			<div class="quorel-share-group-tooltip" style={{ minWidth: 140 }}>
+				{userIds.map(userId => {
+					const user = this.props.store.getRecordValue({ table: Table.quorel_user, id: userId })
+					return (
+						<div key={userId} style={{ display: "flex", alignItems: "center", gap: 6, padding: "2px 0" }}>
+							<Avatar userValue={user} size={18} />
+							<span class="quorel-share-group-member">{user ? userDisplayName(getIntl(), user) : ""}</span>
+						</div>
+					)
+				})}
+				{remaining > 0 && <div style={{ paddingTop: 2 }}>{formatMessage(shareTooltipMessages.groupMoreMembers, { countRemainingUsers: remaining })}</div>}
+			</div>
+		)
+	}
+
+	/** Copies the link, or in the phone app hands it to the share sheet. */
+	private readonly copyOrShareLink = (): void => {
+		if (!this.environment.device.isMobileNative) {
+			this.copyLink()
+			return
+		}
+		const url = new URL(window.location.href)
+		const base = new URL(config.domainBaseUrl)
+		url.protocol = base.protocol
+		url.host = base.host
+		shellNative.share(this.environment, url.toString())
+	}
+
+	private renderLinkButton(render: (handlers: object) => ComponentChildren): ComponentChildren {
+		const items = getStoreInheritedPermissions(this.props.store).map(entry => entry.permissionItem)
+		return (
+			<Tooltip
+				placement={Placement.Bottom}
+				renderTooltip={() => (
+					<div class="quorel-share-link-info">
+						<LinkInfo descriptor={getPageLinkInfoTooltip(items)} />
+					</div>
+				)}
+				render={render}
 			/>
 		)
 	}
@@ -247,27 +346,30 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const email = typeof user?.email === "string" ? user.email : ""
 		const isGuest = known?.role === "none"
 		const subtitle = isGuest ? `${formatMessage(shareMenuMessages.guest)} • ${email}` : email
+		const bar = (width: number) => <span class="quorel-share-menu-loading-bar" style={{ display: "inline-block", width, height: 8, borderRadius: 4, background: this.theme.regularDividerColor }} />
+		const size = PagePermissionItem.iconSize
 		return this.renderRow(entry, Format.User, {
 			className: "quorel-share-menu-user-row",
-			icon: <div style={{ width: 28, height: 28, borderRadius: "50%", background: "rgba(55, 53, 47, 0.16)", display: "flex", alignItems: "center", justifyContent: "center", fontSize: 13 }}>{name.slice(0, 1).toUpperCase()}</div>,
-			title: name || <span style={{ display: "inline-block", width: 81, height: 8, background: "rgba(55, 53, 47, 0.09)" }} />,
-			subtitle,
+			icon: user ? <Avatar userValue={user} size={size} /> : <div style={{ width: size, height: size, borderRadius: "50%", background: this.theme.regularDividerColor }} />,
+			title: user ? name : bar(81),
+			subtitle: user ? subtitle : bar(139),
 		})
 	}
 
 	private renderBotRow(entry: PermissionEntry): ComponentChildren {
 		const bot = this.props.store.getRecordValue({ table: Table.bot, id: entry.permissionItem.bot_id ?? "" })
 		const loading = <span style={{ display: "inline-block", width: 81, height: 8, background: "rgba(55, 53, 47, 0.09)" }} />
-		return (
-			<div title={formatMessage(shareMenuMessages.integrationTooltip)}>
-				{this.renderRow(entry, Format.Workspace, {
-					className: "quorel-share-menu-bot-row",
-					icon: <BotIcon botValue={bot} size={PagePermissionItem.iconSize} />,
-					title: bot ? getBotName(bot) : loading,
-					subtitle: bot ? formatMessage(shareMenuMessages.integration) : loading,
-				})}
-			</div>
-		)
+		return this.renderRow(entry, Format.Workspace, {
+			className: "quorel-share-menu-bot-row",
+			icon: <BotIcon botValue={bot} size={PagePermissionItem.iconSize} />,
+			title: bot ? getBotName(bot) : loading,
+			subtitle: bot ? formatMessage(shareMenuMessages.integration) : loading,
+			tooltip: (
+				<div class="quorel-share-bot-tooltip" style={{ width: 240, whiteSpace: "normal" }}>
+					{formatMessage(shareMenuMessages.integrationTooltip)}
+				</div>
+			),
+		})
 	}
 
 	private renderPermissions(): ComponentChildren {
@@ -278,7 +380,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const spaceStore: SpaceStore | undefined = AppStore.state.currentSpaceStore
 		const publicEntry = entries.find(entry => entry.permissionItem.type === "public_permission") ?? { blockId: store.id, permissionItem: { type: "public_permission", role: "none" } }
 		const workspaceEntry = entries.find(entry => entry.permissionItem.type === "space_permission") ?? { blockId: store.id, permissionItem: { type: "space_permission", role: "none" } }
-		const groups = Array.isArray(space?.permission_groups) ? (space.permission_groups as Array<{ id: string; name?: string; user_ids?: string[] }>) : []
+		const groups = Array.isArray(space?.permission_groups) ? (space.permission_groups as PermissionGroup[]) : []
 		const groupEntries = entries
 			.filter(entry => entry.permissionItem.type === "group_permission" && groups.some(group => group.id === entry.permissionItem.group_id))
 			.sort((a, b) => groups.findIndex(group => group.id === a.permissionItem.group_id) - groups.findIndex(group => group.id === b.permissionItem.group_id))
@@ -289,8 +391,8 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const memberCount = (Array.isArray(space?.permissions) ? (space.permissions as PermissionItem[]) : []).filter(item => item.type === "user_permission" && canEditRole(roleOf(item))).length
 		const workspaceName = typeof space?.name === "string" ? space.name : ""
 		return (
-			<div class="quorel-share-menu-list" style={{ maxHeight: "calc(70vh - 80px)", overflowY: "auto" }}>
-				{this.renderRestrictedBanner()}
+			<div class="quorel-share-menu-list" style={this.environment.device.isMobile ? { background: this.theme.contentBackground } : { maxHeight: "calc(70vh - 80px)", overflowY: "auto" }}>
+				{!this.environment.device.isMobile && this.renderRestrictedBanner()}
 				{publicRole !== "none" && <PublicLinkDomainNotice />}
 				{space && space.disable_public_access !== true &&
 					this.renderRow(publicEntry, Format.Web, {
@@ -298,6 +400,11 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 						icon: <Icon name="globe" size={22} />,
 						title: formatMessage(m.shareToWeb),
 						subtitle: formatMessage(publicSubtitle),
+						tooltip: (
+							<IllustratedTooltip illustration="publicPagePng" height={120}>
+								{formatMessage(shareTooltipMessages.publicAccess)}
+							</IllustratedTooltip>
+						),
 						switcherRole: "reader",
 					})}
 				<div style={{ padding: "10px 12px" }} onClick={event => event.stopPropagation()}>
@@ -309,6 +416,11 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 						icon: <span style={{ fontSize: 20 }}>{typeof space.icon === "string" && space.icon.length <= 4 ? space.icon : workspaceName.slice(0, 1).toUpperCase()}</span>,
 						title: formatMessage(m.everyoneAt, { workspaceName }),
 						subtitle: formatMessage(m.workspaceMembers, { numberOfWorkspaceMembers: memberCount }),
+						tooltip: (
+							<IllustratedTooltip illustration="workspacePng" height={180}>
+								<BoldTextCaption descriptor={shareTooltipMessages.workspaceAccess} />
+							</IllustratedTooltip>
+						),
 					})}
 				{groupEntries.map(entry => {
 					const group = groups.find(candidate => candidate.id === entry.permissionItem.group_id)!
@@ -317,6 +429,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 						icon: <span style={{ fontSize: 18 }}>👥</span>,
 						title: getPermissionGroupName(group),
 						subtitle: formatMessage(m.groupMembers, { numberOfGroupMembers: group.user_ids?.length ?? 0 }),
+						tooltip: this.renderGroupTooltip(group, space),
 					})
 				})}
 				{(spaceStore || userEntries.length > 1 || roleOf(userEntries[0]?.permissionItem) !== "editor" || groupEntries.length > 0 || canReadRole(roleOf(workspaceEntry.permissionItem))) && (
@@ -328,31 +441,73 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		)
 	}
 
+	private renderFooter(): ComponentChildren {
+		const m = shareMenuMessages
+		const help = getLocalizedLink("guides.sharing")
+		return (
+			<div class="quorel-share-menu-footer" style={{ display: "flex", justifyContent: "space-between", alignItems: "center", borderTop: `1px solid ${this.theme.regularDividerColor}`, padding: "6px 8px" }}>
+				<div class="quorel-learn-about-sharing">{help && <HelpTextLink href={help} analyticsFrom="sharing" title={formatMessage(m.learn)} />}</div>
+				{this.renderLinkButton(handlers => (
+					<div {...handlers}>
+						<TextButton className="quorel-share-menu-copy-link" onClick={this.copyOrShareLink}>
+							{formatMessage(m.copyLink)}
+						</TextButton>
+					</div>
+				))}
+			</div>
+		)
+	}
+
+	private renderMobileLinkBar(): ComponentChildren {
+		const m = shareMenuMessages
+		return (
+			<div class="quorel-share-menu-link-bar" style={{ padding: "8px 16px", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
+				<OutlineButton className="quorel-share-menu-copy-link" onClick={this.copyOrShareLink} style={{ width: "100%", height: 36, justifyContent: "center" }}>
+					{formatMessage(this.environment.device.isMobileNative ? m.sharePageLink : m.copyPageLink)}
+				</OutlineButton>
+			</div>
+		)
+	}
+
+	private renderContent(): ComponentChildren {
+		const m = shareMenuMessages
+		const { isMobile } = this.environment.device
+		if (!ConnectionStore.state.online) {
+			return <div style={{ height: 160, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, opacity: 0.65 }}>{formatMessage(m.offline)}</div>
+		}
+		return (
+			<div>
+				{isMobile && this.renderRestrictedBanner()}
+				{isMobile && this.renderMobileLinkBar()}
+				{this.renderPermissions()}
+				{!isMobile && this.renderFooter()}
+			</div>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const m = shareMenuMessages
-		const offline = !ConnectionStore.state.online
+		const help = getLocalizedLink("guides.sharing")
 		return (
 			<>
-				<Menu menuType={MenuType.Popup} className="quorel-share-menu" width={400}>
-					{offline ? (
-						<div style={{ height: 160, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, opacity: 0.65 }}>{formatMessage(m.offline)}</div>
-					) : (
-						<div>
-							{this.renderPermissions()}
-							<div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", borderTop: "1px solid rgba(55, 53, 47, 0.09)", padding: "6px 8px" }}>
-								<TextButton className="quorel-learn-about-sharing" style={{ fontSize: 12 }}>
-									{formatMessage(m.learn)}
-								</TextButton>
-								<TextButton className="quorel-share-menu-copy-link" onClick={this.copyLink}>
-									{formatMessage(m.copyLink)}
-								</TextButton>
-							</div>
-						</div>
-					)}
-				</Menu>
+				{this.environment.device.isMobile ? (
+					<Menu
+						menuType={MenuType.Modal}
+						className="quorel-share-menu"
+						title={formatMessage(m.mobileTitle)}
+						left={help && <HelpIconButton href={help} analyticsFrom="sharing" />}
+						right={<DoneMenuText />}
+						onClickRight={this.props.close}
+					>
+						{this.renderContent()}
+					</Menu>
+				) : (
+					<Menu menuType={MenuType.Popup} className="quorel-share-menu" width={400}>
+						{this.renderContent()}
+					</Menu>
+				)}
 				<RestrictedPermissionConfirmationModal {...this.stores.restrictConfirmationModalStore.get()} />
 			</>
 		)
 	}
 }
-

@@ -13,7 +13,10 @@ import type { BlockStore } from "../records/blockStore"
 import type { RoleName } from "../records/permissionRoleHelpers"
 import { OutlineButton, TextButton } from "../ui/buttonFamily"
 import { OpenStore } from "../ui/openStateStores"
+import { Placement } from "../ui/popupPlacement"
 import { Toggle } from "../ui/toggle"
+import { Tooltip, type TooltipOriginHandlers } from "../ui/tooltip"
+import { IllustratedTooltip, shareTooltipMessages, type ShareIllustration } from "./shareTooltips"
 import { UserPermissionsMenu } from "./userPermissionsMenu"
 
 export const pagePermissionItemMessages = defineMessages({
@@ -43,6 +46,8 @@ export interface PagePermissionItemProps {
 	icon: ComponentChildren
 	title: ComponentChildren
 	subtitle?: ComponentChildren
+	/** Shown to the row's left while the pointer rests on it. */
+	tooltip?: ComponentChildren
 	disabled?: boolean
 	isInherited?: boolean
 	isCurrentUser?: boolean
@@ -94,16 +99,26 @@ export class PagePermissionItem extends StoreComponent<PagePermissionItemProps, 
 		this.copiedTimeout = setTimeout(() => this.stores.copiedLink.set(false), 1000)
 	}
 
-	private renderOption(label: string, on: boolean, action: () => void, className: string): ComponentChildren {
+	private renderOption(label: string, on: boolean, action: () => void, className: string, illustration: ShareIllustration, caption: string): ComponentChildren {
 		const { disabled } = this.props
 		const run = () => {
 			if (!disabled && this.props.permissionItem.type === "public_permission") action()
 		}
 		return (
-			<div class={`quorel-public-option ${className}`} style={{ display: "flex", alignItems: "center", height: 30, padding: "0 12px", cursor: disabled ? "not-allowed" : "pointer" }} onClick={run}>
-				<div style={{ flex: 1, fontSize: 14, opacity: disabled ? 0.6 : 1 }}>{label}</div>
-				<Toggle on={on} disabled={disabled} />
-			</div>
+			<Tooltip
+				placement={Placement.Left}
+				renderTooltip={() => (
+					<IllustratedTooltip illustration={illustration} height={120}>
+						{caption}
+					</IllustratedTooltip>
+				)}
+				render={handlers => (
+					<div {...handlers} class={`quorel-public-option ${className}`} style={{ display: "flex", alignItems: "center", height: 30, padding: "0 12px", cursor: disabled ? "not-allowed" : "pointer" }} onClick={run}>
+						<div style={{ flex: 1, fontSize: 14, opacity: disabled ? 0.6 : 1 }}>{label}</div>
+						<Toggle on={on} disabled={disabled} />
+					</div>
+				)}
+			/>
 		)
 	}
 
@@ -112,6 +127,7 @@ export class PagePermissionItem extends StoreComponent<PagePermissionItemProps, 
 		const role = roleOf(item)
 		if (role === "none") return null
 		const m = pagePermissionItemMessages
+		const t = shareTooltipMessages
 		return (
 			<div class="quorel-public-settings" style={{ padding: "0 0 8px" }}>
 				<div style={{ display: "flex", padding: "4px 12px" }}>
@@ -122,10 +138,24 @@ export class PagePermissionItem extends StoreComponent<PagePermissionItemProps, 
 				</div>
 				{this.stores.showLinkOptions.get() ? (
 					<div>
-						{this.renderOption(formatMessage(m.allowEditing), role === "read_and_write", () => this.change({ role: role === "read_and_write" ? "comment_only" : "read_and_write" }), "quorel-public-option-editing")}
-						{this.renderOption(formatMessage(m.allowComments), role === "comment_only" || role === "read_and_write", () => this.change({ role: role === "comment_only" || role === "read_and_write" ? "reader" : "comment_only" }), "quorel-public-option-comments")}
-						{this.renderOption(formatMessage(m.allowDuplicate), item.allow_duplicate !== false, () => this.change({ allow_duplicate: item.allow_duplicate === false }), "quorel-public-option-duplicate")}
-						{this.renderOption(formatMessage(m.searchEngineIndexing), item.allow_search_engine_indexing === true, () => this.change({ allow_search_engine_indexing: item.allow_search_engine_indexing !== true }), "quorel-public-option-indexing")}
+						{this.renderOption(formatMessage(m.allowEditing), role === "read_and_write", () => this.change({ role: role === "read_and_write" ? "comment_only" : "read_and_write" }), "quorel-public-option-editing", "allowEditingPng", formatMessage(t.allowEditing))}
+						{this.renderOption(
+							formatMessage(m.allowComments),
+							role === "comment_only" || role === "read_and_write",
+							() => this.change({ role: role === "comment_only" || role === "read_and_write" ? "reader" : "comment_only" }),
+							"quorel-public-option-comments",
+							"allowCommentsPng",
+							formatMessage(t.allowComments),
+						)}
+						{this.renderOption(formatMessage(m.allowDuplicate), item.allow_duplicate !== false, () => this.change({ allow_duplicate: item.allow_duplicate === false }), "quorel-public-option-duplicate", "allowDuplicatePng", formatMessage(t.allowDuplicate))}
+						{this.renderOption(
+							formatMessage(m.searchEngineIndexing),
+							item.allow_search_engine_indexing === true,
+							() => this.change({ allow_search_engine_indexing: item.allow_search_engine_indexing !== true }),
+							"quorel-public-option-indexing",
+							"allowSearchEnginesPng",
+							formatMessage(t.searchEngineIndexing),
+						)}
 					</div>
 				) : (
 					<TextButton className="quorel-public-show-options" onClick={() => this.stores.showLinkOptions.set(true)} style={{ marginLeft: 8, fontSize: 12 }}>
@@ -137,46 +167,54 @@ export class PagePermissionItem extends StoreComponent<PagePermissionItemProps, 
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { format, permissionItem, icon, title, subtitle, disabled, isInherited, store, isCurrentUser, className } = this.props
+		const { permissionItem, tooltip, className } = this.props
+		return (
+			<div class={className} data-item-key={permissionItem.user_id ?? permissionItem.bot_id ?? permissionItem.group_id ?? permissionItem.type}>
+				{tooltip === undefined ? this.renderRow({}) : <Tooltip placement={Placement.Left} renderTooltip={() => tooltip} render={this.renderRow} />}
+				{permissionItem.type === "public_permission" && this.renderPublicSettings()}
+			</div>
+		)
+	}
+
+	private readonly renderRow = (handlers: Partial<TooltipOriginHandlers>): ComponentChildren => {
+		const { format, permissionItem, icon, title, subtitle, disabled, isInherited, store, isCurrentUser } = this.props
 		const isPublic = permissionItem.type === "public_permission"
 		const role = roleOf(permissionItem)
 		const holderTitle = getRecordTitle({ table: Table.block, value: store.getValue(), getRecordValue: store.getRecordValue, intl: getIntl() })
 		return (
-			<div class={className} data-item-key={permissionItem.user_id ?? permissionItem.bot_id ?? permissionItem.group_id ?? permissionItem.type}>
-				<div
-					class="notranslate quorel-permission-row"
-					style={{ display: "flex", alignItems: "center", minHeight: 52, padding: "0 4px 0 12px", cursor: disabled ? "not-allowed" : "pointer" }}
-					onClick={() => (isPublic ? this.toggle() : disabled ? undefined : this.stores.buttonPopupStore.setState({ open: true }))}
-				>
-					<div style={{ width: PagePermissionItem.iconSize, height: PagePermissionItem.iconSize, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>{icon}</div>
-					<div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
-						<div class="quorel-permission-row-title" style={{ fontWeight: format === Format.User ? 500 : 400, fontSize: 14, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{title}</div>
-						{subtitle !== undefined && <div class="quorel-permission-row-subtitle" style={{ fontSize: 12, opacity: 0.65 }}>{subtitle}</div>}
-						{isInherited && (
-							<div class="quorel-permission-row-based-on" style={{ fontSize: 12, lineHeight: 1.4, opacity: 0.65 }}>
-								{formatMessage(pagePermissionItemMessages.basedOn, { linkBoxWithPageTitle: holderTitle || formatMessage(pagePermissionItemMessages.untitled) })}
-							</div>
-						)}
-					</div>
-					<div onClick={event => event.stopPropagation()}>
-						{isPublic ? (
-							<Toggle on={role !== "none"} disabled={disabled} onClick={this.toggle} />
-						) : (
-							<UserPermissionsMenu
-								role={role}
-								table="block"
-								type={permissionItem.type}
-								disabled={disabled}
-								isUserPermission={isCurrentUser}
-								buttonPopupStore={this.stores.buttonPopupStore}
-								showPermissionOverrideWarning={isInherited}
-								buttonStyle={{ fontSize: 12 }}
-								onChange={next => this.change({ role: next })}
-							/>
-						)}
-					</div>
+			<div
+				{...handlers}
+				class="notranslate quorel-permission-row"
+				style={{ display: "flex", alignItems: "center", minHeight: 52, padding: "0 4px 0 12px", cursor: disabled ? "not-allowed" : "pointer" }}
+				onClick={() => (isPublic ? this.toggle() : disabled ? undefined : this.stores.buttonPopupStore.setState({ open: true }))}
+			>
+				<div style={{ width: PagePermissionItem.iconSize, height: PagePermissionItem.iconSize, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>{icon}</div>
+				<div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+					<div class="quorel-permission-row-title" style={{ fontWeight: format === Format.User ? 500 : 400, fontSize: 14, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{title}</div>
+					{subtitle !== undefined && <div class="quorel-permission-row-subtitle" style={{ fontSize: 12, opacity: 0.65 }}>{subtitle}</div>}
+					{isInherited && (
+						<div class="quorel-permission-row-based-on" style={{ fontSize: 12, lineHeight: 1.4, opacity: 0.65 }}>
+							{formatMessage(pagePermissionItemMessages.basedOn, { linkBoxWithPageTitle: holderTitle || formatMessage(pagePermissionItemMessages.untitled) })}
+						</div>
+					)}
 				</div>
-				{isPublic && this.renderPublicSettings()}
+				<div onClick={event => event.stopPropagation()}>
+					{isPublic ? (
+						<Toggle on={role !== "none"} disabled={disabled} onClick={this.toggle} />
+					) : (
+						<UserPermissionsMenu
+							role={role}
+							table="block"
+							type={permissionItem.type}
+							disabled={disabled}
+							isUserPermission={isCurrentUser}
+							buttonPopupStore={this.stores.buttonPopupStore}
+							showPermissionOverrideWarning={isInherited}
+							buttonStyle={{ fontSize: 12 }}
+							onChange={next => this.change({ role: next })}
+						/>
+					)}
+				</div>
 			</div>
 		)
 	}

@@ -2,15 +2,22 @@
 // report sent to the operators.
 
 import type { ComponentChildren } from "preact"
+import { InputCapture } from "../core/inputCapture"
+import { getLocalizedLink } from "../core/localizedLinks"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
+import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { callApiMethod } from "../sync/api"
 import { ConnectionStore } from "../sync/connectionStore"
 import { OutlineButton } from "../ui/buttonFamily"
 import { showErrorMessage, showMessage } from "../ui/dialogActions"
+import { Menu, MenuType } from "../ui/menu"
+import { MenuItem } from "../ui/menuItem"
+import { ResponsiveModal } from "../ui/modalResponsive"
+import { Colors } from "../ui/theme/colors"
 
 export const reportPageMessages = defineMessages({
 	title: { id: "reportPageModal.title", defaultMessage: "Why are you reporting this page?", description: "Title of the report form" },
@@ -23,6 +30,9 @@ export const reportPageMessages = defineMessages({
 	offline: { id: "reportPageModal.offline.message", defaultMessage: "Please go online to make a report.", description: "The report form while offline" },
 	thanks: { id: "reportPageModal.success.message", defaultMessage: "Thanks for reporting this page, our team will take a look.", description: "After a report was sent" },
 	wrong: { id: "reportPageModal.error.message", defaultMessage: "Something went wrong.", description: "A report without a reason or page" },
+	contentPolicy: { id: "reportPageModal.contentPolicy.link", defaultMessage: "Quorel's content policy", description: "Link to the content policy in the report form" },
+	mobileTitle: { id: "reportPageModal.mobile.title", defaultMessage: "Report page", description: "Title of the phone's report form" },
+	mobileClose: { id: "reportPageModal.mobile.closeButton", defaultMessage: "Close", description: "Closes the phone's report form" },
 })
 
 export type ReportReason = "phishing_or_spam" | "inappropriate_content" | "other_content_policy_violation"
@@ -76,47 +86,98 @@ export class ReportPageModal extends StoreComponent<object> {
 		showMessage({ message: formatMessage(reportPageMessages.thanks) })
 	}
 
-	private renderForm(): ComponentChildren {
-		const m = reportPageMessages
-		const { reason, additionalInformation } = ReportPageModalStore.state
+	private renderContentPolicyLink(): ComponentChildren {
 		return (
-			<div style={{ width: 360, padding: 24, fontSize: 14 }}>
-				<div style={{ fontSize: 16, fontWeight: 500, marginBottom: 12 }}>{formatMessage(m.title)}</div>
-				{reasons.map(([value, label]) => (
-					<label key={value} class="quorel-report-reason" data-reason={value} style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", cursor: "pointer" }}>
-						<input type="radio" name="report-reason" checked={reason === value} onChange={() => ReportPageModalStore.setState({ ...ReportPageModalStore.state, reason: value })} />
-						{formatMessage(m[label])}
-					</label>
-				))}
-				{reason && (
-					<textarea
-						class="quorel-report-text"
-						autoFocus
-						maxLength={2000}
-						placeholder={formatMessage(m.placeholder)}
-						value={additionalInformation ?? ""}
-						onInput={event => ReportPageModalStore.setState({ ...ReportPageModalStore.state, additionalInformation: (event.currentTarget as HTMLTextAreaElement).value })}
-						style={{ width: "100%", height: 130, fontSize: 14, marginTop: 8, boxSizing: "border-box" }}
-					/>
-				)}
-				<div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 12 }}>
-					<OutlineButton onClick={closeReportPageModal}>{formatMessage(m.cancel)}</OutlineButton>
-					<OutlineButton className="quorel-report-send" isRed disabled={!reason} onClick={() => void this.submit()}>
-						{formatMessage(m.report)}
-					</OutlineButton>
-				</div>
-			</div>
+			<a
+				class="quorel-report-content-policy"
+				href={getLocalizedLink("contentPolicy")}
+				target="_blank"
+				rel="noopener noreferrer"
+				style={{ color: this.theme.mediumTextColor, textDecoration: "underline", fontSize: 14 }}
+				onClick={() => trackEventByName(this.environment, "global_click_learn", { from: "report_page" })}
+			>
+				{formatMessage(reportPageMessages.contentPolicy)}
+			</a>
 		)
 	}
 
-	override renderComponent(): ComponentChildren {
-		if (!ReportPageModalStore.state.open) return null
+	private readonly choose = (reason: ReportReason): void => ReportPageModalStore.setState({ ...ReportPageModalStore.state, reason })
+
+	private renderText(style: { height: number; fontSize: number; margin: number | string }): ComponentChildren {
+		const { additionalInformation } = ReportPageModalStore.state
 		return (
-			<div class="quorel-report-page-modal" style={{ position: "fixed", inset: 0, zIndex: 999, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(15, 15, 15, 0.6)" }} onClick={event => event.target === event.currentTarget && closeReportPageModal()}>
-				<div style={{ background: "white", borderRadius: 4, boxShadow: "0 0 0 1px rgba(15, 15, 15, 0.05), 0 5px 10px rgba(15, 15, 15, 0.1)" }}>
-					{ConnectionStore.state.online ? this.renderForm() : <div style={{ width: 360, padding: 24, fontSize: 14, opacity: 0.65 }}>{formatMessage(reportPageMessages.offline)}</div>}
-				</div>
-			</div>
+			<textarea
+				class="quorel-report-text"
+				autoFocus
+				maxLength={2000}
+				placeholder={formatMessage(reportPageMessages.placeholder)}
+				value={additionalInformation ?? ""}
+				onInput={event => ReportPageModalStore.setState({ ...ReportPageModalStore.state, additionalInformation: (event.currentTarget as HTMLTextAreaElement).value })}
+				style={{ ...style, width: `calc(100% - ${typeof style.margin === "number" ? 2 * style.margin : 0}px)`, boxSizing: "border-box", background: this.theme.popoverBackground }}
+			/>
 		)
+	}
+
+	private renderForm(): ComponentChildren {
+		const m = reportPageMessages
+		const { reason } = ReportPageModalStore.state
+		return (
+			<InputCapture
+				capture
+				allowEsc
+				allowUndo
+				render={() => (
+					<div class="quorel-report-form" style={{ width: 360, padding: 24, fontSize: 14 }}>
+						<div style={{ fontSize: 16, fontWeight: 500, marginBottom: 6 }}>{formatMessage(m.title)}</div>
+						<div style={{ marginBottom: 12 }}>{this.renderContentPolicyLink()}</div>
+						{reasons.map(([value, label]) => (
+							<label key={value} class="quorel-report-reason" data-reason={value} style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 0", cursor: "pointer" }}>
+								<input type="radio" name="report-reason" checked={reason === value} onChange={() => this.choose(value)} />
+								{formatMessage(m[label])}
+							</label>
+						))}
+						{reason && this.renderText({ height: 130, fontSize: 14, margin: "8px 0 0" })}
+						<div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 12 }}>
+							<OutlineButton onClick={closeReportPageModal}>{formatMessage(m.cancel)}</OutlineButton>
+							<OutlineButton className="quorel-report-send" isRed disabled={!reason} onClick={() => void this.submit()}>
+								{formatMessage(m.report)}
+							</OutlineButton>
+						</div>
+					</div>
+				)}
+			/>
+		)
+	}
+
+	private renderMobileForm(): ComponentChildren {
+		const m = reportPageMessages
+		const { reason } = ReportPageModalStore.state
+		const sectionStyle = { borderTop: `1px solid ${this.theme.regularDividerColor}`, marginTop: 16 }
+		return (
+			<Menu menuType={MenuType.Modal} className="quorel-report-form" title={formatMessage(m.mobileTitle)} right={formatMessage(m.mobileClose)} onClickRight={closeReportPageModal}>
+				<div data-section="help" style={{ padding: "12px 16px" }}>
+					{this.renderContentPolicyLink()}
+				</div>
+				<div data-section="reportOptions" style={sectionStyle}>
+					{reasons.map(([value, label]) => (
+						<MenuItem key={value} className="quorel-report-reason" title={formatMessage(m[label])} checkState={reason === value} onClick={() => this.choose(value)} />
+					))}
+					{reason && this.renderText({ height: 150, fontSize: 16, margin: 16 })}
+				</div>
+				<div data-section="actions" style={sectionStyle}>
+					<MenuItem className="quorel-report-send" title={<span style={{ color: Colors.red }}>{formatMessage(m.report)}</span>} disabled={!reason} onClick={() => void this.submit()} />
+				</div>
+			</Menu>
+		)
+	}
+
+	private readonly renderContent = (): ComponentChildren => {
+		if (!ConnectionStore.state.online) return <div style={{ width: 360, padding: 24, fontSize: 14, color: this.theme.mediumTextColor }}>{formatMessage(reportPageMessages.offline)}</div>
+		if (!ReportPageModalStore.state.open) return null
+		return this.environment.device.isMobile ? this.renderMobileForm() : this.renderForm()
+	}
+
+	override renderComponent(): ComponentChildren {
+		return <ResponsiveModal modalStore={ReportPageModalStore} onDismiss={closeReportPageModal} render={this.renderContent} />
 	}
 }

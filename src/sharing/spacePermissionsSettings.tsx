@@ -5,7 +5,9 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { renderQueue } from "../core/stores/renderQueue"
+import { getLocalizedLink } from "../core/localizedLinks"
 import { formatMessage } from "../i18n/globalIntl"
+import { FormattedMessage } from "../i18n/intlContext"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
 import { isFullAccessRole, type RoleName } from "../records/permissionRoleHelpers"
@@ -13,7 +15,9 @@ import type { SpaceStore } from "../records/spaceStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { callApiMethod } from "../sync/api"
 import { ConnectionStore } from "../sync/connectionStore"
+import { sidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import { TextButton } from "../ui/buttonFamily"
+import { HelpTextLink } from "../ui/link"
 import { showErrorMessage } from "../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../ui/loadingMessageActions"
 import { WindowedRows } from "../ui/windowedRows"
@@ -36,6 +40,14 @@ export const spacePermissionsSettingsMessages = defineMessages({
 	accessColumn: { id: "spacePermissionsSettings.accessLevelColumn.header", defaultMessage: "Access level", description: "Column of the role in the members list" },
 	showMore: { id: "spacePermissionsSettings.showMore.button", defaultMessage: "Show {moreMembersCount} more", description: "Shows the rest of a long list" },
 	updating: { id: "spacePermissionsSettings.updating.loadingMessage", defaultMessage: "Updating…", description: "While a change of the members is sent" },
+	help: { id: "spacePermissionsSettings.helpLink.label", defaultMessage: "Learn about adding members to your workspace", description: "Help link at the top of the members tab" },
+	membersTitle: { id: "spacePermissionsSettings.membersSection.title", defaultMessage: "Members", description: "Title of the members list" },
+	membersCaption: { id: "spacePermissionsSettings.membersSection.caption", defaultMessage: "Manage members here.", description: "Caption of the members list of a workspace with its own domain" },
+	membersCaptionSetUpDomain: {
+		id: "spacePermissionsSettings.membersSection.setUpDomainCaption",
+		defaultMessage: "Manage members here, or <setupdomainlink>set up a domain</setupdomainlink>, so everyone with allowed email domains can join the workspace automatically.",
+		description: "Caption of the members list of a workspace without a domain of its own; the link opens the workspace settings",
+	},
 })
 
 export interface SpacePermissionsSettingsProps {
@@ -145,6 +157,43 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		)
 	}
 
+	private renderHelp(): ComponentChildren {
+		const href = getLocalizedLink("guides.members")
+		if (!href) return null
+		return (
+			<div class="quorel-members-help" style={{ marginTop: 12 }}>
+				<HelpTextLink href={href} analyticsFrom="members_settings" title={formatMessage(spacePermissionsSettingsMessages.help)} />
+			</div>
+		)
+	}
+
+	private renderMembersHeading(): ComponentChildren {
+		const m = spacePermissionsSettingsMessages
+		// A workspace of its own domain lets people join by it already.
+		const hasOwnDomain = this.props.store.getEditDomain() !== undefined
+		return (
+			<div class="quorel-members-heading" style={{ marginTop: 16 }}>
+				<div style={{ fontSize: 14, fontWeight: 600, marginBottom: 2 }}>{formatMessage(m.membersTitle)}</div>
+				<div class="quorel-members-caption" style={{ fontSize: 12, color: this.theme.mediumTextColor }}>
+					{hasOwnDomain ? (
+						formatMessage(m.membersCaption)
+					) : (
+						<FormattedMessage
+							descriptor={m.membersCaptionSetUpDomain}
+							values={{
+								setupdomainlink: chunks => (
+									<a class="quorel-members-set-up-domain" href="#" role="button" style={{ color: "inherit", textDecoration: "underline" }} onClick={event => (event.preventDefault(), sidebarSettingsServices.openSettingsModal("settings"))}>
+										{chunks}
+									</a>
+								),
+							}}
+						/>
+					)}
+				</div>
+			</div>
+		)
+	}
+
 	private renderTab(tab: SpaceMembersSettingsTab, title: string, current: boolean): ComponentChildren {
 		return (
 			<div
@@ -182,7 +231,9 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 					{!this.environment.device.isPhone && this.renderTab(SpaceMembersSettingsTab.Groups, formatMessage(groupsTabMessages.tab), tab === SpaceMembersSettingsTab.Groups)}
 					{guests.length > 0 && this.renderTab(SpaceMembersSettingsTab.Guests, formatMessage(m.guestsTab, { numberOfGuests: guests.length }), tab === SpaceMembersSettingsTab.Guests)}
 				</div>
+				{tab === SpaceMembersSettingsTab.Members && this.renderHelp()}
 				{tab === SpaceMembersSettingsTab.Members && <SpaceInviteLinkBlock store={this.props.store} isMobile={this.environment.device.isPhone} />}
+				{tab === SpaceMembersSettingsTab.Members && this.renderMembersHeading()}
 				{tab === SpaceMembersSettingsTab.Members && this.renderList("members", members)}
 				{tab === SpaceMembersSettingsTab.Guests && this.renderList("guests", guests)}
 				{tab === SpaceMembersSettingsTab.Groups && <SpacePermissionGroupsTab spaceStore={this.props.store} settingsStore={this.stores.spacePermissionsSettingsStore} filterPlaceholder={formatMessage(m.filter)} />}

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { h, type ComponentChildren } from "preact"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { DependencyProviderAll, registerDependencyLoaders, type DependencyModules } from "../core/lazyLoading"
 import { renderQueue } from "../core/stores/renderQueue"
 import type { RoleName } from "../records/permissionRoleHelpers"
-import { trusted } from "../ui/interaction/interactionEnvironmentForTests"
+import { androidPhone, trusted } from "../ui/interaction/interactionEnvironmentForTests"
 import { startPointerTracking } from "../ui/interaction/pointerTracking"
 import { OpenStore } from "../ui/openStateStores"
 import { createFloatingTestEnvironment, mountFloating } from "../ui/popupEnvironmentForTests"
@@ -9,6 +11,13 @@ import { memberRowStyleElementId } from "./spaceMemberRowStyles"
 import { UserPermissionsMenu, type UserPermissionsMenuProps } from "./userPermissionsMenu"
 
 let mounted: ReturnType<typeof mountFloating>
+
+beforeAll(() => {
+	// The mobile part's frame, reduced to the title, the right-hand action and the content.
+	type Frame = { title?: ComponentChildren; right?: ComponentChildren; onClickRight?: () => void; children?: ComponentChildren }
+	const MobileModal = ({ title, right, onClickRight, children }: Frame) => h("div", { "data-modal-frame": "" }, h("div", { "data-modal-title": "" }, title), h("div", { role: "button", "data-modal-right": "", onClick: onClickRight }, right), children)
+	registerDependencyLoaders({ mobile: async () => ({ MobileModal }) as unknown as DependencyModules["mobile"] })
+})
 
 beforeEach(() => {
 	mounted = mountFloating(createFloatingTestEnvironment())
@@ -109,4 +118,52 @@ describe("the role menu", () => {
 		await mounted.show(null)
 		expect(store.state.open).toBe(false)
 	})
+})
+
+describe("the role menu on a phone", () => {
+	beforeEach(async () => {
+		await mounted.unmount()
+		mounted = mountFloating(createFloatingTestEnvironment(androidPhone))
+		// A press that moves nowhere, so the drag of a test before is not taken for this one's.
+		const stop = startPointerTracking(window, { trackTouches: false })
+		window.dispatchEvent(new MouseEvent("mousedown", { clientX: 0, clientY: 0 }))
+		stop()
+	})
+
+	const showOnPhone = (props: Partial<UserPermissionsMenuProps>) =>
+		mounted.show(
+			<DependencyProviderAll>
+				<UserPermissionsMenu role="read_and_write" table="block" type="user_permission" onChange={() => undefined} {...props} />
+			</DependencyProviderAll>,
+		)
+
+	it("opens a sheet titled \"Select role\" whose \"Done\" closes it", async () => {
+		const store = new OpenStore()
+		await showOnPhone({ role: "reader", buttonPopupStore: store })
+		await click(button())
+		await vi.waitFor(async () => {
+			await renderQueue.flush()
+			expect(offered()).toEqual(["editor", "read_and_write", "comment_only", "reader", "none"])
+		})
+		const frame = document.querySelector("[data-modal-frame]")!
+		expect([frame.querySelector("[data-modal-title]")?.textContent, frame.querySelector("[data-modal-right]")?.textContent]).toEqual(["Select role", "Done"])
+		await click(frame.querySelector("[data-modal-right]")!)
+		expect(store.state.open).toBe(false)
+	})
+
+	it.each([
+		["enabled", false],
+		["disabled", true],
+	])("shows its origin as a menu row with the role's name, opening the sheet when %s", async (_name, disabled) => {
+		const store = new OpenStore()
+		await showOnPhone({ role: "comment_only", isMenuItem: true, disabled, buttonPopupStore: store })
+		const row = mounted.root.querySelector(".quorel-role-menu-row")!
+		expect([row.textContent, button()]).toEqual(["Can comment", null])
+		await click(row)
+		expect(store.state.open).toBe(true)
+	})
+})
+
+it("refuses a role of flags", async () => {
+	await expect(show({ role: { read_content: true } })).rejects.toThrow("Unsupported permission role")
 })

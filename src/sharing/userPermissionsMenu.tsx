@@ -8,9 +8,11 @@ import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../i18n/messageDescriptor"
 import { mostPermissiveRole } from "../records/permissionInheritance"
 import type { RoleName } from "../records/permissionRoleHelpers"
+import type { RecordRole } from "../records/recordMap"
 import { confirmUserAction } from "../ui/dialogActions"
 import { LightButtonPopup } from "../ui/lightButtonPopup"
 import { Menu, MenuType } from "../ui/menu"
+import { MenuItem } from "../ui/menuItem"
 import { OpenStore } from "../ui/openStateStores"
 import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { focusableClassName } from "../ui/style/cssClassNames"
@@ -47,14 +49,19 @@ export const userPermissionsMenuMessages = defineMessages({
 		description: "Question before removing a workspace member",
 	},
 	removeUserButton: { id: "userPermissionsMenu.removePermissionsModal.removeUserButton.label", defaultMessage: "Remove", description: "Confirms removing a workspace member" },
+	mobileTitle: { id: "userPermissionsMenu.mobile.title", defaultMessage: "Select role", description: "Title of the phone's sheet of roles" },
+	mobileDone: { id: "userPermissionsMenu.mobile.doneButton.label", defaultMessage: "Done", description: "Closes the phone's sheet of roles" },
 })
 
 export interface UserPermissionsMenuProps {
-	role: RoleName
+	/** A role name; a role of flags has no row here. */
+	role: RecordRole
 	table: string
 	type: string
 	isUserPermission?: boolean
 	isInvite?: boolean
+	/** The origin is a menu row (phones) rather than a button. */
+	isMenuItem?: boolean
 	disabled?: boolean
 	buttonStyle?: CSSProperties
 	showPermissionOverrideWarning?: boolean
@@ -78,10 +85,16 @@ export function getAvailableRoles({ role, table, type, isInvite }: Pick<UserPerm
 	return roles
 }
 
+/** The role as one of the named roles; a role of flags is refused. */
+export function roleNameOf(role: RecordRole): RoleName {
+	if (typeof role !== "string") throw new Error("Unsupported permission role")
+	return role as RoleName
+}
+
 export function getRoleLabel({ role, table, type, isUserPermission }: Pick<UserPermissionsMenuProps, "role" | "table" | "type" | "isUserPermission">): Label {
 	const m = userPermissionsMenuMessages
 	const space = table === "space"
-	switch (role) {
+	switch (roleNameOf(role)) {
 		case "editor":
 			return space ? { label: m.admin, caption: m.adminCaption } : { label: m.fullAccess, caption: m.fullAccessCaption }
 		case "read_and_write":
@@ -127,6 +140,7 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 	private renderRow(role: RoleName, close: () => void): ComponentChildren {
 		const { label, caption, red } = getRoleLabel({ ...this.props, role })
 		const chosen = role === this.props.role
+		const isPhone = this.environment.device.isPhone
 		return (
 			<div
 				key={role}
@@ -143,37 +157,57 @@ export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps
 					<div style={{ color: red ? "#EB5757" : undefined, fontSize: 14 }}>{formatMessage(label)}</div>
 					{caption && <div style={{ fontSize: 12, opacity: 0.65, whiteSpace: "normal" }}>{formatMessage(caption)}</div>}
 				</div>
-				{chosen && <div style={{ width: 14, marginLeft: 8 }}>✓</div>}
+				{chosen && <div style={{ width: isPhone ? 16 : 14, marginLeft: 8 }}>✓</div>}
 			</div>
 		)
 	}
 
-	private readonly renderMenu = ({ close }: { close: () => void }): ComponentChildren => (
-		<Menu menuType={MenuType.Popup} width={264} className="quorel-sharing-permission-role-select">
-			<div role="menu">{getAvailableRoles(this.props).map(role => this.renderRow(role, close))}</div>
-			{this.props.showPermissionOverrideWarning && (
-				<div style={{ fontSize: 12, padding: "8px 12px", borderTop: "1px solid rgba(55, 53, 47, 0.09)", marginTop: 1, opacity: 0.75 }}>{formatMessage(userPermissionsMenuMessages.override)}</div>
-			)}
-		</Menu>
-	)
+	private readonly renderMenu = ({ close }: { close: () => void }): ComponentChildren => {
+		const m = userPermissionsMenuMessages
+		const isPhone = this.environment.device.isPhone
+		return (
+			<Menu
+				menuType={isPhone ? MenuType.Modal : MenuType.Popup}
+				width={isPhone ? undefined : 264}
+				className="quorel-sharing-permission-role-select"
+				title={formatMessage(m.mobileTitle)}
+				right={formatMessage(m.mobileDone)}
+				onClickRight={close}
+			>
+				<div role="menu">{getAvailableRoles(this.props).map(role => this.renderRow(role, close))}</div>
+				{this.props.showPermissionOverrideWarning && (
+					<div style={{ fontSize: 12, padding: "8px 12px", borderTop: "1px solid rgba(55, 53, 47, 0.09)", marginTop: isPhone ? 28 : 1, opacity: 0.75, background: this.theme.sidebarBackground }}>
+						{formatMessage(m.override)}
+					</div>
+				)}
+			</Menu>
+		)
+	}
+
+	private renderOrigin(onClick: (event: MouseEvent) => void): ComponentChildren {
+		const { disabled, buttonStyle, isMenuItem } = this.props
+		const label = formatMessage(getRoleLabel(this.props).label)
+		// A phone's row opens the sheet whatever `disabled` says: the row is the whole control there.
+		if (isMenuItem) return <MenuItem className="quorel-role-menu-row" title={<span class="notranslate">{label}</span>} focused={false} showExtensionArrow onClick={onClick} />
+		return (
+			<button type="button" disabled={disabled} class={`quorel-role-menu-button ${focusableClassName}`} style={buttonStyle} onClick={onClick}>
+				<span class="notranslate">{label}</span>
+				{!disabled && <span class="quorel-role-menu-caret">▾</span>}
+			</button>
+		)
+	}
 
 	override renderComponent(): ComponentChildren {
-		const { disabled, buttonStyle, buttonPopupStore } = this.props
-		const { label } = getRoleLabel(this.props)
+		const { disabled, buttonPopupStore, isMenuItem } = this.props
 		return (
 			<LightButtonPopup
 				buttonPopupStore={buttonPopupStore}
-				disabled={disabled}
+				disabled={disabled && !isMenuItem}
 				stopClickPropagation
-				popupType={PopupType.Popup}
+				popupType={this.environment.device.isPhone ? PopupType.SlideUp : PopupType.Popup}
 				placementToOrigin={Placement.Bottom}
 				alignmentToOrigin={Alignment.End}
-				renderOrigin={({ onClick }) => (
-					<button type="button" disabled={disabled} class={`quorel-role-menu-button ${focusableClassName}`} style={buttonStyle} onClick={onClick}>
-						<span class="notranslate">{formatMessage(label)}</span>
-						{!disabled && <span class="quorel-role-menu-caret">▾</span>}
-					</button>
-				)}
+				renderOrigin={({ onClick }) => this.renderOrigin(onClick)}
 				render={this.renderMenu}
 			/>
 		)

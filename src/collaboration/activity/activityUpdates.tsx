@@ -230,10 +230,12 @@ export interface PageActivityUpdatesProps {
 	emptyText: string
 	source: string
 	isTopbarUpdatesMenu: boolean
+	/** Whether the page's Slack channel row stands above; the update sidebar draws it above its tabs instead. */
+	withChannelRow?: boolean
 }
 
 /** One page's activities, a database page's with its database's. */
-export function PageActivityUpdates({ pageStore, emptyText, source, isTopbarUpdatesMenu }: PageActivityUpdatesProps) {
+export function PageActivityUpdates({ pageStore, emptyText, source, isTopbarUpdatesMenu, withChannelRow = true }: PageActivityUpdatesProps) {
 	const value = pageStore.getValue() as RecordValue | undefined
 	const spaceId = pageStore.pointer.spaceId ?? (typeof value?.space_id === "string" ? value.space_id : undefined)
 	if (!spaceId) return null
@@ -241,7 +243,7 @@ export function PageActivityUpdates({ pageStore, emptyText, source, isTopbarUpda
 	const { SlackIntegrationButton } = pageUpdatesServices
 	return (
 		<>
-			<SlackIntegrationButton store={pageStore} />
+			{withChannelRow && <SlackIntegrationButton store={pageStore} />}
 			<ActivityUpdates
 				key={pageStore.id}
 				spaceId={spaceId}

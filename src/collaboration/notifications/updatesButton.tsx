@@ -2,17 +2,21 @@
 // and the popup it opens: the inbox tabs with their notification lists.
 
 import type { ComponentChildren } from "preact"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { messageStoreKeys } from "../../core/protocol"
 import { ValueStore } from "../../core/stores/valueStore"
+import { assertNever } from "../../core/typeHelpers"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { AppStore } from "../../records/appStore"
 import { KeyValueStore2 } from "../../records/localStorageStore"
+import { getCollectionPointer } from "../../records/pointers"
 import { callServerMethod } from "../../records/recordServerApi"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import type { SpaceStore } from "../../records/spaceStore"
+import { FollowPageButton } from "../../navigation/frame/topbarPageButtons"
 import { throttled } from "../../navigation/presence/presenceActions"
 import { sidebarSettingsServices } from "../../navigation/sidebar/sidebarSettingsServices"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
@@ -70,6 +74,9 @@ export const updatesButtonMessages = defineMessages({
 	unknownError: { id: "notificationUpdates.unknownErrorMessage", defaultMessage: "Something went wrong.", description: "The notification list could not be loaded" },
 	openSettings: { id: "updatesModal.openNotifications.tooltip", defaultMessage: "Open notifications settings", description: "Tooltip of the inbox's button that opens the notification settings" },
 	offline: { id: "notificationUpdates.offline.message", defaultMessage: "Please go online to view updates.", description: "The notification list while offline" },
+	currentPageTab: { id: "updatesModal.mobielThisPage.title", defaultMessage: "This page", description: "The mobile updates tab of the page shown" },
+	currentPageEmptyTitle: { id: "updatesModal.currentPageTab.emptyPromptTitle", defaultMessage: "No page updates", description: "Title of the empty updates tab of the page shown" },
+	currentPageEmpty: { id: "updatesModal.currentPageTab.emptyPrompt", defaultMessage: "Any changes to this page will show up here.", description: "Text of the empty updates tab of the page shown" },
 })
 
 export const lastUpdatesTabKey = "LastUpdatesTab"
@@ -84,8 +91,13 @@ const settingsIcon = svgIcon([
 	{ d: ringPath(8, 8, 2.2, 0), evenOdd: true },
 ])
 
-/** The tabs of a desktop's popup, in order. */
 const desktopTabs: readonly UpdatesTab[] = ["mentions", "following", "allPages", "archive"]
+const mobileTabs: readonly UpdatesTab[] = ["mentions", "following", "allPages", "currentPage", "archive"]
+
+/** The popup's tabs in order: phones and tablets add the page shown. */
+export function updatesTabsFor(environment: ClientEnvironment): readonly UpdatesTab[] {
+	return environment.device.isMobile ? mobileTabs : desktopTabs
+}
 
 /** The next size of a list scrolled near its end: doubled, and at least 20 more. */
 export function nextNotificationLogSize(size: number): number {
@@ -104,9 +116,10 @@ export function filterListedNotifications(
 	})
 }
 
-export function restoreUpdatesTab(): void {
+/** The tab last chosen, when this device has it. */
+export function restoreUpdatesTab(environment: ClientEnvironment): void {
 	const stored = KeyValueStore2.get(lastUpdatesTabKey)
-	if (typeof stored === "string" && (desktopTabs as readonly string[]).includes(stored)) UpdatesTabStore.setState({ ...UpdatesTabStore.state, currentTab: stored as UpdatesTab })
+	if (typeof stored === "string" && (updatesTabsFor(environment) as readonly string[]).includes(stored)) UpdatesTabStore.setState({ ...UpdatesTabStore.state, currentTab: stored as UpdatesTab })
 }
 
 function tabVisitName(tab: UpdatesTab): string {
@@ -247,8 +260,12 @@ function tabTitle(tab: UpdatesTab): string {
 			return formatMessage(updatesButtonMessages.followingTab)
 		case "archive":
 			return formatMessage(updatesButtonMessages.archiveTab)
-		default:
+		case "allPages":
 			return formatMessage(updatesButtonMessages.allTab)
+		case "currentPage":
+			return formatMessage(updatesButtonMessages.currentPageTab)
+		default:
+			return assertNever(tab)
 	}
 }
 
@@ -284,7 +301,7 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		const unread = UnreadNotificationCountStore.getUnreadCountForCurrentSpace()
 		return (
 			<div class="quorel-updates-tabs" style={{ display: "flex", alignItems: "center", gap: 4, padding: "6px 8px", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
-				{desktopTabs.map(tab => {
+				{updatesTabsFor(this.environment).map(tab => {
 					const count = tab === "mentions" ? unread.mentions : tab === "following" ? unread.following : 0
 					return (
 						<>
@@ -305,7 +322,7 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 								hoveredStyle={{ background: this.theme.buttonHoveredBackground }}
 							>
 								<span data-selected={String(tab === currentTab)}>{tabTitle(tab)}</span>
-								{tab !== "archive" && tab !== "allPages" && <CountBadge count={count} color={tab === "mentions" ? CountBadge.Color.Red : CountBadge.Color.Gray} />}
+								{(tab === "mentions" || tab === "following") && <CountBadge count={count} color={tab === "mentions" ? CountBadge.Color.Red : CountBadge.Color.Gray} />}
 							</Button>
 						</>
 					)
@@ -320,6 +337,16 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 					)}
 				/>
 			</div>
+		)
+	}
+
+	private renderHeader(): ComponentChildren {
+		const page = AppStore.state.currentBlockStore
+		return (
+			<>
+				{this.renderTabBar()}
+				{UpdatesTabStore.state.currentTab === "currentPage" && page && <FollowPageButton store={page} />}
+			</>
 		)
 	}
 
@@ -339,7 +366,7 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 				return (
 					<NotificationUpdates key={tab} type={tab} rootStore={spaceStore} analyticsContext="click_followed_pages" empty={<Empty title={formatMessage(updatesButtonMessages.archiveEmptyTitle)} text={formatMessage(updatesButtonMessages.archiveEmpty)} />} />
 				)
-			default:
+			case "allPages":
 				return (
 					<ActivityUpdates
 						key={tab}
@@ -350,7 +377,29 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 						source="all_updates"
 					/>
 				)
+			case "currentPage":
+				return this.renderCurrentPageTab()
+			default:
+				return assertNever(tab)
 		}
+	}
+
+	private renderCurrentPageTab(): ComponentChildren {
+		const page = AppStore.state.currentBlockStore
+		if (!page) return null
+		const collectionId = getCollectionPointer(page.getValue() ?? {})?.id
+		return (
+			<ActivityUpdates
+				key={`currentPage:${page.id}`}
+				spaceId={this.props.spaceStore.id}
+				navigableBlockId={page.id}
+				{...(collectionId ? { collectionId } : {})}
+				empty={<Empty title={formatMessage(updatesButtonMessages.currentPageEmptyTitle)} text={formatMessage(updatesButtonMessages.currentPageEmpty)} />}
+				analyticsContext="click_all_updates"
+				isTopbarUpdatesMenu
+				source="notifications"
+			/>
+		)
 	}
 
 	private renderFooter(): ComponentChildren {
@@ -372,7 +421,7 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 
 	override renderComponent(): ComponentChildren {
 		return (
-			<Menu menuType={MenuType.Popup} className="quorel-updates-menu quorel-inbox-menu" width={500} maxHeight="80vh" header={this.renderTabBar()} footer={this.renderFooter()}>
+			<Menu menuType={MenuType.Popup} className="quorel-updates-menu quorel-inbox-menu" width={500} maxHeight="80vh" header={this.renderHeader()} footer={this.renderFooter()}>
 				{this.renderTab()}
 			</Menu>
 		)
@@ -383,7 +432,7 @@ export class SidebarUpdatesButton extends StoreComponent<{ spaceStore: SpaceStor
 	static override displayName = "SidebarUpdatesButton"
 
 	override willMount(): void {
-		restoreUpdatesTab()
+		restoreUpdatesTab(this.environment)
 	}
 
 	private readonly markRead = (): void => void markCurrentTabAsRead(this.environment)
