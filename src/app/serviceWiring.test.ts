@@ -569,6 +569,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		createPropertyId: "src/app/installEditorServices.ts",
 	}),
 	"mentionMenu": owners<MentionMenuServices>({
+		CreateInPicker: "src/app/installMentionMenuServices.ts",
 		createPageIn: "src/app/installMentionMenuServices.ts",
 		finishCreatePageIn: "src/app/installMentionMenuServices.ts",
 		getCreateInTarget: "src/app/installMentionMenuServices.ts",
