@@ -35,6 +35,7 @@ export interface CreateInPickerProps {
 	desktopWidth: number
 	captureSelection: boolean
 	restoreSelection: boolean
+	onMouseEnter?(): void
 	/** Where the text selection is kept while the picker has the keyboard. */
 	selectionRestorerStore?: SelectionRestorerStore
 }
