@@ -8,7 +8,7 @@ import { tabIntoPageProperties } from "../database/properties/pageTitleTab"
 import { openCustomizePageMenu, toggleForceShowProperties } from "../database/properties/customizePageMenuStore"
 import { installDatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
 import { copyTemplateInto, loadTemplateSubtree } from "../transfer/databaseTemplateActions"
-import { createDatabaseTemplate, deleteDatabaseTemplate, setDatabaseTemplateOrder } from "../transfer/templates/databaseTemplatePickerActions"
+import { createDatabaseTemplate, deleteDatabaseTemplate, initializeCollectionTemplate, setDatabaseTemplateOrder } from "../transfer/templates/databaseTemplatePickerActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -164,7 +164,7 @@ export function installEditorActionServices(): void {
 	installActivityEditServices({ ActivityEdit: LazyActivityEdit })
 	installPageUpdatesServices({ SlackIntegrationButton: LazySlackIntegrationButton })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
-	installNewPageInServices({ applyDatabaseTemplate: args => import("../transfer/templates/databaseTemplatePickerActions").then(({ initializeCollectionTemplate }) => initializeCollectionTemplate(args)) })
+	installNewPageInServices({ applyDatabaseTemplate: initializeCollectionTemplate })
 	installTemplatePickerServices({ databaseLayoutTemplate: type => databaseLayoutTemplates[type](false) })
 	installPageViewServices({
 		renderTemplatePicker: ({ store }) => createElement(LazyTemplatePicker, { store }),
