@@ -47,7 +47,9 @@ describe("the create-in picker", () => {
 		await page.locator("[data-block-menu]").getByText("Turn into page in", { exact: true }).hover()
 		const picker = page.locator('[data-action-submenu="turn into page in"] .quorel-move-to-menu')
 		await picker.waitFor({ timeout: 15_000 })
-		await page.locator('[data-action-submenu="turn into page in"] input').fill("Archive")
+		// The picker's search takes the keys once it has opened.
+		await page.waitForFunction(() => document.activeElement?.closest('[data-action-submenu="turn into page in"]') !== null, undefined, { timeout: 15_000 })
+		await page.keyboard.type("Archive")
 		const archiveRow = picker.locator(`[data-move-to-target="${archiveId}"]`)
 		await archiveRow.waitFor({ timeout: 15_000 })
 		await archiveRow.click()

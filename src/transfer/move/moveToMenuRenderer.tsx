@@ -3,7 +3,7 @@
 // search. Enter or a click moves the blocks; a refused move says why.
 
 import type { ComponentChildren } from "preact"
-import { useEffect, useState } from "preact/hooks"
+import { useEffect, useRef, useState } from "preact/hooks"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { useIntl } from "../../i18n/intlContext"
@@ -321,6 +321,14 @@ export function MoveBlockMenu({
 	const placeholder = isTurnIntoPage ? messages.addInPlaceholder : isAddTo ? messages.addToPlaceholder : messages.placeholder
 	const mobileTitle = isTurnIntoPage ? messages.mobileAddIn : isAddTo ? messages.mobileAddTo : messages.mobileMoveTo
 	const online = ConnectionStore.state.online
+	const header = useRef<HTMLDivElement>(null)
+	const focusSearch = online && !environment.device.isMobile
+	// Once the selection is put aside (which moves the focus off the page) and the menu has opened, the search takes the keys.
+	useEffect(() => {
+		if (!focusSearch) return
+		const frame = requestAnimationFrame(() => header.current?.querySelector("input")?.focus())
+		return () => cancelAnimationFrame(frame)
+	}, [focusSearch])
 	const renderMenu = () => (
 		<KeyboardShortcutTrap capture allowMenuList>
 			<KeyboardShortcutHandlers capture onEsc={onCancel} />
@@ -332,9 +340,11 @@ export function MoveBlockMenu({
 				onMouseEnter={onMouseEnter}
 				header={
 					online ? (
-						<MenuSection>
-							<MenuInputItem value={query} placeholder={intl.formatMessage(placeholder)} autoFocus={!environment.device.isMobile} preventCaptureDeleteWhenEmpty onChange={event => onAutocompleteQueryChange(event.target.value)} />
-						</MenuSection>
+						<div ref={header}>
+							<MenuSection>
+								<MenuInputItem value={query} placeholder={intl.formatMessage(placeholder)} preventCaptureDeleteWhenEmpty onChange={event => onAutocompleteQueryChange(event.target.value)} />
+							</MenuSection>
+						</div>
 					) : undefined
 				}
 			>
