@@ -18,7 +18,10 @@ import { commitWithoutWaiting, create, revertTransaction } from "../../sync/tran
 import { showErrorMessage } from "../../ui/dialogActions"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuInputItem } from "../../ui/menuInputItem"
-import { MenuItem } from "../../ui/menuItem"
+import { MenuItem, type MenuItemProps } from "../../ui/menuItem"
+import { PictureTooltip } from "../../ui/pictureTooltip"
+import { StaticAssetPaths } from "../../ui/staticAssetPaths"
+import type { TooltipOriginHandlers } from "../../ui/tooltip"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
@@ -259,7 +262,7 @@ const createInTitles: Partial<Record<CreateInSectionKey, (isAddTo: boolean) => M
 }
 
 /** The sections of the create-in mode, each after the first with a top border. */
-function createInSections({ sections, isAddTo, targetCount, accept, newSubpageValue, intl }: { sections: CreateInSection<BlockStore | SpaceStore>[]; isAddTo: boolean; targetCount: number; accept: (value: MoveBlockMenuValue) => void; newSubpageValue?: MoveBlockMenuValue; intl: ReturnType<typeof useIntl> }): MenuListSection[] {
+function createInSections({ sections, isAddTo, isMobile, targetCount, accept, newSubpageValue, intl }: { sections: CreateInSection<BlockStore | SpaceStore>[]; isAddTo: boolean; isMobile: boolean; targetCount: number; accept: (value: MoveBlockMenuValue) => void; newSubpageValue?: MoveBlockMenuValue; intl: ReturnType<typeof useIntl> }): MenuListSection[] {
 	return sections.map((section, index) => {
 		const title = createInTitles[section.key]?.(isAddTo)
 		return {
@@ -267,7 +270,16 @@ function createInSections({ sections, isAddTo, targetCount, accept, newSubpageVa
 			items: section.rows.map(row => {
 				if (row.kind === "new sub-page") {
 					const rowTitle = intl.formatMessage(targetCount > 1 ? messages.newSubpages : messages.newSubpage)
-					return { key: row.key, action: () => newSubpageValue && accept(newSubpageValue), render: props => <div data-move-to-new-subpage><MenuItem {...props} title={rowTitle} icon={<Icon name="plus" size={14} />} /></div> }
+					const render = (props: MenuItemProps) => (handlers?: TooltipOriginHandlers) => (
+						<div data-move-to-new-subpage {...handlers}>
+							<MenuItem {...props} title={rowTitle} icon={<Icon name="plus" size={14} />} />
+						</div>
+					)
+					return {
+						key: row.key,
+						action: () => newSubpageValue && accept(newSubpageValue),
+						render: props => (isMobile ? render(props)() : <PictureTooltip picture={StaticAssetPaths.images.tooltips.pageMenu.newSubPagePng} caption={intl.formatMessage(moveToOrCreateMenuMessages.createSubpage)} render={render(props)} />),
+					}
 				}
 				const value: MoveBlockMenuValue = row.kind === "space" ? { type: "space", id: row.store.id } : { type: "page", id: row.store.id }
 				return { key: row.key, action: () => accept(value), render: props => <div data-move-to-target={row.store.id}><PageMenuItem {...props} store={row.store} hidePath={row.hidePath} /></div> }
@@ -310,7 +322,7 @@ export function MoveBlockMenu({
 		const pages = candidates && "pages" in candidates ? candidates.pages : undefined
 		const spaces = candidates && "spaces" in candidates ? candidates.spaces : []
 		const arranged = candidates && "pages" in candidates ? arrangeCreateInSections<BlockStore | SpaceStore>({ query, recent: pages?.recent ?? [], found: pages?.found ?? [], sidebar: pages?.sidebar ?? [], templates: pages?.templates ?? [], spaces, newSubpage: newSubpage?.pageStore }, { isAddTo, isTurnIntoPage }) : []
-		sections = createInSections({ sections: arranged, isAddTo, targetCount: targets.length, accept, newSubpageValue: newSubpage?.createInValue, intl })
+		sections = createInSections({ sections: arranged, isAddTo, isMobile: Boolean(environment.device.isMobile), targetCount: targets.length, accept, newSubpageValue: newSubpage?.createInValue, intl })
 	} else {
 		const privateTitle = intl.formatMessage<ComponentChildren>(isAddTo ? messages.addToPrivatePages : messages.moveToPrivatePages, { mediumtext: mediumText }) as ComponentChildren
 		const items = moveToItems({ candidates, query, targets, isAddTo, accept, title: privateTitle })

@@ -19,6 +19,9 @@ import { MenuItem } from "../../../ui/menuItem"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../../ui/menuList"
 import { MenuListStore } from "../../../ui/menuListNavigation"
 import { MenuSection } from "../../../ui/menuSection"
+import { PictureTooltip } from "../../../ui/pictureTooltip"
+import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
+import type { TooltipOriginHandlers } from "../../../ui/tooltip"
 import { AliasGlyph, PageGlyph } from "../editorGlyphs"
 import { caretInText, caretPastTextEnd, type CaretPlace } from "../inlineMenus/inlineMenuSelection"
 import { SelectionRestorerStore } from "../selectionRestorer"
@@ -59,6 +62,8 @@ const messages = defineMessages({
 	newSubpage: { id: "createSubpageMenuItem.title.withoutPageName", defaultMessage: "Add new sub-page", description: "Creates an untitled sub-page and opens it" },
 	newPageInNamed: { id: "createPageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” page in…", description: "Opens the picker of where a page titled with the typed text is created" },
 	newPageIn: { id: "createPageMenuItem.title.withoutPageName", defaultMessage: "Add new page in…", description: "Opens the picker of where a new page is created" },
+	createSubpageDescription: { id: "moveToOrCreateMenu.createSubpage.description", defaultMessage: "Create a new sub-page where your cursor is, inside the current block." },
+	newPageInDescription: { id: "moveToOrCreateMenu.newPageIn.description", defaultMessage: "Create a new page inside any existing page, then link to it in one go." },
 	promptPersonPageDate: { id: "mentionMenu.personPageDate.prompt2", defaultMessage: "Mention a person, page, or date…" },
 	promptPersonPage: { id: "mentionMenu.personPage.prompt2", defaultMessage: "Mention a person or page…" },
 	promptPersonDate: { id: "mentionMenu.personDate.prompt2", defaultMessage: "Mention a person or date…" },
@@ -84,6 +89,7 @@ export function getCompletion(title: string, filter: string): string {
 	return title.toLowerCase().startsWith(filter.toLowerCase()) ? title.slice(filter.length) : ""
 }
 
+const pageMenuPictures = StaticAssetPaths.images.tooltips.pageMenu
 const serverDebounceMs = 300
 const noTargets: readonly never[] = []
 const localPageLimit = 5
@@ -101,6 +107,8 @@ interface MentionItem {
 	createsPage?: boolean
 	/** Opens the picker of where that page goes. */
 	opensCreateIn?: boolean
+	/** Shown beside the row on desktop. */
+	tooltip?: { picture: string; caption: MessageDescriptor }
 	/** Tab may complete the typed filter to this item's title. */
 	completes?: boolean
 }
@@ -257,8 +265,8 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		const title = filter ? formatMessage(messages.newSubpageNamed, { filterText: filter }) : formatMessage(messages.newSubpage)
 		const inTitle = filter ? formatMessage(messages.newPageInNamed, { filterText: filter }) : formatMessage(messages.newPageIn)
 		return [
-			{ key: "create:subpage", title, createsPage: true, icon: <span style={{ fontSize: 18, lineHeight: 1 }}>+</span> },
-			{ key: "create:in", title: inTitle, opensCreateIn: true, icon: <AliasGlyph style={{ width: 16, height: 16 }} /> },
+			{ key: "create:subpage", title, createsPage: true, icon: <span style={{ fontSize: 18, lineHeight: 1 }}>+</span>, tooltip: { picture: pageMenuPictures.newSubPagePng, caption: messages.createSubpageDescription } },
+			{ key: "create:in", title: inTitle, opensCreateIn: true, icon: <AliasGlyph style={{ width: 16, height: 16 }} />, tooltip: { picture: pageMenuPictures.newPageInPng, caption: messages.newPageInDescription } },
 		]
 	}
 
@@ -284,11 +292,16 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 			key,
 			items: items.map(item => ({
 				key: item.key,
-				render: props => (
-					<div data-mention-item={item.key}>
-						<MenuItem {...props} title={item.title} icon={item.icon} />
-					</div>
-				),
+				render: props => {
+					const { tooltip } = item
+					const row = (handlers?: TooltipOriginHandlers) => (
+						<div data-mention-item={item.key} {...handlers}>
+							<MenuItem {...props} title={item.title} icon={item.icon} />
+						</div>
+					)
+					if (!tooltip || this.environment.device.isMobile) return row()
+					return <PictureTooltip picture={tooltip.picture} caption={formatMessage(tooltip.caption)} render={row} />
+				},
 			})),
 			render: ({ children }) => (
 				<MenuSection title={title ? formatMessage(title) : undefined} isTitleUppercase topBorder={index > 0}>
