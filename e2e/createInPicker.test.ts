@@ -64,15 +64,22 @@ describe("the create-in picker", () => {
 		await close()
 	})
 
-	it("opens on ]] typed after [[ and a title, and mentions a page made in the page picked", async () => {
-		const { page, workspace, archiveId, noteId, close } = await openInbox("create-in-mention@example.com", "Notes")
+	/** Types after the text of the note, once the caret stands in it. */
+	async function typeInNote(page: Page, noteId: string, text: string): Promise<void> {
 		const leaf = page.locator(`[data-block-id="${noteId}"] [data-content-editable-leaf]`).first()
 		const box = (await leaf.boundingBox())!
 		await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
 		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, noteId)
 		await page.keyboard.press("End")
-		await page.keyboard.type(" [[Plan")
+		await page.keyboard.type(text)
 		await page.locator("[data-mention-menu]").waitFor({ timeout: 15_000 })
+	}
+
+	const mentionedIds = (value: BlockValue | undefined) => (value?.properties?.title ?? []).flatMap(token => (token[1] ?? []).filter(annotation => annotation[0] === "p").map(annotation => String(annotation[1])))
+
+	it("opens on ]] typed after [[ and a title, and mentions a page made in the page picked", async () => {
+		const { page, workspace, archiveId, noteId, close } = await openInbox("create-in-mention@example.com", "Notes")
+		await typeInNote(page, noteId, " [[Plan")
 		await page.keyboard.type("]]")
 		const picker = page.locator("[data-mention-create-in] .quorel-move-to-menu")
 		await picker.waitFor({ timeout: 15_000 })
@@ -81,13 +88,32 @@ describe("the create-in picker", () => {
 		await archiveRow.click()
 		await picker.waitFor({ state: "detached", timeout: 15_000 })
 
-		const mentioned = (value: BlockValue | undefined) => (value?.properties?.title ?? []).flatMap(token => (token[1] ?? []).filter(annotation => annotation[0] === "p").map(annotation => String(annotation[1])))
+		const mentioned = mentionedIds
 		const note = await pollUntil(() => serverBlock<BlockValue>(workspace, noteId), value => mentioned(value).length === 1, "the mention in the text", 15_000)
 		expect(note?.properties?.title?.map(token => token[0]).join("")).toBe("Notes ‣ ")
 		const [pageId] = mentioned(note)
 		const created = await pollUntil(() => serverBlock<BlockValue>(workspace, pageId), value => value?.parent_id === archiveId, "the new page under Archive", 15_000)
 		expect(created?.properties?.title).toEqual([["Plan"]])
 		expect((await serverBlock<BlockValue>(workspace, archiveId))?.content).toEqual([pageId])
+		await close()
+	})
+
+	it("opens from the mention menu's New … page in… row, and its search finds the page to make it in", async () => {
+		const { page, workspace, archiveId, noteId, close } = await openInbox("create-in-row@example.com", "Notes")
+		await typeInNote(page, noteId, " @Plan")
+		const row = page.locator('[data-mention-item="create:in"]')
+		await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain("New “Plan” page in…")
+		await row.click()
+		await page.locator("[data-mention-create-in] .quorel-move-to-menu").waitFor({ timeout: 15_000 })
+		await page.waitForFunction(() => document.activeElement?.closest("[data-mention-create-in]") !== null, undefined, { timeout: 15_000 })
+		await page.keyboard.type("Archive")
+		await page.locator(`[data-mention-create-in] [data-move-to-target="${archiveId}"]`).waitFor({ timeout: 15_000 })
+		await page.keyboard.press("Enter")
+		await page.locator("[data-mention-create-in]").waitFor({ state: "detached", timeout: 15_000 })
+
+		const note = await pollUntil(() => serverBlock<BlockValue>(workspace, noteId), value => mentionedIds(value).length === 1, "the mention in the text", 15_000)
+		const created = await pollUntil(() => serverBlock<BlockValue>(workspace, mentionedIds(note)[0]), value => value?.parent_id === archiveId, "the new page under Archive", 15_000)
+		expect(created?.properties?.title).toEqual([["Plan"]])
 		await close()
 	})
 })
