@@ -274,13 +274,17 @@ describe("the link menu's pages", () => {
 		await page.locator(".quorel-link-menu").waitFor({ state: "detached" })
 	})
 
-	it("creates a sub-page titled as typed and links the selection to it", async () => {
+	it("creates a page titled as typed where the picker says, a sub-page here, and links the selection to it", async () => {
 		await openLinkMenuOn("Link to new")
 		await page.keyboard.type("Fresh idea")
 		const create = page.locator('.quorel-link-menu [data-row-key="create page"]')
 		// The row follows the typed words once the menu has read the last of them.
-		await expect.poll(() => create.textContent(), { timeout: 10_000 }).toContain("Fresh idea")
+		await expect.poll(() => create.textContent(), { timeout: 10_000 }).toContain("New “Fresh idea” page in…")
 		await create.click()
+		const subpage = page.locator(".quorel-link-menu-create-in [data-move-to-new-subpage]")
+		await subpage.waitFor({ timeout: 15_000 })
+		expect(await subpage.textContent()).toContain("New sub-page")
+		await subpage.click()
 		const value = await waitForServer("Link to new", value => linkOf(value) !== undefined)
 		const link = linkOf(value)!
 		expect(link).toMatch(/^\/[0-9a-f]{32}$/)

@@ -8,7 +8,7 @@ import { tabIntoPageProperties } from "../database/properties/pageTitleTab"
 import { openCustomizePageMenu, toggleForceShowProperties } from "../database/properties/customizePageMenuStore"
 import { installDatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
 import { copyTemplateInto, loadTemplateSubtree } from "../transfer/databaseTemplateActions"
-import { createDatabaseTemplate, deleteDatabaseTemplate, setDatabaseTemplateOrder } from "../transfer/templates/databaseTemplatePickerActions"
+import { createDatabaseTemplate, deleteDatabaseTemplate, initializeCollectionTemplate, setDatabaseTemplateOrder } from "../transfer/templates/databaseTemplatePickerActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -17,6 +17,7 @@ import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { installTemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import { duplicateTemplateBlocks } from "../editor/actions/edit/templateButtonActions"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
+import { installNewPageInServices } from "../editor/actions/create/newPageInServices"
 import { createBoardTemplate, createCalendarTemplate, createGalleryTemplate, createListTemplate, createTableTemplate, createTimelineTemplate, installBlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import { installTemplatePickerServices } from "../transfer/templates/templatePickerServices"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -163,6 +164,7 @@ export function installEditorActionServices(): void {
 	installActivityEditServices({ ActivityEdit: LazyActivityEdit })
 	installPageUpdatesServices({ SlackIntegrationButton: LazySlackIntegrationButton })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
+	installNewPageInServices({ applyDatabaseTemplate: initializeCollectionTemplate })
 	installTemplatePickerServices({ databaseLayoutTemplate: type => databaseLayoutTemplates[type](false) })
 	installPageViewServices({
 		renderTemplatePicker: ({ store }) => createElement(LazyTemplatePicker, { store }),

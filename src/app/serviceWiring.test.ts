@@ -22,6 +22,7 @@ import type { MoveToDatabaseServices } from "../transfer/move/moveToMenuActions"
 import type { ImportWorkspaceServices } from "../transfer/import/importWorkspaceServices"
 import type { TimeViewServices } from "../database/views/block/timeViewServices"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
+import type { NewPageInServices } from "../editor/actions/create/newPageInServices"
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
 import type { LoginServices } from "../onboarding/loginServices"
@@ -569,7 +570,11 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"blockTemplates": owners<BlockTemplateServices>({
 		createPropertyId: "src/app/installEditorServices.ts",
 	}),
+	"newPageIn": owners<NewPageInServices>({
+		applyDatabaseTemplate: "src/app/installEditorServices.ts",
+	}),
 	"mentionMenu": owners<MentionMenuServices>({
+		CreateInPicker: "src/app/installMentionMenuServices.ts",
 		createPageIn: "src/app/installMentionMenuServices.ts",
 		finishCreatePageIn: "src/app/installMentionMenuServices.ts",
 		getCreateInTarget: "src/app/installMentionMenuServices.ts",

@@ -3,7 +3,7 @@
 // search. Enter or a click moves the blocks; a refused move says why.
 
 import type { ComponentChildren } from "preact"
-import { useEffect, useState } from "preact/hooks"
+import { useEffect, useRef, useState } from "preact/hooks"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { useIntl } from "../../i18n/intlContext"
@@ -18,8 +18,11 @@ import { commitWithoutWaiting, create, revertTransaction } from "../../sync/tran
 import { showErrorMessage } from "../../ui/dialogActions"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuInputItem } from "../../ui/menuInputItem"
-import { MenuItem } from "../../ui/menuItem"
-import { MenuList, MenuListType, type MenuListItem } from "../../ui/menuList"
+import { MenuItem, type MenuItemProps } from "../../ui/menuItem"
+import { PictureTooltip } from "../../ui/pictureTooltip"
+import { StaticAssetPaths } from "../../ui/staticAssetPaths"
+import type { TooltipOriginHandlers } from "../../ui/tooltip"
+import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { PopupType } from "../../ui/popupPlacement"
@@ -29,24 +32,54 @@ import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitc
 import { getSidebarPages } from "../../navigation/sidebarPages"
 import { SpaceStore } from "../../records/spaceStore"
 import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveError, MoveToMenuStore, type MoveToTarget } from "./moveToMenuActions"
+import { arrangeCreateInSections, type CreateInSection, type CreateInSectionKey } from "./moveBlockMenuSections"
+import { ConnectionStore } from "../../sync/connectionStore"
+import { Icon } from "../../ui/icons/icon"
+import { KeyboardShortcutHandlers, KeyboardShortcutTrap } from "../../ui/interaction/keyboardShortcutComponents"
+import { SelectionRestorer, type SelectionRestorerStore } from "../../editor/core/selectionRestorer"
+import { mentionMenuServices } from "../../editor/core/mentions/mentionMenuServices"
+import type { MessageDescriptor } from "../../i18n/messageDescriptor"
 
 const messages = defineMessages({
 	moveToPrivatePages: { id: "moveBlockMenu.moveToPrivatePages", defaultMessage: "Move to <mediumtext>Private pages</mediumtext>", description: "The row that moves blocks to the user's private pages" },
 	addToPrivatePages: { id: "moveBlockMenu.addToPrivatePages", defaultMessage: "Add to <mediumtext>Private pages</mediumtext>", description: "The row that places a new page among the user's private pages" },
 	placeholder: { id: "moveToMenuRenderer.moveTo.label", defaultMessage: "Search page to move to…", description: "Placeholder of the move-to menu's search field" },
 	addToPlaceholder: { id: "moveToMenuRenderer.addTo.label", defaultMessage: "Search page to add to…", description: "Placeholder of the search field of the menu that places a new page" },
+	addInPlaceholder: { id: "moveToMenuRenderer.addNewPageIn.label", defaultMessage: "Search page to add in…", description: "Placeholder of the search field of the menu that picks where blocks become pages" },
 	mobileMoveTo: { id: "moveBlockMenu.mobileMoveTo.label", defaultMessage: "Move to", description: "Title of the move-to menu on phones" },
 	mobileAddTo: { id: "moveBlockMenu.mobileAddTo.label", defaultMessage: "Add new page in", description: "Title on phones of the menu that places a new page" },
+	mobileAddIn: { id: "moveBlockMenu.mobileNewPageInj.label", defaultMessage: "Add to another page", description: "Title on phones of the menu that picks where blocks become pages" },
 	done: { id: "moveBlockMenu.rightDoneButton.label", defaultMessage: "Done", description: "Closes the move-to menu on phones" },
 	noResults: { id: "moveBlockMenu.noResults.label", defaultMessage: "No results", description: "The move-to menu found no page" },
 	failed: { id: "moveBlockMenu.errorOnMove.label", defaultMessage: "Something went wrong.", description: "The move-to menu's search failed" },
 	loading: { id: "moveBlockMenu.loading.label", defaultMessage: "Searching…", description: "The move-to menu waits for its search" },
+	moveToSpace: { id: "moveBlockMenu.moveToSpace.title", defaultMessage: "Move to space", description: "Title of the section of other workspaces in the menu that picks where a new page goes" },
+	addFromTemplate: { id: "moveBlockMenu.addFromTemplate.title", defaultMessage: "Add from template", description: "Title of the section of database templates in the menu that places a new page" },
+	moveToTemplate: { id: "moveBlockMenu.moveToTemplate.title", defaultMessage: "Move to template", description: "Title of the section of database templates in the menu that picks where a page goes" },
+	newSubpages: { id: "moveBlockMenu.currentPage.pluralAddTitle", defaultMessage: "New sub-pages", description: "Row that makes the blocks sub-pages where they are" },
+	newSubpage: { id: "moveBlockMenu.currentPage.singleAddTitle", defaultMessage: "New sub-page", description: "Row that makes a new sub-page where the cursor is" },
+})
+
+/** Descriptions shown beside the rows that create a page, here and in the menus that embed this one. */
+export const moveToOrCreateMenuMessages = defineMessages({
+	createSubpage: { id: "moveToOrCreateMenu.createSubpage.description", defaultMessage: "Create a new sub-page where your cursor is, inside the current block." },
+	newPageIn: { id: "moveToOrCreateMenu.newPageIn.description", defaultMessage: "Create a new page inside any existing page, then link to it in one go." },
 })
 
 const navigableTypes: readonly string[] = ["page", "collection_view", "collection_view_page"]
 
+/** A place the menu's rows accept: a move-to target, or a block a new sub-page is made in. */
+export type MoveBlockMenuValue = MoveToTarget | { type: "block"; id: string }
+
+interface PageCandidates {
+	recent: BlockStore[]
+	found: BlockStore[]
+	sidebar: BlockStore[]
+	templates: BlockStore[]
+}
+
 /** The answer of one request, with the query it answers. */
-type Candidates = { query: string } & ({ pages: BlockStore[]; spaces: SpaceStore[]; quickAddParent?: BlockStore | SpaceStore } | { error: true })
+type Candidates = { query: string } & ({ pages: PageCandidates; spaces: SpaceStore[]; quickAddParent?: BlockStore | SpaceStore } | { error: true })
 
 /** The workspace's saved place for new pages when it still loads: a page or a workspace, else nothing (the private pages). */
 async function loadSavedQuickAddParent(environment: ClientEnvironment, space: SpaceStore, storeOf: (id: string) => BlockStore): Promise<BlockStore | SpaceStore | undefined> {
@@ -94,7 +127,30 @@ export async function getMoveToSpaceMenuItems(environment: ClientEnvironment, qu
 		.map(entry => entry.space)
 }
 
-function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: boolean): Candidates | undefined {
+/** Pages are searched only online; offline the menu offers the recent and sidebar pages. */
+export function shouldAllowSearch(query: string): boolean {
+	return query.trim() !== "" && ConnectionStore.state.online
+}
+
+/** Where a new page goes, a template stands for its database: it is listed apart. */
+export function shouldDisplayInTemplatesSection(page: BlockStore, isCreateIn: boolean): boolean {
+	return isCreateIn && page.isTemplate()
+}
+
+/** The pages split into the list they came from and the templates. */
+function splitTemplates(pages: readonly BlockStore[], isCreateIn: boolean): { pages: BlockStore[]; templates: BlockStore[] } {
+	const split = { pages: [] as BlockStore[], templates: [] as BlockStore[] }
+	for (const page of pages) (shouldDisplayInTemplatesSection(page, isCreateIn) ? split.templates : split.pages).push(page)
+	return split
+}
+
+interface CandidateOptions {
+	targets: readonly BlockStore[]
+	isAddTo: boolean
+	isCreateIn: boolean
+}
+
+function useCandidates(query: string, { targets, isAddTo, isCreateIn }: CandidateOptions): Candidates | undefined {
 	const environment = useEnvironment()
 	const [candidates, setCandidates] = useState<Candidates | undefined>(undefined)
 	useEffect(() => {
@@ -105,37 +161,40 @@ function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: b
 		const storeOf = (id: string) => BlockStore.createChildStore(parent, { table: Table.block, id, spaceId: space.id })
 		const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
 		const spacesFound = everyTargetNavigable && !isAddTo ? getMoveToSpaceMenuItems(environment, query) : Promise.resolve([])
-		const quickAddParent = isAddTo && !query.trim() ? loadSavedQuickAddParent(environment, space, storeOf) : Promise.resolve(undefined)
+		const quickAddParent = isAddTo && !isCreateIn && !query.trim() ? loadSavedQuickAddParent(environment, space, storeOf) : Promise.resolve(undefined)
 		const run = async (): Promise<Candidates> => ({ ...(await findPages()), spaces: await spacesFound, quickAddParent: await quickAddParent, query })
-		const findPages = async (): Promise<{ pages: BlockStore[] } | { error: true }> => {
-			if (!query.trim()) {
+		const movable = (pages: readonly BlockStore[]) => pages.filter(page => canMoveToBlock(page, targets))
+		const findPages = async (): Promise<{ pages: PageCandidates } | { error: true }> => {
+			if (!shouldAllowSearch(query)) {
 				const ids = await localPreferenceHelpers.getRecentMoveToTargets(environment.currentUser.id, space.id, async id => {
 					const store = storeOf(id)
 					await store.load()
 					return store.canEdit()
 				})
-				const recent = ids.map(storeOf).filter(page => canMoveToBlock(page, targets)).slice(0, 3)
-				const sidebar = getSidebarPages(environment).filter(page => canMoveToBlock(page, targets)).slice(0, 100)
-				return { pages: [...recent, ...sidebar] }
+				const recent = splitTemplates(movable(ids.map(storeOf)), isCreateIn)
+				const sidebar = splitTemplates(movable(getSidebarPages(environment)), isCreateIn)
+				return { pages: { recent: recent.pages, found: [], sidebar: sidebar.pages, templates: [...recent.templates, ...sidebar.templates] } }
 			}
-			const answer = await searchPagesInSpace({ environment, spaceId: space.id, query, limit: 20, source: "move_to_menu" })
+			const answer = await searchPagesInSpace({ environment, spaceId: space.id, query, limit: 20, source: "move_to_menu", filters: { requireEditPermissions: true, excludeTemplates: false } })
 			if (answer.type === "failed") return { error: true }
 			const pages = answer.data.results.map(result => storeOf(result.id))
 			await Promise.all(pages.map(page => page.load()))
-			return { pages: pages.filter(page => canMoveToBlock(page, targets)) }
+			const found = splitTemplates(movable(pages), isCreateIn)
+			return { pages: { recent: [], found: found.pages, sidebar: [], templates: found.templates } }
 		}
 		const timer = setTimeout(() => void run().then(found => current && setCandidates(found), () => current && setCandidates({ error: true, query })), query ? SEARCH_DEBOUNCE_MS : 0)
 		return () => {
 			current = false
 			clearTimeout(timer)
 		}
-	}, [query, targets, isAddTo])
+	}, [query, targets, isAddTo, isCreateIn])
 	return candidates
 }
 
-function accept(value: MoveToTarget): void {
+/** Moves the menu's blocks to the accepted place in a transaction of its own. */
+function acceptMove(value: MoveBlockMenuValue): void {
 	const environment = AppStore.state.currentBlockStore?.environment
-	if (!environment) return
+	if (!environment || value.type === "block") return
 	const transaction = create(environment)
 	// The destination is loaded and checked before the move's operations are written; a refusal writes nothing.
 	acceptMoveToTarget({ environment, value, transaction }).then(
@@ -149,17 +208,30 @@ function accept(value: MoveToTarget): void {
 
 const mediumText = (chunks: ComponentChildren) => <span style={{ fontWeight: 500 }}>{chunks}</span>
 
-export function MoveBlockMenu({ targets, query, onQueryChange, onCancel, isAddTo = false }: { targets: readonly BlockStore[]; query: string; onQueryChange: (query: string) => void; onCancel: () => void; isAddTo?: boolean }) {
-	const environment = useEnvironment()
-	const intl = useIntl()
-	const remembered = useCandidates(query, targets, isAddTo)
-	// The places offered before anything was typed are no answer to a typed query: until one comes, the menu waits.
-	const candidates = remembered && (remembered.query.trim() || !query.trim()) ? remembered : undefined
-	const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
+export interface MoveBlockMenuProps {
+	targets: readonly BlockStore[]
+	autocompleteQuery: string
+	onAutocompleteQueryChange(query: string): void
+	onCancel(): void
+	/** Called with the place picked; without it, the blocks are moved there. */
+	onAccept?(value: MoveBlockMenuValue): void
+	isAddTo?: boolean
+	isCreateIn?: boolean
+	isTurnIntoPage?: boolean
+	parentBlockId?: string
+	desktopWidth: number
+	captureSelection?: boolean
+	restoreSelection?: boolean
+	selectionRestorerStore?: SelectionRestorerStore
+	onMouseEnter?: () => void
+}
+
+/** The rows of the move-to and add-to modes: one list, the private pages and the saved place first. */
+function moveToItems({ candidates, query, targets, isAddTo, accept, title }: { candidates: Candidates | undefined; query: string; targets: readonly BlockStore[]; isAddTo: boolean; accept: (value: MoveBlockMenuValue) => void; title: ComponentChildren }): MenuListItem[] {
 	const items: MenuListItem[] = []
+	const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
 	const quickAddParent = candidates && "spaces" in candidates ? candidates.quickAddParent : undefined
 	if (!query.trim() && everyTargetNavigable) {
-		const title = intl.formatMessage<ComponentChildren>(isAddTo ? messages.addToPrivatePages : messages.moveToPrivatePages, { mediumtext: mediumText }) as ComponentChildren
 		// In add-to mode the place new pages go is checked: the private pages unless another place is saved.
 		const checkState = isAddTo ? candidates !== undefined && !quickAddParent : undefined
 		items.push({ key: "private", action: () => accept({ type: "current-space" }), render: props => <div data-move-to-private data-checked={checkState ? "true" : undefined}><MenuItem {...props} title={title} checkState={checkState} /></div> })
@@ -173,7 +245,7 @@ export function MoveBlockMenu({ targets, query, onQueryChange, onCancel, isAddTo
 			items.push({ key: `space:${space.id}`, action: () => accept({ type: "space", id: space.id }), render: props => <div data-move-to-space={space.id}><MenuItem {...props} title={String(space.getValue()?.name ?? "")} /></div> })
 		}
 	}
-	const pages = candidates && "pages" in candidates ? candidates.pages : []
+	const pages = candidates && "pages" in candidates ? [...candidates.pages.recent.slice(0, 3), ...candidates.pages.found.slice(0, 20), ...candidates.pages.templates, ...candidates.pages.sidebar.slice(0, 100)] : []
 	// A recent target is also a sidebar page: it is listed once, where it comes first.
 	const listed = new Set<string>(quickAddParent ? [quickAddParent.id] : [])
 	for (const page of pages) {
@@ -181,25 +253,122 @@ export function MoveBlockMenu({ targets, query, onQueryChange, onCancel, isAddTo
 		listed.add(page.id)
 		items.push({ key: page.id, action: () => accept({ type: "page", id: page.id }), render: props => <div data-move-to-target={page.id}><PageMenuItem {...props} store={page} /></div> })
 	}
-	const status = candidates === undefined ? messages.loading : "error" in candidates ? messages.failed : items.length === 0 ? messages.noResults : undefined
-	return (
-		<Menu
-			menuType={environment.device.isMobile ? MenuType.Modal : MenuType.Popup}
-			title={intl.formatMessage(isAddTo ? messages.mobileAddTo : messages.mobileMoveTo)}
-			right={intl.formatMessage(messages.done)}
-			onClickRight={onCancel}
-			header={
-				<MenuSection>
-					<MenuInputItem value={query} placeholder={intl.formatMessage(isAddTo ? messages.addToPlaceholder : messages.placeholder)} autoFocus preventCaptureDeleteWhenEmpty onChange={event => onQueryChange(event.target.value)} />
+	return items
+}
+
+const createInTitles: Partial<Record<CreateInSectionKey, (isAddTo: boolean) => MessageDescriptor>> = {
+	spaces: () => messages.moveToSpace,
+	templates: isAddTo => (isAddTo ? messages.addFromTemplate : messages.moveToTemplate),
+}
+
+/** The sections of the create-in mode, each after the first with a top border. */
+function createInSections({ sections, isAddTo, isMobile, targetCount, accept, newSubpageValue, intl }: { sections: CreateInSection<BlockStore | SpaceStore>[]; isAddTo: boolean; isMobile: boolean; targetCount: number; accept: (value: MoveBlockMenuValue) => void; newSubpageValue?: MoveBlockMenuValue; intl: ReturnType<typeof useIntl> }): MenuListSection[] {
+	return sections.map((section, index) => {
+		const title = createInTitles[section.key]?.(isAddTo)
+		return {
+			key: section.key,
+			items: section.rows.map(row => {
+				if (row.kind === "new sub-page") {
+					const rowTitle = intl.formatMessage(targetCount > 1 ? messages.newSubpages : messages.newSubpage)
+					const render = (props: MenuItemProps) => (handlers?: TooltipOriginHandlers) => (
+						<div data-move-to-new-subpage {...handlers}>
+							<MenuItem {...props} title={rowTitle} icon={<Icon name="plus" size={14} />} />
+						</div>
+					)
+					return {
+						key: row.key,
+						action: () => newSubpageValue && accept(newSubpageValue),
+						render: props => (isMobile ? render(props)() : <PictureTooltip picture={StaticAssetPaths.images.tooltips.pageMenu.newSubPagePng} caption={intl.formatMessage(moveToOrCreateMenuMessages.createSubpage)} render={render(props)} />),
+					}
+				}
+				const value: MoveBlockMenuValue = row.kind === "space" ? { type: "space", id: row.store.id } : { type: "page", id: row.store.id }
+				return { key: row.key, action: () => accept(value), render: props => <div data-move-to-target={row.store.id}><PageMenuItem {...props} store={row.store} hidePath={row.hidePath} /></div> }
+			}),
+			render: ({ children }) => (
+				<MenuSection title={title ? intl.formatMessage(title) : undefined} isTitleUppercase topBorder={index > 0}>
+					{children}
 				</MenuSection>
-			}
-		>
-			<div class="quorel-move-to-menu" style={{ width: environment.device.isMobile ? undefined : 260 }}>
-				{status ? <MenuSection><MenuItem title={intl.formatMessage(status)} disabled /></MenuSection> : null}
-				<MenuList key={`${query}:${items.map(item => item.key).join(",")}`} type={MenuListType.Vertical} initialFocus={query.trim() ? 0 : undefined} sections={[{ key: "targets", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
-			</div>
-		</Menu>
+			),
+		}
+	})
+}
+
+export function MoveBlockMenu({
+	targets,
+	autocompleteQuery: query,
+	onAutocompleteQueryChange,
+	onCancel,
+	onAccept,
+	isAddTo = false,
+	isCreateIn = false,
+	isTurnIntoPage = false,
+	parentBlockId,
+	desktopWidth,
+	captureSelection = false,
+	restoreSelection = false,
+	selectionRestorerStore,
+	onMouseEnter,
+}: MoveBlockMenuProps) {
+	const environment = useEnvironment()
+	const intl = useIntl()
+	const remembered = useCandidates(query, { targets, isAddTo, isCreateIn })
+	// The places offered before anything was typed are no answer to a typed query: until one comes, the menu waits.
+	const candidates = remembered && (remembered.query.trim() || !query.trim()) ? remembered : undefined
+	const accept = onAccept ?? acceptMove
+	let sections: MenuListSection[]
+	if (isCreateIn) {
+		const parentBlock = parentBlockId && AppStore.state.currentBlockStore ? BlockStore.createChildStore(AppStore.state.currentBlockStore, { table: Table.block, id: parentBlockId }) : undefined
+		const newSubpage = isAddTo && AppStore.state.currentBlockStore ? mentionMenuServices.getCreateInTarget(environment, parentBlock) : undefined
+		const pages = candidates && "pages" in candidates ? candidates.pages : undefined
+		const spaces = candidates && "spaces" in candidates ? candidates.spaces : []
+		const arranged = candidates && "pages" in candidates ? arrangeCreateInSections<BlockStore | SpaceStore>({ query, recent: pages?.recent ?? [], found: pages?.found ?? [], sidebar: pages?.sidebar ?? [], templates: pages?.templates ?? [], spaces, newSubpage: newSubpage?.pageStore }, { isAddTo, isTurnIntoPage }) : []
+		sections = createInSections({ sections: arranged, isAddTo, isMobile: Boolean(environment.device.isMobile), targetCount: targets.length, accept, newSubpageValue: newSubpage?.createInValue, intl })
+	} else {
+		const privateTitle = intl.formatMessage<ComponentChildren>(isAddTo ? messages.addToPrivatePages : messages.moveToPrivatePages, { mediumtext: mediumText }) as ComponentChildren
+		const items = moveToItems({ candidates, query, targets, isAddTo, accept, title: privateTitle })
+		sections = [{ key: "targets", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]
+	}
+	const itemCount = sections.reduce((count, section) => count + section.items.length, 0)
+	const status = candidates === undefined ? messages.loading : "error" in candidates ? messages.failed : itemCount === 0 ? messages.noResults : undefined
+	const placeholder = isTurnIntoPage ? messages.addInPlaceholder : isAddTo ? messages.addToPlaceholder : messages.placeholder
+	const mobileTitle = isTurnIntoPage ? messages.mobileAddIn : isAddTo ? messages.mobileAddTo : messages.mobileMoveTo
+	const online = ConnectionStore.state.online
+	const header = useRef<HTMLDivElement>(null)
+	const focusSearch = online && !environment.device.isMobile
+	// Once the selection is put aside (which moves the focus off the page) and the menu has opened, the search takes the keys.
+	useEffect(() => {
+		if (!focusSearch) return
+		const frame = requestAnimationFrame(() => header.current?.querySelector("input")?.focus())
+		return () => cancelAnimationFrame(frame)
+	}, [focusSearch])
+	const renderMenu = () => (
+		<KeyboardShortcutTrap capture allowMenuList>
+			<KeyboardShortcutHandlers capture onEsc={onCancel} />
+			<Menu
+				menuType={environment.device.isMobile ? MenuType.Modal : MenuType.Popup}
+				title={intl.formatMessage(mobileTitle)}
+				right={intl.formatMessage(messages.done)}
+				onClickRight={onCancel}
+				onMouseEnter={onMouseEnter}
+				header={
+					online ? (
+						<div ref={header}>
+							<MenuSection>
+								<MenuInputItem value={query} placeholder={intl.formatMessage(placeholder)} preventCaptureDeleteWhenEmpty onChange={event => onAutocompleteQueryChange(event.target.value)} />
+							</MenuSection>
+						</div>
+					) : undefined
+				}
+			>
+				<div class="quorel-move-to-menu" style={{ width: environment.device.isMobile ? undefined : desktopWidth }}>
+					{status ? <MenuSection><MenuItem title={intl.formatMessage(status)} disabled /></MenuSection> : null}
+					<MenuList key={`${query}:${sections.map(section => section.items.map(item => item.key).join(",")).join(";")}`} type={MenuListType.Vertical} initialFocus={query.trim() || isCreateIn ? 0 : undefined} sections={sections} />
+				</div>
+			</Menu>
+		</KeyboardShortcutTrap>
 	)
+	if (!captureSelection) return renderMenu()
+	return <SelectionRestorer capture restoreSelection={restoreSelection} store={selectionRestorerStore} render={renderMenu} />
 }
 
 export function MoveToMenuRenderer() {
@@ -212,7 +381,18 @@ export function MoveToMenuRenderer() {
 			popupType={environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
 			onDismiss={closeMoveToMenu}
 			render={() =>
-				state.isOpen ? <MoveBlockMenu targets={state.targets} isAddTo={state.isAddTo} query={state.autocompleteQuery} onCancel={closeMoveToMenu} onQueryChange={query => MoveToMenuStore.state.isOpen && MoveToMenuStore.setState({ ...MoveToMenuStore.state, autocompleteQuery: query })} /> : null
+				state.isOpen ? (
+					<MoveBlockMenu
+						targets={state.targets}
+						isAddTo={state.isAddTo}
+						autocompleteQuery={state.autocompleteQuery}
+						desktopWidth={220}
+						captureSelection
+						restoreSelection={!environment.device.isMobile}
+						onCancel={closeMoveToMenu}
+						onAutocompleteQueryChange={query => MoveToMenuStore.state.isOpen && MoveToMenuStore.setState({ ...MoveToMenuStore.state, autocompleteQuery: query })}
+					/>
+				) : null
 			}
 		/>
 	)

@@ -4,6 +4,7 @@ import { localPreferenceStore } from "../../../records/localPreferences"
 import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
 import { setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, createAndCommit } from "../../../sync/transaction"
+import { installNewPageInServices } from "./newPageInServices"
 import { createPageIn, finishCreatePageIn, getCreateInTarget, relocateInlinePages, turnBlocksIntoPagesIn, type CreateInValue } from "./newPageInActions"
 
 beforeAll(setUpActionTests)
@@ -43,6 +44,16 @@ describe("createPageIn", () => {
 		const inDatabase = makePageIn({ type: "page", id: "db" })
 		await finishCreatePageIn({ analyticsFrom: "mention_menu", createInState: inDatabase.state })
 		expect(JSON.stringify(localPreferenceStore.get(key))).not.toContain('"db"')
+	})
+
+	it("fills a page made through a database template from it, keeping its title, and remembers the template", async () => {
+		const applied: unknown[] = []
+		installNewPageInServices({ applyDatabaseTemplate: async args => void applied.push([args.store.id, args.templateStore.id, args.title, args.isKeyboard, args.isCreateIn]) })
+		const { state } = makePageIn({ type: "page", id: "template" })
+		await finishCreatePageIn({ analyticsFrom: "mention_menu", createInState: state })
+		expect(applied).toEqual([[state.createdPages[0].id, "template", [["Plans"]], false, true]])
+		const recent = localPreferenceStore.get({ userId: testUserId, key: `recentMoveToTargets2:${testSpaceId}` })
+		expect(JSON.parse(String(recent))[0]).toBe("template")
 	})
 
 	it("offers the edited block as an inline target, and the page in view without a block", () => {

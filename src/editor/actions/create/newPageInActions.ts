@@ -21,6 +21,7 @@ import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
 import { turnBlocksInto } from "../edit/turnIntoActions"
 import { trackEventOncePerMinute } from "../registry/actionAnalytics"
 import { blockTypesWithChildren, databaseBlockTypes, navigableBlockTypes } from "../../../records/blockTypes"
+import { newPageInServices } from "./newPageInServices"
 
 export type CreateInValue = { type: "page" | "block" | "space"; id: string } | { type: "current-space"; id?: string }
 
@@ -162,7 +163,11 @@ export async function turnBlocksIntoPagesIn(
 	})
 }
 
-/** After the creating transaction was committed: analytics, and the target remembered among the recent ones. */
+/**
+ * After the creating transaction was committed: analytics, a page made
+ * through a database template filled from it, and the target remembered
+ * among the recent ones (the template rather than its database).
+ */
 export async function finishCreatePageIn({ analyticsFrom, createInState }: { analyticsFrom: string; createInState: CreateInState }): Promise<void> {
 	const { environment, databaseTemplate, moveToStorePromise } = createInState
 	trackEventOncePerMinute(environment, `create_block-page-${analyticsFrom}`, "create_block", { type: "page", from: analyticsFrom })
@@ -170,6 +175,9 @@ export async function finishCreatePageIn({ analyticsFrom, createInState }: { ana
 	const spaceId = currentSpaceId()
 	const userId = environment.currentUser.id
 	if (databaseTemplate) {
+		for (const page of createInState.createdPages) {
+			await newPageInServices.applyDatabaseTemplate({ environment, store: page, templateStore: databaseTemplate, title: page.getPropertyValue("title"), isKeyboard: false, isCreateIn: true })
+		}
 		if (spaceId) localPreferenceHelpers.addRecentMoveToTarget(userId, spaceId, databaseTemplate.id)
 		return
 	}

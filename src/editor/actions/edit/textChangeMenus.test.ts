@@ -56,3 +56,30 @@ describe("typed menu triggers", () => {
 		expect(EmojiMenuStore.state.open).toBe(true)
 	})
 })
+
+describe("closing brackets typed in an open mention menu", () => {
+	/** Types each character after "a " in a fresh text, one text change each, as the element reports them. */
+	function typeEach(characters: string): void {
+		const page = openPage([{ id: "t", value: { properties: { title: [["a "]] } } }])
+		const store = blockIn(page, "t").getBlockTitleStore()
+		let text = "a "
+		for (const character of characters) {
+			const at = [...text].length
+			setTextSelection({ store, selection: { startIndex: at, endIndex: at } })
+			text += character
+			createAndCommit(environment, transaction => handleTextChange({ environment, store, newValue: text, selectionAfter: { startIndex: at + 1, endIndex: at + 1 }, handlers: blockTextHandlers, transaction }))
+		}
+	}
+
+	it.each([
+		{ typed: "[[Plan]]", showCreateIn: true },
+		{ typed: "[[Plan］］", showCreateIn: true },
+		{ typed: "[[Plan]", showCreateIn: false },
+		{ typed: "[[Pl]an", showCreateIn: false },
+		{ typed: "@Plan]]", showCreateIn: false },
+	])("$typed shows the picker of where the page goes: $showCreateIn", ({ typed, showCreateIn }) => {
+		typeEach(typed)
+		const state = MentionMenuStore.state
+		expect(state.open && state.showCreateIn).toBe(showCreateIn)
+	})
+})

@@ -15,13 +15,12 @@ import type { PageRoute } from "../../../shell/routing/route"
 import { parseRoute } from "../../../shell/routing/routeParser"
 import { setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, createAndCommit, revertTransaction, type Transaction } from "../../../sync/transaction"
-import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import { get as getDomRange } from "../../core/domSelection"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
-import { mentionMenuServices } from "../../core/mentions/mentionMenuServices"
+import { mentionMenuServices, type MentionCreateInValue } from "../../core/mentions/mentionMenuServices"
 
 export interface SavedLinkRange {
 	store: AnyRecordStore
@@ -37,6 +36,9 @@ export type LinkMenuState =
 			saved: SavedLinkRange
 			selectionRect: DOMRect
 			focusMenu: boolean
+			/** The picker of where a new page to link to goes shows instead of the menu. */
+			showCreateIn?: boolean
+			createInQuery?: string
 	  }
 
 class LinkMenuStoreClass extends Store<LinkMenuState> {
@@ -194,17 +196,24 @@ export function linkToAddressFromMenu(environment: ClientEnvironment, url: strin
 	closeLinkMenu()
 }
 
+/** Shows the picker of where a new page goes, or goes back to the menu with its search emptied. */
+export function showLinkMenuCreateIn(show: boolean): void {
+	LinkMenuStore.update(state => (state.open ? { ...state, showCreateIn: show, createInQuery: "" } : state))
+}
+
+export function setLinkMenuCreateInQuery(createInQuery: string): void {
+	LinkMenuStore.update(state => (state.open ? { ...state, createInQuery } : state))
+}
+
 /**
- * A new sub-page titled as typed, where the mention menu's "New page" puts
- * one, and the range linked to it in the same transaction; committed before
- * anything is awaited. Answers the new page's id, or nothing when none was made.
+ * A new page titled as typed in the place picked, and the range linked to it
+ * in the same transaction, committed once the page is in its place. Answers
+ * the new page's id, or nothing when none was made.
  */
-export async function createPageFromLinkMenu(environment: ClientEnvironment, titleText: string): Promise<string | undefined> {
+export async function createPageFromLinkMenu(environment: ClientEnvironment, titleText: string, target: MentionCreateInValue): Promise<string | undefined> {
 	const state = LinkMenuStore.instanceState
 	if (!state.open) return undefined
 	const { saved } = state
-	const target = mentionMenuServices.getCreateInTarget(environment, getClosestBlockStore(saved.store) ?? saved.store)?.createInValue
-	if (!target) return undefined
 	const transaction = create(environment)
 	const createInState = mentionMenuServices.createPageIn({ environment, transaction, titleText: titleText.trim(), recordStoreParent: saved.store, createInValue: target })
 	const page = createInState.createdPages[0]
@@ -214,8 +223,13 @@ export async function createPageFromLinkMenu(environment: ClientEnvironment, tit
 	}
 	setLink({ url: getPageUrl({ pageId: page.id }), saved, transaction })
 	closeLinkMenu()
+	try {
+		await createInState.moveToStorePromise
+	} catch (error) {
+		revertTransaction(environment, transaction)
+		throw error
+	}
 	commitWithoutWaiting({ environment, transaction })
-	await createInState.moveToStorePromise
 	await mentionMenuServices.finishCreatePageIn({ analyticsFrom: "link_menu", createInState })
 	return page.id
 }

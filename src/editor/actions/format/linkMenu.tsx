@@ -21,7 +21,7 @@ import { copyStringToClipboard } from "../../core/clipboard/copyCommands"
 import { getAllowedMentionTypes } from "../../core/mentions/mentionMenuActions"
 import { mergePageResults, searchLocalPages, searchServer } from "../../core/mentions/mentionSearch"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { GlobeGlyph } from "../../core/editorGlyphs"
+import { AliasGlyph, GlobeGlyph } from "../../core/editorGlyphs"
 import { renderInlinePageIcon } from "./inlinePageIcon"
 import { AppStore } from "../../../records/appStore"
 import { getPageIdFromUrl } from "../../../shell/routing/pageMentionHelpers"
@@ -41,7 +41,10 @@ import {
 	linkToPageFromMenu,
 	pageTargetUrl,
 	removeLink,
+	setLinkMenuCreateInQuery,
+	showLinkMenuCreateIn,
 } from "./linkActions"
+import { mentionMenuServices, type MentionCreateInValue } from "../../core/mentions/mentionMenuServices"
 
 const messages = defineMessages({
 	createPlaceholder: { id: "selectionLinkButton.search.createNewLinkPlaceholder", defaultMessage: "Paste link or search pages" },
@@ -56,13 +59,15 @@ const messages = defineMessages({
 	removeLink: { id: "selectionLinkButton.removeLink", defaultMessage: "Remove link" },
 	pagesSection: { id: "selectionLinkButton.linkToPageSection.title", defaultMessage: "Link to page" },
 	untitled: { id: "mentionMenu.page.untitled", defaultMessage: "Untitled" },
-	newSubpageNamed: { id: "createSubpageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” sub-page" },
+	newPageInNamed: { id: "createPageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” page in…", description: "Opens the picker of where a page titled with the typed text is created" },
+	newPageIn: { id: "createPageMenuItem.title.withoutPageName", defaultMessage: "Add new page in…", description: "Opens the picker of where a new page is created" },
 	mobileTitle: { id: "selectionLinkButton.mobile.title", defaultMessage: "Link", description: "Title of the link menu on phones" },
 	loading: { id: "selectionLinkButton.linkToPage.loading", defaultMessage: "Loading...", description: "A found page of the link menu whose record is on its way" },
 	unknownBlock: { id: "selectionLinkButton.linkToPage.unknownBlock", defaultMessage: "Unknown block", description: "A found page of the link menu whose record could not be loaded" },
 })
 
 const serverDebounceMs = 250
+const noTargets: readonly never[] = []
 
 /** The server's page hits for one typed text; only the latest text's answer is kept. */
 interface PageSearchAnswer {
@@ -189,7 +194,13 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		}
 		if (results.showCreatePage) {
 			const title = state.url.trim()
-			rows.push({ key: "create page", title: formatMessage(messages.newSubpageNamed, { filterText: title }), run: () => void createPageFromLinkMenu(this.environment, title) })
+			const named = <span style={{ display: "inline-block", maxWidth: 160, overflow: "hidden", textOverflow: "ellipsis", verticalAlign: "bottom", fontWeight: 500 }}>{title}</span>
+			rows.push({
+				key: "create page",
+				title: title ? formatMessage<ComponentChildren>(messages.newPageInNamed, { filterText: named }) : formatMessage(messages.newPageIn),
+				icon: <AliasGlyph style={{ width: 16, height: 16, marginRight: 8, fill: this.theme.mediumIconColor }} />,
+				run: () => showLinkMenuCreateIn(true),
+			})
 		}
 		return rows
 	}
@@ -313,8 +324,42 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		))
 	}
 
+	private readonly createPageIn = (target: MentionCreateInValue): void => {
+		const state = LinkMenuStore.instanceState
+		if (state.open) void createPageFromLinkMenu(this.environment, state.url.trim(), target)
+	}
+
+	private readonly cancelCreateIn = (): void => showLinkMenuCreateIn(false)
+
+	/** The picker of where the new page to link to goes, in place of the menu. */
+	private renderCreateIn(): ComponentChildren {
+		const state = LinkMenuStore.state
+		if (!state.open) return null
+		const { CreateInPicker } = mentionMenuServices
+		const pointer = state.saved.store.pointer
+		return (
+			<div class="quorel-link-menu-create-in">
+				<CreateInPicker
+					targets={noTargets}
+					isAddTo
+					isCreateIn
+					isTurnIntoPage={false}
+					parentBlockId={pointer.table === "block" ? pointer.id : undefined}
+					autocompleteQuery={state.createInQuery ?? ""}
+					onAutocompleteQueryChange={setLinkMenuCreateInQuery}
+					onAccept={this.createPageIn}
+					onCancel={this.cancelCreateIn}
+					desktopWidth={330}
+					captureSelection={false}
+					restoreSelection={false}
+				/>
+			</div>
+		)
+	}
+
 	private renderMenu(): ComponentChildren {
 		if (!LinkMenuStore.state.open) return null
+		if (LinkMenuStore.state.showCreateIn) return this.renderCreateIn()
 		if (this.environment.device.isPhone) {
 			// A sheet over the page: the title bar with Cancel, the input, then the rows.
 			return (

@@ -367,7 +367,7 @@ describe("inline menus", () => {
 		const rect = { top: 0, left: 0, width: 0, height: 0, bottom: 0, right: 0 }
 		const context = { environment, blocks: [textStore] }
 		expect([isEmojiMenuOpen(context), isMentionMenuOpen(context)]).toEqual([false, false])
-		MentionMenuStore.setState({ open: true, insertionType: "@", textStore, oldTextValue: [], oldSelection: { startIndex: 0, endIndex: 0 }, selectionRect: rect, mentionTypes: allMentionTypes })
+		MentionMenuStore.setState({ open: true, insertionType: "@", textStore, oldTextValue: [], oldSelection: { startIndex: 0, endIndex: 0 }, selectionRect: rect, mentionTypes: allMentionTypes, showCreateIn: false, createInQuery: "" })
 		expect([isEmojiMenuOpen(context), isMentionMenuOpen(context)]).toEqual([false, true])
 	})
 })

@@ -59,6 +59,7 @@ import { exportBlockAction, moveToAction } from "./appMenuActions"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { addToFavoritesAction, leaveSharedPageAction, removeFromFavoritesAction } from "./pageActions"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
+import { turnIntoPageInAction } from "./turnIntoPageInAction"
 
 const messages = defineMessages({
 	inline: { id: "action.section.inline", defaultMessage: "Inline", description: "Title of the slash menu's section of mentions, dates, emoji and equations placed in text" },
@@ -180,7 +181,7 @@ const mobileRevisionSection = untitled("mobile revision actions", [mobileUndoAct
 
 export const blockMenuSections: readonly ActionSection[] = [
 	mobileRevisionSection,
-	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, moveToAction, insertBelowAction, copyLinkToBlockAction]),
+	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, turnIntoPageInAction, moveToAction, insertBelowAction, copyLinkToBlockAction]),
 	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction, renamePageAction, renameFileAction]),
 	untitled("block menu database", [openCollectionAsPageAction, turnIntoPageAction, turnIntoInlineAction, propertiesAction, filterAction, sortAction, timelineByAction, mergeWithCsvAction, clearDateAction, editPropertyAction]),
 	untitled("block menu media", [fullScreenAction, viewOriginalAction, downloadSourceAction, replaceSourceAction]),

@@ -11,13 +11,12 @@ import { createAndCommit } from "../../../sync/transaction"
 import { isSameTextStore, type TextRange } from "../multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../textSelectionAcrossEditables"
 import { setTextSelection } from "../textSelectionActions"
-import { TextSelectionStore } from "../textSelectionStore"
+import { TextSelectionStore, type TextSelectionState } from "../textSelectionStore"
 
 export type CaretPlace = { inText: true; startIndex: number; endIndex: number } | { inText: false }
 
 /** Reads the selection, so a component rendering this re-renders as it moves. */
-export function caretInText(textStore: AnyRecordStore): CaretPlace {
-	const selection = TextSelectionStore.state
+export function caretInText(textStore: AnyRecordStore, selection: TextSelectionState = TextSelectionStore.state): CaretPlace {
 	if (selection.mode !== "editing") return { inText: false }
 	const { start, end } = selection.multiSelection
 	if (!isSameTextStore(start.store, textStore) || !isSameTextStore(end.store, textStore)) return { inText: false }

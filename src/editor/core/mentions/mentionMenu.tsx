@@ -19,8 +19,13 @@ import { MenuItem } from "../../../ui/menuItem"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../../ui/menuList"
 import { MenuListStore } from "../../../ui/menuListNavigation"
 import { MenuSection } from "../../../ui/menuSection"
-import { PageGlyph } from "../editorGlyphs"
-import { caretInText, caretPastTextEnd } from "../inlineMenus/inlineMenuSelection"
+import { PictureTooltip } from "../../../ui/pictureTooltip"
+import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
+import type { TooltipOriginHandlers } from "../../../ui/tooltip"
+import { AliasGlyph, PageGlyph } from "../editorGlyphs"
+import { caretInText, caretPastTextEnd, type CaretPlace } from "../inlineMenus/inlineMenuSelection"
+import { SelectionRestorerStore } from "../selectionRestorer"
+import { mentionMenuServices, type MentionCreateInValue } from "./mentionMenuServices"
 import {
 	closeMentionMenu,
 	createPageFromMentionMenu,
@@ -28,7 +33,9 @@ import {
 	insertMentionCompletion,
 	insertMentionFromMenu,
 	MentionMenuStore,
+	setMentionCreateInQuery,
 	setMentionTemporaryInput,
+	showMentionCreateIn,
 	type MentionInsertionType,
 	type MentionMenuState,
 	type MentionTypes,
@@ -54,6 +61,10 @@ const messages = defineMessages({
 	createPageSection: { id: "mentionMenu.createPageSection.title", defaultMessage: "New page", description: "Title of the mention menu's section that creates a page" },
 	newSubpageNamed: { id: "createSubpageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” sub-page", description: "Creates a sub-page titled with the typed text and mentions it" },
 	newSubpage: { id: "createSubpageMenuItem.title.withoutPageName", defaultMessage: "Add new sub-page", description: "Creates an untitled sub-page and opens it" },
+	newPageInNamed: { id: "createPageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” page in…", description: "Opens the picker of where a page titled with the typed text is created" },
+	newPageIn: { id: "createPageMenuItem.title.withoutPageName", defaultMessage: "Add new page in…", description: "Opens the picker of where a new page is created" },
+	createSubpageDescription: { id: "moveToOrCreateMenu.createSubpage.description", defaultMessage: "Create a new sub-page where your cursor is, inside the current block." },
+	newPageInDescription: { id: "moveToOrCreateMenu.newPageIn.description", defaultMessage: "Create a new page inside any existing page, then link to it in one go." },
 	promptPersonPageDate: { id: "mentionMenu.personPageDate.prompt2", defaultMessage: "Mention a person, page, or date…" },
 	promptPersonPage: { id: "mentionMenu.personPage.prompt2", defaultMessage: "Mention a person or page…" },
 	promptPersonDate: { id: "mentionMenu.personDate.prompt2", defaultMessage: "Mention a person or date…" },
@@ -79,7 +90,9 @@ export function getCompletion(title: string, filter: string): string {
 	return title.toLowerCase().startsWith(filter.toLowerCase()) ? title.slice(filter.length) : ""
 }
 
+const pageMenuPictures = StaticAssetPaths.images.tooltips.pageMenu
 const serverDebounceMs = 300
+const noTargets: readonly never[] = []
 const localPageLimit = 5
 
 type OpenState = Extract<MentionMenuState, { open: true }>
@@ -93,6 +106,10 @@ interface MentionItem {
 	expand?: string
 	/** Creates a page titled with the filter and mentions it. */
 	createsPage?: boolean
+	/** Opens the picker of where that page goes. */
+	opensCreateIn?: boolean
+	/** Shown beside the row on desktop. */
+	tooltip?: { picture: string; caption: MessageDescriptor }
 	/** Tab may complete the typed filter to this item's title. */
 	completes?: boolean
 }
@@ -121,11 +138,11 @@ function spaceIdOf(state: OpenState): string | undefined {
 	return typeof block?.space_id === "string" ? block.space_id : undefined
 }
 
-type Stores = { answer: ValueStore<ServerAnswer | undefined>; menuListStore: MenuListStore }
+type Stores = { answer: ValueStore<ServerAnswer | undefined>; menuListStore: MenuListStore; ignoreSelectionAreaStore: SelectionRestorerStore }
 
 export class MentionMenu extends StoreComponent<object, Stores> {
 	static override displayName = "MentionMenu"
-	override storeTypes = { answer: ValueStore.of<ServerAnswer | undefined>(undefined), menuListStore: MenuListStore }
+	override storeTypes = { answer: ValueStore.of<ServerAnswer | undefined>(undefined), menuListStore: MenuListStore, ignoreSelectionAreaStore: SelectionRestorerStore }
 
 	private requestKey = ""
 	private timer: ReturnType<typeof setTimeout> | undefined
@@ -159,6 +176,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 			return
 		}
 		if (chosen.createsPage) return void this.createPage()
+		if (chosen.opensCreateIn) return showMentionCreateIn(true)
 		const annotation = chosen.annotation
 		if (!annotation) return
 		const filter = this.shownFilter
@@ -175,6 +193,41 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		const created = await createPageFromMentionMenu({ environment: this.environment, titleText, filter: this.shownFilter })
 		const page = created?.createdPages[0]
 		if (page && titleText === "") navigateToPage(page, false, this.environment)
+	}
+
+	/** A page titled with the filter in the place picked, mentioned; the user stays where they type. */
+	private readonly createPageIn = (createInValue: MentionCreateInValue): void => {
+		void createPageFromMentionMenu({ environment: this.environment, titleText: this.titleFilter, filter: this.shownFilter, createInValue, ignoreSelectionAreaStore: this.stores.ignoreSelectionAreaStore })
+	}
+
+	private readonly cancelCreateIn = (): void => showMentionCreateIn(false)
+
+	private renderCreateInMenu(state: OpenState): ComponentChildren {
+		const { CreateInPicker } = mentionMenuServices
+		return (
+			<CreateInPicker
+				targets={noTargets}
+				isAddTo
+				isCreateIn
+				isTurnIntoPage={false}
+				parentBlockId={getMentionBlockId(state.textStore)}
+				autocompleteQuery={state.createInQuery}
+				onAutocompleteQueryChange={setMentionCreateInQuery}
+				onAccept={this.createPageIn}
+				onCancel={this.cancelCreateIn}
+				desktopWidth={330}
+				captureSelection
+				restoreSelection
+				selectionRestorerStore={this.stores.ignoreSelectionAreaStore}
+			/>
+		)
+	}
+
+	/** Where the caret is in the menu's text: the selection the picker put aside while it has the keyboard. */
+	private caret(state: OpenState): CaretPlace {
+		const caret = caretInText(state.textStore)
+		const saved = this.stores.ignoreSelectionAreaStore.state.savedTextSelectionStoreState
+		return caret.inText || !saved ? caret : caretInText(state.textStore, saved)
 	}
 
 	private readonly handleTab = (event: Event): void => {
@@ -195,7 +248,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		const focused = focusedKey === undefined ? undefined : this.items.find(item => item.key === focusedKey)
 		let title = ""
 		let tab = false
-		if (focused?.createsPage) title = typedFilter === "" ? formatMessage(messages.promptAddPage) : ""
+		if (focused?.createsPage || focused?.opensCreateIn) title = typedFilter === "" ? formatMessage(messages.promptAddPage) : ""
 		else if (focused && !focused.expand) {
 			title = focused.title
 			tab = Boolean(focused.completes)
@@ -213,7 +266,11 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 	private createPageItems(state: OpenState, filter: string): MentionItem[] {
 		if (!state.mentionTypes.createPage) return []
 		const title = filter ? formatMessage(messages.newSubpageNamed, { filterText: filter }) : formatMessage(messages.newSubpage)
-		return [{ key: "create:subpage", title, createsPage: true, icon: <span style={{ fontSize: 18, lineHeight: 1 }}>+</span> }]
+		const inTitle = filter ? formatMessage(messages.newPageInNamed, { filterText: filter }) : formatMessage(messages.newPageIn)
+		return [
+			{ key: "create:subpage", title, createsPage: true, icon: <span style={{ fontSize: 18, lineHeight: 1 }}>+</span>, tooltip: { picture: pageMenuPictures.newSubPagePng, caption: messages.createSubpageDescription } },
+			{ key: "create:in", title: inTitle, opensCreateIn: true, icon: <AliasGlyph style={{ width: 16, height: 16 }} />, tooltip: { picture: pageMenuPictures.newPageInPng, caption: messages.newPageInDescription } },
+		]
 	}
 
 	private readonly handleDismiss = (): void => closeMentionMenu()
@@ -238,11 +295,16 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 			key,
 			items: items.map(item => ({
 				key: item.key,
-				render: props => (
-					<div data-mention-item={item.key}>
-						<MenuItem {...props} title={item.title} icon={item.icon} />
-					</div>
-				),
+				render: props => {
+					const { tooltip } = item
+					const row = (handlers?: TooltipOriginHandlers) => (
+						<div data-mention-item={item.key} {...handlers}>
+							<MenuItem {...props} title={item.title} icon={item.icon} />
+						</div>
+					)
+					if (!tooltip || this.environment.device.isMobile) return row()
+					return <PictureTooltip picture={tooltip.picture} caption={formatMessage(tooltip.caption)} render={row} />
+				},
 			})),
 			render: ({ children }) => (
 				<MenuSection title={title ? formatMessage(title) : undefined} isTitleUppercase topBorder={index > 0}>
@@ -259,7 +321,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 			return null
 		}
 		const input = getMentionMenuInput()
-		const caret = caretInText(state.textStore)
+		const caret = this.caret(state)
 		// Not a place the user moved to: wait for the caret to settle.
 		if (caret.inText && caretPastTextEnd(state.textStore, caret)) return null
 		const outsideFilter = caret.inText && input && (caret.startIndex < input.ranges.filter.startIndex || caret.endIndex > input.ranges.filter.endIndex)
@@ -311,6 +373,11 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		this.updateTemporaryInput(state, input.filter, online)
 
 		const phone = this.environment.device.isPhone
+		if (state.showCreateIn) {
+			return (
+				<InlineMenuPopup phone={phone} originRect={state.selectionRect} originGap={8} width={330} maxHeight={this.environment.device.isMobile ? "30vh" : "40vh"} keepFocus disableContentScroll onDismiss={this.handleDismiss} render={() => <div data-mention-create-in>{this.renderCreateInMenu(state)}</div>} />
+			)
+		}
 		return (
 			<KeyboardShortcutHandlers capture onTab={this.handleTab} onBackspace={input.filter === "" ? this.handleEmptyBackspace : undefined}>
 				<InlineMenuPopup

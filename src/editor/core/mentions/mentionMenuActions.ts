@@ -22,6 +22,7 @@ import { setTextSelection } from "../textSelectionActions"
 import { caretInText } from "../inlineMenus/inlineMenuSelection"
 import { getClosestBlockStore } from "../blockTitleHelpers"
 import { mentionMenuServices, type MentionCreateInState, type MentionCreateInValue } from "./mentionMenuServices"
+import type { SelectionRestorerStore } from "../selectionRestorer"
 
 export type MentionInsertionType = "@" | "[[" | "+"
 
@@ -52,6 +53,10 @@ export type MentionMenuState =
 			expandSection?: string
 			/** Drawn by the text in place of the trigger and filter: the trigger, "]]" and the completion Tab would add. */
 			temporaryInputData?: TemporaryInputData
+			/** The picker of where a new page goes shows instead of the results. */
+			showCreateIn: boolean
+			/** The search typed into that picker. */
+			createInQuery: string
 	  }
 
 export class MentionMenuStoreType extends Store<MentionMenuState> {
@@ -98,9 +103,18 @@ function typedTrigger(characters: readonly string[], at: number): MentionInserti
 	return undefined
 }
 
+/** "]]" typed after "[[" and a title: the title's closing brackets show, and the picker of where the page goes opens. */
+function closeBracketsTyped(state: Extract<MentionMenuState, { open: true }>, characters: readonly string[], at: number): void {
+	if (state.insertionType !== "[[" || normalized(characters[at]) !== "]" || normalized(characters[at - 1]) !== "]") return
+	const temporaryInputData = state.temporaryInputData && { ...state.temporaryInputData, suffix: "]]" }
+	MentionMenuStore.setState({ ...state, temporaryInputData, showCreateIn: true })
+}
+
 export function openMentionMenuOnInput({ environment, textStore, oldSelection, oldTextValue, disableDateMentions, disableDateReminderMentions }: MentionTriggerArgs): void {
-	if (MentionMenuStore.instanceState.open || isOtherInlineMenuOpen("mention")) return
+	if (isOtherInlineMenuOpen("mention")) return
 	const characters = splitCharacters(getText(textStore.getValue()))
+	const open = MentionMenuStore.instanceState
+	if (open.open) return closeBracketsTyped(open, characters, oldSelection.startIndex)
 	const insertionType = typedTrigger(characters, oldSelection.startIndex)
 	if (!insertionType) return
 	const selectionRect = getRect(getDomRange())
@@ -117,7 +131,7 @@ export function openMentionMenuOnInput({ environment, textStore, oldSelection, o
 	}
 	const offersSomething = mentionTypes.user || mentionTypes.page || mentionTypes.createPage || mentionTypes.date || mentionTypes.reminder
 	if (!offersSomething || (insertionType === "+" && !mentionTypes.createPage)) return
-	MentionMenuStore.setState({ open: true, insertionType, textStore, oldTextValue: mergeTokens(oldTextValue), oldSelection, selectionRect, mentionTypes })
+	MentionMenuStore.setState({ open: true, insertionType, textStore, oldTextValue: mergeTokens(oldTextValue), oldSelection, selectionRect, mentionTypes, showCreateIn: false, createInQuery: "" })
 	shellCore.trackEvent(environment, "open_mention_menu", {})
 }
 
@@ -221,6 +235,7 @@ export async function createPageFromMentionMenu({
 	titleText,
 	filter,
 	createInValue,
+	ignoreSelectionAreaStore,
 	onPageCreated,
 }: {
 	environment: ClientEnvironment
@@ -228,10 +243,13 @@ export async function createPageFromMentionMenu({
 	/** The typed filter the menu showed, which must still follow the trigger. */
 	filter: string
 	createInValue?: MentionCreateInValue
+	/** Kept the text selection while the picker had the keyboard; the mention now places the caret. */
+	ignoreSelectionAreaStore?: SelectionRestorerStore
 	onPageCreated?: (page: AnyRecordStore) => void
 }): Promise<MentionCreateInState | undefined> {
 	const state = MentionMenuStore.instanceState
 	if (!state.open) return undefined
+	ignoreSelectionAreaStore?.setState({})
 	const target = createInValue ?? mentionMenuServices.getCreateInTarget(environment, getClosestBlockStore(state.textStore) ?? state.textStore)?.createInValue
 	if (!target) return undefined
 	const transaction = create(environment)
@@ -247,6 +265,15 @@ export async function createPageFromMentionMenu({
 	await createInState.moveToStorePromise
 	await mentionMenuServices.finishCreatePageIn({ analyticsFrom: "mention_menu", createInState })
 	return createInState
+}
+
+/** Shows the picker of where a new page goes, or goes back to the results with its search emptied. */
+export function showMentionCreateIn(show: boolean): void {
+	MentionMenuStore.update(state => (state.open ? { ...state, showCreateIn: show, createInQuery: "" } : state))
+}
+
+export function setMentionCreateInQuery(createInQuery: string): void {
+	MentionMenuStore.update(state => (state.open ? { ...state, createInQuery } : state))
 }
 
 export function closeMentionMenu(): void {
