@@ -76,7 +76,9 @@ import { installPageActionServices } from "../editor/actions/registry/pageAction
 import { installActionValidatorServices } from "../editor/actions/registry/actionValidatorServices"
 import { OutlinerItemRegistry } from "../navigation/outliner/outlinerItemRegistry"
 import { publicEditModeOf } from "../navigation/pageInteractionModePart"
-import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
+import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked, unpinCurrentSharedPages } from "../navigation/sidebar/sidebarPageListActions"
+import { getSidebarState } from "../navigation/sidebar/sidebarSelectors"
+import { pageInteractionModeStore } from "../navigation/pageInteractionModeStore"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
 import { getPeekTarget } from "../navigation/peek/peekStore"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
@@ -140,6 +142,7 @@ export function installEditorActionServices(): void {
 			return item && { section: item.props.type, isTopLevelItem: item.props.isTopLevelItem }
 		},
 		getPublicInteractionMode: publicEditModeOf,
+		showsSharedOverflowButton: environment => getSidebarState(environment)?.showSharedOverflowButton === true,
 	})
 	installPageActionServices({
 		openInNativeApp,
@@ -149,6 +152,8 @@ export function installEditorActionServices(): void {
 		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),
 		isSharedPage: ({ environment, store }) => currentSharedPageContext(environment)?.allSharedPagesStores.some(shared => shared.id === store.id) ?? false,
 		leaveSharedPage: ({ environment, store }) => createAndCommit(environment, transaction => void leaveBlocks({ environment, blocks: [store], transaction })),
+		unpinSharedPages: unpinCurrentSharedPages,
+		startPublicEditing: () => pageInteractionModeStore.setState({ editing: true }),
 		openCustomizePageMenu,
 		toggleForceShowProperties,
 		forkPageToSpace: args => void import("./forkPageWiring").then(({ forkPageToSpace }) => forkPageToSpace(args)),

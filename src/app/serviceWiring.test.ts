@@ -391,6 +391,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		setNavigationGesturesAllowed: "src/native/installNativeServices.ts",
 		setWindowTitle: "src/native/hostServices.ts",
 		share: "src/native/hostServices.ts",
+		exitApp: "src/native/hostServices.ts",
 		shouldSendNotification: "src/native/hostServices.ts",
 		startInPageSearch: "src/native/hostServices.ts",
 		stopInPageSearch: "src/native/hostServices.ts",
@@ -587,7 +588,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openReportPage: "src/sharing/installSharingMenus.tsx",
 		renderBlockMenuNotice: "src/sharing/installSharingMenus.tsx",
 		toggleForceShowProperties: "src/app/installEditorServices.ts",
+		startPublicEditing: "src/app/installEditorServices.ts",
 		unbookmarkPage: "src/app/installEditorServices.ts",
+		unpinSharedPages: "src/app/installEditorServices.ts",
 	}),
 	"clipboard": owners<ClipboardServices>({
 		chooseEmbedType: "src/app/installClipboardServices.ts",
@@ -641,6 +644,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		findOutlinerItem: "src/app/installEditorServices.ts",
 		getPublicInteractionMode: "src/app/installEditorServices.ts",
 		isPublicAccessOnly: "src/sharing/installSharingMenus.tsx",
+		showsSharedOverflowButton: "src/app/installEditorServices.ts",
 	}),
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",
