@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
-import { CurrentUser, type ClientEnvironment, type Device } from "../../../core/clientEnvironment"
+import { CurrentUser, type ClientEnvironment } from "../../../core/clientEnvironment"
+import type { Device } from "../../../core/device"
 import { Store } from "../../../core/stores/store"
 import { dialogStore } from "../../../core/appWideStores"
 import { AppStore } from "../../../records/appStore"
