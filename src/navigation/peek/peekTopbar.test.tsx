@@ -88,7 +88,7 @@ type ButtonName = keyof typeof buttons
 const shownIn = (root: HTMLElement) => (Object.keys(buttons) as ButtonName[]).filter(name => root.querySelector(buttons[name]) !== null)
 
 describe("the peek's top bar", () => {
-	it.each<PeekCase & { what: string; shown: ButtonName[] }>([
+	const cases: (PeekCase & { what: string; shown: ButtonName[] })[] = [
 		{ what: "a shared page", permissions: shared, shown: ["share", "updates", "favorite", "more"] },
 		{ what: "a locked shared page", permissions: shared, locked: true, shown: ["lock", "share", "updates", "favorite", "more"] },
 		{ what: "a locked page a reader peeks", permissions: shared, locked: true, role: "reader", shown: ["share", "updates", "favorite", "more"] },
@@ -96,7 +96,8 @@ describe("the peek's top bar", () => {
 		{ what: "a page private to the user", permissions: privateToUser, shown: [] },
 		{ what: "a page outside any workspace shown", permissions: shared, withWorkspace: false, shown: [] },
 		{ what: "a shared page on a phone", permissions: shared, isPhone: true, shown: ["share", "favorite"] },
-	].map((peek, index) => ({ ...peek, id: `peeked-${index}` })))("over $what shows $shown", async peek => {
+	]
+	it.each(cases.map((peek, index) => ({ ...peek, id: `peeked-${index}` })))("over $what shows $shown", async peek => {
 		const root = await drawPeekTopbar(peek.id, peek)
 		expect(shownIn(root)).toEqual(peek.shown)
 	})
