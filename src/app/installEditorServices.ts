@@ -38,7 +38,7 @@ import { installNotificationServices } from "../collaboration/notifications/inst
 import { openUpdateSidebarTab, toggleUpdateSidebar } from "../collaboration/updateSidebarActions"
 import { openNewBlockDiscussion, openNewInlineDiscussion } from "../collaboration/comments/discussionPopups"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
-import { searchPagesToLink } from "../editor/core/mentions/mentionSearch"
+import { searchPagesForLink } from "../navigation/linkPageSearch"
 import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
 import { openAsAddMenu, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
@@ -79,6 +79,7 @@ import { publicEditModeOf } from "../navigation/pageInteractionModePart"
 import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked, unpinCurrentSharedPages } from "../navigation/sidebar/sidebarPageListActions"
 import { getSidebarState } from "../navigation/sidebar/sidebarSelectors"
 import { pageInteractionModeStore } from "../navigation/pageInteractionModeStore"
+import { installAppStateServices } from "../navigation/appStateServices"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
 import { getPeekTarget } from "../navigation/peek/peekStore"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
@@ -116,6 +117,7 @@ export function installEditorActionServices(): void {
 	installTransactionServices({ rewriteText })
 	// The slash menu and the inline menus below it never open together.
 	registerInlineMenu("slash", () => SlashMenuStore.instanceState.open)
+	installAppStateServices({ isSlashMenuOpen: () => SlashMenuStore.state.open })
 	installPasteUrlServices()
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
@@ -191,7 +193,7 @@ export function installEditorActionServices(): void {
 		replaceWithLinkedDatabase: args => replaceWithLinkedDatabase(args) ?? args.store,
 		renderBlockMoreButton,
 		openBlockActionMenu,
-		searchPages: searchPagesToLink,
+		searchPages: searchPagesForLink,
 	})
 }
 

@@ -39,6 +39,7 @@ import type { SubtreeCopyServices } from "../editor/actions/create/subtreeCopySe
 import type { TemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import type { TextBlockServices } from "../blocks/text/textBlockServices"
 import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
+import type { AppStateServices } from "../navigation/appStateServices"
 import type { SidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import type { SidebarUpdatesServices } from "../navigation/sidebar/sidebarUpdatesServices"
 import type { ActivityEditServices } from "../sharing/activityEditServices"
@@ -618,6 +619,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		preloadShareMenu: "src/sharing/installSharingMenus.tsx",
 		renderPageUpdates: "src/collaboration/notifications/installNotificationServices.ts",
 		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
+	}),
+	"appState": owners<AppStateServices>({
+		isSlashMenuOpen: "src/app/installEditorServices.ts",
 	}),
 	"sidebarSettings": owners<SidebarSettingsServices>({
 		openSettingsModal: "src/settings/installSettingsServices.ts",

@@ -26,7 +26,7 @@ import { PopupType } from "../../ui/popupPlacement"
 import { fuzzyMatch } from "../../ui/fuzzyMatch"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
-import { getSidebarPages } from "../../navigation/sidebarPages"
+import { getNavigableSidebarPages } from "../../navigation/appStateHelpers"
 import { SpaceStore } from "../../records/spaceStore"
 import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveError, MoveToMenuStore, type MoveToTarget } from "./moveToMenuActions"
 
@@ -115,7 +115,7 @@ function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: b
 					return store.canEdit()
 				})
 				const recent = ids.map(storeOf).filter(page => canMoveToBlock(page, targets)).slice(0, 3)
-				const sidebar = getSidebarPages(environment).filter(page => canMoveToBlock(page, targets)).slice(0, 100)
+				const sidebar = getNavigableSidebarPages(environment).filter(page => canMoveToBlock(page, targets)).slice(0, 100)
 				return { pages: [...recent, ...sidebar] }
 			}
 			const answer = await searchPagesInSpace({ environment, spaceId: space.id, query, limit: 20, source: "move_to_menu" })
