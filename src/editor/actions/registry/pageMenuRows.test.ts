@@ -21,7 +21,7 @@ import { installActionValidatorServices, resetActionValidatorServices } from "./
 import { appMenuActions } from "./appMenuActions"
 import { dispatchBlockShortcut } from "./blockShortcutHandler"
 import { duplicateToWorkspaceAction } from "./duplicateToWorkspaceAction"
-import { sidebarItemMenuSections } from "./menuSectionGroups"
+import { blockMenuSections, sidebarItemMenuSections } from "./menuSectionGroups"
 import { installPageActionServices, pageActions } from "./pageActions"
 import { publicTopbarMenuSections } from "./pageActionsPublicTopbarMenu"
 import { topbarPageMenuSections } from "./pageActionsTopbarMenu"
@@ -62,6 +62,12 @@ describe("the top bar's page menu lists", () => {
 		])
 		expect(listed["topbar import actions"]).toEqual(["action open import modal", "action Export Block", "action merge with csv"])
 		expect(Object.keys(listed)).not.toContain("topbar report actions")
+	})
+})
+
+describe("the block menu", () => {
+	it("keeps the code block's wrap and language in its style section", () => {
+		expect(Object.fromEntries(keysOf(blockMenuSections))["block menu style"]).toEqual(["action format code wrap", "action extension languageMode section"])
 	})
 })
 
