@@ -25,6 +25,7 @@ import { MenuSection } from "../../../ui/menuSection"
 import { ActionMenuItem } from "../../../ui/menuItemVariants"
 import { Toggle } from "../../../ui/toggle"
 import { getCompositeFontFamily } from "../../../ui/style/typography"
+import { Colors } from "../../../ui/theme/colors"
 import { copyLinkToBlock } from "../../core/clipboard/copyCommands"
 import { asBlockStores } from "../edit/blockTree"
 import { copyBlock } from "../edit/blockActions"
@@ -41,6 +42,7 @@ import {
 	isIOS,
 	isLoggedIn,
 	isMobile,
+	isOnline,
 	isSingleBlock,
 	negate,
 	showsSharedOverflowButton,
@@ -468,8 +470,10 @@ export const reportPageAction = createAction({
 	key: "action report page",
 	displayName: messages.reportPage,
 	analyticsName: "Report page",
-	validators: [isSingleBlock, hasPageActionService("openReportPage"), context => context.blocks.every(store => store instanceof BlockStore && pageActionServices.isPublicAccessOnly({ environment: context.environment, store }))],
+	validators: [isSingleBlock, isOnline, hasPageActionService("openReportPage"), context => context.blocks.every(store => store instanceof BlockStore && pageActionServices.isPublicAccessOnly({ environment: context.environment, store }))],
 	closeParentMenu: true,
+	// In red: it is a complaint to the operators, not an edit of the page.
+	render: props => <ActionMenuItem {...props} title={<span style={{ color: Colors.red }}>{formatMessage(messages.reportPage)}</span>} />,
 	action: context => pageActionServices.openReportPage(context.environment),
 })
 

@@ -16,6 +16,7 @@ import type { PeekState } from "../../../shell/services/shellNavigation"
 import { registerShellServices, resetShellServices } from "../../../shell/shellServices"
 import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
 import { chooseDialogItem } from "../../../ui/dialogActions"
+import { ConnectionStore } from "../../../sync/connectionStore"
 import { actionApplies, type Action, type ActionContext } from "./action"
 import { installActionValidatorServices, resetActionValidatorServices } from "./actionValidatorServices"
 import { appMenuActions } from "./appMenuActions"
@@ -68,6 +69,21 @@ describe("the top bar's page menu lists", () => {
 describe("the block menu", () => {
 	it("keeps the code block's wrap and language in its style section", () => {
 		expect(Object.fromEntries(keysOf(blockMenuSections))["block menu style"]).toEqual(["action format code wrap", "action extension languageMode section"])
+	})
+})
+
+describe("reporting a page", () => {
+	afterEach(() => ConnectionStore.setState({ ...ConnectionStore.state, online: true }))
+
+	it.each([
+		{ what: "online, reached only through its public link", online: true, publicOnly: true, offered: true },
+		{ what: "offline", online: false, publicOnly: true, offered: false },
+		{ what: "reached otherwise", online: true, publicOnly: false, offered: false },
+	])("is offered $what: $offered", ({ online, publicOnly, offered }) => {
+		const page = openPage(["a"])
+		installPageActionServices({ openReportPage: vi.fn(), isPublicAccessOnly: () => publicOnly })
+		ConnectionStore.setState({ ...ConnectionStore.state, online })
+		expect(actionApplies(pageActions.reportPageAction, { environment, blocks: [page] })).toBe(offered)
 	})
 })
 
