@@ -79,6 +79,7 @@ import { publicEditModeOf } from "../navigation/pageInteractionModePart"
 import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked, unpinCurrentSharedPages } from "../navigation/sidebar/sidebarPageListActions"
 import { getSidebarState } from "../navigation/sidebar/sidebarSelectors"
 import { pageInteractionModeStore } from "../navigation/pageInteractionModeStore"
+import { getPageContentWidth } from "../navigation/appStateHelpers"
 import { installAppStateServices } from "../navigation/appStateServices"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
 import { getPeekTarget } from "../navigation/peek/peekStore"
@@ -179,7 +180,7 @@ export function installEditorActionServices(): void {
 	LazyTemplatePicker.preload()
 	installBlockServices({
 		dropBlocks,
-		dropFiles,
+		dropFiles: args => dropFiles({ ...args, pageWidth: getPageContentWidth(args.environment) }),
 		enterBlock: args => void editBlockOnEnter(args),
 		editBlockText: args => void editBlockAfterClick(args),
 		canMoveBlocks: ({ environment, blocks, publicEditMode }) => canEditForMove({ environment, blocks, publicEditMode }),
