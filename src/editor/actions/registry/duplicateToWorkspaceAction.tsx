@@ -21,7 +21,8 @@ const messages = defineMessages({
 })
 
 function spaceRow(spaceViewStore: SpaceViewStore, spaceStore: SpaceStore): Action {
-	const name = typeof spaceStore.getValue()?.name === "string" ? String(spaceStore.getValue()?.name) : ""
+	const stored = spaceStore.getValue()?.name
+	const name = typeof stored === "string" ? stored : ""
 	return {
 		key: spaceViewStore.id,
 		displayName: name,
