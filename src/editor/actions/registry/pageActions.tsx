@@ -33,10 +33,12 @@ import { FontOptionButton, OptionRowSection } from "./pageActionsFontOptions"
 import { createAction, createActionSection, type Action, type ActionContext, type Validator } from "./action"
 import {
 	allOf,
+	anyOf,
 	areNavigable,
 	areTopLevelSharedPages,
 	canEditBlocks,
 	canEditPersistedParents,
+	cannotReadCurrentSpace,
 	isAndroid,
 	isAnyBlockLocked,
 	isIOS,
@@ -361,7 +363,8 @@ export const duplicateIntoPrivateAction = createAction({
 	key: "duplicate into private",
 	displayName: messages.duplicate,
 	analyticsName: "Duplicate",
-	validators: [areNavigable, isLoggedIn, hasPageActionService("forkPageToSpace")],
+	// Where the block's own Duplicate cannot copy it in place: a page shared from elsewhere, or one under a parent the user may not edit.
+	validators: [areNavigable, isLoggedIn, negate(cannotReadCurrentSpace), anyOf([areTopLevelSharedPages, negate(canEditPersistedParents)]), hasPageActionService("forkPageToSpace")],
 	closeParentMenu: true,
 	action: context => {
 		const store = firstBlock(context)

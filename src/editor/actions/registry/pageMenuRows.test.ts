@@ -260,6 +260,18 @@ describe("a sidebar row's menu", () => {
 		expect(keys.slice(keys.indexOf("action duplicate"), keys.indexOf("action duplicate") + 3)).toEqual(["action duplicate", "action duplicate into private", "action extension duplicate to workspace"])
 	})
 
+	it.each([
+		{ what: "a page under a parent the user edits", shared: false, parentRole: "editor" as const, offered: false },
+		{ what: "a top-level shared page", shared: true, parentRole: "editor" as const, offered: true },
+		{ what: "a page under a parent the user may not edit", shared: false, parentRole: "reader" as const, offered: true },
+	])("offers the copy into private pages for $what: $offered", ({ shared, parentRole, offered }) => {
+		const page = openPage([{ id: "child", type: "page" }], { role: parentRole })
+		seedRecord("block", { id: "child", type: "page", alive: true, space_id: testSpaceId, parent_id: page.id, parent_table: "block" }, { role: "editor" })
+		installActionValidatorServices({ findOutlinerItem: () => (shared ? { section: "shared", isTopLevelItem: true } : undefined) })
+		installPageActionServices({ forkPageToSpace: vi.fn() })
+		expect(actionApplies(pageActions.duplicateIntoPrivateAction, { environment, blocks: [blockIn(page, "child")] })).toBe(offered)
+	})
+
 	it("copies a page from a workspace the user cannot read into a workspace the user edits", async () => {
 		const page = openPage(["a"], { role: "editor" })
 		seedRecord("space", { id: testSpaceId, permissions: [] }, { role: "none" })
