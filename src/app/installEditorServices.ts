@@ -39,7 +39,7 @@ import { installNotificationServices } from "../collaboration/notifications/inst
 import { openUpdateSidebarTab, toggleUpdateSidebar } from "../collaboration/updateSidebarActions"
 import { openNewBlockDiscussion, openNewInlineDiscussion } from "../collaboration/comments/discussionPopups"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
-import { searchPagesToLink } from "../editor/core/mentions/mentionSearch"
+import { searchPagesForLink } from "../navigation/linkPageSearch"
 import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
 import { openAsAddMenu, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
@@ -77,7 +77,11 @@ import { installPageActionServices } from "../editor/actions/registry/pageAction
 import { installActionValidatorServices } from "../editor/actions/registry/actionValidatorServices"
 import { OutlinerItemRegistry } from "../navigation/outliner/outlinerItemRegistry"
 import { publicEditModeOf } from "../navigation/pageInteractionModePart"
-import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
+import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked, unpinCurrentSharedPages } from "../navigation/sidebar/sidebarPageListActions"
+import { getSidebarState } from "../navigation/sidebar/sidebarSelectors"
+import { pageInteractionModeStore } from "../navigation/pageInteractionModeStore"
+import { getPageContentWidth } from "../navigation/appStateHelpers"
+import { installAppStateServices } from "../navigation/appStateServices"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
 import { getPeekTarget } from "../navigation/peek/peekStore"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
@@ -115,6 +119,7 @@ export function installEditorActionServices(): void {
 	installTransactionServices({ rewriteText })
 	// The slash menu and the inline menus below it never open together.
 	registerInlineMenu("slash", () => SlashMenuStore.instanceState.open)
+	installAppStateServices({ isSlashMenuOpen: () => SlashMenuStore.state.open })
 	installPasteUrlServices()
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
@@ -141,6 +146,7 @@ export function installEditorActionServices(): void {
 			return item && { section: item.props.type, isTopLevelItem: item.props.isTopLevelItem }
 		},
 		getPublicInteractionMode: publicEditModeOf,
+		showsSharedOverflowButton: environment => getSidebarState(environment)?.showSharedOverflowButton === true,
 	})
 	installPageActionServices({
 		openInNativeApp,
@@ -150,6 +156,8 @@ export function installEditorActionServices(): void {
 		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),
 		isSharedPage: ({ environment, store }) => currentSharedPageContext(environment)?.allSharedPagesStores.some(shared => shared.id === store.id) ?? false,
 		leaveSharedPage: ({ environment, store }) => createAndCommit(environment, transaction => void leaveBlocks({ environment, blocks: [store], transaction })),
+		unpinSharedPages: unpinCurrentSharedPages,
+		startPublicEditing: () => pageInteractionModeStore.setState({ editing: true }),
 		openCustomizePageMenu,
 		toggleForceShowProperties,
 		forkPageToSpace: args => void import("./forkPageWiring").then(({ forkPageToSpace }) => forkPageToSpace(args)),
@@ -174,7 +182,7 @@ export function installEditorActionServices(): void {
 	LazyTemplatePicker.preload()
 	installBlockServices({
 		dropBlocks,
-		dropFiles,
+		dropFiles: args => dropFiles({ ...args, pageWidth: getPageContentWidth(args.environment) }),
 		enterBlock: args => void editBlockOnEnter(args),
 		editBlockText: args => void editBlockAfterClick(args),
 		canMoveBlocks: ({ environment, blocks, publicEditMode }) => canEditForMove({ environment, blocks, publicEditMode }),
@@ -188,7 +196,7 @@ export function installEditorActionServices(): void {
 		replaceWithLinkedDatabase: args => replaceWithLinkedDatabase(args) ?? args.store,
 		renderBlockMoreButton,
 		openBlockActionMenu,
-		searchPages: searchPagesToLink,
+		searchPages: searchPagesForLink,
 	})
 }
 

@@ -40,6 +40,7 @@ import type { SubtreeCopyServices } from "../editor/actions/create/subtreeCopySe
 import type { TemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import type { TextBlockServices } from "../blocks/text/textBlockServices"
 import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
+import type { AppStateServices } from "../navigation/appStateServices"
 import type { SidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import type { SidebarUpdatesServices } from "../navigation/sidebar/sidebarUpdatesServices"
 import type { ActivityEditServices } from "../sharing/activityEditServices"
@@ -393,6 +394,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		setNavigationGesturesAllowed: "src/native/installNativeServices.ts",
 		setWindowTitle: "src/native/hostServices.ts",
 		share: "src/native/hostServices.ts",
+		exitApp: "src/native/hostServices.ts",
 		shouldSendNotification: "src/native/hostServices.ts",
 		startInPageSearch: "src/native/hostServices.ts",
 		stopInPageSearch: "src/native/hostServices.ts",
@@ -593,7 +595,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openReportPage: "src/sharing/installSharingMenus.tsx",
 		renderBlockMenuNotice: "src/sharing/installSharingMenus.tsx",
 		toggleForceShowProperties: "src/app/installEditorServices.ts",
+		startPublicEditing: "src/app/installEditorServices.ts",
 		unbookmarkPage: "src/app/installEditorServices.ts",
+		unpinSharedPages: "src/app/installEditorServices.ts",
 	}),
 	"clipboard": owners<ClipboardServices>({
 		chooseEmbedType: "src/app/installClipboardServices.ts",
@@ -622,6 +626,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		renderPageUpdates: "src/collaboration/notifications/installNotificationServices.ts",
 		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
 	}),
+	"appState": owners<AppStateServices>({
+		isSlashMenuOpen: "src/app/installEditorServices.ts",
+	}),
 	"sidebarSettings": owners<SidebarSettingsServices>({
 		openSettingsModal: "src/settings/installSettingsServices.ts",
 	}),
@@ -647,6 +654,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		findOutlinerItem: "src/app/installEditorServices.ts",
 		getPublicInteractionMode: "src/app/installEditorServices.ts",
 		isPublicAccessOnly: "src/sharing/installSharingMenus.tsx",
+		showsSharedOverflowButton: "src/app/installEditorServices.ts",
 	}),
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",

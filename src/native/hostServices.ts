@@ -84,6 +84,7 @@ export function installHostServices(): void {
 			},
 			openInAppBrowser: ({ mobileNative }, url) => mobileNative?.openInAppBrowser(url),
 			share: ({ mobileNative }, url) => mobileNative?.share(url),
+			exitApp: ({ mobileNative }) => mobileNative?.exitApp(),
 			closeInAppBrowser: ({ mobileNative }) => mobileNative?.closeInAppBrowser(),
 			hideSplashscreen: ({ mobileNative }) => mobileNative?.hideSplashscreen(),
 			registerPushNotifications: environment => void registerPushNotifications(environment),

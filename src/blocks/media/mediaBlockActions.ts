@@ -195,15 +195,17 @@ export interface DropFilesArgs {
 	targetStore: BlockStore | undefined
 	droppedDirection: DropDirection
 	transaction: Transaction
+	/** The page's content width, which sizes the media made from the files; a desktop page's when not known. */
+	pageWidth?: number
 }
 
 /** Files dropped on the page: a block each, placed above or below the target (or at the end), uploaded once the server has them. */
-export function dropFiles({ environment, files, targetParentStore, targetStore, droppedDirection, transaction }: DropFilesArgs): void {
+export function dropFiles({ environment, files, targetParentStore, targetStore, droppedDirection, transaction, pageWidth = defaultPageContentWidth }: DropFilesArgs): void {
 	const list = targetParentStore instanceof BlockStoreClass ? targetParentStore.getContentStore() : targetParentStore
 	let previous = droppedDirection === DropDirection.Above ? undefined : targetStore
 	const parentValue = targetParentStore.getRecordStoreAtRootPath().getValue() as { space_id?: string } | undefined
 	const spaceId = targetParentStore.pointer.spaceId ?? parentValue?.space_id
-	const stores = createBlocksFromFiles({ environment, files, transaction, pageWidth: defaultPageContentWidth, spaceId })
+	const stores = createBlocksFromFiles({ environment, files, transaction, pageWidth, spaceId })
 	for (const store of stores) {
 		if (droppedDirection === DropDirection.Above && targetStore) insertListChildBefore({ parent: list, insert: store, before: targetStore, transaction })
 		else insertListChildAfter({ parent: list, insert: store, after: previous, transaction })

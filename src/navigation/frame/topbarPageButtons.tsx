@@ -71,11 +71,29 @@ function withTooltip(label: string, render: (handlers: object) => ComponentChild
 	return <Tooltip placement={Placement.Bottom} delayThreshold={400} renderTooltip={() => <div style={{ textAlign: "center" }}>{label}</div>} render={render} />
 }
 
-export class TopbarShareButton extends StoreComponent<{ store: BlockStore; buttonPopupStore: OpenStore }> {
+/** The mark of a page that does not inherit its parent's sharing; a click shows who has access. */
+export function RestrictedBadge({ onClick, marginRight = 2 }: { onClick?: (event: MouseEvent) => void; marginRight?: number }): ComponentChildren {
+	return withTooltip(`${formatMessage(messages.restrictedInfo)}\n${formatMessage(messages.restrictedClick)}`, handlers => (
+		<div {...handlers}>
+			<TextButton className="quorel-topbar-restricted-badge" onClick={onClick} style={{ marginRight, opacity: 0.65, whiteSpace: "nowrap" }}>
+				{formatMessage(messages.restricted)}
+			</TextButton>
+		</div>
+	))
+}
+
+export interface TopbarShareButtonProps {
+	store: BlockStore
+	buttonPopupStore: OpenStore
+	/** The restricted mark is drawn elsewhere by the bar. */
+	hideRestrictedBadge?: boolean
+}
+
+export class TopbarShareButton extends StoreComponent<TopbarShareButtonProps> {
 	static override displayName = "TopbarShareButton"
 
 	override renderComponent(): ComponentChildren {
-		const { store, buttonPopupStore } = this.props
+		const { store, buttonPopupStore, hideRestrictedBadge } = this.props
 		// Until sharing is built its menu is not offered: the button's place stays, empty.
 		if (!("renderShareMenu" in topbarMenuServices)) return <div class="quorel-topbar-share-place" />
 		const { isMobile } = this.environment.device
@@ -94,14 +112,7 @@ export class TopbarShareButton extends StoreComponent<{ store: BlockStore; butto
 				}}
 				renderOrigin={({ onClick }) => (
 					<div style={{ display: "flex", alignItems: "center" }}>
-						{store.isRestricted() &&
-							withTooltip(`${formatMessage(messages.restrictedInfo)}\n${formatMessage(messages.restrictedClick)}`, handlers => (
-								<div {...handlers}>
-									<TextButton className="quorel-topbar-restricted-badge" onClick={onClick} style={{ marginRight: 2, opacity: 0.65, whiteSpace: "nowrap" }}>
-										{formatMessage(messages.restricted)}
-									</TextButton>
-								</div>
-							))}
+						{!hideRestrictedBadge && store.isRestricted() && <RestrictedBadge onClick={onClick} />}
 						{withTooltip(formatMessage(messages.shareTooltip), handlers => (
 							<div {...handlers} onPointerEnter={() => topbarMenuServices.preloadShareMenu({ environment: this.environment, store })}>
 								<TextButton className="quorel-topbar-share-menu" onClick={onClick}>

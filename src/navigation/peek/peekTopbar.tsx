@@ -1,6 +1,7 @@
 // The bar above a peeked page: close, open as page, the switch between the
-// centred window and the side panel, the "Add to" place of a page just made,
-// then who else is on the page and the page's own buttons, and its banners.
+// centred window and the side panel, the "Add to" place of a page just made
+// and the page's lock, then its restricted mark, who else is on the page and
+// the page's own buttons (share, updates, favorite, more), and its banners.
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { PageVisitStore, PresenceStore } from "../../core/appStores"
@@ -18,21 +19,20 @@ import { navigate } from "../../shell/routing/navigationActions"
 import { shellCore } from "../../shell/services/shellCore"
 import { Avatar } from "../../ui/avatar"
 import { PeekBannerStore } from "../../ui/banner"
-import { OpenStore } from "../../ui/openStateStores"
+import { peekMoreMenuStore, peekShareMenuStore, peekUpdatesMenuStore } from "../../ui/openStateStores"
 import { TextButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
 import { Alignment, Placement, toRect } from "../../ui/popupPlacement"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { Tooltip } from "../../ui/tooltip"
 import { BannerStack } from "../pageBanners"
+import { isPrivateToCurrentUser } from "../../records/privateToUser"
+import { PageLockIndicator, RestrictedBadge, TopbarFavoriteButton, TopbarShareButton, TopbarUpdatesButton } from "../frame/topbarPageButtons"
 import { TopbarMoreButton } from "../topbarMoreButton"
 import { topbarMenuServices } from "../topbarMenuServices"
 import { acceptQuickAddDestination } from "../mobile/topbarMobile"
 import { TopbarPresenceIndicators } from "../presence/topbarPresence"
 import { canSwitchPeekMode, getPeekMode, PeekStore, setPeekMode } from "./peekStore"
-
-// The peek's page menu opens apart from the main page's.
-const peekMoreMenuStore = new OpenStore()
 
 const messages = defineMessages({
 	close: { id: "peekTopbar.closeButton.label", defaultMessage: "Close", description: "Closes the page shown beside the current one" },
@@ -59,6 +59,8 @@ export interface PeekTopbarProps {
 export class PeekTopbar extends StoreComponent<PeekTopbarProps> {
 	static override displayName = "PeekTopbar"
 
+	private readonly openShareMenu = (): void => peekShareMenuStore.setState({ open: true })
+
 	private readonly openAsPage = (): void => {
 		shellCore.trackEvent(this.environment, "open_peek_as_page", { isNewPage: this.props.shouldShowMoveToMenu })
 		navigate({ environment: this.environment, url: getPageUrlForStore({ store: this.props.store, fullyQualified: false }) })
@@ -72,6 +74,9 @@ export class PeekTopbar extends StoreComponent<PeekTopbarProps> {
 		const gray = { isGray: true, isSmall: true }
 		const sideInset = environment.device.isPhone ? 4 : 12
 		const { currentSpaceStore, currentSpaceViewStore } = AppStore.state
+		const isPhone = Boolean(environment.device.isPhone)
+		// A page of the user's alone has no one to share it with or hear from.
+		const showsPageButtons = Boolean(currentSpaceStore && currentSpaceViewStore) && !isPrivateToCurrentUser(environment, store)
 		return (
 			<div class="quorel-peek-topbar" style={{ position: "relative", zIndex: ZIndexLayers.peekTopbarLayer, flexShrink: 0 }}>
 				<div style={{ height: peekTopbarHeight, display: "flex", alignItems: "center", paddingLeft: sideInset, paddingRight: sideInset, gap: 2 }}>
@@ -99,10 +104,19 @@ export class PeekTopbar extends StoreComponent<PeekTopbarProps> {
 						</TextButton>
 					) : null}
 					{shouldShowMoveToMenu ? <PeekMoveToMenu store={store} /> : null}
+					{store.canEdit() ? <PageLockIndicator key={store.id} store={store} isMobile={false} /> : null}
 					<div style={{ flexGrow: 1 }} />
 					<div style={{ display: "flex", alignItems: "center", flexShrink: 0, background: this.theme.contentBackground }}>
-						{pageVisitStore && presenceStore ? <TopbarPresenceIndicators store={store} pageVisitStore={pageVisitStore} presenceStore={presenceStore} /> : null}
-						{currentSpaceStore && currentSpaceViewStore && !environment.device.isPhone ? <TopbarMoreButton store={store} buttonPopupStore={peekMoreMenuStore} /> : null}
+						{store.isRestricted() ? <RestrictedBadge marginRight={14} onClick={showsPageButtons ? this.openShareMenu : undefined} /> : null}
+						{store.canEdit() && pageVisitStore && presenceStore ? <TopbarPresenceIndicators store={store} pageVisitStore={pageVisitStore} presenceStore={presenceStore} /> : null}
+						{showsPageButtons ? (
+							<>
+								<TopbarShareButton store={store} buttonPopupStore={peekShareMenuStore} hideRestrictedBadge />
+								{isPhone ? null : <TopbarUpdatesButton blockStore={store} spaceStore={currentSpaceStore} buttonPopupStore={peekUpdatesMenuStore} />}
+								<TopbarFavoriteButton store={store} spaceViewStore={currentSpaceViewStore} />
+								{isPhone ? null : <TopbarMoreButton store={store} buttonPopupStore={peekMoreMenuStore} />}
+							</>
+						) : null}
 					</div>
 				</div>
 				<BannerStack banners={PeekBannerStore.state.banners} isMobile={environment.device.isPhone} />

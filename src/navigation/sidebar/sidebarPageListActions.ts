@@ -78,6 +78,15 @@ export function unpinSharedPage(args: PinArgs): void {
 	addListOperation(args.transaction, args.spaceViewStore.getSharedPagesStore(), "listRemove", args.store.id)
 }
 
+/** Takes the pages off the current workspace's Shared section in one transaction; nothing before its view and the user's settings are known. */
+export function unpinCurrentSharedPages({ environment, stores }: { environment: ClientEnvironment; stores: readonly BlockStore[] }): void {
+	const { currentSpaceViewStore: spaceViewStore, currentUserSettingsStore: userSettingsStore } = AppStore.state
+	if (!spaceViewStore || !userSettingsStore) return
+	createAndCommit(environment, transaction => {
+		for (const store of stores) unpinSharedPage({ environment, store, spaceViewStore, userSettingsStore, transaction })
+	})
+}
+
 export interface LeaveOutcome {
 	left: BlockStore[]
 	refused: Array<{ store: BlockStore; message: string }>

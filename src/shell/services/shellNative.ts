@@ -31,6 +31,8 @@ export interface ShellNativeServices {
 	zoomDesktopShell(step: "in" | "out" | "reset"): void
 	openInAppBrowser(environment: ClientEnvironment, url: string): void
 	share(environment: ClientEnvironment, url: string): void
+	/** Leaves the phone app, where its host can be asked to. */
+	exitApp(environment: ClientEnvironment): void
 	registerPushNotifications(environment: ClientEnvironment): void
 	clearNativeActionBar(environment: ClientEnvironment): void
 	/** Each subscription answers the way to end it. */
@@ -80,6 +82,7 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	zoomDesktopShell: notBuilt(nothing),
 	openInAppBrowser: notBuilt(nothing),
 	share: notBuilt(nothing),
+	exitApp: notBuilt(nothing),
 	registerPushNotifications: notBuilt(nothing),
 	subscribeToOpenLink: notBuilt(() => nothing),
 	subscribeToProtocolUrl: notBuilt(() => nothing),

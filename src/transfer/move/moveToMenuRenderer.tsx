@@ -29,7 +29,7 @@ import { PopupType } from "../../ui/popupPlacement"
 import { fuzzyMatch } from "../../ui/fuzzyMatch"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
-import { getSidebarPages } from "../../navigation/sidebarPages"
+import { getNavigableSidebarPages } from "../../navigation/appStateHelpers"
 import { SpaceStore } from "../../records/spaceStore"
 import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveError, MoveToMenuStore, type MoveToTarget } from "./moveToMenuActions"
 import { arrangeCreateInSections, type CreateInSection, type CreateInSectionKey } from "./moveBlockMenuSections"
@@ -172,7 +172,7 @@ function useCandidates(query: string, { targets, isAddTo, isCreateIn }: Candidat
 					return store.canEdit()
 				})
 				const recent = splitTemplates(movable(ids.map(storeOf)), isCreateIn)
-				const sidebar = splitTemplates(movable(getSidebarPages(environment)), isCreateIn)
+				const sidebar = splitTemplates(movable(getNavigableSidebarPages(environment)), isCreateIn)
 				return { pages: { recent: recent.pages, found: [], sidebar: sidebar.pages, templates: [...recent.templates, ...sidebar.templates] } }
 			}
 			const answer = await searchPagesInSpace({ environment, spaceId: space.id, query, limit: 20, source: "move_to_menu", filters: { requireEditPermissions: true, excludeTemplates: false } })

@@ -21,13 +21,16 @@ export interface ActionValidatorServices {
 	getPublicInteractionMode(environment: ClientEnvironment, store: BlockStore): PublicInteractionMode | undefined
 	/** Exactly one permission reaches the user, and it is a readable public one. */
 	isPublicAccessOnly(environment: ClientEnvironment, store: BlockStore): boolean
+	/** The sidebar's Shared section ends with its view-all button, and keeps its own list of pinned pages. */
+	showsSharedOverflowButton(environment: ClientEnvironment): boolean
 }
 
-// Before start-up no sidebar row is mounted and no page is known to be public.
+// Before start-up no sidebar row is mounted, no page is known to be public and no Shared section is shown.
 const slots = createServiceSlots<ActionValidatorServices>("actionValidators", {
 	findOutlinerItem: () => undefined,
 	getPublicInteractionMode: () => undefined,
 	isPublicAccessOnly: () => false,
+	showsSharedOverflowButton: () => false,
 })
 
 export const actionValidatorServices = slots.services

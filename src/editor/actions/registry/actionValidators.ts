@@ -370,6 +370,7 @@ const areTopLevelItemsOf =
 
 export const areTopLevelFavorites: Validator = areTopLevelItemsOf("bookmarks")
 export const areTopLevelSharedPages: Validator = areTopLevelItemsOf("shared")
+export const showsSharedOverflowButton: Validator = context => actionValidatorServices.showsSharedOverflowButton(context.environment)
 
 // Editor state.
 
@@ -471,6 +472,7 @@ export const actionValidators = {
 	areTopLevelOutlinerItems,
 	areTopLevelFavorites,
 	areTopLevelSharedPages,
+	showsSharedOverflowButton,
 	isPasteUrlMenuOpen,
 	isEmojiMenuOpen,
 	isMentionMenuOpen,

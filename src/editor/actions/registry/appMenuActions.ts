@@ -8,7 +8,9 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../../core/serviceSlots"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
-import { back, canGoUp, forward, up } from "../../../shell/routing/navigationActions"
+import { back, canGoUp, forward, navigateToBlock, up } from "../../../shell/routing/navigationActions"
+import { shellNative } from "../../../shell/services/shellNative"
+import { shellNavigation } from "../../../shell/services/shellNavigation"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { applyThemeMode } from "../../../ui/theme/themeActions"
@@ -22,8 +24,10 @@ import {
 	canEditPersistedParents,
 	hasBlocks,
 	hasTextSelected,
+	isAndroid,
 	isEditingText,
 	isLoggedIn,
+	isPeekOpen,
 	isSingleBlock,
 	negate,
 	selectionHasNoMentions,
@@ -72,6 +76,7 @@ const messages = defineMessages({
 	import: { id: "action.import.name", defaultMessage: "Import", description: "Opens the import into the page" },
 	moveTo: { id: "action.moveTo.name", defaultMessage: "Move to", description: "Opens the menu that moves blocks to another page" },
 	pageHistory: { id: "action.pageHistory.name", defaultMessage: "Page history", description: "Opens the page's history" },
+	openAsPage: { id: "action.openAsPage.name", defaultMessage: "Open as page", description: "Shows the peeked page as the main page" },
 	showDeletedPages: { id: "action.showDeletedPages.name", defaultMessage: "Show deleted pages", description: "Opens the trash on the pages deleted from this page" },
 	joinOrCreateWorkspace: { id: "sidebarSwitcherMultiAccount.singleAccountMenu.joinOrCreateWorkspace.label", defaultMessage: "Join or create workspace", description: "Account menu row that starts joining or creating a workspace" },
 	logOut: { id: "sidebarSwitcherMultiAccount.singleAccountMenu.logOut.label", defaultMessage: "Log out", description: "Account menu row that logs that account out" },
@@ -101,6 +106,8 @@ export const openUpdatesTabAction = shortcutAction("open updates tab in update s
 	appMenuServices.openUpdateSidebarTab({ environment: context.environment, tab: "updates" }),
 )
 export const goBackAction = shortcutAction("go back", ["goBack", "backbutton"], [canGoBack], () => back())
+// With no history left the phone's back button leaves the app, as on the phone's own screens.
+export const exitAppAction = shortcutAction("exit app", ["backbutton"], [negate(canGoBack), isAndroid, () => "exitApp" in shellNative], context => shellNative.exitApp(context.environment))
 export const goForwardAction = shortcutAction("go forward", ["goForward"], [canGoForward], () => forward())
 export const goUpAction = shortcutAction("go up", ["goUp"], [() => canGoUp()], context => up(context.environment))
 export const openSettingsAction = shortcutAction("open settings", ["settings"], [isDesktopShell, hasService("openSettings")], context => appMenuServices.openSettings(context.environment))
@@ -187,6 +194,19 @@ export const openPageTrashAction = createAction({
 	action: context => appMenuServices.openPageTrash(context.environment),
 })
 
+export const openPeekViewAsPageAction = createAction({
+	key: "open peek view as page",
+	displayName: messages.openAsPage,
+	analyticsName: "Open as page",
+	shortcuts: ["commandEnter"],
+	validators: [isPeekOpen],
+	closeParentMenu: true,
+	action: context => {
+		const state = shellNavigation.peekStore?.state
+		if (state?.open && state.target) navigateToBlock({ environment: context.environment, store: state.target })
+	},
+})
+
 /** The top bar's more button, where the page's menus open when the shortcut has no blocks to act on. */
 const topbarMoreButtonSelector = ".quorel-topbar-more-button"
 
@@ -233,6 +253,7 @@ export const appMenuActions = {
 	openCommentsTabAction,
 	openUpdatesTabAction,
 	goBackAction,
+	exitAppAction,
 	goForwardAction,
 	goUpAction,
 	switchSpacesAction,
@@ -248,6 +269,7 @@ export const appMenuActions = {
 	movePageToAction,
 	pageHistoryAction,
 	openPageTrashAction,
+	openPeekViewAsPageAction,
 }
 
 /** The app's shortcut actions in the order the shortcut dispatch tries them, after the block actions. */
@@ -259,6 +281,7 @@ export const appShortcutActions: readonly Action[] = [
 	openCommentsTabAction,
 	openUpdatesTabAction,
 	goBackAction,
+	exitAppAction,
 	goForwardAction,
 	goUpAction,
 	switchSpacesAction,
@@ -270,4 +293,5 @@ export const appShortcutActions: readonly Action[] = [
 	moveToAction,
 	movePageToAction,
 	toggleDarkModeAction,
+	openPeekViewAsPageAction,
 ]

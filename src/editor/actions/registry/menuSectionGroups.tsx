@@ -57,7 +57,8 @@ import { ensureCanEdit } from "./editRefusal"
 import { commentAction } from "./commentAction"
 import { exportBlockAction, moveToAction } from "./appMenuActions"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
-import { addToFavoritesAction, leaveSharedPageAction, removeFromFavoritesAction } from "./pageActions"
+import { addToFavoritesAction, duplicateIntoPrivateAction, leaveSharedPageAction, removeFromFavoritesAction, removePinnedSharedPageAction } from "./pageActions"
+import { duplicateToWorkspaceAction } from "./duplicateToWorkspaceAction"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
 import { turnIntoPageInAction } from "./turnIntoPageInAction"
 
@@ -189,7 +190,7 @@ export const blockMenuSections: readonly ActionSection[] = [
 	untitled("block menu color", [colorSectionAction]),
 	untitled("block menu quote", [subMenu("quote size", messages.quoteSize, quoteSizeSection)]),
 	untitled("block menu number", [subMenu("number format", messages.listFormat, listFormatSection)]),
-	untitled("block menu code", [subMenu("languageMode section", setLanguageMessage, codeLanguageSection), codeWrapAction]),
+	untitled("block menu style", [codeWrapAction, subMenu("languageMode section", setLanguageMessage, codeLanguageSection)]),
 ]
 
 const tableStyleSection = untitled("table style", [wrapCellsAction])
@@ -231,7 +232,18 @@ export function databaseMenuSections({ isFullPage, isLocked }: { isFullPage: boo
 /** A sidebar row's menu: what can be done to a page from its place in the page tree. */
 export const sidebarItemMenuSections: readonly ActionSection[] = [
 	mobileRevisionSection,
-	untitled("outliner primary actions", [deleteBlockWithoutShortcutsAction, leaveSharedPageAction, addToFavoritesAction, removeFromFavoritesAction, duplicateAction, copyLinkToBlockAction, renamePageAction]),
+	untitled("outliner primary actions", [
+		removePinnedSharedPageAction,
+		deleteBlockWithoutShortcutsAction,
+		leaveSharedPageAction,
+		addToFavoritesAction,
+		removeFromFavoritesAction,
+		duplicateAction,
+		duplicateIntoPrivateAction,
+		duplicateToWorkspaceAction,
+		copyLinkToBlockAction,
+		renamePageAction,
+	]),
 	untitled("outliner move actions", [moveToAction]),
 ]
 

@@ -25,12 +25,30 @@ import { MenuSection } from "../../../ui/menuSection"
 import { ActionMenuItem } from "../../../ui/menuItemVariants"
 import { Toggle } from "../../../ui/toggle"
 import { getCompositeFontFamily } from "../../../ui/style/typography"
+import { Colors } from "../../../ui/theme/colors"
 import { copyLinkToBlock } from "../../core/clipboard/copyCommands"
 import { asBlockStores } from "../edit/blockTree"
 import { copyBlock } from "../edit/blockActions"
 import { FontOptionButton, OptionRowSection } from "./pageActionsFontOptions"
 import { createAction, createActionSection, type Action, type ActionContext, type Validator } from "./action"
-import { areNavigable, canEditBlocks, canEditPersistedParents, isAnyBlockLocked, isLoggedIn, isMobile, isSingleBlock, negate } from "./actionValidators"
+import {
+	allOf,
+	anyOf,
+	areNavigable,
+	areTopLevelSharedPages,
+	canEditBlocks,
+	canEditPersistedParents,
+	cannotReadCurrentSpace,
+	isAndroid,
+	isAnyBlockLocked,
+	isIOS,
+	isLoggedIn,
+	isMobile,
+	isOnline,
+	isSingleBlock,
+	negate,
+	showsSharedOverflowButton,
+} from "./actionValidators"
 import { databaseBlockTypes } from "../../../records/blockTypes"
 
 /** What page commands use of the screens above the editor; a slot nobody filled says so when used. */
@@ -43,6 +61,10 @@ export interface PageActionServices {
 	/** The page is listed among those shared with the user in the current workspace. */
 	isSharedPage(args: { environment: ClientEnvironment; store: BlockStore }): boolean
 	leaveSharedPage(args: { environment: ClientEnvironment; store: BlockStore }): void
+	/** Takes the pages off the sidebar's Shared section of the current workspace, in one transaction. */
+	unpinSharedPages(args: { environment: ClientEnvironment; stores: readonly BlockStore[] }): void
+	/** The visitor chose to edit the public pages they reach. */
+	startPublicEditing(environment: ClientEnvironment): void
 	forkPageToSpace(args: { environment: ClientEnvironment; store: BlockStore }): void
 	copyLinkToBlock(args: { environment: ClientEnvironment; store: BlockStore }): void
 	openInNativeApp(args: { environment: ClientEnvironment; url: string }): void
@@ -102,6 +124,9 @@ const messages = defineMessages({
 	whatIsQuorel: { id: "action.whatIsQuorel.name", defaultMessage: "What is Quorel?", description: "Opens the product's page for visitors" },
 	openInMacApp: { id: "action.openinMacApp.name", defaultMessage: "Open in Mac app", description: "Opens the page in the Mac app" },
 	openInWindowsApp: { id: "action.openinWindowsApp.name", defaultMessage: "Open in Windows app", description: "Opens the page in the Windows app" },
+	openInIOSApp: { id: "action.openiniOSApp.name", defaultMessage: "Open in iOS app", description: "Opens the page in the iOS app" },
+	openInAndroidApp: { id: "action.openinAndroidApp.name", defaultMessage: "Open in Android app", description: "Opens the page in the Android app" },
+	unpin: { id: "action.unpin.name", defaultMessage: "Remove from sidebar", description: "Takes a shared page off the sidebar's Shared section" },
 	copyLink: { id: "action.copyLink.name", defaultMessage: "Copy link", description: "Copies the link of the page" },
 	reportPage: { id: "action.reportPage.name", defaultMessage: "Report page", description: "Reports a public page to the operators" },
 	copiedCurrentPage: { id: "action.copyLinkToCurrentPage.snackBarMessage", defaultMessage: "Link to current page copied to clipboard", description: "Toast after copying the current page's link" },
@@ -278,11 +303,14 @@ export const fullWidthAction = createAction({
 	},
 })
 
+// A top-level row of a Shared section that has its own list of pinned pages is kept there, not among the favorites.
+const isPinnedSharedRow = allOf([showsSharedOverflowButton, areTopLevelSharedPages])
+
 export const addToFavoritesAction = createAction({
 	key: "add to favorites",
 	displayName: messages.addToFavorites,
 	analyticsName: "Add to Favorites",
-	validators: [isLoggedIn, areNavigable, negate(isFavorite), hasPageActionService("bookmarkPage")],
+	validators: [isLoggedIn, areNavigable, negate(isFavorite), negate(isPinnedSharedRow), hasPageActionService("bookmarkPage")],
 	closeParentMenu: true,
 	action: context => {
 		const store = firstBlock(context)
@@ -294,7 +322,7 @@ export const removeFromFavoritesAction = createAction({
 	key: "remove from favorites",
 	displayName: messages.removeFromFavorites,
 	analyticsName: "Remove from Favorites",
-	validators: [isFavorite, hasPageActionService("unbookmarkPage")],
+	validators: [isFavorite, negate(isPinnedSharedRow), hasPageActionService("unbookmarkPage")],
 	closeParentMenu: true,
 	action: context => {
 		const store = firstBlock(context)
@@ -319,11 +347,24 @@ export const leaveSharedPageAction = createAction({
 	},
 })
 
+export const removePinnedSharedPageAction = createAction({
+	key: "remove pinned shared page",
+	displayName: messages.unpin,
+	analyticsName: "Remove from sidebar",
+	validators: [areTopLevelSharedPages, showsSharedOverflowButton, hasPageActionService("unpinSharedPages")],
+	closeParentMenu: true,
+	action: context => {
+		pageActionServices.unpinSharedPages({ environment: context.environment, stores: asBlockStores(context.blocks) })
+		trackEventByName(context.environment, "unpin_page", { type: "shared", from: "sidebar_dropdown_menu" })
+	},
+})
+
 export const duplicateIntoPrivateAction = createAction({
 	key: "duplicate into private",
 	displayName: messages.duplicate,
 	analyticsName: "Duplicate",
-	validators: [areNavigable, isLoggedIn, hasPageActionService("forkPageToSpace")],
+	// Where the block's own Duplicate cannot copy it in place: a page shared from elsewhere, or one under a parent the user may not edit.
+	validators: [areNavigable, isLoggedIn, negate(cannotReadCurrentSpace), anyOf([areTopLevelSharedPages, negate(canEditPersistedParents)]), hasPageActionService("forkPageToSpace")],
 	closeParentMenu: true,
 	action: context => {
 		const store = firstBlock(context)
@@ -363,12 +404,12 @@ export const whatIsQuorelAction = createAction({
 	action: context => navigateOnBaseUrl({ environment: context.environment, url: "/product" }),
 })
 
-function createOpenInAppAction(key: string, name: typeof messages.openInMacApp, platform: Validator): Action {
+function createOpenInAppAction(key: string, name: typeof messages.openInMacApp, platform: readonly Validator[]): Action {
 	return createAction({
 		key,
 		displayName: name,
 		analyticsName: name.defaultMessage,
-		validators: [isSingleBlock, negate(isNative), negate(isMobile), platform, hasPageActionService("openInNativeApp")],
+		validators: [isSingleBlock, negate(isNative), ...platform, hasPageActionService("openInNativeApp")],
 		closeParentMenu: true,
 		action: context => {
 			const store = firstBlock(context)
@@ -377,8 +418,10 @@ function createOpenInAppAction(key: string, name: typeof messages.openInMacApp, 
 	})
 }
 
-export const openInMacAppAction = createOpenInAppAction("open in mac app", messages.openInMacApp, isMac)
-export const openInWindowsAppAction = createOpenInAppAction("open in windows app", messages.openInWindowsApp, isWindows)
+export const openInMacAppAction = createOpenInAppAction("open in mac app", messages.openInMacApp, [negate(isMobile), isMac])
+export const openInWindowsAppAction = createOpenInAppAction("open in windows app", messages.openInWindowsApp, [negate(isMobile), isWindows])
+export const openInIOSAppAction = createOpenInAppAction("open in ios app", messages.openInIOSApp, [isIOS])
+export const openInAndroidAppAction = createOpenInAppAction("open in android app", messages.openInAndroidApp, [isAndroid])
 
 /** The peeked page when a peek is open, else the page shown. */
 function targetPage(environment: ClientEnvironment): BlockStore | undefined {
@@ -430,8 +473,10 @@ export const reportPageAction = createAction({
 	key: "action report page",
 	displayName: messages.reportPage,
 	analyticsName: "Report page",
-	validators: [isSingleBlock, hasPageActionService("openReportPage"), context => context.blocks.every(store => store instanceof BlockStore && pageActionServices.isPublicAccessOnly({ environment: context.environment, store }))],
+	validators: [isSingleBlock, isOnline, hasPageActionService("openReportPage"), context => context.blocks.every(store => store instanceof BlockStore && pageActionServices.isPublicAccessOnly({ environment: context.environment, store }))],
 	closeParentMenu: true,
+	// In red: it is a complaint to the operators, not an edit of the page.
+	render: props => <ActionMenuItem {...props} title={<span style={{ color: Colors.red }}>{formatMessage(messages.reportPage)}</span>} />,
 	action: context => pageActionServices.openReportPage(context.environment),
 })
 
@@ -479,6 +524,9 @@ export const pageActions = {
 	whatIsQuorelAction,
 	openInMacAppAction,
 	openInWindowsAppAction,
+	openInIOSAppAction,
+	openInAndroidAppAction,
+	removePinnedSharedPageAction,
 	copyLinkToCurrentPageAction,
 	copyLinkAction,
 	copyLinkNonDesktopAction,

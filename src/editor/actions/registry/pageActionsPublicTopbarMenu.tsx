@@ -1,5 +1,6 @@
-// The smaller menu of a visitor on a public page: what the product is, a link
-// to the page, a copy into one's own workspace, and signing in.
+// The smaller menu of a visitor on a public page: what the product is, editing
+// or commenting on it, a copy into one's own workspace, its link, the way
+// back to one's own workspace or in, and reporting the page.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -9,14 +10,24 @@ import { Menu, MenuType } from "../../../ui/menu"
 import { MenuSection } from "../../../ui/menuSection"
 import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
 import { pageActions } from "./pageActions"
+import { publicPageActions } from "./publicPageActions"
 import { SearchableActionList } from "./searchableActionList"
 
 const plainSection = (key: string, actions: readonly Action[]): ActionSection =>
 	createActionSection({ key, render: ({ children, topBorder }) => <MenuSection topBorder={topBorder}>{children}</MenuSection>, actions })
 
 export const publicTopbarMenuSections: readonly ActionSection[] = [
-	plainSection("page", [pageActions.whatIsQuorelAction, pageActions.duplicateIntoPrivateAction, pageActions.copyLinkAction, pageActions.reportPageAction]),
-	plainSection("user", [pageActions.logInAction]),
+	plainSection("page", [
+		pageActions.whatIsQuorelAction,
+		publicPageActions.editPageAction,
+		publicPageActions.commentPageAction,
+		publicPageActions.duplicatePublicPageAction,
+		pageActions.copyLinkAction,
+		publicPageActions.iosShareLinkAction,
+		publicPageActions.androidShareLinkAction,
+	]),
+	plainSection("user", [publicPageActions.backToMyContentAction, pageActions.logInAction]),
+	plainSection("report page actions", [pageActions.reportPageAction]),
 ]
 
 export class PublicTopbarMenu extends StoreComponent<{ store: BlockStore; close: () => void }> {

@@ -7,6 +7,7 @@ import { renderQueue } from "../../../core/stores/renderQueue"
 import { createTestEnvironment, mountWithEnvironment } from "../../../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../../../ui/theme/theme"
 import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
+import { setLocalizedRoutes } from "../../../core/localizedLinks"
 import { TopbarPageMenu } from "./pageActionsTopbarMenu"
 
 let unmount: (() => void) | undefined
@@ -77,5 +78,17 @@ describe("the top bar's page menu", () => {
 		rowOf(root, "Serif").click()
 		expect(recordOf("page")?.format).toMatchObject({ page_font: "serif" })
 		expect(close).toHaveBeenCalledTimes(1)
+	})
+
+	it.each([
+		{ what: "a database page to an editor", type: "collection_view_page", role: "editor" as const, help: true },
+		{ what: "a database page to a reader", type: "collection_view_page", role: "reader" as const, help: false },
+		{ what: "a page to an editor", type: "page", role: "editor" as const, help: false },
+	])("ends the menu of $what with the database help link: $help", async ({ type, role, help }) => {
+		setLocalizedRoutes({ "guides.database": "https://example.com/help/databases" })
+		const root = mount(<TopbarPageMenu store={openPage([], { role, page: { type } })} close={() => undefined} />)
+		await renderQueue.flush()
+		expect(rowTitles(root).includes("Learn about databases")).toBe(help)
+		expect(root.querySelector("a[href='https://example.com/help/databases']") !== null).toBe(help)
 	})
 })

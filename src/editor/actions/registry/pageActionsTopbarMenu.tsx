@@ -1,6 +1,7 @@
 // The page menu of the top bar's more button: the page's style, its lock,
-// its links, its history and the moves and transfers of it. Rows whose
-// screens are not part of the app are left out by their validators.
+// its links, its history and the moves and transfers of it, and a help link
+// for a database page. Rows whose screens are not part of the app are left
+// out by their validators.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -8,6 +9,8 @@ import type { BlockStore } from "../../../records/blockStore"
 import { shellCore } from "../../../shell/services/shellCore"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuSection } from "../../../ui/menuSection"
+import { HelpMenuItem } from "../../../ui/menuItemVariants"
+import { getLocalizedLink } from "../../../core/localizedLinks"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { SelectionRestorer } from "../../core/selectionRestorer"
@@ -17,7 +20,7 @@ import { deleteBlockWithoutShortcutsAction, undoAction } from "./blockEditingAct
 import { getWordCount } from "./pageWordCount"
 import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
 import { fontSection, pageActions, pageStyleSection } from "./pageActions"
-import { databaseLockAction } from "./databaseViewActions"
+import { databaseLockAction, mergeWithCsvAction } from "./databaseViewActions"
 import { SearchableActionList } from "./searchableActionList"
 
 const plainSection = (key: string, actions: readonly Action[]): ActionSection =>
@@ -36,15 +39,18 @@ export const topbarPageMenuSections: readonly ActionSection[] = [
 		pageActions.duplicateDatabasePageAction,
 		pageActions.openInMacAppAction,
 		pageActions.openInWindowsAppAction,
+		pageActions.openInIOSAppAction,
+		pageActions.openInAndroidAppAction,
+		pageActions.reportPageAction,
 	]),
 	plainSection("pageHistory", [undoAction, appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction, deleteBlockWithoutShortcutsAction]),
-	plainSection("topbar import actions", [appMenuActions.openImportAction, appMenuActions.exportBlockAction]),
+	plainSection("topbar import actions", [appMenuActions.openImportAction, appMenuActions.exportBlockAction, mergeWithCsvAction]),
 	plainSection("topbar move actions", [appMenuActions.moveToAction]),
-	plainSection("topbar report actions", [pageActions.reportPageAction]),
 ]
 
 const messages = defineMessages({
 	wordCount: { id: "pageMoreButton.wordCount.caption", defaultMessage: "Word count: {count}", description: "The number of words of the page, under its menu" },
+	collectionHelp: { id: "topbar.moreButton.collectionHelpButton", defaultMessage: "Learn about databases", description: "Help link at the end of a database page's menu" },
 })
 
 /** Counted once as the menu opens: the menu is drawn anew each time. */
@@ -87,6 +93,7 @@ export class TopbarPageMenu extends StoreComponent<TopbarPageMenuProps> {
 	override renderComponent(): ComponentChildren {
 		const { store, originRect } = this.props
 		const context: ActionContext = { environment: this.environment, blocks: [store], originRect }
+		const databaseHelp = store.canEdit() && store.isCollectionView() ? getLocalizedLink("guides.database") : undefined
 		return (
 			// The caret the menu took the keyboard from is back once it closes.
 			<SelectionRestorer
@@ -102,6 +109,11 @@ export class TopbarPageMenu extends StoreComponent<TopbarPageMenuProps> {
 								<div style={{ paddingLeft: 14 }}>
 									<BlockAuthorInfo store={store} isPageMoreButton={!store.isCollectionView()} />
 								</div>
+							)}
+							{databaseHelp && (
+								<MenuSection topBorder disableDesktopPadding>
+									<HelpMenuItem href={databaseHelp} analyticsFrom="topbar_more_button" title={formatMessage(messages.collectionHelp)} />
+								</MenuSection>
 							)}
 						</div>
 					</Menu>
