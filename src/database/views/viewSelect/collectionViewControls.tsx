@@ -135,7 +135,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		return typeof name === "string" && name ? name : getUntitledViewName(view?.getType(), getIntl())
 	}
 
-	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen" | "timelineByMenuOpen" | "groupMenuOpen"): void {
+	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen" | "timelineByMenuOpen" | "groupMenuOpen" | "boardColumnsMenuOpen"): void {
 		clearBlockSelection(this.environment)
 		this.props.collectionViewLocalStore.menus[flag].set(true)
 	}
@@ -267,7 +267,8 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							schema={schema}
 							collectionViewLocalStore={local}
 							groupMenuOpen={local.menus.groupMenuOpen.get()}
-							onGroupMenuOpen={open => (open ? this.openViewMenu("groupMenuOpen") : local.menus.groupMenuOpen.set(false))}
+							boardColumnsMenuOpen={local.menus.boardColumnsMenuOpen.get()}
+							onMenuOpen={(flag, open) => (open ? this.openViewMenu(flag) : local.menus[flag].set(false))}
 							onChange={this.handleChange}
 						/>
 						<CollectionViewQueryButtons
