@@ -70,7 +70,7 @@ describe("the view controls of a database block", () => {
 
 describe("the header controls of an inline database", () => {
 	type Case = { name: string; isFullScreen: boolean; over?: "body" | "header"; menu?: "filterMenuOpen" | "searchOpen" | "addItemMenuOpen" | "viewSelectMenuOpen" | "timelineByMenuOpen"; actionBar: boolean; addView: boolean }
-	it.each<Case>([
+	const cases: Case[] = [
 		{ name: "with the pointer away", isFullScreen: false, actionBar: false, addView: false },
 		{ name: "with the pointer over the body", isFullScreen: false, over: "body", actionBar: true, addView: true },
 		{ name: "with the pointer over the header", isFullScreen: false, over: "header", actionBar: true, addView: true },
@@ -80,7 +80,8 @@ describe("the header controls of an inline database", () => {
 		{ name: "with the template menu open", isFullScreen: false, menu: "addItemMenuOpen", actionBar: true, addView: false },
 		{ name: "with only the view list open", isFullScreen: false, menu: "viewSelectMenuOpen", actionBar: false, addView: false },
 		{ name: "with only the timeline-by menu open", isFullScreen: false, menu: "timelineByMenuOpen", actionBar: false, addView: false },
-	].map((entry, index) => ({ ...entry, id: `hover-${index}` })))("$name: action bar $actionBar, Add a view $addView", async ({ id, isFullScreen, over, menu, actionBar, addView }) => {
+	]
+	it.each(cases.map((entry, index) => ({ ...entry, id: `hover-${index}` })))("$name: action bar $actionBar, Add a view $addView", async ({ id, isFullScreen, over, menu, actionBar, addView }) => {
 		const { local } = seededCollection(`${id}-tasks`)
 		seedRecord("collection", { id: `${id}-tasks`, space_id: testSpaceId, schema: formulaTestSchema, name: [["Tasks"]], parent_id: id, parent_table: "block" })
 		seedRecord("collection_view", { id: `${id}-v1`, type: "table", name: "All tasks", alive: true, space_id: testSpaceId, parent_id: id, parent_table: "block" })
