@@ -5,7 +5,7 @@ import { getIntl } from "../../../i18n/globalIntl"
 import { IntlContextProvider } from "../../../i18n/intlContext"
 import { createFloatingTestEnvironment, mountFloating } from "../../../ui/popupEnvironmentForTests"
 import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
-import { getViewTypeCaptions, viewTypeMenuOrder } from "../../model/collectionHelpers"
+import { getViewTypeCaptions, viewTypeMenuOrder, type CollectionViewType } from "../../model/collectionHelpers"
 import { ViewTypeList } from "./viewTypeList"
 
 let mounted: ReturnType<typeof mountFloating> | undefined
@@ -14,11 +14,11 @@ afterEach(async () => {
 	mounted = undefined
 })
 
-async function mount(chosen: string) {
+async function mount(chosen: string, badgedType?: CollectionViewType) {
 	mounted = mountFloating(createFloatingTestEnvironment())
 	await mounted.show(
 		<IntlContextProvider value={getIntl()}>
-			<ViewTypeList chosen={chosen} onChoose={() => {}} />
+			<ViewTypeList chosen={chosen} onChoose={() => {}} badgedType={badgedType} />
 		</IntlContextProvider>,
 	)
 }
@@ -30,6 +30,14 @@ describe("the list of view types", () => {
 		expect(viewTypeMenuOrder.map(type => row(type).querySelector("[data-view-type-icon]")?.getAttribute("data-view-type-icon"))).toEqual([...viewTypeMenuOrder])
 		// Six different drawings, not one repeated.
 		expect(new Set(viewTypeMenuOrder.map(type => row(type).querySelector("svg")?.innerHTML)).size).toBe(6)
+	})
+
+	it.each([
+		{ name: "the edit popup's list", badgedType: "timeline" as const, badged: ["timeline"] },
+		{ name: "the create-view menu's list", badgedType: undefined, badged: [] },
+	])("$name marks $badged as new", async ({ badgedType, badged }) => {
+		await mount("table", badgedType)
+		expect(viewTypeMenuOrder.filter(type => row(type).querySelector(".quorel-new-badge"))).toEqual(badged)
 	})
 
 	it.each([

@@ -1,6 +1,7 @@
 // The six view types as menu rows (icon, name, caption, a check on the chosen
 // one, and a tooltip to the right with the type's picture); the create-view
-// menu and the edit-view popup both list them.
+// menu and the edit-view popup both list them, the popup with a "New" badge
+// on the newest type.
 
 import { useEnvironment } from "../../../core/preactBinding/environmentContext"
 import { useIntl } from "../../../i18n/intlContext"
@@ -9,13 +10,14 @@ import { MenuSection } from "../../../ui/menuSection"
 import { Alignment, Placement } from "../../../ui/popupPlacement"
 import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
 import { Tooltip } from "../../../ui/tooltip"
+import { NewBadge } from "../../../ui/badges"
 import { getViewTypeCaptions, getViewTypeDisplayNames, viewTypeMenuOrder, viewTypeTooltipImages, type CollectionViewType } from "../../model/collectionHelpers"
 import { ViewTypeIcon } from "./viewTypeIcon"
 
 const pictureWidth = 300
 const pictureHeight = 200
 
-export function ViewTypeList({ chosen, onChoose }: { chosen: string | undefined; onChoose: (type: CollectionViewType) => void }) {
+export function ViewTypeList({ chosen, onChoose, badgedType }: { chosen: string | undefined; onChoose: (type: CollectionViewType) => void; badgedType?: CollectionViewType }) {
 	const intl = useIntl()
 	const isMobile = useEnvironment().device.isMobile
 	const names = getViewTypeDisplayNames(intl)
@@ -32,7 +34,23 @@ export function ViewTypeList({ chosen, onChoose }: { chosen: string | undefined;
 					style={{ width: pictureWidth }}
 					render={handlers => (
 						<div {...handlers} data-view-type-choice={type} role="menuitemradio" aria-checked={type === chosen}>
-							<MenuItem icon={<ViewTypeIcon viewType={type} size={isMobile ? 16 : 14} />} title={names[type]} caption={captions[type]} shouldWrapCaption checkState={type === chosen} onClick={() => onChoose(type)} />
+							<MenuItem
+								icon={<ViewTypeIcon viewType={type} size={isMobile ? 16 : 14} />}
+								title={
+									type === badgedType ? (
+										<span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+											{names[type]}
+											<NewBadge margin={false} />
+										</span>
+									) : (
+										names[type]
+									)
+								}
+								caption={captions[type]}
+								shouldWrapCaption
+								checkState={type === chosen}
+								onClick={() => onChoose(type)}
+							/>
 						</div>
 					)}
 					renderTooltip={() => (
