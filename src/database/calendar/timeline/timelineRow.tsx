@@ -22,6 +22,7 @@ import { TextInput } from "../../../ui/textInput"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { formatTimelineDateRange } from "./timelineLabels"
 import { TimelineItemResizer } from "./timelineItemResizer"
+import { getPropertyStripPlacement } from "./timelineItemStrip"
 import { selectableDragStore } from "../../../ui/interaction/dragStores"
 import { cloneGhostElement } from "../../../editor/core/drag/dragActions"
 import type { GhostElement } from "../../../ui/interaction/dragStores"
@@ -62,16 +63,19 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 		return drag.isDragging && !drag.isNativeDrag && id !== undefined && drag.draggedStores.some(dragged => dragged.id === id)
 	})
 
-	/** The row around the bar as the drag's ghost, its title strip drawn where the bar starts rather than stuck to the view's edge. */
+	/** The row around the bar as the drag's ghost, its title strip drawn where the bar starts rather than kept at the view's edge. */
 	private readonly getGhostElement = (): GhostElement[] => {
 		const row = this.strip?.closest<HTMLElement>(".quorel-timeline-item-row")
 		if (!row) return []
 		const ghost = cloneGhostElement(row)
 		const strip = ghost.cloned.querySelector<HTMLElement>(".quorel-timeline-item-strip")
 		const entry = this.props.store && this.props.view.arrows.get(this.props.store.id)
-		if (strip && entry && strip.style.position === "sticky") {
+		if (strip && entry) {
+			// Where the strip rests without scrolling.
+			const place = getPropertyStripPlacement({ canUpdateOnScroll: false, scrollLeft: 0, scrollerLeftOffset: 0, left: entry.barLeft, right: entry.barRight })
 			strip.style.position = "absolute"
-			strip.style.left = `${entry.barLeft + 8}px`
+			strip.style.left = `${place.left}px`
+			strip.style.width = `${place.width}px`
 		}
 		return [ghost]
 	}
