@@ -146,6 +146,8 @@ describe("a block dropped on a timeline", () => {
 		await page.locator(`.quorel-drag-ghost .quorel-timeline-item-row[data-block-id="${first}"]`).waitFor({ state: "attached", timeout: 15_000 })
 		const shownBars = () => page.locator(`.quorel-timeline-item-selectable[data-block-id="${first}"]`).evaluateAll(nodes => nodes.filter(node => !node.closest(".quorel-drag-ghost")).map(node => getComputedStyle(node).display))
 		await pollUntil(shownBars, displays => displays.join() === "none", "The dragged bar hidden behind its ghost")
+		const arrowVisibility = await page.locator(`.quorel-timeline-rows .quorel-timeline-item-row[data-block-id="${first}"] .quorel-timeline-arrow`).evaluateAll(nodes => nodes.map(node => getComputedStyle(node).visibility))
+		expect(arrowVisibility).toEqual(["hidden", "hidden"])
 		const boundary = below.y + below.height
 		await page.waitForFunction(y => [...document.querySelectorAll(".quorel-timeline-rows .quorel-drop-zone")].some(zone => Math.abs(zone.getBoundingClientRect().top + 2 - y) <= 3), boundary, { polling: 50 })
 		await page.mouse.up()

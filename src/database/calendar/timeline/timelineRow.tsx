@@ -223,7 +223,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				onClick={() => view.scrollToBar(side, span)}
 				onMouseEnter={() => this.hoveredArrow.set(side)}
 				onMouseLeave={() => this.hoveredArrow.set(undefined)}
-				style={{ position: "absolute", top: 5, left: 0, width: 24, height: 22, display: "none", alignItems: "center", justifyContent: "center", borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, cursor: "pointer", zIndex: 2, fontSize: 14, color: this.theme.mediumIconColor }}
+				style={{ position: "absolute", top: 5, left: 0, width: 24, height: 22, display: "none", visibility: hidden ? "hidden" : undefined, alignItems: "center", justifyContent: "center", borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, cursor: "pointer", zIndex: 2, fontSize: 14, color: this.theme.mediumIconColor }}
 			>
 				{side === "left" ? "←" : "→"}
 				{this.hoveredArrow.get() === side && !this.environment.device.isPhone && (
