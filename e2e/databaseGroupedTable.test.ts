@@ -37,8 +37,13 @@ const group = (key: string) => block().locator(`[data-group="${key}"]`)
 const groupKeys = () => block().locator("[data-group]").evaluateAll(groups => groups.map(entry => entry.getAttribute("data-group") ?? ""))
 const rowIdsOf = (key: string) => group(key).locator(".quorel-table-row").evaluateAll(rows => rows.map(row => row.getAttribute("data-row-id") ?? ""))
 
+// An inline database shows its Group by button only while the menu is open; the block's more menu opens it.
 async function openGroupByMenu() {
-	await block().locator('.quorel-collection-group-by-button[data-group-by-key="collection_group_by"]').click()
+	await pollUntil(() => block().locator(".quorel-collection-group-by-button").count(), count => count === 0, "No Group by button while its menu is closed")
+	await block().hover()
+	await block().locator(".quorel-collection-more-actions [role=button]").click()
+	await page.locator('[data-database-action="group"]').click()
+	await block().locator('.quorel-collection-group-by-button[data-group-by-key="collection_group_by"]').waitFor()
 	const menu = page.locator('[data-group-by-menu="collection_group_by"]')
 	await menu.waitFor()
 	return menu

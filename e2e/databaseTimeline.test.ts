@@ -29,6 +29,7 @@ function localDay(offset: number): string {
 
 const dateOf = (start: number, end?: number): DateMention => (end === undefined ? { type: "date", start_date: localDay(start) } : { type: "daterange", start_date: localDay(start), end_date: localDay(end) })
 const bar = (id: string) => page.locator(`.quorel-timeline-item[data-block-id="${id}"]`)
+const barRow = (id: string) => page.locator(`.quorel-timeline-item-row[data-block-id="${id}"]`)
 const stored = (id: string) => serverBlock<Row>(workspace, id).then(row => storedDate(row, "when"))
 
 async function dragBy(from: { x: number; y: number }, dx: number, modifiers: { shift?: boolean } = {}): Promise<void> {
@@ -99,9 +100,9 @@ afterAll(async () => {
 
 describe("the timeline", () => {
 	it("shows a bar's icon and title inside it and its visible properties beside it", async () => {
-		await expect(bar(first).locator("xpath=..").locator(".quorel-item-icon").innerText()).resolves.toBe("🚀")
-		await expect(bar(first).locator("xpath=..").locator(".quorel-timeline-item-title").innerText()).resolves.toBe("Design")
-		const property = bar(first).locator("xpath=..").locator('.quorel-timeline-item-property[data-property="when"]')
+		await expect(barRow(first).locator(".quorel-item-icon").innerText()).resolves.toBe("🚀")
+		await expect(barRow(first).locator(".quorel-timeline-item-title").innerText()).resolves.toBe("Design")
+		const property = barRow(first).locator('.quorel-timeline-item-property[data-property="when"]')
 		await property.waitFor()
 		const [barBoxNow, propertyBox] = [await barBox(first), (await property.boundingBox())!]
 		expect(propertyBox.x).toBeGreaterThanOrEqual(barBoxNow.x + barBoxNow.width)

@@ -132,4 +132,30 @@ describe("a block dropped on a timeline", () => {
 		expect(made?.content?.length).toBe(1)
 		expect(errors).toEqual([])
 	})
+
+	it("moves a page below another row when its bar is dragged there, the bar's row as the ghost, its dates kept", async () => {
+		const order = await tableOrder()
+		expect(order.slice(0, 3)).toEqual([first, note, second])
+		const bar = (await page.locator(`.quorel-timeline-item[data-block-id="${first}"]`).boundingBox())!
+		const below = (await page.locator(`.quorel-timeline-row[data-block-id="${second}"]`).boundingBox())!
+		const x = bar.x + bar.width / 2
+		await page.mouse.move(x, bar.y + bar.height / 2)
+		await page.mouse.down()
+		// Straight down: the bar's dates do not move with it.
+		await page.mouse.move(x, below.y + below.height - 4, { steps: 12 })
+		await page.locator(`.quorel-drag-ghost .quorel-timeline-item-row[data-block-id="${first}"]`).waitFor({ state: "attached", timeout: 15_000 })
+		const shownBars = () => page.locator(`.quorel-timeline-item-selectable[data-block-id="${first}"]`).evaluateAll(nodes => nodes.filter(node => !node.closest(".quorel-drag-ghost")).map(node => getComputedStyle(node).display))
+		await pollUntil(shownBars, displays => displays.join() === "none", "The dragged bar hidden behind its ghost")
+		const arrowVisibility = await page.locator(`.quorel-timeline-rows .quorel-timeline-item-row[data-block-id="${first}"] .quorel-timeline-arrow`).evaluateAll(nodes => nodes.map(node => getComputedStyle(node).visibility))
+		expect(arrowVisibility).toEqual(["hidden", "hidden"])
+		const boundary = below.y + below.height
+		await page.waitForFunction(y => [...document.querySelectorAll(".quorel-timeline-rows .quorel-drop-zone")].some(zone => Math.abs(zone.getBoundingClientRect().top + 2 - y) <= 3), boundary, { polling: 50 })
+		await page.mouse.up()
+		const view = await pollUntil(() => serverCollectionView<{ page_sort?: string[] }>(workspace, viewId), stored => stored?.page_sort?.indexOf(first) === 2, "The page after Build on the server")
+		expect(view?.page_sort?.slice(0, 3)).toEqual([note, second, first])
+		await pollUntil(tableOrder, rows => rows.slice(0, 3).join() === [note, second, first].join(), "The table in the new order")
+		expect(storedDate(await serverBlock<Block>(workspace, first), "when")?.start_date).toBe(localDay(0))
+		await pollUntil(shownBars, displays => displays.length === 1 && displays[0] !== "none", "The bar shown again")
+		expect(errors).toEqual([])
+	})
 })

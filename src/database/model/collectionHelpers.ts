@@ -3,6 +3,7 @@
 // ordering.
 
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
+import type { IconName } from "../../ui/icons/iconDrawings"
 import type { PropertySchema, PropertyType } from "./collectionSchemaHelpers"
 import { memoizePerIntl, type ModelIntl } from "./modelIntl"
 
@@ -109,7 +110,7 @@ export const getViewTypeCaptions = memoizePerIntl(
 )
 
 /** Names of the icons of the icon set, drawn by the view components. */
-export const viewTypeIcons: Record<CollectionViewType, string> = {
+export const viewTypeIcons: Record<CollectionViewType, IconName> = {
 	table: "collectionTable",
 	board: "collectionBoard",
 	calendar: "collectionCalendar",
@@ -118,7 +119,8 @@ export const viewTypeIcons: Record<CollectionViewType, string> = {
 	timeline: "collectionTimeline",
 }
 
-export const viewTypeTooltipImages: Record<CollectionViewType, string> = {
+/** The pictures of the view types' tooltips, by their key among the static files' view tooltips. */
+export const viewTypeTooltipImages: Record<CollectionViewType, "tablePng" | "boardPng" | "calendarPng" | "listPng" | "galleryPng" | "timelinePng"> = {
 	table: "tablePng",
 	board: "boardPng",
 	calendar: "calendarPng",

@@ -130,6 +130,33 @@ export const iconDrawings = {
 		{ d: `${roundedRectPath(1, 1, 14, 14, 3)} ${roundedRectPath(2.4, 2.4, 11.2, 11.2, 2)}`, evenOdd: true },
 		...[[5, 5], [11, 5], [8, 8], [5, 11], [11, 11]].map(([cx, cy]) => ({ d: circlePath(cx, cy, 1.2) })),
 	]),
+	// The database view types: a grid, columns of cards, a month, rows, tiles, bars in time.
+	collectionTable: svgIcon([
+		{ d: `${roundedRectPath(0.5, 1.5, 15, 13, 2)} ${roundedRectPath(1.9, 2.9, 12.2, 10.2, 0.8)}`, evenOdd: true },
+		{ d: polygonPath([[1.5, 5.4], [14.5, 5.4], [14.5, 6.7], [1.5, 6.7]]) },
+		{ d: polygonPath([[5.4, 2.5], [6.7, 2.5], [6.7, 13.5], [5.4, 13.5]]) },
+	]),
+	collectionBoard: svgIcon([
+		{ d: roundedRectPath(0.5, 1.5, 4, 13, 1) },
+		{ d: roundedRectPath(6, 1.5, 4, 9, 1) },
+		{ d: roundedRectPath(11.5, 1.5, 4, 6, 1) },
+	]),
+	collectionCalendar: svgIcon([
+		{ d: `${roundedRectPath(0.5, 1.5, 15, 13.5, 2)} ${roundedRectPath(1.9, 5.4, 12.2, 8.2, 0.8)}`, evenOdd: true },
+		...[7.6, 11].flatMap(cy => [4.5, 8, 11.5].map(cx => ({ d: roundedRectPath(cx - 1, cy - 1, 2, 2, 0.4) }))),
+	]),
+	collectionList: svgIcon([3, 8, 13].flatMap(y => [{ d: circlePath(2, y, 1.3) }, { d: roundedRectPath(5, y - 0.75, 10.5, 1.5, 0.75) }])),
+	collectionGallery: svgIcon([
+		[0.5, 0.5],
+		[8.75, 0.5],
+		[0.5, 8.75],
+		[8.75, 8.75],
+	].map(([x, y]) => ({ d: roundedRectPath(x, y, 6.75, 6.75, 1.2) }))),
+	collectionTimeline: svgIcon([
+		{ d: roundedRectPath(0.5, 1.5, 8.5, 3, 1.5) },
+		{ d: roundedRectPath(5, 6.5, 10.5, 3, 1.5) },
+		{ d: roundedRectPath(2.5, 11.5, 7, 3, 1.5) },
+	]),
 }
 
 export type IconName = keyof typeof iconDrawings

@@ -57,7 +57,7 @@ export class TimelineAxis extends StoreComponent<TimelineAxisProps> {
 		if (drag) return [...drag.temporaryValues]
 		const placeholder = view.placeholder.get()
 		if (placeholder) return [placeholder.value]
-		const stores = new Set([...view.selected.get()].map(id => view.itemStore(id)))
+		const stores = new Set([...view.selected.getState()].map(id => view.itemStore(id)))
 		const hovered = view.timelineState.hoveredItem.get()
 		if (hovered) stores.add(hovered)
 		return [...stores].flatMap(store => (store ? (view.dateOf(store) ?? []) : []))

@@ -22,6 +22,10 @@ import { TextInput } from "../../../ui/textInput"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { formatTimelineDateRange } from "./timelineLabels"
 import { TimelineItemResizer } from "./timelineItemResizer"
+import { getPropertyStripPlacement } from "./timelineItemStrip"
+import { selectableDragStore } from "../../../ui/interaction/dragStores"
+import { cloneGhostElement } from "../../../editor/core/drag/dragActions"
+import type { GhostElement } from "../../../ui/interaction/dragStores"
 
 const messages = defineMessages({
 	itemNamePlaceholder: { id: "timelineItem.itemName.placeholder", defaultMessage: "Type a name…", description: "Placeholder of the name typed into a new bar on a timeline" },
@@ -51,6 +55,30 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 		if (entry) entry.strip = node
 	}
 	private rightArrow: HTMLElement | null = null
+
+	/** The page is in a block drag: its row's ghost stands in for the bar and its strip. */
+	readonly inBlockDrag = this.createComputedStore(() => {
+		const drag = selectableDragStore.state
+		const id = this.props.store?.id
+		return drag.isDragging && !drag.isNativeDrag && id !== undefined && drag.draggedStores.some(dragged => dragged.id === id)
+	})
+
+	/** The row around the bar as the drag's ghost, its title strip drawn where the bar starts rather than kept at the view's edge. */
+	private readonly getGhostElement = (): GhostElement[] => {
+		const row = this.strip?.closest<HTMLElement>(".quorel-timeline-item-row")
+		if (!row) return []
+		const ghost = cloneGhostElement(row)
+		const strip = ghost.cloned.querySelector<HTMLElement>(".quorel-timeline-item-strip")
+		const entry = this.props.store && this.props.view.arrows.get(this.props.store.id)
+		if (strip && entry) {
+			// Where the strip rests without scrolling.
+			const place = getPropertyStripPlacement({ canUpdateOnScroll: false, scrollLeft: 0, scrollerLeftOffset: 0, left: entry.barLeft, right: entry.barRight })
+			strip.style.position = "absolute"
+			strip.style.left = `${place.left}px`
+			strip.style.width = `${place.width}px`
+		}
+		return [ghost]
+	}
 
 	override willUnmount(): void {
 		this.unhover()
@@ -170,7 +198,8 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 		const { view, snapUnit, canEdit } = this.props
 		if (!store) return this.renderEmpty(undefined)
 		const value = this.value(store)
-		const selected = view.selected.get().has(store.id)
+		const selected = view.selected.getState().has(store.id)
+		const hidden = this.inBlockDrag.state
 		if (!value) {
 			view.arrows.delete(store.id)
 			return canEdit ? this.renderEmpty(store, row) : <div class="quorel-timeline-row" data-block-id={store.id} style={row} />
@@ -194,7 +223,7 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 				onClick={() => view.scrollToBar(side, span)}
 				onMouseEnter={() => this.hoveredArrow.set(side)}
 				onMouseLeave={() => this.hoveredArrow.set(undefined)}
-				style={{ position: "absolute", top: 5, left: 0, width: 24, height: 22, display: "none", alignItems: "center", justifyContent: "center", borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, cursor: "pointer", zIndex: 2, fontSize: 14, color: this.theme.mediumIconColor }}
+				style={{ position: "absolute", top: 5, left: 0, width: 24, height: 22, display: "none", visibility: hidden ? "hidden" : undefined, alignItems: "center", justifyContent: "center", borderRadius: 3, background: this.theme.popoverBackground, boxShadow: this.theme.lightBoxShadow, cursor: "pointer", zIndex: 2, fontSize: 14, color: this.theme.mediumIconColor }}
 			>
 				{side === "left" ? "←" : "→"}
 				{this.hoveredArrow.get() === side && !this.environment.device.isPhone && (
@@ -205,40 +234,48 @@ export class TimelineRow extends StoreComponent<TimelineRowProps> {
 			</div>
 		)
 		return (
-			<div class="quorel-timeline-row" data-block-id={store.id} style={row}>
-				<div
-					class="quorel-timeline-item"
-					data-block-id={store.id}
-					data-start={value.start_date}
-					data-end={value.end_date ?? value.start_date}
-					data-selected={selected ? "true" : "false"}
-					role="button"
+			<div class="quorel-timeline-row quorel-timeline-item-row" data-block-id={store.id} style={row}>
+				<Selectable
+					store={store}
+					className="quorel-timeline-item-selectable"
+					canDrag={canEdit}
+					haloStyle={{ borderRadius: 4 }}
+					showBlockMenuInput
+					disableScrollToReveal
+					analyticsName="timeline"
+					getGhostElement={this.getGhostElement}
 					onMouseDown={this.pressBar}
-					onMouseMove={this.hover}
-					onMouseLeave={this.unhover}
-					onContextMenu={canEdit ? this.openMenu : undefined}
-					style={{
-						position: "absolute",
-						top: 5,
-						left: span.left,
-						width: span.width,
-						height: timelineRowHeight - 10,
-						borderRadius: 3,
-						background: this.theme.popoverBackground,
-						boxShadow: selected ? `0 0 0 2px ${this.theme.blueColor}` : this.theme.lightBoxShadow,
-						cursor: canEdit ? "grab" : "pointer",
-						userSelect: "none",
-						boxSizing: "border-box",
-					}}
+					style={{ position: "absolute", top: 5, left: span.left, width: span.width, height: timelineRowHeight - 10, display: hidden ? "none" : undefined }}
 				>
-					{canEdit && handle("left")}
-					{canEdit && handle("right")}
-				</div>
-				<div ref={this.setStrip} class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
+					<div
+						class="quorel-timeline-item"
+						data-block-id={store.id}
+						data-start={value.start_date}
+						data-end={value.end_date ?? value.start_date}
+						data-selected={selected ? "true" : "false"}
+						onMouseMove={this.hover}
+						onMouseLeave={this.unhover}
+						onContextMenu={canEdit ? this.openMenu : undefined}
+						style={{
+							position: "absolute",
+							inset: 0,
+							borderRadius: 3,
+							background: this.theme.popoverBackground,
+							boxShadow: selected ? `0 0 0 2px ${this.theme.blueColor}` : this.theme.lightBoxShadow,
+							cursor: canEdit ? "grab" : "pointer",
+							userSelect: "none",
+							boxSizing: "border-box",
+						}}
+					>
+						{canEdit && handle("left")}
+						{canEdit && handle("right")}
+					</div>
+				</Selectable>
+				<div ref={this.setStrip} class="quorel-timeline-item-strip" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + 8, width: Math.max(span.width - 16, 0), display: hidden ? "none" : "flex", alignItems: "center", fontSize: 14, pointerEvents: "none", whiteSpace: "nowrap", overflow: "hidden" }}>
 					{showsTitle && <ItemIcon store={store} size={14} />}
 					{showsTitle && (view.editingTitleId.get() === store.id ? this.renderTitleInput(store, title) : <span class="quorel-timeline-item-title" style={{ fontWeight: 500, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>)}
 				</div>
-				<div class="quorel-timeline-item-properties" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + span.width + 4, display: "flex", alignItems: "center", fontSize: 12, whiteSpace: "nowrap" }}>
+				<div class="quorel-timeline-item-properties" style={{ position: "absolute", top: 0, height: timelineRowHeight, left: span.left + span.width + 4, display: hidden ? "none" : "flex", alignItems: "center", fontSize: 12, whiteSpace: "nowrap" }}>
 					{this.renderProperties(store)}
 				</div>
 				{arrow("left")}

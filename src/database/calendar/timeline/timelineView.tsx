@@ -8,6 +8,8 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
+import { SelectionStore } from "../../../editor/core/selectionStore"
+import { selectStores } from "../../../editor/core/selectionActions"
 import type { DateValue } from "../../../dates/dateHelpers"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
@@ -98,7 +100,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	readonly groupsResultStore = new ValueStore<ReducerResult | undefined>(undefined)
 	readonly hiddenGroupsVisible = new ValueStore(false)
 	readonly rowRange = new ValueStore({ first: 0, last: 29 })
-	readonly selected = new ValueStore<ReadonlySet<string>>(new Set())
+	/** The ids of the selected blocks: the bars are selectables of the editor's block selection. */
+	readonly selected = this.createComputedStore((): ReadonlySet<string> => new Set(SelectionStore.state.stores.map(store => store.id)))
 	/** The bar an empty row (or the "New" row, id "new") offers under the pointer. */
 	readonly placeholder = new ValueStore<{ id: string; value: DateValue } | undefined>(undefined)
 	/** The page whose title is typed into its bar. */
@@ -496,7 +499,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		if (!press.started) {
 			if (Math.abs(event.clientX - press.x) < dragThreshold || !this.canEditItems()) return
 			press.started = true
-			const selected = [...this.selected.get()].map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
+			const selected = [...this.selected.getState()].map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
 			startTimelineDrag({ timelineState: this.timelineState, type: press.type, grabbed: this.candidate(press.store), selected: selected.map(store => this.candidate(store)), collectionId: collectionStore.id, startX: press.x })
 		}
 		updateTimelineDrag({ timelineState: this.timelineState, currentX: event.clientX })
@@ -514,22 +517,15 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			if (changes.length > 0) createAndCommit(this.environment, transaction => changes.forEach(change => this.writeValue(change.store, change.value, transaction)))
 			return
 		}
-		if (press.toggle) {
-			const next = new Set(this.selected.get())
-			if (next.has(press.store.id)) next.delete(press.store.id)
-			else next.add(press.store.id)
-			this.selected.set(next)
-			return
-		}
-		if (this.selected.get().size > 0) this.selected.set(new Set())
+		// The bar's selectable selects it on the click; with Shift or ⌘ that only changes the selection.
+		if (press.toggle) return
 		peekBlock({ environment: this.environment, store: press.store })
 	}
 
 	/** The block menu of a bar: of every selected bar when it is one of them, else of it alone. */
 	openBlockMenu(event: MouseEvent, store: BlockStore): void {
-		const selected = this.selected.get()
-		if (!selected.has(store.id)) this.selected.set(new Set([store.id]))
-		const stores = [...this.selected.get()].map(id => this.itemStore(id)).filter((item): item is BlockStore => !!item)
+		if (!this.selected.getState().has(store.id)) selectStores({ environment: this.environment, stores: [store] })
+		const stores = [...this.selected.getState()].map(id => this.itemStore(id)).filter((item): item is BlockStore => !!item)
 		openItemBlockMenu({ environment: this.environment, event, stores, analyticsFrom: "timeline" })
 	}
 
@@ -601,7 +597,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	finishTitle(store: BlockStore, title: string): void {
 		this.editingTitleId.set(undefined)
 		if (title !== storedPlainText((store.getValue()?.properties as Record<string, unknown> | undefined)?.title)) this.writeTitle(store, title)
-		this.selected.set(new Set([store.id]))
+		selectStores({ environment: this.environment, stores: [store] })
 	}
 
 	/** The group a row drop or a new row lands in: its state, its pages in order and its pointer. */

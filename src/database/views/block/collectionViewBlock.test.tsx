@@ -108,3 +108,40 @@ describe("a full-page database's render", () => {
 		expect(reported.mock.calls.map(([, kind]) => kind)).toEqual(["database"])
 	})
 })
+
+describe("an inline database's header controls", () => {
+	beforeAll(() => {
+		installViewMetricServices({ startMetric: () => () => {} })
+		installTimeViewServices({ CalendarView: () => null, TimelineView: () => null, NoDateMenu: () => null, CalendarByMenu: () => null })
+	})
+
+	it("fade in while the pointer is over the header or the body, and out once it leaves", async () => {
+		const id = "hover-block"
+		seedRecord("collection_view", { id: `${id}-v1`, type: "chart", alive: true, space_id: testSpaceId, parent_id: id, parent_table: "block" })
+		seedRecord("block", { id, type: "collection_view", alive: true, space_id: testSpaceId, collection_id: `${id}-tasks`, view_ids: [`${id}-v1`] })
+		seedRecord("collection", { id: `${id}-tasks`, space_id: testSpaceId, schema: formulaTestSchema, name: [["Tasks"]], parent_id: id, parent_table: "block" })
+		const owner = new BlockStore(componentTestEnvironment, { table: "block", id, spaceId: testSpaceId })
+		draw(
+			<IntlContextProvider value={getIntl()}>
+				<CollectionViewBlock store={owner} isFullScreen={false} />
+			</IntlContextProvider>,
+		)
+		await act(() => renderQueue.flush())
+		const shown = () => document.querySelector(".quorel-collection-action-bar")?.closest(".quorel-collection-hover-fade")?.getAttribute("data-shown")
+		const pointer = async (selector: string, type: "mousemove" | "mouseleave") => {
+			await act(async () => {
+				document.querySelector(selector)!.dispatchEvent(new MouseEvent(type, { bubbles: type === "mousemove" }))
+				await renderQueue.flush()
+			})
+		}
+		expect(shown()).toBe("false")
+		await pointer(".quorel-collection-view-header-frame", "mousemove")
+		expect(shown()).toBe("true")
+		await pointer(".quorel-collection-view-header-frame", "mouseleave")
+		expect(shown()).toBe("false")
+		await pointer(".quorel-collection-view-body", "mousemove")
+		expect(shown()).toBe("true")
+		await pointer(".quorel-collection-view-body", "mouseleave")
+		expect(shown()).toBe("false")
+	})
+})

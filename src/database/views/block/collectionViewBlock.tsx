@@ -44,6 +44,8 @@ import { showErrorMessage } from "../../../ui/dialogActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "../../model/collectionViewChoice"
 import { timeViewServices } from "./timeViewServices"
 import { CollectionViewScrollStore, getLeftRightPadding, getMinWidth, getPaddingBottom, getStickyState } from "./collectionViewLayout"
+import { MouseHoverStore } from "../../../ui/buttonHelpers"
+import { dragOrSelectionActiveStore } from "../../../ui/interaction/dragState"
 
 const messages = defineMessages({
 	templateFailed: { id: "collectionViewBlock.templateFailed", defaultMessage: "The template could not be loaded. Try again once online.", description: "Error when a new row could not be started from a template" },
@@ -59,6 +61,9 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 
 	collectionViewLocalStore!: CollectionViewLocalStore
 	readonly collectionViewScrollStore = new CollectionViewScrollStore()
+	/** The pointer over the body and over the header: the header's controls fade in while either holds it. */
+	readonly mouseStore = new MouseHoverStore()
+	readonly headerMouseStore = new MouseHoverStore()
 	private readonly headerWidth = new ValueStore(0)
 	private boundViewId: string | undefined
 	private stopCollectionListener: (() => void) | undefined
@@ -363,6 +368,19 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.headerObserver.observe(node)
 	}
 
+	// A drag or a rectangle selection passing over the block does not count as the pointer entering it.
+	private readonly enterBody = (): void => {
+		if (!dragOrSelectionActiveStore.state) this.mouseStore.enter()
+	}
+
+	private readonly leaveBody = (): void => this.mouseStore.exit()
+
+	private readonly enterHeader = (): void => {
+		if (!dragOrSelectionActiveStore.state) this.headerMouseStore.enter()
+	}
+
+	private readonly leaveHeader = (): void => this.headerMouseStore.exit()
+
 	private readonly setBodyNode = (node: HTMLElement | null): void => {
 		this.bodyNode = node
 	}
@@ -402,16 +420,16 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		const { padding, minWidth } = this.getPlacement()
 		return (
 			<div ref={this.setHeaderNode} class="quorel-collection-view-block" data-collection-view-block={store.id} data-view-type={viewType ?? ""} data-collection-view-id={viewStore?.id ?? ""} style={{ width: "100%", position: "relative" }}>
-				<div style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }}>
+				<div class="quorel-collection-view-header-frame" style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }} onMouseMove={this.enterHeader} onMouseLeave={this.leaveHeader}>
 					<CollectionViewHeader
 						store={store}
 						collectionViewLocalStore={local}
 						isFullScreen={isFullScreen}
 						canEdit={canEdit}
-						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} isFullScreen={isFullScreen} isRootChild={this.isRootChild()} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
+						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} isFullScreen={isFullScreen} isRootChild={this.isRootChild()} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} hoverStores={[this.mouseStore, this.headerMouseStore]} />}
 					/>
 				</div>
-				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>
+				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }} onMouseMove={this.enterBody} onMouseLeave={this.leaveBody}>
 					{viewStore && collectionStore && viewType === "table" ? (
 						<TableView
 							blockStore={store}

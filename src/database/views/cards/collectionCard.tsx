@@ -1,8 +1,9 @@
 // A card of a board or a gallery: its cover (the page's cover, a preview of
 // its content, or the first image of a files property), its title (edited in
 // place for a card just made, or after "Rename") and the values of the
-// visible properties. Covers load only from web and the app's own addresses;
-// preview texts are drawn as text.
+// visible properties. Covers load only from web and the app's own addresses.
+// A gallery card with nothing to show keeps an empty cover box, so the cards
+// of a row stay aligned; a board card then has no cover.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -10,7 +11,6 @@ import { getSafeImageAddress } from "../../../core/imageAddress"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
-import { getBlockProperties } from "../../../records/blockHelpers"
 import { RecordStore } from "../../../records/recordStore"
 import { getPlainText } from "../../../records/richTextHelpers"
 import { updateValue } from "../../../sync/recordActions"
@@ -23,6 +23,7 @@ import type { CoverFormat, PropertyFormat } from "../../model/collectionViewForm
 import { getPageContentPreview } from "../../model/pageContentPreview"
 import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
+import { CardContentPreview } from "./cardContentPreview"
 import { getCoverHeight } from "./cardLayout"
 
 const messages = defineMessages({
@@ -32,7 +33,7 @@ const messages = defineMessages({
 	savePosition: { id: "collectionCard.savePosition", defaultMessage: "Save position", description: "Button that keeps a card cover's new position" },
 })
 
-export type CardCover = { type: "image"; url: string; fromPage: boolean } | { type: "texts"; texts: string[] } | undefined
+export type CardCover = { type: "image"; url: string; fromPage: boolean } | { type: "blocks"; blockIds: string[] } | undefined
 
 /** What a card's cover shows for the view's cover setting; nothing when the setting is off or the address may not be loaded. */
 export function getCardCover(store: BlockStore, cover: CoverFormat | undefined): CardCover {
@@ -46,8 +47,7 @@ export function getCardCover(store: BlockStore, cover: CoverFormat | undefined):
 		case "page_content": {
 			const preview = getPageContentPreview(store)
 			if (preview.image) return { type: "image", url: preview.image.url, fromPage: false }
-			const texts = preview.blockIds.map(id => getPlainText(getBlockProperties(store.getRecordValue({ table: "block", id })).title)).filter(text => text !== "")
-			return texts.length > 0 ? { type: "texts", texts } : undefined
+			return preview.blockIds.length > 0 ? { type: "blocks", blockIds: preview.blockIds } : undefined
 		}
 		case "property": {
 			const stored = (page.properties as Record<string, unknown> | undefined)?.[cover.property]
@@ -66,6 +66,7 @@ export interface CollectionCardProps {
 	width: number
 	/** Measured cover height of gallery cards; 16:9 of the width otherwise. */
 	coverHeight?: number
+	isGallery?: boolean
 	viewFormat: BlockPropertyValueFormat
 	canEdit: boolean
 	editing: boolean
@@ -100,19 +101,9 @@ export class CollectionCard extends StoreComponent<CollectionCardProps> {
 	}
 
 	renderCover(cover: CardCover): ComponentChildren {
-		if (!cover) return null
 		const height = this.props.coverHeight ?? getCoverHeight(this.props.width)
-		if (cover.type === "texts") {
-			return (
-				<div class="quorel-card-preview" style={{ height, overflow: "hidden", padding: "12px 12px 0", fontSize: 10, lineHeight: 1.5, color: this.theme.regularTextColor, background: this.theme.sidebarBackground, boxSizing: "border-box" }}>
-					{cover.texts.map((text, index) => (
-						<div key={index} style={{ whiteSpace: "pre-wrap", overflow: "hidden", textOverflow: "ellipsis", marginBottom: 4 }}>
-							{text}
-						</div>
-					))}
-				</div>
-			)
-		}
+		if (!cover) return this.props.isGallery && this.props.cover ? <div class="quorel-card-cover-empty" style={{ height }} /> : null
+		if (cover.type === "blocks") return <CardContentPreview pageStore={this.props.store} blockIds={cover.blockIds} height={height} />
 		return (
 			<WithImageRepositioning
 				store={this.props.store}

@@ -118,6 +118,7 @@ export class GalleryView extends StoreComponent<GalleryViewProps> {
 											cover={format.gallery_cover}
 											width={columnWidth}
 											coverHeight={getCoverHeight(columnWidth)}
+											isGallery
 											viewFormat={BlockPropertyValueFormat.GalleryView}
 											canEdit={this.props.canEdit}
 											editing={this.titles.editingCardId.get() === card.id}

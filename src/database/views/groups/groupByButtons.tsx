@@ -1,7 +1,9 @@
 // The action bar's grouping buttons: "Group by" and, on boards, "Columns by"
 // where grouping is on; the legacy board-only "Group by" elsewhere. Each opens
 // its menu: the full group-by menu where grouping is on, else the list of
-// properties the legacy one offers; a choice rewrites the view's format.
+// properties the legacy one offers; a choice rewrites the view's format. On an
+// inline database a button shows only while its menu is open or closing (the
+// block's more menu opens it), on a full page always.
 
 import { useState } from "preact/hooks"
 import { useEnvironment } from "../../../core/preactBinding/environmentContext"
@@ -18,7 +20,7 @@ import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
 import { isCollectionGroupingEnabled } from "../../../core/config"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import type { ActionBarInputs } from "../viewSelect/actionBarRules"
+import { shouldShowBoardColumnsMenu, shouldShowGroupMenu, shouldShowLegacyGroupMenu, type ActionBarInputs, type MenuButtonState } from "../viewSelect/actionBarRules"
 import type { CollectionViewChange } from "../viewSelect/collectionViewChange"
 import { chooseGroupBy, getGroupByMenus, type GroupByMenuSetting } from "./groupByChoices"
 import { GroupByMenu } from "./groupByMenu"
@@ -35,21 +37,39 @@ export interface GroupByButtonsProps {
 	format: CollectionViewFormat
 	schema: CollectionSchema
 	collectionViewLocalStore: CollectionViewLocalStore
-	/** The first menu's open state, which the database's more menu can set too. */
+	/** The open state of each menu's flag, which the database's more menu can set too. */
 	groupMenuOpen: boolean
-	onGroupMenuOpen: (open: boolean) => void
+	boardColumnsMenuOpen: boolean
+	onMenuOpen: (flag: GroupByMenuFlag, open: boolean) => void
 	onChange: (change: CollectionViewChange) => void
 }
 
-type GroupByButtonProps = { menu: GroupByMenuSetting; viewId: string; format: CollectionViewFormat; schema: CollectionSchema; collectionViewLocalStore: CollectionViewLocalStore; onChange: (change: CollectionViewChange) => void; open?: boolean; onOpen?: (open: boolean) => void }
+export type GroupByMenuFlag = "groupMenuOpen" | "boardColumnsMenuOpen"
 
-function GroupByButton({ menu, viewId, format, schema, collectionViewLocalStore, onChange, open: givenOpen, onOpen }: GroupByButtonProps) {
+/** The open flag and the rule that shows its button: the legacy menu is the group menu of boards. */
+function getButtonRule(key: GroupByMenuSetting["key"], groupingEnabled: boolean): { flag: GroupByMenuFlag; shown: (inputs: ActionBarInputs, menu: MenuButtonState) => boolean } {
+	if (!groupingEnabled) return { flag: "groupMenuOpen", shown: shouldShowLegacyGroupMenu }
+	return key === "board_columns_by" ? { flag: "boardColumnsMenuOpen", shown: shouldShowBoardColumnsMenu } : { flag: "groupMenuOpen", shown: shouldShowGroupMenu }
+}
+
+type GroupByButtonProps = {
+	menu: GroupByMenuSetting
+	inputs: ActionBarInputs
+	viewId: string
+	format: CollectionViewFormat
+	schema: CollectionSchema
+	collectionViewLocalStore: CollectionViewLocalStore
+	onChange: (change: CollectionViewChange) => void
+	open: boolean
+	setOpen: (open: boolean) => void
+	shown: (inputs: ActionBarInputs, menu: MenuButtonState) => boolean
+}
+
+function GroupByButton({ menu, inputs, viewId, format, schema, collectionViewLocalStore, onChange, open, setOpen, shown }: GroupByButtonProps) {
 	const environment = useEnvironment()
 	const intl = useIntl()
 	const theme = useTheme()
-	const [ownOpen, setOwnOpen] = useState(false)
-	const open = givenOpen ?? ownOpen
-	const setOpen = onOpen ?? setOwnOpen
+	const [closing, setClosing] = useState(false)
 	const groupingEnabled = isCollectionGroupingEnabled()
 	const title = intl.formatMessage(menu.key === "board_columns_by" && groupingEnabled ? messages.columnsBy : messages.groupBy)
 	const current = format[menu.key]?.property
@@ -61,6 +81,7 @@ function GroupByButton({ menu, viewId, format, schema, collectionViewLocalStore,
 		...(menu.offersNone ? [{ key: "none", action: () => choose(undefined), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-by-choice="none"><MenuItem {...props} title={intl.formatMessage(messages.none)} checkState={!current} /></div> }] : []),
 		...menu.properties.map(property => ({ key: property, action: () => choose(property), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-by-choice={property}><MenuItem {...props} title={schema[property]?.name ?? ""} checkState={current === property} /></div> })),
 	]
+	if (!shown(inputs, { open, closing })) return null
 	return (
 		<Popup
 			open={open}
@@ -74,7 +95,11 @@ function GroupByButton({ menu, viewId, format, schema, collectionViewLocalStore,
 					{current && <span style={{ marginLeft: 4, color: theme.regularTextColor }}>{schema[current]?.name ?? ""}</span>}
 				</button>
 			}
-			onDismiss={() => setOpen(false)}
+			onDismiss={() => {
+				setClosing(true)
+				setOpen(false)
+			}}
+			onAnimationEnd={() => setClosing(false)}
 			render={() => (
 				<Menu menuType={MenuType.Popup} width={300}>
 					{groupingEnabled ? (
@@ -90,23 +115,31 @@ function GroupByButton({ menu, viewId, format, schema, collectionViewLocalStore,
 	)
 }
 
-export function GroupByButtons({ inputs, viewId, format, schema, collectionViewLocalStore, groupMenuOpen, onGroupMenuOpen, onChange }: GroupByButtonsProps) {
+export function GroupByButtons({ inputs, viewId, format, schema, collectionViewLocalStore, groupMenuOpen, boardColumnsMenuOpen, onMenuOpen, onChange }: GroupByButtonsProps) {
 	if (!viewId || inputs.disabled || inputs.locked) return null
-	const menus = getGroupByMenus({ groupingEnabled: isCollectionGroupingEnabled(), viewType: inputs.viewType, schema })
+	const groupingEnabled = isCollectionGroupingEnabled()
+	const menus = getGroupByMenus({ groupingEnabled, viewType: inputs.viewType, schema })
+	const openFlags = { groupMenuOpen, boardColumnsMenuOpen }
 	return (
 		<>
-			{menus.map((menu, index) => (
-				<GroupByButton
-					key={menu.key}
-					menu={menu}
-					viewId={viewId}
-					format={format}
-					schema={schema}
-					collectionViewLocalStore={collectionViewLocalStore}
-					onChange={onChange}
-					{...(index === 0 ? { open: groupMenuOpen, onOpen: onGroupMenuOpen } : {})}
-				/>
-			))}
+			{menus.map(menu => {
+				const { flag, shown } = getButtonRule(menu.key, groupingEnabled)
+				return (
+					<GroupByButton
+						key={menu.key}
+						menu={menu}
+						inputs={inputs}
+						viewId={viewId}
+						format={format}
+						schema={schema}
+						collectionViewLocalStore={collectionViewLocalStore}
+						onChange={onChange}
+						open={openFlags[flag]}
+						setOpen={open => onMenuOpen(flag, open)}
+						shown={shown}
+					/>
+				)
+			})}
 		</>
 	)
 }

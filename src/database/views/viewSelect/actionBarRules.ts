@@ -99,3 +99,27 @@ export function shouldShowActionMenuButton(inputs: Pick<ActionBarInputs, "disabl
 export function shouldShowNewButton({ disabled, canEditCollection }: { disabled: boolean; canEditCollection: boolean }): boolean {
 	return !disabled && canEditCollection
 }
+
+/** The menus whose opening keeps an inline database's action bar shown while the pointer is away. */
+export interface ActionBarOpenMenus {
+	propertiesMenuOpen: boolean
+	filterMenuOpen: boolean
+	sortMenuOpen: boolean
+	groupMenuOpen: boolean
+	searchOpen: boolean
+	addItemMenuOpen: boolean
+}
+
+/**
+ * An inline database's action bar is faded out until the pointer is over the
+ * block; a full page shows it always, and so do phones and tablets, which
+ * have no pointer to hover with.
+ */
+export function isActionBarShown({ pointerOver, isFullScreen, isMobile, menus }: { pointerOver: boolean; isFullScreen: boolean; isMobile: boolean; menus: ActionBarOpenMenus }): boolean {
+	return pointerOver || isFullScreen || isMobile || Object.values(menus).some(Boolean)
+}
+
+/** "Add a view" fades in as the action bar does, and stays while its popup is open. */
+export function isAddViewButtonShown({ pointerOver, isFullScreen, popupOpen }: { pointerOver: boolean; isFullScreen: boolean; popupOpen: boolean }): boolean {
+	return pointerOver || isFullScreen || popupOpen
+}

@@ -121,7 +121,7 @@ export function CollectionEditViewButtonPopup({ viewValue, viewIds, shownViewId,
 					}}
 					onSubmit={close}
 				/>
-				<ViewTypeList chosen={typeof viewValue.type === "string" ? viewValue.type : undefined} onChoose={changeType} />
+				<ViewTypeList chosen={typeof viewValue.type === "string" ? viewValue.type : undefined} onChoose={changeType} badgedType="timeline" />
 				<MenuSection>
 					<div data-edit-view-action="duplicate">
 						<MenuItem title={intl.formatMessage(messages.duplicate)} onClick={duplicate} />

@@ -34,6 +34,9 @@ import { CollectionViewPropertiesButton } from "../properties/collectionViewProp
 import { timeViewServices } from "../block/timeViewServices"
 import { TimelineByButton } from "../timelineBy/timelineByButton"
 import { GroupByButtons } from "../groups/groupByButtons"
+import type { MouseHoverStore } from "../../../ui/buttonHelpers"
+import { isActionBarShown, isAddViewButtonShown } from "./actionBarRules"
+import { HoverFade } from "./hoverFade"
 
 const messages = defineMessages({
 	addView: { id: "database.collectionViewControls.addView", defaultMessage: "Add a view", description: "Button beside a database's only view that adds another" },
@@ -49,6 +52,8 @@ export interface CollectionViewControlsProps {
 	onSelectView: (viewId: string) => void
 	onAddItem: () => void
 	onTemplateClick: (templateStore: BlockStore) => void
+	/** The pointer over the block's body and over its header. */
+	hoverStores: readonly MouseHoverStore[]
 }
 
 type Stores = { createViewStore: OpenStore }
@@ -135,7 +140,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		return typeof name === "string" && name ? name : getUntitledViewName(view?.getType(), getIntl())
 	}
 
-	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen" | "timelineByMenuOpen" | "groupMenuOpen"): void {
+	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen" | "timelineByMenuOpen" | "groupMenuOpen" | "boardColumnsMenuOpen"): void {
 		clearBlockSelection(this.environment)
 		this.props.collectionViewLocalStore.menus[flag].set(true)
 	}
@@ -144,39 +149,46 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		this.props.collectionViewLocalStore.menus.viewSelectMenuOpen.set(false)
 	}
 
+	private isPointerOver(): boolean {
+		return this.props.hoverStores.some(store => store.state.mouseEntered)
+	}
+
 	renderAddView(): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
 		const close = () => this.stores.createViewStore.setState({ open: false })
 		const isMobile = this.environment.device.isMobile
+		const shown = isAddViewButtonShown({ pointerOver: this.isPointerOver(), isFullScreen: this.props.isFullScreen, popupOpen: this.stores.createViewStore.state.open })
 		return (
-			<Popup
-				open={this.stores.createViewStore.state.open}
-				origin={
-					<button
-						type="button"
-						class="quorel-collection-add-view"
-						style={{ border: "none", background: "none", cursor: "pointer", fontSize: 14, color: this.theme.lightTextColor, padding: "2px 6px", borderRadius: 3, whiteSpace: "nowrap" }}
-						onClick={() => this.stores.createViewStore.setState({ open: true })}
-					>
-						+ {formatMessage(messages.addView)}
-					</button>
-				}
-				render={() => (
-					<CollectionCreateViewMenu
-						schema={local.normalizedSchemaStore.getState()}
-						collectionViewBlockStore={this.props.store}
-						currentViewValue={local.collectionViewStore.get()?.getValue()}
-						currentFormat={local.normalizedFormatStore.getState()}
-						onAccept={this.handleChange}
-						onCancel={close}
-					/>
-				)}
-				onDismiss={close}
-				popupType={isMobile ? PopupType.SlideUp : undefined}
-				placementToOrigin={Placement.Bottom}
-				alignmentToOrigin={Alignment.Start}
-				originGap={8}
-			/>
+			<HoverFade shown={shown}>
+				<Popup
+					open={this.stores.createViewStore.state.open}
+					origin={
+						<button
+							type="button"
+							class="quorel-collection-add-view"
+							style={{ border: "none", background: "none", cursor: "pointer", fontSize: 14, color: this.theme.lightTextColor, padding: "2px 6px", borderRadius: 3, whiteSpace: "nowrap" }}
+							onClick={() => this.stores.createViewStore.setState({ open: true })}
+						>
+							+ {formatMessage(messages.addView)}
+						</button>
+					}
+					render={() => (
+						<CollectionCreateViewMenu
+							schema={local.normalizedSchemaStore.getState()}
+							collectionViewBlockStore={this.props.store}
+							currentViewValue={local.collectionViewStore.get()?.getValue()}
+							currentFormat={local.normalizedFormatStore.getState()}
+							onAccept={this.handleChange}
+							onCancel={close}
+						/>
+					)}
+					onDismiss={close}
+					popupType={isMobile ? PopupType.SlideUp : undefined}
+					placementToOrigin={Placement.Bottom}
+					alignmentToOrigin={Alignment.Start}
+					originGap={8}
+				/>
+			</HoverFade>
 		)
 	}
 
@@ -190,6 +202,20 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		const disabled = !canEdit || locked
 		const name = this.recordsShownStore.getState().name || getIntl().formatMessage(messages.untitled)
 		const schema = this.getSchema()
+		const menus = local.menus
+		const actionBarShown = isActionBarShown({
+			pointerOver: this.isPointerOver(),
+			isFullScreen: this.props.isFullScreen,
+			isMobile: this.environment.device.isMobile,
+			menus: {
+				propertiesMenuOpen: menus.propertiesMenuOpen.get(),
+				filterMenuOpen: menus.filterMenuOpen.get(),
+				sortMenuOpen: menus.sortMenuOpen.get(),
+				groupMenuOpen: menus.groupMenuOpen.get(),
+				searchOpen: menus.searchOpen.get(),
+				addItemMenuOpen: menus.addItemMenuOpen.get(),
+			},
+		})
 		return (
 			<div class="quorel-collection-view-controls" style={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
 				{views.length > 1 ? (
@@ -210,104 +236,107 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 				) : (
 					!disabled && viewStore && this.renderAddView()
 				)}
-				<CollectionViewActionBar
-					disabled={!canEdit}
-					isFullScreen={this.props.isFullScreen}
-					pageUrl={pageUrl}
-					onOpenActionMenu={position => textBlockServices.openBlockActionMenu({ environment: this.environment, store, position, database: { isFullPage: Boolean(this.props.isFullScreen), isLocked: locked } })}
-					canEditCollection={canEditCollection}
-					viewType={viewStore?.getType()}
-					searchOpen={local.menus.searchOpen.get()}
-					searchQuery={local.searchQuery.get()}
-					onChange={this.handleChange}
-					onOpenSearch={() => {
-						clearBlockSelection(this.environment)
-						local.menus.searchOpen.set(true)
-					}}
-					onCloseSearch={() => {
-						local.menus.searchOpen.set(false)
-						setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
-					}}
-					onAddItem={this.props.onAddItem}
-					addItemMenuOpen={local.menus.addItemMenuOpen.get()}
-					onOpenAddItemMenu={() => local.menus.addItemMenuOpen.set(true)}
-					onCloseAddItemMenu={this.closeAddItemMenu}
-					menuButtons={
-						<>
-						<CollectionViewPropertiesButton
-							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
-							view={viewStore?.getValue()}
-							viewName={this.getViewName()}
-							format={local.normalizedFormatStore.getState()}
-							schema={schema}
-							grouped={local.isGrouped()}
-							isRootChild={this.props.isRootChild}
-							canEditCollection={canEditCollection}
-							open={local.menus.propertiesMenuOpen.get()}
-							onOpen={() => this.openViewMenu("propertiesMenuOpen")}
-							onClose={() => local.menus.propertiesMenuOpen.set(false)}
-							onChange={this.handleChange}
-						/>
-						<timeViewServices.CalendarByMenu inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }} collectionViewLocalStore={local} onChange={this.handleChange} />
-						<TimelineByButton
-							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
-							viewId={viewStore?.id}
-							schema={schema}
-							query={(viewStore?.getValue()?.query2 as CollectionQuery | undefined) ?? {}}
-							open={local.menus.timelineByMenuOpen.get()}
-							onOpen={() => this.openViewMenu("timelineByMenuOpen")}
-							onClose={() => local.menus.timelineByMenuOpen.set(false)}
-							onChange={this.handleChange}
-						/>
-						<timeViewServices.NoDateMenu inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }} collectionViewLocalStore={local} viewName={this.getViewName()} />
-						<GroupByButtons
-							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
-							viewId={viewStore?.id}
-							format={local.normalizedFormatStore.getState()}
-							schema={schema}
-							collectionViewLocalStore={local}
-							groupMenuOpen={local.menus.groupMenuOpen.get()}
-							onGroupMenuOpen={open => (open ? this.openViewMenu("groupMenuOpen") : local.menus.groupMenuOpen.set(false))}
-							onChange={this.handleChange}
-						/>
-						<CollectionViewQueryButtons
-							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
-							view={viewStore?.getValue()}
-							collectionStore={collectionStore}
-							schema={schema}
-							viewName={this.getViewName()}
-							filterMenuOpen={local.menus.filterMenuOpen.get()}
-							sortMenuOpen={local.menus.sortMenuOpen.get()}
-							onOpenFilterMenu={() => this.openViewMenu("filterMenuOpen")}
-							onCloseFilterMenu={() => local.menus.filterMenuOpen.set(false)}
-							onOpenSortMenu={() => this.openViewMenu("sortMenuOpen")}
-							onCloseSortMenu={() => local.menus.sortMenuOpen.set(false)}
-							onChange={this.handleChange}
-						/>
-						</>
-					}
-					renderTemplateMenu={() =>
-						collectionStore ? (
-							<CollectionTemplateList
-								collectionStore={collectionStore}
-								locked={locked}
-								onTemplateClick={({ templateStore }) => {
-									this.closeAddItemMenu()
-									this.props.onTemplateClick(templateStore)
-								}}
-								onEmptyPageClick={() => {
-									this.closeAddItemMenu()
-									this.props.onAddItem()
-								}}
-								onCancelClick={this.closeAddItemMenu}
-								onOpenTemplate={template => {
-									this.closeAddItemMenu()
-									peekBlock({ environment: this.environment, store: template })
-								}}
+				<HoverFade shown={actionBarShown} style={{ marginLeft: "auto", flexShrink: 0 }}>
+					<CollectionViewActionBar
+						disabled={!canEdit}
+						isFullScreen={this.props.isFullScreen}
+						pageUrl={pageUrl}
+						onOpenActionMenu={position => textBlockServices.openBlockActionMenu({ environment: this.environment, store, position, database: { isFullPage: Boolean(this.props.isFullScreen), isLocked: locked } })}
+						canEditCollection={canEditCollection}
+						viewType={viewStore?.getType()}
+						searchOpen={local.menus.searchOpen.get()}
+						searchQuery={local.searchQuery.get()}
+						onChange={this.handleChange}
+						onOpenSearch={() => {
+							clearBlockSelection(this.environment)
+							local.menus.searchOpen.set(true)
+						}}
+						onCloseSearch={() => {
+							local.menus.searchOpen.set(false)
+							setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
+						}}
+						onAddItem={this.props.onAddItem}
+						addItemMenuOpen={local.menus.addItemMenuOpen.get()}
+						onOpenAddItemMenu={() => local.menus.addItemMenuOpen.set(true)}
+						onCloseAddItemMenu={this.closeAddItemMenu}
+						menuButtons={
+							<>
+							<CollectionViewPropertiesButton
+								inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+								view={viewStore?.getValue()}
+								viewName={this.getViewName()}
+								format={local.normalizedFormatStore.getState()}
+								schema={schema}
+								grouped={local.isGrouped()}
+								isRootChild={this.props.isRootChild}
+								canEditCollection={canEditCollection}
+								open={local.menus.propertiesMenuOpen.get()}
+								onOpen={() => this.openViewMenu("propertiesMenuOpen")}
+								onClose={() => local.menus.propertiesMenuOpen.set(false)}
+								onChange={this.handleChange}
 							/>
-						) : null
-					}
-				/>
+							<timeViewServices.CalendarByMenu inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }} collectionViewLocalStore={local} onChange={this.handleChange} />
+							<TimelineByButton
+								inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+								viewId={viewStore?.id}
+								schema={schema}
+								query={(viewStore?.getValue()?.query2 as CollectionQuery | undefined) ?? {}}
+								open={local.menus.timelineByMenuOpen.get()}
+								onOpen={() => this.openViewMenu("timelineByMenuOpen")}
+								onClose={() => local.menus.timelineByMenuOpen.set(false)}
+								onChange={this.handleChange}
+							/>
+							<timeViewServices.NoDateMenu inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }} collectionViewLocalStore={local} viewName={this.getViewName()} />
+							<GroupByButtons
+								inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+								viewId={viewStore?.id}
+								format={local.normalizedFormatStore.getState()}
+								schema={schema}
+								collectionViewLocalStore={local}
+								groupMenuOpen={local.menus.groupMenuOpen.get()}
+								boardColumnsMenuOpen={local.menus.boardColumnsMenuOpen.get()}
+								onMenuOpen={(flag, open) => (open ? this.openViewMenu(flag) : local.menus[flag].set(false))}
+								onChange={this.handleChange}
+							/>
+							<CollectionViewQueryButtons
+								inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+								view={viewStore?.getValue()}
+								collectionStore={collectionStore}
+								schema={schema}
+								viewName={this.getViewName()}
+								filterMenuOpen={local.menus.filterMenuOpen.get()}
+								sortMenuOpen={local.menus.sortMenuOpen.get()}
+								onOpenFilterMenu={() => this.openViewMenu("filterMenuOpen")}
+								onCloseFilterMenu={() => local.menus.filterMenuOpen.set(false)}
+								onOpenSortMenu={() => this.openViewMenu("sortMenuOpen")}
+								onCloseSortMenu={() => local.menus.sortMenuOpen.set(false)}
+								onChange={this.handleChange}
+							/>
+							</>
+						}
+						renderTemplateMenu={() =>
+							collectionStore ? (
+								<CollectionTemplateList
+									collectionStore={collectionStore}
+									locked={locked}
+									onTemplateClick={({ templateStore }) => {
+										this.closeAddItemMenu()
+										this.props.onTemplateClick(templateStore)
+									}}
+									onEmptyPageClick={() => {
+										this.closeAddItemMenu()
+										this.props.onAddItem()
+									}}
+									onCancelClick={this.closeAddItemMenu}
+									onOpenTemplate={template => {
+										this.closeAddItemMenu()
+										peekBlock({ environment: this.environment, store: template })
+									}}
+								/>
+							) : null
+						}
+					/>
+				</HoverFade>
 			</div>
 		)
 	}

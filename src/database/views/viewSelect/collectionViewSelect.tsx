@@ -25,6 +25,7 @@ import { CollectionViewName } from "../../properties/collectionViewName"
 import { CollectionCreateViewMenu } from "./collectionCreateViewMenu"
 import { CollectionEditViewButtonPopup } from "./collectionEditViewButtonPopup"
 import { getReorderViewsChange, getSelectViewChange, type CollectionViewChange } from "./collectionViewChange"
+import { ViewTypeIcon } from "./viewTypeIcon"
 
 const messages = defineMessages({
 	viewsFor: { id: "database.collectionViewSelect.viewsFor", defaultMessage: "Views for", description: "Start of the view menu's title, followed by the database's name" },
@@ -70,6 +71,7 @@ export function CollectionViewSelect(props: CollectionViewSelectProps) {
 				<MenuItem
 					{...itemProps}
 					showDragHandle={draggable}
+					icon={<ViewTypeIcon viewType={view.type} size={isMobile ? 16 : 14} />}
 					title={<CollectionViewName collectionViewName={view.name as string | undefined} collectionViewType={view.type as string | undefined} />}
 					right={
 						disabled ? undefined : (
@@ -175,6 +177,7 @@ export function CollectionViewSelect(props: CollectionViewSelectProps) {
 				props.onViewSelectMenuOpen()
 			}}
 		>
+			{!isMobile && <ViewTypeIcon viewType={currentViewValue?.type} size={14} />}
 			<CollectionViewName collectionViewName={currentViewValue?.name as string | undefined} collectionViewType={currentViewValue?.type as string | undefined} />
 			<span aria-hidden style={{ fontSize: 10, opacity: 0.6 }}>
 				▾
