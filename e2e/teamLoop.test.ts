@@ -1,20 +1,37 @@
 // The whole way a team gets going, one browser per person: Ann signs up,
-// shares a page with Bo by e-mail and hands Cy the workspace's invite link;
+// shares a page with Bo by e-mail from its Share menu and hands Cy the
+// workspace's invite link she turns on in Settings;
 // Bo and Cy sign up, land where they were invited and see Ann's name; Bo
-// names Ann in a comment, which Ann's inbox lists; Ann publishes the page and
-// a visitor who is not signed in opens it.
+// names Ann in a comment, which Ann's inbox lists; Ann publishes the page
+// from its Share menu and a visitor who is not signed in opens it.
 
-import type { Browser, Page } from "playwright-core"
+import type { Browser, Locator, Page } from "playwright-core"
 import { describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
-import { blockOperations, openWorkspaceSession, pageAddress, saveOperations } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, pageAddress, saveOperations, serverBlock } from "./shellTestSession"
 import { emailUserId, signUpThroughOnboarding } from "./teamSignUp"
 
 interface Person {
 	page: Page
 	errors: string[]
+}
+
+async function chooseRole(page: Page, row: string, role: string): Promise<void> {
+	// A menu closed by the last choice may still be leaving; its items would match too.
+	await page.locator(".quorel-sharing-permission-role-select").waitFor({ state: "detached" })
+	await page.locator(row).locator(".quorel-role-menu-button").first().click()
+	await page.locator(`.quorel-sharing-permission-role-select [data-role="${role}"]`).click()
+}
+
+/** Presses Escape until the popup is gone: each press closes the innermost popup open over it (the invite box, a role menu). */
+async function closeWithEscape(page: Page, popup: Locator): Promise<void> {
+	for (let press = 1; ; press++) {
+		await page.keyboard.press("Escape")
+		if (await popup.waitFor({ state: "detached", timeout: 5_000 }).then(() => true, () => false)) return
+		if (press === 3) throw new Error("Escape never closed the popup")
+	}
 }
 
 async function personTab(browser: Browser, url: string): Promise<Person> {
@@ -49,19 +66,42 @@ describe("a team getting going", () => {
 		const popup = ann.page.locator(".quorel-onboarding-popup")
 		await popup.getByText("OK", { exact: true }).click({ timeout: 20_000 })
 
-		// Her page, shared with Bo's address and open to her workspace's members; the invite link on. The share
-		// menu's own rows are tested elsewhere: these are the items it writes.
+		// Her page, which she shares from its Share menu: with Bo's address, who may edit, and with her workspace's
+		// members; then she turns on the workspace's invite link in Settings.
 		const annSide = await openWorkspaceSession(server, annEmail)
 		const pageId = createId()
 		const boEmail = "bo-loop@elsewhere.example"
+		await saveOperations(annSide, blockOperations(annSide, annSide.firstPageId, pageId, "page", "Harbour plan"))
+		await ann.page.goto(pageAddress(server, pageId))
+		await pollUntil(() => titleOf(ann.page), title => title === "Harbour plan", "Ann on her page", 30_000)
+		await ann.page.locator(".quorel-topbar-share-menu").click({ timeout: 20_000 })
+		const shareMenu = ann.page.locator(".quorel-share-menu")
+		await shareMenu.locator(".quorel-block-permission-settings-workspace-access").waitFor({ timeout: 15_000 })
+		await ann.page.locator(".quorel-invite-field").click()
+		await ann.page.locator(".quorel-invite-input").waitFor()
+		await ann.page.keyboard.type(boEmail)
+		await ann.page.keyboard.press("Enter")
+		await ann.page.locator(".quorel-invite-token").getByText(boEmail).waitFor()
+		await chooseRole(ann.page, ".quorel-invite-modal", "read_and_write")
+		await ann.page.locator(".quorel-invite-send").click()
 		const boId = await emailUserId(annSide, boEmail)
-		await saveOperations(annSide, [
-			...blockOperations(annSide, annSide.firstPageId, pageId, "page", "Harbour plan"),
-			{ pointer: { table: "block", id: pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: boId } },
-			{ pointer: { table: "block", id: pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "space_permission", role: "read_and_write" } },
-			{ pointer: { table: "space", id: annSide.spaceId }, path: ["invite_link_enabled"], command: "set", args: true },
-		])
-		const code = (await annSide.client.ok<{ inviteLinkCode?: string }>("getSpaceMemberDirectory", { spaceId: annSide.spaceId }, annSide.userId)).inviteLinkCode!
+		await shareMenu.locator(`.quorel-share-menu-user-row[data-item-key="${boId}"]`).waitFor({ timeout: 20_000 })
+		await chooseRole(ann.page, ".quorel-block-permission-settings-workspace-access", "read_and_write")
+		await pollUntil(
+			() => serverBlock<{ permissions?: Array<{ type?: string; role?: string; user_id?: string }> }>(annSide, pageId),
+			value => (value?.permissions ?? []).some(item => item.type === "space_permission" && item.role === "read_and_write") && (value?.permissions ?? []).some(item => item.user_id === boId && item.role === "read_and_write"),
+			"Bo's and the workspace's access on the server",
+		)
+		await closeWithEscape(ann.page, shareMenu)
+		await ann.page.locator(".quorel-sidebar-settings-button").click()
+		const inviteLink = ann.page.locator(".quorel-invite-link-block")
+		await inviteLink.waitFor({ timeout: 20_000 })
+		// A workspace may start with its link on: the switch is turned only when the link is not shown.
+		if ((await inviteLink.locator(".quorel-invite-link-url").count()) === 0) await inviteLink.locator(".quorel-invite-link-toggle").click()
+		const link = await pollUntil(() => inviteLink.locator(".quorel-invite-link-url").inputValue().catch(() => ""), value => value.includes("/invite/"), "the invite link shown")
+		const code = link.slice(link.lastIndexOf("/") + 1)
+		await ann.page.keyboard.press("Escape")
+		await ann.page.locator(".quorel-members-settings").waitFor({ state: "detached" })
 
 		// Bo signs up and lands, as a guest, on the page shared with him.
 		const bo = await personTab(browser, `${server.url}/signup`)
@@ -119,8 +159,15 @@ describe("a team getting going", () => {
 		await cySection.locator(".quorel-comment").getByText("@Ann Lee").waitFor({ timeout: 20_000 })
 		await cySection.locator(".quorel-comment-author").getByText("Bo Berg").waitFor({ timeout: 20_000 })
 
-		// Ann publishes the page; a visitor opens its address on this server, not signed in.
-		await saveOperations(annSide, [{ pointer: { table: "block", id: pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role: "reader" } }])
+		// Ann publishes the page from its Share menu; a visitor opens its address on this server, not signed in.
+		await ann.page.locator(".quorel-topbar-share-menu").click()
+		await shareMenu.locator(".quorel-block-permission-settings-public-access .quorel-permission-row").click({ timeout: 15_000 })
+		await pollUntil(
+			() => serverBlock<{ permissions?: Array<{ type?: string; role?: string }> }>(annSide, pageId),
+			value => (value?.permissions ?? []).some(item => item.type === "public_permission" && item.role === "reader"),
+			"the public item on the server",
+		)
+		await ann.page.keyboard.press("Escape")
 		const visitor = await personTab(browser, pageAddress(server, pageId))
 		await pollUntil(() => titleOf(visitor.page), title => title === "Harbour plan", "the visitor on the published page", 30_000)
 		await visitor.page.locator(".quorel-page-title").getByText("Harbour plan").waitFor({ timeout: 20_000 })

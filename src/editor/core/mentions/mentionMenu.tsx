@@ -131,10 +131,15 @@ function normalizedFilter(state: OpenState, filter: string): string {
 	return text.trim()
 }
 
-function spaceIdOf(state: OpenState): string | undefined {
+function spaceIdOf(state: OpenState, userId: string | undefined): string | undefined {
 	const pointer = state.textStore.pointer
 	if (pointer.spaceId) return pointer.spaceId
-	const block = state.textStore.getRecordValue({ table: pointer.table, id: pointer.id }) as RecordValue | undefined
+	const own = state.textStore.getRecordValue({ table: pointer.table, id: pointer.id }) as RecordValue | undefined
+	if (typeof own?.space_id === "string") return own.space_id
+	// A comment not saved yet has no record of its own, and its input keeps its text apart from the page's records:
+	// the block it is about, as the page holds it, tells the workspace.
+	const blockId = getMentionBlockId(state.textStore)
+	const block = blockId ? DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: blockId }, userId })?.value : undefined
 	return typeof block?.space_id === "string" ? block.space_id : undefined
 }
 
@@ -278,7 +283,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 	private pageItems(state: OpenState, filter: string, answer: ServerAnswer | undefined): MentionItem[] {
 		if (!state.mentionTypes.page) return []
 		const userId = this.environment.currentUser.id
-		const spaceId = spaceIdOf(state)
+		const spaceId = spaceIdOf(state, this.environment.currentUser.id)
 		const local = searchLocalPages({ userId, spaceId, filter, limit: localPageLimit })
 		const serverIds = answer?.filter === filter ? answer.results?.pageIds : undefined
 		const ids = mergePageResults(local, serverIds, this.environment.device.isMobile ? 2 : 3)
@@ -332,7 +337,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		}
 		this.shownFilter = input.filter
 		const filter = normalizedFilter(state, input.filter)
-		const spaceId = spaceIdOf(state)
+		const spaceId = spaceIdOf(state, this.environment.currentUser.id)
 		const online = ConnectionStore.state.online
 		const asksServer = Boolean(spaceId && online && (state.mentionTypes.page || state.mentionTypes.user))
 		if (spaceId && asksServer) this.requestServer(spaceId, getMentionBlockId(state.textStore), filter, this.requestKey === "")
