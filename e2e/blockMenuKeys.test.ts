@@ -3,8 +3,8 @@
 // highlights its best match, so "del" and Enter deletes; "Turn into" opens
 // its list by hover, click, Right and Enter; Escape puts the caret back
 // where it was, also after the page's "⋯" menu; Ctrl+/ opens the menu at the
-// edited or selected block, also one Enter just made; "Link to page" lists recent pages and finds a
-// page by its title as "@" does.
+// edited or selected block, also one Enter just made; "Link to page" lists the sidebar's pages and
+// finds a nested page by its title as "@" does.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
@@ -33,7 +33,8 @@ interface BlockFields {
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 const blockMenu = () => page.locator("[data-block-menu]")
 const subMenu = () => page.locator('[data-action-submenu="extension turn into section"]')
-const pickerRow = (title: string) => page.locator(".quorel-link-picker .quorel-menu-item", { hasText: title }).first()
+const picker = () => page.locator(".quorel-link-picker")
+const pickerRow = (title: string) => picker().locator(".quorel-menu-item", { hasText: title }).first()
 
 async function addTextBlock(text: string): Promise<string> {
 	const id = createId()
@@ -76,6 +77,14 @@ beforeAll(async () => {
 	await signInThroughPage(page, server, email)
 	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
+	// A private page of the workspace's own list, so the sidebar holds it; the others are nested in the first page.
+	const recipesId = createId()
+	const recipes = blockOperations(workspace, workspace.firstPageId, recipesId, "page", "Recipes")[0]
+	const ownPermission = { type: "user_permission", role: "editor", user_id: workspace.userId }
+	await saveOperations(workspace, [
+		{ ...recipes, args: { ...recipes.args, parent_id: workspace.spaceId, parent_table: "space", permissions: [ownPermission] } },
+		{ pointer: { table: "space", id: workspace.spaceId }, path: ["pages"], command: "listAfter", args: { id: recipesId } },
+	])
 	gardenId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Garden notes" })
 	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Menus" })
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
@@ -83,9 +92,13 @@ beforeAll(async () => {
 	await waitForPart(page, "installEditorServices")
 }, 120_000)
 
-// A failed step leaves no menu open for the next test.
+// A failed step leaves no menu or picker open for the next test.
 afterEach(async () => {
 	for (let tries = 0; tries < 3 && (await blockMenu().count()) > 0; tries++) await page.keyboard.press("Escape")
+	if ((await picker().count()) > 0) {
+		await page.mouse.click(5, 300)
+		await picker().waitFor({ state: "detached" })
+	}
 })
 
 afterAll(async () => {
@@ -253,13 +266,16 @@ describe("Link to page", () => {
 		await page.getByPlaceholder("Search for a page…").waitFor({ timeout: 10_000 })
 	}
 
-	it("lists recent pages before anything is typed", async () => {
+	it("lists the sidebar's pages before anything is typed, and no page nested in them", async () => {
 		await openPicker()
-		await pickerRow("Garden notes").waitFor({ timeout: 15_000 })
-		await pickerRow("Menus").waitFor()
+		await pickerRow("Recipes").waitFor({ timeout: 15_000 })
+		const firstTitle = plainTitle(await serverBlock<BlockFields>(workspace, workspace.firstPageId))
+		await pickerRow(firstTitle).waitFor()
+		const titles = await picker().locator(".quorel-menu-item").allTextContents()
+		expect(titles.filter(title => /Garden notes|Menus/.test(title))).toEqual([])
 		// A click outside leaves without a link: the transient block goes.
 		await page.mouse.click(5, 300)
-		await page.locator(".quorel-link-picker").waitFor({ state: "detached" })
+		await picker().waitFor({ state: "detached" })
 	})
 
 	it("finds a page by its title, and Enter links to it", async () => {
