@@ -62,7 +62,8 @@ beforeAll(async () => {
 	await saveOperations(workspace, [
 		...database(
 			timelinePage,
-			{ type: "timeline", query2: { timeline_by: "start", timeline_by_end: "end" }, format: { timeline_show_table: false } },
+			// Rows in this order: a Shift-click selects every row up to the clicked one.
+			{ type: "timeline", query2: { timeline_by: "start", timeline_by_end: "end" }, format: { timeline_show_table: false }, page_sort: [alone, second, third, untouched] },
 			{ start: { name: "Start", type: "date" }, end: { name: "End", type: "date" } },
 			[
 				{ id: alone, title: "Alone", properties: ranged(0) },
@@ -106,6 +107,7 @@ describe("Clear date", () => {
 			await page.keyboard.up("Shift")
 			await pollUntil(() => bar(id).getAttribute("data-selected"), value => value === "true", "The bar selected")
 		}
+		expect(await bar(untouched).getAttribute("data-selected")).toBe("false")
 		await openMenuOn(bar(third))
 		await blockMenu().locator('[data-action-row="action clear date"]').click()
 		for (const id of [second, third]) await pollUntil(() => serverBlock<Row>(workspace, id), value => !storedDate(value, "start") && !storedDate(value, "end"), "A selected bar's dates emptied")

@@ -40,6 +40,12 @@ async function holdBarAt(id: string, x: number): Promise<void> {
 	await page.mouse.move(x, start.y, { steps: 10 })
 }
 
+/** Lets go of the held bar; the row's ghost that followed the pointer goes with the next frame. */
+async function releaseBar(): Promise<void> {
+	await page.mouse.up()
+	await page.locator(".quorel-drag-ghost").waitFor({ state: "detached" })
+}
+
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	workspace = await openWorkspaceSession(server, "edge-scroll@example.com")
@@ -99,7 +105,7 @@ describe("edge scrolling while dragging", () => {
 		await holdBarAt(later, heldAt)
 		// 40 px a day at the month zoom: well past what the pointer alone moves.
 		await pollUntil(scrollLeft, left => left > before + 800, "The timeline scrolled on")
-		await page.mouse.up()
+		await releaseBar()
 		// The drop's date is the one the bar settles on and the server keeps.
 		const shown = await settledDate(later)
 		expect(daysBetween(localDay(0), shown)).toBeGreaterThan(Math.ceil((heldAt - grabbedAt) / 40) + 15)
@@ -115,7 +121,7 @@ describe("edge scrolling while dragging", () => {
 		const before = await scrollLeft()
 		await holdBarAt(earlier, tableRight + 12)
 		await pollUntil(scrollLeft, left => left < before - 800, "The timeline scrolled back")
-		await page.mouse.up()
+		await releaseBar()
 		const shown = await settledDate(earlier)
 		expect(daysBetween(localDay(1), shown)).toBeLessThan(-20)
 	})
