@@ -31,7 +31,7 @@ import {
 	isEditingCurrentPageTitle,
 	isGlobalMenuOpenStore,
 	isPublicAccessPage,
-} from "./appStateHelpers"
+} from "./appStateSelectors"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })

@@ -4,7 +4,7 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { BlockStore } from "../records/blockStore"
 import { searchPagesToLink } from "../editor/core/mentions/mentionSearch"
-import { getAllSidebarPages } from "./appStateHelpers"
+import { getAllSidebarPages } from "./appStateSelectors"
 
 /** `store` is the picker block, never offered as its own target. */
 export function searchPagesForLink(args: { environment: ClientEnvironment; store: BlockStore; query: string }): Promise<BlockStore[]> {
