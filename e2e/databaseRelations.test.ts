@@ -191,7 +191,7 @@ describe("a relation between two tables", () => {
 		await page.locator('[data-rollup-row="target"]').click()
 		await page.locator('[data-property-choice="cost"]').click()
 		await page.locator('[data-rollup-row="aggregation"]').click()
-		await page.locator('[data-rollup-aggregation="sum"]').click()
+		await page.locator('[data-aggregation-menu] [data-aggregation-choice="sum"]').click()
 		await pollUntil(() => serverCollection(tasksId), value => value?.schema?.[rollup]?.aggregation === "sum", "The rollup's sum on the server")
 		await closeOverlay()
 		const total = tasks().locator(`.quorel-table-row[data-row-index="0"] .quorel-table-cell [data-property=${quotedPropertyId(rollup)}]`)

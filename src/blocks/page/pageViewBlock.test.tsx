@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import type { Device } from "../../core/device"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
@@ -10,6 +10,7 @@ import { PageViewBlock, type PageViewBlockProps } from "./pageViewBlock"
 import { PageTitle, type PageTitleProps } from "./pageTitle"
 import { installPageViewServices, resetPageViewServices } from "./pageViewServices"
 import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
+import { SelectionStore } from "../../editor/core/selectionStore"
 
 const userId = "user-1"
 const desktop = { isMobile: false, isPhone: false, isTablet: false, isAndroid: false, isIOS: false, isSafari: false } as Device
@@ -97,6 +98,24 @@ describe("the first full render of a page in the frame", () => {
 		view.didMountOrUpdate()
 		view.didMountOrUpdate()
 		expect(emitted.mock.calls.map(([, kind]) => kind)).toEqual(reported)
+	})
+})
+
+describe("the title's caret on opening a page drawn before its record", () => {
+	beforeEach(() => SelectionStore.setState({ ...SelectionStore.instanceState, stores: [] }))
+
+	it.each([
+		{ name: "a titled page leaves nothing selected", title: [["Notes"]], selected: false },
+		{ name: "an untitled page selects its title once the record shows it empty", title: undefined, selected: true },
+	])("$name", ({ title, selected }) => {
+		const id = `page-${++pageCount}`
+		const view = pageView(new BlockStore(undefined, { table: "block", id }, { userId }))
+		view.didMount()
+		view.didMountOrUpdate()
+		expect(SelectionStore.instanceState.stores).toEqual([])
+		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "block", id }, userId }, { value: { id, alive: true, type: "page", content: ["x"], properties: { title } }, role: "editor" })
+		view.didMountOrUpdate()
+		expect(SelectionStore.instanceState.stores.map(store => store.id)).toEqual(selected ? [id] : [])
 	})
 })
 

@@ -132,6 +132,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	}
 	private pressPoint: { x: number; y: number } | undefined
 	private fullRenderReported = false
+	private titleSelectionDecided = false
 
 	override get registries(): ReadonlyArray<ComponentRegistry> {
 		return [...super.registries, PageViewRegistry as unknown as ComponentRegistry]
@@ -140,11 +141,19 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	override didMount(): void {
 		// Keyboard selection and actions work within this page's blocks, in the editor that shows it.
 		editorStateOf(this).selection.pushDefaultContainer(this)
-		this.selectTitleOnOpen()
 	}
 
 	override didMountOrUpdate(): void {
 		this.reportFirstFullRender()
+		this.selectTitleOnceLoaded()
+	}
+
+	// Drawn before its record has come, the page's title is not yet known to be empty: taking the caret
+	// then would leave the page selected under the user's first click.
+	private selectTitleOnceLoaded(): void {
+		if (this.titleSelectionDecided || !this.props.store.hasValue()) return
+		this.titleSelectionDecided = true
+		this.selectTitleOnOpen()
 	}
 
 	// Drawn before its record has come, the page is neither fully rendered nor known to be a database page, whose
