@@ -5,8 +5,8 @@ import { BaseSequencer, type TestSpecification } from "vitest/node"
 // started last, they would run on alone long after the short files ended.
 const longestFiles = ["membersAtOneCaret", "oneAccountAtOneCaret", "membersTypingTogether"]
 
-function rankOf(spec: TestSpecification): number {
-	const index = longestFiles.findIndex(name => spec.moduleId.endsWith(`/e2e/${name}.test.ts`))
+function rankOf(file: TestSpecification): number {
+	const index = longestFiles.findIndex(name => file.moduleId.endsWith(`/e2e/${name}.test.ts`))
 	return index === -1 ? longestFiles.length : index
 }
 
@@ -15,8 +15,8 @@ export class BrowserTestSequencer extends BaseSequencer {
 	override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
 		const sorted = await super.sort(files)
 		return sorted
-			.map((spec, index) => ({ spec, index, rank: rankOf(spec) }))
+			.map((file, index) => ({ file, index, rank: rankOf(file) }))
 			.sort((a, b) => a.rank - b.rank || a.index - b.index)
-			.map(entry => entry.spec)
+			.map(entry => entry.file)
 	}
 }

@@ -7,7 +7,7 @@
 import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { openPage, pollUntil, type TestServer } from "./harness"
+import { openPage, pollUntil, type OpenedPage, type TestServer } from "./harness"
 import { addWorkspace } from "./extraWorkspace"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { blockOperations, openWorkspaceSession, pageAddress, plainTitle, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
@@ -44,6 +44,19 @@ async function expectPrivateCopy(visitor: Workspace, spaceId: string, before: re
 	expect(copy?.content?.[0]).not.toBe(source.lineId)
 	expect(plainTitle(await serverBlock<BlockValue>(visitor, copy!.content![0]))).toBe(line)
 	return copyId
+}
+
+/** Signs the visitor in, opens the public page and presses its top bar's Duplicate. */
+async function duplicateSignedIn(browser: Browser, server: TestServer, email: string, pageId: string): Promise<OpenedPage> {
+	const opened = await openPage(browser, server.url + "/")
+	await opened.page.setViewportSize({ width: 1280, height: 800 })
+	await signInThroughPage(opened.page, server, email)
+	await opened.page.waitForFunction(() => document.title !== "")
+	await opened.page.goto(pageAddress(server, pageId))
+	const duplicate = opened.page.locator(".quorel-topbar-public-duplicate")
+	await duplicate.waitFor({ timeout: 20_000 })
+	await duplicate.click()
+	return opened
 }
 
 describe("duplicating a page into a workspace", () => {
@@ -93,14 +106,7 @@ describe("duplicating a page into a workspace", () => {
 		const visitor = await openWorkspaceSession(server, visitorEmail)
 		const before = await spacePages(visitor)
 
-		const { page, context } = await openPage(browser, server.url + "/")
-		await page.setViewportSize({ width: 1280, height: 800 })
-		await signInThroughPage(page, server, visitorEmail)
-		await page.waitForFunction(() => document.title !== "")
-		await page.goto(pageAddress(server, source.pageId))
-		const duplicate = page.locator(".quorel-topbar-public-duplicate")
-		await duplicate.waitFor({ timeout: 20_000 })
-		await duplicate.click()
+		const { page, context } = await duplicateSignedIn(browser, server, visitorEmail, source.pageId)
 		const copyId = await expectPrivateCopy(visitor, visitor.spaceId, before, source, "Field guide", "Birds of the coast")
 		await page.waitForFunction(id => location.pathname.endsWith(id.replace(/-/g, "")), copyId, { timeout: 15_000 })
 		expect(await page.locator(".quorel-fork-page-popup").count()).toBe(0)
@@ -117,14 +123,7 @@ describe("duplicating a page into a workspace", () => {
 		const second = await addWorkspace(visitor, "Side projects")
 		const before = await spacePages(visitor, second.spaceId)
 
-		const { page, context } = await openPage(browser, server.url + "/")
-		await page.setViewportSize({ width: 1280, height: 800 })
-		await signInThroughPage(page, server, visitorEmail)
-		await page.waitForFunction(() => document.title !== "")
-		await page.goto(pageAddress(server, source.pageId))
-		const duplicate = page.locator(".quorel-topbar-public-duplicate")
-		await duplicate.waitFor({ timeout: 20_000 })
-		await duplicate.click()
+		const { page, context } = await duplicateSignedIn(browser, server, visitorEmail, source.pageId)
 		const popup = page.locator(".quorel-fork-page-popup")
 		await popup.locator(`[data-fork-space="${second.spaceId}"]`).waitFor({ timeout: 20_000 })
 		await popup.locator(`[data-fork-space="${visitor.spaceId}"]`).waitFor()
