@@ -26,7 +26,8 @@ vi.mock("./activity/activity", async original => {
 	class RecordedActivity extends actual.Activity {
 		constructor(...args: ConstructorParameters<typeof actual.Activity>) {
 			super(...args)
-			activityProps.push(args[0])
+			const [props] = args
+			if (props) activityProps.push(props)
 		}
 	}
 	return { ...actual, Activity: RecordedActivity }
