@@ -2,7 +2,6 @@
 // and the popup it opens: the inbox tabs with their notification lists.
 
 import type { ComponentChildren } from "preact"
-import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { messageStoreKeys } from "../../core/protocol"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -13,7 +12,7 @@ import { AppStore } from "../../records/appStore"
 import { KeyValueStore2 } from "../../records/localStorageStore"
 import { getCollectionPointer } from "../../records/pointers"
 import { callServerMethod } from "../../records/recordServerApi"
-import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
+import { RecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import type { SpaceStore } from "../../records/spaceStore"
 import { FollowPageButton } from "../../navigation/frame/topbarPageButtons"
