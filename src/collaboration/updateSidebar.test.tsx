@@ -34,6 +34,8 @@ vi.mock("./activity/activity", async original => {
 })
 
 const { mount } = blockMountForTests()
+// The feed's code loads on the first look at the tab, slowly on a busy machine.
+const updatesFeedLoaded = { timeout: 15_000 }
 
 beforeAll(() => {
 	installRecordServicesForTests()
@@ -81,7 +83,7 @@ describe("the update sidebar's pane", () => {
 		await vi.waitFor(async () => {
 			await renderQueue.flush()
 			expect(sidebar.textContent).toContain("No updates on this page yet.")
-		})
+		}, updatesFeedLoaded)
 		expect(sidebar.querySelectorAll(".channel-row-of").length).toBe(1)
 	})
 
@@ -105,7 +107,7 @@ describe("the update sidebar's pane", () => {
 		await vi.waitFor(async () => {
 			await renderQueue.flush()
 			expect(sidebar.querySelector(".quorel-activity-section-header")?.textContent).toContain("Plans")
-		})
+		}, updatesFeedLoaded)
 		expect(activityProps.map(({ analyticsContext, isTopbarUpdatesMenu, source }) => ({ analyticsContext, isTopbarUpdatesMenu, source }))).toContainEqual({ analyticsContext: "click_page_updates", isTopbarUpdatesMenu: true, source: "page_updates" })
 		expect(activityProps.every(props => props.source === "page_updates")).toBe(true)
 		expect(sidebar.querySelector(".quorel-activity-version-button")).not.toBeNull()

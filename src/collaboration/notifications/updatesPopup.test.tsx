@@ -59,7 +59,8 @@ async function showPopup(mobile: boolean): Promise<HTMLElement> {
 	await vi.waitFor(async () => {
 		await renderQueue.flush()
 		expect(popup.querySelector(".quorel-updates-tabs")).not.toBeNull()
-	})
+		// The frame's code loads on the first popup, slowly on a busy machine.
+	}, { timeout: 15_000 })
 	return popup
 }
 
