@@ -112,7 +112,7 @@ describe("the workspace members screen", () => {
 		await memberRow.locator(".quorel-role-menu-button").getByText("Member").waitFor()
 
 		// An invitation by address adds a new account to the list as a member.
-		await ownerScreen.locator(".quorel-invite-field").click()
+		await ownerScreen.locator(".quorel-invite-open").getByText("Add members", { exact: true }).click()
 		await ownerTab.page.locator(".quorel-invite-input").waitFor()
 		await ownerTab.page.keyboard.type("newcomer-members@example.com")
 		await ownerTab.page.keyboard.press("Enter")

@@ -6,8 +6,9 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { SpaceStore } from "../records/spaceStore"
-import { UnreadNotificationCountStore, updatesButtonPopupStore } from "../collaboration/notifications/notificationRecords"
+import { UnreadNotificationCountStore, updatesButtonPopupStore, UpdatesTabStore } from "../collaboration/notifications/notificationRecords"
 import { markCurrentTabAsRead } from "../collaboration/notifications/notificationActions"
+import { restoreUpdatesTab, trackUpdatesTabVisit } from "../collaboration/notifications/updatesTabs"
 import { CountBadge } from "../ui/badges"
 import { Button } from "../ui/button"
 import { Icon } from "../ui/icons/icon"
@@ -28,6 +29,11 @@ const formats: Record<MobileUpdatesButtonFormat, { className: string; iconSize: 
 export class MobileUpdatesButton extends StoreComponent<{ spaceStore: SpaceStore; format: MobileUpdatesButtonFormat }> {
 	static override displayName = "MobileUpdatesButton"
 
+	// The phone has no sidebar row to bring the last tab back, so its own buttons do.
+	override willMount(): void {
+		restoreUpdatesTab(this.environment)
+	}
+
 	private readonly markRead = (): void => void markCurrentTabAsRead(this.environment)
 
 	override renderComponent(): ComponentChildren {
@@ -37,6 +43,7 @@ export class MobileUpdatesButton extends StoreComponent<{ spaceStore: SpaceStore
 			<ButtonPopup
 				buttonPopupStore={updatesButtonPopupStore}
 				popupType={PopupType.SlideUp}
+				onClick={() => trackUpdatesTabVisit(this.environment, UpdatesTabStore.state.currentTab)}
 				onClose={this.markRead}
 				renderOrigin={({ onClick }) => (
 					<Button className={format.className} onClick={onClick} style={{ display: "flex", alignItems: "center", position: "relative", ...format.style }}>

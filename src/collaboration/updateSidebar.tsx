@@ -184,7 +184,7 @@ class UpdateSidebar extends StoreComponent<{ currentTab: UpdateSidebarTab }> {
 		if (this.props.currentTab === "updates") {
 			return (
 				<div style={{ overflowY: "auto", flexGrow: 1, minHeight: 0 }}>
-					{page.canRead() ? <LazyPageActivityUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} source="updates_sidebar" isTopbarUpdatesMenu={false} withChannelRow={false} /> : <Centred text={formatMessage(messages.restricted)} />}
+					{page.canRead() ? <LazyPageActivityUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} source="page_updates" isTopbarUpdatesMenu withChannelRow={false} /> : <Centred text={formatMessage(messages.restricted)} />}
 				</div>
 			)
 		}

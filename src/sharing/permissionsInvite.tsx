@@ -34,6 +34,7 @@ import { UserPermissionsMenu } from "./userPermissionsMenu"
 export const permissionsInviteMessages = defineMessages({
 	field: { id: "permissionsInvite.inviteFieldButton.label", defaultMessage: "Add people, emails, groups, or integrations", description: "The share menu's invite field" },
 	invite: { id: "permissionsInvite.inviteButton.label", defaultMessage: "Invite", description: "Sends the invitations" },
+	addMembers: { id: "permissionsInvite.addMembersButton.label", defaultMessage: "Add members", description: "The members settings' button that opens the invite modal of the workspace" },
 	placeholderPage: { id: "permissionsInvite.tokenInput.placeholder.page", defaultMessage: "Search emails, names, or groups", description: "Placeholder of the invite input of a page" },
 	placeholderSpace: { id: "permissionsInvite.tokenInput.placeholder.space", defaultMessage: "Search name or emails", description: "Placeholder of the invite input of a workspace" },
 	hint: { id: "permissionsInvite.emptyState.hint", defaultMessage: "Type or paste in emails above, separated by commas.", description: "The invite modal before anything is typed" },
@@ -433,7 +434,13 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 	private renderOrigin(onClick: (event: MouseEvent) => void): ComponentChildren {
 		const disabled = this.isDisabled
 		const m = permissionsInviteMessages
-		const origin = (
+		const origin = !this.isPage ? (
+			<div class="quorel-invite-origin" style={{ display: "flex", width: "100%" }}>
+				<BlueButton className="quorel-invite-open" isLarge disabled={disabled} onClick={onClick}>
+					{formatMessage(m.addMembers)}
+				</BlueButton>
+			</div>
+		) : (
 			<div class="quorel-invite-origin" style={{ display: "flex", width: "100%" }}>
 				<div
 					role="button"

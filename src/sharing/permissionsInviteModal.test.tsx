@@ -102,6 +102,16 @@ describe("the invite modal", () => {
 		expect([help?.textContent, help?.getAttribute("href")]).toEqual(["Learn how to invite people and set permissions", "https://help.example/invite"])
 	})
 
+	it.each<[string, "block" | "space", string[]]>([
+		["a page, a field and its Invite button", "block", ["Add people, emails, groups, or integrations", "Invite"]],
+		["a workspace, the one Add members button", "space", ["Add members"]],
+	])("opens from, on %s", async (_name, table, labels) => {
+		const root = await showInvite({ table })
+		const origin = root.querySelector(".quorel-invite-origin")!
+		expect([...origin.children].map(control => control.textContent)).toEqual(labels)
+		expect(origin.querySelectorAll(".quorel-invite-open").length).toBe(1)
+	})
+
 	it.each<[string, "block" | "space", string]>([
 		["a page the user cannot share", "block", "Only those with full access can add people."],
 		["a workspace the user does not administer", "space", "Only admins can add members."],

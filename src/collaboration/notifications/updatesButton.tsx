@@ -2,7 +2,6 @@
 // and the popup it opens: the inbox tabs with their notification lists.
 
 import type { ComponentChildren } from "preact"
-import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { messageStoreKeys } from "../../core/protocol"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -13,7 +12,7 @@ import { AppStore } from "../../records/appStore"
 import { KeyValueStore2 } from "../../records/localStorageStore"
 import { getCollectionPointer } from "../../records/pointers"
 import { callServerMethod } from "../../records/recordServerApi"
-import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
+import { RecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import type { SpaceStore } from "../../records/spaceStore"
 import { FollowPageButton } from "../../navigation/frame/topbarPageButtons"
@@ -31,9 +30,11 @@ import { barPath, ringPath } from "../../ui/icons/iconGeometry"
 import { svgIcon } from "../../ui/icons/iconSvg"
 import { Icon } from "../../ui/icons/icon"
 import { Menu, MenuType } from "../../ui/menu"
+import { DoneMenuText } from "../../ui/menuMobileModal"
 import { mobileSettingsPopupStore } from "../../ui/openStateStores"
 import { ButtonPopup } from "../../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
+import { SwipeDetector } from "../../ui/swipeDetector"
 import { Tooltip } from "../../ui/tooltip"
 import { Activity } from "../activity/activity"
 import { ThreadWindow } from "../comments/threadWindow"
@@ -41,6 +42,7 @@ import { ActivityUpdates } from "../activity/activityUpdates"
 import type { ActivityValue } from "../activity/activityRecordHelpers"
 import { archiveAllNotifications, markCurrentTabAsRead } from "./notificationActions"
 import { isNotificationInboxTab, UnreadNotificationCountStore, updatesButtonPopupStore, UpdatesTabStore, type NotificationRecord, type UpdatesTab } from "./notificationRecords"
+import { adjacentUpdatesTab, lastUpdatesTabKey, restoreUpdatesTab, trackUpdatesTabVisit, updatesTabsFor } from "./updatesTabs"
 
 export const updatesButtonMessages = defineMessages({
 	tooltip: { id: "updatesButton.tooltip", defaultMessage: "Updates for all pages in this space", description: "Tooltip of the sidebar's updates row" },
@@ -74,12 +76,12 @@ export const updatesButtonMessages = defineMessages({
 	unknownError: { id: "notificationUpdates.unknownErrorMessage", defaultMessage: "Something went wrong.", description: "The notification list could not be loaded" },
 	openSettings: { id: "updatesModal.openNotifications.tooltip", defaultMessage: "Open notifications settings", description: "Tooltip of the inbox's button that opens the notification settings" },
 	offline: { id: "notificationUpdates.offline.message", defaultMessage: "Please go online to view updates.", description: "The notification list while offline" },
+	mobileTitle: { id: "updatesModal.mobileMenu.title", defaultMessage: "All Updates", description: "Title of the full-screen updates menu of phones and tablets" },
 	currentPageTab: { id: "updatesModal.mobielThisPage.title", defaultMessage: "This page", description: "The mobile updates tab of the page shown" },
 	currentPageEmptyTitle: { id: "updatesModal.currentPageTab.emptyPromptTitle", defaultMessage: "No page updates", description: "Title of the empty updates tab of the page shown" },
 	currentPageEmpty: { id: "updatesModal.currentPageTab.emptyPrompt", defaultMessage: "Any changes to this page will show up here.", description: "Text of the empty updates tab of the page shown" },
 })
 
-export const lastUpdatesTabKey = "LastUpdatesTab"
 export const initialNotificationLogSize = 20
 
 const settingsIcon = svgIcon([
@@ -90,14 +92,6 @@ const settingsIcon = svgIcon([
 	{ d: barPath([13.1, 2.9], [2.9, 13.1], 2.4) },
 	{ d: ringPath(8, 8, 2.2, 0), evenOdd: true },
 ])
-
-const desktopTabs: readonly UpdatesTab[] = ["mentions", "following", "allPages", "archive"]
-const mobileTabs: readonly UpdatesTab[] = ["mentions", "following", "allPages", "currentPage", "archive"]
-
-/** The popup's tabs in order: phones and tablets add the page shown. */
-export function updatesTabsFor(environment: ClientEnvironment): readonly UpdatesTab[] {
-	return environment.device.isMobile ? mobileTabs : desktopTabs
-}
 
 /** The next size of a list scrolled near its end: doubled, and at least 20 more. */
 export function nextNotificationLogSize(size: number): number {
@@ -114,16 +108,6 @@ export function filterListedNotifications(
 		const archived = notification.visited === true
 		return archived === (type === "archive") ? [index] : []
 	})
-}
-
-/** The tab last chosen, when this device has it. */
-export function restoreUpdatesTab(environment: ClientEnvironment): void {
-	const stored = KeyValueStore2.get(lastUpdatesTabKey)
-	if (typeof stored === "string" && (updatesTabsFor(environment) as readonly string[]).includes(stored)) UpdatesTabStore.setState({ ...UpdatesTabStore.state, currentTab: stored as UpdatesTab })
-}
-
-function tabVisitName(tab: UpdatesTab): string {
-	return tab === "mentions" ? "mentions_comments" : tab === "following" ? "followed_pages" : "all_updates"
 }
 
 function Empty({ title, text }: { title: string; text: string }) {
@@ -284,7 +268,20 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		void markCurrentTabAsRead(this.environment)
 		if (KeyValueStore2.get(lastUpdatesTabKey) !== tab) KeyValueStore2.set(lastUpdatesTabKey, tab)
 		UpdatesTabStore.setState({ currentTab: tab, isCurrentTabEmpty: true })
-		trackEventByName(this.environment, "open_sidebar_updates", { tab: tabVisitName(tab) })
+		trackUpdatesTabVisit(this.environment, tab)
+	}
+
+	private swipeTo(step: 1 | -1): void {
+		const tab = adjacentUpdatesTab(this.environment, UpdatesTabStore.state.currentTab, step)
+		if (tab) this.selectTab(tab)
+	}
+
+	private readonly handleSwipeLeft = (): void => this.swipeTo(1)
+	private readonly handleSwipeRight = (): void => this.swipeTo(-1)
+
+	private readonly done = (): void => {
+		void markCurrentTabAsRead(this.environment)
+		updatesButtonPopupStore.reset()
 	}
 
 	private readonly openSettings = (): void => {
@@ -299,8 +296,9 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 	private renderTabBar(): ComponentChildren {
 		const { currentTab } = UpdatesTabStore.state
 		const unread = UnreadNotificationCountStore.getUnreadCountForCurrentSpace()
+		const { isMobile } = this.environment.device
 		return (
-			<div class="quorel-updates-tabs" style={{ display: "flex", alignItems: "center", gap: 4, padding: "6px 8px", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
+			<div class="quorel-updates-tabs" style={{ display: "flex", alignItems: "center", gap: 4, padding: "6px 8px", borderBottom: `1px solid ${this.theme.regularDividerColor}`, overflowX: isMobile ? "auto" : undefined }}>
 				{updatesTabsFor(this.environment).map(tab => {
 					const count = tab === "mentions" ? unread.mentions : tab === "following" ? unread.following : 0
 					return (
@@ -327,15 +325,19 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 						</>
 					)
 				})}
-				<div style={{ flexGrow: 1 }} />
-				<Tooltip
-					renderTooltip={() => formatMessage(updatesButtonMessages.openSettings)}
-					render={handlers => (
-						<div {...handlers} class="quorel-updates-settings">
-							<IconButton icon={settingsIcon} onClick={this.openSettings} />
-						</div>
-					)}
-				/>
+				{!isMobile && (
+					<>
+						<div style={{ flexGrow: 1 }} />
+						<Tooltip
+							renderTooltip={() => formatMessage(updatesButtonMessages.openSettings)}
+							render={handlers => (
+								<div {...handlers} class="quorel-updates-settings">
+									<IconButton icon={settingsIcon} onClick={this.openSettings} />
+								</div>
+							)}
+						/>
+					</>
+				)}
 			</div>
 		)
 	}
@@ -402,7 +404,8 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		)
 	}
 
-	private renderFooter(): ComponentChildren {
+	/** "Archive all": the popup's footer on a computer, the end of the list on phones and tablets. */
+	private renderArchiveAll(): ComponentChildren {
 		const { currentTab, isCurrentTabEmpty } = UpdatesTabStore.state
 		if (currentTab !== "mentions" || isCurrentTabEmpty) return null
 		return (
@@ -419,9 +422,40 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		)
 	}
 
-	override renderComponent(): ComponentChildren {
+	/** Phones and tablets: a full-screen menu with the settings on the left and Done on the right, whose tabs follow a swipe. */
+	private renderMobileFrame(): ComponentChildren {
 		return (
-			<Menu menuType={MenuType.Popup} className="quorel-updates-menu quorel-inbox-menu" width={500} maxHeight="80vh" header={this.renderHeader()} footer={this.renderFooter()}>
+			<SwipeDetector
+				onSwipeLeft={this.handleSwipeLeft}
+				onSwipeRight={this.handleSwipeRight}
+				render={handlers => (
+					<Menu
+						{...handlers}
+						menuType={MenuType.Modal}
+						className="quorel-updates-menu quorel-inbox-menu"
+						title={formatMessage(updatesButtonMessages.mobileTitle)}
+						left={
+							<div class="quorel-updates-settings" aria-label={formatMessage(updatesButtonMessages.openSettings)} style={{ display: "flex" }}>
+								{settingsIcon({ width: 18, height: 18, fill: this.theme.mediumIconColor })}
+							</div>
+						}
+						onClickLeft={this.openSettings}
+						right={<DoneMenuText />}
+						onClickRight={this.done}
+						header={this.renderHeader()}
+					>
+						{this.renderTab()}
+						{this.renderArchiveAll()}
+					</Menu>
+				)}
+			/>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		if (this.environment.device.isMobile) return this.renderMobileFrame()
+		return (
+			<Menu menuType={MenuType.Popup} className="quorel-updates-menu quorel-inbox-menu" width={500} maxHeight="80vh" header={this.renderHeader()} footer={this.renderArchiveAll()}>
 				{this.renderTab()}
 			</Menu>
 		)
@@ -447,7 +481,7 @@ export class SidebarUpdatesButton extends StoreComponent<{ spaceStore: SpaceStor
 				popupType={PopupType.Popup}
 				placementToOrigin={Placement.Right}
 				alignmentToOrigin={Alignment.Start}
-				onClick={() => trackEventByName(this.environment, "open_sidebar_updates", { tab: tabVisitName(UpdatesTabStore.state.currentTab) })}
+				onClick={() => trackUpdatesTabVisit(this.environment, UpdatesTabStore.state.currentTab)}
 				onClose={this.markRead}
 				// Its lists arrive from the server after it opens: holding renders for the entrance would hold them too.
 				preventBlockRenderQueueOnEnter

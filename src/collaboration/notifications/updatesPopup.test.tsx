@@ -3,14 +3,17 @@ import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { blockMountForTests, createTestPage, testPageId, testUserId } from "../../blocks/children/blockMountForTests"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { DependencyProviderAll, registerDependencyLoaders, type DependencyModules } from "../../core/lazyLoading"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { AppStore } from "../../records/appStore"
 import { KeyValueStore2 } from "../../records/localStorageStore"
 import { callServerMethod } from "../../records/recordServerApi"
 import { SpaceStore } from "../../records/spaceStore"
 import { UserStore } from "../../records/userStore"
-import { UpdatesTabStore, type UpdatesTab } from "./notificationRecords"
-import { lastUpdatesTabKey, restoreUpdatesTab, UpdatesPopup } from "./updatesButton"
+import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
+import { updatesButtonPopupStore, UpdatesTabStore, type UpdatesTab } from "./notificationRecords"
+import { UpdatesPopup } from "./updatesButton"
+import { lastUpdatesTabKey, restoreUpdatesTab } from "./updatesTabs"
 
 vi.mock("../../records/recordServerApi", async original => ({
 	...(await original<typeof import("../../records/recordServerApi")>()),
@@ -22,11 +25,15 @@ const { mount } = blockMountForTests()
 beforeAll(() => {
 	installRecordServicesForTests()
 	installAppServicesForTests()
+	// The full-screen frame of phones and tablets, which the app loads with its mobile part.
+	registerDependencyLoaders({ mobile: async () => (await import("../../ui/menuMobileModal")) as unknown as DependencyModules["mobile"] })
 })
 
 afterEach(() => {
 	AppStore.reset()
 	UpdatesTabStore.reset()
+	updatesButtonPopupStore.reset()
+	setAnalyticsSender(undefined)
 	KeyValueStore2.remove(lastUpdatesTabKey)
 	vi.mocked(callServerMethod).mockClear()
 })
@@ -40,20 +47,46 @@ function pageOn(mobile: boolean): { environment: ClientEnvironment; spaceStore: 
 	return { environment, spaceStore }
 }
 
+/** The popup of a phone or tablet, or of a computer, once drawn: the full-screen frame loads with the mobile part. */
+async function showPopup(mobile: boolean): Promise<HTMLElement> {
+	const { environment, spaceStore } = pageOn(mobile)
+	const popup = await mount(
+		environment,
+		<DependencyProviderAll>
+			<UpdatesPopup spaceStore={spaceStore} />
+		</DependencyProviderAll>,
+	)
+	await vi.waitFor(async () => {
+		await renderQueue.flush()
+		expect(popup.querySelector(".quorel-updates-tabs")).not.toBeNull()
+		// The frame's code loads on the first popup, slowly on a busy machine.
+	}, { timeout: 15_000 })
+	return popup
+}
+
 const tabTitles = (popup: HTMLElement) => [...popup.querySelectorAll(".quorel-updates-tab [data-selected]")].map(tab => tab.textContent)
+const selectedTab = (popup: HTMLElement) => popup.querySelector(".quorel-updates-tab [data-selected=true]")?.textContent
+// The bar of the full-screen frame, above the menu: its left button, its title and its right button.
+const frameBarOf = (popup: HTMLElement) => popup.querySelector<HTMLElement>(".quorel-updates-menu > :first-child:not(.quorel-updates-menu)")!
+
+function swipe(element: Element, fromX: number, toX: number): void {
+	const touch = (type: string, x: number) => element.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === "touchend" ? [] : [{ clientX: x, clientY: 300 } as Touch] }))
+	touch("touchstart", fromX)
+	touch("touchmove", (fromX + toX) / 2)
+	touch("touchmove", toX)
+	touch("touchend", toX)
+}
 
 describe("the updates popup's tabs", () => {
 	it.each<[string, boolean, string[]]>([
 		["a phone or tablet", true, ["Inbox", "Following", "All", "This page", "Archived"]],
 		["a computer", false, ["Inbox", "Following", "All", "Archived"]],
 	])("on %s are the listed ones", async (_name, mobile, titles) => {
-		const { environment, spaceStore } = pageOn(mobile)
-		expect(tabTitles(await mount(environment, <UpdatesPopup spaceStore={spaceStore} />))).toEqual(titles)
+		expect(tabTitles(await showPopup(mobile))).toEqual(titles)
 	})
 
 	it("\"This page\" lists the page's updates below its follow switch, saying when there are none", async () => {
-		const { environment, spaceStore } = pageOn(true)
-		const popup = await mount(environment, <UpdatesPopup spaceStore={spaceStore} />)
+		const popup = await showPopup(true)
 		;[...popup.querySelectorAll<HTMLElement>(".quorel-updates-tab")].find(tab => tab.textContent === "This page")!.click()
 		await vi.waitFor(async () => {
 			await renderQueue.flush()
@@ -72,5 +105,66 @@ describe("the updates popup's tabs", () => {
 		KeyValueStore2.set(lastUpdatesTabKey, "currentPage")
 		restoreUpdatesTab(environment)
 		expect(UpdatesTabStore.state.currentTab).toBe(tab)
+	})
+
+	it("on a phone or tablet fill a full-screen frame titled \"All Updates\", with the settings on its left and Done on its right", async () => {
+		const popup = await showPopup(true)
+		const frameBar = frameBarOf(popup)
+		expect([...frameBar.children].map(part => part.textContent)).toEqual(["", "All Updates", "Done"])
+		expect(frameBar.firstElementChild?.querySelector(".quorel-updates-settings")).not.toBeNull()
+		// The tab bar is the menu's header and holds no settings button of its own.
+		expect(popup.querySelectorAll(".quorel-updates-settings").length).toBe(1)
+		expect(popup.querySelector(".quorel-updates-tabs .quorel-updates-settings")).toBeNull()
+	})
+
+	it("close with Done, which marks the shown tab read", async () => {
+		const frameBar = frameBarOf(await showPopup(true))
+		updatesButtonPopupStore.setState({ open: true })
+		UpdatesTabStore.setState({ ...UpdatesTabStore.state, currentTab: "following" })
+		await renderQueue.flush()
+		frameBar.lastElementChild!.querySelector<HTMLElement>("[role=button], button")!.click()
+		expect(updatesButtonPopupStore.state.open).toBe(false)
+		expect(vi.mocked(callServerMethod).mock.calls.filter(([, method]) => method === "setNotificationsAsRead").map(([, , request]) => (request as { type: string }).type)).toEqual(["following"])
+	})
+
+	it("on a computer stand in a popup whose tab bar ends with the settings", async () => {
+		const popup = await showPopup(false)
+		expect(popup.querySelector(".quorel-updates-tabs .quorel-updates-settings")).not.toBeNull()
+		expect(popup.textContent).not.toContain("All Updates")
+	})
+
+	it.each<[string, UpdatesTab, number, string]>([
+		["left from Inbox shows Following", "mentions", -200, "Following"],
+		["right from Following shows Inbox", "following", 200, "Inbox"],
+		["left from All shows This page", "allPages", -200, "This page"],
+		["left from Archived, the last, stays", "archive", -200, "Archived"],
+		["right from Inbox, the first, stays", "mentions", 200, "Inbox"],
+		["of 100 px is no swipe", "mentions", -100, "Inbox"],
+	])("on a phone or tablet, a swipe %s", async (_name, from, distance, shown) => {
+		UpdatesTabStore.setState({ ...UpdatesTabStore.state, currentTab: from })
+		const popup = await showPopup(true)
+		swipe(popup.querySelector(".quorel-updates-tabs")!, 200, 200 + distance)
+		await renderQueue.flush()
+		expect(selectedTab(popup)).toBe(shown)
+	})
+
+	it("on a computer do not follow a swipe", async () => {
+		const popup = await showPopup(false)
+		swipe(popup.querySelector(".quorel-updates-tabs")!, 300, 50)
+		await renderQueue.flush()
+		expect(selectedTab(popup)).toBe("Inbox")
+	})
+
+	it("swiped to, a tab is stored as the last one and reported as visited", async () => {
+		const tracked: Array<[string, unknown]> = []
+		setAnalyticsSender({ track: (_environment, name, properties) => void tracked.push([name, properties]), trackThrottled: () => undefined })
+		const popup = await showPopup(true)
+		swipe(popup.querySelector(".quorel-updates-tabs")!, 300, 50)
+		await renderQueue.flush()
+		expect(KeyValueStore2.get(lastUpdatesTabKey)).toBe("following")
+		expect(tracked).toEqual([
+			["open_sidebar_updates", { tab: "followed_pages" }],
+			["tap_mobile_bottom_bar_item", { itemName: "updates" }],
+		])
 	})
 })
