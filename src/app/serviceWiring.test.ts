@@ -561,6 +561,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openAddBlockMenu: "src/app/installEditorServices.ts",
 		openBlockMenu: "src/app/installEditorServices.ts",
 		openBlockDiscussion: "src/app/installEditorServices.ts",
+		isGlobalMenuOpen: "src/app/installEditorServices.ts",
 	}),
 	"templateButton": owners<TemplateButtonServices>({
 		duplicateTemplate: "src/app/installEditorServices.ts",
