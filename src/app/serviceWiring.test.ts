@@ -263,6 +263,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		destroyPresence: "src/navigation/installNavigationServices.ts",
 		getCurrentUserValue: "src/navigation/installNavigationServices.ts",
 		getEditableSpaceViews: "src/navigation/installNavigationServices.ts",
+		getUserSpaceIds: "src/navigation/installNavigationServices.ts",
 		getFrameVisibility: "src/navigation/installNavigationServices.ts",
 		getSidebarWidth: "src/navigation/installNavigationServices.ts",
 		getUpdateSidebarState: "src/navigation/installNavigationServices.ts",

@@ -27,7 +27,6 @@ import {
 	getAllSidebarPages,
 	getNavigableSidebarPages,
 	getPageContentWidth,
-	getUserSpaceIds,
 	isEditingCurrentPageTitle,
 	isGlobalMenuOpenStore,
 	isPublicAccessPage,
@@ -141,18 +140,6 @@ describe("editing the page's title", () => {
 	it("is false while nothing is being edited", () => {
 		AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: "current" }) })
 		expect(isEditingCurrentPageTitle()).toBe(false)
-	})
-})
-
-describe("the user's workspaces", () => {
-	it("are the workspaces of the user's views, leaving out a view without one", () => {
-		put("user_root", userId, { space_views: ["view-1", "view-2", "view-3"] })
-		put("space_view", "view-1", { space_id: "space-1" })
-		put("space_view", "view-2", {})
-		put("space_view", "view-3", { space_id: "space-3" })
-		expect(getUserSpaceIds()).toEqual([])
-		AppStore.setState({ ...AppStore.state, currentUserRootStore: new UserRootStore(environment, { table: "user_root", id: userId }, { userId }) })
-		expect(getUserSpaceIds()).toEqual(["space-1", "space-3"])
 	})
 })
 

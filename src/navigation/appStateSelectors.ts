@@ -69,12 +69,6 @@ export function isEditingCurrentPageTitle(): boolean {
 	return page !== undefined && store.id === page.id && store.path.includes("title")
 }
 
-/** The workspaces of the user's workspace views; none before the user root is known. */
-export function getUserSpaceIds(): string[] {
-	const views = AppStore.state.currentUserRootStore?.getSpaceViewStores() ?? []
-	return views.flatMap(view => view.getSpaceId() || [])
-}
-
 /** Whether the user reaches the page only through its public permission, once it and its ancestors are loaded. */
 export async function isPublicAccessPage(environment: ClientEnvironment, pageId: string): Promise<boolean> {
 	const userId = environment.currentUser.id
@@ -104,6 +98,5 @@ export const appStateSelectors = {
 	getAllSidebarPages,
 	getPageContentWidth,
 	isEditingCurrentPageTitle,
-	getUserSpaceIds,
 	isPublicAccessPage,
 }
