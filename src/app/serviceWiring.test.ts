@@ -150,7 +150,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"api": owners<ApiServices>({
 		clearCurrentUser: "src/app/installAppServices.ts",
-		hasPageAccess: "src/app/installAppServices.ts",
+		isPublicAccessPage: "src/app/installAppServices.ts",
 		redirectToLogin: "src/app/installAppServices.ts",
 		showApiError: "src/app/installAppServices.ts",
 		showErrorMessage: "src/app/installAppServices.ts",

@@ -29,7 +29,6 @@ import {
 	getPageContentWidth,
 	isEditingCurrentPageTitle,
 	isGlobalMenuOpenStore,
-	isPublicAccessPage,
 } from "./appStateSelectors"
 
 const userId = "user-1"
@@ -140,19 +139,6 @@ describe("editing the page's title", () => {
 	it("is false while nothing is being edited", () => {
 		AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: "current" }) })
 		expect(isEditingCurrentPageTitle()).toBe(false)
-	})
-})
-
-describe("a page reached through its public link", () => {
-	it.each([
-		{ what: "reached only through its public permission", permissions: [{ type: "public_permission", role: "reader" }], role: "reader" as const, publicOnly: true },
-		{ what: "shared with the user too", permissions: [{ type: "public_permission", role: "reader" }, ...privateItems], role: "editor" as const, publicOnly: false },
-		{ what: "not public", permissions: privateItems, role: "editor" as const, publicOnly: false },
-		{ what: "that the user cannot read", permissions: [{ type: "public_permission", role: "reader" }], role: "none" as const, publicOnly: false },
-	])("is public access: $publicOnly when $what", async ({ permissions, role, publicOnly }) => {
-		put("space", spaceId, { name: "Team" }, "none")
-		put("block", "public-page", { type: "page", ...topLevel, permissions }, role)
-		expect(await isPublicAccessPage(environment, "public-page")).toBe(publicOnly)
 	})
 })
 

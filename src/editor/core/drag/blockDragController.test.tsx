@@ -78,7 +78,7 @@ describe("the block whose hover buttons show", () => {
 		const store = await mountBlock()
 		await hoverBlock()
 		expect(shownFor()).toBe(store)
-		if (blockMenuOpen) SelectableHoverMenuStore.setState({ ...SelectableHoverMenuStore.state, menuIsOpen: true })
+		if (blockMenuOpen) SelectableHoverMenuStore.setState({ isOpen: true, currentStore: store as never, container: document.body, menuIsOpen: true })
 		globalMenuOpen.set(true)
 		await renderQueue.flush()
 		expect(shownFor()).toBe(stay ? store : undefined)
