@@ -160,7 +160,7 @@ describe("a block dropped on a timeline", () => {
 		expect(await page.locator(".quorel-peek-smokescreen").count()).toBe(0)
 		expect(errors).toEqual([])
 	})
-	it("saves a bar dragged onto a row and sideways as the drop first, then its new dates", async () => {
+	it("saves a bar dragged onto a row and sideways as the drop first, then its new dates, undone together", async () => {
 		expect((await tableOrder()).slice(0, 3)).toEqual([note, second, first])
 		const saved: Array<{ operations: Array<{ pointer: { table: string; id: string }; path: string[] }> }> = []
 		const record = (request: { url(): string; postDataJSON(): unknown }) => {
@@ -191,6 +191,10 @@ describe("a block dropped on a timeline", () => {
 		const dates = saved.findIndex(transaction => touches(transaction, "block", second, "when"))
 		expect(drop).toBeGreaterThanOrEqual(0)
 		expect(dates).toBeGreaterThan(drop)
+		// One gesture, one undo: the row and the dates come back together.
+		await page.keyboard.press("Control+z")
+		await pollUntil(() => serverCollectionView<{ page_sort?: string[] }>(workspace, viewId), stored => stored?.page_sort?.indexOf(second) === 1, "Build back before Design on the server")
+		await pollUntil(() => serverBlock<Block>(workspace, second), value => storedDate(value, "when")?.start_date === localDay(2), "Build's dates back on the server")
 		expect(errors).toEqual([])
 	})
 })
