@@ -156,6 +156,45 @@ describe("a block dropped on a timeline", () => {
 		await pollUntil(tableOrder, rows => rows.slice(0, 3).join() === [note, second, first].join(), "The table in the new order")
 		expect(storedDate(await serverBlock<Block>(workspace, first), "when")?.start_date).toBe(localDay(0))
 		await pollUntil(shownBars, displays => displays.length === 1 && displays[0] !== "none", "The bar shown again")
+		// A drag is no click: the page does not open.
+		expect(await page.locator(".quorel-peek-smokescreen").count()).toBe(0)
+		expect(errors).toEqual([])
+	})
+	it("saves a bar dragged onto a row and sideways as the drop first, then its new dates, undone together", async () => {
+		expect((await tableOrder()).slice(0, 3)).toEqual([note, second, first])
+		const saved: Array<{ operations: Array<{ pointer: { table: string; id: string }; path: string[] }> }> = []
+		const record = (request: { url(): string; postDataJSON(): unknown }) => {
+			if (request.url().endsWith("/saveTransactions")) saved.push(...((request.postDataJSON() as { transactions: typeof saved }).transactions ?? []))
+		}
+		page.on("request", record)
+		try {
+			const bar = (await page.locator(`.quorel-timeline-item[data-block-id="${second}"]`).boundingBox())!
+			const below = (await page.locator(`.quorel-timeline-row[data-block-id="${first}"]`).boundingBox())!
+			const x = bar.x + bar.width / 2
+			await page.mouse.move(x, bar.y + bar.height / 2)
+			await page.mouse.down()
+			// Down past the next row and days to the right: both the row and the dates change.
+			await page.mouse.move(x + 160, below.y + below.height - 4, { steps: 12 })
+			await page.locator(`.quorel-drag-ghost .quorel-timeline-item-row[data-block-id="${second}"]`).waitFor({ state: "attached", timeout: 15_000 })
+			const boundary = below.y + below.height
+			await page.waitForFunction(y => [...document.querySelectorAll(".quorel-timeline-rows .quorel-drop-zone")].some(zone => Math.abs(zone.getBoundingClientRect().top + 2 - y) <= 3), boundary, { polling: 50 })
+			await page.mouse.up()
+			const view = await pollUntil(() => serverCollectionView<{ page_sort?: string[] }>(workspace, viewId), stored => stored?.page_sort?.indexOf(second) === 2, "Build after Design on the server")
+			expect(view?.page_sort?.slice(0, 3)).toEqual([note, first, second])
+			const moved = await pollUntil(() => serverBlock<Block>(workspace, second), value => storedDate(value, "when")?.start_date !== localDay(2), "Build's new dates on the server")
+			expect(storedDate(moved, "when")?.start_date! > localDay(2)).toBe(true)
+		} finally {
+			page.off("request", record)
+		}
+		const touches = (transaction: (typeof saved)[number], table: string, id: string, key: string) => transaction.operations.some(operation => operation.pointer.table === table && operation.pointer.id === id && operation.path.includes(key))
+		const drop = saved.findIndex(transaction => touches(transaction, "collection_view", viewId, "page_sort"))
+		const dates = saved.findIndex(transaction => touches(transaction, "block", second, "when"))
+		expect(drop).toBeGreaterThanOrEqual(0)
+		expect(dates).toBeGreaterThan(drop)
+		// One gesture, one undo: the row and the dates come back together.
+		await page.keyboard.press("Control+z")
+		await pollUntil(() => serverCollectionView<{ page_sort?: string[] }>(workspace, viewId), stored => stored?.page_sort?.indexOf(second) === 1, "Build back before Design on the server")
+		await pollUntil(() => serverBlock<Block>(workspace, second), value => storedDate(value, "when")?.start_date === localDay(2), "Build's dates back on the server")
 		expect(errors).toEqual([])
 	})
 })

@@ -36,6 +36,8 @@ export interface FakePhoneHostOptions {
 	deviceInfo?: Record<string, unknown>
 	/** Operations the host takes but never answers. */
 	unanswered?: readonly string[]
+	/** The previous generation of the app: its marker in the user agent and its own object on the window, whose calls are recorded as `legacyShell.<name>`. */
+	legacyShell?: boolean
 }
 
 export interface FakePhoneHost {
@@ -95,6 +97,10 @@ export function installFakePhoneHost(target: Window & typeof globalThis, options
 		browserApiRequest: undefined as undefined | ((message: Frame) => Promise<Frame | null>),
 	}
 	host.NativeHostWebView = webView
+	if (options.legacyShell) {
+		Object.defineProperty(target.navigator, "userAgent", { value: `${target.navigator.userAgent} QuorelLegacyMobile`, configurable: true })
+		host.__legacyPhoneShell = { exitApp: () => void calls.push(["legacyShell.exitApp", []]) }
+	}
 	const fireDeviceReady = () => target.document.dispatchEvent(new target.Event("deviceready"))
 	if (options.deviceReadyOnLoad) target.addEventListener("DOMContentLoaded", fireDeviceReady)
 	const sendHostEvent = (name: string, ...args: unknown[]) =>

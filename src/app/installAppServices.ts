@@ -80,7 +80,6 @@ import { clearCurrentUser, redirectToLoginOnErrorResponse } from "../onboarding/
 import { installApiServices } from "../sync/api"
 import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
-import { hasPageAccess } from "../navigation/pageAccess"
 import { setToggleOpen } from "../blocks/text/toggleOpenStore"
 import { installEarlySearchMenuOpener } from "../search/earlySearchMenuOpener"
 import { closeForkPagePopup } from "../transfer/duplicate/forkPagePopupStore"
@@ -216,7 +215,8 @@ export function installShellAndApiServices(): void {
 		editor: { setToggleOpen },
 	})
 	installApiServices({
-		hasPageAccess,
+		// Asked after an expired login only; the public pages' part stays off the first screen.
+		isPublicAccessPage: (environment, pageId) => import("../navigation/pageInteractionModeStore").then(module => module.isPublicAccessPage(environment, pageId)),
 		showApiError: result => void errorMessageForApiResult(getIntl(), result).then(showErrorMessage),
 		showErrorMessage,
 		clearCurrentUser,

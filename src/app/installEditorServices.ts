@@ -80,7 +80,7 @@ import { publicEditModeOf } from "../navigation/pageInteractionModePart"
 import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked, unpinCurrentSharedPages } from "../navigation/sidebar/sidebarPageListActions"
 import { getSidebarState } from "../navigation/sidebar/sidebarSelectors"
 import { pageInteractionModeStore } from "../navigation/pageInteractionModeStore"
-import { getPageContentWidth } from "../navigation/appStateSelectors"
+import { getPageContentWidth, isGlobalMenuOpenStore } from "../navigation/appStateSelectors"
 import { installAppStateServices } from "../navigation/appStateServices"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
 import { getPeekTarget } from "../navigation/peek/peekStore"
@@ -129,6 +129,7 @@ export function installEditorActionServices(): void {
 			),
 		openAddBlockMenu: openAsAddMenu,
 		openBlockDiscussion: ({ environment, store }) => void openNewBlockDiscussion({ environment, blockStore: store }),
+		isGlobalMenuOpen: () => isGlobalMenuOpenStore.getState(),
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ copyRecordMapIntoTarget, duplicateBlockFromStore })

@@ -150,7 +150,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"api": owners<ApiServices>({
 		clearCurrentUser: "src/app/installAppServices.ts",
-		hasPageAccess: "src/app/installAppServices.ts",
+		isPublicAccessPage: "src/app/installAppServices.ts",
 		redirectToLogin: "src/app/installAppServices.ts",
 		showApiError: "src/app/installAppServices.ts",
 		showErrorMessage: "src/app/installAppServices.ts",
@@ -263,6 +263,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		destroyPresence: "src/navigation/installNavigationServices.ts",
 		getCurrentUserValue: "src/navigation/installNavigationServices.ts",
 		getEditableSpaceViews: "src/navigation/installNavigationServices.ts",
+		getUserSpaceIds: "src/navigation/installNavigationServices.ts",
 		getFrameVisibility: "src/navigation/installNavigationServices.ts",
 		getSidebarWidth: "src/navigation/installNavigationServices.ts",
 		getUpdateSidebarState: "src/navigation/installNavigationServices.ts",
@@ -561,6 +562,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openAddBlockMenu: "src/app/installEditorServices.ts",
 		openBlockMenu: "src/app/installEditorServices.ts",
 		openBlockDiscussion: "src/app/installEditorServices.ts",
+		isGlobalMenuOpen: "src/app/installEditorServices.ts",
 	}),
 	"templateButton": owners<TemplateButtonServices>({
 		duplicateTemplate: "src/app/installEditorServices.ts",

@@ -29,6 +29,7 @@ import { installAppJsUpdate, prepareToLeavePage } from "./appUpdateInstall"
 import type { UpdateState } from "./appUpdateStore"
 import { checkForUpdates, getDesktopShellApi, getDesktopVersion, installElectronUpdate, listenToShellChannel, type DesktopShellApi } from "./desktopShellBridge"
 import { getMobileNativeDeviceInfo } from "./hostStartup"
+import { isLegacyPhoneShell } from "./legacyPhoneShell"
 import { formatVersion, getUpdateType, isEqualVersion, isLessThanVersion, parseVersion, UpdateType, type Version } from "./versionHelpers"
 
 // What the shell's navigation and visibility listener ask once this part has arrived.
@@ -96,8 +97,6 @@ export const bannerIds = {
 } as const
 
 export const electronUpdateReadyKey = "electronUpdateReady2"
-/** The marker only the previous generation of the phone app puts in its user agent. */
-export const legacyMobileAppMarker = "QuorelLegacyMobile"
 const pollStartMs = 5000
 const autoConfirmMs = 30_000
 const updateWarningDelayMs = 500
@@ -418,7 +417,7 @@ export class AppUpdateListener extends StoreComponent {
 		const { device, mobileNative } = this.environment
 		const upgradeLink = (url: string) => linkText(() => navigateToExternalURL({ environment: this.environment, url }))
 		const phoneText = { textAlign: "center", whiteSpace: "normal", padding: "8px 0" } as const
-		if (navigator.userAgent.includes(legacyMobileAppMarker)) {
+		if (isLegacyPhoneShell(navigator.userAgent)) {
 			addBanner({
 				bannerStore: BannerStore,
 				id: bannerIds.legacyMobileApp,

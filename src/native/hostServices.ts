@@ -27,6 +27,7 @@ import {
 	zoomReset,
 	type ShellEvent,
 } from "./desktopShellBridge"
+import { exitPhoneApp } from "./legacyPhoneShell"
 import { isEqualVersion, isLessThanVersion } from "./versionHelpers"
 
 /** Downloads through the shell, or with a link marked as a download when the shell has no call for it. */
@@ -84,7 +85,7 @@ export function installHostServices(): void {
 			},
 			openInAppBrowser: ({ mobileNative }, url) => mobileNative?.openInAppBrowser(url),
 			share: ({ mobileNative }, url) => mobileNative?.share(url),
-			exitApp: ({ mobileNative }) => mobileNative?.exitApp(),
+			exitApp: ({ mobileNative }) => exitPhoneApp(mobileNative),
 			closeInAppBrowser: ({ mobileNative }) => mobileNative?.closeInAppBrowser(),
 			hideSplashscreen: ({ mobileNative }) => mobileNative?.hideSplashscreen(),
 			registerPushNotifications: environment => void registerPushNotifications(environment),

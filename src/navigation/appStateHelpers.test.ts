@@ -9,6 +9,7 @@ import { SpaceViewStore } from "../records/spaceViewStore"
 import { UserRootStore } from "../records/userRootStore"
 import { UserSettingsStore } from "../records/userSettingsStore"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
+import { getUserSpaceIds } from "./appStateHelpers"
 import { getSidebarState } from "./sidebar/sidebarSelectors"
 import { sharedPagesStateStore } from "./sharedPagesStateStore"
 import { ExperimentStore, type LoadedExperimentState } from "../shell/runtime/experimentStore"
@@ -41,6 +42,19 @@ function showWorkspace({ spaceRole, favorites }: { spaceRole: RecordRole; favori
 beforeAll(() => installRecordServicesForTests())
 beforeEach(() => {
 	AppStore.reset()
+	DefaultInMemoryRecordCache.reset()
+})
+
+describe("the user's workspaces", () => {
+	it("are the workspaces of the user's views, leaving out a view without one", () => {
+		put("user_root", userId, { space_views: ["view-1", "view-2", "view-3"] })
+		put("space_view", "view-1", { space_id: "space-1" })
+		put("space_view", "view-2", {})
+		put("space_view", "view-3", { space_id: "space-3" })
+		expect(getUserSpaceIds()).toEqual([])
+		AppStore.setState({ ...AppStore.state, currentUserRootStore: new UserRootStore(environment, { table: "user_root", id: userId }, { userId }) })
+		expect(getUserSpaceIds()).toEqual(["space-1", "space-3"])
+	})
 })
 
 describe("getSidebarState", () => {

@@ -24,6 +24,12 @@ export function getEditableSpaceViews(userRootStore: UserRootStore): SpaceViewSt
 	})
 }
 
+/** The workspaces of the user's workspace views; none before the user root is known. */
+export function getUserSpaceIds(): string[] {
+	const views = AppStore.state.currentUserRootStore?.getSpaceViewStores() ?? []
+	return views.flatMap(view => view.getSpaceId() || [])
+}
+
 export function getCurrentUserValue(environment: ClientEnvironment): RecordValue | undefined {
 	const userId = environment.currentUser.id
 	if (!userId) return undefined
@@ -35,4 +41,5 @@ export const appStateHelpers = {
 	loadUserSpaces,
 	getEditableSpaceViews,
 	getCurrentUserValue,
+	getUserSpaceIds,
 }

@@ -27,10 +27,8 @@ import {
 	getAllSidebarPages,
 	getNavigableSidebarPages,
 	getPageContentWidth,
-	getUserSpaceIds,
 	isEditingCurrentPageTitle,
 	isGlobalMenuOpenStore,
-	isPublicAccessPage,
 } from "./appStateSelectors"
 
 const userId = "user-1"
@@ -141,31 +139,6 @@ describe("editing the page's title", () => {
 	it("is false while nothing is being edited", () => {
 		AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: "current" }) })
 		expect(isEditingCurrentPageTitle()).toBe(false)
-	})
-})
-
-describe("the user's workspaces", () => {
-	it("are the workspaces of the user's views, leaving out a view without one", () => {
-		put("user_root", userId, { space_views: ["view-1", "view-2", "view-3"] })
-		put("space_view", "view-1", { space_id: "space-1" })
-		put("space_view", "view-2", {})
-		put("space_view", "view-3", { space_id: "space-3" })
-		expect(getUserSpaceIds()).toEqual([])
-		AppStore.setState({ ...AppStore.state, currentUserRootStore: new UserRootStore(environment, { table: "user_root", id: userId }, { userId }) })
-		expect(getUserSpaceIds()).toEqual(["space-1", "space-3"])
-	})
-})
-
-describe("a page reached through its public link", () => {
-	it.each([
-		{ what: "reached only through its public permission", permissions: [{ type: "public_permission", role: "reader" }], role: "reader" as const, publicOnly: true },
-		{ what: "shared with the user too", permissions: [{ type: "public_permission", role: "reader" }, ...privateItems], role: "editor" as const, publicOnly: false },
-		{ what: "not public", permissions: privateItems, role: "editor" as const, publicOnly: false },
-		{ what: "that the user cannot read", permissions: [{ type: "public_permission", role: "reader" }], role: "none" as const, publicOnly: false },
-	])("is public access: $publicOnly when $what", async ({ permissions, role, publicOnly }) => {
-		put("space", spaceId, { name: "Team" }, "none")
-		put("block", "public-page", { type: "page", ...topLevel, permissions }, role)
-		expect(await isPublicAccessPage(environment, "public-page")).toBe(publicOnly)
 	})
 })
 

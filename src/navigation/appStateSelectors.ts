@@ -7,8 +7,7 @@ import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { dialogStore } from "../core/appWideStores"
 import { ComputedStore } from "../core/stores/computedStore"
-import { BlockStore } from "../records/blockStore"
-import { loadRecordPath } from "../records/recordAncestry"
+import type { BlockStore } from "../records/blockStore"
 import { defaultContentWidth } from "../blocks/page/pageLayout"
 import { PageViewRegistry } from "../blocks/page/pageViewBlock"
 import { DragSelectionStore } from "../editor/core/drag/rectangularSelection"
@@ -21,7 +20,6 @@ import { PasteUrlMenuStore, pageBlockPropertyValueOverlayStore, peekBlockPropert
 import { GlobalPopupStore } from "../ui/popupStores"
 import { PeekStore } from "./peek/peekStore"
 import { appStateServices } from "./appStateServices"
-import { isReachedOnlyPublicly } from "./pageInteractionModeStore"
 import { currentSharedPageContext } from "./sharedPageContext"
 
 /** Each page once, at its first place. */
@@ -69,21 +67,6 @@ export function isEditingCurrentPageTitle(): boolean {
 	return page !== undefined && store.id === page.id && store.path.includes("title")
 }
 
-/** The workspaces of the user's workspace views; none before the user root is known. */
-export function getUserSpaceIds(): string[] {
-	const views = AppStore.state.currentUserRootStore?.getSpaceViewStores() ?? []
-	return views.flatMap(view => view.getSpaceId() || [])
-}
-
-/** Whether the user reaches the page only through its public permission, once it and its ancestors are loaded. */
-export async function isPublicAccessPage(environment: ClientEnvironment, pageId: string): Promise<boolean> {
-	const userId = environment.currentUser.id
-	const page = new BlockStore(environment, { table: "block", id: pageId }, { userId })
-	await page.load()
-	await loadRecordPath(page.pointer, page.loadRecordValue)
-	return page.canRead() && page.hasValue() && isReachedOnlyPublicly(page, userId)
-}
-
 /** Something the user works in takes the keys or the pointer: keyboard mode, a drag, a menu, a popup, an overlay or a dialog. */
 export const isGlobalMenuOpenStore = new ComputedStore(
 	() =>
@@ -104,6 +87,4 @@ export const appStateSelectors = {
 	getAllSidebarPages,
 	getPageContentWidth,
 	isEditingCurrentPageTitle,
-	getUserSpaceIds,
-	isPublicAccessPage,
 }

@@ -2,7 +2,7 @@ import { h } from "preact"
 import { inBackgroundLane } from "../core/backgroundLoads"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { registerShellServices } from "../shell/shellServices"
-import { getCurrentUserValue, getEditableSpaceViews, loadUserSpaces } from "./appStateHelpers"
+import { getCurrentUserValue, getEditableSpaceViews, getUserSpaceIds, loadUserSpaces } from "./appStateHelpers"
 import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
@@ -47,6 +47,7 @@ export function installNavigationServices(): void {
 			loadUserRedirectData: args => import("./userRedirectData").then(module => module.loadUserRedirectData(args)),
 			loadUserSpaces,
 			getEditableSpaceViews,
+			getUserSpaceIds,
 			loadUserSharedPages: args => void sharedPagesPart.use(module => void module.loadUserSharedPages(args)),
 			// The "/new" route's page; the page-list actions come with the sidebar's part.
 			quickAddPage: args => void import("./sidebar/sidebarPageListActions").then(module => module.quickAddPage(args)),

@@ -4,7 +4,7 @@ import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "../records/inMemoryRecordCache"
 import type { RecordRole } from "../records/recordMap"
 import { makeSyncTestEnvironment, seedRecord } from "../sync/syncTestSupport"
-import { getMode } from "./pageInteractionModeStore"
+import { getMode, isPublicAccessPage } from "./pageInteractionModeStore"
 
 const userId = "u0000000-0000-4000-8000-000000000001"
 const space = { id: "s1", permissions: [{ type: "user_permission", role: "editor", user_id: userId }] }
@@ -44,5 +44,19 @@ describe("getMode", () => {
 		seedRecord("block", page([publicItem("reader")]), { cache, userId, role: "reader" })
 		const store = new BlockStore(environment, { table: "block", id: "p1" }, { userId, inMemoryRecordCache: cache })
 		expect(getMode(environment, store, { editing: true })).toBeUndefined()
+	})
+})
+
+describe("isPublicAccessPage", () => {
+	const userEditor = { type: "user_permission", role: "editor", user_id: userId }
+	it.each([
+		{ what: "reached only through its public permission", permissions: [publicItem("reader")], role: "reader", publicOnly: true },
+		{ what: "shared with the user too", permissions: [publicItem("reader"), userEditor], role: "editor", publicOnly: false },
+		{ what: "not public", permissions: [userEditor], role: "editor", publicOnly: false },
+		{ what: "that the user cannot read", permissions: [publicItem("reader")], role: "none", publicOnly: false },
+	] as const)("is $publicOnly for a page $what", async ({ permissions, role, publicOnly }) => {
+		seedRecord("space", space, { userId })
+		seedRecord("block", page([...permissions]), { userId, role })
+		expect(await isPublicAccessPage(makeSyncTestEnvironment({ userId }), "p1")).toBe(publicOnly)
 	})
 })

@@ -7,9 +7,9 @@ import type { ClientEnvironment } from "../core/clientEnvironment"
 import { Store } from "../core/stores/store"
 import type { PublicInteractionMode } from "../blocks/children/pageContext"
 import { getPermissionItems } from "../records/blockHelpers"
-import type { BlockStore } from "../records/blockStore"
+import { BlockStore } from "../records/blockStore"
 import { canCommentRole, canEditRole, canReadRole } from "../records/permissionRoleHelpers"
-import { cutPathAtRestriction, getPathSpace, getRecordPath, hasActorPermissionOnPath, isPathPublic, type RecordPath } from "../records/recordAncestry"
+import { cutPathAtRestriction, getPathSpace, getRecordPath, hasActorPermissionOnPath, isPathPublic, loadRecordPath, type RecordPath } from "../records/recordAncestry"
 import { Table } from "../records/recordTables"
 
 export interface PageInteractionModeState {
@@ -40,6 +40,15 @@ export function isReachedOnlyPublicly(store: BlockStore, userId: string | undefi
 	if (!isPathPublic(path)) return false
 	if (!userId) return true
 	return !hasActorPermissionOnPath(path, { table: Table.quorel_user, value: { id: userId } }) && !reachesThroughWorkspace(path, userId)
+}
+
+/** The same for a page not loaded yet: true once it and its ancestors are loaded and the user may read it. */
+export async function isPublicAccessPage(environment: ClientEnvironment, pageId: string): Promise<boolean> {
+	const userId = environment.currentUser.id
+	const page = new BlockStore(environment, { table: "block", id: pageId }, { userId })
+	await page.load()
+	await loadRecordPath(page.pointer, page.loadRecordValue)
+	return page.canRead() && page.hasValue() && isReachedOnlyPublicly(page, userId)
 }
 
 /** The mode of a page the user reaches only through its public link; nothing for any other page. */

@@ -22,6 +22,7 @@ import {
 } from "./api"
 import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installShellAndApiServices } from "../app/installAppServices"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 
 beforeEach(() => {
 	installAppServicesForTests()
@@ -87,7 +88,7 @@ afterEach(() => {
 	delete window.__quorelLogQueue
 	resetUserCheck()
 	resetLoginServices()
-	installApiServices({ hasPageAccess: async () => false })
+	installApiServices({ isPublicAccessPage: async () => false })
 	DefaultInMemoryRecordCache.reset()
 	dialogStore.reset()
 })
@@ -259,20 +260,30 @@ describe("refusals", () => {
 		expect(console.error).not.toHaveBeenCalled()
 	})
 
+	const spaceId = "d0000000-0000-4000-8000-000000000004"
+	const publicReader = { type: "public_permission", role: "reader" }
+	const userEditor = { type: "user_permission", user_id: userA, role: "editor" }
+
 	it.each([
-		["a readable page stays", true, []],
-		["an unreadable page goes to the login", false, ["/login"]],
-	])("after a 401 on a page: %s", async (_name, access, expectedUrls) => {
+		{ what: "a page open to visitors, reached only through its public link, stays", permissions: [publicReader], role: "reader", urls: [] },
+		{ what: "a page the user reads through their own permission goes to the login", permissions: [userEditor], role: "editor", urls: ["/login"] },
+		{ what: "a public page the user is also invited to goes to the login", permissions: [publicReader, userEditor], role: "editor", urls: ["/login"] },
+		{ what: "a page the user cannot read goes to the login", permissions: [publicReader], role: "none", urls: ["/login"] },
+	] as const)("after a 401 on a page: $what", async ({ permissions, role, urls }) => {
+		// The app's own check, on the records the page left in the cache.
+		installRecordServicesForTests()
+		installShellAndApiServices()
 		const navigate = vi.fn()
 		installLoginServices({ navigate })
-		const hasPageAccess = vi.fn(async () => access)
-		installApiServices({ hasPageAccess })
+		const put = (table: string, id: string, value: Record<string, unknown>, recordRole: typeof role) =>
+			DefaultInMemoryRecordCache.setRecord({ pointer: { table, id }, userId: userA }, { value: { id, version: 1, ...value }, role: recordRole })
+		put("space", spaceId, { name: "Team", permissions: [] }, "none")
+		put("block", blockId, { type: "page", alive: true, space_id: spaceId, parent_id: spaceId, parent_table: "space", permissions }, role)
 		const { environment, updateCurrentUserId } = makeEnvironment({ route: { name: "page", blockId } })
 		stubServer({ status: 401, body: errorBody })
 		await api.getSpaces(environment, {})
-		expect(hasPageAccess).toHaveBeenCalledWith(environment, blockId)
 		expect(updateCurrentUserId).toHaveBeenCalledTimes(1)
-		expect(navigate.mock.calls.map(([args]) => args.url)).toEqual(expectedUrls)
+		expect(navigate.mock.calls.map(([args]) => args.url)).toEqual(urls)
 	})
 
 	it("keeps the password of a refused login out of the log", async () => {

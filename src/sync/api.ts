@@ -63,8 +63,8 @@ export interface ServerTaskResult {
 
 /** What the server client uses of the parts above it; installed at start-up. */
 export interface ApiServices {
-	/** Whether the current user may still read the page: loaded, readable, and a permission applies. */
-	hasPageAccess(environment: ClientEnvironment, blockId: string): Promise<boolean>
+	/** Whether the user reaches the page only through its public permission, so that a visitor still reads it. */
+	isPublicAccessPage(environment: ClientEnvironment, pageId: string): Promise<boolean>
 	/** Shows the localized message of a refused request. */
 	showApiError(result: ApiFailure): void
 	showErrorMessage(message: string): void
@@ -228,8 +228,8 @@ async function handleExpiredLogin(environment: ClientEnvironment, result: ApiFai
 	const route = environment.RouterStore.state.route
 	if (!route || !loginDroppingRoutes.has(route.name) || !hasErrorId(result.body) || !environment.currentUser.isLoggedIn()) return
 	const blockId = route.name === "page" ? (route as { blockId?: unknown }).blockId : undefined
-	// A page open to visitors stays on screen.
-	if (typeof blockId === "string" && (await services.hasPageAccess(environment, blockId))) {
+	// A page open to visitors stays on screen once the login is dropped; one the user read through their own access does not.
+	if (typeof blockId === "string" && (await services.isPublicAccessPage(environment, blockId))) {
 		await services.clearCurrentUser(environment)
 		return
 	}

@@ -10,6 +10,7 @@ import { resetShellServices, registerShellServices } from "../shellServices"
 import { createShellTestEnvironment, mountShell } from "../app/shellEnvironmentForTests"
 import { FullPageError } from "./fullPageError"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
+import { getUserSpaceIds } from "../../navigation/appStateHelpers"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })
@@ -24,7 +25,8 @@ beforeEach(() => {
 	ConnectionStore.reset()
 	AppStore.reset()
 	trackEvent.mockClear()
-	registerShellServices({ core: { trackEvent } })
+	// The user's workspaces come from the app-state selector that navigation installs.
+	registerShellServices({ core: { trackEvent }, navigation: { getUserSpaceIds } })
 	mounted = mountShell(environment)
 })
 
@@ -35,7 +37,14 @@ function pageErrorTypes(): unknown[] {
 }
 
 function setUserWithoutWorkspaces(): void {
-	DefaultInMemoryRecordCache.setRecord({ pointer: { table: "user_root", id: userId }, userId }, { value: { id: userId, space_views: [] }, role: "editor" })
+	setUserWithWorkspaces([])
+}
+
+/** A signed-in user whose workspace views, all loaded, are of these workspaces. */
+function setUserWithWorkspaces(spaceIds: readonly string[]): void {
+	const viewIds = spaceIds.map((_, index) => `view-${index}`)
+	spaceIds.forEach((spaceId, index) => DefaultInMemoryRecordCache.setRecord({ pointer: { table: "space_view", id: viewIds[index] }, userId }, { value: { id: viewIds[index], space_id: spaceId }, role: "editor" }))
+	DefaultInMemoryRecordCache.setRecord({ pointer: { table: "user_root", id: userId }, userId }, { value: { id: userId, space_views: viewIds }, role: "editor" })
 	DefaultInMemoryRecordCache.setRecord({ pointer: { table: "user_settings", id: userId }, userId }, { value: { id: userId }, role: "editor" })
 	AppStore.setState({
 		...AppStore.state,
@@ -82,5 +91,23 @@ describe("FullPageError", () => {
 		// A user without any workspace is offered to create or join one.
 		expect(mounted.text()).toContain("Create or join a workspace")
 		expect(pageErrorTypes()).toEqual(["team_no_access"])
+	})
+
+	it.each([
+		{ who: "a member of the page's workspace", spaceIds: ["other", "s1"], shown: "team_page_no_access" },
+		{ who: "someone outside it", spaceIds: ["other"], shown: "team_no_access" },
+	])("gives $who the $shown screen", async ({ spaceIds, shown }) => {
+		setUserWithWorkspaces(spaceIds)
+		await mounted.show(<FullPageError route={{ name: "page", blockId: "b1" }} publicPageData={{ spaceId: "s1", spaceName: "Acme" }} />)
+		expect(pageErrorTypes()).toEqual([shown])
+	})
+
+	it("takes the user's workspaces from the app-state selector", async () => {
+		setUserWithoutWorkspaces()
+		const selected = vi.fn(() => ["s1"])
+		registerShellServices({ navigation: { getUserSpaceIds: selected } })
+		await mounted.show(<FullPageError route={{ name: "page", blockId: "b1" }} publicPageData={{ spaceId: "s1", spaceName: "Acme" }} />)
+		expect(selected).toHaveBeenCalled()
+		expect(pageErrorTypes()).toEqual(["team_page_no_access"])
 	})
 })

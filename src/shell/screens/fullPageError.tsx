@@ -129,11 +129,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	private userSpaces(): { ready: boolean; spaceIds: string[] } {
 		const root = this.userRootStore
 		if (!root?.isReady()) return { ready: false, spaceIds: [] }
-		const views = root.getSpaceViewStores()
-		return {
-			ready: views.every(view => view.isReady()),
-			spaceIds: views.map(view => view.getSpaceId()).filter((id): id is string => id !== undefined),
-		}
+		return { ready: root.getSpaceViewStores().every(view => view.isReady()), spaceIds: shellNavigation.getUserSpaceIds() }
 	}
 
 	private chooseScreen(): FullPageErrorScreen {

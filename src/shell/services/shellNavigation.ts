@@ -23,6 +23,8 @@ export interface ShellNavigationServices {
 	loadUserSpaces(userRootStore: UserRootStore): Promise<void>
 	/** One view per workspace the user can edit. */
 	getEditableSpaceViews(userRootStore: UserRootStore): SpaceViewStore[]
+	/** The workspaces of the current user's workspace views; none before the user root is known. */
+	getUserSpaceIds(): string[]
 	quickAddPage(args: { environment: ClientEnvironment; from: string; redirect: boolean }): void
 	closeTrashMenu(): void
 	closeMobileSidebar(environment: ClientEnvironment): void

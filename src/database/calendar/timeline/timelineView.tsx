@@ -31,6 +31,7 @@ import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHel
 import { createPageInView } from "../../model/rowEditActions"
 import { dropBlocksInView, dropFilesInView } from "../../model/rowDropActions"
 import type { DropDirection } from "../../../ui/interaction/dragStores"
+import { pointerHasMoved } from "../../../ui/interaction/pointerTracking"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { incrementGroupLimits, setSearchQuery } from "../../model/viewStateActions"
 import { updateCollectionView } from "../../model/viewRecordEdits"
@@ -499,6 +500,10 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		if (!press.started) {
 			if (Math.abs(event.clientX - press.x) < dragThreshold || !this.canEditItems()) return
 			press.started = true
+			// Heard again from here on, after the release listener that the bar's selectable added at the press:
+			// a drop of the page onto a row is saved first, then its new dates.
+			window.removeEventListener("mouseup", this.handleWindowUp)
+			window.addEventListener("mouseup", this.handleWindowUp)
 			const selected = [...this.selected.getState()].map(id => this.itemStore(id)).filter((store): store is BlockStore => !!store)
 			startTimelineDrag({ timelineState: this.timelineState, type: press.type, grabbed: this.candidate(press.store), selected: selected.map(store => this.candidate(store)), collectionId: collectionStore.id, startX: press.x })
 		}
@@ -518,7 +523,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 			return
 		}
 		// The bar's selectable selects it on the click; with Shift or ⌘ that only changes the selection.
-		if (press.toggle) return
+		// A press that moved the pointer, as a drag of the page onto a row does, is no click.
+		if (press.toggle || pointerHasMoved()) return
 		peekBlock({ environment: this.environment, store: press.store })
 	}
 

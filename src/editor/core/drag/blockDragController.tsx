@@ -7,6 +7,7 @@
 import type { ComponentChildren } from "preact"
 import { throttle } from "lodash-es"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { ComputedStore } from "../../../core/stores/computedStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { dragOrSelectionActiveStore } from "../../../ui/interaction/dragState"
 import { DropDirection, selectableDragStore, type ActiveSelectableDrag, type DropZone } from "../../../ui/interaction/dragStores"
@@ -20,6 +21,7 @@ import { findNearbyDropZones, type DropFlags, type DropSource } from "./dropZone
 import { getActiveDrag } from "./dragActions"
 import { followLayoutChanges, getSelectableRects, getSelectableRectsAtHeight, horizontallyShownRect } from "./selectableRects"
 import { SelectableHoverMenuLayer } from "./hoverMenu"
+import { blockMenuOpeners } from "./blockMenuOpeners"
 import { getRectangularSelection } from "./rectangularSelection"
 import { transclusionBlockTypes } from "../../../records/blockTypes"
 import { templateRowsAllowDrop } from "./collectionTemplateRows"
@@ -149,7 +151,8 @@ export function findHoverMenuTarget(x: number, y: number): DragTargetMember | un
 export function updateHoverState(x: number | undefined, y: number | undefined): void {
 	const hover = SelectableHoverMenuStore.instanceState
 	if (hover.isOpen && hover.menuIsOpen) return
-	const target = x === undefined || y === undefined ? undefined : findHoverMenuTarget(x, y)
+	// While a menu or keyboard mode holds the window, no block offers its buttons.
+	const target = x === undefined || y === undefined || blockMenuOpeners.isGlobalMenuOpen() ? undefined : findHoverMenuTarget(x, y)
 	const store = target?.props?.store
 	const node = target?.getNode()
 	if (!store || !(node instanceof Element)) {
@@ -210,6 +213,13 @@ export class BlockDragController extends StoreComponent {
 		else clearHoverState()
 	}
 
+	// A menu opening over the page takes the buttons away; the next hover after it brings them back.
+	private readonly globalMenuOpen = new ComputedStore(() => blockMenuOpeners.isGlobalMenuOpen())
+
+	private readonly handleGlobalMenuChange = () => {
+		if (this.globalMenuOpen.getState()) clearHoverState()
+	}
+
 	private readonly handleKey = () => {
 		if (getActiveDrag()) updateDragState()
 	}
@@ -242,6 +252,7 @@ export class BlockDragController extends StoreComponent {
 		window.addEventListener("keyup", this.handleKey)
 		window.addEventListener("scroll", this.handleScroll, { capture: true, passive: true })
 		selectableDragStore.addListener(this.handleDragStoreChange)
+		this.globalMenuOpen.addListener(this.handleGlobalMenuChange)
 		// Mounted after the first screen, maybe under a pointer that has stopped: the block under it shows its handle without another move.
 		this.lastPoint = lastMousePosition()
 		if (this.lastPoint) this.handlePointer()
@@ -256,6 +267,7 @@ export class BlockDragController extends StoreComponent {
 		window.removeEventListener("keyup", this.handleKey)
 		window.removeEventListener("scroll", this.handleScroll, { capture: true })
 		selectableDragStore.removeListener(this.handleDragStoreChange)
+		this.globalMenuOpen.removeListener(this.handleGlobalMenuChange)
 	}
 
 	override renderComponent(): ComponentChildren {

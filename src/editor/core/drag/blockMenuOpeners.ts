@@ -1,6 +1,7 @@
 // The block action menu, the add-block menu and the new discussion belong to
-// the layers above this one; a block's context menu and its hover buttons reach them
-// through these slots, which start-up fills.
+// the layers above this one; a block's context menu and its hover buttons reach them,
+// and learn whether one of the window's menus is open, through these slots, which
+// start-up fills.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createServiceSlots } from "../../../core/serviceSlots"
@@ -20,6 +21,8 @@ export interface BlockMenuOpeners {
 	openAddBlockMenu(args: { environment: ClientEnvironment; store: BlockStore }): void
 	/** A new discussion on the whole block, for someone who may comment on it but not edit it. */
 	openBlockDiscussion(args: { environment: ClientEnvironment; store: BlockStore }): void
+	/** A menu, popup, dialog, drag or keyboard mode holds the pointer or the keys; read in a store's computation, it subscribes it. */
+	isGlobalMenuOpen(): boolean
 }
 
 const slots = createServiceSlots<BlockMenuOpeners>("blockMenuOpeners")
