@@ -1,5 +1,7 @@
 // The templates of a database under the "New" button: start a row from one,
-// from an empty page, or make a new template; drag templates into an order.
+// from an empty page, or make a new template; drag templates into an order by
+// their handles, a block drag whose drops keep template rows and other blocks
+// apart.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -11,7 +13,13 @@ import { getText } from "../../../records/richTextHelpers"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../../sync/transaction"
 import { CollectionTemplatePickerRow } from "../../../editor/core/drag/collectionTemplateRows"
-import { DraggableList, DraggableListDirection } from "../../../ui/listDraggable"
+import { Selectable } from "../../../blocks/children/selectable"
+import { SelectableContainerContext } from "../../../editor/core/selectableContext"
+import { clearBlockSelection } from "../../../editor/core/selectionActions"
+import type { SelectableContainerLike } from "../../../editor/core/selectionStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { DragHandle } from "../../../ui/dragHandle"
+import { DropDirection } from "../../../ui/interaction/dragStores"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
 import { AddMenuItem } from "../../../ui/menuItemVariants"
@@ -22,6 +30,7 @@ import { ButtonPopup } from "../../../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { Tooltip } from "../../../ui/tooltip"
 import { databaseTemplateServices } from "./databaseTemplateServices"
+import { templateIdsAfterDrop } from "./collectionTemplateOrder"
 
 const messages = defineMessages({
 	templatesFor: { id: "database.templatesList.templatesFor", defaultMessage: "Templates for", description: "Start of the template menu's title, followed by the database's name" },
@@ -52,8 +61,43 @@ export interface CollectionTemplateListProps {
 	onOpenTemplate: (templateStore: BlockStore) => void
 }
 
+const stopClick = (event: MouseEvent) => event.stopPropagation()
+
 export class CollectionTemplateList extends StoreComponent<CollectionTemplateListProps> {
 	static override displayName = "CollectionTemplateList"
+
+	// The list's rows are a selection of their own, apart from the page's blocks.
+	private readonly selectableContainer: SelectableContainerLike = { props: {} }
+
+	/** Templates dropped above or below a row take their new place; anything else dropped here was refused before. */
+	private dropOnTemplate(target: BlockStore, droppedDirection: DropDirection, droppedStores: readonly AnyRecordStore[]): void {
+		const { collectionStore } = this.props
+		clearBlockSelection(this.environment)
+		const ids = templateIdsAfterDrop({ ids: collectionStore.getTemplatePageIds(), droppedIds: droppedStores.map(store => store.id), targetId: target.id, below: droppedDirection === DropDirection.Below })
+		if (ids) createAndCommit(this.environment, transaction => databaseTemplateServices.reorderCollectionTemplates({ collectionStore, ids, transaction }))
+	}
+
+	/** A row dragged by its handle; a plain click on the handle selects nothing. */
+	private renderDraggableRow(store: BlockStore, item: ComponentChildren): ComponentChildren {
+		return (
+			<Selectable
+				store={store}
+				canDrag
+				canDropAbove
+				canDropBelow
+				shouldShowDropZone
+				analyticsName="collection_template_list"
+				onSelectableDrop={({ droppedDirection, droppedStores }) => this.dropOnTemplate(store, droppedDirection, droppedStores)}
+			>
+				<div style={{ display: "flex", alignItems: "center" }}>
+					<div class="quorel-template-drag-handle" style={{ marginLeft: 4 }} onClick={stopClick}>
+						<DragHandle />
+					</div>
+					<div style={{ flexGrow: 1, minWidth: 0 }}>{item}</div>
+				</div>
+			</Selectable>
+		)
+	}
 
 	private readonly newTemplate = (): void => {
 		const { collectionStore } = this.props
@@ -168,17 +212,22 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 		}
 		const live = templates.filter(store => store.getValue()?.alive !== false)
 		const isMobile = this.environment.device.isMobile
+		const draggable = !isMobile && !locked
 		const name = getText(collectionStore.getName()).trim() || formatMessage(messages.untitledDatabase)
-		const rows = live.map(store => (
-			<CollectionTemplatePickerRow key={store.id} templateStore={store}>
+		const rows = live.map(store => {
+			const item = (
 				<MenuItem
 					title={getText(store.getTitleValue() as never).trim() || formatMessage(messages.untitledTemplate)}
-					showDragHandle={!isMobile && !locked}
 					right={locked ? undefined : this.renderActionMenu(store)}
 					onClick={() => this.props.onTemplateClick({ templateStore: store, isKeyboard: false })}
 				/>
-			</CollectionTemplatePickerRow>
-		))
+			)
+			return (
+				<CollectionTemplatePickerRow key={store.id} templateStore={store}>
+					{draggable ? this.renderDraggableRow(store, item) : item}
+				</CollectionTemplatePickerRow>
+			)
+		})
 		return (
 			<Menu
 				menuType={isMobile ? MenuType.Modal : MenuType.Popup}
@@ -199,16 +248,7 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 					{live.length === 0 && <div style={{ padding: "4px 14px 8px", fontSize: 12, color: this.theme.lightTextColor }}>{formatMessage(messages.info)}</div>}
 					{live.length > 0 && (
 						<MenuSection>
-							{!isMobile && !locked ? (
-								<DraggableList
-									direction={DraggableListDirection.Vertical}
-									keys={live.map(store => store.id)}
-									renderKey={(_key, index) => rows[index]}
-									onDrop={ids => createAndCommit(this.environment, transaction => databaseTemplateServices.reorderCollectionTemplates({ collectionStore, ids: ids as string[], transaction }))}
-								/>
-							) : (
-								rows
-							)}
+							<SelectableContainerContext.Provider value={this.selectableContainer}>{rows}</SelectableContainerContext.Provider>
 							<div class="quorel-template-empty-page">
 								<MenuItem title={formatMessage(messages.emptyPage)} onClick={this.emptyPage} />
 							</div>
