@@ -353,7 +353,7 @@ export function MoveBlockMenu({
 					online ? (
 						<div ref={header}>
 							<MenuSection>
-								<MenuInputItem value={query} placeholder={intl.formatMessage(placeholder)} preventCaptureDeleteWhenEmpty onChange={event => onAutocompleteQueryChange(event.target.value)} />
+								<MenuInputItem value={query} placeholder={intl.formatMessage(placeholder)} shouldShowSearchIconOnMobile preventCaptureDeleteWhenEmpty onChange={event => onAutocompleteQueryChange(event.target.value)} />
 							</MenuSection>
 						</div>
 					) : undefined
