@@ -7,8 +7,8 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { openNewTable, serverCollection, tableCollectionId } from "./databaseTableSession"
+import { pageAddress, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { openNewTable, rowIdAt, serverCollection, tableCollectionId } from "./databaseTableSession"
 
 let server: TestServer
 let browser: Browser
@@ -54,8 +54,8 @@ async function centerOf(locator: ReturnType<Page["locator"]>): Promise<{ x: numb
 }
 
 /** Presses on the template's handle and moves past the drag threshold, in steps as a hand does. */
-async function pickUpTemplate(title: (typeof titles)[number]): Promise<void> {
-	const handle = await centerOf(templateRow(title).locator(".quorel-template-drag-handle"))
+async function pickUpTemplate(title: (typeof titles)[number], row = templateRow(title)): Promise<void> {
+	const handle = await centerOf(row.locator(".quorel-template-drag-handle"))
 	await page.mouse.move(handle.x, handle.y)
 	await page.mouse.down()
 	await page.mouse.move(handle.x + 6, handle.y + 6, { steps: 4 })
@@ -112,6 +112,52 @@ describe("dragging a database's templates", () => {
 		expect([template?.parent_id, template?.parent_table]).toEqual([collectionId, "collection"])
 		expect(pageBlock?.content).not.toContain(templateIds.Beta)
 		await closeTemplateMenu()
+		expect(errors).toEqual([])
+	})
+})
+
+describe("dragging the templates in an empty row's picker", () => {
+	let rowId: string
+	beforeAll(async () => {
+		rowId = await rowIdAt(table(), 0)
+	})
+	const pickerRow = (title: (typeof titles)[number]) => page.locator(`[data-section="row-templates"] [data-template-id="${templateIds[title]}"]`)
+
+	it("offers a template no drop on a sidebar page: let go there, the template stays where it was", async () => {
+		const before = (await serverCollection<Collection>(workspace, collectionId))?.template_pages
+		await page.goto(pageAddress(server, rowId))
+		await Promise.all(titles.map(title => pickerRow(title).waitFor({ timeout: 20_000 })))
+		await pickUpTemplate("Alpha", pickerRow("Alpha"))
+		const last = (await pickerRow(titles[titles.length - 1]).boundingBox())!
+		await page.mouse.move(last.x + last.width / 2, last.y + last.height - 3, { steps: 8 })
+		await page.locator('[data-section="row-templates"] .quorel-drop-zone').waitFor({ timeout: 15_000 })
+		// Over the sidebar's row of the workspace's first page, which takes the pages and blocks dragged onto it.
+		const sidebarRow = page.locator(`.quorel-outliner-item[data-block-id="${workspace.firstPageId}"] .quorel-outliner-link`).first()
+		const target = await centerOf(sidebarRow)
+		await page.mouse.move(target.x, target.y, { steps: 12 })
+		await page.mouse.move(target.x + 4, target.y, { steps: 2 })
+		await pollUntil(() => dropLines().count(), count => count === 0, "No drop line over the sidebar page")
+		await page.mouse.up()
+		const [collection, template, firstPage] = await Promise.all([serverCollection<Collection>(workspace, collectionId), serverBlock<Block>(workspace, templateIds.Alpha), serverBlock<Block>(workspace, workspace.firstPageId)])
+		expect(collection?.template_pages).toEqual(before)
+		expect([template?.parent_id, template?.parent_table]).toEqual([collectionId, "collection"])
+		expect(firstPage?.content ?? []).not.toContain(templateIds.Alpha)
+	})
+
+	it("puts a template dropped between two others of the picker there", async () => {
+		const before = (await serverCollection<Collection>(workspace, collectionId))!.template_pages!
+		await page.goto(pageAddress(server, rowId))
+		await Promise.all(titles.map(title => pickerRow(title).waitFor({ timeout: 20_000 })))
+		const [first, , third] = before.map(id => titles.find(title => templateIds[title] === id)!)
+		await pickUpTemplate(first, pickerRow(first))
+		// The line between the second and the third row is the third's upper one.
+		const thirdBox = (await pickerRow(third).boundingBox())!
+		await page.mouse.move(thirdBox.x + thirdBox.width / 2, thirdBox.y + 3, { steps: 8 })
+		await pickerRow(third).locator(".quorel-drop-zone").waitFor({ timeout: 15_000 })
+		await page.mouse.up()
+		const expected = [before[1], before[0], ...before.slice(2)]
+		const stored = await pollUntil(() => serverCollection<Collection>(workspace, collectionId), value => JSON.stringify(value?.template_pages) === JSON.stringify(expected), "The picker's new order on the server")
+		expect(stored?.template_pages).toEqual(expected)
 		expect(errors).toEqual([])
 	})
 })

@@ -21,6 +21,8 @@ import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { createAndCommit } from "../../sync/transaction"
 import { CollectionTemplatePickerRow } from "../../editor/core/drag/collectionTemplateRows"
+import { DraggableTemplateRow, TemplateRowsContainer } from "../../blocks/database/draggableTemplateRow"
+import { reorderCollectionTemplates } from "../databaseTemplateActions"
 import { Icon } from "../../ui/icons/icon"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
@@ -200,7 +202,19 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 		void initializeCollectionTemplate({ environment: this.environment, store: this.props.store, templateStore, isKeyboard, isCreateIn: false }).catch(() => showErrorMessage(formatMessage(databaseTemplateMessages.duplicateFailed)))
 	}
 
+	/** Desktop rows of a database whose block is not locked are put in order by dragging them. */
+	private draggableRowsDatabase(): CollectionStore | undefined {
+		const parent = this.props.store.getParentStore()
+		return parent instanceof CollectionStore && !this.environment.device.isMobile && !this.isParentLocked() ? parent : undefined
+	}
+
+	private readonly reorderRowTemplates = (ids: string[]): void => {
+		const collectionStore = this.props.store.getParentStore()
+		if (collectionStore instanceof CollectionStore) createAndCommit(this.environment, transaction => reorderCollectionTemplates({ collectionStore, ids, transaction }))
+	}
+
 	private renderRowTemplates(templates: readonly BlockStore[]): ComponentChildren {
+		const draggableIn = this.draggableRowsDatabase()
 		const rows: Array<{ key: string; title: string; icon?: ComponentChildren; run: (isKeyboard: boolean) => void; type: "custom_template" | "empty_page"; template?: BlockStore }> = [
 			...templates.map(template => ({
 				key: template.id,
@@ -226,11 +240,24 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 								key: row.key,
 								render: props => {
 									const item = <TemplatePickerMenuItem key={row.key} format="page-menu-item" type={row.type} title={row.title} icon={row.icon} focused={props.focused} itemRef={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} />
-									return row.template ? <CollectionTemplatePickerRow key={row.key} templateStore={row.template}>{item}</CollectionTemplatePickerRow> : item
+									if (!row.template) return item
+									return draggableIn ? (
+										<DraggableTemplateRow key={row.key} templateStore={row.template} collectionStore={draggableIn} onReorder={this.reorderRowTemplates}>
+											{item}
+										</DraggableTemplateRow>
+									) : (
+										<CollectionTemplatePickerRow key={row.key} templateStore={row.template}>
+											{item}
+										</CollectionTemplatePickerRow>
+									)
 								},
 							}),
 						),
-						render: ({ children }) => <div class="quorel-template-picker-section" data-section="row-templates">{children}</div>,
+						render: ({ children }) => (
+							<div class="quorel-template-picker-section" data-section="row-templates">
+								<TemplateRowsContainer>{children}</TemplateRowsContainer>
+							</div>
+						),
 					},
 				]}
 				onAccept={(item, _info, byKeyboard) => rows.find(row => row.key === item.key)?.run(byKeyboard)}

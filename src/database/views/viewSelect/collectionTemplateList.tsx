@@ -1,7 +1,6 @@
 // The templates of a database under the "New" button: start a row from one,
 // from an empty page, or make a new template; drag templates into an order by
-// their handles, a block drag whose drops keep template rows and other blocks
-// apart.
+// their handles.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -13,13 +12,7 @@ import { getText } from "../../../records/richTextHelpers"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../../sync/transaction"
 import { CollectionTemplatePickerRow } from "../../../editor/core/drag/collectionTemplateRows"
-import { Selectable } from "../../../blocks/children/selectable"
-import { SelectableContainerContext } from "../../../editor/core/selectableContext"
-import { clearBlockSelection } from "../../../editor/core/selectionActions"
-import type { SelectableContainerLike } from "../../../editor/core/selectionStore"
-import type { AnyRecordStore } from "../../../records/recordStore"
-import { DragHandle } from "../../../ui/dragHandle"
-import { DropDirection } from "../../../ui/interaction/dragStores"
+import { DraggableTemplateRow, TemplateRowsContainer } from "../../../blocks/database/draggableTemplateRow"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
 import { AddMenuItem } from "../../../ui/menuItemVariants"
@@ -30,7 +23,6 @@ import { ButtonPopup } from "../../../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { Tooltip } from "../../../ui/tooltip"
 import { databaseTemplateServices } from "./databaseTemplateServices"
-import { templateIdsAfterDrop } from "./collectionTemplateOrder"
 
 const messages = defineMessages({
 	templatesFor: { id: "database.templatesList.templatesFor", defaultMessage: "Templates for", description: "Start of the template menu's title, followed by the database's name" },
@@ -61,42 +53,12 @@ export interface CollectionTemplateListProps {
 	onOpenTemplate: (templateStore: BlockStore) => void
 }
 
-const stopClick = (event: MouseEvent) => event.stopPropagation()
-
 export class CollectionTemplateList extends StoreComponent<CollectionTemplateListProps> {
 	static override displayName = "CollectionTemplateList"
 
-	// The list's rows are a selection of their own, apart from the page's blocks.
-	private readonly selectableContainer: SelectableContainerLike = { props: {} }
-
-	/** Templates dropped above or below a row take their new place; anything else dropped here was refused before. */
-	private dropOnTemplate(target: BlockStore, droppedDirection: DropDirection, droppedStores: readonly AnyRecordStore[]): void {
+	private readonly reorder = (ids: string[]): void => {
 		const { collectionStore } = this.props
-		clearBlockSelection(this.environment)
-		const ids = templateIdsAfterDrop({ ids: collectionStore.getTemplatePageIds(), droppedIds: droppedStores.map(store => store.id), targetId: target.id, below: droppedDirection === DropDirection.Below })
-		if (ids) createAndCommit(this.environment, transaction => databaseTemplateServices.reorderCollectionTemplates({ collectionStore, ids, transaction }))
-	}
-
-	/** A row dragged by its handle; a plain click on the handle selects nothing. */
-	private renderDraggableRow(store: BlockStore, item: ComponentChildren): ComponentChildren {
-		return (
-			<Selectable
-				store={store}
-				canDrag
-				canDropAbove
-				canDropBelow
-				shouldShowDropZone
-				analyticsName="collection_template_list"
-				onSelectableDrop={({ droppedDirection, droppedStores }) => this.dropOnTemplate(store, droppedDirection, droppedStores)}
-			>
-				<div style={{ display: "flex", alignItems: "center" }}>
-					<div class="quorel-template-drag-handle" style={{ marginLeft: 4 }} onClick={stopClick}>
-						<DragHandle />
-					</div>
-					<div style={{ flexGrow: 1, minWidth: 0 }}>{item}</div>
-				</div>
-			</Selectable>
-		)
+		createAndCommit(this.environment, transaction => databaseTemplateServices.reorderCollectionTemplates({ collectionStore, ids, transaction }))
 	}
 
 	private readonly newTemplate = (): void => {
@@ -222,9 +184,13 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 					onClick={() => this.props.onTemplateClick({ templateStore: store, isKeyboard: false })}
 				/>
 			)
-			return (
+			return draggable ? (
+				<DraggableTemplateRow key={store.id} templateStore={store} collectionStore={collectionStore} onReorder={this.reorder}>
+					{item}
+				</DraggableTemplateRow>
+			) : (
 				<CollectionTemplatePickerRow key={store.id} templateStore={store}>
-					{draggable ? this.renderDraggableRow(store, item) : item}
+					{item}
 				</CollectionTemplatePickerRow>
 			)
 		})
@@ -248,7 +214,7 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 					{live.length === 0 && <div style={{ padding: "4px 14px 8px", fontSize: 12, color: this.theme.lightTextColor }}>{formatMessage(messages.info)}</div>}
 					{live.length > 0 && (
 						<MenuSection>
-							<SelectableContainerContext.Provider value={this.selectableContainer}>{rows}</SelectableContainerContext.Provider>
+							<TemplateRowsContainer>{rows}</TemplateRowsContainer>
 							<div class="quorel-template-empty-page">
 								<MenuItem title={formatMessage(messages.emptyPage)} onClick={this.emptyPage} />
 							</div>

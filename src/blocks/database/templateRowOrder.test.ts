@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { templateIdsAfterDrop } from "./collectionTemplateOrder"
+import { templateIdsAfterDrop } from "./templateRowOrder"
 
 describe("templateIdsAfterDrop", () => {
 	it.each([
