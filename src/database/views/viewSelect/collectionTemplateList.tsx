@@ -11,8 +11,7 @@ import type { CollectionStore } from "../../../records/collectionStore"
 import { getText } from "../../../records/richTextHelpers"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../../sync/transaction"
-import { CollectionTemplatePickerRow } from "../../../editor/core/drag/collectionTemplateRows"
-import { DraggableTemplateRow, TemplateRowsContainer } from "../../../blocks/database/draggableTemplateRow"
+import { TemplateListRow, TemplateRowsContainer } from "../../../blocks/database/templateListRow"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
 import { AddMenuItem } from "../../../ui/menuItemVariants"
@@ -184,14 +183,10 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 					onClick={() => this.props.onTemplateClick({ templateStore: store, isKeyboard: false })}
 				/>
 			)
-			return draggable ? (
-				<DraggableTemplateRow key={store.id} templateStore={store} collectionStore={collectionStore} onReorder={this.reorder}>
+			return (
+				<TemplateListRow key={store.id} templateStore={store} collectionStore={collectionStore} draggable={draggable} onReorder={this.reorder}>
 					{item}
-				</DraggableTemplateRow>
-			) : (
-				<CollectionTemplatePickerRow key={store.id} templateStore={store}>
-					{item}
-				</CollectionTemplatePickerRow>
+				</TemplateListRow>
 			)
 		})
 		return (

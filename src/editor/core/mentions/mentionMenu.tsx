@@ -385,7 +385,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		const mobile = Boolean(this.environment.device.isMobile)
 		if (state.showCreateIn && !mobile) {
 			return (
-				<InlineMenuPopup phone={phone} originRect={state.selectionRect} originGap={8} width={330} maxHeight="40vh" keepFocus disableContentScroll onDismiss={this.handleDismiss} render={() => <div data-mention-create-in>{this.renderCreateInMenu(state)}</div>} />
+				<InlineMenuPopup phone={false} originRect={state.selectionRect} originGap={8} width={330} maxHeight="40vh" keepFocus disableContentScroll onDismiss={this.handleDismiss} render={() => <div data-mention-create-in>{this.renderCreateInMenu(state)}</div>} />
 			)
 		}
 		const search = (

@@ -1,7 +1,8 @@
-// A row of a database's template list that is dragged by its handle. The drag
-// is a block drag, so the drop rule decides where a template may land: only
-// above or below another template row, which puts the templates in the order
-// the drop makes.
+// A row of a database's template list, which joins the template rows'
+// registry; where the list may be put in order, it is dragged by its handle.
+// The drag is a block drag, so the drop rule decides where a template may
+// land: only above or below another template row, which puts the templates in
+// the order the drop makes.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
@@ -17,9 +18,11 @@ import { DropDirection } from "../../ui/interaction/dragStores"
 import { Selectable } from "../children/selectable"
 import { templateIdsAfterDrop } from "./templateRowOrder"
 
-export interface DraggableTemplateRowProps {
+export interface TemplateListRowProps {
 	templateStore: BlockStore
 	collectionStore: CollectionStore
+	/** Desktop lists of a database whose block is not locked. */
+	draggable: boolean
 	/** Writes the templates' new order. */
 	onReorder(ids: string[]): void
 	children?: ComponentChildren
@@ -27,8 +30,8 @@ export interface DraggableTemplateRowProps {
 
 const stopClick = (event: MouseEvent) => event.stopPropagation()
 
-export class DraggableTemplateRow extends StoreComponent<DraggableTemplateRowProps> {
-	static override displayName = "DraggableTemplateRow"
+export class TemplateListRow extends StoreComponent<TemplateListRowProps> {
+	static override displayName = "TemplateListRow"
 
 	/** Templates dropped above or below this row take their new place; nothing else is let drop here. */
 	private readonly handleDrop = ({ droppedDirection, droppedStores }: { droppedDirection: DropDirection; droppedStores: AnyRecordStore[] }): void => {
@@ -39,7 +42,8 @@ export class DraggableTemplateRow extends StoreComponent<DraggableTemplateRowPro
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { templateStore, children } = this.props
+		const { templateStore, draggable, children } = this.props
+		if (!draggable) return <CollectionTemplatePickerRow templateStore={templateStore}>{children}</CollectionTemplatePickerRow>
 		return (
 			<CollectionTemplatePickerRow templateStore={templateStore}>
 				<Selectable store={templateStore} canDrag canDropAbove canDropBelow shouldShowDropZone analyticsName="collection_template_list" onSelectableDrop={this.handleDrop}>
