@@ -54,7 +54,7 @@ import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { openImportModal } from "../transfer/import/importActions"
-import { installMoveToDatabaseServices, openAddToMenu, openMoveToMenu } from "../transfer/move/moveToMenuActions"
+import { addBlocksToTarget, installMoveToDatabaseServices, moveBlocksRetainingAlias, openAddToMenu, openMoveToMenu, showMoveFailure } from "../transfer/move/moveToMenuActions"
 import { addPageToCollection } from "../database/model/rowEditActions"
 import { emptyRect, toRect } from "../ui/popupPlacement"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
@@ -173,7 +173,11 @@ export function installEditorActionServices(): void {
 	installActivityEditServices({ ActivityEdit: LazyActivityEdit })
 	installPageUpdatesServices({ SlackIntegrationButton: LazySlackIntegrationButton })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
-	installNewPageInServices({ applyDatabaseTemplate: initializeCollectionTemplate })
+	installNewPageInServices({
+		applyDatabaseTemplate: initializeCollectionTemplate,
+		addBlocksToTarget: args => addBlocksToTarget(args).catch(showMoveFailure),
+		moveBlocksRetainingAlias: args => moveBlocksRetainingAlias(args).catch(showMoveFailure),
+	})
 	installTemplatePickerServices({ databaseLayoutTemplate: type => databaseLayoutTemplates[type](false) })
 	installPageViewServices({
 		renderTemplatePicker: ({ store }) => createElement(LazyTemplatePicker, { store }),

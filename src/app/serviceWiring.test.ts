@@ -576,6 +576,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"newPageIn": owners<NewPageInServices>({
 		applyDatabaseTemplate: "src/app/installEditorServices.ts",
+		addBlocksToTarget: "src/app/installEditorServices.ts",
+		moveBlocksRetainingAlias: "src/app/installEditorServices.ts",
 	}),
 	"mentionMenu": owners<MentionMenuServices>({
 		CreateInPicker: "src/app/installMentionMenuServices.ts",

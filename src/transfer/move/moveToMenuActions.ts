@@ -66,6 +66,12 @@ export const installMoveToDatabaseServices = databaseSlots.install
 /** A move refused before anything was written; its message is for the user. */
 export class MoveError extends Error {}
 
+/** Tells the user why a move failed: a refusal's own reason, anything else as the general error. */
+export function showMoveFailure(error: unknown): undefined {
+	showErrorMessage(error instanceof MoveError ? error.message : undefined)
+	return undefined
+}
+
 const navigableTypes: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
 const databaseTypes: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
 

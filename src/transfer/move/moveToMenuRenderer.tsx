@@ -15,7 +15,6 @@ import { Table } from "../../records/recordTables"
 import { PageMenuItem } from "../../navigation/pageMenuItem"
 import { SEARCH_DEBOUNCE_MS, searchPagesInSpace } from "../../search/searchActions"
 import { commitWithoutWaiting, create, revertTransaction } from "../../sync/transaction"
-import { showErrorMessage } from "../../ui/dialogActions"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuInputItem } from "../../ui/menuInputItem"
 import { MenuItem, type MenuItemProps } from "../../ui/menuItem"
@@ -31,7 +30,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
 import { getNavigableSidebarPages } from "../../navigation/appStateSelectors"
 import { SpaceStore } from "../../records/spaceStore"
-import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveError, MoveToMenuStore, type MoveToTarget } from "./moveToMenuActions"
+import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveToMenuStore, showMoveFailure, type MoveToTarget } from "./moveToMenuActions"
 import { arrangeCreateInSections, type CreateInSection, type CreateInSectionKey } from "./moveBlockMenuSections"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { Icon } from "../../ui/icons/icon"
@@ -201,7 +200,7 @@ function acceptMove(value: MoveBlockMenuValue): void {
 		() => commitWithoutWaiting({ environment, transaction }),
 		error => {
 			revertTransaction(environment, transaction)
-			showErrorMessage(error instanceof MoveError ? error.message : undefined)
+			showMoveFailure(error)
 		},
 	)
 }
@@ -354,7 +353,7 @@ export function MoveBlockMenu({
 					online ? (
 						<div ref={header}>
 							<MenuSection>
-								<MenuInputItem value={query} placeholder={intl.formatMessage(placeholder)} preventCaptureDeleteWhenEmpty onChange={event => onAutocompleteQueryChange(event.target.value)} />
+								<MenuInputItem value={query} placeholder={intl.formatMessage(placeholder)} shouldShowSearchIconOnMobile preventCaptureDeleteWhenEmpty onChange={event => onAutocompleteQueryChange(event.target.value)} />
 							</MenuSection>
 						</div>
 					) : undefined

@@ -20,7 +20,8 @@ import { Table } from "../../records/recordTables"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { createAndCommit } from "../../sync/transaction"
-import { CollectionTemplatePickerRow } from "../../editor/core/drag/collectionTemplateRows"
+import { TemplateListRow, TemplateRowsContainer } from "../../blocks/database/templateListRow"
+import { reorderCollectionTemplates } from "../databaseTemplateActions"
 import { Icon } from "../../ui/icons/icon"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
@@ -200,7 +201,10 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 		void initializeCollectionTemplate({ environment: this.environment, store: this.props.store, templateStore, isKeyboard, isCreateIn: false }).catch(() => showErrorMessage(formatMessage(databaseTemplateMessages.duplicateFailed)))
 	}
 
-	private renderRowTemplates(templates: readonly BlockStore[]): ComponentChildren {
+	private renderRowTemplates(collectionStore: CollectionStore, templates: readonly BlockStore[]): ComponentChildren {
+		// Desktop rows of a database whose block is not locked are put in order by dragging them.
+		const draggable = !this.environment.device.isMobile && !this.isParentLocked()
+		const reorder = (ids: string[]) => createAndCommit(this.environment, transaction => reorderCollectionTemplates({ collectionStore, ids, transaction }))
 		const rows: Array<{ key: string; title: string; icon?: ComponentChildren; run: (isKeyboard: boolean) => void; type: "custom_template" | "empty_page"; template?: BlockStore }> = [
 			...templates.map(template => ({
 				key: template.id,
@@ -226,11 +230,21 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 								key: row.key,
 								render: props => {
 									const item = <TemplatePickerMenuItem key={row.key} format="page-menu-item" type={row.type} title={row.title} icon={row.icon} focused={props.focused} itemRef={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} />
-									return row.template ? <CollectionTemplatePickerRow key={row.key} templateStore={row.template}>{item}</CollectionTemplatePickerRow> : item
+									return row.template ? (
+										<TemplateListRow key={row.key} templateStore={row.template} collectionStore={collectionStore} draggable={draggable} onReorder={reorder}>
+											{item}
+										</TemplateListRow>
+									) : (
+										item
+									)
 								},
 							}),
 						),
-						render: ({ children }) => <div class="quorel-template-picker-section" data-section="row-templates">{children}</div>,
+						render: ({ children }) => (
+							<div class="quorel-template-picker-section" data-section="row-templates">
+								<TemplateRowsContainer>{children}</TemplateRowsContainer>
+							</div>
+						),
 					},
 				]}
 				onAccept={(item, _info, byKeyboard) => rows.find(row => row.key === item.key)?.run(byKeyboard)}
@@ -337,8 +351,10 @@ export class TemplatePicker extends StoreComponent<TemplatePickerProps> {
 		const { device } = this.environment
 		if (!ConnectionStore.state.online || device.isPhone) return null
 		if (this.isDatabaseRow()) {
+			const collectionStore = this.props.store.getParentStore()
 			const templates = this.rowTemplates()
-			return templates && templates.length > 0 && this.props.store.getValue()?.is_template !== true ? this.renderRowTemplates(templates) : null
+			const shown = collectionStore instanceof CollectionStore && templates && templates.length > 0 && this.props.store.getValue()?.is_template !== true
+			return shown ? this.renderRowTemplates(collectionStore, templates) : null
 		}
 		const basic = this.itemRows(device.isTablet ? mobileBasicTemplatePickerItems() : getBasicTemplatePickerItems(this.environment, this.props.store))
 		const database = this.itemRows(databaseTemplatePickerItems())

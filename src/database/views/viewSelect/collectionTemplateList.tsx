@@ -1,5 +1,6 @@
 // The templates of a database under the "New" button: start a row from one,
-// from an empty page, or make a new template; drag templates into an order.
+// from an empty page, or make a new template; drag templates into an order by
+// their handles.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -10,8 +11,7 @@ import type { CollectionStore } from "../../../records/collectionStore"
 import { getText } from "../../../records/richTextHelpers"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../../sync/transaction"
-import { CollectionTemplatePickerRow } from "../../../editor/core/drag/collectionTemplateRows"
-import { DraggableList, DraggableListDirection } from "../../../ui/listDraggable"
+import { TemplateListRow, TemplateRowsContainer } from "../../../blocks/database/templateListRow"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
 import { AddMenuItem } from "../../../ui/menuItemVariants"
@@ -54,6 +54,11 @@ export interface CollectionTemplateListProps {
 
 export class CollectionTemplateList extends StoreComponent<CollectionTemplateListProps> {
 	static override displayName = "CollectionTemplateList"
+
+	private readonly reorder = (ids: string[]): void => {
+		const { collectionStore } = this.props
+		createAndCommit(this.environment, transaction => databaseTemplateServices.reorderCollectionTemplates({ collectionStore, ids, transaction }))
+	}
 
 	private readonly newTemplate = (): void => {
 		const { collectionStore } = this.props
@@ -168,17 +173,22 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 		}
 		const live = templates.filter(store => store.getValue()?.alive !== false)
 		const isMobile = this.environment.device.isMobile
+		const draggable = !isMobile && !locked
 		const name = getText(collectionStore.getName()).trim() || formatMessage(messages.untitledDatabase)
-		const rows = live.map(store => (
-			<CollectionTemplatePickerRow key={store.id} templateStore={store}>
+		const rows = live.map(store => {
+			const item = (
 				<MenuItem
 					title={getText(store.getTitleValue() as never).trim() || formatMessage(messages.untitledTemplate)}
-					showDragHandle={!isMobile && !locked}
 					right={locked ? undefined : this.renderActionMenu(store)}
 					onClick={() => this.props.onTemplateClick({ templateStore: store, isKeyboard: false })}
 				/>
-			</CollectionTemplatePickerRow>
-		))
+			)
+			return (
+				<TemplateListRow key={store.id} templateStore={store} collectionStore={collectionStore} draggable={draggable} onReorder={this.reorder}>
+					{item}
+				</TemplateListRow>
+			)
+		})
 		return (
 			<Menu
 				menuType={isMobile ? MenuType.Modal : MenuType.Popup}
@@ -199,16 +209,7 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 					{live.length === 0 && <div style={{ padding: "4px 14px 8px", fontSize: 12, color: this.theme.lightTextColor }}>{formatMessage(messages.info)}</div>}
 					{live.length > 0 && (
 						<MenuSection>
-							{!isMobile && !locked ? (
-								<DraggableList
-									direction={DraggableListDirection.Vertical}
-									keys={live.map(store => store.id)}
-									renderKey={(_key, index) => rows[index]}
-									onDrop={ids => createAndCommit(this.environment, transaction => databaseTemplateServices.reorderCollectionTemplates({ collectionStore, ids: ids as string[], transaction }))}
-								/>
-							) : (
-								rows
-							)}
+							<TemplateRowsContainer>{rows}</TemplateRowsContainer>
 							<div class="quorel-template-empty-page">
 								<MenuItem title={formatMessage(messages.emptyPage)} onClick={this.emptyPage} />
 							</div>

@@ -1,22 +1,40 @@
-import { beforeAll, describe, expect, it } from "vitest"
+import { beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
+import { dialogStore } from "../../../core/appWideStores"
+import { addPageToCollection } from "../../../database/model/rowEditActions"
 import { localPreferenceStore } from "../../../records/localPreferences"
 import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
 import { setValue } from "../../../sync/recordActions"
-import { commitWithoutWaiting, create, createAndCommit } from "../../../sync/transaction"
-import { installNewPageInServices } from "./newPageInServices"
+import { commitWithoutWaiting, create, revertTransaction } from "../../../sync/transaction"
+import { addBlocksToTarget, installMoveToDatabaseServices, moveBlocksRetainingAlias, showMoveFailure } from "../../../transfer/move/moveToMenuActions"
+import { installNewPageInServices, type NewPageInServices } from "./newPageInServices"
 import { createPageIn, finishCreatePageIn, getCreateInTarget, relocateInlinePages, turnBlocksIntoPagesIn, type CreateInValue } from "./newPageInActions"
 
 beforeAll(setUpActionTests)
 
+/** The placing the app installs: the move-to menu's, a refusal shown. */
+function installPlacing(applyDatabaseTemplate: NewPageInServices["applyDatabaseTemplate"] = async () => {}): void {
+	installNewPageInServices({ applyDatabaseTemplate, addBlocksToTarget: args => addBlocksToTarget(args).catch(showMoveFailure), moveBlocksRetainingAlias: args => moveBlocksRetainingAlias(args).catch(showMoveFailure) })
+	installMoveToDatabaseServices({ addPageToCollection: args => void addPageToCollection({ ...args, coerce: false }) })
+}
+
+beforeEach(() => installPlacing())
+
 const collectionId = "c0000000-0000-4000-8000-0000000000c1"
 
-function makePageIn(createInValue: CreateInValue, titleText = "Plans") {
+/** The page made in the transaction, committed once placed as callers do; a page not placed is reverted. */
+async function makePageIn(createInValue: CreateInValue, titleText = "Plans") {
 	const page = openPage(["edited", { id: "target", type: "page", children: ["old"] }, { id: "db", type: "collection_view", value: { collection_id: collectionId } }])
 	seedRecord("collection", { id: collectionId, parent_id: "db", parent_table: "block", alive: true, schema: { title: { name: "Name", type: "title" } }, space_id: testSpaceId })
 	seedRecord("block", { id: "template", type: "page", is_template: true, parent_id: collectionId, parent_table: "collection", alive: true, space_id: testSpaceId })
-	const state = createAndCommit(environment, transaction => createPageIn({ environment, transaction, titleText, recordStoreParent: page, createInValue }))
-	return { page, state, created: recordOf(state.createdPages[0].id)! }
+	seedRecord("block", { id: "readOnly", type: "page", parent_id: testSpaceId, parent_table: "space", alive: true, space_id: testSpaceId, content: ["kept"] }, { role: "reader" })
+	seedRecord("space", { id: testSpaceId, pages: ["page"] })
+	const transaction = create(environment)
+	const state = createPageIn({ environment, transaction, titleText, recordStoreParent: page, createInValue })
+	const destination = state.moveToStorePromise && (await state.moveToStorePromise)
+	if (state.moveToStorePromise && !destination) revertTransaction(environment, transaction)
+	else commitWithoutWaiting({ environment, transaction })
+	return { page, state, destination, created: recordOf(state.createdPages[0].id)! }
 }
 
 describe("createPageIn", () => {
@@ -26,30 +44,45 @@ describe("createPageIn", () => {
 		{ name: "a database template: as a row of its database", value: { type: "page", id: "template" }, parent: [collectionId, "collection"], listed: () => [] },
 		{ name: "a block: parented by it, in no list", value: { type: "block", id: "edited" }, parent: ["edited", "block"], listed: () => outlineOf("edited") },
 	] as const)("puts the new page into $name", async ({ value, parent, listed }) => {
-		const { state, created } = makePageIn(value)
+		const { state, created, destination } = await makePageIn(value)
 		expect([created.parent_id, created.parent_table, created.alive, created.properties]).toEqual([...parent, true, { title: [["Plans"]] }])
 		const id = state.createdPages[0].id
 		if (value.type === "block") expect(listed()).toEqual([])
 		else if (parent[1] === "block") expect(listed()).toEqual(["old", id])
 		expect(state.databaseTemplate?.id).toBe(value.id === "template" ? "template" : undefined)
-		expect(await state.moveToStorePromise?.then(store => store?.id)).toBe(value.type === "block" ? undefined : value.id === "target" ? "target" : collectionId)
+		expect(destination?.id).toBe(value.type === "block" ? undefined : value.id === "target" ? "target" : collectionId)
+	})
+
+	it("makes a page in the private pages a private page of the user, as the move-to menu adds one", async () => {
+		const { created, destination } = await makePageIn({ type: "current-space" })
+		expect(destination?.id).toBe(testSpaceId)
+		expect([created.parent_id, created.parent_table, created.alive, created.permissions]).toEqual([testSpaceId, "space", true, [{ type: "user_permission", user_id: testUserId, role: "editor" }]])
+	})
+
+	it("places nothing in a page the user only reads, and says so", async () => {
+		dialogStore.reset()
+		const { state, destination } = await makePageIn({ type: "page", id: "readOnly" })
+		expect(destination).toBeUndefined()
+		expect(recordOf("readOnly")?.content).toEqual(["kept"])
+		expect(recordOf(state.createdPages[0].id)).toBeUndefined()
+		expect(dialogStore.state.open && dialogStore.state.message).toBe("These blocks cannot be moved there.")
 	})
 
 	it("gives a page created without a title no title property, and remembers a page target but not a database", async () => {
 		const key = { userId: testUserId, key: `recentMoveToTargets2:${testSpaceId}` }
-		const { created, state } = makePageIn({ type: "page", id: "target" }, "")
+		const { created, state } = await makePageIn({ type: "page", id: "target" }, "")
 		expect(created.properties).toBeUndefined()
 		await finishCreatePageIn({ analyticsFrom: "mention_menu", createInState: state })
 		expect(JSON.stringify(localPreferenceStore.get(key))).toContain("target")
-		const inDatabase = makePageIn({ type: "page", id: "db" })
+		const inDatabase = await makePageIn({ type: "page", id: "db" })
 		await finishCreatePageIn({ analyticsFrom: "mention_menu", createInState: inDatabase.state })
 		expect(JSON.stringify(localPreferenceStore.get(key))).not.toContain('"db"')
 	})
 
 	it("fills a page made through a database template from it, keeping its title, and remembers the template", async () => {
 		const applied: unknown[] = []
-		installNewPageInServices({ applyDatabaseTemplate: async args => void applied.push([args.store.id, args.templateStore.id, args.title, args.isKeyboard, args.isCreateIn]) })
-		const { state } = makePageIn({ type: "page", id: "template" })
+		installPlacing(async args => void applied.push([args.store.id, args.templateStore.id, args.title, args.isKeyboard, args.isCreateIn]))
+		const { state } = await makePageIn({ type: "page", id: "template" })
 		await finishCreatePageIn({ analyticsFrom: "mention_menu", createInState: state })
 		expect(applied).toEqual([[state.createdPages[0].id, "template", [["Plans"]], false, true]])
 		const recent = localPreferenceStore.get({ userId: testUserId, key: `recentMoveToTargets2:${testSpaceId}` })
@@ -110,6 +143,15 @@ describe("turnBlocksIntoPagesIn", () => {
 			{ type: "page", parent_id: "target", alive: true, properties: { title: [["a"]] } },
 			{ type: "page", parent_id: "target", alive: true },
 		])
+	})
+
+	it("leaves the blocks as they were when the page picked refuses them", async () => {
+		const page = openPage(["a", "b"])
+		seedRecord("block", { id: "readOnly", type: "page", parent_id: testSpaceId, parent_table: "space", alive: true, space_id: testSpaceId }, { role: "reader" })
+		await turnBlocksIntoPagesIn(environment, { createInValue: { type: "page", id: "readOnly" }, blocksToTransform: [blockIn(page, "a")] })
+		expect(outlineOf()).toEqual(["a", "b"])
+		expect(recordOf("a")).toMatchObject({ type: "text", parent_id: "page" })
+		expect(recordOf("readOnly")?.content).toBeUndefined()
 	})
 
 	it("turns blocks into pages in place when the target is the page shown", async () => {

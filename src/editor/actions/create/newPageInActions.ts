@@ -15,15 +15,14 @@ import { Table } from "../../../records/recordTables"
 import { getAnnotationType, getTokenAnnotations, toTokens } from "../../../records/richTextHelpers"
 import { blockServices } from "../../../blocks/base/blockServices"
 import { appendListChild, createBlockRecord, insertListChildAfter, setAlive, setParentPointer } from "../../../sync/recordActions"
-import { createAndCommit, type Transaction } from "../../../sync/transaction"
-import { replaceWithAlias } from "../edit/aliasActions"
-import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
+import { commitWithoutWaiting, create, revertTransaction, type Transaction } from "../../../sync/transaction"
+import { asBlockStores } from "../edit/blockTree"
 import { turnBlocksInto } from "../edit/turnIntoActions"
 import { trackEventOncePerMinute } from "../registry/actionAnalytics"
 import { blockTypesWithChildren, databaseBlockTypes, navigableBlockTypes } from "../../../records/blockTypes"
-import { newPageInServices } from "./newPageInServices"
+import { newPageInServices, type NewPageTarget } from "./newPageInServices"
 
-export type CreateInValue = { type: "page" | "block" | "space"; id: string } | { type: "current-space"; id?: string }
+export type CreateInValue = { type: "page" | "space"; id: string } | { type: "block"; id: string } | { type: "current-space"; id?: string }
 
 export interface CreateInState {
 	environment: ClientEnvironment
@@ -64,24 +63,9 @@ function currentSpaceId(): string | undefined {
 	return typeof id === "string" ? id : undefined
 }
 
-/** Adds the page where the value says and answers the store it went into: the page, a database's collection or a workspace. */
-function addToTarget(page: BlockStore, value: CreateInValue, like: AnyRecordStore, transaction: Transaction): AnyRecordStore {
-	if (value.type === "space" || value.type === "current-space") {
-		const spaceId = value.type === "space" ? value.id : currentSpaceId()
-		if (!spaceId) throw new Error("No workspace to create the page in.")
-		const space = SpaceStore.createChildStore(like, { table: Table.space, id: spaceId })
-		appendListChild({ parent: space.getPagesStore(), append: page, transaction })
-		return space
-	}
-	const target = blockById(like, value.id)
-	if (!target.hasValue()) throw new Error("The page to create the page in is not loaded.")
-	const collection = databaseBlockTypes.has(target.getType()) ? target.getCollectionViewCollectionStore() : undefined
-	if (collection) {
-		setParentPointer({ childStore: page, parentStore: collection, alive: true, transaction })
-		return collection
-	}
-	appendListChild({ parent: target.getContentStore(), append: page, transaction })
-	return target
+/** Where the move-to menu's placing puts a page made for a value other than a block, which takes its inline sub-page itself. */
+function placementOf(value: Exclude<CreateInValue, { type: "block" }>): NewPageTarget {
+	return value.type === "current-space" ? { type: "current-space" } : { type: value.type, id: value.id }
 }
 
 /** Makes the page in the transaction; the caller waits for `moveToStorePromise` before it commits. */
@@ -115,26 +99,26 @@ export function createPageIn({
 		setParentPointer({ childStore: page, parentStore: blockById(recordStoreParent, value.id), alive: true, transaction })
 		return { environment, databaseTemplate, createdPages: [page] }
 	}
-	const moved = addToTarget(page, value, recordStoreParent, transaction)
-	return { environment, databaseTemplate, createdPages: [page], moveToStorePromise: Promise.resolve(moved) }
+	// Placed as the move-to menu adds pages: the destination is loaded and checked before anything is written.
+	const moveToStorePromise = newPageInServices.addBlocksToTarget({ environment, targets: [page], value: placementOf(value), transaction })
+	return { environment, databaseTemplate, createdPages: [page], moveToStorePromise }
+}
+
+/** Where blocks turned into pages go for the target: a template's database, no other place for the page shown, else the target. */
+function turnedPagesDestination(target: BlockStore | undefined): string | undefined {
+	if (!target) return undefined
+	if (target.isTemplate()) {
+		const databaseId = target.getParentCollectionStore()?.getValue()?.parent_id
+		return typeof databaseId === "string" ? databaseId : undefined
+	}
+	return AppStore.instanceState.currentBlockStore?.id === target.id ? undefined : target.id
 }
 
 /**
- * Moves pages into the target, leaving a link to each in its old place: at
- * the end of a page's content, or as rows of a database. Answers the store
- * they went into.
+ * Turns the blocks into pages where they stand, then moves them into a page
+ * or database target, links left behind; committed once they are there, and
+ * not at all when the target refused them.
  */
-function moveRetainAlias({ environment, pages, target, transaction }: { environment: ClientEnvironment; pages: readonly BlockStore[]; target: BlockStore; transaction: Transaction }): AnyRecordStore {
-	const collection = databaseBlockTypes.has(target.getType()) ? target.getCollectionViewCollectionStore() : undefined
-	for (const page of pages) {
-		if (getDisplayParentList(page)) replaceWithAlias({ environment, store: page, targetStore: page, transaction })
-		if (collection) setParentPointer({ childStore: page, parentStore: collection, alive: true, transaction })
-		else appendListChild({ parent: target.getContentStore(), append: page, transaction })
-	}
-	return collection ?? target
-}
-
-/** Turns the blocks into pages where they stand, then moves them into a page or database target, links left behind. */
 export async function turnBlocksIntoPagesIn(
 	environment: ClientEnvironment,
 	{ createInValue, blocksToTransform }: { createInValue: CreateInValue; blocksToTransform: readonly BlockStore[] },
@@ -143,23 +127,18 @@ export async function turnBlocksIntoPagesIn(
 	if (!first) return
 	const target = createInValue.type === "page" ? blockById(first, createInValue.id) : undefined
 	const isTemplate = target?.isTemplate() === true
-	let moved: AnyRecordStore | undefined
-	const turned = createAndCommit(environment, transaction => {
-		const pages = asBlockStores(turnBlocksInto({ environment, blocks: blocksToTransform, blockType: "page", transaction }))
-		if (!target) return pages
-		if (isTemplate) {
-			const templateCollection = target.getParentCollectionStore()
-			const databaseId = templateCollection?.getValue()?.parent_id
-			if (typeof databaseId === "string") moved = moveRetainAlias({ environment, pages, target: blockById(first, databaseId), transaction })
-			return pages
-		}
-		const current = AppStore.instanceState.currentBlockStore
-		if (current && current.id !== target.id) moved = moveRetainAlias({ environment, pages, target, transaction })
-		return pages
-	})
+	const destinationId = turnedPagesDestination(target)
+	const transaction = create(environment)
+	const pages = asBlockStores(turnBlocksInto({ environment, blocks: blocksToTransform, blockType: "page", transaction }))
+	const moved = destinationId ? newPageInServices.moveBlocksRetainingAlias({ environment, targets: pages, value: { type: "page", id: destinationId }, transaction }) : undefined
+	if (moved && !(await moved)) {
+		revertTransaction(environment, transaction)
+		return
+	}
+	commitWithoutWaiting({ environment, transaction })
 	await finishCreatePageIn({
 		analyticsFrom: "new_page_in",
-		createInState: { environment, createdPages: [...turned], databaseTemplate: isTemplate ? target : undefined, moveToStorePromise: moved && Promise.resolve(moved) },
+		createInState: { environment, createdPages: pages, databaseTemplate: isTemplate ? target : undefined, moveToStorePromise: moved },
 	})
 }
 

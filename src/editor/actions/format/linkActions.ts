@@ -223,11 +223,10 @@ export async function createPageFromLinkMenu(environment: ClientEnvironment, tit
 	}
 	setLink({ url: getPageUrl({ pageId: page.id }), saved, transaction })
 	closeLinkMenu()
-	try {
-		await createInState.moveToStorePromise
-	} catch (error) {
+	// A page the place refused (the user was told why) is not kept, nor the link to it.
+	if (createInState.moveToStorePromise && !(await createInState.moveToStorePromise)) {
 		revertTransaction(environment, transaction)
-		throw error
+		return undefined
 	}
 	commitWithoutWaiting({ environment, transaction })
 	await mentionMenuServices.finishCreatePageIn({ analyticsFrom: "link_menu", createInState })

@@ -14,6 +14,9 @@ import {
 } from "../mentions/mentionMenuActions"
 import { getCompletion, getMentionPrompt } from "../mentions/mentionMenu"
 import { installMentionMenuServices } from "../../../app/installMentionMenuServices"
+import { installNewPageInServices } from "../../actions/create/newPageInServices"
+import { addBlocksToTarget, showMoveFailure } from "../../../transfer/move/moveToMenuActions"
+import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
 import { AppStore } from "../../../records/appStore"
 import { recordOf } from "../../../app/blockActionsForTests"
 import { setTextSelection } from "../textSelectionActions"
@@ -250,6 +253,20 @@ describe("the mention menu's completion and new pages", () => {
 		expect(recordOf(newPage.id)).toMatchObject({ type: "page", parent_id: "t", parent_table: "block", properties: { title: [["Plans"]] } })
 		expect(store.getValue()).toEqual([["see "], ["‣", [["p", newPage.id]]], [" "]])
 		expect(MentionMenuStore.state.open).toBe(false)
+	})
+
+	it("keeps neither the page nor its mention when the page picked refuses it", async () => {
+		installMentionMenuServices()
+		installNewPageInServices({ applyDatabaseTemplate: async () => {}, addBlocksToTarget: args => addBlocksToTarget(args).catch(showMoveFailure), moveBlocksRetainingAlias: async () => undefined })
+		const page = openPage([{ id: "t", value: { properties: { title: [["see "]] } } }, { id: "readOnly", type: "page" }])
+		seedRecord("block", { id: "readOnly", type: "page", alive: true, space_id: testSpaceId, parent_id: "page", parent_table: "block" }, { role: "reader" })
+		AppStore.update(state => ({ ...state, currentBlockStore: page }))
+		const store = blockIn(page, "t").getBlockTitleStore()
+		createAndCommit(environment, transaction => setValue({ store, value: [["see @Plans"]], transaction }))
+		withDomRange(() => openMentionMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 4, endIndex: 4 }, oldTextValue: [["see "]] }))
+		expect(await createPageFromMentionMenu({ environment, titleText: "Plans", filter: "Plans", createInValue: { type: "page", id: "readOnly" } })).toBeUndefined()
+		expect(getText(store.getValue())).toBe("see @Plans")
+		expect(recordOf("readOnly")?.content).toBeUndefined()
 	})
 
 	it("makes no page when the typed filter changed meanwhile", async () => {

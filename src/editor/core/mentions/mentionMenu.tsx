@@ -2,9 +2,13 @@
 // menus. While open it searches dates, people and pages for the text typed
 // after the trigger and shows them in sections under the caret; choosing one
 // replaces the trigger and filter by a mention. It closes once the caret
-// leaves the typed filter or the trigger is gone.
+// leaves the typed filter or the trigger is gone. The picker of where a new
+// page goes takes the search's place on desktop and slides up over it on
+// phones and tablets.
 
 import { InlineMenuPopup } from "../inlineMenus/inlineMenuPopup"
+import { Popup } from "../../../ui/popup"
+import { PopupType } from "../../../ui/popupPlacement"
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
@@ -378,12 +382,13 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		this.updateTemporaryInput(state, input.filter, online)
 
 		const phone = this.environment.device.isPhone
-		if (state.showCreateIn) {
+		const mobile = Boolean(this.environment.device.isMobile)
+		if (state.showCreateIn && !mobile) {
 			return (
-				<InlineMenuPopup phone={phone} originRect={state.selectionRect} originGap={8} width={330} maxHeight={this.environment.device.isMobile ? "30vh" : "40vh"} keepFocus disableContentScroll onDismiss={this.handleDismiss} render={() => <div data-mention-create-in>{this.renderCreateInMenu(state)}</div>} />
+				<InlineMenuPopup phone={false} originRect={state.selectionRect} originGap={8} width={330} maxHeight="40vh" keepFocus disableContentScroll onDismiss={this.handleDismiss} render={() => <div data-mention-create-in>{this.renderCreateInMenu(state)}</div>} />
 			)
 		}
-		return (
+		const search = (
 			<KeyboardShortcutHandlers capture onTab={this.handleTab} onBackspace={input.filter === "" ? this.handleEmptyBackspace : undefined}>
 				<InlineMenuPopup
 					phone={phone}
@@ -411,6 +416,14 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 					)}
 				/>
 			</KeyboardShortcutHandlers>
+		)
+		if (!state.showCreateIn) return search
+		// On phones and tablets the picker slides up over the search, which stays beneath it.
+		return (
+			<>
+				{search}
+				<Popup open popupType={PopupType.SlideUp} originRect={state.selectionRect} onDismiss={this.cancelCreateIn} render={() => <div data-mention-create-in>{this.renderCreateInMenu(state)}</div>} />
+			</>
 		)
 	}
 }

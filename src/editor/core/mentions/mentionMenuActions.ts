@@ -227,8 +227,9 @@ export function insertMentionCompletion({ environment, completion }: { environme
 
 /**
  * A new page titled `titleText` in `createInValue` (by default a sub-page of
- * the text's block), mentioned in place of the trigger and filter. Committed
- * before anything is awaited; answers nothing when no page was made.
+ * the text's block), mentioned in place of the trigger and filter, committed
+ * once the page is in its place. Answers nothing when no page was made or it
+ * could not be placed, and then nothing is kept.
  */
 export async function createPageFromMentionMenu({
 	environment,
@@ -261,8 +262,12 @@ export async function createPageFromMentionMenu({
 		return undefined
 	}
 	onPageCreated?.(page)
+	// An inline sub-page has no place to wait for; a page in a target must have reached it.
+	if (createInState.moveToStorePromise && !(await createInState.moveToStorePromise)) {
+		revertTransaction(environment, transaction)
+		return undefined
+	}
 	commitWithoutWaiting({ environment, transaction })
-	await createInState.moveToStorePromise
 	await mentionMenuServices.finishCreatePageIn({ analyticsFrom: "mention_menu", createInState })
 	return createInState
 }
