@@ -8,7 +8,7 @@ import type { RecordValue } from "../../src/records/recordTables"
 import { getValueAtPath, runCommand, type Operation, type OperationPathKey } from "../../src/sync/operations"
 import { mergeSplicesThreeWay } from "../../src/sync/textMerge"
 import type { TextEditEnd } from "../../src/sync/textEditTracker"
-import { applyTextSplices, diffRichText, invertTextSplices, isRestyle, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
+import { applyTextSplices, diffRichText, invertTextSplices, isRestyle, placeAtEditEnd, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { richTextPathsTouched } from "./richTextPaths"
 import type { TextEditEntry, TextEditHistory } from "./textEditLog"
 
@@ -142,9 +142,15 @@ export class TransactionTextEdits {
 			state = late ? this.stale(pointer, path, late.clientStart, stored) : { kind: "current" }
 			this.chains.texts.set(key, state)
 		}
-		if (state.kind === "current") return operation
+		if (state.kind === "current") {
+			// Made on the stored text, unless this transaction changed the text already.
+			const placed = this.entries.some(entry => getPointerKey(entry.pointer) === recordKey && entry.path === JSON.stringify(path)) ? operation.args.splices : this.placedAfterNamedEdit(operation, storedVersion)
+			return placed === operation.args.splices ? operation : { ...operation, args: { ...operation.args, splices: placed } }
+		}
 		let splices = operation.args.splices
 		if (state.kind === "transform") {
+			// The request's first edit of the text is made on the text at the start; later ones on the request's own edits too.
+			if (!state.owed) splices = this.placedAfterNamedEdit(operation, late?.clientStart ?? storedVersion)
 			// The changes since are brought past the previous splice only when another
 			// one comes: a transaction mostly holds one splice of a text.
 			const { since, owed } = state
@@ -163,6 +169,20 @@ export class TransactionTextEdits {
 			splices = diffRichText(text, merged)
 		}
 		return { ...operation, args: { ...operation.args, splices } }
+	}
+
+	/**
+	 * The operation's splices, made on the text at `version`, with an insert
+	 * that names the edit it goes on from put where that edit's text ends in
+	 * it, whichever alike characters others typed there.
+	 */
+	private placedAfterNamedEdit(operation: Operation<"spliceText">, version: number): TextSplice[] {
+		const { splices } = operation.args
+		const named = splices.find(splice => !isRestyle(splice) && splice.insert.length > 0)
+		const follows = named && !isRestyle(named) ? named.follows : undefined
+		if (follows === undefined) return splices
+		const end = this.history.editEnd(operation.pointer, JSON.stringify(operation.path), follows, version)
+		return end === undefined ? splices : placeAtEditEnd(splices, follows, end)
 	}
 
 	/** Notes what the applied operation changed in rich texts; a text set whole is current from then on. */
