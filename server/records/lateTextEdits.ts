@@ -142,15 +142,14 @@ export class TransactionTextEdits {
 			state = late ? this.stale(pointer, path, late.clientStart, stored) : { kind: "current" }
 			this.chains.texts.set(key, state)
 		}
+		// What the log holds is the stored text, unless this transaction changed the text already.
+		const logged = !this.entries.some(entry => getPointerKey(entry.pointer) === recordKey && entry.path === JSON.stringify(path))
 		if (state.kind === "current") {
-			// Made on the stored text, unless this transaction changed the text already.
-			const placed = this.entries.some(entry => getPointerKey(entry.pointer) === recordKey && entry.path === JSON.stringify(path)) ? operation.args.splices : this.placedAfterNamedEdit(operation, storedVersion)
+			const placed = logged ? this.placedAfterNamedEdit(operation.args.splices, operation, storedVersion) : operation.args.splices
 			return placed === operation.args.splices ? operation : { ...operation, args: { ...operation.args, splices: placed } }
 		}
 		let splices = operation.args.splices
 		if (state.kind === "transform") {
-			// The request's first edit of the text is made on the text at the start; later ones on the request's own edits too.
-			if (!state.owed) splices = this.placedAfterNamedEdit(operation, late?.clientStart ?? storedVersion)
 			// The changes since are brought past the previous splice only when another
 			// one comes: a transaction mostly holds one splice of a text.
 			const { since, owed } = state
@@ -162,6 +161,7 @@ export class TransactionTextEdits {
 				splices = transformTextSplices(splices, other.splices, "later")
 			}
 			state.owed = forms
+			if (logged) splices = this.placedAfterNamedEdit(splices, operation, storedVersion)
 		} else {
 			const text = textAt(getValueAtPath(current, operation.path))
 			const merged = mergeSplicesThreeWay(state.view, splices, text)
@@ -172,12 +172,11 @@ export class TransactionTextEdits {
 	}
 
 	/**
-	 * The operation's splices, made on the text at `version`, with an insert
+	 * The operation's splices as made on the text at `version`, with an insert
 	 * that names the edit it goes on from put where that edit's text ends in
 	 * it, whichever alike characters others typed there.
 	 */
-	private placedAfterNamedEdit(operation: Operation<"spliceText">, version: number): TextSplice[] {
-		const { splices } = operation.args
+	private placedAfterNamedEdit(splices: TextSplice[], operation: Operation<"spliceText">, version: number): TextSplice[] {
 		const named = splices.find(splice => !isRestyle(splice) && splice.insert.length > 0)
 		const follows = named && !isRestyle(named) ? named.follows : undefined
 		if (follows === undefined) return splices

@@ -216,7 +216,7 @@ function typeTogether(actions: readonly Action[], start: string): { pages: Page[
 	for (const { page, kind, count, at } of actions) {
 		const typist = pages[page]
 		if (kind === "type") typist.type(count)
-		else if (kind === "space") typist.type(count - 1, true)
+		else if (kind === "spaceKey") typist.type(0, true)
 		else if (kind === "send") typist.send()
 		else if (kind === "sendSlowly") typist.sendSlowly()
 		else if (kind === "answer") typist.answerArrives()
@@ -225,7 +225,7 @@ function typeTogether(actions: readonly Action[], start: string): { pages: Page[
 		else if (kind === "moveToEnd") typist.moveCaret(getText(typist.value).length)
 		else if (kind === "remove") typist.removeAfter(count)
 		else if (kind === "offline") typist.goOffline()
-		else typist.online = true
+		else if (kind === "online") typist.online = true
 	}
 	for (const page of pages) page.answerArrives()
 	for (const page of pages) page.online = true
@@ -335,17 +335,23 @@ describe("three pages, two of them one account, typing into one title", () => {
 		)
 	}, 60_000)
 
-	// Words that start with a space, where whose space is whose only the server's answers tell, and
-	// answers that come after more keys were typed and others saved.
-	it("keeps words whole when every page types words at the end and answers come late", () => {
-		const words = fc.record({
+	// Words of letters and spaces typed a key at a time, where whose space is whose only the server's
+	// answers tell: after each key the page may send, send with the answer coming later, take in its
+	// answer or a push, or go offline or online, so answers come after others saved and more keys were typed.
+	it("keeps words whole when every page types words at the end a key at a time and answers come late", () => {
+		const key = fc.record({
 			page: fc.nat({ max: 2 }),
-			kind: fc.constantFrom("type", "space", "space", "sendSlowly", "sendSlowly", "answer", "answer", "push", "offline", "online"),
-			count: fc.integer({ min: 1, max: 3 }),
-			at: fc.constant(0),
+			space: fc.boolean(),
+			then: fc.constantFrom("none", "send", "sendSlowly", "sendSlowly", "answer", "answer", "push", "offline", "online"),
 		})
+		const keysAndDeliveries = fc.array(key, { maxLength: 40 }).map(keys =>
+			keys.flatMap(({ page, space, then }): Action[] => [
+				{ page, kind: space ? "spaceKey" : "type", count: 1, at: 0 },
+				{ page, kind: then, count: 1, at: 0 },
+			]),
+		)
 		fc.assert(
-			fc.property(fc.array(words, { maxLength: 40 }), actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
+			fc.property(keysAndDeliveries, actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
 			{ seed: 87, numRuns: 150 },
 		)
 	}, 60_000)
