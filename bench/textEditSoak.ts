@@ -95,7 +95,7 @@ class TypingClient {
 		const transactionId = createId()
 		const copy = this.copy!
 		const base = this.tracker.baseFor(this.pointer, this.userId, () => ({ version: copy.version as number, value: copy }))
-		const splices = this.tracker.typed(this.pointer, this.userId, path, before, diffRichText(before, after, at))
+		const splices = this.tracker.typed(this.pointer, this.userId, path, before, diffRichText(before, after, at), transactionId)
 		const operation: Operation<"spliceText"> = { pointer: this.pointer, path, command: "spliceText", args: { base, edit: transactionId, splices } }
 		this.local = applyOperation(operation, this.local)
 		this.tracker.track(transactionId, 0, this.userId, operation, before)

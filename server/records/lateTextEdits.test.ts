@@ -93,6 +93,23 @@ describe("late text edits of one title", () => {
 		expect(titleAfter([{ edit: "a", splices: [run(insertAt(4, "XX"))] }, { edit: "b", splices: [insertAt(4, "YY")] }])).toBe("The XXYYplan")
 	})
 
+	// One account in two tabs typed a space each at the end of "start": the first tab's saved first (version 2),
+	// the second's after it (version 3). The first tab's page took the other's space for its own and typed "a"
+	// past both; the key names the first tab's space as the edit it goes on from.
+	it.each<[string, TextSplice, number, unknown[], string]>([
+		["on the stored version", { ...insertAt(7, "a"), continuesRun: true, follows: "tab1-space" }, 3, [], "start a "],
+		["on a version others saved after", { ...insertAt(7, "a"), continuesRun: true, follows: "tab1-space" }, 3, [insertAt(0, "x")], "xstart a "],
+		["a stored edit that names none, as before", { ...insertAt(7, "a"), continuesRun: true }, 3, [], "start  a"],
+		["an edit it names that is not logged, as before", { ...insertAt(7, "a"), continuesRun: true, follows: "tab9" }, 3, [], "start  a"],
+	])("puts a key right after the edit it names, whatever alike text others put there: %s", (_case, key, base, others, expected) => {
+		const page = open(undefined, "start")
+		page.save([spliceTitle(page.pageId, 1, "tab1-space", [insertAt(5, " ")])])
+		page.save([spliceTitle(page.pageId, 1, "tab2-space", [insertAt(5, " ")])])
+		for (const other of others) page.save([spliceTitle(page.pageId, page.version(), "other", [other as TextSplice])])
+		page.save([spliceTitle(page.pageId, base, "tab1-a", [key])])
+		expect(page.title()).toBe(expected)
+	})
+
 	it("takes splices of one transaction after its first, and its other operations, as made on what they left", () => {
 		const page = open()
 		const base = page.version()

@@ -8,7 +8,7 @@ import type { RecordValue } from "../../src/records/recordTables"
 import { getValueAtPath, runCommand, type Operation, type OperationPathKey } from "../../src/sync/operations"
 import { mergeSplicesThreeWay } from "../../src/sync/textMerge"
 import type { TextEditEnd } from "../../src/sync/textEditTracker"
-import { applyTextSplices, diffRichText, invertTextSplices, isRestyle, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
+import { applyTextSplices, diffRichText, invertTextSplices, isRestyle, placeAtEditEnd, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { richTextPathsTouched } from "./richTextPaths"
 import type { TextEditEntry, TextEditHistory } from "./textEditLog"
 
@@ -142,7 +142,12 @@ export class TransactionTextEdits {
 			state = late ? this.stale(pointer, path, late.clientStart, stored) : { kind: "current" }
 			this.chains.texts.set(key, state)
 		}
-		if (state.kind === "current") return operation
+		// What the log holds is the stored text, unless this transaction changed the text already.
+		const logged = !this.entries.some(entry => getPointerKey(entry.pointer) === recordKey && entry.path === JSON.stringify(path))
+		if (state.kind === "current") {
+			const placed = logged ? this.placedAfterNamedEdit(operation.args.splices, operation, storedVersion) : operation.args.splices
+			return placed === operation.args.splices ? operation : { ...operation, args: { ...operation.args, splices: placed } }
+		}
 		let splices = operation.args.splices
 		if (state.kind === "transform") {
 			// The changes since are brought past the previous splice only when another
@@ -156,6 +161,7 @@ export class TransactionTextEdits {
 				splices = transformTextSplices(splices, other.splices, "later")
 			}
 			state.owed = forms
+			if (logged) splices = this.placedAfterNamedEdit(splices, operation, storedVersion)
 		} else {
 			const text = textAt(getValueAtPath(current, operation.path))
 			const merged = mergeSplicesThreeWay(state.view, splices, text)
@@ -163,6 +169,19 @@ export class TransactionTextEdits {
 			splices = diffRichText(text, merged)
 		}
 		return { ...operation, args: { ...operation.args, splices } }
+	}
+
+	/**
+	 * The operation's splices as made on the text at `version`, with an insert
+	 * that names the edit it goes on from put where that edit's text ends in
+	 * it, whichever alike characters others typed there.
+	 */
+	private placedAfterNamedEdit(splices: TextSplice[], operation: Operation<"spliceText">, version: number): TextSplice[] {
+		const named = splices.find(splice => !isRestyle(splice) && splice.insert.length > 0)
+		const follows = named && !isRestyle(named) ? named.follows : undefined
+		if (follows === undefined) return splices
+		const end = this.history.editEnd(operation.pointer, JSON.stringify(operation.path), follows, version)
+		return end === undefined ? splices : placeAtEditEnd(splices, follows, end)
 	}
 
 	/** Notes what the applied operation changed in rich texts; a text set whole is current from then on. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
+import { TextEditLog } from "./textEditLog"
 import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, type TextEditBench } from "./textEditTestSupport"
 
 let bench: TextEditBench
@@ -64,5 +65,22 @@ describe("the text edit log", () => {
 		expect(rows(bench).map(row => row.version)).toEqual([5])
 		expect(prunedThrough(bench)).toBe(4)
 		expect(bench.title()).toBe("The planabcd")
+	})
+
+	// "The plan", then the edit "e1" adds "!" at its end (version 2), then another change (version 3).
+	it.each<[string, unknown[], string, number, number | undefined]>([
+		["the named edit's own end", [], "e1", 2, 9],
+		["moved by an insert before it", [spliceTitle("", 2, "e2", [insertAt(0, "A ")])], "e1", 3, 11],
+		["kept before text inserted right at it", [spliceTitle("", 2, "e2", [insertAt(9, "?")])], "e1", 3, 9],
+		["at the start of a removal that held it", [spliceTitle("", 2, "e2", [insertAt(4, "", 5)])], "e1", 3, 4],
+		["in the text of a version before a later insert", [spliceTitle("", 2, "e2", [insertAt(0, "A ")])], "e1", 2, 9],
+		["unknown once the text was set whole", [setTitleOperation("", "Other")], "e1", 3, undefined],
+		["unknown for an edit never logged", [], "e9", 2, undefined],
+	])("tells where a named edit's text ends: %s", (_case, later, edit, version, end) => {
+		bench = openTextEditBench()
+		bench.save([spliceTitle(bench.pageId, 1, "e1", [insertAt(8, "!")])])
+		for (const operation of later) bench.save([{ ...(operation as object), pointer: { table: "block", id: bench.pageId } }])
+		const log = new TextEditLog(bench.db, () => bench.clock.now)
+		expect(log.editEnd({ table: "block", id: bench.pageId }, titlePath, edit, version)).toBe(end)
 	})
 })

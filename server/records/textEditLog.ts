@@ -5,7 +5,8 @@
 
 import type { Statement } from "better-sqlite3"
 import type { RecordPointer } from "../../src/records/pointers"
-import type { TextSplice } from "../../src/sync/textSplices"
+import { mapTextOffset } from "../../src/sync/textOffsetMapping"
+import { spliceEnd, type TextSplice } from "../../src/sync/textSplices"
 import type { ServerDatabase } from "./database"
 
 /** One change of one text, as the log hands it back. */
@@ -32,12 +33,24 @@ export interface TextEditEntry {
 export interface TextEditHistory {
 	/** The kept changes of the text after `version`, oldest first, and the newest version whose change is no longer kept (0 when none was pruned). */
 	editsSince(pointer: RecordPointer, path: string, version: number): { edits: LoggedTextEdit[]; prunedThrough: number }
+	/**
+	 * Where the text the edit `edit` inserted last ends in the text at `version`,
+	 * moved through every splice logged since (text inserted at that end goes
+	 * after it); unknown when the edit is not among the newest kept, the text was
+	 * set whole since, or its last splice was a restyle.
+	 */
+	editEnd(pointer: RecordPointer, path: string, edit: string, version: number): number | undefined
 }
 
 /** For callers that keep no log: no text has changes on record. */
 export const noTextEditHistory: TextEditHistory = {
 	editsSince: () => ({ edits: [], prunedThrough: 0 }),
+	editEnd: () => undefined,
 }
+
+// How many of a text's newest changes are looked through for a named edit: a key names
+// the edit just before it, which others rarely outnumber by more.
+const namedEditReach = 200
 
 export interface TextEditLimits {
 	/** Rows kept per text. */
@@ -61,6 +74,7 @@ type PathKey = [string, string, string]
 
 export class TextEditLog implements TextEditHistory {
 	private readonly selectSince: Statement<[...PathKey, number], EditRow>
+	private readonly selectNewest: Statement<[...PathKey, number, number], EditRow>
 	private readonly selectPruned: Statement<PathKey, number>
 	private readonly insert: Statement<[...PathKey, number, string, string, string | null, string | null, string | null, number]>
 	private readonly countKept: Statement<PathKey, number>
@@ -77,6 +91,7 @@ export class TextEditLog implements TextEditHistory {
 	) {
 		const key = "table_name = ? AND record_id = ? AND path = ?"
 		this.selectSince = db.prepare(`SELECT version, edit_id, kind, splices, inverse, before FROM text_edits WHERE ${key} AND version > ? ORDER BY version, id`)
+		this.selectNewest = db.prepare(`SELECT version, edit_id, kind, splices, inverse, before FROM text_edits WHERE ${key} AND version <= ? ORDER BY version DESC, id DESC LIMIT ?`)
 		this.selectPruned = db.prepare<PathKey, number>(`SELECT pruned_through FROM text_edit_paths WHERE ${key}`).pluck()
 		this.insert = db.prepare(
 			"INSERT INTO text_edits (table_name, record_id, path, version, edit_id, kind, splices, inverse, before, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
@@ -97,6 +112,25 @@ export class TextEditLog implements TextEditHistory {
 	editsSince(pointer: RecordPointer, path: string, version: number): { edits: LoggedTextEdit[]; prunedThrough: number } {
 		const edits = this.selectSince.all(pointer.table, pointer.id, path, version).map(readRow)
 		return { edits, prunedThrough: this.selectPruned.get(pointer.table, pointer.id, path) ?? 0 }
+	}
+
+	editEnd(pointer: RecordPointer, path: string, edit: string, version: number): number | undefined {
+		const since: LoggedTextEdit[] = []
+		for (const row of this.selectNewest.iterate(pointer.table, pointer.id, path, version, namedEditReach)) {
+			const logged = readRow(row)
+			if (logged.change.kind !== "splice") return undefined
+			if (logged.edit !== edit) {
+				since.push(logged)
+				continue
+			}
+			let end = spliceEnd(logged.change.splices)
+			for (let index = since.length - 1; index >= 0 && end !== undefined; index--) {
+				const { change } = since[index]
+				if (change.kind === "splice") end = mapTextOffset(end, change.splices)
+			}
+			return end
+		}
+		return undefined
 	}
 
 	/** Logs the changes and prunes their texts' history; only inside the save's database transaction. */

@@ -35,6 +35,13 @@ class Typing {
 	readonly brokenRuns = new Set<number>()
 	readonly removed = new Set<string>()
 	readonly source = new CharacterSource(freshStart)
+	/** How many spaces were typed: any two are alike, as between typed words. */
+	spaces = 0
+}
+
+interface SaveAnswer {
+	answered: ReadonlySet<string>
+	textEnds: readonly TextEditEnd[]
 }
 
 class Page {
@@ -42,6 +49,7 @@ class Page {
 	private adopted: ConfirmedRecord
 	private waiting: Array<{ id: string; operation: Operation<"spliceText"> }> = []
 	private run: number | undefined
+	private inFlight: SaveAnswer | undefined
 	value: RichText
 	caret: number
 	online = true
@@ -71,26 +79,37 @@ class Page {
 		const before = this.value
 		const id = createId()
 		const base = tracker.baseFor(pointer, userId, () => this.adopted)
-		const operation: Operation<"spliceText"> = { pointer, path, command: "spliceText", args: { base, edit: id, splices: tracker.typed(pointer, userId, path, before, splices) }, size: 1 }
+		const operation: Operation<"spliceText"> = { pointer, path, command: "spliceText", args: { base, edit: id, splices: tracker.typed(pointer, userId, path, before, splices, id) }, size: 1 }
 		tracker.track(id, 0, userId, operation, before)
 		this.waiting.push({ id, operation })
 		this.value = applyTextSplices(before, operation.args.splices)
 	}
 
-	type(count: number): void {
+	/** Types `count` keys, each one no one else types, after a space when `afterSpace`. */
+	type(count: number, afterSpace = false): void {
 		const text = getText(this.value)
 		const left = this.typing.keys.get(text[this.caret - 1])
 		const right = this.typing.keys.get(text[this.caret])
 		if (left && right && left.run === right.run && left.run !== this.run) this.typing.brokenRuns.add(left.run)
 		if (this.run === undefined) this.run = this.typing.runs.push([]) - 1
+		if (afterSpace) {
+			this.typing.runs[this.run].push(" ")
+			this.typing.spaces += 1
+			this.press(" ")
+		}
 		for (let index = 0; index < count; index++) {
 			const key = this.typing.source.take()
 			const keys = this.typing.runs[this.run]
 			this.typing.keys.set(key, { run: this.run, place: keys.length })
 			keys.push(key)
-			this.commit([{ at: this.caret, remove: 0, insert: [[key]] }])
-			this.caret += 1
+			this.press(key)
 		}
+	}
+
+	/** One key typed at the caret. */
+	press(key: string): void {
+		this.commit([{ at: this.caret, remove: 0, insert: [[key]] }])
+		this.caret += 1
 	}
 
 	/** Removes the characters after the caret, as a selection typed over would. */
@@ -109,11 +128,42 @@ class Page {
 	}
 
 	send(): void {
-		if (!this.online || this.waiting.length === 0) return
+		if (this.inFlight) return
+		const answer = this.save()
+		if (answer) this.receive(answer)
+	}
+
+	/** Sends a request whose answer comes with `answerArrives`; pushes wait for it, as the page's do. */
+	sendSlowly(): void {
+		this.inFlight ??= this.save()
+	}
+
+	answerArrives(): void {
+		const answer = this.inFlight
+		this.inFlight = undefined
+		if (answer) this.receive(answer)
+	}
+
+	push(): void {
+		if (!this.inFlight) this.adopt()
+	}
+
+	goOffline(): void {
+		this.answerArrives()
+		this.online = false
+	}
+
+	/** The waiting edits saved in one request, whose answer may be taken in after others' saves. */
+	private save(): SaveAnswer | undefined {
+		if (!this.online || this.waiting.length === 0) return undefined
 		const sent = this.waiting.map(({ id, operation }) => ({ id, operations: [operation as Operation] }))
 		const { refused, textEnds } = this.bench.saveRequestAs(this.userId, countRequestBases(sent))
 		expect(refused).toEqual([])
-		this.adopt(new Set(sent.map(({ id }) => id)), textEnds)
+		return { answered: new Set(sent.map(({ id }) => id)), textEnds }
+	}
+
+	private receive({ answered, textEnds }: SaveAnswer): void {
+		this.adopt(answered, textEnds)
 	}
 
 	/**
@@ -166,13 +216,18 @@ function typeTogether(actions: readonly Action[], start: string): { pages: Page[
 	for (const { page, kind, count, at } of actions) {
 		const typist = pages[page]
 		if (kind === "type") typist.type(count)
+		else if (kind === "spaceKey") typist.type(0, true)
 		else if (kind === "send") typist.send()
-		else if (kind === "push") typist.adopt()
+		else if (kind === "sendSlowly") typist.sendSlowly()
+		else if (kind === "answer") typist.answerArrives()
+		else if (kind === "push") typist.push()
 		else if (kind === "move") typist.moveCaret(at)
 		else if (kind === "moveToEnd") typist.moveCaret(getText(typist.value).length)
 		else if (kind === "remove") typist.removeAfter(count)
-		else typist.online = kind === "online"
+		else if (kind === "offline") typist.goOffline()
+		else if (kind === "online") typist.online = true
 	}
+	for (const page of pages) page.answerArrives()
 	for (const page of pages) page.online = true
 	for (const page of pages) page.send()
 	for (const page of pages) page.adopt()
@@ -184,7 +239,9 @@ function expectTypedOnceAndWhole({ pages, typing, server }: ReturnType<typeof ty
 	for (const page of pages) expect(getText(page.value)).toBe(text)
 	const kept = [...typing.keys.keys()].filter(key => !typing.removed.has(key))
 	expect([...text].filter(character => typing.keys.has(character)).sort()).toEqual(kept.sort())
-	expect([...text].filter(character => !typing.keys.has(character)).join("")).toBe([...start].filter(character => !typing.removed.has(character)).join(""))
+	const others = [...text].filter(character => !typing.keys.has(character))
+	expect(others.filter(character => character !== " ").join("")).toBe([...start].filter(character => !typing.removed.has(character)).join(""))
+	expect(others.filter(character => character === " ")).toHaveLength(typing.spaces)
 	typing.runs.forEach((run, index) => {
 		if (typing.brokenRuns.has(index)) return
 		const left = run.filter(key => !typing.removed.has(key)).join("")
@@ -214,6 +271,55 @@ describe("three pages, two of them one account, typing into one title", () => {
 		expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")
 	})
 
+	// Two typists at the end of "start" each type a space and a letter. Whose space is whose the
+	// texts cannot tell: the one whose space was saved first must keep its letter after its own space,
+	// also when its answer is taken in only after the other's space was saved, or the other's space
+	// comes in a push once its own was answered.
+	const typists: Array<[string, number, number]> = [
+		["one account", 1, 0],
+		["two members", 1, 2],
+	]
+	// What the typist does around the other's space, which is saved after the typist's own.
+	const timings: Array<[string, (typist: Page) => void, (typist: Page) => void]> = [
+		[
+			"the answer comes after the other's space was saved",
+			typist => typist.sendSlowly(),
+			typist => {
+				typist.press("b")
+				typist.answerArrives()
+			},
+		],
+		[
+			"the other's space is pushed after the answer",
+			typist => typist.send(),
+			typist => {
+				typist.push()
+				typist.press("b")
+			},
+		],
+	]
+	const spaceCases = typists.flatMap(([who, typist, other]) => timings.map(([when, late, after]) => [`${who}: ${when}`, typist, other, late, after] as const))
+	it.each(spaceCases)("keeps each space with its letter: %s", (_name, typist, other, late, after) => {
+		bench?.close()
+		bench = openTextEditBench(undefined, "start")
+		const member = bench.addEditor()
+		const pages = [bench.userId, bench.userId, member].map(userId => new Page(bench!, userId, new Typing()))
+		pages[typist].press(" ")
+		late(pages[typist])
+		pages[other].press(" ")
+		pages[other].send()
+		after(pages[typist])
+		pages[typist].send()
+		pages[other].push()
+		pages[other].press("a")
+		for (const page of pages) page.send()
+		for (const page of pages) page.push()
+		const text = getText(bench.titleTokens())
+		for (const page of pages) expect(getText(page.value)).toBe(text)
+		expect(text).toContain(" a")
+		expect(text).toContain(" b")
+	})
+
 	it("all end with the server's text, every key once, and each run typed without a caret move whole", () => {
 		fc.assert(
 			fc.property(fc.array(action, { maxLength: 60 }), actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
@@ -226,6 +332,27 @@ describe("three pages, two of them one account, typing into one title", () => {
 		fc.assert(
 			fc.property(fc.array(atTheEnd, { maxLength: 80 }), actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
 			{ seed: 86, numRuns: 150 },
+		)
+	}, 60_000)
+
+	// Words of letters and spaces typed a key at a time, where whose space is whose only the server's
+	// answers tell: after each key the page may send, send with the answer coming later, take in its
+	// answer or a push, or go offline or online, so answers come after others saved and more keys were typed.
+	it("keeps words whole when every page types words at the end a key at a time and answers come late", () => {
+		const key = fc.record({
+			page: fc.nat({ max: 2 }),
+			space: fc.boolean(),
+			then: fc.constantFrom("none", "send", "sendSlowly", "sendSlowly", "answer", "answer", "push", "offline", "online"),
+		})
+		const keysAndDeliveries = fc.array(key, { maxLength: 40 }).map(keys =>
+			keys.flatMap(({ page, space, then }): Action[] => [
+				{ page, kind: space ? "spaceKey" : "type", count: 1, at: 0 },
+				{ page, kind: then, count: 1, at: 0 },
+			]),
+		)
+		fc.assert(
+			fc.property(keysAndDeliveries, actions => expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")),
+			{ seed: 87, numRuns: 150 },
 		)
 	}, 60_000)
 })

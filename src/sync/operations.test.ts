@@ -174,6 +174,7 @@ describe("spliceText", () => {
 		["an insert of tokens without text", { base: 1, edit: "t1", splices: [splice(0, 0, [[1]])] }, "args.splices[0]"],
 		["a restyle without its count", { base: 1, edit: "t1", splices: [{ at: 0, restyle: "all", set: [], clear: [] }] }, "args.splices[0]"],
 		["a run mark that is not true", { base: 1, edit: "t1", splices: [{ ...splice(0, 0), continuesRun: "yes" }] }, "args.splices[0]"],
+		["an edit followed that is named by no id", { base: 1, edit: "t1", splices: [{ ...splice(0, 0), continuesRun: true, follows: 7 }] }, "args.splices[0]"],
 		["a restyle setting no annotation", { base: 1, edit: "t1", splices: [{ at: 0, restyle: 2, set: ["b"], clear: [] }] }, "args.splices[0]"],
 		["a restyle clearing no slot", { base: 1, edit: "t1", splices: [{ at: 0, restyle: 2, set: [], clear: [["b"]] }] }, "args.splices[0]"],
 	])("refuses %s", (_name, args, message) => {

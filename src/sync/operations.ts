@@ -273,7 +273,7 @@ function isSplice(splice: unknown): splice is TextSplice {
 		const { restyle, set, clear } = splice
 		return isCount(restyle) && Array.isArray(set) && set.every(isAnnotation) && Array.isArray(clear) && clear.every(slot => typeof slot === "string")
 	}
-	return isCount(splice.remove) && isRichText(splice.insert) && (splice.continuesRun === undefined || splice.continuesRun === true)
+	return isCount(splice.remove) && isRichText(splice.insert) && (splice.continuesRun === undefined || splice.continuesRun === true) && (splice.follows === undefined || typeof splice.follows === "string")
 }
 
 function spliceTextArgs(operation: Operation): OperationArgs["spliceText"] {

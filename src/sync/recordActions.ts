@@ -120,7 +120,7 @@ export function spliceRichText({ store, value, transaction, changedAt }: { store
 	if (splices.length === 0) return
 	const userId = store.userId ?? transaction.environment.currentUser.id
 	const base = textEditTracker.baseFor(store.pointer, userId, () => confirmedFromLocalCopy(store, transaction))
-	const typed = textEditTracker.typed(store.pointer, userId, [...store.path], current ?? [], splices)
+	const typed = textEditTracker.typed(store.pointer, userId, [...store.path], current ?? [], splices, transaction.id)
 	addStoreOperation(transaction, store, "spliceText", { base, edit: transaction.id, splices: typed })
 }
 

@@ -15,9 +15,9 @@ const setProperties: Operation = { pointer, path: [], command: "update", args: {
 const otherBlock: Operation = { ...splice(0, "z"), pointer: { table: "block", id: "c" } }
 
 describe("joining text edits of one request", () => {
-	it("joins an edit to the earlier edit of its text, splices in order, the first edit's id and base kept", () => {
+	it("joins an edit to the earlier edit of its text, splices in order, named as the later edit, the base kept", () => {
 		expect(joinTextEdits([splice(0, "a"), stamp], [splice(1, "b")])).toEqual([
-			{ ...splice(0, "a"), args: { base: 4, edit: "e0", splices: [{ at: 0, remove: 0, insert: [["a"]] }, { at: 1, remove: 0, insert: [["b"]] }] }, size: 2 },
+			{ ...splice(0, "a"), args: { base: 4, edit: "e1", splices: [{ at: 0, remove: 0, insert: [["a"]] }, { at: 1, remove: 0, insert: [["b"]] }] }, size: 2 },
 			stamp,
 		])
 	})

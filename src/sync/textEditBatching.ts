@@ -71,7 +71,8 @@ export function joinTextEdits(earlier: readonly Operation[], later: readonly Ope
 		if (previous.command !== "spliceText" || !isSamePath(previous.path, operation.path) || previous.args.base !== operation.args.base) return undefined
 		joined[index] = {
 			...previous,
-			args: { ...previous.args, splices: [...previous.args.splices, ...operation.args.splices] },
+			// Named as the later edit, whose insert a key typed after it goes on from.
+			args: { ...previous.args, edit: operation.args.edit, splices: [...previous.args.splices, ...operation.args.splices] },
 			size: (previous.size ?? 1) + (operation.size ?? 1),
 		}
 	}

@@ -154,7 +154,7 @@ describe("after a save with text edits", () => {
 		await confirmSavedTextEdits(environment, sent)
 		expect(title()).toEqual({ title: [["zero one two three four"]] })
 		const [, later] = queuedTextEdits()
-		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]], continuesRun: true }] })
+		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]], continuesRun: true, follows: sent[0].id }] })
 	})
 
 	// The page typed a space after "one two" and then "a"; another typed " b1 " there too. Whose space is
@@ -184,7 +184,7 @@ describe("after a save with text edits", () => {
 		await Promise.resolve()
 		expect(title()).toEqual({ title: [["and zero one two three four"]] })
 		const [, later] = queuedTextEdits()
-		expect(later.args).toEqual({ base: 7, edit: expect.any(String), splices: [{ at: 22, remove: 0, insert: [[" four"]], continuesRun: true }] })
+		expect(later.args).toEqual({ base: 7, edit: expect.any(String), splices: [{ at: 22, remove: 0, insert: [[" four"]], continuesRun: true, follows: sent[0].id }] })
 	})
 
 	it("gives a stored copy of a task its rebased edits, and tells which copies changed", async () => {

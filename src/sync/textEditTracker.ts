@@ -54,6 +54,8 @@ interface TypingRun {
 	end: number
 	text: RichText
 	isLong: boolean
+	/** The id of the edit whose insert ends the run, which a key going on from it names. */
+	edit: string
 }
 
 export class TextEditTracker {
@@ -172,22 +174,22 @@ export class TextEditTracker {
 	}
 
 	/**
-	 * The page's splices of the text `before`, their first insert marked when it
-	 * is made where the page's own run of typing in the text ends; where they
-	 * end is noted as the run's end.
+	 * The page's splices of the text `before` in the edit `edit`, their first
+	 * insert marked, with the edit it follows, when it is made where the page's
+	 * own run of typing in the text ends; where they end is noted as the run's end.
 	 */
-	typed(pointer: RecordPointer, userId: string | undefined, path: OperationPath, before: RichText, splices: readonly TextSplice[]): TextSplice[] {
+	typed(pointer: RecordPointer, userId: string | undefined, path: OperationPath, before: RichText, splices: readonly TextSplice[], edit: string): TextSplice[] {
 		const key = textKey(pointer, userId, path)
 		const run = this.runIn(key, before)
 		const [first] = splices
 		const goesOn = run !== undefined && first !== undefined && !isRestyle(first) && first.at === run.end && first.insert.length > 0
-		const marked = goesOn ? [{ ...first, continuesRun: true as const }, ...splices.slice(1)] : [...splices]
+		const marked = goesOn ? [{ ...first, continuesRun: true as const, follows: run.edit }, ...splices.slice(1)] : [...splices]
 		if (goesOn && run.isLong) this.afterLongRuns.add(marked)
 		const last = splices.at(-1)
-		// A restyle leaves the caret; a removal takes the run back only from its end.
+		// A restyle leaves the caret, and the edit that ends the run; a removal takes the run back only from its end.
 		const end = !last ? undefined : isRestyle(last) ? run?.end : last.insert.length > 0 || last.at + last.remove === run?.end ? spliceEnd(splices) : undefined
 		if (end === undefined) this.runs.delete(key)
-		else this.runs.set(key, { end, text: applyTextSplices(before, splices), isLong: goesOn || (run?.isLong === true && end === run.end) })
+		else this.runs.set(key, { end, text: applyTextSplices(before, splices), isLong: goesOn || (run?.isLong === true && end === run.end), edit: last && isRestyle(last) && run ? run.edit : edit })
 		return marked
 	}
 

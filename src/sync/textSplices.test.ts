@@ -20,7 +20,7 @@ import {
 	units,
 	type RawSplice,
 } from "./textSpliceTestSupport"
-import { applyTextSplices, diffRichText, invertTextSplices, rebaseAtRunEnd, transformTextSplices, type TextSplice } from "./textSplices"
+import { applyTextSplices, diffRichText, invertTextSplices, placeAtEditEnd, rebaseAtRunEnd, transformTextSplices, type TextSplice } from "./textSplices"
 
 const otherLink: Annotation = ["a", "https://example.org"]
 
@@ -217,6 +217,27 @@ describe("rebaseAtRunEnd", () => {
 	])("puts the key that goes on from the run after the run's end: %s", (_case, after, afterAt, expected) => {
 		const splices = [{ ...splice(6, 0, [["a"]]), continuesRun: true as const }]
 		expect(text(applyTextSplices([[after]], rebaseAtRunEnd(splices, [["start "]], [[after]], 6, afterAt)))).toBe(expected)
+	})
+
+	it("keeps the name of the edit the key goes on from", () => {
+		const splices = [{ ...splice(6, 0, [["a"]]), continuesRun: true as const, follows: "space" }]
+		expect(rebaseAtRunEnd(splices, [["start "]], [["start  b1 "]], 6, 6)).toEqual([{ ...splice(6, 0, [["a"]]), continuesRun: true, follows: "space" }])
+	})
+})
+
+describe("placeAtEditEnd", () => {
+	const goesOn = (at: number, insert: string, follows = "space") => ({ ...splice(at, 0, [[insert]]), continuesRun: true as const, follows })
+	// Made on "start  x", the end given in it: the page took the other's space for its own, or its own for the other's.
+	it.each<[string, TextSplice[], number, string]>([
+		["back over the other's space", [goesOn(7, "a")], 6, "start a x"],
+		["on over the other's space", [goesOn(6, "a")], 7, "start  ax"],
+		["a run of keys joined in one edit, as one", [goesOn(7, "a"), splice(8, 0, [["b"]]), splice(9, 0, [["c"]])], 6, "start abc x"],
+		["with an edit elsewhere before it", [splice(0, 1, []), goesOn(6, "a")], 6, "tart a x"],
+		["not over a removal", [splice(5, 1, []), goesOn(6, "a")], 5, "start ax"],
+		["not when it names another edit", [goesOn(7, "a", "other")], 6, "start  ax"],
+		["not a key that goes on from no named edit", [{ ...splice(7, 0, [["a"]]), continuesRun: true }], 6, "start  ax"],
+	])("puts the key that goes on from the named edit where that edit ends: %s", (_case, splices, end, expected) => {
+		expect(text(applyTextSplices([["start  x"]], placeAtEditEnd(splices, "space", end)))).toBe(expected)
 	})
 })
 

@@ -21,6 +21,12 @@ export interface TextReplaceSplice {
 	 * no caret move since: at a place others inserted at too, it goes first.
 	 */
 	continuesRun?: true
+	/**
+	 * The id of the edit whose inserted text the insert goes on from, with
+	 * `continuesRun`: the server puts it where that edit's text now ends, which
+	 * alike characters others typed there cannot blur.
+	 */
+	follows?: string
 }
 
 /**
@@ -536,11 +542,26 @@ function anchoredRuns(a: readonly string[], b: readonly string[]): Run[] {
 	return runs.runs
 }
 
+/** Whether an insert goes on from its typist's own text, and the edit it follows when named. */
+type RunMark = { continues: boolean; follows?: string }
+
+const noRun: RunMark = { continues: false }
+
+function runMarkOf(splice: TextReplaceSplice): RunMark {
+	if (splice.continuesRun !== true) return noRun
+	return splice.follows === undefined ? { continues: true } : { continues: true, follows: splice.follows }
+}
+
+function markedSplice(at: number, remove: number, insert: RichText, run: RunMark): TextReplaceSplice {
+	if (!run.continues) return { at, remove, insert }
+	return run.follows === undefined ? { at, remove, insert, continuesRun: true } : { at, remove, insert, continuesRun: true, follows: run.follows }
+}
+
 // One walk over the text an edit was made on. Past the last step the rest is kept.
 type Step =
 	| { kind: "keep"; length: number }
 	| { kind: "remove"; length: number }
-	| { kind: "insert"; length: number; tokens: RichText; continuesRun: boolean }
+	| { kind: "insert"; length: number; tokens: RichText; run: RunMark }
 	| { kind: "restyle"; length: number; marks: Marks; key: string }
 
 /** `second` done after `first`: the slots `second` changes take its value. */
@@ -576,7 +597,7 @@ class Walk {
 
 	// An insert goes before a removal at the same place, so that one change has one walk. Joined to the
 	// insert before it, it is part of that one's run, which starts where that one does.
-	insert(tokens: RichText, continuesRun = false): void {
+	insert(tokens: RichText, run: RunMark = noRun): void {
 		const length = unitLength(tokens)
 		if (length === 0) return
 		const steps = this.steps
@@ -587,9 +608,9 @@ class Walk {
 			previous.tokens = [...previous.tokens, ...tokens]
 			previous.length += length
 		} else if (removal) {
-			steps.splice(steps.length - 1, 0, { kind: "insert", length, tokens, continuesRun })
+			steps.splice(steps.length - 1, 0, { kind: "insert", length, tokens, run })
 		} else {
-			steps.push({ kind: "insert", length, tokens, continuesRun })
+			steps.push({ kind: "insert", length, tokens, run })
 		}
 	}
 
@@ -598,7 +619,7 @@ class Walk {
 		if (step.kind === "keep") this.keep(length)
 		else if (step.kind === "remove") this.remove(length)
 		else if (step.kind === "restyle") this.restyle(length, step.marks)
-		else this.insert(offset === 0 && length === step.length ? step.tokens : sliceUnits(step.tokens, offset, offset + length), step.continuesRun && offset === 0)
+		else this.insert(offset === 0 && length === step.length ? step.tokens : sliceUnits(step.tokens, offset, offset + length), offset === 0 ? step.run : noRun)
 	}
 }
 
@@ -661,7 +682,7 @@ function compose(first: readonly Step[], second: readonly Step[]): Step[] {
 		} else if (later.kind === "keep") {
 			walk.add(earlier, a.offsetInStep, length)
 		} else if (earlier.kind === "insert") {
-			walk.insert(restyleTokens(sliceUnits(earlier.tokens, a.offsetInStep, a.offsetInStep + length), later.marks), earlier.continuesRun && a.offsetInStep === 0)
+			walk.insert(restyleTokens(sliceUnits(earlier.tokens, a.offsetInStep, a.offsetInStep + length), later.marks), a.offsetInStep === 0 ? earlier.run : noRun)
 		} else {
 			walk.restyle(length, earlier.kind === "restyle" ? composeMarks(earlier.marks, later.marks) : later.marks)
 		}
@@ -686,7 +707,7 @@ function addSplice(walk: Walk, keep: number, splice: TextSplice): number {
 		return splice.restyle
 	}
 	walk.remove(splice.remove)
-	walk.insert(splice.insert, splice.continuesRun === true)
+	walk.insert(splice.insert, runMarkOf(splice))
 	return unitLength(splice.insert)
 }
 
@@ -723,7 +744,7 @@ function splicesOf(steps: readonly Step[]): TextSplice[] {
 			const next = steps[index + 1]
 			const remove = next?.kind === "remove" ? next.length : 0
 			if (remove > 0) index++
-			splices.push(step.continuesRun ? { at: position, remove, insert: step.tokens, continuesRun: true } : { at: position, remove, insert: step.tokens })
+			splices.push(markedSplice(position, remove, step.tokens, step.run))
 			position += step.length
 		}
 	}
@@ -744,7 +765,7 @@ type InsertStep = Extract<Step, { kind: "insert" }>
  * character lands after their own last one and each run of typing stays whole.
  */
 function insertsFirst(mine: InsertStep, theirs: InsertStep, order: EditOrder): boolean {
-	return order === "later" ? mine.continuesRun : !theirs.continuesRun
+	return order === "later" ? mine.run.continues : !theirs.run.continues
 }
 
 /** My marks done after theirs: where both restyled a slot the later edit's annotation holds. */
@@ -799,6 +820,41 @@ export function transformTextSplices(splices: readonly TextSplice[], against: re
 	return splicesOf(transformSteps(stepsOf(splices), stepsOf(against), order))
 }
 
+/**
+ * `splices`, made on a text where the edit `follows` ends at `end`, with the
+ * insert that goes on from that edit put right there: a typist's page may
+ * have taken others' alike characters at the run's end for its own and put
+ * the key past them. Only kept text may lie between, so nothing else moves.
+ */
+export function placeAtEditEnd(splices: TextSplice[], follows: string, end: number): TextSplice[] {
+	const steps = stepsOf(splices)
+	const index = steps.findIndex(step => step.kind === "insert")
+	const step = steps[index]
+	if (step?.kind !== "insert" || step.run.follows !== follows) return splices
+	let at = 0
+	for (const before of steps.slice(0, index)) at += before.length
+	const keptBefore = steps[index - 1]
+	// Past the last step the rest is kept.
+	const keptAfter = steps[index + 1] ?? { kind: "keep", length: Infinity }
+	const shift = end - at
+	if (shift === 0 || (shift < 0 && (keptBefore?.kind !== "keep" || keptBefore.length < -shift)) || (shift > 0 && (keptAfter.kind !== "keep" || keptAfter.length < shift))) return splices
+	const walk = new Walk()
+	for (const before of steps.slice(0, Math.max(index - 1, 0))) walk.add(before, 0, before.length)
+	if (shift < 0) {
+		walk.keep(keptBefore.length + shift)
+		walk.insert(step.tokens, step.run)
+		walk.keep(-shift)
+		for (const after of steps.slice(index + 1)) walk.add(after, 0, after.length)
+	} else {
+		if (keptBefore) walk.add(keptBefore, 0, keptBefore.length)
+		walk.keep(shift)
+		walk.insert(step.tokens, step.run)
+		if (index + 1 < steps.length) walk.keep(keptAfter.length - shift)
+		for (const after of steps.slice(index + 2)) walk.add(after, 0, after.length)
+	}
+	return splicesOf(walk.steps)
+}
+
 /** Where the splices leave the caret that made them: after the last one's insert, or where its removal was; none after a restyle. */
 export function spliceEnd(splices: readonly TextSplice[]): number | undefined {
 	const last = splices.at(-1)
@@ -817,8 +873,11 @@ export function rebaseAtRunEnd(splices: readonly TextSplice[], before: RichText,
 	const head = diffRichText(sliceUnits(before, 0, beforeAt), sliceUnits(after, 0, afterAt))
 	const tail = diffRichText(sliceUnits(before, beforeAt, unitLength(before)), sliceUnits(after, afterAt, unitLength(after))).map(splice => ({ ...splice, at: splice.at + afterAt }))
 	// Past what came before the run's end the insert goes after it, then before what came after.
+	const run = splices.find((splice): splice is TextReplaceSplice => !isRestyle(splice) && splice.continuesRun === true)
 	const unmarked = splices.map(splice => (isRestyle(splice) || !splice.continuesRun ? splice : { at: splice.at, remove: splice.remove, insert: splice.insert }))
-	const pastHead = transformTextSplices(unmarked, head, "later").map(splice => (!isRestyle(splice) && splice.at === afterAt && splice.insert.length > 0 ? { ...splice, continuesRun: true as const } : splice))
+	const pastHead = transformTextSplices(unmarked, head, "later").map(splice =>
+		!isRestyle(splice) && splice.at === afterAt && splice.insert.length > 0 ? markedSplice(splice.at, splice.remove, splice.insert, run ? runMarkOf(run) : { continues: true }) : splice,
+	)
 	return transformTextSplices(pastHead, tail, "later")
 }
 
