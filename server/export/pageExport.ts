@@ -40,10 +40,15 @@ export interface ExportSettings {
 	scale: number
 }
 
-/** Pages one export may hold, the blocks written in them, and the bytes of its files. */
+/** Pages one export may hold. */
 export const mostExportedPages = 20_000
-export const mostExportedBlocks = 200_000
-export const mostExportedBytes = 512 * 1024 * 1024
+
+/** The blocks one export may read and the bytes of its archive's files: past either it stops at once. */
+export interface ExportLimits {
+	blocks: number
+	bytes: number
+}
+export const exportLimits: ExportLimits = { blocks: 200_000, bytes: 512 * 1024 * 1024 }
 
 // Formula cells of exported databases are computed through the registry the evaluator fills.
 installFormulaEvaluatorModule()
@@ -79,6 +84,7 @@ export class PageExporter {
 		private readonly server: ServerContext,
 		private readonly userId: string,
 		private readonly settings: ExportSettings,
+		private readonly limits: ExportLimits = exportLimits,
 	) {
 		this.read = memoizedReader(server.records.get)
 	}
@@ -97,14 +103,14 @@ export class PageExporter {
 
 	/** Counts a block read or written, stopping the export past its bound, and lets the loop answer others when the slice is over. */
 	private async nextBlock(): Promise<void> {
-		if (++this.blocks > mostExportedBlocks) throw new Error(`An export may hold at most ${mostExportedBlocks} blocks.`)
+		if (++this.blocks > this.limits.blocks) throw new Error(`An export may hold at most ${this.limits.blocks} blocks.`)
 		await this.slices.pause()
 	}
 
 	/** Counts an archive entry's bytes, stopping the export past its bound. */
 	private addEntry(entry: ZipEntry): void {
 		this.bytes += entry.data.length
-		if (this.bytes > mostExportedBytes) throw new Error("The export is too large to put in one archive.")
+		if (this.bytes > this.limits.bytes) throw new Error("The export is too large to put in one archive.")
 		this.entries.push(entry)
 	}
 
@@ -165,7 +171,7 @@ export class PageExporter {
 		if (stored?.bucket !== "secure") return undefined
 		const file = await this.server.files.storage.describe(stored.fileId)
 		if (!file || !canReadFile(this.userId, file, { table: Table.block, id: String(block.id) }, this.read)) return undefined
-		if (this.bytes + file.size > mostExportedBytes) throw new Error("The export is too large to put in one archive.")
+		if (this.bytes + file.size > this.limits.bytes) throw new Error("The export is too large to put in one archive.")
 		const chunks: Buffer[] = []
 		for await (const chunk of this.server.files.storage.read(file.id)) chunks.push(chunk as Buffer)
 		return { source, fileId: file.id, data: Buffer.concat(chunks) }
