@@ -90,7 +90,7 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 	const spaceId = typeof target.space_id === "string" ? target.space_id : undefined
 	// Reading stays here, with the permission checks; building the copy's records goes to a worker.
 	const subtree = collectSubtree(server, run.userId, read, request.sourceBlockId).toJson()
-	const operations = await copyOperationsOnWorker({ ...request, spaceId, subtree })
+	const operations = await copyOperationsOnWorker({ kind: "block", ...request, spaceId, subtree })
 	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
 	server.publishChanges(changes)
 	if (refused.length > 0) throw new Error(refused[0].message)
