@@ -34,10 +34,13 @@ function percentile(values: readonly number[], fraction: number): number {
 	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0
 }
 
-function rssMb(server: TestServer): number {
+/** The server's resident memory (all of it, or only its own, without the database file's mapped pages); 0 once it is gone. */
+function rssMb(server: TestServer, field: "VmRSS" | "RssAnon" = "VmRSS"): number {
 	const status = existsSync(`/proc/${server.pid}/status`) ? readFileSync(`/proc/${server.pid}/status`, "utf8") : ""
-	return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024
+	return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024
 }
+
+const memory = (server: TestServer) => ({ all: rssMb(server), own: rssMb(server, "RssAnon") })
 
 async function signUp(server: TestServer, index: number): Promise<User> {
 	const client = new ApiClient(server.url, `127.0.3.${index + 1}`)
@@ -129,9 +132,13 @@ try {
 	const placeholders = await Promise.all(users.map(user => Promise.all(Array.from({ length: tasksPerUser }, () => placeholder(user)))))
 	console.log(`${userCount} pages of ${blocksPerPage} blocks; ${userCount * tasksPerUser} exports and ${userCount * tasksPerUser} copies`)
 
-	const start = rssMb(server)
-	let peak = start
-	const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server))), 200)
+	const start = memory(server)
+	const peak = { ...start }
+	const sampler = setInterval(() => {
+		const now = memory(server)
+		peak.all = Math.max(peak.all, now.all)
+		peak.own = Math.max(peak.own, now.own)
+	}, 200)
 	const pinger = startPinging(server)
 	const started = performance.now()
 	const outcomes = await Promise.all(
@@ -156,8 +163,10 @@ try {
 	if (rssMb(server) === 0) throw new Error("the server stopped during the tasks")
 	await new Promise(resolve => setTimeout(resolve, settleMs))
 	clearInterval(sampler)
-	const after = rssMb(server)
-	console.log(`server memory, resident: ${start.toFixed(0)} MB at the start, ${peak.toFixed(0)} MB at the peak, ${after.toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((after - start) / start) * 100).toFixed(0)} %)`)
+	const after = memory(server)
+	for (const [name, key] of [["resident", "all"], ["its own (without the database file's mapped pages)", "own"]] as const) {
+		console.log(`server memory, ${name}: ${start[key].toFixed(0)} MB at the start, ${peak[key].toFixed(0)} MB at the peak, ${after[key].toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((after[key] - start[key]) / start[key]) * 100).toFixed(0)} %)`)
+	}
 } catch (error) {
 	console.log(server.output.slice(-20).join("\n"))
 	throw error

@@ -71,7 +71,11 @@ export class WorkerPool<Job, Result, Failure> {
 			const task = entry.current
 			entry.current = undefined
 			task?.resolve(answer)
-			entry.idleTimer = setTimeout(() => void worker.terminate(), this.options.idleMs).unref()
+			// Out of the pool before it ends: a job that comes while it stops goes to another worker.
+			entry.idleTimer = setTimeout(() => {
+				this.workers.delete(entry)
+				void worker.terminate()
+			}, this.options.idleMs).unref()
 			this.startNext()
 		})
 		const lost = (error: Error) => {
