@@ -2,10 +2,10 @@
 // could not make itself: the block's subtree was not all in its memory, or it
 // holds a database. The client has put a placeholder block ("copy_indicator")
 // where the copy goes; the task reads the source subtree the user may read,
-// has a worker thread give every record a new id with the client's own copy
-// code, and writes the
-// copy into the placeholder as one transaction of the user, so it passes the
-// user's permission checks and reaches other clients like the user's edits.
+// gives every record a new id with the client's own copy code (on a worker
+// thread when the copy is large), and writes the copy into the placeholder as
+// one transaction of the user, so it passes the user's permission checks and
+// reaches other clients like the user's edits.
 
 import { randomUUID } from "node:crypto"
 import { isUuid } from "../../src/core/uuidHelpers"
@@ -16,7 +16,7 @@ import type { ServerContext } from "../http/apiMethod"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
 import type { TaskRun, TaskRunner } from "./serverTasks"
-import { copyOperationsOnWorker } from "./copyWorkers"
+import { buildCopyOperations } from "./copyWorkers"
 
 /** The most records one copy may hold: all of them go in a single transaction. */
 export const mostCopiedRecords = 10_000
@@ -88,9 +88,9 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 	const source = read({ table: Table.block, id: request.sourceBlockId })
 	if (!source || !canReadRecord(getRecordRole(run.userId, Table.block, source, read))) throw new Error("The block to copy was not found.")
 	const spaceId = typeof target.space_id === "string" ? target.space_id : undefined
-	// Reading stays here, with the permission checks; building the copy's records goes to a worker.
+	// Reading stays here, with the permission checks, so the subtree is read at one moment; a large copy is built on a worker.
 	const subtree = collectSubtree(server, run.userId, read, request.sourceBlockId).toJson()
-	const operations = await copyOperationsOnWorker({ kind: "block", ...request, spaceId, subtree })
+	const operations = await buildCopyOperations({ kind: "block", ...request, spaceId, subtree })
 	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
 	server.publishChanges(changes)
 	if (refused.length > 0) throw new Error(refused[0].message)

@@ -14,7 +14,7 @@ import { templateHelpers } from "../../src/transfer/templates/templateHelpers"
 import { signedInUser, type ApiMethod, type ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
-import { copyOperationsOnWorker } from "../tasks/copyWorkers"
+import { buildCopyOperations } from "../tasks/copyWorkers"
 import { collectSubtree, mostCopiedRecords } from "../tasks/duplicateBlockTask"
 import { templateCopiedTables } from "../tasks/duplicateCopies"
 import { templateChecklistOperations } from "./templateChecklist"
@@ -114,7 +114,7 @@ interface InitializePageTemplateRequest {
 	spaceId?: string
 }
 
-/** The operations that make the placeholder a copy of the template, built on a copy worker. */
+/** The operations that make the placeholder a copy of the template, its own place and access kept. */
 export async function templateFillOperations(server: ServerContext, userId: string, request: InitializePageTemplateRequest): Promise<{ spaceId: string | undefined; operations: Operation[] }> {
 	const { sourceBlockId, targetBlockId } = request
 	if (!isUuid(sourceBlockId) || !templateHelpers.isGalleryTemplatePage({ id: sourceBlockId })) throw new HttpError(400, "ValidationError", "Only a page of the template gallery can be used as a template.")
@@ -127,7 +127,7 @@ export async function templateFillOperations(server: ServerContext, userId: stri
 	const kept = Object.keys(request.recordMap).length > 0 ? keptPreviewSubtree(request.recordMap, sourceBlockId) : undefined
 	const subtree = kept?.get({ table: Table.block, id: sourceBlockId }) ? kept : collectSubtree(server, userId, read, sourceBlockId)
 	const sourceSpaceId = typeof source.space_id === "string" ? source.space_id : undefined
-	const operations = await copyOperationsOnWorker({ kind: "template", sourceBlockId, targetBlockId, spaceId, target, sourceSpaceId, subtree: subtree.toJson() })
+	const operations = await buildCopyOperations({ kind: "template", sourceBlockId, targetBlockId, spaceId, target, sourceSpaceId, subtree: subtree.toJson() })
 	return { spaceId, operations }
 }
 
