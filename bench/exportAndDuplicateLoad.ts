@@ -5,7 +5,8 @@
 // Prints the pings' times, each kind of task's times from its start to its end,
 // and the server's memory at the start, at its peak and a minute after the
 // tasks. Run with `npx tsx bench/exportAndDuplicateLoad.ts`; BENCH_SETTLE_MS
-// shortens the minute, BENCH_USERS runs fewer users.
+// shortens the minute, BENCH_USERS runs fewer users, BENCH_PART=exports or
+// BENCH_PART=copies runs one kind.
 
 import { existsSync, readFileSync } from "node:fs"
 import { performance } from "node:perf_hooks"
@@ -21,6 +22,7 @@ const blocksPerPage = 10_000
 const settleMs = Number(process.env.BENCH_SETTLE_MS ?? 60_000)
 const taskDeadlineMs = 15 * 60_000
 const exportTypes = ["markdown", "html", "pdf"] as const
+const part = process.env.BENCH_PART
 
 interface User {
 	client: ApiClient
@@ -130,7 +132,7 @@ try {
 	for (let index = 0; index < userCount; index++) users.push(await signUp(server, index))
 	const pages = await Promise.all(users.map(largePage))
 	const placeholders = await Promise.all(users.map(user => Promise.all(Array.from({ length: tasksPerUser }, () => placeholder(user)))))
-	console.log(`${userCount} pages of ${blocksPerPage} blocks; ${userCount * tasksPerUser} exports and ${userCount * tasksPerUser} copies`)
+	console.log(`${userCount} pages of ${blocksPerPage} blocks; ${part === "copies" ? 0 : userCount * tasksPerUser} exports and ${part === "exports" ? 0 : userCount * tasksPerUser} copies`)
 
 	const start = memory(server)
 	const peak = { ...start }
@@ -143,11 +145,11 @@ try {
 	const started = performance.now()
 	const outcomes = await Promise.all(
 		users.flatMap((user, userIndex) => [
-			...Array.from({ length: tasksPerUser }, (_, index) => {
+			...Array.from({ length: part === "copies" ? 0 : tasksPerUser }, (_, index) => {
 				const exportType = exportTypes[(userIndex * tasksPerUser + index) % exportTypes.length]
 				return runTask(user, `export ${exportType}`, "exportBlock", { blockId: pages[userIndex], recursive: false, exportOptions: { exportType, timeZone: "UTC", locale: "en" } })
 			}),
-			...placeholders[userIndex].map(targetBlockId => runTask(user, "copy", "duplicateBlock", { sourceBlockId: pages[userIndex], targetBlockId, addCopyName: true, deepCopyTransclusionContainers: false })),
+			...(part === "exports" ? [] : placeholders[userIndex]).map(targetBlockId => runTask(user, "copy", "duplicateBlock", { sourceBlockId: pages[userIndex], targetBlockId, addCopyName: true, deepCopyTransclusionContainers: false })),
 		]),
 	)
 	const seconds = (performance.now() - started) / 1000
