@@ -15,7 +15,7 @@ import type { TaskRun, TaskRunner } from "../tasks/serverTasks"
 import { exportPath } from "./exportDownloads"
 import { safeFileTitle } from "./exportNames"
 import { PageExporter, type ExportSettings } from "./pageExport"
-import { writeZip, type ZipEntry } from "./zipArchive"
+import { writeZipSoon, type ZipEntry } from "./zipArchive"
 import { paperSizes, type PaperSize } from "./pdfLayout"
 
 export interface ExportOptions {
@@ -56,16 +56,16 @@ function settingsOf(options: ExportOptions, recursive: boolean, origin: string):
  * else is a zip archive, named after its format so that two exports of one
  * page in two formats keep two names.
  */
-function downloadOf(entries: ZipEntry[], format: ExportOptions["exportType"], title: string): { name: string; contentType: string; data: Buffer } {
+async function downloadOf(entries: ZipEntry[], format: ExportOptions["exportType"], title: string): Promise<{ name: string; contentType: string; data: Buffer }> {
 	const safeTitle = safeFileTitle(title, "Quorel")
 	if (format === "pdf" && entries.length === 1) return { name: `${safeTitle}.pdf`, contentType: "application/pdf", data: entries[0].data }
 	const suffix = { markdown: "", html: "-HTML", pdf: "-PDF" }[format]
-	return { name: `Export-${safeTitle}${suffix}.zip`, contentType: "application/zip", data: writeZip(entries) }
+	return { name: `Export-${safeTitle}${suffix}.zip`, contentType: "application/zip", data: await writeZipSoon(entries) }
 }
 
 async function finish(server: ServerContext, run: TaskRun, exporter: PageExporter, format: ExportOptions["exportType"], title: string): Promise<{ type: "complete"; pagesExported: number; exportURL: string }> {
 	const entries = await exporter.writeAll(pagesExported => run.reportProgress({ pagesExported }))
-	const { name, contentType, data } = downloadOf(entries, format, title)
+	const { name, contentType, data } = await downloadOf(entries, format, title)
 	const file = await server.files.storage.store({ id: randomUUID(), bucket: "temporary", name, contentType, uploadedBy: run.userId }, Readable.from([data]), { maxBytes: data.length, idleTimeoutMs: 60_000 })
 	const exportURL = exportPath(server.files.signer, { fileId: file.id, userId: run.userId }, name)
 	const user = server.records.get({ table: Table.quorel_user, id: run.userId })
@@ -83,7 +83,7 @@ async function exportBlock(server: ServerContext, run: TaskRun): Promise<unknown
 	const block = read({ table: Table.block, id: fields.blockId })
 	if (!block || block.alive === false || !canReadRecord(getRecordRole(run.userId, Table.block, block, read))) throw new Error("The page to export was not found.")
 	const exporter = new PageExporter(server, run.userId, settingsOf(options, fields.recursive === true, run.origin))
-	exporter.place(fields.blockId, "")
+	await exporter.place(fields.blockId, "")
 	if (exporter.placedCount === 0) throw new Error("Only pages and databases can be exported.")
 	return finish(server, run, exporter, options.exportType, getPlainText((block.properties as Record<string, unknown> | undefined)?.title))
 }
@@ -95,7 +95,7 @@ async function exportSpace(server: ServerContext, run: TaskRun): Promise<unknown
 	const space = server.records.get({ table: Table.space, id: fields.spaceId })
 	if (!space || space.alive === false || getSpaceRole(run.userId, space) !== "editor") throw new Error("Only admins of a workspace may export it.")
 	const exporter = new PageExporter(server, run.userId, settingsOf(options, true, run.origin))
-	for (const pageId of Array.isArray(space.pages) ? space.pages : []) if (typeof pageId === "string") exporter.place(pageId, "")
+	for (const pageId of Array.isArray(space.pages) ? space.pages : []) if (typeof pageId === "string") await exporter.place(pageId, "")
 	return finish(server, run, exporter, options.exportType, typeof space.name === "string" ? space.name : "")
 }
 

@@ -21,6 +21,7 @@ import { parseStoredFileUrl } from "../files/fileBuckets"
 import { canReadFile } from "../files/fileAccess"
 import { canReadRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
+import { WorkSlices } from "../tasks/workSlices"
 import { csvCell, exportedBaseName, relativeLink } from "./exportNames"
 import type { ZipEntry } from "./zipArchive"
 import type { DatabaseTable, PaperSize } from "./pdfLayout"
@@ -39,9 +40,15 @@ export interface ExportSettings {
 	scale: number
 }
 
-/** Pages one export may hold, and the bytes of its files. */
+/** Pages one export may hold. */
 export const mostExportedPages = 20_000
-export const mostExportedBytes = 512 * 1024 * 1024
+
+/** The blocks one export may read and the bytes of its archive's files: past either it stops at once. */
+export interface ExportLimits {
+	blocks: number
+	bytes: number
+}
+export const exportLimits: ExportLimits = { blocks: 200_000, bytes: 512 * 1024 * 1024 }
 
 // Formula cells of exported databases are computed through the registry the evaluator fills.
 installFormulaEvaluatorModule()
@@ -67,13 +74,17 @@ export class PageExporter {
 	private readonly documents = new Map<string, Document>()
 	private readonly entries: ZipEntry[] = []
 	private readonly markdown = new MarkdownIt({ html: false, linkify: false })
+	// Reading and writing a large page hands the loop back between blocks.
+	private readonly slices = new WorkSlices()
 	private bytes = 0
+	private blocks = 0
 	pagesExported = 0
 
 	constructor(
 		private readonly server: ServerContext,
 		private readonly userId: string,
 		private readonly settings: ExportSettings,
+		private readonly limits: ExportLimits = exportLimits,
 	) {
 		this.read = memoizedReader(server.records.get)
 	}
@@ -90,8 +101,21 @@ export class PageExporter {
 		return kind === "database" ? ".csv" : ".md"
 	}
 
+	/** Counts a block read or written, stopping the export past its bound, and lets the loop answer others when the slice is over. */
+	private async nextBlock(): Promise<void> {
+		if (++this.blocks > this.limits.blocks) throw new Error(`An export may hold at most ${this.limits.blocks} blocks.`)
+		await this.slices.pause()
+	}
+
+	/** Counts an archive entry's bytes, stopping the export past its bound. */
+	private addEntry(entry: ZipEntry): void {
+		this.bytes += entry.data.length
+		if (this.bytes > this.limits.bytes) throw new Error("The export is too large to put in one archive.")
+		this.entries.push(entry)
+	}
+
 	/** Places a page or database, and with `recursive` whatever it holds, below the folder. */
-	place(id: string, folder: string): void {
+	async place(id: string, folder: string): Promise<void> {
 		const pending: Array<{ id: string; folder: string }> = [{ id, folder }]
 		while (pending.length > 0) {
 			const next = pending.shift()!
@@ -107,13 +131,13 @@ export class PageExporter {
 			const kind = isDatabase ? "database" : "page"
 			this.documents.set(next.id, { id: next.id, kind, path: `${next.folder}${base}${this.extension(kind)}` })
 			const inner = `${next.folder}${base}/`
-			const children = isDatabase ? (collection ? this.rowIdsInViewOrder(block) : []) : this.nestedPages(next.id)
+			const children = isDatabase ? (collection ? this.rowIdsInViewOrder(block) : []) : await this.nestedPages(next.id)
 			if (this.settings.recursive) for (const child of children) pending.push({ id: child, folder: inner })
 		}
 	}
 
 	/** Pages and databases anywhere in the page's content, not inside another page. */
-	private nestedPages(pageId: string): string[] {
+	private async nestedPages(pageId: string): Promise<string[]> {
 		const found: string[] = []
 		const stack = [...idList(this.read({ table: Table.block, id: pageId })?.content)].reverse()
 		const seen = new Set<string>()
@@ -121,6 +145,7 @@ export class PageExporter {
 			const id = stack.pop()!
 			if (seen.has(id)) continue
 			seen.add(id)
+			await this.nextBlock()
 			const block = this.readable({ table: Table.block, id })
 			if (!block) continue
 			if (block.type === "page" || databaseTypes.has(String(block.type))) found.push(id)
@@ -146,8 +171,7 @@ export class PageExporter {
 		if (stored?.bucket !== "secure") return undefined
 		const file = await this.server.files.storage.describe(stored.fileId)
 		if (!file || !canReadFile(this.userId, file, { table: Table.block, id: String(block.id) }, this.read)) return undefined
-		this.bytes += file.size
-		if (this.bytes > mostExportedBytes) throw new Error("The export's files are too large to put in one archive.")
+		if (this.bytes + file.size > this.limits.bytes) throw new Error("The export is too large to put in one archive.")
 		const chunks: Buffer[] = []
 		for await (const chunk of this.server.files.storage.read(file.id)) chunks.push(chunk as Buffer)
 		return { source, fileId: file.id, data: Buffer.concat(chunks) }
@@ -159,7 +183,7 @@ export class PageExporter {
 		const folder = from.path.slice(0, from.path.lastIndexOf("/") + 1)
 		const base = from.path.slice(folder.length).replace(/\.[^.]+$/, "")
 		const path = `${folder}${base}/${getExportedFileKeyName(file.source) ?? file.fileId}`
-		this.entries.push({ name: path, data: file.data })
+		this.addEntry({ name: path, data: file.data })
 		return relativeLink(from.path, path)
 	}
 
@@ -192,6 +216,7 @@ export class PageExporter {
 		let step = walk.next()
 		while (!step.done) {
 			const stored = step.value
+			await this.nextBlock()
 			const file = await this.exportedFile(document, stored)
 			step = walk.next(file ? { ...stored, properties: { ...(stored.properties as object), source: [[file]] } } : stored)
 		}
@@ -221,6 +246,7 @@ export class PageExporter {
 			pageLink: pageId => this.pageLink(document, pageId),
 			imageBytes: async block => (block.type === "image" ? (await this.fileOf(block))?.data : undefined),
 			databaseTable: blockId => this.databaseTable(blockId),
+			nextBlock: () => this.nextBlock(),
 		}
 		return writePagePdf({ page, properties: this.rowPropertyTexts(page), source, paper: this.settings.paper, scale: this.settings.scale })
 	}
@@ -247,19 +273,21 @@ export class PageExporter {
 		return [...ids].sort((a, b) => (rank.get(a) ?? order.length) - (rank.get(b) ?? order.length))
 	}
 
-	private databaseTable(blockId: string): DatabaseTable {
+	private async databaseTable(blockId: string): Promise<DatabaseTable> {
 		const block = this.readable({ table: Table.block, id: blockId }) ?? {}
 		const collection = this.collectionOf(block)
 		const columns = this.schemaOf(collection)
 		const normalizedSchemaCache = createNormalizedSchemaCache()
 		const schema = getNormalizedSchema(normalizedSchemaCache, String(collection?.id), collection?.schema as CollectionSchema | undefined)
 		const getRecordValue = (pointer: RecordPointer) => this.readable(pointer)
-		const rows = (collection ? this.rowIdsInViewOrder(block) : []).flatMap(rowId => {
+		const rows: string[][] = []
+		for (const rowId of collection ? this.rowIdsInViewOrder(block) : []) {
+			await this.nextBlock()
 			const row = this.readable({ table: Table.block, id: rowId })
-			if (!row) return []
+			if (!row) continue
 			// Each cell as its type reads it, so dates, people and computed values are written out and a merge reads them back.
-			return [columns.map(([property]) => propertyValueToText({ block: row, schema, property, getRecordValue, userTimeZone: this.settings.timeZone, intl: getStaticIntl(), normalizedSchemaCache }) ?? "")]
-		})
+			rows.push(columns.map(([property]) => propertyValueToText({ block: row, schema, property, getRecordValue, userTimeZone: this.settings.timeZone, intl: getStaticIntl(), normalizedSchemaCache }) ?? ""))
+		}
 		return { header: columns.map(([, name]) => name), rows, title: getPlainText(collection?.name) }
 	}
 
@@ -271,26 +299,26 @@ export class PageExporter {
 	private async write(document: Document): Promise<void> {
 		let text: string
 		if (document.kind === "database") {
-			const table = this.databaseTable(document.id)
+			const table = await this.databaseTable(document.id)
 			if (this.settings.format === "html") {
 				const row = (cells: readonly string[], tag: string) => `<tr>${cells.map(cell => `<${tag}>${escapeHtml(cell)}</${tag}>`).join("")}</tr>`
 				text = this.html(table.title, `<h1>${escapeHtml(table.title)}</h1>\n<table>\n<thead>${row(table.header, "th")}</thead>\n<tbody>\n${table.rows.map(cells => row(cells, "td")).join("\n")}\n</tbody>\n</table>\n`)
 			} else if (this.settings.format === "pdf") {
-				this.entries.push({ name: document.path, data: await writeDatabasePdf({ table, paper: this.settings.paper, scale: this.settings.scale }) })
+				this.addEntry({ name: document.path, data: await writeDatabasePdf({ table, paper: this.settings.paper, scale: this.settings.scale }) })
 				this.pagesExported++
 				return
 			} else {
 				text = [table.header, ...table.rows].map(cells => cells.map(cell => csvCell(cell, { guardFormulas: true })).join(",")).join("\n")
 			}
 		} else if (this.settings.format === "pdf") {
-			this.entries.push({ name: document.path, data: await this.pagePdf(document) })
+			this.addEntry({ name: document.path, data: await this.pagePdf(document) })
 			this.pagesExported++
 			return
 		} else {
 			const markdown = await this.pageMarkdown(document)
 			text = this.settings.format === "html" ? this.html(titleOf(this.read({ table: Table.block, id: document.id })), this.markdown.render(markdown)) : markdown
 		}
-		this.entries.push({ name: document.path, data: Buffer.from(text, "utf8") })
+		this.addEntry({ name: document.path, data: Buffer.from(text, "utf8") })
 		this.pagesExported++
 	}
 

@@ -19,7 +19,9 @@ export interface PdfPageSource {
 	pageLink(pageId: string): string
 	/** The bytes of an uploaded image the export may hold. */
 	imageBytes(block: RecordValue): Promise<Buffer | undefined>
-	databaseTable(databaseBlockId: string): DatabaseTable
+	databaseTable(databaseBlockId: string): Promise<DatabaseTable>
+	/** Called before each block is drawn: counts it, and lets the server's loop answer others between blocks. */
+	nextBlock(): Promise<void>
 }
 
 const indentStep = 24
@@ -72,6 +74,7 @@ class PageDrawing {
 	async blocks(ids: readonly string[], depth: number): Promise<void> {
 		let number = 0
 		for (const id of ids) {
+			await this.source.nextBlock()
 			const block = this.source.getBlock(id)
 			if (!block) continue
 			number = block.type === "numbered_list" ? number + 1 : 0
@@ -165,7 +168,7 @@ class PageDrawing {
 			case "collection_view":
 			case "collection_view_page":
 			case "link_to_collection": {
-				const table = this.source.databaseTable(String(block.id))
+				const table = await this.source.databaseTable(String(block.id))
 				this.writer.gap(8)
 				this.writer.paragraph([{ text: table.title || "Untitled", font: faces.bold, color: colors.text }], x, width, 14)
 				this.writer.gap(4)

@@ -2,7 +2,8 @@
 // sizes in the local header, and the central directory at the end. Names are
 // UTF-8 (general purpose flag bit 11) and are made safe by the caller.
 
-import { crc32, deflateRawSync, inflateRawSync } from "node:zlib"
+import { promisify } from "node:util"
+import { crc32, deflateRaw, deflateRawSync, inflateRawSync } from "node:zlib"
 
 export interface ZipEntry {
 	name: string
@@ -21,14 +22,27 @@ function dosDateTime(time: Date): { date: number; time: number } {
 	}
 }
 
+const deflateRawSoon = promisify(deflateRaw)
+
 export function writeZip(entries: readonly ZipEntry[], modified = new Date()): Buffer {
+	return assembleZip(entries, entries.map(entry => deflateRawSync(entry.data)), modified)
+}
+
+/** The archive with its entries deflated on the thread pool, one after another, the server's own thread left free meanwhile. */
+export async function writeZipSoon(entries: readonly ZipEntry[], modified = new Date()): Promise<Buffer> {
+	const compressed: Buffer[] = []
+	for (const entry of entries) compressed.push(await deflateRawSoon(entry.data))
+	return assembleZip(entries, compressed, modified)
+}
+
+function assembleZip(entries: readonly ZipEntry[], compressedData: readonly Buffer[], modified: Date): Buffer {
 	const { date, time } = dosDateTime(modified)
 	const locals: Buffer[] = []
 	const centrals: Buffer[] = []
 	let offset = 0
-	for (const entry of entries) {
+	for (const [index, entry] of entries.entries()) {
 		const name = Buffer.from(entry.name, "utf8")
-		const compressed = deflateRawSync(entry.data)
+		const compressed = compressedData[index]
 		// Data that does not shrink is kept as it is.
 		const method = compressed.length < entry.data.length ? deflated : stored
 		const body = method === deflated ? compressed : entry.data

@@ -42,6 +42,11 @@ export interface SaveOptions {
 	writtenByServer?: boolean
 }
 
+/** Operations past which saves no longer share one commit: a large save's long commit would hold the answers of those saved with it. */
+export const mostOperationsSharingACommit = 2_000
+
+const operationCount = (save: QueuedSave) => save.transactions.reduce((count, transaction) => count + (Array.isArray(transaction.operations) ? transaction.operations.length : 0), 0)
+
 interface QueuedSave {
 	userId: string
 	transactions: readonly TransactionInput[]
@@ -84,9 +89,18 @@ export class TransactionSaver {
 		})
 	}
 
+	/** The first queued save and those after it that fit in one commit with it. */
+	private takeSharedCommit(): QueuedSave[] {
+		let operations = operationCount(this.queued[0])
+		let taken = 1
+		while (taken < this.queued.length && operations + operationCount(this.queued[taken]) <= mostOperationsSharingACommit) operations += operationCount(this.queued[taken++])
+		return this.queued.splice(0, taken)
+	}
+
 	private saveQueued(): void {
-		const saves = this.queued
-		this.queued = []
+		const saves = this.takeSharedCommit()
+		// The saves left wait for the next commit, after the loop has answered what came meanwhile.
+		if (this.queued.length > 0) setImmediate(() => setImmediate(() => this.saveQueued()))
 		const settled: Array<() => void> = []
 		try {
 			this.records.transaction(() => {

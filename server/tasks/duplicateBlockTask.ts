@@ -2,25 +2,21 @@
 // could not make itself: the block's subtree was not all in its memory, or it
 // holds a database. The client has put a placeholder block ("copy_indicator")
 // where the copy goes; the task reads the source subtree the user may read,
-// gives every record a new id with the client's own copy code, and writes the
-// copy into the placeholder as one transaction of the user, so it passes the
-// user's permission checks and reaches other clients like the user's edits.
+// gives every record a new id with the client's own copy code (on a worker
+// thread when the copy is large), and writes the copy into the placeholder as
+// one transaction of the user, so it passes the user's permission checks and
+// reaches other clients like the user's edits.
 
 import { randomUUID } from "node:crypto"
 import { isUuid } from "../../src/core/uuidHelpers"
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
-import { toTokens, type RichText } from "../../src/records/richTextHelpers"
-import { log } from "../../src/core/logger"
-import { getStaticIntl } from "../../src/i18n/localeHelpers"
-import { Table, type RecordValue } from "../../src/records/recordTables"
-import type { Operation } from "../../src/sync/operations"
-import { addCopyOfToTitle, remapRecordsForCopy } from "../../src/transfer/duplicate/duplicateHelpers"
+import { Table } from "../../src/records/recordTables"
 import type { ServerContext } from "../http/apiMethod"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
 import type { TaskRun, TaskRunner } from "./serverTasks"
-import { ownPageBlockTypes } from "../../src/records/blockTypes"
+import { buildCopyOperations } from "./copyWorkers"
 
 /** The most records one copy may hold: all of them go in a single transaction. */
 export const mostCopiedRecords = 10_000
@@ -35,7 +31,6 @@ export interface DuplicateBlockRequest {
 }
 
 const placeholderType = "copy_indicator"
-const copyFieldsDropped = ["version", "last_version"] as const
 
 function readRequest(request: unknown): DuplicateBlockRequest {
 	const fields = (request && typeof request === "object" ? request : {}) as Record<string, unknown>
@@ -81,12 +76,6 @@ export function collectSubtree(server: ServerContext, userId: string, read: Reco
 	return map
 }
 
-// The server's texts are English; a title that already reads "Copy of" stays.
-function copyName(value: RecordValue): RecordValue {
-	const properties = (value.properties ?? {}) as Record<string, unknown>
-	return { ...properties, title: addCopyOfToTitle(toTokens(properties.title) as RichText, getStaticIntl(), log) }
-}
-
 async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unknown> {
 	const request = readRequest(run.request)
 	const read = memoizedReader(server.records.get)
@@ -99,35 +88,9 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 	const source = read({ table: Table.block, id: request.sourceBlockId })
 	if (!source || !canReadRecord(getRecordRole(run.userId, Table.block, source, read))) throw new Error("The block to copy was not found.")
 	const spaceId = typeof target.space_id === "string" ? target.space_id : undefined
-	const copies = remapRecordsForCopy({
-		sourceBlockId: request.sourceBlockId,
-		targetBlockPointer: { table: Table.block, id: request.targetBlockId, spaceId },
-		recordMap: collectSubtree(server, run.userId, read, request.sourceBlockId),
-		options: { deepCopyTransclusionContainers: request.deepCopyTransclusionContainers },
-	})
-	const operations: Operation[] = []
-	const appended: Operation[] = []
-	// A full-page database shows its collection's name: that is where its copy is told apart.
-	const root = copies.get({ table: Table.block, id: request.targetBlockId })?.value
-	const namedCollectionId = request.addCopyName && root?.type === "collection_view_page" && typeof root.collection_id === "string" ? root.collection_id : undefined
-	for (const { pointer, value: entry } of copies) {
-		if (!entry?.value) continue
-		const record: RecordValue = { ...entry.value }
-		for (const field of copyFieldsDropped) delete record[field]
-		const isRoot = pointer.table === Table.block && pointer.id === request.targetBlockId
-		if (isRoot && request.appendContentOnly) {
-			// The page's own fields are the client's; only the copied content is added after what it has.
-			for (const id of Array.isArray(record.content) ? record.content : []) {
-				appended.push({ pointer: { table: Table.block, id: request.targetBlockId, spaceId }, path: ["content"], command: "listAfter", args: { id } })
-			}
-			continue
-		}
-		// The placeholder keeps its place; only what it holds becomes the copy.
-		if (isRoot && request.addCopyName && ownPageBlockTypes.has(record.type)) record.properties = copyName(record)
-		if (pointer.table === Table.collection && pointer.id === namedCollectionId && record.parent_id === request.targetBlockId) record.name = addCopyOfToTitle(toTokens(record.name) as RichText, getStaticIntl(), log)
-		operations.push({ pointer: { table: pointer.table, id: pointer.id, spaceId }, path: [], command: "update", args: record })
-	}
-	operations.push(...appended)
+	// Reading stays here, with the permission checks, so the subtree is read at one moment; a large copy is built on a worker.
+	const subtree = collectSubtree(server, run.userId, read, request.sourceBlockId).toJson()
+	const operations = await buildCopyOperations({ kind: "block", ...request, spaceId, subtree })
 	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
 	server.publishChanges(changes)
 	if (refused.length > 0) throw new Error(refused[0].message)

@@ -2,14 +2,13 @@
 // leaving the server's own thread a core: parsing a large file, or refusing a
 // file that unpacks to too much, never holds the server's answers.
 
-import { availableParallelism } from "node:os"
 import type { ImportContent, ImportReading, ReadingRefusal } from "./importReading"
 import { TaskError } from "./serverTasks"
-import { WorkerPool } from "./workerPool"
+import { serverWorkerCount, WorkerPool } from "./workerPool"
 
 const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({
 	entry: new URL("./importWorker.ts", import.meta.url),
-	size: Math.max(1, Math.min(4, availableParallelism() - 1)),
+	size: serverWorkerCount,
 	idleMs: 10_000,
 	heapMb: 512,
 })

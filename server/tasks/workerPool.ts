@@ -4,7 +4,11 @@
 // took is given back. A worker that dies (out of its memory bound, say) fails
 // its job and is replaced by the next job that needs one.
 
+import { availableParallelism } from "node:os"
 import { Worker } from "node:worker_threads"
+
+/** Workers of one pool: as many as the machine has cores, one left to the server's own thread, at most four. */
+export const serverWorkerCount = Math.max(1, Math.min(4, availableParallelism() - 1))
 
 export interface WorkerPoolOptions {
 	/** The module the workers run; it answers each job with `{ result }` or `{ failure }`. */
@@ -67,7 +71,11 @@ export class WorkerPool<Job, Result, Failure> {
 			const task = entry.current
 			entry.current = undefined
 			task?.resolve(answer)
-			entry.idleTimer = setTimeout(() => void worker.terminate(), this.options.idleMs).unref()
+			// Out of the pool before it ends: a job that comes while it stops goes to another worker.
+			entry.idleTimer = setTimeout(() => {
+				this.workers.delete(entry)
+				void worker.terminate()
+			}, this.options.idleMs).unref()
 			this.startNext()
 		})
 		const lost = (error: Error) => {

@@ -8,21 +8,18 @@ import { isUuid } from "../../src/core/uuidHelpers"
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
 import { isAny, isBoolean, isObject, isString } from "../../src/records/recordValueValidators"
-import { Table, tableRegistry, type RecordValue } from "../../src/records/recordTables"
+import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
-import { remapRecordsForCopy } from "../../src/transfer/duplicate/duplicateHelpers"
 import { templateHelpers } from "../../src/transfer/templates/templateHelpers"
 import { signedInUser, type ApiMethod, type ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
+import { buildCopyOperations } from "../tasks/copyWorkers"
 import { collectSubtree, mostCopiedRecords } from "../tasks/duplicateBlockTask"
+import { templateCopiedTables } from "../tasks/duplicateCopies"
 import { templateChecklistOperations } from "./templateChecklist"
 
 const placeholderType = "copy_indicator"
-const copiedTables = new Set<string>([Table.block, Table.collection, Table.collection_view])
-const copyFieldsDropped = ["version", "last_version"] as const
-// The page being filled keeps what says where it stands and who reaches it.
-const targetFieldsKept = ["parent_id", "parent_table", "alive", "permissions", "created_time", "created_by_id", "created_by_table"] as const
 
 type PlainRecordMap = Record<string, Record<string, unknown>>
 
@@ -86,7 +83,7 @@ export function keptPreviewSubtree(sent: PlainRecordMap, sourceBlockId: string):
 	const pending: Array<{ pointer: RecordPointer; parentId?: string }> = [{ pointer: { table: Table.block, id: sourceBlockId } }]
 	while (pending.length > 0) {
 		const { pointer, parentId } = pending.pop()!
-		if (!copiedTables.has(pointer.table) || map.get(pointer)) continue
+		if (!templateCopiedTables.has(pointer.table) || map.get(pointer)) continue
 		const value = valueOf(pointer.table, pointer.id)
 		if (!value || value.alive === false || (parentId !== undefined && value.parent_id !== parentId)) continue
 		if (map.getSize() >= mostCopiedRecords) throw new HttpError(400, "ValidationError", `A template may hold at most ${mostCopiedRecords} records.`)
@@ -118,7 +115,7 @@ interface InitializePageTemplateRequest {
 }
 
 /** The operations that make the placeholder a copy of the template, its own place and access kept. */
-export function templateFillOperations(server: ServerContext, userId: string, request: InitializePageTemplateRequest): { spaceId: string | undefined; operations: Operation[] } {
+export async function templateFillOperations(server: ServerContext, userId: string, request: InitializePageTemplateRequest): Promise<{ spaceId: string | undefined; operations: Operation[] }> {
 	const { sourceBlockId, targetBlockId } = request
 	if (!isUuid(sourceBlockId) || !templateHelpers.isGalleryTemplatePage({ id: sourceBlockId })) throw new HttpError(400, "ValidationError", "Only a page of the template gallery can be used as a template.")
 	const read = memoizedReader(server.records.get)
@@ -129,26 +126,8 @@ export function templateFillOperations(server: ServerContext, userId: string, re
 	const spaceId = typeof target.space_id === "string" ? target.space_id : undefined
 	const kept = Object.keys(request.recordMap).length > 0 ? keptPreviewSubtree(request.recordMap, sourceBlockId) : undefined
 	const subtree = kept?.get({ table: Table.block, id: sourceBlockId }) ? kept : collectSubtree(server, userId, read, sourceBlockId)
-	const copies = remapRecordsForCopy({ sourceBlockId, targetBlockPointer: { table: Table.block, id: targetBlockId, spaceId }, recordMap: subtree, options: { deepCopyTransclusionContainers: true } })
-	const operations: Operation[] = []
-	for (const { pointer, value: entry } of copies) {
-		if (!entry?.value || !copiedTables.has(pointer.table)) continue
-		// A template stored before its records were checked may hold members its table has no column for.
-		const { columnTypes } = tableRegistry.getOrThrow(pointer.table)
-		const record: RecordValue = Object.fromEntries(Object.entries(entry.value).filter(([column]) => Object.hasOwn(columnTypes, column)))
-		for (const field of copyFieldsDropped) delete record[field]
-		if (pointer.table === Table.block && pointer.id === targetBlockId) {
-			for (const field of targetFieldsKept) {
-				if (target[field] === undefined) delete record[field]
-				else record[field] = target[field]
-			}
-			record.copied_from = sourceBlockId
-			const format = record.format && typeof record.format === "object" ? (record.format as Record<string, unknown>) : {}
-			const sourceSpaceId = typeof source.space_id === "string" ? source.space_id : undefined
-			record.format = { ...format, copied_from_pointer: { table: Table.block, id: sourceBlockId, ...(sourceSpaceId ? { spaceId: sourceSpaceId } : {}) } }
-		}
-		operations.push({ pointer: { table: pointer.table, id: pointer.id, ...(spaceId ? { spaceId } : {}) }, path: [], command: "update", args: record })
-	}
+	const sourceSpaceId = typeof source.space_id === "string" ? source.space_id : undefined
+	const operations = await buildCopyOperations({ kind: "template", sourceBlockId, targetBlockId, spaceId, target, sourceSpaceId, subtree: subtree.toJson() })
 	return { spaceId, operations }
 }
 
@@ -159,7 +138,7 @@ const initializePageTemplate: ApiMethod<InitializePageTemplateRequest> = {
 		const userId = signedInUser(context)
 		const { server } = context
 		const recordMap = request.recordMap && typeof request.recordMap === "object" && !Array.isArray(request.recordMap) ? request.recordMap : {}
-		const { spaceId, operations } = templateFillOperations(server, userId, { ...request, recordMap })
+		const { spaceId, operations } = await templateFillOperations(server, userId, { ...request, recordMap })
 		const { refused, changes } = await server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations }])
 		server.publishChanges(changes)
 		if (refused.length > 0) throw new HttpError(403, "PermissionError", refused[0].message)
