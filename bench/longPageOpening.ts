@@ -15,7 +15,8 @@
 // many keys at the end of the page's last block (where the jumps left it) and times each from its
 // event to the frame painted after it (p50, p95, the keys over 16 ms), with
 // the longest task meanwhile; `--profile` adds where the main thread spent
-// those keys (self time by function).
+// those keys (self time by function), and `--trace` a renderer trace of as
+// many more keys with what ran before the slowest keys' frames.
 
 import path from "node:path"
 import { parseArgs } from "node:util"
@@ -24,6 +25,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { authoredBlockValue, startProfile, usedHeap } from "./benchHelpers"
+import { printLateFrames, traceLateFrames } from "./lateFrames"
 
 // Operations per saved transaction, so no request passes the server's size limit.
 const blocksPerSave = 4000
@@ -173,7 +175,7 @@ const percentile = (values: readonly number[], share: number) => [...values].sor
 
 const { values, positionals } = parseArgs({
 	allowPositionals: true,
-	options: { sizes: { type: "string" }, keys: { type: "string" }, profile: { type: "boolean" } },
+	options: { sizes: { type: "string" }, keys: { type: "string" }, profile: { type: "boolean" }, trace: { type: "boolean" } },
 })
 const keyCount = Number(values.keys ?? 0)
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").map(Number)
@@ -217,6 +219,13 @@ try {
 				`  typing ${keyCount} keys: key to painted frame p50 ${percentile(ms, 0.5).toFixed(1)} ms, p95 ${percentile(ms, 0.95).toFixed(1)} ms, slowest ${Math.max(...ms).toFixed(1)} ms, keys over 16 ms ${ms.filter(key => key > 16).length} of ${ms.length}, longest task ${longestTask.toFixed(0)} ms`,
 			)
 			if (profile) console.log(["  self time while typing:", ...(await profile.stop())].join("\n"))
+			if (values.trace) {
+				const place = async () => {
+					await page.locator(`[data-block-id="${ids[ids.length - 1]}"] [data-content-editable-leaf]`).click()
+					await page.keyboard.press("End")
+				}
+				printLateFrames(await traceLateFrames(page, place, index => page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX"), keyCount))
+			}
 		}
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
 		await context.close()
