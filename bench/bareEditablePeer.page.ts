@@ -6,7 +6,6 @@ import { paragraphText } from "./peerPage"
 let root: HTMLElement | undefined
 
 window.peerPage = {
-	prepare: async () => {},
 	open: blocks => {
 		root = document.createElement("div")
 		root.contentEditable = "true"
@@ -15,5 +14,5 @@ window.peerPage = {
 	},
 	block: index => root?.children[index] ?? null,
 	shownBlocks: () => root?.childElementCount ?? 0,
-	textSelector: "[contenteditable] p",
+	textSelector: index => `[contenteditable] > p:nth-child(${index + 1})`,
 }

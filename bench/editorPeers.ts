@@ -1,44 +1,48 @@
 // This editor beside two baselines in real Chromium, in one run: ProseMirror
-// with its basic schema and a bare contenteditable, each a page of the same
-// 1,000, 10,000 and 50,000 paragraphs (`peerPage.ts`). For each editor, size
-// and run (3 runs, a fresh tab each): the open time (from building the
-// document to the middle paragraph shown after a jump to it, and to every
-// paragraph in the document), the JS heap after garbage collection with the
-// document open, then 200 real key presses at the end of the first paragraph
-// right after the caret is placed, each timed from its keydown to the next
-// painted frame on the typing bench's clock (`probedKeyTimings`). Printed per
-// run, then side by side (the median of the runs' figures). Pages are served
-// on a loopback port; the run is bounded by `--minutes`.
+// with its basic schema and a bare contenteditable, each with a document of
+// the same 1,000, 10,000 and 50,000 paragraphs (`peerPage.ts`). This editor is
+// the built client against the local server (its page written through the
+// server's API, opened by an in-app navigation, its typing saved and
+// answered); the baselines are bundled pages. All on loopback ports. For each
+// editor, size and run (3 runs, a fresh tab each): the open time (to the
+// middle paragraph shown after a jump to it, and to every paragraph in the
+// document), the JS heap after garbage collection with the document open
+// (and before it opened: for this editor, the app around the page), then 200
+// real key presses at the end of one paragraph (the run's own: the first run
+// types in the first) right after the caret is placed, each timed from its
+// keydown to the next painted frame on the typing bench's clock
+// (`probedKeyTimings`). Printed per run, then side by side (the median of the
+// runs' figures). The run is bounded by `--minutes`.
 //
-// Run with `npx tsx bench/editorPeers.ts`; `--sizes 1000,10000` and `--runs 5`
-// pick the sizes and runs, `--peers editor` runs some editors alone,
-// `--keep-bundle <folder>` keeps this editor's page bundle and `--bundle
-// <folder>` runs a kept one (to compare two trees back to back), and
-// `--trace` adds, for each editor's keys in the first run, a renderer trace of what ran
-// between each late key and its frame (`lateFrames.ts`).
+// Build first (`npx vite build`), then run `npx tsx bench/editorPeers.ts`;
+// `--sizes 1000,10000` and `--runs 5` pick the sizes and runs, `--peers
+// editor` runs some editors alone, `--dist <folder>` serves another build of
+// this editor (a copy of an older `dist`, to compare two trees back to back),
+// and `--trace` times the first run's keys under a renderer trace (slower for
+// it) and prints what ran before the first and the slowest keys' frames
+// (`lateFrames.ts`).
 
 import path from "node:path"
 import { parseArgs } from "node:util"
 import type { Browser, Page } from "playwright-core"
-import { launchChromium } from "../e2e/harness"
-import { servePageFolder, type ServedPage } from "../e2e/pageBundle"
+import { launchChromium, startTestServer, type TestServer } from "../e2e/harness"
+import { servePageBundle, type ServedPage } from "../e2e/pageBundle"
 import { usedHeap } from "./benchHelpers"
-import { pageFolder, percentile, probedKeyTimings, type PressKey } from "./keyTiming"
+import { percentile, probedKeyTimings, type PressKey } from "./keyTiming"
 import { printLateFrames, traceLateFrames } from "./lateFrames"
+import { createPage, openFirstPage, signInSession, urlId, type LongPage, type Session } from "./longPages"
+import { paragraphText } from "./peerPage"
 
 const keysPerRun = 200
 
-const peers = {
-	editor: { label: "this editor", entry: "editorTyping.page.tsx" },
-	prosemirror: { label: "ProseMirror", entry: "proseMirrorPeer.page.ts" },
-	bare: { label: "bare contenteditable", entry: "bareEditablePeer.page.ts" },
-} as const
+const peers = { editor: "this editor", prosemirror: "ProseMirror", bare: "bare contenteditable" } as const
 type Peer = keyof typeof peers
+const baselineEntries: Record<Exclude<Peer, "editor">, string> = { prosemirror: "proseMirrorPeer.page.ts", bare: "bareEditablePeer.page.ts" }
+const viewport = { width: 1000, height: 800 }
 
-// One column and type for all: each paragraph a 700 px line box with the editor's block padding.
+// The baselines in this editor's column and type: 700 px wide paragraphs with its block padding.
 const style = [
 	"body { margin: 0; font: 16px/1.5 sans-serif; }",
-	"[data-block-id] { padding: 3px 2px; width: 700px; }",
 	".ProseMirror, [contenteditable] { width: 700px; outline: none; white-space: pre-wrap; word-wrap: break-word; }",
 	".ProseMirror p, [contenteditable] > p { margin: 0; padding: 3px 2px; }",
 ].join("\n")
@@ -51,6 +55,7 @@ interface OpenTimes {
 interface RunFigures {
 	open: OpenTimes
 	heap: number
+	heapBefore: number
 	paint: number[]
 }
 
@@ -82,7 +87,7 @@ function openDocument(page: Page, blocks: number): Promise<OpenTimes> {
 					times.middle = performance.now() - start
 				}
 			}
-			if (times.all === undefined && peer.block(${blocks - 1}) && peer.shownBlocks() === ${blocks}) {
+			if (times.all === undefined && peer.block(${blocks - 1}) && peer.shownBlocks() >= ${blocks}) {
 				await painted()
 				times.all = performance.now() - start
 			}
@@ -93,36 +98,66 @@ function openDocument(page: Page, blocks: number): Promise<OpenTimes> {
 	})`) as Promise<OpenTimes>
 }
 
-/** Puts the caret at the end of the first paragraph with a click and End, once the paragraph is in view. */
-async function placeCaret(page: Page): Promise<void> {
-	await page.evaluate(() => window.peerPage.block(0)?.scrollIntoView({ block: "start" }))
-	const selector = await page.evaluate(() => window.peerPage.textSelector)
-	await page.locator(selector).first().click()
+/** Puts the caret at the end of the paragraph with a click and End, once the paragraph is in view. */
+async function placeCaret(page: Page, index: number): Promise<void> {
+	await page.evaluate(at => window.peerPage.block(at)?.scrollIntoView({ block: "center" }), index)
+	await page.locator(await page.evaluate(at => window.peerPage.textSelector(at), index)).click()
 	await page.keyboard.press("End")
 }
 
-async function typedKeys(page: Page): Promise<number> {
-	const text = await page.evaluate(() => window.peerPage.block(0)?.textContent ?? "")
+async function typedKeys(page: Page, index: number): Promise<number> {
+	const text = await page.evaluate(at => window.peerPage.block(at)?.textContent ?? "", index)
 	return (text.match(/x/g) ?? []).length
 }
 
-async function runPeer(browser: Browser, served: ServedPage, blocks: number, trace: boolean): Promise<RunFigures> {
-	const page = await browser.newPage({ viewport: { width: 1000, height: 800 } })
+/** This editor's tab, on its first page, with the long page's `peerPage` (a source text: see `openDocument`). */
+async function openEditorTab(browser: Browser, server: TestServer, session: Session, longPage: LongPage): Promise<Page> {
+	const { page, errors } = await openFirstPage(browser, server, session, viewport)
+	page.on("close", () => errors.length > 0 && console.error(`Page errors: ${errors.join("; ")}`))
+	await page.evaluate(ids => ((window as unknown as { benchIds: string[] }).benchIds = ids), longPage.ids)
+	await page.evaluate(`window.peerPage = {
+		open: () => {
+			history.pushState({}, "", "/${urlId(longPage.pageId)}")
+			dispatchEvent(new PopStateEvent("popstate", { state: {} }))
+		},
+		block: index => document.querySelector('[data-block-id="' + window.benchIds[index] + '"]'),
+		shownBlocks: () => document.querySelectorAll(".quorel-page-content [data-block-id]").length,
+		textSelector: index => '[data-block-id="' + window.benchIds[index] + '"] [data-content-editable-leaf]',
+	}`)
+	return page
+}
+
+async function openBaselineTab(browser: Browser, served: ServedPage): Promise<Page> {
+	const page = await browser.newPage({ viewport })
+	await page.goto(served.url)
+	return page
+}
+
+/** Each key's time to paint after the caret is placed; under a renderer trace, with what ran before the first and slowest keys' frames printed. */
+async function timedPaint(page: Page, caretAt: number, trace: boolean): Promise<number[]> {
+	const place = () => placeCaret(page, caretAt)
+	if (!trace) {
+		await place()
+		return (await probedKeyTimings(page, pressKey(page), keysPerRun, 0)).paint
+	}
+	const { keys, paint } = await traceLateFrames(page, place, pressKey(page), keysPerRun)
+	printLateFrames(keys)
+	return paint
+}
+
+async function runPeer(page: Page, blocks: number, caretAt: number, trace: boolean): Promise<RunFigures> {
 	const failures: string[] = []
 	page.on("pageerror", error => failures.push(error.message))
 	try {
-		await page.goto(served.url)
-		await page.evaluate(() => window.peerPage.prepare())
+		const heapBefore = await usedHeap(page)
 		const open = await openDocument(page, blocks)
 		const heap = await usedHeap(page)
-		await placeCaret(page)
-		const { paint } = await probedKeyTimings(page, pressKey(page), keysPerRun, 0)
-		if ((await typedKeys(page)) < (keysPerRun * 9) / 10) throw new Error("The keys did not reach the text.")
-		if (trace) printLateFrames(await traceLateFrames(page, () => placeCaret(page), pressKey(page), keysPerRun))
+		const paint = await timedPaint(page, caretAt, trace)
+		if ((await typedKeys(page, caretAt)) < (keysPerRun * 9) / 10) throw new Error("The keys did not reach the text.")
 		if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
-		return { open, heap, paint }
+		return { open, heap, heapBefore, paint }
 	} finally {
-		await page.close()
+		await page.context().close()
 	}
 }
 
@@ -133,7 +168,7 @@ const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 function describe(figures: RunFigures): string {
 	const { paint, open, heap } = figures
 	const firstKeys = paint.slice(0, 8).map(key => key.toFixed(1))
-	return `key to paint p50 ${ms(percentile(paint, 0.5))}, p95 ${ms(percentile(paint, 0.95))}, over 16 ms ${paint.filter(key => key > 16).length} (first keys after the caret ${firstKeys.join(", ")}); heap ${mb(heap)}; open: middle ${ms(open.middle)}, every block ${ms(open.all)}`
+	return `key to paint p50 ${ms(percentile(paint, 0.5))}, p95 ${ms(percentile(paint, 0.95))}, over 16 ms ${paint.filter(key => key > 16).length} (first keys after the caret ${firstKeys.join(", ")}); heap ${mb(heap)} (${mb(figures.heapBefore)} before opening); open: middle ${ms(open.middle)}, every block ${ms(open.all)}`
 }
 
 function printSideBySide(blocks: number, results: Map<Peer, RunFigures[]>): void {
@@ -141,13 +176,14 @@ function printSideBySide(blocks: number, results: Map<Peer, RunFigures[]>): void
 		["key to paint p50", runs => ms(median(runs.map(run => percentile(run.paint, 0.5))))],
 		["key to paint p95", runs => ms(median(runs.map(run => percentile(run.paint, 0.95))))],
 		["JS heap after GC", runs => mb(median(runs.map(run => run.heap)))],
+		["  before opening", runs => mb(median(runs.map(run => run.heapBefore)))],
 		["open: middle shown after a jump", runs => ms(median(runs.map(run => run.open.middle)))],
 		["open: every block in the page", runs => ms(median(runs.map(run => run.open.all)))],
 	]
 	const columns = [...results.keys()]
 	const width = 22
 	console.log(`\n${blocks.toLocaleString("en")} paragraphs, median of ${results.get(columns[0])?.length ?? 0} runs`)
-	console.log(["".padEnd(34), ...columns.map(peer => peers[peer].label.padStart(width))].join(""))
+	console.log(["".padEnd(34), ...columns.map(peer => peers[peer].padStart(width))].join(""))
 	for (const [name, figure] of rows) console.log([name.padEnd(34), ...columns.map(peer => figure(results.get(peer) ?? []).padStart(width))].join(""))
 }
 
@@ -157,8 +193,7 @@ async function main(): Promise<void> {
 			sizes: { type: "string" },
 			runs: { type: "string" },
 			peers: { type: "string" },
-			bundle: { type: "string" },
-			"keep-bundle": { type: "string" },
+			dist: { type: "string" },
 			trace: { type: "boolean" },
 			minutes: { type: "string" },
 		},
@@ -170,24 +205,26 @@ async function main(): Promise<void> {
 		console.error("The bench ran out of time.")
 		process.exit(1)
 	}, Number(values.minutes ?? 30) * 60_000)
-	const [browser, ...served] = await Promise.all([
+	const baselines = chosen.filter((peer): peer is Exclude<Peer, "editor"> => peer !== "editor")
+	const [server, browser, ...served] = await Promise.all([
+		startTestServer(values.dist ? { env: { QUOREL_DIST_DIR: path.resolve(values.dist) } } : {}),
 		launchChromium(),
-		// Only this editor's bundle is kept or taken from a folder: the baselines are the same in both trees.
-		...chosen.map(async peer => {
-			const own = peer === "editor"
-			const folder = await pageFolder(path.resolve(import.meta.dirname, peers[peer].entry), `${peer}PeerBench`, own ? values.bundle : undefined, own ? values["keep-bundle"] : undefined)
-			return servePageFolder(folder, { style })
-		}),
+		...baselines.map(peer => servePageBundle(path.resolve(import.meta.dirname, baselineEntries[peer]), `${peer}PeerBench`, { style })),
 	])
+	const servedOf = new Map(baselines.map((peer, index) => [peer, served[index]]))
 	try {
-		console.log(`Editors side by side, ${keysPerRun} keys a run from the caret's placing, ${runs} runs, Chromium ${browser.version()}`)
+		const session = await signInSession(server, "editor-peers@example.com")
+		console.log(`Editors side by side, ${keysPerRun} keys a run from the caret's placing, ${runs} runs, Chromium ${browser.version()}${values.dist ? `, build ${values.dist}` : ""}`)
 		for (const blocks of sizes) {
+			const longPage = chosen.includes("editor") ? await createPage(session, blocks, paragraphText) : undefined
 			const results = new Map<Peer, RunFigures[]>(chosen.map(peer => [peer, []]))
 			for (let run = 0; run < runs; run++) {
-				for (const [index, peer] of chosen.entries()) {
-					const figures = await runPeer(browser, served[index], blocks, Boolean(values.trace) && run === 0)
+				for (const peer of chosen) {
+					const baseline = peer === "editor" ? undefined : servedOf.get(peer)
+					const page = baseline ? await openBaselineTab(browser, baseline) : await openEditorTab(browser, server, session, longPage!)
+					const figures = await runPeer(page, blocks, run, Boolean(values.trace) && run === 0)
 					results.get(peer)?.push(figures)
-					console.log(`${blocks.toLocaleString("en")} paragraphs, run ${run + 1}, ${peers[peer].label}: ${describe(figures)}`)
+					console.log(`${blocks.toLocaleString("en")} paragraphs, run ${run + 1}, ${peers[peer]}: ${describe(figures)}`)
 				}
 			}
 			printSideBySide(blocks, results)
@@ -195,7 +232,7 @@ async function main(): Promise<void> {
 	} finally {
 		clearTimeout(deadline)
 		await browser.close()
-		await Promise.all(served.map(page => page.close()))
+		await Promise.all([server.stop(), ...served.map(page => page.close())])
 	}
 }
 

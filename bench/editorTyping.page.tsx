@@ -1,5 +1,5 @@
-// Bench page: a page of N text blocks in the editor, records in memory (also
-// the editor's page of the peers' comparison, `peerPage`), and a probe that times each key from its event to the frame painted after it
+// Bench page: a page of N text blocks in the editor, records in memory, and
+// a probe that times each key from its event to the frame painted after it
 // and counts the components that rendered and the computed stores that
 // recomputed for it.
 
@@ -18,8 +18,6 @@ import { KeyboardShortcutListener } from "../src/shell/app/appListeners"
 import { setupTransactionQueue } from "../src/sync/transactionQueue"
 import { getTheme } from "../src/ui/theme/theme"
 import { PageBlocks } from "../e2e/editorPage/editorBlocks"
-import type { ClientEnvironment } from "../src/core/clientEnvironment"
-import { paragraphText } from "./peerPage"
 
 export interface KeyTiming {
 	/** From the key's event to the end of the frame painted after it. */
@@ -77,26 +75,20 @@ ComputedStore.prototype.recomputeState = function (this: ComputedStore<unknown>)
 	recomputeState.call(this)
 }
 
-let environment: ClientEnvironment | undefined
-
-async function prepare(): Promise<void> {
+window.setUpTypingBench = async blocks => {
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
 	installAppServices()
 	installEditorServices()
-	environment = await createClientEnvironment()
+	const environment = await createClientEnvironment()
 	await setupTransactionQueue(environment)
-}
-
-function open(blocks: number): void {
-	if (!environment) throw new Error("The page is not prepared.")
 	const userId = environment.currentUser.id
 	const pageId = "bench-page"
 	const ids = Array.from({ length: blocks }, (_, index) => `bench-block-${index}`)
 	const set = (id: string, value: Record<string, unknown>) =>
 		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "block", id }, userId }, { value: { id, version: 1, alive: true, ...value }, role: "editor" })
 	set(pageId, { type: "page", properties: { title: [["Bench"]] }, content: ids })
-	ids.forEach((id, index) => set(id, { type: "text", parent_id: pageId, parent_table: "block", properties: { title: [[paragraphText(index)]] } }))
+	ids.forEach((id, index) => set(id, { type: "text", parent_id: pageId, parent_table: "block", properties: { title: [[`Line ${index + 1} of the page, long enough to wrap a little in the column`]] } }))
 	const page = new BlockStore(environment, { table: "block", id: pageId }, { userId })
 	const root = document.createElement("div")
 	document.body.appendChild(root)
@@ -109,21 +101,6 @@ function open(blocks: number): void {
 		</EnvironmentContextProvider>,
 		root,
 	)
-}
-
-const blockSelector = (index: number) => `[data-block-id="bench-block-${index}"]`
-
-window.peerPage = {
-	prepare,
-	open,
-	block: index => document.querySelector(blockSelector(index)),
-	shownBlocks: () => document.querySelectorAll('[data-block-id^="bench-block-"]').length,
-	textSelector: "[data-content-editable-leaf]",
-}
-
-window.setUpTypingBench = async blocks => {
-	await prepare()
-	open(blocks)
 }
 
 window.armKeyTiming = () => {

@@ -30,6 +30,7 @@ export interface LateKey {
 	work: Array<{ name: string; ms: number }>
 }
 
+const firstKeysShown = 8
 const end = (event: TraceEvent) => event.ts + (event.dur ?? 0)
 const ms = (us: number) => us / 1000
 
@@ -60,8 +61,8 @@ function describe(task: TraceEvent, onMain: TraceEvent[]): string {
 	return `${found ? `${found.name}${where(found)}` : task.name}${steps.length > 0 ? ` [${steps.join(", ")}]` : ""}`
 }
 
-/** Traces `place` (which puts the caret), then `count` keys typed the way the timed ones are. */
-export async function traceLateFrames(page: Page, place: () => Promise<void>, press: PressKey, count: number): Promise<LateKey[]> {
+/** Traces `place` (which puts the caret), then `count` keys timed as `probedKeyTimings` times them (slower for the tracing): each key's trace and its time to paint. */
+export async function traceLateFrames(page: Page, place: () => Promise<void>, press: PressKey, count: number): Promise<{ keys: LateKey[]; paint: number[] }> {
 	const client: CDPSession = await page.context().newCDPSession(page)
 	const events: TraceEvent[] = []
 	client.on("Tracing.dataCollected", ({ value }) => {
@@ -72,12 +73,12 @@ export async function traceLateFrames(page: Page, place: () => Promise<void>, pr
 		transferMode: "ReportEvents",
 	})
 	await place()
-	await probedKeyTimings(page, press, count, 0)
+	const { paint } = await probedKeyTimings(page, press, count, 0)
 	const complete = new Promise(resolve => client.once("Tracing.tracingComplete", resolve))
 	await client.send("Tracing.end")
 	await complete
 	await client.detach()
-	return lateKeys(events, count)
+	return { keys: lateKeys(events, count), paint }
 }
 
 function lateKeys(events: TraceEvent[], count: number): LateKey[] {
@@ -107,12 +108,12 @@ function lateKeys(events: TraceEvent[], count: number): LateKey[] {
 	})
 }
 
-/** The slowest tenth of the keys with what ran before their frames. */
+/** The first keys after the caret's placing and the slowest tenth, with what ran before their frames. */
 export function printLateFrames(keys: readonly LateKey[]): void {
 	const toEnd = keys.map(key => key.frameEnd)
 	const limit = percentile(toEnd, 0.9)
-	console.log(`  trace: keydown to the end of its painting frame p50 ${percentile(toEnd, 0.5).toFixed(2)} ms, p90 ${limit.toFixed(2)} ms, p95 ${percentile(toEnd, 0.95).toFixed(2)} ms; the keys from p90 up:`)
-	for (const key of keys.filter(late => late.frameEnd >= limit)) {
+	console.log(`  trace: keydown to the end of its painting frame p50 ${percentile(toEnd, 0.5).toFixed(2)} ms, p90 ${limit.toFixed(2)} ms, p95 ${percentile(toEnd, 0.95).toFixed(2)} ms; the first ${firstKeysShown} keys and those from p90 up:`)
+	for (const key of keys.filter(late => late.index < firstKeysShown || late.frameEnd >= limit)) {
 		const work = key.work.slice(0, 4).map(part => `${part.name} ${part.ms.toFixed(2)} ms`)
 		console.log(`    event ${key.index}: handled ${key.handled.toFixed(2)} ms, frame ${key.frameStart.toFixed(2)}-${key.frameEnd.toFixed(2)} ms; ${work.join("; ") || "nothing else ran"}`)
 	}

@@ -9,7 +9,6 @@ import { paragraphText } from "./peerPage"
 let view: EditorView | undefined
 
 window.peerPage = {
-	prepare: async () => {},
 	open: blocks => {
 		const paragraphs = Array.from({ length: blocks }, (_, index) => schema.node("paragraph", null, [schema.text(paragraphText(index))]))
 		const root = document.createElement("div")
@@ -18,5 +17,5 @@ window.peerPage = {
 	},
 	block: index => (view?.dom.children[index] as Element | undefined) ?? null,
 	shownBlocks: () => view?.dom.childElementCount ?? 0,
-	textSelector: ".ProseMirror p",
+	textSelector: index => `.ProseMirror > p:nth-child(${index + 1})`,
 }

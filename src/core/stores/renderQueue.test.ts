@@ -189,6 +189,57 @@ describe("RenderQueue", () => {
 	})
 })
 
+describe("RenderQueue and the frame after a flush run at once", () => {
+	// The frame's callbacks alone, without the tasks after it.
+	const callFrame = (frames: Array<() => void>) => frames.splice(0).forEach(callback => callback())
+
+	it("renders work enqueued after a flush at once in a task after the next frame, not inside that frame", async () => {
+		const { queue, frames, runFrame } = manualQueue()
+		const log: string[] = []
+		queue.enqueueComponentRender(render(log, "background"))
+		queue.enqueueComponentRender(render(log, "typed text"))
+		await queue.flush()
+		queue.enqueueComponentRender(render(log, "follow-up"))
+		// the frame asked for before the flush and the one asked for after it are the same next frame: nothing is rendered inside it
+		callFrame(frames)
+		expect(log).toEqual(["background", "typed text"])
+		await runFrame()
+		expect(log).toEqual(["background", "typed text", "follow-up"])
+		expect(queue.renderIsQueued).toBe(false)
+	})
+
+	it("renders inside the frame when no flush ran at once before it", () => {
+		const { queue, frames } = manualQueue()
+		const log: string[] = []
+		queue.enqueueComponentRender(render(log, "background"))
+		callFrame(frames)
+		expect(log).toEqual(["background"])
+	})
+
+	it("keeps only the next frame: work enqueued after it renders inside the following one", async () => {
+		const { queue, frames, runFrame } = manualQueue()
+		const log: string[] = []
+		await queue.flush()
+		queue.enqueueComponentRender(render(log, "follow-up"))
+		await runFrame()
+		queue.enqueueComponentRender(render(log, "later"))
+		callFrame(frames)
+		expect(log).toEqual(["follow-up", "later"])
+	})
+
+	it("runs waiting work once when another flush at once takes it before the task after the frame", async () => {
+		const { queue, frames, runFrame } = manualQueue()
+		const log: string[] = []
+		await queue.flush()
+		queue.enqueueComponentRender(render(log, "waiting"))
+		callFrame(frames)
+		await queue.flush()
+		await runFrame()
+		expect(log).toEqual(["waiting"])
+		expect(queue.renderIsQueued).toBe(false)
+	})
+})
+
 describe("RenderQueue pausing", () => {
 	it("flushes the work pending at pause, holds later work until unpause, and needs one unpause per pause", async () => {
 		const { queue, frames, runFrame } = manualQueue()
