@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { RenderQueue } from "./renderQueue"
+import { inputRestMaxWaitMs, inputRestMs, RenderQueue } from "./renderQueue"
 
 /** A queue whose animation frames run only when the test says so. */
 function manualQueue() {
@@ -237,6 +237,49 @@ describe("RenderQueue and the frame after a flush run at once", () => {
 		await runFrame()
 		expect(log).toEqual(["waiting"])
 		expect(queue.renderIsQueued).toBe(false)
+	})
+})
+
+describe("RenderQueue.whenInputRests", () => {
+	const fakeClock = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "Date"] })
+
+	it("runs the work in a task of its own when no flush ran at once", async () => {
+		fakeClock()
+		const { queue } = manualQueue()
+		const work = vi.fn()
+		queue.whenInputRests(work)
+		expect(work).not.toHaveBeenCalled()
+		await vi.advanceTimersByTimeAsync(0)
+		expect(work).toHaveBeenCalledOnce()
+	})
+
+	it("waits while flushes run at once, until none has run for the rest", async () => {
+		fakeClock()
+		const { queue } = manualQueue()
+		const work = vi.fn()
+		await queue.flush()
+		queue.whenInputRests(work)
+		await vi.advanceTimersByTimeAsync(inputRestMs - 50)
+		await queue.flush()
+		await vi.advanceTimersByTimeAsync(inputRestMs - 10)
+		expect(work).not.toHaveBeenCalled()
+		await vi.advanceTimersByTimeAsync(10)
+		expect(work).toHaveBeenCalledOnce()
+	})
+
+	it("waits no longer than the longest wait while flushes keep running at once", async () => {
+		fakeClock()
+		const { queue } = manualQueue()
+		const work = vi.fn()
+		queue.whenInputRests(work)
+		for (let elapsed = 0; elapsed < inputRestMaxWaitMs - 50; elapsed += 50) {
+			await queue.flush()
+			await vi.advanceTimersByTimeAsync(50)
+		}
+		expect(work).not.toHaveBeenCalled()
+		await queue.flush()
+		await vi.advanceTimersByTimeAsync(50)
+		expect(work).toHaveBeenCalledOnce()
 	})
 })
 

@@ -7,6 +7,10 @@ export type RenderQueueFailure = "computedStoreRecompute" | "componentRender" | 
 
 const frameFallbackMs = 16
 const logThrottleMs = 5000
+/** Input rests once no flush has run at once for this long: a typist's next key is further off. */
+export const inputRestMs = 150
+/** Background work waits for input to rest at most this long. */
+export const inputRestMaxWaitMs = 1000
 
 function requestAnimationFrameOrTimer(callback: () => void): void {
 	if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback())
@@ -47,6 +51,7 @@ export class RenderQueue {
 	private waitsForFrameEnd = false
 	/** Set while the queue starts a flush of its own (in a frame or after the kept one), which keeps no frame. */
 	private startingOwnFlush = false
+	private lastFlushAtOnce = Number.NEGATIVE_INFINITY
 	private readonly writeFailure = throttle(
 		(type: RenderQueueFailure, failure: unknown) => {
 			console.info({ level: "error", from: "RenderQueue", type, error: errorToLoggable(failure) })
@@ -93,6 +98,23 @@ export class RenderQueue {
 		})
 	}
 
+	/**
+	 * Runs `fn` in a task of its own once input has rested (no flush at once
+	 * for `inputRestMs`), or after `inputRestMaxWaitMs` at the latest: work
+	 * (drawing held runs) that a key arriving while it runs would wait for, or
+	 * that a key's own flush would take in.
+	 */
+	whenInputRests(fn: () => void): void {
+		const asked = performance.now()
+		const check = () => {
+			const now = performance.now()
+			const rested = now - this.lastFlushAtOnce
+			if (rested >= inputRestMs || now - asked >= inputRestMaxWaitMs) fn()
+			else setTimeout(check, Math.min(inputRestMs - rested, inputRestMaxWaitMs - (now - asked)))
+		}
+		setTimeout(check, 0)
+	}
+
 	pause(): void {
 		void this.afterNextFlush(() => {
 			this.pauseCount++
@@ -110,7 +132,10 @@ export class RenderQueue {
 
 	/** Runs the queues now; called from outside, the next frame is then kept for what this flush drew. */
 	async flush(): Promise<void> {
-		if (!this.startingOwnFlush) this.flushesAtOnce++
+		if (!this.startingOwnFlush) {
+			this.flushesAtOnce++
+			this.lastFlushAtOnce = performance.now()
+		}
 		// Work enqueued while this runs is taken by this loop, not by another frame.
 		this.renderIsQueued = true
 		try {
