@@ -12,7 +12,7 @@
 // types in the first) right after the caret is placed, each timed from its
 // keydown to the next painted frame on the typing bench's clock
 // (`probedKeyTimings`). Printed per run, then side by side (the median of the
-// runs' figures). The run is bounded by `--minutes`.
+// runs' figures). The run is bounded by `--minutes` (14).
 //
 // Build first (`npx vite build`), then run `npx tsx bench/editorPeers.ts`;
 // `--sizes 1000,10000` and `--runs 5` pick the sizes and runs, `--peers
@@ -113,7 +113,6 @@ async function typedKeys(page: Page, index: number): Promise<number> {
 /** This editor's tab, on its first page, with the long page's `peerPage` (a source text: see `openDocument`). */
 async function openEditorTab(browser: Browser, server: TestServer, session: Session, longPage: LongPage): Promise<Page> {
 	const { page, errors } = await openFirstPage(browser, server, session, viewport)
-	page.on("close", () => errors.length > 0 && console.error(`Page errors: ${errors.join("; ")}`))
 	await page.evaluate(ids => ((window as unknown as { benchIds: string[] }).benchIds = ids), longPage.ids)
 	await page.evaluate(`window.peerPage = {
 		open: () => {
@@ -124,6 +123,7 @@ async function openEditorTab(browser: Browser, server: TestServer, session: Sess
 		shownBlocks: () => document.querySelectorAll(".quorel-page-content [data-block-id]").length,
 		textSelector: index => '[data-block-id="' + window.benchIds[index] + '"] [data-content-editable-leaf]',
 	}`)
+	if (errors.length > 0) throw new Error(`Page errors: ${errors.join("; ")}`)
 	return page
 }
 
@@ -204,7 +204,7 @@ async function main(): Promise<void> {
 	const deadline = setTimeout(() => {
 		console.error("The bench ran out of time.")
 		process.exit(1)
-	}, Number(values.minutes ?? 30) * 60_000)
+	}, Number(values.minutes ?? 14) * 60_000)
 	const baselines = chosen.filter((peer): peer is Exclude<Peer, "editor"> => peer !== "editor")
 	const [server, browser, ...served] = await Promise.all([
 		startTestServer(values.dist ? { env: { QUOREL_DIST_DIR: path.resolve(values.dist) } } : {}),
