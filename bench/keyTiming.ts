@@ -59,10 +59,19 @@ export interface BareTimings {
 export async function bareTimings(page: Page, html: string, place: () => Promise<void>, press: PressKey): Promise<BareTimings> {
 	await page.setContent(html)
 	await place()
+	return probedKeyTimings(page, press, keys, warmUpKeys)
+}
+
+/**
+ * Times `count` keys after `warmUp` untimed ones in whatever page is open,
+ * with a probe of its own on the same clock as the editor page's: from the
+ * keydown's time stamp to the message posted from the next frame's callbacks.
+ */
+export async function probedKeyTimings(page: Page, press: PressKey, count: number, warmUp: number): Promise<BareTimings> {
 	const paint: number[] = []
 	const script: number[] = []
 	const frame: number[] = []
-	for (let index = 0; index < keys + warmUpKeys; index++) {
+	for (let index = 0; index < count + warmUp; index++) {
 		await page.evaluate(() => {
 			const probe = window as unknown as { bareTiming: Promise<[number, number, number]> }
 			probe.bareTiming = new Promise(resolve =>
@@ -84,7 +93,7 @@ export async function bareTimings(page: Page, html: string, place: () => Promise
 		})
 		await press(index)
 		const [ms, scriptMs, frameMs] = await page.evaluate(() => (window as unknown as { bareTiming: Promise<[number, number, number]> }).bareTiming)
-		if (index >= warmUpKeys) {
+		if (index >= warmUp) {
 			paint.push(ms)
 			script.push(scriptMs)
 			frame.push(frameMs)

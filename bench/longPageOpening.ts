@@ -20,61 +20,9 @@
 import path from "node:path"
 import { parseArgs } from "node:util"
 import type { Page } from "playwright-core"
-import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
-import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { authoredBlockValue, startProfile, usedHeap } from "./benchHelpers"
-
-// Operations per saved transaction, so no request passes the server's size limit.
-const blocksPerSave = 4000
-
-type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
-
-interface Session {
-	client: ApiClient
-	userId: string
-	spaceId: string
-	firstPageId: string
-}
-
-interface LongPage {
-	pageId: string
-	ids: string[]
-}
-
-const urlId = (id: string) => id.replace(/-/g, "")
-
-function textBlock(session: Session, id: string, type: string, parentId: string, title: string) {
-	return authoredBlockValue(session, id, type, parentId, title)
-}
-
-async function save(session: Session, operations: unknown[]): Promise<void> {
-	await session.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: session.spaceId, operations }] }, session.userId)
-}
-
-/** A page under the first page with `count` paragraphs, written in several transactions. */
-async function createPage(session: Session, count: number): Promise<LongPage> {
-	const pageId = createId()
-	const ids = Array.from({ length: count }, () => createId())
-	await save(session, [
-		{ pointer: { table: "block", id: pageId }, path: [], command: "set", args: textBlock(session, pageId, "page", session.firstPageId, `${count} paragraphs`) },
-		{ pointer: { table: "block", id: session.firstPageId }, path: ["content"], command: "listAfter", args: { id: pageId } },
-	])
-	for (let start = 0; start < count; start += blocksPerSave) {
-		const slice = ids.slice(start, start + blocksPerSave)
-		await save(
-			session,
-			slice.map((id, index) => ({
-				pointer: { table: "block", id },
-				path: [],
-				command: "set",
-				args: textBlock(session, id, "text", pageId, `Paragraph ${start + index + 1} of the page, a sentence of ordinary length about nothing much`),
-			})),
-		)
-	}
-	await save(session, [{ pointer: { table: "block", id: pageId }, path: ["content"], command: "set", args: ids }])
-	return { pageId, ids }
-}
+import { startProfile, usedHeap } from "./benchHelpers"
+import { createPage, openFirstPage, signInSession, urlId } from "./longPages"
 
 interface OpenTimes {
 	first: number
@@ -182,24 +130,12 @@ if (distDir) console.log(`build: ${distDir}`)
 const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
 const browser = await launchChromium()
 try {
-	const client = new ApiClient(server.url)
-	const { userId } = await signInByCode(client, server.output, "long-page@example.com")
-	const content = await client.ok<UserContent>("loadUserContent", {}, userId)
-	const [spaceId, space] = Object.entries(content.recordMap.space)[0]
-	const session: Session = { client, userId, spaceId, firstPageId: space.value.pages[0] }
+	const session = await signInSession(server, "long-page@example.com")
 	const heaps = new Map<number, number>()
 	for (const size of sizes) {
-		const longPage = await createPage(session, size)
+		const longPage = await createPage(session, size, index => `Paragraph ${index + 1} of the page, a sentence of ordinary length about nothing much`)
 		// A fresh tab for each size: the heap is this page's, not what earlier pages left.
-		const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
-		const { hostname } = new URL(server.url)
-		await context.addCookies([...client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
-		const page = await context.newPage()
-		const errors: string[] = []
-		page.on("pageerror", error => errors.push(error.message))
-		await page.goto(`${server.url}/${urlId(session.firstPageId)}`)
-		await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered")
-		await page.waitForSelector(".quorel-page-content [data-block-id]")
+		const { page, errors } = await openFirstPage(browser, server, session, { width: 1280, height: 800 })
 		const emptyHeap = await usedHeap(page)
 		const { ids } = longPage
 		const times = await openPage(page, longPage.pageId, ids[0], ids[Math.floor(ids.length / 2)], ids[ids.length - 1])
@@ -219,7 +155,7 @@ try {
 			if (profile) console.log(["  self time while typing:", ...(await profile.stop())].join("\n"))
 		}
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
-		await context.close()
+		await page.context().close()
 	}
 	const [smallest, largest] = [Math.min(...heaps.keys()), Math.max(...heaps.keys())]
 	if (smallest !== largest) {
