@@ -4,6 +4,7 @@ import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { blockMountForTests, createTestPage, testPageId, testUserId } from "../../blocks/children/blockMountForTests"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { DependencyProviderAll, registerDependencyLoaders, type DependencyModules } from "../../core/lazyLoading"
+import { InputCaptureRegistry } from "../../core/inputCapture"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { AppStore } from "../../records/appStore"
 import { KeyValueStore2 } from "../../records/localStorageStore"
@@ -11,8 +12,9 @@ import { callServerMethod } from "../../records/recordServerApi"
 import { SpaceStore } from "../../records/spaceStore"
 import { UserStore } from "../../records/userStore"
 import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
+import { mobileSettingsPopupStore } from "../../ui/openStateStores"
 import { updatesButtonPopupStore, UpdatesTabStore, type UpdatesTab } from "./notificationRecords"
-import { UpdatesPopup } from "./updatesButton"
+import { nextNotificationLogSize, UpdatesPopup } from "./updatesButton"
 import { lastUpdatesTabKey, restoreUpdatesTab } from "./updatesTabs"
 
 vi.mock("../../records/recordServerApi", async original => ({
@@ -33,9 +35,11 @@ afterEach(() => {
 	AppStore.reset()
 	UpdatesTabStore.reset()
 	updatesButtonPopupStore.reset()
+	mobileSettingsPopupStore.reset()
 	setAnalyticsSender(undefined)
 	KeyValueStore2.remove(lastUpdatesTabKey)
 	vi.mocked(callServerMethod).mockClear()
+	vi.mocked(callServerMethod).mockImplementation(async () => ({ type: "success", data: { activityIds: [], notificationIds: [] } }))
 })
 
 function pageOn(mobile: boolean): { environment: ClientEnvironment; spaceStore: SpaceStore } {
@@ -166,5 +170,62 @@ describe("the updates popup's tabs", () => {
 			["open_sidebar_updates", { tab: "followed_pages" }],
 			["tap_mobile_bottom_bar_item", { itemName: "updates" }],
 		])
+	})
+})
+
+describe("the updates popup", () => {
+	it.each<[string, boolean]>([
+		["a phone or tablet", true],
+		["a computer", false],
+	])("on %s holds its content in an input capture that lets undo and Esc through", async (_name, mobile) => {
+		await showPopup(mobile)
+		const captures = InputCaptureRegistry.getMembers().map(({ props: { capture, allowEsc, allowUndo, allowMenuList } }) => ({ capture, allowEsc, allowUndo, allowMenuList }))
+		expect(captures).toContainEqual({ capture: true, allowEsc: true, allowUndo: true, allowMenuList: undefined })
+	})
+
+	it("on a tablet opens the settings sheet for the notification settings, closing itself without marking the tab read", async () => {
+		const popup = await showPopup(true)
+		updatesButtonPopupStore.setState({ open: true })
+		frameBarOf(popup).firstElementChild!.querySelector<HTMLElement>("[role=button], button")!.click()
+		expect([mobileSettingsPopupStore.state.open, updatesButtonPopupStore.state.open]).toEqual([true, false])
+		expect(vi.mocked(callServerMethod).mock.calls.some(([, method]) => method === "setNotificationsAsRead")).toBe(false)
+	})
+
+	it("shows an empty tab below the inbox tray drawn 48 px high", async () => {
+		const popup = await showPopup(false)
+		await vi.waitFor(async () => {
+			await renderQueue.flush()
+			expect(popup.querySelector(".quorel-updates-empty")).not.toBeNull()
+		})
+		const tray = popup.querySelector<SVGElement>(".quorel-updates-empty > svg:first-child")
+		expect([tray?.style.width, tray?.style.height]).toEqual(["48px", "48px"])
+	})
+
+	/** The popup on the inbox, listing something, while its list is still on its way. */
+	async function showLoadingInbox(): Promise<HTMLElement> {
+		vi.mocked(callServerMethod).mockImplementation(() => new Promise(() => undefined))
+		UpdatesTabStore.setState({ currentTab: "mentions", isCurrentTabEmpty: false })
+		return showPopup(false)
+	}
+
+	it("spins until the inbox has its first answer", async () => {
+		const popup = await showLoadingInbox()
+		expect(popup.querySelector(".quorel-updates-menu [role=progressbar]")).not.toBeNull()
+		expect(popup.textContent).not.toContain("…")
+	})
+
+	it("draws \"Archive all\" with the archive box", async () => {
+		const archiveAll = (await showLoadingInbox()).querySelector(".quorel-updates-archive-all")
+		expect(archiveAll?.textContent).toBe("Archive all")
+		expect(archiveAll?.querySelector("svg path")).not.toBeNull()
+	})
+})
+
+describe("a notification list scrolled near its end", () => {
+	it.each<[number, number]>([
+		[20, 40],
+		[45, 65],
+	])("having been answered %i ids asks for %i", (answered, next) => {
+		expect(nextNotificationLogSize(answered)).toBe(next)
 	})
 })
