@@ -29,6 +29,7 @@ import { Button } from "../../ui/button"
 import { IconButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
+import { observeNearScrollEnd } from "../../ui/scrollEndObserver"
 import { Menu, MenuType } from "../../ui/menu"
 import { DoneMenuText } from "../../ui/menuMobileModal"
 import { mobileSettingsPopupStore } from "../../ui/openStateStores"
@@ -140,7 +141,7 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 	static override displayName = "NotificationUpdates"
 	override storeTypes = { size: ValueStore.of(initialNotificationLogSize), checkpoint: ValueStore.of(Math.random()) }
 	private subscription: MessageStoreSubscription | undefined
-	private observer: IntersectionObserver | undefined
+	private stopObservingEnd: (() => void) | undefined
 	private lastAnswer: { size: number; count: number } | undefined
 	private loading = false
 	/** The list's end is near the view: an answer that fills the size asks for more at once. */
@@ -160,17 +161,17 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 
 	override willUnmount(): void {
 		if (this.subscription) messageStore.removeListener(this.subscription)
-		this.observer?.disconnect()
+		this.stopObservingEnd?.()
 	}
 
 	private readonly observeEnd = (element: Element | null): void => {
-		this.observer?.disconnect()
-		if (!element || typeof IntersectionObserver !== "function") return
-		this.observer = new IntersectionObserver(entries => {
-			this.endInView = entries.some(entry => entry.isIntersecting)
-			if (this.endInView) this.growIfFull()
-		}, { rootMargin: "0px 0px 200px 0px" })
-		this.observer.observe(element)
+		this.stopObservingEnd?.()
+		this.stopObservingEnd = element
+			? observeNearScrollEnd(element, 200, near => {
+					this.endInView = near
+					if (near) this.growIfFull()
+				})
+			: undefined
 	}
 
 	private growIfFull(): void {

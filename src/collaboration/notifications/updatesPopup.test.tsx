@@ -22,6 +22,12 @@ vi.mock("../../records/recordServerApi", async original => ({
 	callServerMethod: vi.fn(async () => ({ type: "success", data: { activityIds: [], notificationIds: [] } })),
 }))
 
+// The items themselves are drawn and tested with the activity feed.
+vi.mock("../activity/activity", async original => ({
+	...(await original<typeof import("../activity/activity")>()),
+	Activity: ({ notification }: { notification?: { id: string } }) => <div class="listed-notification" data-id={notification?.id} />,
+}))
+
 const { mount } = blockMountForTests()
 
 beforeAll(() => {
@@ -42,18 +48,21 @@ afterEach(() => {
 	vi.mocked(callServerMethod).mockImplementation(async () => ({ type: "success", data: { activityIds: [], notificationIds: [] } }))
 })
 
-function pageOn(mobile: boolean): { environment: ClientEnvironment; spaceStore: SpaceStore } {
+function pageOn(mobile: boolean): { environment: ClientEnvironment; spaceStore: SpaceStore; cache: ReturnType<typeof createTestPage>["cache"] } {
 	const { cache, environment, page } = createTestPage([{ id: testPageId, type: "page", parent_id: "space-1", parent_table: "space" }])
 	Object.assign(environment.device, { isMobile: mobile })
 	const spaceStore = new SpaceStore(environment, { table: "space", id: "space-1" }, { userId: testUserId, inMemoryRecordCache: cache })
 	const currentUserStore = new UserStore(environment, { table: "quorel_user", id: testUserId }, { userId: testUserId, inMemoryRecordCache: cache })
 	AppStore.setState({ ...AppStore.state, currentBlockStore: page, currentSpaceStore: spaceStore, currentUserStore })
-	return { environment, spaceStore }
+	return { environment, spaceStore, cache }
 }
 
+type CachedRecord = { table: string; value: { id: string } & Record<string, unknown> }
+
 /** The popup of a phone or tablet, or of a computer, once drawn: the full-screen frame loads with the mobile part. */
-async function showPopup(mobile: boolean): Promise<HTMLElement> {
-	const { environment, spaceStore } = pageOn(mobile)
+async function showPopup(mobile: boolean, records: CachedRecord[] = []): Promise<HTMLElement> {
+	const { environment, spaceStore, cache } = pageOn(mobile)
+	for (const { table, value } of records) cache.setRecord({ pointer: { table, id: value.id, spaceId: "space-1" }, userId: testUserId }, { value: { version: 1, space_id: "space-1", ...value }, role: "editor" })
 	const popup = await mount(
 		environment,
 		<DependencyProviderAll>
@@ -222,6 +231,46 @@ describe("the updates popup", () => {
 })
 
 describe("a notification list scrolled near its end", () => {
+	it("asks for 20 more than a full answer once its end comes within 200 px of its scroller's bottom", async () => {
+		const observers: Array<{ options: IntersectionObserverInit | undefined; report(near: boolean): void }> = []
+		vi.stubGlobal(
+			"IntersectionObserver",
+			class {
+				constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+					observers.push({ options, report: near => callback([{ isIntersecting: near } as IntersectionObserverEntry], this as unknown as IntersectionObserver) })
+				}
+				observe(): void {}
+				disconnect(): void {}
+			},
+		)
+		const ids = Array.from({ length: 20 }, (_, index) => `c0000000-0000-4000-8000-${String(index).padStart(12, "0")}`)
+		const activityId = "d0000000-0000-4000-8000-000000000001"
+		vi.mocked(callServerMethod).mockImplementation(async (_environment, method) => ({ type: "success", data: { activityIds: [], notificationIds: method === "getNotificationLog" ? ids : [] } }))
+		const records: CachedRecord[] = [
+			{ table: "activity", value: { id: activityId, type: "commented", navigable_block_id: testPageId, parent_id: testPageId, parent_table: "block", end_time: String(Date.UTC(2026, 0, 1)) } },
+			...ids.map(id => ({ table: "notification", value: { id, user_id: testUserId, activity_id: activityId, navigable_block_id: testPageId, type: "commented" } })),
+		]
+		try {
+			const popup = await showPopup(false, records)
+			await vi.waitFor(async () => {
+				await renderQueue.flush()
+				expect(popup.querySelectorAll(".quorel-notification-list .listed-notification").length).toBe(20)
+				expect(observers.length).toBeGreaterThan(0)
+			})
+			const end = observers.at(-1)!
+			const scroller = end.options?.root
+			expect(scroller instanceof HTMLElement && scroller.contains(popup.querySelector(".quorel-notification-list")) && getComputedStyle(scroller).overflowY).toBe("auto")
+			expect(end.options?.rootMargin).toBe("0px 0px 200px 0px")
+			end.report(true)
+			await vi.waitFor(() => {
+				const sizes = vi.mocked(callServerMethod).mock.calls.filter(([, method]) => method === "getNotificationLog").map(([, , request]) => (request as { size: number }).size)
+				expect(sizes).toEqual([20, 40])
+			}, { timeout: 5_000 })
+		} finally {
+			vi.unstubAllGlobals()
+		}
+	})
+
 	it.each<[number, number]>([
 		[20, 40],
 		[45, 65],
