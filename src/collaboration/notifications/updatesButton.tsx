@@ -222,6 +222,7 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 
 	override renderComponent(): ComponentChildren {
 		if (!ConnectionStore.state.online) return <Centred text={formatMessage(updatesButtonMessages.offline)} />
+		if (!AppStore.state.currentUserStore || !AppStore.state.currentSpaceStore) return null
 		const request = { spaceId: this.props.rootStore.id, size: this.stores.size.get(), type: this.props.type, checkpoint: this.stores.checkpoint.get() }
 		return (
 			<PollingRequest

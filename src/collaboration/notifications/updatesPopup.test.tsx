@@ -200,6 +200,19 @@ describe("the updates popup", () => {
 		expect(vi.mocked(callServerMethod).mock.calls.some(([, method]) => method === "setNotificationsAsRead")).toBe(false)
 	})
 
+	it.each<[string, "currentUserStore" | "currentSpaceStore"]>([
+		["signed-out", "currentUserStore"],
+		["workspace-less", "currentSpaceStore"],
+	])("on a %s screen neither asks for the inbox nor shows it", async (_name, missing) => {
+		const { environment, spaceStore } = pageOn(false)
+		AppStore.setState({ ...AppStore.state, [missing]: undefined })
+		const popup = await mount(environment, <UpdatesPopup spaceStore={spaceStore} />)
+		await renderQueue.flush()
+		expect(popup.querySelector(".quorel-updates-tabs")).not.toBeNull()
+		expect(popup.querySelector(".quorel-updates-menu [role=progressbar], .quorel-updates-empty")).toBeNull()
+		expect(vi.mocked(callServerMethod).mock.calls.some(([, method]) => method === "getNotificationLog")).toBe(false)
+	})
+
 	it("shows an empty tab below the inbox tray drawn 48 px high", async () => {
 		const popup = await showPopup(false)
 		await vi.waitFor(async () => {
