@@ -53,18 +53,60 @@ afterEach(() => {
 
 type CachedRecord = { table: string; value: { id: string } & Record<string, unknown> }
 
-async function sidebarFor({ role, online, records = [] }: { role: RecordRole; online: boolean; records?: CachedRecord[] }): Promise<HTMLElement> {
-	const { cache, environment, page } = createTestPage([{ id: testPageId, type: "page", parent_id: "space-1", parent_table: "space", properties: { title: [["Plans"]] } }], role)
+interface SidebarSetting {
+	role: RecordRole
+	online: boolean
+	records?: CachedRecord[]
+	permissions?: Array<Record<string, unknown>>
+	renderPhase?: "booting" | "rendered"
+	isExpanded?: boolean
+}
+
+async function sidebarFor({ role, online, records = [], permissions, renderPhase = "rendered", isExpanded = true }: SidebarSetting): Promise<HTMLElement> {
+	const { cache, environment, page } = createTestPage([{ id: testPageId, type: "page", parent_id: "space-1", parent_table: "space", properties: { title: [["Plans"]] }, ...(permissions ? { permissions } : {}) }], role)
 	cache.setRecord({ pointer: { table: "space", id: "space-1" }, userId: testUserId }, { value: { id: "space-1" }, role: "read_and_write" })
 	for (const { table, value } of records) cache.setRecord({ pointer: { table, id: value.id, ...(table === "quorel_user" ? {} : { spaceId: "space-1" }) }, userId: testUserId }, { value: { version: 1, ...value }, role: "editor" })
 	const currentUserStore = new UserStore(environment, { table: "quorel_user", id: testUserId }, { userId: testUserId, inMemoryRecordCache: cache })
-	AppStore.setState({ ...AppStore.state, currentBlockStore: page, currentUserStore, currentSpaceStore: new SpaceStore(environment, { table: "space", id: "space-1" }, { userId: testUserId, inMemoryRecordCache: cache }) })
+	AppStore.setState({ ...AppStore.state, renderPhase, currentBlockStore: page, currentUserStore, currentSpaceStore: new SpaceStore(environment, { table: "space", id: "space-1" }, { userId: testUserId, inMemoryRecordCache: cache }) })
 	ConnectionStore.setState({ ...ConnectionStore.state, online })
 	installPageUpdatesServices({ SlackIntegrationButton: ({ store }) => <div class="channel-row-of" data-page={store.id} /> })
-	return mount(environment, <UpdateSidebarContainer isVisible isExpanded isElectronMac={false} />)
+	return mount(environment, <UpdateSidebarContainer isVisible isExpanded={isExpanded} isElectronMac={false} />)
 }
 
+const showUpdatesTab = (sidebar: HTMLElement) => [...sidebar.querySelectorAll<HTMLElement>(".quorel-update-segment")].find(segment => segment.textContent === "All updates")!.click()
+
 describe("the update sidebar's pane", () => {
+	it.each<[string, boolean, string]>([
+		["docked, lies flat beside the page", true, ""],
+		["undocked, floats over the page with a shadow", false, "shadow"],
+	])("%s", async (_name, isExpanded, look) => {
+		const sidebar = (await sidebarFor({ role: "editor", online: true, isExpanded })).querySelector<HTMLElement>(".quorel-update-sidebar")!
+		expect(sidebar.style.boxShadow === "" ? "" : "shadow").toBe(look)
+	})
+
+	it("lists nothing until the first screen has been drawn, and keeps its list afterwards", async () => {
+		const sidebar = await sidebarFor({ role: "editor", online: true, renderPhase: "booting" })
+		expect(sidebar.textContent).not.toContain("Page or block comments will appear here.")
+		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })
+		await renderQueue.flush()
+		expect(sidebar.textContent).toContain("Page or block comments will appear here.")
+		AppStore.setState({ ...AppStore.state, renderPhase: "booting" })
+		await renderQueue.flush()
+		expect(sidebar.textContent).toContain("Page or block comments will appear here.")
+	})
+
+	it.each<[string, string, Array<Record<string, unknown>> | undefined]>([
+		["a restricted page the user may edit", "You don't have permission to view the updates of this restricted page.", [{ type: "restricted_permission", role: "none" }, { type: "user_permission", user_id: testUserId, role: "editor" }]],
+		["an open page", "No updates on this page yet.", undefined],
+	])("the Updates tab of %s reads %j", async (_name, text, permissions) => {
+		const sidebar = await sidebarFor({ role: "editor", online: true, permissions })
+		showUpdatesTab(sidebar)
+		await vi.waitFor(async () => {
+			await renderQueue.flush()
+			expect(sidebar.textContent).toContain(text)
+		}, updatesFeedLoaded)
+	})
+
 	it.each<[string, RecordRole, boolean, boolean]>([
 		["an editor online", "editor", true, true],
 		["a reader online", "reader", true, false],

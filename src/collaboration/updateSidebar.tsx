@@ -177,14 +177,17 @@ class UpdateSidebarDiscussion extends StoreComponent<SidebarDiscussionProps> {
 class UpdateSidebar extends StoreComponent<{ currentTab: UpdateSidebarTab }> {
 	static override displayName = "UpdateSidebar"
 	private readonly mountTime = Date.now()
+	/** The first screen has been drawn: the lists wait for it, and never go back to waiting. */
+	private hasRendered = false
 
 	override renderComponent(): ComponentChildren {
-		const { currentBlockStore: page, currentSpaceStore } = AppStore.state
-		if (!page || !currentSpaceStore) return null
+		const { currentBlockStore: page, currentSpaceStore, renderPhase } = AppStore.state
+		this.hasRendered ||= renderPhase === "rendered"
+		if (!this.hasRendered || !page || !currentSpaceStore) return null
 		if (this.props.currentTab === "updates") {
 			return (
 				<div style={{ overflowY: "auto", flexGrow: 1, minHeight: 0 }}>
-					{page.canRead() ? <LazyPageActivityUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} source="page_updates" isTopbarUpdatesMenu withChannelRow={false} /> : <Centred text={formatMessage(messages.restricted)} />}
+					{!page.isRestricted() ? <LazyPageActivityUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} source="page_updates" isTopbarUpdatesMenu withChannelRow={false} /> : <Centred text={formatMessage(messages.restricted)} />}
 				</div>
 			)
 		}
@@ -229,7 +232,7 @@ export class UpdateSidebarContainer extends StoreComponent<{ isVisible: boolean;
 		const page = AppStore.state.currentBlockStore
 		const isDatabase = page?.isCollectionView() ?? false
 		const tab: UpdateSidebarTab = isDatabase ? "updates" : currentTab
-		const { isVisible } = this.props
+		const { isVisible, isExpanded } = this.props
 		return (
 			<div
 				class="quorel-update-sidebar"
@@ -238,6 +241,8 @@ export class UpdateSidebarContainer extends StoreComponent<{ isVisible: boolean;
 					position: "sticky", top: 0, alignSelf: "flex-start", flexGrow: 0, flexShrink: 0, width, boxSizing: "border-box", height: "100vh", display: "flex", flexDirection: "column",
 					borderLeft: isVisible ? `1px solid ${this.theme.regularDividerColor}` : undefined, opacity: isVisible ? 1 : 0, pointerEvents: isVisible ? "auto" : "none",
 					background: this.theme.sidebarBackground,
+					// Undocked, it floats over the page as a panel.
+					boxShadow: isExpanded ? undefined : this.theme.largeBoxShadow,
 				}}
 			>
 				{page && <FollowPageButton store={page} />}

@@ -2,6 +2,7 @@
 // and the popup it opens: the inbox tabs with their notification lists.
 
 import type { ComponentChildren } from "preact"
+import { InputCapture } from "../../core/inputCapture"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { messageStoreKeys } from "../../core/protocol"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -26,9 +27,9 @@ import { PollingRequest } from "../../sync/pollingRequest"
 import { CountBadge } from "../../ui/badges"
 import { Button } from "../../ui/button"
 import { IconButton } from "../../ui/buttonFamily"
-import { barPath, ringPath } from "../../ui/icons/iconGeometry"
-import { svgIcon } from "../../ui/icons/iconSvg"
 import { Icon } from "../../ui/icons/icon"
+import { LoadingSpinner } from "../../ui/loadingSpinner"
+import { observeNearScrollEnd } from "../../ui/scrollEndObserver"
 import { Menu, MenuType } from "../../ui/menu"
 import { DoneMenuText } from "../../ui/menuMobileModal"
 import { mobileSettingsPopupStore } from "../../ui/openStateStores"
@@ -42,6 +43,7 @@ import { ActivityUpdates } from "../activity/activityUpdates"
 import type { ActivityValue } from "../activity/activityRecordHelpers"
 import { archiveAllNotifications, markCurrentTabAsRead } from "./notificationActions"
 import { isNotificationInboxTab, UnreadNotificationCountStore, updatesButtonPopupStore, UpdatesTabStore, type NotificationRecord, type UpdatesTab } from "./notificationRecords"
+import { archiveIcon, inboxIcon, settingsIcon } from "./updatesIcons"
 import { adjacentUpdatesTab, lastUpdatesTabKey, restoreUpdatesTab, trackUpdatesTabVisit, updatesTabsFor } from "./updatesTabs"
 
 export const updatesButtonMessages = defineMessages({
@@ -84,18 +86,9 @@ export const updatesButtonMessages = defineMessages({
 
 export const initialNotificationLogSize = 20
 
-const settingsIcon = svgIcon([
-	{ d: ringPath(8, 8, 5, 2.2), evenOdd: true },
-	{ d: barPath([8, 0.8], [8, 15.2], 2.4) },
-	{ d: barPath([0.8, 8], [15.2, 8], 2.4) },
-	{ d: barPath([2.9, 2.9], [13.1, 13.1], 2.4) },
-	{ d: barPath([13.1, 2.9], [2.9, 13.1], 2.4) },
-	{ d: ringPath(8, 8, 2.2, 0), evenOdd: true },
-])
-
-/** The next size of a list scrolled near its end: doubled, and at least 20 more. */
-export function nextNotificationLogSize(size: number): number {
-	return Math.max(size * 2, size + 20)
+/** The next size of a list scrolled near its end: 20 more than the server answered. */
+export function nextNotificationLogSize(answeredCount: number): number {
+	return answeredCount + initialNotificationLogSize
 }
 
 /** Which of the answered notifications a tab lists. */
@@ -113,6 +106,7 @@ export function filterListedNotifications(
 function Empty({ title, text }: { title: string; text: string }) {
 	return (
 		<div class="quorel-updates-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", padding: "48px 32px", fontSize: 14 }}>
+			{inboxIcon({ width: 48, height: 48, fill: "currentColor", opacity: 0.4, marginBottom: 12 })}
 			<div style={{ fontWeight: 500, marginBottom: 6 }}>{title}</div>
 			<div style={{ opacity: 0.6 }}>{text}</div>
 		</div>
@@ -121,6 +115,14 @@ function Empty({ title, text }: { title: string; text: string }) {
 
 function Centred({ text }: { text: string }) {
 	return <div style={{ padding: "40px 16px", textAlign: "center", fontSize: 14, opacity: 0.6 }}>{text}</div>
+}
+
+function Spinner({ size, padding }: { size: number; padding: number }) {
+	return (
+		<div style={{ display: "flex", justifyContent: "center", padding, opacity: 0.5 }}>
+			<LoadingSpinner style={{ width: size, height: size }} />
+		</div>
+	)
 }
 
 interface NotificationLogAnswer {
@@ -139,7 +141,7 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 	static override displayName = "NotificationUpdates"
 	override storeTypes = { size: ValueStore.of(initialNotificationLogSize), checkpoint: ValueStore.of(Math.random()) }
 	private subscription: MessageStoreSubscription | undefined
-	private observer: IntersectionObserver | undefined
+	private stopObservingEnd: (() => void) | undefined
 	private lastAnswer: { size: number; count: number } | undefined
 	private loading = false
 	/** The list's end is near the view: an answer that fills the size asks for more at once. */
@@ -159,22 +161,22 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 
 	override willUnmount(): void {
 		if (this.subscription) messageStore.removeListener(this.subscription)
-		this.observer?.disconnect()
+		this.stopObservingEnd?.()
 	}
 
 	private readonly observeEnd = (element: Element | null): void => {
-		this.observer?.disconnect()
-		if (!element || typeof IntersectionObserver !== "function") return
-		this.observer = new IntersectionObserver(entries => {
-			this.endInView = entries.some(entry => entry.isIntersecting)
-			if (this.endInView) this.growIfFull()
-		}, { rootMargin: "0px 0px 200px 0px" })
-		this.observer.observe(element)
+		this.stopObservingEnd?.()
+		this.stopObservingEnd = element
+			? observeNearScrollEnd(element, 200, near => {
+					this.endInView = near
+					if (near) this.growIfFull()
+				})
+			: undefined
 	}
 
 	private growIfFull(): void {
 		const size = this.stores.size.get()
-		if (!this.loading && this.lastAnswer && this.lastAnswer.size === size && this.lastAnswer.count >= size) this.stores.size.set(nextNotificationLogSize(size))
+		if (!this.loading && this.lastAnswer && this.lastAnswer.size === size && this.lastAnswer.count >= size) this.stores.size.set(nextNotificationLogSize(this.lastAnswer.count))
 	}
 
 	private readonly perform = async (request: { spaceId: string; size: number; type: string; checkpoint: number }): Promise<NotificationLogAnswer> => {
@@ -213,13 +215,14 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 					}}
 				/>
 				<div ref={this.observeEnd} style={{ height: 1 }} />
-				{!ready && <Centred text="…" />}
+				{!ready && <Spinner size={12} padding={8} />}
 			</div>
 		)
 	}
 
 	override renderComponent(): ComponentChildren {
 		if (!ConnectionStore.state.online) return <Centred text={formatMessage(updatesButtonMessages.offline)} />
+		if (!AppStore.state.currentUserStore || !AppStore.state.currentSpaceStore) return null
 		const request = { spaceId: this.props.rootStore.id, size: this.stores.size.get(), type: this.props.type, checkpoint: this.stores.checkpoint.get() }
 		return (
 			<PollingRequest
@@ -228,7 +231,7 @@ export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps
 				performRequest={this.perform}
 				render={(error, result, ready) => {
 					if (error) return <Centred text={formatMessage(updatesButtonMessages.unknownError)} />
-					if (!result) return <Centred text="…" />
+					if (!result) return <Spinner size={20} padding={40} />
 					return this.renderList(result as NotificationLogAnswer, ready)
 				}}
 			/>
@@ -288,8 +291,8 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		trackEventByName(this.environment, "open_notification_settings_from_all_updates", {})
 		// Closed to show the settings, the popup marks nothing read.
 		updatesButtonPopupStore.reset()
-		// A phone has no settings modal: its sidebar's settings sheet holds the notifications.
-		if (this.environment.device.isPhone) mobileSettingsPopupStore.setState({ open: true })
+		// Phones and tablets have no settings modal: their sidebar's settings sheet holds the notifications.
+		if (this.environment.device.isMobile) mobileSettingsPopupStore.setState({ open: true })
 		else sidebarSettingsServices.openSettingsModal("notifications")
 	}
 
@@ -414,9 +417,10 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 				onClick={() => {
 					if (isNotificationInboxTab(currentTab)) void archiveAllNotifications(this.environment, currentTab)
 				}}
-				style={{ display: "flex", justifyContent: "center", padding: "8px 0", fontSize: 14, borderTop: `1px solid ${this.theme.regularDividerColor}` }}
+				style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 6, padding: "8px 0", fontSize: 14, borderTop: `1px solid ${this.theme.regularDividerColor}` }}
 				hoveredStyle={{ background: this.theme.buttonHoveredBackground }}
 			>
+				{archiveIcon({ width: 14, height: 14, fill: this.theme.mediumIconColor })}
 				{formatMessage(updatesButtonMessages.archiveAll)}
 			</Button>
 		)
@@ -452,13 +456,18 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		)
 	}
 
-	override renderComponent(): ComponentChildren {
+	private renderFrame(): ComponentChildren {
 		if (this.environment.device.isMobile) return this.renderMobileFrame()
 		return (
 			<Menu menuType={MenuType.Popup} className="quorel-updates-menu quorel-inbox-menu" width={500} maxHeight="80vh" header={this.renderHeader()} footer={this.renderArchiveAll()}>
 				{this.renderTab()}
 			</Menu>
 		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		// Keys stay off the page behind, except undo and Esc, which closes the popup.
+		return <InputCapture capture allowEsc allowUndo render={() => this.renderFrame()} />
 	}
 }
 
