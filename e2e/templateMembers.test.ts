@@ -106,15 +106,21 @@ describe("two members ordering a database's templates", () => {
 		await pollUntil(() => rowTitles(page), titles => titles.length >= 3, "The templates in the menu")
 	}
 
-	/** Drags the first template row below the last one with the mouse. */
+	/** Where a template row is picked up: the middle of its drag handle. */
+	async function handleOf(row: ReturnType<Page["locator"]>): Promise<{ x: number; y: number }> {
+		const box = (await row.locator(".quorel-template-drag-handle").boundingBox())!
+		return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+	}
+
+	/** Drags the first template row by its handle below the last one with the mouse. */
 	async function dragFirstToLast(page: Page): Promise<void> {
 		const rows = templateMenu(page).locator(".quorel-template-row")
-		const first = (await rows.first().boundingBox())!
+		const handle = await handleOf(rows.first())
 		const last = (await rows.last().boundingBox())!
-		const x = first.x + 40
-		await page.mouse.move(x, first.y + first.height / 2)
+		await page.mouse.move(handle.x, handle.y)
 		await page.mouse.down()
-		await page.mouse.move(x, last.y + last.height * 0.9, { steps: 10 })
+		await page.mouse.move(handle.x + 6, handle.y + 6, { steps: 4 })
+		await page.mouse.move(handle.x, last.y + last.height * 0.9, { steps: 10 })
 		await page.mouse.up()
 	}
 
@@ -160,9 +166,9 @@ describe("two members ordering a database's templates", () => {
 		const tableRows = () => page.locator(".quorel-table-view .quorel-table-row").count()
 		const rowsBefore = await tableRows()
 		const row = templateMenu(page).locator(".quorel-template-row").nth(1)
-		const from = (await row.boundingBox())!
+		const from = await handleOf(row)
 		const table = (await page.locator(".quorel-table-view").first().boundingBox())!
-		await page.mouse.move(from.x + 40, from.y + from.height / 2)
+		await page.mouse.move(from.x, from.y)
 		await page.mouse.down()
 		await page.mouse.move(table.x + table.width / 2, table.y + table.height - 10, { steps: 12 })
 		await page.mouse.up()

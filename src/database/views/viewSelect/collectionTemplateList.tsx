@@ -55,6 +55,9 @@ export interface CollectionTemplateListProps {
 export class CollectionTemplateList extends StoreComponent<CollectionTemplateListProps> {
 	static override displayName = "CollectionTemplateList"
 
+	/** Whether the list has been drawn with every template's record. */
+	private listShown = false
+
 	private readonly reorder = (ids: string[]): void => {
 		const { collectionStore } = this.props
 		createAndCommit(this.environment, transaction => databaseTemplateServices.reorderCollectionTemplates({ collectionStore, ids, transaction }))
@@ -166,12 +169,14 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 	override renderComponent(): ComponentChildren {
 		const { collectionStore, locked } = this.props
 		const templates = collectionStore.getTemplatePagesStores()
-		// Nothing until every template's record is here, so rows do not jump.
-		if (templates.some(store => store.getValue() === undefined)) {
-			for (const store of templates) if (store.getValue() === undefined) void store.load()
-			return null
-		}
-		const live = templates.filter(store => store.getValue()?.alive !== false)
+		const missing = templates.filter(store => store.getValue() === undefined)
+		for (const store of missing) void store.load()
+		// Nothing until every template's record is here, so rows do not jump as the list opens.
+		// Once shown, a template someone adds waits for its record alone: the rows stay mounted,
+		// so a drag under way in the list goes on.
+		if (missing.length > 0 && !this.listShown) return null
+		this.listShown = true
+		const live = templates.filter(store => store.getValue() !== undefined && store.getValue()?.alive !== false)
 		const isMobile = this.environment.device.isMobile
 		const draggable = !isMobile && !locked
 		const name = getText(collectionStore.getName()).trim() || formatMessage(messages.untitledDatabase)
