@@ -69,7 +69,7 @@ describe("page bootstrap", () => {
 		expect(lines[firstMapped - 1].startsWith("//#") || lines[firstMapped - 1].startsWith("const __vite__mapDeps")).toBe(true)
 		expect(mappedLines.length).toBeLessThanOrEqual(lines.length)
 	})
-	it("leaves the error screens, the easter egg, the sidebar's actions and loaders and the colours' menu names off the first screen", () => {
+	it("leaves the error screens, the easter egg, the sidebar's actions and loaders, the colours' menu names and the IndexedDB task queue off the first screen", () => {
 		const dist = process.env.QUOREL_DIST_DIR ?? path.resolve(import.meta.dirname, "..", "dist")
 		const manifest = JSON.parse(readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8")) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>
 		const entryKey = Object.keys(manifest).find(key => manifest[key].isEntry)
@@ -102,6 +102,9 @@ describe("page bootstrap", () => {
 			"src/ui/openStateStores.ts",
 			"src/editor/core/overlays/appOverlays.ts",
 			"src/ui/theme/blockColorMessages.ts",
+			"src/sync/indexedDBTransactionQueue.ts",
+			"src/sync/indexedDBTransactionStore.ts",
+			"src/records/indexedDb/indexedDBWrapper.ts",
 		]
 		expect(offFirstScreen.filter(onFirstScreen)).toEqual([])
 	})
