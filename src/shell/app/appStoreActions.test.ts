@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 
 vi.mock("../../records/userContentLoader", () => ({
-	userContentLoader: { initializeUserContent: vi.fn(), awaitUserContent: vi.fn(() => Promise.resolve()) },
+	userContentLoader: { initializeUserContent: vi.fn(() => Promise.resolve()), awaitUserContent: vi.fn(() => Promise.resolve()) },
 }))
 
 import { publicPageDataStore } from "../../core/appStores"

@@ -11,6 +11,7 @@ import { UserRootStore } from "../../records/userRootStore"
 import { UserSettingsStore } from "../../records/userSettingsStore"
 import { UserStore } from "../../records/userStore"
 import { startEarlyFirstPageChunk } from "../../sync/firstPageChunk"
+import { holdRecordSubscriptions } from "../../sync/recordSubscriptionActions"
 import { startEarlyBacklinks } from "../../records/earlyBacklinks"
 import { resetEditorState, resetPageState, resetSidebarState } from "../routing/pageResets"
 import { getRouteTargetBlockIds } from "../routing/routeBlockHelpers"
@@ -33,7 +34,10 @@ export function initializeAppStore(environment: ClientEnvironment): void {
 		AppStore.setState({ ...AppStore.state, initialized: true })
 		return
 	}
-	userContentLoader.initializeUserContent(environment, userId)
+	// The user's records come with their content: the stores made meanwhile start their subscriptions once it is in,
+	// rather than asking for each record again.
+	const releaseSubscriptions = holdRecordSubscriptions()
+	void userContentLoader.initializeUserContent(environment, userId).finally(releaseSubscriptions)
 	void loadUserStores(environment, userId)
 }
 
