@@ -3,6 +3,7 @@
 // nothing, and the next kind, or memory, is used.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { errorToLoggable, log } from "../core/logger"
 import type { LegacyStorageBridge } from "../records/legacyKeyValueStorage"
 import type { SqliteBatchRunner } from "../records/sqlite/sqliteHelpers"
 import { MultiTransactionQueue, registerTransactionQueueFactory, type LocalTransactionQueue } from "./transactionQueue"
@@ -15,10 +16,33 @@ export interface DurableQueueHosts {
 	getLegacyStorageBridge?(environment: ClientEnvironment): LegacyStorageBridge | undefined
 }
 
+let indexedDBQueueCode: Promise<typeof import("./indexedDBQueueOpening")> | undefined
+
+/**
+ * Fetches the IndexedDB queue's code once; start-up calls it first thing in a browser, so the code travels
+ * beside the stages before the queue opens. A failed fetch is tried again by the next call.
+ */
+export function prefetchIndexedDBQueue(): Promise<typeof import("./indexedDBQueueOpening")> {
+	indexedDBQueueCode ??= import("./indexedDBQueueOpening").catch(error => {
+		indexedDBQueueCode = undefined
+		throw error
+	})
+	return indexedDBQueueCode
+}
+
+// Code that cannot be fetched is a queue that cannot be opened: the next kind, or memory, is used.
+async function openFetchedIndexedDBQueue(environment: ClientEnvironment): Promise<LocalTransactionQueue | undefined> {
+	try {
+		return await (await prefetchIndexedDBQueue()).openIndexedDBQueue(environment)
+	} catch (error) {
+		log({ level: "error", from: "FeatureFlagTransactionQueue", type: "indexedDBQueueCodeFailed", error: errorToLoggable(error) })
+		return undefined
+	}
+}
+
 /** Registers how to open the IndexedDB, SQLite and legacy queues; start-up calls it before setting up the queue. */
 export function registerDurableTransactionQueues(hosts: DurableQueueHosts = {}): void {
-	// Only phone browsers keep their tasks in IndexedDB; its code is fetched on demand.
-	registerTransactionQueueFactory("indexedDB", async environment => (await import("./indexedDBQueueOpening")).openIndexedDBQueue(environment))
+	registerTransactionQueueFactory("indexedDB", openFetchedIndexedDBQueue)
 	registerTransactionQueueFactory("sqlite", async environment => {
 		const connection = hosts.getSqliteConnection?.(environment)
 		if (!connection) return undefined

@@ -1,6 +1,6 @@
 // Opening the IndexedDB queue, with the checks of the browsers that offer
-// IndexedDB but cannot keep tasks in it. Only phone browsers keep their tasks
-// there, so this code is fetched when the queue choice reaches it.
+// IndexedDB but cannot keep tasks in it. A part of its own, off the first
+// screen's files: start-up fetches it beside its first stages.
 
 import { deleteDB, openDB } from "idb"
 import type { ClientEnvironment } from "../core/clientEnvironment"
