@@ -142,17 +142,19 @@ export async function startClient(): Promise<void> {
 
 	environment = await initializeCurrentUser(environment)
 	environment = withUserUpdater(environment)
-	// The first page's calls need none of each other's answers: they leave together in the next task, once those
-	// asked for after a few steps of their own (the experiments after the device id, the chunk after the cached
-	// blocks) are in too, whatever happens meanwhile.
-	setTimeout(holdRequests(), 0)
-	// The route's handler waits for the experiments, so they travel with the user's content rather than after it.
-	void shellCore.loadExperiments(environment)
-	// The user's content and the route's page are asked for before the first render, so that render already holds the page.
-	initializeAppStore(environment)
-	// The sidebar is drawn at its stored width and docking from the first render on.
-	initializeSidebarState()
-	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
+	// The first page's calls need none of each other's answers: they leave together once all are asked for.
+	const releaseRequests = holdRequests()
+	try {
+		// The route's handler waits for the experiments, so they travel with the user's content rather than after it.
+		void shellCore.loadExperiments(environment)
+		// The user's content and the route's page are asked for before the first render, so that render already holds the page.
+		initializeAppStore(environment)
+		// The sidebar is drawn at its stored width and docking from the first render on.
+		initializeSidebarState()
+		void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
+	} finally {
+		releaseRequests()
+	}
 	// A signed-in user opening a page is shown it next: the page view, preloaded with the first screen, runs while the
 	// requests travel, and the error screens come meanwhile, which a page drawn before them would lack once offline.
 	// On "/" the redirect decides the page first, and the page view would only hold up its requests.
