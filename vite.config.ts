@@ -188,6 +188,9 @@ export default defineConfig({
 						{ name: "integrationShared", test: /\/src\/(settings\/integrations\/botActions|records\/emailHelpers|onboarding\/accountSwitcherActions)\.ts$/, priority: 1 },
 						{ name: onePartChunk("pageView", [pageViewModule], besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
 						{ name: onePartChunk("pageFrame", pageFrameModules, [...besidePageView, pageViewModule]), debugName: "pageFrame", includeDependenciesRecursively: false },
+						// What the page view and its frame share with the screens beside it (buttons, popups, scrollers, the
+						// kit's hooks) came as some twenty small files ahead of the page's paint; as one file it is one request.
+						{ name: onePartChunk("pageViewShared", [pageViewModule, ...pageFrameModules], []), debugName: "pageViewShared", includeDependenciesRecursively: false },
 					],
 				},
 			},

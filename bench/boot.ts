@@ -8,8 +8,10 @@
 // several build folders (`npx tsx bench/boot.ts dist-old dist`), it serves each
 // from its own server and alternates their loads, so a change in the machine's
 // load falls on every build alike. For the signed-in loads it also gives the
-// time from navigation start to the page's blocks painted, the scripts and API
-// calls before that paint, and the start-up work between the arrival of the
+// time from navigation start to the page's blocks painted, the scripts (with
+// their bytes as sent) and API calls before that paint, those calls in
+// dependent rounds (a call that left only after another's answer had arrived
+// is a round later), and the start-up work between the arrival of the
 // scripts asked for before the first API call and that call. The paint is the
 // browser's own record of the frame that first showed the blocks' text
 // (Element Timing); beside it stands the older reading, a timer set from the
@@ -38,6 +40,12 @@ const settleTimeoutMs = 15_000
 
 type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
 
+interface ApiCall {
+	name: string
+	start: number
+	end: number
+}
+
 interface BootTimes {
 	/** From the start mark to the first rendered screen. */
 	rendered: number
@@ -47,7 +55,9 @@ interface BootTimes {
 	blocksPaintedByTimer?: number
 	/** The scripts and the API calls fetched before that paint, with their times from navigation start. */
 	scripts: number
-	calls: Array<{ name: string; start: number; end: number }>
+	/** Their bytes as sent (compressed). */
+	scriptBytes: number
+	calls: ApiCall[]
 	/** When the last script asked for before the first API call had arrived, and when that call left, from navigation start. */
 	scriptsIn?: number
 	firstCall?: number
@@ -137,9 +147,26 @@ async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promis
 			blocksPainted,
 			blocksPaintedByTimer,
 			scripts: before.filter(isScript).length,
+			scriptBytes: before.filter(isScript).reduce((sum, entry) => sum + entry.encodedBodySize, 0),
 			calls: before.filter(entry => entry.name.includes("/api/")).map(entry => ({ name: new URL(entry.name).pathname.replace("/api/v3/", ""), start: Math.round(entry.startTime), end: Math.round(entry.responseEnd) })),
 		}
 	})()`) as Promise<BootTimes>
+}
+
+/**
+ * The calls in dependent rounds: a call that left only after another's answer had arrived is in a later round
+ * than that one; calls that left before any earlier answer could have told them to go together.
+ */
+function dependentRounds(calls: readonly ApiCall[]): ApiCall[][] {
+	const byStart = [...calls].sort((a, b) => a.start - b.start)
+	const roundOf = new Map<ApiCall, number>()
+	for (const call of byStart) {
+		const waitedFor = byStart.filter(earlier => earlier !== call && earlier.end <= call.start)
+		roundOf.set(call, Math.max(-1, ...waitedFor.map(earlier => roundOf.get(earlier) ?? -1)) + 1)
+	}
+	const rounds: ApiCall[][] = []
+	for (const call of byStart) (rounds[roundOf.get(call) ?? 0] ??= []).push(call)
+	return rounds
 }
 
 function percentile(values: readonly number[], fraction: number): number {
@@ -268,9 +295,17 @@ async function measure(scenario: Scenario, browser: Browser, builds: readonly Bu
 			const typical = buildLoads.find(time => time.blocksPainted === median(painted)) ?? buildLoads[0]
 			const gaps = buildLoads.flatMap(time => (time.scriptsIn === undefined || time.firstCall === undefined ? [] : [time.firstCall - time.scriptsIn]))
 			if (gaps.length > 0) console.log(`  start-up work from the scripts' arrival to the first API call: p50 ${median(gaps)} ms, p95 ${percentile(gaps, 0.95)} ms`)
+			const roundCounts = buildLoads.flatMap(time => (time.blocksPainted === undefined ? [] : [dependentRounds(time.calls).length]))
 			console.log(
-				`  navigation start to the page's blocks painted: p50 ${median(painted)} ms, p95 ${percentile(painted, 0.95)} ms; ${typical.scripts} scripts before that paint; ` +
-					`API calls of the median load (start-end ms): ${typical.calls.map(call => `${call.name} ${call.start}-${call.end}`).join(", ")}`,
+				`  navigation start to the page's blocks painted: p50 ${median(painted)} ms, p95 ${percentile(painted, 0.95)} ms; ${typical.scripts} scripts ` +
+					`(${(typical.scriptBytes / 1024).toFixed(1)} KB as sent) before that paint; API calls of the median load (start-end ms): ` +
+					typical.calls.map(call => `${call.name} ${call.start}-${call.end}`).join(", "),
+			)
+			console.log(
+				`  dependent rounds of API calls before that paint: p50 ${median(roundCounts)}, most ${Math.max(...roundCounts)}; in the median load: ` +
+					dependentRounds(typical.calls)
+						.map((round, index) => `${index + 1}. ${round.map(call => call.name).join(" + ")}`)
+						.join("; "),
 			)
 		}
 		return median(buildTimes)

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
 import { openPage, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
+import { ApiClient, signInByCode } from "./serverApiClient"
 
 describe("page bootstrap", () => {
 	let server: TestServer
@@ -27,6 +28,35 @@ describe("page bootstrap", () => {
 		expect(state).toMatchObject({ bodyClass: "quorel-body", hasRoot: true, startTime: "number", env: "local" })
 		expect(state.htmlClass.split(" ")).toContain("quorel-html")
 		expect(errors).toEqual([])
+		await context.close()
+	})
+
+	it("asks for a signed-in first page's backlinks with its first chunk, and again for none of the records its user's content and that chunk bring", async () => {
+		const user = new ApiClient(server.url)
+		const { userId } = await signInByCode(user, server.output, "boot-rounds@example.com")
+		const content = await user.ok<{ recordMap: { space: Record<string, { value: { pages: string[] } }> } }>("loadUserContent", {}, userId)
+		const pageId = Object.values(content.recordMap.space)[0].value.pages[0]
+		const context = await browser.newContext()
+		await context.addCookies([...user.cookies].map(([name, value]) => ({ name, value, url: server.url })))
+		const page = await context.newPage()
+		// In the order the page made them: API calls by method with their bodies, scripts by file.
+		const requests: Array<{ name: string; body: string }> = []
+		page.on("request", request => {
+			const { pathname } = new URL(request.url())
+			requests.push({ name: pathname.replace(/^\/api\/v3\//, "").replace(/^\/assets\/([A-Za-z]+)-.*$/, "$1"), body: request.postData() ?? "" })
+		})
+		await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+		await page.locator(".quorel-page-content [data-block-id]").first().waitFor({ timeout: 20_000 })
+		const beforeBlocks = [...requests]
+		const names = beforeBlocks.map(request => request.name)
+		// They leave with the route's other requests, not once the page's header is drawn from its first chunk.
+		expect(names.indexOf("getBacklinksForBlock")).toBeGreaterThanOrEqual(0)
+		expect(names.indexOf("getBacklinksForBlock")).toBeLessThan(names.indexOf("loadCachedPageChunk"))
+		const synced = beforeBlocks
+			.filter(request => request.name === "syncRecordValues")
+			.flatMap(request => (JSON.parse(request.body) as { requests: Array<{ pointer: { table: string; id: string } }> }).requests.map(({ pointer }) => pointer))
+		const broughtAlready = synced.filter(pointer => pointer.id === userId || pointer.id === pageId)
+		expect(broughtAlready).toEqual([])
 		await context.close()
 	})
 
@@ -69,7 +99,7 @@ describe("page bootstrap", () => {
 		expect(lines[firstMapped - 1].startsWith("//#") || lines[firstMapped - 1].startsWith("const __vite__mapDeps")).toBe(true)
 		expect(mappedLines.length).toBeLessThanOrEqual(lines.length)
 	})
-	it("leaves the error screens, the easter egg, the sidebar's actions and loaders and the colours' menu names off the first screen", () => {
+	it("leaves the error screens, the easter egg, the sidebar's actions and loaders, the colours' menu names and the IndexedDB task queue off the first screen", () => {
 		const dist = process.env.QUOREL_DIST_DIR ?? path.resolve(import.meta.dirname, "..", "dist")
 		const manifest = JSON.parse(readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8")) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>
 		const entryKey = Object.keys(manifest).find(key => manifest[key].isEntry)
@@ -102,6 +132,9 @@ describe("page bootstrap", () => {
 			"src/ui/openStateStores.ts",
 			"src/editor/core/overlays/appOverlays.ts",
 			"src/ui/theme/blockColorMessages.ts",
+			"src/sync/indexedDBTransactionQueue.ts",
+			"src/sync/indexedDBTransactionStore.ts",
+			"src/records/indexedDb/indexedDBWrapper.ts",
 		]
 		expect(offFirstScreen.filter(onFirstScreen)).toEqual([])
 	})

@@ -35,7 +35,8 @@ import { sidebarIsExpanded } from "../navigation/sidebar/sidebarHelpers"
 import { preloadSidebar } from "../navigation/installNavigationServices"
 import { loadPageView } from "../navigation/pageViewPart"
 import { installQueueServices } from "./installAppServices"
-import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
+import { prefetchIndexedDBQueue, registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
+import { mobileNativeMarkers } from "../core/userAgent"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { analyticsPart } from "../shell/runtime/analyticsOnDemand"
 import { getAppRefreshed } from "../core/sessionStorageHelpers"
@@ -50,6 +51,7 @@ import { installLateOperationCommands, installClientOperationCommands } from "./
 import { type BackgroundLoadOptions, backgroundLoads } from "../core/backgroundLoads"
 import { deferred } from "../core/asyncHelpers"
 import { navigationLoadHold } from "../shell/routing/navigationLoadHold"
+import { holdRequests } from "../sync/requestHold"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -82,6 +84,9 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 }
 
 export async function startClient(): Promise<void> {
+	// Outside the phone app the edits are kept in IndexedDB; that queue's code, a file of its own, travels
+	// beside the stages before the queue opens.
+	if (!mobileNativeMarkers.some(marker => navigator.userAgent.includes(marker))) prefetchIndexedDBQueue().catch(() => undefined)
 	const mainImport = PerformanceMetrics.createMetric("main_import")
 	const firstScreenShown = PerformanceMetrics.whenFirstScreenShown()
 	// Start-up's own metrics are analytics' first use; its code is fetched and run in its turn of the background lane.
@@ -137,13 +142,19 @@ export async function startClient(): Promise<void> {
 
 	environment = await initializeCurrentUser(environment)
 	environment = withUserUpdater(environment)
-	// The route's handler waits for the experiments, so they travel with the user's content rather than after it.
-	void shellCore.loadExperiments(environment)
-	// The user's content and the route's page are asked for before the first render, so that render already holds the page.
-	initializeAppStore(environment)
-	// The sidebar is drawn at its stored width and docking from the first render on.
-	initializeSidebarState()
-	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
+	// The first page's calls need none of each other's answers: they leave together once all are asked for.
+	const releaseRequests = holdRequests()
+	try {
+		// The route's handler waits for the experiments, so they travel with the user's content rather than after it.
+		void shellCore.loadExperiments(environment)
+		// The user's content and the route's page are asked for before the first render, so that render already holds the page.
+		initializeAppStore(environment)
+		// The sidebar is drawn at its stored width and docking from the first render on.
+		initializeSidebarState()
+		void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
+	} finally {
+		releaseRequests()
+	}
 	// A signed-in user opening a page is shown it next: the page view, preloaded with the first screen, runs while the
 	// requests travel, and the error screens come meanwhile, which a page drawn before them would lack once offline.
 	// On "/" the redirect decides the page first, and the page view would only hold up its requests.

@@ -184,8 +184,11 @@ function listenToContentPushes(environment: ClientEnvironment, userId: string): 
 	}
 }
 
-/** (Re)starts loading for the current user; the listeners of an earlier start are removed. */
-export function initializeUserContent(environment: ClientEnvironment, userId: string): void {
+/**
+ * (Re)starts loading for the current user; the listeners of an earlier start are removed. Settles once the
+ * server's answer has been taken in or has failed.
+ */
+export function initializeUserContent(environment: ClientEnvironment, userId: string): Promise<void> {
 	stopListening?.()
 	getServices().inaccessiblePagesStore.reset()
 	offlineDebugger
@@ -193,13 +196,14 @@ export function initializeUserContent(environment: ClientEnvironment, userId: st
 		.catch(() => {
 			// The on-device copy is a head start only; the server load below runs anyway.
 		})
-	void loadRemoteUserContent(environment)
+	const remote = loadRemoteUserContent(environment)
 	const stopConnection = listenToConnection(environment)
 	const stopPushes = listenToContentPushes(environment, userId)
 	stopListening = () => {
 		stopConnection()
 		stopPushes()
 	}
+	return remote
 }
 
 export function awaitUserContent(): Promise<void> {

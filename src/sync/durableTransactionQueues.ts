@@ -2,18 +2,11 @@
 // queue choice at start-up. A kind that the platform cannot keep gives
 // nothing, and the next kind, or memory, is used.
 
-import { deleteDB, openDB } from "idb"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { errorToLoggable, log } from "../core/logger"
 import type { LegacyStorageBridge } from "../records/legacyKeyValueStorage"
-import { localPreferenceHelpers } from "../records/localPreferences"
 import type { SqliteBatchRunner } from "../records/sqlite/sqliteHelpers"
-import { IndexedDBTransactionQueue } from "./indexedDBTransactionQueue"
-import { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
 import { MultiTransactionQueue, registerTransactionQueueFactory, type LocalTransactionQueue } from "./transactionQueue"
-
-const logSource = "FeatureFlagTransactionQueue"
-const firefoxCheckDatabaseName = "FirefoxFeatureCheck"
 
 /** What the phone hosts offer for keeping tasks; the native layer fills it in at start-up. */
 export interface DurableQueueHosts {
@@ -23,72 +16,33 @@ export interface DurableQueueHosts {
 	getLegacyStorageBridge?(environment: ClientEnvironment): LegacyStorageBridge | undefined
 }
 
-async function indexedDBUnavailableReason(environment: ClientEnvironment): Promise<string | undefined> {
-	if (typeof indexedDB === "undefined" || !indexedDB) return "The IndexedDB API is missing or disabled on this platform."
-	if (!environment.device.isFirefox) return undefined
-	try {
-		const db = await openDB(firefoxCheckDatabaseName)
-		db.close()
-	} catch {
-		return "IndexedDB is disabled in Firefox Private Browsing."
-	}
-	await deleteDB(firefoxCheckDatabaseName).catch(() => undefined)
-	return undefined
+let indexedDBQueueCode: Promise<typeof import("./indexedDBQueueOpening")> | undefined
+
+/**
+ * Fetches the IndexedDB queue's code once; start-up calls it first thing in a browser, so the code travels
+ * beside the stages before the queue opens. A failed fetch is tried again by the next call.
+ */
+export function prefetchIndexedDBQueue(): Promise<typeof import("./indexedDBQueueOpening")> {
+	indexedDBQueueCode ??= import("./indexedDBQueueOpening").catch(error => {
+		indexedDBQueueCode = undefined
+		throw error
+	})
+	return indexedDBQueueCode
 }
 
-// A nearly full disk keeps the IndexedDB queue only for the tasks it already holds.
-async function queueForFullStorage(environment: ClientEnvironment, estimate: { quota: number; usage: number }): Promise<LocalTransactionQueue> {
-	const queue = new IndexedDBTransactionQueue(environment)
+// Code that cannot be fetched is a queue that cannot be opened: the next kind, or memory, is used.
+async function openFetchedIndexedDBQueue(environment: ClientEnvironment): Promise<LocalTransactionQueue | undefined> {
 	try {
-		const hasTasks = await queue.anySessionHasTasks()
-		log({ level: "warning", from: logSource, type: "indexedDBStorageVeryFull", data: { storage: { hasTasks, ...estimate } } })
-		return hasTasks ? queue : new InMemoryTransactionQueue(environment)
+		return await (await prefetchIndexedDBQueue()).openIndexedDBQueue(environment)
 	} catch (error) {
-		log({ level: "error", from: logSource, type: "indexedDBStorageReadError", data: { estimate }, error: errorToLoggable(error) })
-		return new InMemoryTransactionQueue(environment)
-	}
-}
-
-// Firefox with a damaged profile opens the database but cannot read its stores.
-async function checkedFirefoxQueue(environment: ClientEnvironment): Promise<LocalTransactionQueue> {
-	const queue = new IndexedDBTransactionQueue(environment)
-	try {
-		const stores = await queue.checkObjectStores()
-		const failing = [...("error" in stores.transaction ? ["Transaction"] : []), ...("error" in stores.session ? ["Session"] : [])]
-		if (failing.length === 0) return queue
-		log({
-			level: "error",
-			from: logSource,
-			type: "FirefoxHealthCheckFailed",
-			data: {
-				message: `Can't read ${failing.join(",")}. Using InMemoryTransactionQueue instead.`,
-				miscDataToConvertToString: { errors: stores },
-			},
-		})
-	} catch (error) {
-		log({ level: "error", from: logSource, type: "indexedDBHealthCheckError", error: errorToLoggable(error) })
-	}
-	return new InMemoryTransactionQueue(environment)
-}
-
-export async function openIndexedDBQueue(environment: ClientEnvironment): Promise<LocalTransactionQueue | undefined> {
-	const reason = await indexedDBUnavailableReason(environment)
-	if (reason) {
-		log({ level: "warning", from: logSource, type: "preferIndexedDBUnavailable", data: { message: reason } })
+		log({ level: "error", from: "FeatureFlagTransactionQueue", type: "indexedDBQueueCodeFailed", error: errorToLoggable(error) })
 		return undefined
 	}
-	log({ level: "info", from: logSource, type: "preferIndexedDB" })
-	// Firefox asks the user; elsewhere the browser decides quietly.
-	if (!environment.device.isFirefox) void localPreferenceHelpers.requestPersistentStorage()
-	const estimate = await localPreferenceHelpers.getStorageEstimate()
-	if (estimate && !localPreferenceHelpers.isStorageHealthy(estimate)) return queueForFullStorage(environment, estimate)
-	if (environment.device.isFirefox) return checkedFirefoxQueue(environment)
-	return new IndexedDBTransactionQueue(environment)
 }
 
 /** Registers how to open the IndexedDB, SQLite and legacy queues; start-up calls it before setting up the queue. */
 export function registerDurableTransactionQueues(hosts: DurableQueueHosts = {}): void {
-	registerTransactionQueueFactory("indexedDB", openIndexedDBQueue)
+	registerTransactionQueueFactory("indexedDB", openFetchedIndexedDBQueue)
 	registerTransactionQueueFactory("sqlite", async environment => {
 		const connection = hosts.getSqliteConnection?.(environment)
 		if (!connection) return undefined

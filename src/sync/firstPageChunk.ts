@@ -6,6 +6,7 @@
 // other requests instead of after a file of its own.
 
 import { loadFirstPageChunk, type NextPageChunk, type PageChunkTarget } from "./pageChunkLoading"
+import { holdRecordSubscriptions } from "./recordSubscriptionActions"
 
 /** How many blocks the first chunk of a page holds. */
 export const firstPageChunkSize = 30
@@ -20,9 +21,11 @@ let early: EarlyFirstChunk | undefined
 
 /** Starts the first chunk of the page the route opens; an earlier page's unclaimed one is let go. */
 export function startEarlyFirstPageChunk(target: PageChunkTarget, limit: number = firstPageChunkSize): void {
+	// The page's records come with the chunk: the stores made meanwhile start their subscriptions once it is in.
+	const releaseSubscriptions = holdRecordSubscriptions()
 	const result = loadFirstPageChunk(target, limit)
 	// A failure is the loader's to report when it takes the chunk.
-	result.catch(() => undefined)
+	result.catch(() => undefined).finally(releaseSubscriptions)
 	early = { target, limit, result }
 }
 

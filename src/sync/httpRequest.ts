@@ -2,6 +2,7 @@
 // values, never exceptions.
 
 import { createOfflineErrorBody, HttpRequestError, offlineMessage } from "./clientErrors"
+import { requestsReleased } from "./requestHold"
 
 export { userIdHeader } from "../core/protocol"
 import { userIdHeader } from "../core/protocol"
@@ -80,6 +81,8 @@ function errorMessageOf(body: unknown): string {
 export async function httpRequest<T = unknown>({ url, method, data, json = true, headers }: HttpRequestOptions): Promise<ApiResult<T>> {
 	const requestHeaders: Record<string, string> = { ...headers }
 	if (method !== "GET" && json) requestHeaders["Content-Type"] = "application/json"
+	const held = requestsReleased()
+	if (held) await held
 
 	let response: Response
 	try {

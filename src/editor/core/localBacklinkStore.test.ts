@@ -5,6 +5,7 @@ import { installServerMethodCaller, resetServerMethodCaller, type ServerMethodRe
 import { FakeWebSocket } from "../../sync/messageStoreTestSupport"
 import { makeSyncTestEnvironment, testUserId } from "../../sync/syncTestSupport"
 import { LocalBacklinkStore } from "./localBacklinkStore"
+import { startEarlyBacklinks } from "../../records/earlyBacklinks"
 
 const environment = makeSyncTestEnvironment()
 let loads = 0
@@ -44,6 +45,19 @@ describe("LocalBacklinkStore", () => {
 		expect(loaded).toBe(true)
 		expect(loads).toBe(1)
 		expect(store.state.entries.page).toEqual({ state: { backlinks: [{ block_id: "page" }], inaccessibleBacklinkCount: 2 }, loaded: true })
+	})
+
+	it.each([
+		{ name: "the same page and user take it", blockId: "page", userId: testUserId, loads: 1 },
+		{ name: "another page asks again", blockId: "other", userId: testUserId, loads: 2 },
+		{ name: "another user asks again", blockId: "page", userId: "user-2", loads: 2 },
+	])("takes the backlinks started with the page's route: $name", async ({ blockId, userId, loads: expected }) => {
+		startEarlyBacklinks(environment, "page")
+		const store = new LocalBacklinkStore(preferences)
+		store.initializeBacklinks({ blockId, currentUserId: userId, environment: makeSyncTestEnvironment({ userId }) })
+		await vi.advanceTimersByTimeAsync(0)
+		expect(loads).toBe(expected)
+		expect(store.state.entries[blockId]?.loaded).toBe(true)
 	})
 
 	it("stays not loaded when the server fails", async () => {

@@ -3,7 +3,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { errorToLoggable, log } from "../../core/logger"
 import { Store } from "../../core/stores/store"
 import { localPreferenceStore, type LocalPreferenceStore } from "../../records/localPreferences"
-import { callServerMethod } from "../../records/recordServerApi"
+import { claimEarlyBacklinks, requestBacklinks } from "../../records/earlyBacklinks"
 import { messageStore } from "../../sync/messageStore"
 import { messageStoreKeys } from "../../core/protocol"
 import { sameBacklink, type Backlink } from "./references/backlink"
@@ -76,7 +76,7 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 			const cached = this.getCachedBacklinkState({ blockId, currentUserId })
 			this.setEntry(blockId, cached ? { state: cached, loaded: true } : { state: emptyBacklinkState, loaded: false })
 		}
-		void this.loadBacklinks(environment, blockId)
+		void this.loadBacklinks(environment, blockId, claimEarlyBacklinks(blockId, environment.currentUser.id))
 	}
 
 	/** One user of the page's backlinks is gone; with the last, the store stops following their changes. */
@@ -172,8 +172,9 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 		this.setState({ entries: { ...this.instanceState.entries, [blockId]: entry } })
 	}
 
-	private async loadBacklinks(environment: ClientEnvironment, blockId: string): Promise<void> {
-		const result = await callServerMethod<BacklinkState>(environment, "getBacklinksForBlock", { blockId })
+	/** Takes the answer already under way for the page when there is one. */
+	private async loadBacklinks(environment: ClientEnvironment, blockId: string, started = requestBacklinks(environment, blockId)): Promise<void> {
+		const result = await started
 		// A failed load changes nothing; the next change notice tries again.
 		if (result.type !== "success") return
 		const { backlinks, inaccessibleBacklinkCount } = result.data

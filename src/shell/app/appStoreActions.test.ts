@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 
 vi.mock("../../records/userContentLoader", () => ({
-	userContentLoader: { initializeUserContent: vi.fn(), awaitUserContent: vi.fn(() => Promise.resolve()) },
+	userContentLoader: { initializeUserContent: vi.fn(() => Promise.resolve()), awaitUserContent: vi.fn(() => Promise.resolve()) },
 }))
 
 import { publicPageDataStore } from "../../core/appStores"
@@ -17,6 +17,7 @@ import { userContentLoader } from "../../records/userContentLoader"
 import { registerShellServices, resetShellServices, type ShellServices } from "../shellServices"
 import type { PublicPageDataLike } from "../services/shellSharing"
 import { handlePageRoute, initializeAppStore, preparePageRoute } from "./appStoreActions"
+import { claimEarlyBacklinks } from "../../records/earlyBacklinks"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installShellAndApiServices } from "../../app/installAppServices"
 
@@ -179,12 +180,13 @@ describe("preparePageRoute", () => {
 		return asked
 	}
 
-	it("asks for a new page's public data before its handler runs, and the handler takes that answer and the page's store", async () => {
+	it("asks for a new page's public data and backlinks before its handler runs, and the handler takes that answer and the page's store", async () => {
 		const asked = followRequests()
 		const environment = makeEnvironment()
 		preparePageRoute(environment, page(pageA))
-		// The request leaves at once, before any wait of the handler.
+		// The requests leave at once, before any wait of the handler.
 		expect(asked).toEqual([pageA])
+		expect(claimEarlyBacklinks(pageA, environment.currentUser.id)).toBeDefined()
 		await handlePageRoute({ environment, route: page(pageA) })
 		expect(asked).toEqual([pageA])
 		expect(currentId("currentBlockStore")).toBe(pageA)

@@ -11,6 +11,8 @@ import { UserRootStore } from "../../records/userRootStore"
 import { UserSettingsStore } from "../../records/userSettingsStore"
 import { UserStore } from "../../records/userStore"
 import { startEarlyFirstPageChunk } from "../../sync/firstPageChunk"
+import { holdRecordSubscriptions } from "../../sync/recordSubscriptionActions"
+import { startEarlyBacklinks } from "../../records/earlyBacklinks"
 import { resetEditorState, resetPageState, resetSidebarState } from "../routing/pageResets"
 import { getRouteTargetBlockIds } from "../routing/routeBlockHelpers"
 import type { PageRoute, Route, SpaceRoute } from "../routing/route"
@@ -32,7 +34,10 @@ export function initializeAppStore(environment: ClientEnvironment): void {
 		AppStore.setState({ ...AppStore.state, initialized: true })
 		return
 	}
-	userContentLoader.initializeUserContent(environment, userId)
+	// The user's records come with their content: the stores made meanwhile start their subscriptions once it is in,
+	// rather than asking for each record again.
+	const releaseSubscriptions = holdRecordSubscriptions()
+	void userContentLoader.initializeUserContent(environment, userId).finally(releaseSubscriptions)
 	void loadUserStores(environment, userId)
 }
 
@@ -79,10 +84,11 @@ function isCurrentPage(route: PageRoute, userId: string | undefined): boolean {
 	return kept?.id === route.blockId && kept.userId === userId
 }
 
-// The page's first blocks travel while the page view's code is fetched; a page opened at a block
-// leaves its first chunk to the view, which also opens the toggles around that block.
+// The page's first blocks and its backlinks travel while the page view's code is fetched; a page opened
+// at a block leaves its first chunk to the view, which also opens the toggles around that block.
 function startPageRequests(environment: ClientEnvironment, route: PageRoute): PageRequests {
 	const publicData = loadPublicData(environment, route)
+	startEarlyBacklinks(environment, route.blockId)
 	const blockStore = new BlockStore(environment, { table: "block", id: route.blockId })
 	if (getRouteTargetBlockIds(environment.RouterStore).length === 0) {
 		startEarlyFirstPageChunk({ environment, pageStore: blockStore, pageVisitStore: AppStore.state.pageVisitStore })
