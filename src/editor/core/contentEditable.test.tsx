@@ -111,6 +111,17 @@ describe("ContentEditable", () => {
 		html = "Fresh words!"
 		mounted.rerender(leafOf())
 		expect(window.getSelection()?.anchorNode).toBe(leaf.firstChild)
+
+		// A hidden field the editor parks the focus in (a cut's copy) does not keep it.
+		const hidden = document.createElement("textarea")
+		hidden.setAttribute("aria-hidden", "true")
+		document.body.append(hidden)
+		hidden.focus()
+		window.getSelection()?.removeAllRanges()
+		html = "Fresh words?"
+		mounted.rerender(leafOf())
+		expect(window.getSelection()?.anchorNode).toBe(leaf.firstChild)
+		hidden.remove()
 		mounted.unmount()
 	})
 })

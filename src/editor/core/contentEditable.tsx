@@ -127,10 +127,10 @@ function isSameRangeEnds(a: RangeEnds, b: RangeEnds): boolean {
 // One detached element for every leaf's markup compare; used only synchronously.
 let markupProbe: HTMLDivElement | undefined
 
-/** Whether a form field other than this text holds the keys. */
+/** Whether a form field other than this text holds the keys; the hidden fields the editor parks the focus in (copying, clearing) do not count. */
 function isFieldOutside(root: HTMLElement): boolean {
 	const focused = document.activeElement
-	return (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && !root.contains(focused)
+	return (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && focused.getAttribute("aria-hidden") !== "true" && !root.contains(focused)
 }
 
 /** The markup as the element would serialize it. */
