@@ -173,6 +173,8 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 	}
 
 	private async loadBacklinks(environment: ClientEnvironment, blockId: string): Promise<void> {
+		// The server tells backlinks only to signed-in users; a visitor of a public page has none to see.
+		if (!environment.currentUser.id) return
 		const result = await callServerMethod<BacklinkState>(environment, "getBacklinksForBlock", { blockId })
 		// A failed load changes nothing; the next change notice tries again.
 		if (result.type !== "success") return
