@@ -2,12 +2,14 @@
 // copies nothing until one is chosen; the copy is private, first among the
 // workspace's pages, keeps its title and opens. A visitor of a public page
 // duplicates it from its top bar: at once into a single workspace, through the
-// picker with several, and after signing in when signed out.
+// picker with several, and after signing in when signed out. A signed-out
+// visitor reads the page and its menu without the page asking the server for
+// what only members are told.
 
 import { describe, expect, it } from "vitest"
-import type { Browser } from "playwright-core"
+import type { Browser, Request } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { openPage, pollUntil, type OpenedPage, type TestServer } from "./harness"
+import { openPage, pollUntil, waitShowingPageErrors, type OpenedPage, type TestServer } from "./harness"
 import { addWorkspace } from "./extraWorkspace"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { blockOperations, openWorkspaceSession, pageAddress, plainTitle, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
@@ -135,6 +137,27 @@ describe("duplicating a page into a workspace", () => {
 		const copyId = await expectPrivateCopy(visitor, second.spaceId, before, source, "Reading list", "Long novels")
 		await popup.waitFor({ state: "detached" })
 		await page.waitForFunction(id => location.pathname.endsWith(id.replace(/-/g, "")), copyId, { timeout: 15_000 })
+		await context.close()
+	})
+
+	it("shows a signed-out visitor the page and its public menu, with no request refused", async () => {
+		const owner = await openWorkspaceSession(server, "public-reader-owner@example.com")
+		const source = await publicPage(owner, "Harbour notes", "Boats leave at dawn")
+		const { page, context, errors } = await openPage(browser)
+		const calling = new Set<Request>()
+		page.on("request", request => {
+			if (new URL(request.url()).pathname.startsWith("/api/")) calling.add(request)
+		})
+		page.on("requestfinished", request => calling.delete(request))
+		page.on("requestfailed", request => calling.delete(request))
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await page.goto(pageAddress(server, source.pageId))
+		await waitShowingPageErrors(page.getByText("Boats leave at dawn"), errors, 20_000)
+		await page.locator(".quorel-topbar-more-button").click()
+		for (const item of ["What is Quorel?", "Sign up or log in", "Report page"]) await page.getByText(item, { exact: true }).waitFor()
+		// Every call the page made on opening has been answered.
+		await pollUntil(async () => calling.size, size => size === 0, "the page's calls answered", 20_000)
+		expect(errors).toEqual([])
 		await context.close()
 	})
 

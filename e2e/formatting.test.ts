@@ -122,6 +122,7 @@ beforeAll(async () => {
 		{ type: "page", name: "Roadmap planning", title: [["Roadmap planning"]] },
 		{ type: "text", name: "Turn me", title: [["Turn me"]] },
 		{ type: "text", name: "Mention here", title: [["Mention here"]] },
+		{ type: "text", name: "Type and link", title: [["Type and link"]] },
 	])
 	await page.reload()
 	await waitShowingPageErrors(leaf("Inline"), errors)
@@ -208,6 +209,21 @@ describe("links", () => {
 		await page.goBack()
 		await leaf("Inline").waitFor({ timeout: 15_000 })
 		await waitForPart(page, "installEditorServices", 15_000)
+	})
+	it("keeps the keys in the link menu opened on words just typed, while the words reach the page", async () => {
+		await selectWholeText("Type and link")
+		await page.keyboard.press("End")
+		await page.keyboard.type(" fresh")
+		await page.keyboard.press("Shift+Home")
+		await page.keyboard.press("Control+k")
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-link-menu") !== null, undefined, { timeout: 10_000 })
+		// The typed words are committed and drawn again with the menu open.
+		await waitForServer("Type and link", value => JSON.stringify(value?.properties?.title ?? []).includes("fresh"))
+		await page.keyboard.type("example.com/typed")
+		await page.locator('.quorel-link-menu [data-row-key="link to url"]').waitFor()
+		await page.keyboard.press("Enter")
+		const linked = await waitForServer("Type and link", titleHas("a", "https://example.com/typed"))
+		expect(linked?.properties?.title?.map(token => token[0]).join("")).toBe("Type and link fresh")
 	})
 })
 

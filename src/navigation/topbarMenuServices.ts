@@ -46,5 +46,11 @@ const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
 	renderPageUpdates: drawnOnceInstalled,
 })
 export const topbarMenuServices = slots.services
+
+/** Whether the editor's part has handed over the menu's loader; a popup that asks before then draws again at the install. */
+export function hasTopbarMenuLoader(slot: "loadTopbarPageMenu" | "loadPublicTopbarMenu"): boolean {
+	slots.watchInstalls()
+	return slot in topbarMenuServices
+}
 export const installTopbarMenuServices = slots.install
 export const resetTopbarMenuServices = slots.reset

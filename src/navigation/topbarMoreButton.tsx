@@ -16,7 +16,7 @@ import type { OpenStore } from "../ui/openStateStores"
 import { ButtonPopup } from "../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { Tooltip } from "../ui/tooltip"
-import { topbarMenuServices } from "./topbarMenuServices"
+import { hasTopbarMenuLoader, topbarMenuServices } from "./topbarMenuServices"
 
 /** The class the move shortcut finds the button by, to open the move menu under it. */
 export const topbarMoreButtonClass = "quorel-topbar-more-button"
@@ -82,7 +82,7 @@ export class TopbarMoreButton extends MoreButtonBase {
 	protected readonly openEvent = "open_more_menu"
 
 	protected renderMenu(close: () => void): ComponentChildren {
-		return <LazyTopbarPageMenu store={this.props.store} originRect={this.originRect} close={close} />
+		return hasTopbarMenuLoader("loadTopbarPageMenu") ? <LazyTopbarPageMenu store={this.props.store} originRect={this.originRect} close={close} /> : null
 	}
 }
 
@@ -91,6 +91,6 @@ export class PublicTopbarMoreButton extends MoreButtonBase {
 	protected readonly openEvent = "open_public_more_menu"
 
 	protected renderMenu(close: () => void): ComponentChildren {
-		return <LazyPublicTopbarMenu store={this.props.store} close={close} />
+		return hasTopbarMenuLoader("loadPublicTopbarMenu") ? <LazyPublicTopbarMenu store={this.props.store} close={close} /> : null
 	}
 }

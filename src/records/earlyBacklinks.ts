@@ -25,6 +25,8 @@ export function requestBacklinks(environment: ClientEnvironment, blockId: string
 
 /** Starts loading the backlinks of the page the route opens; an earlier page's unclaimed answer is let go. */
 export function startEarlyBacklinks(environment: ClientEnvironment, blockId: string): void {
+	// The server tells backlinks only to signed-in users.
+	if (!environment.currentUser.id) return
 	early = { blockId, userId: environment.currentUser.id, result: requestBacklinks(environment, blockId) }
 }
 

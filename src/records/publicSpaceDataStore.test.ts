@@ -39,6 +39,14 @@ describe("PublicSpaceDataStore", () => {
 		expect(localPreferenceStore.get({ userId: "u1", key: "PublicSpaceData:s2" })).toEqual({ name: "B" })
 	})
 
+	it("asks the server nothing for a signed-out visitor, whom it would refuse", async () => {
+		const calls = answerWith([{ name: "A" }])
+		const store = new PublicSpaceDataStoreClass()
+		store.getPublicSpaceData({ currentUser: new CurrentUser(undefined, []) } as unknown as ClientEnvironment, "s1")
+		await nextTurn()
+		expect(calls).toEqual([])
+	})
+
 	it("fetches again when asked to refetch", async () => {
 		const calls = answerWith([{ name: "A" }])
 		const store = new PublicSpaceDataStoreClass()

@@ -35,7 +35,8 @@ export class PublicSpaceDataStoreClass extends Store<PublicSpaceDataState> {
 			this.waiting.delete(spaceId)
 			this.fetched.delete(spaceId)
 		}
-		if (environment && !this.waiting.has(spaceId) && !this.fetched.has(spaceId)) {
+		// The server tells a workspace's data only to signed-in users.
+		if (environment?.currentUser.id && !this.waiting.has(spaceId) && !this.fetched.has(spaceId)) {
 			if (this.waiting.size === 0) {
 				setTimeout(() => void this.fetchWaiting(environment))
 			}

@@ -90,4 +90,38 @@ describe("ContentEditable", () => {
 		expect(caret()).toEqual({ node: leaf.firstChild, offset: 4 })
 		mounted.unmount()
 	})
+
+	it("leaves the keys with a menu's field while its text draws again, and places the selection once the field is gone", () => {
+		let html = "Fresh words"
+		const leafOf = () => <ContentEditable getHtml={() => html} getSelection={() => ({ type: "contain", selection: { startIndex: 6, endIndex: 11 } })} getDisabled={() => false} />
+		const mounted = mountWithEnvironment(createTestEnvironment(), leafOf())
+		const leaf = mounted.container.querySelector<HTMLElement>("[data-content-editable-leaf]")!
+		const field = document.createElement("input")
+		document.body.append(field)
+		field.focus()
+		window.getSelection()?.removeAllRanges()
+
+		// The typed words reach the record while the field holds the keys.
+		html = "Fresh words."
+		mounted.rerender(leafOf())
+		expect(document.activeElement).toBe(field)
+		expect(window.getSelection()?.rangeCount).toBe(0)
+
+		field.remove()
+		html = "Fresh words!"
+		mounted.rerender(leafOf())
+		expect(window.getSelection()?.anchorNode).toBe(leaf.firstChild)
+
+		// A hidden field the editor parks the focus in (a cut's copy) does not keep it.
+		const hidden = document.createElement("textarea")
+		hidden.setAttribute("aria-hidden", "true")
+		document.body.append(hidden)
+		hidden.focus()
+		window.getSelection()?.removeAllRanges()
+		html = "Fresh words?"
+		mounted.rerender(leafOf())
+		expect(window.getSelection()?.anchorNode).toBe(leaf.firstChild)
+		hidden.remove()
+		mounted.unmount()
+	})
 })

@@ -127,6 +127,12 @@ function isSameRangeEnds(a: RangeEnds, b: RangeEnds): boolean {
 // One detached element for every leaf's markup compare; used only synchronously.
 let markupProbe: HTMLDivElement | undefined
 
+/** Whether a form field other than this text holds the keys; the hidden fields the editor parks the focus in (copying, clearing) do not count. */
+function isFieldOutside(root: HTMLElement): boolean {
+	const focused = document.activeElement
+	return (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && focused.getAttribute("aria-hidden") !== "true" && !root.contains(focused)
+}
+
 /** The markup as the element would serialize it. */
 function normalizedMarkup(html: string): string {
 	markupProbe ??= document.createElement("div")
@@ -277,6 +283,8 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 
 	private placeSelection(root: HTMLDivElement, selection: ContainerSelection): void {
 		const { device } = this.environment
+		// A menu's own field (the link menu's) keeps the keys through a redraw of the text it was opened on.
+		if (selection.type === "contain" && isFieldOutside(root)) return
 		this.placed = { root, selection }
 		if (selection.type === "contain") {
 			const range = domRangeFromTextRange(this.environment, root, selection.selection.startIndex, selection.selection.endIndex)

@@ -60,6 +60,13 @@ describe("LocalBacklinkStore", () => {
 		expect(store.state.entries[blockId]?.loaded).toBe(true)
 	})
 
+	it("asks the server nothing for a signed-out visitor, whom it would refuse", async () => {
+		const store = new LocalBacklinkStore(preferences)
+		store.initializeBacklinks({ blockId: "public", currentUserId: undefined, environment: makeSyncTestEnvironment({ userId: undefined }) })
+		await vi.advanceTimersByTimeAsync(0)
+		expect(loads).toBe(0)
+	})
+
 	it("stays not loaded when the server fails", async () => {
 		answer = { type: "failed", offline: true }
 		const store = new LocalBacklinkStore(preferences)

@@ -3,7 +3,8 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { errorToLoggable, log } from "../../core/logger"
 import { Store } from "../../core/stores/store"
 import { localPreferenceStore, type LocalPreferenceStore } from "../../records/localPreferences"
-import { claimEarlyBacklinks, requestBacklinks } from "../../records/earlyBacklinks"
+import { claimEarlyBacklinks, requestBacklinks, type BacklinksAnswer } from "../../records/earlyBacklinks"
+import type { ServerMethodResult } from "../../records/recordServerApi"
 import { messageStore } from "../../sync/messageStore"
 import { messageStoreKeys } from "../../core/protocol"
 import { sameBacklink, type Backlink } from "./references/backlink"
@@ -173,8 +174,10 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 	}
 
 	/** Takes the answer already under way for the page when there is one. */
-	private async loadBacklinks(environment: ClientEnvironment, blockId: string, started = requestBacklinks(environment, blockId)): Promise<void> {
-		const result = await started
+	private async loadBacklinks(environment: ClientEnvironment, blockId: string, started?: Promise<ServerMethodResult<BacklinksAnswer>>): Promise<void> {
+		// The server tells backlinks only to signed-in users; a visitor of a public page has none to see.
+		if (!environment.currentUser.id) return
+		const result = await (started ?? requestBacklinks(environment, blockId))
 		// A failed load changes nothing; the next change notice tries again.
 		if (result.type !== "success") return
 		const { backlinks, inaccessibleBacklinkCount } = result.data
