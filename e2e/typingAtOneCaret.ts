@@ -5,7 +5,8 @@
 // and each caret stays after its typist's own last token. Run for one
 // account signed in twice and for two members, in a paragraph at 10 and at
 // 20 keys a second, with one tab offline for 20 seconds, in the page's title
-// and in a table cell.
+// and in a table cell; and for 10 seconds at 10 keys a second in a code
+// block's caption.
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -16,6 +17,8 @@ import { blockOperations, openWorkspaceSession, saveOperations, type Workspace }
 import { placeCaret, serverTitle, signInTab, textBeforeCaret, tokens, typeTokens, type TextTarget, type TypingStep } from "./typingTogether"
 
 const typingFor = 30_000
+// A text that only shows that its typing goes the way a paragraph's does is typed into for less.
+const shortTypingFor = 10_000
 const keysPerToken = 5
 
 /** The suite for two profiles signed in with these emails: one account when they are equal. */
@@ -26,11 +29,13 @@ export function typingAtOneCaretSuite(name: string, emails: readonly [string, st
 	let tabs: Array<{ context: BrowserContext; page: Page }>
 	let rowId: string
 	const pageId = createId()
-	const [slowId, fastId, offlineId, tableLineId] = [createId(), createId(), createId(), createId()]
+	const [slowId, fastId, offlineId, codeId, tableLineId] = [createId(), createId(), createId(), createId(), createId()]
 	const start = "start"
 
 	const paragraph = (id: string): TextTarget => ({ id, selector: `[data-block-id="${id}"] [data-content-editable-leaf]` })
 	const title: TextTarget = { id: pageId, selector: `.quorel-page-title[data-block-id="${pageId}"] [data-content-editable-leaf]` }
+	// The code's own text is not spell-checked; its caption is.
+	const caption: TextTarget = { id: codeId, property: "caption", selector: `[data-block-id="${codeId}"] [data-content-editable-leaf]:not([spellcheck="false"])` }
 	const cellEditor = (): TextTarget => ({ id: rowId, selector: ".quorel-property-value-overlay [data-content-editable-leaf]" })
 	const table = (page: Page) => page.locator(".quorel-table-view").first()
 	const firstTitleCell = (page: Page) => table(page).locator('.quorel-table-row[data-row-index="0"] .quorel-table-cell[data-col-index="0"]')
@@ -42,16 +47,16 @@ export function typingAtOneCaretSuite(name: string, emails: readonly [string, st
 		return words.length === typed.length && new Set(words).size === words.length && typed.every(token => words.includes(token))
 	}
 
-	async function typeAtTheEnd(target: TextTarget, interval: number, during: TypingStep[] = []): Promise<void> {
+	async function typeAtTheEnd(target: TextTarget, interval: number, during: TypingStep[] = [], duration = typingFor): Promise<void> {
 		const [first, second] = tabs
 		await placeCaret(first.page, target, 0)
 		await placeCaret(second.page, target, 0)
-		const count = typingFor / interval / keysPerToken
+		const count = duration / interval / keysPerToken
 		const firstWords = tokens("a", count, true)
 		const secondWords = tokens("b", count, true)
 		await Promise.all([typeTokens(first.page, firstWords, [], interval), typeTokens(second.page, secondWords, during, interval)])
 		const typed = [...firstWords, ...secondWords].map(word => word.trim())
-		const text = await pollUntil(() => serverTitle(owner, target.id), text => holdsEachTokenOnce(text, typed), "The text on the server", 60_000)
+		const text = await pollUntil(() => serverTitle(owner, target.id, target.property), text => holdsEachTokenOnce(text, typed), "The text on the server", 60_000)
 		for (const { page } of tabs) {
 			await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, { selector: target.selector, text }, { timeout: 30_000 })
 		}
@@ -77,7 +82,9 @@ export function typingAtOneCaretSuite(name: string, emails: readonly [string, st
 				...blockOperations(owner, pageId, slowId, "text", start),
 				...blockOperations(owner, pageId, fastId, "text", start, slowId),
 				...blockOperations(owner, pageId, offlineId, "text", start, fastId),
-				...blockOperations(owner, pageId, tableLineId, "text", "Rows", offlineId),
+				...blockOperations(owner, pageId, codeId, "code", start, offlineId),
+				{ pointer: { table: "block", id: codeId }, path: ["properties", "caption"], command: "set", args: [[start]] },
+				...blockOperations(owner, pageId, tableLineId, "text", "Rows", codeId),
 			])
 			for (const { page } of tabs) {
 				await page.setViewportSize({ width: 1400, height: 900 })
@@ -116,6 +123,10 @@ export function typingAtOneCaretSuite(name: string, emails: readonly [string, st
 		it("keep every token whole and once in the page's title", async () => {
 			await typeAtTheEnd(title, 50)
 		}, 150_000)
+
+		it("keep every token whole and once in a caption", async () => {
+			await typeAtTheEnd(caption, 100, [], shortTypingFor)
+		}, 120_000)
 
 		it("keep every token whole and once in a table cell", async () => {
 			await Promise.all(

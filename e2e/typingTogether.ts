@@ -8,8 +8,8 @@ import { serverBlock, signInThroughPage, type Workspace } from "./shellTestSessi
 
 export const keyInterval = 50
 
-/** A block's rich text and the element that shows it while it is edited. */
-export type TextTarget = { id: string; selector: string }
+/** A block's rich text, the property that holds it (its title when not given), and the element that shows it while it is edited. */
+export type TextTarget = { id: string; selector: string; property?: string }
 
 /** Something to do at a time into the typing. */
 export type TypingStep = { at: number; run: () => Promise<void> }
@@ -22,10 +22,10 @@ export async function signInTab(browser: Browser, server: TestServer, email: str
 	return { context, page }
 }
 
-/** The plain text of the block's title as the server holds it now. */
-export async function serverTitle(workspace: Workspace, id: string): Promise<string> {
-	const value = await serverBlock<{ properties?: { title?: string[][] } }>(workspace, id)
-	return (value?.properties?.title ?? []).map(token => token[0]).join("")
+/** The plain text of the block's title, or of another of its texts, as the server holds it now. */
+export async function serverTitle(workspace: Workspace, id: string, property = "title"): Promise<string> {
+	const value = await serverBlock<{ properties?: Record<string, string[][]> }>(workspace, id)
+	return (value?.properties?.[property] ?? []).map(token => token[0]).join("")
 }
 
 /** The text of the target before the caret, or null while the caret is elsewhere. */

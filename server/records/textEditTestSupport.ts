@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
 import { createId } from "../../src/core/uuidHelpers"
+import type { RecordPointer } from "../../src/records/pointers"
+import type { RecordValue } from "../../src/records/recordTables"
 import { getText, type RichText } from "../../src/records/richTextHelpers"
 import type { TextSplice } from "../../src/sync/textSplices"
 import { openDatabase, type ServerDatabase } from "./database"
@@ -21,6 +23,8 @@ export interface TextEditBench {
 	pageId: string
 	/** Gives one more user the workspace's editor role; their id. */
 	addEditor(): string
+	/** Stores a record of the workspace at version 1, under the page unless it says its parent; its pointer. */
+	addRecord(table: string, value: RecordValue): RecordPointer
 	/** Saves one request of the user's transactions, each with its id and operations. */
 	saveRequestAs(userId: string, transactions: ReadonlyArray<{ id: string; operations: unknown[] }>): SaveOutcome
 	/** Saves one transaction of the operations; throws when it was refused. */
@@ -74,6 +78,11 @@ export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): 
 			editors.push(id)
 			writeSpace()
 			return id
+		},
+		addRecord(table, value) {
+			const id = createId()
+			records.transaction(() => records.write([{ table, value: { id, version: 1, space_id: spaceId, parent_id: pageId, parent_table: "block", alive: true, ...value } }]))
+			return { table, id }
 		},
 		saveRequestAs: (user, transactions) => saver.save(user, transactions.map(({ id, operations }) => ({ id, spaceId, operations }))),
 		trySave,

@@ -10,6 +10,7 @@
 import fc from "fast-check"
 import { afterEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
+import type { RecordPointer } from "../../src/records/pointers"
 import type { RecordValue } from "../../src/records/recordTables"
 import { getText, type RichText } from "../../src/records/richTextHelpers"
 import type { Operation } from "../../src/sync/operations"
@@ -20,7 +21,13 @@ import { applyTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { CharacterSource, freshStart } from "../../src/sync/textSpliceTestSupport"
 import { openTextEditBench, type TextEditBench } from "./textEditTestSupport"
 
-const path = ["properties", "title"]
+/** A rich text of a record: where a page types. */
+interface TextPlace {
+	pointer: RecordPointer
+	path: string[]
+}
+
+const titlePath = ["properties", "title"]
 
 /** Every key typed, with the run it belongs to and its place in it. */
 interface TypedKey {
@@ -58,15 +65,16 @@ class Page {
 		private readonly bench: TextEditBench,
 		private readonly userId: string,
 		private readonly typing: Typing,
+		private readonly place: TextPlace = { pointer: { table: "block", id: bench.pageId }, path: titlePath },
 	) {
 		this.adopted = this.serverCopy()
 		this.tracker.adopt(this.pointer, userId, this.adopted)
-		this.value = textAt(this.adopted.value, path)
+		this.value = textAt(this.adopted.value, place.path)
 		this.caret = getText(this.value).length
 	}
 
-	private get pointer() {
-		return { table: "block", id: this.bench.pageId }
+	private get pointer(): RecordPointer {
+		return this.place.pointer
 	}
 
 	private serverCopy(): ConfirmedRecord {
@@ -76,6 +84,7 @@ class Page {
 
 	private commit(splices: TextSplice[]): void {
 		const { pointer, userId, tracker } = this
+		const { path } = this.place
 		const before = this.value
 		const id = createId()
 		const base = tracker.baseFor(pointer, userId, () => this.adopted)
@@ -173,6 +182,7 @@ class Page {
 	adopt(answered: ReadonlySet<string> = new Set(), textEnds: readonly TextEditEnd[] = []): void {
 		if (!this.online) return
 		const { pointer, userId, tracker } = this
+		const { path } = this.place
 		tracker.forget(answered)
 		this.waiting = this.waiting.filter(({ id }) => !answered.has(id))
 		this.adopted = this.serverCopy()
@@ -249,6 +259,34 @@ function expectTypedOnceAndWhole({ pages, typing, server }: ReturnType<typeof ty
 	})
 }
 
+/**
+ * Two typists at the end of "start" each type a space and a letter, the typist's space saved first and
+ * taken in as `late` and `after` say; both letters end after a space of their own.
+ */
+function expectSpacesWithTheirLetters(typist: number, other: number, late: (page: Page) => void, after: (page: Page) => void, placeIn?: (bench: TextEditBench) => TextPlace): void {
+	bench?.close()
+	bench = openTextEditBench(undefined, "start")
+	const member = bench.addEditor()
+	const place = placeIn?.(bench)
+	const pages = [bench.userId, bench.userId, member].map(userId => new Page(bench!, userId, new Typing(), place))
+	pages[typist].press(" ")
+	late(pages[typist])
+	pages[other].press(" ")
+	pages[other].send()
+	after(pages[typist])
+	pages[typist].send()
+	pages[other].push()
+	pages[other].press("a")
+	for (const page of pages) page.send()
+	for (const page of pages) page.push()
+	const stored = place ? textAt(bench.records.get(place.pointer), place.path) : bench.titleTokens()
+	const text = getText(stored)
+	expect(text.startsWith("start")).toBe(true)
+	for (const page of pages) expect(getText(page.value)).toBe(text)
+	expect(text).toContain(" a")
+	expect(text).toContain(" b")
+}
+
 describe("three pages, two of them one account, typing into one title", () => {
 	// Runs that came apart when inserts at one place went by their edit ids.
 	it.each<[string, Action[]]>([
@@ -300,24 +338,28 @@ describe("three pages, two of them one account, typing into one title", () => {
 	]
 	const spaceCases = typists.flatMap(([who, typist, other]) => timings.map(([when, late, after]) => [`${who}: ${when}`, typist, other, late, after] as const))
 	it.each(spaceCases)("keeps each space with its letter: %s", (_name, typist, other, late, after) => {
-		bench?.close()
-		bench = openTextEditBench(undefined, "start")
-		const member = bench.addEditor()
-		const pages = [bench.userId, bench.userId, member].map(userId => new Page(bench!, userId, new Typing()))
-		pages[typist].press(" ")
-		late(pages[typist])
-		pages[other].press(" ")
-		pages[other].send()
-		after(pages[typist])
-		pages[typist].send()
-		pages[other].push()
-		pages[other].press("a")
-		for (const page of pages) page.send()
-		for (const page of pages) page.push()
-		const text = getText(bench.titleTokens())
-		for (const page of pages) expect(getText(page.value)).toBe(text)
-		expect(text).toContain(" a")
-		expect(text).toContain(" b")
+		expectSpacesWithTheirLetters(typist, other, late, after)
+	})
+
+	// Every rich text a page types into goes the one way to the server, whose placing of a key that goes
+	// on from a run is the same for each: two tabs of one account at the end of each kind of text.
+	const richTexts: Array<[string, (bench: TextEditBench) => TextPlace]> = [
+		["an image's caption", bench => ({ pointer: bench.addRecord("block", { type: "image", properties: { source: [["https://example.com/a.png"]], caption: [["start"]] } }), path: ["properties", "caption"] })],
+		["a file's caption", bench => ({ pointer: bench.addRecord("block", { type: "file", properties: { title: [["plan.pdf"]], caption: [["start"]] } }), path: ["properties", "caption"] })],
+		["a code block", bench => ({ pointer: bench.addRecord("block", { type: "code", properties: { title: [["start"]], language: [["JavaScript"]] } }), path: titlePath })],
+		...(["callout", "toggle", "header", "bulleted_list"] as const).map((type): [string, (bench: TextEditBench) => TextPlace] => [`a ${type} block's text`, bench => ({ pointer: bench.addRecord("block", { type, properties: { title: [["start"]] } }), path: titlePath })]),
+		[
+			"a database row's text property",
+			bench => {
+				const collection = bench.addRecord("collection", { name: [["Tasks"]], schema: { title: { name: "Name", type: "title" }, "n:Tp": { name: "Notes", type: "text" } } })
+				const row = bench.addRecord("block", { type: "page", parent_id: collection.id, parent_table: "collection", properties: { title: [["Row"]], "n:Tp": [["start"]] } })
+				return { pointer: row, path: ["properties", "n:Tp"] }
+			},
+		],
+	]
+	const kindCases = richTexts.flatMap(([kind, place]) => timings.map(([when, late, after]) => [`${kind}: ${when}`, place, late, after] as const))
+	it.each(kindCases)("keeps each space of one account's two tabs with its letter in %s", (_name, place, late, after) => {
+		expectSpacesWithTheirLetters(1, 0, late, after, place)
 	})
 
 	it("all end with the server's text, every key once, and each run typed without a caret move whole", () => {
