@@ -22,6 +22,10 @@ export default defineConfig({
 					include: ["src/**/*.test.{ts,tsx}"],
 					exclude: nodeTests,
 					environment: "happy-dom",
+					// Each file still gets a fresh context with its own modules and document, but in a worker that
+					// stays up: a process and a document environment started for each of the many small files cost
+					// more than their tests.
+					pool: "vmForks",
 				},
 			},
 			{
