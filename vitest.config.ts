@@ -26,6 +26,9 @@ export default defineConfig({
 					// stays up: a process and a document environment started for each of the many small files cost
 					// more than their tests.
 					pool: "vmForks",
+					// A worker's contexts are freed late: past this it is started afresh, so that two runs beside
+					// each other stay within the machine's memory.
+					vmMemoryLimit: "800MB",
 				},
 			},
 			{
