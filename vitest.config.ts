@@ -37,6 +37,10 @@ export default defineConfig({
 					name: "node",
 					include: ["server/**/*.test.ts", "hosts/**/*.test.ts", ...nodeTests],
 					environment: "node",
+					// A worker runs file after file in one module graph: a test's server, database and data folder
+					// are its own, and starting a process and loading the server's modules for each file cost more
+					// than their tests.
+					isolate: false,
 				},
 			},
 			{
