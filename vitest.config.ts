@@ -22,6 +22,13 @@ export default defineConfig({
 					include: ["src/**/*.test.{ts,tsx}"],
 					exclude: nodeTests,
 					environment: "happy-dom",
+					// Each file still gets a fresh context with its own modules and document, but in a worker that
+					// stays up: a process and a document environment started for each of the many small files cost
+					// more than their tests.
+					pool: "vmForks",
+					// A worker's contexts are freed late: past this it is started afresh, so that two runs beside
+					// each other stay within the machine's memory.
+					vmMemoryLimit: "800MB",
 				},
 			},
 			{
@@ -30,6 +37,10 @@ export default defineConfig({
 					name: "node",
 					include: ["server/**/*.test.ts", "hosts/**/*.test.ts", ...nodeTests],
 					environment: "node",
+					// A worker runs file after file in one module graph: a test's server, database and data folder
+					// are its own, and starting a process and loading the server's modules for each file cost more
+					// than their tests.
+					isolate: false,
 				},
 			},
 			{

@@ -71,8 +71,9 @@ describe("a page 1,000 lists deep", () => {
 		await leaf(deepest).scrollIntoViewIfNeeded()
 		expect(await leaf(deepest).textContent()).toBe(`level ${depth}`)
 
-		const box = (await leaf(deepest).boundingBox())!
-		await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+		// Clicked once the leaf holds still and nothing covers it: on a busy machine the page may still be
+		// drawing itself again with the editor's parts when the leaf first shows.
+		await leaf(deepest).click({ timeout: 30_000 })
 		await focusIn(deepest)
 		// As deep as this, the line is narrow and wraps: the end of the text is the end of its last line.
 		await page.keyboard.press("Control+End")

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, existsSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
 import { chromium, type Browser, type BrowserContext, type Download, type Locator, type Page } from "playwright-core"
+import type { ProvidedContext } from "vitest"
 
 const repoRoot = path.resolve(import.meta.dirname, "..")
 
@@ -58,15 +59,22 @@ declare module "vitest" {
 	export interface ProvidedContext {
 		/** One Chromium per browser test worker, by pool id less one (`browserPool.ts`). */
 		chromiumEndpoints: string[]
+		/** The server as one file, written for the run (`testServerBundle.ts`). */
+		testServerBundle: string
 	}
+}
+
+/** What the run's set-up provides, inside a browser test worker; nothing anywhere else (benches). */
+async function provided<K extends keyof ProvidedContext>(key: K): Promise<ProvidedContext[K] | undefined> {
+	if (!process.env.VITEST_POOL_ID) return undefined
+	const { inject } = await import("vitest")
+	return inject(key)
 }
 
 async function workerBrowserEndpoint(): Promise<string | undefined> {
 	const poolId = Number(process.env.VITEST_POOL_ID)
-	if (!poolId) return undefined
-	const { inject } = await import("vitest")
-	const endpoints = inject("chromiumEndpoints")
-	return endpoints?.length ? endpoints[(poolId - 1) % endpoints.length] : undefined
+	const endpoints = await provided("chromiumEndpoints")
+	return poolId && endpoints?.length ? endpoints[(poolId - 1) % endpoints.length] : undefined
 }
 
 export interface TestServer {
@@ -90,8 +98,8 @@ interface ServerOptions {
 	env?: Record<string, string>
 }
 
-function spawnServer(port: number, dataDir: string, env: Record<string, string>): ChildProcess {
-	return spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+function spawnServer(entry: string[], port: number, dataDir: string, env: Record<string, string>): ChildProcess {
+	return spawn(process.execPath, entry, {
 		cwd: repoRoot,
 		env: { ...process.env, PORT: String(port), QUOREL_DATA_DIR: dataDir, QUOREL_ENV: "local", ...env },
 		stdio: ["ignore", "pipe", "pipe"],
@@ -152,8 +160,10 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
 			check()
 		})
 
+	const bundle = await provided("testServerBundle")
+	const entry = bundle ? [bundle] : ["--import", "tsx", "server/main.ts"]
 	const boot = async () => {
-		child = spawnServer(port, dataDir, options.env ?? {})
+		child = spawnServer(entry, port, dataDir, options.env ?? {})
 		attach(child)
 		const match = await waitForOutput(/Quorel is running at (http:\/\/\S+)/)
 		port = Number(new URL(match[1]).port)

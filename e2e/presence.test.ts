@@ -115,6 +115,8 @@ describe("presence on a page", () => {
 		await tabs.owner.page.locator(besideBlock(secondId)).waitFor({ timeout: 2_000 })
 		await clickBlock(tabs.member.page, firstId)
 		await tabs.owner.page.locator(besideBlock(firstId)).waitFor({ timeout: 3_000 })
+		// The avatar slides to its new place: measured once it has come to rest there.
+		await tabs.owner.page.waitForFunction(selector => document.querySelector(selector)?.getAnimations().length === 0, besideBlock(firstId))
 		// The avatar sits at the block's left, not over its text.
 		const avatar = (await tabs.owner.page.locator(besideBlock(firstId)).boundingBox())!
 		const block = (await tabs.owner.page.locator(`[data-block-id="${firstId}"]`).first().boundingBox())!

@@ -64,11 +64,11 @@ describe("ListRow", () => {
 		expect(row.style.marginBottom).toBe("12px")
 	})
 
-	it.each<[string, ListRowProps, string]>([
-		["with a right part on desktop", { right: <b>›</b> }, "clip"],
-		["with a right part on a phone", { right: <b>›</b>, isMobile: true }, "ellipsis"],
-		["without a right part", {}, "ellipsis"],
-	])("cuts the text %s with %s", (_, props, textOverflow) => {
+	it.each<{ when: string; props: ListRowProps; textOverflow: string }>([
+		{ when: "with a right part on desktop", props: { right: <b>›</b> }, textOverflow: "clip" },
+		{ when: "with a right part on a phone", props: { right: <b>›</b>, isMobile: true }, textOverflow: "ellipsis" },
+		{ when: "without a right part", props: {}, textOverflow: "ellipsis" },
+	])("cuts the text $when with $textOverflow", ({ props, textOverflow }) => {
 		const { text } = draw({ ...props, children: "Text" })
 		expect(text.style.textOverflow).toBe(textOverflow)
 		expect(text.style.whiteSpace).toBe("nowrap")
