@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
+import { DefaultInMemoryRecordCache } from "../../../records/inMemoryRecordCache"
 import { localPreferenceStore } from "../../../records/localPreferences"
 import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
 import { setValue } from "../../../sync/recordActions"
@@ -33,6 +34,13 @@ describe("createPageIn", () => {
 		else if (parent[1] === "block") expect(listed()).toEqual(["old", id])
 		expect(state.databaseTemplate?.id).toBe(value.id === "template" ? "template" : undefined)
 		expect(await state.moveToStorePromise?.then(store => store?.id)).toBe(value.type === "block" ? undefined : value.id === "target" ? "target" : collectionId)
+	})
+
+	it("puts a new page at the top of a workspace as its maker's own, so that it reaches nobody else", async () => {
+		const { state, created } = makePageIn({ type: "space", id: testSpaceId })
+		expect([created.parent_id, created.parent_table, created.permissions]).toEqual([testSpaceId, "space", [{ type: "user_permission", role: "editor", user_id: testUserId }]])
+		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "space", id: testSpaceId }, userId: testUserId })?.value?.pages).toContain(state.createdPages[0].id)
+		expect(await state.moveToStorePromise?.then(store => store?.id)).toBe(testSpaceId)
 	})
 
 	it("gives a page created without a title no title property, and remembers a page target but not a database", async () => {

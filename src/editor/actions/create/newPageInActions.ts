@@ -8,13 +8,14 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { localPreferenceHelpers } from "../../../records/localPreferences"
 import { BlockStore } from "../../../records/blockStore"
 import { CollectionStore } from "../../../records/collectionStore"
-import type { AnyRecordStore } from "../../../records/recordStore"
+import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
+import { privatePagePermissions } from "../../../records/permissionItemHelpers"
 import { SpaceStore } from "../../../records/spaceStore"
 import { getPathStores } from "../../../records/storeAncestry"
 import { Table } from "../../../records/recordTables"
 import { getAnnotationType, getTokenAnnotations, toTokens } from "../../../records/richTextHelpers"
 import { blockServices } from "../../../blocks/base/blockServices"
-import { appendListChild, createBlockRecord, insertListChildAfter, setAlive, setParentPointer } from "../../../sync/recordActions"
+import { appendListChild, createBlockRecord, insertListChildAfter, setAlive, setParentPointer, setValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { replaceWithAlias } from "../edit/aliasActions"
 import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
@@ -65,12 +66,15 @@ function currentSpaceId(): string | undefined {
 }
 
 /** Adds the page where the value says and answers the store it went into: the page, a database's collection or a workspace. */
-function addToTarget(page: BlockStore, value: CreateInValue, like: AnyRecordStore, transaction: Transaction): AnyRecordStore {
+function addToTarget(environment: ClientEnvironment, page: BlockStore, value: CreateInValue, like: AnyRecordStore, transaction: Transaction): AnyRecordStore {
 	if (value.type === "space" || value.type === "current-space") {
 		const spaceId = value.type === "space" ? value.id : currentSpaceId()
-		if (!spaceId) throw new Error("No workspace to create the page in.")
+		const userId = environment.currentUser.id
+		if (!spaceId || !userId) throw new Error("No workspace to create the page in.")
 		const space = SpaceStore.createChildStore(like, { table: Table.space, id: spaceId })
 		appendListChild({ parent: space.getPagesStore(), append: page, transaction })
+		// A top-level page reaches only whom its items name: it starts as its maker's own.
+		setValue({ store: RecordStore.createChildPathStore(page, page.pointer, ["permissions"]), value: privatePagePermissions(userId), transaction })
 		return space
 	}
 	const target = blockById(like, value.id)
@@ -115,7 +119,7 @@ export function createPageIn({
 		setParentPointer({ childStore: page, parentStore: blockById(recordStoreParent, value.id), alive: true, transaction })
 		return { environment, databaseTemplate, createdPages: [page] }
 	}
-	const moved = addToTarget(page, value, recordStoreParent, transaction)
+	const moved = addToTarget(environment, page, value, recordStoreParent, transaction)
 	return { environment, databaseTemplate, createdPages: [page], moveToStorePromise: Promise.resolve(moved) }
 }
 
