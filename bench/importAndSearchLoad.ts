@@ -221,7 +221,7 @@ async function searchesUnderLoad(server: TestServer): Promise<void> {
 	const seconds = (performance.now() - started) / 1000
 	const pings = await pinger.stop()
 	const answered = answers.filter(answer => answer.status === 200)
-	console.log(`searches: ${bursts} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
+	console.log(`searches: ${bursts} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, p95 ${percentile(answered.map(a => a.ms), 0.95).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
 }
 
 const server = await startTestServer()
