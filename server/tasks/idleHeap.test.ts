@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { releaseIdleHeap } from "./idleHeap"
+import { releaseHeapWhenIdle, releaseIdleHeap } from "./idleHeap"
 
 const mb = 1024 * 1024
 
@@ -12,4 +12,13 @@ describe("the idle heap's release", () => {
 		releaseIdleHeap()
 		expect(filled - process.memoryUsage().heapTotal).toBeGreaterThan(64 * mb)
 	})
+
+	it("collects once the thread has been idle, when asked after a burst", async () => {
+		let garbage: Array<{ id: string }> | undefined = Array.from({ length: 1_000_000 }, (_, index) => ({ id: `block-${index}` }))
+		const filled = process.memoryUsage().heapTotal
+		expect(garbage.length).toBe(1_000_000)
+		garbage = undefined
+		releaseHeapWhenIdle()
+		await expect.poll(() => filled - process.memoryUsage().heapTotal, { timeout: 30_000, interval: 500 }).toBeGreaterThan(32 * mb)
+	}, 40_000)
 })

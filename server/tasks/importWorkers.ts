@@ -1,12 +1,13 @@
 // The threads that read uploaded files for imports, sized to the machine and
 // leaving the server's own thread a core: parsing a large file, or refusing a
 // file that unpacks to too much, never holds the server's answers. When the
-// last one has ended, what the imports left in the server's heap is collected.
+// last one has ended, what the imports left in the server's heap is collected
+// once the thread is idle.
 
 import { availableParallelism } from "node:os"
 import type { ImportContent, ImportReading, ReadingRefusal } from "./importReading"
 import { TaskError } from "./serverTasks"
-import { releaseIdleHeap } from "./idleHeap"
+import { releaseHeapWhenIdle } from "./idleHeap"
 import { WorkerPool } from "./workerPool"
 
 const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({
@@ -14,7 +15,7 @@ const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({
 	size: Math.max(1, Math.min(4, availableParallelism() - 1)),
 	idleMs: 10_000,
 	heapMb: 512,
-	onIdle: releaseIdleHeap,
+	onIdle: releaseHeapWhenIdle,
 })
 
 /** What the file holds, read on a worker; refused with the reason the reading gave. */
