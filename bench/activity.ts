@@ -55,7 +55,7 @@ const followers = Array.from({ length: 50 }, () => createId())
 records.transaction(() =>
 	records.write([
 		{ table: "space", value: { id: spaceId, version: 1, permissions: [author, ...followers].map(user_id => ({ type: "user_permission", role: "editor", user_id })) } },
-		{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title: [["Plan"]] } } },
+		{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, permissions: [{ type: "space_permission", role: "editor" }], properties: { title: [["Plan"]] } } },
 		...followers.map(user_id => {
 			const id = getFollowId({ user_id, navigable_block_id: pageId })
 			return { table: "follow", value: { id, version: 1, user_id, navigable_block_id: pageId, following: true, space_id: spaceId } }
@@ -74,7 +74,7 @@ console.log(`appending one edit to an activity of 1,000 edits, with 50 followers
 const typedPage = createId()
 records.transaction(() =>
 	records.write([
-		{ table: "block", value: { id: typedPage, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title: [[""]] } } },
+		{ table: "block", value: { id: typedPage, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, permissions: [{ type: "space_permission", role: "editor" }], properties: { title: [[""]] } } },
 		...followers.map(user_id => {
 			const id = getFollowId({ user_id, navigable_block_id: typedPage })
 			return { table: "follow", value: { id, version: 1, user_id, navigable_block_id: typedPage, following: true, space_id: spaceId } }

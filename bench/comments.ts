@@ -79,7 +79,7 @@ const db = openDatabase(dataDir)
 const store = new RecordStore(db)
 store.write([
 	{ table: "space", value: { id: spaceId, version: 1, permissions: [{ type: "user_permission", role: "editor", user_id: owner }] } },
-	{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true } },
+	{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, permissions: [{ type: "space_permission", role: "editor" }] } },
 ])
 const visits = Array.from({ length: visitCount * 2 }, (_, index) => ({
 	table: "page_visit",

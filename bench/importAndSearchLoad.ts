@@ -105,13 +105,22 @@ async function newPage(user: User): Promise<string> {
 	return id
 }
 
+function isConnectionReset(error: unknown): boolean {
+	const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined
+	return cause?.code === "ECONNRESET" || (error instanceof Error && /ECONNRESET/.test(error.message))
+}
+
 async function followImport(user: User, fileURL: string, fileName: string, eventName = "importFile"): Promise<TaskResult> {
 	const request = { fileURL, fileName, importType: "ReplaceBlock", pageId: await newPage(user), spaceId: user.spaceId }
 	const { taskId } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request } })
 	const deadline = performance.now() + importDeadlineMs
 	while (performance.now() < deadline) {
-		const { results } = await user.client.ok<{ results: TaskResult[] }>("getTasks", { taskIds: [taskId] })
-		if (results[0].state === "success" || results[0].state === "failure") return results[0]
+		// A poll that meets a kept-alive connection the server has just closed is sent again: the task runs on.
+		const results = await user.client.ok<{ results: TaskResult[] }>("getTasks", { taskIds: [taskId] }).then(answer => answer.results, (error: unknown) => {
+			if (isConnectionReset(error)) return undefined
+			throw error
+		})
+		if (results && (results[0].state === "success" || results[0].state === "failure")) return results[0]
 		await new Promise(resolve => setTimeout(resolve, 250))
 	}
 	return { state: "unfinished" }
@@ -221,7 +230,7 @@ async function searchesUnderLoad(server: TestServer): Promise<void> {
 	const seconds = (performance.now() - started) / 1000
 	const pings = await pinger.stop()
 	const answered = answers.filter(answer => answer.status === 200)
-	console.log(`searches: ${bursts} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
+	console.log(`searches: ${bursts} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, p95 ${percentile(answered.map(a => a.ms), 0.95).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
 }
 
 const server = await startTestServer()

@@ -24,6 +24,7 @@ import { oauthTokenPath, serveOauthToken } from "./integrations/oauthTokenRoute"
 import { routePaths } from "../src/shell/routing/routePaths"
 import { Credentials } from "./signIn/credentials"
 import { openDatabase, prepareDataFolder } from "./records/database"
+import { MappedPagesRelease } from "./records/mappedPages"
 import { LoginCodes } from "./signIn/loginCodes"
 import { handleLocalIdentityRoute } from "./signIn/localIdentityProvider"
 import { handleSamlIdentityProviderRoute } from "./outsideServices/samlIdentityProvider"
@@ -220,6 +221,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	}
 	port = (server.address() as AddressInfo).port
 	slackNotices.start()
+	const mappedPages = new MappedPagesRelease(context.db)
+	mappedPages.start()
 
 	return {
 		url: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
@@ -231,6 +234,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 				messageStore.close()
 				server.close(() => {
 					slackNotices.stop()
+					mappedPages.stop()
 					context.tasks.stop()
 					context.snapshots.stop()
 					context.db.close()

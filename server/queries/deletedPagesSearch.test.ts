@@ -110,7 +110,7 @@ describe("search of the trash", () => {
 		const shared = await addPage("Lynx shared", { extra: { permissions: [{ type: "user_permission", user_id: guest.userId, role: "editor" }] } })
 		const sharedChild = await addPage("Lynx shared child", { parentId: shared })
 		const hidden = await addPage("Lynx hidden")
-		const hiddenTop = await addPage("Lynx hidden top", { parentId: ann.spaceId, parentTable: "space" })
+		const hiddenTop = await addPage("Lynx hidden top", { parentId: ann.spaceId, parentTable: "space", extra: { permissions: [{ type: "user_permission", user_id: ann.userId, role: "editor" }] } })
 		await trash(sharedChild, hidden, hiddenTop)
 		const seenByGuest = await deletedPages(guest, "lynx")
 		expect(ids(seenByGuest)).toEqual([sharedChild])

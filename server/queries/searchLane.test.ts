@@ -1,29 +1,45 @@
 import { describe, expect, it } from "vitest"
 import { HttpError } from "../http/httpIo"
-import { mostSearchesInFlight, SearchLane } from "./searchLane"
+import { mostSearchesInLane, mostSearchesWaiting, SearchLane } from "./searchLane"
+
+function refusalOf(start: () => unknown): unknown {
+	try {
+		void start()
+	} catch (error) {
+		return error
+	}
+	return undefined
+}
 
 describe("the search lane", () => {
-	it("refuses a user's search past the most in flight with 429, others' still run, and takes them again once answered", async () => {
+	it("answers every search of a user's burst in turn, and refuses one more than can wait with 429", async () => {
 		const lane = new SearchLane()
 		const ran: string[] = []
 		const search = (name: string) => () => {
 			ran.push(name)
 			return name
 		}
-		const anns = Array.from({ length: mostSearchesInFlight }, (_, index) => lane.run("ann", search(`ann-${index}`)))
-		let refusal: unknown
-		try {
-			void lane.run("ann", search("ann-extra"))
-		} catch (error) {
-			refusal = error
-		}
+		const names = Array.from({ length: mostSearchesInLane + mostSearchesWaiting }, (_, index) => `ann-${index}`)
+		const burst = names.map(name => lane.run("ann", search(name)))
+		const refusal = refusalOf(() => lane.run("ann", search("ann-extra")))
 		expect(refusal).toBeInstanceOf(HttpError)
 		expect((refusal as HttpError).status).toBe(429)
-		const bo = lane.run("bo", search("bo"))
 		// Nothing runs in the caller's own task: each search waits its turn.
 		expect(ran).toEqual([])
-		expect(await Promise.all([...anns, bo])).toEqual(["ann-0", "ann-1", "ann-2", "ann-3", "bo"])
+		expect(await Promise.all(burst)).toEqual(names)
+		expect(ran).toEqual(names)
 		expect(await lane.run("ann", search("ann-again"))).toBe("ann-again")
+	})
+
+	it("lets another user's search in before the rest of a burst that came first", async () => {
+		const lane = new SearchLane()
+		const ran: string[] = []
+		const search = (name: string) => () => void ran.push(name)
+		const burst = Array.from({ length: 10 }, (_, index) => lane.run("ann", search(`ann-${index}`)))
+		const bo = lane.run("bo", search("bo"))
+		await Promise.all([...burst, bo])
+		expect(ran.indexOf("bo")).toBe(mostSearchesInLane)
+		expect(ran.filter(name => name !== "bo")).toEqual(Array.from({ length: 10 }, (_, index) => `ann-${index}`))
 	})
 
 	it("goes on after a search that throws", async () => {

@@ -504,4 +504,39 @@ export const migrations: readonly string[] = [
 		deleted_at INTEGER NOT NULL
 	);
 	`,
+	// 35: top-level pages stored without a `permissions` field were open to the workspace's members by each one's
+	// role; they get the items that say so (the members' role, and each other role its holder's own), so that
+	// only items grant access. The version moves on, so that clients take the new value in place of their copy.
+	`
+	CREATE TEMP TABLE itemless_top_pages AS
+		SELECT id FROM records
+		WHERE table_name = 'block' AND json_extract(value, '$.parent_table') = 'space' AND json_type(value, '$.permissions') IS NULL;
+	UPDATE records
+	SET value = json_set(value,
+			'$.permissions', (
+				SELECT json_group_array(json(item)) FROM (
+					SELECT json_object('type', 'space_permission', 'role', 'read_and_write') AS item
+					UNION ALL
+					SELECT json_object('type', 'user_permission', 'role', json(member.value -> '$.role'), 'user_id', member.value ->> '$.user_id')
+					FROM records AS space, json_each(space.value, '$.permissions') AS member
+					WHERE space.table_name = 'space' AND space.id = json_extract(records.value, '$.parent_id')
+						AND member.value ->> '$.type' = 'user_permission' AND member.value ->> '$.user_id' IS NOT NULL
+						AND coalesce(member.value ->> '$.role', 'none') NOT IN ('none', 'read_and_write')
+				)
+			),
+			'$.version', coalesce(json_extract(value, '$.version'), 0) + 1),
+		version = coalesce(json_extract(value, '$.version'), 0) + 1
+	WHERE table_name = 'block' AND id IN (SELECT id FROM itemless_top_pages);
+	INSERT OR IGNORE INTO page_permissions (user_id, block_id, space_id)
+		SELECT item.value ->> '$.user_id', records.id, records.space_id
+		FROM records, json_each(records.value, '$.permissions') AS item
+		WHERE records.table_name = 'block' AND records.id IN (SELECT id FROM itemless_top_pages) AND item.value ->> '$.type' = 'user_permission';
+	INSERT OR REPLACE INTO page_permission_items (block_id, space_id, target, role)
+		SELECT records.id, records.space_id,
+			(item.value ->> '$.type') || coalesce(':' || (item.value ->> '$.user_id'), ''),
+			CASE WHEN json_type(item.value, '$.role') = 'text' THEN item.value ->> '$.role' ELSE 'none' END
+		FROM records, json_each(records.value, '$.permissions') AS item
+		WHERE records.table_name = 'block' AND records.id IN (SELECT id FROM itemless_top_pages);
+	DROP TABLE itemless_top_pages;
+	`,
 ]

@@ -37,7 +37,7 @@ function openBench(): Bench {
 	records.transaction(() =>
 		records.write([
 			{ table: "space", value: { id: spaceId, version: 1, permissions: [ann, bo].map(user_id => ({ type: "user_permission", role: "editor", user_id })) } },
-			{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title: [["Plan"]] } } },
+			{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, permissions: [{ type: "space_permission", role: "editor" }], properties: { title: [["Plan"]] } } },
 		]),
 	)
 	return {

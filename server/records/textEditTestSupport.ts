@@ -53,7 +53,7 @@ export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): 
 	const writePage = (title: RichText) =>
 		records.transaction(() =>
 			records.write([
-				{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title } } },
+				{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, permissions: [{ type: "space_permission", role: "editor" }], properties: { title } } },
 			]),
 		)
 	const editors = [userId]

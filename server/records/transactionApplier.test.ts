@@ -23,7 +23,7 @@ function blockValue(id: string, parentId: string, parentTable: string, space: st
 const stored: Record<string, RecordValue> = {
 	[`space:${spaceId}`]: { id: spaceId, version: 1, permissions: [{ type: "user_permission", role: "editor", user_id: userId }] },
 	[`space:${otherSpaceId}`]: { id: otherSpaceId, version: 1, permissions: [{ type: "user_permission", role: "editor", user_id: otherUserId }] },
-	[`block:${pageId}`]: blockValue(pageId, spaceId, "space", spaceId, { type: "page", content: [childId] }),
+	[`block:${pageId}`]: blockValue(pageId, spaceId, "space", spaceId, { type: "page", content: [childId], permissions: [{ type: "space_permission", role: "editor" }] }),
 	[`block:${childId}`]: blockValue(childId, pageId, "block", spaceId, { content: [grandchildId] }),
 	[`block:${grandchildId}`]: blockValue(grandchildId, childId, "block", spaceId),
 	[`block:${otherPageId}`]: blockValue(otherPageId, otherSpaceId, "space", otherSpaceId, { type: "page", file_ids: [foreignFileId] }),

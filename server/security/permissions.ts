@@ -6,7 +6,7 @@ import type { PermissionItem } from "../../src/records/blockHelpers"
 import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
 import { getPermissionItemsForActor, mostPermissiveRole } from "../../src/records/permissionInheritance"
-import { hasDeletedPermissionOnPath, type RecordPath } from "../../src/records/recordAncestry"
+import type { RecordPath } from "../../src/records/recordAncestry"
 import type { RecordRole, RecordWithRole } from "../../src/records/recordMap"
 import { isSpaceShardedTable, Table, tableRegistry, type RecordValue } from "../../src/records/recordTables"
 import { canCommentRole, canEditRole, canReadRole, isFullAccessRole } from "../../src/records/permissionRoleHelpers"
@@ -193,15 +193,8 @@ function anchorRole(userId: string, table: string, value: RecordValue, read: Rec
 		const spaceId = spaceIdOf(table, value)
 		return spaceId ? getSpaceRole(userId, read({ table: Table.space, id: spaceId })) : noRole
 	}
-	const role = mostPermissiveRole(...getPermissionItemsForActor({ actorPointer: actorPointerOf(userId), ancestors: path }).map(entry => entry.permissionItem.role))
-	return isLegacyWorkspacePath(path) ? mostPermissiveRole(role, getSpaceRole(userId, path.find(record => record.table === Table.space)?.value)) : role
-}
-
-// Pages written before pages held items of their own carry no `permissions`
-// at their top: such a tree stays open to the workspace's members, by their role.
-function isLegacyWorkspacePath(path: RecordPath): boolean {
-	const top = path.findLast(record => record.table === Table.block)
-	return top !== undefined && top.value.parent_table === Table.space && top.value.permissions === undefined && !hasDeletedPermissionOnPath(path)
+	// Only items grant access: a page without any, its `permissions` missing or empty, reaches nobody.
+	return mostPermissiveRole(...getPermissionItemsForActor({ actorPointer: actorPointerOf(userId), ancestors: path }).map(entry => entry.permissionItem.role))
 }
 
 /** Who asks: a signed-in user, or a visitor without an account (the empty id). */

@@ -19,6 +19,22 @@ describe("the worker pool", () => {
 		expect(await pool.run(markdown("# After"))).toMatchObject({ result: { kind: "blocks" } })
 	})
 
+	it("says it is idle once its last worker has ended for lack of work, not while a worker is left", async () => {
+		let idleCalls = 0
+		let ended: () => void = () => undefined
+		const allEnded = new Promise<void>(resolve => (ended = resolve))
+		const onIdle = () => {
+			idleCalls++
+			ended()
+		}
+		const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({ entry, size: 2, idleMs: 50, heapMb: 256, onIdle })
+		await Promise.all(["# One", "# Two", "# Three"].map(text => pool.run(markdown(text))))
+		expect(idleCalls).toBe(0)
+		await allEnded
+		expect(idleCalls).toBe(1)
+		expect(await pool.run(markdown("# Again"))).toMatchObject({ result: { kind: "blocks" } })
+	})
+
 	it("answers a refusal the reading gave", async () => {
 		const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({ entry, size: 1, idleMs: 1_000, heapMb: 256 })
 		expect(await pool.run({ kind: "confluence", bytes: Buffer.from("not a zip") })).toEqual({ failure: { message: "Failed to extract ZIP file. The file is not a ZIP archive.", clientData: { type: "failed_to_extract_zip" } } })

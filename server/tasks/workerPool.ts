@@ -1,8 +1,9 @@
 // A few worker threads that run jobs off the server's own thread, one job a
 // worker at a time, the rest waiting in order. A worker is started when a job
 // needs one and ends after a while without work, so the memory a large job
-// took is given back. A worker that dies (out of its memory bound, say) fails
-// its job and is replaced by the next job that needs one.
+// took is given back; once the last one has ended the pool says so. A worker
+// that dies (out of its memory bound, say) fails its job and is replaced by
+// the next job that needs one.
 
 import { availableParallelism } from "node:os"
 import { Worker } from "node:worker_threads"
@@ -17,6 +18,8 @@ export interface WorkerPoolOptions {
 	idleMs: number
 	/** The most heap a worker may take before it is stopped. */
 	heapMb: number
+	/** Called when the pool's last worker has ended and no job waits. */
+	onIdle?: () => void
 }
 
 export type WorkerAnswer<Result, Failure> = { result: Result } | { failure: Failure }
@@ -84,6 +87,7 @@ export class WorkerPool<Job, Result, Failure> {
 			entry.current?.reject(error)
 			entry.current = undefined
 			this.startNext()
+			if (this.workers.size === 0 && this.waiting.length === 0) this.options.onIdle?.()
 		}
 		worker.on("error", lost)
 		worker.on("exit", code => lost(new Error(`The worker stopped (${code}).`)))

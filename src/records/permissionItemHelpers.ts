@@ -59,6 +59,11 @@ export function getRecordPermissionItems(record: RecordValue | undefined): Permi
 	return currentItems(record?.permissions)
 }
 
+/** The items of a page that only its maker reaches, with full access. */
+export function privatePagePermissions(userId: string): PermissionItem[] {
+	return [{ type: "user_permission", role: "editor", user_id: userId }]
+}
+
 export function hasUserPermission(items: readonly PermissionItem[], userId: string): boolean {
 	return items.some(item => isUserPermission(item) && item.user_id === userId)
 }

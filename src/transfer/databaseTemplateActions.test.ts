@@ -51,6 +51,25 @@ describe("starting a row from a template", () => {
 		expect(recordOf(content[0])?.alive).not.toBe(true)
 	})
 
+	it("copies only the template and what is below it, never the database and page the template's chunk comes with", () => {
+		openPage([])
+		const template = templateSubtree()
+		// A page chunk holds the template's parents: its database and the top-level page that shows it.
+		template.set({ table: "collection", id: "db" }, { role: "editor", value: { id: "db", parent_id: "db-page", parent_table: "block", space_id: testSpaceId, alive: true } })
+		template.set({ table: "block", id: "db-page" }, { role: "editor", value: { id: "db-page", type: "collection_view_page", collection_id: "db", parent_id: testSpaceId, parent_table: "space", space_id: testSpaceId, alive: true, permissions: [{ type: "user_permission", role: "editor", user_id: testUserId }] } })
+		const pointer = { table: "block", id: "row-3", spaceId: testSpaceId }
+		const operations = createAndCommit(environment, transaction => {
+			const row = new BlockStore(environment, pointer)
+			addOperation({ transaction, store: row, operation: { pointer, path: [], command: "set", args: { id: pointer.id, version: 0, type: "page", alive: true, parent_id: "db", parent_table: "collection", space_id: testSpaceId } } })
+			copyTemplateInto({ templateId: "tpl", recordMap: template, targetStore: row, asTemplate: false, transaction })
+			return transaction.operations
+		})
+		const written = new Set(operations.map(operation => `${operation.pointer.table}:${operation.pointer.id}`))
+		const copies = [...written].filter(key => key !== "block:row-3")
+		expect(copies).toHaveLength(lineCount)
+		for (const key of copies) expect(recordOf(key.slice("block:".length))?.parent_id).toBe("row-3")
+	})
+
 	it("leaves the row its own creator and creation time, not the template's", () => {
 		openPage([])
 		const pointer = { table: "block", id: "row-2", spaceId: testSpaceId }

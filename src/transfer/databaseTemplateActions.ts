@@ -109,13 +109,43 @@ export async function loadTemplateSubtree(environment: ClientEnvironment, templa
 }
 
 /**
+ * The records of the map that hang below the template, and the template: a
+ * page chunk also holds the template's parents (its database, the page that
+ * shows it), which a copy must not make again.
+ */
+function templateRecordsOnly(templateId: string, recordMap: RecordMap<RecordWithRole>): RecordMap<RecordWithRole> {
+	const rootKey = `${Table.block}:${templateId}`
+	const parentKeyOf = new Map<string, string | undefined>()
+	for (const { pointer, value } of recordMap) {
+		const parent = value?.value && typeof value.value.parent_table === "string" && typeof value.value.parent_id === "string" ? `${value.value.parent_table}:${value.value.parent_id}` : undefined
+		parentKeyOf.set(`${pointer.table}:${pointer.id}`, parent)
+	}
+	const below = new Map<string, boolean>([[rootKey, true]])
+	// Up the parents to one already judged; a parent outside the map, or a loop, is not the template.
+	const isBelow = (key: string): boolean => {
+		const path = new Set<string>()
+		let current: string | undefined = key
+		while (current !== undefined && !below.has(current) && !path.has(current)) {
+			path.add(current)
+			current = parentKeyOf.get(current)
+		}
+		const answer = current !== undefined && below.get(current) === true
+		for (const visited of path) below.set(visited, answer)
+		return answer
+	}
+	const kept = new RecordMap<RecordWithRole>()
+	for (const { pointer, value } of recordMap) if (value && isBelow(`${pointer.table}:${pointer.id}`)) kept.set(pointer, value)
+	return kept
+}
+
+/**
  * Writes the copy of the template's records into the transaction: the
  * template page's own content, format and values onto `targetStore`, every
  * other record under its new id. The target keeps its place and stays (or
  * becomes) a template as `asTemplate` says.
  */
 export function copyTemplateInto({ templateId, recordMap, targetStore, asTemplate, transaction }: { templateId: string; recordMap: RecordMap<RecordWithRole>; targetStore: BlockStore; asTemplate: boolean; transaction: Transaction }): void {
-	const copies = remapRecordsForCopy({ sourceBlockId: templateId, targetBlockPointer: targetStore.pointer, recordMap, options: { deepCopyTransclusionContainers: true } })
+	const copies = remapRecordsForCopy({ sourceBlockId: templateId, targetBlockPointer: targetStore.pointer, recordMap: templateRecordsOnly(templateId, recordMap), options: { deepCopyTransclusionContainers: true } })
 	for (const { pointer, value: entry } of copies) {
 		if (!entry?.value) continue
 		const record: RecordValue = { ...entry.value }

@@ -68,6 +68,12 @@ describe("createPageIn", () => {
 		expect(dialogStore.state.open && dialogStore.state.message).toBe("These blocks cannot be moved there.")
 	})
 
+	it("puts a new page at the top of a workspace as its maker's own, so that it reaches nobody else", async () => {
+		const { created, destination } = await makePageIn({ type: "space", id: testSpaceId })
+		expect([created.parent_id, created.parent_table, created.permissions]).toEqual([testSpaceId, "space", [{ type: "user_permission", role: "editor", user_id: testUserId }]])
+		expect(destination?.id).toBe(testSpaceId)
+	})
+
 	it("gives a page created without a title no title property, and remembers a page target but not a database", async () => {
 		const key = { userId: testUserId, key: `recentMoveToTargets2:${testSpaceId}` }
 		const { created, state } = await makePageIn({ type: "page", id: "target" }, "")
