@@ -37,6 +37,7 @@ import { subtreeCopyServices } from "../editor/actions/create/subtreeCopyService
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { getIntl } from "../i18n/globalIntl"
 import { spaceActionsTemplates, type GettingStartedKind, type SpaceTemplateItem } from "./spaceActionsTemplateServices"
+import { privatePagePermissions } from "../records/permissionItemHelpers"
 
 const messages = defineMessages({
 	noSpaceView: {
@@ -362,7 +363,7 @@ export function addPageToSpace({
 	transaction: Transaction
 }): void {
 	const userId = environment.currentUser.id
-	const permissions = isPrivate ? (userId ? [{ type: "user_permission", role: "editor", user_id: userId }] : []) : [{ type: "space_permission", role: "editor" }]
+	const permissions = isPrivate ? (userId ? privatePagePermissions(userId) : []) : [{ type: "space_permission", role: "editor" }]
 	updateValue({ store: pageStore, data: { permissions }, transaction })
 	const parent = spaceStore.getPagesStore()
 	if (prepend) prependListChild({ parent, prepend: pageStore, transaction })

@@ -7,11 +7,12 @@ import type { BlockStore } from "../../records/blockStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import { appendListChild, createBlockRecord, prependListChild, updateValue } from "../../sync/recordActions"
 import type { Transaction } from "../../sync/transaction"
+import { privatePagePermissions } from "../../records/permissionItemHelpers"
 
 export function createPrivateImportPage({ environment, spaceStore, title, loading, transaction }: { environment: ClientEnvironment; spaceStore: SpaceStore; title: string; loading: boolean; transaction: Transaction }): BlockStore {
 	const page = createBlockRecord({ environment, type: loading ? "copy_indicator" : "page", properties: { title: [[title]] }, spaceId: spaceStore.id, transaction, inMemoryRecordCache: spaceStore.inMemoryRecordCache })
 	const userId = environment.currentUser.id
-	updateValue({ store: page, data: { permissions: userId ? [{ type: "user_permission", role: "editor", user_id: userId }] : [] }, transaction })
+	updateValue({ store: page, data: { permissions: userId ? privatePagePermissions(userId) : [] }, transaction })
 	prependListChild({ parent: spaceStore.getPagesStore(), prepend: page, transaction })
 	return page
 }

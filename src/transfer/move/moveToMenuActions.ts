@@ -25,6 +25,7 @@ import { loadExperiments } from "../../shell/runtime/experimentActions"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import type { Transaction } from "../../sync/transaction"
 import type { Rect } from "../../ui/popupPlacement"
+import { privatePagePermissions } from "../../records/permissionItemHelpers"
 
 export type MoveToTarget = { type: "page"; id: string } | { type: "space"; id: string } | { type: "current-space" }
 
@@ -221,7 +222,7 @@ export function moveBlocksToPrivatePages({ environment, targets, spaceId, retain
 		leaveOldParent({ environment, target, retainAlias, transaction })
 		appendListChild({ parent: space.getPagesStore(), append: target, transaction })
 		setParentPointer({ childStore: target, parentStore: space, alive: true, transaction })
-		setValue({ store: RecordStore.createChildPathStore(target, target.pointer, ["permissions"]), value: [{ type: "user_permission", user_id: userId, role: "editor" }], transaction })
+		setValue({ store: RecordStore.createChildPathStore(target, target.pointer, ["permissions"]), value: privatePagePermissions(userId), transaction })
 	}
 	return space
 }

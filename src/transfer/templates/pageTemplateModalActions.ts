@@ -25,6 +25,7 @@ import { templateHelpers, type LocalizedTemplateItem } from "./templateHelpers"
 import { findTemplateSectionName, getPersonaTemplateItems, getUseCaseTemplateItems } from "./templateLookups"
 
 import { PageTemplateModalStore } from "./pageTemplateModalStore"
+import { privatePagePermissions } from "../../records/permissionItemHelpers"
 
 export { PageTemplateModalStore, type PageTemplateModalState } from "./pageTemplateModalStore"
 
@@ -161,7 +162,7 @@ export interface CreatePageFromTemplateArgs {
 
 function newPlaceholderPage({ environment, spaceStore, isPrivate, transaction }: { environment: ClientEnvironment; spaceStore: SpaceStore; isPrivate: boolean; transaction: Transaction }): BlockStore {
 	const userId = environment.currentUser.id
-	const permissions = isPrivate && userId ? [{ type: "user_permission", role: "editor", user_id: userId }] : [{ type: "space_permission", role: "editor" }]
+	const permissions = isPrivate && userId ? privatePagePermissions(userId) : [{ type: "space_permission", role: "editor" }]
 	const page = createBlockRecord({ environment, type: "copy_indicator", permissions, spaceId: spaceStore.id, transaction, inMemoryRecordCache: spaceStore.inMemoryRecordCache })
 	appendListChild({ parent: spaceStore.getPagesStore(), append: page, transaction })
 	return page
