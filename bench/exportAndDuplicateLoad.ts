@@ -8,13 +8,12 @@
 // shortens the minute, BENCH_USERS runs fewer users, BENCH_PART=exports or
 // BENCH_PART=copies runs one kind.
 
-import { existsSync, readFileSync } from "node:fs"
 import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { authoredBlockValue } from "./benchHelpers"
-import { post } from "./serverProbes"
+import { percentile, residentMb, serverMemory, startPinging } from "./serverProbes"
 
 const userCount = Number(process.env.BENCH_USERS ?? 10)
 const tasksPerUser = 2
@@ -30,19 +29,6 @@ interface User {
 	spaceId: string
 	pageId: string
 }
-
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0
-}
-
-/** The server's resident memory (all of it, or only its own, without the database file's mapped pages); 0 once it is gone. */
-function rssMb(server: TestServer, field: "VmRSS" | "RssAnon" = "VmRSS"): number {
-	const status = existsSync(`/proc/${server.pid}/status`) ? readFileSync(`/proc/${server.pid}/status`, "utf8") : ""
-	return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024
-}
-
-const memory = (server: TestServer) => ({ all: rssMb(server), own: rssMb(server, "RssAnon") })
 
 async function signUp(server: TestServer, index: number): Promise<User> {
 	const client = new ApiClient(server.url, `127.0.3.${index + 1}`)
@@ -85,26 +71,6 @@ async function placeholder(user: User): Promise<string> {
 	return id
 }
 
-/** Pings one after another at a 100 ms pace, each over its own connection, until stopped. */
-function startPinging(server: TestServer): { stop(): Promise<number[]> } {
-	const times: number[] = []
-	let running = true
-	const loop = (async () => {
-		while (running) {
-			const started = performance.now()
-			times.push(await post(`${server.url}/api/v3/ping`, "", "{}").then(answer => answer.ms, () => performance.now() - started))
-			await new Promise(resolve => setTimeout(resolve, Math.max(0, 100 - (performance.now() - started))))
-		}
-	})()
-	return {
-		async stop() {
-			running = false
-			await loop
-			return times
-		},
-	}
-}
-
 type TaskOutcome = { kind: string; state: string; error?: string; ms: number }
 
 async function runTask(user: User, kind: string, eventName: string, request: Record<string, unknown>): Promise<TaskOutcome> {
@@ -134,14 +100,14 @@ try {
 	const placeholders = await Promise.all(users.map(user => Promise.all(Array.from({ length: tasksPerUser }, () => placeholder(user)))))
 	console.log(`${userCount} pages of ${blocksPerPage} blocks; ${part === "copies" ? 0 : userCount * tasksPerUser} exports and ${part === "exports" ? 0 : userCount * tasksPerUser} copies`)
 
-	const start = memory(server)
+	const start = serverMemory(server.pid)
 	const peak = { ...start }
 	const sampler = setInterval(() => {
-		const now = memory(server)
+		const now = serverMemory(server.pid)
 		peak.all = Math.max(peak.all, now.all)
 		peak.own = Math.max(peak.own, now.own)
 	}, 200)
-	const pinger = startPinging(server)
+	const pinger = startPinging(server.url)
 	const started = performance.now()
 	const outcomes = await Promise.all(
 		users.flatMap((user, userIndex) => [
@@ -162,10 +128,10 @@ try {
 		const times = list.map(each => each.ms / 1000)
 		console.log(`  ${kind}: ${states.join(", ")}; from start to end median ${percentile(times, 0.5).toFixed(1)} s, longest ${Math.max(...times).toFixed(1)} s`)
 	}
-	if (rssMb(server) === 0) throw new Error("the server stopped during the tasks")
+	if (residentMb(server.pid) === 0) throw new Error("the server stopped during the tasks")
 	await new Promise(resolve => setTimeout(resolve, settleMs))
 	clearInterval(sampler)
-	const after = memory(server)
+	const after = serverMemory(server.pid)
 	for (const [name, key] of [["resident", "all"], ["its own (without the database file's mapped pages)", "own"]] as const) {
 		console.log(`server memory, ${name}: ${start[key].toFixed(0)} MB at the start, ${peak[key].toFixed(0)} MB at the peak, ${after[key].toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((after[key] - start[key]) / start[key]) * 100).toFixed(0)} %)`)
 	}

@@ -9,14 +9,13 @@
 // `npx tsx bench/importAndSearchLoad.ts`; BENCH_SETTLE_MS shortens the minute,
 // BENCH_PART=imports or BENCH_PART=searches runs one half.
 
-import { existsSync, readFileSync } from "node:fs"
 import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { writeZip } from "../server/export/zipArchive"
 import { authoredBlockValue } from "./benchHelpers"
-import { post } from "./serverProbes"
+import { percentile, pingSummary, residentMb, serverMemory, startPinging } from "./serverProbes"
 
 const userCount = 10
 const importsPerUser = 5
@@ -36,49 +35,12 @@ interface User {
 	pageId: string
 }
 
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0
-}
-
-const summary = (values: readonly number[]) =>
-	`${values.length} pings, median ${percentile(values, 0.5).toFixed(0)} ms, p99 ${percentile(values, 0.99).toFixed(0)} ms, longest ${Math.max(0, ...values).toFixed(0)} ms`
-
-/** The server's resident memory (all of it, or only its own, without the database file's mapped pages); 0 once it is gone. */
-function rssMb(server: TestServer, field: "VmRSS" | "RssAnon" = "VmRSS"): number {
-	const status = existsSync(`/proc/${server.pid}/status`) ? readFileSync(`/proc/${server.pid}/status`, "utf8") : ""
-	return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024
-}
-
-const memory = (server: TestServer) => ({ all: rssMb(server), own: rssMb(server, "RssAnon") })
-
 async function signUp(server: TestServer, name: string, index: number): Promise<User> {
 	const client = new ApiClient(server.url, `127.0.2.${index + 1}`)
 	const { userId } = await signInByCode(client, server.output, `${name}-${index}-${createId().slice(0, 6)}@example.com`)
 	const spaces = await client.ok<Record<string, { space: Record<string, { value: { id: string; pages: string[] } }> }>>("getSpaces", {})
 	const space = Object.values(spaces[userId].space)[0].value
 	return { client, userId, spaceId: space.id, pageId: space.pages[0] }
-}
-
-/** Pings one after another at a 100 ms pace, each over its own connection, until stopped. */
-function startPinging(server: TestServer): { stop(): Promise<number[]> } {
-	const times: number[] = []
-	let running = true
-	const loop = (async () => {
-		while (running) {
-			const started = performance.now()
-			// A ping the server drops counts as the time it waited.
-			times.push(await post(`${server.url}/api/v3/ping`, "", "{}").then(answer => answer.ms, () => performance.now() - started))
-			await new Promise(resolve => setTimeout(resolve, Math.max(0, 100 - (performance.now() - started))))
-		}
-	})()
-	return {
-		async stop() {
-			running = false
-			await loop
-			return times
-		},
-	}
 }
 
 async function upload(user: User, name: string, body: Buffer, contentType: string): Promise<string> {
@@ -150,14 +112,14 @@ async function importsUnderLoad(server: TestServer): Promise<void> {
 	const zipUrl = await upload(users[1], "bomb.zip", bombs.confluence, "application/zip")
 	console.log(`markdown file ${(markdown.length / 1024).toFixed(0)} KB; bombs ${(bombs.docx.length / 1024).toFixed(0)} KB and ${(bombs.confluence.length / 1024).toFixed(0)} KB`)
 
-	const start = memory(server)
+	const start = serverMemory(server.pid)
 	const peak = { ...start }
 	const sampler = setInterval(() => {
-		const now = memory(server)
+		const now = serverMemory(server.pid)
 		peak.all = Math.max(peak.all, now.all)
 		peak.own = Math.max(peak.own, now.own)
 	}, 200)
-	const pinger = startPinging(server)
+	const pinger = startPinging(server.url)
 	const started = performance.now()
 	const results = await Promise.all([
 		...users.flatMap((user, userIndex) => urls[userIndex].map((url, index) => importFile(user, url, `notes-${index}.md`).then(result => ({ kind: "markdown", ...result })))),
@@ -166,17 +128,17 @@ async function importsUnderLoad(server: TestServer): Promise<void> {
 	])
 	const seconds = (performance.now() - started) / 1000
 	const pings = await pinger.stop()
-	console.log(`imports: ${seconds.toFixed(1)} s for all; ${summary(pings)}; over 250 ms: ${pings.filter(ms => ms > 250).length}`)
+	console.log(`imports: ${seconds.toFixed(1)} s for all; ${pingSummary(pings)}; over 250 ms: ${pings.filter(ms => ms > 250).length}`)
 	const outcomes = new Map<string, number>()
 	for (const result of results) {
 		const key = `${result.kind}: ${result.state}${result.error ? ` (${result.error})` : ""}`
 		outcomes.set(key, (outcomes.get(key) ?? 0) + 1)
 	}
 	for (const [key, count] of outcomes) console.log(`  ${count} × ${key}`)
-	if (rssMb(server) === 0) throw new Error("the server stopped during the imports")
+	if (residentMb(server.pid) === 0) throw new Error("the server stopped during the imports")
 	await new Promise(resolve => setTimeout(resolve, settleMs))
 	clearInterval(sampler)
-	const after = memory(server)
+	const after = serverMemory(server.pid)
 	for (const [name, key] of [["resident", "all"], ["its own (without the database file's mapped pages)", "own"]] as const) {
 		console.log(`server memory, ${name}: ${start[key].toFixed(0)} MB at the start, ${peak[key].toFixed(0)} MB at the peak, ${after[key].toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((after[key] - start[key]) / start[key]) * 100).toFixed(0)} %)`)
 	}
@@ -209,7 +171,7 @@ async function searchesUnderLoad(server: TestServer): Promise<void> {
 		operations.push({ pointer: { table: "block", id: user.pageId, spaceId: user.spaceId }, path: ["content"], command: "set", args: ids })
 		await user.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: user.spaceId, operations }] }, user.userId)
 	}
-	const pinger = startPinging(server)
+	const pinger = startPinging(server.url)
 	const started = performance.now()
 	const answers: Array<{ status: number; ms: number }> = []
 	// Bursts one after another for some seconds, so that a hundred pings meet them.
@@ -230,7 +192,7 @@ async function searchesUnderLoad(server: TestServer): Promise<void> {
 	const seconds = (performance.now() - started) / 1000
 	const pings = await pinger.stop()
 	const answered = answers.filter(answer => answer.status === 200)
-	console.log(`searches: ${bursts} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, p95 ${percentile(answered.map(a => a.ms), 0.95).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${summary(pings)}`)
+	console.log(`searches: ${bursts} bursts of ${userCount * searchesPerUser} in ${seconds.toFixed(2)} s; ${answered.length} answered (median ${percentile(answered.map(a => a.ms), 0.5).toFixed(0)} ms, p95 ${percentile(answered.map(a => a.ms), 0.95).toFixed(0)} ms, longest ${Math.max(0, ...answered.map(a => a.ms)).toFixed(0)} ms), ${answers.filter(answer => answer.status === 429).length} refused with 429; ${pingSummary(pings)}`)
 }
 
 const server = await startTestServer()

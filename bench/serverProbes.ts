@@ -1,6 +1,7 @@
 // What the server benchmarks send: raw POSTs timed one by one, and pings kept
 // going while a request runs, whose slowest answer tells how long it held the server.
 
+import { existsSync, readFileSync } from "node:fs"
 import http from "node:http"
 import { performance } from "node:perf_hooks"
 
@@ -32,5 +33,43 @@ export async function pingWhile<T>(serverUrl: string, work: () => Promise<T>): P
 	} finally {
 		working = false
 		await pinger
+	}
+}
+
+/** The value below which `fraction` of the values lie; 0 for none. */
+export function percentile(values: readonly number[], fraction: number): number {
+	const sorted = [...values].sort((a, b) => a - b)
+	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0
+}
+
+export const pingSummary = (values: readonly number[]) =>
+	`${values.length} pings, median ${percentile(values, 0.5).toFixed(0)} ms, p99 ${percentile(values, 0.99).toFixed(0)} ms, longest ${Math.max(0, ...values).toFixed(0)} ms`
+
+/** A process's resident memory in MB (all of it, or only its own, without a database file's mapped pages); 0 once it is gone. */
+export function residentMb(pid: number | undefined, field: "VmRSS" | "RssAnon" = "VmRSS"): number {
+	const status = existsSync(`/proc/${pid}/status`) ? readFileSync(`/proc/${pid}/status`, "utf8") : ""
+	return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024
+}
+
+export const serverMemory = (pid: number | undefined) => ({ all: residentMb(pid), own: residentMb(pid, "RssAnon") })
+
+/** Pings one after another at a 100 ms pace, each over its own connection, until stopped. */
+export function startPinging(serverUrl: string): { stop(): Promise<number[]> } {
+	const times: number[] = []
+	let running = true
+	const loop = (async () => {
+		while (running) {
+			const started = performance.now()
+			// A ping the server drops counts as the time it waited.
+			times.push(await post(`${serverUrl}/api/v3/ping`, "", "{}").then(answer => answer.ms, () => performance.now() - started))
+			await new Promise(resolve => setTimeout(resolve, Math.max(0, 100 - (performance.now() - started))))
+		}
+	})()
+	return {
+		async stop() {
+			running = false
+			await loop
+			return times
+		},
 	}
 }
