@@ -6,7 +6,7 @@
 // account signed in twice and for two members, in a paragraph at 10 and at
 // 20 keys a second, with one tab offline for 20 seconds, in the page's title
 // and in a table cell; and for 10 seconds at 10 keys a second in a code
-// block's caption.
+// block's caption and in its highlighted code.
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -36,6 +36,8 @@ export function typingAtOneCaretSuite(name: string, emails: readonly [string, st
 	const title: TextTarget = { id: pageId, selector: `.quorel-page-title[data-block-id="${pageId}"] [data-content-editable-leaf]` }
 	// The code's own text is not spell-checked; its caption is.
 	const caption: TextTarget = { id: codeId, property: "caption", selector: `[data-block-id="${codeId}"] [data-content-editable-leaf]:not([spellcheck="false"])` }
+	// Code without a language set is highlighted as the default one.
+	const code: TextTarget = { id: codeId, selector: `[data-block-id="${codeId}"] [data-content-editable-leaf][spellcheck="false"]`, drawnAfter: "\n" }
 	const cellEditor = (): TextTarget => ({ id: rowId, selector: ".quorel-property-value-overlay [data-content-editable-leaf]" })
 	const table = (page: Page) => page.locator(".quorel-table-view").first()
 	const firstTitleCell = (page: Page) => table(page).locator('.quorel-table-row[data-row-index="0"] .quorel-table-cell[data-col-index="0"]')
@@ -58,7 +60,8 @@ export function typingAtOneCaretSuite(name: string, emails: readonly [string, st
 		const typed = [...firstWords, ...secondWords].map(word => word.trim())
 		const text = await pollUntil(() => serverTitle(owner, target.id, target.property), text => holdsEachTokenOnce(text, typed), "The text on the server", 60_000)
 		for (const { page } of tabs) {
-			await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, { selector: target.selector, text }, { timeout: 30_000 })
+			const drawn = text + (target.drawnAfter ?? "")
+			await page.waitForFunction(({ selector, drawn }) => document.querySelector(selector)?.textContent === drawn, { selector: target.selector, drawn }, { timeout: 30_000 })
 		}
 		expect((await textBeforeCaret(first.page, target))?.endsWith(firstWords.at(-1)!)).toBe(true)
 		expect((await textBeforeCaret(second.page, target))?.endsWith(secondWords.at(-1)!)).toBe(true)
@@ -126,6 +129,10 @@ export function typingAtOneCaretSuite(name: string, emails: readonly [string, st
 
 		it("keep every token whole and once in a caption", async () => {
 			await typeAtTheEnd(caption, 100, [], shortTypingFor)
+		}, 120_000)
+
+		it("keep every token whole and once in a code block", async () => {
+			await typeAtTheEnd(code, 100, [], shortTypingFor)
 		}, 120_000)
 
 		it("keep every token whole and once in a table cell", async () => {

@@ -8,8 +8,11 @@ import { serverBlock, signInThroughPage, type Workspace } from "./shellTestSessi
 
 export const keyInterval = 50
 
-/** A block's rich text, the property that holds it (its title when not given), and the element that shows it while it is edited. */
-export type TextTarget = { id: string; selector: string; property?: string }
+/**
+ * A block's rich text, the property that holds it (its title when not given), the element that shows it while
+ * it is edited, and what that element draws after the text (highlighted code's closing line break).
+ */
+export type TextTarget = { id: string; selector: string; property?: string; drawnAfter?: string }
 
 /** Something to do at a time into the typing. */
 export type TypingStep = { at: number; run: () => Promise<void> }
@@ -66,7 +69,7 @@ export async function placeCaret(page: Page, target: TextTarget, fromEnd: number
 			range.setStart(selection.anchorNode, selection.anchorOffset)
 			return range.toString().length === fromEnd
 		},
-		{ selector: target.selector, fromEnd },
+		{ selector: target.selector, fromEnd: fromEnd + (target.drawnAfter?.length ?? 0) },
 		{ timeout: 10_000 },
 	).catch(async error => {
 		const where = await page.evaluate(() => ({ active: document.activeElement?.outerHTML.slice(0, 200), anchor: window.getSelection()?.anchorNode?.textContent }))

@@ -9,7 +9,7 @@ import { commitTextEdit } from "../../editor/core/textEditingServices"
 import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
 import { getText } from "../../records/richTextHelpers"
 import { highlightCode, rehighlightCode, sameRuns, type Highlighter, type Highlighting } from "./codeHighlighting"
-import { codeChildren, codeChildrenHtml, codePieces, editedCodeChildren, highlightedCodePieces, highlightedText, isPlainCode, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
+import { codeChildren, codeChildrenHtml, codePieces, editedCodeChildren, highlightedCodePieces, highlightedText, isPlainCode, patchCodePieces, placeCaretAgain, type CodeChild, type KeptCaret } from "./codePieces"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {
 	grammar: string
@@ -107,7 +107,9 @@ export class CodeBlockEditor extends RichTextEditor {
 	override readonly patchContent = (root: HTMLDivElement): boolean => {
 		const { children } = this.current()
 		if (!children) return false
-		patchCodePieces(root, children, this.caretToKeep(root))
+		const caret = this.caretToKeep(root)
+		patchCodePieces(root, children, caret)
+		if (caret) placeCaretAgain(this.environment, root, caret.index)
 		return true
 	}
 

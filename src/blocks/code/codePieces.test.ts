@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import Prism from "./prismGrammars"
 import { highlightCode, rehighlightCode, type Highlighter } from "./codeHighlighting"
-import { codeChildren, codeChildrenHtml, codePieces, codePiecesHtml, editedCodeChildren, highlightedCodePieces, patchCodePieces } from "./codePieces"
+import { codeChildren, codeChildrenHtml, codePieces, codePiecesHtml, editedCodeChildren, highlightedCodePieces, patchCodePieces, placeCaretAgain } from "./codePieces"
 import { getLightTheme } from "../../ui/theme/theme"
 import {
 	areDomRangesEquivalent,
@@ -148,6 +148,26 @@ describe("drawing code as lines", () => {
 		// The key changed nothing before the caret's text: the spans drawn there still lead the line.
 		const after = spansBeforeCaret()
 		expect(before.every((node, position) => after[position] === node)).toBe(true)
+	})
+
+	// The browser keeps a caret at a line's end in the line's hidden break (the last line's is the renderer's own).
+	it.each([
+		["a line before others", 7, (root: HTMLDivElement) => root.childNodes[7].lastChild!.firstChild!],
+		["the last line", 29, (root: HTMLDivElement) => root.lastChild!.firstChild!],
+	])("keeps the caret at its index when another's text is written at it, at the end of %s, so a key lands there", (_, line, lineBreak) => {
+		const root = drawnLines([[longCode]])
+		const index = longCode.split("\n").slice(0, line + 1).join("\n").length
+		const text = lineBreak(root) as Text
+		window.getSelection()!.collapse(text, 0)
+		expect(textIndexFromDomPoint(desktop, text, 0)?.index).toBe(index)
+		const remote = `${longCode.slice(0, index)} b001${longCode.slice(index)}`
+		patchCodePieces(root, codeChildren(pieces([[remote]])), { text, offset: 0, index })
+		placeCaretAgain(desktop, root, index)
+		// The next key reads the browser's caret.
+		const range = window.getSelection()!.getRangeAt(0)
+		const typedAt = textIndexFromDomPoint(desktop, range.startContainer, range.startOffset)!.index
+		const typed = remote.slice(0, typedAt) + "2" + remote.slice(typedAt)
+		expect(typed).toBe(`${longCode.slice(0, index)}2 b001${longCode.slice(index)}`)
 	})
 
 	it("holds an empty line open with a placeholder that is no text, and hides every line's break", () => {

@@ -10,7 +10,8 @@
 import type { CSSProperties } from "preact"
 import { escapeHtml } from "../../core/htmlText"
 import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
-import { domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
+import { get as getDomRange, set as setDomRange } from "../../editor/core/domSelection"
+import { domNodeText, domRangeFromTextRange, textIndexFromDomPoint, textLineBreakClassName, textLineClassName, type EditableEnvironment } from "../../editor/core/editableTextHelpers"
 import { getAnnotationStyle, ignoreTextContentClassName } from "../../editor/core/textRenderHelpers"
 import { getText, getTokenAnnotations, getTokenText, toTokens, type RichText } from "../../records/richTextHelpers"
 import { highlightRuns, maxHighlightLength, mergeRuns, runsBetween, type CodeEdit, type Highlighter, type HighlightRun } from "./codeHighlighting"
@@ -405,4 +406,15 @@ export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[], 
 		write(keptItem + 1, items.length - end, kept.nextSibling)
 	} else write(start, items.length - end, children[start] ?? null)
 	return items.length - end - start
+}
+
+/**
+ * Puts the browser's caret back at the index after a patch moved it: text
+ * written before a caret whose span stayed (a line's hidden break) carries the
+ * caret along, and the next key would take the browser's caret.
+ */
+export function placeCaretAgain(environment: EditableEnvironment, root: HTMLElement, index: number): void {
+	const range = getDomRange()
+	const at = range?.collapsed && root.contains(range.startContainer) ? textIndexFromDomPoint(environment, range.startContainer, range.startOffset) : undefined
+	if (at?.index !== index) setDomRange(domRangeFromTextRange(environment, root, index, index), environment.device)
 }
