@@ -30,7 +30,7 @@ beforeAll(async () => {
 	tab = await openPage(browser, server.url + "/")
 	await signInThroughPage(tab.page, server, email)
 	await tab.page.goto(pageAddress(server, workspace.firstPageId))
-	await tab.page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered")
+	await tab.page.waitForFunction(() => (window as unknown as { __console?: { AppStore?: { state: { renderPhase: string } } } }).__console?.AppStore?.state.renderPhase === "rendered")
 }, 120_000)
 
 afterAll(async () => {

@@ -21,7 +21,7 @@ import { findNearbyDropZones, type DropFlags, type DropSource } from "./dropZone
 import { getActiveDrag } from "./dragActions"
 import { followLayoutChanges, getSelectableRects, getSelectableRectsAtHeight, horizontallyShownRect } from "./selectableRects"
 import { SelectableHoverMenuLayer } from "./hoverMenu"
-import { blockMenuOpeners } from "./blockMenuOpeners"
+import { isGlobalMenuOpen } from "./blockMenuOpeners"
 import { getRectangularSelection } from "./rectangularSelection"
 import { transclusionBlockTypes } from "../../../records/blockTypes"
 import { templateRowsAllowDrop } from "./collectionTemplateRows"
@@ -152,7 +152,7 @@ export function updateHoverState(x: number | undefined, y: number | undefined): 
 	const hover = SelectableHoverMenuStore.instanceState
 	if (hover.isOpen && hover.menuIsOpen) return
 	// While a menu or keyboard mode holds the window, no block offers its buttons.
-	const target = x === undefined || y === undefined || blockMenuOpeners.isGlobalMenuOpen() ? undefined : findHoverMenuTarget(x, y)
+	const target = x === undefined || y === undefined || isGlobalMenuOpen() ? undefined : findHoverMenuTarget(x, y)
 	const store = target?.props?.store
 	const node = target?.getNode()
 	if (!store || !(node instanceof Element)) {
@@ -214,7 +214,7 @@ export class BlockDragController extends StoreComponent {
 	}
 
 	// A menu opening over the page takes the buttons away; the next hover after it brings them back.
-	private readonly globalMenuOpen = new ComputedStore(() => blockMenuOpeners.isGlobalMenuOpen())
+	private readonly globalMenuOpen = new ComputedStore(() => isGlobalMenuOpen())
 
 	private readonly handleGlobalMenuChange = () => {
 		if (this.globalMenuOpen.getState()) clearHoverState()

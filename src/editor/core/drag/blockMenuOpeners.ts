@@ -29,3 +29,9 @@ const slots = createServiceSlots<BlockMenuOpeners>("blockMenuOpeners")
 
 export const blockMenuOpeners = slots.services
 export const installBlockMenuOpeners = slots.install
+
+/** Whether one of the window's menus is open: none is before start-up installed the menus, which the first keys may come before. */
+export function isGlobalMenuOpen(): boolean {
+	slots.watchInstalls()
+	return "isGlobalMenuOpen" in blockMenuOpeners && blockMenuOpeners.isGlobalMenuOpen()
+}
