@@ -17,6 +17,7 @@ import { UnreadNotificationCountStore } from "../collaboration/notifications/not
 import { MobileModal } from "../ui/menuMobileModal"
 import { MobileBottomBar as BottomBar, type BottomBarUpdatesFormat } from "../navigation/mobile/mobileBottomBar"
 import { cancelQuickAdd } from "../navigation/mobile/quickAddReturn"
+import { UpdatesButtonFormat } from "../navigation/mobile/updatesButtonFormat"
 import { SidebarMobile as Sidebar } from "../navigation/mobile/sidebarMobile"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { TopbarMobile as Topbar } from "../navigation/mobile/topbarMobile"
@@ -53,7 +54,7 @@ export class SidebarMobile extends StoreComponent {
 
 function renderBottomBarUpdatesButton(format: BottomBarUpdatesFormat): ComponentChildren {
 	const spaceStore = AppStore.state.currentSpaceStore
-	return spaceStore ? <MobileUpdatesButton spaceStore={spaceStore} format={format === "tablet" ? "bottomBarTablet" : "bottomBarPhone"} /> : null
+	return spaceStore ? <MobileUpdatesButton spaceStore={spaceStore} format={format} /> : null
 }
 
 export class MobileBottomBar extends StoreComponent<{ store: BlockStore }> {
@@ -78,7 +79,7 @@ export class TopbarMobile extends StoreComponent<TopbarMobileSlotProps> {
 
 	private readonly renderUpdatesButton = () => {
 		const spaceStore = AppStore.state.currentSpaceStore
-		return spaceStore ? <MobileUpdatesButton spaceStore={spaceStore} format="topbar" /> : null
+		return spaceStore ? <MobileUpdatesButton spaceStore={spaceStore} format={UpdatesButtonFormat.TopbarMobile} /> : null
 	}
 
 	/** A new page from the quick add shows where it goes until it gets a title or content. */

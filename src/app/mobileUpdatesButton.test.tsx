@@ -18,6 +18,7 @@ import { androidPhone } from "../ui/interaction/interactionEnvironmentForTests"
 import { mountFloating } from "../ui/popupEnvironmentForTests"
 import { installAppServicesForTests } from "./appServicesForTests"
 import { MobileUpdatesButton } from "./mobileUpdatesButton"
+import { UpdatesButtonFormat } from "../navigation/mobile/updatesButtonFormat"
 import { installRecordServicesForTests } from "./recordServicesForTests"
 
 vi.mock("../records/recordServerApi", async original => ({
@@ -44,7 +45,7 @@ afterEach(async () => {
 })
 
 /** A phone's bottom-bar updates button on a page of the workspace, as the app draws it after a start. */
-async function showButton(): Promise<HTMLElement> {
+async function showButton(format = UpdatesButtonFormat.MobileBottomBarPhone): Promise<HTMLElement> {
 	const environment = createShellTestEnvironment({ userId: testUserId, device: androidPhone })
 	const cache = new InMemoryRecordCache()
 	const userId = testUserId
@@ -61,7 +62,7 @@ async function showButton(): Promise<HTMLElement> {
 	await mounted.show(
 		<DependencyProviderAll>
 			<IntlContextProvider value={getIntl()}>
-				<MobileUpdatesButton spaceStore={spaceStore} format="bottomBarPhone" />
+				<MobileUpdatesButton spaceStore={spaceStore} format={format} />
 			</IntlContextProvider>
 		</DependencyProviderAll>,
 	)
@@ -69,6 +70,15 @@ async function showButton(): Promise<HTMLElement> {
 }
 
 describe("the phone's updates button", () => {
+	it.each<[UpdatesButtonFormat, string, string, string]>([
+		[UpdatesButtonFormat.TopbarMobile, "quorel-topbar-mobile-updates", "20px", ""],
+		[UpdatesButtonFormat.MobileBottomBarPhone, "quorel-mobile-bottom-bar-updates", "26px", ""],
+		[UpdatesButtonFormat.MobileBottomBarTablet, "quorel-mobile-bottom-bar-updates", "26px", "54px"],
+	])("in the format %s is drawn as its place's button", async (format, className, iconSize, width) => {
+		const button = (await showButton(format)).querySelector<HTMLElement>(`.${className}`)
+		expect([button?.querySelector("svg")?.style.width, button?.style.width]).toEqual([iconSize, width])
+	})
+
 	it.each<[UpdatesTab, string, string]>([
 		["following", "Following", "followed_pages"],
 		["currentPage", "This page", "all_updates"],

@@ -6,6 +6,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { SpaceStore } from "../records/spaceStore"
+import { UpdatesButtonFormat } from "../navigation/mobile/updatesButtonFormat"
 import { UnreadNotificationCountStore, updatesButtonPopupStore, UpdatesTabStore } from "../collaboration/notifications/notificationRecords"
 import { markCurrentTabAsRead } from "../collaboration/notifications/notificationActions"
 import { restoreUpdatesTab, trackUpdatesTabVisit } from "../collaboration/notifications/updatesTabs"
@@ -18,15 +19,13 @@ import { PopupType } from "../ui/popupPlacement"
 
 const LazyUpdatesPopup = lazyLoadedComponent(() => import("../collaboration/notifications/updatesButton"), module => module.UpdatesPopup, "UpdatesPopup")
 
-export type MobileUpdatesButtonFormat = "topbar" | "bottomBarPhone" | "bottomBarTablet"
-
-const formats: Record<MobileUpdatesButtonFormat, { className: string; iconSize: number; style: CSSProperties; badgeStyle: CSSProperties }> = {
-	topbar: { className: "quorel-topbar-mobile-updates", iconSize: 20, style: { height: 44, padding: "0 8px" }, badgeStyle: { top: 6, right: 0 } },
-	bottomBarPhone: { className: "quorel-mobile-bottom-bar-updates", iconSize: 26, style: { height: 44, padding: "0 8px", justifyContent: "center" }, badgeStyle: { top: 4, right: -4 } },
-	bottomBarTablet: { className: "quorel-mobile-bottom-bar-updates", iconSize: 26, style: { height: 44, width: 54, justifyContent: "center" }, badgeStyle: { top: 4, right: 4 } },
+const formats: Record<UpdatesButtonFormat, { className: string; iconSize: number; style: CSSProperties; badgeStyle: CSSProperties }> = {
+	[UpdatesButtonFormat.TopbarMobile]: { className: "quorel-topbar-mobile-updates", iconSize: 20, style: { height: 44, padding: "0 8px" }, badgeStyle: { top: 6, right: 0 } },
+	[UpdatesButtonFormat.MobileBottomBarPhone]: { className: "quorel-mobile-bottom-bar-updates", iconSize: 26, style: { height: 44, padding: "0 8px", justifyContent: "center" }, badgeStyle: { top: 4, right: -4 } },
+	[UpdatesButtonFormat.MobileBottomBarTablet]: { className: "quorel-mobile-bottom-bar-updates", iconSize: 26, style: { height: 44, width: 54, justifyContent: "center" }, badgeStyle: { top: 4, right: 4 } },
 }
 
-export class MobileUpdatesButton extends StoreComponent<{ spaceStore: SpaceStore; format: MobileUpdatesButtonFormat }> {
+export class MobileUpdatesButton extends StoreComponent<{ spaceStore: SpaceStore; format: UpdatesButtonFormat }> {
 	static override displayName = "MobileUpdatesButton"
 
 	// The phone has no sidebar row to bring the last tab back, so its own buttons do.
@@ -47,7 +46,7 @@ export class MobileUpdatesButton extends StoreComponent<{ spaceStore: SpaceStore
 				onClose={this.markRead}
 				renderOrigin={({ onClick }) => (
 					<Button className={format.className} onClick={onClick} style={{ display: "flex", alignItems: "center", position: "relative", ...format.style }}>
-						<Icon name="alarm" size={format.iconSize} fill={this.props.format === "topbar" ? this.theme.mediumIconColor : this.theme.regularTextColor} />
+						<Icon name="alarm" size={format.iconSize} fill={this.props.format === UpdatesButtonFormat.TopbarMobile ? this.theme.mediumIconColor : this.theme.regularTextColor} />
 						{mentions > 0 && (
 							<span class={`${format.className}-count`} style={{ position: "absolute", ...format.badgeStyle }}>
 								<CountBadge count={mentions} color={CountBadge.Color.Red} />

@@ -508,7 +508,7 @@ export class SidebarUpdatesButton extends StoreComponent<{ spaceStore: SpaceStor
 							style={{ display: "flex", alignItems: "center", flexShrink: 0, height: 28, padding: "0 14px", fontSize: 14, color: anyUnread ? this.theme.regularTextColor : this.theme.sidebarTextColor, fontWeight: anyUnread ? 500 : undefined }}
 							hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}
 						>
-							<Icon name="alarm" size={14} fill={this.theme.mediumIconColor} style={{ marginRight: 8 }} />
+							<Icon name="typesCreatedAt" size={14} fill={this.theme.mediumIconColor} style={{ marginRight: 8 }} />
 							<div style={{ flexGrow: 1 }}>{formatMessage(updatesButtonMessages.sidebarButton)}</div>
 							<span class="quorel-sidebar-updates-count">
 								<CountBadge count={unread.mentions} color={CountBadge.Color.Red} />

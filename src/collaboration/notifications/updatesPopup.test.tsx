@@ -1,3 +1,4 @@
+import { render } from "preact"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
@@ -12,9 +13,10 @@ import { callServerMethod } from "../../records/recordServerApi"
 import { SpaceStore } from "../../records/spaceStore"
 import { UserStore } from "../../records/userStore"
 import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
+import { getIcon } from "../../ui/icons/icon"
 import { mobileSettingsPopupStore } from "../../ui/openStateStores"
 import { updatesButtonPopupStore, UpdatesTabStore, type UpdatesTab } from "./notificationRecords"
-import { nextNotificationLogSize, UpdatesPopup } from "./updatesButton"
+import { nextNotificationLogSize, SidebarUpdatesButton, UpdatesPopup } from "./updatesButton"
 import { lastUpdatesTabKey, restoreUpdatesTab } from "./updatesTabs"
 
 vi.mock("../../records/recordServerApi", async original => ({
@@ -240,6 +242,18 @@ describe("the updates popup", () => {
 		const archiveAll = (await showLoadingInbox()).querySelector(".quorel-updates-archive-all")
 		expect(archiveAll?.textContent).toBe("Archive all")
 		expect(archiveAll?.querySelector("svg path")).not.toBeNull()
+	})
+})
+
+describe("the sidebar's updates row", () => {
+	it("leads its label with the created-at clock", async () => {
+		const { environment, spaceStore } = pageOn(false)
+		const row = await mount(environment, <SidebarUpdatesButton spaceStore={spaceStore} />)
+		await renderQueue.flush()
+		const icon = row.querySelector(".quorel-sidebar-updates svg")
+		const expected = document.createElement("div")
+		render(getIcon("typesCreatedAt")({}), expected)
+		expect(icon?.innerHTML).toBe(expected.firstElementChild!.innerHTML)
 	})
 })
 

@@ -1,5 +1,6 @@
 // The drawings of the property type icons, on the icon set's 16 × 16 grid.
 
+import { iconDrawings } from "../../ui/icons/iconDrawings"
 import { barPath, circlePath, crossPath, polygonPath, ringPath, roundedRectPath } from "../../ui/icons/iconGeometry"
 import { svgIcon, type IconDrawing } from "../../ui/icons/iconSvg"
 
@@ -35,7 +36,8 @@ export const propertyTypeIconDrawings = {
 	typesFormula: svgIcon([{ d: polygonPath([[3, 2], [13, 2], [13, 4.5], [11.6, 4.5], [11.6, 3.4], [5.3, 3.4], [9.2, 8], [5.3, 12.6], [11.6, 12.6], [11.6, 11.5], [13, 11.5], [13, 14], [3, 14], [3, 13.2], [7.4, 8], [3, 2.8]]) }]),
 	typesRelation: svgIcon([{ d: barPath([3.5, 12.5], [12.5, 3.5], 1.5) }, { d: polygonPath([[6.5, 2], [14, 2], [14, 9.5], [12.6, 9.5], [12.6, 3.4], [6.5, 3.4]]) }]),
 	typesRollup: svgIcon([{ d: ringPath(8, 8, 7, 5.6), evenOdd: true }, { d: polygonPath([[5, 9], [8, 4.6], [11, 9], [8.8, 9], [8.8, 11.6], [7.2, 11.6], [7.2, 9]]) }]),
-	typesCreatedAt: svgIcon([{ d: ringPath(8, 8, 7, 5.6), evenOdd: true }, { d: polygonPath([[7.3, 4], [8.7, 4], [8.7, 7.6], [11.2, 9.1], [10.5, 10.3], [7.3, 8.4]]) }]),
+	// Shared with the screens that show when something happened.
+	typesCreatedAt: iconDrawings.typesCreatedAt,
 	typesCreatedBy: svgIcon([{ d: ringPath(8, 8, 7, 5.6), evenOdd: true }, { d: circlePath(8, 6.4, 2.2) }, { d: "M4.2,12.4 A4,3.6 0 0 1 11.8,12.4 Z" }]),
 	typesUnknownType: svgIcon([{ d: frame, evenOdd: true }, { d: crossPath(8, 8, 3.5, 0.7, 45) }]),
 	collectionNumberType: svgIcon([{ d: polygonPath([[2, 3.2], [5, 1.8], [5, 12.6], [6.6, 12.6], [6.6, 14], [1.8, 14], [1.8, 12.6], [3.4, 12.6], [3.4, 4], [2, 4.6]]) }, { d: polygonPath([[8.6, 5], [14.4, 5], [14.4, 6.4], [8.6, 6.4]]) }, { d: polygonPath([[8.6, 9.6], [14.4, 9.6], [14.4, 11], [8.6, 11]]) }]),

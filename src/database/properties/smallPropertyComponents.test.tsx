@@ -7,8 +7,10 @@ import { createIntl } from "../../i18n/intlFormatter"
 import { IntlContextProvider } from "../../i18n/intlContext"
 import { mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
 import { createFloatingTestEnvironment } from "../../ui/popupEnvironmentForTests"
+import { iconDrawings } from "../../ui/icons/iconDrawings"
 import { getTheme } from "../../ui/theme/theme"
 import { getPropertyTypeIconName, PropertyTypeIcon } from "./propertyTypeIcon"
+import { propertyTypeIconDrawings } from "./propertyTypeIconDrawings"
 import { PropertyMenuItem } from "./propertyMenuItem"
 import { SelectOptionToken } from "./selectOptionToken"
 
@@ -47,6 +49,10 @@ describe("property type icons", () => {
 	])("%j draws %s", (type, name) => {
 		expect(getPropertyTypeIconName(type)).toBe(name)
 		expect(draw(<PropertyTypeIcon type={type} size={14} />).querySelector("[data-icon]")?.getAttribute("data-icon")).toBe(name)
+	})
+
+	it("draw the times with the kit's created-at drawing itself", () => {
+		expect(propertyTypeIconDrawings.typesCreatedAt).toBe(iconDrawings.typesCreatedAt)
 	})
 })
 

@@ -13,6 +13,7 @@ import { shellSearch } from "../../shell/services/shellSearch"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
 import { quickAddFromBottomBar } from "./quickAddReturn"
+import { UpdatesButtonFormat } from "./updatesButtonFormat"
 
 export const bottomBarHeight = 44
 export const tabletButtonWidth = 54
@@ -27,7 +28,7 @@ export interface MobileBottomBarProps {
 
 export type BottomBarButton = "search" | "updates" | "add_page" | "undo" | "redo"
 
-export type BottomBarUpdatesFormat = "phone" | "tablet"
+export type BottomBarUpdatesFormat = UpdatesButtonFormat.MobileBottomBarPhone | UpdatesButtonFormat.MobileBottomBarTablet
 
 /** The buttons a device shows, in order: undo and redo only on tablets. */
 export function bottomBarButtons(isTablet: boolean): BottomBarButton[] {
@@ -67,7 +68,7 @@ export class MobileBottomBar extends StoreComponent<MobileBottomBarProps> {
 	private renderButton(name: BottomBarButton): ComponentChildren {
 		const tablet = this.environment.device.isTablet
 		// Its taps are the updates popup's own to count.
-		if (name === "updates") return <div key={name}>{this.props.renderUpdatesButton?.(tablet ? "tablet" : "phone")}</div>
+		if (name === "updates") return <div key={name}>{this.props.renderUpdatesButton?.(tablet ? UpdatesButtonFormat.MobileBottomBarTablet : UpdatesButtonFormat.MobileBottomBarPhone)}</div>
 		const disabled = name === "add_page" ? !this.canQuickAdd.state : name === "undo" ? !hasUndoRevision() : name === "redo" ? !hasRedoRevision() : false
 		const onClick = { search: this.handleClickFind, add_page: this.handleClickQuickAdd, undo: this.handleUndo, redo: this.handleRedo }[name]
 		const icon = { search: "searchThick", add_page: "plus" } as const

@@ -20,7 +20,7 @@ const namedByScreens: IconName[] = [
 	"dots", "triangle", "check", "checkboxCircle", "checkboxSquare", "help", "clearInput", "searchThick", "closeThick",
 	"closeSmall", "plus", "sub", "chevronDown", "person", "dragHandle", "pageErrorNotFound", "pageErrorUnsafe",
 	"quorelLogo", "quorelLogoStroked", "appleLogo", "googlePlay", "star", "starFilled", "informationSmall",
-	"attachment", "image", "pdf", "bookmark", "alarm", "random", "arrowLeft",
+	"attachment", "image", "pdf", "bookmark", "alarm", "random", "arrowLeft", "typesCreatedAt",
 ]
 
 describe("icon registry", () => {

@@ -125,6 +125,8 @@ export const iconDrawings = {
 		{ d: polygonPath([[0.6, 3.5], [3.5, 0.6], [4.6, 1.7], [1.7, 4.6]]) },
 		{ d: polygonPath([[15.4, 3.5], [12.5, 0.6], [11.4, 1.7], [14.3, 4.6]]) },
 	]),
+	// A clock face: the created and edited times, and the updates row.
+	typesCreatedAt: svgIcon([{ d: ringPath(8, 8, 7, 5.6), evenOdd: true }, { d: polygonPath([[7.3, 4], [8.7, 4], [8.7, 7.6], [11.2, 9.1], [10.5, 10.3], [7.3, 8.4]]) }]),
 	// A die showing five.
 	random: svgIcon([
 		{ d: `${roundedRectPath(1, 1, 14, 14, 3)} ${roundedRectPath(2.4, 2.4, 11.2, 11.2, 2)}`, evenOdd: true },
