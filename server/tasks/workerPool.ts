@@ -64,6 +64,11 @@ export class WorkerPool<Job, Result, Failure> {
 		}
 	}
 
+	/** Once the last worker has ended and nothing waits. */
+	private reportIdle(): void {
+		if (this.workers.size === 0 && this.waiting.length === 0) this.options.onIdle?.()
+	}
+
 	private spawn(): PoolWorker<Job, Result, Failure> {
 		const worker = new Worker(bootUrl, { workerData: { entry: this.options.entry.href }, resourceLimits: { maxOldGenerationSizeMb: this.options.heapMb } })
 		// An idle pool never keeps the process alive.
@@ -77,7 +82,7 @@ export class WorkerPool<Job, Result, Failure> {
 			// Out of the pool before it ends: a job that comes while it stops goes to another worker.
 			entry.idleTimer = setTimeout(() => {
 				this.workers.delete(entry)
-				void worker.terminate()
+				void worker.terminate().then(() => this.reportIdle())
 			}, this.options.idleMs).unref()
 			this.startNext()
 		})
@@ -87,7 +92,7 @@ export class WorkerPool<Job, Result, Failure> {
 			entry.current?.reject(error)
 			entry.current = undefined
 			this.startNext()
-			if (this.workers.size === 0 && this.waiting.length === 0) this.options.onIdle?.()
+			this.reportIdle()
 		}
 		worker.on("error", lost)
 		worker.on("exit", code => lost(new Error(`The worker stopped (${code}).`)))
