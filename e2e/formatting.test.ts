@@ -123,6 +123,7 @@ beforeAll(async () => {
 		{ type: "text", name: "Turn me", title: [["Turn me"]] },
 		{ type: "text", name: "Mention here", title: [["Mention here"]] },
 		{ type: "text", name: "Type and link", title: [["Type and link"]] },
+		{ type: "text", name: "Double-click", title: [["Wordy text here"]] },
 	])
 	await page.reload()
 	await waitShowingPageErrors(leaf("Inline"), errors)
@@ -209,6 +210,29 @@ describe("links", () => {
 		await page.goBack()
 		await leaf("Inline").waitFor({ timeout: 15_000 })
 		await waitForPart(page, "installEditorServices", 15_000)
+	})
+	it("opens the link menu, not quick find, by Ctrl+K on a word selected by double-click", async () => {
+		await leaf("Double-click").scrollIntoViewIfNeeded()
+		// The caret stands in another text first, as when a reader moves on to a word further down.
+		const other = (await leaf("Type and link").boundingBox())!
+		await page.mouse.click(other.x + other.width - 2, other.y + other.height / 2)
+		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids["Type and link"])
+		const word = await leaf("Double-click").evaluate(element => {
+			const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+			const text = walker.nextNode()!
+			const range = document.createRange()
+			range.setStart(text, 1)
+			range.setEnd(text, 2)
+			const { x, y, height } = range.getBoundingClientRect()
+			return { x, y: y + height / 2 }
+		})
+		await page.mouse.dblclick(word.x, word.y)
+		await page.waitForFunction(() => window.getSelection()?.toString().trim() === "Wordy")
+		await page.keyboard.press("Control+k")
+		await page.locator(".quorel-link-menu input").waitFor({ timeout: 10_000 })
+		expect(await page.locator(".quorel-quick-find-menu").count()).toBe(0)
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-link-menu").waitFor({ state: "detached" })
 	})
 	it("keeps the keys in the link menu opened on words just typed, while the words reach the page", async () => {
 		await selectWholeText("Type and link")

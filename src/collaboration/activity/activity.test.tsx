@@ -167,13 +167,31 @@ describe("Activity", () => {
 		expect([...container.querySelectorAll(".quorel-activity-section-header")].map(text)).toEqual(["Bo joined Plans", "Cy joined Plans", "Ann restricted access for Plans", "Ann and Bo updated permission for Plans"])
 	})
 
+	const bot = [{ table: "bot", id: botId }]
+	const page = { navigable_block_id: pageId }
+	const group = { navigable_block_id: undefined, permission_group_id: "g1" }
+	const space = { navigable_block_id: undefined }
 	it.each([
-		[[{ table: "bot", id: botId }], "You have been invited to Plans", false],
-		[[author(2)], "Cy invited you to Plans", true],
-	])("an invitation by %j reads %j", async (authors, header, hasIcon) => {
-		const container = await draw({ type: "user-invited", navigable_block_id: pageId, edits: [edit({ type: "user-invited", authors })] })
+		["the reader", userId, bot, page, "You have been invited to Plans", false],
+		["the reader", userId, [author(2)], page, "Cy invited you to Plans", true],
+		["the reader", userId, [author(2)], group, "Cy added you to group Design", true],
+		["the reader", userId, bot, space, "You have been invited to Team", false],
+		["the reader", undefined, [author(2)], page, "Cy invited you to Plans", true],
+		["someone else", users[1].id, bot, page, "Bo has been invited to Plans", false],
+		["someone else", users[1].id, [author(0)], page, "Ann invited Bo to Plans", true],
+		["someone else", users[1].id, bot, group, "Bo has been added to group Design", false],
+		["someone else", users[1].id, [author(0)], group, "Ann added Bo to group Design", true],
+		["someone else", users[1].id, bot, space, "Bo has been invited to Team", false],
+		["someone else", users[1].id, [author(0), author(2)], space, "Ann and Cy invited Bo to Team", true],
+	])("an invitation of %s (%s) by %j to %j reads %j", async (_who, invitedUserId, authors, target, header, hasIcon) => {
+		const container = await draw({ type: "user-invited", ...target, ...(invitedUserId ? { invited_user_id: invitedUserId } : {}), edits: [edit({ type: "user-invited", authors, ...target })] })
 		expect(text(container.querySelector(".quorel-activity-section-header"))).toBe(header)
 		expect(container.querySelector(".quorel-activity-section-icon")!.children.length > 0).toBe(hasIcon)
+	})
+
+	it("draws an invitation of someone else only once the invitee is known", async () => {
+		const container = await draw({ type: "user-invited", navigable_block_id: pageId, invited_user_id: "u9999999-0000-4000-8000-000000000000", edits: [edit({ type: "user-invited" })] })
+		expect(container.querySelector(".quorel-activity-section-header")).toBeNull()
 	})
 
 	it("names a group the workspace no longer lists as deleted", async () => {

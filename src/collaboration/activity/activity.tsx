@@ -74,6 +74,12 @@ export const activityMessages = defineMessages({
 	addedToGroup: { id: "activity.userInvitedActivityGroupId.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} added you to group {groupName}} other {{authorOrAuthors} added you to group {groupName}}}" },
 	invitedToSpaceByBot: { id: "activity.userInvitedActivityOtherInviteByBot.header", defaultMessage: "You have been invited to {spaceName}" },
 	invitedToSpace: { id: "activity.userInvitedActivityOtherInvite.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} invited you to {spaceName}} other {{authorOrAuthors} invited you to {spaceName}}}" },
+	inviteeInvitedToPageByBot: { id: "activity.userInvitedActivityNavigableBlockByBotForOthers.header", defaultMessage: "{inviteeName} has been invited to {blockName}", description: "Someone else than the reader was invited to a page by an integration" },
+	inviteeInvitedToPage: { id: "activity.userInvitedActivityNavigableBlockForOthers.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} invited {inviteeName} to {blockName}} other {{authorOrAuthors} invited {inviteeName} to {blockName}}}", description: "Someone else than the reader was invited to a page" },
+	inviteeAddedToGroupByBot: { id: "activity.userInvitedActivityGroupIdByBotForOthers.header", defaultMessage: "{inviteeName} has been added to group {groupName}", description: "Someone else than the reader was added to a group by an integration" },
+	inviteeAddedToGroup: { id: "activity.userInvitedActivityGroupIdForOthers.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} added {inviteeName} to group {groupName}} other {{authorOrAuthors} added {inviteeName} to group {groupName}}}", description: "Someone else than the reader was added to a group" },
+	inviteeInvitedToSpaceByBot: { id: "activity.userInvitedActivityOtherInviteByBotForOthers.header", defaultMessage: "{inviteeName} has been invited to {spaceName}", description: "Someone else than the reader was invited to a workspace by an integration" },
+	inviteeInvitedToSpace: { id: "activity.userInvitedActivityOtherInviteForOthers.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} invited {inviteeName} to {spaceName}} other {{authorOrAuthors} invited {inviteeName} to {spaceName}}}", description: "Someone else than the reader was invited to a workspace" },
 	collectionCreated: { id: "activity.collectionCreated.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} created {collectionTitle}} other {{authorOrAuthors} created {collectionTitle}}}" },
 	collectionEdited: { id: "activity.collectionEdited.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} edited {collectionTitle}} other {{authorOrAuthors} edited {collectionTitle}}}" },
 	viewCreated: { id: "activity.collectionViewCreated.header", defaultMessage: "{numberOfAuthors, plural, one {{authorOrAuthors} created view {collectionViewTitle} in {collectionTitle}} other {{authorOrAuthors} created view {collectionViewTitle} in {collectionTitle}}}" },
@@ -581,28 +587,49 @@ function renderCommentActivity(context: ActivityRenderContext): ComponentChildre
 	})
 }
 
+type ActivityMessage = (typeof activityMessages)[keyof typeof activityMessages]
+
+/** The four headers of one kind of invitation: by a bot or by users, read by the invitee or by anyone else. */
+interface InvitationHeaders {
+	byBot: ActivityMessage
+	byUsers: ActivityMessage
+	byBotForOthers: ActivityMessage
+	byUsersForOthers: ActivityMessage
+}
+
+const pageInvitationHeaders: InvitationHeaders = { byBot: activityMessages.invitedToPageByBot, byUsers: activityMessages.invitedToPage, byBotForOthers: activityMessages.inviteeInvitedToPageByBot, byUsersForOthers: activityMessages.inviteeInvitedToPage }
+const groupInvitationHeaders: InvitationHeaders = { byBot: activityMessages.addedToGroupByBot, byUsers: activityMessages.addedToGroup, byBotForOthers: activityMessages.inviteeAddedToGroupByBot, byUsersForOthers: activityMessages.inviteeAddedToGroup }
+const spaceInvitationHeaders: InvitationHeaders = { byBot: activityMessages.invitedToSpaceByBot, byUsers: activityMessages.invitedToSpace, byBotForOthers: activityMessages.inviteeInvitedToSpaceByBot, byUsersForOthers: activityMessages.inviteeInvitedToSpace }
+
 function renderUserInvitedActivity(context: ActivityRenderContext): ComponentChildren {
 	const [first] = context.edits
 	if (!first) return null
 	const actors = context.authors()
 	const byBot = !actors.some(actor => actor.table === Table.quorel_user)
+	// "You" is said only to the invited person; anyone else reads the invitee's name.
+	const inviteeId = context.field("invited_user_id") ?? idField(first, "invited_user_id")
+	const isReaderInvited = !inviteeId || inviteeId === context.environment.currentUser.id
+	const invitee = isReaderInvited ? undefined : context.record(Table.quorel_user, inviteeId)
+	if (!isReaderInvited && !invitee) return null
+	const header = (headers: InvitationHeaders, values: Record<string, ComponentChildren>): ComponentChildren => {
+		const withInvitee = invitee ? { ...values, inviteeName: authorPhrase([{ table: Table.quorel_user, value: invitee } as Actor]) } : values
+		if (byBot) return formatMessage<ComponentChild>(invitee ? headers.byBotForOthers : headers.byBot, withInvitee as Record<string, ComponentChild>)
+		return context.header(invitee ? headers.byUsersForOthers : headers.byUsers, actors, withInvitee)
+	}
 	const navigableBlockId = context.field("navigable_block_id")
 	const base = { ...(byBot ? {} : { icon: <ActivityAuthorIcon actors={actors} /> }), ...(navigableBlockId ? { navigableBlockId } : {}), showSnapshotButton: false }
 	if (first.navigable_block_id) {
 		const block = context.block(first.navigable_block_id)
 		if (!block) return null
-		const blockName = context.renderTitle(Table.block, block)
-		return context.section({ ...base, header: byBot ? formatMessage<ComponentChild>(activityMessages.invitedToPageByBot, { blockName }) : context.header(activityMessages.invitedToPage, actors, { blockName }), isPrivate: context.isPrivate(Table.block, first.navigable_block_id) })
+		return context.section({ ...base, header: header(pageInvitationHeaders, { blockName: context.renderTitle(Table.block, block) }), isPrivate: context.isPrivate(Table.block, first.navigable_block_id) })
 	}
 	if (first.permission_group_id) {
 		const group = findPermissionGroup({ spaceId: first.space_id, permissionGroupId: first.permission_group_id, getRecordValue: context.getRecordValue })
-		const groupName = context.renderPermissionGroupTitle(group, first.space_id)
-		return context.section({ ...base, header: byBot ? formatMessage<ComponentChild>(activityMessages.addedToGroupByBot, { groupName }) : context.header(activityMessages.addedToGroup, actors, { groupName }), isPrivate: context.isPrivate(Table.space, first.space_id) })
+		return context.section({ ...base, header: header(groupInvitationHeaders, { groupName: context.renderPermissionGroupTitle(group, first.space_id) }), isPrivate: context.isPrivate(Table.space, first.space_id) })
 	}
 	const space = context.record(Table.space, first.space_id)
 	if (!space) return null
-	const spaceName = context.renderTitle(Table.space, space)
-	return context.section({ ...base, header: byBot ? formatMessage<ComponentChild>(activityMessages.invitedToSpaceByBot, { spaceName }) : context.header(activityMessages.invitedToSpace, actors, { spaceName }), isPrivate: context.isPrivate(Table.space, first.space_id) })
+	return context.section({ ...base, header: header(spaceInvitationHeaders, { spaceName: context.renderTitle(Table.space, space) }), isPrivate: context.isPrivate(Table.space, first.space_id) })
 }
 
 function renderCollectionEdited(context: ActivityRenderContext): ComponentChildren {
