@@ -3,7 +3,7 @@
 // Enter writes a line break and Tab a tab (the keys of `code.block.ts`): code has no block structure.
 
 import { get as getDomRange, set as setDomRange } from "../../editor/core/domSelection"
-import { areDomRangesEquivalent, domRangeFromTextRange, textSelectionFromDomRange } from "../../editor/core/editableTextHelpers"
+import { areDomRangesEquivalent, domRangeFromTextRange, textIndexFromDomPoint, textSelectionFromDomRange } from "../../editor/core/editableTextHelpers"
 import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/richTextEditor"
 import { commitTextEdit } from "../../editor/core/textEditingServices"
 import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
@@ -108,8 +108,11 @@ export class CodeBlockEditor extends RichTextEditor {
 		const { children } = this.current()
 		if (!children) return false
 		const caret = this.caretToKeep(root)
+		// Put back only where the browser's caret and the text's agreed before the patch: the patch, not
+		// a key, is then what moved it. An arrow key's move the text has not heard of yet stays as it is.
+		const agreed = caret !== undefined && textIndexFromDomPoint(this.environment, caret.text, caret.offset)?.index === caret.index
 		patchCodePieces(root, children, caret)
-		if (caret) placeCaretAgain(this.environment, root, caret.index)
+		if (caret && agreed) placeCaretAgain(this.environment, root, caret.index)
 		return true
 	}
 
