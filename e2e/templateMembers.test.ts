@@ -121,6 +121,17 @@ describe("two members ordering a database's templates", () => {
 		await page.mouse.down()
 		await page.mouse.move(handle.x + 6, handle.y + 6, { steps: 4 })
 		await page.mouse.move(handle.x, last.y + last.height * 0.9, { steps: 10 })
+		// Let go once the line shows below the last template (or above a template the other member added after it), as a hand does.
+		await page.waitForFunction(
+			templates => {
+				const zone = document.querySelector("[data-template-list] .quorel-drop-zone")
+				const id = zone?.closest("[data-template-id]")?.getAttribute("data-template-id")
+				const direction = zone?.getAttribute("data-drop-direction")
+				return (id === templates[2] && direction === "below") || (!!id && !templates.includes(id) && direction === "above")
+			},
+			ids.templates,
+			{ timeout: 15_000 },
+		)
 		await page.mouse.up()
 	}
 

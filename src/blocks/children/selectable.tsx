@@ -336,7 +336,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 				{state.selectionHalo && <div class="quorel-selectable-halo quorel-selection-halo" style={{ ...selectionHaloStyle, ...haloStyle }} />}
 				{state.dropParentHalo && <div class="quorel-selectable-halo" style={dropParentHaloStyle} />}
 				{state.hint !== undefined && <div class="quorel-drop-zone-hint" style={getDropZoneStyle(state.hint, this.lastDropZoneHintIndex + 1, this.props)} />}
-				{state.dropZone !== undefined && <div class="quorel-drop-zone" style={getDropZoneStyle(state.dropZone, 0, this.props)} />}
+				{state.dropZone !== undefined && <div class="quorel-drop-zone" data-drop-direction={DropDirection[state.dropZone].toLowerCase()} style={getDropZoneStyle(state.dropZone, 0, this.props)} />}
 			</>
 		)
 	}
