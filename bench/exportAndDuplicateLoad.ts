@@ -13,7 +13,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { authoredBlockValue } from "./benchHelpers"
-import { percentile, residentMb, serverMemory, startPinging } from "./serverProbes"
+import { percentile, residentMb, startPinging, watchServerMemory } from "./serverProbes"
 
 const userCount = Number(process.env.BENCH_USERS ?? 10)
 const tasksPerUser = 2
@@ -100,13 +100,7 @@ try {
 	const placeholders = await Promise.all(users.map(user => Promise.all(Array.from({ length: tasksPerUser }, () => placeholder(user)))))
 	console.log(`${userCount} pages of ${blocksPerPage} blocks; ${part === "copies" ? 0 : userCount * tasksPerUser} exports and ${part === "exports" ? 0 : userCount * tasksPerUser} copies`)
 
-	const start = serverMemory(server.pid)
-	const peak = { ...start }
-	const sampler = setInterval(() => {
-		const now = serverMemory(server.pid)
-		peak.all = Math.max(peak.all, now.all)
-		peak.own = Math.max(peak.own, now.own)
-	}, 200)
+	const memory = watchServerMemory(server.pid)
 	const pinger = startPinging(server.url)
 	const started = performance.now()
 	const outcomes = await Promise.all(
@@ -129,12 +123,7 @@ try {
 		console.log(`  ${kind}: ${states.join(", ")}; from start to end median ${percentile(times, 0.5).toFixed(1)} s, longest ${Math.max(...times).toFixed(1)} s`)
 	}
 	if (residentMb(server.pid) === 0) throw new Error("the server stopped during the tasks")
-	await new Promise(resolve => setTimeout(resolve, settleMs))
-	clearInterval(sampler)
-	const after = serverMemory(server.pid)
-	for (const [name, key] of [["resident", "all"], ["its own (without the database file's mapped pages)", "own"]] as const) {
-		console.log(`server memory, ${name}: ${start[key].toFixed(0)} MB at the start, ${peak[key].toFixed(0)} MB at the peak, ${after[key].toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((after[key] - start[key]) / start[key]) * 100).toFixed(0)} %)`)
-	}
+	await memory.report(settleMs)
 } catch (error) {
 	console.log(server.output.slice(-20).join("\n"))
 	throw error

@@ -15,7 +15,7 @@ import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { writeZip } from "../server/export/zipArchive"
 import { authoredBlockValue } from "./benchHelpers"
-import { percentile, pingSummary, residentMb, serverMemory, startPinging } from "./serverProbes"
+import { percentile, pingSummary, residentMb, startPinging, watchServerMemory } from "./serverProbes"
 
 const userCount = 10
 const importsPerUser = 5
@@ -112,13 +112,7 @@ async function importsUnderLoad(server: TestServer): Promise<void> {
 	const zipUrl = await upload(users[1], "bomb.zip", bombs.confluence, "application/zip")
 	console.log(`markdown file ${(markdown.length / 1024).toFixed(0)} KB; bombs ${(bombs.docx.length / 1024).toFixed(0)} KB and ${(bombs.confluence.length / 1024).toFixed(0)} KB`)
 
-	const start = serverMemory(server.pid)
-	const peak = { ...start }
-	const sampler = setInterval(() => {
-		const now = serverMemory(server.pid)
-		peak.all = Math.max(peak.all, now.all)
-		peak.own = Math.max(peak.own, now.own)
-	}, 200)
+	const memory = watchServerMemory(server.pid)
 	const pinger = startPinging(server.url)
 	const started = performance.now()
 	const results = await Promise.all([
@@ -136,12 +130,7 @@ async function importsUnderLoad(server: TestServer): Promise<void> {
 	}
 	for (const [key, count] of outcomes) console.log(`  ${count} × ${key}`)
 	if (residentMb(server.pid) === 0) throw new Error("the server stopped during the imports")
-	await new Promise(resolve => setTimeout(resolve, settleMs))
-	clearInterval(sampler)
-	const after = serverMemory(server.pid)
-	for (const [name, key] of [["resident", "all"], ["its own (without the database file's mapped pages)", "own"]] as const) {
-		console.log(`server memory, ${name}: ${start[key].toFixed(0)} MB at the start, ${peak[key].toFixed(0)} MB at the peak, ${after[key].toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((after[key] - start[key]) / start[key]) * 100).toFixed(0)} %)`)
-	}
+	await memory.report(settleMs)
 }
 
 async function fillOtherWorkspaces(server: TestServer): Promise<void> {

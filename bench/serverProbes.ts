@@ -73,3 +73,24 @@ export function startPinging(serverUrl: string): { stop(): Promise<number[]> } {
 		},
 	}
 }
+
+/** Samples a process's memory every 200 ms from now; `report` waits `settleMs`, then prints the start, the peak and the memory after. */
+export function watchServerMemory(pid: number | undefined): { report(settleMs: number): Promise<void> } {
+	const start = serverMemory(pid)
+	const peak = { ...start }
+	const sampler = setInterval(() => {
+		const now = serverMemory(pid)
+		peak.all = Math.max(peak.all, now.all)
+		peak.own = Math.max(peak.own, now.own)
+	}, 200)
+	return {
+		async report(settleMs) {
+			await new Promise(resolve => setTimeout(resolve, settleMs))
+			clearInterval(sampler)
+			const after = serverMemory(pid)
+			for (const [name, key] of [["resident", "all"], ["its own (without the database file's mapped pages)", "own"]] as const) {
+				console.log(`server memory, ${name}: ${start[key].toFixed(0)} MB at the start, ${peak[key].toFixed(0)} MB at the peak, ${after[key].toFixed(0)} MB ${(settleMs / 1000).toFixed(0)} s after (${(((after[key] - start[key]) / start[key]) * 100).toFixed(0)} %)`)
+			}
+		},
+	}
+}
