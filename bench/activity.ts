@@ -12,6 +12,7 @@ import { installPageGlobals, median } from "./benchHelpers"
 
 const page = installPageGlobals()
 const { installOperationCommands } = await import("../src/app/operationCommands")
+const { installWriteRules } = await import("../server/writeRuleWiring")
 const { createId } = await import("../src/core/uuidHelpers")
 const { getFollowId } = await import("../src/records/pageFollowing")
 const { openDatabase } = await import("../server/records/database")
@@ -26,6 +27,7 @@ const { GetRecordValueFn, RecordMap } = await import("../src/records/recordMap")
 const { PushNotification } = await import("../src/collaboration/activity/desktop/pushNotification")
 
 installOperationCommands()
+installWriteRules()
 installRecordServicesForTests()
 await loadMessageLibrary()
 

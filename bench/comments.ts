@@ -11,11 +11,14 @@ import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import type { RecordValue } from "../src/records/recordTables"
 import { prepareTransaction } from "../server/records/transactionApplier"
+import { installWriteRules } from "../server/writeRuleWiring"
 import { openDatabase } from "../server/records/database"
 import { RecordStore } from "../server/records/recordStore"
 import { pageVisitMethods } from "../server/records/pageVisitMethods"
 import type { ApiCallContext } from "../server/http/apiMethod"
 import { median } from "./benchHelpers"
+
+installWriteRules()
 
 const blockCount = 300
 const discussionCount = 200

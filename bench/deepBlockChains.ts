@@ -6,7 +6,7 @@
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { deepestRecordPath } from "../server/records/transactionApplier"
+import { deepestRecordPath } from "../server/records/recordWriteRules"
 import { median } from "./benchHelpers"
 import { pingWhile, post } from "./serverProbes"
 

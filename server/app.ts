@@ -3,6 +3,7 @@ import http from "node:http"
 import type { AddressInfo } from "node:net"
 import { emailNewNotifications } from "./activity/notificationEmails"
 import { installOperationCommands } from "../src/app/operationCommands"
+import { installWriteRules } from "./writeRuleWiring"
 import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
 import { BodyBytesInFlight, HttpError, isJsonContentType, readJsonBody, refuse, SenderGoneError, sendJson } from "./http/httpIo"
@@ -124,6 +125,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
 	// The server applies operations exactly as the client does, with the same commands.
 	installOperationCommands()
+	installWriteRules()
 	const staticFiles = new StaticFiles(settings.distDir)
 	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()

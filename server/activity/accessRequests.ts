@@ -5,7 +5,7 @@
 import { getAccessRequestId } from "../../src/records/accessRequestIds"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { ServerContext } from "../http/apiMethod"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 
 /** Stores the request with its activity and notifications in one database transaction, then pushes them. */
 export function recordAccessRequest(server: ServerContext, { userId, blockId, spaceId, message }: { userId: string; blockId: string; spaceId: string; message: string }): void {

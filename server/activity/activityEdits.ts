@@ -15,7 +15,7 @@ import { getMentionedUserIds } from "../../src/records/richTextHelpers"
 import { parentPointer } from "../records/recordPaths"
 import type { RecordReader } from "../records/recordStore"
 import { couldReadBeforeChange } from "../security/permissions"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 
 const longestParentChain = 100
 

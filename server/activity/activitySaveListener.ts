@@ -2,7 +2,7 @@
 // logged and leaves no trace of its own, and never turns a save into a refusal.
 
 import type { RecordStore } from "../records/recordStore"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 import type { SaveListener } from "../records/transactionSaver"
 import type { ActivityWriter } from "./activityWriter"
 import type { ReminderSchedule } from "./reminders"

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os"
 import path from "node:path"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installOperationCommands } from "../../src/app/operationCommands"
+import { installWriteRules } from "../writeRuleWiring"
 import { getDisplayEdits, type ActivityEdit } from "../../src/collaboration/activity/activityEditMerging"
 import { getActivityId } from "../../src/collaboration/activity/activityTableSchema"
 import { createId } from "../../src/core/uuidHelpers"
@@ -11,7 +12,7 @@ import type { RecordValue } from "../../src/records/recordTables"
 import { openDatabase, type ServerDatabase } from "../records/database"
 import { RecordStore } from "../records/recordStore"
 import { textEditLimits } from "../records/textEditLog"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 import { TransactionSaver } from "../records/transactionSaver"
 import { ActivityWriter, activityWriterDefaults, getNotificationId, type ActivityWriterOptions } from "./activityWriter"
 import { ReminderSchedule } from "./reminders"
@@ -117,6 +118,7 @@ function follow(userId: string, pageId: string, following = true) {
 const editsOf = (activity: RecordValue | undefined) => (activity?.edits ?? []) as ActivityEdit[]
 
 beforeAll(installOperationCommands)
+beforeAll(installWriteRules)
 beforeEach(() => {
 	bench = openBench()
 })

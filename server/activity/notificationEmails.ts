@@ -8,7 +8,7 @@ import { isObject, isString } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { ApiMethod, ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 import { keepsOutbox, sendEmail } from "../sharing/emailOutbox"
 
 const purpose = "unsubscribe"

@@ -11,7 +11,7 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RecordPointer } from "../../src/records/pointers"
 import { invalidRequest, signedInUser, type ApiMethod, type ServerContext } from "../http/apiMethod"
 import { publicUserFields } from "../queries/personSearchMethods"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 import { memoizedReader, recordForUser } from "../security/permissions"
 
 export type NotificationLogType = ActivityInboxTab | "archive"

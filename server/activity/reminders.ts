@@ -9,7 +9,7 @@ import { getAnnotationArgument, isDateMentionAnnotation, toTokens, getTokenAnnot
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { ServerDatabase } from "../records/database"
 import type { RecordReader, RecordStore } from "../records/recordStore"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 import { changesOfRequest, nearestPage } from "./activityEdits"
 import type { ActivityWriter } from "./activityWriter"
 

@@ -4,7 +4,7 @@
 
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 import { integrationLinksRefusal, redirectUriRefusal } from "./redirectUriRules"
 
 const serverFields = ["status", "created_at", "created_by_id", "created_by_table", "updated_at", "updated_by_id", "updated_by_table"] as const

@@ -2,7 +2,7 @@
 // Slack's answer is exchanged; an editor of the page may only turn it off.
 
 import { Table } from "../../src/records/recordTables"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 
 // Raised by every save, whatever it changes.
 const versionFields: ReadonlySet<string> = new Set(["version", "last_version"])

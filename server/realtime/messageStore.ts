@@ -38,7 +38,7 @@ import { sessionToken } from "../signIn/requestIdentity"
 import { isCrossOriginRequest } from "../security/sameOrigin"
 import type { SessionStore } from "../signIn/sessions"
 import type { ServerCapacity } from "../settings"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 import { userContentVersion, usersWithChangedContent } from "../records/userContent"
 
 type Primitive = string | number | boolean | null

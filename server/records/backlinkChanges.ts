@@ -5,7 +5,7 @@ import { messageStoreKeys } from "../../src/core/protocol"
 import type { RecordValue } from "../../src/records/recordTables"
 import { Table } from "../../src/records/recordTables"
 import { mentionedPageIds } from "./blockMentions"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 
 function linkedIds(value: RecordValue | undefined): Set<string> {
 	return value && value.alive === true ? mentionedPageIds(value) : new Set()

@@ -3,7 +3,7 @@
 // told to compute their views again.
 
 import { Table } from "../../src/records/recordTables"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 
 export function collectionKey(collectionId: string): string {
 	return `collection/${collectionId}`

@@ -1,10 +1,14 @@
-import { describe, expect, it } from "vitest"
+import { beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
 import type { RecordReader } from "./recordStore"
-import { prepareTransaction, TransactionRefusal } from "./transactionApplier"
+import { prepareTransaction } from "./transactionApplier"
+import { TransactionRefusal } from "./recordChange"
+import { installWriteRules } from "../writeRuleWiring"
 import { uploadSpaceFor } from "../files/fileAccess"
 import { getRecordRole } from "../security/permissions"
+
+beforeAll(installWriteRules)
 
 const admin = createId()
 const member = createId()

@@ -10,7 +10,7 @@ import { filterAnnotations, isRichText, mergeTokens } from "../../src/records/ri
 import { canCommentRole, canEditRole, isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import { getRecordRole, getSpaceRole, type SpaceIdFinder } from "../security/permissions"
 import type { RecordReader } from "./recordStore"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 
 const userTable = "quorel_user"
 

@@ -6,7 +6,7 @@ import { getFollowId } from "../../src/records/pageFollowing"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { canReadRecord, getRecordRole, type SpaceIdFinder } from "../security/permissions"
 import type { RecordReader } from "./recordStore"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 
 /** Why the follow record of the change may not be written, or nothing when it may. */
 export function followRecordRefusal(change: RecordChange, userId: string, read: RecordReader, spaceIdOf: SpaceIdFinder): string | undefined {

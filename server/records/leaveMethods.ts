@@ -8,7 +8,7 @@ import type { PermissionItem } from "../../src/records/blockHelpers"
 import { RecordDraft } from "../../src/sync/operationDraft"
 import { signedInUser, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 
 interface LeaveBlockRequest {
 	block: { id: string; spaceId?: string }

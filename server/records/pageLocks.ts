@@ -4,7 +4,7 @@
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RecordPointer } from "../../src/records/pointers"
 import type { RecordPaths } from "./recordPaths"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 import type { RecordReader } from "./recordStore"
 
 const lockFields = new Set(["block_locked", "block_locked_by"])

@@ -12,7 +12,8 @@ import { canReadRecord, memoizedReader, signedOutVisitor } from "../security/per
 import { recordForViewer } from "../security/userVisibility"
 import { sendInvitationEmails } from "../sharing/invitationEmails"
 import { addInviteeSpaceViews } from "../settings/spaceMembershipMethods"
-import { mostOperationsPerRequest, type TransactionInput } from "./transactionApplier"
+import { mostOperationsPerRequest } from "./transactionApplier"
+import type { TransactionInput } from "./recordChange"
 import { isWorkspaceBoundaryType } from "./workspaceBoundary"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })

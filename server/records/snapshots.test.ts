@@ -1,13 +1,16 @@
 import { mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
-import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { openDatabase, type ServerDatabase } from "./database"
 import { RecordStore } from "./recordStore"
 import { PageSnapshots } from "./snapshots"
 import { textEditLimits } from "./textEditLog"
 import { TransactionSaver } from "./transactionSaver"
+import { installWriteRules } from "../writeRuleWiring"
+
+beforeAll(installWriteRules)
 
 const intervalMs = 10 * 60_000
 

@@ -17,7 +17,7 @@ import { walkPageChunk, type PageChunkCursor } from "../../src/sync/pageChunkWal
 import type { ServerDatabase } from "./database"
 import { parentPointer } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 
 export interface SnapshotAuthor {
 	table: string

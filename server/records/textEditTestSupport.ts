@@ -13,6 +13,7 @@ import { openDatabase, type ServerDatabase } from "./database"
 import { RecordStore } from "./recordStore"
 import type { TextEditLimits } from "./textEditLog"
 import { TransactionSaver, type SaveOutcome } from "./transactionSaver"
+import { installWriteRules } from "../writeRuleWiring"
 
 export interface TextEditBench {
 	db: ServerDatabase
@@ -42,6 +43,7 @@ export interface TextEditBench {
 }
 
 export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): TextEditBench {
+	installWriteRules()
 	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-text-edits-"))
 	const db = openDatabase(dataDir)
 	const records = new RecordStore(db)

@@ -1,8 +1,13 @@
-import { describe, expect, it } from "vitest"
+import { beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
 import type { RecordReader } from "./recordStore"
-import { deepestRecordPath, mostOperationsPerTransaction, prepareTransaction, TransactionRefusal } from "./transactionApplier"
+import { mostOperationsPerTransaction, prepareTransaction } from "./transactionApplier"
+import { deepestRecordPath } from "./recordWriteRules"
+import { TransactionRefusal } from "./recordChange"
+import { installWriteRules } from "../writeRuleWiring"
+
+beforeAll(installWriteRules)
 
 const userId = createId()
 const otherUserId = createId()

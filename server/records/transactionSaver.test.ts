@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { saveBody, setTitle, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { insertAt, spliceTitle } from "./textEditTestSupport"
-import { deepestRecordPath } from "./transactionApplier"
+import { deepestRecordPath } from "./recordWriteRules"
 
 let app: TestApp
 let ann: SignedInUser

@@ -11,7 +11,8 @@ import type { StoredFile } from "../files/fileStorage"
 import type { TextEditEnd } from "../../src/sync/textEditTracker"
 import { TextEditChains, textEditEnds } from "./lateTextEdits"
 import { TextEditLog, textEditLimits, type TextEditLimits } from "./textEditLog"
-import { prepareTransaction, TransactionRefusal, type PreparedTransaction, type RecordChange, type TransactionInput } from "./transactionApplier"
+import { prepareTransaction, type PreparedTransaction } from "./transactionApplier"
+import { TransactionRefusal, type RecordChange, type TransactionInput } from "./recordChange"
 
 /** One entry of the client's "unsaved transactions" report. */
 export interface RefusedTransaction {

@@ -12,7 +12,7 @@ import type { RecordValue } from "../../src/records/recordTables"
 import { RecordDraft } from "../../src/sync/operationDraft"
 import type { ApiCallContext } from "../http/apiMethod"
 import type { RecordReader } from "./recordStore"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 import { hasFullAccessToBlock } from "./workspacePageRules"
 
 const mostBlocks = 1000

@@ -5,7 +5,7 @@ import { RecordMap } from "../../src/records/recordMap"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { canReadRecord, getSpaceRole, recordForUser } from "../security/permissions"
 import type { RecordReader } from "./recordStore"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 
 function ids(value: RecordValue | undefined, column: string): string[] {
 	const list = value?.[column]

@@ -5,7 +5,7 @@
 import { Table, isSpaceShardedTable } from "../../src/records/recordTables"
 import { ownSpaceId, parentPointer, type RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
-import type { RecordChange } from "./transactionApplier"
+import type { RecordChange } from "./recordChange"
 
 export interface WorkspaceBoundaryRefusal {
 	message: string

@@ -6,7 +6,7 @@ import { getRecordPermissionItems } from "../../src/records/permissionItemHelper
 import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RecordReader } from "../records/recordStore"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 import { getSpaceRole } from "../security/permissions"
 
 const fixedFields = ["type", "space_id", "parent_id", "parent_table", "created_at", "created_by_id", "created_by_table"] as const

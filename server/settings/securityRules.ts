@@ -5,7 +5,7 @@ import { getRecordPermissionItems } from "../../src/records/permissionItemHelper
 import { Table } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 import type { RecordStore } from "../records/recordStore"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 
 const userTarget = "user_permission:"
 

@@ -9,7 +9,7 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 import { getChecklistSteps, getTemplateChecklistId } from "../../src/transfer/templates/templateChecklistSteps"
 import { signedInUser, type ApiMethod } from "../http/apiMethod"
-import type { RecordChange } from "../records/transactionApplier"
+import type { RecordChange } from "../records/recordChange"
 
 /** The checklist a fill from this template writes, or nothing when the template has none. */
 export function templateChecklistOperations({ userId, spaceId, templateId, blockId, now }: { userId: string; spaceId: string | undefined; templateId: string; blockId: string; now: number }): Operation[] {
