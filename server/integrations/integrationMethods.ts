@@ -10,7 +10,7 @@ import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext }
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, getRecordRole } from "../security/permissions"
 import { botRemovalOperations } from "../settings/botMethods"
-import { applyServerChanges } from "../sharing/memberMethods"
+import { applyServerChanges } from "../records/serverChanges"
 import { isOwnedBy } from "./integrationRules"
 
 const digest = (secret: string): Buffer => createHash("sha256").update(secret).digest()

@@ -12,7 +12,7 @@ import type { Operation } from "../../src/sync/operations"
 import { signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { getRecordRole, getSpaceRole } from "../security/permissions"
-import { applyServerChanges } from "../sharing/memberMethods"
+import { applyServerChanges } from "../records/serverChanges"
 import { createAuthorizationCode } from "./oauthCodes"
 
 /** The most pages one authorization may give a bot. */

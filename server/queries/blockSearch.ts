@@ -12,7 +12,7 @@ import { highlightCloseTag, highlightOpenTag, withoutMarkerWord, type SearchFilt
 import type { RecordReader } from "../records/recordStore"
 import { parentPointer } from "../records/recordPaths"
 import { canReadRecord, canWriteRecord, inheritsParentRole, recordForUser } from "../security/permissions"
-import type { CountedBlock, IndexedBlock, IndexQuery, SearchIndex } from "./searchIndex"
+import type { CountedBlock, IndexedBlock, IndexQuery, SearchIndex } from "../records/searchIndex"
 
 export const mostSearchResults = 1000
 export const longestSearchQuery = 1000

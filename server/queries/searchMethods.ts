@@ -14,7 +14,7 @@ import { foldTitle, type TitleIndex, type TitleMatch, type TitleSearch } from ".
 import { canReadRecord, canWriteRecord, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { mostDeletedPages, searchDeletedPages } from "./deletedPagesSearch"
 import { longestSearchQuery, mostSearchResults, PathWalkers, searchBlocks } from "./blockSearch"
-import type { SearchIndex } from "./searchIndex"
+import type { SearchIndex } from "../records/searchIndex"
 import { SearchLane } from "./searchLane"
 import { searchSorts, type SearchFilters, type SearchResult, type SearchSort } from "../../src/search/searchTypes"
 

@@ -6,7 +6,7 @@ import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
 import { ScanResistantCache } from "./scanResistantCache"
 import { TitleIndex } from "./titleIndex"
-import { SearchIndex } from "../queries/searchIndex"
+import { SearchIndex } from "./searchIndex"
 
 /** Each permission item of a block by its target key, with its role. */
 function permissionTargets(value: RecordValue): Array<[target: string, role: string]> {

@@ -14,7 +14,7 @@ import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext }
 import { HttpError } from "../http/httpIo"
 import { getSpaceRole } from "../security/permissions"
 import { SecretSealer } from "../security/sealing"
-import { applyServerChanges } from "../sharing/memberMethods"
+import { applyServerChanges } from "../records/serverChanges"
 
 const keyFileName = "bot-token.key"
 const sealers = new WeakMap<ServerContext, SecretSealer>()

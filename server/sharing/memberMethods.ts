@@ -2,18 +2,16 @@
 // restore of a restricted page, and the invite link.
 
 import { randomBytes } from "node:crypto"
-import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
 import { getInheritedPermissionItems, getRestorePermissionsOperations } from "../../src/records/permissionInheritance"
 import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import { getRecordPath } from "../../src/records/recordAncestry"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { isArrayOf, isBoolean, isObject, isString } from "../../src/records/recordValueValidators"
-import { RecordDraft } from "../../src/sync/operationDraft"
 import type { Operation } from "../../src/sync/operations"
-import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext } from "../http/apiMethod"
+import { signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import type { RecordChange } from "../records/recordChange"
+import { applyServerChanges } from "../records/serverChanges"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
 import { leftSpaceViewOperations } from "../settings/spaceMembershipMethods"
 import { adminAdoptionOperations, isUnreachedTopLevelPage, leaverPrivatePageOperations } from "../settings/leaverPages"
@@ -120,25 +118,6 @@ const getSpaceMemberDirectory: ApiMethod<{ spaceId: string }> = {
 		// Whether the link works is the workspace's switch; the code itself is for admins only.
 		return { users, bots, ...(isFullAccessRole(role) && { inviteLinkCode: inviteLinkCode(context, spaceId) }) }
 	},
-}
-
-/** Writes operations as the server, outside any user's rights, and tells the listeners. */
-export function applyServerChanges(context: { server: ServerContext }, operations: Operation[]): RecordChange[] {
-	const { records } = context.server
-	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
-	for (const operation of operations) {
-		const key = getPointerKey(operation.pointer)
-		let entry = drafts.get(key)
-		if (!entry) {
-			const before = records.get(operation.pointer)
-			drafts.set(key, (entry = { pointer: operation.pointer, before, draft: new RecordDraft(before) }))
-		}
-		entry.draft.apply(operation)
-	}
-	const changes = [...drafts.values()].map(({ pointer, before, draft }) => ({ pointer, before, after: draft.current! }))
-	records.transaction(() => records.write(changes.map(change => ({ table: change.pointer.table, value: change.after }))))
-	context.server.publishChanges(changes)
-	return changes
 }
 
 interface RemoveUsersRequest {

@@ -9,7 +9,8 @@ import { isObject, isString } from "../../src/records/recordValueValidators"
 import type { Operation } from "../../src/sync/operations"
 import type { ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import { applyServerChanges, spaceFor } from "./memberMethods"
+import { applyServerChanges } from "../records/serverChanges"
+import { spaceFor } from "./memberMethods"
 
 /** Gives the caller, a workspace admin, full access to every top-level or restricted page whose only full access is the group's. */
 const transferPermissionGroup: ApiMethod<{ spaceId: string; groupId: string }> = {

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { openDatabase } from "../records/database"
-import { RecordStore } from "../records/recordStore"
+import { openDatabase } from "./database"
+import { RecordStore } from "./recordStore"
 
 let dataDir: string
 let records: RecordStore

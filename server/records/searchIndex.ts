@@ -10,8 +10,8 @@ import { navigableBlockTypes } from "../../src/records/blockTypes"
 import { getRecordSpaceId } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { getBlockSearchText } from "../../src/search/blockSearchText"
-import type { ServerDatabase } from "../records/database"
-import type { RecordReader } from "../records/recordStore"
+import type { ServerDatabase } from "./database"
+import type { RecordReader } from "./recordStore"
 
 export interface IndexedBlock {
 	id: string
