@@ -4,7 +4,7 @@
 
 import { getAccessRequestId } from "../../src/records/accessRequestIds"
 import { Table, type RecordValue } from "../../src/records/recordTables"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import type { RecordChange } from "../records/recordChange"
 
 /** Stores the request with its activity and notifications in one database transaction, then pushes them. */

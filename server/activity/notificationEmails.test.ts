@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { ApiClient } from "../../e2e/serverApiClient"
 import { createId } from "../../src/core/uuidHelpers"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { AddressSigner } from "../files/fileSigning"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { getUnsubscribePayload, readUnsubscribePayload } from "./notificationEmails"

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import type { RecordPointer } from "../../src/records/pointers"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { openDatabase, type ServerDatabase } from "../records/database"
 import { RecordStore } from "../records/recordStore"
 import type { TransactionInput } from "../records/recordChange"

@@ -4,7 +4,7 @@
 // by itself: it is read through one of the checked addresses.
 
 import type { IncomingMessage, ServerResponse } from "node:http"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { fileBuckets, fileIdPattern, parseStoredFileUrl } from "./fileBuckets"
 import { canReadFile, recordShowsImage, uploadSpaceFor, type PermissionRecord } from "./fileAccess"
 import { fileAddressLifetimeMs, readFileGrant, readUploadGrant } from "./fileAddresses"

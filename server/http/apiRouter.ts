@@ -4,7 +4,8 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { validate } from "../../src/core/validationCore"
-import { notSignedIn, type ApiCallContext, type ServerContext } from "./apiMethod"
+import { notSignedIn, type ApiCallContext } from "./apiMethod"
+import type { ServerContext } from "./serverContext"
 import { apiMethods } from "../apiMethods"
 import { HttpError, isJsonContentType, readJsonBody, sendJson } from "./httpIo"
 import { identifyRequest, newBrowserIdCookie, userIdResponseHeader } from "../signIn/requestIdentity"

@@ -11,7 +11,7 @@ import { catalogLocales } from "../../src/i18n/catalogLocales"
 import { defaultLocale } from "../../src/i18n/localeCatalog"
 import { isSupportedLocale, localeRoutePrefixes } from "../../src/i18n/supportedLocales"
 import { Table } from "../../src/records/recordTables"
-import type { ServerContext } from "./apiMethod"
+import type { ServerContext } from "./serverContext"
 import { identifyRequest } from "../signIn/requestIdentity"
 
 const catalogsDir = fileURLToPath(new URL("../../src/i18n/catalogs/", import.meta.url))

@@ -4,7 +4,7 @@
 // presented again takes back the token it gave.
 
 import { createHash, randomBytes, randomUUID } from "node:crypto"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 
 export const codeLifetimeMs = 10 * 60 * 1000
 

@@ -4,7 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { Table } from "../../src/records/recordTables"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { readBody, sendJson } from "../http/httpIo"
 import { networkOf } from "../security/networkKey"
 import { exchangeAuthorizationCode, isIntegrationSecret } from "./oauthCodes"

@@ -1,7 +1,7 @@
 // The Google Drive accounts each user has connected. A token is kept sealed
 // and never leaves the server.
 
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { SecretSealer } from "../security/sealing"
 
 export interface DriveAccount {

@@ -5,7 +5,7 @@
 // script (in the form of Google's picker API) lists that account's files.
 
 import type { IncomingMessage, ServerResponse } from "node:http"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError, sendJson } from "../http/httpIo"
 import { localServicesPath } from "./localServices"
 import { sign, verify } from "./standInSigning"

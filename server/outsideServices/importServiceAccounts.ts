@@ -1,7 +1,7 @@
 // The users' connected accounts of the import sources. A token is kept sealed
 // and only ever read by the server.
 
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { SecretSealer } from "../security/sealing"
 import type { ServiceAccount } from "./importServiceConnectors"
 import type { EvernoteUserInfo, ImportServiceName } from "./importServiceData"

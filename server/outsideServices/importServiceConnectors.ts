@@ -4,7 +4,7 @@
 // development environments have a connection (the stand-ins); elsewhere the
 // services are not set up.
 
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import type { AsanaProject, AsanaWorkspaces, EvernoteNotebook, EvernoteUserInfo, TrelloBoard } from "./importServiceData"
 import { standInConnectors } from "./importServiceStandIns"
 

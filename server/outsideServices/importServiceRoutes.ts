@@ -6,7 +6,7 @@
 // siblings), answered by how the login was started.
 
 import type { IncomingMessage, ServerResponse } from "node:http"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError, sendJson } from "../http/httpIo"
 import { identifyRequest } from "../signIn/requestIdentity"
 import { routePaths } from "../../src/shell/routing/routePaths"

@@ -7,7 +7,7 @@
 import { createHash, randomBytes } from "node:crypto"
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { routePaths } from "../../src/shell/routing/routePaths"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError } from "../http/httpIo"
 import type { ImportServiceConnectors, ServiceAccount } from "./importServiceConnectors"
 import type { ImportServiceName } from "./importServiceData"

@@ -4,7 +4,7 @@
 // code is then exchanged for the account's grant. Only the local and
 // development environments have a connection (the stand-ins).
 
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import type { DriveAccount } from "./driveAccounts"
 import type { DriveFile } from "./driveStandIn"
 import { standInOauthConnectors } from "./oauthStandIns"

@@ -6,7 +6,7 @@
 
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { routePaths } from "../../src/shell/routing/routePaths"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError, sendJson } from "../http/httpIo"
 import { handleDriveStandIn, standInDriveFile, standInPickerToken } from "./driveStandIn"
 import { localServicesPath } from "./localServices"

@@ -4,7 +4,7 @@
 // page that posts the signed answer back. Its key is made at start.
 
 import type { IncomingMessage, ServerResponse } from "node:http"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError, readFormBody } from "../http/httpIo"
 import { samlRouteSpaceId } from "../signIn/samlSignIn"
 import { normalizeEmail, offersLocalIdentityProvider } from "../signIn/signInMethods"

@@ -4,7 +4,7 @@
 
 import { createHmac, timingSafeEqual } from "node:crypto"
 import { loadSigningKey } from "../files/fileSigning"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 
 const keyFileName = "local-services.key"
 const keys = new WeakMap<ServerContext, Buffer>()

@@ -2,7 +2,7 @@
 // belongs to the browser session (and, where it was named, the user) that
 // started it: its callback is taken from them alone, once, within ten minutes.
 
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 
 const loginLifetimeMs = 10 * 60 * 1000
 const mostStartedLogins = 10_000

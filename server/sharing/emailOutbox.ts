@@ -3,7 +3,7 @@
 // so an invitation can be followed; elsewhere nothing is kept.
 
 import type { ServerResponse } from "node:http"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 
 export interface OutboxEmail {
 	to: string

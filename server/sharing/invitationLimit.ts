@@ -1,7 +1,7 @@
 // How many invitation e-mails one person may have the server send a day, so a
 // new account cannot use invitations to mail any list of strangers.
 
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError } from "../http/httpIo"
 
 export const invitationEmailsPerDay = 50

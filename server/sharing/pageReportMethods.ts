@@ -2,7 +2,8 @@
 
 import { Table } from "../../src/records/recordTables"
 import { isObject, isOneOfLiterals, isString } from "../../src/records/recordValueValidators"
-import { invalidRequest, type ApiMethod, type ServerContext } from "../http/apiMethod"
+import { invalidRequest, type ApiMethod } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError } from "../http/httpIo"
 import { RateLimiter } from "../security/rateLimiter"
 import { canReadRecord, getRecordRole, memoizedReader, signedOutVisitor } from "../security/permissions"

@@ -4,7 +4,7 @@
 // this server signed. Elsewhere it does not answer.
 
 import type { IncomingMessage, ServerResponse } from "node:http"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError } from "../http/httpIo"
 import { identifyRequest } from "./requestIdentity"
 import { createLocalIdentityCode, localIdentityProviderPath, type LocalIdentityProvider } from "./localIdentityCodes"

@@ -6,7 +6,7 @@
 // two minutes of being made. Tokens and secrets are kept only as digests.
 
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 
 export const samlHandoverLifetimeMs = 10 * 60 * 1000
 export const samlHandoverTokenLifetimeMs = 2 * 60 * 1000

@@ -10,7 +10,7 @@ import { InMemoryCacheProvider, SAML, ValidateInResponseTo } from "@node-saml/no
 import { DOMParser } from "@xmldom/xmldom"
 import xpath from "xpath"
 import { routePaths } from "../../src/shell/routing/routePaths"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError, readFormBody } from "../http/httpIo"
 import { parseCookies } from "./cookies"
 import { identifyRequest } from "./requestIdentity"

@@ -4,7 +4,8 @@
 
 import { createId } from "../../src/core/uuidHelpers"
 import { isBoolean, isObject, isString, isUnion } from "../../src/records/recordValueValidators"
-import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod, type ServerContext } from "../http/apiMethod"
+import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { HttpError } from "../http/httpIo"
 import { loginCodeLifetimeMs, type LoginCodePurpose } from "./loginCodes"
 import { hashPassword, verifyPassword } from "./passwords"

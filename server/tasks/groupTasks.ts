@@ -13,7 +13,7 @@ import { evaluateCollectionFilter, type CollectionFilter } from "../../src/datab
 import { getNormalizedQuery } from "../../src/database/model/queryNormalization"
 import { isPageInGroup, renameGroupValueOnPage } from "../../src/database/model/propertyCoercionHelpers"
 import { readCommaList } from "../../src/database/model/propertyValueHelpers"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { TaskRun, TaskRunner } from "./serverTasks"
 import { collectionPageIds } from "../queries/collectionQueryMethods"

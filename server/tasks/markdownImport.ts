@@ -10,7 +10,7 @@ import { getPlainText, mergeTokens, type Annotation, type RichText } from "../..
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 import { fileTitle } from "../../src/transfer/import/fileTitle"
-import type { ServerContext } from "../http/apiMethod"
+import type { ServerContext } from "../http/serverContext"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { TaskRun } from "./serverTasks"
 
