@@ -19,7 +19,7 @@ export function sourceFiles(folder: string): string[] {
 	return readdirSync(path.join(repositoryRoot, folder)).flatMap(name => {
 		const relative = `${folder}/${name}`
 		if (statSync(path.join(repositoryRoot, relative)).isDirectory()) return sourceFiles(relative)
-		return /\.tsx?$/.test(name) && !/\.(test|d)\.tsx?$/.test(name) ? [relative] : []
+		return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [relative] : []
 	})
 }
 
@@ -38,7 +38,7 @@ export function resolveImport(from: string, specifier: string): string | undefin
 }
 
 // Static, type-only, re-exporting and dynamic imports alike; the clause before `from` tells a type-only one.
-const importPattern = /(?:\b(import|export)\s+([\w*{}\s,$]*?)\s*\bfrom|\bimport)\s*\(?\s*["']([^"']+)["']/g
+const importPattern = /(?:\b(import|export)\s+([\w*{}\s,$]*?)\s*\bfrom|\bfrom|\bimport)\s*\(?\s*["']([^"']+)["']/g
 
 function isTypeOnlyClause(keyword: string | undefined, clause: string | undefined): boolean {
 	if (!keyword || !clause) return false

@@ -2,11 +2,8 @@
 // imports included. A lower layer reaches a higher one's services through a
 // registry that start-up fills (see docs/architecture.md for the order).
 
-import { readdirSync, readFileSync, statSync } from "node:fs"
-import path from "node:path"
 import { describe, expect, it } from "vitest"
-
-const root = path.resolve(import.meta.dirname, "../..")
+import { importsOf, sourceFiles } from "../../scripts/importGraph"
 
 /** Each layer and the layers it needs directly; what those need is allowed too. */
 const needs: Record<string, string[]> = {
@@ -82,29 +79,6 @@ function allowedFrom(layer: string): Set<string> {
 	return allowed
 }
 
-function sourceFiles(folder: string): string[] {
-	return readdirSync(path.join(root, folder)).flatMap(name => {
-		const relative = `${folder}/${name}`
-		if (statSync(path.join(root, relative)).isDirectory()) return sourceFiles(relative)
-		return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [relative] : []
-	})
-}
-
-function resolveImport(from: string, specifier: string): string | undefined {
-	if (!specifier.startsWith(".")) return undefined
-	const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier))
-	return [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, base].find(candidate => {
-		try {
-			return statSync(path.join(root, candidate)).isFile()
-		} catch {
-			return false
-		}
-	})
-}
-
-// Static, type-only, re-exporting and dynamic imports alike.
-const importPattern = /(?:\bfrom|\bimport)\s*\(?\s*["']([^"']+)["']/g
-
 function upwardImports(): string[] {
 	const found: string[] = []
 	for (const file of sourceFiles("src")) {
@@ -115,9 +89,8 @@ function upwardImports(): string[] {
 			continue
 		}
 		const allowed = allowedFrom(layer)
-		for (const [, specifier] of readFileSync(path.join(root, file), "utf8").matchAll(importPattern)) {
-			const target = resolveImport(file, specifier)
-			if (!target?.startsWith("src/")) continue
+		for (const { to: target } of importsOf(file)) {
+			if (!target.startsWith("src/")) continue
 			const targetLayer = layerOf(target)
 			if (targetLayer === "app" || !targetLayer || !allowed.has(targetLayer)) found.push(`${file} -> ${target}`)
 		}

@@ -3,14 +3,14 @@
 // refused request changes nothing.
 
 import type { IncomingMessage, ServerResponse } from "node:http"
-import { validate } from "../../src/core/validationCore"
-import { notSignedIn, type ApiCallContext } from "./apiMethod"
-import type { ServerContext } from "./serverContext"
-import { apiMethods } from "../apiMethods"
-import { HttpError, isJsonContentType, readJsonBody, sendJson } from "./httpIo"
-import { identifyRequest, newBrowserIdCookie, userIdResponseHeader } from "../signIn/requestIdentity"
-import { networkOf } from "../security/networkKey"
-import { isCrossOriginRequest } from "../security/sameOrigin"
+import { validate } from "../src/core/validationCore"
+import { notSignedIn, type ApiCallContext } from "./http/apiMethod"
+import type { ServerContext } from "./http/serverContext"
+import { apiMethods } from "./apiMethods"
+import { HttpError, isJsonContentType, readJsonBody, sendJson } from "./http/httpIo"
+import { identifyRequest, newBrowserIdCookie, userIdResponseHeader } from "./signIn/requestIdentity"
+import { networkOf } from "./security/networkKey"
+import { isCrossOriginRequest } from "./security/sameOrigin"
 
 export async function handleApiCall(req: IncomingMessage, res: ServerResponse, server: ServerContext, name: string, origin: string): Promise<void> {
 	const method = Object.hasOwn(apiMethods, name) ? apiMethods[name] : undefined

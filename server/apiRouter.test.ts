@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { maxBodyBytes } from "./httpIo"
-import { signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { maxBodyBytes } from "./http/httpIo"
+import { signUp, startTestApp, type SignedInUser, type TestApp } from "./testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
