@@ -35,7 +35,7 @@ export default defineConfig({
 				extends: true,
 				test: {
 					name: "node",
-					include: ["server/**/*.test.ts", "hosts/**/*.test.ts", ...nodeTests],
+					include: ["server/**/*.test.ts", "hosts/**/*.test.ts", "scripts/**/*.test.ts", ...nodeTests],
 					environment: "node",
 					// A worker runs file after file in one module graph: a test's server, database and data folder
 					// are its own, and starting a process and loading the server's modules for each file cost more
