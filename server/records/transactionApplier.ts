@@ -103,16 +103,13 @@ function checkCopiedFile(operation: Operation, index: number, userId: string, st
 }
 
 /**
- * Applies the transaction's operations to the records `read` gives and checks
- * the outcome: tables, pointers, paths, commands and arguments, column types,
- * required columns, the user's right to change each record before and after,
- * that it stays in its workspace (which only the move task leaves) and that no
- * save makes a workspace record,
- * that no record ends up inside itself or deeper than `deepestRecordPath`, and
- * that no user's e-mail address
- * changes but at sign-up. A text splice made on an older version of the
- * record is first merged with what changed the text since, as `history`
- * logged it. Throws `TransactionRefusal`.
+ * Applies the transaction's operations to the records `read` gives, checking
+ * tables, pointers, paths, commands and arguments and the files copied, and
+ * holds each changed record to the write rules (`writeRules.ts`: its columns,
+ * the user's right to change it before and after, its workspace, its place in
+ * the tree, the rules of the folders that own its kind). A text splice made
+ * on an older version of the record is first merged with what changed the
+ * text since, as `history` logged it. Throws `TransactionRefusal`.
  */
 export function prepareTransaction(
 	transaction: TransactionInput,
