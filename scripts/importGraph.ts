@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs"
 import path from "node:path"
 
-export const repositoryRoot = path.resolve(import.meta.dirname, "..")
+const repositoryRoot = path.resolve(import.meta.dirname, "..")
 
 export interface ImportEdge {
 	from: string
@@ -31,7 +31,7 @@ function isFile(relative: string): boolean {
 	}
 }
 
-export function resolveImport(from: string, specifier: string): string | undefined {
+function resolveImport(from: string, specifier: string): string | undefined {
 	if (!specifier.startsWith(".")) return undefined
 	const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier))
 	return [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, base].find(isFile)
