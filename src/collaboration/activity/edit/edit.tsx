@@ -2,7 +2,7 @@
 // comment, the database description, the mentioned or reminded property, or the
 // change of access. An edit kind or block type without a view shows nothing.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import type { ComponentChildren, CSSProperties, JSX } from "preact"
 import { getSafeImageAddress } from "../../../core/imageAddress"
 import { isEmojiIcon } from "../../../core/emojiText"
@@ -351,7 +351,7 @@ export function renderBlockDeleted(context: EditContext, block: RecordValue): JS
 }
 
 function storedChanged(before: RecordValue | undefined, after: RecordValue | undefined, property: string): boolean {
-	return !isEqual(properties(before)[property], properties(after)[property])
+	return !isDeepEqual(properties(before)[property], properties(after)[property])
 }
 
 function captionDiff(context: EditContext) {
