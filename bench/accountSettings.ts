@@ -5,12 +5,8 @@
 
 import { createId } from "../src/core/uuidHelpers"
 import { saveBody, signUp, startTestApp, transaction } from "../server/testServerHelpers"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))]
-}
 
 const app = await startTestApp()
 try {

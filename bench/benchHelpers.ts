@@ -22,6 +22,12 @@ export function installPageGlobals(): Window {
 	return page
 }
 
+/** The value a share of the values stay at or under (nearest rank); 0 for none. */
+export function percentile(values: readonly number[], fraction: number): number {
+	const sorted = [...values].sort((a, b) => a - b)
+	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0
+}
+
 export function median(values: readonly number[]): number {
 	const sorted = [...values].sort((a, b) => a - b)
 	return sorted[Math.floor(sorted.length / 2)]

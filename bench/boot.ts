@@ -28,7 +28,7 @@ import { parseArgs } from "node:util"
 import type { Browser, Page, Request } from "playwright-core"
 import { launchChromium, startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 
 const { values: options, positionals: dists } = parseArgs({ allowPositionals: true, options: { rounds: { type: "string" }, trace: { type: "string" } } })
 const rounds = Number(options.rounds ?? 15)
@@ -169,10 +169,6 @@ function dependentRounds(calls: readonly ApiCall[]): ApiCall[][] {
 	return rounds
 }
 
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]
-}
 
 /**
  * Follows the page's requests from now on; `settled` resolves once none has

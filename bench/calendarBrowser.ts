@@ -7,7 +7,7 @@
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession } from "../e2e/shellTestSession"
 import { calendarOf, calendarZone, createFullPageCalendar, dayIn, dayOf, localMonth } from "../e2e/databaseCalendarSession"
-import { percentile } from "./keyTiming"
+import { percentile } from "./benchHelpers"
 
 // The page's probe, as source text: the bundler's helpers for named inner functions do not exist in the page.
 const installProbe = `(() => {

@@ -4,8 +4,7 @@
 // change of its results (the placing in week rows targets under 5 ms), and the drag arithmetic of an
 // edge drag per pointer move. Run with `npx tsx bench/calendarWeeks.ts`.
 
-import { installPageGlobals } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { installPageGlobals, percentile } from "./benchHelpers"
 
 const window = installPageGlobals()
 const { getCalendarItemValue, getCalendarWeeks } = await import("../src/database/model/calendarQueryHelpers")

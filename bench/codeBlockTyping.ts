@@ -13,7 +13,8 @@ import { parseArgs } from "node:util"
 import type { Page } from "playwright-core"
 import { launchChromium } from "../e2e/harness"
 import { servePageFolder } from "../e2e/pageBundle"
-import { keys, pageFolder, percentile, printKeyFigures, timeKeys, warmUpKeys } from "./keyTiming"
+import { keys, pageFolder, printKeyFigures, timeKeys, warmUpKeys } from "./keyTiming"
+import { percentile } from "./benchHelpers"
 
 const codeLength = 9999
 

@@ -15,8 +15,8 @@ import { tmpdir } from "node:os"
 import path from "node:path"
 import type { Page } from "playwright-core"
 import { launchChromium, startTestServer } from "../e2e/harness"
-import { median } from "./benchHelpers"
-import { keys, percentile, warmUpKeys } from "./keyTiming"
+import { median, percentile } from "./benchHelpers"
+import { keys, warmUpKeys } from "./keyTiming"
 import { createThreadedPage, openBenchSession, urlId } from "./commentsBenchPages"
 
 const menuRuns = 10

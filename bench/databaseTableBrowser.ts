@@ -35,8 +35,7 @@ import { checkFormulaText } from "../src/database/properties/formulaInputStore"
 import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
 import { selectTableCell } from "../e2e/databaseTableSession"
-import { profiled, usedHeap } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { percentile, profiled, usedHeap } from "./benchHelpers"
 
 const operationsPerSave = 4000
 const viewport = { width: 1500, height: 900 }

@@ -9,7 +9,7 @@ import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations } from "../e2e/shellTestSession"
 import { calendarZone } from "../e2e/databaseCalendarSession"
-import { percentile } from "./keyTiming"
+import { percentile } from "./benchHelpers"
 
 const installProbe = `(() => {
 	const probe = { frames: [], last: 0, on: true }

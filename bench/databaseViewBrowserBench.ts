@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core"
 import type { TestServer } from "../e2e/harness"
 import type { Workspace } from "../e2e/shellTestSession"
-import { percentile } from "./keyTiming"
+import { percentile } from "./benchHelpers"
 
 export const ms = (value: number | undefined) => (value === undefined ? "n/a" : `${value.toFixed(1)} ms`)
 export const frameStats = (frames: readonly number[]) => `frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))} (${frames.length} frames)`

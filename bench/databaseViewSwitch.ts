@@ -13,8 +13,7 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, type Workspace } from "../e2e/shellTestSession"
-import { median, startProfile } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { median, percentile, startProfile } from "./benchHelpers"
 
 const operationsPerSave = 4000
 const statuses = ["Backlog", "Doing", "Review", "Done"]

@@ -2,7 +2,7 @@
 // corpus of typed phrases, and the date picker's zone search per keystroke.
 // Run with `npx tsx bench/dates.ts`.
 
-import { installPageGlobals } from "./benchHelpers"
+import { installPageGlobals, percentile } from "./benchHelpers"
 
 const page = installPageGlobals()
 const { createIntl } = await import("../src/i18n/intlFormatter")
@@ -18,10 +18,6 @@ const phrases = [
 	"remind me tomorrow", "remind me 5pm", "remind me next fri at 3pm", "something else entirely",
 ]
 
-function percentile(values: number[], share: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
-}
 
 function keystrokes(text: string): string[] {
 	return Array.from({ length: text.length }, (_, index) => text.slice(0, index + 1))

@@ -9,8 +9,8 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
 import { openPage } from "../e2e/harness"
-import { median } from "./benchHelpers"
-import { percentile, timeInputKeys } from "./keyTiming"
+import { median, percentile } from "./benchHelpers"
+import { timeInputKeys } from "./keyTiming"
 
 const email = "developer-bench@example.com"
 const server = await startTestServer()

@@ -32,7 +32,8 @@ import type { Browser, Page } from "playwright-core"
 import { launchChromium } from "../e2e/harness"
 import { servePageFolder } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
-import { keys, pageFolder, percentile, printKeyFigures, timeKeys, warmUpKeys } from "./keyTiming"
+import { keys, pageFolder, printKeyFigures, timeKeys, warmUpKeys } from "./keyTiming"
+import { percentile } from "./benchHelpers"
 
 const pressKey = (page: Page) => (index: number) => page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
 

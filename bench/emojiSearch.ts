@@ -2,7 +2,7 @@
 // for the filter after each keystroke, ranked over the whole dataset.
 // Run with `npx tsx bench/emojiSearch.ts`.
 
-import { installPageGlobals } from "./benchHelpers"
+import { installPageGlobals, percentile } from "./benchHelpers"
 
 installPageGlobals()
 const { getAllSections, getVisibleSections, emojisPerPage } = await import("../src/emoji/emojiPickerSearch")
@@ -10,10 +10,6 @@ const dataset = await import("../src/emoji/emojiDataset")
 
 const words = ["smile", "heart", "thumbs up", "cat", "fire", "flag", "rocket", "face with tears", "party", "check", "x", "sun"]
 
-function percentile(values: number[], share: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
-}
 
 const inputs = words.flatMap(word => Array.from({ length: word.length }, (_, index) => word.slice(0, index + 1)))
 // Warm up the engine, then measure.

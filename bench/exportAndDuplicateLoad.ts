@@ -12,8 +12,8 @@ import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { authoredBlockValue } from "./benchHelpers"
-import { percentile, residentMb, startPinging, watchServerMemory } from "./serverProbes"
+import { authoredBlockValue, percentile } from "./benchHelpers"
+import { residentMb, startPinging, watchServerMemory } from "./serverProbes"
 
 const userCount = Number(process.env.BENCH_USERS ?? 10)
 const tasksPerUser = 2

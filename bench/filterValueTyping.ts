@@ -10,7 +10,7 @@ import type { Request } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations } from "../e2e/shellTestSession"
-import { percentile } from "./keyTiming"
+import { percentile } from "./benchHelpers"
 
 const rowCount = 10_000
 const operationsPerSave = 4000

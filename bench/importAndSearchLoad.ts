@@ -14,8 +14,8 @@ import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { writeZip } from "../server/export/zipArchive"
-import { authoredBlockValue } from "./benchHelpers"
-import { percentile, pingSummary, residentMb, startPinging, watchServerMemory } from "./serverProbes"
+import { authoredBlockValue, percentile } from "./benchHelpers"
+import { pingSummary, residentMb, startPinging, watchServerMemory } from "./serverProbes"
 
 const userCount = 10
 const importsPerUser = 5

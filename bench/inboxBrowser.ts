@@ -16,9 +16,8 @@ import { createId } from "../src/core/uuidHelpers"
 import { openDatabase } from "../server/records/database"
 import { RecordStore } from "../server/records/recordStore"
 import { launchChromium, startTestServer, type TestServer } from "../e2e/harness"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 import { openBenchSession, type BenchSession } from "./commentsBenchPages"
-import { percentile } from "./keyTiming"
 
 const inboxSize = 10_000
 const scrolledItems = 1_000

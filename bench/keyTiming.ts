@@ -9,6 +9,7 @@ import path from "node:path"
 import type { CDPSession, Page } from "playwright-core"
 import { buildPageBundle } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
+import { percentile } from "./benchHelpers"
 
 export const keys = 200
 export const warmUpKeys = 20
@@ -16,10 +17,6 @@ export const warmUpKeys = 20
 /** Types one key; `index` counts from 0 for the warm-up keys and again for the timed ones. */
 export type PressKey = (index: number) => Promise<void>
 
-export function percentile(values: readonly number[], share: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
-}
 
 export const stats = (values: readonly number[]) => (values.length === 0 ? "none reported" : `p50 ${percentile(values, 0.5).toFixed(2)} ms, p95 ${percentile(values, 0.95).toFixed(2)} ms (${values.length})`)
 

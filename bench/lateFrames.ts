@@ -8,7 +8,8 @@
 // with those tasks, so a late frame shows what ran before it or inside it.
 
 import type { CDPSession, Page } from "playwright-core"
-import { percentile, probedKeyTimings, type PressKey } from "./keyTiming"
+import { probedKeyTimings, type PressKey } from "./keyTiming"
+import { percentile } from "./benchHelpers"
 
 interface TraceEvent {
 	name: string

@@ -6,8 +6,7 @@
 import type { Page } from "playwright-core"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, signInThroughPage, type Workspace } from "../e2e/shellTestSession"
-import { median } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { median, percentile } from "./benchHelpers"
 
 const switches = 20
 

@@ -7,8 +7,7 @@
 
 import type { Page } from "playwright-core"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
-import { median } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { median, percentile } from "./benchHelpers"
 
 /** Each step, with the test in the page that its fields are drawn. */
 const steps: ReadonlyArray<[loginType: string, shown: string]> = [

@@ -21,8 +21,7 @@ import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, pageAddress, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
 import { openDatabase } from "../server/records/database"
 import { RecordStore } from "../server/records/recordStore"
-import { authoredBlockValue, median, profiled } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { authoredBlockValue, median, percentile, profiled } from "./benchHelpers"
 
 const memberCount = 5_000
 const guestCount = 1_000

@@ -9,15 +9,12 @@ import path from "node:path"
 import { launchChromium } from "../e2e/harness"
 import { servePageBundle } from "../e2e/pageBundle"
 import type { KeySample } from "./menuKeyboard.page"
+import { percentile } from "./benchHelpers"
 
 const itemCount = 500
 const warmUpPresses = 20
 const measuredPresses = 200
 
-function percentile(values: number[], share: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
-}
 
 function describe(name: string, values: number[]): string {
 	return `${name} median ${percentile(values, 0.5).toFixed(2)} ms, p90 ${percentile(values, 0.9).toFixed(2)} ms, max ${Math.max(...values).toFixed(2)} ms`

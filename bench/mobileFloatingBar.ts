@@ -5,8 +5,9 @@
 // `npx tsx bench/mobileFloatingBar.ts`.
 
 import { launchChromium, startTestServer } from "../e2e/harness"
-import { percentile, stats } from "./keyTiming"
+import { stats } from "./keyTiming"
 import { fillFirstPage, openPhone, phoneBrowserAgent } from "./mobileBenchSession"
+import { percentile } from "./benchHelpers"
 
 const scrolls = 40
 

@@ -6,8 +6,8 @@
 
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { frameStats, startFrames, stopFrames } from "./databaseViewBrowserBench"
-import { percentile } from "./keyTiming"
 import { androidAppAgent, appCapabilities, fillFirstPage, openPhone } from "./mobileBenchSession"
+import { percentile } from "./benchHelpers"
 
 const swipes = 8
 const movesPerSwipe = 24

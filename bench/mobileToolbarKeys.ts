@@ -5,8 +5,8 @@
 // Build first (`npx vite build`), then run `npx tsx bench/mobileToolbarKeys.ts`.
 
 import { launchChromium, startTestServer } from "../e2e/harness"
-import { percentile } from "./keyTiming"
 import { appCapabilities, fillFirstPage, iPhoneAppAgent, openPhone } from "./mobileBenchSession"
+import { percentile } from "./benchHelpers"
 
 const blockCount = 1000
 const keyCount = 40

@@ -9,8 +9,7 @@
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { signedInUserId, waitForSignedIn } from "../e2e/onboardingStoredStage"
 import { openWorkspaceSession, signInThroughPage } from "../e2e/shellTestSession"
-import { median } from "./benchHelpers"
-import { percentile } from "./keyTiming"
+import { median, percentile } from "./benchHelpers"
 
 type UserRoot = { recordMap: { user_root: Record<string, { value: { space_views: string[] } }> } }
 

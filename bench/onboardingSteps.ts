@@ -10,8 +10,8 @@ import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { experimentsOnEnv } from "../e2e/experimentsEnv"
 import { openWithStoredStage, waitForSignedIn } from "../e2e/onboardingStoredStage"
 import { signInThroughPage } from "../e2e/shellTestSession"
-import { median } from "./benchHelpers"
-import { percentile, timeInputKeys } from "./keyTiming"
+import { median, percentile } from "./benchHelpers"
+import { timeInputKeys } from "./keyTiming"
 
 const stages: ReadonlyArray<[stage: string, selector: string]> = [
 	["gdpr", ".quorel-use-case-onboarding-gdpr"],

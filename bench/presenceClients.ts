@@ -12,6 +12,7 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, MessageStoreClient, signInByCode } from "../e2e/serverApiClient"
+import { percentile } from "./benchHelpers"
 
 const clientCount = 20
 const blockCount = 20
@@ -31,10 +32,6 @@ interface Arrival {
 	at: number
 }
 
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
-}
 
 async function signUp(server: TestServer, index: number): Promise<Member> {
 	// Each from its own loopback address, as members of many networks.

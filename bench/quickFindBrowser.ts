@@ -8,16 +8,12 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer, waitForPart } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 
 const pageCount = 1_000
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 const email = "quick-find-bench@example.com"
 
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
-}
 
 // As source text, so the bundler's helpers stay out of the page. A key counts when it changes the first
 // hit, so the frame measured is the one that shows its own answer, not the previous one still matching.

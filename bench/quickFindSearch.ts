@@ -18,17 +18,13 @@ import { RecordMap } from "../src/records/recordMap"
 import { openDatabase } from "../server/records/database"
 import { RecordStore } from "../server/records/recordStore"
 import { saveBody, signUp, startTestApp, transaction } from "../server/testServerHelpers"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 
 const pageCount = 5_000
 const blocksPerPage = 19
 const words = ["road", "launch", "plan", "review", "budget", "hiring", "design", "roadmap", "migration", "support", "research", "café", "offsite", "東京"]
 const typed = ["road trip", "budget review", "design 7", "café", "roadmap migration", "東京", "zzz no match"]
 
-function percentile(values: number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
-}
 
 function text(index: number): string {
 	return `${words[index % words.length]} ${words[(index * 7) % words.length]} trip ${index % 100} ${words[(index * 3) % words.length]}`

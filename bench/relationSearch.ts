@@ -6,17 +6,13 @@
 import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { saveBody, signUp, startTestApp, transaction } from "../server/testServerHelpers"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 
 const pageCount = 10_000
 const batch = 500
 const words = ["launch", "plan", "review", "budget", "hiring", "design", "roadmap", "migration", "support", "research", "café", "offsite"]
 const typed = ["launch plan 42", "budget review", "design 7", "café", "roadmap q3 migration", "zzz no match"]
 
-function percentile(values: number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
-}
 
 const app = await startTestApp()
 const user = await signUp(app)

@@ -14,7 +14,7 @@ import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
 import { openDatabase } from "../server/records/database"
 import { RecordStore } from "../server/records/recordStore"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 
 const memberCount = 5_000
 const email = "people-picker-bench@example.com"
@@ -22,10 +22,6 @@ const modifier = process.platform === "darwin" ? "Meta" : "Control"
 const firstNames = ["Ann", "Bo", "Cy", "Dee", "Eli"]
 const lastNames = ["Archer", "Baker", "Cooper", "Dyer"]
 
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
-}
 
 // As source text, so the bundler's helpers stay out of the page. A key counts when it changes the first match
 // to one holding the typed text (the opening's first row, the owner, holds no "d", the first key).

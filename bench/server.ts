@@ -6,14 +6,11 @@ import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer } from "../e2e/harness"
 import { ApiClient, MessageStoreClient, signInByCode } from "../e2e/serverApiClient"
+import { percentile } from "./benchHelpers"
 
 const socketCount = 100
 const pushRounds = 50
 
-function percentile(values: number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
-}
 
 function setTitle(blockId: string, text: string) {
 	return { pointer: { table: "block", id: blockId }, path: ["properties", "title"], command: "set", args: [[text]] }

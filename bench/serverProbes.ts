@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from "node:fs"
 import http from "node:http"
 import { performance } from "node:perf_hooks"
+import { percentile } from "./benchHelpers"
 
 /** POSTs raw text over a connection of its own. */
 export function post(url: string, cookie: string, body: string): Promise<{ status: number; ms: number }> {
@@ -37,10 +38,6 @@ export async function pingWhile<T>(serverUrl: string, work: () => Promise<T>): P
 }
 
 /** The value below which `fraction` of the values lie; 0 for none. */
-export function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))] ?? 0
-}
 
 export const pingSummary = (values: readonly number[]) =>
 	`${values.length} pings, median ${percentile(values, 0.5).toFixed(0)} ms, p99 ${percentile(values, 0.99).toFixed(0)} ms, longest ${Math.max(0, ...values).toFixed(0)} ms`

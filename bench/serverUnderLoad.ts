@@ -14,6 +14,7 @@ import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { databaseFileName } from "../server/records/database"
 import { mostOperationsPerRequest } from "../server/records/transactionApplier"
 import { pingWhile, post } from "./serverProbes"
+import { percentile } from "./benchHelpers"
 
 const clientCount = 50
 const runMs = Number(process.env.BENCH_RUN_MS ?? 60_000)
@@ -33,10 +34,6 @@ interface AnsweredSave {
 	blockId: string
 }
 
-function percentile(values: number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
-}
 
 function newBlock(writer: Writer, text: string) {
 	const id = createId()

@@ -9,12 +9,8 @@ import path from "node:path"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))]
-}
 
 const experiments = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
 writeFileSync(experiments, JSON.stringify({ experiments: ["lion-tamer", "aloha"].map(id => ({ id, version: 1, groups: [{ name: "on", weight: 1 }] })) }))

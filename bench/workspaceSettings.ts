@@ -5,12 +5,8 @@
 import { createId } from "../src/core/uuidHelpers"
 import { domainSuggestions, memberEmailDomains } from "../src/settings/emailDomainSuggestions"
 import { saveBody, signUp, startTestApp, transaction } from "../server/testServerHelpers"
-import { median } from "./benchHelpers"
+import { median, percentile } from "./benchHelpers"
 
-function percentile(values: readonly number[], fraction: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))]
-}
 
 // Suggestions: every member at a domain of their own, the query typed key by key.
 const members = Array.from({ length: 5_000 }, (_, index) => ({ role: index % 3 === 0 ? "editor" : "read_and_write", email: `person${index}@team${index}.example` }))

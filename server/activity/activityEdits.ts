@@ -3,7 +3,8 @@
 // and rows created and deleted, databases, their properties and views,
 // permissions and invitations, user mentions, comments, and page locks.
 
-import { isEqual, omit } from "lodash-es"
+import { omit } from "lodash-es"
+import { isDeepEqual } from "../../src/core/deepEqual"
 import type { ActivityEdit, ActorPointer } from "../../src/collaboration/activity/activityEditMerging"
 import type { CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
 import type { PermissionItem } from "../../src/records/blockHelpers"
@@ -118,7 +119,7 @@ function blockEdits(change: RecordChange, context: EditContext): ActivityEdit[] 
 	const page = nearestPage(read, change.pointer)
 	if (!page) return edits
 	const pageFields = inPage(page, spaceId)
-	if (!isEqual(before.properties, after.properties) || !isEqual(before.type, after.type) || !isEqual(iconOf(before), iconOf(after))) {
+	if (!isDeepEqual(before.properties, after.properties) || !isDeepEqual(before.type, after.type) || !isDeepEqual(iconOf(before), iconOf(after))) {
 		edits.push(
 			base(context, "block-changed", {
 				...pageFields,
@@ -201,7 +202,7 @@ function calculatedChanges(before: RecordValue | undefined, after: RecordValue, 
 	for (const key of new Set([...was.keys(), ...is.keys()])) {
 		const old = was.get(key)
 		const current = is.get(key)
-		if (isEqual(old?.role, current?.role)) continue
+		if (isDeepEqual(old?.role, current?.role)) continue
 		pairs.push([old ?? { ...(current as PermissionItem), role: "none" }, current ?? { ...(old as PermissionItem), role: "none" }])
 	}
 	return pairs
@@ -209,7 +210,7 @@ function calculatedChanges(before: RecordValue | undefined, after: RecordValue, 
 
 function permissionEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
 	const { before, after, pointer } = change
-	if (isEqual(before?.permissions, after.permissions)) return []
+	if (isDeepEqual(before?.permissions, after.permissions)) return []
 	const onSpace = pointer.table === Table.space
 	const spaceId = onSpace ? pointer.id : text(after.space_id)
 	const pageFields = onSpace ? { space_id: spaceId } : { space_id: spaceId, navigable_block_id: pointer.id }
@@ -224,13 +225,13 @@ function permissionEdits(change: RecordChange, context: EditContext): ActivityEd
 			if (invited && !(context.authors.length === 1 && context.authors[0].id === invited) && !(!onSpace && couldReadBeforeChange(invited, change, context.read))) {
 				edits.push(base(context, "user-invited", { ...pageFields, invited_user_id: invited }))
 			}
-		} else if (!onSpace && !isEqual(old.role, item.role)) {
+		} else if (!onSpace && !isDeepEqual(old.role, item.role)) {
 			edits.push(base(context, "permission-changed", { ...pageFields, permission_data: { before: old, after: item } }))
 		}
 	}
 	if (!onSpace) for (const [key, item] of was) if (!is.has(key)) edits.push(base(context, "permission-deleted", { ...pageFields, permission_data: item }))
 	if (!onSpace && isRestricted(before) !== isRestricted(after)) {
-		const written = [...is].filter(([key, item]) => !isEqual(was.get(key), item)).map(([, item]) => item)
+		const written = [...is].filter(([key, item]) => !isDeepEqual(was.get(key), item)).map(([, item]) => item)
 		const removed = [...was].filter(([key]) => !is.has(key)).map(([, item]) => item)
 		const actualChanges = [...written, ...removed]
 		// First, so that the items it wrote fold into it.
@@ -262,7 +263,7 @@ function permissionGroups(space: RecordValue | undefined): Map<string, Permissio
 /** Groups created, deleted and changed in a workspace, and each user added to one, who is told of it. */
 function permissionGroupEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
 	const { before, after, pointer } = change
-	if (isEqual(before?.permission_groups, after.permission_groups)) return []
+	if (isDeepEqual(before?.permission_groups, after.permission_groups)) return []
 	const was = permissionGroups(before)
 	const is = permissionGroups(after)
 	const edits: ActivityEdit[] = []
@@ -270,7 +271,7 @@ function permissionGroupEdits(change: RecordChange, context: EditContext): Activ
 		const fields = { space_id: pointer.id, permission_group_id: id }
 		const old = was.get(id)
 		if (!old) edits.push(base(context, "permission-group-created", { ...fields, permission_group_data: { ...group } }))
-		else if (!isEqual(old, group)) edits.push(base(context, "permission-group-changed", { ...fields, permission_group_data: { before: { ...old }, after: { ...group } } }))
+		else if (!isDeepEqual(old, group)) edits.push(base(context, "permission-group-changed", { ...fields, permission_group_data: { before: { ...old }, after: { ...group } } }))
 		const members = new Set(old?.user_ids ?? [])
 		for (const userId of group.user_ids ?? []) {
 			if (typeof userId === "string" && !members.has(userId) && !context.authors.some(author => author.id === userId)) {
@@ -291,7 +292,7 @@ function collectionEdits(change: RecordChange, context: EditContext): ActivityEd
 		if (isAlive(after)) edits.push(base(context, "collection-created", { ...fields, collection_data: after }))
 		return edits
 	}
-	if (!isEqual(before.name, after.name) || !isEqual(before.description, after.description)) {
+	if (!isDeepEqual(before.name, after.name) || !isDeepEqual(before.description, after.description)) {
 		edits.push(base(context, "collection-changed", { ...fields, collection_data: { before, after } }))
 	}
 	const was = (before.schema ?? {}) as CollectionSchema
@@ -302,7 +303,7 @@ function collectionEdits(change: RecordChange, context: EditContext): ActivityEd
 		const current = is[id] ?? undefined
 		if (!old && current) edits.push(base(context, "collection-property-created", { ...property, collection_property_data: { ...current } }))
 		else if (old && !current) edits.push(base(context, "collection-property-deleted", { ...property, collection_property_data: { ...old } }))
-		else if (old && current && !isEqual(old, current)) {
+		else if (old && current && !isDeepEqual(old, current)) {
 			edits.push(base(context, "collection-property-changed", { ...property, collection_property_data: { before: { ...old }, after: { ...current } } }))
 		}
 	}
@@ -327,7 +328,7 @@ function viewEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
 		return [base(context, isAlive(after) ? "collection-view-created" : "collection-view-deleted", { ...fields, collection_view_data: value })]
 	}
 	if (!isAlive(after)) return []
-	return isEqual(omit(before, recordVersionFields), omit(after, recordVersionFields)) ? [] : [base(context, "collection-view-changed", { ...fields, collection_view_data: { before, after } })]
+	return isDeepEqual(omit(before, recordVersionFields), omit(after, recordVersionFields)) ? [] : [base(context, "collection-view-changed", { ...fields, collection_view_data: { before, after } })]
 }
 
 function commentEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
@@ -341,7 +342,7 @@ function commentEdits(change: RecordChange, context: EditContext): ActivityEdit[
 			? [base(context, "comment-created", { ...fields, comment_data: after })]
 			: [base(context, "comment-deleted", { ...fields, comment_data: before as RecordValue })]
 	}
-	if (!isAlive(after) || isEqual(before?.text, after.text)) return []
+	if (!isAlive(after) || isDeepEqual(before?.text, after.text)) return []
 	return [base(context, "comment-changed", { ...fields, comment_data: { before, after } })]
 }
 

@@ -6,26 +6,14 @@ import { readSamlRequest, samlIdentityProviderMetadata, signedSamlResponse, type
 import { createSamlSigningKey, type SamlSigningKey } from "../outsideServices/samlSigningKey"
 import { databaseFileName } from "../records/database"
 import { seedSamlDomains, signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
-
-const idpEntityId = "https://idp.corp.example/metadata"
-const idpSignInUrl = "https://idp.corp.example/sso"
+import { idpEntityId, idpSignInUrl, startSamlTestWorkspace } from "./samlTestWorkspace"
 
 let app: TestApp
 let admin: SignedInUser
 let key: SamlSigningKey
 
 beforeEach(async () => {
-	app = await startTestApp()
-	admin = await signUp(app, "boss@corp.example")
-	key = createSamlSigningKey("Test provider", Date.now())
-	seedSamlDomains(app, admin.spaceId, ["corp.example"])
-	await admin.client.ok("adminSamlConfigForSpace", {
-		spaceId: admin.spaceId,
-		status: "configured",
-		useMetadataUrl: false,
-		idpMetadata: samlIdentityProviderMetadata(idpEntityId, idpSignInUrl, key),
-		createAccount: true,
-	})
+	;({ app, admin, key } = await startSamlTestWorkspace())
 })
 
 afterEach(() => app.close())

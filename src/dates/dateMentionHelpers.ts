@@ -2,7 +2,7 @@
 // annotation "d", whose argument is a date value with the mention's own
 // display formats beside its fields. Written against the plain token shape,
 // as stored, so this layer needs nothing of the editor.
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../core/deepEqual"
 import type { DateFormat, DateValue } from "./dateHelpers"
 
 export type TextAnnotation = readonly [string] | readonly [string, unknown]
@@ -57,9 +57,9 @@ export function getDateMention(text: unknown, tokenIndex: number): DateMention |
  */
 export function findDateMention(text: unknown, tokenIndex: number, expected: DateMentionArgument): DateMention | undefined {
 	const atIndex = getDateMention(text, tokenIndex)
-	if (atIndex && isEqual(atIndex.argument, expected)) return atIndex
+	if (atIndex && isDeepEqual(atIndex.argument, expected)) return atIndex
 	if (!isRichTextValue(text)) return undefined
-	const matches = text.map((_, index) => getDateMention(text, index)).filter(mention => mention !== undefined && isEqual(mention.argument, expected))
+	const matches = text.map((_, index) => getDateMention(text, index)).filter(mention => mention !== undefined && isDeepEqual(mention.argument, expected))
 	return matches.length === 1 ? matches[0] : undefined
 }
 

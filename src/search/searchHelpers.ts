@@ -17,6 +17,7 @@ import { getBlockSearchText } from "./blockSearchText"
 import { FrecencyStore } from "./frecencyStore"
 import { dateRangeBounds, isWithinBounds, type DateBounds } from "./searchDateBounds"
 import { highlightCloseTag, highlightOpenTag, searchRequestBody, type SearchDateRange, type SearchError, type SearchFilters, type SearchInput, type SearchResult, type SearchSort } from "./searchTypes"
+import { navigableBlockTypes } from "../records/blockTypes"
 
 export type ActiveFilters = Record<keyof SearchFilters, boolean>
 
@@ -179,7 +180,6 @@ export function buildLocalSearchCache({ environment, currentSpaceStore, currentS
 	return { spaceId: currentSpaceStore.id, blocks, recordMap, read }
 }
 
-const navigableTypes: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
 const sortTimes: Partial<Record<SearchSort, { field: string; direction: 1 | -1 }>> = {
 	LastEditedNewest: { field: "last_edited_time", direction: -1 },
 	LastEditedOldest: { field: "last_edited_time", direction: 1 },
@@ -256,7 +256,7 @@ export function searchLocalCache({ input, cache }: { input: SearchInput; cache: 
 		results.push({
 			id: String(entry.blockValue.id),
 			score: match ? match.score : emptyQueryScore,
-			isNavigable: navigableTypes.has(String(entry.blockValue.type)),
+			isNavigable: navigableBlockTypes.has(String(entry.blockValue.type)),
 			highlight: { text: match ? match.rendered : entry.text },
 		})
 	}

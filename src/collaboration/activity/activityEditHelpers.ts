@@ -1,7 +1,7 @@
 // Tests of what a block edit changed, shared by the edit folds and the edit
 // renderers.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../core/deepEqual"
 import { getTokenAnnotations, getTokenText, removeDiscussions } from "../../records/richTextHelpers"
 import { plainBlockPropertyNames, type CollectionSchema } from "../../database/model/collectionSchemaHelpers"
 import { navigableBlockTypes } from "../../records/blockTypes"
@@ -26,7 +26,7 @@ function normalForm(value: unknown): unknown[] {
 
 /** Equal up to discussion marks, to how the text is cut into tokens and to the order of each token's marks; absent counts as empty. */
 export function isRichTextChanged(a: unknown, b: unknown): boolean {
-	return !isEqual(normalForm(a), normalForm(b))
+	return !isDeepEqual(normalForm(a), normalForm(b))
 }
 
 function propertyValue(block: BlockValue, property: string): unknown {

@@ -2,7 +2,7 @@
 // state to the last: opposite edits cancel, successive changes of one thing
 // merge, and changes that change nothing are dropped.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../core/deepEqual"
 import type { CollectionSchema } from "../../database/model/collectionSchemaHelpers"
 import type { PermissionItem } from "../../records/blockHelpers"
 import { editableTextBlockTypes, structuralBlockTypes } from "../../records/blockTypes"
@@ -78,7 +78,7 @@ function sortedAuthors(authors: ActorPointer[] | undefined): ActorPointer[] {
 	return [...(authors ?? [])].sort((a, b) => (authorKey(a) < authorKey(b) ? -1 : authorKey(a) > authorKey(b) ? 1 : 0))
 }
 
-const sameAuthors: Rule = (a, b) => isEqual(sortedAuthors(a.authors), sortedAuthors(b.authors))
+const sameAuthors: Rule = (a, b) => isDeepEqual(sortedAuthors(a.authors), sortedAuthors(b.authors))
 
 function unitedAuthors(a: ActivityEdit, b: ActivityEdit): ActorPointer[] {
 	const seen = new Set<string>()
@@ -270,7 +270,7 @@ function opposite(created: ActivityEditType, deleted: ActivityEditType, rule: Ru
 type Data = BeforeAfter<unknown> | undefined
 
 function beforeEqualsAfter(member: keyof ActivityEdit, same: Rule): Rule {
-	return (a, b) => same(a, b) && isEqual((a[member] as Data)?.before, (b[member] as Data)?.after)
+	return (a, b) => same(a, b) && isDeepEqual((a[member] as Data)?.before, (b[member] as Data)?.after)
 }
 
 function blockValues(edit: ActivityEdit) {
@@ -300,9 +300,9 @@ const blockChangesCancel: Rule = (a, b) => {
 	const formatKeys = getChangedFormatKeys(earlier)
 	return (
 		sameKeySet(properties, getChangedPropertyIds({ ...later, schema: b.block_schema })) &&
-		isEqual(pickMembers(earlier.before?.properties, properties), pickMembers(later.after?.properties, properties)) &&
+		isDeepEqual(pickMembers(earlier.before?.properties, properties), pickMembers(later.after?.properties, properties)) &&
 		sameKeySet(formatKeys, getChangedFormatKeys(later)) &&
-		isEqual(pickMembers(earlier.before?.format, formatKeys), pickMembers(later.after?.format, formatKeys))
+		isDeepEqual(pickMembers(earlier.before?.format, formatKeys), pickMembers(later.after?.format, formatKeys))
 	)
 }
 

@@ -2,7 +2,7 @@
 // it leads, what it is reported as, which tab it belongs to, and how its
 // permission and database edits are told apart.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../core/deepEqual"
 import type { PermissionItem } from "../../records/blockHelpers"
 import { getRecordUrl } from "../../records/recordReferences"
 import { canReadRole } from "../../records/permissionRoleHelpers"
@@ -25,7 +25,7 @@ export function getActivityAuthors(activity: ActivityValue): ActorPointer[] {
 	const authors: ActorPointer[] = []
 	for (const edit of activity.edits ?? []) {
 		for (const author of edit.authors ?? []) {
-			if (!authors.some(known => isEqual(known, author))) authors.push(author)
+			if (!authors.some(known => isDeepEqual(known, author))) authors.push(author)
 		}
 	}
 	return authors

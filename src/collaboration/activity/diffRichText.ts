@@ -3,7 +3,7 @@
 // and the diff's runs are read back as the after text with the removed text put
 // back in its place, marked "+" where added and "-" where removed.
 
-import { diff_match_patch as DiffMatchPatch, DIFF_DELETE, DIFF_INSERT } from "diff-match-patch"
+import { diffChars } from "diff"
 import { LRUCache } from "lru-cache"
 import { splitCharacters } from "../../core/textCharacters"
 import {
@@ -127,11 +127,13 @@ function sameAnnotation(a: Annotation, b: Annotation): boolean {
 	return stableKey(a) === stableKey(b)
 }
 
-function decode(runs: ReadonlyArray<[number, string]>, table: SymbolTable): RichText {
+type RunKind = "kept" | "added" | "removed"
+
+function decode(runs: ReadonlyArray<[RunKind, string]>, table: SymbolTable): RichText {
 	let open: Annotation[] = []
 	const output: RichText = []
 	for (const [operation, symbols] of runs) {
-		const mark = operation === DIFF_INSERT ? [addedMark] : operation === DIFF_DELETE ? [removedMark] : []
+		const mark = operation === "added" ? [addedMark] : operation === "removed" ? [removedMark] : []
 		// By 16-bit unit: two symbols may read as one surrogate pair.
 		for (let index = 0; index < symbols.length; index++) {
 			const entry = table.entry(symbols.charCodeAt(index))
@@ -142,7 +144,7 @@ function decode(runs: ReadonlyArray<[number, string]>, table: SymbolTable): Rich
 			const { kind, annotation } = entry.marker
 			if (kind === "mention") output.push(makeToken(mentionPlaceholder, [...open, ...mark, annotation]))
 			else if (kind === "equation") output.push(makeToken(equationPlaceholder, [annotation, ...open, ...mark]))
-			else if (operation === DIFF_DELETE) continue
+			else if (operation === "removed") continue
 			else if (kind === "start") open = [...open, annotation]
 			else open = open.filter(candidate => !sameAnnotation(candidate, annotation))
 		}
@@ -156,13 +158,13 @@ export function diffRichText({ before, after }: { before: unknown; after: unknow
 	// The after text first: the order only decides which symbol each thing gets.
 	const encodedAfter = encode(toTokens(after), table)
 	const encodedBefore = encode(toTokens(before), table)
-	const differ = new DiffMatchPatch()
-	differ.Diff_Timeout = 2
-	differ.Diff_EditCost = 6
-	const runs = differ.diff_main(encodedBefore, encodedAfter)
-	differ.diff_cleanupSemantic(runs)
+	// Past the time limit two texts apart are shown as all removed, then all added.
+	const runs = diffChars(encodedBefore, encodedAfter, { timeout: 2000 }) ?? [
+		{ value: encodedBefore, added: false, removed: true },
+		{ value: encodedAfter, added: true, removed: false },
+	]
 	return decode(
-		runs.map(run => [run[0], run[1]] as [number, string]),
+		runs.map(run => [run.added ? "added" : run.removed ? "removed" : "kept", run.value] as [RunKind, string]),
 		table,
 	)
 }

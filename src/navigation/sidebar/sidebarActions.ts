@@ -26,12 +26,12 @@ import { OutlinerItemRegistry } from "../outliner/outlinerItemRegistry"
 import type { SidebarSectionType } from "../outliner/sidebarSectionType"
 import { sidebarActionsMessages as messages } from "./sidebarActionsMessages"
 import { close } from "./sidebarStateActions"
+import { headingBlockTypes } from "../../records/blockTypes"
 
 /** From this many members on, changes to the Workspace section are asked about. */
 export const largeWorkspaceMemberCount = 10
 
 const memberRoles: ReadonlySet<unknown> = new Set(["read_and_write", "editor"])
-const headingTypes: ReadonlySet<string | undefined> = new Set(["header", "sub_header", "sub_sub_header"])
 
 export function getSidebarSectionHiddenKey(spaceViewStore: SpaceViewStore, type: SidebarSectionType): string {
 	return `${spaceViewStore.id}:${type}`
@@ -242,7 +242,7 @@ export function dropIntoSidebar(drop: SidebarDrop): SidebarDropOutcome {
 	}
 	let direction = drop.droppedDirection
 	// A page is not put inside a heading: it lands below it.
-	if (targetStore && headingTypes.has(targetStore.getType()) && direction === DropDirection.Onto) direction = DropDirection.Below
+	if (targetStore && headingBlockTypes.has(targetStore.getType()) && direction === DropDirection.Onto) direction = DropDirection.Below
 	const isTopLevel = landsAtTopLevel({ ...drop, droppedDirection: direction })
 	const userId = environment.currentUser.id
 	const rewrites = duplicate

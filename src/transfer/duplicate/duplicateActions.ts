@@ -24,6 +24,7 @@ import { createBlockRecord, removeListChild, setValue, updateValue } from "../..
 import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { addCopyOfToTitle, remapRecordsForCopy } from "./duplicateHelpers"
+import { blockTypesWithChildren, navigableBlockTypes } from "../../records/blockTypes"
 
 export const duplicateActionsMessages = defineMessages({
 	offlineError: { id: "duplicateActions.offlineError.message", defaultMessage: "Please go online to copy this block.", description: "Shown when a block that only the server can copy is copied offline" },
@@ -34,8 +35,6 @@ export const duplicateActionsMessages = defineMessages({
 let duplicateTask: ReturnType<typeof createTaskMethod> | undefined
 
 /** Block types whose `content` lists child blocks that belong to them. */
-const childHoldingTypes: ReadonlySet<string> = new Set(["text", "to_do", "bulleted_list", "numbered_list", "toggle", "page", "column", "column_list", "factory", "transclusion_container", "callout"])
-const navigableTypes: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
 /** The versions of a copy are the store's to count from its own operations, never the source's. */
 const copyFieldsDropped = ["version", "last_version"] as const
 
@@ -97,7 +96,7 @@ export function collectBlockSubtree(environment: ClientEnvironment, args: Collec
 		if (pointer.table === Table.block) {
 			if (typeof value.collection_id === "string") below(Table.collection, value.collection_id)
 			for (const id of stringIds(value.view_ids)) below(Table.collection_view, id)
-			const holdsChildren = typeof value.type === "string" && childHoldingTypes.has(value.type) && !(value.type === "transclusion_container" && skipTransclusionContainerChildren)
+			const holdsChildren = typeof value.type === "string" && blockTypesWithChildren.has(value.type) && !(value.type === "transclusion_container" && skipTransclusionContainerChildren)
 			if (holdsChildren) for (const id of stringIds(value.content)) below(Table.block, id)
 			for (const property of Object.values((value.properties ?? {}) as Record<string, unknown>)) for (const id of pageIdsIn(property)) below(Table.block, id)
 		} else if (pointer.table === Table.collection) {
@@ -140,7 +139,7 @@ export interface CopyBlockSubtreeArgs extends CopyRecordMapIntoTargetArgs {
 /** A copy of a collected subtree; a copied page or database is named "Copy of" when asked. */
 export function copyBlockSubtree(args: CopyBlockSubtreeArgs): BlockStore {
 	const copy = copyRecordMapIntoTarget(args)
-	if (args.addCopyName && navigableTypes.has(copy.getType() ?? "")) {
+	if (args.addCopyName && navigableBlockTypes.has(copy.getType() ?? "")) {
 		const titleStore = copy.getTitleStore()
 		if (titleStore) {
 			const title = addCopyOfToTitle(toTokens(titleStore.getValue()) as RichText, getIntl(), log)

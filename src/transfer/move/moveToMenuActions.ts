@@ -26,6 +26,7 @@ import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import type { Transaction } from "../../sync/transaction"
 import type { Rect } from "../../ui/popupPlacement"
 import { privatePagePermissions } from "../../records/permissionItemHelpers"
+import { navigableBlockTypes } from "../../records/blockTypes"
 
 export type MoveToTarget = { type: "page"; id: string } | { type: "space"; id: string } | { type: "current-space" }
 
@@ -73,7 +74,6 @@ export function showMoveFailure(error: unknown): undefined {
 	return undefined
 }
 
-const navigableTypes: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
 const databaseTypes: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
 
 export function openMoveToMenu({ blocks, originRect, analyticsFrom, onAccept, isAddTo = false }: { blocks: readonly BlockStore[]; originRect: Rect; analyticsFrom: string; onAccept?: (value: MoveToTarget) => void; isAddTo?: boolean }): void {
@@ -93,7 +93,7 @@ export function closeMoveToMenu(): void {
 /** Whether blocks may go under the page: the user edits it, it is a page or database, not one of them, and no database goes into a database. */
 export function canMoveToBlock(page: BlockStore, targets: readonly BlockStore[]): boolean {
 	const type = page.getType() ?? ""
-	if (!page.canEdit() || !navigableTypes.has(type)) return false
+	if (!page.canEdit() || !navigableBlockTypes.has(type)) return false
 	if (targets.some(target => target.id === page.id)) return false
 	return !(databaseTypes.has(type) && targets.some(target => databaseTypes.has(target.getType() ?? "")))
 }

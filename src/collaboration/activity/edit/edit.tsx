@@ -2,7 +2,7 @@
 // comment, the database description, the mentioned or reminded property, or the
 // change of access. An edit kind or block type without a view shows nothing.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import type { ComponentChildren, CSSProperties, JSX } from "preact"
 import { getSafeImageAddress } from "../../../core/imageAddress"
 import { isEmojiIcon } from "../../../core/emojiText"
@@ -24,6 +24,7 @@ import type { ActivityEdit } from "../activityEditMerging"
 import { getMentionedComment } from "../activityRecordHelpers"
 import { EditProperty, EditPropertyDiff, EditPropertyLabel, EditRichText, type EditRootStore } from "./editProperty"
 import { PermissionEdit } from "./permissionEdits"
+import { headingBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
 	factoryDeleted: { id: "edit.blockDeletedEdit.factoryLabel", defaultMessage: "Deleted" },
@@ -195,7 +196,6 @@ export function renderBlockEditPropertyDiff(context: EditContext, property: stri
 
 const framedTypes = new Set(["quote", "video", "code", "equation", "file", "bookmark", "factory"])
 const embedTypes = new Set(["embed", "framer", "tweet", "gist", "maps", "invision", "video", "audio", "file", "whimsical", "miro", "abstract", "sketch", "excalidraw", "replit"])
-const headerTypes = new Set(["header", "sub_header", "sub_sub_header"])
 
 function sourceText(block: RecordValue | undefined): string {
 	return readUrlValue(getPropertyValue(block, "source"))
@@ -292,7 +292,7 @@ export function renderBlock(context: EditContext, block: RecordValue): JSX.Eleme
 	const { intl } = context
 	const format = intl.formatMessage.bind(intl)
 	if (type === "text") return title(context, block)
-	if (headerTypes.has(type)) return <div style={{ fontWeight: 600 }}>{title(context, block)}</div>
+	if (headingBlockTypes.has(type)) return <div style={{ fontWeight: 600 }}>{title(context, block)}</div>
 	if (type === "toggle") return <EditToggleTriangle>{title(context, block)}</EditToggleTriangle>
 	if (type === "bulleted_list" || type === "numbered_list") return bulleted(title(context, block), type === "numbered_list")
 	if (type === "to_do") {
@@ -351,7 +351,7 @@ export function renderBlockDeleted(context: EditContext, block: RecordValue): JS
 }
 
 function storedChanged(before: RecordValue | undefined, after: RecordValue | undefined, property: string): boolean {
-	return !isEqual(properties(before)[property], properties(after)[property])
+	return !isDeepEqual(properties(before)[property], properties(after)[property])
 }
 
 function captionDiff(context: EditContext) {
@@ -368,7 +368,7 @@ export function renderBlockChanged(context: EditContext): JSX.Element | null {
 	const format = intl.formatMessage.bind(intl)
 	const titleDiff = () => renderBlockEditPropertyDiff(context, "title", false)
 	if (type === "text") return titleDiff()
-	if (headerTypes.has(type)) return <div style={{ fontWeight: 600 }}>{titleDiff()}</div>
+	if (headingBlockTypes.has(type)) return <div style={{ fontWeight: 600 }}>{titleDiff()}</div>
 	if (type === "toggle") return <EditToggleTriangle>{titleDiff()}</EditToggleTriangle>
 	if (type === "bulleted_list" || type === "numbered_list") return bulleted(titleDiff(), type === "numbered_list")
 	if (type === "to_do") {
