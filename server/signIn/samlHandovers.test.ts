@@ -3,7 +3,7 @@ import { ApiClient } from "../../e2e/serverApiClient"
 import { readSamlRequest, samlIdentityProviderMetadata, signedSamlResponse, type SamlAnswer } from "../outsideServices/samlResponses"
 import { createSamlSigningKey, type SamlSigningKey } from "../outsideServices/samlSigningKey"
 import { seedSamlDomains, signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
-import { idpEntityId, idpSignInUrl, startSamlTestWorkspace } from "./samlTestWorkspace"
+import { idpEntityId, idpSignInUrl, startSamlTestWorkspace } from "./samlTestSupport"
 import { samlHandoverTokenLifetimeMs } from "./samlHandovers"
 
 let app: TestApp

@@ -6,7 +6,7 @@ import { readSamlRequest, samlIdentityProviderMetadata, signedSamlResponse, type
 import { createSamlSigningKey, type SamlSigningKey } from "../outsideServices/samlSigningKey"
 import { databaseFileName } from "../records/database"
 import { seedSamlDomains, signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
-import { idpEntityId, idpSignInUrl, startSamlTestWorkspace } from "./samlTestWorkspace"
+import { idpEntityId, idpSignInUrl, startSamlTestWorkspace } from "./samlTestSupport"
 
 let app: TestApp
 let admin: SignedInUser
