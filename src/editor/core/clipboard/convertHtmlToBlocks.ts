@@ -16,8 +16,9 @@ import { htmlToRichText } from "./htmlToRichText"
 import { calloutAttribute, columnListAttribute, columnRatioAttribute, isMediaElement, normalizePastedHtmlInSteps } from "./normalizePastedHtml"
 import { safePastedUrl } from "./pastedHtmlDocument"
 import type { ConvertHtmlArgs, ConvertHtmlResult, PasteOperation } from "./pasteConversionTypes"
-import { findElements, findFirstElement, leadingText, textOf } from "./domWalk"
+import { closestElement, findElements, findFirstElement, leadingText, textOf } from "./domWalk"
 import { runSteps, type Steps } from "../../../core/workSteps"
+import type { MarkupNode, MarkupElement, MarkupText } from "../../../core/markupTree"
 
 export const codeSyntaxAttribute = "data-quorel-code-syntax"
 export const calloutIconAttribute = "data-quorel-callout-icon"
@@ -37,10 +38,10 @@ export const maxBlockDepth = 48
 export const maxPastedBlockLevels = 1_000
 const videoExtensions = /\.(mp4|webm|mov|ogv|ogg|m4v|avi|mkv|wmv)(\?|#|$)/i
 
-const isElement = (node: Node): node is Element => node.nodeType === 1
-const tagOf = (node: Node | null | undefined) => (node && isElement(node) ? node.localName : "")
+const isElement = (node: MarkupNode): node is MarkupElement => node.nodeType === 1
+const tagOf = (node: MarkupNode | null | undefined) => (node && isElement(node) ? node.localName : "")
 const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "del", "s", "span"])
-const isInline = (node: Node) => node.nodeType === 3 || inlineTags.has(tagOf(node))
+const isInline = (node: MarkupNode) => node.nodeType === 3 || inlineTags.has(tagOf(node))
 const run = (text: string): RichText => (text === "" ? [] : [[text]])
 const listMarker = /^(\[x\]|\[ \]|[-*•]\s)/
 /** The most characters `listMarker` reads. */
@@ -49,7 +50,7 @@ const markerLength = 3
 /** A container's children, converted once the blocks around it are. */
 interface PendingChildren {
 	record: RecordValue
-	children: readonly Node[]
+	children: readonly MarkupNode[]
 	level: number
 }
 
@@ -99,7 +100,7 @@ function textBlock(context: Context, parent: Parent, type: string, title: RichTe
 }
 
 /** Images and download links inside a block become its siblings, after it. */
-function trailingMedia(context: Context, node: Element, parent: Parent): string[] {
+function trailingMedia(context: Context, node: MarkupElement, parent: Parent): string[] {
 	if (!context.holdsMedia) return []
 	return findElements(node, ["img", "a"], isMediaElement).flatMap(element => convertNode(context, element, parent))
 }
@@ -124,22 +125,22 @@ function linkedFile(context: Context, parent: Parent, url: string): string {
 }
 
 /** Integer attribute values, nothing for absent or non-numeric ones. */
-function integerAttribute(node: Element, name: string): number | undefined {
+function integerAttribute(node: MarkupElement, name: string): number | undefined {
 	const value = parseInt(node.getAttribute(name) ?? "", 10)
 	return Number.isFinite(value) ? value : undefined
 }
 
-function codeText(node: Node): string {
+function codeText(node: MarkupNode): string {
 	// Iterative: each element's pieces are joined once its children are done.
 	// The text is kept as it stands: blanks on an otherwise empty line are the listing's indentation.
-	type Frame = { node: Node; pieces: string[]; index: number }
+	type Frame = { node: MarkupNode; pieces: string[]; index: number }
 	const stack: Frame[] = [{ node, pieces: [], index: 0 }]
 	let result = ""
 	while (stack.length > 0) {
 		const frame = stack[stack.length - 1]
 		if (frame.node.nodeType === 3) {
 			stack.pop()
-			const text = (frame.node as Text).data
+			const text = (frame.node as MarkupText).data
 			if (stack.length === 0) result = text
 			else stack[stack.length - 1].pieces.push(text)
 			continue
@@ -161,7 +162,7 @@ function codeText(node: Node): string {
 
 export const getCodeText = codeText
 
-function codeBlock(context: Context, node: Element, parent: Parent): string[] {
+function codeBlock(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const record = baseRecord(context, parent, "code")
 	const grammar = node.getAttribute(codeSyntaxAttribute)
 	// A listing's last line feed ends its last line (as Markdown fences write it); it draws no empty line.
@@ -171,12 +172,12 @@ function codeBlock(context: Context, node: Element, parent: Parent): string[] {
 }
 
 /** The record now; its `content` once the queue reaches its children (the operation holds the record itself). */
-function withChildren(context: Context, record: RecordValue, children: readonly Node[]): string {
+function withChildren(context: Context, record: RecordValue, children: readonly MarkupNode[]): string {
 	if (children.length > 0) context.pending.push({ record, children, level: context.level + 1 })
 	return add(context, record)
 }
 
-function callout(context: Context, node: Element, parent: Parent): string {
+function callout(context: Context, node: MarkupElement, parent: Parent): string {
 	const record = baseRecord(context, parent, "callout")
 	const format: Record<string, unknown> = {}
 	const color = toBlockColor(node.getAttribute(calloutBackgroundAttribute) ?? "")
@@ -186,7 +187,7 @@ function callout(context: Context, node: Element, parent: Parent): string {
 	if (Object.keys(format).length > 0) record.format = format
 	const [first, ...rest] = [...node.childNodes]
 	let title: RichText = []
-	let children: Node[] = []
+	let children: MarkupNode[] = []
 	if (first && tagOf(first) === "p") {
 		title = htmlToRichText({ node: first, stripText: false })
 		children = rest
@@ -199,7 +200,7 @@ function callout(context: Context, node: Element, parent: Parent): string {
 	return withChildren(context, record, children)
 }
 
-function toggle(context: Context, node: Element, parent: Parent): string {
+function toggle(context: Context, node: MarkupElement, parent: Parent): string {
 	const record = baseRecord(context, parent, "toggle")
 	const summary = findFirstElement(node, "summary") ?? null
 	const children = [...node.childNodes].filter(child => child !== summary)
@@ -207,7 +208,7 @@ function toggle(context: Context, node: Element, parent: Parent): string {
 	return withChildren(context, record, children)
 }
 
-function columnList(context: Context, node: Element, parent: Parent): string[] {
+function columnList(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const list = baseRecord(context, parent, "column_list")
 	const columns = [...node.children].filter(child => child.hasAttribute(columnRatioAttribute))
 	const listParent = { parentId: list.id as string, parentTable: "block" }
@@ -224,9 +225,9 @@ function columnList(context: Context, node: Element, parent: Parent): string[] {
 	return [id, ...overflow]
 }
 
-function listItem(context: Context, node: Element, parent: Parent): string {
+function listItem(context: Context, node: MarkupElement, parent: Parent): string {
 	const holder = node.ownerDocument.createElement("span")
-	const nested: Node[] = []
+	const nested: MarkupNode[] = []
 	const children = [...node.childNodes]
 	children.forEach((child, index) => {
 		if ((index === 0 && tagOf(child) !== "img") || isInline(child)) {
@@ -244,11 +245,11 @@ function listItem(context: Context, node: Element, parent: Parent): string {
 	return withChildren(context, record, nested)
 }
 
-function table(context: Context, node: Element, parent: Parent): string[] {
-	const rows = findElements(node, ["tr"], row => row.closest("table") === node)
+function table(context: Context, node: MarkupElement, parent: Parent): string[] {
+	const rows = findElements(node, ["tr"], row => closestElement(row, "table") === node)
 	const cells = rows.map(row =>
 		findElements(row, ["td", "th"])
-			.filter(cell => cell.closest("tr") === row)
+			.filter(cell => closestElement(cell, "tr") === row)
 			.map((cell): TableCell => {
 				const text = textOf(cell).trim()
 				return { text, textValue: htmlToRichText({ node: cell, stripText: false }) }
@@ -258,7 +259,7 @@ function table(context: Context, node: Element, parent: Parent): string[] {
 	return [createDatabaseFromTable({ ...context, ...parent, table: cells, allOperations: context.allOperations })]
 }
 
-function image(context: Context, node: Element, parent: Parent): string[] {
+function image(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const url = safePastedUrl(node.getAttribute("src"), { allowMail: false, allowAppPath: false })
 	if (!url) return []
 	const record = baseRecord(context, parent, "image")
@@ -266,7 +267,7 @@ function image(context: Context, node: Element, parent: Parent): string[] {
 	return [add(context, record)]
 }
 
-function fileBlock(context: Context, node: Element, parent: Parent): string[] {
+function fileBlock(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const url = safePastedUrl(node.getAttribute(fileAttribute), { allowMail: false })
 	if (!url) return []
 	const record = baseRecord(context, parent, "file", { createdByTable: false, lastEditedTime: true })
@@ -274,7 +275,7 @@ function fileBlock(context: Context, node: Element, parent: Parent): string[] {
 	return [add(context, record)]
 }
 
-function embed(context: Context, node: Element, parent: Parent): string[] {
+function embed(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const url = safePastedUrl(node.getAttribute("src"), { allowMail: false, allowAppPath: false })
 	if (!url) return []
 	const width = integerAttribute(node, "width")
@@ -289,7 +290,7 @@ function embed(context: Context, node: Element, parent: Parent): string[] {
 }
 
 /** `start` is the text's start as `leadingText` reads it: enough to tell a blank text. */
-function textOrNothing(context: Context, node: Element, parent: Parent, start = leadingText(node, markerLength)): string[] {
+function textOrNothing(context: Context, node: MarkupElement, parent: Parent, start = leadingText(node, markerLength)): string[] {
 	const ids = start.trim() ? [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))] : []
 	return [...ids, ...trailingMedia(context, node, parent)]
 }
@@ -307,7 +308,7 @@ function typeRules(withinNestingCaps: boolean): readonly HtmlParseRule[] {
 	return withinNestingCaps ? rules.withinCaps : rules.beforeCaps
 }
 
-function convertByTypeRules(context: Context, node: Element, parent: Parent, withinNestingCaps: boolean): string[] | undefined {
+function convertByTypeRules(context: Context, node: MarkupElement, parent: Parent, withinNestingCaps: boolean): string[] | undefined {
 	const rule = typeRules(withinNestingCaps).find(candidate => candidate.matches(node))
 	if (!rule) return undefined
 	const ruleContext: HtmlParseContext = {
@@ -320,7 +321,7 @@ function convertByTypeRules(context: Context, node: Element, parent: Parent, wit
 	return rule.convert(node, ruleContext)
 }
 
-function convertElement(context: Context, node: Element, parent: Parent): string[] {
+function convertElement(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const tag = tagOf(node)
 	const typed = convertByTypeRules(context, node, parent, false)
 	if (typed) return typed
@@ -353,15 +354,15 @@ function convertElement(context: Context, node: Element, parent: Parent): string
 	return textOrNothing(context, node, parent, start)
 }
 
-function convertNode(context: Context, node: Node, parent: Parent): string[] {
+function convertNode(context: Context, node: MarkupNode, parent: Parent): string[] {
 	if (isElement(node)) return convertElement(context, node, parent)
 	// Text standing directly inside a container (a toggle, a column, a callout) is kept as a text block.
-	if (node.nodeType === 3 && (node as Text).data.trim()) return [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))]
+	if (node.nodeType === 3 && (node as MarkupText).data.trim()) return [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))]
 	return []
 }
 
 /** The blocks of each node in order, under the given parent. */
-export function convertNodesToBlocks(context: Context, nodes: readonly Node[], parent: Parent): string[] {
+export function convertNodesToBlocks(context: Context, nodes: readonly MarkupNode[], parent: Parent): string[] {
 	const inner = { ...context, depth: context.depth + 1 }
 	const ids: string[] = []
 	for (const node of nodes) for (const id of convertNode(inner, node, parent)) ids.push(id)
