@@ -44,6 +44,8 @@ const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "d
 const isInline = (node: MarkupNode) => node.nodeType === 3 || inlineTags.has(tagOf(node))
 const run = (text: string): RichText => (text === "" ? [] : [[text]])
 const listMarker = /^(\[x\]|\[ \]|[-*•]\s)/
+/** A task item's check box: "[ ]", "[x]" or "[X]". */
+const taskMarker = /^\[([ xX])\]/
 /** The most characters `listMarker` reads. */
 const markerLength = 3
 
@@ -64,6 +66,8 @@ interface Context extends ConvertHtmlArgs {
 	level: number
 	/** Whether the tree holds media at all: most pastes hold none, and each block's search is a walk of it. */
 	holdsMedia: boolean
+	/** Blocks made so far, shared by the nested contexts. */
+	made: { blocks: number }
 }
 
 type Parent = { parentId: string; parentTable: string }
@@ -88,7 +92,14 @@ function baseRecord(context: Context, parent: Parent, type: string, options: { c
 	return record
 }
 
+/** Counts new blocks against the cap, if any. */
+function countBlocks(context: Context, blocks: number): void {
+	context.made.blocks += blocks
+	if (context.blockCap && context.made.blocks > context.blockCap.most) throw context.blockCap.exceeded()
+}
+
 function add(context: Context, record: RecordValue, command: "set" | "update" = "set"): string {
+	countBlocks(context, 1)
 	context.allOperations.push({ pointer: { table: "block", id: record.id as string, spaceId: context.spaceId }, command, path: [], args: record })
 	return record.id as string
 }
@@ -225,6 +236,14 @@ function columnList(context: Context, node: MarkupElement, parent: Parent): stri
 	return [id, ...overflow]
 }
 
+/** The title without a check box the marker strip left at its start (one in capitals, or one with no text after it). */
+function withoutTaskMarker(title: RichText): RichText {
+	const [first, ...rest] = title
+	if (!first || !taskMarker.test(first[0])) return title
+	const text = first[0].replace(taskMarker, "").replace(/^ /, "")
+	return text === "" ? rest : [[text, ...first.slice(1)] as RichText[number], ...rest]
+}
+
 function listItem(context: Context, node: MarkupElement, parent: Parent): string {
 	const holder = node.ownerDocument.createElement("span")
 	const nested: MarkupNode[] = []
@@ -235,12 +254,12 @@ function listItem(context: Context, node: MarkupElement, parent: Parent): string
 			if (isElement(child) && context.holdsMedia) nested.push(...findElements(child, ["img", "a"], isMediaElement))
 		} else nested.push(child)
 	})
-	const holderText = textOf(holder)
-	const isTodo = holderText.startsWith("[x]") || holderText.startsWith("[ ]")
-	const type = isTodo ? "to_do" : tagOf(node.parentNode) === "ol" ? "numbered_list" : "bulleted_list"
+	const task = taskMarker.exec(textOf(holder))
+	const type = task ? "to_do" : tagOf(node.parentNode) === "ol" ? "numbered_list" : "bulleted_list"
 	const record = baseRecord(context, parent, type)
-	const properties: Record<string, RichText> = { title: htmlToRichText({ node: holder, stripText: true }) }
-	if (isTodo && holderText.startsWith("[x]")) properties.checked = run("Yes")
+	const title = htmlToRichText({ node: holder, stripText: true })
+	const properties: Record<string, RichText> = { title: task ? withoutTaskMarker(title) : title }
+	if (task && task[1] !== " ") properties.checked = run("Yes")
 	record.properties = properties
 	return withChildren(context, record, nested)
 }
@@ -256,7 +275,10 @@ function table(context: Context, node: MarkupElement, parent: Parent): string[] 
 			}),
 	)
 	if (!cells.some(row => row.length > 0)) return []
-	return [createDatabaseFromTable({ ...context, ...parent, table: cells, allOperations: context.allOperations })]
+	const before = context.allOperations.length
+	const id = createDatabaseFromTable({ ...context, ...parent, table: cells, allOperations: context.allOperations })
+	countBlocks(context, context.allOperations.slice(before).filter(operation => operation.pointer.table === "block").length)
+	return [id]
 }
 
 function image(context: Context, node: MarkupElement, parent: Parent): string[] {
@@ -373,7 +395,7 @@ export function convertNodesToBlocks(context: Context, nodes: readonly MarkupNod
 export function* convertHtmlToBlocksInSteps(args: ConvertHtmlArgs): Steps<ConvertHtmlResult> {
 	const { holdsMedia } = yield* normalizePastedHtmlInSteps(args.rootNode)
 	yield
-	const context: Context = { ...args, allOperations: [], pending: [], now: args.now ?? Date.now(), depth: 0, level: 0, holdsMedia }
+	const context: Context = { ...args, allOperations: [], pending: [], now: args.now ?? Date.now(), depth: 0, level: 0, holdsMedia, made: { blocks: 0 } }
 	const inner = { ...context, depth: context.depth + 1 }
 	const parent = { parentId: args.parentId, parentTable: args.parentTable }
 	const rootContentIds: string[] = []

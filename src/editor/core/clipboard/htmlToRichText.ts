@@ -165,10 +165,12 @@ function insertLayoutText(node: MarkupElement): void {
 	for (const pre of pres) pre.parentNode?.insertBefore(node.ownerDocument.createTextNode("\n\n"), pre)
 }
 
-function collectTextNodes(node: MarkupNode, stripText: boolean): Array<[MarkupText, Inherited]> {
-	const found: Array<[MarkupText, Inherited]> = []
+/** The texts under `node` in order, a line break standing for each `br`. */
+function collectTexts(node: MarkupNode, stripText: boolean): Array<[string, Inherited]> {
+	const found: Array<[string, Inherited]> = []
 	walkInherited(node, (current, state) => {
-		if (current.nodeType === 3 && !(stripText && isWhitespaceLine(current))) found.push([current as MarkupText, state])
+		if (current.nodeType === 3 && !(stripText && isWhitespaceLine(current))) found.push([(current as MarkupText).data, state])
+		else if (isElement(current) && current.localName === "br") found.push(["\n", state])
 	})
 	return found
 }
@@ -253,14 +255,14 @@ function capLength(tokens: RichText): RichText {
  */
 export function htmlToRichText({ node, stripText }: { node: MarkupNode; stripText: boolean }): RichText {
 	if (!stripText && isElement(node)) insertLayoutText(node)
-	const textNodes = collectTextNodes(node, stripText)
+	const texts = collectTexts(node, stripText)
 	const tokens: RichText = []
 	let total = 0
-	textNodes.forEach(([textNode, state], index) => {
+	texts.forEach(([data, state], index) => {
 		if (total > maxPastedTextLength) return
-		let text = stripText ? stripMarkers(textNode.data) : textNode.data
+		let text = stripText ? stripMarkers(data) : data
 		if (index === 0) text = text.replace(/^\s+/, "")
-		if (index === textNodes.length - 1) text = text.replace(/\s+$/, "")
+		if (index === texts.length - 1) text = text.replace(/\s+$/, "")
 		const { marks, mention } = marksOf(state, stripText)
 		const token = mention ? makeMentionToken(mention, marks) : makeToken(text, marks)
 		total += token[0].length

@@ -169,6 +169,10 @@ function* cleaningPass(root: MarkupElement): Steps<CleanedTree> {
 			current = retag(current, "strong")
 			name = "strong"
 		}
+		if (name === "i") {
+			current = retag(current, "em")
+			name = "em"
+		}
 		if (name === "strong" && hasStyle(current, "fontWeight", "normal")) {
 			current = retag(current, "span")
 			name = "span"

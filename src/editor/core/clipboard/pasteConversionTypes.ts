@@ -41,6 +41,8 @@ export interface ConvertHtmlArgs {
 	rules: PasteConversionRules
 	/** Taken once for the whole conversion. */
 	now?: number
+	/** Past this many blocks the conversion stops with the error made (an import's cap); a paste has none. */
+	blockCap?: { most: number; exceeded(): Error }
 }
 
 export interface ConvertHtmlResult {
