@@ -18,8 +18,7 @@ export const mostImportedBlocks = 10_000
 export interface Draft {
 	type: string
 	title: RichText
-	language?: string
-	/** Properties besides the title, such as a to-do's `checked` or a file's `source`. */
+	/** Properties besides the title, such as a to-do's `checked`, a file's `source` or a code block's `language`. */
 	properties?: Record<string, RichText>
 	/** Stored files the block shows, which its readers may then read. */
 	fileIds?: string[]
@@ -77,7 +76,7 @@ export function draftsToRecords(drafts: readonly Draft[], place: Place): Array<{
 			space_id: place.spaceId,
 			parent_id: parentId,
 			parent_table: Table.block,
-			properties: { ...(draft.title.length > 0 && { title: draft.title, ...(draft.language ? { language: [[draft.language]] } : {}) }), ...draft.properties },
+			properties: { ...(draft.title.length > 0 && { title: draft.title }), ...draft.properties },
 			...authorship(place),
 			...(draft.fileIds && { file_ids: draft.fileIds }),
 		}

@@ -23,10 +23,19 @@ abstract class TreeNode implements MarkupNode {
 		return this.parentNode
 	}
 
+	/** The children as a list, kept until they change: a walk reads the list of a node again for each child. */
+	private childList: TreeNode[] | undefined
+
 	get childNodes(): MarkupNodeList<TreeNode> {
-		const nodes: TreeNode[] = []
-		for (let child = this.firstChild; child; child = child.nextSibling) nodes.push(child)
-		return nodes
+		if (!this.childList) {
+			this.childList = []
+			for (let child = this.firstChild; child; child = child.nextSibling) this.childList.push(child)
+		}
+		return this.childList
+	}
+
+	protected childrenChanged(): void {
+		this.childList = undefined
 	}
 
 	abstract textContent: string | null
@@ -49,6 +58,7 @@ abstract class TreeNode implements MarkupNode {
 		else parent.firstChild = moved
 		if (before) before.previousSibling = moved
 		else parent.lastChild = moved
+		parent.childrenChanged()
 		return moved
 	}
 
@@ -68,6 +78,7 @@ abstract class TreeNode implements MarkupNode {
 		if (this.nextSibling) this.nextSibling.previousSibling = this.previousSibling
 		else parent.lastChild = this.previousSibling
 		this.parentNode = this.nextSibling = this.previousSibling = null
+		parent.childrenChanged()
 	}
 }
 
@@ -128,9 +139,7 @@ class TreeElement extends TreeNode implements MarkupElement {
 	}
 
 	get children(): MarkupNodeList<TreeElement> {
-		const elements: TreeElement[] = []
-		for (let child = this.firstElementChild; child; child = child.nextElementSibling) elements.push(child)
-		return elements
+		return [...this.childNodes].filter(child => child instanceof TreeElement)
 	}
 
 	get firstElementChild(): TreeElement | null {
