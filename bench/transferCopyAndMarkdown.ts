@@ -9,7 +9,8 @@ import { createIntl } from "../src/i18n/intlFormatter"
 import { RecordMap, type RecordWithRole } from "../src/records/recordMap"
 import { exportRichTextToMarkdown } from "../src/editor/core/clipboard/richTextMarkdown"
 import { remapRecordsForCopy } from "../src/transfer/duplicate/duplicateHelpers"
-import { draftsToRecords, markdownToDrafts } from "../server/tasks/markdownImport"
+import { markdownToDrafts } from "../server/tasks/importConversion"
+import { draftsToRecords } from "../server/tasks/markdownImport"
 import { median } from "./benchHelpers"
 
 const runs = 7

@@ -74,11 +74,9 @@ describe("importing files", () => {
 		const htmlPage = await importThroughModal(page, "html", [{ name: "page.html", mimeType: "text/html", buffer: Buffer.from("<h1>From the web</h1><p>Hi <b>there</b></p><script>alert(1)</script>") }])
 		// The first heading names the page.
 		expect(plainTitle(await serverBlock<BlockValue>(workspace, htmlPage))).toBe("From the web")
-		expect((await importedBlocks(workspace, htmlPage, 2)).map(block => [block.type, plainTitle(block)])).toEqual([
-			["text", "Hi there"],
-			["text", "<script>alert(1)</script>"],
-		])
-		await page.getByText("<script>alert(1)</script>", { exact: true }).waitFor()
+		// Its script is left out, as a paste leaves it.
+		expect((await importedBlocks(workspace, htmlPage, 1)).map(block => [block.type, plainTitle(block)])).toEqual([["text", "Hi there"]])
+		await page.getByText("Hi there", { exact: true }).waitFor()
 
 		const csvPage = await importThroughModal(page, "csv", [{ name: "Crew.csv", mimeType: "text/csv", buffer: Buffer.from("Name,Role,Age\nAda,Lead,36\nBo,Crew,29\n") }])
 		const [database] = await importedBlocks(workspace, csvPage, 1)

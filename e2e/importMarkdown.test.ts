@@ -53,7 +53,7 @@ describe("importing a Markdown file", () => {
 		expect(imported!.content!.map(child => [blocks[child]?.type, plainTitle(blocks[child]), plainTitle({ properties: { title: blocks[child]?.properties?.checked } })])).toEqual([
 			["bulleted_list", "first step", ""],
 			["bulleted_list", "second", ""],
-			["to_do", "pack", "No"],
+			["to_do", "pack", ""],
 			["to_do", "book", "Yes"],
 			["text", "<script>alert(1)</script>", ""],
 		])

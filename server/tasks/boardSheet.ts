@@ -89,11 +89,11 @@ export function sheetToRecords(sheet: Sheet, place: { pageId: string; spaceId: s
 			if (value) properties[propertyIds.get(column.name)!] = value
 		}
 		const body = draftsToRecords(row.body, { parentId: rowId, spaceId: place.spaceId, userId: place.userId, now: place.now })
-		blocks += body.length + 1
+		blocks += body.filter(({ table }) => table === Table.block).length + 1
 		if (blocks > mostImportedBlocks) throw new Error(`An import may hold at most ${mostImportedBlocks} blocks.`)
-		const content = body.filter(block => block.parent_id === rowId).map(block => block.id as string)
+		const content = body.filter(({ table, value }) => table === Table.block && value.parent_id === rowId).map(({ value }) => value.id as string)
 		records.push({ table: Table.block, value: { id: rowId, type: "page", alive: true, space_id: place.spaceId, parent_id: ids.collection, parent_table: Table.collection, properties, ...(content.length > 0 && { content }), ...audit } })
-		records.push(...body.map(value => ({ table: Table.block, value })))
+		records.push(...body)
 	}
 	const groupProperty = propertyIds.get(sheet.groupBy)
 	const visible = [{ property: "title", visible: true }, ...sheet.columns.map(column => ({ property: propertyIds.get(column.name)!, visible: true }))]

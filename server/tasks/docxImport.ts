@@ -1,13 +1,13 @@
 // Reading a Word document (also what Google Docs and Dropbox Paper export)
 // into blocks: its paragraphs with their heading, title, quote and list
-// styles, and bold, italic and strike-through runs. Only the body is
-// inflated, within a bound on its size, and the reading stops at the most
-// blocks an import may hold.
+// styles, and bold, italic and strike-through runs, written as markup that
+// the import's markup conversion reads. Only the body is inflated, within a
+// bound on its size, and the reading stops at the most blocks an import may hold.
 
-import { mergeTokens, type Annotation, type RichText } from "../../src/records/richTextHelpers"
+import { Parser } from "htmlparser2"
 import { readZip, ZipFormatError } from "../export/zipArchive"
-import { tokenizeHtml } from "./htmlImport"
-import { mostImportedBlocks, tooManyBlocks, type Draft } from "./markdownImport"
+import { htmlToDrafts } from "./importConversion"
+import { mostImportedBlocks, type Draft } from "./markdownImport"
 
 export const docxLimits = { maxEntries: 2_000, maxTotalBytes: 32 * 1024 * 1024 }
 const bodyName = "word/document.xml"
@@ -24,70 +24,82 @@ function isOn(attributes: Record<string, string>): boolean {
 	return value === undefined || !/^(0|false|none)$/i.test(value)
 }
 
-/** The blocks of the document's body. */
-export function docxXmlToDrafts(xml: string): Draft[] {
-	const drafts: Draft[] = []
-	// The list item last written at each nesting level.
-	const lastItems: Draft[] = []
-	let runs: Array<[string, Annotation[]]> = []
-	let marks: Annotation[] = []
-	let style = ""
-	let listLevel: number | undefined
+const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;")
+
+const blockTags: Record<string, string> = { header: "h1", sub_header: "h2", sub_sub_header: "h3", quote: "blockquote", text: "p" }
+const markTags: Record<string, string> = { "w:b": "strong", "w:i": "em", "w:strike": "del" }
+
+interface Paragraph {
+	html: string
+	style: string
+	/** The list level of a list paragraph. */
+	listLevel?: number
+}
+
+/** The markup of the body's paragraphs: headings, quotes and paragraphs by style, list paragraphs as nested lists. */
+export function docxXmlToHtml(xml: string): string {
+	let html = ""
+	// The list levels open, each with its item still open.
+	let openLists = 0
+	let paragraph: Paragraph | undefined
+	let marks: string[] = []
 	let inText = false
-	let inParagraph = false
-	let count = 0
-	for (const piece of tokenizeHtml(xml)) {
-		if ("text" in piece) {
-			if (inText && inParagraph) runs.push([piece.text, [...marks]])
-			continue
-		}
-		const { name, closing, attributes } = piece.tag
-		if (name === "w:p") {
-			if (!closing) {
-				inParagraph = !piece.tag.selfClosing
-				runs = []
-				style = ""
-				listLevel = undefined
-				continue
-			}
-			inParagraph = false
-			const title = mergeTokens(runs.filter(([text]) => text !== "").map(([text, annotations]) => (annotations.length > 0 ? [text, annotations] : [text])) as RichText)
-			if (title.length === 0 && listLevel === undefined) continue
-			const type = listLevel !== undefined ? "bulleted_list" : (styleTypes.find(([pattern]) => pattern.test(style))?.[1] ?? "text")
-			const draft: Draft = { type, title, children: [] }
-			if (++count > mostImportedBlocks) throw tooManyBlocks()
-			if (listLevel !== undefined) {
-				const parent = listLevel > 0 ? lastItems[Math.min(listLevel, lastItems.length) - 1] : undefined
-				;(parent ? parent.children : drafts).push(draft)
-				lastItems.length = Math.min(listLevel, lastItems.length)
-				lastItems.push(draft)
-			} else {
-				lastItems.length = 0
-				drafts.push(draft)
-			}
-		} else if (name === "w:r" && !closing) {
-			marks = []
-		} else if (name === "w:pstyle") {
-			style = attributes["w:val"] ?? ""
-		} else if (name === "w:ilvl") {
-			listLevel = Math.min(Number(attributes["w:val"]) || 0, 8)
-		} else if (name === "w:numpr" && !closing) {
-			listLevel ??= 0
-		} else if (name === "w:b" && isOn(attributes)) {
-			marks.push(["b"])
-		} else if (name === "w:i" && isOn(attributes)) {
-			marks.push(["i"])
-		} else if (name === "w:strike" && isOn(attributes)) {
-			marks.push(["s"])
-		} else if (name === "w:t") {
-			inText = !closing && !piece.tag.selfClosing
-		} else if (name === "w:tab" && inParagraph) {
-			runs.push(["\t", [...marks]])
-		} else if (name === "w:br" && inParagraph) {
-			runs.push(["\n", [...marks]])
-		}
+	const closeListsTo = (level: number) => {
+		for (; openLists > level; openLists--) html += "</li></ul>"
 	}
-	return drafts
+	const writeParagraph = ({ html: content, style, listLevel }: Paragraph) => {
+		if (listLevel === undefined) {
+			closeListsTo(0)
+			if (content === "") return
+			const tag = blockTags[styleTypes.find(([pattern]) => pattern.test(style))?.[1] ?? "text"]
+			html += `<${tag}>${content}</${tag}>`
+			return
+		}
+		// A deeper item goes one level below the last, as far as the levels before it reach.
+		const level = Math.min(listLevel, openLists)
+		if (openLists > level) {
+			closeListsTo(level + 1)
+			html += "</li><li>"
+		} else html += "<ul><li>"
+		openLists = level + 1
+		html += content
+	}
+	const parser = new Parser(
+		{
+			onopentag(name, attributes) {
+				if (name === "w:p") paragraph = { html: "", style: "" }
+				else if (!paragraph) return
+				else if (name === "w:r") marks = []
+				else if (name === "w:pstyle") paragraph.style = attributes["w:val"] ?? ""
+				else if (name === "w:ilvl") paragraph.listLevel = Math.min(Number(attributes["w:val"]) || 0, 8)
+				else if (name === "w:numpr") paragraph.listLevel ??= 0
+				else if (name in markTags && isOn(attributes)) marks.push(markTags[name])
+				else if (name === "w:t") inText = true
+				else if (name === "w:tab") paragraph.html += "\t"
+				else if (name === "w:br") paragraph.html += "<br>"
+			},
+			ontext(text) {
+				if (!inText || !paragraph) return
+				paragraph.html += marks.map(tag => `<${tag}>`).join("") + escapeHtml(text) + [...marks].reverse().map(tag => `</${tag}>`).join("")
+			},
+			onclosetag(name) {
+				if (name === "w:t") inText = false
+				else if (name === "w:p" && paragraph) {
+					writeParagraph(paragraph)
+					paragraph = undefined
+				}
+			},
+		},
+		{ xmlMode: true, decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: false },
+	)
+	parser.end(xml)
+	closeListsTo(0)
+	return html
+}
+
+/** The blocks of the document's body, through the markup conversion. */
+export function docxXmlToDrafts(xml: string): Draft[] {
+	return htmlToDrafts(docxXmlToHtml(xml), mostImportedBlocks)
 }
 
 export function docxToDrafts(file: Buffer): Draft[] {

@@ -54,7 +54,7 @@ describe("enmlToDrafts", () => {
 	})
 
 	it.each([
-		{ name: "a script stays text", enml: "<en-note><div>a</div><script>alert(1)</script></en-note>", blocks: [["text", [["a"]]], ["text", [["<script>alert(1)</script>"]]]] },
+		{ name: "a script is left out", enml: "<en-note><div>a</div><script>alert(1)</script></en-note>", blocks: [["text", [["a"]]]] },
 		{ name: "a script link keeps only its text", enml: `<en-note><div><a href="javascript:alert(1)">go</a></div></en-note>`, blocks: [["text", [["go"]]]] },
 		{ name: "the note's own marks cannot pose as a to-do", enml: "<en-note><div>\uE000sneaky</div></en-note>", blocks: [["text", [["sneaky"]]]] },
 		{ name: "an unknown attachment is left out", enml: `<en-note><div>x</div><en-media hash="${"0".repeat(32)}" type="image/png"/></en-note>`, blocks: [["text", [["x"]]]] },

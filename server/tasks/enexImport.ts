@@ -1,12 +1,13 @@
 // Reading an Evernote export (.enex): its notes, each with a title, its
 // content (ENML, a form of XHTML) and its attachments. The content is read
-// by the HTML import reader, so markup becomes block text and never HTML;
+// by the markup conversion imports share, so markup becomes blocks, never HTML;
 // to-dos become to-do blocks and each attachment a file or image block.
 
 import { createHash } from "node:crypto"
 import { getPlainText, type RichText } from "../../src/records/richTextHelpers"
-import { decodeEntities, htmlToDrafts } from "./htmlImport"
+import { htmlToDrafts } from "./importConversion"
 import { mostImportedBlocks, type Draft } from "./markdownImport"
+import { markupText } from "./markupDocument"
 
 export const enexLimits = { chars: 50 * 1024 * 1024, notes: 2_000, resourcesPerNote: 100, resourceBytes: 10 * 1024 * 1024, noteChars: 2 * 1024 * 1024 }
 
@@ -33,7 +34,7 @@ function field(xml: string, name: string): string | undefined {
 function textOf(xml: string | undefined): string {
 	if (xml === undefined) return ""
 	const cdata = /^\s*<!\[CDATA\[([\s\S]*?)\]\]>\s*$/.exec(xml)
-	return cdata ? cdata[1] : decodeEntities(xml)
+	return cdata ? cdata[1] : markupText(xml)
 }
 
 /** The notes of the export document, within the limits. */

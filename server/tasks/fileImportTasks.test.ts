@@ -5,7 +5,7 @@ import { writeZip } from "../export/zipArchive"
 import { createId } from "../../src/core/uuidHelpers"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { docxXmlToDrafts } from "./docxImport"
-import { htmlToDrafts } from "./htmlImport"
+import { htmlToDrafts } from "./importConversion"
 import type { Draft } from "./markdownImport"
 
 let app: TestApp
@@ -23,12 +23,12 @@ const shape = (drafts: readonly Draft[]): unknown[] => drafts.map(draft => [draf
 
 describe("htmlToDrafts", () => {
 	it.each([
-		{ name: "headings and a paragraph with marks", html: "<h1>One</h1><h2>Two</h2><p>a <b>b</b> <em>c</em> <a href='https://x.example'>d</a> &amp; e</p>", blocks: [["header", [["One"]]], ["sub_header", [["Two"]]], ["text", [["a "], ["b", [["b"]]], [" "], ["c", [["i"]]], [" "], ["d", [["a", "https://x.example"]]], [" & e"]]]] },
+		{ name: "headings and a paragraph with marks", html: "<h1>One</h1><h2>Two</h2><p>a <b>b</b> <em>c</em> <a href='https://x.example'>d</a> &amp; e</p>", blocks: [["header", [["One"]]], ["sub_header", [["Two"]]], ["text", [["a "], ["b", [["b"]]], [" "], ["c", [["i"]]], [" "], ["d", [["a", "https://x.example/"]]], [" & e"]]]] },
 		{ name: "nested lists", html: "<ul><li>a<ul><li>b</li></ul></li><li>c</li></ul><ol><li>one</li></ol>", blocks: [["bulleted_list", [["a"]], [["bulleted_list", [["b"]]]]], ["bulleted_list", [["c"]]], ["numbered_list", [["one"]]]] },
-		{ name: "a script shown as text", html: "<p>hi</p><script>alert('<b>x</b>')</script>", blocks: [["text", [["hi"]]], ["text", [["<script>alert('<b>x</b>')</script>"]]]] },
+		{ name: "a script left out", html: "<p>hi</p><script>alert('<b>x</b>')</script>", blocks: [["text", [["hi"]]]] },
 		{ name: "a script link keeps only its text", html: "<p><a href='javascript:alert(1)'>click</a></p>", blocks: [["text", [["click"]]]] },
 		{ name: "code, a quote and a rule", html: "<pre>x &lt; y\n  z</pre><blockquote>said</blockquote><hr>", blocks: [["code", [["x < y\n  z"]]], ["quote", [["said"]]], ["divider", []]] },
-		{ name: "a line break", html: "<p>a<br>b</p>", blocks: [["text", [["a\nb"]]]] },
+		{ name: "a line break", html: "<p>a<br>b</p>", blocks: [["text", [["a"], ["\n"], ["b"]]]] },
 	])("$name", ({ html, blocks }) => {
 		expect(shape(htmlToDrafts(html))).toEqual(blocks)
 	})
@@ -111,14 +111,20 @@ describe("importing files into a page", () => {
 		])
 	})
 
-	it("reads an HTML file, its script shown as text, in place of the page's content", async () => {
-		const fileURL = await upload(ann, "page.html", "<h1>Hello</h1><script>alert(1)</script>", "text/html")
+	it("reads an HTML file, its script left out and its table a database, in place of the page's content", async () => {
+		const html = "<h1>Hello</h1><script>alert(1)</script><table><tr><th>Name</th><th>Size</th></tr><tr><td>a</td><td>1</td></tr><tr><td>b</td><td>2</td></tr></table>"
+		const fileURL = await upload(ann, "page.html", html, "text/html")
 		const result = await runTask(ann, "importFile", { fileURL, fileName: "page.html", importType: "ReplaceBlock", pageId: ann.pageId, spaceId: ann.spaceId })
 		expect(result.state).toBe("success")
 		const blocks = await records(ann, "block", await pageContent(ann))
-		expect(blocks.map(block => [block.type, getPlainText((block.properties as Record<string, unknown>).title)])).toEqual([
-			["header", "Hello"],
-			["text", "<script>alert(1)</script>"],
+		expect(blocks.map(block => block.type)).toEqual(["header", "collection_view"])
+		const [collection] = await records(ann, "collection", [blocks[1].collection_id as string])
+		const [view] = await records(ann, "collection_view", blocks[1].view_ids as string[])
+		const rows = await records(ann, "block", view.page_sort as string[])
+		expect(Object.values(collection.schema as Record<string, { name: string }>).map(property => property.name).sort()).toEqual(["Name", "Size"])
+		expect(rows.map(row => [row.space_id, row.created_by_id, getPlainText((row.properties as Record<string, unknown>).title)])).toEqual([
+			[ann.spaceId, ann.userId, "a"],
+			[ann.spaceId, ann.userId, "b"],
 		])
 	})
 

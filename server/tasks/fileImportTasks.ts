@@ -125,7 +125,7 @@ async function importConfluenceExport(server: ServerContext, run: TaskRun): Prom
 				parent_id: request.pageId,
 				parent_table: Table.block,
 				properties: { title: [[page.title]] },
-				content: blocks.filter(block => block.parent_id === pageId).map(block => block.id),
+				content: blocks.filter(({ table, value }) => table === Table.block && value.parent_id === pageId).map(({ value }) => value.id),
 				created_time: now,
 				last_edited_time: now,
 				created_by_table: "quorel_user",
@@ -134,7 +134,7 @@ async function importConfluenceExport(server: ServerContext, run: TaskRun): Prom
 				last_edited_by_id: run.userId,
 			},
 		})
-		records.push(...blocks.map(value => ({ table: Table.block, value })))
+		records.push(...blocks)
 		topIds.push(pageId)
 		run.reportProgress({ isComplete: false, status: { message: confluenceMessages.importing, interpolatedValues: { importedPages: index + 1, totalPages: pages.length } } })
 	}

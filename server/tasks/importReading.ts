@@ -8,8 +8,9 @@
 import { readZip, ZipFormatError } from "../export/zipArchive"
 import { readCsvTable } from "./csvParser"
 import { docxToDrafts } from "./docxImport"
-import { decodeEntities, htmlToDrafts } from "./htmlImport"
-import { markdownToDrafts, mostImportedBlocks, tooManyBlocks, type Draft } from "./markdownImport"
+import { htmlToDrafts, markdownToDrafts } from "./importConversion"
+import { mostImportedBlocks, tooManyBlocks, type Draft } from "./markdownImport"
+import { markupTitle } from "./markupDocument"
 
 export type ImportFileKind = "markdown" | "html" | "docx" | "csv"
 
@@ -33,13 +34,13 @@ export interface ReadingRefusal {
 
 export const confluenceLimits = { maxEntries: 5_000, maxTotalBytes: 64 * 1024 * 1024 }
 
-const draftCount = (drafts: readonly Draft[]): number => drafts.reduce((sum, draft) => sum + 1 + draftCount(draft.children), 0)
+const draftCount = (drafts: readonly Draft[]): number =>
+	drafts.reduce((sum, draft) => sum + 1 + (draft.attached?.filter(({ table }) => table === "block").length ?? 0) + draftCount(draft.children), 0)
 
 const isPageEntry = (name: string) => /\.html?$/i.test(name) && !/(^|\/)index\.html?$/i.test(name)
 
 function pageTitleOf(html: string, fallback: string): string {
-	const title = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html)?.[1]
-	const text = title ? decodeEntities(title).replace(/\s+/g, " ").trim() : ""
+	const text = markupTitle(html).replace(/\s+/g, " ").trim()
 	// Confluence names its pages "Space : Page".
 	return text.replace(/^[^:]*\s:\s/, "") || fallback
 }

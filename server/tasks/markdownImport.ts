@@ -1,12 +1,10 @@
 // Importing an uploaded file into a page ("importFile" with "ReplaceBlock"
-// or "AppendToBlock"), and the Markdown reader: a file is read by the parser
-// with raw HTML off, so markup in it stays text, and its headings, paragraphs,
-// lists (task items as to-dos), quotes, code and rules become blocks under the
-// page, written as transactions of the user, the page's content last.
+// or "AppendToBlock"): the drafts a reader made (`importConversion.ts` for
+// Markdown and markup) become blocks under the page, written as transactions
+// of the user, the page's content last.
 
 import { randomUUID } from "node:crypto"
-import MarkdownIt from "markdown-it"
-import { getPlainText, mergeTokens, type Annotation, type RichText } from "../../src/records/richTextHelpers"
+import { getPlainText, type RichText } from "../../src/records/richTextHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 import { fileTitle } from "../../src/transfer/import/fileTitle"
@@ -14,163 +12,80 @@ import type { ServerContext } from "../http/serverContext"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { TaskRun } from "./serverTasks"
 
-type Token = ReturnType<InstanceType<typeof MarkdownIt>["parse"]>[number]
-
 /** Blocks one import may write. */
 export const mostImportedBlocks = 10_000
 
 export interface Draft {
 	type: string
 	title: RichText
-	language?: string
-	/** Properties besides the title, such as a to-do's `checked` or a file's `source`. */
+	/** Properties besides the title, such as a to-do's `checked`, a file's `source` or a code block's `language`. */
 	properties?: Record<string, RichText>
 	/** Stored files the block shows, which its readers may then read. */
 	fileIds?: string[]
+	/** The block as the markup conversion made it: its id and its fields beyond those written here are kept. */
+	record?: RecordValue
+	/** Records under the block outside its content (a database's collection, view and rows), each after its parent. */
+	attached?: Array<{ table: string; value: RecordValue }>
 	children: Draft[]
 }
-
-interface Frame {
-	/** Where blocks of this level go. */
-	children: Draft[]
-	/** A list item or quote whose first paragraph is its own text. */
-	holder?: Draft
-	holderTitled?: boolean
-	/** The holder is a list item, which its first text may turn into a to-do. */
-	holdsListItem?: boolean
-	listType?: string
-}
-
-const headingTypes: Record<string, string> = { h1: "header", h2: "sub_header", h3: "sub_sub_header" }
 
 /** A to-do's own properties besides its title. */
 export const toDoProperties = (checked: boolean): Record<string, RichText> => ({ checked: [[checked ? "Yes" : "No"]] })
 
 export const tooManyBlocks = () => new Error(`An import may hold at most ${mostImportedBlocks} blocks.`)
 
-// A list item that opens with a check box: "[ ]", "[x]" or "[X]", then a space or nothing.
-const taskMark = /^\[([ xX])\](?: |$)/
-
-/** The list item as a to-do when its text opens with a check box. */
-function asTaskItem(item: Draft): void {
-	const [first, ...rest] = item.title
-	const mark = first && taskMark.exec(first[0])
-	if (!mark) return
-	const text = first[0].slice(mark[0].length)
-	item.type = "to_do"
-	item.title = text === "" ? rest : [[text, ...first.slice(1)] as RichText[number], ...rest]
-	item.properties = toDoProperties(mark[1] !== " ")
+interface Place {
+	parentId: string
+	spaceId: string
+	userId: string
+	now: number
 }
 
-const markOf: Record<string, Annotation> = { strong_open: ["b"], em_open: ["i"], s_open: ["s"] }
+const authorship = (place: Place) => ({
+	created_time: place.now,
+	last_edited_time: place.now,
+	created_by_table: "quorel_user",
+	created_by_id: place.userId,
+	last_edited_by_table: "quorel_user",
+	last_edited_by_id: place.userId,
+})
 
-function inlineText(token: Token | undefined): RichText {
-	const out: Array<[string, Annotation[]]> = []
-	const open: Annotation[] = []
-	const push = (text: string, extra: Annotation[] = []) => {
-		if (text) out.push([text, [...open, ...extra]])
-	}
-	for (const child of token?.children ?? []) {
-		if (child.type in markOf) open.push(markOf[child.type])
-		else if (child.type.endsWith("_close") && child.type !== "link_close") open.pop()
-		else if (child.type === "link_open") open.push(["a", String(child.attrGet("href") ?? "")])
-		else if (child.type === "link_close") open.pop()
-		else if (child.type === "code_inline") push(child.content, [["c"]])
-		else if (child.type === "softbreak" || child.type === "hardbreak") push("\n")
-		else if (child.type === "image") push(child.content || String(child.attrGet("src") ?? ""))
-		else push(child.content)
-	}
-	return mergeTokens(out.map(([text, annotations]) => (annotations.length > 0 ? [text, annotations] : [text])) as RichText)
+/** A converted record in the import's space, by its author; a database block's pointer to its collection too. */
+function placed(value: RecordValue, place: Place): RecordValue {
+	const { version: _version, content: _content, ...kept } = value
+	const record: RecordValue = { ...kept, space_id: place.spaceId, ...(value.created_by_id !== undefined && authorship(place)) }
+	const format = value.format as { collection_pointer?: { spaceId?: string } } | undefined
+	if (format?.collection_pointer) record.format = { ...format, collection_pointer: { ...format.collection_pointer, spaceId: place.spaceId } }
+	return record
 }
 
-/** The Markdown as a tree of blocks; past the most blocks an import may hold it stops and throws. */
-export function markdownToDrafts(markdown: string): Draft[] {
-	const tokens = new MarkdownIt({ html: false, linkify: false }).parse(markdown, {})
-	const root: Frame = { children: [] }
-	const stack: Frame[] = [root]
-	const top = () => stack[stack.length - 1]
-	const target = (frame: Frame) => (frame.holder ? frame.holder.children : frame.children)
-	let count = 0
-	const counted = (draft: Draft) => {
-		if (++count > mostImportedBlocks) throw tooManyBlocks()
-		return draft
+/** Records of the drafts under the parent, in order, each with its children and attached records after it. */
+export function draftsToRecords(drafts: readonly Draft[], place: Place): Array<{ table: string; value: RecordValue }> {
+	const records: Array<{ table: string; value: RecordValue }> = []
+	let blocks = 0
+	const counted = () => {
+		if (++blocks > mostImportedBlocks) throw tooManyBlocks()
 	}
-	const add = (draft: Draft) => {
-		const frame = top()
-		if (frame.holder && !frame.holderTitled && draft.type === "text") {
-			frame.holder.title = draft.title
-			frame.holderTitled = true
-			if (frame.holdsListItem) asTaskItem(frame.holder)
-			return
-		}
-		target(frame).push(counted(draft))
-	}
-	for (let index = 0; index < tokens.length; index++) {
-		const token = tokens[index]
-		switch (token.type) {
-			case "heading_open":
-				add({ type: headingTypes[token.tag] ?? "sub_sub_header", title: inlineText(tokens[index + 1]), children: [] })
-				break
-			case "paragraph_open":
-				add({ type: "text", title: inlineText(tokens[index + 1]), children: [] })
-				break
-			case "bullet_list_open":
-			case "ordered_list_open":
-				stack.push({ children: target(top()), listType: token.type === "bullet_list_open" ? "bulleted_list" : "numbered_list" })
-				break
-			case "list_item_open": {
-				const item: Draft = { type: top().listType ?? "bulleted_list", title: [], children: [] }
-				top().children.push(counted(item))
-				stack.push({ children: item.children, holder: item, holdsListItem: true })
-				break
-			}
-			case "blockquote_open": {
-				const quote: Draft = { type: "quote", title: [], children: [] }
-				add(quote)
-				stack.push({ children: quote.children, holder: quote })
-				break
-			}
-			case "bullet_list_close":
-			case "ordered_list_close":
-			case "list_item_close":
-			case "blockquote_close":
-				if (stack.length > 1) stack.pop()
-				break
-			case "fence":
-			case "code_block":
-				add({ type: "code", title: [[token.content.replace(/\n$/, "")]], language: token.info.trim() || "Plain Text", children: [] })
-				break
-			case "hr":
-				add({ type: "divider", title: [], children: [] })
-				break
-		}
-	}
-	return root.children
-}
-
-/** Records of the drafts under the parent, in order, each with its children after it. */
-export function draftsToRecords(drafts: readonly Draft[], place: { parentId: string; spaceId: string; userId: string; now: number }): RecordValue[] {
-	const records: RecordValue[] = []
 	const visit = (draft: Draft, parentId: string): string => {
-		const id = randomUUID()
+		const id = typeof draft.record?.id === "string" ? draft.record.id : randomUUID()
 		const record: RecordValue = {
+			...(draft.record && placed(draft.record, place)),
 			id,
 			type: draft.type,
 			alive: true,
 			space_id: place.spaceId,
 			parent_id: parentId,
 			parent_table: Table.block,
-			properties: { ...(draft.title.length > 0 && { title: draft.title, ...(draft.language ? { language: [[draft.language]] } : {}) }), ...draft.properties },
-			created_time: place.now,
-			last_edited_time: place.now,
-			created_by_table: "quorel_user",
-			created_by_id: place.userId,
-			last_edited_by_table: "quorel_user",
-			last_edited_by_id: place.userId,
+			properties: { ...(draft.title.length > 0 && { title: draft.title }), ...draft.properties },
+			...authorship(place),
 			...(draft.fileIds && { file_ids: draft.fileIds }),
 		}
-		records.push(record)
-		if (records.length > mostImportedBlocks) throw tooManyBlocks()
+		records.push({ table: Table.block, value: record })
+		counted()
+		for (const attached of draft.attached ?? []) {
+			records.push({ table: attached.table, value: placed(attached.value, place) })
+			if (attached.table === Table.block) counted()
+		}
 		const content = draft.children.map(child => visit(child, id))
 		if (content.length > 0) record.content = content
 		return id
@@ -256,7 +171,7 @@ export async function importDraftsIntoPage(server: ServerContext, run: TaskRun, 
 	const target = readImportPage(server, run, request)
 	const named = namedByFile(target.page, request, drafts)
 	const records = draftsToRecords(named.drafts, { parentId: request.pageId, spaceId: target.spaceId, userId: run.userId, now: Date.now() })
-	const topIds = records.filter(record => record.parent_id === request.pageId).map(record => record.id as string)
-	await saveIntoPage(server, run, request, target, records.map(value => ({ table: Table.block, value })), topIds, { title: named.title })
+	const topIds = records.filter(({ table, value }) => table === Table.block && value.parent_id === request.pageId).map(({ value }) => value.id as string)
+	await saveIntoPage(server, run, request, target, records, topIds, { title: named.title })
 	return { importedBlocks: records.length }
 }

@@ -122,7 +122,7 @@ async function importEvernote(server: ServerContext, run: TaskRun): Promise<unkn
 			parent_id: request.blockId,
 			parent_table: Table.block,
 			properties: { title: [[note.title]] },
-			content: blocks.filter(block => block.parent_id === notePageId).map(block => block.id),
+			content: blocks.filter(({ table, value }) => table === Table.block && value.parent_id === notePageId).map(({ value }) => value.id),
 			created_time: now,
 			last_edited_time: now,
 			created_by_table: "quorel_user",
@@ -133,7 +133,7 @@ async function importEvernote(server: ServerContext, run: TaskRun): Promise<unkn
 		content.push(notePageId)
 		await save(server, run, spaceId, [
 			setOperation(Table.block, notePage, spaceId),
-			...blocks.map(block => setOperation(Table.block, block, spaceId)),
+			...blocks.map(({ table, value }) => setOperation(table, value, spaceId)),
 			{ pointer: { table: Table.block, id: request.blockId, spaceId }, path: [], command: "update", args: { type: "page", content: [...content], last_edited_time: now } },
 		])
 		run.reportProgress({ importedNotes: index + 1, totalNotes })

@@ -5,7 +5,8 @@
 
 import type { TrelloBoard } from "../outsideServices/importServiceData"
 import { clip, dayValue, type Sheet } from "./boardSheet"
-import { markdownToDrafts, toDoProperties, type Draft } from "./markdownImport"
+import { markdownToDrafts } from "./importConversion"
+import { toDoProperties, type Draft } from "./markdownImport"
 
 export const trelloLimits = { cards: 5_000, lists: 500, labels: 500, checkItems: 1_000, descriptionChars: 100_000 }
 

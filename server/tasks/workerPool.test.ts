@@ -13,7 +13,8 @@ describe("the worker pool", () => {
 	})
 
 	it("fails the job of a worker that runs out of its memory, and runs the next on a new worker", async () => {
-		const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({ entry, size: 1, idleMs: 1_000, heapMb: 16 })
+		// Room for a worker to load the markup conversion, not for the huge file's blocks.
+		const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({ entry, size: 1, idleMs: 1_000, heapMb: 32 })
 		const huge = markdown(Array.from({ length: 9_000 }, (_, index) => `- item ${index} ${"word ".repeat(50)}`).join("\n"))
 		await expect(pool.run(huge)).rejects.toThrow(/memory/)
 		expect(await pool.run(markdown("# After"))).toMatchObject({ result: { kind: "blocks" } })
@@ -36,7 +37,8 @@ describe("the worker pool", () => {
 	})
 
 	it("answers a refusal the reading gave", async () => {
-		const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({ entry, size: 1, idleMs: 1_000, heapMb: 256 })
+		// Room for a worker to load the markup conversion, not for the huge file's blocks.
+		const pool = new WorkerPool<ImportReading, ImportContent, ReadingRefusal>({ entry, size: 1, idleMs: 1_000, heapMb: 32 })
 		expect(await pool.run({ kind: "confluence", bytes: Buffer.from("not a zip") })).toEqual({ failure: { message: "Failed to extract ZIP file. The file is not a ZIP archive.", clientData: { type: "failed_to_extract_zip" } } })
 	})
 })

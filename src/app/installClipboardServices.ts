@@ -3,14 +3,13 @@
 // embeds, code languages and database properties.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { codeLanguageDisplayNames } from "../blocks/code/codeLanguages"
-import { chooseEmbedType, defaultPageContentWidth } from "../blocks/media/embedHelpers"
+import { defaultPageContentWidth } from "../blocks/media/embedHelpers"
 import { createBlocksFromFiles } from "../blocks/media/mediaBlockActions"
 import { createPropertyId } from "../core/uuidHelpers"
-import { detectNumberFormat } from "../database/model/numberFormatHelpers"
 import { insertBlocks, removeBlocksIfAllowed } from "../editor/actions/edit/blockActions"
 import { installClipboardHandler } from "../editor/core/clipboard/clipboardHandler"
 import { installClipboardServices as installSlots } from "../editor/core/clipboard/clipboardServices"
+import { pasteConversionRules } from "./pasteConversionRules"
 import { collectBlockSubtree, copyBlockSubtree, serverDuplicateBlock } from "../transfer/duplicate/duplicateActions"
 
 export function installClipboardServices(environment?: ClientEnvironment): void {
@@ -20,9 +19,7 @@ export function installClipboardServices(environment?: ClientEnvironment): void 
 		collectBlockSubtree,
 		copyBlockSubtree,
 		createPropertyId: () => createPropertyId(),
-		chooseEmbedType: ({ url, baseUrl, publicDomainName }) => chooseEmbedType({ url, baseUrl, publicDomainName }),
-		codeLanguageName: grammar => codeLanguageDisplayNames.get(grammar),
-		detectNumberFormat,
+		...pasteConversionRules,
 		serverDuplicateBlock,
 		createBlocksFromFiles: args => createBlocksFromFiles({ ...args, pageWidth: defaultPageContentWidth }),
 	})

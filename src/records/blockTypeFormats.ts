@@ -4,6 +4,7 @@
 // screen loads: these come with the clipboard code.
 
 import type { RecordValue } from "./recordTables"
+import type { MarkupElement } from "../core/markupTree"
 
 /** One block as Markdown: its own text, and the children written after it. */
 export interface MarkdownItem {
@@ -60,20 +61,20 @@ export interface HtmlParseContext {
 	/** Adds the record; its id. */
 	add(record: RecordValue): string
 	/** The element's plain text. */
-	text(element: Element): string
+	text(element: MarkupElement): string
 	/** The element's text as rich text, marks kept. */
-	richText(element: Element, options?: { stripText?: boolean }): unknown
+	richText(element: MarkupElement, options?: { stripText?: boolean }): unknown
 	/** Images and download links inside the element, as blocks after it. */
-	trailingMedia(element: Element): string[]
+	trailingMedia(element: MarkupElement): string[]
 }
 
 export interface HtmlParseRule {
 	/** Read only inside the nesting caps, past which a container's markup gives its text as one block. */
 	readonly withinNestingCaps?: boolean
 	/** Whether this rule converts the element (read after the code and heading rules, before lists). */
-	matches(element: Element): boolean
+	matches(element: MarkupElement): boolean
 	/** The ids of the blocks the element becomes. */
-	convert(element: Element, context: HtmlParseContext): string[]
+	convert(element: MarkupElement, context: HtmlParseContext): string[]
 }
 
 /** The Markdown and HTML forms of one block type. */

@@ -1,6 +1,5 @@
 // The editor's hooks, one ordered list per kind: paste, input rules, the
-// menus typed triggers open, keys, a drag out of the text, HTML parse and
-// print, drops. The modules
+// menus typed triggers open, keys, a drag out of the text, drops. The modules
 // that own a behaviour add their handlers; the editor walks the lists. A
 // handler of one block type is named "<type>:<what>", so that a type's
 // handlers leave every list together. An editor is given the lists it uses
@@ -9,13 +8,10 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createHandlerList, filterHandlerList, withoutHandlers, type Handler, type HandlerList } from "../../core/handlerList"
-import type { RecordValue } from "../../records/recordTables"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { Annotation, RichText } from "../../records/richTextHelpers"
 import type { Transaction } from "../../sync/transaction"
 import type { ClipboardContent } from "./clipboard/clipboardActions"
-import type { MarkdownItem } from "../../records/blockTypeFormats"
-import type { ConvertHtmlArgs } from "./clipboard/pasteConversionTypes"
 import type { DropDirection } from "../../ui/interaction/dragStores"
 import { EditableRegistry } from "./editableRegistry"
 import type { TextRange, TextSelection } from "./multiTextSelectionUtils"
@@ -136,21 +132,6 @@ export function keyHandler(name: string, priority: number, keys: readonly Editor
 	return { name, priority, keys, handle: event => (keys.includes(event.key) ? handle(event) : undefined) }
 }
 
-/** One pasted element to become blocks under `parent`; answers the ids of the blocks made. */
-export interface HtmlParseEvent {
-	element: Element
-	parent: { parentId: string; parentTable: string }
-	conversion: ConvertHtmlArgs
-}
-
-/** One copied block to write as text for other applications. */
-export interface HtmlPrintEvent {
-	id: string
-	block: RecordValue
-	getBlock(id: string): RecordValue | undefined
-	siblings: readonly string[]
-}
-
 /** A press in a text dragged away from it: what the text offers to carry the selection on. */
 export interface DragOutEvent {
 	/** Runs the selection on across the texts the pointer reaches; false where the page has no such selection. */
@@ -184,8 +165,6 @@ export const pasteHandlers = editorList<PasteEvent, Taken>("paste")
 export const inputRuleHandlers = editorList<InputRuleEvent, InputRuleOutcome>("input rule")
 export const menuTriggerHandlers = editorList<MenuTriggerEvent, Taken>("menu trigger")
 export const keyHandlers = editorList<EditorKeyEvent, Taken, KeyHandler>("key")
-export const htmlParseHandlers = editorList<HtmlParseEvent, string[]>("HTML parse")
-export const htmlPrintHandlers = editorList<HtmlPrintEvent, MarkdownItem>("HTML print")
 export const dropHandlers = editorList<DropEvent, Taken>("drop")
 export const dragOutHandlers = editorList<DragOutEvent, Taken>("drag out")
 

@@ -10,7 +10,8 @@ import { getIntl } from "../../../i18n/globalIntl"
 import type { RecordPointer } from "../../../records/pointers"
 import { toTokens } from "../../../records/richTextHelpers"
 import { tidyMarkdown, walkMarkdown, walkMarkdownNow } from "./markdownWalk"
-import { autolinkUrls, type ExportArgs, type LinkDetectorType } from "./richTextMarkdown"
+import { createMarkdownToHtml, type MarkdownToHtml, type MarkdownToHtmlOptions } from "./markdownToHtml"
+import type { ExportArgs } from "./richTextMarkdown"
 
 export function clipboardTypes(env: string = config.env) {
 	return {
@@ -62,32 +63,21 @@ export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, sib
 	return tidyMarkdown(walkMarkdownNow(walkMarkdown(ids, readers, { siblingsOf })))
 }
 
-type MarkdownRenderer = { render(text: string): string; renderInline(text: string): string }
-
-let renderer: MarkdownRenderer | undefined
-let linkDetector: LinkDetectorType | undefined
+let toHtml: MarkdownToHtml | undefined
 
 /** Starts loading the markdown parser; the handlers use it only once it is in. */
 export function loadMarkdownRenderer(): Promise<void> {
 	return Promise.all([import("markdown-it"), import("linkify-it")]).then(([{ default: MarkdownIt }, { LinkifyIt }]) => {
-		renderer = new MarkdownIt({ html: false, linkify: true })
-		linkDetector = LinkifyIt
+		toHtml = createMarkdownToHtml(MarkdownIt, LinkifyIt)
 	})
 }
 
-export const isMarkdownRendererLoaded = () => renderer !== undefined
+export const isMarkdownRendererLoaded = () => toHtml !== undefined
 
-/**
- * Markdown as HTML (raw HTML in the text escaped); nothing until the parser has
- * loaded. Markdown this client wrote (`escaped`) has its backslashes as escapes;
- * outside text has its backslashes kept as they are.
- */
-export function markdownToHtml(markdown: string, { inline = false, escaped = false } = {}): string | undefined {
-	if (!renderer || !linkDetector) return undefined
-	const text = autolinkUrls(linkDetector, escaped ? markdown : markdown.replace(/\\/g, "\\\\"))
-	return inline ? renderer.renderInline(text) : renderer.render(text)
+/** Markdown as HTML (`createMarkdownToHtml`); nothing until the parser has loaded. */
+export function markdownToHtml(markdown: string, options: MarkdownToHtmlOptions = {}): string | undefined {
+	return toHtml?.(markdown, options)
 }
-
 
 /** Windows applications expect carriage returns before line feeds. */
 export function toPlatformLineEndings(text: string, isWindows: boolean): string {

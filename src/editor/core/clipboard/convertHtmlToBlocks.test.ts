@@ -33,6 +33,17 @@ describe("pasted markup to blocks", () => {
 		expect((result.records.get(buy)!.properties as { checked?: unknown }).checked).toEqual([["Yes"]])
 	})
 
+	it.each([
+		{ name: "a check box in capitals is checked", html: "<ul><li>[X] done</li></ul>", blocks: [["to_do", [["done"]], [["Yes"]]]] },
+		{ name: "a check box with no text after it is an empty to-do", html: "<ul><li>[ ]</li></ul>", blocks: [["to_do", [], undefined]] },
+		{ name: "a line break stays in the text", html: "<p>one<br>two</p>", blocks: [["text", [["one"], ["\n"], ["two"]], undefined]] },
+		{ name: "an i element is italic", html: "<p><i>slanted</i></p>", blocks: [["text", [["slanted", [["i"]]]], undefined]] },
+	])("$name", ({ html, blocks }) => {
+		const result = convertForTests(html)
+		const properties = result.rootContentIds.map(id => result.records.get(id)!.properties as { title: unknown; checked?: unknown })
+		expect(result.rootContentIds.map((id, index) => [result.records.get(id)!.type, properties[index].title, properties[index].checked])).toEqual(blocks)
+	})
+
 	it("reads a word processor's styles as marks and a large font as a heading", () => {
 		const html = `<b style="font-weight:normal" id="docs-internal-guid"><p><span style="font-size:26pt">Report</span></p><p><span style="font-weight:700">bold</span> and <span style="font-style:italic">italic</span></p></b>`
 		const result = convertForTests(html)

@@ -16,8 +16,9 @@ import { htmlToRichText } from "./htmlToRichText"
 import { calloutAttribute, columnListAttribute, columnRatioAttribute, isMediaElement, normalizePastedHtmlInSteps } from "./normalizePastedHtml"
 import { safePastedUrl } from "./pastedHtmlDocument"
 import type { ConvertHtmlArgs, ConvertHtmlResult, PasteOperation } from "./pasteConversionTypes"
-import { findElements, findFirstElement, leadingText, textOf } from "./domWalk"
+import { closestElement, findElements, findFirstElement, leadingText, textOf } from "./domWalk"
 import { runSteps, type Steps } from "../../../core/workSteps"
+import type { MarkupNode, MarkupElement, MarkupText } from "../../../core/markupTree"
 
 export const codeSyntaxAttribute = "data-quorel-code-syntax"
 export const calloutIconAttribute = "data-quorel-callout-icon"
@@ -37,19 +38,21 @@ export const maxBlockDepth = 48
 export const maxPastedBlockLevels = 1_000
 const videoExtensions = /\.(mp4|webm|mov|ogv|ogg|m4v|avi|mkv|wmv)(\?|#|$)/i
 
-const isElement = (node: Node): node is Element => node.nodeType === 1
-const tagOf = (node: Node | null | undefined) => (node && isElement(node) ? node.localName : "")
+const isElement = (node: MarkupNode): node is MarkupElement => node.nodeType === 1
+const tagOf = (node: MarkupNode | null | undefined) => (node && isElement(node) ? node.localName : "")
 const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "del", "s", "span"])
-const isInline = (node: Node) => node.nodeType === 3 || inlineTags.has(tagOf(node))
+const isInline = (node: MarkupNode) => node.nodeType === 3 || inlineTags.has(tagOf(node))
 const run = (text: string): RichText => (text === "" ? [] : [[text]])
 const listMarker = /^(\[x\]|\[ \]|[-*•]\s)/
+/** A task item's check box: "[ ]", "[x]" or "[X]". */
+const taskMarker = /^\[([ xX])\]/
 /** The most characters `listMarker` reads. */
 const markerLength = 3
 
 /** A container's children, converted once the blocks around it are. */
 interface PendingChildren {
 	record: RecordValue
-	children: readonly Node[]
+	children: readonly MarkupNode[]
 	level: number
 }
 
@@ -63,6 +66,8 @@ interface Context extends ConvertHtmlArgs {
 	level: number
 	/** Whether the tree holds media at all: most pastes hold none, and each block's search is a walk of it. */
 	holdsMedia: boolean
+	/** Blocks made so far, shared by the nested contexts. */
+	made: { blocks: number }
 }
 
 type Parent = { parentId: string; parentTable: string }
@@ -87,7 +92,14 @@ function baseRecord(context: Context, parent: Parent, type: string, options: { c
 	return record
 }
 
+/** Counts new blocks against the cap, if any. */
+function countBlocks(context: Context, blocks: number): void {
+	context.made.blocks += blocks
+	if (context.blockCap && context.made.blocks > context.blockCap.most) throw context.blockCap.exceeded()
+}
+
 function add(context: Context, record: RecordValue, command: "set" | "update" = "set"): string {
+	countBlocks(context, 1)
 	context.allOperations.push({ pointer: { table: "block", id: record.id as string, spaceId: context.spaceId }, command, path: [], args: record })
 	return record.id as string
 }
@@ -99,7 +111,7 @@ function textBlock(context: Context, parent: Parent, type: string, title: RichTe
 }
 
 /** Images and download links inside a block become its siblings, after it. */
-function trailingMedia(context: Context, node: Element, parent: Parent): string[] {
+function trailingMedia(context: Context, node: MarkupElement, parent: Parent): string[] {
 	if (!context.holdsMedia) return []
 	return findElements(node, ["img", "a"], isMediaElement).flatMap(element => convertNode(context, element, parent))
 }
@@ -124,22 +136,22 @@ function linkedFile(context: Context, parent: Parent, url: string): string {
 }
 
 /** Integer attribute values, nothing for absent or non-numeric ones. */
-function integerAttribute(node: Element, name: string): number | undefined {
+function integerAttribute(node: MarkupElement, name: string): number | undefined {
 	const value = parseInt(node.getAttribute(name) ?? "", 10)
 	return Number.isFinite(value) ? value : undefined
 }
 
-function codeText(node: Node): string {
+function codeText(node: MarkupNode): string {
 	// Iterative: each element's pieces are joined once its children are done.
 	// The text is kept as it stands: blanks on an otherwise empty line are the listing's indentation.
-	type Frame = { node: Node; pieces: string[]; index: number }
+	type Frame = { node: MarkupNode; pieces: string[]; index: number }
 	const stack: Frame[] = [{ node, pieces: [], index: 0 }]
 	let result = ""
 	while (stack.length > 0) {
 		const frame = stack[stack.length - 1]
 		if (frame.node.nodeType === 3) {
 			stack.pop()
-			const text = (frame.node as Text).data
+			const text = (frame.node as MarkupText).data
 			if (stack.length === 0) result = text
 			else stack[stack.length - 1].pieces.push(text)
 			continue
@@ -161,7 +173,7 @@ function codeText(node: Node): string {
 
 export const getCodeText = codeText
 
-function codeBlock(context: Context, node: Element, parent: Parent): string[] {
+function codeBlock(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const record = baseRecord(context, parent, "code")
 	const grammar = node.getAttribute(codeSyntaxAttribute)
 	// A listing's last line feed ends its last line (as Markdown fences write it); it draws no empty line.
@@ -171,12 +183,12 @@ function codeBlock(context: Context, node: Element, parent: Parent): string[] {
 }
 
 /** The record now; its `content` once the queue reaches its children (the operation holds the record itself). */
-function withChildren(context: Context, record: RecordValue, children: readonly Node[]): string {
+function withChildren(context: Context, record: RecordValue, children: readonly MarkupNode[]): string {
 	if (children.length > 0) context.pending.push({ record, children, level: context.level + 1 })
 	return add(context, record)
 }
 
-function callout(context: Context, node: Element, parent: Parent): string {
+function callout(context: Context, node: MarkupElement, parent: Parent): string {
 	const record = baseRecord(context, parent, "callout")
 	const format: Record<string, unknown> = {}
 	const color = toBlockColor(node.getAttribute(calloutBackgroundAttribute) ?? "")
@@ -186,7 +198,7 @@ function callout(context: Context, node: Element, parent: Parent): string {
 	if (Object.keys(format).length > 0) record.format = format
 	const [first, ...rest] = [...node.childNodes]
 	let title: RichText = []
-	let children: Node[] = []
+	let children: MarkupNode[] = []
 	if (first && tagOf(first) === "p") {
 		title = htmlToRichText({ node: first, stripText: false })
 		children = rest
@@ -199,7 +211,7 @@ function callout(context: Context, node: Element, parent: Parent): string {
 	return withChildren(context, record, children)
 }
 
-function toggle(context: Context, node: Element, parent: Parent): string {
+function toggle(context: Context, node: MarkupElement, parent: Parent): string {
 	const record = baseRecord(context, parent, "toggle")
 	const summary = findFirstElement(node, "summary") ?? null
 	const children = [...node.childNodes].filter(child => child !== summary)
@@ -207,7 +219,7 @@ function toggle(context: Context, node: Element, parent: Parent): string {
 	return withChildren(context, record, children)
 }
 
-function columnList(context: Context, node: Element, parent: Parent): string[] {
+function columnList(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const list = baseRecord(context, parent, "column_list")
 	const columns = [...node.children].filter(child => child.hasAttribute(columnRatioAttribute))
 	const listParent = { parentId: list.id as string, parentTable: "block" }
@@ -224,9 +236,17 @@ function columnList(context: Context, node: Element, parent: Parent): string[] {
 	return [id, ...overflow]
 }
 
-function listItem(context: Context, node: Element, parent: Parent): string {
+/** The title without a check box the marker strip left at its start (one in capitals, or one with no text after it). */
+function withoutTaskMarker(title: RichText): RichText {
+	const [first, ...rest] = title
+	if (!first || !taskMarker.test(first[0])) return title
+	const text = first[0].replace(taskMarker, "").replace(/^ /, "")
+	return text === "" ? rest : [[text, ...first.slice(1)] as RichText[number], ...rest]
+}
+
+function listItem(context: Context, node: MarkupElement, parent: Parent): string {
 	const holder = node.ownerDocument.createElement("span")
-	const nested: Node[] = []
+	const nested: MarkupNode[] = []
 	const children = [...node.childNodes]
 	children.forEach((child, index) => {
 		if ((index === 0 && tagOf(child) !== "img") || isInline(child)) {
@@ -234,31 +254,34 @@ function listItem(context: Context, node: Element, parent: Parent): string {
 			if (isElement(child) && context.holdsMedia) nested.push(...findElements(child, ["img", "a"], isMediaElement))
 		} else nested.push(child)
 	})
-	const holderText = textOf(holder)
-	const isTodo = holderText.startsWith("[x]") || holderText.startsWith("[ ]")
-	const type = isTodo ? "to_do" : tagOf(node.parentNode) === "ol" ? "numbered_list" : "bulleted_list"
+	const task = taskMarker.exec(textOf(holder))
+	const type = task ? "to_do" : tagOf(node.parentNode) === "ol" ? "numbered_list" : "bulleted_list"
 	const record = baseRecord(context, parent, type)
-	const properties: Record<string, RichText> = { title: htmlToRichText({ node: holder, stripText: true }) }
-	if (isTodo && holderText.startsWith("[x]")) properties.checked = run("Yes")
+	const title = htmlToRichText({ node: holder, stripText: true })
+	const properties: Record<string, RichText> = { title: task ? withoutTaskMarker(title) : title }
+	if (task && task[1] !== " ") properties.checked = run("Yes")
 	record.properties = properties
 	return withChildren(context, record, nested)
 }
 
-function table(context: Context, node: Element, parent: Parent): string[] {
-	const rows = findElements(node, ["tr"], row => row.closest("table") === node)
+function table(context: Context, node: MarkupElement, parent: Parent): string[] {
+	const rows = findElements(node, ["tr"], row => closestElement(row, "table") === node)
 	const cells = rows.map(row =>
 		findElements(row, ["td", "th"])
-			.filter(cell => cell.closest("tr") === row)
+			.filter(cell => closestElement(cell, "tr") === row)
 			.map((cell): TableCell => {
 				const text = textOf(cell).trim()
 				return { text, textValue: htmlToRichText({ node: cell, stripText: false }) }
 			}),
 	)
 	if (!cells.some(row => row.length > 0)) return []
-	return [createDatabaseFromTable({ ...context, ...parent, table: cells, allOperations: context.allOperations })]
+	const before = context.allOperations.length
+	const id = createDatabaseFromTable({ ...context, ...parent, table: cells, allOperations: context.allOperations })
+	countBlocks(context, context.allOperations.slice(before).filter(operation => operation.pointer.table === "block").length)
+	return [id]
 }
 
-function image(context: Context, node: Element, parent: Parent): string[] {
+function image(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const url = safePastedUrl(node.getAttribute("src"), { allowMail: false, allowAppPath: false })
 	if (!url) return []
 	const record = baseRecord(context, parent, "image")
@@ -266,7 +289,7 @@ function image(context: Context, node: Element, parent: Parent): string[] {
 	return [add(context, record)]
 }
 
-function fileBlock(context: Context, node: Element, parent: Parent): string[] {
+function fileBlock(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const url = safePastedUrl(node.getAttribute(fileAttribute), { allowMail: false })
 	if (!url) return []
 	const record = baseRecord(context, parent, "file", { createdByTable: false, lastEditedTime: true })
@@ -274,7 +297,7 @@ function fileBlock(context: Context, node: Element, parent: Parent): string[] {
 	return [add(context, record)]
 }
 
-function embed(context: Context, node: Element, parent: Parent): string[] {
+function embed(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const url = safePastedUrl(node.getAttribute("src"), { allowMail: false, allowAppPath: false })
 	if (!url) return []
 	const width = integerAttribute(node, "width")
@@ -289,7 +312,7 @@ function embed(context: Context, node: Element, parent: Parent): string[] {
 }
 
 /** `start` is the text's start as `leadingText` reads it: enough to tell a blank text. */
-function textOrNothing(context: Context, node: Element, parent: Parent, start = leadingText(node, markerLength)): string[] {
+function textOrNothing(context: Context, node: MarkupElement, parent: Parent, start = leadingText(node, markerLength)): string[] {
 	const ids = start.trim() ? [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))] : []
 	return [...ids, ...trailingMedia(context, node, parent)]
 }
@@ -307,7 +330,7 @@ function typeRules(withinNestingCaps: boolean): readonly HtmlParseRule[] {
 	return withinNestingCaps ? rules.withinCaps : rules.beforeCaps
 }
 
-function convertByTypeRules(context: Context, node: Element, parent: Parent, withinNestingCaps: boolean): string[] | undefined {
+function convertByTypeRules(context: Context, node: MarkupElement, parent: Parent, withinNestingCaps: boolean): string[] | undefined {
 	const rule = typeRules(withinNestingCaps).find(candidate => candidate.matches(node))
 	if (!rule) return undefined
 	const ruleContext: HtmlParseContext = {
@@ -320,7 +343,7 @@ function convertByTypeRules(context: Context, node: Element, parent: Parent, wit
 	return rule.convert(node, ruleContext)
 }
 
-function convertElement(context: Context, node: Element, parent: Parent): string[] {
+function convertElement(context: Context, node: MarkupElement, parent: Parent): string[] {
 	const tag = tagOf(node)
 	const typed = convertByTypeRules(context, node, parent, false)
 	if (typed) return typed
@@ -353,15 +376,15 @@ function convertElement(context: Context, node: Element, parent: Parent): string
 	return textOrNothing(context, node, parent, start)
 }
 
-function convertNode(context: Context, node: Node, parent: Parent): string[] {
+function convertNode(context: Context, node: MarkupNode, parent: Parent): string[] {
 	if (isElement(node)) return convertElement(context, node, parent)
 	// Text standing directly inside a container (a toggle, a column, a callout) is kept as a text block.
-	if (node.nodeType === 3 && (node as Text).data.trim()) return [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))]
+	if (node.nodeType === 3 && (node as MarkupText).data.trim()) return [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))]
 	return []
 }
 
 /** The blocks of each node in order, under the given parent. */
-export function convertNodesToBlocks(context: Context, nodes: readonly Node[], parent: Parent): string[] {
+export function convertNodesToBlocks(context: Context, nodes: readonly MarkupNode[], parent: Parent): string[] {
 	const inner = { ...context, depth: context.depth + 1 }
 	const ids: string[] = []
 	for (const node of nodes) for (const id of convertNode(inner, node, parent)) ids.push(id)
@@ -372,7 +395,7 @@ export function convertNodesToBlocks(context: Context, nodes: readonly Node[], p
 export function* convertHtmlToBlocksInSteps(args: ConvertHtmlArgs): Steps<ConvertHtmlResult> {
 	const { holdsMedia } = yield* normalizePastedHtmlInSteps(args.rootNode)
 	yield
-	const context: Context = { ...args, allOperations: [], pending: [], now: args.now ?? Date.now(), depth: 0, level: 0, holdsMedia }
+	const context: Context = { ...args, allOperations: [], pending: [], now: args.now ?? Date.now(), depth: 0, level: 0, holdsMedia, made: { blocks: 0 } }
 	const inner = { ...context, depth: context.depth + 1 }
 	const parent = { parentId: args.parentId, parentTable: args.parentTable }
 	const rootContentIds: string[] = []

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { findElements, leadingText } from "./domWalk"
+import type { MarkupElement } from "../../../core/markupTree"
 
 function tree(html: string): HTMLElement {
 	const root = document.createElement("div")
@@ -26,7 +27,7 @@ describe("the start of a text", () => {
 describe("finding elements", () => {
 	it("gives the descendants of the tags that pass the test in document order, never the root", () => {
 		const root = tree(`<span id="1">x<img id="2" src="s"><b><img id="3"><a id="4" download></a></b></span>text<p><i><img id="5" src="t"></i></p><a id="6"></a>`)
-		const ids = (elements: Element[]) => elements.map(element => element.id)
+		const ids = (elements: readonly MarkupElement[]) => elements.map(element => element.getAttribute("id"))
 		expect(ids(findElements(root, ["img", "a", "span"]))).toEqual(["1", "2", "3", "4", "5", "6"])
 		expect(ids(findElements(root, ["IMG"], element => element.hasAttribute("src")))).toEqual(["2", "5"])
 		// The walk stays inside the root it is given.

@@ -20,6 +20,7 @@ import {
 import { toBlockColor } from "../../../ui/theme/blockColors"
 import { highlightAttribute, isWhitespaceLine } from "./normalizePastedHtml"
 import { safePastedUrl } from "./pastedHtmlDocument"
+import type { MarkupNode, MarkupElement, MarkupText } from "../../../core/markupTree"
 
 export const pageIdAttribute = "data-quorel-page-id"
 export const spaceIdAttribute = "data-quorel-space-id"
@@ -30,7 +31,7 @@ export const maxPastedTextLength = 100_000
 const bulletMarkers = ["•", "◦", "▪"]
 const indentStep = "    "
 
-const isElement = (node: Node): node is Element => node.nodeType === 1
+const isElement = (node: MarkupNode): node is MarkupElement => node.nodeType === 1
 // Kept as one object: a literal in a function makes a new expression on every call.
 const headingTag = /^h[1-6]$/
 
@@ -42,9 +43,9 @@ interface Inherited {
 	underline: boolean
 	code: boolean
 	strike: boolean
-	highlighted?: Element
-	anchor?: Element
-	time?: Element
+	highlighted?: MarkupElement
+	anchor?: MarkupElement
+	time?: MarkupElement
 	/** The `ul` and `ol` elements around the node. */
 	listDepth: number
 }
@@ -54,7 +55,7 @@ const outside: Inherited = { heading: false, strong: false, em: false, underline
 // The tags that add to what the elements inside them inherit.
 const markingTags: ReadonlySet<string> = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "strong", "em", "u", "code", "pre", "del", "strike", "s", "a", "time", "ul", "ol"])
 
-function inside(state: Inherited, element: Element): Inherited {
+function inside(state: Inherited, element: MarkupElement): Inherited {
 	const tag = element.localName
 	// Most elements add nothing: the state above them is shared instead of copied.
 	if (!markingTags.has(tag) && (state.highlighted || !element.hasAttribute(highlightAttribute))) return state
@@ -73,8 +74,8 @@ function inside(state: Inherited, element: Element): Inherited {
 }
 
 /** What `node` itself inherits from the whole tree above it. */
-function inheritedAt(node: Node): Inherited {
-	const ancestors: Element[] = []
+function inheritedAt(node: MarkupNode): Inherited {
+	const ancestors: MarkupElement[] = []
 	for (let parent = node.parentElement; parent; parent = parent.parentElement) ancestors.push(parent)
 	let state = outside
 	for (let index = ancestors.length - 1; index >= 0; index--) state = inside(state, ancestors[index])
@@ -85,9 +86,9 @@ function inheritedAt(node: Node): Inherited {
  * Visits `root` and its descendants in document order with what each
  * inherits from the elements around it (without a call stack).
  */
-function walkInherited(root: Node, visit: (node: Node, state: Inherited) => void): void {
+function walkInherited(root: MarkupNode, visit: (node: MarkupNode, state: Inherited) => void): void {
 	// Two stacks in step: a pair for each node was an allocation for each node.
-	const nodes: Node[] = [root]
+	const nodes: MarkupNode[] = [root]
 	const states: Inherited[] = [inheritedAt(root)]
 	while (nodes.length > 0) {
 		const node = nodes.pop()!
@@ -103,7 +104,7 @@ function walkInherited(root: Node, visit: (node: Node, state: Inherited) => void
 }
 
 /** The `ul` and `ol` elements above `node`. */
-function listDepthAt(node: Node): number {
+function listDepthAt(node: MarkupNode): number {
 	let depth = 0
 	for (let parent = node.parentElement; parent; parent = parent.parentElement) {
 		const tag = parent.localName
@@ -112,26 +113,26 @@ function listDepthAt(node: Node): number {
 	return depth
 }
 
-function prependText(node: Element, text: string): void {
+function prependText(node: MarkupElement, text: string): void {
 	node.insertBefore(node.ownerDocument.createTextNode(text), node.firstChild)
 }
 
 // The elements that take layout text before them or their items.
 const layoutTags: ReadonlySet<string> = new Set(["p", "h1", "h2", "h3", "h4", "h5", "h6", "ol", "li", "pre"])
 
-function insertLayoutText(node: Element): void {
-	const isFirstChild = (element: Element) => element.parentNode?.firstChild === element
-	const paragraphs: Element[] = []
-	const headings: Element[] = []
-	const items: Array<[Element, number]> = []
-	const lists: Array<[Element, number]> = []
-	const pres: Element[] = []
+function insertLayoutText(node: MarkupElement): void {
+	const isFirstChild = (element: MarkupElement) => element.parentNode?.firstChild === element
+	const paragraphs: MarkupElement[] = []
+	const headings: MarkupElement[] = []
+	const items: Array<[MarkupElement, number]> = []
+	const lists: Array<[MarkupElement, number]> = []
+	const pres: MarkupElement[] = []
 	// The lists above `node` are counted only when a list is found: most pasted paragraphs hold none.
 	let outerDepth: number | undefined
 	const depthOf = (innerDepth: number) => innerDepth + (outerDepth ??= listDepthAt(node))
 	// Only the elements and the lists around them are read: a lighter walk than the marks' one, on two
 	// stacks in step. Most elements (marks) take no layout text and hold no list.
-	const elements: Element[] = [node]
+	const elements: MarkupElement[] = [node]
 	const depths: number[] = [0]
 	while (elements.length > 0) {
 		const current = elements.pop()!
@@ -142,7 +143,7 @@ function insertLayoutText(node: Element): void {
 			else if (tag === "ol") lists.push([current, depthOf(listDepth)])
 			else if (tag === "pre") pres.push(current)
 			else if (tag === "li") {
-				if (current.parentElement?.tagName === "UL") items.push([current, depthOf(listDepth)])
+				if (current.parentElement?.localName === "ul") items.push([current, depthOf(listDepth)])
 			} else headings.push(current)
 		}
 		const childDepth = listDepth + (tag === "ul" || tag === "ol" ? 1 : 0)
@@ -164,10 +165,12 @@ function insertLayoutText(node: Element): void {
 	for (const pre of pres) pre.parentNode?.insertBefore(node.ownerDocument.createTextNode("\n\n"), pre)
 }
 
-function collectTextNodes(node: Node, stripText: boolean): Array<[Text, Inherited]> {
-	const found: Array<[Text, Inherited]> = []
+/** The texts under `node` in order, a line break standing for each `br`. */
+function collectTexts(node: MarkupNode, stripText: boolean): Array<[string, Inherited]> {
+	const found: Array<[string, Inherited]> = []
 	walkInherited(node, (current, state) => {
-		if (current.nodeType === 3 && !(stripText && isWhitespaceLine(current))) found.push([current as Text, state])
+		if (current.nodeType === 3 && !(stripText && isWhitespaceLine(current))) found.push([(current as MarkupText).data, state])
+		else if (isElement(current) && current.localName === "br") found.push(["\n", state])
 	})
 	return found
 }
@@ -250,16 +253,16 @@ function capLength(tokens: RichText): RichText {
  * The rich text of `node`. Without stripping, layout text is inserted into the
  * tree first, so each element is converted once.
  */
-export function htmlToRichText({ node, stripText }: { node: Node; stripText: boolean }): RichText {
+export function htmlToRichText({ node, stripText }: { node: MarkupNode; stripText: boolean }): RichText {
 	if (!stripText && isElement(node)) insertLayoutText(node)
-	const textNodes = collectTextNodes(node, stripText)
+	const texts = collectTexts(node, stripText)
 	const tokens: RichText = []
 	let total = 0
-	textNodes.forEach(([textNode, state], index) => {
+	texts.forEach(([data, state], index) => {
 		if (total > maxPastedTextLength) return
-		let text = stripText ? stripMarkers(textNode.data) : textNode.data
+		let text = stripText ? stripMarkers(data) : data
 		if (index === 0) text = text.replace(/^\s+/, "")
-		if (index === textNodes.length - 1) text = text.replace(/\s+$/, "")
+		if (index === texts.length - 1) text = text.replace(/\s+$/, "")
 		const { marks, mention } = marksOf(state, stripText)
 		const token = mention ? makeMentionToken(mention, marks) : makeToken(text, marks)
 		total += token[0].length

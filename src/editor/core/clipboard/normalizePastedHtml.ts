@@ -3,8 +3,9 @@
 // place into the small vocabulary the block and rich-text conversions read.
 // Both passes walk with queues, so deeply nested markup cannot overflow the stack.
 
-import { findElements, mergeChildTexts } from "./domWalk"
+import { findElements, mergeChildTexts, replaceNode } from "./domWalk"
 import { runSteps, type Steps } from "../../../core/workSteps"
+import type { MarkupElement, MarkupNode, MarkupStyle, MarkupText } from "../../../core/markupTree"
 
 export const columnListAttribute = "data-quorel-column-list"
 export const columnRatioAttribute = "data-quorel-column-ratio"
@@ -13,12 +14,12 @@ export const highlightAttribute = "data-quorel-highlight"
 
 const whitespaceLine = /^[ \t]*\n[ \t\n]*$/
 
-const isElement = (node: Node): node is Element => node.nodeType === 1
-const isText = (node: Node): node is Text => node.nodeType === 3
+const isElement = (node: MarkupNode): node is MarkupElement => node.nodeType === 1
+const isText = (node: MarkupNode): node is MarkupText => node.nodeType === 3
 // `localName` is the lower-case name the parser keeps: lowering `tagName` made a new string for each element.
-const tagOf = (node: Node) => (isElement(node) ? node.localName : "")
+const tagOf = (node: MarkupNode) => (isElement(node) ? node.localName : "")
 
-export function isWhitespaceLine(node: Node): boolean {
+export function isWhitespaceLine(node: MarkupNode): boolean {
 	if (!isText(node)) return false
 	// Most texts start with a letter: a look at the first character spares the expression.
 	const first = node.data.charCodeAt(0)
@@ -26,13 +27,13 @@ export function isWhitespaceLine(node: Node): boolean {
 }
 
 /** Inside `pre` or `code` a line of blanks is part of the listing. */
-function isInCode(node: Node): boolean {
-	for (let parent = node.parentElement; parent; parent = parent.parentElement) if (parent.tagName === "PRE" || parent.tagName === "CODE") return true
+function isInCode(node: MarkupNode): boolean {
+	for (let parent = node.parentElement; parent; parent = parent.parentElement) if (parent.localName === "pre" || parent.localName === "code") return true
 	return false
 }
 
-function styleOf(node: Element): CSSStyleDeclaration | undefined {
-	return (node as HTMLElement).style
+function styleOf(node: MarkupElement): MarkupStyle | undefined {
+	return node.style
 }
 
 function leadingInteger(text: string): number | undefined {
@@ -40,23 +41,22 @@ function leadingInteger(text: string): number | undefined {
 	return match ? Number(match[1]) : undefined
 }
 
-function retag(node: Element, tag: string): Element {
+function retag(node: MarkupElement, tag: string): MarkupElement {
 	const replacement = node.ownerDocument.createElement(tag)
-	const attributes = [...node.attributes].reverse()
-	for (const attribute of attributes) replacement.setAttribute(attribute.name, attribute.value)
+	for (const name of node.getAttributeNames().reverse()) replacement.setAttribute(name, node.getAttribute(name) ?? "")
 	while (node.firstChild) replacement.appendChild(node.firstChild)
-	node.replaceWith(replacement)
+	replaceNode(node, replacement)
 	return replacement
 }
 
-function wrapChildren(node: Element, tag: string): Element {
+function wrapChildren(node: MarkupElement, tag: string): MarkupElement {
 	const wrapper = node.ownerDocument.createElement(tag)
 	while (node.firstChild) wrapper.appendChild(node.firstChild)
 	node.appendChild(wrapper)
 	return wrapper
 }
 
-function unwrap(node: Element): Node[] {
+function unwrap(node: MarkupElement): MarkupNode[] {
 	const parent = node.parentNode
 	const moved = [...node.childNodes]
 	for (const child of moved) parent?.insertBefore(child, node)
@@ -71,29 +71,29 @@ function shortestRatio(count: number): string {
 }
 
 /** Appends one by one: a spread of a long child list could exceed the argument limit. */
-function enqueue(queue: Node[], nodes: Iterable<Node>): void {
+function enqueue(queue: MarkupNode[], nodes: Iterable<MarkupNode>): void {
 	for (const node of nodes) queue.push(node)
 }
 
 /** The node's children by their sibling links: reading a live child list costs more per child. */
-function enqueueChildren(queue: Node[], node: Node): void {
+function enqueueChildren(queue: MarkupNode[], node: MarkupNode): void {
 	for (let child = node.firstChild; child; child = child.nextSibling) queue.push(child)
 }
 
 const layoutAttributes = [columnListAttribute, columnRatioAttribute, calloutAttribute]
 
-function isPlainContainer(node: Node): node is Element {
+function isPlainContainer(node: MarkupNode): node is MarkupElement {
 	if (!isElement(node) || !node.firstChild) return false
 	for (const name of layoutAttributes) if (node.hasAttribute(name)) return false
 	return true
 }
 
-function everyChildIs(node: Element, tag: string): boolean {
+function everyChildIs(node: MarkupElement, tag: string): boolean {
 	for (let child = node.firstChild; child; child = child.nextSibling) if (tagOf(child) !== tag) return false
 	return true
 }
 
-function applyStyles(node: Element): Element {
+function applyStyles(node: MarkupElement): MarkupElement {
 	// Most pasted elements carry no style: reading a declaration costs more than asking.
 	const style = node.hasAttribute("style") ? styleOf(node) : undefined
 	if (!style) return node
@@ -113,12 +113,12 @@ function applyStyles(node: Element): Element {
 const discardedTags: ReadonlySet<string> = new Set(["meta", "style", "script", "head", "title"])
 
 /** Whether the element's inline style sets `property` to `value`; most pasted elements have no style to read. */
-function hasStyle(node: Element, property: "fontWeight" | "display", value: string): boolean {
+function hasStyle(node: MarkupElement, property: "fontWeight" | "display", value: string): boolean {
 	return node.hasAttribute("style") && styleOf(node)?.[property] === value
 }
 
 /** An image with an address or a download link: it becomes a block of its own after the block that holds it. */
-export function isMediaElement(element: Element): boolean {
+export function isMediaElement(element: MarkupElement): boolean {
 	return element.localName === "img" ? element.hasAttribute("src") : element.localName === "a" && element.hasAttribute("download")
 }
 
@@ -136,12 +136,12 @@ interface CleanedTree {
 /** Nodes looked at between two steps of a pass. */
 const nodesPerStep = 2000
 
-function* cleaningPass(root: Element): Steps<CleanedTree> {
+function* cleaningPass(root: MarkupElement): Steps<CleanedTree> {
 	const document = root.ownerDocument
 	let holdsMedia = false
 	let needsStructure = false
 	mergeChildTexts(root)
-	const queue: Node[] = [...root.childNodes]
+	const queue: MarkupNode[] = [...root.childNodes]
 	for (let head = 0; head < queue.length; head++) {
 		if (head % nodesPerStep === nodesPerStep - 1) yield
 		const node = queue[head]
@@ -169,6 +169,10 @@ function* cleaningPass(root: Element): Steps<CleanedTree> {
 			current = retag(current, "strong")
 			name = "strong"
 		}
+		if (name === "i") {
+			current = retag(current, "em")
+			name = "em"
+		}
 		if (name === "strong" && hasStyle(current, "fontWeight", "normal")) {
 			current = retag(current, "span")
 			name = "span"
@@ -182,10 +186,10 @@ function* cleaningPass(root: Element): Steps<CleanedTree> {
 			name = "span"
 		}
 		needsStructure ||= structureTags.has(name) || (name === "p" && current.parentElement?.localName === "p")
-		if (name === "input" && (current as HTMLInputElement).type === "checkbox") {
+		if (name === "input" && current.getAttribute("type")?.toLowerCase() === "checkbox") {
 			const marker = document.createElement("span")
-			marker.textContent = (current as HTMLInputElement).checked || current.hasAttribute("checked") ? "[x] " : "[ ] "
-			current.replaceWith(marker)
+			marker.textContent = current.hasAttribute("checked") ? "[x] " : "[ ] "
+			replaceNode(current, marker)
 			queue.push(marker)
 			continue
 		}
@@ -197,11 +201,12 @@ function* cleaningPass(root: Element): Steps<CleanedTree> {
 				for (const cell of rows[0]) {
 					const column = document.createElement("div")
 					column.setAttribute(columnRatioAttribute, shortestRatio(rows[0].length))
-					column.innerHTML = cell.innerHTML
+					// The table goes: its cells' content moves into the columns.
+					while (cell.firstChild) column.appendChild(cell.firstChild)
 					list.appendChild(column)
 					queue.push(column)
 				}
-				current.replaceWith(list)
+				replaceNode(current, list)
 				continue
 			}
 			if (rows.every(cells => cells.length === 1)) {
@@ -235,24 +240,24 @@ function* cleaningPass(root: Element): Steps<CleanedTree> {
 }
 
 /** `tag` is the name of the node's first child. */
-function mergeHeadings(node: Element, tag: string, queue: Node[]): boolean {
+function mergeHeadings(node: MarkupElement, tag: string, queue: MarkupNode[]): boolean {
 	if (!isPlainContainer(node) || !everyChildIs(node, tag)) return false
 	const merged = node.ownerDocument.createElement(tag)
 	for (const heading of [...node.childNodes]) while (heading.firstChild) merged.appendChild(heading.firstChild)
-	node.replaceWith(merged)
+	replaceNode(node, merged)
 	queue.push(merged)
 	return true
 }
 
 const blockChildTags: ReadonlySet<string> = new Set(["p", "div", "img", "ul", "table", "hr", "video"])
 
-function hasBlockChild(node: Element): boolean {
+function hasBlockChild(node: MarkupElement): boolean {
 	for (let child = node.firstElementChild; child; child = child.nextElementSibling) if (blockChildTags.has(tagOf(child))) return true
 	return false
 }
 
-function* structurePass(root: Element): Steps<void> {
-	const queue: Node[] = [...root.childNodes]
+function* structurePass(root: MarkupElement): Steps<void> {
+	const queue: MarkupNode[] = [...root.childNodes]
 	for (let head = 0; head < queue.length; head++) {
 		if (head % nodesPerStep === nodesPerStep - 1) yield
 		const node = queue[head]
@@ -278,20 +283,20 @@ function* structurePass(root: Element): Steps<void> {
  * Rewrites the tree under `root` in place, in steps; the root itself stays. Tells
  * whether the tree holds media, which the conversion otherwise need not look for.
  */
-export function* normalizePastedHtmlInSteps(root: Element): Steps<{ holdsMedia: boolean }> {
+export function* normalizePastedHtmlInSteps(root: MarkupElement): Steps<{ holdsMedia: boolean }> {
 	const { holdsMedia, needsStructure } = yield* cleaningPass(root)
 	if (needsStructure) yield* structurePass(root)
 	mergeChildTexts(root)
 	for (const child of [...root.childNodes]) {
 		if (!isText(child)) continue
 		const paragraph = root.ownerDocument.createElement("p")
-		child.replaceWith(paragraph)
+		replaceNode(child, paragraph)
 		paragraph.appendChild(child)
 	}
 	return { holdsMedia }
 }
 
 /** The same rewrite at once. */
-export function normalizePastedHtml(root: Element): { holdsMedia: boolean } {
+export function normalizePastedHtml(root: MarkupElement): { holdsMedia: boolean } {
 	return runSteps(normalizePastedHtmlInSteps(root))
 }

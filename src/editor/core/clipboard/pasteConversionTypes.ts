@@ -5,6 +5,7 @@
 import type { IntlFormatter } from "../../../i18n/intlFormatter"
 import type { RecordPointer } from "../../../records/pointers"
 import type { RecordValue } from "../../../records/recordTables"
+import type { MarkupElement } from "../../../core/markupTree"
 
 export interface PasteActor {
 	table: string
@@ -33,13 +34,15 @@ export interface ConvertHtmlArgs {
 	parentId: string
 	parentTable: string
 	spaceId: string
-	rootNode: Element
+	rootNode: MarkupElement
 	intl: Pick<IntlFormatter, "formatMessage" | "locale">
 	randomID(): string
 	randomShortID(): string
 	rules: PasteConversionRules
 	/** Taken once for the whole conversion. */
 	now?: number
+	/** Past this many blocks the conversion stops with the error made (an import's cap); a paste has none. */
+	blockCap?: { most: number; exceeded(): Error }
 }
 
 export interface ConvertHtmlResult {

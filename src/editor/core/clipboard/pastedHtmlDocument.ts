@@ -34,8 +34,9 @@ function reachesParserDepth(element: Element, depth: number): boolean {
 	return false
 }
 
-// Conditional comments and the XML islands office applications wrap their markup in.
-function cleanOfficeHtml(html: string): string {
+/** Office markup without the conditional comments and XML islands its applications wrap it in. */
+export function withoutOfficeMarkup(html: string): string {
+	if (!isOfficeHtml(html)) return html
 	return html
 		.replace(/<!--\[if[\s\S]*?<!\[endif\]-->/gi, "")
 		.replace(/<xml[\s\S]*?<\/xml>/gi, "")
@@ -105,7 +106,7 @@ function* parseInSlices(html: string): Steps<HTMLElement> {
  * time: what the sanitizer keeps of a node depends on the node alone.
  */
 export function* parsePastedHtmlInSteps(html: string): Steps<PastedHtml> {
-	const cleaned = isOfficeHtml(html) ? cleanOfficeHtml(html) : html
+	const cleaned = withoutOfficeMarkup(html)
 	const rootDepth = 1
 	if (cleaned.length <= parseSliceLength) {
 		// The sanitizer's own tree is kept: it was built by a parser's document, never the page's.
