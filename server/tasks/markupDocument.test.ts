@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest"
-import type { MarkupNode } from "../../src/core/markupTree"
+import { isMarkupElement, type MarkupNode } from "../../src/core/markupTree"
 import { markupText, markupTitle, parseMarkup } from "./markupDocument"
 
 /** The tree as nested [tag, ...children] and texts. */
 function outline(node: MarkupNode): unknown[] {
-	return [...node.childNodes].map(child => (child.nodeType === 3 ? child.textContent : [(child as { localName: string }).localName, ...outline(child)]))
+	return [...node.childNodes].map(child => (isMarkupElement(child) ? [child.localName, ...outline(child)] : child.textContent))
 }
 
 describe("parseMarkup", () => {
