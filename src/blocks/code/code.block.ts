@@ -2,11 +2,11 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { keyHandler, type EditorKeyName, type KeyHandler } from "../../editor/core/editorHandlers"
 import { getClosestBlockStore } from "../../editor/core/blockTitleHelpers"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { getCodeBlockText } from "../../records/richTextHelpers"
 import { CodeBlock } from "./lazyBlocks"
 import { codeFacts } from "./code.facts"
 import { newCodeBlockDefaults } from "./newCodeBlock"
+import { focusedEditor } from "../../editor/core/editorState"
 
 // In its code (not its caption), Enter and Shift+Enter write a line break and Tab a tab, for code has no block
 // structure; the inline code mark means nothing there.
@@ -62,7 +62,7 @@ export const codeDeclaration: BlockTypeDeclaration = {
 			{
 				name: "code:input-rules-off",
 				priority: 1000,
-				handle: ({ store }) => (store.table === "block" && getClosestBlockStore(store)?.getType() === "code" && !TextSelectionStore.isEditingCaption() ? "stop" : undefined),
+				handle: ({ store }) => (store.table === "block" && getClosestBlockStore(store)?.getType() === "code" && !focusedEditor().textSelection.isEditingCaption() ? "stop" : undefined),
 			},
 		],
 		keys: [

@@ -4,7 +4,6 @@
 
 import type { CSSProperties } from "preact"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { createAndCommit } from "../../sync/transaction"
 import type { BlockResizerStore } from "../base/blockResizerStore"
@@ -13,6 +12,7 @@ import { updateBlockFormat } from "../media/mediaBlockActions"
 import { defaultPageContentWidth } from "../media/embedHelpers"
 import { ResizerAlignment, ResizerType, resizedHeight, resizedWidth, type ResizeStart } from "./blockResizeMath"
 import { embedBlockTypes } from "../../records/blockTypes"
+import { focusedEditor } from "../../editor/core/editorState"
 
 export interface BlockResizerProps {
 	store: BlockStore
@@ -26,7 +26,7 @@ export interface BlockResizerProps {
 }
 
 function selectedStores(): BlockStore[] {
-	return SelectionStore.state.stores.filter((store): store is BlockStore => store instanceof BlockStore)
+	return focusedEditor().selection.state.stores.filter((store): store is BlockStore => store instanceof BlockStore)
 }
 
 function nearestScrollerWidth(element: Element): number {

@@ -6,10 +6,12 @@
 
 import { exposeDebugGetter } from "../../core/exposeDebugValue"
 import { ListenerList } from "../../core/stores/listenerList"
+import { Store } from "../../core/stores/store"
 import { createId } from "../../core/uuidHelpers"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { forgetUndoHistory } from "../../sync/revisionStore"
 import { mainEditorId, type EditorSelectionSnapshot } from "../../sync/transactionServices"
+import { registerTextSelectionStore } from "../../ui/interaction/draggable"
 import { SelectionStore, SelectionStoreClass, type SelectionSnapshot } from "./selectionStore"
 import { TextSelectionStore, TextSelectionStoreClass, type TextSelectionState } from "./textSelectionStore"
 
@@ -48,7 +50,8 @@ export class EditorState {
 }
 
 let main: EditorState | undefined
-let focused: EditorState | undefined
+// A store, so that a render or computed store that reads `focusedEditor()` runs again when the focus moves.
+const focus = new Store<{ editor?: EditorState }>()
 const editors = new Map<string, EditorState>()
 const focusListeners = new ListenerList<[EditorState]>()
 
@@ -62,7 +65,7 @@ export function mainEditor(): EditorState {
 }
 
 export function focusedEditor(): EditorState {
-	return focused ?? mainEditor()
+	return focus.state.editor ?? mainEditor()
 }
 
 export function findEditor(id: string): EditorState | undefined {
@@ -72,10 +75,33 @@ export function findEditor(id: string): EditorState | undefined {
 export function focusEditor(editor: EditorState): void {
 	const previous = focusedEditor()
 	if (previous === editor) return
-	focused = editor === main ? undefined : editor
+	focus.setState({ editor: editor === main ? undefined : editor })
 	if (previous.selection.instanceState !== editor.selection.instanceState) SelectionStore.emit()
 	if (previous.textSelection.instanceState !== editor.textSelection.instanceState) TextSelectionStore.emit()
 	focusListeners.emit(editor)
+}
+
+/**
+ * Listens to one store of the focused editor, whichever it is: its changes, and a move of the focus to an
+ * editor whose store holds another state.
+ */
+export function listenToFocusedEditor<S>(storeOf: (editor: EditorState) => Store<S>, listener: () => void): () => void {
+	let current = storeOf(focusedEditor())
+	current.addListener(listener)
+	const onFocus = () => {
+		const next = storeOf(focusedEditor())
+		if (next === current) return
+		current.removeListener(listener)
+		const changed = next.instanceState !== current.instanceState
+		current = next
+		next.addListener(listener)
+		if (changed) listener()
+	}
+	focus.addListener(onFocus)
+	return () => {
+		focus.removeListener(onFocus)
+		current.removeListener(listener)
+	}
 }
 
 export function onEditorFocusChange(listener: (editor: EditorState) => void): () => void {
@@ -94,7 +120,7 @@ export function openEditor(rootBlock?: AnyRecordStore): EditorState {
 /** The editor's view has gone: focus returns to the window's page, and its history is dropped. */
 export function closeEditor(editor: EditorState): void {
 	if (editor === main) return
-	if (focused === editor) focusEditor(mainEditor())
+	if (focus.instanceState.editor === editor) focusEditor(mainEditor())
 	editors.delete(editor.id)
 	forgetUndoHistory(editor.id)
 }
@@ -117,3 +143,10 @@ exposeDebugGetter("editorStates", () => ({
 		textSelection: editor.textSelection.instanceState,
 	})),
 }))
+
+// Touch drags stand down while a text is being edited in the focused editor.
+registerTextSelectionStore({
+	get instanceState() {
+		return focusedEditor().textSelection.instanceState
+	},
+})

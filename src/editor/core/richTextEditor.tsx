@@ -25,12 +25,12 @@ import { getStoreSelectionStateStore } from "./storeSelectionStates"
 import { loadTexRenderer, type TexRenderer } from "./texRenderer"
 import { commitTextEdit } from "./textEditingServices"
 import { renderToString } from "preact-render-to-string"
-import { TextSelectionStore } from "./textSelectionStore"
 import { shouldSample } from "../../core/shouldSample"
 import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
 import { ReminderTimers } from "./reminderTimers"
 import { getShownTextValue } from "./temporaryMarks"
 import { scrollSelectionIntoView } from "./selectionActions"
+import { editorStateOf } from "./editorContext"
 
 const messages = defineMessages({
 	commandsMenuNotOpen: { id: "text.commandsMenuNotOpen.placeholder", defaultMessage: "Type '/' for commands" },
@@ -197,7 +197,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 
 	readonly getDisabled = (): boolean => {
 		const { device } = this.environment
-		if (device.isAndroid) return !(this.canCommentStore.state && TextSelectionStore.state.mode === "editing")
+		if (device.isAndroid) return !(this.canCommentStore.state && editorStateOf(this).textSelection.state.mode === "editing")
 		return !this.canCommentStore.state
 	}
 
@@ -226,7 +226,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 	}
 
 	private editingSelection() {
-		const state = TextSelectionStore.instanceState
+		const state = editorStateOf(this).textSelection.instanceState
 		return state.mode === "editing" ? state.multiSelection : undefined
 	}
 
@@ -417,7 +417,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 	readonly handleClick = (event: MouseEvent): void => {
 		const editorNode = this.contentEditable?.getNode()
 		if (editorNode) {
-			const textSelection = TextSelectionStore.instanceState
+			const textSelection = editorStateOf(this).textSelection.instanceState
 			handleTokenClick({ environment: this.environment, event, textValue: this.tokenTextValue(), editorNode, store: this.props.store, canEdit: this.canEditStore.state, textSelection })
 		}
 		if (!event.defaultPrevented) this.props.onClick?.(event)

@@ -6,7 +6,6 @@ import { ComputedStore } from "../../core/stores/computedStore"
 import { exposeDebugValue } from "../../core/exposeDebugValue"
 import { shallowEqual } from "../../core/shallowEqual"
 import { Store } from "../../core/stores/store"
-import { registerTextSelectionStore } from "../../ui/interaction/draggable"
 import { cloneMultiTextSelection, isCollapsedMultiTextSelection, type MultiTextSelection, type TextStoreLike } from "./multiTextSelectionUtils"
 import type { ForcedAnnotation } from "../../records/richTextHelpers"
 import { focusedEditor } from "./editorState"
@@ -112,6 +111,3 @@ class FocusedTextSelectionStore extends TextSelectionStoreClass {
 }
 
 export const TextSelectionStore: TextSelectionStoreClass = exposeDebugValue("TextSelectionStore", new FocusedTextSelectionStore())
-
-// Touch drags stand down while a text is being edited.
-registerTextSelectionStore(TextSelectionStore)

@@ -36,7 +36,6 @@ import { commit, create, type Transaction } from "../../../sync/transaction"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setForceExtendAnnotation, setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { editorHandlersFor, inputRuleHandlers, type BlockInputRule, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome, type ListNumbering } from "../../core/editorHandlers"
 import { requiredNewBlockType } from "../create/newBlockTypes"
 import { shellCore } from "../../../shell/services/shellCore"
@@ -46,6 +45,7 @@ import { updateBlockFormat } from "./blockFormatActions"
 import { getDisplayParentBlock, getSiblings } from "./blockTree"
 import { replaceRange } from "./textRewriting"
 import { turnInto } from "./turnIntoActions"
+import { focusedEditor } from "../../core/editorState"
 
 interface Caret {
 	store: AnyRecordStore
@@ -54,7 +54,7 @@ interface Caret {
 
 /** The caret of an editing selection inside `store` alone; else no rule runs. */
 function currentCaret(store: AnyRecordStore): Caret | undefined {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return undefined
 	const single = getSingleStoreSelection(state.multiSelection, "textFilterActions")
 	if (!single || !isSameTextStore(single.store, store)) return undefined

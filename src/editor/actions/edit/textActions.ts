@@ -15,7 +15,6 @@ import { editStore } from "../../core/selectionActions"
 import { getEditableRanges, getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setMultiSelection, setTextSelection, toggleForceExtendAnnotation } from "../../core/textSelectionActions"
 import { installTextEditingServices, type TextChangeArgs } from "../../core/textEditingServices"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { openEmojiMenuOnInput } from "../../core/inlineMenus/emojiMenuActions"
 import { offerDateMentionsOnInput, openMentionMenuOnInput } from "../../core/mentions/mentionMenuActions"
 import { editorHandlersFor, handlerNames, menuTriggerHandlers, type MenuTriggerEvent } from "../../core/editorHandlers"
@@ -29,9 +28,10 @@ import { scheduleTextFilters } from "./inputRules"
 import { deleteMultiSelection } from "./multiSelectionDeletion"
 import { diffCodePoints, type DiffPart } from "./textDiff"
 import { diffText, replaceRange, rewriteRichText, rewriteText } from "./textRewriting"
+import { focusedEditor } from "../../core/editorState"
 
 function forcedAnnotationsFor(store: AnyRecordStore) {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	return state.mode === "editing" && isSameTextStore(state.multiSelection.start.store, store) ? state.forceExtendAnnotations : {}
 }
 
@@ -115,7 +115,7 @@ menuOpeners.forEach(({ name, open }, index) =>
 )
 
 function currentSingleSelection() {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	return state.mode === "editing" ? getSingleStoreSelection(state.multiSelection, "textActions") : undefined
 }
 
@@ -142,7 +142,7 @@ export function deleteBackwardOrForward(args: { environment: ClientEnvironment; 
  * carry the mark throughout, else on everywhere.
  */
 export function toggleAnnotation({ annotation, transaction }: { environment: ClientEnvironment; annotation: Annotation; transaction: Transaction }): void {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return
 	if (isCollapsedMultiTextSelection(state.multiSelection)) {
 		if (caretFixedCodes.has(getAnnotationType(annotation))) return
@@ -162,7 +162,7 @@ export function toggleAnnotation({ annotation, transaction }: { environment: Cli
 
 /** Every mark of the code off the selected text of each text the selection touches; the selection stays. */
 export function removeSelectionAnnotation({ annotationType, transaction }: { environment: ClientEnvironment; annotationType: string; transaction: Transaction }): void {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing" || isCollapsedMultiTextSelection(state.multiSelection)) return
 	for (const range of getEditableRanges(state.multiSelection)) {
 		const store = range.store as AnyRecordStore
@@ -182,7 +182,7 @@ export function indentOrOutdent({ environment, block, shiftKey, transaction }: {
 	if (!moved) return
 	editStore({ environment, store: moved })
 	const title = getEditableTitleStore(moved)
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (title && state.mode === "editing") {
 		setTextSelection({ store: title, selection: { startIndex: state.multiSelection.start.index, endIndex: state.multiSelection.end.index } })
 	}
