@@ -12,8 +12,8 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import { forgetUndoHistory } from "../../sync/revisionStore"
 import { mainEditorId, type EditorSelectionSnapshot } from "../../sync/transactionServices"
 import { registerTextSelectionStore } from "../../ui/interaction/draggable"
-import { SelectionStore, SelectionStoreClass, type SelectionSnapshot } from "./selectionStore"
-import { TextSelectionStore, TextSelectionStoreClass, type TextSelectionState } from "./textSelectionStore"
+import { SelectionStoreClass, type SelectionSnapshot } from "./selectionStore"
+import { TextSelectionStoreClass, type TextSelectionState } from "./textSelectionStore"
 
 /** What an undo step keeps of an editor's selections. */
 export type EditorSelections = EditorSelectionSnapshot<SelectionSnapshot, TextSelectionState>
@@ -24,11 +24,7 @@ export class EditorState {
 	/** The block the editor shows: its page. */
 	rootBlock: AnyRecordStore | undefined
 
-	constructor(readonly id: string = createId()) {
-		// Readers of the module-level stores hear the focused editor's changes.
-		this.selection.addListener(() => this.isFocused() && SelectionStore.emit())
-		this.textSelection.addListener(() => this.isFocused() && TextSelectionStore.emit())
-	}
+	constructor(readonly id: string = createId()) {}
 
 	/** The block being edited, else the first selected one. */
 	get focusedBlock(): AnyRecordStore | undefined {
@@ -76,8 +72,6 @@ export function focusEditor(editor: EditorState): void {
 	const previous = focusedEditor()
 	if (previous === editor) return
 	focus.setState({ editor: editor === main ? undefined : editor })
-	if (previous.selection.instanceState !== editor.selection.instanceState) SelectionStore.emit()
-	if (previous.textSelection.instanceState !== editor.textSelection.instanceState) TextSelectionStore.emit()
 	focusListeners.emit(editor)
 }
 
@@ -134,6 +128,9 @@ export function restoreEditorSelections(snapshot: EditorSelections): void {
 	editor.restore(snapshot)
 }
 
+// The focused editor's selections, for the console and browser tests.
+exposeDebugGetter("SelectionStore", () => focusedEditor().selection)
+exposeDebugGetter("TextSelectionStore", () => focusedEditor().textSelection)
 exposeDebugGetter("editorStates", () => ({
 	focused: focusedEditor().id,
 	editors: [mainEditor(), ...[...editors.values()].filter(editor => editor !== main)].map(editor => ({
