@@ -15,7 +15,7 @@ import { getClosestBlockStore, getEditableTitleStore } from "./blockTitleHelpers
 import { ContentEditable, preventDefaultWithoutBeforeInput, type ContainerSelection } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { Editable, type EditableProps, type EditableRenderArgs } from "./editable"
-import { blockTextHandlers, handledKeys, handlerNames, keyHandler, keyHandlers, type EditorHandlers, type EditorKeyEvent, type EditorKeyName, type EditorKeyTarget, type Taken } from "./editorHandlers"
+import { blockTextHandlers, handledKeys, handlerNames, keyHandler, keyHandlers, keyLevels, type EditorHandlers, type EditorKeyEvent, type EditorKeyName, type EditorKeyTarget, type Taken } from "./editorHandlers"
 import { handleTokenClick, handleTokenMouseOut, handleTokenMouseOver, renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
 import { TokenHoverStore } from "./tokenHoverStore"
 import { insertBlockOnEnter } from "./insertBlockOnEnter"
@@ -72,13 +72,13 @@ const taking =
 
 // Every text's own keys, below any block type's.
 const textKeys = [
-	keyHandler("enter", 0, ["enter"], taking(({ editor, event }) => editor.enter(event))),
-	keyHandler("shift-enter", 0, ["shiftEnter"], taking(({ editor, event }) => editor.shiftEnter(event))),
-	keyHandler("delete", 0, ["backspace", "delete"], taking(({ key, editor, event }) => editor.deleteKey(event, key === "delete"))),
-	keyHandler("indent", 0, ["tab", "untab"], taking(({ key, editor, event }) => editor.indent(event, key === "untab"))),
-	...annotationKeys.map(([key, annotation]) => keyHandler(`annotation-${key}`, 0, [key], taking(({ editor, event }) => editor.toggleAnnotation(annotation, event)))),
-	keyHandler("key-press", 0, ["keypress"], taking(({ editor, event }) => editor.keyPress(event))),
-	keyHandler("select-all-blocks", 0, ["selectAll"], taking(({ editor, event }) => editor.selectAllWithBlocks(event))),
+	keyHandler("enter", keyLevels.text, ["enter"], taking(({ editor, event }) => editor.enter(event))),
+	keyHandler("shift-enter", keyLevels.text, ["shiftEnter"], taking(({ editor, event }) => editor.shiftEnter(event))),
+	keyHandler("delete", keyLevels.text, ["backspace", "delete"], taking(({ key, editor, event }) => editor.deleteKey(event, key === "delete"))),
+	keyHandler("indent", keyLevels.text, ["tab", "untab"], taking(({ key, editor, event }) => editor.indent(event, key === "untab"))),
+	...annotationKeys.map(([key, annotation]) => keyHandler(`annotation-${key}`, keyLevels.text, [key], taking(({ editor, event }) => editor.toggleAnnotation(annotation, event)))),
+	keyHandler("key-press", keyLevels.text, ["keypress"], taking(({ editor, event }) => editor.keyPress(event))),
+	keyHandler("select-all-blocks", keyLevels.text, ["selectAll"], taking(({ editor, event }) => editor.selectAllWithBlocks(event))),
 ]
 for (const handler of textKeys) keyHandlers.add(handler)
 

@@ -36,7 +36,7 @@ import { commit, create, type Transaction } from "../../../sync/transaction"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setForceExtendAnnotation, setTextSelection } from "../../core/textSelectionActions"
-import { editorHandlersFor, inputRuleHandlers, type BlockInputRule, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome, type ListNumbering } from "../../core/editorHandlers"
+import { editorHandlersFor, inputRuleHandlers, inputRuleLevels, type BlockInputRule, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome, type ListNumbering } from "../../core/editorHandlers"
 import { requiredNewBlockType } from "../create/newBlockTypes"
 import { shellCore } from "../../../shell/services/shellCore"
 import { toggleAnnotationInRange } from "./annotationRanges"
@@ -405,13 +405,13 @@ const passingOn = (name: string, priority: number, apply: (event: InputRuleEvent
 })
 
 const rules: Handler<InputRuleEvent, InputRuleOutcome>[] = [
-	passingOn("desktop-substitutions", 400, event => {
+	passingOn("desktop-substitutions", inputRuleLevels.desktopSubstitutions, event => {
 		for (const rule of desktopSubstitutions) applySubstitution(rule, event)
 	}),
-	...substitutions.map((rule, index) => passingOn(`substitution-${rule.analyticsType}`, 300 - index, event => applySubstitution(rule, event))),
-	...annotationRules.map(({ delimiter, annotation }, index) => passingOn(`annotation-${delimiter}`, 200 - index, event => applyAnnotationRule(delimiter, annotation, event))),
-	passingOn("inline-equation", 100, applyEquationRule),
-	passingOn("typed-link", 90, applyLinkRule),
+	...substitutions.map(rule => passingOn(`substitution-${rule.analyticsType}`, inputRuleLevels.substitutions, event => applySubstitution(rule, event))),
+	...annotationRules.map(({ delimiter, annotation }) => passingOn(`annotation-${delimiter}`, inputRuleLevels.annotations, event => applyAnnotationRule(delimiter, annotation, event))),
+	passingOn("inline-equation", inputRuleLevels.equation, applyEquationRule),
+	passingOn("typed-link", inputRuleLevels.link, applyLinkRule),
 ]
 
 for (const rule of rules) inputRuleHandlers.add(rule)

@@ -17,7 +17,7 @@ import { setMultiSelection, setTextSelection, toggleForceExtendAnnotation } from
 import { installTextEditingServices, type TextChangeArgs } from "../../core/textEditingServices"
 import { openEmojiMenuOnInput } from "../../core/inlineMenus/emojiMenuActions"
 import { offerDateMentionsOnInput, openMentionMenuOnInput } from "../../core/mentions/mentionMenuActions"
-import { editorHandlersFor, handlerNames, menuTriggerHandlers, type MenuTriggerEvent } from "../../core/editorHandlers"
+import { editorHandlersFor, handlerNames, menuTriggerHandlers, menuTriggerLevels, type MenuTriggerEvent } from "../../core/editorHandlers"
 import { openOnTypedTrigger } from "../registry/slashMenuActions"
 import { rangeCarriesCode, setAnnotationInRange } from "./annotationRanges"
 import { handleBackspaceOrDelete } from "./blockEdgeDeletion"
@@ -103,10 +103,10 @@ const menuOpeners = [
 	{ name: handlerNames.emojiMenu, open: openEmojiMenuOnInput },
 ]
 
-menuOpeners.forEach(({ name, open }, index) =>
+menuOpeners.forEach(({ name, open }) =>
 	menuTriggerHandlers.add({
 		name,
-		priority: menuOpeners.length - index,
+		priority: menuTriggerLevels.inlineMenus,
 		handle: event => {
 			open(event)
 			return undefined

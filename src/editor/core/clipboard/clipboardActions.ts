@@ -62,7 +62,7 @@ import { convertHtmlToBlocks, convertHtmlToBlocksInSteps } from "./convertHtmlTo
 import type { ConvertHtmlResult } from "./pasteConversionTypes"
 import { runSteps, runStepsYielding, yieldToBrowser, type Steps } from "../../../core/workSteps"
 import { isCopyingString } from "./copyCommands"
-import { editorHandlersFor, pasteHandlers, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
+import { editorHandlersFor, pasteHandlers, pasteLevels, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
 import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
 import { isOfficeHtml, parsePastedHtml, parsePastedHtmlInSteps } from "./pastedHtmlDocument"
@@ -544,7 +544,7 @@ export function readClipboard(data: DataTransfer): ClipboardContent {
 	}
 }
 
-// The ways of a paste, tried from the highest priority down; the first that applies takes it. A block
+// The ways of a paste, tried from the highest level down; the first that applies takes it. A block
 // type's own ways come with its declaration.
 
 function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): RichText {
@@ -554,7 +554,7 @@ function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): R
 const pasteWays: Handler<PasteEvent, Taken>[] = [
 	{
 		name: "files",
-		priority: 1000,
+		priority: pasteLevels.files,
 		// An office application puts a picture of the copied content beside its markup: the markup is what was copied.
 		handle: ({ environment, content, transaction }) => {
 			if (content.files.length === 0 || isOfficeHtml(content.html)) return undefined
@@ -564,7 +564,7 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "comment-text",
-		priority: 800,
+		priority: pasteLevels.commentText,
 		handle: ({ environment, content, transaction }) => {
 			if (!focusedEditor().textSelection.isEditingComment()) return undefined
 			pasteTextIntoText(environment, content.text, transaction)
@@ -573,7 +573,7 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "own-text",
-		priority: 700,
+		priority: pasteLevels.ownText,
 		handle: ({ content, transaction, editing }) => {
 			if (!content.textPayload) return undefined
 			if (editing) replaceSelectedText(editing, payloadTokens(content.textPayload), transaction)
@@ -582,7 +582,7 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "own-blocks",
-		priority: 600,
+		priority: pasteLevels.ownBlocks,
 		handle: ({ environment, content, transaction }) => {
 			if (!content.blocks || content.blocks.blocks.length === 0) return undefined
 			pasteBlocks(environment, content.blocks, content.pageSource, transaction)
@@ -591,7 +591,7 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "text-into-text",
-		priority: 500,
+		priority: pasteLevels.textIntoText,
 		handle: ({ environment, content, transaction, editing }) => {
 			if (!editing || (focusedEditor().selection.state.stores.length > 0 && content.text.includes("\n"))) return undefined
 			pasteTextIntoText(environment, content.text, transaction)
@@ -600,7 +600,7 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "html-as-blocks",
-		priority: 400,
+		priority: pasteLevels.htmlAsBlocks,
 		handle: ({ environment, content, transaction }) => {
 			if (!content.html) return undefined
 			pasteHtmlAsBlocks(environment, content.html, transaction)
@@ -609,7 +609,7 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "markdown-as-blocks",
-		priority: 300,
+		priority: pasteLevels.markdownAsBlocks,
 		handle: ({ environment, content, transaction }) => {
 			const rendered = content.text ? markdownToHtml(content.text) : undefined
 			if (rendered !== undefined) pasteHtmlAsBlocks(environment, rendered, transaction)
