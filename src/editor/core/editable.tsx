@@ -22,7 +22,6 @@ import type { SelectEndpoint } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
-import { focusedEditor } from "./editorState"
 import type { EditorContextValue } from "./editorContext"
 import type { EditorHandlers } from "./editorHandlers"
 import { removeStackEntry, upsertStackEntry } from "../../ui/interaction/keyboardShortcutStackActions"
@@ -203,11 +202,11 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		onSelectAll: event => this.selectAll(event),
 		onUndo: event => {
 			event.preventDefault()
-			undo(this.environment, false, focusedEditor().id)
+			undo(this.environment, false, editorStateOf(this).id)
 		},
 		onRedo: event => {
 			event.preventDefault()
-			redo(this.environment, false, focusedEditor().id)
+			redo(this.environment, false, editorStateOf(this).id)
 		},
 	}
 
