@@ -3,12 +3,13 @@
 // Each writes one "set" of a text's whole value; typed text gets the input
 // rules in a transaction of their own and may open the slash menu.
 
-import { getAnnotationType, getText, getTextLength, deleteRange, mergeTokens, stripControlCharacters, type Annotation, type RichText } from "../../../records/richTextHelpers"
+import { getAnnotationType, getText, getTextLength, deleteRange, mergeTokens, sliceTokens, stripControlCharacters, type Annotation, type RichText } from "../../../records/richTextHelpers"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { splitCharacters } from "../../../core/textCharacters"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { spliceRichText } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
+import type { TextSplice } from "../../../sync/textSplices"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
 import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { editStore } from "../../core/selectionActions"
@@ -59,6 +60,41 @@ export function alignInsertionToCaret(parts: readonly DiffPart[], newText: strin
 }
 
 /**
+ * The splices that make `value` of the text the parts were diffed from, as the splice's own diff would find them:
+ * the changes between two kept runs are one splice, its inserted characters as `value` holds them. None where a
+ * typed part holds characters the value leaves out, so that the splice diffs the text itself.
+ */
+function splicesOfParts(parts: readonly DiffPart[], value: RichText): TextSplice[] | undefined {
+	const splices: TextSplice[] = []
+	let character = 0
+	let unit = 0
+	let pending: { at: number; remove: number; from: number } | undefined
+	const flush = () => {
+		if (pending && (pending.remove > 0 || character > pending.from)) {
+			splices.push({ at: pending.at, remove: pending.remove, insert: character > pending.from ? sliceTokens(value, pending.from, character) : [] })
+		}
+		pending = undefined
+	}
+	for (const part of parts) {
+		if (part.kind === "same") {
+			flush()
+			character += partLength(part)
+			unit += part.text.length
+			continue
+		}
+		if (part.kind === "insert" && stripControlCharacters(part.text) !== part.text) return undefined
+		pending ??= { at: unit, remove: 0, from: character }
+		if (part.kind === "delete") pending.remove += part.text.length
+		else {
+			character += partLength(part)
+			unit += part.text.length
+		}
+	}
+	flush()
+	return splices
+}
+
+/**
  * A change of the element's text: its parts applied to the stored value in
  * one "set", formatting of the unchanged text kept, the caret where the
  * element has it. Typed text gets the input rules after the commit and may
@@ -87,7 +123,7 @@ export function handleTextChange({ environment, store, newValue, selectionAfter,
 	}
 	const firstChange = parts.findIndex(part => part.kind !== "same")
 	const changedAt = parts.slice(0, firstChange).reduce((sum, part) => sum + partLength(part), 0)
-	spliceRichText({ store, value, transaction, changedAt })
+	spliceRichText({ store, value, transaction, changedAt, splices: splicesOfParts(parts, value) })
 	setTextSelection({ store, selection: selectionAfter ?? { startIndex: caret, endIndex: caret } })
 	if (!firstInsertion) return
 	scheduleTextFilters(environment, store, transaction, handlers.inputRules)
