@@ -88,7 +88,7 @@ export abstract class Block<P extends BlockProps = BlockProps> extends StoreComp
 
 	get captionIsFocused(): ComputedStore<boolean> {
 		return (this.captionFocusedStore ??= this.createComputedStore(() => {
-			const state = editorStateOf(this).textSelection.state
+			const state = editorStateOf(this).shownTextSelection
 			if (state.mode !== "editing" || !isWithinOneStore(state.multiSelection)) return false
 			return isSameTextStore(state.multiSelection.start.store, this.props.store.getCaptionStore())
 		}))

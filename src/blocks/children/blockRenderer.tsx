@@ -119,7 +119,7 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 		const shouldDisableHoverMenuDrag = canEditList && !moveAllowed
 		const canSelect = store.canRead() && !isColumnList && !isInlineCollectionView && !shouldDisableHoverMenuDrag
 		const isSynced = type === "transclusion_container" || type === "transclusion_reference"
-		const innerSelected = isSynced && editorStateOf(this).selection.state.stores.some(selected => selected !== store && store.contains(selected))
+		const innerSelected = isSynced && editorStateOf(this).shownSelection.stores.some(selected => selected !== store && store.contains(selected))
 		const peekTarget = blockServices.getPeekTargetStore(environment)
 		const isInPeekRenderer = peekTarget !== undefined && peekTarget !== store && peekTarget.contains(store)
 		const isMediaWithoutSource =

@@ -176,7 +176,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 	readonly overlayStore = this.createComputedStore((): OverlayState => {
 		const { store, shouldShowHalo, shouldShowDropZone, canSelect } = this.props
 		const drag = selectableDragStore.state
-		const { stores, phase } = editorStateOf(this).selection.state
+		const { stores, phase } = editorStateOf(this).shownSelection
 		const halo = shouldShowHalo !== false && canSelect !== false
 		if (!drag.isDragging) {
 			const selectionHalo = halo && !this.environment.device.isPhone && phase === SelectionPhase.Selected && stores.includes(store)
@@ -253,7 +253,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 				const environment = this.environment
 				// A block of a larger selection keeps the whole selection for the menu.
 				selectStore({ environment, store })
-				const stores = editorStateOf(this).selection.state.stores
+				const stores = editorStateOf(this).shownSelection.stores
 				const args = { environment, stores, left: event.clientX, top: event.clientY, showInput: Boolean(showBlockMenuInput), analyticsFrom: "content_block_menu" }
 				// After the render that leaves the block's text, which takes the focus from whatever holds it.
 				void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))

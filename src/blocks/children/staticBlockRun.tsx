@@ -168,7 +168,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	})
 
 	// Selected blocks are drawn in full, with their halos, however far they are.
-	readonly holdsSelectedStore = this.createComputedStore((): boolean => holdsSelectedBlock(this.props.keys, editorStateOf(this).selection.state.stores))
+	readonly holdsSelectedStore = this.createComputedStore((): boolean => holdsSelectedBlock(this.props.keys, editorStateOf(this).shownSelection.stores))
 
 	private members: StaticSelectable[] = []
 	private membersOf: readonly string[] | undefined

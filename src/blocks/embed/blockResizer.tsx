@@ -27,7 +27,7 @@ export interface BlockResizerProps {
 }
 
 function selectedStores(editor: EditorState): BlockStore[] {
-	return editor.selection.state.stores.filter((store): store is BlockStore => store instanceof BlockStore)
+	return editor.shownSelection.stores.filter((store): store is BlockStore => store instanceof BlockStore)
 }
 
 function nearestScrollerWidth(element: Element): number {

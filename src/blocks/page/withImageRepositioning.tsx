@@ -163,7 +163,7 @@ export class WithImageRepositioning extends StoreComponent<WithImageRepositionin
 	override renderComponent(): ComponentChildren {
 		const state = this.stores.state.state
 		// Selecting blocks ends repositioning without saving.
-		if (state.isRepositioning && editorStateOf(this).selection.state.stores.length > 0) queueMicrotask(() => this.stores.state.reset())
+		if (state.isRepositioning && editorStateOf(this).shownSelection.stores.length > 0) queueMicrotask(() => this.stores.state.reset())
 		const { isRepositioning } = state
 		const isVisible = this.environment.device.isMobile || this.getMouseStore().state.mouseEntered || isRepositioning
 		return (

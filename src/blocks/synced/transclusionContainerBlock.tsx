@@ -116,7 +116,7 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 
 	readonly currentState = this.createComputedStore((): TransclusionContainerBlockState => {
 		const parent = this.getParentStore()
-		const selected = editorStateOf(this).selection.state.stores
+		const selected = editorStateOf(this).shownSelection.stores
 		if (selected.length === 1 && selected[0] === parent) return TransclusionContainerBlockState.Selected
 		if (selected.length > 0 && selected.every(store => parent.contains(store))) return TransclusionContainerBlockState.SelectedDescendant
 		const drag = selectableDragStore.state

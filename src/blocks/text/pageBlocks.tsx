@@ -149,7 +149,7 @@ abstract class LinkPickerBlock<Result> extends Block {
 	private requestNumber = 0
 
 	readonly isEditingStore = this.createComputedStore(() => {
-		const state = editorStateOf(this).textSelection.state
+		const state = editorStateOf(this).shownTextSelection
 		if (state.mode !== "editing") return false
 		const { start, end } = state.multiSelection
 		return isSameTextStore(start.store, end.store) && isSameTextStore(start.store, this.props.store)

@@ -379,7 +379,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		}
 		if (event.shiftKey) {
 			if (!pointerHasMoved()) return
-			startBlockDrag(environment, { startX: event.startX, startY: event.startY, stores: [...editorStateOf(this).selection.state.stores], isNativeDrag: false })
+			startBlockDrag(environment, { startX: event.startX, startY: event.startY, stores: [...editorStateOf(this).shownSelection.stores], isNativeDrag: false })
 			updateBlockDrag(environment, { currentX: event.currentX, currentY: event.currentY })
 			return
 		}

@@ -148,6 +148,23 @@ describe("editor state", () => {
 		mainMode.removeListener(mainListener)
 	})
 
+	it("shows its selections only while it has the focus, and keeps them meanwhile", () => {
+		const peek = open()
+		const main = mainEditor()
+		main.textSelection.setState(caretIn(block("a").getBlockTitleStore(), 1))
+		main.selection.setState({ ...main.selection.instanceState, stores: [block("a")], phase: SelectionPhase.Selected })
+		const shown = new EagerComputedStore(() => `${main.shownSelection.stores.length} ${main.shownTextSelection.mode}`)
+		const listener = () => {}
+		shown.addListener(listener)
+		expect(shown.state).toBe("1 editing")
+		focusEditor(peek)
+		expect(shown.state).toBe("0 empty")
+		expect(main.selection.instanceState.stores).toHaveLength(1)
+		focusEditor(main)
+		expect(shown.state).toBe("1 editing")
+		shown.removeListener(listener)
+	})
+
 	it("names the editor a transaction was made in, and undoes it in that editor's history, with the caret back there", () => {
 		const peek = open()
 		const title = block("b").getBlockTitleStore()

@@ -12,8 +12,11 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import { forgetUndoHistory } from "../../sync/revisionStore"
 import { mainEditorId, type EditorSelectionSnapshot } from "../../sync/transactionServices"
 import { registerTextSelectionStore } from "../../ui/interaction/draggable"
-import { SelectionStoreClass, type SelectionSnapshot } from "./selectionStore"
+import { SelectionStoreClass, type SelectionSnapshot, type SelectionState } from "./selectionStore"
 import { TextSelectionStoreClass, type TextSelectionState } from "./textSelectionStore"
+
+const noSelection: SelectionState = new SelectionStoreClass().getInitialState()
+const noTextSelection: TextSelectionState = { mode: "empty" }
 
 /** What an undo step keeps of an editor's selections. */
 export type EditorSelections = EditorSelectionSnapshot<SelectionSnapshot, TextSelectionState>
@@ -33,6 +36,16 @@ export class EditorState {
 
 	isFocused(): boolean {
 		return focusedEditor() === this
+	}
+
+	/** The block selection as the editor shows it: none while another editor has the focus. */
+	get shownSelection(): SelectionState {
+		return this.isFocused() ? this.selection.state : noSelection
+	}
+
+	/** The text selection as the editor shows it: none while another editor has the focus. */
+	get shownTextSelection(): TextSelectionState {
+		return this.isFocused() ? this.textSelection.state : noTextSelection
 	}
 
 	snapshot(): EditorSelections {

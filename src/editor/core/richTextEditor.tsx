@@ -197,7 +197,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 
 	readonly getDisabled = (): boolean => {
 		const { device } = this.environment
-		if (device.isAndroid) return !(this.canCommentStore.state && editorStateOf(this).textSelection.state.mode === "editing")
+		if (device.isAndroid) return !(this.canCommentStore.state && editorStateOf(this).shownTextSelection.mode === "editing")
 		return !this.canCommentStore.state
 	}
 

@@ -102,7 +102,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	readonly hiddenGroupsVisible = new ValueStore(false)
 	readonly rowRange = new ValueStore({ first: 0, last: 29 })
 	/** The ids of the selected blocks: the bars are selectables of the editor's block selection. */
-	readonly selected = this.createComputedStore((): ReadonlySet<string> => new Set(editorStateOf(this).selection.state.stores.map(store => store.id)))
+	readonly selected = this.createComputedStore((): ReadonlySet<string> => new Set(editorStateOf(this).shownSelection.stores.map(store => store.id)))
 	/** The bar an empty row (or the "New" row, id "new") offers under the pointer. */
 	readonly placeholder = new ValueStore<{ id: string; value: DateValue } | undefined>(undefined)
 	/** The page whose title is typed into its bar. */

@@ -69,7 +69,7 @@ export class BoardHiddenGroup extends StoreComponent<BoardHiddenGroupProps> {
 	private readonly search = new ValueStore<HiddenGroupSearchState>(initialSearch)
 
 	private clearSelection(): void {
-		if (editorStateOf(this).selection.state.stores.length > 0) clearBlockSelection(this.environment)
+		if (editorStateOf(this).shownSelection.stores.length > 0) clearBlockSelection(this.environment)
 	}
 
 	private readonly openPopup = (): void => {

@@ -514,10 +514,10 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		event.preventDefault()
 		const { y } = this.cellAt(event.clientX, event.clientY)
 		const row = this.rows()[y]
-		const indexes = getContextMenuRowIndexes({ selection: this.getSelection(), y, isBlockSelected: !!row && editorStateOf(this).selection.state.stores.includes(row) })
+		const indexes = getContextMenuRowIndexes({ selection: this.getSelection(), y, isBlockSelected: !!row && editorStateOf(this).shownSelection.stores.includes(row) })
 		clearTableCellSelection()
 		if (indexes) this.selectRows(indexes)
-		const args = { environment: this.environment, stores: editorStateOf(this).selection.state.stores, left: event.clientX, top: event.clientY, showInput: true, analyticsFrom: "content_block_menu" }
+		const args = { environment: this.environment, stores: editorStateOf(this).shownSelection.stores, left: event.clientX, top: event.clientY, showInput: true, analyticsFrom: "content_block_menu" }
 		// After the render that takes the cell selection down, which may move the focus.
 		void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))
 	}
@@ -732,7 +732,7 @@ export class TableRow extends StoreComponent<TableRowProps> {
 
 	// Only the rows whose own selected state changes draw again when the block selection changes.
 	private readonly isSelected = this.createComputedStore(() => {
-		const { stores, phase } = editorStateOf(this).selection.state
+		const { stores, phase } = editorStateOf(this).shownSelection
 		return phase === SelectionPhase.Selected && stores.includes(this.props.row)
 	})
 
