@@ -12,7 +12,7 @@ const { handleTextChange } = await import("../src/editor/actions/edit/textAction
 const { getText } = await import("../src/records/richTextHelpers")
 const { createAndCommit } = await import("../src/sync/transaction")
 const { setTextSelection } = await import("../src/editor/core/textSelectionActions")
-const { TextSelectionStore } = await import("../src/editor/core/textSelectionStore")
+const { focusedEditor } = await import("../src/editor/core/editorState")
 
 await setUpActionTests()
 const existing = Array.from({ length: 100 }, (_, index) => [`word ${index} and `, ...(index % 3 === 1 ? [[["b"]]] : [])])
@@ -35,7 +35,7 @@ function timePasses(): number[] {
 		const start = performance.now()
 		runTextFilters(environment, title)
 		times.push(performance.now() - start)
-		const state = TextSelectionStore.instanceState
+		const state = focusedEditor().textSelection.instanceState
 		caret = state.mode === "editing" ? state.multiSelection.end.index : caret + 1
 	}
 	const typed = JSON.stringify(title.getValue())

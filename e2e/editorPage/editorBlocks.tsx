@@ -10,11 +10,12 @@ import { groupedRuns } from "../../src/editor/core/blockRunGroups"
 import { RichTextEditor } from "../../src/editor/core/richTextEditor"
 import { ClosestSelectableContext, SelectableContainerContext, selectableContextTypes, type ClosestSelectable, type SelectableLegacyContext } from "../../src/editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../src/editor/core/selectableRegistry"
-import { SelectionPhase, SelectionStore, type SelectableContainerLike } from "../../src/editor/core/selectionStore"
+import { SelectionPhase, type SelectableContainerLike } from "../../src/editor/core/selectionStore"
 import { selectEnd, selectStart } from "../../src/editor/core/textSelectionActions"
 import { editStore } from "../../src/editor/core/selectionActions"
 import type { BlockStore } from "../../src/records/blockStore"
 import type { ClientEnvironment } from "../../src/core/clientEnvironment"
+import { editorStateOf } from "../../src/editor/core/editorContext"
 
 const blockStyle = { padding: "3px 2px", minHeight: "1.5em", fontSize: "16px", lineHeight: "1.5", width: "600px" }
 // A child stays inside its parent's box, which the browser clips.
@@ -52,7 +53,7 @@ export class TestSelectable extends StoreComponent<{ store: BlockStore; onEditTe
 	}
 
 	// Each block follows only its own selected state, so a selection change renders the blocks it changes.
-	readonly isSelectedStore = this.createComputedStore(() => SelectionStore.state.phase === SelectionPhase.Selected && SelectionStore.state.stores.includes(this.props.store))
+	readonly isSelectedStore = this.createComputedStore(() => editorStateOf(this).selection.state.phase === SelectionPhase.Selected && editorStateOf(this).selection.state.stores.includes(this.props.store))
 
 	getContextSelectableContainer(): SelectableContainerLike | undefined {
 		return (this.context as SelectableLegacyContext).selectableContainer
@@ -85,11 +86,11 @@ export class PageBlocks extends StoreComponent<{ page: BlockStore }> {
 	private readonly container: SelectableContainerLike = { props: { store: this.props.page } }
 
 	override didMount(): void {
-		SelectionStore.pushDefaultContainer(this.container)
+		editorStateOf(this).selection.pushDefaultContainer(this.container)
 	}
 
 	override willUnmount(): void {
-		SelectionStore.removeDefaultContainer(this.container)
+		editorStateOf(this).selection.removeDefaultContainer(this.container)
 	}
 
 

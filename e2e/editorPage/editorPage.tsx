@@ -16,8 +16,7 @@ import { PageBlocks } from "./editorBlocks"
 import { ContentEditableRoot } from "../../src/editor/core/contentEditableRoot"
 import { readTextFromDom, textIndexFromDomPoint } from "../../src/editor/core/editableTextHelpers"
 import { getText, toTokens, type RichText } from "../../src/records/richTextHelpers"
-import { TextSelectionStore } from "../../src/editor/core/textSelectionStore"
-import { SelectionPhase, SelectionStore } from "../../src/editor/core/selectionStore"
+import { SelectionPhase } from "../../src/editor/core/selectionStore"
 import { installBlockShortcutHandler } from "../../src/editor/actions/registry/blockShortcutHandler"
 import { ExperimentStore } from "../../src/shell/runtime/experimentStore"
 import { BlockStore } from "../../src/records/blockStore"
@@ -31,6 +30,7 @@ import { setupTransactionQueue } from "../../src/sync/transactionQueue"
 import { getTheme } from "../../src/ui/theme/theme"
 import { installStaticStyles } from "../../src/ui/style/staticStyles"
 import { installPseudoPartStyles } from "../../src/ui/style/styleElements"
+import { focusedEditor } from "../../src/editor/core/editorState"
 
 export interface EditorSelection {
 	/** The block of a selection inside one text. */
@@ -149,7 +149,7 @@ async function start(): Promise<void> {
 		treeTexts: () => below(page).map(block => getText(block.getBlockTitleStore().getValue())),
 		tokens: blockId => toTokens(page.getContentStores().find(block => block.id === blockId)?.getBlockTitleStore().getValue()),
 		selection() {
-			const state = TextSelectionStore.instanceState
+			const state = focusedEditor().textSelection.instanceState
 			if (state.mode === "empty") return { mode: "empty", startIndex: 0, endIndex: 0 }
 			const { start, end } = state.multiSelection
 			const idOf = (store: unknown) => (store as { id: string }).id
@@ -164,7 +164,7 @@ async function start(): Promise<void> {
 		},
 		tree: () => below(page).map(block => ({ id: block.id, parentId: block.getParentBlockStore()?.id ?? "", text: getText(block.getBlockTitleStore().getValue()) })),
 		blockSelection() {
-			const { stores, phase, pivot } = SelectionStore.state
+			const { stores, phase, pivot } = focusedEditor().selection.state
 			return { ids: stores.map(store => store.id ?? ""), phase: phase === SelectionPhase.Selected ? "selected" : "editing", pivot: pivot?.id }
 		},
 		domCaret() {

@@ -17,8 +17,8 @@ import { resetUndoHistory } from "../sync/revisionStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "../sync/syncTestSupport"
 import { setupTransactionQueue } from "../sync/transactionQueue"
 import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
-import { SelectionStore } from "../editor/core/selectionStore"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
+import { focusedEditor } from "../editor/core/editorState"
 
 /** A block: its id, or its id with a type, children and more of its record. */
 export type OutlineBlock = string | { id: string; type?: string; children?: OutlineBlock[]; value?: RecordValue }
@@ -52,7 +52,7 @@ export function openPage(blocks: readonly OutlineBlock[], { role = "editor", pag
 	installTransactionLayerServices()
 	installSubtreeCopyServices({ copyRecordMapIntoTarget, duplicateBlockFromStore })
 	resetUndoHistory()
-	SelectionStore.reset()
+	focusedEditor().selection.reset()
 	const content = seedOutline(blocks, pageId, role)
 	seedRecord("block", { id: pageId, type: "page", alive: true, space_id: testSpaceId, parent_id: testSpaceId, parent_table: "space", content, ...pageValue }, { role })
 	const page = new BlockStore(environment, { table: "block", id: pageId })

@@ -4,13 +4,13 @@ import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { renderQueue } from "../core/stores/renderQueue"
 import { pageViewServices } from "../blocks/page/pageViewServices"
 import { textBlockServices } from "../blocks/text/textBlockServices"
-import { SelectionStore } from "../editor/core/selectionStore"
 import { BlockMenuStore } from "../ui/openStateStores"
 import { createTestEnvironment, mountWithEnvironment } from "../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../ui/theme/theme"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { blockIn, environment, openPage, setUpActionTests } from "./blockActionsForTests"
 import { installEditorActionServices } from "./installEditorServices"
+import { focusedEditor } from "../editor/core/editorState"
 
 beforeAll(async () => {
 	await setUpActionTests()
@@ -28,7 +28,7 @@ describe("the block more button the editor installs", () => {
 		expect(button).not.toBeNull()
 		expect(button!.querySelector("svg")).not.toBeNull()
 		button!.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, clientX: 40, clientY: 60 }))
-		expect(SelectionStore.state.stores).toEqual([code])
+		expect(focusedEditor().selection.state.stores).toEqual([code])
 		await renderQueue.flush()
 		await expect.poll(() => BlockMenuStore.state.isActive).toBe(true)
 		const state = BlockMenuStore.state

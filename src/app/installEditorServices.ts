@@ -45,8 +45,6 @@ import { openAsAddMenu, SlashMenuStore } from "../editor/actions/registry/slashM
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import { clearBlockSelection, installSelectionActionServices, selectBlocksById } from "../editor/core/selectionActions"
 import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
-import { TextSelectionStore } from "../editor/core/textSelectionStore"
-import { SelectionStore } from "../editor/core/selectionStore"
 import { KeyValueStore2 } from "../records/localStorageStore"
 import { createSpellCheckStore, pageSpellCheckHost, type SpellCheckShellApi } from "../editor/core/spellCheckStore"
 import { SelectableRegistry } from "../editor/core/selectableRegistry"
@@ -103,6 +101,7 @@ import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
 import { EvernoteImportStatusStore, readEvernoteImportStatus } from "../transfer/import/evernoteImportStatusStore"
 import { installImportWorkspaceServices } from "../transfer/import/importWorkspaceServices"
+import { focusedEditor, listenToFocusedEditor } from "../editor/core/editorState"
 
 // The empty page's starts are a part of their own, fetched as soon as the editor is in: a page that turns empty then draws them in the same frame.
 // The restore question's grants are drawn by the activity feed's edit view, loaded when first asked.
@@ -230,9 +229,9 @@ export function installShellEditorServices(): void {
 				selectBlocksById(environment, blockIds)
 			},
 			selectBlocks: selectBlocksById,
-			getSelectedBlockIds: () => SelectionStore.state.stores.map(store => store.id),
+			getSelectedBlockIds: () => focusedEditor().selection.state.stores.map(store => store.id),
 			isBlockMounted: blockId => SelectableRegistry.getMountedBlockIds([blockId]).length > 0,
-			cloneSelectionState: () => SelectionStore.cloneState(),
+			cloneSelectionState: () => focusedEditor().selection.cloneState(),
 			clearSelection: clearBlockSelection,
 			closeBlockMenu,
 			closeRenamePopups: environment => {
@@ -242,10 +241,7 @@ export function installShellEditorServices(): void {
 			clearSavedCaretColumn: clearSavedSelectionXPosition,
 			hasDocumentSelection: () => getDomRange() !== undefined,
 			clearTextSelection,
-			listenToTextSelection: listener => {
-				TextSelectionStore.addListener(listener)
-				return () => TextSelectionStore.removeListener(listener)
-			},
+			listenToTextSelection: listener => listenToFocusedEditor(editor => editor.textSelection, listener),
 			scrollCaretIntoView: keepCaretInView,
 			isRenamePagePopupActive: () => RenamePagePopupStore.isActive,
 			isInlineEquationEditorOpen: () => EquationAnnotationStore.isOpen(),

@@ -57,6 +57,7 @@ export interface KeyedNewBlockMenuEntry extends NewBlockMenuEntry {
 export interface DeclaredInputRule extends Omit<BlockInputRule, "target"> {
 	/** The rule's name after "<type>:input-rule-". */
 	what: string
+	/** Its level among the input rules (`inputRuleLevels`). */
 	priority: number
 }
 

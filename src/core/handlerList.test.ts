@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createHandlerList, withoutHandlers } from "./handlerList"
+import { createHandlerList, handlerLevels, withoutHandlers } from "./handlerList"
 
 const taking = (name: string, priority: number, takes = true) => ({
 	name,
@@ -21,6 +21,18 @@ describe("handler lists", () => {
 		expect(list.run(seen)).toBe("second-of-ten")
 		expect(seen).toEqual(["first-of-ten", "second-of-ten"])
 		expect(list.handlers.map(handler => handler.name)).toEqual(["first-of-ten", "second-of-ten", "third-of-ten", "low"])
+	})
+
+	it("walks the levels it is given in the order they are named, whatever order their handlers come in", () => {
+		const levels = handlerLevels("first", "second", "last")
+		const list = createHandlerList<string[], string>("test")
+		list.add(taking("at-last", levels.last, false))
+		list.add(taking("at-second", levels.second, false))
+		list.add(taking("at-first", levels.first, false))
+		list.add(taking("also-second", levels.second, false))
+		const seen: string[] = []
+		list.run(seen)
+		expect(seen).toEqual(["at-first", "at-second", "also-second", "at-last"])
 	})
 
 	it("answers undefined when no handler takes the event", () => {

@@ -1,11 +1,11 @@
 // An ordered list of handlers for one kind of hook (paste, input rule, key…):
 // the first handler that takes the event ends the walk, so a more specific
-// handler only needs a higher priority, never an edit to the others.
+// handler only needs a higher level, never an edit to the others.
 
 export interface Handler<Event, Result> {
 	/** Unique within its list; per-type handlers are named "<type>:<what>". */
 	readonly name: string
-	/** Higher runs first; equal priorities keep the order they were added in. */
+	/** Higher runs first; equal priorities keep the order they were added in. A list's levels name them. */
 	readonly priority: number
 	/** A result takes the event; `undefined` passes it on. */
 	handle(event: Event): Result | undefined
@@ -20,6 +20,14 @@ export interface HandlerList<Event, Result, Entry extends Handler<Event, Result>
 	removeWhere(prefix: string): void
 	run(event: Event): Result | undefined
 	readonly handlers: readonly Entry[]
+}
+
+/**
+ * The levels of one list, first to last, as the priorities its handlers take: a handler names the level it
+ * stands at, and the handlers of one level run in the order they were added.
+ */
+export function handlerLevels<const Names extends readonly string[]>(...names: Names): Readonly<Record<Names[number], number>> {
+	return Object.fromEntries(names.map((name, index) => [name, names.length - index])) as Record<Names[number], number>
 }
 
 function walk<Event, Result>(handlers: readonly Handler<Event, Result>[], event: Event): Result | undefined {

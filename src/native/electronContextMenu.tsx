@@ -11,7 +11,6 @@ import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { renderQueue } from "../core/stores/renderQueue"
 import { Store } from "../core/stores/store"
 import { setTextSelection } from "../editor/core/textSelectionActions"
-import { TextSelectionStore } from "../editor/core/textSelectionStore"
 import { isCollapsedMultiTextSelection, isWithinOneStore, type TextRange } from "../editor/core/multiTextSelectionUtils"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -25,6 +24,7 @@ import { secondaryOverlayContainerStore } from "../ui/overlayContainerStore"
 import { Popup } from "../ui/popup"
 import { Alignment, Placement } from "../ui/popupPlacement"
 import { getCurrentZoom, getDesktopShellApi, listenToShellChannel, openExternalUrl, type ContextMenuInfo, type ShellEvent } from "./desktopShellBridge"
+import { focusedEditor } from "../editor/core/editorState"
 
 const messages = defineMessages({
 	disableSpellcheck: { id: "desktop.spellcheckMenuItem.disableSpellcheck.title", defaultMessage: "Disable spell check", description: "Right-click menu: turns spell checking off" },
@@ -131,7 +131,7 @@ export function getMenuSections(info: ContextMenuInfo, spellCheck: SpellChecking
 
 /** The caret moves onto the nearest occurrence of the misspelled word, so a correction replaces exactly that word. */
 function selectMisspelling(word: string | undefined): void {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (!word || state.mode !== "editing") return
 	const selection = state.multiSelection
 	if (!isWithinOneStore(selection) || !isCollapsedMultiTextSelection(selection)) return

@@ -14,8 +14,6 @@ import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTest
 import { PageViewRegistry, type PageViewBlock } from "../blocks/page/pageViewBlock"
 import { DragSelectionStore } from "../editor/core/drag/rectangularSelection"
 import { MentionMenuStore } from "../editor/core/mentions/mentionMenuActions"
-import { SelectionStore } from "../editor/core/selectionStore"
-import { TextSelectionStore } from "../editor/core/textSelectionStore"
 import { SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installAppStateServices, resetAppStateServices } from "./appStateServices"
 import { selectableDragStore } from "../ui/interaction/dragStores"
@@ -30,6 +28,7 @@ import {
 	isEditingCurrentPageTitle,
 	isGlobalMenuOpenStore,
 } from "./appStateSelectors"
+import { focusedEditor } from "../editor/core/editorState"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })
@@ -88,12 +87,12 @@ describe("the sidebar's pages", () => {
 })
 
 describe("the page's content width", () => {
-	afterEach(() => SelectionStore.reset())
+	afterEach(() => focusedEditor().selection.reset())
 
 	function mountPageView(pageId: string, width: number | undefined): () => void {
 		const view = { props: { store: { id: pageId } }, getContentInnerWidth: () => width } as unknown as PageViewBlock
 		const unregister = PageViewRegistry.register(view)
-		SelectionStore.pushDefaultContainer({ props: { store: new BlockStore(environment, { table: "block", id: pageId }) } })
+		focusedEditor().selection.pushDefaultContainer({ props: { store: new BlockStore(environment, { table: "block", id: pageId }) } })
 		return unregister
 	}
 
@@ -112,14 +111,14 @@ describe("the page's content width", () => {
 
 describe("editing the page's title", () => {
 	afterEach(() => {
-		TextSelectionStore.reset()
+		focusedEditor().textSelection.reset()
 		PeekStore.reset()
 	})
 
 	function caretIn(store: BlockStore, path: string[]) {
 		const text = BlockStore.createChildPathStore(store, store.pointer, path)
 		const point = { store: text, offset: 0 }
-		TextSelectionStore.setState({ mode: "editing", multiSelection: { start: point, end: point } } as never)
+		focusedEditor().textSelection.setState({ mode: "editing", multiSelection: { start: point, end: point } } as never)
 	}
 
 	it.each([

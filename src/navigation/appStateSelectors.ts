@@ -12,8 +12,6 @@ import { defaultContentWidth } from "../blocks/page/pageLayout"
 import { PageViewRegistry } from "../blocks/page/pageViewBlock"
 import { DragSelectionStore } from "../editor/core/drag/rectangularSelection"
 import { MentionMenuStore } from "../editor/core/mentions/mentionMenuActions"
-import { SelectionStore } from "../editor/core/selectionStore"
-import { TextSelectionStore } from "../editor/core/textSelectionStore"
 import { selectableDragStore } from "../ui/interaction/dragStores"
 import { keyboardModeStore } from "../ui/keyboardModeStore"
 import { PasteUrlMenuStore, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "../ui/openStateStores"
@@ -21,6 +19,7 @@ import { GlobalPopupStore } from "../ui/popupStores"
 import { PeekStore } from "./peek/peekStore"
 import { appStateServices } from "./appStateServices"
 import { currentSharedPageContext } from "./sharedPageContext"
+import { focusedEditor } from "../editor/core/editorState"
 
 /** Each page once, at its first place. */
 function uniquePages(pages: readonly BlockStore[]): BlockStore[] {
@@ -51,7 +50,7 @@ export function getAllSidebarPages(environment: ClientEnvironment): BlockStore[]
 /** The content column's width: the mounted page view's, where the selection works in one that reports it, never wider than the default. */
 export function getPageContentWidth(environment: ClientEnvironment): number {
 	const fallback = defaultContentWidth(environment.device)
-	const root = SelectionStore.state.defaultContainerStack.at(-1)?.props.store
+	const root = focusedEditor().selection.state.defaultContainerStack.at(-1)?.props.store
 	const pageView = root && PageViewRegistry.find(member => member.props.store.id === root.id)
 	const width = pageView?.getContentInnerWidth()
 	return width ? Math.min(width, fallback) : fallback
@@ -59,7 +58,7 @@ export function getPageContentWidth(environment: ClientEnvironment): number {
 
 /** The caret is in the title of the current page, or of the peeked page while the peek is open. */
 export function isEditingCurrentPageTitle(): boolean {
-	const selection = TextSelectionStore.state
+	const selection = focusedEditor().textSelection.state
 	if (selection.mode !== "editing") return false
 	const { store } = selection.multiSelection.start
 	const peek = PeekStore.state

@@ -9,7 +9,7 @@ import { defineMessages } from "../i18n/messageDescriptor"
 import type { BlockStore } from "../records/blockStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { clearBlockSelection } from "../editor/core/selectionActions"
-import { SelectionPhase, SelectionStore } from "../editor/core/selectionStore"
+import { SelectionPhase } from "../editor/core/selectionStore"
 import { DotsButton } from "../ui/buttonFamily"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import type { OpenStore } from "../ui/openStateStores"
@@ -17,6 +17,7 @@ import { ButtonPopup } from "../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { Tooltip } from "../ui/tooltip"
 import { hasTopbarMenuLoader, topbarMenuServices } from "./topbarMenuServices"
+import { focusedEditor } from "../editor/core/editorState"
 
 /** The class the move shortcut finds the button by, to open the move menu under it. */
 export const topbarMoreButtonClass = "quorel-topbar-more-button"
@@ -43,7 +44,7 @@ abstract class MoreButtonBase extends StoreComponent<MoreButtonProps> {
 
 	private readonly handleClick = (event: MouseEvent): void => {
 		// Selected blocks are let go; a caret in a text stays, for the menu to give back when it closes.
-		if (SelectionStore.state.phase !== SelectionPhase.Editing) clearBlockSelection(this.environment)
+		if (focusedEditor().selection.state.phase !== SelectionPhase.Editing) clearBlockSelection(this.environment)
 		this.originRect = event.currentTarget instanceof Element ? event.currentTarget.getBoundingClientRect() : undefined
 		trackEventByName(this.environment, this.openEvent, {})
 	}

@@ -14,7 +14,7 @@ import { Table, type RecordValue } from "../records/recordTables"
 import { getText, isRichText, type RichText } from "../records/richTextHelpers"
 import type { Operation, OperationArgs, OperationCommand } from "./operations"
 import { textEditTracker, type ConfirmedRecord } from "./textEditTracker"
-import { diffRichText } from "./textSplices"
+import { diffRichText, type TextSplice } from "./textSplices"
 import { addListInsertions, addOperation, type Transaction } from "./transaction"
 import { getUnsavedOperations } from "./unsavedEdits"
 import { transactionServices } from "./transactionServices"
@@ -107,16 +107,29 @@ export function confirmedFromLocalCopy(store: AnyRecordStore, transaction: Trans
  * A text off the server's records, or a value that is no text, is set whole.
  * `changedAt` (a character index of the old text) says where the edit
  * starts, when the caller knows: the typing's place among like characters.
+ * A caller that diffed the text itself hands its `splices`, which are then
+ * not diffed again.
  */
-export function spliceRichText({ store, value, transaction, changedAt }: { store: AnyRecordStore; value: RichText; transaction: Transaction; changedAt?: number }): void {
+export function spliceRichText({
+	store,
+	value,
+	transaction,
+	changedAt,
+	splices: given,
+}: {
+	store: AnyRecordStore
+	value: RichText
+	transaction: Transaction
+	changedAt?: number
+	splices?: readonly TextSplice[]
+}): void {
 	const current = store.getValue()
 	const isText = current === undefined || current === null || isRichText(current)
 	if (!isText || !store.isDefaultRecordCache()) {
 		setValue({ store, value, transaction })
 		return
 	}
-	const text = getText(current ?? [])
-	const splices = diffRichText(current ?? [], value, changedAt === undefined ? undefined : splitCharacters(text).slice(0, changedAt).join("").length)
+	const splices = given ?? diffRichText(current ?? [], value, changedAt === undefined ? undefined : splitCharacters(getText(current ?? [])).slice(0, changedAt).join("").length)
 	if (splices.length === 0) return
 	const userId = store.userId ?? transaction.environment.currentUser.id
 	const base = textEditTracker.baseFor(store.pointer, userId, () => confirmedFromLocalCopy(store, transaction))

@@ -4,8 +4,7 @@ import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
+import { SelectionPhase } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
 import { BlockComponentRegistry } from "../children/blockComponentRegistry"
@@ -14,6 +13,7 @@ import { PageContextProvider, type PublicInteractionMode } from "../children/pag
 import { Block } from "./block"
 import { installBlockServices } from "./blockServices"
 import { DiscussionIndicatorFormat } from "./discussionIndicator"
+import { focusedEditor } from "../../editor/core/editorState"
 
 class CaptionedBlock extends Block {
 	override renderPersisted(): ComponentChildren {
@@ -33,7 +33,7 @@ beforeAll(() => {
 })
 beforeEach(() => {
 	TransactionQueueStatusStore.reset()
-	TextSelectionStore.reset()
+	focusedEditor().textSelection.reset()
 })
 
 const pageId = uuid(1)
@@ -132,9 +132,9 @@ describe("the comment count", () => {
 		const openBlockDiscussion = vi.fn()
 		installBlockServices({ openBlockDiscussion })
 		const { container, store } = await countShown([discussion("d1", 1)])
-		SelectionStore.setState({ ...SelectionStore.state, stores: [store], phase: SelectionPhase.Selected })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [store], phase: SelectionPhase.Selected })
 		container.querySelector<HTMLElement>(".quorel-discussion-count")!.click()
-		expect(SelectionStore.state.stores).toEqual([])
+		expect(focusedEditor().selection.state.stores).toEqual([])
 		expect(openBlockDiscussion).toHaveBeenCalledWith(expect.objectContaining({ store, from: "discussion_indicator", recursivelyLoadAllDiscussions: false }))
 	})
 })
@@ -171,7 +171,7 @@ describe("the comment count's place", () => {
 describe("the caption", () => {
 	const caret = (store: BlockStore) => {
 		const caption = store.getCaptionStore()
-		TextSelectionStore.setState({ mode: "editing", multiSelection: { start: { store: caption, index: 0 }, end: { store: caption, index: 0 } }, forceExtendAnnotations: {} })
+		focusedEditor().textSelection.setState({ mode: "editing", multiSelection: { start: { store: caption, index: 0 }, end: { store: caption, index: 0 } }, forceExtendAnnotations: {} })
 	}
 
 	it("takes no room while empty and away from the caret, and shows its placeholder while the caret is in it", async () => {

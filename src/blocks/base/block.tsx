@@ -8,7 +8,6 @@ import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { ComputedStore } from "../../core/stores/computedStore"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { isSameTextStore, isWithinOneStore } from "../../editor/core/multiTextSelectionUtils"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
@@ -23,6 +22,7 @@ import { blockServices } from "./blockServices"
 import { DiscussionIndicator, DiscussionIndicatorFormat } from "./discussionIndicator"
 import { navigableBlockTypes } from "../../records/blockTypes"
 import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
+import { editorStateOf } from "../../editor/core/editorContext"
 
 // A caption is no block's line: no slash menu, no rules that turn blocks.
 const captionHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
@@ -88,7 +88,7 @@ export abstract class Block<P extends BlockProps = BlockProps> extends StoreComp
 
 	get captionIsFocused(): ComputedStore<boolean> {
 		return (this.captionFocusedStore ??= this.createComputedStore(() => {
-			const state = TextSelectionStore.state
+			const state = editorStateOf(this).shownTextSelection
 			if (state.mode !== "editing" || !isWithinOneStore(state.multiSelection)) return false
 			return isSameTextStore(state.multiSelection.start.store, this.props.store.getCaptionStore())
 		}))

@@ -8,7 +8,7 @@ import { getSelectableRects, measureSelectableRects, setIgnoreContentMutations }
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
 import { SelectableRegistry } from "../../editor/core/selectableRegistry"
 import { getSelectableStores } from "../../editor/core/selectionActions"
-import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
+import { SelectionPhase } from "../../editor/core/selectionStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import { BlockStore } from "../../records/blockStore"
 import { create } from "../../sync/transaction"
@@ -25,6 +25,7 @@ import { blockMountForTests, createTestPage, testBlock, testPageId, testPageOf, 
 import { LimitParentsStore } from "./limitParentsActions"
 import { findNumberedListEntry } from "./numberedListCounter"
 import type { Selectable } from "./selectable"
+import { focusedEditor } from "../../editor/core/editorState"
 
 // Every type draws one test block that shows its title and its number, and counts its renders.
 const renders = new Map<string, number>()
@@ -193,11 +194,11 @@ describe("BlockChildren", () => {
 		expect(Object.fromEntries(renders)).toEqual({ [uuid(2)]: 1, [uuid(5)]: 1, [uuid(3)]: 2, [uuid(4)]: 1 })
 
 		// Selecting a block redraws its halo, not its content.
-		SelectionStore.setState({ ...SelectionStore.state, stores: [selectableOf(uuid(4)).props.store], phase: SelectionPhase.Selected })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [selectableOf(uuid(4)).props.store], phase: SelectionPhase.Selected })
 		await renderQueue.flush()
 		expect(container.querySelectorAll(".quorel-selection-halo")).toHaveLength(1)
 		expect(renders.get(uuid(4))).toBe(1)
-		SelectionStore.reset()
+		focusedEditor().selection.reset()
 	})
 
 	it("makes every block findable by the selection code, in document order, under the store its list holds", async () => {

@@ -39,6 +39,7 @@ import {
 import { getPublicEditMode } from "./pageContext"
 import { Selectable } from "./selectable"
 import { runIsInUse, StaticBlockRun, staticRunsFromBlocks, watchNearViewport } from "./staticBlockRun"
+import { editorStateOf } from "../../editor/core/editorContext"
 
 export const emptyDroppableKey = "emptyDroppableKey"
 export const placeholderKey = "placeholder"
@@ -534,7 +535,7 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 		if (near === undefined) return false
 		this.waitingFor = undefined
 		// Taken into use while it waited (a click, a selection): it stays in full.
-		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) {
+		if (!near && this.watched && runIsInUse(this.watched, this.props.keys, editorStateOf(this))) {
 			this.wantsNear = true
 			return false
 		}
@@ -569,7 +570,7 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 
 	private readonly handleNearChange = (near: boolean) => {
 		if (near === this.wantsNear) return
-		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) return
+		if (!near && this.watched && runIsInUse(this.watched, this.props.keys, editorStateOf(this))) return
 		this.wantsNear = near
 		// Back to what it is drawn as before its turn came: a run that left and came back stays as it is.
 		if (near === this.setNear) {

@@ -7,7 +7,6 @@
 import { createRef, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { createUnifiedContext } from "../../core/preactBinding/unifiedContext"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
@@ -26,6 +25,7 @@ import { getPublicEditMode } from "./pageContext"
 import type { InsertArgs } from "./selectable"
 import { Selectable } from "./selectable"
 import { databaseBlockTypes, dropOntoBlockTypes, embedBlockTypes } from "../../records/blockTypes"
+import { editorStateOf } from "../../editor/core/editorContext"
 
 /** Set true by a column list, so its blocks take their column's width. */
 export const InColumnListContext = createUnifiedContext<boolean>({ defaultValue: false, displayName: "InColumnList", legacyContextKey: "isInColumnList" })
@@ -119,7 +119,7 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 		const shouldDisableHoverMenuDrag = canEditList && !moveAllowed
 		const canSelect = store.canRead() && !isColumnList && !isInlineCollectionView && !shouldDisableHoverMenuDrag
 		const isSynced = type === "transclusion_container" || type === "transclusion_reference"
-		const innerSelected = isSynced && SelectionStore.state.stores.some(selected => selected !== store && store.contains(selected))
+		const innerSelected = isSynced && editorStateOf(this).shownSelection.stores.some(selected => selected !== store && store.contains(selected))
 		const peekTarget = blockServices.getPeekTargetStore(environment)
 		const isInPeekRenderer = peekTarget !== undefined && peekTarget !== store && peekTarget.contains(store)
 		const isMediaWithoutSource =

@@ -16,8 +16,7 @@ import { PressFollower } from "../../editor/core/drag/pressFollower"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
 import { isSelectBetweenModifier, isToggleSelectModifier, selectStore } from "../../editor/core/selectionActions"
-import { SelectionPhase, SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
+import { SelectionPhase, type SelectableContainerLike } from "../../editor/core/selectionStore"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { Transaction } from "../../sync/transaction"
 import type { DraggableDragEvent } from "../../ui/interaction/draggable"
@@ -25,6 +24,7 @@ import { DropDirection, selectableDragStore, type GhostElement } from "../../ui/
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { pointerHasMoved } from "../../ui/interaction/pointerTracking"
 import { Colors } from "../../ui/theme/colors"
+import { editorStateOf } from "../../editor/core/editorContext"
 
 export interface InsertArgs {
 	insertStores: AnyRecordStore[]
@@ -176,7 +176,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 	readonly overlayStore = this.createComputedStore((): OverlayState => {
 		const { store, shouldShowHalo, shouldShowDropZone, canSelect } = this.props
 		const drag = selectableDragStore.state
-		const { stores, phase } = SelectionStore.state
+		const { stores, phase } = editorStateOf(this).shownSelection
 		const halo = shouldShowHalo !== false && canSelect !== false
 		if (!drag.isDragging) {
 			const selectionHalo = halo && !this.environment.device.isPhone && phase === SelectionPhase.Selected && stores.includes(store)
@@ -233,7 +233,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 
 	/** A right click on the block (not on a text being edited, which keeps the browser's menu) opens the block menu. */
 	readonly handleContextMenu = (event: MouseEvent) => {
-		if (this.props.canDrag && this.environment.device.isAndroid && TextSelectionStore.instanceState.mode !== "editing") {
+		if (this.props.canDrag && this.environment.device.isAndroid && editorStateOf(this).textSelection.instanceState.mode !== "editing") {
 			// A long press outside a text opens nothing.
 			event.preventDefault()
 			event.stopPropagation()
@@ -253,7 +253,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 				const environment = this.environment
 				// A block of a larger selection keeps the whole selection for the menu.
 				selectStore({ environment, store })
-				const stores = SelectionStore.state.stores
+				const stores = editorStateOf(this).shownSelection.stores
 				const args = { environment, stores, left: event.clientX, top: event.clientY, showInput: Boolean(showBlockMenuInput), analyticsFrom: "content_block_menu" }
 				// After the render that leaves the block's text, which takes the focus from whatever holds it.
 				void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))

@@ -5,7 +5,7 @@ import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { afterHeldRunsDrawn } from "../../editor/core/blockRenderLimits"
 import { getSelectableStores } from "../../editor/core/selectionActions"
-import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
+import { SelectionPhase } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore } from "../../records/recordStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
@@ -18,6 +18,7 @@ import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockChildren } from "./blockChildren"
 import { blockMountForTests, createTestPage, testBlock, testPageId, testPageOf, uuid, type BlockRecord } from "./blockMountForTests"
 import { holdsSelectedBlock, staticBlockMarkup, staticBlockOf, staticRunsFromBlocks, watchNearViewport } from "./staticBlockRun"
+import { focusedEditor } from "../../editor/core/editorState"
 
 // An observer the test drives: it says which runs are near the viewport.
 const observed = new Map<Element, FakeObserver>()
@@ -52,7 +53,7 @@ beforeAll(() => {
 	installBlockServices({ getBlockComponent: store => (store.getType() ? TitleBlock : undefined) })
 })
 afterAll(() => vi.unstubAllGlobals())
-beforeEach(() => SelectionStore.setState({ ...SelectionStore.state, stores: [] }))
+beforeEach(() => focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [] }))
 
 const pageId = testPageId
 const block = testBlock
@@ -365,7 +366,7 @@ describe("a long list far from the viewport", () => {
 		const { test } = longPage(600)
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
 		const stores = getSelectableStores()
-		SelectionStore.setState({ ...SelectionStore.state, stores: [stores[5], stores[450]], phase: SelectionPhase.Selected })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [stores[5], stores[450]], phase: SelectionPhase.Selected })
 		await renderQueue.flush()
 		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, false, true])
 		// A run drawn in full holds its full blocks alone.
@@ -376,7 +377,7 @@ describe("a long list far from the viewport", () => {
 		// A change while drawn in full shows in the static text drawn after.
 		test.put(block(8, "text", { properties: { title: [["changed while selected"]] } }), ["properties"])
 		await renderQueue.flush()
-		SelectionStore.setState({ ...SelectionStore.state, stores: [] })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [] })
 		await renderQueue.flush()
 		expect(runs(container).every(isStatic)).toBe(true)
 		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(600)

@@ -18,7 +18,7 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
-import { SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
+import { type SelectableContainerLike } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import type { RecordPointer } from "../../records/pointers"
 import { getPlainText } from "../../records/richTextHelpers"
@@ -31,6 +31,8 @@ import { formatListMarker } from "../text/numberedListHelpers"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { installStaticBlockStyles, staticLooks, staticPlaceClass } from "./staticBlockStyles"
 import { findNumberedListEntry, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
+import { editorStateOf } from "../../editor/core/editorContext"
+import type { EditorState } from "../../editor/core/editorState"
 
 /** Lists this long draw their runs far from the viewport statically; shorter ones mount every block. */
 export const staticRunsFromBlocks = 500
@@ -166,7 +168,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	})
 
 	// Selected blocks are drawn in full, with their halos, however far they are.
-	readonly holdsSelectedStore = this.createComputedStore((): boolean => holdsSelectedBlock(this.props.keys, SelectionStore.state.stores))
+	readonly holdsSelectedStore = this.createComputedStore((): boolean => holdsSelectedBlock(this.props.keys, editorStateOf(this).shownSelection.stores))
 
 	private members: StaticSelectable[] = []
 	private membersOf: readonly string[] | undefined
@@ -286,13 +288,13 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 }
 
 /** Whether the run must stay full however far it is: it holds the caret, a text selection, selected blocks, or a drag is on. */
-export function runIsInUse(element: Element, keys: readonly string[]): boolean {
+export function runIsInUse(element: Element, keys: readonly string[], editor: EditorState): boolean {
 	if (selectableDragStore.instanceState.isDragging) return true
 	const active = document.activeElement
 	if (active && active !== document.body && element.contains(active)) return true
 	const selection = document.getSelection()
 	if (selection && selection.rangeCount > 0 && (element.contains(selection.anchorNode) || element.contains(selection.focusNode))) return true
-	return holdsSelectedBlock(keys, SelectionStore.instanceState.stores)
+	return holdsSelectedBlock(keys, editor.selection.instanceState.stores)
 }
 
 // The selected ids, gathered once per selection: a paste selects its thousands of blocks, and each run of the page asks.

@@ -1,12 +1,12 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { keyHandler, type EditorKeyName, type KeyHandler } from "../../editor/core/editorHandlers"
+import { inputRuleLevels, keyHandler, keyLevels, pasteLevels, type EditorKeyName, type KeyHandler } from "../../editor/core/editorHandlers"
 import { getClosestBlockStore } from "../../editor/core/blockTitleHelpers"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { getCodeBlockText } from "../../records/richTextHelpers"
 import { CodeBlock } from "./lazyBlocks"
 import { codeFacts } from "./code.facts"
 import { newCodeBlockDefaults } from "./newCodeBlock"
+import { focusedEditor } from "../../editor/core/editorState"
 
 // In its code (not its caption), Enter and Shift+Enter write a line break and Tab a tab, for code has no block
 // structure; the inline code mark means nothing there.
@@ -34,12 +34,12 @@ export const codeDeclaration: BlockTypeDeclaration = {
 		tooltipPhoto: "codePng",
 	},
 	newBlockDefaults: newCodeBlockDefaults,
-	inputRules: [{ what: "fence", priority: 490, pattern: /^```$/ }],
+	inputRules: [{ what: "fence", priority: inputRuleLevels.codeFence, pattern: /^```$/ }],
 	editorHandlers: {
 		paste: [
 			{
 				name: "code:plain-text",
-				priority: 900,
+				priority: pasteLevels.codePlainText,
 				handle: ({ content, blockType, into }) => {
 					if (blockType !== "code" || content.textPayload) return undefined
 					into.plainText(content.text)
@@ -48,7 +48,7 @@ export const codeDeclaration: BlockTypeDeclaration = {
 			},
 			{
 				name: "code:own-text-as-code",
-				priority: 710,
+				priority: pasteLevels.codeOwnText,
 				handle: ({ blockType, into }) => {
 					const own = blockType === "code" ? into.ownText() : undefined
 					if (!own) return undefined
@@ -61,19 +61,19 @@ export const codeDeclaration: BlockTypeDeclaration = {
 			// Code keeps what is typed; its caption is text.
 			{
 				name: "code:input-rules-off",
-				priority: 1000,
-				handle: ({ store }) => (store.table === "block" && getClosestBlockStore(store)?.getType() === "code" && !TextSelectionStore.isEditingCaption() ? "stop" : undefined),
+				priority: inputRuleLevels.codeKeepsTyping,
+				handle: ({ store }) => (store.table === "block" && getClosestBlockStore(store)?.getType() === "code" && !focusedEditor().textSelection.isEditingCaption() ? "stop" : undefined),
 			},
 		],
 		keys: [
 			...typedByKey.map(([name, key, text]) =>
-				keyHandler(name, 100, [key], ({ editor, event }) => {
+				keyHandler(name, keyLevels.codeKeys, [key], ({ editor, event }) => {
 					if (editor.blockType !== "code") return undefined
 					editor.insertText(text, event)
 					return true
 				}),
 			),
-			keyHandler("code:key-inline-code-off", 100, ["toggleCode"], ({ editor, event }) => {
+			keyHandler("code:key-inline-code-off", keyLevels.codeKeys, ["toggleCode"], ({ editor, event }) => {
 				if (editor.blockType !== "code") return undefined
 				event.preventDefault()
 				return true

@@ -4,7 +4,6 @@
 
 import type { CSSProperties } from "preact"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { createAndCommit } from "../../sync/transaction"
 import type { BlockResizerStore } from "../base/blockResizerStore"
@@ -13,6 +12,8 @@ import { updateBlockFormat } from "../media/mediaBlockActions"
 import { defaultPageContentWidth } from "../media/embedHelpers"
 import { ResizerAlignment, ResizerType, resizedHeight, resizedWidth, type ResizeStart } from "./blockResizeMath"
 import { embedBlockTypes } from "../../records/blockTypes"
+import type { EditorState } from "../../editor/core/editorState"
+import { useEditorState } from "../../editor/core/editorContext"
 
 export interface BlockResizerProps {
 	store: BlockStore
@@ -25,8 +26,8 @@ export interface BlockResizerProps {
 	visible: boolean
 }
 
-function selectedStores(): BlockStore[] {
-	return SelectionStore.state.stores.filter((store): store is BlockStore => store instanceof BlockStore)
+function selectedStores(editor: EditorState): BlockStore[] {
+	return editor.shownSelection.stores.filter((store): store is BlockStore => store instanceof BlockStore)
 }
 
 function nearestScrollerWidth(element: Element): number {
@@ -54,6 +55,7 @@ const gripStyle = (type: ResizerType): CSSProperties => ({
 
 export function BlockResizer(props: BlockResizerProps) {
 	const environment = useEnvironment()
+	const editor = useEditorState()
 	const onPointerDown = (event: PointerEvent) => {
 		event.preventDefault()
 		event.stopPropagation()
@@ -62,7 +64,7 @@ export function BlockResizer(props: BlockResizerProps) {
 		const { store, blockResizerStore, resizerType, resizerAlignment = ResizerAlignment.Right } = props
 		const rect = element.getBoundingClientRect()
 		const parent = store.getParentBlockStore()
-		const selected = selectedStores().filter(candidate => embedBlockTypes.has(candidate.getType()))
+		const selected = selectedStores(editor).filter(candidate => embedBlockTypes.has(candidate.getType()))
 		const resizing = selected.some(candidate => candidate.id === store.id) ? selected : [store]
 		const format = store.getFormat()
 		const start: ResizeStart = {

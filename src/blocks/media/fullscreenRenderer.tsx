@@ -5,11 +5,11 @@
 
 import { useLayoutEffect, useState } from "preact/hooks"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { FullScreenNodeStore, fullScreenNodeActions } from "../../ui/modalFullScreenNode"
 import type { Rect } from "../../ui/popupPlacement"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const messages = defineMessages({
 	close: { id: "fullscreenRenderer.closeButton.label", defaultMessage: "Close" },
@@ -38,7 +38,7 @@ function finishClosing(): void {
 
 function handleClose(): void {
 	fullScreenNodeActions.close()
-	SelectionStore.reset()
+	focusedEditor().selection.reset()
 }
 
 export function FullscreenRenderer() {

@@ -10,7 +10,7 @@ import { PageViewBlock, type PageViewBlockProps } from "./pageViewBlock"
 import { PageTitle, type PageTitleProps } from "./pageTitle"
 import { installPageViewServices, resetPageViewServices } from "./pageViewServices"
 import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
-import { SelectionStore } from "../../editor/core/selectionStore"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const userId = "user-1"
 const desktop = { isMobile: false, isPhone: false, isTablet: false, isAndroid: false, isIOS: false, isSafari: false } as Device
@@ -102,7 +102,7 @@ describe("the first full render of a page in the frame", () => {
 })
 
 describe("the title's caret on opening a page drawn before its record", () => {
-	beforeEach(() => SelectionStore.setState({ ...SelectionStore.instanceState, stores: [] }))
+	beforeEach(() => focusedEditor().selection.setState({ ...focusedEditor().selection.instanceState, stores: [] }))
 
 	it.each([
 		{ name: "a titled page leaves nothing selected", title: [["Notes"]], selected: false },
@@ -112,10 +112,10 @@ describe("the title's caret on opening a page drawn before its record", () => {
 		const view = pageView(new BlockStore(undefined, { table: "block", id }, { userId }))
 		view.didMount()
 		view.didMountOrUpdate()
-		expect(SelectionStore.instanceState.stores).toEqual([])
+		expect(focusedEditor().selection.instanceState.stores).toEqual([])
 		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "block", id }, userId }, { value: { id, alive: true, type: "page", content: ["x"], properties: { title } }, role: "editor" })
 		view.didMountOrUpdate()
-		expect(SelectionStore.instanceState.stores.map(store => store.id)).toEqual(selected ? [id] : [])
+		expect(focusedEditor().selection.instanceState.stores.map(store => store.id)).toEqual(selected ? [id] : [])
 	})
 })
 

@@ -7,7 +7,6 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { Store } from "../../core/stores/store"
 import { clearBlockSelection } from "../../editor/core/selectionActions"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
@@ -15,6 +14,7 @@ import { MouseHoverStore } from "../../ui/buttonHelpers"
 import { getCompositeFontFamily } from "../../ui/style/typography"
 import { draggedCoverPosition, getStoredCoverPosition, type CoverSource } from "./coverPosition"
 import { createHoverHandlers, type HoverHandlers } from "./hoverTracking"
+import { editorStateOf } from "../../editor/core/editorContext"
 
 const messages = defineMessages({
 	dragImage: { id: "withImageRepositioning.dragImage.text", defaultMessage: "Drag image to reposition", description: "Hint over a cover while it is being repositioned" },
@@ -163,7 +163,7 @@ export class WithImageRepositioning extends StoreComponent<WithImageRepositionin
 	override renderComponent(): ComponentChildren {
 		const state = this.stores.state.state
 		// Selecting blocks ends repositioning without saving.
-		if (state.isRepositioning && SelectionStore.state.stores.length > 0) queueMicrotask(() => this.stores.state.reset())
+		if (state.isRepositioning && editorStateOf(this).shownSelection.stores.length > 0) queueMicrotask(() => this.stores.state.reset())
 		const { isRepositioning } = state
 		const isVisible = this.environment.device.isMobile || this.getMouseStore().state.mouseEntered || isRepositioning
 		return (

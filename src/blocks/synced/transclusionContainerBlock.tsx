@@ -8,7 +8,6 @@ import { ValueStore } from "../../core/stores/valueStore"
 import { getLocalizedLink } from "../../core/localizedLinks"
 import { getEditableTitleStore } from "../../editor/core/blockTitleHelpers"
 import { clearBlockSelection, editStore, selectStores } from "../../editor/core/selectionActions"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { selectStart } from "../../editor/core/textSelectionActions"
 import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
 import { formatMessage } from "../../i18n/globalIntl"
@@ -44,6 +43,7 @@ import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { TextLink } from "../../ui/link"
 import { RecordTitle } from "../records/recordTitle"
 import { copyHasReadersOriginalLacks } from "./syncedBlockReadAccess"
+import { editorStateOf } from "../../editor/core/editorContext"
 
 const chevronDownIcon = svgIcon([{ d: "M3.2 5.5 8 10.3l4.8-4.8 1 1L8 12.3 2.2 6.5z" }])
 // A triangle with an exclamation mark cut out.
@@ -116,7 +116,7 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 
 	readonly currentState = this.createComputedStore((): TransclusionContainerBlockState => {
 		const parent = this.getParentStore()
-		const selected = SelectionStore.state.stores
+		const selected = editorStateOf(this).shownSelection.stores
 		if (selected.length === 1 && selected[0] === parent) return TransclusionContainerBlockState.Selected
 		if (selected.length > 0 && selected.every(store => parent.contains(store))) return TransclusionContainerBlockState.SelectedDescendant
 		const drag = selectableDragStore.state

@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { BulletedListBlock } from "./listBlocks"
 import { bulletedListFacts } from "./bulletedList.facts"
+import { inputRuleLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.bulletedList.title", defaultMessage: "Bulleted list", description: "Title of the new-block menu entry \"Bulleted list\"" },
@@ -20,5 +21,5 @@ export const bulletedListDeclaration: BlockTypeDeclaration = {
 		thumbnail: "bulleted-list",
 		tooltipPhoto: "bulletedListPng",
 	},
-	inputRules: [{ what: "dash", priority: 494, pattern: /^[-*+] $/ }],
+	inputRules: [{ what: "dash", priority: inputRuleLevels.bulletedListMark, pattern: /^[-*+] $/ }],
 }

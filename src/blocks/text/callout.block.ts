@@ -3,6 +3,7 @@ import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { CalloutBlock } from "./calloutBlock"
 import { calloutFacts } from "./callout.facts"
 import { localPreferenceHelpers } from "../../records/localPreferences"
+import { pasteLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.callout.title", defaultMessage: "Callout", description: "Title of the new-block menu entry \"Callout\"" },
@@ -27,7 +28,7 @@ export const calloutDeclaration: BlockTypeDeclaration = {
 			{
 				// A pasted address links the selected text; anything else goes in as plain text.
 				name: "callout:plain-text",
-				priority: 890,
+				priority: pasteLevels.calloutPlainText,
 				handle: ({ content, blockType, into }) => {
 					if (blockType !== "callout" || content.textPayload) return undefined
 					if (!into.linkSelection(content.text)) into.plainText(content.text)

@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { DividerBlock } from "./dividerBlock"
 import { dividerFacts } from "./divider.facts"
+import { inputRuleLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.divider.title", defaultMessage: "Divider", description: "Title of the new-block menu entry \"Divider\"" },
@@ -22,6 +23,6 @@ export const dividerDeclaration: BlockTypeDeclaration = {
 	},
 	inputRules: [
 		// Typed "---": the first two became a dash already.
-		{ what: "dashes", priority: 489, pattern: /^—-$/, moveRestBelow: true },
+		{ what: "dashes", priority: inputRuleLevels.dividerMark, pattern: /^—-$/, moveRestBelow: true },
 	],
 }

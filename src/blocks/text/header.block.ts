@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { Header1Block } from "./headerBlocks"
 import { headerFacts } from "./header.facts"
+import { inputRuleLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.header.title", defaultMessage: "Heading 1", description: "Title of the new-block menu entry \"Heading 1\"" },
@@ -20,5 +21,5 @@ export const headerDeclaration: BlockTypeDeclaration = {
 		thumbnail: "header",
 		tooltipPhoto: "headerPng",
 	},
-	inputRules: [{ what: "hash", priority: 497, pattern: /^# $/ }],
+	inputRules: [{ what: "hash", priority: inputRuleLevels.headerMark, pattern: /^# $/ }],
 }

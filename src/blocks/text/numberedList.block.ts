@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { NumberedListBlock } from "./listBlocks"
 import { numberedListFacts } from "./numberedList.facts"
+import { inputRuleLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.numberedList.title", defaultMessage: "Numbered list", description: "Title of the new-block menu entry \"Numbered list\"" },
@@ -21,8 +22,8 @@ export const numberedListDeclaration: BlockTypeDeclaration = {
 		tooltipPhoto: "numberedListPng",
 	},
 	inputRules: [
-		{ what: "number", priority: 493, pattern: /^(\d+)\. $/, numbering: "number" },
-		{ what: "roman", priority: 492, pattern: /^([a-z]+)\. $/, numbering: "roman" },
-		{ what: "letters", priority: 491, pattern: /^([a-z]+)\. $/, numbering: "letters" },
+		{ what: "number", priority: inputRuleLevels.numberedListMarks, pattern: /^(\d+)\. $/, numbering: "number" },
+		{ what: "roman", priority: inputRuleLevels.numberedListMarks, pattern: /^([a-z]+)\. $/, numbering: "roman" },
+		{ what: "letters", priority: inputRuleLevels.numberedListMarks, pattern: /^([a-z]+)\. $/, numbering: "letters" },
 	],
 }

@@ -3,7 +3,6 @@ import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { setTextSelection } from "../../editor/core/textSelectionActions"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { BlockStore } from "../../records/blockStore"
 import type { RecordRole } from "../../records/recordMap"
 import { LinkClickOverrideContext } from "../../ui/link"
@@ -13,6 +12,7 @@ import { BlockChildren } from "../children/blockChildren"
 import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "../children/blockMountForTests"
 import { registerShellServices } from "../../shell/shellServices"
 import { installTextBlockServices, resetTextBlockServices } from "./textBlockServices"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const { mount } = blockMountForTests()
 const pageId = uuid(1)
@@ -24,7 +24,7 @@ beforeAll(() => {
 })
 afterEach(() => {
 	resetTextBlockServices()
-	TextSelectionStore.reset()
+	focusedEditor().textSelection.reset()
 })
 
 async function show(children: BlockRecord[], role: RecordRole = "editor", overrideLinkClick?: (url: string) => void) {

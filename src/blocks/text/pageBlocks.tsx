@@ -5,7 +5,6 @@
 import type { ComponentChildren } from "preact"
 import { SelectionPhase } from "../../editor/core/selectionStore"
 import { selectStores, setSelectionPhase } from "../../editor/core/selectionActions"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { clearTextSelection, setTextSelection } from "../../editor/core/textSelectionActions"
 import { isSameTextStore } from "../../editor/core/multiTextSelectionUtils"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -29,6 +28,7 @@ import { openPage, PageLinkRow, untitledPageMessage } from "./pageLinkRow"
 
 export { openPage, PageLinkRow }
 import { textBlockServices } from "./textBlockServices"
+import { editorStateOf } from "../../editor/core/editorContext"
 
 const messages = defineMessages({
 	pageSearchPlaceholder: { id: "linkToPageBlock.searchPlaceholder", defaultMessage: "Search for a page…", description: "Placeholder of the page search of a new link to a page" },
@@ -149,7 +149,7 @@ abstract class LinkPickerBlock<Result> extends Block {
 	private requestNumber = 0
 
 	readonly isEditingStore = this.createComputedStore(() => {
-		const state = TextSelectionStore.state
+		const state = editorStateOf(this).shownTextSelection
 		if (state.mode !== "editing") return false
 		const { start, end } = state.multiSelection
 		return isSameTextStore(start.store, end.store) && isSameTextStore(start.store, this.props.store)

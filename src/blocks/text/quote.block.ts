@@ -6,6 +6,7 @@ import { localPreferenceStore } from "../../records/localPreferences"
 import { RecordStore } from "../../records/recordStore"
 import { setValue } from "../../sync/recordActions"
 import { quoteBlockDefaultSizeKey } from "./quoteSizePreference"
+import { inputRuleLevels, pasteLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.quote.title", defaultMessage: "Quote", description: "Title of the new-block menu entry \"Quote\"" },
@@ -28,12 +29,12 @@ export const quoteDeclaration: BlockTypeDeclaration = {
 		const size = localPreferenceStore.get({ userId, key: quoteBlockDefaultSizeKey })
 		if (typeof size === "string") setValue({ store: RecordStore.createChildPathStore(store, store.pointer, ["format", "quote_size"]), value: size, transaction })
 	},
-	inputRules: [{ what: "quote-mark", priority: 495, pattern: /^["“|] $/ }],
+	inputRules: [{ what: "quote-mark", priority: inputRuleLevels.quoteMark, pattern: /^["“|] $/ }],
 	editorHandlers: {
 		paste: [
 			{
 				name: "quote:text",
-				priority: 790,
+				priority: pasteLevels.quoteText,
 				handle: ({ content, blockType, into }) => {
 					if (blockType !== "quote") return undefined
 					into.textWithMarks(content.text)

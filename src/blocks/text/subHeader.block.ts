@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { SubheaderBlock } from "./headerBlocks"
 import { subHeaderFacts } from "./subHeader.facts"
+import { inputRuleLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.subHeader.title", defaultMessage: "Heading 2", description: "Title of the new-block menu entry \"Heading 2\"" },
@@ -20,5 +21,5 @@ export const subHeaderDeclaration: BlockTypeDeclaration = {
 		thumbnail: "subheader",
 		tooltipPhoto: "subHeaderPng",
 	},
-	inputRules: [{ what: "hashes", priority: 498, pattern: /^## $/ }],
+	inputRules: [{ what: "hashes", priority: inputRuleLevels.subHeaderMark, pattern: /^## $/ }],
 }

@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { SubsubheaderBlock } from "./headerBlocks"
 import { subSubHeaderFacts } from "./subSubHeader.facts"
+import { inputRuleLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.subSubHeader.title", defaultMessage: "Heading 3", description: "Title of the new-block menu entry \"Heading 3\"" },
@@ -20,5 +21,5 @@ export const subSubHeaderDeclaration: BlockTypeDeclaration = {
 		thumbnail: "subsubheader",
 		tooltipPhoto: "subsubheaderPng",
 	},
-	inputRules: [{ what: "hashes", priority: 499, pattern: /^### $/ }],
+	inputRules: [{ what: "hashes", priority: inputRuleLevels.subSubHeaderMark, pattern: /^### $/ }],
 }

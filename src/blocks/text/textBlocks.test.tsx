@@ -2,13 +2,14 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
+import { SelectionPhase } from "../../editor/core/selectionStore"
 import { localPreferenceStore } from "../../records/localPreferences"
 import { setupTransactionQueue } from "../../sync/transactionQueue"
 import { BlockChildren } from "../children/blockChildren"
 import { blockMountForTests, createTestPage, testUserId, uuid, type BlockRecord } from "../children/blockMountForTests"
 import { installTextBlockServices, resetTextBlockServices } from "./textBlockServices"
 import { ToggleOpenStore } from "./toggleOpenStore"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const { mount } = blockMountForTests()
 
@@ -46,7 +47,7 @@ beforeAll(async () => {
 beforeEach(() => {
 	localStorage.clear()
 	ToggleOpenStore.reset()
-	SelectionStore.reset()
+	focusedEditor().selection.reset()
 })
 
 describe("numbered list markers", () => {
@@ -98,7 +99,7 @@ describe("to-do", () => {
 		const container = await show(setup)
 		expect(inBlock(container, 2, '[role="checkbox"]')?.getAttribute("aria-checked")).toBe("true")
 		const stores = setup.page.getContentStores()
-		SelectionStore.setState({ ...SelectionStore.state, stores: stores.slice(0, 3), phase: SelectionPhase.Selected })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: stores.slice(0, 3), phase: SelectionPhase.Selected })
 		inBlock(container, 2, '[role="checkbox"] [role="button"]')!.click()
 		await renderQueue.flush()
 		expect([2, 3, 4, 5].map(n => checkedOf(setup, n)?.checked)).toEqual([[["No"]], [["No"]], [["No"]], undefined])
@@ -142,7 +143,7 @@ describe("toggle", () => {
 		const setup = page([block(2, "toggle"), block(3, "toggle"), block(4, "toggle")])
 		const container = await show(setup)
 		expect([2, 3, 4].map(n => button(container, n).getAttribute("aria-expanded"))).toEqual(["false", "true", "false"])
-		SelectionStore.setState({ ...SelectionStore.state, stores: setup.page.getContentStores(), phase: SelectionPhase.Selected })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: setup.page.getContentStores(), phase: SelectionPhase.Selected })
 		await click(container, 2)
 		expect([2, 3, 4].map(n => ToggleOpenStore.isOpen(uuid(n)))).toEqual([true, true, true])
 	})

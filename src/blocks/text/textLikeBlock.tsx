@@ -5,13 +5,13 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { styleText } from "../../core/preactBinding/styleText"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { RowLayout, rowLayoutTextStyle } from "../../ui/rowLayout"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { BlockChildren, EmptyBlockChildren } from "../children/blockChildren"
 import type { NumberedListCounterStore } from "../children/numberedListCounter"
+import { editorStateOf } from "../../editor/core/editorContext"
 
 // The line of a text block: its text and, floated beside it, the comment count. Classes of the static styles, as
 // thousands of blocks draw them: a class is styled only where the browser lays the block out, an inline style as
@@ -80,7 +80,7 @@ export abstract class TextLikeBlock<P extends BlockProps = BlockProps> extends B
 	/** The selected blocks of this block's type when this block is among them, else this block alone. */
 	getActionTargets(): BlockStore[] {
 		const { store } = this.props
-		const selected = SelectionStore.instanceState.stores
+		const selected = editorStateOf(this).selection.instanceState.stores
 		if (!selected.some(other => other.table === store.table && other.id === store.id)) return [store]
 		const type = store.getType()
 		return selected.filter((other): other is BlockStore => other instanceof BlockStore && other.getType() === type)

@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { TodoBlock } from "./todoBlock"
 import { toDoFacts } from "./toDo.facts"
+import { inputRuleLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.toDo.title", defaultMessage: "To-do list", description: "Title of the new-block menu entry \"To-do list\"" },
@@ -20,5 +21,5 @@ export const toDoDeclaration: BlockTypeDeclaration = {
 		thumbnail: "to-do",
 		tooltipPhoto: "toDoListPng",
 	},
-	inputRules: [{ what: "brackets", priority: 500, pattern: /^\[\]$/ }],
+	inputRules: [{ what: "brackets", priority: inputRuleLevels.toDoMark, pattern: /^\[\]$/ }],
 }

@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { ToggleBlock } from "./toggleBlock"
 import { toggleFacts } from "./toggle.facts"
+import { inputRuleLevels } from "../../editor/core/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.toggle.title", defaultMessage: "Toggle list", description: "Title of the new-block menu entry \"Toggle list\"" },
@@ -20,5 +21,5 @@ export const toggleDeclaration: BlockTypeDeclaration = {
 		thumbnail: "toggle",
 		tooltipPhoto: "toggleListPng",
 	},
-	inputRules: [{ what: "angle", priority: 496, pattern: /^> $/ }],
+	inputRules: [{ what: "angle", priority: inputRuleLevels.toggleMark, pattern: /^> $/ }],
 }

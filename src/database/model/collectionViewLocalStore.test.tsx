@@ -30,10 +30,10 @@ import { dropBlocksInView, dropBlocksIntoView, dropFilesInView, pageTitleOfFile 
 import { installRowDropServices } from "../../app/installRowDropServices"
 import { installRowDropServices as installRowDropServicesSlots, rowDropServices } from "./rowDropServices"
 import { EditedBlocksStore } from "./sessionHelpers"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { DropDirection } from "../../ui/interaction/dragStores"
 import { initializeCollectionView, teardownCollectionView } from "./viewStateActions"
 import { installViewMetricServices } from "./viewMetricServices"
+import { focusedEditor } from "../../editor/core/editorState"
 
 // The rows the local engine is given, counted across every query it runs.
 const engineRows = vi.hoisted(() => ({ count: 0 }))
@@ -642,7 +642,7 @@ describe("blocks dropped into a view", () => {
 		expect(valueOf("t1")).toMatchObject({ type: "page", parent_id: "tasks", parent_table: "collection", properties: { sel: [["Done"]] } })
 		expect(valueOf(wrapper)).toMatchObject({ type: "page", parent_id: "tasks", content: ["m1"] })
 		expect(valueOf("src")?.content ?? []).toEqual([])
-		expect(SelectionStore.state.stores.map(selected => selected.id)).toEqual(["t1", wrapper])
+		expect(focusedEditor().selection.state.stores.map(selected => selected.id)).toEqual(["t1", wrapper])
 	})
 
 	it("a row dropped just below itself keeps its place", () => {

@@ -3,7 +3,7 @@ import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill
 import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
 import { ContentEditable } from "./contentEditable"
 import type { TextRange } from "./multiTextSelectionUtils"
-import { TextSelectionStore } from "./textSelectionStore"
+import { focusedEditor } from "./editorState"
 
 const selectionChange = () => document.dispatchEvent(new Event("selectionchange"))
 
@@ -22,7 +22,7 @@ describe("ContentEditable", () => {
 	})
 
 	afterEach(() => {
-		TextSelectionStore.reset()
+		focusedEditor().textSelection.reset()
 		window.getSelection()?.removeAllRanges()
 	})
 
@@ -54,7 +54,7 @@ describe("ContentEditable", () => {
 		leaf.dispatchEvent(new Event("input", { bubbles: true }))
 		onSelect.mockClear()
 		const other = { table: "block", id: "other", path: ["properties", "title"], getValue: () => [["Other"]] }
-		TextSelectionStore.setState({ mode: "readOnly", multiSelection: { start: { store: other, index: 0 }, end: { store: other, index: 0 } } })
+		focusedEditor().textSelection.setState({ mode: "readOnly", multiSelection: { start: { store: other, index: 0 }, end: { store: other, index: 0 } } })
 		selectionChange()
 		expect(onSelect).toHaveBeenCalled()
 		mounted.unmount()

@@ -14,7 +14,8 @@ import { clear as clearDomSelection, get as getDomRange, getIncompleteDOMEndpoin
 import { areDomRangesEquivalent, domPointFromTextIndex, domRangeFromTextRange, readTextFromDom } from "./editableTextHelpers"
 import type { EditorContextValue } from "./editorContext"
 import type { TextRange } from "./multiTextSelectionUtils"
-import { TextSelectionStore } from "./textSelectionStore"
+import { focusedEditor } from "./editorState"
+import { editorStateOf } from "./editorContext"
 
 export type ContainerSelection = { type: "contain"; selection: TextRange } | { type: "start"; index: number } | { type: "end"; index: number }
 
@@ -75,7 +76,7 @@ let selectionAfterInput: { state: unknown; startContainer: Node; startOffset: nu
 function noteSelectionAfterInput(): void {
 	const range = getDomRange()
 	selectionAfterInput = range && {
-		state: TextSelectionStore.instanceState,
+		state: focusedEditor().textSelection.instanceState,
 		startContainer: range.startContainer,
 		startOffset: range.startOffset,
 		endContainer: range.endContainer,
@@ -87,7 +88,7 @@ function isSelectionAfterInput(range: Range): boolean {
 	const noted = selectionAfterInput
 	return (
 		noted !== undefined &&
-		noted.state === TextSelectionStore.instanceState &&
+		noted.state === focusedEditor().textSelection.instanceState &&
 		noted.startContainer === range.startContainer &&
 		noted.startOffset === range.startOffset &&
 		noted.endContainer === range.endContainer &&
@@ -312,7 +313,7 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 	private clearSelectionInside(root: HTMLDivElement): void {
 		const range = getDomRange()
 		if (!range || !root.contains(range.commonAncestorContainer)) return
-		if (!this.environment.device.isAndroid || TextSelectionStore.instanceState.mode === "empty") clearDomSelection(this.environment)
+		if (!this.environment.device.isAndroid || editorStateOf(this).textSelection.instanceState.mode === "empty") clearDomSelection(this.environment)
 	}
 
 	delegateSelection(endpoint: SelectEndpoint): void {

@@ -22,7 +22,6 @@ import type { SelectEndpoint } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
-import { focusedEditor } from "./editorState"
 import type { EditorContextValue } from "./editorContext"
 import type { EditorHandlers } from "./editorHandlers"
 import { removeStackEntry, upsertStackEntry } from "../../ui/interaction/keyboardShortcutStackActions"
@@ -41,7 +40,7 @@ import {
 	setSelectedStores,
 	setSelectionPhase,
 } from "./selectionActions"
-import { SelectionPhase, SelectionStore, type SelectableContainerLike } from "./selectionStore"
+import { SelectionPhase, type SelectableContainerLike } from "./selectionStore"
 import { getStoreSelectionStateStore } from "./storeSelectionStates"
 import { getMultiSelectExperimentGroup, getSelectedBlockStores, multiSelectionFromRange } from "./textSelectionAcrossEditables"
 import { getStoreEndSelection, type EditingState } from "./textSelectionHelpers"
@@ -60,7 +59,7 @@ import {
 	setMultiSelection,
 	setTextSelection,
 } from "./textSelectionActions"
-import { TextSelectionStore } from "./textSelectionStore"
+import { editorStateOf } from "./editorContext"
 
 type KeyHandlerName =
 	| "onDelete"
@@ -203,11 +202,11 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		onSelectAll: event => this.selectAll(event),
 		onUndo: event => {
 			event.preventDefault()
-			undo(this.environment, false, focusedEditor().id)
+			undo(this.environment, false, editorStateOf(this).id)
 		},
 		onRedo: event => {
 			event.preventDefault()
-			redo(this.environment, false, focusedEditor().id)
+			redo(this.environment, false, editorStateOf(this).id)
 		},
 	}
 
@@ -248,7 +247,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 	private handleEsc(event: Event): void {
 		if (this.props.disabled) return
 		event.preventDefault()
-		const state = TextSelectionStore.instanceState
+		const state = editorStateOf(this).textSelection.instanceState
 		const blocks = this.multiSelectAvailable && state.mode !== "empty" ? getSelectedBlockStores({ multiSelection: state.multiSelection }) : undefined
 		const selectable = this.getContextClosestSelectable()
 		if (blocks) selectStores({ environment: this.environment, stores: blocks.stores })
@@ -258,7 +257,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 	}
 
 	private lineEdge(where: "start" | "end", extend: boolean): void {
-		const noted = TextSelectionStore.instanceState
+		const noted = editorStateOf(this).textSelection.instanceState
 		void renderQueue.afterNextFlush(() => {
 			if (noted.mode === "empty" || !isSameTextStore(noted.multiSelection.start.store, noted.multiSelection.end.store)) return
 			const store = noted.multiSelection.start.store
@@ -311,7 +310,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		if (!range || !node?.contains(range.startContainer)) return
 		const found = textSelectionFromDomRange(this.environment, range)
 		if (!found) return
-		const state = TextSelectionStore.instanceState
+		const state = editorStateOf(this).textSelection.instanceState
 		const { store } = this.props
 		const same =
 			state.mode !== "empty" &&
@@ -322,7 +321,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 			(state.mode === "readOnly") === Boolean(this.props.disabled)
 		if (same && !found.forceEmitSelectionStore) return
 		setTextSelection({ store, selection: found.selection, readOnly: Boolean(this.props.disabled) })
-		if (found.forceEmitSelectionStore) TextSelectionStore.emit()
+		if (found.forceEmitSelectionStore) editorStateOf(this).textSelection.emit()
 	}
 
 	saveSerializedTextSelectionAfterFlush(): void {
@@ -380,7 +379,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		}
 		if (event.shiftKey) {
 			if (!pointerHasMoved()) return
-			startBlockDrag(environment, { startX: event.startX, startY: event.startY, stores: [...SelectionStore.state.stores], isNativeDrag: false })
+			startBlockDrag(environment, { startX: event.startX, startY: event.startY, stores: [...editorStateOf(this).shownSelection.stores], isNativeDrag: false })
 			updateBlockDrag(environment, { currentX: event.currentX, currentY: event.currentY })
 			return
 		}
@@ -438,7 +437,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 	}
 
 	private readonly handlePressContextMenu = (event: MouseEvent): void => {
-		if (this.environment.device.isAndroid && TextSelectionStore.instanceState.mode !== "editing") {
+		if (this.environment.device.isAndroid && editorStateOf(this).textSelection.instanceState.mode !== "editing") {
 			// A long press on Android opens no menu over a text that is not being edited.
 			event.preventDefault()
 			event.stopPropagation()

@@ -7,7 +7,7 @@
 // handlers it has no use for, never a flag that turns them off.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { createHandlerList, filterHandlerList, withoutHandlers, type Handler, type HandlerList } from "../../core/handlerList"
+import { createHandlerList, filterHandlerList, handlerLevels, withoutHandlers, type Handler, type HandlerList } from "../../core/handlerList"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { Annotation, RichText } from "../../records/richTextHelpers"
 import type { Transaction } from "../../sync/transaction"
@@ -161,6 +161,55 @@ function editorList<Event, Result, Entry extends Handler<Event, Result> = Handle
 	return list
 }
 
+// A block type's handlers stand at levels no other type shares, so that a type declared again takes back the
+// very places it had.
+
+/** The levels of a paste's ways, first to last; the block types' ways among them. */
+export const pasteLevels = handlerLevels(
+	"files",
+	"codePlainText",
+	"calloutPlainText",
+	"commentText",
+	"quoteText",
+	"codeOwnText",
+	"ownText",
+	"ownBlocks",
+	"textIntoText",
+	"htmlAsBlocks",
+	"markdownAsBlocks",
+)
+
+/** The levels of the typing shortcuts, each pass walking them first to last: code's stop, the block types' marks, then the rules of any text. */
+export const inputRuleLevels = handlerLevels(
+	"codeKeepsTyping",
+	"toDoMark",
+	"subSubHeaderMark",
+	"subHeaderMark",
+	"headerMark",
+	"toggleMark",
+	"quoteMark",
+	"bulletedListMark",
+	"numberedListMarks",
+	"codeFence",
+	"dividerMark",
+	"desktopSubstitutions",
+	"substitutions",
+	"annotations",
+	"equation",
+	"link",
+)
+
+/** Code's keys come before the text's own. */
+export const keyLevels = handlerLevels("codeKeys", "text")
+
+/** The inline menus' openers share one level, in the order they are added. */
+export const menuTriggerLevels = handlerLevels("inlineMenus")
+
+/** A drop goes to the block under the zone unless a handler of a higher level takes it. */
+export const dropLevels = handlerLevels("onSelectable")
+
+export const dragOutLevels = handlerLevels("carrySelection")
+
 export const pasteHandlers = editorList<PasteEvent, Taken>("paste")
 export const inputRuleHandlers = editorList<InputRuleEvent, InputRuleOutcome>("input rule")
 export const menuTriggerHandlers = editorList<MenuTriggerEvent, Taken>("menu trigger")
@@ -213,7 +262,7 @@ export const handlerNames = {
 // A drag out of a text carries the selection on: across texts where the page has that, else as a block selection.
 dragOutHandlers.add({
 	name: handlerNames.selectionDrag,
-	priority: 0,
+	priority: dragOutLevels.carrySelection,
 	handle: event => {
 		if (!event.selectAcrossTexts()) event.selectBlocks()
 		return true

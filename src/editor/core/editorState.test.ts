@@ -15,10 +15,11 @@ import { commit, create } from "../../sync/transaction"
 import { setupTransactionQueue } from "../../sync/transactionQueue"
 import { resetTransactionServices } from "../../sync/transactionServices"
 import { undo } from "../../sync/undoActions"
-import { closeEditor, findEditor, focusedEditor, focusEditor, mainEditor, openEditor, type EditorState } from "./editorState"
+import { EagerComputedStore } from "../../core/stores/computedStore"
+import { closeEditor, findEditor, focusedEditor, focusEditor, listenToFocusedEditor, mainEditor, openEditor, type EditorState } from "./editorState"
 import { installSelectionSnapshots } from "./selectionSnapshots"
-import { SelectionPhase, SelectionStore } from "./selectionStore"
-import { TextSelectionStore, type TextSelectionState } from "./textSelectionStore"
+import { SelectionPhase } from "./selectionStore"
+import type { TextSelectionState } from "./textSelectionStore"
 
 const environment = makeSyncTestEnvironment()
 
@@ -70,23 +71,23 @@ afterEach(() => {
 })
 
 describe("editor state", () => {
-	it("keeps a selection per editor: writes through the module-level stores go to the focused editor only", () => {
+	it("keeps a selection per editor: writes to the focused editor go to it only", () => {
 		const peek = open()
 		const main = mainEditor()
 		const a = block("a").getBlockTitleStore()
 		const b = block("b").getBlockTitleStore()
-		TextSelectionStore.setState(caretIn(a, 1))
-		SelectionStore.setState({ ...SelectionStore.instanceState, stores: [block("a")], phase: SelectionPhase.Editing })
+		focusedEditor().textSelection.setState(caretIn(a, 1))
+		focusedEditor().selection.setState({ ...focusedEditor().selection.instanceState, stores: [block("a")], phase: SelectionPhase.Editing })
 		focusEditor(peek)
-		expect(TextSelectionStore.state.mode).toBe("empty")
-		TextSelectionStore.setState(caretIn(b, 2))
+		expect(focusedEditor().textSelection.state.mode).toBe("empty")
+		focusedEditor().textSelection.setState(caretIn(b, 2))
 		expect(caretIndexOf(main)).toBe(1)
 		expect(caretIndexOf(peek)).toBe(2)
 		expect(main.focusedBlock?.id).toBe("a")
 		expect(peek.focusedBlock).toBeUndefined()
 		focusEditor(main)
 		expect(caretIndexOf(focusedEditor())).toBe(1)
-		expect(SelectionStore.getEditing()?.id).toBe("a")
+		expect(focusedEditor().selection.getEditing()?.id).toBe("a")
 	})
 
 	it("focuses the editor last focused, and the window's page once that editor closes", () => {
@@ -104,28 +105,74 @@ describe("editor state", () => {
 		expect(findEditor(second.id)).toBe(second)
 	})
 
-	it("tells the module-level stores' listeners of the focused editor's changes and of a change of focus, not of others' changes", () => {
+	it("tells a listener of the focused editor's changes and of a move to an editor holding another state, not of others' changes", () => {
 		const peek = open()
+		const other = open()
 		const heard: string[] = []
-		const listener = () => heard.push(TextSelectionStore.instanceState.mode)
-		TextSelectionStore.addListener(listener)
+		const stop = listenToFocusedEditor(
+			editor => editor.textSelection,
+			() => heard.push(focusedEditor().textSelection.instanceState.mode),
+		)
 		peek.textSelection.setState(caretIn(block("b").getBlockTitleStore(), 0))
 		expect(heard).toEqual([])
 		focusEditor(peek)
 		expect(heard).toEqual(["editing"])
 		peek.textSelection.reset()
 		expect(heard).toEqual(["editing", "empty"])
-		TextSelectionStore.removeListener(listener)
+		focusEditor(other)
+		expect(heard).toEqual(["editing", "empty", "empty"])
+		// The editor that lost the focus is no longer heard, nor is any once the listener stops.
+		peek.textSelection.setState(caretIn(block("b").getBlockTitleStore(), 1))
+		stop()
+		other.textSelection.setState(caretIn(block("a").getBlockTitleStore(), 0))
+		expect(heard).toEqual(["editing", "empty", "empty"])
+	})
+
+	it("recomputes a store that reads the focused editor when the focus moves, and one that reads an editor of its own only for that editor", () => {
+		const peek = open()
+		peek.textSelection.setState(caretIn(block("b").getBlockTitleStore(), 0))
+		const focusedMode = new EagerComputedStore(() => focusedEditor().textSelection.state.mode)
+		const mainMode = new EagerComputedStore(() => mainEditor().textSelection.state.mode)
+		const heard: string[] = []
+		const focusedListener = () => heard.push(`focused ${focusedMode.state}`)
+		const mainListener = () => heard.push(`main ${mainMode.state}`)
+		focusedMode.addListener(focusedListener)
+		mainMode.addListener(mainListener)
+		heard.length = 0
+		focusEditor(peek)
+		expect(heard).toEqual(["focused editing"])
+		peek.textSelection.reset()
+		mainEditor().textSelection.setState(caretIn(block("a").getBlockTitleStore(), 0))
+		expect(heard).toEqual(["focused editing", "focused empty", "main editing"])
+		focusedMode.removeListener(focusedListener)
+		mainMode.removeListener(mainListener)
+	})
+
+	it("shows its selections only while it has the focus, and keeps them meanwhile", () => {
+		const peek = open()
+		const main = mainEditor()
+		main.textSelection.setState(caretIn(block("a").getBlockTitleStore(), 1))
+		main.selection.setState({ ...main.selection.instanceState, stores: [block("a")], phase: SelectionPhase.Selected })
+		const shown = new EagerComputedStore(() => `${main.shownSelection.stores.length} ${main.shownTextSelection.mode}`)
+		const listener = () => {}
+		shown.addListener(listener)
+		expect(shown.state).toBe("1 editing")
+		focusEditor(peek)
+		expect(shown.state).toBe("0 empty")
+		expect(main.selection.instanceState.stores).toHaveLength(1)
+		focusEditor(main)
+		expect(shown.state).toBe("1 editing")
+		shown.removeListener(listener)
 	})
 
 	it("names the editor a transaction was made in, and undoes it in that editor's history, with the caret back there", () => {
 		const peek = open()
 		const title = block("b").getBlockTitleStore()
 		focusEditor(peek)
-		TextSelectionStore.setState(caretIn(title, 3))
+		focusedEditor().textSelection.setState(caretIn(title, 3))
 		const transaction = create(environment)
 		setValue({ store: title, value: [["two!"]], transaction })
-		TextSelectionStore.setState(caretIn(title, 4))
+		focusedEditor().textSelection.setState(caretIn(title, 4))
 		void commit({ environment, transaction })
 		expect(transaction.selectionBefore?.editorId).toBe(peek.id)
 		expect(transaction.selectionAfter?.editorId).toBe(peek.id)

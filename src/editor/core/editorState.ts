@@ -6,12 +6,17 @@
 
 import { exposeDebugGetter } from "../../core/exposeDebugValue"
 import { ListenerList } from "../../core/stores/listenerList"
+import { Store } from "../../core/stores/store"
 import { createId } from "../../core/uuidHelpers"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { forgetUndoHistory } from "../../sync/revisionStore"
 import { mainEditorId, type EditorSelectionSnapshot } from "../../sync/transactionServices"
-import { SelectionStore, SelectionStoreClass, type SelectionSnapshot } from "./selectionStore"
-import { TextSelectionStore, TextSelectionStoreClass, type TextSelectionState } from "./textSelectionStore"
+import { registerTextSelectionStore } from "../../ui/interaction/draggable"
+import { SelectionStoreClass, type SelectionSnapshot, type SelectionState } from "./selectionStore"
+import { TextSelectionStoreClass, type TextSelectionState } from "./textSelectionStore"
+
+const noSelection: SelectionState = new SelectionStoreClass().getInitialState()
+const noTextSelection: TextSelectionState = { mode: "empty" }
 
 /** What an undo step keeps of an editor's selections. */
 export type EditorSelections = EditorSelectionSnapshot<SelectionSnapshot, TextSelectionState>
@@ -22,11 +27,7 @@ export class EditorState {
 	/** The block the editor shows: its page. */
 	rootBlock: AnyRecordStore | undefined
 
-	constructor(readonly id: string = createId()) {
-		// Readers of the module-level stores hear the focused editor's changes.
-		this.selection.addListener(() => this.isFocused() && SelectionStore.emit())
-		this.textSelection.addListener(() => this.isFocused() && TextSelectionStore.emit())
-	}
+	constructor(readonly id: string = createId()) {}
 
 	/** The block being edited, else the first selected one. */
 	get focusedBlock(): AnyRecordStore | undefined {
@@ -35,6 +36,16 @@ export class EditorState {
 
 	isFocused(): boolean {
 		return focusedEditor() === this
+	}
+
+	/** The block selection as the editor shows it: none while another editor has the focus. */
+	get shownSelection(): SelectionState {
+		return this.isFocused() ? this.selection.state : noSelection
+	}
+
+	/** The text selection as the editor shows it: none while another editor has the focus. */
+	get shownTextSelection(): TextSelectionState {
+		return this.isFocused() ? this.textSelection.state : noTextSelection
 	}
 
 	snapshot(): EditorSelections {
@@ -48,7 +59,8 @@ export class EditorState {
 }
 
 let main: EditorState | undefined
-let focused: EditorState | undefined
+// A store, so that a render or computed store that reads `focusedEditor()` runs again when the focus moves.
+const focus = new Store<{ editor?: EditorState }>()
 const editors = new Map<string, EditorState>()
 const focusListeners = new ListenerList<[EditorState]>()
 
@@ -62,7 +74,7 @@ export function mainEditor(): EditorState {
 }
 
 export function focusedEditor(): EditorState {
-	return focused ?? mainEditor()
+	return focus.state.editor ?? mainEditor()
 }
 
 export function findEditor(id: string): EditorState | undefined {
@@ -72,10 +84,31 @@ export function findEditor(id: string): EditorState | undefined {
 export function focusEditor(editor: EditorState): void {
 	const previous = focusedEditor()
 	if (previous === editor) return
-	focused = editor === main ? undefined : editor
-	if (previous.selection.instanceState !== editor.selection.instanceState) SelectionStore.emit()
-	if (previous.textSelection.instanceState !== editor.textSelection.instanceState) TextSelectionStore.emit()
+	focus.setState({ editor: editor === main ? undefined : editor })
 	focusListeners.emit(editor)
+}
+
+/**
+ * Listens to one store of the focused editor, whichever it is: its changes, and a move of the focus to an
+ * editor whose store holds another state.
+ */
+export function listenToFocusedEditor<S>(storeOf: (editor: EditorState) => Store<S>, listener: () => void): () => void {
+	let current = storeOf(focusedEditor())
+	current.addListener(listener)
+	const onFocus = () => {
+		const next = storeOf(focusedEditor())
+		if (next === current) return
+		current.removeListener(listener)
+		const changed = next.instanceState !== current.instanceState
+		current = next
+		next.addListener(listener)
+		if (changed) listener()
+	}
+	focus.addListener(onFocus)
+	return () => {
+		focus.removeListener(onFocus)
+		current.removeListener(listener)
+	}
 }
 
 export function onEditorFocusChange(listener: (editor: EditorState) => void): () => void {
@@ -94,7 +127,7 @@ export function openEditor(rootBlock?: AnyRecordStore): EditorState {
 /** The editor's view has gone: focus returns to the window's page, and its history is dropped. */
 export function closeEditor(editor: EditorState): void {
 	if (editor === main) return
-	if (focused === editor) focusEditor(mainEditor())
+	if (focus.instanceState.editor === editor) focusEditor(mainEditor())
 	editors.delete(editor.id)
 	forgetUndoHistory(editor.id)
 }
@@ -108,6 +141,9 @@ export function restoreEditorSelections(snapshot: EditorSelections): void {
 	editor.restore(snapshot)
 }
 
+// The focused editor's selections, for the console and browser tests.
+exposeDebugGetter("SelectionStore", () => focusedEditor().selection)
+exposeDebugGetter("TextSelectionStore", () => focusedEditor().textSelection)
 exposeDebugGetter("editorStates", () => ({
 	focused: focusedEditor().id,
 	editors: [mainEditor(), ...[...editors.values()].filter(editor => editor !== main)].map(editor => ({
@@ -117,3 +153,10 @@ exposeDebugGetter("editorStates", () => ({
 		textSelection: editor.textSelection.instanceState,
 	})),
 }))
+
+// Touch drags stand down while a text is being edited in the focused editor.
+registerTextSelectionStore({
+	get instanceState() {
+		return focusedEditor().textSelection.instanceState
+	},
+})

@@ -15,8 +15,8 @@ import { editStore } from "./selectionActions"
 import { trackBlockCreated } from "./blockCreationAnalytics"
 import { textEditingServices } from "./textEditingServices"
 import { selectStart } from "./textSelectionActions"
-import { TextSelectionStore } from "./textSelectionStore"
 import { enterAsFirstChildBlockTypes, foldableBlockTypes, inheritedChildBlockTypes, keepTypeOnSplitBlockTypes, navigableBlockTypes, revertToTextBlockTypes } from "../../records/blockTypes"
+import { focusedEditor } from "./editorState"
 
 function createBlock({ environment, type, title, parent, transaction }: { environment: ClientEnvironment; type: string; title: RichText; parent: BlockStore; transaction: Transaction }): BlockStore {
 	const id = createId()
@@ -55,7 +55,7 @@ function moveChildren({ from, to, transaction }: { from: BlockStore; to: BlockSt
 }
 
 function currentSelection(): MultiTextSelection<AnyRecordStore> | undefined {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	return state.mode === "editing" ? (state.multiSelection as MultiTextSelection<AnyRecordStore>) : undefined
 }
 

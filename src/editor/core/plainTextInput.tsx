@@ -11,9 +11,9 @@ import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { KeyboardShortcutHandlers, type ShortcutHandlerProps } from "../../ui/interaction/keyboardShortcutComponents"
 import type { TextRange } from "./multiTextSelectionUtils"
 import type { ShortcutHandler } from "../../ui/interaction/keyboardShortcutStackStore"
-import { TextSelectionStore } from "./textSelectionStore"
 import { characterCount } from "../../core/textCharacters"
 import { escapeHtml } from "../../core/htmlText"
+import { editorStateOf } from "./editorContext"
 
 export enum PlainTextInputType {
 	Inline = "Inline",
@@ -127,7 +127,7 @@ export class PlainTextInput extends StoreComponent<PlainTextInputProps> {
 		if (!found) return
 		const current = this.store.state.selection
 		if (current?.startIndex !== found.selection.startIndex || current.endIndex !== found.selection.endIndex) this.store.setState({ selection: found.selection })
-		if (found.forceEmitSelectionStore) TextSelectionStore.emit()
+		if (found.forceEmitSelectionStore) editorStateOf(this).textSelection.emit()
 	}
 
 	private readonly saveAfterFlush: ShortcutHandler = () => {

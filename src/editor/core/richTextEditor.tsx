@@ -15,7 +15,7 @@ import { getClosestBlockStore, getEditableTitleStore } from "./blockTitleHelpers
 import { ContentEditable, preventDefaultWithoutBeforeInput, type ContainerSelection } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { Editable, type EditableProps, type EditableRenderArgs } from "./editable"
-import { blockTextHandlers, handledKeys, handlerNames, keyHandler, keyHandlers, type EditorHandlers, type EditorKeyEvent, type EditorKeyName, type EditorKeyTarget, type Taken } from "./editorHandlers"
+import { blockTextHandlers, handledKeys, handlerNames, keyHandler, keyHandlers, keyLevels, type EditorHandlers, type EditorKeyEvent, type EditorKeyName, type EditorKeyTarget, type Taken } from "./editorHandlers"
 import { handleTokenClick, handleTokenMouseOut, handleTokenMouseOver, renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
 import { TokenHoverStore } from "./tokenHoverStore"
 import { insertBlockOnEnter } from "./insertBlockOnEnter"
@@ -25,12 +25,12 @@ import { getStoreSelectionStateStore } from "./storeSelectionStates"
 import { loadTexRenderer, type TexRenderer } from "./texRenderer"
 import { commitTextEdit } from "./textEditingServices"
 import { renderToString } from "preact-render-to-string"
-import { TextSelectionStore } from "./textSelectionStore"
 import { shouldSample } from "../../core/shouldSample"
 import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
 import { ReminderTimers } from "./reminderTimers"
 import { getShownTextValue } from "./temporaryMarks"
 import { scrollSelectionIntoView } from "./selectionActions"
+import { editorStateOf } from "./editorContext"
 
 const messages = defineMessages({
 	commandsMenuNotOpen: { id: "text.commandsMenuNotOpen.placeholder", defaultMessage: "Type '/' for commands" },
@@ -72,13 +72,13 @@ const taking =
 
 // Every text's own keys, below any block type's.
 const textKeys = [
-	keyHandler("enter", 0, ["enter"], taking(({ editor, event }) => editor.enter(event))),
-	keyHandler("shift-enter", 0, ["shiftEnter"], taking(({ editor, event }) => editor.shiftEnter(event))),
-	keyHandler("delete", 0, ["backspace", "delete"], taking(({ key, editor, event }) => editor.deleteKey(event, key === "delete"))),
-	keyHandler("indent", 0, ["tab", "untab"], taking(({ key, editor, event }) => editor.indent(event, key === "untab"))),
-	...annotationKeys.map(([key, annotation]) => keyHandler(`annotation-${key}`, 0, [key], taking(({ editor, event }) => editor.toggleAnnotation(annotation, event)))),
-	keyHandler("key-press", 0, ["keypress"], taking(({ editor, event }) => editor.keyPress(event))),
-	keyHandler("select-all-blocks", 0, ["selectAll"], taking(({ editor, event }) => editor.selectAllWithBlocks(event))),
+	keyHandler("enter", keyLevels.text, ["enter"], taking(({ editor, event }) => editor.enter(event))),
+	keyHandler("shift-enter", keyLevels.text, ["shiftEnter"], taking(({ editor, event }) => editor.shiftEnter(event))),
+	keyHandler("delete", keyLevels.text, ["backspace", "delete"], taking(({ key, editor, event }) => editor.deleteKey(event, key === "delete"))),
+	keyHandler("indent", keyLevels.text, ["tab", "untab"], taking(({ key, editor, event }) => editor.indent(event, key === "untab"))),
+	...annotationKeys.map(([key, annotation]) => keyHandler(`annotation-${key}`, keyLevels.text, [key], taking(({ editor, event }) => editor.toggleAnnotation(annotation, event)))),
+	keyHandler("key-press", keyLevels.text, ["keypress"], taking(({ editor, event }) => editor.keyPress(event))),
+	keyHandler("select-all-blocks", keyLevels.text, ["selectAll"], taking(({ editor, event }) => editor.selectAllWithBlocks(event))),
 ]
 for (const handler of textKeys) keyHandlers.add(handler)
 
@@ -197,7 +197,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 
 	readonly getDisabled = (): boolean => {
 		const { device } = this.environment
-		if (device.isAndroid) return !(this.canCommentStore.state && TextSelectionStore.state.mode === "editing")
+		if (device.isAndroid) return !(this.canCommentStore.state && editorStateOf(this).shownTextSelection.mode === "editing")
 		return !this.canCommentStore.state
 	}
 
@@ -226,7 +226,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 	}
 
 	private editingSelection() {
-		const state = TextSelectionStore.instanceState
+		const state = editorStateOf(this).textSelection.instanceState
 		return state.mode === "editing" ? state.multiSelection : undefined
 	}
 
@@ -417,7 +417,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 	readonly handleClick = (event: MouseEvent): void => {
 		const editorNode = this.contentEditable?.getNode()
 		if (editorNode) {
-			const textSelection = TextSelectionStore.instanceState
+			const textSelection = editorStateOf(this).textSelection.instanceState
 			handleTokenClick({ environment: this.environment, event, textValue: this.tokenTextValue(), editorNode, store: this.props.store, canEdit: this.canEditStore.state, textSelection })
 		}
 		if (!event.defaultPrevented) this.props.onClick?.(event)

@@ -7,8 +7,8 @@ import { shellNavigationSlots, type PeekState } from "../../shell/services/shell
 import { getMobileKeyboard, registerMobileKeyboard } from "../../ui/popupMobileKeyboard"
 import { isScrollingBlocked, keepCaretInView, keepCaretInViewAsKeyboardShows, scrollBlocksIntoView, scrollCaretIntoView, scrollCaretIntoViewOnMobile } from "./scrollIntoView"
 import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
-import { SelectionStore, type SelectableContainerLike } from "./selectionStore"
-import { TextSelectionStore } from "./textSelectionStore"
+import { type SelectableContainerLike } from "./selectionStore"
+import { focusedEditor } from "./editorState"
 
 const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 100, width: 100, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }) as DOMRect
 
@@ -44,14 +44,14 @@ function selectAt(node: Node, start: number, end: number, caret: DOMRect) {
 function editing() {
 	const store = { id: "text" }
 	const endpoint = { store, index: 0 } as never
-	TextSelectionStore.setState({ mode: "editing", multiSelection: { start: endpoint, end: endpoint } as never, forceExtendAnnotations: {} as never })
+	focusedEditor().textSelection.setState({ mode: "editing", multiSelection: { start: endpoint, end: endpoint } as never, forceExtendAnnotations: {} as never })
 }
 
 beforeEach(editing)
 afterEach(() => {
 	vi.restoreAllMocks()
 	document.body.replaceChildren()
-	TextSelectionStore.setState({ mode: "empty" })
+	focusedEditor().textSelection.setState({ mode: "empty" })
 })
 
 describe("scrollCaretIntoView", () => {
@@ -89,7 +89,7 @@ describe("scrollCaretIntoView", () => {
 	it("does nothing unless text is being edited", () => {
 		const { element, textNode } = scroller()
 		selectAt(textNode, 3, 3, rect(570, 590))
-		TextSelectionStore.setState({ mode: "empty" })
+		focusedEditor().textSelection.setState({ mode: "empty" })
 		scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: 64 })
 		expect(element.scrollTop).toBe(300)
 	})
@@ -242,7 +242,7 @@ describe("scrollBlocksIntoView", () => {
 	it("reveals only a block of the current container", () => {
 		const current = { props: { store: undefined } } as unknown as SelectableContainerLike
 		const other = { props: { store: undefined } } as unknown as SelectableContainerLike
-		SelectionStore.pushDefaultContainer(current)
+		focusedEditor().selection.pushDefaultContainer(current)
 		const elsewhere = mountBlock("a", other)
 		try {
 			expect(scrollBlocksIntoView(["a"])).toBe(false)
@@ -253,7 +253,7 @@ describe("scrollBlocksIntoView", () => {
 			here.unregister()
 		} finally {
 			elsewhere.unregister()
-			SelectionStore.removeDefaultContainer(current)
+			focusedEditor().selection.removeDefaultContainer(current)
 		}
 	})
 })

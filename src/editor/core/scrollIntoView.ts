@@ -18,8 +18,7 @@ import { get as getDomRange, getRect } from "./domSelection"
 import { getClosestBlockStore } from "./blockTitleHelpers"
 import { isOtherInlineMenuOpen } from "./inlineMenus/inlineMenuRegistry"
 import { SelectableRegistry } from "./selectableRegistry"
-import { SelectionStore } from "./selectionStore"
-import { TextSelectionStore } from "./textSelectionStore"
+import { focusedEditor } from "./editorState"
 
 export type Reveal = "top" | "bottom" | "closest"
 
@@ -93,7 +92,7 @@ export function scrollElementIntoView(
  */
 export function scrollBlocksIntoView(blockIds: readonly string[], animate = false): boolean {
 	const ids = new Set(blockIds)
-	const container = SelectionStore.getCurrentDefaultContainer()
+	const container = focusedEditor().selection.getCurrentDefaultContainer()
 	const member = SelectableRegistry.find(
 		candidate =>
 			ids.has(candidate.getBlockId()) &&
@@ -128,7 +127,7 @@ function closestScrollerOf(node: Node): { scroller: Element; box: { top: number;
  * Only while text is edited, and never for a selection within one text.
  */
 export function scrollCaretIntoView({ position, paddingTop, paddingBottom }: { position: CaretPosition; paddingTop: number; paddingBottom: number }): void {
-	if (TextSelectionStore.instanceState.mode !== "editing") return
+	if (focusedEditor().textSelection.instanceState.mode !== "editing") return
 	const range = getDomRange()
 	if (!range) return
 	const around = closestScrollerOf(range.commonAncestorContainer)
@@ -178,7 +177,7 @@ export function scrollCaretIntoViewOnMobile(environment: Pick<ClientEnvironment,
 	if (InputCaptureRegistry.shouldPreventMobileAutoScroll()) return
 	if (PasteUrlMenuStore.instanceState.open) return caretToTop()
 	if (device.isMobileNative && device.isPhone) {
-		const state = TextSelectionStore.instanceState
+		const state = focusedEditor().textSelection.instanceState
 		const kind = state.mode === "editing" ? getClosestBlockStore(state.multiSelection.end.store as never)?.getType() : undefined
 		// The mention and new-block menus, the ones that open under the caret (the emoji menu is not among them).
 		if (isOtherInlineMenuOpen("emoji") || kind === "link_to_page" || kind === "link_to_collection") return caretToTop()

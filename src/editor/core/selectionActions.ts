@@ -23,7 +23,8 @@ import { scrollElementIntoView, type Reveal } from "./scrollIntoView"
 import { createAndCommit } from "../../sync/transaction"
 import { modifierKeys } from "../../ui/interaction/modifierKeys"
 import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
-import { SelectionPhase, SelectionStore } from "./selectionStore"
+import { SelectionPhase } from "./selectionStore"
+import { focusedEditor } from "./editorState"
 
 type SelectionEnvironment = Pick<ClientEnvironment, "device">
 /** Opening and closing a toggle is remembered for the user. */
@@ -69,7 +70,7 @@ function selectableNodes(stores: readonly AnyRecordStore[]): Map<AnyRecordStore,
 }
 
 function inCurrentContainer(member: SelectableMember): boolean {
-	const container = SelectionStore.getCurrentDefaultContainer()
+	const container = focusedEditor().selection.getCurrentDefaultContainer()
 	return !container || member.getContextSelectableContainer?.() === container
 }
 
@@ -112,19 +113,19 @@ function sortInDocumentOrder(stores: AnyRecordStore[]): void {
 }
 
 export function setSelectedStores({ stores }: { stores: AnyRecordStore[] }): void {
-	const current = SelectionStore.state.stores
+	const current = focusedEditor().selection.state.stores
 	const union = new Set([...current, ...stores])
 	if (union.size === current.length && union.size === new Set(stores).size) return
-	SelectionStore.update(state => ({ ...state, stores }))
+	focusedEditor().selection.update(state => ({ ...state, stores }))
 }
 
 export function setSelectionPhase({ environment, phase, preventClearEditingText }: { environment: SelectionEnvironment; phase: SelectionPhase; preventClearEditingText?: boolean }): void {
-	SelectionStore.update(state => ({ ...state, phase }))
+	focusedEditor().selection.update(state => ({ ...state, phase }))
 	if (phase !== SelectionPhase.Editing && !preventClearEditingText) selectionServices.clearTextSelection(environment)
 }
 
 export function setSelectionPivot({ pivot }: { pivot: AnyRecordStore | undefined }): void {
-	SelectionStore.update(state => ({ ...state, pivot }))
+	focusedEditor().selection.update(state => ({ ...state, pivot }))
 }
 
 export function selectStores({ environment, stores, phase, pivot }: { environment: SelectionEnvironment; stores: AnyRecordStore[]; phase?: SelectionPhase; pivot?: AnyRecordStore }): void {
@@ -133,7 +134,7 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	setSelectionPhase({ environment, phase: phase ?? SelectionPhase.Selected })
 	setSelectionPivot({ pivot: pivot ?? result[0] })
 	// The order is for readers after the render, once every selected block can be drawn; it notifies no one.
-	void afterHeldRunsDrawn(() => sortInDocumentOrder(SelectionStore.instanceState.stores))
+	void afterHeldRunsDrawn(() => sortInDocumentOrder(focusedEditor().selection.instanceState.stores))
 	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
 }
 
@@ -148,7 +149,7 @@ export function selectBlocksById(environment: SelectionEnvironment, blockIds: re
 
 /** A mouse selection: toggle wins over select-between; a click on a selected block keeps the selection. */
 export function selectStore({ environment, store, toggle = false, selectBetween = false }: { environment: SelectionEnvironment; store: AnyRecordStore; toggle?: boolean; selectBetween?: boolean }): void {
-	const selected = SelectionStore.state.stores
+	const selected = focusedEditor().selection.state.stores
 	if (toggle) {
 		selectStores({ environment, stores: selected.includes(store) ? selected.filter(entry => entry !== store) : [...selected, store] })
 	} else if (selectBetween) {
@@ -171,7 +172,7 @@ export function selectStore({ environment, store, toggle = false, selectBetween 
 
 /** Makes the block the one being edited; its text keeps the caret. */
 export function editStore({ environment, store }: { environment: SelectionEnvironment; store: AnyRecordStore }): void {
-	if (SelectionStore.getEditing() === store && SelectionStore.state.stores.length === 1) return
+	if (focusedEditor().selection.getEditing() === store && focusedEditor().selection.state.stores.length === 1) return
 	selectStores({ environment, stores: [store], phase: SelectionPhase.Editing })
 	setSelectionPivot({ pivot: undefined })
 	revealAfterRender(environment, store)
@@ -205,7 +206,7 @@ export function selectLastBlock(environment: SelectionEnvironment): void {
 
 function revealStore(environment: SelectionEnvironment, store: AnyRecordStore | undefined, reveal: Reveal): void {
 	if (!store || environment.device.isPhone || environment.device.isTablet) return
-	const member = SelectableRegistry.findScrollToSelectableFromStore(store, SelectionStore.getCurrentDefaultContainer())
+	const member = SelectableRegistry.findScrollToSelectableFromStore(store, focusedEditor().selection.getCurrentDefaultContainer())
 	const node = member?.getNode()
 	if (!(node instanceof Element)) return
 	scrollElementIntoView(node, { vertical: { reveal }, horizontal: member?.props?.disableScrollToRevealHorizontal ? undefined : { reveal: "closest" } })
@@ -218,14 +219,14 @@ function revealAfterRender(environment: SelectionEnvironment, store: AnyRecordSt
 
 /** Reveals the pivot's block, or the first selected block. */
 export function scrollSelectionIntoView(environment: SelectionEnvironment): void {
-	const { pivot, stores } = SelectionStore.state
+	const { pivot, stores } = focusedEditor().selection.state
 	revealStore(environment, pivot ?? stores[0], "closest")
 }
 
 // Keyboard selection over the tree of selectable blocks.
 
 function orderedSelection(): AnyRecordStore[] {
-	const stores = SelectionStore.instanceState.stores
+	const stores = focusedEditor().selection.instanceState.stores
 	sortInDocumentOrder(stores)
 	return stores
 }
@@ -246,7 +247,7 @@ function shrinkAtPivot(environment: SelectionEnvironment, selected: AnyRecordSto
 }
 
 function selectFromEmpty(environment: SelectionEnvironment, edge: "first" | "last"): void {
-	const pivot = SelectionStore.state.pivot
+	const pivot = focusedEditor().selection.state.pivot
 	if (pivot) return selectAlone(environment, pivot)
 	const list = getSelectableStores()
 	const store = edge === "first" ? list[0] : list[list.length - 1]
@@ -258,7 +259,7 @@ export function selectUp({ environment, shiftKey, altKey = false }: { environmen
 	if (selected.length === 0) selectFromEmpty(environment, "last")
 	else {
 		const first = selected[0]
-		const pivot = SelectionStore.state.pivot
+		const pivot = focusedEditor().selection.state.pivot
 		const tree = getSelectableTree()
 		const path = pathOf(tree, first)
 		const neighbour = altKey ? previousSiblingOrParent(tree, path) : previousInTreeOrder(tree, path)
@@ -274,7 +275,7 @@ export function selectUp({ environment, shiftKey, altKey = false }: { environmen
 			selectAlone(environment, target)
 		}
 	}
-	revealStore(environment, SelectionStore.state.pivot ?? SelectionStore.state.stores[0], "top")
+	revealStore(environment, focusedEditor().selection.state.pivot ?? focusedEditor().selection.state.stores[0], "top")
 }
 
 export function selectDown({ environment, shiftKey, altKey = false }: { environment: SelectionEnvironment; shiftKey: boolean; altKey?: boolean }): void {
@@ -282,7 +283,7 @@ export function selectDown({ environment, shiftKey, altKey = false }: { environm
 	if (selected.length === 0) selectFromEmpty(environment, "first")
 	else {
 		const last = selected[selected.length - 1]
-		const pivot = SelectionStore.state.pivot
+		const pivot = focusedEditor().selection.state.pivot
 		const tree = getSelectableTree()
 		const path = pathOf(tree, last)
 		if (shiftKey && pivot === last) {
@@ -294,13 +295,13 @@ export function selectDown({ environment, shiftKey, altKey = false }: { environm
 			selectAlone(environment, next ?? last)
 		}
 	}
-	const stores = SelectionStore.state.stores
-	revealStore(environment, SelectionStore.state.pivot ?? stores[stores.length - 1], "bottom")
+	const stores = focusedEditor().selection.state.stores
+	revealStore(environment, focusedEditor().selection.state.pivot ?? stores[stores.length - 1], "bottom")
 }
 
 /** To the parent of the pivot's block. */
 export function selectLeft(environment: ToggleEnvironment): void {
-	const { pivot, stores } = SelectionStore.state
+	const { pivot, stores } = focusedEditor().selection.state
 	if (stores.length > 0 && pivot && toggleOpenState(pivot) === true) {
 		// An open toggle closes first and stays selected.
 		selectAlone(environment, pivot)
@@ -309,12 +310,12 @@ export function selectLeft(environment: ToggleEnvironment): void {
 		const parent = parentOfPath(pathOf(getSelectableTree(), pivot) ?? [])
 		selectAlone(environment, parent?.root.value ?? pivot)
 	} else selectFromEmpty(environment, "last")
-	revealStore(environment, SelectionStore.state.pivot, "top")
+	revealStore(environment, focusedEditor().selection.state.pivot, "top")
 }
 
 /** To the first child of the pivot's block. */
 export function selectRight(environment: ToggleEnvironment): void {
-	const { pivot, stores } = SelectionStore.state
+	const { pivot, stores } = focusedEditor().selection.state
 	if (stores.length > 0 && pivot && toggleOpenState(pivot) === false) {
 		// A closed toggle opens first and stays selected.
 		selectAlone(environment, pivot)
@@ -323,13 +324,13 @@ export function selectRight(environment: ToggleEnvironment): void {
 		const child = firstChildOfPath(pathOf(getSelectableTree(), pivot) ?? [])
 		selectAlone(environment, child?.root.value ?? pivot)
 	} else selectFromEmpty(environment, "first")
-	revealStore(environment, SelectionStore.state.pivot, "bottom")
+	revealStore(environment, focusedEditor().selection.state.pivot, "bottom")
 }
 
 /** Enter on selected blocks: the first one's owner puts the caret into its text. */
 export function editFirstSelectedText(environment: ClientEnvironment): void {
-	const first = SelectionStore.state.stores[0]
-	if (SelectionStore.state.phase !== SelectionPhase.Selected || !first) return
+	const first = focusedEditor().selection.state.stores[0]
+	if (focusedEditor().selection.state.phase !== SelectionPhase.Selected || !first) return
 	const onEditText = SelectableRegistry.findSelectableFromStore(first)?.props?.onEditText
 	if (onEditText) createAndCommit(environment, transaction => onEditText({ isAtStart: false, isClick: false, transaction }))
 }

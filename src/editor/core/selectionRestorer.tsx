@@ -8,9 +8,10 @@ import { Store } from "../../core/stores/store"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { getSelectionRect, type SelectionRect } from "./domSelection"
 import { clearBlockSelection } from "./selectionActions"
-import { SelectionStore, type SelectionSnapshot } from "./selectionStore"
+import { type SelectionSnapshot } from "./selectionStore"
 import { clearTextSelection } from "./textSelectionActions"
-import { TextSelectionStore, type TextSelectionState } from "./textSelectionStore"
+import { type TextSelectionState } from "./textSelectionStore"
+import { editorStateOf } from "./editorContext"
 
 export interface SelectionRestorerState {
 	savedHref?: string
@@ -47,8 +48,8 @@ export class SelectionRestorer extends StoreComponent<SelectionRestorerProps> {
 	saveSelection(): void {
 		this.restorerStore.setState({
 			savedHref: location.href,
-			savedSelectionStoreState: SelectionStore.cloneState(),
-			savedTextSelectionStoreState: TextSelectionStore.cloneState(),
+			savedSelectionStoreState: editorStateOf(this).selection.cloneState(),
+			savedTextSelectionStoreState: editorStateOf(this).textSelection.cloneState(),
 			savedTextSelectionRect: getSelectionRect(),
 		})
 		if (this.props.ignoreBlockSelection) clearBlockSelection(this.environment)
@@ -58,9 +59,9 @@ export class SelectionRestorer extends StoreComponent<SelectionRestorerProps> {
 	readonly restoreSelection = (): void => {
 		const saved = this.restorerStore.instanceState
 		if (saved.savedHref !== undefined && saved.savedHref === location.href) {
-			if (this.props.ignoreBlockSelection && saved.savedSelectionStoreState) SelectionStore.setState({ ...SelectionStore.instanceState, ...saved.savedSelectionStoreState })
+			if (this.props.ignoreBlockSelection && saved.savedSelectionStoreState) editorStateOf(this).selection.setState({ ...editorStateOf(this).selection.instanceState, ...saved.savedSelectionStoreState })
 			// A read-only selection is not put back.
-			if (saved.savedTextSelectionStoreState?.mode === "editing") TextSelectionStore.setState({ ...TextSelectionStore.instanceState, ...saved.savedTextSelectionStoreState })
+			if (saved.savedTextSelectionStoreState?.mode === "editing") editorStateOf(this).textSelection.setState({ ...editorStateOf(this).textSelection.instanceState, ...saved.savedTextSelectionStoreState })
 		}
 		this.clearSelection()
 	}

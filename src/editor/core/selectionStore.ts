@@ -1,11 +1,9 @@
 // The block selection: whole blocks selected, or the block whose text is being
 // edited, and the stack of containers keyboard selection works in. Each editor
-// holds one (`EditorState`); `SelectionStore` is the focused editor's.
+// holds one (`EditorState`).
 
-import { exposeDebugValue } from "../../core/exposeDebugValue"
 import { Store } from "../../core/stores/store"
 import type { AnyRecordStore } from "../../records/recordStore"
-import { focusedEditor } from "./editorState"
 
 export enum SelectionPhase {
 	Selected = 0,
@@ -63,24 +61,3 @@ export class SelectionStoreClass extends Store<SelectionState> {
 		this.update(state => ({ ...state, pivot: undefined, defaultContainerStack: state.defaultContainerStack.filter(entry => entry !== container) }))
 	}
 }
-
-/**
- * The focused editor's block selection, for code that is in no editor of its
- * own. It keeps no state: reads and writes go to the focused editor, and its
- * listeners hear that editor's changes and the change of focus.
- */
-class FocusedSelectionStore extends SelectionStoreClass {
-	override get instanceState(): SelectionState {
-		return focusedEditor().selection.instanceState
-	}
-
-	override set instanceState(state: SelectionState) {
-		focusedEditor().selection.instanceState = state
-	}
-
-	override setState(next: SelectionState): void {
-		focusedEditor().selection.setState(next)
-	}
-}
-
-export const SelectionStore: SelectionStoreClass = exposeDebugValue("SelectionStore", new FocusedSelectionStore())

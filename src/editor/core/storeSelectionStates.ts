@@ -5,7 +5,8 @@
 import { Store } from "../../core/stores/store"
 import { isSameTextStore, type TextStoreLike } from "./multiTextSelectionUtils"
 import { getEditingState, isSelectionEndpointStore, type EditingState } from "./textSelectionHelpers"
-import { TextSelectionStore, type TextSelectionState } from "./textSelectionStore"
+import { type TextSelectionState } from "./textSelectionStore"
+import { focusedEditor, listenToFocusedEditor } from "./editorState"
 
 export interface StoreSelectionState {
 	isEditing: EditingState
@@ -46,8 +47,8 @@ function storesOf(state: TextSelectionState): TextStoreLike[] {
 	return state.mode === "empty" ? [] : [state.multiSelection.start.store, state.multiSelection.end.store]
 }
 
-TextSelectionStore.addListener(() => {
-	const state = TextSelectionStore.instanceState
+listenToFocusedEditor(editor => editor.textSelection, () => {
+	const state = focusedEditor().textSelection.instanceState
 	const next = storesOf(state)
 	for (const store of new Set([...endpointStores, ...next])) stateStores.get(textKey(store))?.setState(compute(store, state))
 	endpointStores = next
@@ -59,7 +60,7 @@ export function getStoreSelectionStateStore(store: TextStoreLike): Store<StoreSe
 	let found = stateStores.get(key)
 	if (!found) {
 		found = new StoreSelectionStateStore()
-		found.setState(compute(store, TextSelectionStore.instanceState))
+		found.setState(compute(store, focusedEditor().textSelection.instanceState))
 		stateStores.set(key, found)
 	}
 	return found

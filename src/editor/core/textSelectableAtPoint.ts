@@ -5,7 +5,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createAndCommit } from "../../sync/transaction"
 import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
-import { SelectionStore } from "./selectionStore"
+import { focusedEditor } from "./editorState"
 
 export interface PointRect {
 	top: number
@@ -55,7 +55,7 @@ export function findNearestAtPoint<M>(candidates: ReadonlyArray<Placed<M>>, x: n
 
 /** The selectable with editable text nearest the point, among the current container's. */
 export function findTextSelectableAtPoint(x: number, y: number): Placed<SelectableMember> | undefined {
-	const container = SelectionStore.getCurrentDefaultContainer()
+	const container = focusedEditor().selection.getCurrentDefaultContainer()
 	const placed: Array<Placed<SelectableMember>> = []
 	for (const member of SelectableRegistry.getMembersByDOMOrder()) {
 		if (!member.props?.canEditText || (container && member.getContextSelectableContainer?.() !== container)) continue

@@ -6,7 +6,7 @@ import { getEditableRanges, getStoreRelation, multiSelectionFromRange, resolveLe
 import { ContentEditableLeafRegistry } from "../../core/contentEditableLeafRegistry"
 import { selectAllInStore, setTextSelection, toggleForceExtendAnnotation } from "./textSelectionActions"
 import { getCaretAnnotations } from "./textSelectionHelpers"
-import { TextSelectionStore } from "./textSelectionStore"
+import { focusedEditor } from "./editorState"
 
 function textStore(id: string, value: unknown = [["text"]]): AnyRecordStore {
 	return { table: "block", id, path: ["properties", "title"], getValue: () => value } as unknown as AnyRecordStore
@@ -76,7 +76,7 @@ describe("select-all and forced annotations at a caret", () => {
 		const selectAllBlocks = vi.fn()
 		setTextSelection({ store: stores[0], selection: { startIndex: 1, endIndex: 1 } })
 		selectAllInStore({ store: stores[0], canSelectAllBlocks: true, selectAllBlocks })
-		expect(TextSelectionStore.state).toMatchObject({ mode: "editing", multiSelection: { start: { index: 0 }, end: { index: 4 } } })
+		expect(focusedEditor().textSelection.state).toMatchObject({ mode: "editing", multiSelection: { start: { index: 0 }, end: { index: 4 } } })
 		expect(selectAllBlocks).not.toHaveBeenCalled()
 		selectAllInStore({ store: stores[0], canSelectAllBlocks: true, selectAllBlocks })
 		expect(selectAllBlocks).toHaveBeenCalledTimes(1)

@@ -20,7 +20,8 @@ import { editStore, installSelectionActionServices, selectStores } from "./selec
 import { SelectionPhase } from "./selectionStore"
 import { getEditableRanges, getFocusAndAnchor, getSelectedBlockStores, getSingleStoreSelection, multiSelectionFromRange, orderEndpoints } from "./textSelectionAcrossEditables"
 import { getCaretAnnotations, getNextEditableStore, getPreviousEditableStore, getStoreEndSelection, isEndpointAtEnd, isRangeAtEnd } from "./textSelectionHelpers"
-import { TextSelectionStore, type TextSelectionState } from "./textSelectionStore"
+import { type TextSelectionState } from "./textSelectionStore"
+import { focusedEditor } from "./editorState"
 
 type Environment = Pick<ClientEnvironment, "device">
 
@@ -35,7 +36,7 @@ interface KeyEvent {
 const nonToggledAnnotationCodes: ReadonlySet<string> = new Set(["a", "u", "p", "d", "m", "z", "e"])
 
 export function setMultiSelection({ multiSelection, readOnly = false, forceEmit = false }: { multiSelection: MultiTextSelection; readOnly?: boolean; forceEmit?: boolean }): void {
-	const current = TextSelectionStore.state
+	const current = focusedEditor().textSelection.state
 	const savedSelectionXPosition = current.mode !== "empty" && current.savedSelectionXPosition ? current.savedSelectionXPosition : undefined
 	const keepsForced =
 		current.mode === "editing" &&
@@ -44,10 +45,10 @@ export function setMultiSelection({ multiSelection, readOnly = false, forceEmit 
 		? { mode: "readOnly", multiSelection, savedSelectionXPosition }
 		: { mode: "editing", multiSelection, savedSelectionXPosition, forceExtendAnnotations: keepsForced && current.mode === "editing" ? current.forceExtendAnnotations : {} }
 	if (current.mode === next.mode && areMultiTextSelectionsEqual(current.multiSelection, multiSelection)) {
-		if (forceEmit) TextSelectionStore.emit()
+		if (forceEmit) focusedEditor().textSelection.emit()
 		return
 	}
-	TextSelectionStore.setState(next)
+	focusedEditor().textSelection.setState(next)
 }
 
 /** A range in one store, a caret at the start of a store, or (with neither) no selection at all. */
@@ -56,11 +57,11 @@ export function setTextSelection({ store, selection, readOnly = false }: { store
 		setMultiSelection({ multiSelection: { start: { store, index: selection.startIndex }, end: { store, index: selection.endIndex } }, readOnly })
 	} else if (store) {
 		const multiSelection = { start: { store, index: 0 }, end: { store, index: 0 } }
-		TextSelectionStore.setState(
+		focusedEditor().textSelection.setState(
 			readOnly ? { mode: "readOnly", multiSelection, savedSelectionXPosition: 0 } : { mode: "editing", multiSelection, savedSelectionXPosition: 0, forceExtendAnnotations: {} },
 		)
-	} else if (TextSelectionStore.state.mode !== "empty") {
-		TextSelectionStore.setState({ mode: "empty" })
+	} else if (focusedEditor().textSelection.state.mode !== "empty") {
+		focusedEditor().textSelection.setState({ mode: "empty" })
 	}
 }
 
@@ -109,9 +110,9 @@ installSelectionActionServices({ clearTextSelection })
 // Forced annotations.
 
 export function setForceExtendAnnotation({ annotation, extend }: { annotation: Annotation; extend: boolean }): void {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode !== "editing") return
-	TextSelectionStore.setState({ ...state, forceExtendAnnotations: { ...state.forceExtendAnnotations, [annotation[0]]: { annotation, extend } } })
+	focusedEditor().textSelection.setState({ ...state, forceExtendAnnotations: { ...state.forceExtendAnnotations, [annotation[0]]: { annotation, extend } } })
 }
 
 /** At a caret, switches the annotation for the text typed next. */
@@ -122,9 +123,9 @@ export function toggleForceExtendAnnotation({ annotation }: { annotation: Annota
 }
 
 export function clearForceExtendAnnotations(): void {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode !== "editing" || Object.keys(state.forceExtendAnnotations).length === 0) return
-	TextSelectionStore.setState({ ...state, forceExtendAnnotations: {} })
+	focusedEditor().textSelection.setState({ ...state, forceExtendAnnotations: {} })
 }
 
 // Select-all in stages: the text first, then every block.
@@ -136,7 +137,7 @@ function endIndexOf(store: TextStoreLike): number {
 export function selectAllInStore({ store, canSelectAllBlocks, selectAllBlocks }: { store: TextStoreLike; canSelectAllBlocks: boolean; selectAllBlocks: () => void }): void {
 	clearForceExtendAnnotations()
 	const whole = { startIndex: 0, endIndex: endIndexOf(store) }
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	const single = state.mode === "empty" ? undefined : getSingleStoreSelection(state.multiSelection, "textSelectionActions")
 	if (canSelectAllBlocks && single !== undefined && isSameTextStore(single.store, store) && single.selection.startIndex === 0 && single.selection.endIndex === whole.endIndex) {
 		selectAllBlocks()
@@ -147,7 +148,7 @@ export function selectAllInStore({ store, canSelectAllBlocks, selectAllBlocks }:
 
 export function selectAllText({ store, canSelectAllBlocks, selectAllBlocks }: { store: TextStoreLike; canSelectAllBlocks: boolean; selectAllBlocks: () => void }): void {
 	clearForceExtendAnnotations()
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	const current = state.mode === "empty" ? { start: { store, index: 0 }, end: { store, index: 0 } } : state.multiSelection
 	const whole = { start: { store: current.start.store, index: 0 }, end: { store: current.end.store, index: endIndexOf(current.end.store) } }
 	if (areMultiTextSelectionsEqual(current, whole)) {
@@ -167,22 +168,22 @@ export function syncSelectionFromBrowser({ environment, store, contentEditableLe
 }
 
 export function clearSavedSelectionXPosition(): void {
-	const state = TextSelectionStore.state
-	if (state.mode !== "empty" && state.savedSelectionXPosition !== undefined) TextSelectionStore.setState({ ...state, savedSelectionXPosition: undefined })
+	const state = focusedEditor().textSelection.state
+	if (state.mode !== "empty" && state.savedSelectionXPosition !== undefined) focusedEditor().textSelection.setState({ ...state, savedSelectionXPosition: undefined })
 }
 
 function saveSelectionXPosition(x: number): void {
-	const state = TextSelectionStore.state
-	if (state.mode !== "empty" && !state.savedSelectionXPosition) TextSelectionStore.setState({ ...state, savedSelectionXPosition: x })
+	const state = focusedEditor().textSelection.state
+	if (state.mode !== "empty" && !state.savedSelectionXPosition) focusedEditor().textSelection.setState({ ...state, savedSelectionXPosition: x })
 }
 
 function savedX(): number {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	return state.mode !== "empty" ? (state.savedSelectionXPosition ?? 0) : 0
 }
 
 function currentSingleSelection() {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	return state.mode === "empty" ? undefined : getSingleStoreSelection(state.multiSelection, "textSelectionActions")
 }
 
@@ -226,7 +227,7 @@ function moveCaretVerticallyInStore({ environment, store, event, topBottomPaddin
 		const found = probe && target.contains(probe.startContainer) ? textSelectionFromDomRange(environment, probe) : undefined
 		const selection = found?.selection ?? (up ? getStoreEndSelection(neighbour) : undefined) ?? { startIndex: 0, endIndex: 0 }
 		selectTextAndEditBlock({ environment, store: neighbour, selection: { startIndex: selection.startIndex, endIndex: selection.startIndex } })
-		if (found?.forceEmitSelectionStore) TextSelectionStore.emit()
+		if (found?.forceEmitSelectionStore) focusedEditor().textSelection.emit()
 		return
 	}
 	syncSelectionFromBrowser({ environment, store })
@@ -364,7 +365,7 @@ function moveCaretVertically({ environment, event, topBottomPadding, contentEdit
 	const range = getDomRange()
 	if (!range) return
 	clearForceExtendAnnotations()
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode === "empty") return
 	const up = direction === "up"
 	const { focus, anchor } = getFocusAndAnchor(state.multiSelection)
@@ -404,7 +405,7 @@ export function moveCaretDown(args: MoveAcrossArgs & { topBottomPadding: number 
 function moveCaretHorizontally({ environment, event, contentEditableLeafRegistry, direction }: MoveAcrossArgs & { direction: "left" | "right" }): void {
 	void renderQueue.afterNextFlush(clearSavedSelectionXPosition)
 	clearForceExtendAnnotations()
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode === "empty") return
 	const left = direction === "left"
 	const range = getDomRange()
@@ -444,14 +445,14 @@ export function moveCaretRight(args: MoveAcrossArgs): void {
 
 /** Whether the focus of the current selection sits at the edge of its own text, for the moves across texts. */
 export function focusIsAtTextEdge(direction: "left" | "right"): boolean {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode === "empty") return false
 	const { focus } = getFocusAndAnchor(state.multiSelection)
 	return direction === "left" ? focus.index === 0 : isEndpointAtEnd(focus, focus.store)
 }
 
 export function isCaret(): boolean {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	return state.mode !== "empty" && isCollapsedMultiTextSelection(state.multiSelection)
 }
 

@@ -9,7 +9,7 @@ import { getClosestBlockStore } from "./blockTitleHelpers"
 import { DomOrderTreeNode, findPathWhere, type DomOrderPath } from "./domOrderTree"
 import { isSameTextStore, type MultiTextSelection } from "./multiTextSelectionUtils"
 import { getSelectableTree } from "./selectionActions"
-import { SelectionStore } from "./selectionStore"
+import { focusedEditor } from "./editorState"
 
 type BlockNode = DomOrderTreeNode<AnyRecordStore>
 
@@ -52,7 +52,7 @@ export class TextSelectionBlockRange implements Iterable<BlockRangeStep> {
 		const startBlock = getClosestBlockStore(selection.start.store as AnyRecordStore)
 		const endBlock = getClosestBlockStore(selection.end.store as AnyRecordStore)
 		if (!startBlock || !endBlock) return undefined
-		const rootStore = SelectionStore.getCurrentRootStore()
+		const rootStore = focusedEditor().selection.getCurrentRootStore()
 		if (!rootStore || rootStore.table !== "block") {
 			// No page container is mounted: the deletion cannot know the tree it changes.
 			loggly.rateLimitedLog({ level: "error", from: "TextSelectionBlockRange", type: "noRootStore", data: { message: "no root store" } })

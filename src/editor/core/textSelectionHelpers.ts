@@ -6,9 +6,9 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
 import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, type TextSelectionEndpoint, type TextStoreLike, isSameTextStore } from "./multiTextSelectionUtils"
 import { findTokenAtIndex, getInheritedAnnotations, getTextLength, toTokens, type Annotation } from "../../records/richTextHelpers"
-import { SelectionStore } from "./selectionStore"
 import { getSingleStoreSelection } from "./textSelectionAcrossEditables"
-import { TextSelectionStore, type TextSelectionState } from "./textSelectionStore"
+import { type TextSelectionState } from "./textSelectionStore"
+import { focusedEditor } from "./editorState"
 
 export type EditingState = "contains-selection" | "contains-selection-start" | false
 
@@ -50,7 +50,7 @@ export function isEndpointAtEnd(endpoint: TextSelectionEndpoint, store: TextStor
 
 /** The editables of the current container in document order; every editable while no container is mounted. */
 export function getEditablesInCurrentContainer(): EditableMember[] {
-	const container = SelectionStore.getCurrentDefaultContainer()
+	const container = focusedEditor().selection.getCurrentDefaultContainer()
 	const members = EditableRegistry.getMembersByDOMOrder()
 	return container ? members.filter(member => member.getContextSelectableContainer() === container) : members
 }
@@ -64,17 +64,17 @@ function neighbourStore(store: TextStoreLike, step: 1 | -1): AnyRecordStore | un
 export const getPreviousEditableStore = (store: TextStoreLike) => neighbourStore(store, -1)
 export const getNextEditableStore = (store: TextStoreLike) => neighbourStore(store, 1)
 
-export function getEditingState(store: TextStoreLike, state: TextSelectionState = TextSelectionStore.state): EditingState {
+export function getEditingState(store: TextStoreLike, state: TextSelectionState = focusedEditor().textSelection.state): EditingState {
 	if (state.mode !== "editing" || !isSameTextStore(state.multiSelection.start.store, store)) return false
 	return isSameTextStore(state.multiSelection.end.store, store) ? "contains-selection" : "contains-selection-start"
 }
 
-export function isSelectionEndpointStore(store: TextStoreLike, state: TextSelectionState = TextSelectionStore.state): boolean {
+export function isSelectionEndpointStore(store: TextStoreLike, state: TextSelectionState = focusedEditor().textSelection.state): boolean {
 	return state.mode === "editing" && (isSameTextStore(state.multiSelection.start.store, store) || isSameTextStore(state.multiSelection.end.store, store))
 }
 
 /** Which part of the store's text the selection covers, indexes limited to its current length. */
-export function getStoreSelectionPart(store: TextStoreLike, state: TextSelectionState = TextSelectionStore.state): StoreSelectionPart | undefined {
+export function getStoreSelectionPart(store: TextStoreLike, state: TextSelectionState = focusedEditor().textSelection.state): StoreSelectionPart | undefined {
 	if (state.mode === "empty") return undefined
 	const { start, end } = state.multiSelection
 	const length = getTextLength(store.getValue())
@@ -99,7 +99,7 @@ function annotationOfCode(value: unknown, index: number, code: string): Annotati
 }
 
 /** The annotation of that code the whole selection carries; at a caret the character before it decides. */
-export function getAnnotationAtSelection(code: string, state: TextSelectionState = TextSelectionStore.state): Annotation | undefined {
+export function getAnnotationAtSelection(code: string, state: TextSelectionState = focusedEditor().textSelection.state): Annotation | undefined {
 	if (state.mode !== "editing") return undefined
 	const forced = state.forceExtendAnnotations[code]
 	if (forced && isCollapsedMultiTextSelection(state.multiSelection)) return forced.extend ? forced.annotation : undefined
@@ -113,7 +113,7 @@ export function getAnnotationAtSelection(code: string, state: TextSelectionState
 }
 
 /** The annotations that text typed at the selection takes. */
-export function getCaretAnnotations(state: TextSelectionState = TextSelectionStore.state): Annotation[] {
+export function getCaretAnnotations(state: TextSelectionState = focusedEditor().textSelection.state): Annotation[] {
 	if (state.mode !== "editing") return []
 	const single = getSingleStoreSelection(state.multiSelection, "textSelectionHelpers")
 	if (!single) return []

@@ -1,15 +1,11 @@
 // The record of the caret or text selection, in text stores and character
-// indexes, never in DOM nodes. Each editor holds one (`EditorState`);
-// `TextSelectionStore` is the focused editor's.
+// indexes, never in DOM nodes. Each editor holds one (`EditorState`).
 
 import { ComputedStore } from "../../core/stores/computedStore"
-import { exposeDebugValue } from "../../core/exposeDebugValue"
 import { shallowEqual } from "../../core/shallowEqual"
 import { Store } from "../../core/stores/store"
-import { registerTextSelectionStore } from "../../ui/interaction/draggable"
 import { cloneMultiTextSelection, isCollapsedMultiTextSelection, type MultiTextSelection, type TextStoreLike } from "./multiTextSelectionUtils"
 import type { ForcedAnnotation } from "../../records/richTextHelpers"
-import { focusedEditor } from "./editorState"
 
 export type ForceExtendAnnotations = Record<string, ForcedAnnotation>
 
@@ -95,23 +91,3 @@ export class TextSelectionStoreClass extends Store<TextSelectionState> {
 		return state.mode !== "empty" && !isCollapsedMultiTextSelection(state.multiSelection)
 	})
 }
-
-/** The focused editor's text selection; it keeps no state of its own (see `SelectionStore`). */
-class FocusedTextSelectionStore extends TextSelectionStoreClass {
-	override get instanceState(): TextSelectionState {
-		return focusedEditor().textSelection.instanceState
-	}
-
-	override set instanceState(state: TextSelectionState) {
-		focusedEditor().textSelection.instanceState = state
-	}
-
-	override setState(next: TextSelectionState): void {
-		focusedEditor().textSelection.setState(next)
-	}
-}
-
-export const TextSelectionStore: TextSelectionStoreClass = exposeDebugValue("TextSelectionStore", new FocusedTextSelectionStore())
-
-// Touch drags stand down while a text is being edited.
-registerTextSelectionStore(TextSelectionStore)

@@ -15,9 +15,7 @@ import { shellCore } from "../../shell/services/shellCore"
 import { getPublicEditMode } from "../../blocks/children/pageContext"
 import { getSelectionRect } from "../../editor/core/domSelection"
 import { clearBlockSelection } from "../../editor/core/selectionActions"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { blurActiveElement } from "../../editor/core/textSelectionActions"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { canIndent, canOutdent } from "../../editor/actions/edit/indentActions"
 import { AnnotationToggleButton, HighlightSelectionButton, RichTextMenuEquationButton, SelectionLinkButton } from "../../editor/actions/format/formattingButtons"
 import { trackRichTextMenuClick } from "../../editor/actions/format/richTextMenuItems"
@@ -45,6 +43,7 @@ import {
 import { actionBarMessages } from "./nativeActionBarSchema"
 import { indentDownIcon, keyboardIcon, moveUpIcon, redoIcon, speechBubbleThinIcon, thinPlusIcon, trashIcon, undoIcon } from "./mobileActionBarIcons"
 import type { MobileActionBarStores } from "./nativeMobileActionBar"
+import { focusedEditor } from "../../editor/core/editorState"
 
 export { MobileActionBarPosition }
 
@@ -96,7 +95,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 	readonly canTriggerTextActions = this.createComputedStore(() => canTriggerTextActions(this.publicEditMode, this.props.currentBlockStore))
 	readonly listenForPositionChanges = this.createComputedStore(() => {
 		const scrollTop = PageScrollStore.state.scrollTop
-		const editing = editingStateOf(TextSelectionStore.state)
+		const editing = editingStateOf(focusedEditor().textSelection.state)
 		return editing ? { scrollTop, editing: true, id: editing.store.id, end: editing.selection.end.index } : { scrollTop, editing: false }
 	}, true)
 
@@ -201,7 +200,7 @@ export class MobileActionBar extends StoreComponent<MobileActionBarProps> {
 	readonly handleMoreClick = (event: MouseEvent) => actions.openMoreMenu(this.environment, event.clientX, event.clientY)
 
 	private input(): ActionBarInput {
-		const selected = SelectionStore.state.stores[0]
+		const selected = focusedEditor().selection.state.stores[0]
 		const first = selected && (selected instanceof BlockStore ? selected : BlockStore.fromRecordStore(selected))
 		return {
 			showTemplates: showTemplatesButton({ environment: this.environment, store: this.props.currentBlockStore }),

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { NativeMobileActionBarStore } from "../nativeMobileActionBarStore"
 import {
 	clearNativeActionMenuAndRestoreSelectionIfNecessary,
@@ -13,6 +12,7 @@ import {
 	setNativeMenu,
 	unindentFocusedBlock,
 } from "./mobileActionBarActions"
+import { focusedEditor } from "../../editor/core/editorState"
 
 function setup() {
 	const events: Array<[string, Record<string, unknown>]> = []
@@ -25,7 +25,7 @@ function setup() {
 afterEach(() => {
 	vi.useRealTimers()
 	resetShellServices()
-	TextSelectionStore.setState({ mode: "empty" })
+	focusedEditor().textSelection.setState({ mode: "empty" })
 })
 
 describe("setNativeMenu", () => {

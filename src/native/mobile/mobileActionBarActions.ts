@@ -13,10 +13,8 @@ import { shellCore } from "../../shell/services/shellCore"
 import { getClosestBlockStore } from "../../editor/core/blockTitleHelpers"
 import { allMentionTypes, openMentionMenuFromAction } from "../../editor/core/mentions/mentionMenuActions"
 import { clearBlockSelection, editStore } from "../../editor/core/selectionActions"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { setTextSelection } from "../../editor/core/textSelectionActions"
 import { getNextEditableStore, getPreviousEditableStore } from "../../editor/core/textSelectionHelpers"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import type { TextStoreLike } from "../../editor/core/multiTextSelectionUtils"
 import { indentBlocks, moveBlocksDown, moveBlocksUp, outdentBlocks } from "../../editor/actions/edit/indentActions"
 import { removeBlock, removeBlocks } from "../../editor/actions/edit/blockActions"
@@ -30,6 +28,7 @@ import { chooseFiles } from "../../blocks/uploadActions"
 import { dropFiles } from "../../blocks/media/mediaBlockActions"
 import { DropDirection } from "../../ui/interaction/dragStores"
 import { editingStateOf } from "./mobileActionBarHelpers"
+import { focusedEditor } from "../../editor/core/editorState"
 
 // The selection restorer needs a moment to put the caret back before a caller goes on.
 const restoreWaitMs = 10
@@ -60,7 +59,7 @@ export function logActionBarItemTap(environment: ClientEnvironment, itemName: st
 
 /** The edited text and its block, when the caret is in one text. */
 function focused(): { text: TextStoreLike; block: BlockStore } | undefined {
-	const editing = editingStateOf(TextSelectionStore.state)
+	const editing = editingStateOf(focusedEditor().textSelection.state)
 	if (!editing) return undefined
 	const block = getClosestBlockStore(editing.store as AnyRecordStore)
 	return block ? { text: editing.store, block } : undefined
@@ -72,7 +71,7 @@ type TreeOperation = (args: { blocks: BlockStore[]; transaction: Transaction }) 
 function onFocusedBlock(environment: ClientEnvironment, operation: TreeOperation, tap: string): void {
 	const target = focused()
 	if (!target || !target.block.canEdit()) return
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode !== "editing") return
 	const { start, end } = state.multiSelection
 	createAndCommit(environment, transaction => operation({ blocks: [target.block], transaction }))
@@ -87,9 +86,9 @@ export const moveFocusedBlockDown = (environment: ClientEnvironment) => onFocuse
 
 /** Removes the first selected block; the caret goes to the end of the text after it, else the one before. */
 export function removeFocusedBlock(environment: ClientEnvironment): void {
-	const editing = editingStateOf(TextSelectionStore.state)
-	const first = SelectionStore.state.stores[0]
-	if (TextSelectionStore.state.mode !== "editing" || !editing || !first) return
+	const editing = editingStateOf(focusedEditor().textSelection.state)
+	const first = focusedEditor().selection.state.stores[0]
+	if (focusedEditor().textSelection.state.mode !== "editing" || !editing || !first) return
 	const next = getNextEditableStore(editing.store) ?? getPreviousEditableStore(editing.store)
 	createAndCommit(environment, transaction => removeBlocks({ environment, blocks: [first], transaction }))
 	if (next) {
@@ -104,14 +103,14 @@ export function removeFocusedBlock(environment: ClientEnvironment): void {
 }
 
 export function openMentionMenu(environment: ClientEnvironment): void {
-	const editing = editingStateOf(TextSelectionStore.state)
+	const editing = editingStateOf(focusedEditor().textSelection.state)
 	if (!editing) return
 	openMentionMenuFromAction({ environment, textStore: editing.store as AnyRecordStore, mentionTypes: allMentionTypes })
 	logActionBarItemTap(environment, "mention")
 }
 
 export function toggleAnnotation(environment: ClientEnvironment, annotation: Annotation): void {
-	if (TextSelectionStore.state.mode !== "editing") return
+	if (focusedEditor().textSelection.state.mode !== "editing") return
 	toggleSelectionAnnotation(environment, annotation)
 	shellCore.trackEvent(environment, "rich_text_menu_click", { action: annotation[0] })
 }
@@ -127,17 +126,17 @@ export function redo(environment: ClientEnvironment): void {
 }
 
 export function openLinkMenu(environment: ClientEnvironment): void {
-	if (TextSelectionStore.state.mode !== "editing") return
+	if (focusedEditor().textSelection.state.mode !== "editing") return
 	openLink({ focus: true })
 	shellCore.trackEvent(environment, "rich_text_menu_click", { action: "a" })
 }
 
 /** A discussion on the selected words when `inline` and text is selected in one store, else on the first selected block. */
 export function addComment(environment: ClientEnvironment, inline: boolean): void {
-	const first = SelectionStore.state.stores[0]
+	const first = focusedEditor().selection.state.stores[0]
 	if (!first) return
 	const block = first instanceof BlockStore ? first : BlockStore.fromRecordStore(first)
-	const wordsSelected = inline && editingStateOf(TextSelectionStore.state) !== undefined && !TextSelectionStore.isEmptySelection()
+	const wordsSelected = inline && editingStateOf(focusedEditor().textSelection.state) !== undefined && !focusedEditor().textSelection.isEmptySelection()
 	if (!wordsSelected) {
 		// The action comments on the selected words when there are any; a whole-block comment must not see them.
 		setTextSelection({})
@@ -153,7 +152,7 @@ export function openEquationEditor(environment: ClientEnvironment): void {
 
 /** The block menu for the selected blocks, without its filter: at the point when given, else by the first block. */
 export function openMoreMenu(environment: ClientEnvironment, x?: number, y?: number): void {
-	const stores = SelectionStore.state.stores
+	const stores = focusedEditor().selection.state.stores
 	if (stores.length === 0) return
 	const args = { environment, actions: blockMenuSections, stores, showInput: false, analyticsFrom: "mobile_more_menu" }
 	if (x !== undefined && y !== undefined) openBlockMenuAtPoint({ ...args, left: x, top: y })
@@ -164,7 +163,7 @@ export function openMoreMenu(environment: ClientEnvironment, x?: number, y?: num
 export async function pickAndInsertMedia(environment: ClientEnvironment): Promise<void> {
 	logActionBarItemTap(environment, "take_picture")
 	const files = await chooseFiles({ multiple: true, accept: environment.device.isIOS ? "image/*, video/*" : "image/*" })
-	const selected = SelectionStore.state.stores
+	const selected = focusedEditor().selection.state.stores
 	const last = selected[selected.length - 1]
 	const target = last && (last instanceof BlockStore ? last : BlockStore.fromRecordStore(last))
 	const parent = target?.recordStoreParent()

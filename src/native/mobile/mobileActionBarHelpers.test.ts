@@ -9,8 +9,7 @@ import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { LoadingContainerStore } from "../../records/loadingContainerStore"
 import type { RecordValue } from "../../records/recordTables"
 import { MentionMenuStore } from "../../editor/core/mentions/mentionMenuActions"
-import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
+import { SelectionPhase } from "../../editor/core/selectionStore"
 import { EditableRegistry } from "../../editor/core/editableRegistry"
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
 import { KeyboardPhase, MobileKeyboardStore } from "../../ui/mobileKeyboardStore"
@@ -25,6 +24,7 @@ import {
 	shouldShowMobileActionBar,
 	showTemplatesButton,
 } from "./mobileActionBarHelpers"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const userId = "me"
 const shippedEnv = config.env
@@ -38,8 +38,8 @@ afterEach(() => {
 	pageBlockPropertyValueOverlayStore.reset()
 	MentionMenuStore.reset()
 	GlobalPopupStore.reset()
-	TextSelectionStore.setState({ mode: "empty" })
-	SelectionStore.reset()
+	focusedEditor().textSelection.setState({ mode: "empty" })
+	focusedEditor().selection.reset()
 	MobileKeyboardStore.reset()
 	AppStore.reset()
 	delete (globalThis as Record<string, unknown>).__reactNativeDeviceInfo
@@ -108,7 +108,7 @@ describe("canShowMobileActionBar", () => {
 		}],
 		["editingComment", () => {
 			const comment = { table: "comment", id: "c1", path: ["text"], getValue: () => [] }
-			TextSelectionStore.setState({ mode: "editing", multiSelection: { start: { store: comment, index: 0 }, end: { store: comment, index: 0 } }, forceExtendAnnotations: {} })
+			focusedEditor().textSelection.setState({ mode: "editing", multiSelection: { start: { store: comment, index: 0 }, end: { store: comment, index: 0 } }, forceExtendAnnotations: {} })
 		}],
 		["popupOpen", () => GlobalPopupStore.add({ props: {} } as never)],
 		["sidebarOpen", () => registerShellServices({ navigation: { isSidebarExpanded: () => true, isMobileSidebarOpen: () => true } })],
@@ -148,7 +148,7 @@ describe("canShowMobileActionBar", () => {
 
 describe("shouldShowMobileActionBar", () => {
 	const editing = (startStore: object, endStore: object = startStore) =>
-		TextSelectionStore.setState({ mode: "editing", multiSelection: { start: { store: startStore as never, index: 0 }, end: { store: endStore as never, index: 1 } }, forceExtendAnnotations: {} })
+		focusedEditor().textSelection.setState({ mode: "editing", multiSelection: { start: { store: startStore as never, index: 0 }, end: { store: endStore as never, index: 1 } }, forceExtendAnnotations: {} })
 	const noSidebar = () => registerShellServices({ navigation: { isSidebarExpanded: () => false, isMobileSidebarOpen: () => false } })
 
 	it("shows while a native menu is open though the text is no longer edited", () => {
@@ -194,7 +194,7 @@ describe("shouldShowMobileActionBar and the edited text's editable", () => {
 		const member = { props: { store: text, disableMobileActionBar }, getContextClosestSelectable: () => undefined, getContextSelectableContainer: () => undefined, getNode: () => undefined }
 		const unregister = EditableRegistry.register(member as never)
 		try {
-			TextSelectionStore.setState({ mode: "editing", multiSelection: { start: { store: text, index: 0 }, end: { store: text, index: 1 } }, forceExtendAnnotations: {} })
+			focusedEditor().textSelection.setState({ mode: "editing", multiSelection: { start: { store: text, index: 0 }, end: { store: text, index: 1 } }, forceExtendAnnotations: {} })
 			expect(shouldShowMobileActionBar(environment, page, undefined)).toBe(shown)
 		} finally {
 			unregister()
@@ -241,7 +241,7 @@ describe("canTriggerBlockActions", () => {
 		["a public page in edit mode", "text", true, "edit", true],
 	])("%s", (_name, type, shown, mode, expected) => {
 		const { store } = pageSetup({}, "editor", [{ id: "a", type }])
-		SelectionStore.setState({ ...SelectionStore.state, stores: [store("a")], phase: SelectionPhase.Editing })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [store("a")], phase: SelectionPhase.Editing })
 		expect(canTriggerBlockActions(shown, mode)).toBe(expected)
 	})
 

@@ -10,8 +10,7 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import { transactionQueueHasError } from "../../sync/transactionQueueStatusStore"
 import { MentionMenuStore } from "../../editor/core/mentions/mentionMenuActions"
 import { isCollapsedMultiTextSelection, isWithinOneStore, type MultiTextSelection, type TextStoreLike } from "../../editor/core/multiTextSelectionUtils"
-import { SelectionStore } from "../../editor/core/selectionStore"
-import { TextSelectionStore, type TextSelectionState } from "../../editor/core/textSelectionStore"
+import { type TextSelectionState } from "../../editor/core/textSelectionStore"
 import { shellCore } from "../../shell/services/shellCore"
 import { shellNavigation } from "../../shell/services/shellNavigation"
 import { shellTransfer } from "../../shell/services/shellTransfer"
@@ -22,6 +21,7 @@ import { GlobalPopupStore } from "../../ui/popupStores"
 import { getMobileNativeDeviceInfo } from "../hostStartup"
 import { hasMobileAppFeature } from "../mobileNative"
 import { isLessThanVersion, parseVersion } from "../versionHelpers"
+import { focusedEditor } from "../../editor/core/editorState"
 
 export type PublicEditMode = "edit" | "comment" | "view" | undefined
 
@@ -84,7 +84,7 @@ export function canShowMobileActionBar(environment: ClientEnvironment, currentBl
 	if (SearchMenuStore.state.open) return no("quickFindOpen")
 	if (pageBlockPropertyValueOverlayStore.state.isOpen) return no("propertyValueOverlayOpen")
 	if (!device.isMobileNative && MentionMenuStore.state.open) return no("mentionMenuOpen")
-	if (TextSelectionStore.isEditingComment()) return no("editingComment")
+	if (focusedEditor().textSelection.isEditingComment()) return no("editingComment")
 	// The template modal is a popup the toolbar works with: its templates button stays.
 	if (GlobalPopupStore.state.openPopups.size > 0 && !shellTransfer.isTemplateModalOpen()) return no("popupOpen")
 	if (shellNavigation.isSidebarExpanded(environment) && shellNavigation.isMobileSidebarOpen()) return no("sidebarOpen")
@@ -106,7 +106,7 @@ function isPageTitle(store: TextStoreLike, page: AnyRecordStore | undefined): bo
 export function shouldShowMobileActionBar(environment: ClientEnvironment, currentBlockStore: AnyRecordStore | undefined, publicEditMode: PublicEditMode): boolean {
 	const rule = "shouldShowMobileActionBar"
 	if (!canShowMobileActionBar(environment, currentBlockStore, publicEditMode)) return debugLine(environment, rule, false, "cannotShow")
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	const editing = editingStateOf(state)
 	const editingTitle = editing !== undefined && isPageTitle(editing.store, currentBlockStore)
 	if (environment.NativeMobileActionBarStore?.state.menuType && !editingTitle) return debugLine(environment, rule, true, "nativeMenuOpen")
@@ -127,7 +127,7 @@ export function showTemplatesButton({ environment, store }: { environment: Clien
 }
 
 export function shouldShowTextActions(saved: SavedSelectionSource | undefined): boolean {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode === "editing") return !isCollapsedMultiTextSelection(state.multiSelection)
 	const kept = saved?.state.savedTextSelectionStoreState
 	return kept?.mode === "editing" && !isCollapsedMultiTextSelection(kept.multiSelection)
@@ -144,7 +144,7 @@ export function needsNativeMenuIgnoreSelectionArea(environment: ClientEnvironmen
 export function canTriggerBlockActions(shouldShowBlockActions: boolean, publicEditMode: PublicEditMode): boolean {
 	if (!shouldShowBlockActions) return false
 	if (publicEditMode !== undefined && publicEditMode !== "edit") return false
-	const first = SelectionStore.state.stores[0]
+	const first = focusedEditor().selection.state.stores[0]
 	if (!first?.canEdit()) return false
 	return !(first instanceof BlockStore ? first : BlockStore.fromRecordStore(first)).isNavigableBlock()
 }

@@ -9,9 +9,8 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { getPublicEditMode } from "../../blocks/children/pageContext"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { setTextSelection } from "../../editor/core/textSelectionActions"
-import { TextSelectionStore, type TextSelectionState } from "../../editor/core/textSelectionStore"
+import { type TextSelectionState } from "../../editor/core/textSelectionStore"
 import type { ActionContext, ActionSection } from "../../editor/actions/registry/action"
 import { SearchableActionList } from "../../editor/actions/registry/searchableActionList"
 import {
@@ -32,6 +31,7 @@ import { PopupType } from "../../ui/popupPlacement"
 import { MobileActionBarStore, type MobileActionBarState } from "./mobileActionBarStore"
 import { editingStateOf, shouldShowMobileActionBar, type SavedSelectionState } from "./mobileActionBarHelpers"
 import type { MobileActionBarStores } from "./nativeMobileActionBar"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const messages = defineMessages({
 	insert: { id: "mobileActionBar.insertPopup.title", defaultMessage: "Insert block", description: "Title of the phone popup of blocks to insert" },
@@ -98,8 +98,8 @@ export class MobileActionBarWrapper extends StoreComponent<MobileActionBarWrappe
 		const next = this.actionBarStores.store.state
 		const opened = popups.some(popup => next[popup.flag] && !this.lastFlags[popup.flag])
 		this.lastFlags = next
-		if (opened && TextSelectionStore.state.mode === "editing") {
-			this.saved = { state: TextSelectionStore.state, href: window.location.href }
+		if (opened && focusedEditor().textSelection.state.mode === "editing") {
+			this.saved = { state: focusedEditor().textSelection.state, href: window.location.href }
 			setTextSelection({})
 		}
 	}
@@ -127,7 +127,7 @@ export class MobileActionBarWrapper extends StoreComponent<MobileActionBarWrappe
 
 	private renderPopup(popup: PopupKind): ComponentChildren {
 		const open = this.actionBarStores.store.state[popup.flag]
-		const context: ActionContext = { environment: this.environment, blocks: SelectionStore.state.stores, publicEditMode: getPublicEditMode(this.pageContext) }
+		const context: ActionContext = { environment: this.environment, blocks: focusedEditor().selection.state.stores, publicEditMode: getPublicEditMode(this.pageContext) }
 		const dismiss = () => this.close(popup, true)
 		return (
 			<Popup

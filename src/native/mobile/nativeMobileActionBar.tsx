@@ -15,8 +15,7 @@ import { getPublicEditMode } from "../../blocks/children/pageContext"
 import { getClosestBlockStore } from "../../editor/core/blockTitleHelpers"
 import { blurActiveElement } from "../../editor/core/textSelectionActions"
 import { clearBlockSelection } from "../../editor/core/selectionActions"
-import { SelectionStore } from "../../editor/core/selectionStore"
-import { TextSelectionStore, type TextSelectionState } from "../../editor/core/textSelectionStore"
+import { type TextSelectionState } from "../../editor/core/textSelectionStore"
 import { canIndent, canOutdent } from "../../editor/actions/edit/indentActions"
 import { getActiveAnnotation } from "../../editor/actions/format/selectionAnnotations"
 import type { Action, ActionContext, ActionSection } from "../../editor/actions/registry/action"
@@ -63,6 +62,7 @@ import {
 	type SavedSelectionSource,
 } from "./mobileActionBarHelpers"
 import type { MobileActionBarStore } from "./mobileActionBarStore"
+import { focusedEditor } from "../../editor/core/editorState"
 
 export interface MobileActionBarStores {
 	store: MobileActionBarStore
@@ -120,7 +120,7 @@ function findMenuAction(context: ActionContext, menuId: NativeMenuId, itemId: st
 const annotationCodes: Record<keyof AnnotationStates, string> = { bold: "b", italic: "i", underline: "_", strikethrough: "s", code: "c", link: "a", equation: "e" }
 
 function annotationStates(state: TextSelectionState): AnnotationStates {
-	const forced = state.mode === "editing" && TextSelectionStore.isEmptySelection() ? state.forceExtendAnnotations : undefined
+	const forced = state.mode === "editing" && focusedEditor().textSelection.isEmptySelection() ? state.forceExtendAnnotations : undefined
 	const states = {} as AnnotationStates
 	for (const [name, code] of Object.entries(annotationCodes) as [keyof AnnotationStates, string][]) {
 		states[name] = forced ? Boolean(forced[code]) : getActiveAnnotation(code) !== undefined
@@ -159,7 +159,7 @@ export class NativeMobileActionBar extends StoreComponent<NativeMobileActionBarP
 			const { store } = editing
 			return { record: { table: store.table, id: store.id, path: store.path }, selection: { start: editing.selection.start.index, end: editing.selection.end.index }, source }
 		}
-		if (TextSelectionStore.state.mode === "editing") return fromState(TextSelectionStore.state, "TextSelectionStore")
+		if (focusedEditor().textSelection.state.mode === "editing") return fromState(focusedEditor().textSelection.state, "TextSelectionStore")
 		return fromState(this.props.stores.ignoreSelectionAreaStore.state.savedTextSelectionStoreState, "IgnoreSelectionAreaStore")
 	}, true)
 
@@ -172,8 +172,8 @@ export class NativeMobileActionBar extends StoreComponent<NativeMobileActionBarP
 	readonly schemaStore = this.createComputedStore(() => this.getCurrentActionBarSchema())
 
 	private nativeMenus(context: ActionContext): NativeMenus {
-		const state = TextSelectionStore.state
-		const kind = state.mode === "editing" ? (TextSelectionStore.isEmptySelection() ? "caret" : "range") : state.mode
+		const state = focusedEditor().textSelection.state
+		const kind = state.mode === "editing" ? (focusedEditor().textSelection.isEmptySelection() ? "caret" : "range") : state.mode
 		const key = `${context.blocks.map(block => `${block.table}:${block.id}`).join(",")}|${kind}|${this.environment.ThemeModeStore.state}|${this.publicEditMode ?? ""}`
 		if (!this.menus || key !== this.menusKey) {
 			this.menus = computeNativeMenus(context)
@@ -195,7 +195,7 @@ export class NativeMobileActionBar extends StoreComponent<NativeMobileActionBarP
 		const blockOff = !canTriggerBlockActions(!textActions, publicEditMode)
 		const textOff = !canTriggerTextActions(publicEditMode, currentBlockStore)
 		const pageType = (currentBlockStore.getValue() as { type?: string } | undefined)?.type
-		const selected = SelectionStore.state.stores
+		const selected = focusedEditor().selection.state.stores
 		const first = selected[0] && (selected[0] instanceof BlockStore ? selected[0] : BlockStore.fromRecordStore(selected[0]))
 		const cannotIndent = !first || !canIndent(first)
 		const cannotUnindent = !first || !canOutdent(first)
@@ -203,7 +203,7 @@ export class NativeMobileActionBar extends StoreComponent<NativeMobileActionBarP
 		const menus = this.nativeMenus(context)
 		const listSectionExists = !blockOff && !(cannotIndent && cannotUnindent)
 		const saved = stores.ignoreSelectionAreaStore.state.savedTextSelectionStoreState
-		const edited = editingStateOf(TextSelectionStore.state) ?? (saved && editingStateOf(saved))
+		const edited = editingStateOf(focusedEditor().textSelection.state) ?? (saved && editingStateOf(saved))
 		const editedBlock = edited && getClosestBlockStore(edited.store as AnyRecordStore)
 		const order = chooseSectionOrder({
 			showTemplates: showTemplatesButton({ environment, store: currentBlockStore }),
@@ -226,7 +226,7 @@ export class NativeMobileActionBar extends StoreComponent<NativeMobileActionBarP
 			nothingToRedo: !hasRedoRevision(),
 			menus,
 			order,
-			annotations: annotationStates(TextSelectionStore.state),
+			annotations: annotationStates(focusedEditor().textSelection.state),
 			blockColor: colorImageReference(first?.getFormat().block_color as string | undefined, theme),
 			highlightColor: colorImageReference(typeof highlight === "string" ? highlight : undefined, theme),
 		})
@@ -337,7 +337,7 @@ export class NativeMobileActionBar extends StoreComponent<NativeMobileActionBarP
 				return
 			case "webAction_genericAction": {
 				if (!(nativeMenuIds as readonly string[]).includes(reply.menuType)) return
-				const context: ActionContext = { environment, blocks: SelectionStore.state.stores, publicEditMode: this.publicEditMode }
+				const context: ActionContext = { environment, blocks: focusedEditor().selection.state.stores, publicEditMode: this.publicEditMode }
 				const found = findMenuAction(context, reply.menuType as NativeMenuId, reply.actionId)
 				if (!found) return
 				if (found.closeParentMenu && native) native.clear(true)

@@ -17,7 +17,6 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlockStore } from "../../records/blockStore"
 import { clearBlockSelection } from "../../editor/core/selectionActions"
 import { clearTextSelection } from "../../editor/core/textSelectionActions"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { LazyConnectionState } from "../../shell/lazyConnectionState"
 import { shellCore } from "../../shell/services/shellCore"
 import { shellSearch } from "../../shell/services/shellSearch"
@@ -47,6 +46,7 @@ import { open as openSidebar, setExpand } from "../sidebar/sidebarStateActions"
 import { PublicTopbarMoreButton, TopbarMoreButton } from "../topbarMoreButton"
 import { androidShareIcon, iOSShareIcon, mobileOfflineIcon } from "./mobileScreenIcons"
 import { saveQuickAddParent, type QuickAddDestination } from "./quickAddReturn"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const messages = defineMessages({
 	offline: { id: "topbarMobile.offline", defaultMessage: "You're offline", description: "Banner under the phone topbar while the connection is gone" },
@@ -124,7 +124,7 @@ export async function openMobileSidebar(environment: ClientEnvironment): Promise
 		return
 	}
 	const native = environment.NativeMobileActionBarStore
-	if (TextSelectionStore.state.mode === "editing" || native?.state.menuType) {
+	if (focusedEditor().textSelection.state.mode === "editing" || native?.state.menuType) {
 		clearTextSelection(environment)
 		native?.clear(false)
 		;(document.activeElement as HTMLElement | null)?.blur?.()

@@ -9,9 +9,7 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../../blocks/children/pageContext"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { publicEditModeOf } from "../pageInteractionModePart"
-import { SelectionStore } from "../../editor/core/selectionStore"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
-import { closeEditor, openEditor, type EditorState } from "../../editor/core/editorState"
+import { closeEditor, openEditor, type EditorState, focusedEditor } from "../../editor/core/editorState"
 import { AppStore } from "../../records/appStore"
 import { handOverCreationStep } from "../../sync/revisionStore"
 import type { BlockStore } from "../../records/blockStore"
@@ -46,7 +44,7 @@ interface PeekedPage {
 
 /** Esc closes the peek only when nothing on the page would take it first. */
 export function escClosesPeek(): boolean {
-	return SelectionStore.state.stores.length === 0 && TextSelectionStore.state.mode !== "editing"
+	return focusedEditor().selection.state.stores.length === 0 && focusedEditor().textSelection.state.mode !== "editing"
 }
 
 export class PeekViewContainer extends StoreComponent<{ route: Route | undefined }> {

@@ -5,7 +5,6 @@ import { config } from "../../core/config"
 import { PageVisibilityStore } from "../../core/pageVisibilityStore"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
-import { SelectionStore } from "../../editor/core/selectionStore"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
@@ -19,6 +18,7 @@ import { makeSyncTestEnvironment, otherUserId, seedRecord, testSpaceId, testUser
 import { choosePresenceBlock, destroyPresence, receivedEntries, startPresence } from "./presenceActions"
 import { getPresenceViewers, isPresentNow } from "./presenceHelpers"
 import { readPresenceState } from "./presenceStore"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const environment = makeSyncTestEnvironment()
 const pageId = "d0000000-0000-4000-8000-000000000004"
@@ -78,7 +78,7 @@ beforeEach(() => {
 	vi.spyOn(messageStore, "clearOnDisconnect").mockResolvedValue()
 	PageVisibilityStore.setState({ isVisible: true })
 	HoveredSelectableStore.reset()
-	SelectionStore.reset()
+	focusedEditor().selection.reset()
 })
 
 afterEach(() => {
@@ -216,7 +216,7 @@ describe("choosePresenceBlock", () => {
 			otherPage: new BlockStore(environment, { table: "block", id: strangerId, spaceId: testSpaceId }, { userId: testUserId }),
 		}
 		HoveredSelectableStore.setState({ lastHoveredStore: hovered && stores[hovered] })
-		SelectionStore.setState({ ...SelectionStore.state, stores: selected ? [stores[selected]] : [] })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: selected ? [stores[selected]] : [] })
 		expect(choosePresenceBlock(rootStore)).toBe(expected)
 	})
 })

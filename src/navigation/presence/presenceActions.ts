@@ -12,14 +12,13 @@ import { isValidMessageStoreKey, messageStoreKeys } from "../../core/protocol"
 import { AutoListener } from "../../core/stores/autoListener"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
-import { SelectionStore } from "../../editor/core/selectionStore"
-import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import type { BlockStore } from "../../records/blockStore"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import { messageStore } from "../../sync/messageStore"
 import { isPresenceEntry, type PresenceEntry } from "../../sync/messageStoreSchemas"
 import { presenceTtl, readPresenceState, RemotePresence, writePresenceState } from "./presenceStore"
+import { focusedEditor } from "../../editor/core/editorState"
 
 const disconnectNamespace = "presenceActions"
 export const publishInterval = 1000
@@ -90,10 +89,10 @@ export function choosePresenceBlock(rootStore: BlockStore): string | undefined {
 	let chosen: AnyRecordStore | undefined
 	const hovered = lastHoveredStore.state
 	if (isOfPage(rootStore, hovered)) chosen = hovered
-	const { stores, pivot } = SelectionStore.state
+	const { stores, pivot } = focusedEditor().selection.state
 	const selected = stores.find(store => isOfPage(rootStore, store))
 	if (selected) chosen = selected
-	const text = TextSelectionStore.state
+	const text = focusedEditor().textSelection.state
 	if (text.mode === "editing") {
 		const { start, end } = text.multiSelection
 		if (start.store !== end.store && start.store instanceof RecordStore && start.store.table === Table.block && isOfPage(rootStore, start.store)) chosen = start.store

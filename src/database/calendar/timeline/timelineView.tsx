@@ -8,7 +8,6 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
-import { SelectionStore } from "../../../editor/core/selectionStore"
 import { selectStores } from "../../../editor/core/selectionActions"
 import type { DateValue } from "../../../dates/dateHelpers"
 import { formatMessage } from "../../../i18n/globalIntl"
@@ -54,6 +53,7 @@ import type { CollectionGroup } from "../../model/collectionGroupHelpers"
 import type { GroupState } from "../../model/collectionViewLocalStore"
 import { renderTimelineGroups } from "./timelineGroups"
 import { getGroupHeaderRowShift } from "./timelineGroupLayout"
+import { editorStateOf } from "../../../editor/core/editorContext"
 
 const messages = defineMessages({
 	today: { id: "database.timelineView.controlHeader.todayButton.title", defaultMessage: "Today", description: "Scrolls the timeline to today." },
@@ -102,7 +102,7 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	readonly hiddenGroupsVisible = new ValueStore(false)
 	readonly rowRange = new ValueStore({ first: 0, last: 29 })
 	/** The ids of the selected blocks: the bars are selectables of the editor's block selection. */
-	readonly selected = this.createComputedStore((): ReadonlySet<string> => new Set(SelectionStore.state.stores.map(store => store.id)))
+	readonly selected = this.createComputedStore((): ReadonlySet<string> => new Set(editorStateOf(this).shownSelection.stores.map(store => store.id)))
 	/** The bar an empty row (or the "New" row, id "new") offers under the pointer. */
 	readonly placeholder = new ValueStore<{ id: string; value: DateValue } | undefined>(undefined)
 	/** The page whose title is typed into its bar. */

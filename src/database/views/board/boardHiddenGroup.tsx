@@ -7,7 +7,6 @@ import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { deviceTimeZone } from "../../../dates/dateHelpers"
 import { clearBlockSelection } from "../../../editor/core/selectionActions"
-import { SelectionStore } from "../../../editor/core/selectionStore"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
@@ -24,6 +23,7 @@ import type { CollectionViewLocalStore } from "../../model/collectionViewLocalSt
 import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
 import { CollectionGroupValue } from "../groups/collectionGroupValue"
 import { BoardAggregation } from "./boardAggregation"
+import { editorStateOf } from "../../../editor/core/editorContext"
 
 const messages = defineMessages({
 	searchPlaceholder: { id: "boardHiddenGroup.searchPlaceholder", defaultMessage: "Search for a page…" },
@@ -69,7 +69,7 @@ export class BoardHiddenGroup extends StoreComponent<BoardHiddenGroupProps> {
 	private readonly search = new ValueStore<HiddenGroupSearchState>(initialSearch)
 
 	private clearSelection(): void {
-		if (SelectionStore.state.stores.length > 0) clearBlockSelection(this.environment)
+		if (editorStateOf(this).shownSelection.stores.length > 0) clearBlockSelection(this.environment)
 	}
 
 	private readonly openPopup = (): void => {

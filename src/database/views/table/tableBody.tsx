@@ -13,7 +13,7 @@ import { renderQueue } from "../../../core/stores/renderQueue"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { blockMenuOpeners } from "../../../editor/core/drag/blockMenuOpeners"
 import { selectStores } from "../../../editor/core/selectionActions"
-import { SelectionPhase, SelectionStore } from "../../../editor/core/selectionStore"
+import { SelectionPhase } from "../../../editor/core/selectionStore"
 import { clearTextSelection } from "../../../editor/core/textSelectionActions"
 import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
@@ -49,6 +49,7 @@ import type { TableColumn } from "./tableColumns"
 import { TableRowDropTarget, TableTopDropTarget } from "./tableRowDropTargets"
 import { getContextMenuRowIndexes, getSelectionRowIndexes } from "./tableRowSelection"
 import { getCornerToReveal, getTableSelectionRect, normalizeTableSelection, selectionOf, tableSelectionMoves, TableSelectionDirection, type TableCell as CellPosition, type TableSelection } from "./tableSelection"
+import { editorStateOf } from "../../../editor/core/editorContext"
 
 const messages = defineMessages({
 	pasteTooLarge: {
@@ -513,10 +514,10 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		event.preventDefault()
 		const { y } = this.cellAt(event.clientX, event.clientY)
 		const row = this.rows()[y]
-		const indexes = getContextMenuRowIndexes({ selection: this.getSelection(), y, isBlockSelected: !!row && SelectionStore.state.stores.includes(row) })
+		const indexes = getContextMenuRowIndexes({ selection: this.getSelection(), y, isBlockSelected: !!row && editorStateOf(this).shownSelection.stores.includes(row) })
 		clearTableCellSelection()
 		if (indexes) this.selectRows(indexes)
-		const args = { environment: this.environment, stores: SelectionStore.state.stores, left: event.clientX, top: event.clientY, showInput: true, analyticsFrom: "content_block_menu" }
+		const args = { environment: this.environment, stores: editorStateOf(this).shownSelection.stores, left: event.clientX, top: event.clientY, showInput: true, analyticsFrom: "content_block_menu" }
 		// After the render that takes the cell selection down, which may move the focus.
 		void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))
 	}
@@ -731,7 +732,7 @@ export class TableRow extends StoreComponent<TableRowProps> {
 
 	// Only the rows whose own selected state changes draw again when the block selection changes.
 	private readonly isSelected = this.createComputedStore(() => {
-		const { stores, phase } = SelectionStore.state
+		const { stores, phase } = editorStateOf(this).shownSelection
 		return phase === SelectionPhase.Selected && stores.includes(this.props.row)
 	})
 

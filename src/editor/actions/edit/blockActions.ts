@@ -21,13 +21,13 @@ import { getEditableTitleStore } from "../../core/blockTitleHelpers"
 import { SelectableRegistry } from "../../core/selectableRegistry"
 import { selectablesOfStore } from "../../core/selectablesOfStore"
 import { clearBlockSelection, editStore, getSelectableStores, selectStores, setSelectionPivot } from "../../core/selectionActions"
-import { SelectionStore } from "../../core/selectionStore"
 import { clearTextSelection, selectEnd, selectStart } from "../../core/textSelectionActions"
 import { createBlock } from "../create/createBlock"
 import { subtreeCopyServices } from "../create/subtreeCopyServices"
 import { requiredNewBlockType, type NewBlockType } from "../create/newBlockTypes"
 import { asBlockStores, getDisplayParentList } from "./blockTree"
 import { addAsDatabaseRow, fullPageDatabaseCollection } from "./fullPageDatabaseRows"
+import { focusedEditor } from "../../core/editorState"
 
 /** Takes the block out of the list that shows it, else out of its own parent's (a top-level page: its workspace's); it is no longer alive, its children stay with it. */
 export function removeBlock({ store, transaction }: { store: AnyRecordStore; transaction: Transaction }): void {
@@ -130,7 +130,7 @@ function hasDiscussions(block: BlockStore): boolean {
 }
 
 function currentRootStore(): BlockStore | undefined {
-	const root = (SelectionStore.state.defaultContainerStack.length > 0 ? SelectionStore.getCurrentRootStore() : undefined) ?? AppStore.instanceState.currentBlockStore
+	const root = (focusedEditor().selection.state.defaultContainerStack.length > 0 ? focusedEditor().selection.getCurrentRootStore() : undefined) ?? AppStore.instanceState.currentBlockStore
 	return root && (root instanceof BlockStore ? root : BlockStore.fromRecordStore(root))
 }
 

@@ -16,13 +16,13 @@ import { isCollapsedMultiTextSelection, isSameTextStore, type MultiTextSelection
 import { editStore } from "../../core/selectionActions"
 import { getNextEditableStore, getPreviousEditableStore } from "../../core/textSelectionHelpers"
 import { clearForceExtendAnnotations, selectTextAndEditBlock, setForceExtendAnnotation, setMultiSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { removeBlock } from "./blockActions"
 import { getDisplayParentBlock, getDisplayParentList } from "./blockTree"
 import { canOutdent, outdentBlocks } from "./indentActions"
 import { deleteInStore, deleteMultiSelection } from "./multiSelectionDeletion"
 import { turnInto } from "./turnIntoActions"
 import { blockTypeFacts, foldableBlockTypes, previewTextBlockTypes, revertToTextBlockTypes, textLikeBlockTypes, transclusionBlockTypes } from "../../../records/blockTypes"
+import { focusedEditor } from "../../core/editorState"
 
 
 /** The text of `from` appended to `into`, annotations kept; `from` is emptied; returns the junction. */
@@ -83,7 +83,7 @@ function pullUpNextBlock(environment: ClientEnvironment, store: AnyRecordStore, 
 	const nextBlock = next && getClosestBlockStore(next)
 	if (!next || !nextBlock || !textLikeBlockTypes.has(nextBlock.getType()) || !isSameTextStore(next, getEditableTitleStore(nextBlock))) return
 	const current = getClosestBlockStore(store)
-	const readOnly = TextSelectionStore.instanceState.mode === "readOnly"
+	const readOnly = focusedEditor().textSelection.instanceState.mode === "readOnly"
 	moveTextToEnd(next, store, transaction)
 	if (getDisplayParentList(nextBlock) && current?.getType() && !foldableBlockTypes.has(current.getType())) moveChildrenBefore(nextBlock, transaction)
 	removeBlock({ store: nextBlock, transaction })
@@ -93,7 +93,7 @@ function pullUpNextBlock(environment: ClientEnvironment, store: AnyRecordStore, 
 
 /** Typing right after inline code goes on inside it. */
 function continueInlineCode(): void {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return
 	const { store, index } = state.multiSelection.start
 	if (index === 0) return

@@ -11,10 +11,11 @@ import { createBlockRecord, insertListChildAfter } from "../../../sync/recordAct
 import type { Transaction } from "../../../sync/transaction"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
 import { getSelectableStores, selectStores } from "../../core/selectionActions"
-import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
+import { SelectionPhase } from "../../core/selectionStore"
 import { editBlockText } from "./blockActions"
 import { getDisplayParentBlock, getDisplayParentList } from "./blockTree"
 import { templateButtonBlockTypes, transclusionBlockTypes } from "../../../records/blockTypes"
+import { focusedEditor } from "../../core/editorState"
 
 export interface BlockEntryCall {
 	environment: ClientEnvironment
@@ -65,7 +66,7 @@ function nearestSyncedBlock(block: BlockStore): BlockStore | undefined {
 
 function addBelowLastBlock(call: BlockEntryCall): boolean {
 	const { targetStore } = call
-	if (SelectionStore.instanceState.stores.length > 0 || !isLastOfPage(targetStore) || targetStore.isEmptyTextBlock()) return false
+	if (focusedEditor().selection.instanceState.stores.length > 0 || !isLastOfPage(targetStore) || targetStore.isEmptyTextBlock()) return false
 	return addTextBlockBelow(call)
 }
 

@@ -10,8 +10,8 @@ import { loadMarkdownRenderer } from "../../core/clipboard/clipboardFormats"
 import { blockTextHandlers, editorHandlersWithout, handledKeys, handlerNames, inputRuleHandlers, keyHandler, keyHandlers, pasteHandlers, removeBlockTypeHandlers, type EditorKeyEvent, type EditorKeyName, type EditorKeyTarget, type KeyHandler, type PasteEvent, type Taken } from "../../core/editorHandlers"
 import { setSelectedStores } from "../../core/selectionActions"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { handleTextChange } from "./textActions"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(async () => {
 	await setUpActionTests()
@@ -35,7 +35,7 @@ function editBlock(type: string, text = "") {
 
 function typeAtCaret(title: ReturnType<typeof editBlock>["title"], typed: string): void {
 	for (const character of typed) {
-		const state = TextSelectionStore.instanceState
+		const state = focusedEditor().textSelection.instanceState
 		const caret = state.mode === "editing" ? state.multiSelection.end.index : 0
 		const text = [...getText(title.getValue())]
 		const next = [...text.slice(0, caret), character, ...text.slice(caret)].join("")

@@ -5,9 +5,9 @@ import { RevisionStore } from "../../../sync/revisionStore"
 import { createAndCommit } from "../../../sync/transaction"
 import { undo } from "../../../sync/undoActions"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { buildDesktopSubstitutions, detectLink, getNumberedListTransform, installDesktopSubstitutions } from "./inputRules"
 import { handleTextChange } from "./textActions"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(setUpActionTests)
 
@@ -18,7 +18,7 @@ function typeInto(id: string, typed: string, blocks: readonly OutlineBlock[] = [
 	const title = block.getBlockTitleStore()
 	setTextSelection({ store: title, selection: { startIndex: 0, endIndex: 0 } })
 	for (const character of typed) {
-		const state = TextSelectionStore.instanceState
+		const state = focusedEditor().textSelection.instanceState
 		const caret = state.mode === "editing" ? state.multiSelection.end.index : 0
 		const text = [...getText(title.getValue())]
 		const next = [...text.slice(0, caret), character, ...text.slice(caret)].join("")

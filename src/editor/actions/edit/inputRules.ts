@@ -36,8 +36,7 @@ import { commit, create, type Transaction } from "../../../sync/transaction"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setForceExtendAnnotation, setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
-import { editorHandlersFor, inputRuleHandlers, type BlockInputRule, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome, type ListNumbering } from "../../core/editorHandlers"
+import { editorHandlersFor, inputRuleHandlers, inputRuleLevels, type BlockInputRule, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome, type ListNumbering } from "../../core/editorHandlers"
 import { requiredNewBlockType } from "../create/newBlockTypes"
 import { shellCore } from "../../../shell/services/shellCore"
 import { toggleAnnotationInRange } from "./annotationRanges"
@@ -46,6 +45,7 @@ import { updateBlockFormat } from "./blockFormatActions"
 import { getDisplayParentBlock, getSiblings } from "./blockTree"
 import { replaceRange } from "./textRewriting"
 import { turnInto } from "./turnIntoActions"
+import { focusedEditor } from "../../core/editorState"
 
 interface Caret {
 	store: AnyRecordStore
@@ -54,7 +54,7 @@ interface Caret {
 
 /** The caret of an editing selection inside `store` alone; else no rule runs. */
 function currentCaret(store: AnyRecordStore): Caret | undefined {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return undefined
 	const single = getSingleStoreSelection(state.multiSelection, "textFilterActions")
 	if (!single || !isSameTextStore(single.store, store)) return undefined
@@ -405,13 +405,13 @@ const passingOn = (name: string, priority: number, apply: (event: InputRuleEvent
 })
 
 const rules: Handler<InputRuleEvent, InputRuleOutcome>[] = [
-	passingOn("desktop-substitutions", 400, event => {
+	passingOn("desktop-substitutions", inputRuleLevels.desktopSubstitutions, event => {
 		for (const rule of desktopSubstitutions) applySubstitution(rule, event)
 	}),
-	...substitutions.map((rule, index) => passingOn(`substitution-${rule.analyticsType}`, 300 - index, event => applySubstitution(rule, event))),
-	...annotationRules.map(({ delimiter, annotation }, index) => passingOn(`annotation-${delimiter}`, 200 - index, event => applyAnnotationRule(delimiter, annotation, event))),
-	passingOn("inline-equation", 100, applyEquationRule),
-	passingOn("typed-link", 90, applyLinkRule),
+	...substitutions.map(rule => passingOn(`substitution-${rule.analyticsType}`, inputRuleLevels.substitutions, event => applySubstitution(rule, event))),
+	...annotationRules.map(({ delimiter, annotation }) => passingOn(`annotation-${delimiter}`, inputRuleLevels.annotations, event => applyAnnotationRule(delimiter, annotation, event))),
+	passingOn("inline-equation", inputRuleLevels.equation, applyEquationRule),
+	passingOn("typed-link", inputRuleLevels.link, applyLinkRule),
 ]
 
 for (const rule of rules) inputRuleHandlers.add(rule)

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import { createAndCommit } from "../../../sync/transaction"
-import { SelectionStore } from "../../core/selectionStore"
 import { blockIn, environment, openPage, recordOf, setUpActionTests, type OutlineBlock } from "../../../app/blockActionsForTests"
 import { duplicateTemplateBlocks, getTemplatePlacement } from "./templateButtonActions"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(setUpActionTests)
 
@@ -44,7 +44,7 @@ describe("clicking a template button", () => {
 		// The template itself is untouched, the copies are new records.
 		expect(recordOf("button")?.content).toEqual(["a", "b", "c"])
 		expect(inserted.map(store => store.id)).not.toContain("a")
-		expect(SelectionStore.instanceState.stores.map(store => store.id)).toEqual(inserted.map(store => store.id))
+		expect(focusedEditor().selection.instanceState.stores.map(store => store.id)).toEqual(inserted.map(store => store.id))
 	})
 
 	it("repeated clicks at the end of a list stack copies above the button", () => {
@@ -55,11 +55,11 @@ describe("clicking a template button", () => {
 
 	it("an empty template inserts nothing and selects nothing", () => {
 		const page = openPage([button([])])
-		SelectionStore.reset()
+		focusedEditor().selection.reset()
 		const inserted = createAndCommit(environment, transaction => duplicateTemplateBlocks({ environment, button: blockIn(page, "button"), transaction }))
 		expect(inserted).toEqual([])
 		expect(titlesOf()).toEqual(["[button]"])
-		expect(SelectionStore.instanceState.stores).toEqual([])
+		expect(focusedEditor().selection.instanceState.stores).toEqual([])
 	})
 
 	it("a read-only page gets no copies", () => {

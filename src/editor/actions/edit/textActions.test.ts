@@ -4,10 +4,10 @@ import { blockIn, environment, openPage, recordOf, setUpActionTests } from "../.
 import { createAndCommit } from "../../../sync/transaction"
 import { EditableRegistry, type EditableMember } from "../../core/editableRegistry"
 import { setMultiSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { chooseSelectionColor, HighlightColorStore } from "../registry/colorActions"
 import { toggleAnnotation } from "./textActions"
 import { diffText, replaceRange, rewriteRichText } from "./textRewriting"
+import { focusedEditor } from "../../core/editorState"
 
 describe("rewriteRichText", () => {
 	it.each([
@@ -72,7 +72,7 @@ describe("toggleAnnotation over several texts", () => {
 		expect([titleOf("a"), titleOf("b")]).toEqual([[["bold", [["b"]]]], [["plain", [["b"]]]]])
 		createAndCommit(environment, transaction => toggleAnnotation({ environment, annotation: ["b"], transaction }))
 		expect([titleOf("a"), titleOf("b")]).toEqual([[["bold"]], [["plain"]]])
-		const state = TextSelectionStore.state
+		const state = focusedEditor().textSelection.state
 		expect(state.mode === "editing" && [state.multiSelection.start.index, state.multiSelection.end.index]).toEqual([0, 5])
 	})
 

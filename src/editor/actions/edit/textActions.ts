@@ -3,22 +3,22 @@
 // Each writes one "set" of a text's whole value; typed text gets the input
 // rules in a transaction of their own and may open the slash menu.
 
-import { getAnnotationType, getText, getTextLength, deleteRange, mergeTokens, stripControlCharacters, type Annotation, type RichText } from "../../../records/richTextHelpers"
+import { getAnnotationType, getText, getTextLength, deleteRange, mergeTokens, sliceTokens, stripControlCharacters, type Annotation, type RichText } from "../../../records/richTextHelpers"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { splitCharacters } from "../../../core/textCharacters"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { spliceRichText } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
+import type { TextSplice } from "../../../sync/textSplices"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
 import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { editStore } from "../../core/selectionActions"
 import { getEditableRanges, getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setMultiSelection, setTextSelection, toggleForceExtendAnnotation } from "../../core/textSelectionActions"
 import { installTextEditingServices, type TextChangeArgs } from "../../core/textEditingServices"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { openEmojiMenuOnInput } from "../../core/inlineMenus/emojiMenuActions"
 import { offerDateMentionsOnInput, openMentionMenuOnInput } from "../../core/mentions/mentionMenuActions"
-import { editorHandlersFor, handlerNames, menuTriggerHandlers, type MenuTriggerEvent } from "../../core/editorHandlers"
+import { editorHandlersFor, handlerNames, menuTriggerHandlers, menuTriggerLevels, type MenuTriggerEvent } from "../../core/editorHandlers"
 import { openOnTypedTrigger } from "../registry/slashMenuActions"
 import { rangeCarriesCode, setAnnotationInRange } from "./annotationRanges"
 import { handleBackspaceOrDelete } from "./blockEdgeDeletion"
@@ -29,9 +29,10 @@ import { scheduleTextFilters } from "./inputRules"
 import { deleteMultiSelection } from "./multiSelectionDeletion"
 import { diffCodePoints, type DiffPart } from "./textDiff"
 import { diffText, replaceRange, rewriteRichText, rewriteText } from "./textRewriting"
+import { focusedEditor } from "../../core/editorState"
 
 function forcedAnnotationsFor(store: AnyRecordStore) {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	return state.mode === "editing" && isSameTextStore(state.multiSelection.start.store, store) ? state.forceExtendAnnotations : {}
 }
 
@@ -56,6 +57,41 @@ export function alignInsertionToCaret(parts: readonly DiffPart[], newText: strin
 		{ kind: "insert" as const, text: inserted },
 		{ kind: "same" as const, text: before.slice(at).join("") + after },
 	]
+}
+
+/**
+ * The splices that make `value` of the text the parts were diffed from, as the splice's own diff would find them:
+ * the changes between two kept runs are one splice, its inserted characters as `value` holds them. None where a
+ * typed part holds characters the value leaves out, so that the splice diffs the text itself.
+ */
+function splicesOfParts(parts: readonly DiffPart[], value: RichText): TextSplice[] | undefined {
+	const splices: TextSplice[] = []
+	let character = 0
+	let unit = 0
+	let pending: { at: number; remove: number; from: number } | undefined
+	const flush = () => {
+		if (pending && (pending.remove > 0 || character > pending.from)) {
+			splices.push({ at: pending.at, remove: pending.remove, insert: character > pending.from ? sliceTokens(value, pending.from, character) : [] })
+		}
+		pending = undefined
+	}
+	for (const part of parts) {
+		if (part.kind === "same") {
+			flush()
+			character += partLength(part)
+			unit += part.text.length
+			continue
+		}
+		if (part.kind === "insert" && stripControlCharacters(part.text) !== part.text) return undefined
+		pending ??= { at: unit, remove: 0, from: character }
+		if (part.kind === "delete") pending.remove += part.text.length
+		else {
+			character += partLength(part)
+			unit += part.text.length
+		}
+	}
+	flush()
+	return splices
 }
 
 /**
@@ -87,7 +123,7 @@ export function handleTextChange({ environment, store, newValue, selectionAfter,
 	}
 	const firstChange = parts.findIndex(part => part.kind !== "same")
 	const changedAt = parts.slice(0, firstChange).reduce((sum, part) => sum + partLength(part), 0)
-	spliceRichText({ store, value, transaction, changedAt })
+	spliceRichText({ store, value, transaction, changedAt, splices: splicesOfParts(parts, value) })
 	setTextSelection({ store, selection: selectionAfter ?? { startIndex: caret, endIndex: caret } })
 	if (!firstInsertion) return
 	scheduleTextFilters(environment, store, transaction, handlers.inputRules)
@@ -103,10 +139,10 @@ const menuOpeners = [
 	{ name: handlerNames.emojiMenu, open: openEmojiMenuOnInput },
 ]
 
-menuOpeners.forEach(({ name, open }, index) =>
+menuOpeners.forEach(({ name, open }) =>
 	menuTriggerHandlers.add({
 		name,
-		priority: menuOpeners.length - index,
+		priority: menuTriggerLevels.inlineMenus,
 		handle: event => {
 			open(event)
 			return undefined
@@ -115,7 +151,7 @@ menuOpeners.forEach(({ name, open }, index) =>
 )
 
 function currentSingleSelection() {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	return state.mode === "editing" ? getSingleStoreSelection(state.multiSelection, "textActions") : undefined
 }
 
@@ -142,7 +178,7 @@ export function deleteBackwardOrForward(args: { environment: ClientEnvironment; 
  * carry the mark throughout, else on everywhere.
  */
 export function toggleAnnotation({ annotation, transaction }: { environment: ClientEnvironment; annotation: Annotation; transaction: Transaction }): void {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return
 	if (isCollapsedMultiTextSelection(state.multiSelection)) {
 		if (caretFixedCodes.has(getAnnotationType(annotation))) return
@@ -162,7 +198,7 @@ export function toggleAnnotation({ annotation, transaction }: { environment: Cli
 
 /** Every mark of the code off the selected text of each text the selection touches; the selection stays. */
 export function removeSelectionAnnotation({ annotationType, transaction }: { environment: ClientEnvironment; annotationType: string; transaction: Transaction }): void {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing" || isCollapsedMultiTextSelection(state.multiSelection)) return
 	for (const range of getEditableRanges(state.multiSelection)) {
 		const store = range.store as AnyRecordStore
@@ -182,7 +218,7 @@ export function indentOrOutdent({ environment, block, shiftKey, transaction }: {
 	if (!moved) return
 	editStore({ environment, store: moved })
 	const title = getEditableTitleStore(moved)
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (title && state.mode === "editing") {
 		setTextSelection({ store: title, selection: { startIndex: state.multiSelection.start.index, endIndex: state.multiSelection.end.index } })
 	}

@@ -3,10 +3,9 @@ import { blockIn, environment, openPage, recordOf, setUpActionTests } from "../.
 import { inlineDateMenuStore } from "../../../dates/inlineDateMenuStore"
 import { dateMentionToken } from "../../../dates/dateMentionHelpers"
 import { selectStores } from "../../core/selectionActions"
-import { SelectionStore } from "../../core/selectionStore"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { dateMentionTextStore, dateMenuActions } from "./dateMenuActions"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(setUpActionTests)
 
@@ -28,8 +27,8 @@ describe("the date menu's actions", () => {
 	it("open with the mention's fields, dropping the block and text selections", () => {
 		const textStore = openOnDate()
 		expect(inlineDateMenuStore.state).toMatchObject({ open: true, originRect, textStore, tokenIndex: 1, allowReminders: true })
-		expect(SelectionStore.state.stores).toEqual([])
-		expect(TextSelectionStore.state.mode).toBe("empty")
+		expect(focusedEditor().selection.state.stores).toEqual([])
+		expect(focusedEditor().textSelection.state.mode).toBe("empty")
 	})
 
 	it("close keeping only where the menu stood", () => {

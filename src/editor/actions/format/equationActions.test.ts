@@ -5,8 +5,8 @@ import { registerShellServices } from "../../../shell/shellServices"
 import { createAndCommit } from "../../../sync/transaction"
 import { getShownTextValue } from "../../core/temporaryMarks"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { closeEquationEditor, commitEquation, EquationCloseDirection, EquationAnnotationStore, getEquationAnalyticsFrom, openEquationEditor, setEquationSource, stripDollarDelimiters, type EquationSource } from "./equationActions"
+import { focusedEditor } from "../../core/editorState"
 
 // The selection's rectangle, which a real browser measures.
 vi.mock("../../core/domSelection", async original => ({
@@ -99,7 +99,7 @@ describe("the text while the editor is open", () => {
 		const store = textOf([["ab", [["b"]]], ["cd"]])
 		setTextSelection({ store, selection: { startIndex: 1, endIndex: 1 } })
 		openEquationEditor({ environment, analyticsFrom: "input_keyboard_shortcut" })
-		expect(TextSelectionStore.state.mode).toBe("empty")
+		expect(focusedEditor().textSelection.state.mode).toBe("empty")
 		setEquationSource("y", undefined)
 		expect(getShownTextValue(store, store.getValue())).toEqual([["a", [["b"]]], ["⁍", [["e", "y"], ["et"], ["b"]]], ["b", [["b"]]], ["cd"]])
 		expect(store.getValue()).toEqual([["ab", [["b"]]], ["cd"]])
@@ -110,7 +110,7 @@ describe("the text while the editor is open", () => {
 		setTextSelection({ store, selection: { startIndex: 1, endIndex: 3 } })
 		openEquationEditor({ environment, analyticsFrom: "rich_text_menu" })
 		closeEquationEditor(EquationCloseDirection.Backward)
-		const state = TextSelectionStore.state
+		const state = focusedEditor().textSelection.state
 		expect(state.mode === "editing" && [state.multiSelection.start.index, state.multiSelection.end.index]).toEqual([1, 1])
 		expect(getShownTextValue(store, store.getValue())).toEqual([["abcd"]])
 	})

@@ -31,7 +31,7 @@ import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { registerTemporaryMarkSources } from "../../core/temporaryMarks"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
+import { focusedEditor } from "../../core/editorState"
 
 export interface SavedEquationRange {
 	store: AnyRecordStore
@@ -157,7 +157,7 @@ export function buildEquationToken(state: Extract<EquationAnnotationState, { ope
 }
 
 function currentRange(): SavedEquationRange | undefined {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return undefined
 	const single = getSingleStoreSelection(state.multiSelection, "equationActions")
 	return single ? { store: single.store as AnyRecordStore, selection: single.selection } : undefined
@@ -222,7 +222,7 @@ export function closeEquationEditor(direction: EquationCloseDirection = Equation
 	const caret = direction === EquationCloseDirection.Forward ? selection.endIndex : selection.startIndex
 	EquationAnnotationStore.setState({ open: false })
 	setTextSelection({ store, selection: { startIndex: caret, endIndex: caret } })
-	TextSelectionStore.emit()
+	focusedEditor().textSelection.emit()
 }
 
 export function setEquationSource(value: string, error: Error | undefined): void {

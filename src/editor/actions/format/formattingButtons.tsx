@@ -8,7 +8,6 @@ import { Store } from "../../../core/stores/store"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { backgroundColorNames, getHighlightColorStyle, textColorNames } from "../../../ui/theme/blockColors"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { SelectionRestorer } from "../../core/selectionRestorer"
 import { CancelMenuText, MobileModalMenu } from "../../../ui/menuMobileModal"
 import { Popup } from "../../../ui/popup"
@@ -20,6 +19,7 @@ import { Icon } from "../../../ui/icons/icon"
 import { startDiscussionOnSelectedText } from "../registry/commentAction"
 import { trackRichTextMenuClick } from "./richTextMenuItems"
 import { getActiveAnnotation, selectionTouchesAnnotation, setSelectionColor, toggleSelectionAnnotation } from "./selectionAnnotations"
+import { focusedEditor } from "../../core/editorState"
 
 const messages = defineMessages({
 	addLink: { id: "selectionLinkButton.addLink.tooltip", defaultMessage: "Add link" },
@@ -87,7 +87,7 @@ export class AnnotationToggleButton extends StoreComponent<ButtonBaseProps & { t
 	}
 
 	override renderComponent(): ComponentChildren {
-		const disabled = Boolean(this.props.disabled) || TextSelectionStore.state.mode !== "editing"
+		const disabled = Boolean(this.props.disabled) || focusedEditor().textSelection.state.mode !== "editing"
 		const active = Boolean(getActiveAnnotation(this.props.type))
 		return (
 			<button
@@ -137,7 +137,7 @@ export class SelectionLinkButton extends StoreComponent<ButtonBaseProps> {
 	static override displayName = "SelectionLinkButton"
 
 	override renderComponent(): ComponentChildren {
-		const editing = TextSelectionStore.state.mode === "editing"
+		const editing = focusedEditor().textSelection.state.mode === "editing"
 		const disabled = Boolean(this.props.disabled) || (!editing && !LinkMenuStore.state.open) || selectionTouchesAnnotation(mentionCodes)
 		const active = Boolean(getActiveAnnotation("a"))
 		return (
@@ -165,7 +165,7 @@ export class RichTextMenuEquationButton extends StoreComponent<ButtonBaseProps> 
 	}
 
 	override renderComponent(): ComponentChildren {
-		const editing = TextSelectionStore.state.mode === "editing"
+		const editing = focusedEditor().textSelection.state.mode === "editing"
 		const disabled = Boolean(this.props.disabled) || (!editing && !EquationAnnotationStore.state.open) || selectionTouchesAnnotation([...mentionCodes, "pt"])
 		const active = Boolean(getActiveAnnotation("e"))
 		return (
@@ -192,14 +192,14 @@ export class HighlightSelectionButton extends StoreComponent<ButtonBaseProps> {
 	private readonly toggle = () => {
 		this.open = !this.open
 		this.forceUpdate()
-		if (!this.open) TextSelectionStore.emit()
+		if (!this.open) focusedEditor().textSelection.emit()
 	}
 
 	private readonly close = () => {
 		if (!this.open) return
 		this.open = false
 		this.forceUpdate()
-		TextSelectionStore.emit()
+		focusedEditor().textSelection.emit()
 	}
 
 	private choose(color: string, restoreSelection?: () => void): void {

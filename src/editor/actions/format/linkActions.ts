@@ -19,8 +19,8 @@ import { get as getDomRange } from "../../core/domSelection"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { mentionMenuServices, type MentionCreateInValue } from "../../core/mentions/mentionMenuServices"
+import { focusedEditor } from "../../core/editorState"
 
 export interface SavedLinkRange {
 	store: AnyRecordStore
@@ -115,7 +115,7 @@ export function normalizeLinkInput(text: string): string | undefined {
 }
 
 function currentSingleRange(): SavedLinkRange | undefined {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return undefined
 	const single = getSingleStoreSelection(state.multiSelection, "linkActions")
 	return single ? { store: single.store as AnyRecordStore, selection: single.selection } : undefined
@@ -239,7 +239,7 @@ export function removeLink(environment: ClientEnvironment): void {
 	if (!state.open || !state.editingToken) return
 	const { saved } = state
 	createAndCommit(environment, transaction => setValue({ store: saved.store, value: withoutLinks(saved.store.getValue(), saved.selection), transaction }))
-	TextSelectionStore.emit()
+	focusedEditor().textSelection.emit()
 	closeLinkMenu()
 }
 

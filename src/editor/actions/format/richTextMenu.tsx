@@ -6,12 +6,11 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
-import { SelectionStore } from "../../core/selectionStore"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { getSelectionRanges } from "./selectionAnnotations"
 import { AnnotationToggleButton, HighlightSelectionButton, InlineCommentButton, RichTextMenuEquationButton, SelectionLinkButton } from "./formattingButtons"
 import { RichTextMenuMentionButton, RichTextMenuMoreButton, RichTextMenuTurnIntoButton, trackRichTextMenuClick } from "./richTextMenuItems"
 import { closeRichTextMenu, richTextMenuActionsBlacklist, RichTextMenuStore, toolbarHeight, updateRichTextState } from "./richTextMenuState"
+import { focusedEditor, listenToFocusedEditor } from "../../core/editorState"
 
 const messages = defineMessages({
 	link: { id: "richTextMenu.linkButton.tooltip", defaultMessage: "Link" },
@@ -40,7 +39,7 @@ export interface RichTextMenuRenderState {
 
 /** Which items the selection offers. */
 export function getRichTextMenuRenderState(): RichTextMenuRenderState | undefined {
-	if (!RichTextMenuStore.state.isActive || TextSelectionStore.state.mode !== "editing") return undefined
+	if (!RichTextMenuStore.state.isActive || focusedEditor().textSelection.state.mode !== "editing") return undefined
 	const ranges = getSelectionRanges()
 	const single = ranges.length === 1
 	const comment = ranges.some(({ store }) => store.table === "comment")
@@ -90,17 +89,20 @@ export class RichTextMenu extends StoreComponent {
 		closeRichTextMenu()
 	}
 
+	private stopListening: Array<() => void> = []
+
 	override didMount(): void {
-		TextSelectionStore.addListener(this.throttledUpdate)
-		SelectionStore.addListener(this.throttledUpdate)
+		this.stopListening = [
+			listenToFocusedEditor(editor => editor.textSelection, this.throttledUpdate),
+			listenToFocusedEditor(editor => editor.selection, this.throttledUpdate),
+		]
 		window.addEventListener("scroll", this.immediateUpdate, true)
 		// Text selected while this menu's code was still loading shows the menu once it is here.
 		updateRichTextState()
 	}
 
 	override willUnmount(): void {
-		TextSelectionStore.removeListener(this.throttledUpdate)
-		SelectionStore.removeListener(this.throttledUpdate)
+		for (const stop of this.stopListening) stop()
 		window.removeEventListener("scroll", this.immediateUpdate, true)
 		if (this.timer !== undefined) clearTimeout(this.timer)
 	}

@@ -8,13 +8,12 @@ import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { transactionQueueHasError } from "../../../sync/transactionQueueStatusStore"
 import { getClosestBlockStore } from "../../core/blockTitleHelpers"
-import { SelectionStore } from "../../core/selectionStore"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { EquationAnnotationStore } from "./equationActions"
 import { isRenamePopupActive } from "../rename/renamePopupActions"
 import { LinkMenuStore } from "./linkActions"
 import { getSelectionRanges } from "./selectionAnnotations"
 import { templateButtonBlockTypes } from "../../../records/blockTypes"
+import { focusedEditor } from "../../core/editorState"
 
 export interface RichTextMenuState {
 	isActive: boolean
@@ -64,7 +63,7 @@ function blockOf(store: AnyRecordStore): BlockStore | undefined {
 export function decideRichTextMenu({ selectionRect, hostSelectionCollapsed }: { selectionRect: DOMRect | undefined; hostSelectionCollapsed: boolean }): RichTextMenuDecision {
 	if (LinkMenuStore.instanceState.open || richTextMenuTurnIntoPopupStore.instanceState.open) return { kind: "stop" }
 	if (transactionQueueHasError.state) return { kind: "hide" }
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return { kind: "hide" }
 	const ranges = getSelectionRanges()
 	if (ranges.length === 0) return { kind: "hide" }
@@ -80,7 +79,7 @@ export function decideRichTextMenu({ selectionRect, hostSelectionCollapsed }: { 
 		if (type && templateButtonBlockTypes.has(type)) return { kind: "hide" }
 	}
 	// A collapsed selection hides the toolbar; it does not leave it standing.
-	if (isRenamePopupActive() || EquationAnnotationStore.instanceState.open || hostSelectionCollapsed || TextSelectionStore.isEmptySelection()) return { kind: "hide" }
+	if (isRenamePopupActive() || EquationAnnotationStore.instanceState.open || hostSelectionCollapsed || focusedEditor().textSelection.isEmptySelection()) return { kind: "hide" }
 	if (!selectionRect) return { kind: "show", top: 0, left: 0, blockTarget: firstSelectedBlock() }
 	const top = selectionRect.top - toolbarHeight - 25
 	if (top < topBarHeight) return { kind: "hide" }
@@ -93,7 +92,7 @@ function viewedPageId(): string | undefined {
 }
 
 function firstSelectedBlock(): BlockStore | undefined {
-	const first = SelectionStore.instanceState.stores[0]
+	const first = focusedEditor().selection.instanceState.stores[0]
 	return first instanceof BlockStore ? first : undefined
 }
 

@@ -9,7 +9,7 @@ import { createAndCommit } from "../../../sync/transaction"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getEditableRanges } from "../../core/textSelectionAcrossEditables"
 import { commitTextEdit } from "../../core/textEditingServices"
-import { TextSelectionStore } from "../../core/textSelectionStore"
+import { focusedEditor } from "../../core/editorState"
 
 interface StoreRange {
 	store: AnyRecordStore
@@ -18,7 +18,7 @@ interface StoreRange {
 
 /** The selected part of each text, clipped to its length; nothing unless editing. */
 export function getSelectionRanges(): StoreRange[] {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode !== "editing") return []
 	return getEditableRanges(state.multiSelection).map(({ store, selection }) => {
 		const length = getTextLength((store as AnyRecordStore).getValue())
@@ -68,5 +68,5 @@ export function setSelectionColor(environment: ClientEnvironment, color: string)
 			setValue({ store, value, transaction })
 		}
 	})
-	TextSelectionStore.emit()
+	focusedEditor().textSelection.emit()
 }

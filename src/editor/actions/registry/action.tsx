@@ -15,8 +15,8 @@ import { ActionMenuItem } from "../../../ui/menuItemVariants"
 import { createAndCommit } from "../../../sync/transaction"
 import type { NewBlockType } from "../create/newBlockTypes"
 import { insertNewBlockAndReplaceEmpty } from "../edit/blockActions"
-import { SelectionStore } from "../../core/selectionStore"
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
+import { focusedEditor } from "../../core/editorState"
 
 export interface ActionContext {
 	environment: ClientEnvironment
@@ -129,7 +129,7 @@ export function createInsertAction(type: NewBlockType, from: string): Action {
 		validators: [context => type.shouldShow?.(context) ?? true],
 		action: ({ environment }) =>
 			createAndCommit(environment, transaction =>
-				insertNewBlockAndReplaceEmpty({ environment, createBlockItem: type, selection: SelectionStore.state.stores, transaction, analyticsFrom: from }),
+				insertNewBlockAndReplaceEmpty({ environment, createBlockItem: type, selection: focusedEditor().selection.state.stores, transaction, analyticsFrom: from }),
 			),
 		closeParentMenu: true,
 		render: props => <BlockTypeMenuItem {...props} type={type} format="insert" />,

@@ -3,7 +3,6 @@ import { blockIn, environment, openPage, setUpActionTests, type OutlineBlock } f
 import { config } from "../../../core/config"
 import type { Device } from "../../../core/device"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import type { ActionContext } from "./action"
 import { searchActionSections } from "./actionSearch"
 import { Store } from "../../../core/stores/store"
@@ -54,10 +53,11 @@ import {
 	startsNumberedList,
 } from "./actionValidators"
 import { blockMenuSections } from "./menuSectionGroups"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(setUpActionTests)
 afterEach(() => {
-	TextSelectionStore.reset()
+	focusedEditor().textSelection.reset()
 	for (const member of BlockComponentRegistry.getMembers()) BlockComponentRegistry.unregister(member)
 })
 
@@ -159,7 +159,7 @@ describe("file and media sources", () => {
 
 describe("the text selection", () => {
 	function select(page: ReturnType<typeof openPage>, start: [string, number], end: [string, number]): void {
-		TextSelectionStore.setState({
+		focusedEditor().textSelection.setState({
 			mode: "editing",
 			forceExtendAnnotations: {},
 			multiSelection: { start: { store: blockIn(page, start[0]).getBlockTitleStore(), index: start[1] }, end: { store: blockIn(page, end[0]).getBlockTitleStore(), index: end[1] } },

@@ -12,9 +12,7 @@ import { getTokenAnnotations, getTokenLength, getTokenLinkUrl, getTokenText, isB
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { transactionQueueHasError } from "../../../sync/transactionQueueStatusStore"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
-import { SelectionStore } from "../../core/selectionStore"
 import { isCollapsedMultiTextSelection, isWithinOneStore } from "../../core/multiTextSelectionUtils"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { EmojiMenuStore, PasteUrlMenuStore } from "../../../ui/openStateStores"
 import { shellNavigation } from "../../../shell/services/shellNavigation"
 import { MentionMenuStore } from "../../core/mentions/mentionMenuActions"
@@ -23,6 +21,7 @@ import type { ActionContext, Validator } from "./action"
 import { actionValidatorServices } from "./actionValidatorServices"
 import { SlashMenuStore } from "./slashMenuActions"
 import { annotatableBlockTypes, captionBlockTypes, colorableBlockTypes, databaseBlockTypes, embedBlockTypes, navigableBlockTypes, transclusionBlockTypes, turnIntoBlockTypes, uncommentableBlockTypes } from "../../../records/blockTypes"
+import { focusedEditor } from "../../core/editorState"
 
 export const anyOf =
 	(validators: readonly Validator[]): Validator =>
@@ -57,7 +56,7 @@ function publicModeOf(context: ActionContext, store: AnyRecordStore): string | u
 
 export const isSingleBlock: Validator = context => context.blocks.length === 1
 export const hasBlocks: Validator = context => context.blocks.length > 0
-export const hasSelectedBlocks: Validator = () => SelectionStore.state.stores.length > 0
+export const hasSelectedBlocks: Validator = () => focusedEditor().selection.state.stores.length > 0
 
 // Permissions.
 
@@ -374,11 +373,11 @@ export const showsSharedOverflowButton: Validator = context => actionValidatorSe
 
 // Editor state.
 
-export const isEditingText: Validator = () => TextSelectionStore.state.mode === "editing"
+export const isEditingText: Validator = () => focusedEditor().textSelection.state.mode === "editing"
 
 /** More than a caret: a range in one text, or a selection across texts even when both ends are at 0. */
 export const hasTextSelected: Validator = () => {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	return state.mode !== "empty" && !isCollapsedMultiTextSelection(state.multiSelection)
 }
 
@@ -387,7 +386,7 @@ const isMention = (annotation: Parameters<typeof isUserMentionAnnotation>[0]) =>
 
 /** No token the selected text overlaps is a mention; a caret or a selection across texts holds none. */
 export const selectionHasNoMentions: Validator = () => {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode === "empty" || !isWithinOneStore(state.multiSelection)) return true
 	const { start, end } = state.multiSelection
 	const [from, to] = start.index <= end.index ? [start.index, end.index] : [end.index, start.index]

@@ -14,9 +14,8 @@ import { getEditableTitleStore } from "../../core/blockTitleHelpers"
 import { placeSelectionAgainInFocusedLeaf } from "../../core/contentEditable"
 import { focusedEditor } from "../../core/editorState"
 import { editStore, selectStores } from "../../core/selectionActions"
-import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
+import { SelectionPhase } from "../../core/selectionStore"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { activateBlock, captionBlock, configureBlock, duplicateBlocks, enterBlock, insertTextBlockBelow, removeBlocksIfAllowed, replaceWithContentCopies } from "../edit/blockActions"
 import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
 import { indentBlocks, moveBlocksDown, moveBlocksUp, outdentBlocks } from "../edit/indentActions"
@@ -77,8 +76,8 @@ const messages = defineMessages({
  * edited it stays so, its caret where it was.
  */
 function reselect(environment: ClientEnvironment, moved: readonly BlockStore[]): void {
-	const wasEditing = SelectionStore.state.phase === SelectionPhase.Editing
-	const text = TextSelectionStore.state
+	const wasEditing = focusedEditor().selection.state.phase === SelectionPhase.Editing
+	const text = focusedEditor().textSelection.state
 	if (!wasEditing || moved.length !== 1) return selectStores({ environment, stores: [...moved] })
 	editStore({ environment, store: moved[0] })
 	const title = getEditableTitleStore(moved[0])
@@ -91,7 +90,7 @@ type TreeOperation = (args: { blocks: readonly BlockStore[]; transaction: Transa
 
 /** Runs a tree operation on the block selection in one transaction and selects what it moved. */
 function runOnSelection(context: ActionContext, operation: TreeOperation): void {
-	const blocks = asBlockStores(SelectionStore.state.stores)
+	const blocks = asBlockStores(focusedEditor().selection.state.stores)
 	if (blocks.length === 0 || !ensureCanEdit({ ...context, blocks })) return
 	const moved = createAndCommit(context.environment, transaction => operation({ blocks, transaction }))
 	if (moved) reselect(context.environment, moved)

@@ -22,13 +22,13 @@ import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import type { TextInputChangeEvent } from "../../../ui/textInput"
 import { SelectionRestorer } from "../../core/selectionRestorer"
-import { SelectionStore } from "../../core/selectionStore"
 import type { Action, ActionContext, ActionSection } from "./action"
 import { BlockAuthorInfo } from "./blockAuthorInfo"
 import { closeBlockMenu } from "./blockMenuActions"
 import { pageActionServices } from "./pageActions"
 import { SearchableActionList } from "./searchableActionList"
 import { databaseBlockTypes } from "../../../records/blockTypes"
+import { focusedEditor } from "../../core/editorState"
 
 const messages = defineMessages({
 	filterPlaceholder: { id: "blockMenu.filterForActions.placeholder", defaultMessage: "Filter actions…", description: "Placeholder of the block action menu's search input" },
@@ -66,7 +66,7 @@ export class BlockMenu extends StoreComponent {
 	private readonly handleAccept = (action: Action): void => {
 		const state = BlockMenuStore.instanceState
 		if (!state.isActive) return
-		const [block] = SelectionStore.instanceState.stores
+		const [block] = focusedEditor().selection.instanceState.stores
 		if (block?.hasValue()) {
 			const blockType = (block.getValue() as { type?: unknown } | undefined)?.type
 			shellCore.trackEvent(this.environment, "block_action", { analyticsName: action.analyticsName, from: state.analyticsFrom, block_type: blockType })

@@ -12,7 +12,7 @@ import { fadeinClassName } from "../../../ui/style/cssClassNames"
 import { Tooltip } from "../../../ui/tooltip"
 import { blockMenuOpeners, type DatabaseMenuKind } from "../../core/drag/blockMenuOpeners"
 import { selectStore } from "../../core/selectionActions"
-import { SelectionStore } from "../../core/selectionStore"
+import { focusedEditor } from "../../core/editorState"
 
 export const blockMoreButtonClassName = "quorel-block-more-button"
 
@@ -23,7 +23,7 @@ export function openBlockActionMenu({ environment, store, position, database }: 
 	selectStore({ environment, store })
 	const args = database
 		? { environment, stores: [store], left: position.x, top: position.y, showInput: true, analyticsFrom: "collection_view_more_menu", database }
-		: { environment, stores: SelectionStore.state.stores, left: position.x, top: position.y, showInput: true, analyticsFrom: "block_more_menu" }
+		: { environment, stores: focusedEditor().selection.state.stores, left: position.x, top: position.y, showInput: true, analyticsFrom: "block_more_menu" }
 	// After the render that leaves the block's text, which takes the focus from whatever holds it.
 	void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))
 }

@@ -3,8 +3,6 @@ import type { ShortcutName } from "../../../ui/interaction/shortcutMap"
 import { keyboardModeStore } from "../../../ui/keyboardModeStore"
 import { ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
 import { selectStores } from "../../core/selectionActions"
-import { SelectionStore } from "../../core/selectionStore"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { AppStore } from "../../../records/appStore"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, type OutlineBlock } from "../../../app/blockActionsForTests"
 import { h } from "preact"
@@ -15,6 +13,7 @@ import { KeyboardShortcutStackStore } from "../../../ui/interaction/keyboardShor
 import { installAppMenuServices } from "./appMenuActions"
 import { BlockShortcutHandler, dispatchBlockShortcut, installBlockShortcutHandler } from "./blockShortcutHandler"
 import { turnIntoTypeAction } from "./blockEditingActions"
+import { focusedEditor } from "../../core/editorState"
 
 const shown = vi.hoisted(() => ({ messages: [] as string[] }))
 vi.mock("../../../ui/dialogActions", () => ({ showErrorMessage: (message: string) => shown.messages.push(message) }))
@@ -67,7 +66,7 @@ describe("block shortcuts", () => {
 
 	it("opens a closed toggle with Right, goes to its first child, back to it with Left, and closes it", () => {
 		selectOn([{ id: "t", type: "toggle", children: ["t1"] }], ["t"])
-		const selected = () => SelectionStore.state.stores.map(store => store.id)
+		const selected = () => focusedEditor().selection.state.stores.map(store => store.id)
 		press("right")
 		expect([ToggleOpenStore.isOpen("t"), selected()]).toEqual([true, ["t"]])
 		press("right")
@@ -126,7 +125,7 @@ describe("block shortcuts", () => {
 		{ what: "no page shown", range: undefined, expected: undefined, noPage: true },
 	] as const)("the link key with $what runs $expected", ({ range, expected, ...rest }) => {
 		const page = openPage([{ id: "m", value: { properties: { title: mentionTitle } } }])
-		TextSelectionStore.setState(
+		focusedEditor().textSelection.setState(
 			range
 				? { mode: "editing", forceExtendAnnotations: {}, multiSelection: { start: { store: blockIn(page, "m").getBlockTitleStore(), index: range[0] }, end: { store: blockIn(page, "m").getBlockTitleStore(), index: range[1] } } }
 				: { mode: "empty" },

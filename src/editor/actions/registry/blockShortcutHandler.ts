@@ -16,7 +16,6 @@ import { keyboardModeStore } from "../../../ui/keyboardModeStore"
 import { SelectableHoverMenuStore } from "../../../ui/openStateStores"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { SelectableRegistry } from "../../core/selectableRegistry"
-import { SelectionStore } from "../../core/selectionStore"
 import { actionApplies, type Action, type ActionContext } from "./action"
 import { trackEventOncePerMinute } from "./actionAnalytics"
 import { annotationToggleActions } from "./annotationToggleActions"
@@ -47,6 +46,7 @@ import { contextMenuAction } from "./contextMenuAction"
 import { inPageSearchAction, zoomInAction, zoomOutAction, zoomResetAction } from "./desktopShellActions"
 import { fullScreenAction } from "./mediaBlockActions"
 import { downAction, escapeAction, leftAction, rightAction, selectAllAction, toggleAllTogglesAction, upAction } from "./keyboardActions"
+import { focusedEditor } from "../../core/editorState"
 
 /** The shortcut actions in the order the dispatch tries them. */
 export const allActions: readonly Action[] = [
@@ -115,7 +115,7 @@ function focusKeepsKeys(): boolean {
 /** Runs the first applicable action for the named shortcut; answers the action that ran. */
 export function dispatchBlockShortcut(environment: ClientEnvironment, name: ShortcutName, event: Event): Action | undefined {
 	if (focusKeepsKeys()) return undefined
-	const { stores, pivot } = SelectionStore.state
+	const { stores, pivot } = focusedEditor().selection.state
 	const reference = pivot ?? stores[0]
 	const context: ActionContext = { environment, blocks: stores, originRect: originRectOf(reference) }
 	const action = allActions.find(candidate => candidate.shortcuts?.includes(name) && actionApplies(candidate, context))
@@ -131,7 +131,7 @@ export function dispatchBlockShortcut(environment: ClientEnvironment, name: Shor
 	void renderQueue.flush()
 	const blockType = typeOf(stores[0])
 	void renderQueue.afterNextFlush(() => {
-		const properties = { analyticsName: action.analyticsName, from: "keyboard_shortcut", block_type: blockType, final_block_type: typeOf(SelectionStore.state.stores[0]) }
+		const properties = { analyticsName: action.analyticsName, from: "keyboard_shortcut", block_type: blockType, final_block_type: typeOf(focusedEditor().selection.state.stores[0]) }
 		trackEventOncePerMinute(environment, `block_action-${action.analyticsName}-keyboard_shortcut`, "block_action", properties)
 	})
 	keyboardModeStore.setKeyboardMode(true)

@@ -9,13 +9,14 @@ import { createAndCommit } from "../../../sync/transaction"
 import type { BlockColor } from "../../../ui/theme/blockColors"
 import { getTheme } from "../../../ui/theme/theme"
 import { clearBlockSelection } from "../../core/selectionActions"
-import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
+import { SelectionPhase } from "../../core/selectionStore"
 import { updateBlockFormat } from "../edit/blockFormatActions"
 import { asBlockStores } from "../edit/blockTree"
 import { createAction, type Action } from "./action"
 import { colorValidators } from "./actionValidators"
 import { chooseSelectionColor, HighlightColorStore } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
+import { focusedEditor } from "../../core/editorState"
 
 export const colorMessages: Record<BlockColor, MessageDescriptor> = defineMessages({
 	default: { id: "action.foregroundColor.default.name", defaultMessage: "Default", description: "Text color: the default" },
@@ -113,7 +114,7 @@ export function createBlockColorAction(color: BlockColor, keySuffix?: string, di
 		createAndCommit(context.environment, transaction =>
 			updateBlockFormat({ stores: asBlockStores(context.blocks), update: { block_color: color === "default" ? undefined : color }, transaction }),
 		)
-		if (SelectionStore.state.phase === SelectionPhase.Selected && !context.environment.device.isMobile) clearBlockSelection(context.environment)
+		if (focusedEditor().selection.state.phase === SelectionPhase.Selected && !context.environment.device.isMobile) clearBlockSelection(context.environment)
 	})
 }
 

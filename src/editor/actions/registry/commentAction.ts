@@ -9,9 +9,9 @@ import { BlockStore } from "../../../records/blockStore"
 import type { RecordStore } from "../../../records/recordStore"
 import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { createAction, type ActionContext } from "./action"
 import { allOf, anyOf, areInsideCurrentPage, areNavigable, areNonTextBlocks, canEditBlocks, isInsideLockedPage, isSingleBlock, negate } from "./actionValidators"
+import { focusedEditor } from "../../core/editorState"
 
 export interface DiscussionStarters {
 	startInlineDiscussion(args: { environment: ClientEnvironment; blockStore: BlockStore; textStore: RecordStore; selection: TextRange }): void
@@ -29,7 +29,7 @@ const messages = defineMessages({
 
 /** The selected words of one block title, on a block the user may comment on. */
 function selectedTitleRange(): { block: BlockStore; textStore: RecordStore; selection: TextRange } | undefined {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode !== "editing") return undefined
 	const { start, end } = state.multiSelection
 	if (start.store !== end.store || start.index === end.index) return undefined
@@ -44,7 +44,7 @@ const hasSelectedWords = (): boolean => selectedTitleRange() !== undefined
 
 /** Opens a new discussion on the words selected in one text of the block; a selection over several texts starts none. */
 export function startDiscussionOnSelectedText(environment: ClientEnvironment, blockStore: BlockStore): void {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode !== "editing") return
 	const { start, end } = state.multiSelection
 	if (start.store !== end.store || start.index === end.index) return

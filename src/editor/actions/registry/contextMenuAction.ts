@@ -1,10 +1,10 @@
 // Command+slash opens the block action menu at the selected block, or at the
 // block whose text is being edited, with its filter ready for typing.
 
-import { SelectionStore } from "../../core/selectionStore"
 import { createAction } from "./action"
 import { hasSelectedBlocks, isInsideLockedPage, negate } from "./actionValidators"
 import { openBlockMenuAtBlock } from "./blockMenuActions"
+import { focusedEditor } from "../../core/editorState"
 
 export const contextMenuAction = createAction({
 	key: "context menu",
@@ -15,7 +15,7 @@ export const contextMenuAction = createAction({
 	// The menu's rows come with the shared menus, off the first screen; this opening is not counted as one from a button.
 	action: async () => {
 		const { blockMenuSections } = await import("./menuSectionGroups")
-		const stores = SelectionStore.state.stores
+		const stores = focusedEditor().selection.state.stores
 		if (stores.length > 0) openBlockMenuAtBlock({ analyticsFrom: "command_slash_menu", actions: blockMenuSections, stores, showInput: true })
 	},
 })

@@ -8,11 +8,11 @@ import { formatMessage } from "../../../i18n/globalIntl"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { openEmojiMenuFromAction } from "../../core/inlineMenus/emojiMenuActions"
 import { openMentionMenuFromAction, type MentionTypes } from "../../core/mentions/mentionMenuActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { openEquationEditor } from "../format/equationActions"
 import { createAction, type Action, type ActionContext } from "./action"
 import { isMobile, negate } from "./actionValidators"
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
+import { focusedEditor } from "../../core/editorState"
 
 const messages = defineMessages({
 	mentionPersonTitle: { id: "action.mentionPerson.title", defaultMessage: "Mention a person", description: "Slash menu entry that opens the mention menu for people" },
@@ -36,7 +36,7 @@ const thumbnailFolder = "/images/blocks/"
 
 /** The text being edited, where the slash menu put the caret back. */
 function editedTextStore(): AnyRecordStore | undefined {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	return state.mode === "editing" ? (state.multiSelection.end.store as AnyRecordStore) : undefined
 }
 

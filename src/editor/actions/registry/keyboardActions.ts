@@ -5,7 +5,7 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { setToggleOpen, ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
 import { clearBlockSelection, selectAllBlocks, selectDown, selectFirstBlock, selectLastBlock, selectStores, selectUp } from "../../core/selectionActions"
-import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
+import { SelectionPhase } from "../../core/selectionStore"
 import { AppStore } from "../../../records/appStore"
 import { BlockStore } from "../../../records/blockStore"
 import { asBlockStores, getDisplayParentBlock } from "../edit/blockTree"
@@ -13,13 +13,14 @@ import { toggleAllToggles } from "../edit/toggleActions"
 import { createAction, isKeyboardEvent } from "./action"
 import { hasSelectedBlocks } from "./actionValidators"
 import { foldableBlockTypes } from "../../../records/blockTypes"
+import { focusedEditor } from "../../core/editorState"
 
 // Without a selection the arrows are left to the page, which scrolls; while a block's text is edited, to the text.
-const selectedAsWholeBlocks = () => SelectionStore.instanceState.phase === SelectionPhase.Selected
+const selectedAsWholeBlocks = () => focusedEditor().selection.instanceState.phase === SelectionPhase.Selected
 const arrowValidators = [hasSelectedBlocks, selectedAsWholeBlocks]
 
 function pivotBlock() {
-	const { pivot, stores } = SelectionStore.state
+	const { pivot, stores } = focusedEditor().selection.state
 	const store = pivot ?? stores[0]
 	return store && asBlockStores([store])[0]
 }

@@ -2,12 +2,12 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import { config } from "../../../core/config"
 import type { Device } from "../../../core/device"
-import { SelectionStore } from "../../core/selectionStore"
 import { actionApplies, type Action, type ActionContext } from "./action"
 import { mobileRedoAction, mobileUndoAction, redoAction, undoAction } from "./blockEditingActions"
 import { contextMenuAction } from "./contextMenuAction"
 import { zoomInAction, zoomOutAction, zoomResetAction } from "./desktopShellActions"
 import { downloadSourceAction, getOriginalFile, replaceSourceAction, viewOriginalAction } from "./mediaBlockActions"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(setUpActionTests)
 
@@ -15,7 +15,7 @@ const bucket = "https://s3.us-west-2.amazonaws.com/secure.example/"
 const saved = config.secureFileS3
 afterEach(() => {
 	config.secureFileS3 = saved
-	SelectionStore.reset()
+	focusedEditor().selection.reset()
 })
 
 const offered = (actions: readonly Action[], context: ActionContext) => actions.filter(action => actionApplies(action, context)).map(action => action.key)
@@ -70,10 +70,10 @@ describe("the block menu on command+slash", () => {
 	it("applies with selected blocks outside a locked page", () => {
 		const page = openPage(["a"])
 		expect(actionApplies(contextMenuAction, { environment, blocks: [] })).toBe(false)
-		SelectionStore.setState({ ...SelectionStore.state, stores: [blockIn(page, "a")] })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [blockIn(page, "a")] })
 		expect(actionApplies(contextMenuAction, { environment, blocks: [blockIn(page, "a")] })).toBe(true)
 		const locked = openPage(["a"], { page: { format: { block_locked: true } } })
-		SelectionStore.setState({ ...SelectionStore.state, stores: [blockIn(locked, "a")] })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [blockIn(locked, "a")] })
 		expect(actionApplies(contextMenuAction, { environment, blocks: [blockIn(locked, "a")] })).toBe(false)
 	})
 })

@@ -9,14 +9,13 @@ import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { shellCore } from "../../../shell/services/shellCore"
 import { createAndCommit } from "../../../sync/transaction"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
-import { SelectionStore } from "../../core/selectionStore"
 import { KeyboardShortcutHandlers } from "../../../ui/interaction/keyboardShortcutComponents"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import type { Action, ActionContext } from "./action"
 import { searchActionSections } from "./actionSearch"
 import { insertBlockSections, slashMenuSections } from "./menuSectionGroups"
 import { SearchableActionList } from "./searchableActionList"
 import { acceptAndRestoreText, closeSlashMenu, getMenuQuery, SlashMenuStore } from "./slashMenuActions"
+import { focusedEditor } from "../../core/editorState"
 
 const maxUnmatchedQueryLength = 8
 
@@ -32,7 +31,7 @@ export class SlashMenu extends StoreComponent {
 
 	private readonly handleAccept = (action: Action, context: ActionContext): void => {
 		const { environment } = context
-		const [block] = SelectionStore.instanceState.stores
+		const [block] = focusedEditor().selection.instanceState.stores
 		if (block?.hasValue()) {
 			const blockType = (block.getValue() as { type?: unknown } | undefined)?.type
 			shellCore.trackEvent(environment, "block_action", { analyticsName: action.analyticsName, from: "slash_menu", block_type: blockType })
@@ -48,9 +47,9 @@ export class SlashMenu extends StoreComponent {
 
 	override renderComponent(): ComponentChildren {
 		const state = SlashMenuStore.state
-		const selection = TextSelectionStore.state
+		const selection = focusedEditor().textSelection.state
 		if (!state.open) return null
-		const context: ActionContext = { environment: this.environment, blocks: SelectionStore.state.stores, originRect: state.selectionRect as DOMRect }
+		const context: ActionContext = { environment: this.environment, blocks: focusedEditor().selection.state.stores, originRect: state.selectionRect as DOMRect }
 		const sections = state.isAddMenu ? insertBlockSections : slashMenuSections
 		const menuQuery = getMenuQuery(state)
 		const query = menuQuery ?? ""

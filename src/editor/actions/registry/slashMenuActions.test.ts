@@ -4,8 +4,8 @@ import type { RichText } from "../../../records/richTextHelpers"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { acceptAndRestoreText, getMenuQuery, getTriggerCharacters, getTypedQuery, SlashMenuStore } from "./slashMenuActions"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(setUpActionTests)
 beforeEach(() => SlashMenuStore.setState({ open: false }))
@@ -46,7 +46,7 @@ describe("the slash menu's query", () => {
 		createAndCommit(environment, transaction => acceptAndRestoreText({ environment, transaction }))
 		expect(store.getValue()).toEqual([["X"], ["hello", [["i"]]]])
 		expect(SlashMenuStore.state.open).toBe(false)
-		const selection = TextSelectionStore.state
+		const selection = focusedEditor().textSelection.state
 		expect(selection.mode === "editing" && selection.multiSelection.start.index).toBe(6)
 	})
 

@@ -21,8 +21,8 @@ import { isSameTextStore, type TextRange } from "../../core/multiTextSelectionUt
 import { SelectableRegistry } from "../../core/selectableRegistry"
 import { editStore } from "../../core/selectionActions"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { trackEventOncePerMinute } from "./actionAnalytics"
+import { focusedEditor } from "../../core/editorState"
 
 export type SlashMenuState =
 	| { open: false }
@@ -108,7 +108,7 @@ export interface TypedQuery {
  */
 export function getTypedQuery(state: Extract<SlashMenuState, { open: true }>): TypedQuery | undefined {
 	const characters = splitCharacters(getText(state.textStore.getValue()))
-	const selection = TextSelectionStore.instanceState
+	const selection = focusedEditor().textSelection.instanceState
 	const caret =
 		selection.mode === "editing" && isSameTextStore(selection.multiSelection.end.store, state.textStore) ? selection.multiSelection.end.index : characters.length
 	const start = state.oldSelection.startIndex

@@ -3,9 +3,9 @@ import { AppStore } from "../../../records/appStore"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import { selectStores } from "../../core/selectionActions"
 import { SelectableRegistry, type SelectableMember } from "../../core/selectableRegistry"
-import { SelectionStore } from "../../core/selectionStore"
 import { dispatchBlockShortcut } from "../registry/blockShortcutHandler"
 import { isRenamePopupActive, RenameFilePopupStore, renamePageMenuActions, RenamePagePopupStore } from "./renamePopupActions"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(setUpActionTests)
 afterEach(() => {
@@ -57,7 +57,7 @@ describe("the rename popups' open and close", () => {
 		renamePageMenuActions.open({ blockStore: sub, originRect: rect })
 		renamePageMenuActions.close(environment)
 		expect(RenamePagePopupStore.state).toEqual({})
-		expect(SelectionStore.state.stores).toEqual([])
+		expect(focusedEditor().selection.state.stores).toEqual([])
 	})
 })
 

@@ -5,9 +5,9 @@ import { registerThemeColors } from "../../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { createTestEnvironment, mountWithEnvironment } from "../../../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../../../ui/theme/theme"
-import { TextSelectionStore } from "../../core/textSelectionStore"
 import { RenamePagePopupStore, renamePageMenuActions } from "./renamePopupActions"
 import { RenamePageMenuPopupContent } from "./renamePopups"
+import { focusedEditor } from "../../core/editorState"
 
 beforeAll(async () => {
 	await setUpActionTests()
@@ -16,13 +16,13 @@ beforeAll(async () => {
 })
 afterEach(() => {
 	RenamePagePopupStore.reset()
-	TextSelectionStore.reset()
+	focusedEditor().textSelection.reset()
 })
 
 const rect = { top: 10, left: 20, right: 220, bottom: 40, width: 200, height: 30 }
 
 function selectedText(): { id: string | undefined; start: number; end: number } | undefined {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode === "empty") return undefined
 	const { start, end } = state.multiSelection
 	return { id: (start.store as { id?: string }).id, start: start.index, end: end.index }

@@ -49,11 +49,10 @@ import { getSafeUrl } from "../../../core/urlHelpers"
 import { getPageMentionUrl } from "../../../shell/routing/pageMentionHelpers"
 import { parseRouteForEnvironment } from "../../../shell/routing/navigationActions"
 import { getSingleStoreSelection } from "../textSelectionAcrossEditables"
-import { SelectionPhase, SelectionStore } from "../selectionStore"
+import { SelectionPhase } from "../selectionStore"
 import { selectEnd, selectStart, setTextSelection } from "../textSelectionActions"
 import { editStore, getSelectableStores } from "../selectionActions"
 import { getEditableTitleStore } from "../blockTitleHelpers"
-import { TextSelectionStore } from "../textSelectionStore"
 import { renderRichTextToHtml, richTextPlainText } from "../textRenderHelpers"
 import type { TextSelection } from "../multiTextSelectionUtils"
 import { clipboardServices } from "./clipboardServices"
@@ -63,12 +62,13 @@ import { convertHtmlToBlocks, convertHtmlToBlocksInSteps } from "./convertHtmlTo
 import type { ConvertHtmlResult } from "./pasteConversionTypes"
 import { runSteps, runStepsYielding, yieldToBrowser, type Steps } from "../../../core/workSteps"
 import { isCopyingString } from "./copyCommands"
-import { editorHandlersFor, pasteHandlers, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
+import { editorHandlersFor, pasteHandlers, pasteLevels, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
 import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
 import { isOfficeHtml, parsePastedHtml, parsePastedHtmlInSteps } from "./pastedHtmlDocument"
 import { openPasteUrlMenu } from "./pasteMenus"
 import { offerPasteBlocksMenu } from "./pasteMenusBlocks"
+import { focusedEditor } from "../editorState"
 
 const messages = defineMessages({
 	offline: { id: "clipboardActions.offlineError.message", defaultMessage: "Please go online to copy this block.", description: "Shown when a pasted block must be copied by the server while offline" },
@@ -92,7 +92,7 @@ const lineEndings = (text: string) => toPlatformLineEndings(text, isWindows)
 // Selections
 
 function singleTextSelection(mode?: "editing"): TextSelection | undefined {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode === "empty" || (mode && state.mode !== mode)) return undefined
 	return getSingleStoreSelection(state.multiSelection, "clipboardActions")
 }
@@ -102,19 +102,19 @@ function asBlock(store: AnyRecordStore): BlockStore {
 }
 
 function currentPage(): BlockStore | undefined {
-	const root = SelectionStore.getCurrentRootStore()
+	const root = focusedEditor().selection.getCurrentRootStore()
 	return root && root.table === "block" ? asBlock(root) : undefined
 }
 
 /** Where pasted blocks go: after the selected blocks, never beside the page itself (its title being edited). */
 function insertionSelection(page: BlockStore): AnyRecordStore[] {
-	return SelectionStore.state.stores.filter(store => store.id !== page.id)
+	return focusedEditor().selection.state.stores.filter(store => store.id !== page.id)
 }
 
 function editedBlockType(): string | undefined {
 	const single = singleTextSelection()
 	const store = single?.store as AnyRecordStore | undefined
-	if (!store || store.table !== "block" || SelectionStore.state.stores.length === 0) return undefined
+	if (!store || store.table !== "block" || focusedEditor().selection.state.stores.length === 0) return undefined
 	return asBlock(store).getType()
 }
 
@@ -204,9 +204,9 @@ export function copyToClipboard({ environment, event }: { environment: ClientEnv
 		event.preventDefault()
 		writeTextSelection(environment, data, single)
 		wrote = true
-	} else if (SelectionStore.state.stores.length > 0 && !TextSelectionStore.isEditingComment()) {
+	} else if (focusedEditor().selection.state.stores.length > 0 && !focusedEditor().textSelection.isEditingComment()) {
 		event.preventDefault()
-		writeBlockSelection(environment, data, SelectionStore.state.stores.map(asBlock), event.type === "copy" ? "copy" : "cut")
+		writeBlockSelection(environment, data, focusedEditor().selection.state.stores.map(asBlock), event.type === "copy" ? "copy" : "cut")
 		wrote = true
 	}
 	const page = currentPage()
@@ -217,9 +217,9 @@ export function copyToClipboard({ environment, event }: { environment: ClientEnv
 export async function cutToClipboard({ environment, event }: { environment: ClientEnvironment; event: ClipboardEvent }): Promise<void> {
 	if (environment.device.isPhone) return
 	// A read-only text cuts nothing.
-	if (TextSelectionStore.instanceState.mode === "readOnly") return event.preventDefault()
-	const { stores, phase } = SelectionStore.state
-	const editingComment = TextSelectionStore.isEditingComment()
+	if (focusedEditor().textSelection.instanceState.mode === "readOnly") return event.preventDefault()
+	const { stores, phase } = focusedEditor().selection.state
+	const editingComment = focusedEditor().textSelection.isEditingComment()
 	const single = singleTextSelection("editing")
 	const page = currentPage()
 	const editingPageTitle = single !== undefined && page !== undefined && (single.store as AnyRecordStore).id === page.id
@@ -239,7 +239,7 @@ export async function cutToClipboard({ environment, event }: { environment: Clie
  * its place, at the end of the one before it, else at the start of the one after.
  */
 function editInPlaceOfCut(environment: ClientEnvironment, cutIndex: number, shown: readonly AnyRecordStore[]): void {
-	const { pivot } = SelectionStore.state
+	const { pivot } = focusedEditor().selection.state
 	const block = pivot && BlockStore.fromRecordStore(pivot)
 	const title = block && getEditableTitleStore(block)
 	if (!pivot || !title) return
@@ -544,7 +544,7 @@ export function readClipboard(data: DataTransfer): ClipboardContent {
 	}
 }
 
-// The ways of a paste, tried from the highest priority down; the first that applies takes it. A block
+// The ways of a paste, tried from the highest level down; the first that applies takes it. A block
 // type's own ways come with its declaration.
 
 function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): RichText {
@@ -554,7 +554,7 @@ function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): R
 const pasteWays: Handler<PasteEvent, Taken>[] = [
 	{
 		name: "files",
-		priority: 1000,
+		priority: pasteLevels.files,
 		// An office application puts a picture of the copied content beside its markup: the markup is what was copied.
 		handle: ({ environment, content, transaction }) => {
 			if (content.files.length === 0 || isOfficeHtml(content.html)) return undefined
@@ -564,16 +564,16 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "comment-text",
-		priority: 800,
+		priority: pasteLevels.commentText,
 		handle: ({ environment, content, transaction }) => {
-			if (!TextSelectionStore.isEditingComment()) return undefined
+			if (!focusedEditor().textSelection.isEditingComment()) return undefined
 			pasteTextIntoText(environment, content.text, transaction)
 			return true
 		},
 	},
 	{
 		name: "own-text",
-		priority: 700,
+		priority: pasteLevels.ownText,
 		handle: ({ content, transaction, editing }) => {
 			if (!content.textPayload) return undefined
 			if (editing) replaceSelectedText(editing, payloadTokens(content.textPayload), transaction)
@@ -582,7 +582,7 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "own-blocks",
-		priority: 600,
+		priority: pasteLevels.ownBlocks,
 		handle: ({ environment, content, transaction }) => {
 			if (!content.blocks || content.blocks.blocks.length === 0) return undefined
 			pasteBlocks(environment, content.blocks, content.pageSource, transaction)
@@ -591,16 +591,16 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "text-into-text",
-		priority: 500,
+		priority: pasteLevels.textIntoText,
 		handle: ({ environment, content, transaction, editing }) => {
-			if (!editing || (SelectionStore.state.stores.length > 0 && content.text.includes("\n"))) return undefined
+			if (!editing || (focusedEditor().selection.state.stores.length > 0 && content.text.includes("\n"))) return undefined
 			pasteTextIntoText(environment, content.text, transaction)
 			return true
 		},
 	},
 	{
 		name: "html-as-blocks",
-		priority: 400,
+		priority: pasteLevels.htmlAsBlocks,
 		handle: ({ environment, content, transaction }) => {
 			if (!content.html) return undefined
 			pasteHtmlAsBlocks(environment, content.html, transaction)
@@ -609,7 +609,7 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 	},
 	{
 		name: "markdown-as-blocks",
-		priority: 300,
+		priority: pasteLevels.markdownAsBlocks,
 		handle: ({ environment, content, transaction }) => {
 			const rendered = content.text ? markdownToHtml(content.text) : undefined
 			if (rendered !== undefined) pasteHtmlAsBlocks(environment, rendered, transaction)

@@ -5,9 +5,9 @@ import { installRecordServicesForTests } from "../../../app/recordServicesForTes
 import { config } from "../../../core/config"
 import { BlockStore } from "../../../records/blockStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
-import { SelectionStore } from "../selectionStore"
 import { copyToClipboard } from "./clipboardActions"
 import { ClipboardInputStore, copyLinkToBlock, copyStringToClipboard, isCopyingString } from "./copyCommands"
+import { focusedEditor } from "../editorState"
 
 const environment = makeSyncTestEnvironment()
 
@@ -36,7 +36,7 @@ function hostCopyCommand({ supported, succeeds, onCopy }: { supported: boolean; 
 describe("copying a string", () => {
 	it("copies the string from the hidden field, and the editor's copy handler leaves that copy alone", () => {
 		seedRecord("block", { id: "44444444-4444-4444-8444-444444444444", type: "text", alive: true, space_id: testSpaceId, properties: { title: [["Selected"]] } })
-		SelectionStore.setState({ ...SelectionStore.state, stores: [new BlockStore(environment, { table: "block", id: "44444444-4444-4444-8444-444444444444", spaceId: testSpaceId })] })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [new BlockStore(environment, { table: "block", id: "44444444-4444-4444-8444-444444444444", spaceId: testSpaceId })] })
 		const copyEvent = () => ({ type: "copy", clipboardData: { setData: vi.fn() }, preventDefault: vi.fn() }) as unknown as ClipboardEvent & { clipboardData: { setData: ReturnType<typeof vi.fn> } }
 		// The selected block is what an ordinary copy writes.
 		const ordinary = copyEvent()
@@ -57,7 +57,7 @@ describe("copying a string", () => {
 		expect(seen).toEqual([{ selected: "https://example.com/x", flag: true, written: false }])
 		expect(isCopyingString()).toBe(false)
 		expect(ClipboardInputStore.state).toEqual({ active: false })
-		SelectionStore.setState({ ...SelectionStore.state, stores: [] })
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [] })
 	})
 
 	it.each([

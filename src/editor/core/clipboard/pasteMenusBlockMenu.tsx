@@ -13,8 +13,9 @@ import type { MenuListItem } from "../../../ui/menuList"
 import { MenuListStore } from "../../../ui/menuListNavigation"
 import { Alignment } from "../../../ui/popupPlacement"
 import { pasteChoiceItem, PasteChoicesPopup } from "./pasteMenusPopup"
-import { SelectionPhase, SelectionStore } from "../selectionStore"
+import { SelectionPhase } from "../selectionStore"
 import { canLinkPastedBlockToPage, canSyncPastedBlocks, closePasteBlocksMenu, createSyncedCopy, linkPastedBlockToPage, PasteBlocksMenuStore, type PasteBlocksMenuState } from "./pasteMenusBlocks"
+import { focusedEditor } from "../editorState"
 
 const messages = defineMessages({
 	dismiss: { id: "blockPasteMenu.actions.dismiss.title", defaultMessage: "Dismiss", description: "Keeps pasted blocks as copies" },
@@ -30,7 +31,7 @@ export function getBlockPasteChoices(state: Pick<OpenState, "blocks" | "copiedSt
 }
 
 function selectionIsPasted(state: OpenState): boolean {
-	const { stores, phase } = SelectionStore.state
+	const { stores, phase } = focusedEditor().selection.state
 	return phase === SelectionPhase.Selected && stores.length === state.blocks.length && stores.every((store, index) => store.id === state.blocks[index].id)
 }
 

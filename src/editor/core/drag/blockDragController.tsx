@@ -16,7 +16,6 @@ import { lastMousePosition } from "../../../ui/interaction/pointerTracking"
 import { SelectableHoverMenuStore } from "../../../ui/openStateStores"
 import { getEdgeScrollStep, getEdgeScrollThreshold } from "../../../ui/scrollerEdgeScroll"
 import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
-import { SelectionStore } from "../selectionStore"
 import { findNearbyDropZones, type DropFlags, type DropSource } from "./dropZoneFinder"
 import { getActiveDrag } from "./dragActions"
 import { followLayoutChanges, getSelectableRects, getSelectableRectsAtHeight, horizontallyShownRect } from "./selectableRects"
@@ -25,6 +24,7 @@ import { isGlobalMenuOpen } from "./blockMenuOpeners"
 import { getRectangularSelection } from "./rectangularSelection"
 import { transclusionBlockTypes } from "../../../records/blockTypes"
 import { templateRowsAllowDrop } from "./collectionTemplateRows"
+import { focusedEditor } from "../editorState"
 
 /** What the controller reads of a selectable beyond the registry's own. */
 export interface DragTargetMember extends SelectableMember {
@@ -82,7 +82,7 @@ function draggedNodes(drag: ActiveSelectableDrag): Node[] {
 export function updateDragState(): void {
 	const drag = getActiveDrag()
 	if (!drag) return
-	const stack = SelectionStore.instanceState.defaultContainerStack
+	const stack = focusedEditor().selection.instanceState.defaultContainerStack
 	const nodes = draggedNodes(drag)
 	const sources: Array<DropSource<DragTargetMember>> = []
 	for (const [member, rect] of getSelectableRects()) {
@@ -130,7 +130,7 @@ export function updateDragState(): void {
 /** The innermost block under the pointer that offers hover buttons, with a reach of 150 px to its left. */
 export function findHoverMenuTarget(x: number, y: number): DragTargetMember | undefined {
 	if (getActiveDrag() || getRectangularSelection().isActive) return undefined
-	const container = SelectionStore.getCurrentDefaultContainer()
+	const container = focusedEditor().selection.getCurrentDefaultContainer()
 	const candidates: Array<{ member: DragTargetMember; rect: DOMRect }> = []
 	for (const [member, rect] of getSelectableRectsAtHeight(y)) {
 		const target = member as DragTargetMember

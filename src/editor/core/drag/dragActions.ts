@@ -13,7 +13,7 @@ import { selectablesOfStore } from "../selectablesOfStore"
 import { SelectionPhase } from "../selectionStore"
 import { clearTextSelection } from "../textSelectionActions"
 import { setIgnoreContentMutations } from "./selectableRects"
-import { dropHandlers } from "../editorHandlers"
+import { dropHandlers, dropLevels } from "../editorHandlers"
 import type { DropDirection } from "../../../ui/interaction/dragStores"
 
 type DragEnvironment = Pick<ClientEnvironment, "device">
@@ -41,7 +41,7 @@ function selectablesOf(store: AnyRecordStore): DropReceiver[] {
 // The block under the zone takes what is dropped on it, unless a handler before these takes it first.
 dropHandlers.add({
 	name: "blocks-on-selectable",
-	priority: 0,
+	priority: dropLevels.onSelectable,
 	handle: event => {
 		if (event.kind !== "blocks") return undefined
 		const receiver = selectablesOf(event.zoneStore).find(member => member.props?.onSelectableDrop)
@@ -52,7 +52,7 @@ dropHandlers.add({
 
 dropHandlers.add({
 	name: "files-on-selectable",
-	priority: 0,
+	priority: dropLevels.onSelectable,
 	handle: event => {
 		if (event.kind !== "files") return undefined
 		selectablesOf(event.zoneStore)[0]?.props?.onNativeDrop?.({ files: event.files, droppedDirection: event.direction })

@@ -26,9 +26,9 @@ import { editStore, selectStore } from "../selectionActions"
 import { selectStart } from "../textSelectionActions"
 import type { SelectableMember } from "../selectableRegistry"
 import { selectablesOfStore } from "../selectablesOfStore"
-import { SelectionStore } from "../selectionStore"
 import { blockMenuOpeners } from "./blockMenuOpeners"
 import { cancelSelectableDrag, endSelectableDrag, moveSelectableDrag } from "./selectableDrag"
+import { focusedEditor } from "../editorState"
 
 const messages = defineMessages({
 	dragHandle: {
@@ -152,7 +152,7 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 		selectStore({ environment, store })
 		uiServices.trackEvent(environment, "click_selection_menu", { block_type: (store.getValue() as { type?: unknown } | undefined)?.type })
 		const handle = (event.currentTarget as Element).getBoundingClientRect()
-		const args = { environment, stores: SelectionStore.state.stores, left: handle.left, top: handle.bottom, showInput: true, analyticsFrom: "selection_menu" }
+		const args = { environment, stores: focusedEditor().selection.state.stores, left: handle.left, top: handle.bottom, showInput: true, analyticsFrom: "selection_menu" }
 		// After the render that leaves the block's text, which takes the focus from whatever holds it.
 		void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))
 	}

@@ -11,8 +11,8 @@ import { modifierKeys } from "../../../ui/interaction/modifierKeys"
 import { registerDragSelectionEdgeScroll } from "../../../ui/scrollerEdgeScroll"
 import { clearBlockSelection, selectStores } from "../selectionActions"
 import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
-import { SelectionStore } from "../selectionStore"
 import { getSelectableRects } from "./selectableRects"
+import { focusedEditor } from "../editorState"
 
 export interface SelectionRect {
 	left: number
@@ -63,7 +63,7 @@ const scrollTop = () => window.scrollY
 const scrollLeft = () => window.scrollX
 
 function inCurrentContainer(member: SelectableMember): boolean {
-	const container = SelectionStore.getCurrentDefaultContainer()
+	const container = focusedEditor().selection.getCurrentDefaultContainer()
 	return !container || member.getContextSelectableContainer?.() === container
 }
 
@@ -87,7 +87,7 @@ export function startRectangularSelection(
 		startY: y,
 		currentX: x,
 		currentY: y,
-		startSelection: [...SelectionStore.state.stores],
+		startSelection: [...focusedEditor().selection.state.stores],
 		startSelectables,
 		startScrollTop: scrollTop(),
 		startScrollLeft: scrollLeft(),

@@ -9,8 +9,8 @@ import type { DraggableDragEvent } from "../../../ui/interaction/draggable"
 import type { GhostElement } from "../../../ui/interaction/dragStores"
 import { pointerHasMoved } from "../../../ui/interaction/pointerTracking"
 import { clearBlockSelection, isSelectBetweenModifier, isToggleSelectModifier, selectStore } from "../selectionActions"
-import { SelectionStore } from "../selectionStore"
 import { dropOnCurrentZone, endBlockDrag, getActiveDrag, startBlockDrag, updateBlockDrag } from "./dragActions"
+import { focusedEditor } from "../editorState"
 
 export function moveSelectableDrag({
 	environment,
@@ -29,7 +29,7 @@ export function moveSelectableDrag({
 	}
 	if (!pointerHasMoved()) return
 	selectStore({ environment, store, toggle: isToggleSelectModifier(environment), selectBetween: isSelectBetweenModifier() })
-	startBlockDrag(environment, { startX: event.startX, startY: event.startY, stores: [...SelectionStore.state.stores], isNativeDrag: false, getGhostElement })
+	startBlockDrag(environment, { startX: event.startX, startY: event.startY, stores: [...focusedEditor().selection.state.stores], isNativeDrag: false, getGhostElement })
 	updateBlockDrag(environment, { currentX: event.currentX, currentY: event.currentY })
 }
 

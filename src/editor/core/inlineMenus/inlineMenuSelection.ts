@@ -11,12 +11,13 @@ import { createAndCommit } from "../../../sync/transaction"
 import { isSameTextStore, type TextRange } from "../multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../textSelectionAcrossEditables"
 import { setTextSelection } from "../textSelectionActions"
-import { TextSelectionStore, type TextSelectionState } from "../textSelectionStore"
+import { type TextSelectionState } from "../textSelectionStore"
+import { focusedEditor } from "../editorState"
 
 export type CaretPlace = { inText: true; startIndex: number; endIndex: number } | { inText: false }
 
 /** Reads the selection, so a component rendering this re-renders as it moves. */
-export function caretInText(textStore: AnyRecordStore, selection: TextSelectionState = TextSelectionStore.state): CaretPlace {
+export function caretInText(textStore: AnyRecordStore, selection: TextSelectionState = focusedEditor().textSelection.state): CaretPlace {
 	if (selection.mode !== "editing") return { inText: false }
 	const { start, end } = selection.multiSelection
 	if (!isSameTextStore(start.store, textStore) || !isSameTextStore(end.store, textStore)) return { inText: false }
@@ -45,7 +46,7 @@ export interface TypedTriggerPlace {
  * or with a selection across texts.
  */
 export function typeTriggerFromAction({ environment, textStore, trigger, callerName }: { environment: ClientEnvironment; textStore: AnyRecordStore; trigger: string; callerName: string }): TypedTriggerPlace | undefined {
-	const state = TextSelectionStore.instanceState
+	const state = focusedEditor().textSelection.instanceState
 	if (state.mode !== "editing") return undefined
 	const single = getSingleStoreSelection(state.multiSelection, callerName)
 	if (!single || !isSameTextStore(single.store, textStore)) return undefined

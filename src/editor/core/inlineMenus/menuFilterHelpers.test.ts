@@ -20,9 +20,9 @@ import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
 import { AppStore } from "../../../records/appStore"
 import { recordOf } from "../../../app/blockActionsForTests"
 import { setTextSelection } from "../textSelectionActions"
-import { TextSelectionStore } from "../textSelectionStore"
 import { EmojiMenuStore, insertEmojiFromMenu, openEmojiMenuFromAction, openEmojiMenuOnInput, closeEmojiMenu } from "./emojiMenuActions"
 import { getMenuFilter, getMenuInputRanges, shouldCloseMenu } from "./menuFilterHelpers"
+import { focusedEditor } from "../editorState"
 
 const rect = { top: 0, left: 0, bottom: 10, right: 10, width: 10, height: 10 }
 const holding = (value: unknown) => ({ getValue: () => value })
@@ -88,7 +88,7 @@ describe("accepting an inline menu's item", () => {
 		createAndCommit(environment, transaction => setValue({ store, value: [["Oh, ", [["b"]]], ["hello :smi"]], transaction }))
 		createAndCommit(environment, transaction => insertEmojiFromMenu({ environment, emoji: "😄", filter: "smi", transaction }))
 		expect(store.getValue()).toEqual([["Oh, ", [["b"]]], ["hello 😄"]])
-		const selection = TextSelectionStore.state
+		const selection = focusedEditor().textSelection.state
 		expect(selection.mode === "editing" && selection.multiSelection.start.index).toBe(11)
 		expect(EmojiMenuStore.state.open).toBe(false)
 	})
@@ -180,7 +180,7 @@ describe("opening a menu from an action", () => {
 		expect(store.getValue()).toEqual([[expected]])
 		const state = EmojiMenuStore.state
 		expect(state.open && state.showPopupWithEmptyFilter).toBe(true)
-		const now = TextSelectionStore.state
+		const now = focusedEditor().textSelection.state
 		expect(now.mode === "editing" && now.multiSelection.start.index).toBe(caret)
 		// The picker's choice then replaces the colon only, the blank stays.
 		createAndCommit(environment, transaction => insertEmojiFromMenu({ environment, emoji: "😄", filter: "", transaction }))
@@ -236,7 +236,7 @@ describe("the mention menu's completion and new pages", () => {
 		setTextSelection({ store, selection: { startIndex: 8, endIndex: 8 } })
 		expect(insertMentionCompletion({ environment, completion: "ject Alpha" })).toBe(true)
 		expect(getText(store.getValue())).toBe("see @Project Alpha")
-		const now = TextSelectionStore.state
+		const now = focusedEditor().textSelection.state
 		expect(now.mode === "editing" && now.multiSelection.start.index).toBe(18)
 		expect(MentionMenuStore.state.open).toBe(true)
 	})

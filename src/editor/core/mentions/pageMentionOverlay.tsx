@@ -16,7 +16,7 @@ import { Placement } from "../../../ui/popupPlacement"
 import { ShortcutTooltip } from "../../../ui/tooltipShortcut"
 import { get as getDomRange, getRect } from "../domSelection"
 import { isSameTextStore } from "../multiTextSelectionUtils"
-import { TextSelectionStore } from "../textSelectionStore"
+import { focusedEditor } from "../editorState"
 
 const messages = defineMessages({
 	openPage: { id: "pageMentionOverlay.openPage", defaultMessage: "Open page", description: "Hint under a selected page mention: Enter opens the page" },
@@ -29,7 +29,7 @@ export interface SelectedPageMention {
 
 /** The page mention the editing selection spans exactly, when it spans one character that is one. */
 export function getSelectedPageMention(): SelectedPageMention | undefined {
-	const state = TextSelectionStore.state
+	const state = focusedEditor().textSelection.state
 	if (state.mode !== "editing") return undefined
 	const { start, end } = state.multiSelection
 	if (!isSameTextStore(start.store, end.store) || Math.abs(end.index - start.index) !== 1) return undefined
