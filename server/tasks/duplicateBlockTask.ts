@@ -77,10 +77,10 @@ export function collectSubtree(server: ServerContext, userId: string, read: Reco
 	return map
 }
 
-/** A page filled from a database template is a live page already; any other target is a placeholder. */
+/** A live block: a page filled from a database template is a page already; any other target is a placeholder. */
 function targetTypeFits(request: DuplicateBlockRequest, target: RecordValue | undefined): boolean {
-	if (!target) return false
-	return request.appendContentOnly ? target.type !== placeholderType && target.alive !== false : target.type === placeholderType
+	if (!target || target.alive === false) return false
+	return request.appendContentOnly ? target.type !== placeholderType : target.type === placeholderType
 }
 
 async function duplicateBlock(server: ServerContext, run: TaskRun, slicing: CopySlicing): Promise<unknown> {

@@ -46,6 +46,37 @@ function refusalOf(outcome: SaveOutcome): Error | undefined {
 	return outcome.refused.length > 0 ? new Error(outcome.refused[0].message) : undefined
 }
 
+/**
+ * The records of the copy, each after the one it lies under: a slice's checks
+ * read a record's parents from the slices stored before it.
+ */
+function parentsFirst(operations: readonly Operation[], rootId: string): Operation[] {
+	const byParent = new Map<string, Operation[]>()
+	for (const operation of operations) {
+		const parentId = String((operation.args as RecordValue | undefined)?.parent_id)
+		const children = byParent.get(parentId)
+		if (children) children.push(operation)
+		else byParent.set(parentId, [operation])
+	}
+	const ordered: Operation[] = []
+	const placed = new Set<Operation>()
+	for (let next = [rootId]; next.length > 0; ) {
+		const below: string[] = []
+		for (const parentId of next) {
+			for (const operation of byParent.get(parentId) ?? []) {
+				if (placed.has(operation)) continue
+				placed.add(operation)
+				ordered.push(operation)
+				below.push(operation.pointer.id)
+			}
+		}
+		next = below
+	}
+	// Anything not under the root keeps its place after the rest, where the checks judge it as before.
+	for (const operation of operations) if (!placed.has(operation)) ordered.push(operation)
+	return ordered
+}
+
 /** Writes the copy, linked into its place by the last transaction; throws the reason when it could not be. */
 export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, slicing: CopySlicing = copySlicing): Promise<void> {
 	const { userId, spaceId, targetBlockId } = copy
@@ -62,13 +93,14 @@ export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, sli
 	}
 	const unfinished = new UnfinishedCopies(server.db, server.records, server.now)
 	const copyId = randomUUID()
-	const pointers = hidden.map(operation => operation.pointer)
+	const slices = parentsFirst(hidden, targetBlockId)
+	const pointers = slices.map(operation => operation.pointer)
 	unfinished.begin(copyId, pointers)
 	const changes: RecordChange[] = []
 	try {
-		for (let start = 0, slice = 0; start < hidden.length; start += slicing.recordsPerSlice, slice++) {
+		for (let start = 0, slice = 0; start < slices.length; start += slicing.recordsPerSlice, slice++) {
 			await nextTurn()
-			const outcome = server.saver.save(userId, [{ id: randomUUID(), spaceId, operations: hidden.slice(start, start + slicing.recordsPerSlice) }])
+			const outcome = server.saver.save(userId, [{ id: randomUUID(), spaceId, operations: slices.slice(start, start + slicing.recordsPerSlice) }])
 			const refusal = refusalOf(outcome)
 			if (refusal) throw refusal
 			changes.push(...outcome.changes)
