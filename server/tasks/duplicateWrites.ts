@@ -12,18 +12,19 @@ import type { RecordValue } from "../../src/records/recordTables"
 import { Table } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
 import type { ServerContext } from "../http/apiMethod"
+import type { ServerDatabase } from "../records/database"
 import type { RecordChange } from "../records/transactionApplier"
 import type { SaveOutcome } from "../records/transactionSaver"
 import { UnfinishedCopies } from "./duplicateUnfinished"
 
 export interface CopySlicing {
-	/** The records one slice writes: about a millisecond each with its checks, indexes and activity. */
+	/** The records one slice writes, each with its checks, indexes and activity: about 0.1 ms a record. */
 	recordsPerSlice: number
 	/** Awaited after each slice is stored, its number counted from 0 (tests stop a copy there). */
 	afterSlice?: (slice: number) => Promise<void> | void
 }
 
-export const copySlicing: CopySlicing = { recordsPerSlice: 100 }
+export const copySlicing: CopySlicing = { recordsPerSlice: 300 }
 
 export interface CopyToWrite {
 	userId: string
@@ -38,8 +39,49 @@ type CopyWriteContext = Pick<ServerContext, "db" | "records" | "saver" | "publis
 
 export const targetGoneMessage = "The block to copy into was not found."
 
-function nextTurn(): Promise<void> {
-	return new Promise(resolve => setImmediate(resolve))
+/**
+ * The copies being written take turns: one slice of one of them per turn of
+ * the loop, so a request that comes meanwhile waits behind one slice at most,
+ * however many copies run.
+ */
+class SliceTurns {
+	private readonly waiting: Array<() => void> = []
+	private scheduled = false
+
+	next(): Promise<void> {
+		return new Promise(resolve => {
+			this.waiting.push(resolve)
+			this.schedule()
+		})
+	}
+
+	private schedule(): void {
+		if (this.scheduled || this.waiting.length === 0) return
+		this.scheduled = true
+		// Set inside an immediate, the next one runs on the loop's next turn, after the input that came.
+		setImmediate(() => {
+			this.scheduled = false
+			this.waiting.shift()!()
+			this.schedule()
+		})
+	}
+}
+
+const turns = new SliceTurns()
+
+/**
+ * A hidden slice is not synced to disk by its own commit: the link's commit
+ * syncs it with everything before it, and a copy that never reaches its link is
+ * removed, so losing a slice to a power cut loses nothing kept.
+ */
+function withoutOwnSync<T>(db: ServerDatabase, write: () => T): T {
+	const level = db.pragma("synchronous", { simple: true }) as number
+	db.pragma("synchronous = NORMAL")
+	try {
+		return write()
+	} finally {
+		db.pragma(`synchronous = ${level}`)
+	}
 }
 
 function refusalOf(outcome: SaveOutcome): Error | undefined {
@@ -99,14 +141,15 @@ export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, sli
 	const changes: RecordChange[] = []
 	try {
 		for (let start = 0, slice = 0; start < slices.length; start += slicing.recordsPerSlice, slice++) {
-			await nextTurn()
-			const outcome = server.saver.save(userId, [{ id: randomUUID(), spaceId, operations: slices.slice(start, start + slicing.recordsPerSlice) }])
+			await turns.next()
+			const operations = slices.slice(start, start + slicing.recordsPerSlice)
+			const outcome = withoutOwnSync(server.db, () => server.saver.save(userId, [{ id: randomUUID(), spaceId, operations }]))
 			const refusal = refusalOf(outcome)
 			if (refusal) throw refusal
 			changes.push(...outcome.changes)
 			await slicing.afterSlice?.(slice)
 		}
-		await nextTurn()
+		await turns.next()
 		const linked = server.records.transaction(() => {
 			// The placeholder may have been removed or changed while the copy was written.
 			if (!copy.targetFits(server.records.get({ table: Table.block, id: targetBlockId }))) throw new Error(targetGoneMessage)
