@@ -96,7 +96,7 @@ describe("large exports and copies leave the server's loop free", () => {
 			},
 		}
 		await duplicateTaskRunners(() => context as unknown as ServerContext, slicing).duplicateBlock({ userId: ann.userId, request: { sourceBlockId: pageId, targetBlockId: target, addCopyName: true }, origin: "", reportProgress: () => undefined })
-		expect(slicesStored).toBe(Math.ceil(paragraphs / copySlicing.recordsPerSlice))
+		expect(slicesStored).toBeGreaterThanOrEqual(Math.ceil(paragraphs / copySlicing.mostRecordsPerSlice))
 		expect(storedWhenPingAnswered).toBeLessThan(slicesStored)
 		expect(pushes).toEqual([paragraphs + 1])
 		expect(records.get({ table: "block", id: target })).toMatchObject({ type: "page", properties: { title: [["Copy of Long notes"]] } })

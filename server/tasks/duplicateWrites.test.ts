@@ -17,6 +17,8 @@ import { collectSubtree } from "./duplicateBlockTask"
 import { writeCopy, type CopySlicing } from "./duplicateWrites"
 
 const recordsPerSlice = 50
+// Slices of one size, whatever they take.
+const evenSlices = { mostRecordsPerSlice: recordsPerSlice, longestSliceMs: Infinity }
 const paragraphs = 300
 // Besides the copied page: its paragraphs, the sub-page and its line, and the database with its collection, view and 20 rows.
 const hiddenRecords = paragraphs + 25
@@ -120,7 +122,7 @@ describe("a large copy written in slices", () => {
 	let afterSlice: CopySlicing["afterSlice"]
 
 	beforeAll(async () => {
-		server = await serverOn(dataDir, { copySlicing: { recordsPerSlice, afterSlice: slice => afterSlice?.(slice) } })
+		server = await serverOn(dataDir, { copySlicing: { ...evenSlices, afterSlice: slice => afterSlice?.(slice) } })
 		ann = await signUp(server)
 		db = openDatabase(dataDir)
 	}, 60_000)
@@ -173,7 +175,7 @@ describe("a server stopped in the middle of a copy", () => {
 		let stopped: () => void = () => undefined
 		const reached = new Promise<void>(resolve => (stopped = resolve))
 		// After its third slice the copy waits for ever: the server stops under it.
-		const first = await serverOn(dataDir, { copySlicing: { recordsPerSlice, afterSlice: slice => (slice === 2 ? (stopped(), new Promise<void>(() => undefined)) : undefined) } })
+		const first = await serverOn(dataDir, { copySlicing: { ...evenSlices, afterSlice: slice => (slice === 2 ? (stopped(), new Promise<void>(() => undefined)) : undefined) } })
 		const ann = await signUp(first)
 		const source = await largePage(ann)
 		const target = await placeholder(ann)
@@ -215,7 +217,7 @@ describe("the records of a copy written in slices", () => {
 			const whole = prepareTransaction({ id: createId(), spaceId: ann.spaceId, operations }, ann.userId, records.get).changes
 			let slices = 0
 			const context = { db, records, saver: new TransactionSaver(db, records, Date.now), publishChanges: () => undefined, now: Date.now }
-			await writeCopy(context, { userId: ann.userId, spaceId: ann.spaceId, targetBlockId: target, operations, targetFits: value => value?.type === "copy_indicator" }, { recordsPerSlice: 7, afterSlice: () => void slices++ })
+			await writeCopy(context, { userId: ann.userId, spaceId: ann.spaceId, targetBlockId: target, operations, targetFits: value => value?.type === "copy_indicator" }, { mostRecordsPerSlice: 7, longestSliceMs: Infinity, afterSlice: () => void slices++ })
 			expect(slices).toBe(Math.ceil((whole.length - 1) / 7))
 			expect(whole.map(change => records.get(change.pointer))).toEqual(whole.map(change => change.after))
 		} finally {

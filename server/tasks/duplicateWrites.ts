@@ -8,6 +8,7 @@
 // removes what it wrote, and one cut off by a stop is removed at the next start.
 
 import { randomUUID } from "node:crypto"
+import { performance } from "node:perf_hooks"
 import type { RecordValue } from "../../src/records/recordTables"
 import { Table } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
@@ -18,13 +19,18 @@ import type { SaveOutcome } from "../records/transactionSaver"
 import { UnfinishedCopies } from "./duplicateUnfinished"
 
 export interface CopySlicing {
-	/** The records one slice writes, each with its checks, indexes and activity: about 0.1 ms a record. */
-	recordsPerSlice: number
+	/** The most records one slice writes; a copy of no more is written in one transaction. */
+	mostRecordsPerSlice: number
+	/** How long a slice should hold the loop: each is sized from the time the one before took a record. */
+	longestSliceMs: number
 	/** Awaited after each slice is stored, its number counted from 0 (tests stop a copy there). */
 	afterSlice?: (slice: number) => Promise<void> | void
 }
 
-export const copySlicing: CopySlicing = { recordsPerSlice: 300 }
+// A record with its checks, indexes and activity takes about 0.1 ms on an idle machine, several times that on a busy one.
+export const copySlicing: CopySlicing = { mostRecordsPerSlice: 400, longestSliceMs: 20 }
+const firstSliceRecords = 100
+const fewestRecordsPerSlice = 10
 
 export interface CopyToWrite {
 	userId: string
@@ -119,13 +125,31 @@ function parentsFirst(operations: readonly Operation[], rootId: string): Operati
 	return ordered
 }
 
+/** The size of each slice, from the time the one before took a record. */
+class SliceSizes {
+	private size: number
+
+	constructor(private readonly slicing: CopySlicing) {
+		this.size = Math.min(slicing.mostRecordsPerSlice, firstSliceRecords)
+	}
+
+	get next(): number {
+		return this.size
+	}
+
+	took(records: number, ms: number): void {
+		const fitting = Math.floor(this.slicing.longestSliceMs / Math.max(ms / records, 0.001))
+		this.size = Math.min(this.slicing.mostRecordsPerSlice, Math.max(fewestRecordsPerSlice, fitting))
+	}
+}
+
 /** Writes the copy, linked into its place by the last transaction; throws the reason when it could not be. */
 export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, slicing: CopySlicing = copySlicing): Promise<void> {
 	const { userId, spaceId, targetBlockId } = copy
 	const linking: Operation[] = []
 	const hidden: Operation[] = []
 	for (const operation of copy.operations) (operation.pointer.table === Table.block && operation.pointer.id === targetBlockId ? linking : hidden).push(operation)
-	if (hidden.length <= slicing.recordsPerSlice) {
+	if (hidden.length <= slicing.mostRecordsPerSlice) {
 		// A few records: one transaction, sharing a commit with the saves that come meanwhile.
 		const outcome = await server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations: copy.operations }])
 		server.publishChanges(outcome.changes)
@@ -140,10 +164,14 @@ export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, sli
 	unfinished.begin(copyId, pointers)
 	const changes: RecordChange[] = []
 	try {
-		for (let start = 0, slice = 0; start < slices.length; start += slicing.recordsPerSlice, slice++) {
+		const sizes = new SliceSizes(slicing)
+		for (let start = 0, slice = 0; start < slices.length; slice++) {
 			await turns.next()
-			const operations = slices.slice(start, start + slicing.recordsPerSlice)
+			const operations = slices.slice(start, start + sizes.next)
+			start += operations.length
+			const started = performance.now()
 			const outcome = withoutOwnSync(server.db, () => server.saver.save(userId, [{ id: randomUUID(), spaceId, operations }]))
+			sizes.took(operations.length, performance.now() - started)
 			const refusal = refusalOf(outcome)
 			if (refusal) throw refusal
 			changes.push(...outcome.changes)
@@ -161,7 +189,7 @@ export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, sli
 		if (refusal) throw refusal
 		changes.push(...linked.changes)
 	} catch (error) {
-		await unfinished.abandon(copyId, pointers, slicing.recordsPerSlice)
+		await unfinished.abandon(copyId, pointers, slicing.mostRecordsPerSlice)
 		throw error
 	}
 	server.publishChanges(changes)
