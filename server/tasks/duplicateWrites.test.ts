@@ -113,6 +113,11 @@ function storedUnder(db: ServerDatabase, rootId: string): number {
 	return below.pluck().get(rootId)!
 }
 
+/** Grows with every activity written or added to. */
+function activityVersions(db: ServerDatabase): number {
+	return db.prepare<[], number>("SELECT total(version) FROM records WHERE table_name = 'activity'").pluck().get()!
+}
+
 describe("a large copy written in slices", () => {
 	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-copy-test-"))
 	let server: RunningServer & { output: string[] }
@@ -132,18 +137,21 @@ describe("a large copy written in slices", () => {
 		rmSync(dataDir, { recursive: true, force: true })
 	})
 
-	it("is listed, found and pushed nowhere until its last transaction links it", async () => {
+	it("is listed, found and noted nowhere until its last transaction links it", async () => {
 		const source = await largePage(ann)
 		const target = await placeholder(ann)
+		const activityBefore = activityVersions(db)
 		let midCopy: unknown
 		afterSlice = async slice => {
 			if (slice !== lastSlice) return
 			const [held, chunk, hits] = await Promise.all([record(ann, "block", target), parentChunkBlocks(ann), searchHits(ann, "marigold")])
-			midCopy = { type: held?.type, content: held?.content, underTarget: chunk.filter(value => value.parent_id === target).length, hits, stored: storedUnder(db, target) }
+			const activityWritten = activityVersions(db) > activityBefore
+			midCopy = { type: held?.type, content: held?.content, underTarget: chunk.filter(value => value.parent_id === target).length, hits, stored: storedUnder(db, target), activityWritten }
 		}
 		expect(await taskEnd(ann, await startCopy(ann, source.page, target))).toMatchObject({ state: "success" })
 		afterSlice = undefined
-		expect(midCopy).toEqual({ type: "copy_indicator", content: undefined, underTarget: 0, hits: [source.marigold], stored: hiddenRecords })
+		expect(midCopy).toEqual({ type: "copy_indicator", content: undefined, underTarget: 0, hits: [source.marigold], stored: hiddenRecords, activityWritten: false })
+		expect(activityVersions(db)).toBeGreaterThan(activityBefore)
 		const copy = await record(ann, "block", target)
 		expect(copy).toMatchObject({ type: "page", properties: { title: [["Copy of Field notes"]] } })
 		expect((copy?.content as string[]).length).toBe(paragraphs + 2)

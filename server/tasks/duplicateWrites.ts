@@ -29,8 +29,10 @@ export interface CopySlicing {
 
 // A record with its checks, indexes and activity takes about 0.1 ms on an idle machine, several times that on a busy one.
 export const copySlicing: CopySlicing = { mostRecordsPerSlice: 400, longestSliceMs: 20 }
-const firstSliceRecords = 100
-const fewestRecordsPerSlice = 10
+const firstSliceItems = 100
+const fewestItemsPerSlice = 10
+// An activity holds 1,000 edits: a slice of as many changes fills one at once.
+const mostChangesNotedTogether = 1_000
 
 export interface CopyToWrite {
 	userId: string
@@ -125,33 +127,79 @@ function parentsFirst(operations: readonly Operation[], rootId: string): Operati
 	return ordered
 }
 
-/** The size of each slice, from the time the one before took a record. */
+/** The size of each slice, from the time the one before took an item. */
 class SliceSizes {
 	private size: number
 
-	constructor(private readonly slicing: CopySlicing) {
-		this.size = Math.min(slicing.mostRecordsPerSlice, firstSliceRecords)
+	constructor(
+		private readonly most: number,
+		private readonly longestMs: number,
+	) {
+		this.size = Math.min(most, firstSliceItems)
 	}
 
-	get next(): number {
-		return this.size
+	/** Runs `work` over the next slice of `items` from `start`, timed; answers how many it took. */
+	run<T>(items: readonly T[], start: number, work: (slice: readonly T[]) => void): number {
+		const slice = items.slice(start, start + this.size)
+		const started = performance.now()
+		work(slice)
+		const fitting = Math.floor(this.longestMs / Math.max((performance.now() - started) / slice.length, 0.001))
+		this.size = Math.min(this.most, Math.max(fewestItemsPerSlice, fitting))
+		return slice.length
 	}
+}
 
-	took(records: number, ms: number): void {
-		const fitting = Math.floor(this.slicing.longestSliceMs / Math.max(ms / records, 0.001))
-		this.size = Math.min(this.slicing.mostRecordsPerSlice, Math.max(fewestRecordsPerSlice, fitting))
+/** Writes the records that hang under the target unlisted, a slice a turn; answers what they changed. */
+async function writeHidden(server: CopyWriteContext, copy: CopyToWrite, operations: readonly Operation[], slicing: CopySlicing): Promise<RecordChange[]> {
+	const changes: RecordChange[] = []
+	const sizes = new SliceSizes(slicing.mostRecordsPerSlice, slicing.longestSliceMs)
+	for (let start = 0, slice = 0; start < operations.length; slice++) {
+		await turns.next()
+		start += sizes.run(operations, start, part => {
+			const outcome = withoutOwnSync(server.db, () => server.saver.save(copy.userId, [{ id: randomUUID(), spaceId: copy.spaceId, operations: part }], { requestNotedLater: true }))
+			const refusal = refusalOf(outcome)
+			if (refusal) throw refusal
+			changes.push(...outcome.changes)
+		})
+		await slicing.afterSlice?.(slice)
+	}
+	return changes
+}
+
+/** The one transaction that makes the copy part of its page, and takes it off the unfinished ones. */
+function link(server: CopyWriteContext, copy: CopyToWrite, operations: readonly Operation[], finish: () => void): RecordChange[] {
+	const outcome = server.records.transaction(() => {
+		// The placeholder may have been removed or changed while the copy was written.
+		if (!copy.targetFits(server.records.get({ table: Table.block, id: copy.targetBlockId }))) throw new Error(targetGoneMessage)
+		const saved = server.saver.save(copy.userId, [{ id: randomUUID(), spaceId: copy.spaceId, operations }], { requestNotedLater: true })
+		if (saved.refused.length === 0) finish()
+		return saved
+	})
+	const refusal = refusalOf(outcome)
+	if (refusal) throw refusal
+	return outcome.changes
+}
+
+/** The activities of a linked copy, a slice a turn: an activity then takes its edits whole, not again with each slice of the copy. */
+async function noteLinked(server: CopyWriteContext, userId: string, changes: readonly RecordChange[], slicing: CopySlicing): Promise<void> {
+	const sizes = new SliceSizes(mostChangesNotedTogether, slicing.longestSliceMs)
+	for (let start = 0; start < changes.length; ) {
+		await turns.next()
+		start += sizes.run(changes, start, part => {
+			const written = server.records.transaction(() => server.saver.noteRequestSaved(userId, part))
+			if (written.length > 0) server.publishChanges(written)
+		})
 	}
 }
 
 /** Writes the copy, linked into its place by the last transaction; throws the reason when it could not be. */
 export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, slicing: CopySlicing = copySlicing): Promise<void> {
-	const { userId, spaceId, targetBlockId } = copy
 	const linking: Operation[] = []
 	const hidden: Operation[] = []
-	for (const operation of copy.operations) (operation.pointer.table === Table.block && operation.pointer.id === targetBlockId ? linking : hidden).push(operation)
+	for (const operation of copy.operations) (operation.pointer.table === Table.block && operation.pointer.id === copy.targetBlockId ? linking : hidden).push(operation)
 	if (hidden.length <= slicing.mostRecordsPerSlice) {
 		// A few records: one transaction, sharing a commit with the saves that come meanwhile.
-		const outcome = await server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations: copy.operations }])
+		const outcome = await server.saver.saveSoon(copy.userId, [{ id: randomUUID(), spaceId: copy.spaceId, operations: copy.operations }])
 		server.publishChanges(outcome.changes)
 		const refusal = refusalOf(outcome)
 		if (refusal) throw refusal
@@ -159,38 +207,18 @@ export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, sli
 	}
 	const unfinished = new UnfinishedCopies(server.db, server.records, server.now)
 	const copyId = randomUUID()
-	const slices = parentsFirst(hidden, targetBlockId)
-	const pointers = slices.map(operation => operation.pointer)
+	const ordered = parentsFirst(hidden, copy.targetBlockId)
+	const pointers = ordered.map(operation => operation.pointer)
 	unfinished.begin(copyId, pointers)
-	const changes: RecordChange[] = []
+	let changes: RecordChange[]
 	try {
-		const sizes = new SliceSizes(slicing)
-		for (let start = 0, slice = 0; start < slices.length; slice++) {
-			await turns.next()
-			const operations = slices.slice(start, start + sizes.next)
-			start += operations.length
-			const started = performance.now()
-			const outcome = withoutOwnSync(server.db, () => server.saver.save(userId, [{ id: randomUUID(), spaceId, operations }]))
-			sizes.took(operations.length, performance.now() - started)
-			const refusal = refusalOf(outcome)
-			if (refusal) throw refusal
-			changes.push(...outcome.changes)
-			await slicing.afterSlice?.(slice)
-		}
+		changes = await writeHidden(server, copy, ordered, slicing)
 		await turns.next()
-		const linked = server.records.transaction(() => {
-			// The placeholder may have been removed or changed while the copy was written.
-			if (!copy.targetFits(server.records.get({ table: Table.block, id: targetBlockId }))) throw new Error(targetGoneMessage)
-			const outcome = server.saver.save(userId, [{ id: randomUUID(), spaceId, operations: linking }])
-			if (outcome.refused.length === 0) unfinished.finish(copyId)
-			return outcome
-		})
-		const refusal = refusalOf(linked)
-		if (refusal) throw refusal
-		changes.push(...linked.changes)
+		changes.push(...link(server, copy, linking, () => unfinished.finish(copyId)))
 	} catch (error) {
 		await unfinished.abandon(copyId, pointers, slicing.mostRecordsPerSlice)
 		throw error
 	}
 	server.publishChanges(changes)
+	await noteLinked(server, copy.userId, changes, slicing)
 }
