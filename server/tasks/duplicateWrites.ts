@@ -127,9 +127,14 @@ function parentsFirst(operations: readonly Operation[], rootId: string): Operati
 	return ordered
 }
 
-/** The size of each slice, from the time the one before took an item. */
+/**
+ * The size of each slice, from the time slices took an item: a slower one
+ * counts at once, a faster one only little by little, so that a busy machine's
+ * uneven slices still seldom outlast the aim.
+ */
 class SliceSizes {
 	private size: number
+	private msPerItem = 0
 
 	constructor(
 		private readonly most: number,
@@ -143,7 +148,9 @@ class SliceSizes {
 		const slice = items.slice(start, start + this.size)
 		const started = performance.now()
 		work(slice)
-		const fitting = Math.floor(this.longestMs / Math.max((performance.now() - started) / slice.length, 0.001))
+		const measured = (performance.now() - started) / slice.length
+		this.msPerItem = Math.max(measured, this.msPerItem * 0.8 + measured * 0.2)
+		const fitting = Math.floor(this.longestMs / Math.max(this.msPerItem, 0.001))
 		this.size = Math.min(this.most, Math.max(fewestItemsPerSlice, fitting))
 		return slice.length
 	}
