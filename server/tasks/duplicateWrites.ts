@@ -8,7 +8,6 @@
 // removes what it wrote, and one cut off by a stop is removed at the next start.
 
 import { randomUUID } from "node:crypto"
-import { performance } from "node:perf_hooks"
 import type { RecordValue } from "../../src/records/recordTables"
 import { Table } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
@@ -16,6 +15,7 @@ import type { ServerContext } from "../http/apiMethod"
 import type { ServerDatabase } from "../records/database"
 import type { RecordChange } from "../records/transactionApplier"
 import type { SaveOutcome } from "../records/transactionSaver"
+import { SliceSizes, SliceTurns } from "./duplicateSlices"
 import { UnfinishedCopies } from "./duplicateUnfinished"
 
 export interface CopySlicing {
@@ -27,10 +27,8 @@ export interface CopySlicing {
 	afterSlice?: (slice: number) => Promise<void> | void
 }
 
-// A record with its checks, indexes and activity takes about 0.1 ms on an idle machine, several times that on a busy one.
+// A record with its checks and indexes takes well under 0.1 ms on an idle machine, several times that on a busy one.
 export const copySlicing: CopySlicing = { mostRecordsPerSlice: 400, longestSliceMs: 20 }
-const firstSliceItems = 100
-const fewestItemsPerSlice = 10
 // An activity holds 1,000 edits: a slice of as many changes fills one at once.
 const mostChangesNotedTogether = 1_000
 
@@ -47,35 +45,9 @@ type CopyWriteContext = Pick<ServerContext, "db" | "records" | "saver" | "publis
 
 export const targetGoneMessage = "The block to copy into was not found."
 
-/**
- * The copies being written take turns: one slice of one of them per turn of
- * the loop, so a request that comes meanwhile waits behind one slice at most,
- * however many copies run.
- */
-class SliceTurns {
-	private readonly waiting: Array<() => void> = []
-	private scheduled = false
-
-	next(): Promise<void> {
-		return new Promise(resolve => {
-			this.waiting.push(resolve)
-			this.schedule()
-		})
-	}
-
-	private schedule(): void {
-		if (this.scheduled || this.waiting.length === 0) return
-		this.scheduled = true
-		// Set inside an immediate, the next one runs on the loop's next turn, after the input that came.
-		setImmediate(() => {
-			this.scheduled = false
-			this.waiting.shift()!()
-			this.schedule()
-		})
-	}
-}
-
+// Shared by every copy the server writes.
 const turns = new SliceTurns()
+
 
 /**
  * A hidden slice is not synced to disk by its own commit: the link's commit
@@ -125,35 +97,6 @@ function parentsFirst(operations: readonly Operation[], rootId: string): Operati
 	// Anything not under the root keeps its place after the rest, where the checks judge it as before.
 	for (const operation of operations) if (!placed.has(operation)) ordered.push(operation)
 	return ordered
-}
-
-/**
- * The size of each slice, from the time slices took an item: a slower one
- * counts at once, a faster one only little by little, so that a busy machine's
- * uneven slices still seldom outlast the aim.
- */
-class SliceSizes {
-	private size: number
-	private msPerItem = 0
-
-	constructor(
-		private readonly most: number,
-		private readonly longestMs: number,
-	) {
-		this.size = Math.min(most, firstSliceItems)
-	}
-
-	/** Runs `work` over the next slice of `items` from `start`, timed; answers how many it took. */
-	run<T>(items: readonly T[], start: number, work: (slice: readonly T[]) => void): number {
-		const slice = items.slice(start, start + this.size)
-		const started = performance.now()
-		work(slice)
-		const measured = (performance.now() - started) / slice.length
-		this.msPerItem = Math.max(measured, this.msPerItem * 0.8 + measured * 0.2)
-		const fitting = Math.floor(this.longestMs / Math.max(this.msPerItem, 0.001))
-		this.size = Math.min(this.most, Math.max(fewestItemsPerSlice, fitting))
-		return slice.length
-	}
 }
 
 /** Writes the records that hang under the target unlisted, a slice a turn; answers what they changed. */
