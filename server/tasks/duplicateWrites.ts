@@ -45,8 +45,13 @@ type CopyWriteContext = Pick<ServerContext, "db" | "records" | "saver" | "publis
 
 export const targetGoneMessage = "The block to copy into was not found."
 
-// Shared by every copy the server writes.
+// Shared by every copy the server reads or writes.
 const turns = new SliceTurns()
+
+/** Waits for the copies' next turn of the loop: a long step of one copy then never meets another's in one turn. */
+export function nextCopyTurn(): Promise<void> {
+	return turns.next()
+}
 
 
 /**
@@ -155,6 +160,7 @@ export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, sli
 		if (refusal) throw refusal
 		return
 	}
+	await turns.next()
 	const unfinished = new UnfinishedCopies(server.db, server.records, server.now)
 	const copyId = randomUUID()
 	const ordered = parentsFirst(hidden, copy.targetBlockId)
