@@ -37,6 +37,8 @@ import { ServerTasks, type TaskRunner } from "./tasks/serverTasks"
 import { groupTaskRunners } from "./tasks/groupTasks"
 import { importTaskRunners } from "./tasks/fileImportTasks"
 import { duplicateTaskRunners } from "./tasks/duplicateBlockTask"
+import { UnfinishedCopies } from "./tasks/duplicateUnfinished"
+import type { CopySlicing } from "./tasks/duplicateWrites"
 import { outsideImportTaskRunners } from "./tasks/outsideImportTasks"
 import { SessionStore } from "./signIn/sessions"
 import { identifyRequest } from "./signIn/requestIdentity"
@@ -67,6 +69,7 @@ export interface ServerOptions {
 	print?: (line: string) => void
 	taskRunners?: Readonly<Record<string, TaskRunner>>
 	signInLimits?: Partial<SignInLimits>
+	copySlicing?: CopySlicing
 }
 
 export const defaultSignInLimits: SignInLimits = {
@@ -105,7 +108,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		snapshots,
 		activities,
 		// Runners start after set-up, when the context they work in is complete.
-		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...outsideImportTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...spaceTaskRunners(() => context), ...exportTaskRunners(() => context), ...options.taskRunners }),
+		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...outsideImportTaskRunners(() => context), ...duplicateTaskRunners(() => context, options.copySlicing), ...snapshotTaskRunners(() => context), ...spaceTaskRunners(() => context), ...exportTaskRunners(() => context), ...options.taskRunners }),
 		files,
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
@@ -150,6 +153,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	}, slackNotices)
 	// The gallery's template pages, under the ids the client names.
 	seedTemplateWorkspace(context.records, context.now())
+	// A copy cut off by a stop before its link leaves nothing; its task was reported failed.
+	new UnfinishedCopies(context.db, context.records, context.now).removeAll()
 	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get, capacity: settings.capacity })
 	const apiPrefix = builtInConfig.api.http + "/"
 	let port = settings.port

@@ -5,7 +5,9 @@ import type { ServerContext } from "../http/serverContext"
 import { openDatabase, type ServerDatabase } from "../records/database"
 import { RecordStore } from "../records/recordStore"
 import type { TransactionInput } from "../records/recordChange"
+import { TransactionSaver } from "../records/transactionSaver"
 import { duplicateTaskRunners } from "../tasks/duplicateBlockTask"
+import { copySlicing } from "../tasks/duplicateWrites"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { exportLimits, PageExporter, type ExportFormat, type ExportLimits } from "./pageExport"
 import { readZip, writeZipSoon } from "./zipArchive"
@@ -80,21 +82,26 @@ describe("large exports and copies leave the server's loop free", () => {
 		expect([entry.name, entry.data.equals(data)]).toEqual(["long.md", true])
 	})
 
-	it("answers others while the copy of a page of 10,000 blocks is built, then saves it whole", async () => {
+	it("answers a ping while the copy of a page of 10,000 blocks is written, in slices that the last one links, pushed once", async () => {
 		const target = createId()
 		await ann.client.ok("saveTransactions", saveBody(transaction([set("block", target, { type: "copy_indicator", parent_id: ann.pageId, parent_table: "block" }), listAfter(ann.pageId, target)])))
-		const saves: Array<{ turned: boolean; operations: number }> = []
-		let turned = () => false
-		const saver = {
-			saveSoon: async (_userId: string, transactions: readonly TransactionInput[]) => {
-				saves.push({ turned: turned(), operations: (transactions[0].operations as unknown[]).length })
-				return { refused: [], changes: [], textEnds: [] }
+		const pushes: number[] = []
+		const context = { db, records, saver: new TransactionSaver(db, records, Date.now), publishChanges: (changes: readonly unknown[]) => pushes.push(changes.length), now: Date.now }
+		let slicesStored = 0
+		let storedWhenPingAnswered: number | undefined
+		const slicing = {
+			...copySlicing,
+			afterSlice: (slice: number) => {
+				slicesStored = slice + 1
+				if (slice === 0) void ann.client.ok("ping", {}).then(() => (storedWhenPingAnswered = slicesStored))
 			},
 		}
-		const context = { records, saver, publishChanges: () => undefined } as unknown as ServerContext
-		turned = loopTurns()
-		await duplicateTaskRunners(() => context).duplicateBlock({ userId: ann.userId, request: { sourceBlockId: pageId, targetBlockId: target, addCopyName: true }, origin: "", reportProgress: () => undefined })
-		expect(saves).toEqual([{ turned: true, operations: paragraphs + 1 }])
+		await duplicateTaskRunners(() => context as unknown as ServerContext, slicing).duplicateBlock({ userId: ann.userId, request: { sourceBlockId: pageId, targetBlockId: target, addCopyName: true }, origin: "", reportProgress: () => undefined })
+		expect(slicesStored).toBeGreaterThanOrEqual(Math.ceil(paragraphs / copySlicing.mostRecordsPerSlice))
+		expect(storedWhenPingAnswered).toBeLessThan(slicesStored)
+		expect(pushes).toEqual([paragraphs + 1])
+		expect(records.get({ table: "block", id: target })).toMatchObject({ type: "page", properties: { title: [["Copy of Long notes"]] } })
+		expect((records.get({ table: "block", id: target })?.content as string[]).length).toBe(paragraphs)
 	}, 60_000)
 })
 

@@ -84,6 +84,21 @@ describe("the search of a workspace's blocks", () => {
 		expect(ids(await search(ann, "quokka"))).toEqual([])
 	})
 
+	it("finds a block under a block only once that block lists it, and what lies below it with it", async () => {
+		const parent = await addBlock("Tapir parent")
+		const [toggle, inner] = [createId(), createId()]
+		const block = (id: string, type: string, parentId: string, title: string, content?: string[]) => ({
+			pointer: { table: "block", id, spaceId: ann.spaceId },
+			path: [],
+			command: "set",
+			args: { id, type, space_id: ann.spaceId, parent_id: parentId, parent_table: "block", alive: true, properties: { title: [[title]] }, ...(content ? { content } : {}) },
+		})
+		await ann.client.ok("saveTransactions", saveBody(transaction([block(toggle, "toggle", parent, "Tapir toggle", [inner]), block(inner, "text", toggle, "Tapir inner line")])))
+		expect(ids(await search(ann, "tapir"))).toEqual([parent])
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: parent }, path: ["content"], command: "listAfter", args: { id: toggle } }])))
+		expect(ids(await search(ann, "tapir")).sort()).toEqual([parent, toggle, inner].sort())
+	})
+
 	it("answers a member and a guest only what they may read, and a stranger or signed-out visitor nothing", async () => {
 		const shared = await addBlock("Lynx shared", { extra: { permissions: [{ type: "user_permission", user_id: guest.userId, role: "reader" }] } })
 		const sharedChild = await addBlock("Lynx inside shared", { parentId: shared, type: "text" })

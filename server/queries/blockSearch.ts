@@ -49,6 +49,15 @@ interface PathNode {
 	page: PathNode | undefined
 	/** The record as the caller may see it, once asked. */
 	seen?: RecordWithRole
+	/** The ids its content lists, once asked. */
+	listed?: ReadonlySet<string>
+}
+
+/** A block under a block shows only where that block lists it: a copy being written is listed by its last transaction. */
+function isListed(parent: PathNode | undefined, table: string, id: string): boolean {
+	if (table !== Table.block || parent?.table !== Table.block) return true
+	parent.listed ??= new Set(Array.isArray(parent.value.content) ? parent.value.content : [])
+	return parent.listed.has(id)
 }
 
 const tierScores = [0, 1_000, 10_000, 100_000, 1_000_000]
@@ -107,7 +116,7 @@ export class PathWalker {
 		const pointer = parentPointer(value)
 		const parent = pointer && pointer.table !== Table.space ? this.node(pointer.table, pointer.id, depth + 1) : undefined
 		const reachesSpace = pointer?.table === Table.space || (parent?.alive ?? false)
-		const node: PathNode = { id, table, value, parent, alive: value.alive !== false && pointer !== undefined && reachesSpace, template: value.is_template === true || (parent?.template ?? false), page: parent?.page }
+		const node: PathNode = { id, table, value, parent, alive: value.alive !== false && pointer !== undefined && reachesSpace && isListed(parent, table, id), template: value.is_template === true || (parent?.template ?? false), page: parent?.page }
 		if (table === Table.block && navigableBlockTypes.has(String(value.type))) node.page = node
 		ofTable.set(id, node)
 		return node

@@ -539,4 +539,13 @@ export const migrations: readonly string[] = [
 		WHERE records.table_name = 'block' AND records.id IN (SELECT id FROM itemless_top_pages);
 	DROP TABLE itemless_top_pages;
 	`,
+	// 36: the records a large copy has written while it is not yet linked into its page, removed at start-up
+	// when the server stopped before the copy was linked.
+	`
+	CREATE TABLE unfinished_copies (
+		id TEXT PRIMARY KEY,
+		records TEXT NOT NULL,
+		started_at INTEGER NOT NULL
+	);
+	`,
 ]

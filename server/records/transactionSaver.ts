@@ -41,6 +41,8 @@ export interface SaveListener {
 /** How a save is made: by the server itself for the user, it may write what only the server writes. */
 export interface SaveOptions {
 	writtenByServer?: boolean
+	/** The caller tells the request's changes to `noteRequestSaved` itself, later (a copy, once it is linked). */
+	requestNotedLater?: boolean
 }
 
 /** Operations past which saves no longer share one commit: a large save's long commit would hold the answers of those saved with it. */
@@ -128,7 +130,7 @@ export class TransactionSaver {
 	 * the client's next call, so no transaction is ever saved ahead of one that
 	 * was refused before it.
 	 */
-	save(userId: string, transactions: readonly TransactionInput[], { writtenByServer = false }: SaveOptions = {}): SaveOutcome {
+	save(userId: string, transactions: readonly TransactionInput[], { writtenByServer = false, requestNotedLater = false }: SaveOptions = {}): SaveOutcome {
 		const refused: RefusedTransaction[] = []
 		const changes: RecordChange[] = []
 		const textEdits: PreparedTransaction["textEdits"] = []
@@ -171,10 +173,15 @@ export class TransactionSaver {
 					changes.push(...stamp.changes)
 				}
 			}
-			if (changes.length > 0) changes.push(...(this.listener?.noteRequestSaved?.(userId, changes) ?? []))
+			if (changes.length > 0 && !requestNotedLater) changes.push(...this.noteRequestSaved(userId, changes))
 		})
 		const versions = new Map(changes.map(change => [`${change.pointer.table}:${change.pointer.id}`, Number(change.after.version)]))
 		return { refused, changes, textEnds: textEditEnds(textEdits, pointer => versions.get(`${pointer.table}:${pointer.id}`) ?? 0) }
+	}
+
+	/** What the listener writes of a saved request (its activities), answered for the pushes; inside a database transaction. */
+	noteRequestSaved(userId: string, changes: readonly RecordChange[]): RecordChange[] {
+		return this.listener?.noteRequestSaved?.(userId, changes) ?? []
 	}
 
 	/** Stores a prepared transaction with its text edits; callers run it inside their own database transaction. */

@@ -4,21 +4,22 @@
 // where the copy goes; the task reads the source subtree the user may read,
 // gives every record a new id with the client's own copy code (on a worker
 // thread when the copy is large), and writes the copy into the placeholder as
-// one transaction of the user, so it passes the user's permission checks and
-// reaches other clients like the user's edits.
+// transactions of the user (a large one in slices, linked by the last), so it
+// passes the user's permission checks and reaches other clients like the
+// user's edits.
 
-import { randomUUID } from "node:crypto"
 import { isUuid } from "../../src/core/uuidHelpers"
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
-import { Table } from "../../src/records/recordTables"
+import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { ServerContext } from "../http/serverContext"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
 import type { TaskRun, TaskRunner } from "./serverTasks"
 import { buildCopyOperations } from "./copyWorkers"
+import { copySlicing, nextCopyTurn, targetGoneMessage, writeCopy, type CopySlicing } from "./duplicateWrites"
 
-/** The most records one copy may hold: all of them go in a single transaction. */
+/** The most records one copy may hold. */
 export const mostCopiedRecords = 10_000
 
 export interface DuplicateBlockRequest {
@@ -76,14 +77,20 @@ export function collectSubtree(server: ServerContext, userId: string, read: Reco
 	return map
 }
 
-async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unknown> {
+/** A live block: a page filled from a database template is a page already; any other target is a placeholder. */
+function targetTypeFits(request: DuplicateBlockRequest, target: RecordValue | undefined): boolean {
+	if (!target || target.alive === false) return false
+	return request.appendContentOnly ? target.type !== placeholderType : target.type === placeholderType
+}
+
+async function duplicateBlock(server: ServerContext, run: TaskRun, slicing: CopySlicing): Promise<unknown> {
 	const request = readRequest(run.request)
+	// The reading takes a turn of its own, not one where another copy's long step runs.
+	await nextCopyTurn()
 	const read = memoizedReader(server.records.get)
 	const target = read({ table: Table.block, id: request.targetBlockId })
-	// A page filled from a database template is a page already; any other target is a placeholder.
-	const targetTypeFits = request.appendContentOnly ? target?.type !== placeholderType && target?.alive !== false : target?.type === placeholderType
-	if (!target || !targetTypeFits || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, target, read))) {
-		throw new Error("The block to copy into was not found.")
+	if (!target || !targetTypeFits(request, target) || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, target, read))) {
+		throw new Error(targetGoneMessage)
 	}
 	const source = read({ table: Table.block, id: request.sourceBlockId })
 	if (!source || !canReadRecord(getRecordRole(run.userId, Table.block, source, read))) throw new Error("The block to copy was not found.")
@@ -91,12 +98,10 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 	// Reading stays here, with the permission checks, so the subtree is read at one moment; a large copy is built on a worker.
 	const subtree = collectSubtree(server, run.userId, read, request.sourceBlockId).toJson()
 	const operations = await buildCopyOperations({ kind: "block", ...request, spaceId, subtree })
-	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
-	server.publishChanges(changes)
-	if (refused.length > 0) throw new Error(refused[0].message)
+	await writeCopy(server, { userId: run.userId, spaceId, targetBlockId: request.targetBlockId, operations, targetFits: value => targetTypeFits(request, value) }, slicing)
 	return { copiedRecords: operations.length }
 }
 
-export function duplicateTaskRunners(server: () => ServerContext): Record<string, TaskRunner> {
-	return { duplicateBlock: run => duplicateBlock(server(), run) }
+export function duplicateTaskRunners(server: () => ServerContext, slicing: CopySlicing = copySlicing): Record<string, TaskRunner> {
+	return { duplicateBlock: run => duplicateBlock(server(), run, slicing) }
 }

@@ -1,0 +1,59 @@
+// The large copies being written: each lists the records it will write before
+// it writes any, and the transaction that links it into its page takes it off.
+// What a copy left behind when the server stopped before its link is removed at
+// the next start, so no half-written copy stays in the database.
+
+import type { Statement } from "better-sqlite3"
+import type { RecordPointer } from "../../src/records/pointers"
+import type { ServerDatabase } from "../records/database"
+import type { RecordStore } from "../records/recordStore"
+
+type StoredPointer = [table: string, id: string]
+
+export class UnfinishedCopies {
+	private readonly insert: Statement<[string, string, number]>
+	private readonly delete: Statement<[string]>
+	private readonly selectAll: Statement<[], { id: string; records: string }>
+
+	constructor(
+		db: ServerDatabase,
+		private readonly records: RecordStore,
+		private readonly now: () => number,
+	) {
+		this.insert = db.prepare("INSERT INTO unfinished_copies (id, records, started_at) VALUES (?, ?, ?)")
+		this.delete = db.prepare("DELETE FROM unfinished_copies WHERE id = ?")
+		this.selectAll = db.prepare("SELECT id, records FROM unfinished_copies")
+	}
+
+	/** Notes the records a copy is about to write, before its first slice. */
+	begin(copyId: string, pointers: readonly RecordPointer[]): void {
+		this.insert.run(copyId, JSON.stringify(pointers.map(({ table, id }): StoredPointer => [table, id])), this.now())
+	}
+
+	/** The copy is whole; only inside the database transaction that links it. */
+	finish(copyId: string): void {
+		this.delete.run(copyId)
+	}
+
+	/** Removes the records of one copy that will not be linked, a slice at a time, and then the copy. */
+	async abandon(copyId: string, pointers: readonly RecordPointer[], recordsPerSlice: number): Promise<void> {
+		for (let start = 0; start < pointers.length; start += recordsPerSlice) {
+			await new Promise(resolve => setImmediate(resolve))
+			this.records.transaction(() => this.records.remove(pointers.slice(start, start + recordsPerSlice)))
+		}
+		this.finish(copyId)
+	}
+
+	/** At start-up: removes what every copy cut off by a stop had written; answers how many copies those were. */
+	removeAll(): number {
+		const rows = this.selectAll.all()
+		this.records.transaction(() => {
+			for (const row of rows) {
+				const pointers = (JSON.parse(row.records) as StoredPointer[]).map(([table, id]) => ({ table, id }))
+				this.records.remove(pointers)
+				this.delete.run(row.id)
+			}
+		})
+		return rows.length
+	}
+}
