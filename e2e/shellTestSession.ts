@@ -4,7 +4,6 @@
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { openPage, type OpenedPage, type TestServer, waitForPart } from "./harness"
-import { withFirstWorkspace } from "./firstWorkspaceRoute"
 import { ApiClient, signInByCode, waitForLine } from "./serverApiClient"
 
 function escapeRegExp(text: string): string {
@@ -20,32 +19,31 @@ export async function showEmailField(page: Page): Promise<void> {
 	await field.waitFor()
 }
 
-/** Fills the login form with the address, then with the code the server printed for it; a new user lands in a first workspace. */
+/**
+ * Fills the login form with the address, then with the code the server printed for it. The account and its
+ * first workspace are made from the side beforehand, as onboarding would leave them: the page then signs in a
+ * returning user and goes on into the workspace in place, where a sign-up would load the whole app afresh.
+ */
 export async function signInThroughPage(page: Page, server: TestServer, email: string): Promise<void> {
+	await signInByCode(new ApiClient(server.url), server.output, email)
 	const from = server.output.length
 	await showEmailField(page)
 	await page.fill("input[name=email]", email)
 	await page.keyboard.press("Enter")
 	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))
-	// A sign-up loads the app afresh at "/": the steps after this one wait for that load, or it would abort theirs.
-	const loaded = page.waitForEvent("load", { timeout: 30_000 })
-	loaded.catch(() => undefined)
-	const answered = await withFirstWorkspace(page.context(), async () => {
-		for (let attempt = 1; ; attempt++) {
-			// Filled and pressed on the field itself each time: a phone's start-up can draw the form again, taking the
-			// typed code and the focus with it, and the Enter then reaches nothing.
-			await page.fill("input[name=code]", match[1])
-			const answer = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname), { timeout: 15_000 })
-			await page.press("input[name=code]", "Enter")
-			try {
-				return await answer
-			} catch (error) {
-				if (attempt === 3 || (await page.locator("input[name=code]").count()) === 0) throw error
-			}
+	for (let attempt = 1; ; attempt++) {
+		// Filled and pressed on the field itself each time: a phone's start-up can draw the form again, taking the
+		// typed code and the focus with it, and the Enter then reaches nothing.
+		await page.fill("input[name=code]", match[1])
+		const answer = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname), { timeout: 15_000 })
+		await page.press("input[name=code]", "Enter")
+		try {
+			await answer
+			return
+		} catch (error) {
+			if (attempt === 3 || (await page.locator("input[name=code]").count()) === 0) throw error
 		}
-	})
-	const body = (await answered.json().catch(() => undefined)) as { isNewSignup?: unknown } | undefined
-	if (body?.isNewSignup === true) await loaded
+	}
 }
 
 /** A page's address on the test server: its id without dashes. */
