@@ -117,6 +117,9 @@ describe("single sign-on through the apps' callbacks", () => {
 			const [userId] = await pollUntil(() => signedInUsers(context), users => users.length === 1, "the new member signed in")
 			expect(userId).toBeTruthy()
 			expect(hostCalls).toContain("closeInAppBrowser")
+			// Signed in, the app loads afresh into the new member's onboarding: a context closed while that load
+			// is under way can wait forever on the browser.
+			await page.waitForURL(address => address.pathname === "/onboarding", { timeout: 30_000 })
 		} finally {
 			await context.close()
 		}

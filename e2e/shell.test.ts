@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
 import { openPage, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
-import { openWorkspaceSession, readRouterState, signInThroughPage } from "./shellTestSession"
+import { openWorkspaceSession, readRouterState, signInThroughPage, signUpThroughPage } from "./shellTestSession"
 
 const firstPageTitle = "Getting Started"
 const pageAddress = /^\/Getting-Started-[0-9a-f]{32}$/
@@ -27,7 +27,7 @@ describe("the app a user opens", () => {
 		const { page, context } = await openPage(browser, server.url + "/")
 		await page.waitForSelector("input[name=email]")
 		const entriesBefore = await page.evaluate(() => history.length)
-		await signInThroughPage(page, server, "new-user@example.com")
+		await signUpThroughPage(page, server, "new-user@example.com")
 		await page.waitForFunction(title => document.title === title, firstPageTitle)
 		await page.waitForSelector(".quorel-page-content [data-block-id]")
 		expect(new URL(page.url()).pathname).toMatch(pageAddress)

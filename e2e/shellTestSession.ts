@@ -1,7 +1,7 @@
 // Signing in through the page as a visitor would, and shaping the user's
 // first page from the side through the server's methods.
 
-import type { Browser, Page } from "playwright-core"
+import type { Browser, Page, Response } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { openPage, type OpenedPage, type TestServer, waitForPart } from "./harness"
 import { withFirstWorkspace } from "./firstWorkspaceRoute"
@@ -20,30 +20,43 @@ export async function showEmailField(page: Page): Promise<void> {
 	await field.waitFor()
 }
 
-/** Fills the login form with the address, then with the code the server printed for it; a new user lands in a first workspace. */
-export async function signInThroughPage(page: Page, server: TestServer, email: string): Promise<void> {
+/** Fills the login form with the address, then with the code the server printed for it; answers the server's answer to the code. */
+async function submitLoginForm(page: Page, server: TestServer, email: string): Promise<Response> {
 	const from = server.output.length
 	await showEmailField(page)
 	await page.fill("input[name=email]", email)
 	await page.keyboard.press("Enter")
 	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))
+	for (let attempt = 1; ; attempt++) {
+		// Filled and pressed on the field itself each time: a phone's start-up can draw the form again, taking the
+		// typed code and the focus with it, and the Enter then reaches nothing.
+		await page.fill("input[name=code]", match[1])
+		const answer = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname), { timeout: 15_000 })
+		await page.press("input[name=code]", "Enter")
+		try {
+			return await answer
+		} catch (error) {
+			if (attempt === 3 || (await page.locator("input[name=code]").count()) === 0) throw error
+		}
+	}
+}
+
+/**
+ * Signs in through the login form. The account and its first workspace are made from the side beforehand, as
+ * onboarding would leave them: the page then signs in a returning user and goes on into the workspace in place,
+ * where a sign-up would load the whole app afresh.
+ */
+export async function signInThroughPage(page: Page, server: TestServer, email: string): Promise<void> {
+	await signInByCode(new ApiClient(server.url), server.output, email)
+	await submitLoginForm(page, server, email)
+}
+
+/** Signs up through the login form; the new user lands in a first workspace, given from the side before the page hears of the sign-up. */
+export async function signUpThroughPage(page: Page, server: TestServer, email: string): Promise<void> {
 	// A sign-up loads the app afresh at "/": the steps after this one wait for that load, or it would abort theirs.
 	const loaded = page.waitForEvent("load", { timeout: 30_000 })
 	loaded.catch(() => undefined)
-	const answered = await withFirstWorkspace(page.context(), async () => {
-		for (let attempt = 1; ; attempt++) {
-			// Filled and pressed on the field itself each time: a phone's start-up can draw the form again, taking the
-			// typed code and the focus with it, and the Enter then reaches nothing.
-			await page.fill("input[name=code]", match[1])
-			const answer = page.waitForResponse(response => /\/api\/v3\/loginWith[A-Za-z]*$/.test(new URL(response.url()).pathname), { timeout: 15_000 })
-			await page.press("input[name=code]", "Enter")
-			try {
-				return await answer
-			} catch (error) {
-				if (attempt === 3 || (await page.locator("input[name=code]").count()) === 0) throw error
-			}
-		}
-	})
+	const answered = await withFirstWorkspace(page.context(), () => submitLoginForm(page, server, email))
 	const body = (await answered.json().catch(() => undefined)) as { isNewSignup?: unknown } | undefined
 	if (body?.isNewSignup === true) await loaded
 }
