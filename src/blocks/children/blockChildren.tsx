@@ -113,6 +113,7 @@ function idleEmptyDroppable(style: CSSProperties): ComponentChildren {
 }
 
 const noHeldKeys: readonly string[] = []
+const noneListed = Symbol("none listed")
 /** How many of a large addition's first and of its last blocks are drawn in the frame after it. */
 const addedBlocksDrawnAtOnce = 25
 
@@ -251,8 +252,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 	private readonly heldKeys = new Set<string>()
 	private readonly drawnRunsStore = new ValueStore(0)
 	private listedStore: AnyRecordStore | undefined
-	private listedValue: unknown
-	private listedIds: ReadonlySet<string> | undefined
+	// The child list last seen, `noneListed` before the first: its ids are gathered only when it changes, not kept.
+	private listedValue: unknown = noneListed
 	private shownKeys: readonly string[] = []
 	/** The keys of the last render that drew the list as a short one, each block in full. */
 	private drawnInFull: readonly string[] | undefined
@@ -261,17 +262,19 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		const { store } = this.props
 		if (store !== this.listedStore) {
 			this.listedStore = store
-			this.listedIds = undefined
+			this.listedValue = noneListed
 			this.heldKeys.clear()
 		}
 		const value = store.getValue()
 		if (value === this.listedValue) return
+		const previousValue = this.listedValue
 		this.listedValue = value
-		const previous = this.listedIds
-		const ids = new Set(childIds(value))
-		this.listedIds = ids
-		for (const id of this.heldKeys) if (!ids.has(id)) this.heldKeys.delete(id)
-		if (!previous) return
+		if (this.heldKeys.size > 0) {
+			const ids = new Set(childIds(value))
+			for (const id of this.heldKeys) if (!ids.has(id)) this.heldKeys.delete(id)
+		}
+		if (previousValue === noneListed) return
+		const previous = new Set(childIds(previousValue))
 		const added: number[] = []
 		for (let position = 0; position < keys.length; position++) if (!previous.has(keys[position])) added.push(position)
 		if (added.length < 2 * addedBlocksDrawnAtOnce + blocksPerRenderChunk) return
