@@ -5,6 +5,7 @@ import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { afterHeldRunsDrawn } from "../../editor/core/blockRenderLimits"
 import { getSelectableStores } from "../../editor/core/selectionActions"
+import { SelectableRegistry } from "../../editor/core/selectableRegistry"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore } from "../../records/recordStore"
@@ -147,9 +148,10 @@ describe("a long list far from the viewport", () => {
 		expect(runs(container).every(isStatic)).toBe(true)
 		expect(container.querySelectorAll(".title")).toHaveLength(0)
 		expect([...container.querySelectorAll(".quorel-static-block")].map(node => node.textContent)).toEqual(numbers.map(n => `block ${n}`))
-		// Far blocks get no store of their own until something asks for one.
+		// Far blocks get no store of their own until something asks for one, nor a member object until a walk reaches them.
 		const listStore = test.page.getContentStore()
 		expect(numbers.filter(n => listStore.getRecordStoreChildStore(RecordStore.getChildStoreKey({ table: "block", id: uuid(n) }, BlockStore.keyName)))).toEqual([])
+		expect([SelectableRegistry.members.size, SelectableRegistry.getSize()]).toEqual([0, numbers.length])
 		test.put(block(300, "text", { properties: { title: [["changed elsewhere"]] } }), ["properties"])
 		await renderQueue.flush()
 		expect(container.querySelector(`[data-block-id="${uuid(300)}"]`)!.textContent).toBe("changed elsewhere")
