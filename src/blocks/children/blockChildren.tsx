@@ -556,10 +556,12 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 		forgetHeldRuns(this)
 	}
 
+	// A run drawn in full for a selection and back as text again has a new element, which must be watched.
+	private readonly handleDrawn = (node: Node | undefined) => this.watch(node)
+
 	// The run's element changes as it turns static or full: the new one is watched.
-	private watch(): void {
-		const node = this.props.mayDrawStatically ? findDOMNode(this) : undefined
-		const element = node instanceof Element ? node : undefined
+	private watch(node = findDOMNode(this)): void {
+		const element = this.props.mayDrawStatically && node instanceof Element ? node : undefined
 		if (element === this.watched) return
 		this.stopWatching?.()
 		this.stopWatching = undefined
@@ -608,6 +610,7 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 				style={runStyle(keys.length)}
 				held={held}
 				renderFull={this.renderFull}
+				onDrawn={this.handleDrawn}
 			/>
 		)
 	}

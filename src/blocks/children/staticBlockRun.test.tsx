@@ -363,7 +363,7 @@ describe("a long list far from the viewport", () => {
 		expect(container.querySelectorAll(".title")).toHaveLength(200)
 	})
 
-	it("draws in full the runs holding selected blocks, and statically again once the selection is gone", async () => {
+	it("draws in full the runs holding selected blocks, and statically again once the selection is gone, watched as it nears again", async () => {
 		const { test } = longPage(600)
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
 		const stores = getSelectableStores()
@@ -384,5 +384,10 @@ describe("a long list far from the viewport", () => {
 		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(600)
 		expect(container.querySelector(`[data-block-id="${uuid(8)}"]`)!.textContent).toBe("changed while selected")
 		expect(container.querySelector(`[data-block-id="${uuid(9)}"]`)!.textContent).toBe("block 9")
+		// The run's text is a new element, watched in turn: nearing the viewport draws it in full again.
+		const [first] = runs(container)
+		observed.get(first)!.report(first, true)
+		await nearRunsDrawn()
+		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, true, true])
 	})
 })

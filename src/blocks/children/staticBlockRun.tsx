@@ -144,6 +144,8 @@ export interface StaticBlockRunProps {
 	held: readonly string[]
 	/** The run's full blocks, for a run holding a block the rendition cannot draw or a selected one. */
 	renderFull(): ComponentChildren
+	/** Told the run's element after each render: one of its own (a selection, a block it cannot draw) may swap it. */
+	onDrawn(element: Node | undefined): void
 }
 
 /** What a drawing of the run depends on: its blocks and place, a change of their records, and the numbering when it numbers items. */
@@ -255,6 +257,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	}
 
 	override didMountOrUpdate(): void {
+		this.props.onDrawn(this.getNode() ?? undefined)
 		const inputs = this.holdsSelectedStore.state ? undefined : this.inputsStore.state
 		const element = this.runElement()
 		const unwritten = this.unwrittenMarkup
