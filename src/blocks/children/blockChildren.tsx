@@ -404,7 +404,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		// In a block box of their own: a flex column lays out each of its items again on every layout, a block box
 		// only the run that changed, which on a list of hundreds of runs is most of a key's layout.
 		return (
-			<div class="quorel-block-runs" style={runsStyle}>
+			<div class="quorel-block-runs" style={keys.length >= staticRunsFromBlocks ? anchoredRunsStyle : runsStyle}>
 				{groupedRuns(runs, index => Math.min(blocksPerRenderChunk, keys.length - index * blocksPerRenderChunk))}
 			</div>
 		)
@@ -412,6 +412,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 }
 
 const runsStyle: CSSProperties = { width: "100%" }
+// Runs that may be drawn as text keep the page still themselves as they take their heights (`watchNearViewport`).
+const anchoredRunsStyle: CSSProperties = { ...runsStyle, overflowAnchor: "none" }
 
 /**
  * The children of a block that has none and shows no placeholder, as a page

@@ -29,6 +29,7 @@ import { scheduleRecordUnsubscribe, subscribeToRecords } from "../../sync/record
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { findVerticalScrollContainer } from "../../ui/scrollStateHelpers"
 import { formatListMarker } from "../text/numberedListHelpers"
+import { keepScrollAcrossRunResizes } from "./runScrollAnchoring"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { installStaticBlockStyles, staticLooks, staticPlaceClass } from "./staticBlockStyles"
 import { findNumberedListEntry, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
@@ -351,7 +352,10 @@ function scrollerRootOf(list: Element): Element | null {
 	return scroller && scroller !== document.body && scroller !== document.documentElement ? scroller : null
 }
 
-/** Calls `onChange` whenever the element comes within a screen of its scroller's visible part, or leaves it; answers the stop. */
+/**
+ * Calls `onChange` whenever the element comes within a screen of its scroller's visible part, or leaves it, and
+ * keeps what is on screen still as the element, above it, takes its real height; answers the stop.
+ */
 export function watchNearViewport(element: Element, onChange: NearCallback): () => void {
 	const list = element.parentElement
 	let listRoot = list ? listRoots.get(list) : undefined
@@ -365,7 +369,9 @@ export function watchNearViewport(element: Element, onChange: NearCallback): () 
 	entry.watched++
 	nearCallbacks.set(element, onChange)
 	entry.observer.observe(element)
+	const stopKeepingScroll = keepScrollAcrossRunResizes(element, root)
 	return () => {
+		stopKeepingScroll()
 		if (list && listRoot && --listRoot.runs === 0) listRoots.delete(list)
 		entry.observer.unobserve(element)
 		nearCallbacks.delete(element)
