@@ -33,15 +33,15 @@ describe("keepScrollAcrossRunResizes", () => {
 		{ name: "a run's first height", top: -5000, heights: [3000], scrolled: [] },
 		{ name: "a report of the same height", top: -5000, heights: [3000, 3000], scrolled: [] },
 	])("scrolls the document by the change of $name", ({ top, heights, scrolled }) => {
-		const scrolls: number[] = []
-		const scrollBy = vi.spyOn(window, "scrollBy").mockImplementation(((_x: number, y: number) => scrolls.push(y)) as typeof window.scrollBy)
+		const scrollBy = vi.spyOn(window, "scrollBy").mockImplementation(() => undefined)
+		const scrolls = () => scrollBy.mock.calls.map(call => call[1])
 		const run = runAt(top)
 		const stop = keepScrollAcrossRunResizes(run, null)
 		for (const height of heights) report(run, height)
-		expect(scrolls).toEqual(scrolled)
+		expect(scrolls()).toEqual(scrolled)
 		stop()
 		report(run, 9999)
-		expect(scrolls).toEqual(scrolled)
+		expect(scrolls()).toEqual(scrolled)
 		scrollBy.mockRestore()
 		run.remove()
 	})
