@@ -29,8 +29,8 @@ import { scheduleRecordUnsubscribe, subscribeToRecords } from "../../sync/record
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { findVerticalScrollContainer } from "../../ui/scrollStateHelpers"
 import { formatListMarker } from "../text/numberedListHelpers"
-import { keepScrollAcrossRunResizes } from "./runScrollAnchoring"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
+import { keepScrollAcrossRunResizes } from "./runScrollAnchoring"
 import { installStaticBlockStyles, staticLooks, staticPlaceClass } from "./staticBlockStyles"
 import { findNumberedListEntry, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
 
