@@ -2,7 +2,9 @@
 // far from the window are drawn as plain text, not as editors, yet the page
 // scrolls end to end with every screen drawn in full blocks, the browser's
 // own find-in-page finds a word far below, select-all reaches the blocks off
-// screen and copies them all, and a far block shows a change made elsewhere.
+// screen and copies them all, a far block that comes near takes typing, the
+// block selection and menus where it was shown, and a far block shows a
+// change made elsewhere.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -148,6 +150,42 @@ describe("a page of 10,000 paragraphs", () => {
 		await page.keyboard.press("Escape")
 		await expect.poll(selectedCount).toBe(0)
 	}, 120_000)
+
+	it("gives a far block that comes near its whole behaviour, where it was shown: typing, the block selection and the slash menu", async () => {
+		await page.evaluate(() => scrollTo(0, 0))
+		// The runs an earlier selection drew in full turn back into text one a frame first.
+		await expect.poll(async () => (await drawnCounts()).editors, { timeout: 60_000 }).toBeLessThan(count / 10)
+		const index = 7_000
+		const block = page.locator(`[data-block-id="${ids[index]}"]`)
+		expect(await block.evaluate(element => element.classList.contains("quorel-static-block"))).toBe(true)
+		// Jumped to while drawn as text; its run turns full after the frame that shows it, in the same place.
+		const shownAt = await block.evaluate(element => {
+			element.scrollIntoView({ block: "center" })
+			return element.getBoundingClientRect().top
+		})
+		const leaf = block.locator("[data-content-editable-leaf]")
+		await leaf.waitFor({ timeout: 20_000 })
+		expect(Math.abs((await block.evaluate(element => element.getBoundingClientRect().top)) - shownAt)).toBeLessThan(4)
+		await leaf.click()
+		await page.keyboard.press("End")
+		await page.keyboard.type(" typed near")
+		await expect.poll(() => block.textContent()).toBe(`${lineText(index)} typed near`)
+		await page.keyboard.press("Escape")
+		await expect.poll(selectedCount).toBe(1)
+		await page.keyboard.press("Shift+ArrowDown")
+		await expect.poll(selectedCount).toBe(2)
+		await page.keyboard.press("Escape")
+		await expect.poll(selectedCount).toBe(0)
+		await leaf.click()
+		await page.keyboard.press("End")
+		await page.keyboard.type(" /")
+		await page.locator("[data-slash-menu]").waitFor({ timeout: 20_000 })
+		await page.keyboard.press("Escape")
+		await page.locator("[data-slash-menu]").waitFor({ state: "detached" })
+		await page.keyboard.press("Backspace")
+		await page.keyboard.press("Backspace")
+		await expect.poll(() => block.textContent()).toBe(`${lineText(index)} typed near`)
+	}, 60_000)
 
 	it("shows a far block's text changed elsewhere, still drawn as plain text", async () => {
 		await page.evaluate(() => scrollTo(0, 0))

@@ -14,6 +14,11 @@ export class Registry<M extends RegistryMember = RegistryMember> {
 		return this.changes
 	}
 
+	/** For a subclass whose members change otherwise than one by one. */
+	protected changed(): void {
+		this.changes++
+	}
+
 	register(member: M): () => void {
 		if (!this.members.has(member)) this.changes++
 		this.members.add(member)

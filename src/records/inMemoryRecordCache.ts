@@ -42,7 +42,9 @@ export function getRecordVersion(record: RecordWithRole | undefined): number {
 type RecordEvents = EventEmitter<Record<string, [UpdatePath, UpdatedKeys]>>
 
 export class InMemoryRecordCache {
-	private readonly entriesByUser = new UserPointerMap<RecordCacheEntry>()
+	// The record alone: its pointer and user are the keys it is found by, so an entry is made only when asked for,
+	// not kept beside each of a long page's records.
+	private readonly recordsByUser = new UserPointerMap<RecordWithRole>()
 	// By table, then by id; every user's change of a record reaches the same listeners.
 	private readonly recordEvents = new Map<string, RecordEvents>()
 	appliedTransaction = false
@@ -50,21 +52,22 @@ export class InMemoryRecordCache {
 	isTemplatePreview = false
 
 	getEntry({ pointer, userId }: RecordCacheKey): RecordCacheEntry | undefined {
-		return this.entriesByUser.get(pointer, userId)
+		const value = this.recordsByUser.get(pointer, userId)
+		return value && { pointer, userId, value }
 	}
 
 	/** Every user's entries. */
-	entries(): IterableIterator<RecordCacheEntry> {
-		return this.entriesByUser.values()
+	*entries(): IterableIterator<RecordCacheEntry> {
+		for (const [pointer, userId, value] of this.recordsByUser.entries()) yield { pointer, userId, value }
 	}
 
 	/** How many entries, every user's. */
 	get size(): number {
-		return this.entriesByUser.size
+		return this.recordsByUser.size
 	}
 
-	getRecord(key: RecordCacheKey): RecordWithRole | undefined {
-		return this.getEntry(key)?.value
+	getRecord({ pointer, userId }: RecordCacheKey): RecordWithRole | undefined {
+		return this.recordsByUser.get(pointer, userId)
 	}
 
 	makeGetRecordValueFn(userId: string | undefined): GetRecordValueFn {
@@ -95,24 +98,19 @@ export class InMemoryRecordCache {
 			return
 		}
 		if (value.value) shareRepeatedValues(value.value, key.pointer.id)
-		this.entriesByUser.set(key.pointer, key.userId, { pointer: key.pointer, userId: key.userId, value })
+		this.recordsByUser.set(key.pointer, key.userId, value)
 	}
 
 	deleteRecord({ pointer, userId }: RecordCacheKey): void {
-		this.entriesByUser.delete(pointer, userId)
+		this.recordsByUser.delete(pointer, userId)
 	}
 
 	forEachRecord(userId: string | undefined, fn: (pointer: RecordPointer, record: RecordWithRole) => void): void {
-		for (const entry of this.entriesByUser.valuesOf(userId)) {
-			// No user and the empty text share a key.
-			if (entry.userId === userId && entry.value && entry.value.role !== "none") {
-				fn(entry.pointer, entry.value)
-			}
-		}
+		for (const [pointer, record] of this.recordsByUser.entriesOf(userId)) if (record.role !== "none") fn(pointer, record)
 	}
 
 	reset(): void {
-		this.entriesByUser.clear()
+		this.recordsByUser.clear()
 		this.appliedTransaction = false
 	}
 

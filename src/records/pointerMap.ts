@@ -46,6 +46,11 @@ export class PointerMap<V> {
 	*values(): IterableIterator<V> {
 		for (const ids of this.tables.values()) yield* ids.values()
 	}
+
+	/** As `values`, each with a pointer of its table and id, made as it is walked rather than kept. */
+	*entries(): IterableIterator<[RecordPointer, V]> {
+		for (const [table, ids] of this.tables) for (const [id, value] of ids) yield [{ table, id }, value]
+	}
 }
 
 /** Values by user and record; no user and the empty text are one key. */
@@ -87,6 +92,16 @@ export class UserPointerMap<V> {
 
 	valuesOf(userId: string | undefined): IterableIterator<V> {
 		return (this.users.get(userId ?? "") ?? emptyRecords).values()
+	}
+
+	/** User by user, with each value's pointer and user (no user for the empty text). */
+	*entries(): IterableIterator<[RecordPointer, string | undefined, V]> {
+		for (const [userKey, records] of this.users) for (const [pointer, value] of records.entries()) yield [pointer, userKey === "" ? undefined : userKey, value]
+	}
+
+	/** One user's values with their pointers. */
+	entriesOf(userId: string | undefined): IterableIterator<[RecordPointer, V]> {
+		return (this.users.get(userId ?? "") ?? emptyRecords).entries()
 	}
 }
 

@@ -238,12 +238,12 @@ describe("ingestRecordMap with a pending local transaction", () => {
 describe("syncRecord and reloadRecord", () => {
 	it.each<[string, RecordWithRole | undefined, number]>([
 		["not cached", undefined, -1],
-		["cached at version 0", blockRecord(0, "editor"), -1],
-		["cached at version 3", blockRecord(3, "editor"), 3],
-	])("asks the server with the right version when %s", async (_name, cached, version) => {
+		["cached at version 0", blockRecord(0, "editor", { space_id: "s1" }), -1],
+		["cached at version 3", blockRecord(3, "editor", { space_id: "s1" }), 3],
+	])("asks the server with the right version and the record's space when %s", async (_name, cached, version) => {
 		const syncRecordValue = vi.fn(async () => blockRecord(8, "editor"))
 		installRecordIngestionServices({ syncRecordValue })
-		if (cached) cache.setRecord({ pointer: { ...block, spaceId: "s1" }, userId }, cached)
+		if (cached) cache.setRecord({ pointer: block, userId }, cached)
 		const result = await syncRecord({ environment: makeEnvironment(), inMemoryRecordCache: cache, pointer: block })
 		expect(syncRecordValue).toHaveBeenCalledWith(expect.anything(), {
 			userId,

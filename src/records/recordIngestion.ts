@@ -359,13 +359,12 @@ export async function syncRecord(args: RecordSyncArgs): Promise<RecordWithRole |
 	}
 	let remote: RecordWithRole | undefined
 	try {
-		const entry = inMemoryRecordCache.getEntry({ pointer, userId })
-		const version = entry?.value.value?.version
-		remote = await services.syncRecordValue(environment, {
-			userId,
-			version: typeof version === "number" && version !== 0 ? version : -1,
-			pointer: entry?.pointer ?? pointer,
-		})
+		const cached = inMemoryRecordCache.getRecord({ pointer, userId })
+		const version = getRecordVersion(cached)
+		// The cache keeps no pointer per record: the record's own space tells the server where it lives.
+		const spaceId = cached?.value?.space_id
+		const asked = pointer.spaceId === undefined && typeof spaceId === "string" ? { ...pointer, spaceId } : pointer
+		remote = await services.syncRecordValue(environment, { userId, version: version !== 0 ? version : -1, pointer: asked })
 		// A local edit made while the copy was on its way keeps the page's copy.
 		if (remote && !services.isPendingTransactionForRecord(pointer)) {
 			put(remote)

@@ -14,7 +14,7 @@ const lastKept: string[] = repeatedColumns.map(() => "")
 const probe: Record<string, undefined> = Object.create(null) as Record<string, undefined>
 
 /** The engine's one copy of the text: adding it as a property name puts it in the engine's table. */
-function keptCopy(text: string): string {
+export function sharedText(text: string): string {
 	// Without a prototype, "__proto__" is a name like any other.
 	const holder = Object.create(null) as Record<string, number>
 	holder[text] = 0
@@ -29,7 +29,7 @@ function keptCopy(text: string): string {
  */
 export function shareRepeatedValues(value: RecordValue, keyId?: string): void {
 	if (keyId !== undefined && value.id === keyId) value.id = keyId
-	else if (typeof value.id === "string") value.id = keptCopy(value.id)
+	else if (typeof value.id === "string") value.id = sharedText(value.id)
 	for (let index = 0; index < repeatedColumns.length; index++) {
 		const column = repeatedColumns[index]
 		const text = value[column]
@@ -38,7 +38,7 @@ export function shareRepeatedValues(value: RecordValue, keyId?: string): void {
 			void probe[text]
 			value[column] = lastKept[index]
 		} else {
-			value[column] = lastKept[index] = keptCopy(text)
+			value[column] = lastKept[index] = sharedText(text)
 		}
 	}
 }

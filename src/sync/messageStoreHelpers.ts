@@ -16,6 +16,7 @@ import {
 	type MessageStoreUpdateFieldOperation,
 } from "./messageStoreSchemas"
 import { ReconnectingSocket, type CreateWebSocket, type SocketError, type SocketReadyState } from "./reconnectingSocket"
+import { MessageKeyMap } from "./messageKeyMap"
 import { TaskQueue } from "./taskQueue"
 
 export type MessageStoreConnectionState = "uninitialized" | "opening" | "open" | "closed"
@@ -58,13 +59,13 @@ export class MessageStoreClient {
 	state: MessageStoreConnectionState = "uninitialized"
 	socket: ReconnectingSocket | undefined
 	// A key's lone listener is held as itself rather than in a list: a long page listens to thousands of keys, each once.
-	private readonly subscriptions = new Map<string, ListenerEntry | ListenerEntry[]>()
+	private readonly subscriptions = new MessageKeyMap<ListenerEntry | ListenerEntry[]>()
 	readonly lastValues = new Map<string, { version: number; value: MessageStoreNestedValue }>()
 	readonly pendingRequests = new Map<string, PendingRequest>()
 	readonly requestQueue = new TaskQueue(parallelRequests)
 	// Keys waiting to be registered, in order: a long page registers thousands of records at once, and a waiting
 	// key costs its place here rather than a queued request. Each turn in the request queue registers one key.
-	private readonly keysToRegister = new Set<string>()
+	private readonly keysToRegister = new MessageKeyMap<true>()
 	private registrationTurns = 0
 	// Entries are never changed, and a page's thousands of record keys take one listener under one id: they share
 	// the entry made last when it is theirs.
@@ -160,7 +161,7 @@ export class MessageStoreClient {
 
 	// Enough turns wait in the request queue for the keys waiting, up to its number of parallel requests.
 	private queueRegistration(key?: string): void {
-		if (key !== undefined) this.keysToRegister.add(key)
+		if (key !== undefined) this.keysToRegister.set(key, true)
 		while (this.registrationTurns < Math.min(parallelRequests, this.keysToRegister.size)) {
 			this.registrationTurns++
 			// Like any request, a failed one is noticed only by the pushes that do not come.
@@ -171,7 +172,7 @@ export class MessageStoreClient {
 	// The version is the one held when the request goes out; a key dropped meanwhile is not registered at all.
 	private async registerNextKey(): Promise<void> {
 		this.registrationTurns--
-		const [key] = this.keysToRegister
+		const key = this.keysToRegister.firstKey()
 		if (key === undefined) return
 		this.keysToRegister.delete(key)
 		this.queueRegistration()

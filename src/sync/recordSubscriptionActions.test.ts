@@ -148,6 +148,23 @@ describe("record subscriptions", () => {
 		expect(socket.requests("registerSubscription").map(frame => frame.key)).toEqual([key])
 	})
 
+	it("starts the subscriptions held back a slice of records at a time, each slice in a task of its own, once released", async () => {
+		const { subscribeToRecords, holdRecordSubscriptions, recordsPerReleasedSlice, environment, syncRecordValue, renderQueue, flush } = await load()
+		const release = holdRecordSubscriptions()
+		const groupSize = (recordsPerReleasedSlice * 3) / 4
+		for (let group = 0; group < 3; group++) {
+			const pointers = Array.from({ length: groupSize }, (_, index) => ({ table: "block", id: `${group}-${index}` }))
+			subscribeToRecords({ environment, pointers, userId: testUserId })
+		}
+		await renderQueue.flush()
+		expect(syncRecordValue).not.toHaveBeenCalled()
+		release()
+		// Whole groups, up to the first that reaches the slice's size.
+		expect(syncRecordValue).toHaveBeenCalledTimes(2 * groupSize)
+		await flush()
+		expect(syncRecordValue).toHaveBeenCalledTimes(3 * groupSize)
+	})
+
 	it("fetches the record again when a newer version is pushed", async () => {
 		const { seed, subscribe, syncRecordValue, serverVersions, cache, flush, environment } = await load()
 		seed(3)

@@ -80,7 +80,26 @@ function startListening(environment: ClientEnvironment, entry: RecordSubscriptio
 // While a page loads, the subscriptions of its records wait: each is a request and its answer on the socket, and
 // thousands of them would take main-thread time from the chunks still to render. They start once the page is in.
 let subscriptionHolds = 0
-let heldSubscriptions: Array<() => void> = []
+let heldSubscriptions: Array<{ start: () => void; records: number }> = []
+let sliceQueued = false
+
+// Released, they start a slice at a time, each slice in a task of its own: a long page's tens of thousands at once
+// would be one long task right as the page is in.
+export const recordsPerReleasedSlice = 2000
+
+function startReleasedSlice(): void {
+	let started = 0
+	let count = 0
+	while (count < heldSubscriptions.length && started < recordsPerReleasedSlice) started += heldSubscriptions[count++].records
+	const slice = heldSubscriptions.splice(0, count)
+	for (const { start } of slice) start()
+	if (heldSubscriptions.length === 0 || sliceQueued) return
+	sliceQueued = true
+	setTimeout(() => {
+		sliceQueued = false
+		if (subscriptionHolds === 0) startReleasedSlice()
+	}, 0)
+}
 
 /** Holds back the start of new subscriptions until the returned release is called (every holder's). */
 export function holdRecordSubscriptions(): () => void {
@@ -90,10 +109,7 @@ export function holdRecordSubscriptions(): () => void {
 		if (released) return
 		released = true
 		subscriptionHolds--
-		if (subscriptionHolds > 0) return
-		const held = heldSubscriptions
-		heldSubscriptions = []
-		for (const start of held) start()
+		if (subscriptionHolds === 0) startReleasedSlice()
 	}
 }
 
@@ -135,7 +151,8 @@ export function subscribeToRecords({
 	}
 	// Stores created while rendering subscribe once the frame is done.
 	void renderQueue.afterNextFlush(() => {
-		if (subscriptionHolds > 0) heldSubscriptions.push(start)
+		// Behind the released ones still waiting for their slice, in the order asked.
+		if (subscriptionHolds > 0 || heldSubscriptions.length > 0) heldSubscriptions.push({ start, records: added.length })
 		else start()
 	})
 }

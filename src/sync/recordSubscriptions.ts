@@ -15,31 +15,37 @@ export interface PendingUnsubscribeEntry extends RecordSubscriptionEntry {
 	timestamp: number
 }
 
+// A subscription held without a user.
+const noUser: unique symbol = Symbol("no user")
+type SubscribedUser = string | typeof noUser
+
+const userKeyOf = (userId: string | undefined): SubscribedUser => userId ?? noUser
+
 export class RecordSubscriptionsClass {
-	// By record, each subscribed user's entry: one versions key serves every user of a record, and may go only
-	// with the last of them. A long page subscribes thousands of records, nearly all for one user, whose entry is
-	// held as itself rather than in a list.
-	private readonly subscribedRecords = new PointerMap<RecordSubscriptionEntry | RecordSubscriptionEntry[]>()
+	// By record, each subscribed user: one versions key serves every user of a record, and may go only with the
+	// last of them. A long page subscribes thousands of records, nearly all for one user, who is held as itself
+	// rather than in a list; the record's pointer is the key it is found by, so no entry is kept beside it.
+	private readonly subscribedRecords = new PointerMap<SubscribedUser | SubscribedUser[]>()
 	readonly pendingUnsubscribeRecords = new UserPointerMap<PendingUnsubscribeEntry>()
 
-	private entriesOf(pointer: RecordPointer): RecordSubscriptionEntry[] {
+	private usersOf(pointer: RecordPointer): SubscribedUser[] {
 		const held = this.subscribedRecords.get(pointer)
 		return held === undefined ? [] : Array.isArray(held) ? held : [held]
 	}
 
-	private setEntries(pointer: RecordPointer, entries: RecordSubscriptionEntry[]): void {
-		if (entries.length === 0) this.subscribedRecords.delete(pointer)
-		else this.subscribedRecords.set(pointer, entries.length === 1 ? entries[0] : entries)
+	private setUsers(pointer: RecordPointer, users: SubscribedUser[]): void {
+		if (users.length === 0) this.subscribedRecords.delete(pointer)
+		else this.subscribedRecords.set(pointer, users.length === 1 ? users[0] : users)
 	}
 
 	getSubscriptionForRecord({ pointer, userId }: RecordSubscriptionEntry): RecordSubscriptionEntry | undefined {
-		const held = this.subscribedRecords.get(pointer)
-		if (held === undefined || !Array.isArray(held)) return held?.userId === userId ? held : undefined
-		return held.find(entry => entry.userId === userId)
+		return this.isSubscribedToRecord({ pointer, userId }) ? { pointer, userId } : undefined
 	}
 
-	isSubscribedToRecord(entry: RecordSubscriptionEntry): boolean {
-		return this.getSubscriptionForRecord(entry) !== undefined
+	isSubscribedToRecord({ pointer, userId }: RecordSubscriptionEntry): boolean {
+		const held = this.subscribedRecords.get(pointer)
+		const user = userKeyOf(userId)
+		return held === user || (Array.isArray(held) && held.includes(user))
 	}
 
 	/** Whether some user, any of them, is subscribed to the record. */
@@ -50,18 +56,20 @@ export class RecordSubscriptionsClass {
 	/** Whether the entry is new: false when the user was already subscribed to the record. */
 	addToSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): boolean {
 		const held = this.subscribedRecords.get(pointer)
+		const user = userKeyOf(userId)
 		if (held === undefined) {
-			this.subscribedRecords.set(pointer, { pointer, userId })
+			this.subscribedRecords.set(pointer, user)
 			return true
 		}
-		const entries = Array.isArray(held) ? held : [held]
-		if (entries.some(entry => entry.userId === userId)) return false
-		this.subscribedRecords.set(pointer, [...entries, { pointer, userId }])
+		const users: SubscribedUser[] = Array.isArray(held) ? held : [held]
+		if (users.includes(user)) return false
+		this.subscribedRecords.set(pointer, [...users, user])
 		return true
 	}
 
 	removeFromSubscribedRecords({ pointer, userId }: RecordSubscriptionEntry): void {
-		this.setEntries(pointer, this.entriesOf(pointer).filter(entry => entry.userId !== userId))
+		const user = userKeyOf(userId)
+		this.setUsers(pointer, this.usersOf(pointer).filter(other => other !== user))
 	}
 
 	/** Replaces an earlier entry of the same record and user. */

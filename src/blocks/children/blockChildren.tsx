@@ -114,6 +114,7 @@ function idleEmptyDroppable(style: CSSProperties): ComponentChildren {
 }
 
 const noHeldKeys: readonly string[] = []
+const noneListed = Symbol("none listed")
 /** How many of a large addition's first and of its last blocks are drawn in the frame after it. */
 const addedBlocksDrawnAtOnce = 25
 
@@ -252,8 +253,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 	private readonly heldKeys = new Set<string>()
 	private readonly drawnRunsStore = new ValueStore(0)
 	private listedStore: AnyRecordStore | undefined
-	private listedValue: unknown
-	private listedIds: ReadonlySet<string> | undefined
+	// The child list last seen, `noneListed` before the first: its ids are gathered only when it changes, not kept.
+	private listedValue: unknown = noneListed
 	private shownKeys: readonly string[] = []
 	/** The keys of the last render that drew the list as a short one, each block in full. */
 	private drawnInFull: readonly string[] | undefined
@@ -262,17 +263,19 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		const { store } = this.props
 		if (store !== this.listedStore) {
 			this.listedStore = store
-			this.listedIds = undefined
+			this.listedValue = noneListed
 			this.heldKeys.clear()
 		}
 		const value = store.getValue()
 		if (value === this.listedValue) return
+		const previousValue = this.listedValue
 		this.listedValue = value
-		const previous = this.listedIds
-		const ids = new Set(childIds(value))
-		this.listedIds = ids
-		for (const id of this.heldKeys) if (!ids.has(id)) this.heldKeys.delete(id)
-		if (!previous) return
+		if (this.heldKeys.size > 0) {
+			const ids = new Set(childIds(value))
+			for (const id of this.heldKeys) if (!ids.has(id)) this.heldKeys.delete(id)
+		}
+		if (previousValue === noneListed) return
+		const previous = new Set(childIds(previousValue))
 		const added: number[] = []
 		for (let position = 0; position < keys.length; position++) if (!previous.has(keys[position])) added.push(position)
 		if (added.length < 2 * addedBlocksDrawnAtOnce + blocksPerRenderChunk) return
@@ -402,7 +405,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		// In a block box of their own: a flex column lays out each of its items again on every layout, a block box
 		// only the run that changed, which on a list of hundreds of runs is most of a key's layout.
 		return (
-			<div class="quorel-block-runs" style={runsStyle}>
+			<div class="quorel-block-runs" style={keys.length >= staticRunsFromBlocks ? anchoredRunsStyle : runsStyle}>
 				{groupedRuns(runs, index => Math.min(blocksPerRenderChunk, keys.length - index * blocksPerRenderChunk))}
 			</div>
 		)
@@ -410,6 +413,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 }
 
 const runsStyle: CSSProperties = { width: "100%" }
+// Runs that may be drawn as text keep the page still themselves as they take their heights (`watchNearViewport`).
+const anchoredRunsStyle: CSSProperties = { ...runsStyle, overflowAnchor: "none" }
 
 /**
  * The children of a block that has none and shows no placeholder, as a page
@@ -554,10 +559,12 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 		forgetHeldRuns(this)
 	}
 
+	// A run drawn in full for a selection and back as text again has a new element, which must be watched.
+	private readonly handleDrawn = (node: Node | undefined) => this.watch(node)
+
 	// The run's element changes as it turns static or full: the new one is watched.
-	private watch(): void {
-		const node = this.props.mayDrawStatically ? findDOMNode(this) : undefined
-		const element = node instanceof Element ? node : undefined
+	private watch(node = findDOMNode(this)): void {
+		const element = this.props.mayDrawStatically && node instanceof Element ? node : undefined
 		if (element === this.watched) return
 		this.stopWatching?.()
 		this.stopWatching = undefined
@@ -606,6 +613,7 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 				style={runStyle(keys.length)}
 				held={held}
 				renderFull={this.renderFull}
+				onDrawn={this.handleDrawn}
 			/>
 		)
 	}

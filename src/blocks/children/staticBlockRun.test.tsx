@@ -5,6 +5,7 @@ import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { afterHeldRunsDrawn } from "../../editor/core/blockRenderLimits"
 import { getSelectableStores } from "../../editor/core/selectionActions"
+import { SelectableRegistry } from "../../editor/core/selectableRegistry"
 import { SelectionPhase } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore } from "../../records/recordStore"
@@ -148,9 +149,10 @@ describe("a long list far from the viewport", () => {
 		expect(runs(container).every(isStatic)).toBe(true)
 		expect(container.querySelectorAll(".title")).toHaveLength(0)
 		expect([...container.querySelectorAll(".quorel-static-block")].map(node => node.textContent)).toEqual(numbers.map(n => `block ${n}`))
-		// Far blocks get no store of their own until something asks for one.
+		// Far blocks get no store of their own until something asks for one, nor a member object until a walk reaches them.
 		const listStore = test.page.getContentStore()
 		expect(numbers.filter(n => listStore.getRecordStoreChildStore(RecordStore.getChildStoreKey({ table: "block", id: uuid(n) }, BlockStore.keyName)))).toEqual([])
+		expect([SelectableRegistry.members.size, SelectableRegistry.getSize()]).toEqual([0, numbers.length])
 		test.put(block(300, "text", { properties: { title: [["changed elsewhere"]] } }), ["properties"])
 		await renderQueue.flush()
 		expect(container.querySelector(`[data-block-id="${uuid(300)}"]`)!.textContent).toBe("changed elsewhere")
@@ -362,7 +364,7 @@ describe("a long list far from the viewport", () => {
 		expect(container.querySelectorAll(".title")).toHaveLength(200)
 	})
 
-	it("draws in full the runs holding selected blocks, and statically again once the selection is gone", async () => {
+	it("draws in full the runs holding selected blocks, and statically again once the selection is gone, watched as it nears again", async () => {
 		const { test } = longPage(600)
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
 		const stores = getSelectableStores()
@@ -383,5 +385,10 @@ describe("a long list far from the viewport", () => {
 		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(600)
 		expect(container.querySelector(`[data-block-id="${uuid(8)}"]`)!.textContent).toBe("changed while selected")
 		expect(container.querySelector(`[data-block-id="${uuid(9)}"]`)!.textContent).toBe("block 9")
+		// The run's text is a new element, watched in turn: nearing the viewport draws it in full again.
+		const [first] = runs(container)
+		observed.get(first)!.report(first, true)
+		await nearRunsDrawn()
+		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, true, true])
 	})
 })

@@ -4,10 +4,11 @@
 // and listens to them with one function; its markup is set as one string, so
 // its elements get no script objects until something asks for them. The text
 // stays in the document, so the browser's find-in-page, printing and scrolling
-// to a block by its id see it; each block joins the selectable registry with a
-// light member, so the block selection (select-all, Shift+click, the arrow
-// keys) and copying, which read the records, reach it; a selected block is
-// drawn in full, halo and all. The list swaps the run for its full blocks once
+// to a block by its id see it; the run's blocks join the selectable registry
+// as one group whose light members are made when a walk reaches them, so the
+// block selection (select-all, Shift+click, the arrow keys) and copying,
+// which read the records, reach them; a selected block is drawn in full, halo
+// and all. The list swaps the run for its full blocks once
 // it nears the viewport (`watchNearViewport`), and keeps them while they hold
 // the caret, a text selection, selected blocks or a drag.
 
@@ -17,7 +18,7 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
-import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
+import { SelectableRegistry, type SelectableGroup, type SelectableMember } from "../../editor/core/selectableRegistry"
 import { type SelectableContainerLike } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import type { RecordPointer } from "../../records/pointers"
@@ -29,6 +30,7 @@ import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { findVerticalScrollContainer } from "../../ui/scrollStateHelpers"
 import { formatListMarker } from "../text/numberedListHelpers"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
+import { keepScrollAcrossRunResizes } from "./runScrollAnchoring"
 import { installStaticBlockStyles, staticLooks, staticPlaceClass } from "./staticBlockStyles"
 import { findNumberedListEntry, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
 import { editorStateOf } from "../../editor/core/editorContext"
@@ -95,27 +97,40 @@ class StaticSelectable implements SelectableMember {
 	private memberProps: { store: AnyRecordStore; canSelect: boolean; canEditText: boolean } | undefined
 
 	constructor(
-		private readonly run: StaticBlockRun,
+		private readonly group: StaticSelectables,
 		private readonly index: number,
-		private readonly listStore: AnyRecordStore,
-		private readonly id: string,
 	) {}
 
 	// The block's store is made when something asks for it (a selection, a copy), not for every far block.
 	get props(): { store: AnyRecordStore; canSelect: boolean; canEditText: boolean } {
-		return (this.memberProps ??= { store: BlockStore.createChildStore(this.listStore, { table: Table.block, id: this.id }), canSelect: true, canEditText: false })
+		return (this.memberProps ??= { store: BlockStore.createChildStore(this.group.listStore, { table: Table.block, id: this.getBlockId() }), canSelect: true, canEditText: false })
 	}
 
 	getBlockId(): string {
-		return this.id
+		return this.group.blockIds[this.index]
 	}
 
 	getNode(): Node | undefined {
-		return this.run.runElement()?.children[this.index]
+		return this.group.run.runElement()?.children[this.index]
 	}
 
 	getContextSelectableContainer(): SelectableContainerLike | undefined {
-		return this.run.selectableContainer()
+		return this.group.run.selectableContainer()
+	}
+}
+
+/** A run's blocks in the selectable registry as one group, each block's member made when a walk reaches it. */
+class StaticSelectables implements SelectableGroup {
+	private readonly made: Array<StaticSelectable | undefined> = []
+
+	constructor(
+		readonly run: StaticBlockRun,
+		readonly blockIds: readonly string[],
+		readonly listStore: AnyRecordStore,
+	) {}
+
+	memberAt(index: number): StaticSelectable {
+		return (this.made[index] ??= new StaticSelectable(this, index))
 	}
 }
 
@@ -132,6 +147,8 @@ export interface StaticBlockRunProps {
 	held: readonly string[]
 	/** The run's full blocks, for a run holding a block the rendition cannot draw or a selected one. */
 	renderFull(): ComponentChildren
+	/** Told the run's element after each render: one of its own (a selection, a block it cannot draw) may swap it. */
+	onDrawn(element: Node | undefined): void
 }
 
 /** What a drawing of the run depends on: its blocks and place, a change of their records, and the numbering when it numbers items. */
@@ -170,8 +187,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	// Selected blocks are drawn in full, with their halos, however far they are.
 	readonly holdsSelectedStore = this.createComputedStore((): boolean => holdsSelectedBlock(this.props.keys, editorStateOf(this).shownSelection.stores))
 
-	private members: StaticSelectable[] = []
-	private membersOf: readonly string[] | undefined
+	private selectables: StaticSelectables | undefined
 	private drawn: { inputs: StaticRunInputs; element: Element } | undefined
 	private listened: { listStore: AnyRecordStore; keys: readonly string[] } | undefined
 
@@ -244,6 +260,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	}
 
 	override didMountOrUpdate(): void {
+		this.props.onDrawn(this.getNode() ?? undefined)
 		const inputs = this.holdsSelectedStore.state ? undefined : this.inputsStore.state
 		const element = this.runElement()
 		const unwritten = this.unwrittenMarkup
@@ -261,11 +278,10 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		}
 		this.drawn = { inputs, element }
 		const { keys, listStore } = this.props
-		if (this.membersOf === keys) return
+		if (this.selectables?.blockIds === keys && this.selectables.listStore === listStore) return
 		this.leaveRegistry()
-		this.members = keys.map((id, index) => new StaticSelectable(this, index, listStore, id))
-		this.membersOf = keys
-		for (const member of this.members) SelectableRegistry.register(member)
+		this.selectables = new StaticSelectables(this, keys, listStore)
+		SelectableRegistry.registerGroup(this.selectables)
 	}
 
 	override willUnmount(): void {
@@ -274,9 +290,8 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	}
 
 	private leaveRegistry(): void {
-		for (const member of this.members) SelectableRegistry.unregister(member)
-		this.members = []
-		this.membersOf = undefined
+		if (this.selectables) SelectableRegistry.unregisterGroup(this.selectables)
+		this.selectables = undefined
 	}
 
 	override renderComponent(): ComponentChildren {
@@ -339,7 +354,10 @@ function scrollerRootOf(list: Element): Element | null {
 	return scroller && scroller !== document.body && scroller !== document.documentElement ? scroller : null
 }
 
-/** Calls `onChange` whenever the element comes within a screen of its scroller's visible part, or leaves it; answers the stop. */
+/**
+ * Calls `onChange` whenever the element comes within a screen of its scroller's visible part, or leaves it, and
+ * keeps what is on screen still as the element, above it, takes its real height; answers the stop.
+ */
 export function watchNearViewport(element: Element, onChange: NearCallback): () => void {
 	const list = element.parentElement
 	let listRoot = list ? listRoots.get(list) : undefined
@@ -353,7 +371,9 @@ export function watchNearViewport(element: Element, onChange: NearCallback): () 
 	entry.watched++
 	nearCallbacks.set(element, onChange)
 	entry.observer.observe(element)
+	const stopKeepingScroll = keepScrollAcrossRunResizes(element, root)
 	return () => {
+		stopKeepingScroll()
 		if (list && listRoot && --listRoot.runs === 0) listRoots.delete(list)
 		entry.observer.unobserve(element)
 		nearCallbacks.delete(element)

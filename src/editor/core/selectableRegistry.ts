@@ -21,10 +21,27 @@ export interface SelectableMember extends RegistryMember {
 	getContextSelectableContainer?(): SelectableContainerLike | undefined
 }
 
+/**
+ * Blocks that join the registry together, each member made only when asked
+ * for: a run of far blocks drawn as text holds no object per block until a
+ * walk of the registry reaches it.
+ */
+export interface SelectableGroup {
+	/** The group's blocks, in document order. */
+	readonly blockIds: readonly string[]
+	/** The member of the block at `index` of `blockIds`, the same one each time. */
+	memberAt(index: number): SelectableMember
+}
+
+type HeldByBlock = SelectableMember | SelectableGroup | Array<SelectableMember | SelectableGroup>
+
+const isGroup = (held: SelectableMember | SelectableGroup): held is SelectableGroup => "memberAt" in held
+
 export class SelectableRegistryClass extends Registry<SelectableMember> {
 	// A long page has a member per block and the hover menu asks on every key, so members are kept by block id too;
-	// a block's lone member (nearly every block's) is held as itself, without a list.
-	private readonly byBlockId = new Map<string, SelectableMember | SelectableMember[]>()
+	// a block's lone member (nearly every block's) is held as itself, without a list, and a group's blocks hold the group.
+	private readonly byBlockId = new Map<string, HeldByBlock>()
+	private readonly groups = new Set<SelectableGroup>()
 
 	override register(member: SelectableMember): () => void {
 		if (!this.members.has(member)) this.index(member, member.getBlockId())
@@ -34,6 +51,51 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 	override unregister(member: SelectableMember): void {
 		if (this.members.has(member)) this.unindex(member, member.getBlockId())
 		super.unregister(member)
+	}
+
+	/** Joins a group's blocks; answers the leave. */
+	registerGroup(group: SelectableGroup): () => void {
+		if (!this.groups.has(group)) {
+			this.groups.add(group)
+			for (const blockId of group.blockIds) this.index(group, blockId)
+			this.changed()
+		}
+		return () => this.unregisterGroup(group)
+	}
+
+	unregisterGroup(group: SelectableGroup): void {
+		if (!this.groups.delete(group)) return
+		for (const blockId of group.blockIds) this.unindex(group, blockId)
+		this.changed()
+	}
+
+	/** Every member, the groups' made as they are reached: for walks of the whole document (the block selection). */
+	*allMembers(): IterableIterator<SelectableMember> {
+		yield* this.members
+		for (const group of this.groups) for (let index = 0; index < group.blockIds.length; index++) yield group.memberAt(index)
+	}
+
+	override getMembers(): SelectableMember[] {
+		return [...this.allMembers()]
+	}
+
+	override getSize(): number {
+		let size = this.members.size
+		for (const group of this.groups) size += group.blockIds.length
+		return size
+	}
+
+	override hasMembers(): boolean {
+		return this.getSize() > 0
+	}
+
+	override find(predicate: (member: SelectableMember) => boolean): SelectableMember | undefined {
+		for (const member of this.allMembers()) if (predicate(member)) return member
+		return undefined
+	}
+
+	override forEach(fn: (member: SelectableMember) => void): void {
+		for (const member of this.allMembers()) fn(member)
 	}
 
 	/** A registered member now shows another block. */
@@ -46,25 +108,25 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 	/** The members showing the block, in the order they came. */
 	membersOfBlock(blockId: string): readonly SelectableMember[] {
 		const held = this.byBlockId.get(blockId)
-		return held === undefined ? [] : Array.isArray(held) ? held : [held]
+		if (held === undefined) return []
+		return (Array.isArray(held) ? held : [held]).map(each => (isGroup(each) ? each.memberAt(each.blockIds.indexOf(blockId)) : each))
 	}
 
-	private index(member: SelectableMember, blockId: string): void {
-		const held = this.byBlockId.get(blockId)
-		this.byBlockId.set(blockId, held === undefined ? member : Array.isArray(held) ? [...held, member] : [held, member])
+	private index(held: SelectableMember | SelectableGroup, blockId: string): void {
+		const before = this.byBlockId.get(blockId)
+		this.byBlockId.set(blockId, before === undefined ? held : Array.isArray(before) ? [...before, held] : [before, held])
 	}
 
-	private unindex(member: SelectableMember, blockId: string): void {
-		const remaining = this.membersOfBlock(blockId).filter(other => other !== member)
+	private unindex(held: SelectableMember | SelectableGroup, blockId: string): void {
+		const before = this.byBlockId.get(blockId)
+		const remaining = before === undefined ? [] : (Array.isArray(before) ? before : [before]).filter(other => other !== held)
 		if (remaining.length === 0) this.byBlockId.delete(blockId)
 		else this.byBlockId.set(blockId, remaining.length === 1 ? remaining[0] : remaining)
 	}
 
 	/** The ids among `blockIds` whose block is mounted, in the order given. */
 	getMountedBlockIds(blockIds: readonly string[]): string[] {
-		const mounted = new Set<string>()
-		for (const member of this.members) mounted.add(member.getBlockId())
-		return blockIds.filter(id => mounted.has(id))
+		return blockIds.filter(id => this.byBlockId.has(id))
 	}
 
 	// Only the block's own members are asked for their props: a far block's member makes its store when they are first read.

@@ -61,7 +61,7 @@ function selectableNodes(stores: readonly AnyRecordStore[]): Map<AnyRecordStore,
 	// By id first, so far blocks' members make no store.
 	const wantedIds = new Set(stores.map(store => store.id))
 	const found = new Map<AnyRecordStore, SelectableMember>()
-	for (const member of SelectableRegistry.members) {
+	for (const member of SelectableRegistry.allMembers()) {
 		if (!wantedIds.has(member.getBlockId())) continue
 		const store = member.props?.store
 		if (store && wanted.has(store) && member.props?.canSelect !== false) found.set(store, member)
@@ -84,7 +84,7 @@ export function getSelectableStores(): AnyRecordStore[] {
 /** The same selectables as a forest nested by their elements, siblings in document order. */
 export function getSelectableTree(): DomOrderTree<AnyRecordStore> {
 	const items: DomOrderItem<AnyRecordStore>[] = []
-	for (const member of SelectableRegistry.members) {
+	for (const member of SelectableRegistry.allMembers()) {
 		const node = member.getNode()
 		const store = member.props?.store
 		if (store && member.props?.canSelect !== false && node instanceof Element && inCurrentContainer(member)) items.push({ node, value: store })
