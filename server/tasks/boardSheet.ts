@@ -4,8 +4,8 @@
 
 import { randomUUID } from "node:crypto"
 import { createPropertyId } from "../../src/core/uuidHelpers"
-import type { CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
-import { writeCheckboxValue, writeDateValue, writeMultiSelectValues, writeSelectValue } from "../../src/database/model/propertyValueHelpers"
+import type { CollectionSchema } from "../../src/database/model/schema/collectionSchemaHelpers"
+import { writeCheckboxValue, writeDateValue, writeMultiSelectValues, writeSelectValue } from "../../src/database/model/values/propertyValueHelpers"
 import type { DateValue } from "../../src/dates/dateHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RichText } from "../../src/records/richTextHelpers"

@@ -4,7 +4,7 @@
 // given lookup, which answers nothing for what is not cached.
 
 import { isEmojiIcon } from "../../core/emojiText"
-import { CHECKBOX_NO_TEXT, CHECKBOX_YES_TEXT, normalizeSchema, type CollectionSchema, type PropertySchema } from "../../database/model/collectionSchemaHelpers"
+import { CHECKBOX_NO_TEXT, CHECKBOX_YES_TEXT, normalizeSchema, type CollectionSchema, type PropertySchema } from "../../database/model/schema/collectionSchemaHelpers"
 import type { ModelIntl } from "../../database/model/modelIntl"
 import {
 	filterLiveRelationPointers,
@@ -16,9 +16,9 @@ import {
 	readRelationPointers,
 	readSelectValue,
 	readUrlValue,
-} from "../../database/model/propertyValueHelpers"
-import { readFileValues } from "../../database/model/fileValueHelpers"
-import { getActorDisplayName, richTextToDisplayText } from "../../database/model/richTextDisplayText"
+} from "../../database/model/values/propertyValueHelpers"
+import { readFileValues } from "../../database/model/values/fileValueHelpers"
+import { getActorDisplayName, richTextToDisplayText } from "../../database/model/values/richTextDisplayText"
 import { formatDateValue } from "../../dates/dateFormatHelpers"
 import { dateTimeValueFromInstant } from "../../dates/dateHelpers"
 import { defineMessages } from "../../i18n/messageDescriptor"

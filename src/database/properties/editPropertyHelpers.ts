@@ -1,10 +1,10 @@
 // The rules of the edit-property popup: name clashes, renames, the type menu
 // and what a type change asks before it removes a relation's other side.
 
-import { plainBlockPropertyNames, type CollectionSchema, type PropertyType } from "../model/collectionSchemaHelpers"
-import { propertyTypeMenuOrder } from "../model/collectionHelpers"
-import { getRelationTargetCollectionId } from "../model/collectionSchemaHelpers"
-import { uniquePropertyName } from "../model/viewHelpers"
+import { plainBlockPropertyNames, type CollectionSchema, type PropertyType } from "../model/schema/collectionSchemaHelpers"
+import { propertyTypeMenuOrder } from "../model/schema/collectionHelpers"
+import { getRelationTargetCollectionId } from "../model/schema/collectionSchemaHelpers"
+import { uniquePropertyName } from "../model/schema/viewHelpers"
 
 /** Whether another property of the schema already has exactly the trimmed name; case and inner spaces count. */
 export function hasNameClash(schema: CollectionSchema, property: string, typed: string): boolean {

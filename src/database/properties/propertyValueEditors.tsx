@@ -15,10 +15,10 @@ import type { Operation } from "../../sync/operations"
 import { addOperation, createAndCommit, type Transaction } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
 import type { BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
-import { getRenamedOptions } from "../model/databaseActions"
-import { renameGroupValueInPages } from "../model/groupEditActions"
-import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import type { GroupValue } from "../model/collectionGroupHelpers"
+import { getRenamedOptions } from "../model/edits/databaseActions"
+import { renameGroupValueInPages } from "../model/edits/groupEditActions"
+import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
+import type { GroupValue } from "../model/query/collectionGroupHelpers"
 import {
 	readFileValues,
 	readMultiSelectValues,
@@ -32,7 +32,7 @@ import {
 	writePersonPointers,
 	writeUrlValue,
 	type PersonPointer,
-} from "../model/propertyValueHelpers"
+} from "../model/values/propertyValueHelpers"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { isOverlayStillShowing, overlayEnter, overlayEscape, type OpenPropertyValueOverlayState } from "./blockPropertyValueOverlayActions"
 import type { FileListChange } from "./fileListChanges"

@@ -18,11 +18,11 @@ import type { Theme } from "../../ui/theme/theme"
 import { ActorToken, TokenFormat } from "../../ui/tokens"
 import type { IntlFormatter } from "../../i18n/intlFormatter"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { createNormalizedSchemaCache, getRelationTargetCollectionId, type CollectionSchema, type NormalizedSchemaCache, type PropertySchema } from "../model/collectionSchemaHelpers"
+import { createNormalizedSchemaCache, getRelationTargetCollectionId, type CollectionSchema, type NormalizedSchemaCache, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { evaluateFormula } from "../model/formulaEvaluation"
-import { getFormulaPropertyReferences } from "../model/formulaTypeHelpers"
-import { formatNumberValue } from "../model/numberFormatHelpers"
+import { evaluateFormula } from "../model/formula/formulaEvaluation"
+import { getFormulaPropertyReferences } from "../model/formula/formulaTypeHelpers"
+import { formatNumberValue } from "../model/schema/numberFormatHelpers"
 import {
 	filterLiveRelationPointers,
 	readCheckboxValue,
@@ -34,11 +34,11 @@ import {
 	readRelationPointers,
 	readSelectValue,
 	readUrlValue,
-} from "../model/propertyValueHelpers"
-import type { PropertyReadArgs } from "../model/propertyReadArgs"
-import { isAggregationType } from "../model/aggregationTypes"
-import { propertyValueToText } from "../model/propertyValueText"
-import { getRollupRelatedBlocks, getRollupText, resolveRollup } from "../model/rollupHelpers"
+} from "../model/values/propertyValueHelpers"
+import type { PropertyReadArgs } from "../model/values/propertyReadArgs"
+import { isAggregationType } from "../model/query/aggregationTypes"
+import { propertyValueToText } from "../model/values/propertyValueText"
+import { getRollupRelatedBlocks, getRollupText, resolveRollup } from "../model/values/rollupHelpers"
 import { BlockPropertyValueFormat as Format } from "./blockPropertyValueFormat"
 import { PageChip } from "./pageChip"
 import { isLoadableFileImage } from "./propertyFileImages"

@@ -4,10 +4,10 @@
 // Computed columns take nothing, and a value that does not convert is skipped,
 // leaving its cell as it was.
 
-import type { CollectionSchema, PropertySchema, SelectOption } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema, PropertySchema, SelectOption } from "../../model/schema/collectionSchemaHelpers"
 import type { ModelIntl } from "../../model/modelIntl"
-import { missingOptions, propertyValueFromText, selectNamesFromText } from "../../model/propertyTextCoercion"
-import { readDateValue, writeCheckboxValue, writeDateValue } from "../../model/propertyValueHelpers"
+import { missingOptions, propertyValueFromText, selectNamesFromText } from "../../model/values/propertyTextCoercion"
+import { readDateValue, writeCheckboxValue, writeDateValue } from "../../model/values/propertyValueHelpers"
 import { AnnotationType, getText, type RichText } from "../../../records/richTextHelpers"
 
 const readOnlyTypes: ReadonlySet<string> = new Set(["created_time", "created_by", "last_edited_time", "last_edited_by", "formula", "rollup"])
