@@ -1,26 +1,11 @@
-// Ordering a view's pages: the sort value of every property type, the keys
+// Ordering a view's pages: the sort value its type declares, the keys
 // that end every chain, the comparator and the stable multi-key sort.
 
-import { getPlainText } from "../../../records/richTextHelpers"
-import { getStartTimestamp, isDateValue, knownZoneOrDevice } from "../../../dates/dateHelpers"
-import { assertNever } from "../../../core/typeHelpers"
 import type { RecordValue } from "../../../records/recordTables"
-import { isPropertyType } from "../schema/collectionSchemaHelpers"
-import { evaluateFormula, MAX_VALUE_DEPTH } from "../formula/formulaEvaluation"
+import { assertNever } from "../../../core/typeHelpers"
 import { withChanges, type PropertyReadArgs } from "../values/propertyReadArgs"
-import {
-	filterLiveRelationPointers,
-	readCheckboxValue,
-	readDateValue,
-	readNumberValue,
-	readPersonPointers,
-	readRelationPointers,
-	readSelectValue,
-	readUrlValue,
-} from "../values/propertyValueHelpers"
-import { getActorDisplayName, richTextToDisplayText } from "../values/richTextDisplayText"
-import { getRollupRelatedBlocks, getRollupValue, resolveRollup } from "../values/rollupHelpers"
-import { readPropertyFilterValue } from "../values/typedPropertyValues"
+import "../propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
 import type { CollectionSchema } from "../schema/collectionSchemaHelpers"
 
 export type SortValue = number | string | boolean | undefined | null
@@ -44,94 +29,12 @@ function isEmptySortValue(value: SortValue): boolean {
 	return value === undefined || value === null || value === ""
 }
 
-// An unreadable date must not poison the comparator with NaN.
-function finiteOrEmpty(value: number): number | undefined {
-	return Number.isNaN(value) ? undefined : value
-}
-
 /** The sort value of one property of one page. */
 export function getPropertySortValue(args: PropertyReadArgs): SortValue {
-	const { schema, property, block } = args
-	const propertySchema = schema[property]
-	if (!propertySchema || !isPropertyType(propertySchema.type)) return undefined
-	const depth = args.depth ?? 0
-	const zone = knownZoneOrDevice(args.userTimeZone)
-	const stored = (block.properties as Record<string, unknown> | undefined)?.[property] ?? []
-	const type = propertySchema.type
-	switch (type) {
-		case "formula": {
-			const value = evaluateFormula(args)
-			if (isDateValue(value)) return finiteOrEmpty(getStartTimestamp(value, zone))
-			return typeof value === "number" && Number.isNaN(value) ? undefined : value
-		}
-		case "rollup": {
-			if (depth > MAX_VALUE_DEPTH) return undefined
-			const resolution = resolveRollup(args)
-			if (!resolution) return undefined
-			if (resolution.propertySchema.aggregation) {
-				const result = getRollupValue(args)
-				if (!result || result.value === undefined) return undefined
-				if (result.type === "number") return finiteOrEmpty(result.value)
-				if (result.type === "date") return finiteOrEmpty(getStartTimestamp(result.value, zone))
-				return assertNever(result)
-			}
-			const first = getRollupRelatedBlocks(args)[0]
-			if (!first) return undefined
-			return getPropertySortValue(withChanges(args, { block: first, schema: resolution.targetCollectionSchema, property: resolution.targetProperty, depth: depth + 1 }))
-		}
-		case "title":
-		case "text":
-			return richTextToDisplayText(stored, args).toLowerCase()
-		case "select":
-		case "multi_select": {
-			const options = propertySchema.options ?? []
-			// A select's sort value comes from the typed value its filters read too.
-			const value = type === "select" ? (readPropertyFilterValue(args, property, "select").value as string | undefined) : readSelectValue(stored, options)
-			if (value === undefined) return undefined
-			const index = options.findIndex(option => option.value === value)
-			return index < 0 ? undefined : index
-		}
-		case "url":
-		case "email":
-		case "phone_number":
-			return readUrlValue(stored)
-		case "checkbox":
-			return readPropertyFilterValue(args, property, "checkbox").value as boolean
-		case "number":
-			return readPropertyFilterValue(args, property, "number").value as number | undefined
-		case "date": {
-			const value = readDateValue(stored)
-			return value ? finiteOrEmpty(getStartTimestamp(value, zone)) : undefined
-		}
-		case "person":
-			return readPersonPointers(stored)
-				.map(pointer => getActorDisplayName(pointer, args))
-				.filter(name => name !== "")
-				.join(" ")
-		case "relation": {
-			const live = filterLiveRelationPointers({ relationValue: readRelationPointers(stored), getRecordValue: args.getRecordValue, propertySchema })
-			return live
-				.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title).replace(/,/g, ""))
-				.filter(title => title !== "")
-				.join(" ")
-		}
-		case "created_time":
-		case "last_edited_time": {
-			const time = block[type]
-			return typeof time === "number" ? time : undefined
-		}
-		case "file":
-			return getPlainText(stored)
-		case "created_by":
-		case "last_edited_by": {
-			const table = block[`${type}_table`]
-			const id = block[`${type}_id`]
-			if (typeof table !== "string" || !table || typeof id !== "string" || !id) return undefined
-			return getActorDisplayName({ table, id }, args)
-		}
-		default:
-			return assertNever(type)
-	}
+	const propertySchema = args.schema[args.property]
+	const model = propertyTypeModel(propertySchema?.type)
+	if (!propertySchema || !model) return undefined
+	return model.sortValue((args.block.properties as Record<string, unknown> | undefined)?.[args.property] ?? [], propertySchema, args)
 }
 
 type SortKeyArgs = Omit<PropertyReadArgs, "block" | "depth">

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest"
 import { normalizeSchema } from "../schema/collectionSchemaHelpers"
 import { installFormulaEvaluator, type FormulaValue } from "../formula/formulaEvaluation"
 import { date, link, makePage, makeRecords, page, readArgs, user } from "../modelFixturesForTests"
-import { getExportedFileName, propertyValueToText } from "./propertyValueText"
+import { propertyValueToText } from "./propertyValueText"
+import { getExportedFileName } from "../propertyTypes/file.propertyType"
 
 const records = makeRecords([
 	makePage("11111111-2222-4333-8444-555555555555", "projects", {}),

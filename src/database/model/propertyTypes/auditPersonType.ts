@@ -1,0 +1,30 @@
+// The audit person types (created by, last edited by): the person in the page's own fields.
+
+import { getActorDisplayName } from "../values/richTextDisplayText"
+import { actorName, auditPerson } from "./propertyTypeReaders"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export function auditPersonType(field: "created_by" | "last_edited_by", texts: Pick<PropertyTypeModel, "name" | "description">): PropertyTypeModel {
+	return {
+		type: field,
+		...texts,
+		tooltipImage: "",
+		typeMenu: "advanced",
+		auto: true,
+		value: {
+			kind: "person",
+			read: (_stored, _schema, args) => {
+				const pointer = auditPerson(args.block, field)
+				return { type: "person", value: pointer ? [pointer] : undefined }
+			},
+		},
+		sortValue: (_stored, _schema, args) => {
+			const pointer = auditPerson(args.block, field)
+			return pointer ? getActorDisplayName(pointer, args) : undefined
+		},
+		text: (_stored, _schema, args) => {
+			const pointer = auditPerson(args.block, field)
+			return pointer ? actorName(pointer, args) : undefined
+		},
+	}
+}

@@ -1,0 +1,18 @@
+import { readCheckboxValue, writeCheckboxValue } from "../values/propertyValueHelpers"
+import { readPropertyFilterValue } from "../values/typedPropertyValues"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const checkboxPropertyType: PropertyTypeModel = {
+	type: "checkbox",
+	name: "Checkbox",
+	description: "Track status with a single checkbox.",
+	tooltipImage: "checkboxPng",
+	typeMenu: "basic",
+	value: {
+		kind: "checkbox",
+		read: stored => ({ type: "checkbox", value: readCheckboxValue(stored) }),
+		write: value => writeCheckboxValue(value === true),
+	},
+	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "checkbox").value as boolean,
+	text: stored => (readCheckboxValue(stored) ? "Yes" : "No"),
+}

@@ -1,0 +1,35 @@
+import { isDateValue } from "../../../dates/dateHelpers"
+import { formatDateValue } from "../../../dates/dateFormatHelpers"
+import { readDateValue, writeDateValue } from "../values/propertyValueHelpers"
+import { dateSortValue } from "./propertyTypeReaders"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const datePropertyType: PropertyTypeModel = {
+	type: "date",
+	name: "Date",
+	description: "A date, with options to format and include time.",
+	tooltipImage: "datePng",
+	typeMenu: "basic",
+	value: {
+		kind: "date",
+		read: stored => ({ type: "date", value: readDateValue(stored) }),
+		write: value => writeDateValue(isDateValue(value) ? value : undefined),
+	},
+	sortValue: (stored, _schema, args) => {
+		const value = readDateValue(stored)
+		return value ? dateSortValue(value, args) : undefined
+	},
+	text: (stored, propertySchema, args) => {
+		const value = readDateValue(stored)
+		return value
+			? formatDateValue({
+					value,
+					date_format: propertySchema.date_format,
+					time_format: propertySchema.time_format,
+					userTimeZone: args.userTimeZone,
+					intl: args.intl,
+					allowRelativeDates: false,
+				})
+			: undefined
+	},
+}

@@ -1,0 +1,13 @@
+import { linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const emailPropertyType: PropertyTypeModel = {
+	type: "email",
+	name: "Email",
+	description: "Reference an email address.",
+	tooltipImage: "emailPng",
+	typeMenu: "basic",
+	value: linkTextValue,
+	sortValue: linkTextSortValue,
+	text: linkTextText,
+}

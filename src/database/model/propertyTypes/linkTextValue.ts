@@ -1,0 +1,14 @@
+// The typed value of the link types (URL, email, phone): their one plain text.
+
+import { readUrlValue, writeUrlValue } from "../values/propertyValueHelpers"
+import type { PropertyTypeModel, StoredValueKind } from "./propertyTypeRegistry"
+
+export const linkTextValue: StoredValueKind = {
+	kind: "text",
+	read: stored => ({ type: "text", value: readUrlValue(stored) }),
+	write: value => writeUrlValue(typeof value === "string" ? value : undefined),
+}
+
+export const linkTextSortValue: PropertyTypeModel["sortValue"] = stored => readUrlValue(stored)
+
+export const linkTextText: PropertyTypeModel["text"] = stored => readUrlValue(stored)

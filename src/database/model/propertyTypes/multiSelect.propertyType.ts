@@ -1,0 +1,20 @@
+import { readMultiSelectValues, readSelectValue, writeMultiSelectValues } from "../values/propertyValueHelpers"
+import { optionIndexSortValue } from "./selectOptionSort"
+import { sortedByCodeUnits } from "./propertyTypeReaders"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const multiSelectPropertyType: PropertyTypeModel = {
+	type: "multi_select",
+	name: "Multi-select",
+	description: "Tag with values from a list of options.",
+	tooltipImage: "multiSelectPng",
+	typeMenu: "basic",
+	value: {
+		kind: "multi_select",
+		read: (stored, propertySchema) => ({ type: "multi_select", value: readMultiSelectValues(stored, propertySchema.options ?? []) }),
+		write: value => writeMultiSelectValues(Array.isArray(value) ? (value as string[]) : undefined),
+	},
+	// By the first option stored.
+	sortValue: (stored, propertySchema) => optionIndexSortValue(propertySchema, readSelectValue(stored, propertySchema.options ?? [])),
+	text: (stored, propertySchema) => sortedByCodeUnits(readMultiSelectValues(stored, propertySchema.options ?? [])).join(","),
+}

@@ -1,0 +1,22 @@
+import { readNumberValue, writeNumberValue } from "../values/propertyValueHelpers"
+import { readPropertyFilterValue } from "../values/typedPropertyValues"
+import { numberToText } from "../schema/numberFormatHelpers"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const numberPropertyType: PropertyTypeModel = {
+	type: "number",
+	name: "Number",
+	description: "A number, with options to format as currency, percent, and more.",
+	tooltipImage: "numberPng",
+	typeMenu: "basic",
+	value: {
+		kind: "number",
+		read: stored => ({ type: "number", value: readNumberValue(stored) }),
+		write: value => writeNumberValue(typeof value === "number" ? value : undefined),
+	},
+	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "number").value as number | undefined,
+	text: stored => {
+		const number = readNumberValue(stored)
+		return number === undefined ? undefined : numberToText(number)
+	},
+}

@@ -1,0 +1,29 @@
+import type { RecordPointer } from "../../../records/pointers"
+import { readPersonPointers, writePersonPointers } from "../values/propertyValueHelpers"
+import { getActorDisplayName } from "../values/richTextDisplayText"
+import { actorName, sortedByCodeUnits } from "./propertyTypeReaders"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const personPropertyType: PropertyTypeModel = {
+	type: "person",
+	name: "Person",
+	description: "Reference a person on your team.",
+	tooltipImage: "personPng",
+	typeMenu: "basic",
+	value: {
+		kind: "person",
+		read: stored => ({ type: "person", value: readPersonPointers(stored) }),
+		write: value => writePersonPointers(Array.isArray(value) ? (value as RecordPointer[]) : []),
+	},
+	sortValue: (stored, _schema, args) =>
+		readPersonPointers(stored)
+			.map(pointer => getActorDisplayName(pointer, args))
+			.filter(name => name !== "")
+			.join(" "),
+	text: (stored, _schema, args) =>
+		sortedByCodeUnits(
+			readPersonPointers(stored)
+				.map(pointer => actorName(pointer, args))
+				.filter((name): name is string => name !== undefined),
+		).join(","),
+}

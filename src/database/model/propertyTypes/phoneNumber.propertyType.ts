@@ -1,0 +1,13 @@
+import { linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const phoneNumberPropertyType: PropertyTypeModel = {
+	type: "phone_number",
+	name: "Phone",
+	description: "Reference a phone number.",
+	tooltipImage: "phoneNumberPng",
+	typeMenu: "basic",
+	value: linkTextValue,
+	sortValue: linkTextSortValue,
+	text: linkTextText,
+}

@@ -1,0 +1,75 @@
+// The registry of property types. Each type declares, in its own file, what
+// the model reads about it: its names, its place in the type menu, the kind of
+// its typed value, how that value is read from a page and written back, its
+// sort value and its plain text. The query engine, the views and the server
+// ask the registry rather than switching on the type.
+
+import type { RichText } from "../../../records/richTextHelpers"
+import type { PropertySchema, PropertyType } from "../schema/collectionSchemaHelpers"
+import type { PropertyReadArgs } from "../values/propertyReadArgs"
+import type { FilterValue, FilterValueType } from "../values/typedPropertyValues"
+import type { SortValue } from "../query/collectionSortHelpers"
+
+/** The arguments of plain text readers: exports give file names inside the archive. */
+export interface PropertyTextArgs extends PropertyReadArgs {
+	exportedFilePaths?: boolean
+	secureFileS3Url?: string
+}
+
+/** One typed value of a type that stores one, read from the page. */
+export interface StoredValueKind {
+	/** The kind of its typed value: filters, groups and aggregations work on kinds. */
+	kind: FilterValueType
+	read(stored: unknown, propertySchema: PropertySchema, args: Omit<PropertyReadArgs, "property">): FilterValue
+	/** The stored form of a typed value; absent for values kept by the server (creation, last edit). */
+	write?(value: FilterValue["value"]): RichText
+}
+
+/**
+ * Every reader of a type is given the page's stored value of the property
+ * (nothing, or `[]`, when it has none), the property's schema and the page's
+ * reader arguments; positional, since readers run for every page of a query.
+ */
+export interface PropertyTypeModel {
+	type: PropertyType
+	/** The English name and description of the type menu, keyed by the type in the catalogs. */
+	name: string
+	description?: string
+	/** The key of its picture in the type menu's tooltip, empty for none. */
+	tooltipImage: string
+	/** The type menu's section offering it; absent for a type the menu does not offer (the title). */
+	typeMenu?: "basic" | "advanced"
+	/** Absent for computed types (formula, rollup), whose values the readers follow themselves. */
+	value?: StoredValueKind
+	/** Kept by the server from the page's own fields, never written by a user. */
+	auto?: boolean
+	sortValue(stored: unknown, propertySchema: PropertySchema, args: PropertyReadArgs): SortValue
+	text(stored: unknown, propertySchema: PropertySchema, args: PropertyTextArgs): string | undefined
+}
+
+const models = new Map<string, PropertyTypeModel>()
+let version = 0
+
+export function registerPropertyType(model: PropertyTypeModel): void {
+	models.set(model.type, model)
+	version++
+}
+
+/** Takes a type out again; tests declare a type of their own and remove it after. */
+export function unregisterPropertyType(type: string): void {
+	if (models.delete(type)) version++
+}
+
+export function propertyTypeModel(type: unknown): PropertyTypeModel | undefined {
+	return typeof type === "string" ? models.get(type) : undefined
+}
+
+/** Every registered type, in the order registered (the type menu's order). */
+export function allPropertyTypeModels(): readonly PropertyTypeModel[] {
+	return [...models.values()]
+}
+
+/** Changes whenever a type is registered or removed, for lists derived from the registry. */
+export function propertyTypeRegistryVersion(): number {
+	return version
+}

@@ -1,0 +1,32 @@
+import { builtInConfig } from "../../../core/config"
+import { removeDashes } from "../../../core/uuidHelpers"
+import type { RecordPointer } from "../../../records/pointers"
+import { getPlainText } from "../../../records/richTextHelpers"
+import { filterLiveRelationPointers, readRelationPointers, writeRelationPointers } from "../values/propertyValueHelpers"
+import { sortedByCodeUnits } from "./propertyTypeReaders"
+import type { PropertySchema } from "../schema/collectionSchemaHelpers"
+import type { ValueReadContext } from "../values/propertyReadArgs"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+function livePages(stored: unknown, propertySchema: PropertySchema, args: ValueReadContext, includeUnknownRelations?: boolean): RecordPointer[] {
+	return filterLiveRelationPointers({ relationValue: readRelationPointers(stored), getRecordValue: args.getRecordValue, propertySchema, includeUnknownRelations })
+}
+
+export const relationPropertyType: PropertyTypeModel = {
+	type: "relation",
+	name: "Relation",
+	description: "Allow pages in this database to reference pages in another.",
+	tooltipImage: "",
+	typeMenu: "advanced",
+	value: {
+		kind: "relation",
+		read: (stored, propertySchema, args) => ({ type: "relation", value: livePages(stored, propertySchema, args, true) }),
+		write: value => writeRelationPointers(Array.isArray(value) ? (value as RecordPointer[]) : []),
+	},
+	sortValue: (stored, propertySchema, args) =>
+		livePages(stored, propertySchema, args)
+			.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title).replace(/,/g, ""))
+			.filter(title => title !== "")
+			.join(" "),
+	text: (stored, propertySchema, args) => sortedByCodeUnits(livePages(stored, propertySchema, args).map(pointer => `${builtInConfig.domainBaseUrl}/${removeDashes(pointer.id)}`)).join(", "),
+}

@@ -1,0 +1,20 @@
+import { readSelectValue, writeSelectValue } from "../values/propertyValueHelpers"
+import { readPropertyFilterValue } from "../values/typedPropertyValues"
+import { optionIndexSortValue } from "./selectOptionSort"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const selectPropertyType: PropertyTypeModel = {
+	type: "select",
+	name: "Select",
+	description: "Select from a list of options.",
+	tooltipImage: "selectPng",
+	typeMenu: "basic",
+	value: {
+		kind: "select",
+		read: (stored, propertySchema) => ({ type: "select", value: readSelectValue(stored, propertySchema.options ?? []) }),
+		write: value => writeSelectValue(typeof value === "string" ? value : undefined),
+	},
+	// The sort value comes from the typed value its filters read too.
+	sortValue: (_stored, propertySchema, args) => optionIndexSortValue(propertySchema, readPropertyFilterValue(args, args.property, "select").value as string | undefined),
+	text: (stored, propertySchema) => readSelectValue(stored, propertySchema.options ?? []),
+}

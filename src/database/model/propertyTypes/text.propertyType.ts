@@ -1,0 +1,13 @@
+import { richTextSortValue, richTextText, richTextValue } from "./textValue"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const textPropertyType: PropertyTypeModel = {
+	type: "text",
+	name: "Text",
+	description: "A single line of text.",
+	tooltipImage: "textPng",
+	typeMenu: "basic",
+	value: richTextValue,
+	sortValue: richTextSortValue,
+	text: richTextText,
+}

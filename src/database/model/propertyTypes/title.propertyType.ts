@@ -1,0 +1,11 @@
+import { richTextSortValue, richTextText, richTextValue } from "./textValue"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const titlePropertyType: PropertyTypeModel = {
+	type: "title",
+	name: "Title",
+	tooltipImage: "",
+	value: richTextValue,
+	sortValue: richTextSortValue,
+	text: richTextText,
+}

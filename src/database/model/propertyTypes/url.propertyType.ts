@@ -1,0 +1,13 @@
+import { linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
+import type { PropertyTypeModel } from "./propertyTypeRegistry"
+
+export const urlPropertyType: PropertyTypeModel = {
+	type: "url",
+	name: "URL",
+	description: "A link to a page on the web.",
+	tooltipImage: "urlPng",
+	typeMenu: "basic",
+	value: linkTextValue,
+	sortValue: linkTextSortValue,
+	text: linkTextText,
+}
