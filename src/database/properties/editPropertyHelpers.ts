@@ -2,7 +2,7 @@
 // and what a type change asks before it removes a relation's other side.
 
 import { plainBlockPropertyNames, type CollectionSchema, type PropertyType } from "../model/schema/collectionSchemaHelpers"
-import { propertyTypeMenuOrder } from "../model/schema/collectionHelpers"
+import { getPropertyTypeMenuSections } from "../model/schema/collectionHelpers"
 import { getRelationTargetCollectionId } from "../model/schema/collectionSchemaHelpers"
 import { uniquePropertyName } from "../model/schema/viewHelpers"
 
@@ -22,12 +22,10 @@ export function renameInSchema(schema: CollectionSchema, property: string, typed
 
 export { uniquePropertyName }
 
-const basicTypes: ReadonlySet<PropertyType> = new Set(["text", "number", "select", "multi_select", "date", "person", "file", "checkbox", "url", "email", "phone_number"])
-
 /** The type menu's two sections, in menu order; none for the fixed properties of plain blocks. */
 export function getTypeMenuSections(property: string): { basic: PropertyType[]; advanced: PropertyType[] } {
 	if ((plainBlockPropertyNames as readonly string[]).includes(property)) return { basic: [], advanced: [] }
-	return { basic: propertyTypeMenuOrder.filter(type => basicTypes.has(type)), advanced: propertyTypeMenuOrder.filter(type => !basicTypes.has(type)) }
+	return getPropertyTypeMenuSections()
 }
 
 /** The other database whose reverse property a type change of this relation would remove, if any. */

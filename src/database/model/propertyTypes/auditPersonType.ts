@@ -8,7 +8,6 @@ export function auditPersonType(field: "created_by" | "last_edited_by", texts: P
 	return {
 		type: field,
 		...texts,
-		tooltipImage: "",
 		typeMenu: "advanced",
 		auto: true,
 		value: {

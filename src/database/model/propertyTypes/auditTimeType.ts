@@ -7,7 +7,6 @@ export function auditTimeType(field: "created_time" | "last_edited_time", texts:
 	return {
 		type: field,
 		...texts,
-		tooltipImage: "",
 		typeMenu: "advanced",
 		auto: true,
 		value: {

@@ -6,7 +6,6 @@ export const checkboxPropertyType: PropertyTypeModel = {
 	type: "checkbox",
 	name: "Checkbox",
 	description: "Track status with a single checkbox.",
-	tooltipImage: "checkboxPng",
 	typeMenu: "basic",
 	value: {
 		kind: "checkbox",

@@ -8,7 +8,6 @@ export const datePropertyType: PropertyTypeModel = {
 	type: "date",
 	name: "Date",
 	description: "A date, with options to format and include time.",
-	tooltipImage: "datePng",
 	typeMenu: "basic",
 	value: {
 		kind: "date",

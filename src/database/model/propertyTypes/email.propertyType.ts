@@ -5,7 +5,6 @@ export const emailPropertyType: PropertyTypeModel = {
 	type: "email",
 	name: "Email",
 	description: "Reference an email address.",
-	tooltipImage: "emailPng",
 	typeMenu: "basic",
 	value: linkTextValue,
 	sortValue: linkTextSortValue,

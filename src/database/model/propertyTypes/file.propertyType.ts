@@ -24,7 +24,6 @@ export const filePropertyType: PropertyTypeModel = {
 	type: "file",
 	name: "Files & media",
 	description: "Upload files and images.",
-	tooltipImage: "filePng",
 	typeMenu: "basic",
 	value: {
 		kind: "file",

@@ -17,7 +17,6 @@ export const formulaPropertyType: PropertyTypeModel = {
 	type: "formula",
 	name: "Formula",
 	description: "Compute a formula using other properties of a page.",
-	tooltipImage: "formulaPng",
 	typeMenu: "advanced",
 	sortValue: (_stored, _schema, args) => {
 		const value = evaluateFormula(args)

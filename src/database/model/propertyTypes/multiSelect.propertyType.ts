@@ -7,7 +7,6 @@ export const multiSelectPropertyType: PropertyTypeModel = {
 	type: "multi_select",
 	name: "Multi-select",
 	description: "Tag with values from a list of options.",
-	tooltipImage: "multiSelectPng",
 	typeMenu: "basic",
 	value: {
 		kind: "multi_select",

@@ -7,7 +7,6 @@ export const numberPropertyType: PropertyTypeModel = {
 	type: "number",
 	name: "Number",
 	description: "A number, with options to format as currency, percent, and more.",
-	tooltipImage: "numberPng",
 	typeMenu: "basic",
 	value: {
 		kind: "number",

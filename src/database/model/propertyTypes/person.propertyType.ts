@@ -8,7 +8,6 @@ export const personPropertyType: PropertyTypeModel = {
 	type: "person",
 	name: "Person",
 	description: "Reference a person on your team.",
-	tooltipImage: "personPng",
 	typeMenu: "basic",
 	value: {
 		kind: "person",

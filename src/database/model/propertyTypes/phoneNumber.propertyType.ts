@@ -5,7 +5,6 @@ export const phoneNumberPropertyType: PropertyTypeModel = {
 	type: "phone_number",
 	name: "Phone",
 	description: "Reference a phone number.",
-	tooltipImage: "phoneNumberPng",
 	typeMenu: "basic",
 	value: linkTextValue,
 	sortValue: linkTextSortValue,

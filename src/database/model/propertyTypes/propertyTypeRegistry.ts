@@ -35,8 +35,6 @@ export interface PropertyTypeModel {
 	/** The English name and description of the type menu, keyed by the type in the catalogs. */
 	name: string
 	description?: string
-	/** The key of its picture in the type menu's tooltip, empty for none. */
-	tooltipImage: string
 	/** The type menu's section offering it; absent for a type the menu does not offer (the title). */
 	typeMenu?: "basic" | "advanced"
 	/** Absent for computed types (formula, rollup), whose values the readers follow themselves. */

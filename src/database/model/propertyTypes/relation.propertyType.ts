@@ -16,7 +16,6 @@ export const relationPropertyType: PropertyTypeModel = {
 	type: "relation",
 	name: "Relation",
 	description: "Allow pages in this database to reference pages in another.",
-	tooltipImage: "",
 	typeMenu: "advanced",
 	value: {
 		kind: "relation",

@@ -10,7 +10,6 @@ export const rollupPropertyType: PropertyTypeModel = {
 	type: "rollup",
 	name: "Rollup",
 	description: "Display and summarize data from a relation.",
-	tooltipImage: "",
 	typeMenu: "advanced",
 	sortValue: (_stored, _schema, args) => {
 		const depth = args.depth ?? 0

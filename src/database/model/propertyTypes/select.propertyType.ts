@@ -7,7 +7,6 @@ export const selectPropertyType: PropertyTypeModel = {
 	type: "select",
 	name: "Select",
 	description: "Select from a list of options.",
-	tooltipImage: "selectPng",
 	typeMenu: "basic",
 	value: {
 		kind: "select",

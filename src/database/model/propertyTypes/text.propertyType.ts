@@ -5,7 +5,6 @@ export const textPropertyType: PropertyTypeModel = {
 	type: "text",
 	name: "Text",
 	description: "A single line of text.",
-	tooltipImage: "textPng",
 	typeMenu: "basic",
 	value: richTextValue,
 	sortValue: richTextSortValue,

@@ -4,7 +4,6 @@ import type { PropertyTypeModel } from "./propertyTypeRegistry"
 export const titlePropertyType: PropertyTypeModel = {
 	type: "title",
 	name: "Title",
-	tooltipImage: "",
 	value: richTextValue,
 	sortValue: richTextSortValue,
 	text: richTextText,

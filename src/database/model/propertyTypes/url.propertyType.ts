@@ -5,7 +5,6 @@ export const urlPropertyType: PropertyTypeModel = {
 	type: "url",
 	name: "URL",
 	description: "A link to a page on the web.",
-	tooltipImage: "urlPng",
 	typeMenu: "basic",
 	value: linkTextValue,
 	sortValue: linkTextSortValue,

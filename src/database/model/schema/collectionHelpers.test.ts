@@ -4,7 +4,7 @@ import {
 	getPropertyTypeDescription,
 	getPropertyTypeNames,
 	getViewTypeDisplayNames,
-	propertyTypeMenuOrder,
+	getPropertyTypeMenuSections,
 	viewTypeCaptionMessages,
 	viewTypeDisplayNameMessages,
 } from "./collectionHelpers"
@@ -16,7 +16,8 @@ describe("vocabularies", () => {
 		expect(getPropertyTypeNames(intl)).toBe(getPropertyTypeNames(intl))
 		expect(new Set(Object.keys(getPropertyTypeNames(intl)))).toEqual(new Set(propertyTypes))
 		expect(getPropertyTypeNames(intl).file).toBe("Files & media")
-		expect(new Set(propertyTypeMenuOrder)).toEqual(new Set(propertyTypes.filter(type => type !== "title")))
+		const { basic, advanced } = getPropertyTypeMenuSections()
+		expect(new Set([...basic, ...advanced])).toEqual(new Set(propertyTypes.filter(type => type !== "title")))
 		expect(getPropertyTypeDescription("title", intl)).toBeUndefined()
 		expect(canDuplicateProperty({ name: "R", type: "relation" })).toBe(false)
 	})

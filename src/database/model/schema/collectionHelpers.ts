@@ -1,67 +1,48 @@
-// The vocabularies shown to users: property type names, descriptions, images
-// and menu order; view type names, captions, images, cover keys and manual
-// ordering.
+// The vocabularies shown to users: property type names, descriptions and the
+// type menu, read from the types' declarations; view type names, captions,
+// images, cover keys and manual ordering.
 
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import type { IconName } from "../../../ui/icons/iconDrawings"
 import type { PropertySchema, PropertyType } from "./collectionSchemaHelpers"
 import { memoizePerIntl, type ModelIntl } from "../modelIntl"
+import "../propertyTypes/propertyTypeList"
+import { allPropertyTypeModels, propertyTypeModel, propertyTypeRegistryVersion, type PropertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
 
-const propertyTypeTexts: Record<PropertyType, [name: string, description: string | undefined, image: string]> = {
-	title: ["Title", undefined, ""],
-	text: ["Text", "A single line of text.", "textPng"],
-	number: ["Number", "A number, with options to format as currency, percent, and more.", "numberPng"],
-	url: ["URL", "A link to a page on the web.", "urlPng"],
-	select: ["Select", "Select from a list of options.", "selectPng"],
-	multi_select: ["Multi-select", "Tag with values from a list of options.", "multiSelectPng"],
-	person: ["Person", "Reference a person on your team.", "personPng"],
-	email: ["Email", "Reference an email address.", "emailPng"],
-	phone_number: ["Phone", "Reference a phone number.", "phoneNumberPng"],
-	date: ["Date", "A date, with options to format and include time.", "datePng"],
-	file: ["Files & media", "Upload files and images.", "filePng"],
-	checkbox: ["Checkbox", "Track status with a single checkbox.", "checkboxPng"],
-	formula: ["Formula", "Compute a formula using other properties of a page.", "formulaPng"],
-	relation: ["Relation", "Allow pages in this database to reference pages in another.", ""],
-	rollup: ["Rollup", "Display and summarize data from a relation.", ""],
-	created_time: ["Created time", "Reference the date and time a page was created.", ""],
-	created_by: ["Created by", "Reference the person that created a page.", ""],
-	last_edited_time: ["Last edited time", "Reference the date and time a page was last edited.", ""],
-	last_edited_by: ["Last edited by", "Reference the person that last edited a page.", ""],
+function nameMessage(model: PropertyTypeModel): MessageDescriptor {
+	return { id: `database.propertyTypeName.${model.type}`, defaultMessage: model.name }
 }
 
-const propertyTypeList = Object.keys(propertyTypeTexts) as PropertyType[]
+const builtTypeNames = new WeakMap<ModelIntl, { version: number; names: Record<PropertyType, string> }>()
 
-export const propertyTypeNameMessages = defineMessages(
-	Object.fromEntries(
-		propertyTypeList.map(type => [type, { id: `database.propertyTypeName.${type}`, defaultMessage: propertyTypeTexts[type][0] }]),
-	) as Record<PropertyType, MessageDescriptor>,
-)
-
-export const propertyTypeDescriptionMessages: Partial<Record<PropertyType, MessageDescriptor>> = defineMessages(
-	Object.fromEntries(
-		propertyTypeList
-			.filter(type => propertyTypeTexts[type][1] !== undefined)
-			.map(type => [type, { id: `database.propertyTypeDescription.${type}`, defaultMessage: propertyTypeTexts[type][1] as string }]),
-	),
-)
-
-/** Type names, formatted once per formatter. */
-export const getPropertyTypeNames = memoizePerIntl(
-	intl => Object.fromEntries(propertyTypeList.map(type => [type, intl.formatMessage(propertyTypeNameMessages[type])])) as Record<PropertyType, string>,
-)
+/** Type names, formatted once per formatter (again once the registered types change). */
+export function getPropertyTypeNames(intl: ModelIntl): Record<PropertyType, string> {
+	const version = propertyTypeRegistryVersion()
+	const built = builtTypeNames.get(intl)
+	if (built?.version === version) return built.names
+	const names = Object.fromEntries(allPropertyTypeModels().map(model => [model.type, intl.formatMessage(nameMessage(model))])) as Record<PropertyType, string>
+	builtTypeNames.set(intl, { version, names })
+	return names
+}
 
 /** Formatted at each call; nothing for the title. */
 export function getPropertyTypeDescription(type: PropertyType, intl: ModelIntl): string | undefined {
-	const descriptor = propertyTypeDescriptionMessages[type]
-	return descriptor ? intl.formatMessage(descriptor) : undefined
+	const description = propertyTypeModel(type)?.description
+	return description === undefined ? undefined : intl.formatMessage({ id: `database.propertyTypeDescription.${type}`, defaultMessage: description })
 }
 
-export const propertyTypeTooltipImages = Object.fromEntries(propertyTypeList.map(type => [type, propertyTypeTexts[type][2]])) as Record<PropertyType, string>
+/** The types the type menu offers, in its order, by section. */
+export function getPropertyTypeMenuSections(): { basic: PropertyType[]; advanced: PropertyType[] } {
+	const models = allPropertyTypeModels()
+	return {
+		basic: models.filter(model => model.typeMenu === "basic").map(model => model.type),
+		advanced: models.filter(model => model.typeMenu === "advanced").map(model => model.type),
+	}
+}
 
-export const propertyTypeMenuOrder: readonly PropertyType[] = [
-	"text", "number", "select", "multi_select", "date", "person", "file", "checkbox", "url", "email", "phone_number",
-	"formula", "relation", "rollup", "created_time", "created_by", "last_edited_time", "last_edited_by",
-]
+function isInTypeMenu(type: PropertyType): boolean {
+	return propertyTypeModel(type)?.typeMenu !== undefined
+}
 
 const listDefaultTypes: ReadonlySet<string> = new Set([
 	"select", "multi_select", "person", "date", "created_time", "created_by", "last_edited_time", "last_edited_by",
@@ -73,7 +54,7 @@ export function isListDefaultProperty(property: PropertySchema | null | undefine
 
 /** A property may be duplicated when its type is offered by the type menu and is not a relation. */
 export function canDuplicateProperty(property: PropertySchema): boolean {
-	return property.type !== "relation" && propertyTypeMenuOrder.includes(property.type)
+	return property.type !== "relation" && isInTypeMenu(property.type)
 }
 
 export const collectionViewTypes = ["table", "board", "calendar", "list", "gallery", "timeline"] as const

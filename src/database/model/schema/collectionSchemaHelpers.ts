@@ -7,6 +7,8 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import { getAggregationResultType, isAggregationType, type AggregationType } from "../query/aggregationTypes"
 import { normalizeFormulaNode, type FormulaNode } from "../formula/formulaTypeHelpers"
 import type { ModelIntl } from "../modelIntl"
+import "../propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
 
 export const propertyTypes = [
 	"title",
@@ -32,10 +34,9 @@ export const propertyTypes = [
 
 export type PropertyType = (typeof propertyTypes)[number]
 
-const propertyTypeSet: ReadonlySet<string> = new Set(propertyTypes)
-
+/** Whether a type is declared (see `propertyTypes/propertyTypeList.ts`). */
 export function isPropertyType(type: unknown): type is PropertyType {
-	return typeof type === "string" && propertyTypeSet.has(type)
+	return propertyTypeModel(type) !== undefined
 }
 
 export interface SelectOption {
@@ -167,10 +168,8 @@ export function isSelectPropertySchema(property: PropertySchema | null | undefin
 	return property?.type === "select" || property?.type === "multi_select"
 }
 
-const autoPropertyTypes: ReadonlySet<string> = new Set(["created_by", "created_time", "last_edited_by", "last_edited_time"])
-
 export function isAutoPropertyType(type: string | undefined): boolean {
-	return type !== undefined && autoPropertyTypes.has(type)
+	return propertyTypeModel(type)?.auto === true
 }
 
 const textEditedPropertyTypes: ReadonlySet<string> = new Set(["text", "title", "url", "email", "phone_number", "number"])
