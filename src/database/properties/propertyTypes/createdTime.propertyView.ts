@@ -1,0 +1,8 @@
+import { renderAuditTime } from "../propertyValueRenderers"
+import type { PropertyTypeView } from "./propertyTypeViewRegistry"
+
+export const createdTimePropertyView: PropertyTypeView = {
+	type: "created_time",
+	icon: "typesCreatedAt",
+	renderCell: context => renderAuditTime(context, "created_time"),
+}

@@ -1,0 +1,8 @@
+import { renderDate } from "../propertyValueRenderers"
+import type { PropertyTypeView } from "./propertyTypeViewRegistry"
+
+export const datePropertyView: PropertyTypeView = {
+	type: "date",
+	icon: "typesDate",
+	renderCell: context => renderDate(context),
+}

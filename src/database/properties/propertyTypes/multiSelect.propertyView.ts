@@ -1,0 +1,8 @@
+import { renderMultiSelect } from "../propertyValueRenderers"
+import type { PropertyTypeView } from "./propertyTypeViewRegistry"
+
+export const multiSelectPropertyView: PropertyTypeView = {
+	type: "multi_select",
+	icon: "typesMultipleSelect",
+	renderCell: context => renderMultiSelect(context),
+}

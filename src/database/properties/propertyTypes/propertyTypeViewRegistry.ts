@@ -1,0 +1,30 @@
+// The view side of property types: each type declares, in its own file beside
+// its model declaration, its icon and how a cell draws its value. The cells,
+// the type menu and the property lists read this registry.
+
+import type { JSX } from "preact"
+import type { PropertyType } from "../../model/schema/collectionSchemaHelpers"
+import type { PropertyTypeIconName } from "../propertyTypeIconDrawings"
+import type { ValueRenderContext } from "../propertyValueRenderers"
+
+export interface PropertyTypeView {
+	type: PropertyType
+	icon: PropertyTypeIconName
+	/** The value of one page as a cell, card or page property draws it. */
+	renderCell(context: ValueRenderContext): JSX.Element | null
+}
+
+const views = new Map<string, PropertyTypeView>()
+
+export function registerPropertyTypeView(view: PropertyTypeView): void {
+	views.set(view.type, view)
+}
+
+/** Takes a type's view out again; tests declare a type of their own and remove it after. */
+export function unregisterPropertyTypeView(type: string): void {
+	views.delete(type)
+}
+
+export function propertyTypeView(type: string | undefined): PropertyTypeView | undefined {
+	return type === undefined ? undefined : views.get(type)
+}

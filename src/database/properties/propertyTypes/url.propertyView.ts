@@ -1,0 +1,8 @@
+import { renderLinkText } from "../propertyValueRenderers"
+import type { PropertyTypeView } from "./propertyTypeViewRegistry"
+
+export const urlPropertyView: PropertyTypeView = {
+	type: "url",
+	icon: "typesUrl",
+	renderCell: context => renderLinkText(context),
+}
