@@ -186,11 +186,8 @@ function configuredRollupAggregation(property: PropertySchema): AggregationType 
 
 export function isDateValuedProperty(property: PropertySchema | null | undefined): boolean {
 	if (!property) return false
+	if (propertyTypeModel(property.type)?.value?.kind === "date") return true
 	switch (property.type) {
-		case "date":
-		case "created_time":
-		case "last_edited_time":
-			return true
 		case "formula":
 			return property.formula?.result_type === "date"
 		case "rollup": {

@@ -13,6 +13,8 @@ import {
 } from "../query/aggregationTypes"
 import type { AggregationResult } from "../query/aggregationHelpers"
 import { isDateValuedProperty, type PropertySchema } from "../schema/collectionSchemaHelpers"
+import "../propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
 import { memoizePerIntl, type ModelIntl } from "../modelIntl"
 import { formatNumberValue, roundHalfUp } from "../schema/numberFormatHelpers"
 
@@ -99,8 +101,12 @@ function rollupResultKind(property: PropertySchema): "number" | "date" | undefin
 	return property.type === "rollup" && isAggregationType(property.aggregation) ? getAggregationResultType(property.aggregation) : undefined
 }
 
+function storedKind(property: PropertySchema): string | undefined {
+	return propertyTypeModel(property.type)?.value?.kind
+}
+
 export function offersCheckboxAggregations(property: PropertySchema): boolean {
-	return property.type === "checkbox" || (property.type === "formula" && property.formula?.result_type === "checkbox")
+	return storedKind(property) === "checkbox" || (property.type === "formula" && property.formula?.result_type === "checkbox")
 }
 
 export function offersValueCountAggregations(property: PropertySchema): boolean {
@@ -109,7 +115,7 @@ export function offersValueCountAggregations(property: PropertySchema): boolean 
 
 export function offersNumberAggregations(property: PropertySchema): boolean {
 	return (
-		property.type === "number" ||
+		storedKind(property) === "number" ||
 		(property.type === "formula" && property.formula?.result_type === "number") ||
 		rollupResultKind(property) === "number"
 	)

@@ -23,32 +23,27 @@ import type { ModelIntl } from "../modelIntl"
 import { numberToText } from "../schema/numberFormatHelpers"
 import { resolveRollup } from "../values/rollupHelpers"
 import type { FilterValueType } from "../values/typedPropertyValues"
+import "../propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
 
 const exactAbsent: OperatorValue = { type: "exact" }
 
-const defaultConditions: Record<string, PlainFilterCondition> = {
-	title: { operator: "string_contains", value: exactAbsent },
+const defaultConditions: Record<FilterValueType, PlainFilterCondition> = {
 	text: { operator: "string_contains", value: exactAbsent },
-	url: { operator: "string_contains", value: exactAbsent },
-	email: { operator: "string_contains", value: exactAbsent },
-	phone_number: { operator: "string_contains", value: exactAbsent },
 	number: { operator: "number_equals", value: exactAbsent },
 	checkbox: { operator: "checkbox_is", value: { type: "exact", value: true } },
 	select: { operator: "enum_is", value: exactAbsent },
 	multi_select: { operator: "enum_contains", value: exactAbsent },
 	person: { operator: "person_contains", value: exactAbsent },
-	created_by: { operator: "person_contains", value: exactAbsent },
-	last_edited_by: { operator: "person_contains", value: exactAbsent },
 	relation: { operator: "relation_contains", value: exactAbsent },
 	date: { operator: "date_is", value: exactAbsent },
-	created_time: { operator: "date_is", value: exactAbsent },
-	last_edited_time: { operator: "date_is", value: exactAbsent },
 	file: { operator: "is_empty" },
 }
 
-/** The condition a new row starts with, by property type or value kind; nothing for other keys. */
+/** The condition a new row starts with, by value kind or by the kind a property type declares; nothing for other keys. */
 export function getDefaultFilterCondition(type: string | undefined): PlainFilterCondition | undefined {
-	return type !== undefined && Object.hasOwn(defaultConditions, type) ? structuredClone(defaultConditions[type]) : undefined
+	const kind = type !== undefined && Object.hasOwn(defaultConditions, type) ? (type as FilterValueType) : propertyTypeModel(type)?.value?.kind
+	return kind === undefined ? undefined : structuredClone(defaultConditions[kind])
 }
 
 function formulaDefault(resultType: string | undefined): PlainFilterCondition {
