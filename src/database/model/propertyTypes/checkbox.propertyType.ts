@@ -2,6 +2,8 @@ import { readCheckboxValue, writeCheckboxValue } from "../values/propertyValueHe
 import { readPropertyFilterValue } from "../values/typedPropertyValues"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
+const checkedWords = new Set(["yes", "true", "checked", "x", "1", "✓", "✔"])
+
 export const checkboxPropertyType: PropertyTypeModel = {
 	type: "checkbox",
 	name: "Checkbox",
@@ -12,6 +14,7 @@ export const checkboxPropertyType: PropertyTypeModel = {
 		read: stored => ({ type: "checkbox", value: readCheckboxValue(stored) }),
 		write: value => writeCheckboxValue(value === true),
 	},
+	fromText: text => writeCheckboxValue(checkedWords.has(text.trim().toLowerCase())),
 	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "checkbox").value as boolean,
 	text: stored => (readCheckboxValue(stored) ? "Yes" : "No"),
 }

@@ -1,5 +1,6 @@
 import { isDateValue } from "../../../dates/dateHelpers"
 import { formatDateValue } from "../../../dates/dateFormatHelpers"
+import { parseAnyDateText } from "../../../dates/dateParserHelpers"
 import { readDateValue, writeDateValue } from "../values/propertyValueHelpers"
 import { dateSortValue } from "./propertyTypeReaders"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
@@ -13,6 +14,10 @@ export const datePropertyType: PropertyTypeModel = {
 		kind: "date",
 		read: stored => ({ type: "date", value: readDateValue(stored) }),
 		write: value => writeDateValue(isDateValue(value) ? value : undefined),
+	},
+	fromText: (text, _schema, intl) => {
+		const trimmed = text.trim()
+		return writeDateValue(trimmed === "" ? undefined : parseAnyDateText(trimmed, intl))
 	},
 	sortValue: (stored, _schema, args) => {
 		const value = readDateValue(stored)

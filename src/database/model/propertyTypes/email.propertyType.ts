@@ -1,4 +1,4 @@
-import { linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
+import { linkTextFromText, linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const emailPropertyType: PropertyTypeModel = {
@@ -7,6 +7,7 @@ export const emailPropertyType: PropertyTypeModel = {
 	description: "Reference an email address.",
 	typeMenu: "basic",
 	value: linkTextValue,
+	fromText: linkTextFromText,
 	sortValue: linkTextSortValue,
 	text: linkTextText,
 }

@@ -1,5 +1,7 @@
 import { getPlainText } from "../../../records/richTextHelpers"
 import { readFileValues, writeFileValues } from "../values/propertyValueHelpers"
+import { readWholeTextLink } from "../values/linkDetection"
+import { splitList } from "../values/propertyTextCoercion"
 import { sortedByCodeUnits } from "./propertyTypeReaders"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
@@ -20,6 +22,15 @@ export function getExportedFileName(url: string, secureFileS3Url: string): strin
 	return dot < 0 ? `${name}-${fileId}` : `${name.slice(0, dot)}-${fileId}${name.slice(dot)}`
 }
 
+function fileNameOf(href: string): string {
+	const last = new URL(href).pathname.split("/").pop() ?? ""
+	try {
+		return decodeURIComponent(last)
+	} catch {
+		return last
+	}
+}
+
 export const filePropertyType: PropertyTypeModel = {
 	type: "file",
 	name: "Files & media",
@@ -30,6 +41,13 @@ export const filePropertyType: PropertyTypeModel = {
 		read: stored => ({ type: "file", value: readFileValues(stored).map(file => file.url) }),
 		write: value => writeFileValues((Array.isArray(value) ? (value as string[]) : []).map(url => ({ name: url, url }))),
 	},
+	fromText: text =>
+		writeFileValues(
+			splitList(text.trim()).flatMap(piece => {
+				const link = readWholeTextLink(piece)
+				return link ? [{ name: fileNameOf(link.href) || link.value, url: link.href }] : []
+			}),
+		),
 	sortValue: stored => getPlainText(stored),
 	text: (stored, _schema, args) => {
 		const urls = readFileValues(stored).map(file => {

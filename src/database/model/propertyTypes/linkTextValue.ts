@@ -1,6 +1,7 @@
 // The typed value of the link types (URL, email, phone): their one plain text.
 
 import { readUrlValue, writeUrlValue } from "../values/propertyValueHelpers"
+import { plainText } from "../values/propertyTextCoercion"
 import type { PropertyTypeModel, StoredValueKind } from "./propertyTypeRegistry"
 
 export const linkTextValue: StoredValueKind = {
@@ -10,5 +11,7 @@ export const linkTextValue: StoredValueKind = {
 }
 
 export const linkTextSortValue: PropertyTypeModel["sortValue"] = stored => readUrlValue(stored)
+
+export const linkTextFromText: PropertyTypeModel["fromText"] = text => plainText(text.trim())
 
 export const linkTextText: PropertyTypeModel["text"] = stored => readUrlValue(stored)

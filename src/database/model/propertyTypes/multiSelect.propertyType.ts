@@ -1,4 +1,5 @@
 import { readMultiSelectValues, readSelectValue, writeMultiSelectValues } from "../values/propertyValueHelpers"
+import { selectNamesFromText } from "../values/propertyTextCoercion"
 import { optionIndexSortValue } from "./selectOptionSort"
 import { sortedByCodeUnits } from "./propertyTypeReaders"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
@@ -13,6 +14,7 @@ export const multiSelectPropertyType: PropertyTypeModel = {
 		read: (stored, propertySchema) => ({ type: "multi_select", value: readMultiSelectValues(stored, propertySchema.options ?? []) }),
 		write: value => writeMultiSelectValues(Array.isArray(value) ? (value as string[]) : undefined),
 	},
+	fromText: (text, propertySchema) => writeMultiSelectValues(selectNamesFromText(text.trim(), propertySchema)),
 	// By the first option stored.
 	sortValue: (stored, propertySchema) => optionIndexSortValue(propertySchema, readSelectValue(stored, propertySchema.options ?? [])),
 	text: (stored, propertySchema) => sortedByCodeUnits(readMultiSelectValues(stored, propertySchema.options ?? [])).join(","),

@@ -1,6 +1,6 @@
 import { readNumberValue, writeNumberValue } from "../values/propertyValueHelpers"
 import { readPropertyFilterValue } from "../values/typedPropertyValues"
-import { numberToText } from "../schema/numberFormatHelpers"
+import { numberToText, parseNumberText } from "../schema/numberFormatHelpers"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const numberPropertyType: PropertyTypeModel = {
@@ -13,6 +13,7 @@ export const numberPropertyType: PropertyTypeModel = {
 		read: stored => ({ type: "number", value: readNumberValue(stored) }),
 		write: value => writeNumberValue(typeof value === "number" ? value : undefined),
 	},
+	fromText: text => writeNumberValue(parseNumberText(text.trim())),
 	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "number").value as number | undefined,
 	text: stored => {
 		const number = readNumberValue(stored)

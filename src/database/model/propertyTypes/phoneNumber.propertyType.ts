@@ -1,4 +1,4 @@
-import { linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
+import { linkTextFromText, linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const phoneNumberPropertyType: PropertyTypeModel = {
@@ -7,6 +7,7 @@ export const phoneNumberPropertyType: PropertyTypeModel = {
 	description: "Reference a phone number.",
 	typeMenu: "basic",
 	value: linkTextValue,
+	fromText: linkTextFromText,
 	sortValue: linkTextSortValue,
 	text: linkTextText,
 }

@@ -9,6 +9,10 @@ import type { PropertySchema, PropertyType } from "../schema/collectionSchemaHel
 import type { PropertyReadArgs } from "../values/propertyReadArgs"
 import type { FilterValue, FilterValueType } from "../values/typedPropertyValues"
 import type { SortValue } from "../query/collectionSortHelpers"
+import type { ModelIntl } from "../modelIntl"
+
+/** What reading a typed text needs of a formatter (dates name months and days). */
+export type TextReadIntl = Pick<ModelIntl, "locale" | "formatMessage">
 
 /** The arguments of plain text readers: exports give file names inside the archive. */
 export interface PropertyTextArgs extends PropertyReadArgs {
@@ -41,6 +45,8 @@ export interface PropertyTypeModel {
 	value?: StoredValueKind
 	/** Kept by the server from the page's own fields, never written by a user. */
 	auto?: boolean
+	/** The stored value of a plain text (a pasted or imported cell); absent where text alone cannot say it (computed values, people, relations). */
+	fromText?(text: string, propertySchema: PropertySchema, intl: TextReadIntl): RichText
 	sortValue(stored: unknown, propertySchema: PropertySchema, args: PropertyReadArgs): SortValue
 	text(stored: unknown, propertySchema: PropertySchema, args: PropertyTextArgs): string | undefined
 }

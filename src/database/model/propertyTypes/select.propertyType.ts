@@ -1,5 +1,6 @@
 import { readSelectValue, writeSelectValue } from "../values/propertyValueHelpers"
 import { readPropertyFilterValue } from "../values/typedPropertyValues"
+import { selectNamesFromText } from "../values/propertyTextCoercion"
 import { optionIndexSortValue } from "./selectOptionSort"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
@@ -13,6 +14,7 @@ export const selectPropertyType: PropertyTypeModel = {
 		read: (stored, propertySchema) => ({ type: "select", value: readSelectValue(stored, propertySchema.options ?? []) }),
 		write: value => writeSelectValue(typeof value === "string" ? value : undefined),
 	},
+	fromText: (text, propertySchema) => writeSelectValue(selectNamesFromText(text.trim(), propertySchema)[0]),
 	// The sort value comes from the typed value its filters read too.
 	sortValue: (_stored, propertySchema, args) => optionIndexSortValue(propertySchema, readPropertyFilterValue(args, args.property, "select").value as string | undefined),
 	text: (stored, propertySchema) => readSelectValue(stored, propertySchema.options ?? []),

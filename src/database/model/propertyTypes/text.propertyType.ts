@@ -1,4 +1,4 @@
-import { richTextSortValue, richTextText, richTextValue } from "./textValue"
+import { richTextFromText, richTextSortValue, richTextText, richTextValue } from "./textValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const textPropertyType: PropertyTypeModel = {
@@ -7,6 +7,7 @@ export const textPropertyType: PropertyTypeModel = {
 	description: "A single line of text.",
 	typeMenu: "basic",
 	value: richTextValue,
+	fromText: richTextFromText,
 	sortValue: richTextSortValue,
 	text: richTextText,
 }

@@ -1,6 +1,7 @@
 // The typed value of the rich-text types (title, text): the text a reader sees.
 
 import { richTextToDisplayText } from "../values/richTextDisplayText"
+import { plainText } from "../values/propertyTextCoercion"
 import type { PropertyTypeModel, StoredValueKind } from "./propertyTypeRegistry"
 
 export const richTextValue: StoredValueKind = {
@@ -10,5 +11,7 @@ export const richTextValue: StoredValueKind = {
 }
 
 export const richTextSortValue: PropertyTypeModel["sortValue"] = (stored, _schema, args) => richTextToDisplayText(stored, args).toLowerCase()
+
+export const richTextFromText: PropertyTypeModel["fromText"] = text => plainText(text)
 
 export const richTextText: PropertyTypeModel["text"] = (stored, _schema, args) => richTextToDisplayText(stored, args)

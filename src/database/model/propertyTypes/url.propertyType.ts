@@ -1,4 +1,4 @@
-import { linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
+import { linkTextFromText, linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const urlPropertyType: PropertyTypeModel = {
@@ -7,6 +7,7 @@ export const urlPropertyType: PropertyTypeModel = {
 	description: "A link to a page on the web.",
 	typeMenu: "basic",
 	value: linkTextValue,
+	fromText: linkTextFromText,
 	sortValue: linkTextSortValue,
 	text: linkTextText,
 }

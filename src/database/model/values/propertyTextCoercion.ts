@@ -1,20 +1,17 @@
 // Plain text (a spreadsheet cell, say) turned into the stored value of a
-// property of a given type. Text a type cannot read gives an empty value, so
-// a merged cell never stores something its column's readers would misread.
+// property, as its type declares. Text a type cannot read gives an empty
+// value, so a merged cell never stores something its column's readers would
+// misread.
 
-import { parseAnyDateText } from "../../../dates/dateParserHelpers"
 import type { RichText } from "../../../records/richTextHelpers"
 import type { PropertySchema, SelectOption } from "../schema/collectionSchemaHelpers"
-import { readWholeTextLink } from "./linkDetection"
-import type { ModelIntl } from "../modelIntl"
-import { parseNumberText } from "../schema/numberFormatHelpers"
-import { writeCheckboxValue, writeDateValue, writeFileValues, writeMultiSelectValues, writeNumberValue, writeSelectValue } from "./propertyValueHelpers"
+import "../propertyTypes/propertyTypeList"
+import { propertyTypeModel, type TextReadIntl } from "../propertyTypes/propertyTypeRegistry"
 
-const checkedWords = new Set(["yes", "true", "checked", "x", "1", "✓", "✔"])
+export const plainText = (text: string): RichText => (text === "" ? [] : [[text]])
 
-const plain = (text: string): RichText => (text === "" ? [] : [[text]])
-
-function splitList(text: string): string[] {
+/** The distinct pieces of a comma-separated list, trimmed, the first spelling kept. */
+export function splitList(text: string): string[] {
 	const seen = new Set<string>()
 	const pieces: string[] = []
 	for (const piece of text.split(",").map(part => part.trim())) {
@@ -32,15 +29,6 @@ export function selectNamesFromText(text: string, property: PropertySchema): str
 	return names.map(name => spelled.get(name.toLowerCase()) ?? name)
 }
 
-function fileNameOf(href: string): string {
-	const last = new URL(href).pathname.split("/").pop() ?? ""
-	try {
-		return decodeURIComponent(last)
-	} catch {
-		return last
-	}
-}
-
 /** Names among `names` that `options` lacks. */
 export function missingOptions(names: readonly string[], options: readonly SelectOption[] | undefined): string[] {
 	const known = new Set((options ?? []).map(option => option.value.trim().toLowerCase()))
@@ -52,34 +40,6 @@ export function missingOptions(names: readonly string[], options: readonly Selec
  * whose value is computed or names records (people, relations), which text
  * alone cannot identify.
  */
-export function propertyValueFromText({ text, property, intl }: { text: string; property: PropertySchema; intl: Pick<ModelIntl, "locale" | "formatMessage"> }): RichText | undefined {
-	const trimmed = text.trim()
-	switch (property.type) {
-		case "title":
-		case "text":
-		case "email":
-		case "phone_number":
-			return plain(property.type === "title" || property.type === "text" ? text : trimmed)
-		case "url":
-			return plain(trimmed)
-		case "number":
-			return writeNumberValue(parseNumberText(trimmed))
-		case "select":
-			return writeSelectValue(selectNamesFromText(trimmed, property)[0])
-		case "multi_select":
-			return writeMultiSelectValues(selectNamesFromText(trimmed, property))
-		case "checkbox":
-			return writeCheckboxValue(checkedWords.has(trimmed.toLowerCase()))
-		case "date":
-			return writeDateValue(trimmed === "" ? undefined : parseAnyDateText(trimmed, intl))
-		case "file":
-			return writeFileValues(
-				splitList(trimmed).flatMap(piece => {
-					const link = readWholeTextLink(piece)
-					return link ? [{ name: fileNameOf(link.href) || link.value, url: link.href }] : []
-				}),
-			)
-		default:
-			return undefined
-	}
+export function propertyValueFromText({ text, property, intl }: { text: string; property: PropertySchema; intl: TextReadIntl }): RichText | undefined {
+	return propertyTypeModel(property.type)?.fromText?.(text, property, intl)
 }
