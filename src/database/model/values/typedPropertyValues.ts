@@ -141,6 +141,29 @@ export function* getPropertyFilterValues(args: PropertyReadArgs): Generator<Filt
 	}
 }
 
+/** Whether an outside value (an imported cell, say) has the shape of a typed value of this kind. */
+export function isValueOfKind(kind: FilterValueType, value: unknown): value is FilterValue["value"] {
+	switch (kind) {
+		case "text":
+		case "select":
+			return typeof value === "string"
+		case "number":
+			return typeof value === "number"
+		case "checkbox":
+			return typeof value === "boolean"
+		case "date":
+			return isDateValue(value)
+		case "multi_select":
+		case "file":
+			return Array.isArray(value) && value.every(item => typeof item === "string")
+		case "person":
+		case "relation":
+			return Array.isArray(value) && value.every(item => typeof item === "object" && item !== null && typeof item.table === "string" && typeof item.id === "string")
+		default:
+			return assertNever(kind)
+	}
+}
+
 /** Whether one typed value is empty by its kind (a number 0 too, when asked). */
 export function isFilterValueEmpty(filterValue: FilterValue, zeroIsEmpty = false): boolean {
 	const value = filterValue.value
