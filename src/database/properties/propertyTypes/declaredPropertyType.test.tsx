@@ -35,7 +35,7 @@ const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" 
 const environment = { ...syncEnvironment, ...createTestEnvironment(), currentUser: syncEnvironment.currentUser, ThemeStore: new ThemeStore() }
 
 const storedSchema = { title: { name: "Name", type: "title" }, stars: { name: "Stars", type: ratingType } } as CollectionSchema
-// Normalized at each use: the schema's readers drop a property of a type nobody declares.
+// Normalized at each use, as the readers see it with the types declared at that moment.
 const schema = () => normalizeSchema(storedSchema)
 
 const pages = [
