@@ -2,30 +2,16 @@
 // caller holds. Formulas are outside input: nesting, reference chains and the
 // texts they build are bounded, and any failure gives that formula no value.
 
-import { getPlainText } from "../../../records/richTextHelpers"
 import { errorToLoggable, rateLimitedLog } from "../../../core/logger"
 import { formatDateValue } from "../../../dates/dateFormatHelpers"
-import { dateTimeValueFromInstant, isDateValue, knownZoneOrDevice } from "../../../dates/dateHelpers"
-import { assertNever } from "../../../core/typeHelpers"
-import { isPropertyType } from "../schema/collectionSchemaHelpers"
+import { isDateValue } from "../../../dates/dateHelpers"
+import "../propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
 import { installFormulaEvaluator, MAX_VALUE_DEPTH, type FormulaEvaluationArgs, type FormulaValue } from "./formulaEvaluation"
 import { FormulaLimitError, getFormulaConstant, getFormulaFunction, getFormulaOperator, isEmptyFormulaValue, MAX_FORMULA_TEXT_LENGTH, prefixNumber } from "./formulaLanguage"
 import type { FormulaNode } from "./formulaTypeHelpers"
 import { numberToText } from "../schema/numberFormatHelpers"
 import { withChanges, type PropertyReadArgs } from "../values/propertyReadArgs"
-import {
-	filterLiveRelationPointers,
-	readCheckboxValue,
-	readDateValue,
-	readFileValues,
-	readMultiSelectValues,
-	readNumberValue,
-	readPersonPointers,
-	readRelationPointers,
-	readSelectValue,
-	readUrlValue,
-} from "../values/propertyValueHelpers"
-import { getActorDisplayName } from "../values/richTextDisplayText"
 import { getRollupText, getRollupValue } from "../values/rollupHelpers"
 
 /** Deepest stored tree evaluated; a deeper one (never written by the editor) has no value instead of overflowing the stack. */
@@ -173,68 +159,19 @@ export function getPropertyValueForFormula(args: PropertyReadArgs & { resultCach
 // `args` is the page's reading object, whatever property it names: this runs for every property a formula reads, for every row.
 function readPropertyForFormula(args: Omit<PropertyReadArgs, "property"> & { resultCache?: ResultCache }, property: string): FormulaValue {
 	const propertySchema = args.schema[property]
-	if (!propertySchema || !isPropertyType(propertySchema.type)) return undefined
-	const stored = (args.block.properties as Record<string, unknown> | undefined)?.[property] ?? []
-	const type = propertySchema.type
-	switch (type) {
-		case "title":
-		case "text":
-			return getPlainText(stored)
-		case "url":
-		case "email":
-		case "phone_number":
-			return readUrlValue(stored)
-		case "select":
-			return readSelectValue(stored, propertySchema.options)
-		case "multi_select":
-			return readMultiSelectValues(stored, propertySchema.options).join(", ")
-		case "checkbox":
-			return readCheckboxValue(stored)
-		case "date":
-			return readDateValue(stored)
-		case "person":
-			return readPersonPointers(stored)
-				.map(pointer => getActorDisplayName(pointer, args))
-				.join(", ")
-		case "relation":
-			return filterLiveRelationPointers({ relationValue: readRelationPointers(stored), getRecordValue: args.getRecordValue, propertySchema })
-				.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title))
-				.join(", ")
-		case "rollup": {
-			const rollupArgs = withChanges(args, { property })
-			if (propertySchema.aggregation) {
-				const result = getRollupValue(rollupArgs)
-				if (!result) return undefined
-				return result.value
-			}
-			return getRollupText(rollupArgs)
-		}
-		case "number":
-			return readNumberValue(stored)
-		case "file":
-			return readFileValues(stored)
-				.map(file => file.url)
-				.join(", ")
-		case "formula":
-			// A formula reaching another shares one result cache with it for the rest of this evaluation.
-			if (!args.resultCache) args.resultCache = new Map()
-			return evaluateWithCache(withChanges(args, { property, depth: (args.depth ?? 0) + 1, resultCache: args.resultCache }))
-		case "created_time":
-		case "last_edited_time": {
-			const time = args.block[type]
-			return typeof time === "number" ? dateTimeValueFromInstant(time, knownZoneOrDevice(args.userTimeZone)) : undefined
-		}
-		case "created_by":
-		case "last_edited_by": {
-			const table = args.block[`${type}_table`]
-			const id = args.block[`${type}_id`]
-			if (typeof table !== "string" || !table || typeof id !== "string" || !id) return undefined
-			if (!args.getRecordValue({ table: table === "quorel_user" ? "quorel_user" : "bot", id })) return undefined
-			return getActorDisplayName({ table, id }, args)
-		}
-		default:
-			return assertNever(type)
+	const model = propertyTypeModel(propertySchema?.type)
+	if (!propertySchema || !model) return undefined
+	if (propertySchema.type === "rollup") {
+		const rollupArgs = withChanges(args, { property })
+		if (propertySchema.aggregation) return getRollupValue(rollupArgs)?.value
+		return getRollupText(rollupArgs)
 	}
+	if (propertySchema.type === "formula") {
+		// A formula reaching another shares one result cache with it for the rest of this evaluation.
+		if (!args.resultCache) args.resultCache = new Map()
+		return evaluateWithCache(withChanges(args, { property, depth: (args.depth ?? 0) + 1, resultCache: args.resultCache }))
+	}
+	return model.formulaValue?.((args.block.properties as Record<string, unknown> | undefined)?.[property] ?? [], propertySchema, args)
 }
 
 /** The value as plain text for copying. */

@@ -17,6 +17,12 @@ export function auditPersonType(field: "created_by" | "last_edited_by", texts: P
 				return { type: "person", value: pointer ? [pointer] : undefined }
 			},
 		},
+		// Only a person or bot whose record is held has a name to give.
+		formulaValue: (_stored, _schema, args) => {
+			const pointer = auditPerson(args.block, field)
+			if (!pointer || !args.getRecordValue({ table: pointer.table === "quorel_user" ? "quorel_user" : "bot", id: pointer.id })) return undefined
+			return getActorDisplayName(pointer, args)
+		},
 		sortValue: (_stored, _schema, args) => {
 			const pointer = auditPerson(args.block, field)
 			return pointer ? getActorDisplayName(pointer, args) : undefined

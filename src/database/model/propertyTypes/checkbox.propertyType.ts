@@ -15,6 +15,7 @@ export const checkboxPropertyType: PropertyTypeModel = {
 		write: value => writeCheckboxValue(value === true),
 	},
 	fromText: text => writeCheckboxValue(checkedWords.has(text.trim().toLowerCase())),
+	formulaValue: stored => readCheckboxValue(stored),
 	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "checkbox").value as boolean,
 	text: stored => (readCheckboxValue(stored) ? "Yes" : "No"),
 }

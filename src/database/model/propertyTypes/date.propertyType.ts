@@ -19,6 +19,7 @@ export const datePropertyType: PropertyTypeModel = {
 		const trimmed = text.trim()
 		return writeDateValue(trimmed === "" ? undefined : parseAnyDateText(trimmed, intl))
 	},
+	formulaValue: stored => readDateValue(stored),
 	sortValue: (stored, _schema, args) => {
 		const value = readDateValue(stored)
 		return value ? dateSortValue(value, args) : undefined

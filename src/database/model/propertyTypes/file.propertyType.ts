@@ -48,6 +48,10 @@ export const filePropertyType: PropertyTypeModel = {
 				return link ? [{ name: fileNameOf(link.href) || link.value, url: link.href }] : []
 			}),
 		),
+	formulaValue: stored =>
+		readFileValues(stored)
+			.map(file => file.url)
+			.join(", "),
 	sortValue: stored => getPlainText(stored),
 	text: (stored, _schema, args) => {
 		const urls = readFileValues(stored).map(file => {

@@ -14,4 +14,6 @@ export const linkTextSortValue: PropertyTypeModel["sortValue"] = stored => readU
 
 export const linkTextFromText: PropertyTypeModel["fromText"] = text => plainText(text.trim())
 
+export const linkTextFormulaValue: PropertyTypeModel["formulaValue"] = stored => readUrlValue(stored)
+
 export const linkTextText: PropertyTypeModel["text"] = stored => readUrlValue(stored)

@@ -15,6 +15,7 @@ export const multiSelectPropertyType: PropertyTypeModel = {
 		write: value => writeMultiSelectValues(Array.isArray(value) ? (value as string[]) : undefined),
 	},
 	fromText: (text, propertySchema) => writeMultiSelectValues(selectNamesFromText(text.trim(), propertySchema)),
+	formulaValue: (stored, propertySchema) => readMultiSelectValues(stored, propertySchema.options).join(", "),
 	// By the first option stored.
 	sortValue: (stored, propertySchema) => optionIndexSortValue(propertySchema, readSelectValue(stored, propertySchema.options ?? [])),
 	text: (stored, propertySchema) => sortedByCodeUnits(readMultiSelectValues(stored, propertySchema.options ?? [])).join(","),

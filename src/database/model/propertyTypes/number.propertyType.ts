@@ -14,6 +14,7 @@ export const numberPropertyType: PropertyTypeModel = {
 		write: value => writeNumberValue(typeof value === "number" ? value : undefined),
 	},
 	fromText: text => writeNumberValue(parseNumberText(text.trim())),
+	formulaValue: stored => readNumberValue(stored),
 	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "number").value as number | undefined,
 	text: stored => {
 		const number = readNumberValue(stored)

@@ -14,6 +14,10 @@ export const personPropertyType: PropertyTypeModel = {
 		read: stored => ({ type: "person", value: readPersonPointers(stored) }),
 		write: value => writePersonPointers(Array.isArray(value) ? (value as RecordPointer[]) : []),
 	},
+	formulaValue: (stored, _schema, args) =>
+		readPersonPointers(stored)
+			.map(pointer => getActorDisplayName(pointer, args))
+			.join(", "),
 	sortValue: (stored, _schema, args) =>
 		readPersonPointers(stored)
 			.map(pointer => getActorDisplayName(pointer, args))

@@ -1,4 +1,4 @@
-import { linkTextFromText, linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
+import { linkTextFormulaValue, linkTextFromText, linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const phoneNumberPropertyType: PropertyTypeModel = {
@@ -8,6 +8,7 @@ export const phoneNumberPropertyType: PropertyTypeModel = {
 	typeMenu: "basic",
 	value: linkTextValue,
 	fromText: linkTextFromText,
+	formulaValue: linkTextFormulaValue,
 	sortValue: linkTextSortValue,
 	text: linkTextText,
 }

@@ -10,6 +10,7 @@ import type { PropertyReadArgs } from "../values/propertyReadArgs"
 import type { FilterValue, FilterValueType } from "../values/typedPropertyValues"
 import type { SortValue } from "../query/collectionSortHelpers"
 import type { ModelIntl } from "../modelIntl"
+import type { FormulaValue } from "../formula/formulaEvaluation"
 
 /** What reading a typed text needs of a formatter (dates name months and days). */
 export type TextReadIntl = Pick<ModelIntl, "locale" | "formatMessage">
@@ -47,6 +48,8 @@ export interface PropertyTypeModel {
 	auto?: boolean
 	/** The stored value of a plain text (a pasted or imported cell); absent where text alone cannot say it (computed values, people, relations). */
 	fromText?(text: string, propertySchema: PropertySchema, intl: TextReadIntl): RichText
+	/** Its value as a formula reads it; absent for computed types, which the evaluator follows itself. */
+	formulaValue?(stored: unknown, propertySchema: PropertySchema, args: Omit<PropertyReadArgs, "property">): FormulaValue
 	sortValue(stored: unknown, propertySchema: PropertySchema, args: PropertyReadArgs): SortValue
 	text(stored: unknown, propertySchema: PropertySchema, args: PropertyTextArgs): string | undefined
 }

@@ -22,6 +22,10 @@ export const relationPropertyType: PropertyTypeModel = {
 		read: (stored, propertySchema, args) => ({ type: "relation", value: livePages(stored, propertySchema, args, true) }),
 		write: value => writeRelationPointers(Array.isArray(value) ? (value as RecordPointer[]) : []),
 	},
+	formulaValue: (stored, propertySchema, args) =>
+		livePages(stored, propertySchema, args)
+			.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title))
+			.join(", "),
 	sortValue: (stored, propertySchema, args) =>
 		livePages(stored, propertySchema, args)
 			.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title).replace(/,/g, ""))

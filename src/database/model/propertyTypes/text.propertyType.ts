@@ -1,4 +1,4 @@
-import { richTextFromText, richTextSortValue, richTextText, richTextValue } from "./textValue"
+import { richTextFormulaValue, richTextFromText, richTextSortValue, richTextText, richTextValue } from "./textValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const textPropertyType: PropertyTypeModel = {
@@ -8,6 +8,7 @@ export const textPropertyType: PropertyTypeModel = {
 	typeMenu: "basic",
 	value: richTextValue,
 	fromText: richTextFromText,
+	formulaValue: richTextFormulaValue,
 	sortValue: richTextSortValue,
 	text: richTextText,
 }

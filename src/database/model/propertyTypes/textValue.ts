@@ -1,5 +1,6 @@
 // The typed value of the rich-text types (title, text): the text a reader sees.
 
+import { getPlainText } from "../../../records/richTextHelpers"
 import { richTextToDisplayText } from "../values/richTextDisplayText"
 import { plainText } from "../values/propertyTextCoercion"
 import type { PropertyTypeModel, StoredValueKind } from "./propertyTypeRegistry"
@@ -13,5 +14,7 @@ export const richTextValue: StoredValueKind = {
 export const richTextSortValue: PropertyTypeModel["sortValue"] = (stored, _schema, args) => richTextToDisplayText(stored, args).toLowerCase()
 
 export const richTextFromText: PropertyTypeModel["fromText"] = text => plainText(text)
+
+export const richTextFormulaValue: PropertyTypeModel["formulaValue"] = stored => getPlainText(stored)
 
 export const richTextText: PropertyTypeModel["text"] = (stored, _schema, args) => richTextToDisplayText(stored, args)

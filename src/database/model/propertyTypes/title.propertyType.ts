@@ -1,4 +1,4 @@
-import { richTextFromText, richTextSortValue, richTextText, richTextValue } from "./textValue"
+import { richTextFormulaValue, richTextFromText, richTextSortValue, richTextText, richTextValue } from "./textValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const titlePropertyType: PropertyTypeModel = {
@@ -6,6 +6,7 @@ export const titlePropertyType: PropertyTypeModel = {
 	name: "Title",
 	value: richTextValue,
 	fromText: richTextFromText,
+	formulaValue: richTextFormulaValue,
 	sortValue: richTextSortValue,
 	text: richTextText,
 }
