@@ -1,5 +1,6 @@
 import { readCheckboxValue, writeCheckboxValue } from "../values/propertyValueHelpers"
 import { readPropertyFilterValue } from "../values/typedPropertyValues"
+import { CHECKBOX_NO_TEXT, CHECKBOX_YES_TEXT } from "../schema/collectionSchemaHelpers"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 const checkedWords = new Set(["yes", "true", "checked", "x", "1", "✓", "✔"])
@@ -16,6 +17,7 @@ export const checkboxPropertyType: PropertyTypeModel = {
 	},
 	fromText: text => writeCheckboxValue(checkedWords.has(text.trim().toLowerCase())),
 	formulaValue: stored => readCheckboxValue(stored),
+	notificationText: stored => (readCheckboxValue(stored) ? CHECKBOX_YES_TEXT : CHECKBOX_NO_TEXT),
 	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "checkbox").value as boolean,
 	text: stored => (readCheckboxValue(stored) ? "Yes" : "No"),
 }

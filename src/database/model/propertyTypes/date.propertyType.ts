@@ -20,6 +20,13 @@ export const datePropertyType: PropertyTypeModel = {
 		return writeDateValue(trimmed === "" ? undefined : parseAnyDateText(trimmed, intl))
 	},
 	formulaValue: stored => readDateValue(stored),
+	// A notification may say "Today".
+	notificationText: (stored, propertySchema, args) => {
+		const value = readDateValue(stored)
+		return value
+			? formatDateValue({ value, date_format: propertySchema.date_format, time_format: propertySchema.time_format, userTimeZone: args.userTimeZone, intl: args.intl, allowRelativeDates: true })
+			: undefined
+	},
 	sortValue: (stored, _schema, args) => {
 		const value = readDateValue(stored)
 		return value ? dateSortValue(value, args) : undefined

@@ -52,6 +52,7 @@ export const filePropertyType: PropertyTypeModel = {
 		readFileValues(stored)
 			.map(file => file.url)
 			.join(", "),
+	notificationText: (stored, _schema, args) => args.list(readFileValues(stored).map(file => file.name || file.url)),
 	sortValue: stored => getPlainText(stored),
 	text: (stored, _schema, args) => {
 		const urls = readFileValues(stored).map(file => {

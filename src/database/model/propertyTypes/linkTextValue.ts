@@ -10,10 +10,7 @@ export const linkTextValue: StoredValueKind = {
 	write: value => writeUrlValue(typeof value === "string" ? value : undefined),
 }
 
-export const linkTextSortValue: PropertyTypeModel["sortValue"] = stored => readUrlValue(stored)
-
 export const linkTextFromText: PropertyTypeModel["fromText"] = text => plainText(text.trim())
 
-export const linkTextFormulaValue: PropertyTypeModel["formulaValue"] = stored => readUrlValue(stored)
-
-export const linkTextText: PropertyTypeModel["text"] = stored => readUrlValue(stored)
+/** The one text of a link value: its sort value, formula value and text alike. */
+export const readLinkText = (stored: unknown): string | undefined => readUrlValue(stored)

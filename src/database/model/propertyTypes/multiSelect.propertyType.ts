@@ -16,6 +16,7 @@ export const multiSelectPropertyType: PropertyTypeModel = {
 	},
 	fromText: (text, propertySchema) => writeMultiSelectValues(selectNamesFromText(text.trim(), propertySchema)),
 	formulaValue: (stored, propertySchema) => readMultiSelectValues(stored, propertySchema.options).join(", "),
+	notificationText: (stored, propertySchema, args) => args.list(readMultiSelectValues(stored, propertySchema.options ?? [])),
 	// By the first option stored.
 	sortValue: (stored, propertySchema) => optionIndexSortValue(propertySchema, readSelectValue(stored, propertySchema.options ?? [])),
 	text: (stored, propertySchema) => sortedByCodeUnits(readMultiSelectValues(stored, propertySchema.options ?? [])).join(","),

@@ -15,6 +15,10 @@ export const numberPropertyType: PropertyTypeModel = {
 	},
 	fromText: text => writeNumberValue(parseNumberText(text.trim())),
 	formulaValue: stored => readNumberValue(stored),
+	notificationText: stored => {
+		const number = readNumberValue(stored)
+		return number === undefined ? undefined : String(number)
+	},
 	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "number").value as number | undefined,
 	text: stored => {
 		const number = readNumberValue(stored)

@@ -18,6 +18,7 @@ export const personPropertyType: PropertyTypeModel = {
 		readPersonPointers(stored)
 			.map(pointer => getActorDisplayName(pointer, args))
 			.join(", "),
+	notificationText: (stored, _schema, args) => args.list(readPersonPointers(stored).map(pointer => getActorDisplayName(pointer, args))),
 	sortValue: (stored, _schema, args) =>
 		readPersonPointers(stored)
 			.map(pointer => getActorDisplayName(pointer, args))

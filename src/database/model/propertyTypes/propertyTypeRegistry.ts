@@ -4,6 +4,9 @@
 // sort value and its plain text. The query engine, the views and the server
 // ask the registry rather than switching on the type.
 
+import type { RecordPointer } from "../../../records/pointers"
+import type { GetRecordValueFn } from "../../../records/recordMap"
+import type { RecordValue } from "../../../records/recordTables"
 import type { RichText } from "../../../records/richTextHelpers"
 import type { PropertySchema, PropertyType } from "../schema/collectionSchemaHelpers"
 import type { PropertyReadArgs } from "../values/propertyReadArgs"
@@ -19,6 +22,18 @@ export type TextReadIntl = Pick<ModelIntl, "locale" | "formatMessage">
 export interface PropertyTextArgs extends PropertyReadArgs {
 	exportedFilePaths?: boolean
 	secureFileS3Url?: string
+}
+
+/** What a notification's sentence supplies: how a list, a related page and a person read there. */
+export interface NotificationTextArgs {
+	block: RecordValue
+	getRecordValue: GetRecordValueFn
+	intl: ModelIntl
+	userTimeZone?: string
+	list(items: readonly string[]): string
+	pageTitle(pointer: RecordPointer): string
+	/** The person's name, or the text for an unknown author. */
+	actorName(pointer: RecordPointer | undefined): string
 }
 
 /** One typed value of a type that stores one, read from the page. */
@@ -50,6 +65,8 @@ export interface PropertyTypeModel {
 	fromText?(text: string, propertySchema: PropertySchema, intl: TextReadIntl): RichText
 	/** Its value as a formula reads it; absent for computed types, which the evaluator follows itself. */
 	formulaValue?(stored: unknown, propertySchema: PropertySchema, args: Omit<PropertyReadArgs, "property">): FormulaValue
+	/** Its value in a notification's sentence; absent for a type notifications leave out. */
+	notificationText?(stored: unknown, propertySchema: PropertySchema, args: NotificationTextArgs): string | undefined
 	sortValue(stored: unknown, propertySchema: PropertySchema, args: PropertyReadArgs): SortValue
 	text(stored: unknown, propertySchema: PropertySchema, args: PropertyTextArgs): string | undefined
 }

@@ -5,10 +5,10 @@ import { getPlainText } from "../../../records/richTextHelpers"
 import { filterLiveRelationPointers, readRelationPointers, writeRelationPointers } from "../values/propertyValueHelpers"
 import { sortedByCodeUnits } from "./propertyTypeReaders"
 import type { PropertySchema } from "../schema/collectionSchemaHelpers"
-import type { ValueReadContext } from "../values/propertyReadArgs"
+import type { GetRecordValueFn } from "../../../records/recordMap"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
-function livePages(stored: unknown, propertySchema: PropertySchema, args: ValueReadContext, includeUnknownRelations?: boolean): RecordPointer[] {
+function livePages(stored: unknown, propertySchema: PropertySchema, args: { getRecordValue: GetRecordValueFn }, includeUnknownRelations?: boolean): RecordPointer[] {
 	return filterLiveRelationPointers({ relationValue: readRelationPointers(stored), getRecordValue: args.getRecordValue, propertySchema, includeUnknownRelations })
 }
 
@@ -26,6 +26,7 @@ export const relationPropertyType: PropertyTypeModel = {
 		livePages(stored, propertySchema, args)
 			.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title))
 			.join(", "),
+	notificationText: (stored, propertySchema, args) => args.list(livePages(stored, propertySchema, args).map(pointer => args.pageTitle(pointer))),
 	sortValue: (stored, propertySchema, args) =>
 		livePages(stored, propertySchema, args)
 			.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title).replace(/,/g, ""))

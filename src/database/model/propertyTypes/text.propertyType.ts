@@ -1,4 +1,4 @@
-import { richTextFormulaValue, richTextFromText, richTextSortValue, richTextText, richTextValue } from "./textValue"
+import { richTextFormulaValue, richTextFromText, richTextNotificationText, richTextSortValue, richTextText, richTextValue } from "./textValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const textPropertyType: PropertyTypeModel = {
@@ -9,6 +9,7 @@ export const textPropertyType: PropertyTypeModel = {
 	value: richTextValue,
 	fromText: richTextFromText,
 	formulaValue: richTextFormulaValue,
+	notificationText: richTextNotificationText,
 	sortValue: richTextSortValue,
 	text: richTextText,
 }

@@ -17,4 +17,6 @@ export const richTextFromText: PropertyTypeModel["fromText"] = text => plainText
 
 export const richTextFormulaValue: PropertyTypeModel["formulaValue"] = stored => getPlainText(stored)
 
+export const richTextNotificationText: PropertyTypeModel["notificationText"] = (stored, _schema, args) => richTextToDisplayText(stored, args)
+
 export const richTextText: PropertyTypeModel["text"] = (stored, _schema, args) => richTextToDisplayText(stored, args)

@@ -1,4 +1,4 @@
-import { richTextFormulaValue, richTextFromText, richTextSortValue, richTextText, richTextValue } from "./textValue"
+import { richTextFormulaValue, richTextFromText, richTextNotificationText, richTextSortValue, richTextText, richTextValue } from "./textValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const titlePropertyType: PropertyTypeModel = {
@@ -7,6 +7,7 @@ export const titlePropertyType: PropertyTypeModel = {
 	value: richTextValue,
 	fromText: richTextFromText,
 	formulaValue: richTextFormulaValue,
+	notificationText: richTextNotificationText,
 	sortValue: richTextSortValue,
 	text: richTextText,
 }

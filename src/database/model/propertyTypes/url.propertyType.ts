@@ -1,4 +1,4 @@
-import { linkTextFormulaValue, linkTextFromText, linkTextSortValue, linkTextText, linkTextValue } from "./linkTextValue"
+import { linkTextFromText, linkTextValue, readLinkText } from "./linkTextValue"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const urlPropertyType: PropertyTypeModel = {
@@ -8,7 +8,8 @@ export const urlPropertyType: PropertyTypeModel = {
 	typeMenu: "basic",
 	value: linkTextValue,
 	fromText: linkTextFromText,
-	formulaValue: linkTextFormulaValue,
-	sortValue: linkTextSortValue,
-	text: linkTextText,
+	formulaValue: readLinkText,
+	notificationText: readLinkText,
+	sortValue: readLinkText,
+	text: readLinkText,
 }
