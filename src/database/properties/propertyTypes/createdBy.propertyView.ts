@@ -4,5 +4,7 @@ import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 export const createdByPropertyView: PropertyTypeView = {
 	type: "created_by",
 	icon: "typesCreatedBy",
+	boardSpaceBelow: 0,
+	drawnRecordParts: record => [record.created_by_table, record.created_by_id],
 	renderCell: context => renderAuditActor(context, "created_by"),
 }

@@ -4,5 +4,6 @@ import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 export const createdTimePropertyView: PropertyTypeView = {
 	type: "created_time",
 	icon: "typesCreatedAt",
+	drawnRecordParts: record => record.created_time,
 	renderCell: context => renderAuditTime(context, "created_time"),
 }

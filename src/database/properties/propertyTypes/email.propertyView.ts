@@ -4,5 +4,6 @@ import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 export const emailPropertyView: PropertyTypeView = {
 	type: "email",
 	icon: "typesEmail",
+	boardSpaceBelow: 6,
 	renderCell: context => renderLinkText(context),
 }

@@ -4,5 +4,7 @@ import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 export const lastEditedByPropertyView: PropertyTypeView = {
 	type: "last_edited_by",
 	icon: "typesCreatedBy",
+	boardSpaceBelow: 0,
+	drawnRecordParts: record => [record.last_edited_by_table, record.last_edited_by_id],
 	renderCell: context => renderAuditActor(context, "last_edited_by"),
 }

@@ -4,5 +4,6 @@ import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 export const multiSelectPropertyView: PropertyTypeView = {
 	type: "multi_select",
 	icon: "typesMultipleSelect",
+	boardSpaceBelow: 0,
 	renderCell: context => renderMultiSelect(context),
 }

@@ -3,6 +3,8 @@
 // the type menu and the property lists read this registry.
 
 import type { JSX } from "preact"
+import type { BlockStore } from "../../../records/blockStore"
+import type { RecordValue } from "../../../records/recordTables"
 import type { PropertyType } from "../../model/schema/collectionSchemaHelpers"
 import type { PropertyTypeIconName } from "../propertyTypeIconDrawings"
 import type { ValueRenderContext } from "../propertyValueRenderers"
@@ -12,6 +14,10 @@ export interface PropertyTypeView {
 	icon: PropertyTypeIconName
 	/** The value of one page as a cell, card or page property draws it. */
 	renderCell(context: ValueRenderContext): JSX.Element | null
+	/** What the drawing reads of the page's record, so a cell draws again only when that changes; absent: the page's workspace and the value. */
+	drawnRecordParts?(record: RecordValue, store: BlockStore, property: string): unknown
+	/** The room below the value on a board card, in pixels; absent: 4, null: none. */
+	boardSpaceBelow?: number | null
 }
 
 const views = new Map<string, PropertyTypeView>()

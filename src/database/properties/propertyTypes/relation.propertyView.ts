@@ -4,5 +4,6 @@ import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 export const relationPropertyView: PropertyTypeView = {
 	type: "relation",
 	icon: "typesRelation",
+	boardSpaceBelow: 0,
 	renderCell: context => renderRelation(context),
 }

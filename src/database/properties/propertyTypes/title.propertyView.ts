@@ -4,5 +4,7 @@ import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 export const titlePropertyView: PropertyTypeView = {
 	type: "title",
 	icon: "typesTitle",
+	boardSpaceBelow: 0,
+	drawnRecordParts: (record, store) => [record.space_id, (record.properties as Record<string, unknown> | undefined)?.title, store.getIcon()?.icon, store.getContentIds().length > 0],
 	renderCell: context => renderTitle(context),
 }

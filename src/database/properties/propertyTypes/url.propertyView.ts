@@ -4,5 +4,6 @@ import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 export const urlPropertyView: PropertyTypeView = {
 	type: "url",
 	icon: "typesUrl",
+	boardSpaceBelow: 6,
 	renderCell: context => renderLinkText(context),
 }
