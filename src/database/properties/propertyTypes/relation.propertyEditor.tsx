@@ -1,0 +1,20 @@
+import { RelationValueEditor } from "../relationPropertyMenu"
+import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
+
+export const relationPropertyEditor: PropertyTypeEditor = {
+	type: "relation",
+	CellEditor: ({ opened, schema, writes, overlayStore, disabled, analyticsFrom }) => (
+		<div data-property-value-editor="relation">
+			<RelationValueEditor
+				pageStore={opened.store}
+				property={opened.property}
+				schema={schema}
+				blockPropertyValueOverlayStore={overlayStore}
+				disabled={disabled}
+				analyticsFrom={analyticsFrom}
+				onChange={change => writes.handleRelationChange(change)}
+				onDismiss={writes.close}
+			/>
+		</div>
+	),
+}
