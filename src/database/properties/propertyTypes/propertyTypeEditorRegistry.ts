@@ -1,8 +1,9 @@
-// The editors of property types: a type whose value has an editor of its own
-// declares it in its editor file; the value overlay, which loads with the
-// app's shared menus, draws it (or the common value editor for the rest).
+// The editors of property types, each declared in its type's editor file; the
+// value overlay, which loads with the app's shared menus, draws them.
 
 import type { JSX } from "preact"
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import type { Transaction } from "../../../sync/transaction"
 import type { BlockPropertyValueOverlayStore } from "../../../ui/openStateStores"
 import type { CollectionSchema, PropertySchema, PropertyType } from "../../model/schema/collectionSchemaHelpers"
 import type { OpenPropertyValueOverlayState } from "../blockPropertyValueOverlayActions"
@@ -20,9 +21,25 @@ export interface CellEditorProps {
 	analyticsFrom: string
 }
 
+/** What the common value editor gives a type's value editor: the row's value and schema as they change, and writes to every selected row. */
+export interface ValueEditorProps extends Omit<CellEditorProps, "writes"> {
+	environment: ClientEnvironment
+	/** The page's stored value. */
+	stored: unknown
+	/** Whether the overlay still shows this opening: a later change is dropped. */
+	current(): boolean
+	writeValue(value: unknown, transaction: Transaction): void
+	/** Writes in a transaction of its own, while the overlay still shows this opening. */
+	writeWhileShowing(value: unknown): void
+	onValueWritten(): void
+	close(): void
+}
+
+/** A type draws either the whole overlay (`CellEditor`) or an editor inside the common one (`ValueEditor`). */
 export interface PropertyTypeEditor {
 	type: PropertyType
-	CellEditor(props: CellEditorProps): JSX.Element
+	CellEditor?(props: CellEditorProps): JSX.Element
+	ValueEditor?(props: ValueEditorProps): JSX.Element | null
 }
 
 const editors = new Map<string, PropertyTypeEditor>()
