@@ -1,3 +1,4 @@
+import { getEmailHref } from "../propertyLinkAddresses"
 import { renderLinkText } from "../propertyValueRenderers"
 import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 
@@ -5,5 +6,6 @@ export const emailPropertyView: PropertyTypeView = {
 	type: "email",
 	icon: "typesEmail",
 	boardSpaceBelow: 6,
+	linkAddress: text => getEmailHref(text),
 	renderCell: context => renderLinkText(context),
 }

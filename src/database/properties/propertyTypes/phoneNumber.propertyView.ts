@@ -1,3 +1,4 @@
+import { getPhoneHref } from "../propertyLinkAddresses"
 import { renderLinkText } from "../propertyValueRenderers"
 import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 
@@ -5,5 +6,6 @@ export const phoneNumberPropertyView: PropertyTypeView = {
 	type: "phone_number",
 	icon: "typesPhoneNumber",
 	boardSpaceBelow: 6,
+	linkAddress: text => getPhoneHref(text),
 	renderCell: context => renderLinkText(context),
 }

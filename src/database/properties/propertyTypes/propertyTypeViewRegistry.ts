@@ -16,6 +16,8 @@ export interface PropertyTypeView {
 	renderCell(context: ValueRenderContext): JSX.Element | null
 	/** What the drawing reads of the page's record, so a cell draws again only when that changes; absent: the page's workspace and the value. */
 	drawnRecordParts?(record: RecordValue, store: BlockStore, property: string): unknown
+	/** The address a link value opens, for a type whose value is a link; the title's is its page's, which the caller gives. */
+	linkAddress?(text: string, pageUrl?: () => string): string | undefined
 	/** The room below the value on a board card, in pixels; absent: 4, null: none. */
 	boardSpaceBelow?: number | null
 }

@@ -6,5 +6,6 @@ export const titlePropertyView: PropertyTypeView = {
 	icon: "typesTitle",
 	boardSpaceBelow: 0,
 	drawnRecordParts: (record, store) => [record.space_id, (record.properties as Record<string, unknown> | undefined)?.title, store.getIcon()?.icon, store.getContentIds().length > 0],
+	linkAddress: (_text, pageUrl) => pageUrl?.(),
 	renderCell: context => renderTitle(context),
 }

@@ -1,3 +1,4 @@
+import { getUrlHref } from "../propertyLinkAddresses"
 import { renderLinkText } from "../propertyValueRenderers"
 import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 
@@ -5,5 +6,6 @@ export const urlPropertyView: PropertyTypeView = {
 	type: "url",
 	icon: "typesUrl",
 	boardSpaceBelow: 6,
+	linkAddress: text => getUrlHref(text),
 	renderCell: context => renderLinkText(context),
 }
