@@ -54,41 +54,18 @@ export { popupTypeByPropertyType }
 export { overlayTextStyle, overlayTitleStyle }
 
 
-/** Where the editor goes against the cell's rectangle: over it for most types, under it for dates. */
+/** Where the editor goes against the cell's rectangle, as the type's editor declares: over it for most types, under it for dates. */
 export function getOverlayPlacement({ rect, format, type, windowHeight }: { rect: Rect; format: BlockPropertyValueFormat; type: string; windowHeight: number }): { originRect: Rect; style: CSSProperties } {
 	const isPage = format === BlockPropertyValueFormat.Page
 	const top = isPage ? rect.top : rect.top - 1
 	const left = rect.left - 1
 	const width = rect.width + 1
 	const height = isPage ? rect.height : rect.height + 2
-	let originTop = top
-	let style: CSSProperties
-	switch (type) {
-		case "number":
-			style = { width }
-			break
-		case "date":
-		case "formula":
-			originTop = top + height - 1
-			style = {}
-			break
-		case "rollup":
-			originTop = top + height - 1
-			style = { width: Math.max(260, width) }
-			break
-		case "relation":
-			style = { width: Math.max(800, width), overflow: "hidden" }
-			break
-		case "person":
-			style = { width: Math.max(240, width) }
-			break
-		case "select":
-		case "multi_select":
-			style = { width: Math.max(300, width) }
-			break
-		default:
-			style = { width: Math.max(240, width), minHeight: Math.min(height, windowHeight - 24), maxHeight: windowHeight - 24, overflowY: "auto" }
+	const box = { width, height, windowHeight }
+	const { under, style } = propertyTypeEditor(type)?.placement?.(box) ?? {
+		style: { width: Math.max(240, width), minHeight: Math.min(height, windowHeight - 24), maxHeight: windowHeight - 24, overflowY: "auto" },
 	}
+	const originTop = under ? top + height - 1 : top
 	return { originRect: { top: originTop, bottom: originTop, left, right: left + width, width, height: 0 }, style }
 }
 

@@ -4,6 +4,7 @@ import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
 
 export const datePropertyEditor: PropertyTypeEditor = {
 	type: "date",
+	placement: () => ({ under: true, style: {} }),
 	CellEditor: ({ opened, propertySchema, writes, disabled, locked }) => (
 		<div data-property-value-editor="date">
 			<DatePropertyMenu

@@ -5,6 +5,7 @@ import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
 // The cell edits the formula itself, where the user may edit the database.
 export const formulaPropertyEditor: PropertyTypeEditor = {
 	type: "formula",
+	placement: () => ({ under: true, style: {} }),
 	CellEditor: ({ opened, schema, writes, locked, analyticsFrom }) => (
 		<div data-property-value-editor="formula">
 			<FormulaPropertyMenuLoader

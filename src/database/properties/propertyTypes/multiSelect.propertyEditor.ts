@@ -1,4 +1,4 @@
-import { SelectValueEditor } from "./selectValueEditor"
+import { SelectValueEditor, selectEditorPlacement } from "./selectValueEditor"
 import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
 
-export const multiSelectPropertyEditor: PropertyTypeEditor = { type: "multi_select", ValueEditor: SelectValueEditor }
+export const multiSelectPropertyEditor: PropertyTypeEditor = { type: "multi_select", placement: selectEditorPlacement, ValueEditor: SelectValueEditor }

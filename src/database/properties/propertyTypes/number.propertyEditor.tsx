@@ -5,6 +5,7 @@ import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
 
 export const numberPropertyEditor: PropertyTypeEditor = {
 	type: "number",
+	placement: ({ width }) => ({ style: { width } }),
 	ValueEditor: ({ opened, propertySchema, stored, disabled, writeWhileShowing }) => (
 		<NumberPropertyInput
 			value={readNumberValue(stored)}

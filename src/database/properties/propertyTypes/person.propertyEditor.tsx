@@ -4,6 +4,7 @@ import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
 
 export const personPropertyEditor: PropertyTypeEditor = {
 	type: "person",
+	placement: ({ width }) => ({ style: { width: Math.max(240, width) } }),
 	ValueEditor: ({ opened, schema, stored, disabled, writeWhileShowing, close }) => (
 		<PersonPropertyMenu
 			value={readPersonPointers(stored)}

@@ -1,7 +1,7 @@
 // The editors of property types, each declared in its type's editor file; the
 // value overlay, which loads with the app's shared menus, draws them.
 
-import type { JSX } from "preact"
+import type { CSSProperties, JSX } from "preact"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import type { Transaction } from "../../../sync/transaction"
 import type { BlockPropertyValueOverlayStore } from "../../../ui/openStateStores"
@@ -35,9 +35,24 @@ export interface ValueEditorProps extends Omit<CellEditorProps, "writes"> {
 	close(): void
 }
 
+/** The editor's box against the opening cell's: its width and height, and the window's height. */
+export interface CellBox {
+	width: number
+	height: number
+	windowHeight: number
+}
+
+/** Where the editor stands: over the cell, or just under it; and its size. */
+export interface EditorPlacement {
+	under?: boolean
+	style: CSSProperties
+}
+
 /** A type draws either the whole overlay (`CellEditor`) or an editor inside the common one (`ValueEditor`). */
 export interface PropertyTypeEditor {
 	type: PropertyType
+	/** Absent: over the cell, at least 240 px wide, as tall as the cell and scrolling within the window. */
+	placement?(box: CellBox): EditorPlacement
 	CellEditor?(props: CellEditorProps): JSX.Element
 	ValueEditor?(props: ValueEditorProps): JSX.Element | null
 }

@@ -3,6 +3,7 @@ import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
 
 export const relationPropertyEditor: PropertyTypeEditor = {
 	type: "relation",
+	placement: ({ width }) => ({ style: { width: Math.max(800, width), overflow: "hidden" } }),
 	CellEditor: ({ opened, schema, writes, overlayStore, disabled, analyticsFrom }) => (
 		<div data-property-value-editor="relation">
 			<RelationValueEditor

@@ -1,4 +1,4 @@
-import { SelectValueEditor } from "./selectValueEditor"
+import { SelectValueEditor, selectEditorPlacement } from "./selectValueEditor"
 import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
 
-export const selectPropertyEditor: PropertyTypeEditor = { type: "select", ValueEditor: SelectValueEditor }
+export const selectPropertyEditor: PropertyTypeEditor = { type: "select", placement: selectEditorPlacement, ValueEditor: SelectValueEditor }

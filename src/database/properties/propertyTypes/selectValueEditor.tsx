@@ -7,7 +7,9 @@ import { readMultiSelectValues, readSelectValue, writeMultiSelectValues } from "
 import { overlayEnter, overlayEscape } from "../blockPropertyValueOverlayActions"
 import { applyOperationsToSchema } from "../propertyValueEditors"
 import { SelectPropertyEditMenu, type SelectPropertyEditMenuChange } from "../selectPropertyEditMenu"
-import type { ValueEditorProps } from "./propertyTypeEditorRegistry"
+import type { PropertyTypeEditor, ValueEditorProps } from "./propertyTypeEditorRegistry"
+
+export const selectEditorPlacement: PropertyTypeEditor["placement"] = ({ width }) => ({ style: { width: Math.max(300, width) } })
 
 export function SelectValueEditor({ environment, overlayStore, opened, propertySchema, schema, stored, disabled, locked, analyticsFrom, current, writeValue, onValueWritten, close }: ValueEditorProps) {
 	const collectionStore = opened.store.getParentCollectionStore()
