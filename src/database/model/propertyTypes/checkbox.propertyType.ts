@@ -3,7 +3,8 @@ import { readPropertyFilterValue } from "../values/typedPropertyValues"
 import { CHECKBOX_NO_TEXT, CHECKBOX_YES_TEXT } from "../schema/collectionSchemaHelpers"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
-const checkedWords = new Set(["yes", "true", "checked", "x", "1", "✓", "✔"])
+/** The words a typed or pasted text checks the box with. */
+export const checkedWords: ReadonlySet<string> = new Set(["yes", "true", "checked", "x", "1", "✓", "✔"])
 
 export const checkboxPropertyType: PropertyTypeModel = {
 	type: "checkbox",

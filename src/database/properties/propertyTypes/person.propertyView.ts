@@ -1,3 +1,5 @@
+import { AnnotationType } from "../../../records/richTextHelpers"
+import { pastedMentions } from "./pastedRichText"
 import { renderPerson } from "../propertyValueRenderers"
 import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 
@@ -5,5 +7,6 @@ export const personPropertyView: PropertyTypeView = {
 	type: "person",
 	icon: "typesPerson",
 	boardSpaceBelow: 0,
+	pastedValue: value => pastedMentions(value, AnnotationType.User),
 	renderCell: context => renderPerson(context),
 }

@@ -5,9 +5,13 @@
 import type { JSX } from "preact"
 import type { BlockStore } from "../../../records/blockStore"
 import type { RecordValue } from "../../../records/recordTables"
+import type { RichText } from "../../../records/richTextHelpers"
 import type { PropertyType } from "../../model/schema/collectionSchemaHelpers"
 import type { PropertyTypeIconName } from "../propertyTypeIconDrawings"
 import type { ValueRenderContext } from "../propertyValueRenderers"
+
+/** A pasted cell's value for its column: a value (none clears the cell), or the cell left as it was. */
+export type PastedValue = { type: "value"; value: RichText | null } | { type: "skip" }
 
 export interface PropertyTypeView {
 	type: PropertyType
@@ -18,6 +22,8 @@ export interface PropertyTypeView {
 	drawnRecordParts?(record: RecordValue, store: BlockStore, property: string): unknown
 	/** The address a link value opens, for a type whose value is a link; the title's is its page's, which the caller gives. */
 	linkAddress?(text: string, pageUrl?: () => string): string | undefined
+	/** A pasted rich text taken as it is (mentions, dates, links kept); absent or nothing: the pasted plain text is read as the model reads typed text. */
+	pastedValue?(value: RichText, trimmedText: string): PastedValue | undefined
 	/** The room below the value on a board card, in pixels; absent: 4, null: none. */
 	boardSpaceBelow?: number | null
 }
