@@ -1,3 +1,4 @@
+import { auditPersonClipboardValue } from "./auditClipboardValues"
 import { renderAuditActor } from "../propertyValueRenderers"
 import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 
@@ -6,5 +7,6 @@ export const createdByPropertyView: PropertyTypeView = {
 	icon: "typesCreatedBy",
 	boardSpaceBelow: 0,
 	drawnRecordParts: record => [record.created_by_table, record.created_by_id],
+	clipboardValue: record => auditPersonClipboardValue(record, "created_by"),
 	renderCell: context => renderAuditActor(context, "created_by"),
 }

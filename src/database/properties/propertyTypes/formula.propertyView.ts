@@ -1,3 +1,4 @@
+
 import { renderFormula } from "../propertyValueRenderers"
 import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 
@@ -6,5 +7,10 @@ export const formulaPropertyView: PropertyTypeView = {
 	icon: "typesFormula",
 	// It may read any of the page's values.
 	drawnRecordParts: record => record,
+	// Its computed text.
+	clipboardValue: (_record, text) => {
+		const value = text()
+		return value ? [[value]] : []
+	},
 	renderCell: context => renderFormula(context),
 }

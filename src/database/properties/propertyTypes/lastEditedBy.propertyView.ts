@@ -1,3 +1,4 @@
+import { auditPersonClipboardValue } from "./auditClipboardValues"
 import { renderAuditActor } from "../propertyValueRenderers"
 import type { PropertyTypeView } from "./propertyTypeViewRegistry"
 
@@ -6,5 +7,6 @@ export const lastEditedByPropertyView: PropertyTypeView = {
 	icon: "typesCreatedBy",
 	boardSpaceBelow: 0,
 	drawnRecordParts: record => [record.last_edited_by_table, record.last_edited_by_id],
+	clipboardValue: record => auditPersonClipboardValue(record, "last_edited_by"),
 	renderCell: context => renderAuditActor(context, "last_edited_by"),
 }

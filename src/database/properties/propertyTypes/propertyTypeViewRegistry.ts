@@ -22,6 +22,8 @@ export interface PropertyTypeView {
 	drawnRecordParts?(record: RecordValue, store: BlockStore, property: string): unknown
 	/** The address a link value opens, for a type whose value is a link; the title's is its page's, which the caller gives. */
 	linkAddress?(text: string, pageUrl?: () => string): string | undefined
+	/** A copied cell's value in the table's private clipboard form, for a value not stored as it is copied; `text` gives the cell's plain text. */
+	clipboardValue?(record: RecordValue, text: () => string | undefined): RichText
 	/** A pasted rich text taken as it is (mentions, dates, links kept); absent or nothing: the pasted plain text is read as the model reads typed text. */
 	pastedValue?(value: RichText, trimmedText: string): PastedValue | undefined
 	/** The room below the value on a board card, in pixels; absent: 4, null: none. */
