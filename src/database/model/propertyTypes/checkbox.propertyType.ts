@@ -19,6 +19,10 @@ export const checkboxPropertyType: PropertyTypeModel = {
 	fromText: text => writeCheckboxValue(checkedWords.has(text.trim().toLowerCase())),
 	formulaValue: stored => readCheckboxValue(stored),
 	notificationText: stored => (readCheckboxValue(stored) ? CHECKBOX_YES_TEXT : CHECKBOX_NO_TEXT),
+	groups: {
+		defaultGroupBy: property => ({ property, type: "checkbox", sort: { type: "manual" } }),
+		pageGroupValues: (stored, _schema, groupBy) => (groupBy.type === "checkbox" ? [{ type: "checkbox", value: readCheckboxValue(stored) }] : undefined),
+	},
 	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "checkbox").value as boolean,
 	text: stored => (readCheckboxValue(stored) ? "Yes" : "No"),
 }

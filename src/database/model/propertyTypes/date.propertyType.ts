@@ -3,6 +3,8 @@ import { formatDateValue } from "../../../dates/dateFormatHelpers"
 import { parseAnyDateText } from "../../../dates/dateParserHelpers"
 import { readDateValue, writeDateValue } from "../values/propertyValueHelpers"
 import { dateSortValue } from "./propertyTypeReaders"
+import { getDateGroupValues } from "../query/collectionGroupHelpers"
+import { withChanges } from "../values/propertyReadArgs"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const datePropertyType: PropertyTypeModel = {
@@ -26,6 +28,10 @@ export const datePropertyType: PropertyTypeModel = {
 		return value
 			? formatDateValue({ value, date_format: propertySchema.date_format, time_format: propertySchema.time_format, userTimeZone: args.userTimeZone, intl: args.intl, allowRelativeDates: true })
 			: undefined
+	},
+	groups: {
+		defaultGroupBy: property => ({ property, type: "date", groupBy: "relative", sort: { type: "ascending" } }),
+		pageGroupValues: (stored, _schema, groupBy, args) => (groupBy.type === "date" ? getDateGroupValues(withChanges(args, { dateValue: readDateValue(stored), groupBy })) : undefined),
 	},
 	sortValue: (stored, _schema, args) => {
 		const value = readDateValue(stored)

@@ -4,6 +4,8 @@ import { evaluateFormula } from "../formula/formulaEvaluation"
 import { numberToText } from "../schema/numberFormatHelpers"
 import type { PropertyReadArgs } from "../values/propertyReadArgs"
 import { dateSortValue } from "./propertyTypeReaders"
+import { formulaGroupValues, innerGroupByDefault } from "../query/collectionGroupHelpers"
+import { withChanges } from "../values/propertyReadArgs"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 function formulaText(value: unknown, args: PropertyReadArgs): string | undefined {
@@ -18,6 +20,16 @@ export const formulaPropertyType: PropertyTypeModel = {
 	name: "Formula",
 	description: "Compute a formula using other properties of a page.",
 	typeMenu: "advanced",
+	// By its result, grouped as a value of the result's type.
+	groups: {
+		available: propertySchema => !!propertySchema.formula?.result_type,
+		defaultGroupBy: (property, propertySchema) => ({ property, type: "formula", groupBy: innerGroupByDefault(propertySchema.formula?.result_type) }),
+		pageGroupValues: (_stored, _schema, groupBy, args) => {
+			if (groupBy.type !== "formula") return undefined
+			const value = evaluateFormula(withChanges(args, { property: groupBy.property, depth: args.depth ?? 0 }))
+			return formulaGroupValues(value, groupBy.groupBy, args).map(inner => ({ type: "formula", value: inner }))
+		},
+	},
 	sortValue: (_stored, _schema, args) => {
 		const value = evaluateFormula(args)
 		if (isDateValue(value)) return dateSortValue(value, args)

@@ -17,6 +17,8 @@ export const multiSelectPropertyType: PropertyTypeModel = {
 	fromText: (text, propertySchema) => writeMultiSelectValues(selectNamesFromText(text.trim(), propertySchema)),
 	formulaValue: (stored, propertySchema) => readMultiSelectValues(stored, propertySchema.options).join(", "),
 	notificationText: (stored, propertySchema, args) => args.list(readMultiSelectValues(stored, propertySchema.options ?? [])),
+	// Its groups are its options, which the query engine lists.
+	groups: { defaultGroupBy: property => ({ property, type: "multi_select", sort: { type: "manual" } }) },
 	// By the first option stored.
 	sortValue: (stored, propertySchema) => optionIndexSortValue(propertySchema, readSelectValue(stored, propertySchema.options ?? [])),
 	text: (stored, propertySchema) => sortedByCodeUnits(readMultiSelectValues(stored, propertySchema.options ?? [])).join(","),

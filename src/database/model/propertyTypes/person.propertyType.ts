@@ -19,6 +19,13 @@ export const personPropertyType: PropertyTypeModel = {
 			.map(pointer => getActorDisplayName(pointer, args))
 			.join(", "),
 	notificationText: (stored, _schema, args) => args.list(readPersonPointers(stored).map(pointer => getActorDisplayName(pointer, args))),
+	groups: {
+		defaultGroupBy: property => ({ property, type: "person", sort: { type: "manual" } }),
+		pageGroupValues: stored => {
+			const pointers = readPersonPointers(stored)
+			return pointers.length > 0 ? pointers.map(value => ({ type: "person", value })) : [{ type: "person" }]
+		},
+	},
 	sortValue: (stored, _schema, args) =>
 		readPersonPointers(stored)
 			.map(pointer => getActorDisplayName(pointer, args))

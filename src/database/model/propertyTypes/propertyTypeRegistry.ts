@@ -12,6 +12,7 @@ import type { PropertySchema, PropertyType } from "../schema/collectionSchemaHel
 import type { PropertyReadArgs } from "../values/propertyReadArgs"
 import type { FilterValue, FilterValueType } from "../values/typedPropertyValues"
 import type { SortValue } from "../query/collectionSortHelpers"
+import type { CollectionGroupBy, GroupValue } from "../query/collectionGroupHelpers"
 import type { ModelIntl } from "../modelIntl"
 import type { FormulaValue } from "../formula/formulaEvaluation"
 
@@ -34,6 +35,18 @@ export interface NotificationTextArgs {
 	pageTitle(pointer: RecordPointer): string
 	/** The person's name, or the text for an unknown author. */
 	actorName(pointer: RecordPointer | undefined): string
+}
+
+/** What the groups of one page are read with: the page's reader arguments and the query's time. */
+export type GroupReadArgs = Omit<PropertyReadArgs, "property"> & { now?: number }
+
+/** How a type groups a view's pages; its group-by settings and group values are stored under its type's name. */
+export interface PropertyTypeGroups {
+	/** Whether a property of the type may group a view; absent: always. */
+	available?(propertySchema: PropertySchema): boolean
+	defaultGroupBy(property: string, propertySchema: PropertySchema): CollectionGroupBy
+	/** The groups one page falls in; absent or nothing where its groups come from elsewhere (a select's options) or the setting is of another kind. */
+	pageGroupValues?(stored: unknown, propertySchema: PropertySchema, groupBy: CollectionGroupBy, args: GroupReadArgs): GroupValue[] | undefined
 }
 
 /** One typed value of a type that stores one, read from the page. */
@@ -59,6 +72,8 @@ export interface PropertyTypeModel {
 	typeMenu?: "basic" | "advanced"
 	/** Absent for computed types (formula, rollup), whose values the readers follow themselves. */
 	value?: StoredValueKind
+	/** Absent for a type that cannot group a view. */
+	groups?: PropertyTypeGroups
 	/** Kept by the server from the page's own fields, never written by a user. */
 	auto?: boolean
 	/** The stored value of a plain text (a pasted or imported cell); absent where text alone cannot say it (computed values, people, relations). */

@@ -27,6 +27,14 @@ export const relationPropertyType: PropertyTypeModel = {
 			.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title))
 			.join(", "),
 	notificationText: (stored, propertySchema, args) => args.list(livePages(stored, propertySchema, args).map(pointer => args.pageTitle(pointer))),
+	// A group for each related page, whether or not it is still there.
+	groups: {
+		defaultGroupBy: property => ({ property, type: "relation", sort: { type: "ascending" } }),
+		pageGroupValues: stored => {
+			const pointers = readRelationPointers(stored)
+			return pointers.length > 0 ? pointers.map(value => ({ type: "relation", value })) : [{ type: "relation" }]
+		},
+	},
 	sortValue: (stored, propertySchema, args) =>
 		livePages(stored, propertySchema, args)
 			.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title).replace(/,/g, ""))

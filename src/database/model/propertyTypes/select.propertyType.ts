@@ -17,6 +17,8 @@ export const selectPropertyType: PropertyTypeModel = {
 	fromText: (text, propertySchema) => writeSelectValue(selectNamesFromText(text.trim(), propertySchema)[0]),
 	formulaValue: (stored, propertySchema) => readSelectValue(stored, propertySchema.options),
 	notificationText: (stored, propertySchema) => readSelectValue(stored, propertySchema.options ?? []),
+	// Its groups are its options, which the query engine lists.
+	groups: { defaultGroupBy: property => ({ property, type: "select", sort: { type: "manual" } }) },
 	// The sort value comes from the typed value its filters read too.
 	sortValue: (_stored, propertySchema, args) => optionIndexSortValue(propertySchema, readPropertyFilterValue(args, args.property, "select").value as string | undefined),
 	text: (stored, propertySchema) => readSelectValue(stored, propertySchema.options ?? []),

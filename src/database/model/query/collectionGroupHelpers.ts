@@ -5,14 +5,13 @@
 import { baseDateLibrary, type ZonedDateTime } from "../../../dates/baseDateLibrary"
 import { dateRangeValueFromInstants, isDateValue, knownZoneOrDevice, toZonedRange, type DateValue } from "../../../dates/dateHelpers"
 import { assertNever } from "../../../core/typeHelpers"
-import { getText } from "../../../records/richTextHelpers"
 import type { RecordPointer } from "../../../records/pointers"
 import { getAlphabetPrefix } from "./collectionFilterHelpers"
 import type { CollectionSchema, PropertySchema } from "../schema/collectionSchemaHelpers"
-import { evaluateFormula } from "../formula/formulaEvaluation"
 import type { FormulaResultType } from "../formula/formulaTypeHelpers"
 import { withChanges, type PropertyReadArgs } from "../values/propertyReadArgs"
-import { readCheckboxValue, readDateValue, readNumberValue, readPersonPointers, readRelationPointers } from "../values/propertyValueHelpers"
+import "../propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
 import type { ModelIntl } from "../modelIntl"
 
 export { getAlphabetPrefix }
@@ -74,12 +73,9 @@ export interface CollectionGroup {
 
 export const NUMBER_GROUP_PRECISION = 10
 
-const groupablePropertyTypes: ReadonlySet<string> = new Set(["select", "multi_select", "person", "relation", "date", "text", "number", "checkbox"])
-
 export function isGroupableProperty(property: PropertySchema | null | undefined): boolean {
-	if (!property) return false
-	if (property.type === "formula") return !!property.formula?.result_type
-	return groupablePropertyTypes.has(property.type)
+	const groups = propertyTypeModel(property?.type)?.groups
+	return !!property && !!groups && (groups.available?.(property) ?? true)
 }
 
 export function isBoardColumnPropertyType(property: PropertySchema | null | undefined): boolean {
@@ -101,7 +97,8 @@ export function canAddGroups(groupBy: CollectionGroupBy | undefined): boolean {
 	}
 }
 
-function innerDefault(resultType: FormulaResultType | undefined): InnerGroupBy {
+/** A formula's group-by setting by its result type. */
+export function innerGroupByDefault(resultType: FormulaResultType | undefined): InnerGroupBy {
 	switch (resultType) {
 		case "number":
 			return { type: "number", start: 0, end: 1000, size: 100, sort: { type: "ascending" } }
@@ -118,26 +115,9 @@ function innerDefault(resultType: FormulaResultType | undefined): InnerGroupBy {
 }
 
 export function getDefaultGroupBy(property: string, propertySchema: PropertySchema): CollectionGroupBy {
-	const type = propertySchema.type
-	switch (type) {
-		case "select":
-		case "multi_select":
-		case "person":
-		case "checkbox":
-			return { property, type, sort: { type: "manual" } }
-		case "relation":
-			return { property, type, sort: { type: "ascending" } }
-		case "date":
-			return { property, type, groupBy: "relative", sort: { type: "ascending" } }
-		case "text":
-			return { property, type, groupBy: "alphabet_prefix", sort: { type: "ascending" } }
-		case "number":
-			return { property, type, start: 0, end: 1000, size: 100, sort: { type: "ascending" } }
-		case "formula":
-			return { property, type, groupBy: innerDefault(propertySchema.formula?.result_type) }
-		default:
-			return assertNever(type as never)
-	}
+	const groups = propertyTypeModel(propertySchema.type)?.groups
+	if (!groups) throw new Error(`A ${propertySchema.type} property does not group.`)
+	return groups.defaultGroupBy(property, propertySchema)
 }
 
 export function getGroupSortTypes(groupBy: CollectionGroupBy | InnerGroupBy): GroupSortType[] {
@@ -313,40 +293,12 @@ export function getPageGroupValues(args: Omit<PropertyReadArgs, "property"> & { 
 	const groupBy = reducer.groupBy
 	const property = schema[groupBy.property]
 	if (!property || !isGroupableProperty(property)) return undefined
-	if (property.type === "select" || property.type === "multi_select") return undefined
-	if (property.type !== groupBy.type && property.type !== "person" && property.type !== "relation") return undefined
 	const stored = (block.properties as Record<string, unknown> | undefined)?.[groupBy.property]
-	switch (property.type) {
-		case "person": {
-			const pointers = readPersonPointers(stored)
-			return pointers.length > 0 ? pointers.map(value => ({ type: "person", value })) : [{ type: "person" }]
-		}
-		case "relation": {
-			const pointers = readRelationPointers(stored)
-			return pointers.length > 0 ? pointers.map(value => ({ type: "relation", value })) : [{ type: "relation" }]
-		}
-		case "date":
-			return groupBy.type === "date" ? getDateGroupValues(withChanges(args, { dateValue: readDateValue(stored), groupBy })) : undefined
-		case "text":
-			return groupBy.type === "text" ? getTextGroupValues({ textValue: getText(stored), groupBy }) : undefined
-		case "number": {
-			if (groupBy.type !== "number") return undefined
-			const number = readNumberValue(stored)
-			return [{ type: "number", value: number === undefined ? undefined : getNumberBucket(number, groupBy.start, groupBy.end, groupBy.size) }]
-		}
-		case "checkbox":
-			return [{ type: "checkbox", value: readCheckboxValue(stored) }]
-		case "formula": {
-			if (groupBy.type !== "formula") return undefined
-			const value = evaluateFormula(withChanges(args, { property: groupBy.property, depth: args.depth ?? 0 }))
-			return formulaGroupValues(value, groupBy.groupBy, args).map(inner => ({ type: "formula", value: inner }))
-		}
-		default:
-			return undefined
-	}
+	return propertyTypeModel(property.type)?.groups?.pageGroupValues?.(stored, property, groupBy, args)
 }
 
-function formulaGroupValues(value: unknown, inner: InnerGroupBy, args: { userTimeZone?: string; intl: ModelIntl; now?: number }): Array<InnerGroupValue | undefined> {
+/** The inner groups of a formula's value under its group-by setting. */
+export function formulaGroupValues(value: unknown, inner: InnerGroupBy, args: { userTimeZone?: string; intl: ModelIntl; now?: number }): Array<InnerGroupValue | undefined> {
 	switch (inner.type) {
 		case "text":
 			return typeof value === "string" && value !== "" ? getTextGroupValues({ textValue: value, groupBy: inner }) : [undefined]
