@@ -2,6 +2,8 @@ import { isDateValue } from "../../../dates/dateHelpers"
 import { formatDateValue } from "../../../dates/dateFormatHelpers"
 import { evaluateFormula } from "../formula/formulaEvaluation"
 import { numberToText } from "../schema/numberFormatHelpers"
+import type { PropertySchema } from "../schema/collectionSchemaHelpers"
+import { normalizeFormulaNode } from "../formula/formulaTypeHelpers"
 import type { PropertyReadArgs } from "../values/propertyReadArgs"
 import { dateSortValue } from "./propertyTypeReaders"
 import { formulaGroupValues, innerGroupByDefault } from "../query/collectionGroupHelpers"
@@ -20,6 +22,16 @@ export const formulaPropertyType: PropertyTypeModel = {
 	name: "Formula",
 	description: "Compute a formula using other properties of a page.",
 	typeMenu: "advanced",
+	normalizeEntry: property => {
+		const { formula, ...rest } = property
+		if (!formula) return rest as PropertySchema
+		try {
+			return { ...rest, formula: normalizeFormulaNode(formula) } as PropertySchema
+		} catch {
+			// A tree from a newer client: only this property loses its formula, the schema still reads.
+			return rest as PropertySchema
+		}
+	},
 	// By its result, grouped as a value of the result's type.
 	groups: {
 		available: propertySchema => !!propertySchema.formula?.result_type,

@@ -1,6 +1,6 @@
 import { readMultiSelectValues, readSelectValue, writeMultiSelectValues } from "../values/propertyValueHelpers"
 import { selectNamesFromText } from "../values/propertyTextCoercion"
-import { optionIndexSortValue } from "./selectOptionSort"
+import { optionIndexSortValue, withValuedOptions } from "./selectOptions"
 import { sortedByCodeUnits } from "./propertyTypeReaders"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
@@ -9,6 +9,7 @@ export const multiSelectPropertyType: PropertyTypeModel = {
 	name: "Multi-select",
 	description: "Tag with values from a list of options.",
 	typeMenu: "basic",
+	normalizeEntry: withValuedOptions,
 	value: {
 		kind: "multi_select",
 		read: (stored, propertySchema) => ({ type: "multi_select", value: readMultiSelectValues(stored, propertySchema.options ?? []) }),

@@ -72,6 +72,8 @@ export interface PropertyTypeModel {
 	typeMenu?: "basic" | "advanced"
 	/** Absent for computed types (formula, rollup), whose values the readers follow themselves. */
 	value?: StoredValueKind
+	/** The stored entry made fit to read (the same object when it is); absent: read as stored. */
+	normalizeEntry?(property: PropertySchema, propertyId: string): PropertySchema
 	/** Absent for a type that cannot group a view. */
 	groups?: PropertyTypeGroups
 	/** Kept by the server from the page's own fields, never written by a user. */

@@ -4,7 +4,7 @@ import type { RecordPointer } from "../../../records/pointers"
 import { getPlainText } from "../../../records/richTextHelpers"
 import { filterLiveRelationPointers, readRelationPointers, writeRelationPointers } from "../values/propertyValueHelpers"
 import { sortedByCodeUnits } from "./propertyTypeReaders"
-import type { PropertySchema } from "../schema/collectionSchemaHelpers"
+import { getRelationTargetCollectionPointer, type PropertySchema } from "../schema/collectionSchemaHelpers"
 import type { GetRecordValueFn } from "../../../records/recordMap"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
@@ -17,6 +17,11 @@ export const relationPropertyType: PropertyTypeModel = {
 	name: "Relation",
 	description: "Allow pages in this database to reference pages in another.",
 	typeMenu: "advanced",
+	// A relation that names no database reads as text; its reverse property defaults to itself.
+	normalizeEntry: (property, propertyId) => {
+		if (!getRelationTargetCollectionPointer(property)) return { name: property.name, type: "text" }
+		return property.property ? property : { ...property, property: propertyId }
+	},
 	value: {
 		kind: "relation",
 		read: (stored, propertySchema, args) => ({ type: "relation", value: livePages(stored, propertySchema, args, true) }),

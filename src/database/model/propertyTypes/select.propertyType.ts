@@ -1,7 +1,7 @@
 import { readSelectValue, writeSelectValue } from "../values/propertyValueHelpers"
 import { readPropertyFilterValue } from "../values/typedPropertyValues"
 import { selectNamesFromText } from "../values/propertyTextCoercion"
-import { optionIndexSortValue } from "./selectOptionSort"
+import { optionIndexSortValue, withValuedOptions } from "./selectOptions"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 export const selectPropertyType: PropertyTypeModel = {
@@ -9,6 +9,7 @@ export const selectPropertyType: PropertyTypeModel = {
 	name: "Select",
 	description: "Select from a list of options.",
 	typeMenu: "basic",
+	normalizeEntry: withValuedOptions,
 	value: {
 		kind: "select",
 		read: (stored, propertySchema) => ({ type: "select", value: readSelectValue(stored, propertySchema.options ?? []) }),

@@ -5,7 +5,7 @@ import type { RecordPointer } from "../../../records/pointers"
 import type { RichText } from "../../../records/richTextHelpers"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { getAggregationResultType, isAggregationType, type AggregationType } from "../query/aggregationTypes"
-import { normalizeFormulaNode, type FormulaNode } from "../formula/formulaTypeHelpers"
+import type { FormulaNode } from "../formula/formulaTypeHelpers"
 import type { ModelIntl } from "../modelIntl"
 import "../propertyTypes/propertyTypeList"
 import { propertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
@@ -92,35 +92,7 @@ export function getRelationTargetCollectionId(property: PropertySchema): string 
 }
 
 function normalizeProperty(propertyId: string, property: PropertySchema): PropertySchema {
-	switch (property.type) {
-		case "select":
-		case "multi_select": {
-			if (!Array.isArray(property.options)) {
-				return property
-			}
-			const options = property.options.filter(option => option?.value)
-			return options.length === property.options.length ? property : { ...property, options }
-		}
-		case "relation":
-			if (!getRelationTargetCollectionPointer(property)) {
-				return { name: property.name, type: "text" }
-			}
-			return property.property ? property : { ...property, property: propertyId }
-		case "formula": {
-			const { formula, ...rest } = property
-			if (!formula) {
-				return rest as PropertySchema
-			}
-			try {
-				return { ...rest, formula: normalizeFormulaNode(formula) } as PropertySchema
-			} catch {
-				// A tree from a newer client: only this property loses its formula, the schema still reads.
-				return rest as PropertySchema
-			}
-		}
-		default:
-			return property
-	}
+	return propertyTypeModel(property.type)?.normalizeEntry?.(property, propertyId) ?? property
 }
 
 // Stored entries are never changed in place, and a schema edit writes new objects only for the entries it
