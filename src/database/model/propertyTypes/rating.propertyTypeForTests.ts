@@ -24,6 +24,9 @@ export const ratingPropertyType: PropertyTypeModel = {
 		read: stored => ({ type: "number", value: readNumberValue(stored) }),
 		write: value => writeNumberValue(typeof value === "number" ? value : undefined),
 	},
+	// Typed or pasted as stars.
+	fromText: text => writeNumberValue([...text].filter(character => character === "★").length),
+	formulaValue: stored => readNumberValue(stored),
 	sortValue: stored => readNumberValue(stored),
 	text: stored => ratingStars(stored),
 }

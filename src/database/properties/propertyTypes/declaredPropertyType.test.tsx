@@ -17,11 +17,14 @@ import { getTheme } from "../../../ui/theme/theme"
 import { environment as syncEnvironment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import { runQuery, type QueryLoader } from "../../model/query/collectionQueryReducers"
 import { getPropertyTypeNames } from "../../model/schema/collectionHelpers"
-import { normalizeSchema, type CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../../model/schema/collectionSchemaHelpers"
 import { makePage, tasksQueryContext } from "../../model/modelFixturesForTests"
 import { getDefaultPropertyFilterCondition } from "../../model/viewState/collectionFilterMenuHelpers"
 import { getAggregationMenuTypes } from "../../model/viewState/aggregationMenuHelpers"
 import { propertyValueToText } from "../../model/values/propertyValueText"
+import { propertyValueFromText } from "../../model/values/propertyTextCoercion"
+import { readNumberValue } from "../../model/values/propertyValueHelpers"
+import { evaluateFormulaValue, installFormulaEvaluatorModule } from "../../model/formula/formulaEvaluator"
 import { registerPropertyType, unregisterPropertyType } from "../../model/propertyTypes/propertyTypeRegistry"
 import { ratingPropertyType, ratingType } from "../../model/propertyTypes/rating.propertyTypeForTests"
 import { BlockPropertyValue } from "../blockPropertyValue"
@@ -34,7 +37,11 @@ import { ratingPropertyView } from "./rating.propertyViewForTests"
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 const environment = { ...syncEnvironment, ...createTestEnvironment(), currentUser: syncEnvironment.currentUser, ThemeStore: new ThemeStore() }
 
-const storedSchema = { title: { name: "Name", type: "title" }, stars: { name: "Stars", type: ratingType } } as CollectionSchema
+const storedSchema = {
+	title: { name: "Name", type: "title" },
+	stars: { name: "Stars", type: ratingType },
+	twice: { name: "Twice", type: "formula", formula: { type: "operator", operator: "*", name: "multiply", result_type: "number", args: [{ type: "property", id: "stars", name: "Stars", result_type: "number" }, { type: "constant", value: "2", value_type: "number", result_type: "number" }] } },
+} as CollectionSchema
 // Normalized at each use, as the readers see it with the types declared at that moment.
 const schema = () => normalizeSchema(storedSchema)
 
@@ -98,6 +105,12 @@ const surfaces: Array<[surface: string, probe: () => unknown, declared: unknown]
 		{ offersSum: true, sum: { sum: { type: "aggregation", aggregationResult: { type: "number", value: 9 } } } },
 	],
 	["cells", cellText, "★★★★"],
+	["pasted and imported text", () => readNumberValue(propertyValueFromText({ text: " ★★ ", property: schema().stars as PropertySchema, intl })), 2],
+	[
+		"formulas",
+		() => evaluateFormulaValue({ block: pages[0], schema: schema(), property: "twice", getRecordValue: () => undefined, intl, normalizedSchemaCache: new Map() }),
+		6,
+	],
 	[
 		"the text of exports (CSV cells)",
 		() => propertyValueToText({ block: pages[0], schema: schema(), property: "stars", getRecordValue: () => undefined, intl, normalizedSchemaCache: new Map() }),
@@ -115,7 +128,10 @@ function remove() {
 	unregisterPropertyTypeView(ratingType)
 }
 
+let uninstallFormulas: () => void
+
 beforeAll(async () => {
+	uninstallFormulas = installFormulaEvaluatorModule()
 	await setUpActionTests()
 	applyRendererPolyfill()
 	registerThemeColors({ getTheme })
@@ -128,7 +144,10 @@ afterEach(() => {
 	mounted = undefined
 })
 
-afterAll(remove)
+afterAll(() => {
+	remove()
+	uninstallFormulas()
+})
 
 describe("a property type declared in its files alone", () => {
 	it.each(surfaces)("appears in %s, and leaves no trace there when removed", (_surface, probe, declared) => {
