@@ -19,7 +19,13 @@ export const multiSelectPropertyType: PropertyTypeModel = {
 	formulaValue: (stored, propertySchema) => readMultiSelectValues(stored, propertySchema.options).join(", "),
 	notificationText: (stored, propertySchema, args) => args.list(readMultiSelectValues(stored, propertySchema.options ?? [])),
 	// Its groups are its options, which the query engine lists.
-	groups: { defaultGroupBy: property => ({ property, type: "multi_select", sort: { type: "manual" } }) },
+	groups: {
+		defaultGroupBy: property => ({ property, type: "multi_select", sort: { type: "manual" } }),
+		boardColumnHolds: (stored, propertySchema, wanted) => {
+			const values = readMultiSelectValues(stored, propertySchema.options)
+			return wanted === undefined ? values.length === 0 : values.includes(wanted as string)
+		},
+	},
 	// By the first option stored.
 	sortValue: (stored, propertySchema) => optionIndexSortValue(propertySchema, readSelectValue(stored, propertySchema.options ?? [])),
 	text: (stored, propertySchema) => sortedByCodeUnits(readMultiSelectValues(stored, propertySchema.options ?? [])).join(","),

@@ -1,5 +1,5 @@
 import type { RecordPointer } from "../../../records/pointers"
-import { readPersonPointers, writePersonPointers } from "../values/propertyValueHelpers"
+import { readPersonPointers, writePersonPointers, type PersonPointer } from "../values/propertyValueHelpers"
 import { getActorDisplayName } from "../values/richTextDisplayText"
 import { actorName, sortedByCodeUnits } from "./propertyTypeReaders"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
@@ -21,6 +21,11 @@ export const personPropertyType: PropertyTypeModel = {
 	notificationText: (stored, _schema, args) => args.list(readPersonPointers(stored).map(pointer => getActorDisplayName(pointer, args))),
 	groups: {
 		defaultGroupBy: property => ({ property, type: "person", sort: { type: "manual" } }),
+		boardColumnHolds: (stored, _schema, wanted) => {
+			const people = readPersonPointers(stored)
+			const person = wanted as PersonPointer | undefined
+			return person === undefined ? people.length === 0 : people.some(pointer => pointer.table === person.table && pointer.id === person.id)
+		},
 		pageGroupValues: stored => {
 			const pointers = readPersonPointers(stored)
 			return pointers.length > 0 ? pointers.map(value => ({ type: "person", value })) : [{ type: "person" }]

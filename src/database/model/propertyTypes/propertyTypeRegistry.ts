@@ -45,6 +45,8 @@ export interface PropertyTypeGroups {
 	/** Whether a property of the type may group a view; absent: always. */
 	available?(propertySchema: PropertySchema): boolean
 	defaultGroupBy(property: string, propertySchema: PropertySchema): CollectionGroupBy
+	/** Whether the page's stored value falls in a board column's group (no value: the column of pages without one); absent: a board never shows the type's groups as columns. */
+	boardColumnHolds?(stored: unknown, propertySchema: PropertySchema, wanted: unknown): boolean
 	/** The groups one page falls in; absent or nothing where its groups come from elsewhere (a select's options) or the setting is of another kind. */
 	pageGroupValues?(stored: unknown, propertySchema: PropertySchema, groupBy: CollectionGroupBy, args: GroupReadArgs): GroupValue[] | undefined
 }

@@ -35,6 +35,11 @@ export const relationPropertyType: PropertyTypeModel = {
 	// A group for each related page, whether or not it is still there.
 	groups: {
 		defaultGroupBy: property => ({ property, type: "relation", sort: { type: "ascending" } }),
+		boardColumnHolds: (stored, _schema, wanted) => {
+			const pages = readRelationPointers(stored)
+			const target = wanted as { id: string } | undefined
+			return target === undefined ? pages.length === 0 : pages.some(pointer => pointer.id === target.id)
+		},
 		pageGroupValues: stored => {
 			const pointers = readRelationPointers(stored)
 			return pointers.length > 0 ? pointers.map(value => ({ type: "relation", value })) : [{ type: "relation" }]

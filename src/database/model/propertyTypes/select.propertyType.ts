@@ -19,7 +19,13 @@ export const selectPropertyType: PropertyTypeModel = {
 	formulaValue: (stored, propertySchema) => readSelectValue(stored, propertySchema.options),
 	notificationText: (stored, propertySchema) => readSelectValue(stored, propertySchema.options ?? []),
 	// Its groups are its options, which the query engine lists.
-	groups: { defaultGroupBy: property => ({ property, type: "select", sort: { type: "manual" } }) },
+	groups: {
+		defaultGroupBy: property => ({ property, type: "select", sort: { type: "manual" } }),
+		boardColumnHolds: (stored, propertySchema, wanted) => {
+			const value = readSelectValue(stored, propertySchema.options)
+			return wanted === undefined ? value === undefined : value === wanted
+		},
+	},
 	// The sort value comes from the typed value its filters read too.
 	sortValue: (_stored, propertySchema, args) => optionIndexSortValue(propertySchema, readPropertyFilterValue(args, args.property, "select").value as string | undefined),
 	text: (stored, propertySchema) => readSelectValue(stored, propertySchema.options ?? []),

@@ -31,7 +31,9 @@ import { getNormalizedSchema, type CollectionSchema, type NormalizedSchemaCache 
 import { createdTimeSortKey, getPropertySortKey, getQuerySortKeys, pageSortKey, sortBlockIds, SortedHead, type ApiSort, type CollectionSort, type SortKey, type SortValue } from "./collectionSortHelpers"
 import type { ModelIntl } from "../modelIntl"
 import { PageValueMemo } from "../values/propertyReadArgs"
-import { readPersonPointers, readRelationPointers, readSelectValue, readMultiSelectValues, type PersonPointer } from "../values/propertyValueHelpers"
+import { readPersonPointers } from "../values/propertyValueHelpers"
+import "../propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../propertyTypes/propertyTypeRegistry"
 import { richTextToDisplayText } from "../values/richTextDisplayText"
 import { getPropertyFilterValues } from "../values/typedPropertyValues"
 
@@ -331,29 +333,7 @@ function isPageInBoardGroup(block: RecordValue, group: CollectionGroup, context:
 	const propertySchema = schemaOf(context)[group.property]
 	if (!propertySchema || !isGroupableProperty(propertySchema) || group.value.type !== propertySchema.type) return false
 	const stored = (block.properties as Record<string, unknown> | undefined)?.[group.property]
-	const wanted = group.value.value
-	switch (propertySchema.type) {
-		case "select": {
-			const value = readSelectValue(stored, propertySchema.options)
-			return wanted === undefined ? value === undefined : value === wanted
-		}
-		case "multi_select": {
-			const values = readMultiSelectValues(stored, propertySchema.options)
-			return wanted === undefined ? values.length === 0 : values.includes(wanted as string)
-		}
-		case "person": {
-			const people = readPersonPointers(stored)
-			const person = wanted as PersonPointer | undefined
-			return person === undefined ? people.length === 0 : people.some(pointer => pointer.table === person.table && pointer.id === person.id)
-		}
-		case "relation": {
-			const pages = readRelationPointers(stored)
-			const target = wanted as { id: string } | undefined
-			return target === undefined ? pages.length === 0 : pages.some(pointer => pointer.id === target.id)
-		}
-		default:
-			return false
-	}
+	return propertyTypeModel(propertySchema.type)?.groups?.boardColumnHolds?.(stored, propertySchema, group.value.value) ?? false
 }
 
 function spanOf(value: DateValue, zone: string): { start: number; end?: number } | undefined {
