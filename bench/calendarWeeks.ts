@@ -7,8 +7,8 @@
 import { installPageGlobals, percentile } from "./benchHelpers"
 
 const window = installPageGlobals()
-const { getCalendarItemValue, getCalendarWeeks } = await import("../src/database/model/calendarQueryHelpers")
-const { layoutCalendarWeeks } = await import("../src/database/model/calendarWeekLayout")
+const { getCalendarItemValue, getCalendarWeeks } = await import("../src/database/model/query/calendarQueryHelpers")
+const { layoutCalendarWeeks } = await import("../src/database/model/query/calendarWeekLayout")
 const { intl, makePage, makeRecords, date, tasksSchema } = await import("../src/database/model/modelFixturesForTests")
 const { baseDateLibrary } = await import("../src/dates/baseDateLibrary")
 const { getEdgeDragValue, CalendarDragDirection } = await import("../src/database/calendar/calendar/calendarDateEdits")

@@ -8,9 +8,9 @@ import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { createIntl } from "../src/i18n/intlFormatter"
 import type { RecordValue } from "../src/records/recordTables"
-import { runQuery, type QueryContext, type QueryLoader } from "../src/database/model/collectionQueryReducers"
-import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "../src/database/model/collectionSchemaHelpers"
-import { getNormalizedFormat, ViewFormatKind } from "../src/database/model/collectionViewFormatHelpers"
+import { runQuery, type QueryContext, type QueryLoader } from "../src/database/model/query/collectionQueryReducers"
+import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "../src/database/model/schema/collectionSchemaHelpers"
+import { getNormalizedFormat, ViewFormatKind } from "../src/database/model/viewState/collectionViewFormatHelpers"
 import { installPageGlobals, median } from "./benchHelpers"
 
 // The page header's helpers load with client modules that read the page's globals.

@@ -8,9 +8,9 @@
 import { performance } from "node:perf_hooks"
 import { createIntl } from "../src/i18n/intlFormatter"
 import type { RecordValue } from "../src/records/recordTables"
-import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "../src/database/model/collectionSchemaHelpers"
-import { writeRelationPointers } from "../src/database/model/relationValueHelpers"
-import { getRollupText, getRollupValue } from "../src/database/model/rollupHelpers"
+import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "../src/database/model/schema/collectionSchemaHelpers"
+import { writeRelationPointers } from "../src/database/model/values/relationValueHelpers"
+import { getRollupText, getRollupValue } from "../src/database/model/values/rollupHelpers"
 import { RowOffsets } from "../src/database/views/table/rowOffsets"
 import { median } from "./benchHelpers"
 

@@ -4,7 +4,7 @@
 // with `npx tsx bench/selectOptionFilter.ts`.
 
 import { getTokenResults } from "../src/database/properties/selectOptionRules"
-import type { SelectOption } from "../src/database/model/collectionSchemaHelpers"
+import type { SelectOption } from "../src/database/model/schema/collectionSchemaHelpers"
 import { median } from "./benchHelpers"
 
 const words = ["Urgent", "Later", "Blocked", "Design", "Review", "Backend", "Client", "Q3", "Launch", "Café", "Research", "Bug", "Idea", "Ops", "Legal"]

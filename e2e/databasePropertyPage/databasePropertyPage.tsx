@@ -16,7 +16,7 @@ import { EnvironmentContextProvider } from "../../src/core/preactBinding/environ
 import { routeRenderingThroughRenderQueue } from "../../src/core/preactBinding/rendererPolyfill"
 import { useComputedStore, useStoreState } from "../../src/core/preactBinding/storeHooks"
 import { ValueStore } from "../../src/core/stores/valueStore"
-import { normalizeSchema, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
+import { normalizeSchema, type CollectionSchema } from "../../src/database/model/schema/collectionSchemaHelpers"
 import { BlockPropertyValue } from "../../src/database/properties/blockPropertyValue"
 import { BlockPropertyValueFormat } from "../../src/database/properties/blockPropertyValueFormat"
 import { PageBlockPropertyValueOverlay } from "../../src/database/properties/blockPropertyValueOverlay"

@@ -6,7 +6,7 @@
 import { omit } from "lodash-es"
 import { isDeepEqual } from "../../src/core/deepEqual"
 import type { ActivityEdit, ActorPointer } from "../../src/collaboration/activity/activityEditMerging"
-import type { CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../src/database/model/schema/collectionSchemaHelpers"
 import type { PermissionItem } from "../../src/records/blockHelpers"
 import { ownPageBlockTypes } from "../../src/records/blockTypes"
 import { getPermissionItemKey } from "../../src/records/permissionItemHelpers"

@@ -3,6 +3,8 @@ import { createId } from "../../src/core/uuidHelpers"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { readPdf } from "./pdfReading"
 import { readZip } from "./zipArchive"
+import { registerPropertyType, unregisterPropertyType } from "../../src/database/model/propertyTypes/propertyTypeRegistry"
+import { ratingPropertyType, ratingType } from "../../src/database/model/propertyTypes/rating.propertyTypeForTests"
 
 let app: TestApp
 let ann: SignedInUser
@@ -89,6 +91,25 @@ describe("exporting pages", () => {
 		expect(page).toContain(`[Notes (draft)](${encodeURIComponent(root)}/Notes%20%28draft%29%20${compact(ids.sub)}.md)`)
 		expect(files.get(`${root}/Tasks ${compact(ids.database)}.csv`)).toBe(`Name,Note\n'=SUM(A1),"a, ""b"""\nSecond,`)
 		expect(files.get(`${root}/Tasks ${compact(ids.database)}/=SUM(A1) ${compact(ids.rows[0])}.md`)).toContain('Note: a, "b"')
+	})
+
+	it("writes the text a declared property type gives its values in the CSV, and none once the type is removed", async () => {
+		const ids = await plans(ann)
+		const csvOf = async () => {
+			const result = await runTask(ann, "exportBlock", { blockId: ids.page, recursive: true, exportOptions: { exportType: "markdown", timeZone: "UTC", locale: "en" } })
+			const files = await archive(ann, result.status!.exportURL!)
+			return files.get(`Plans 2027 Q1 ${compact(ids.page)}/Tasks ${compact(ids.database)}.csv`)
+		}
+		registerPropertyType(ratingPropertyType)
+		try {
+			const at = (table: string, id: string, path: string[], args: unknown) => ({ pointer: { table, id, spaceId: ann.spaceId }, path, command: "set", args })
+			await ann.client.ok("saveTransactions", saveBody(transaction([at("collection", ids.collection, ["schema", "stars"], { name: "Stars", type: ratingType }), at("block", ids.rows[0], ["properties", "stars"], [["3"]])])))
+			expect(await csvOf()).toBe(`Name,Note,Stars\n'=SUM(A1),"a, ""b""",★★★\nSecond,,`)
+		} finally {
+			unregisterPropertyType(ratingType)
+		}
+		// The stored column stays; a type nobody declares gives its values no text.
+		expect(await csvOf()).toBe(`Name,Note,Stars\n'=SUM(A1),"a, ""b""",\nSecond,,`)
 	})
 
 	it("writes HTML with every text escaped, and without sub-pages unless asked", async () => {

@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { createIntl } from "../../src/i18n/intlFormatter"
 import { dateRangeValueFromInstants, dateTimeValueFromInstant, dateValueFromInstant, type DateValue } from "../../src/dates/dateHelpers"
-import { runQuery, type QueryLoader, type QueryResult } from "../../src/database/model/collectionQueryReducers"
-import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
+import { runQuery, type QueryLoader, type QueryResult } from "../../src/database/model/query/collectionQueryReducers"
+import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "../../src/database/model/schema/collectionSchemaHelpers"
 import {
 	dateWithinNames,
 	getFilterOperators,
@@ -19,12 +19,12 @@ import {
 	type OperatorValue,
 	type PlainFilterCondition,
 	type PropertyFilter,
-} from "../../src/database/model/collectionFilterHelpers"
-import type { CollectionSort } from "../../src/database/model/collectionSortHelpers"
+} from "../../src/database/model/query/collectionFilterHelpers"
+import type { CollectionSort } from "../../src/database/model/query/collectionSortHelpers"
 import { date, page, user } from "../../src/database/model/modelFixturesForTests"
-import { getDateGroupValues, getGroupKey, type CollectionGroup, type DateGroupByOption } from "../../src/database/model/collectionGroupHelpers"
+import { getDateGroupValues, getGroupKey, type CollectionGroup, type DateGroupByOption } from "../../src/database/model/query/collectionGroupHelpers"
 import { getTableAggregationReducer } from "../../src/database/views/table/tableAggregationReducer"
-import type { FilterValueType } from "../../src/database/model/typedPropertyValues"
+import type { FilterValueType } from "../../src/database/model/values/typedPropertyValues"
 import type { RecordValue } from "../../src/records/recordTables"
 import type { RichText } from "../../src/records/richTextHelpers"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"

@@ -2,11 +2,11 @@
 // trusts the types of what it reads, so the whole loader is checked against
 // them before it runs: filters, sorts, reducers, groupings and group values.
 
-import { aggregationTypes } from "../../src/database/model/aggregationTypes"
-import { dateWithinNames, filterCombinatorOperators, getFilterOperators, relativeDateNames, rollupFilterOperators } from "../../src/database/model/collectionFilterHelpers"
-import { dateGroupByOptions, relativeDateBucketTypes, textGroupByOptions } from "../../src/database/model/collectionGroupHelpers"
-import { SORT_DIRECTIONS } from "../../src/database/model/collectionSortHelpers"
-import { filterValueTypes } from "../../src/database/model/typedPropertyValues"
+import { aggregationTypes } from "../../src/database/model/query/aggregationTypes"
+import { dateWithinNames, filterCombinatorOperators, getFilterOperators, relativeDateNames, rollupFilterOperators } from "../../src/database/model/query/collectionFilterHelpers"
+import { dateGroupByOptions, relativeDateBucketTypes, textGroupByOptions } from "../../src/database/model/query/collectionGroupHelpers"
+import { SORT_DIRECTIONS } from "../../src/database/model/query/collectionSortHelpers"
+import { filterValueTypes } from "../../src/database/model/values/typedPropertyValues"
 import { not } from "../../src/core/validationCombinators"
 import { extendValidator, makeValidator, type Validator } from "../../src/core/validationCore"
 import { isAny, isArrayOf, isBoolean, isLiteral, isNull, isNumber, isObject, isRecordOf, isString, isUnion } from "../../src/records/recordValueValidators"

@@ -3,8 +3,8 @@
 // loaded by the client count too. Values are read with the client's own
 // value readers, so a cell reads the same here as on screen.
 
-import type { CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
-import { readCommaList } from "../../src/database/model/propertyValueHelpers"
+import type { CollectionSchema } from "../../src/database/model/schema/collectionSchemaHelpers"
+import { readCommaList } from "../../src/database/model/values/propertyValueHelpers"
 import { isObject, isString } from "../../src/records/recordValueValidators"
 import type { ApiCallContext, ApiMethod } from "../http/apiMethod"
 import { readableRows } from "./collectionQueryMethods"

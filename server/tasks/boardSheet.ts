@@ -4,8 +4,8 @@
 
 import { randomUUID } from "node:crypto"
 import { createPropertyId } from "../../src/core/uuidHelpers"
-import type { CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
-import { writeCheckboxValue, writeDateValue, writeMultiSelectValues, writeSelectValue } from "../../src/database/model/propertyValueHelpers"
+import type { CollectionSchema } from "../../src/database/model/schema/collectionSchemaHelpers"
+import { getStoredValueKind, isFilterValueEmpty, isValueOfKind, type FilterValue } from "../../src/database/model/values/typedPropertyValues"
 import type { DateValue } from "../../src/dates/dateHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RichText } from "../../src/records/richTextHelpers"
@@ -43,20 +43,13 @@ export function clip(text: string, most = 2000): string {
 	return text.length > most ? text.slice(0, most) : text
 }
 
+/** The stored value of a cell that has the shape of its column's values; nothing for an empty one (a checkbox is never empty). */
 function cellValue(column: SheetColumn, cell: SheetCell | undefined): RichText | undefined {
-	if (cell === undefined) return undefined
-	switch (column.type) {
-		case "select":
-			return typeof cell === "string" ? writeSelectValue(cell) : undefined
-		case "multi_select":
-			return Array.isArray(cell) && cell.length > 0 ? writeMultiSelectValues(cell) : undefined
-		case "checkbox":
-			return typeof cell === "boolean" ? writeCheckboxValue(cell) : undefined
-		case "date":
-			return typeof cell === "object" && !Array.isArray(cell) ? writeDateValue(cell) : undefined
-		case "text":
-			return typeof cell === "string" && cell !== "" ? [[clip(cell)]] : undefined
-	}
+	const stored = getStoredValueKind(column.type)
+	if (cell === undefined || !stored?.write || !isValueOfKind(stored.kind, cell)) return undefined
+	const value = stored.kind === "text" ? clip(cell as string) : cell
+	if (stored.kind !== "checkbox" && isFilterValueEmpty({ type: stored.kind, value } as FilterValue)) return undefined
+	return stored.write(value)
 }
 
 export interface SheetRecords {

@@ -9,7 +9,7 @@
 import { randomUUID } from "node:crypto"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RichText } from "../../src/records/richTextHelpers"
-import { propertyValueFromText } from "../../src/database/model/propertyTextCoercion"
+import { propertyValueFromText } from "../../src/database/model/values/propertyTextCoercion"
 import type { Operation } from "../../src/sync/operations"
 import type { ServerContext } from "../http/serverContext"
 import { addMissingOptions, csvIntl, mergeCsvIntoCollection, planColumns, readUploadedBytes } from "./csvMergeTask"

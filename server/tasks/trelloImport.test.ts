@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { PropertySchema } from "../../src/database/model/collectionSchemaHelpers"
+import type { PropertySchema } from "../../src/database/model/schema/collectionSchemaHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
 import type { TrelloBoard } from "../outsideServices/importServiceData"
 import { sheetToRecords } from "./boardSheet"

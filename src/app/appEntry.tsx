@@ -193,7 +193,7 @@ export async function startClient(): Promise<void> {
 	})
 	// The formula evaluator and its regular-expression engine are a part of their own; until it has loaded a
 	// formula has no value, as one that fails does.
-	void inLane("formulaEvaluator", () => import("../database/model/formulaEvaluator"))
+	void inLane("formulaEvaluator", () => import("../database/model/formula/formulaEvaluator"))
 		.then(module => module.installFormulaEvaluatorModule())
 		.catch(logFailure("formulaEvaluatorFailed"))
 	void inLane("dateMentionFormatter", () => import("./dateMentionFormatter"))

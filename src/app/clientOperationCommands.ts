@@ -3,7 +3,7 @@
 // screen is in and keeps its code out of that screen's script, with the
 // workspace's group commands, which only the settings' group edits issue.
 
-import { relationOperationCommands } from "../database/model/relationValueHelpers"
+import { relationOperationCommands } from "../database/model/values/relationValueHelpers"
 import { registerOperationCommands, type OperationCommandTable } from "../sync/operations"
 import { permissionOperationCommands } from "../sharing/permissionOperationCommands"
 

@@ -16,8 +16,8 @@ import { seedRecord, testSpaceId } from "../sync/syncTestSupport"
 import { createAndCommit } from "../sync/transaction"
 import { createTestEnvironment, mountWithEnvironment } from "../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../ui/theme/theme"
-import type { CollectionSchema } from "../database/model/collectionSchemaHelpers"
-import { CollectionViewLocalStore } from "../database/model/collectionViewLocalStore"
+import type { CollectionSchema } from "../database/model/schema/collectionSchemaHelpers"
+import { CollectionViewLocalStore } from "../database/model/viewState/collectionViewLocalStore"
 
 export const componentTestEnvironment = { ...syncEnvironment, ...createTestEnvironment(), currentUser: syncEnvironment.currentUser, ThemeStore: new ThemeStore() }
 

@@ -38,7 +38,7 @@ import { PageTemplateModalStore } from "../transfer/templates/pageTemplateModalS
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { getSignedFileDownloadUrl } from "../blocks/fileUrls"
 import { getBlockFileReferences } from "../blocks/records/fileReferences"
-import { readFileValues } from "../database/model/fileValueHelpers"
+import { readFileValues } from "../database/model/values/fileValueHelpers"
 import { installRecordSubscriptions } from "../sync/recordSubscriptionActions"
 import { installRecordLoaders } from "../sync/recordLoaders"
 import { installPageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
@@ -152,7 +152,7 @@ const toastPart = onDemandPart("toast", () => import("../ui/toast"))
 /** What transactions use of the dialogs, messages, files and editor actions. */
 // The template gallery's code comes when it is first opened.
 const templateOpeners = () => import("../transfer/templates/templateModalOpeners")
-const editedRowsPart = onDemandPart("editedRows", () => import("../database/model/sessionHelpers"))
+const editedRowsPart = onDemandPart("editedRows", () => import("../database/model/viewState/sessionHelpers"))
 
 export function installTransactionLayerServices(): void {
 	installTransactionServices({

@@ -2,8 +2,8 @@
 // Their code stays off the first screen: the editor's part installs them, and
 // so does the database view's part when a database is drawn first.
 
-import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
-import { getNormalizedQuery } from "../database/model/queryNormalization"
+import { getPlainBlockSchema, normalizeSchema } from "../database/model/schema/collectionSchemaHelpers"
+import { getNormalizedQuery } from "../database/model/query/queryNormalization"
 import { installRecordServices, type CollectionSchema } from "../records/recordServices"
 
 export function installDatabaseRecordServices(): void {

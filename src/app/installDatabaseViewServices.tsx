@@ -22,7 +22,7 @@ const viewsPart = onDemandPart<ViewsModule>("databaseViews", () =>
 )
 
 // A full page's first rows leave with a small part of their own, ahead of the views' code.
-const firstRowsPart = onDemandPart("databaseFirstRows", () => import("../database/model/fullPageFirstRows"))
+const firstRowsPart = onDemandPart("databaseFirstRows", () => import("../database/model/query/fullPageFirstRows"))
 
 const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 	override getInitialState(): { module?: ViewsModule } {

@@ -53,7 +53,7 @@ import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollInto
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { openImportModal } from "../transfer/import/importActions"
 import { addBlocksToTarget, installMoveToDatabaseServices, moveBlocksRetainingAlias, openAddToMenu, openMoveToMenu, showMoveFailure } from "../transfer/move/moveToMenuActions"
-import { addPageToCollection } from "../database/model/rowEditActions"
+import { addPageToCollection } from "../database/model/edits/rowEditActions"
 import { emptyRect, toRect } from "../ui/popupPlacement"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
 import { EquationAnnotationStore } from "../editor/actions/format/equationActions"

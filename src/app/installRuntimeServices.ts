@@ -14,7 +14,7 @@ import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { registerShellServices } from "../shell/shellServices"
-import { installViewMetricServices } from "../database/model/viewMetricServices"
+import { installViewMetricServices } from "../database/model/viewState/viewMetricServices"
 
 let experimentsLoading: Promise<void> | undefined
 

@@ -4,7 +4,7 @@
 
 import { codeLanguageDisplayNames } from "../blocks/code/codeLanguages"
 import { chooseEmbedType } from "../blocks/media/embedHelpers"
-import { detectNumberFormat } from "../database/model/numberFormatHelpers"
+import { detectNumberFormat } from "../database/model/schema/numberFormatHelpers"
 import type { PasteConversionRules } from "../editor/core/clipboard/pasteConversionTypes"
 
 export const pasteConversionRules: PasteConversionRules = {

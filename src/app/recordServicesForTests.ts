@@ -3,7 +3,7 @@
 
 import { installRecordServicesOfApp } from "./installAppServices"
 import { installRecordServices, type CollectionSchema, type MessageFormatter } from "../records/recordServices"
-import { normalizeSchema } from "../database/model/collectionSchemaHelpers"
+import { normalizeSchema } from "../database/model/schema/collectionSchemaHelpers"
 
 /** Fills the `{name}` placeholders of the default message. */
 export const testIntl: MessageFormatter = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { readFileValues } from "../../database/model/propertyValueHelpers"
+import { readFileValues } from "../../database/model/values/propertyValueHelpers"
 import { getUploadedFileFromUrl as fileReferenceFromUrl } from "../../transfer/fileUrlHelpers"
 import { getBlockFileReferences, getValueFileReferences } from "./fileReferences"
 

@@ -3,7 +3,7 @@
 
 import { isDeepEqual } from "../../core/deepEqual"
 import { getTokenAnnotations, getTokenText, removeDiscussions } from "../../records/richTextHelpers"
-import { plainBlockPropertyNames, type CollectionSchema } from "../../database/model/collectionSchemaHelpers"
+import { plainBlockPropertyNames, type CollectionSchema } from "../../database/model/schema/collectionSchemaHelpers"
 import { navigableBlockTypes } from "../../records/blockTypes"
 import type { RecordValue } from "../../records/recordTables"
 

@@ -3,7 +3,7 @@
 // merge, and changes that change nothing are dropped.
 
 import { isDeepEqual } from "../../core/deepEqual"
-import type { CollectionSchema } from "../../database/model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../database/model/schema/collectionSchemaHelpers"
 import type { PermissionItem } from "../../records/blockHelpers"
 import { editableTextBlockTypes, structuralBlockTypes } from "../../records/blockTypes"
 import type { RecordValue } from "../../records/recordTables"

@@ -4,23 +4,12 @@
 // given lookup, which answers nothing for what is not cached.
 
 import { isEmojiIcon } from "../../core/emojiText"
-import { CHECKBOX_NO_TEXT, CHECKBOX_YES_TEXT, normalizeSchema, type CollectionSchema, type PropertySchema } from "../../database/model/collectionSchemaHelpers"
+import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../../database/model/schema/collectionSchemaHelpers"
 import type { ModelIntl } from "../../database/model/modelIntl"
-import {
-	filterLiveRelationPointers,
-	readCheckboxValue,
-	readDateValue,
-	readMultiSelectValues,
-	readNumberValue,
-	readPersonPointers,
-	readRelationPointers,
-	readSelectValue,
-	readUrlValue,
-} from "../../database/model/propertyValueHelpers"
-import { readFileValues } from "../../database/model/fileValueHelpers"
-import { getActorDisplayName, richTextToDisplayText } from "../../database/model/richTextDisplayText"
-import { formatDateValue } from "../../dates/dateFormatHelpers"
-import { dateTimeValueFromInstant } from "../../dates/dateHelpers"
+import { readCheckboxValue } from "../../database/model/values/propertyValueHelpers"
+import { getActorDisplayName, richTextToDisplayText } from "../../database/model/values/richTextDisplayText"
+import "../../database/model/propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../../database/model/propertyTypes/propertyTypeRegistry"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getActorName, type Actor } from "../../records/actorHelpers"
 import { getRecordIcon, type PermissionItem } from "../../records/blockHelpers"
@@ -321,70 +310,26 @@ interface PropertyTextArgs {
 	baseURL?: string
 }
 
-function yesNo(value: boolean): string {
-	return value ? CHECKBOX_YES_TEXT : CHECKBOX_NO_TEXT
-}
-
 /** The text of one property value of a page, or nothing when it has none. */
 export function formatPropertyValue({ property, schema, block, getRecordValue, intl, userTimeZone }: PropertyTextArgs): string | undefined {
 	const properties = block.properties as Record<string, unknown> | undefined
 	const entry = schema[property] as PropertySchema | null | undefined
 	if (!properties || !entry || !Object.hasOwn(properties, property)) return undefined
-	const value = properties[property]
-	const context = { getRecordValue, intl, ...(userTimeZone ? { userTimeZone } : {}) }
-	switch (entry.type) {
-		case "title":
-		case "text":
-			return richTextToDisplayText(value, context)
-		case "select":
-			return readSelectValue(value, entry.options ?? [])
-		case "multi_select":
-			return formatNarrowList(intl, readMultiSelectValues(value, entry.options ?? []))
-		case "checkbox":
-			return yesNo(readCheckboxValue(value))
-		case "date": {
-			const date = readDateValue(value)
-			return date
-				? formatDateValue({ value: date, date_format: entry.date_format, time_format: entry.time_format, userTimeZone, intl, allowRelativeDates: true })
-				: undefined
-		}
-		case "person":
-			return formatNarrowList(intl, readPersonPointers(value).map(pointer => getActorDisplayName(pointer, context)))
-		case "relation": {
-			const rows = filterLiveRelationPointers({ relationValue: readRelationPointers(value), getRecordValue, propertySchema: entry })
-			return formatNarrowList(
-				intl,
-				rows.map(pointer => {
-					const row = getRecordValue(pointer)
-					return row ? getBlockTitleForNotification({ blockValue: row, getRecordValue, intl }) : intl.formatMessage(messages.unknownRelationValueChange)
-				}),
-			)
-		}
-		case "number": {
-			const number = readNumberValue(value)
-			return number === undefined ? undefined : String(number)
-		}
-		case "file":
-			return formatNarrowList(intl, readFileValues(value).map(file => file.name || file.url))
-		case "url":
-		case "phone_number":
-		case "email":
-			return readUrlValue(value)
-		case "created_by": {
-			const table = field(block, "created_by_table")
-			const id = field(block, "created_by_id")
-			const actor = table && id ? getRecordValue({ table, id }) : undefined
-			return actor ? getActorName(intl as MessageFormatter, { table, value: actor } as Actor) : intl.formatMessage(messages.unknownAuthorInPropertySchemaChange)
-		}
-		case "created_time": {
-			const time = block.created_time
-			if (typeof time !== "number") return undefined
-			const zone = userTimeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone
-			return formatDateValue({ value: dateTimeValueFromInstant(time, zone), date_format: "L", userTimeZone: zone, intl, allowRelativeDates: false })
-		}
-		default:
-			return undefined
-	}
+	return propertyTypeModel(entry.type)?.notificationText?.(properties[property], entry, {
+		block,
+		getRecordValue,
+		intl,
+		...(userTimeZone ? { userTimeZone } : {}),
+		list: items => formatNarrowList(intl, items),
+		pageTitle: pointer => {
+			const row = getRecordValue(pointer)
+			return row ? getBlockTitleForNotification({ blockValue: row, getRecordValue, intl }) : intl.formatMessage(messages.unknownRelationValueChange)
+		},
+		actorName: pointer => {
+			const actor = pointer ? getRecordValue(pointer) : undefined
+			return pointer && actor ? getActorName(intl as MessageFormatter, { table: pointer.table, value: actor } as Actor) : intl.formatMessage(messages.unknownAuthorInPropertySchemaChange)
+		},
+	})
 }
 
 function collectionRowSchema(block: RecordValue, getRecordValue: GetRecordValueFn): CollectionSchema | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { normalizeSchema } from "../model/collectionSchemaHelpers"
+import { normalizeSchema } from "../model/schema/collectionSchemaHelpers"
 import { getCalendarByChoices, getCalendarByLabel, setCalendarBy } from "./calendarByMenuChoices"
 
 const schema = normalizeSchema({

@@ -1,8 +1,8 @@
 // The choices of a calendar's "By" menu: the date-valued properties that can
 // place its pages, and the query after one is chosen.
 
-import type { CollectionQuery } from "../model/collectionQueryReducers"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
+import type { CollectionQuery } from "../model/query/collectionQueryReducers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
 import { getTimelineByCandidates } from "../views/timelineBy/timelineByEdits"
 
 /** The properties a calendar can be placed by: the same date-valued ones a timeline offers. */

@@ -5,9 +5,9 @@ import { AnnotationType, makeMentionToken, type RichText } from "../../records/r
 import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
 import type { DateValue } from "../../dates/dateHelpers"
-import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
-import type { PropertyReadArgs } from "./propertyReadArgs"
-import type { QueryContext, QueryLoader } from "./collectionQueryReducers"
+import { createNormalizedSchemaCache, normalizeSchema, type CollectionSchema } from "./schema/collectionSchemaHelpers"
+import type { PropertyReadArgs } from "./values/propertyReadArgs"
+import type { QueryContext, QueryLoader } from "./query/collectionQueryReducers"
 
 export const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 export const germanIntl = createIntl({ locale: "de-DE", messages: {}, defaultLocale: "en-US" })

@@ -12,10 +12,10 @@ import { MenuSection } from "../../ui/menuSection"
 import { Alignment, Placement } from "../../ui/popupPlacement"
 import { StaticAssetPaths } from "../../ui/staticAssetPaths"
 import { Tooltip } from "../../ui/tooltip"
-import { aggregationTooltipImages, getAggregationDescriptions, getAggregationFullNames } from "../model/aggregationLabels"
-import { getAggregationMenuTypes, type AggregationMenuSource } from "../model/aggregationMenuHelpers"
-import type { AggregationType } from "../model/aggregationTypes"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
+import { aggregationTooltipImages, getAggregationDescriptions, getAggregationFullNames } from "../model/viewState/aggregationLabels"
+import { getAggregationMenuTypes, type AggregationMenuSource } from "../model/viewState/aggregationMenuHelpers"
+import type { AggregationType } from "../model/query/aggregationTypes"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
 
 const messages = defineMessages({
 	mobileTitle: { id: "database.mobilePropertyAggregationMenu.title", defaultMessage: "Table aggregation" },

@@ -23,9 +23,9 @@ import { isClickAfterPointerMove } from "../../ui/interaction/pointerTracking"
 import { OpenStore, type BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { getTheme, type Theme } from "../../ui/theme/theme"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
-import { isAutoPropertyType, isLinkValueType, nonOpeningPropertyTypes, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import { isCheckboxPropertySchema, readCheckboxValue, writeCheckboxValue } from "../model/propertyValueHelpers"
-import { isPropertyValueEmpty } from "../model/typedPropertyValues"
+import { isAutoPropertyType, isLinkValueType, nonOpeningPropertyTypes, type CollectionSchema, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
+import { isCheckboxPropertySchema, readCheckboxValue, writeCheckboxValue } from "../model/values/propertyValueHelpers"
+import { isPropertyValueEmpty } from "../model/values/typedPropertyValues"
 import { BlockPropertyValueFormat as Format, PROPERTY_VALUE_CELL_HEIGHT } from "./blockPropertyValueFormat"
 import { openPropertyValueOverlay } from "./blockPropertyValueOverlayActions"
 import { BlockPropertyValueRegistry, type RegisteredPropertyValue } from "./blockPropertyValueRegistry"
@@ -37,6 +37,8 @@ import { PopupType } from "../../ui/popupPlacement"
 import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { getFlushSchemaCache, getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
+import "./propertyTypes/propertyTypeViewList"
+import { propertyTypeView } from "./propertyTypes/propertyTypeViewRegistry"
 import { ensurePropertyValueStyles } from "./propertyValueStyles"
 
 export { Format as BlockPropertyValueFormat }
@@ -107,21 +109,8 @@ export function drawnRecordParts(store: BlockStore, property: string, propertySc
 	const record = store.getValue() as RecordValue | undefined
 	const type = propertySchema?.type
 	if (!record || !type) return record
-	switch (type) {
-		case "formula":
-		case "rollup":
-			return record
-		case "created_time":
-		case "last_edited_time":
-			return record[type]
-		case "created_by":
-		case "last_edited_by":
-			return [record[`${type}_table`], record[`${type}_id`]]
-		case "title":
-			return [record.space_id, (record.properties as Record<string, unknown> | undefined)?.title, store.getIcon()?.icon, store.getContentIds().length > 0]
-		default:
-			return [record.space_id, (record.properties as Record<string, unknown> | undefined)?.[property]]
-	}
+	const drawnParts = propertyTypeView(type)?.drawnRecordParts
+	return drawnParts ? drawnParts(record, store, property) : [record.space_id, (record.properties as Record<string, unknown> | undefined)?.[property]]
 }
 
 interface ViewProps extends BlockPropertyValueProps {
@@ -163,24 +152,8 @@ function cellLayout(props: BlockPropertyValueProps, propertySchema: PropertySche
 }
 
 function boardSpaceBelow(type: string | undefined): number | undefined {
-	switch (type) {
-		case "title":
-		case "select":
-		case "multi_select":
-		case "person":
-		case "created_by":
-		case "last_edited_by":
-		case "relation":
-			return 0
-		case "url":
-		case "email":
-		case "phone_number":
-			return 6
-		case "rollup":
-			return undefined
-		default:
-			return 4
-	}
+	const below = propertyTypeView(type)?.boardSpaceBelow
+	return below === null ? undefined : (below ?? 4)
 }
 
 function BlockPropertyValueView(props: ViewProps) {

@@ -1,7 +1,7 @@
 // The one editing surface of a property value, placed over (or under) the
-// cell that opened it. It picks the editor by the property's type and writes
-// what the editor reports into the page and every page selected with it, in
-// one transaction. Every handler is bound to the opening it was drawn for: a
+// cell that opened it. It draws the editor the property's type declares and
+// writes what the editor reports into the page and every page selected with
+// it, in one transaction. Every handler is bound to the opening it was drawn for: a
 // late change (after Tab or a click moved the overlay to another cell) writes
 // nothing.
 
@@ -15,30 +15,25 @@ import type { RecordValue } from "../../records/recordTables"
 import { setValue } from "../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { analyticsEvents, trackEventByName } from "../../shell/runtime/analyticsEvents"
-import { DatePropertyMenu } from "../../dates/datePropertyMenu"
 import type { DateValue } from "../../dates/dateHelpers"
-import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
-import { RichTextEditor } from "../../editor/core/richTextEditor"
 import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
 import type { BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType, type Rect } from "../../ui/popupPlacement"
-import { useTheme } from "../../ui/theme/themeHooks"
-import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import { readDateValue, writeDateValue } from "../model/propertyValueHelpers"
-import { isCollectionLocked } from "../model/viewHelpers"
-import { updateCollection } from "../model/viewRecordEdits"
-import { updatePropertyEntry } from "../model/schemaChanges"
-import type { FormulaNode } from "../model/formulaTypeHelpers"
-import { FormulaPropertyMenuLoader } from "./formulaMenuLoader"
+import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
+import { writeDateValue } from "../model/values/propertyValueHelpers"
+import { isCollectionLocked } from "../model/schema/viewHelpers"
+import { updateCollection } from "../model/viewState/viewRecordEdits"
+import { updatePropertyEntry } from "../model/schema/schemaChanges"
+import type { FormulaNode } from "../model/formula/formulaTypeHelpers"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { overlayEditorTypes } from "./overlayEditorTypes"
 import { applyRelationChange, type RelationChange } from "./relationEdits"
-import { RelationValueEditor } from "./relationPropertyMenu"
-import { RollupSchemaEditor } from "./rollupPropertyMenu"
 import { getPhonePopupType, popupTypeByPropertyType } from "./propertyValuePopupTypes"
 import { overlayTextStyle, overlayTitleStyle } from "./overlayStyles"
 import { PropertyValueEditor } from "./propertyValueEditors"
+import "./propertyTypes/propertyTypeEditorList"
+import { propertyTypeEditor } from "./propertyTypes/propertyTypeEditorRegistry"
 import {
 	closePropertyValueOverlay,
 	getOpenOverlayState,
@@ -58,44 +53,19 @@ export { popupTypeByPropertyType }
 
 export { overlayTextStyle, overlayTitleStyle }
 
-const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu, handlerNames.mentionMenu, handlerNames.selectionDrag], keys: ["shiftEnter", "selectAll"], inputRules: textInputRules })
-const textHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.selectionDrag], keys: ["selectAll"], inputRules: textInputRules })
 
-/** Where the editor goes against the cell's rectangle: over it for most types, under it for dates. */
+/** Where the editor goes against the cell's rectangle, as the type's editor declares: over it for most types, under it for dates. */
 export function getOverlayPlacement({ rect, format, type, windowHeight }: { rect: Rect; format: BlockPropertyValueFormat; type: string; windowHeight: number }): { originRect: Rect; style: CSSProperties } {
 	const isPage = format === BlockPropertyValueFormat.Page
 	const top = isPage ? rect.top : rect.top - 1
 	const left = rect.left - 1
 	const width = rect.width + 1
 	const height = isPage ? rect.height : rect.height + 2
-	let originTop = top
-	let style: CSSProperties
-	switch (type) {
-		case "number":
-			style = { width }
-			break
-		case "date":
-		case "formula":
-			originTop = top + height - 1
-			style = {}
-			break
-		case "rollup":
-			originTop = top + height - 1
-			style = { width: Math.max(260, width) }
-			break
-		case "relation":
-			style = { width: Math.max(800, width), overflow: "hidden" }
-			break
-		case "person":
-			style = { width: Math.max(240, width) }
-			break
-		case "select":
-		case "multi_select":
-			style = { width: Math.max(300, width) }
-			break
-		default:
-			style = { width: Math.max(240, width), minHeight: Math.min(height, windowHeight - 24), maxHeight: windowHeight - 24, overflowY: "auto" }
+	const box = { width, height, windowHeight }
+	const { under, style } = propertyTypeEditor(type)?.placement?.(box) ?? {
+		style: { width: Math.max(240, width), minHeight: Math.min(height, windowHeight - 24), maxHeight: windowHeight - 24, overflowY: "auto" },
 	}
+	const originTop = under ? top + height - 1 : top
 	return { originRect: { top: originTop, bottom: originTop, left, right: left + width, width, height: 0 }, style }
 }
 
@@ -204,117 +174,31 @@ export function createOverlayWrites({ environment, overlayStore, opened }: { env
 	}
 }
 
-type OverlayWrites = ReturnType<typeof createOverlayWrites>
+export type OverlayWrites = ReturnType<typeof createOverlayWrites>
 
 function OverlayContent({ opened, propertySchema, writes, overlayStore }: { opened: OpenPropertyValueOverlayState; propertySchema: PropertySchema; writes: OverlayWrites; overlayStore: BlockPropertyValueOverlayStore }) {
 	const environment = useEnvironment()
 	const disabled = isDisabled(opened)
 	const locked = isLocked(opened)
-	const theme = useTheme()
-	switch (propertySchema.type) {
-		case "title":
-		case "text": {
-			const isTitle = propertySchema.type === "title"
-			return (
-				<div data-property-value-editor={propertySchema.type} style={{ background: theme.popoverBackground }}>
-					<RichTextEditor
-						store={opened.clonedStore.getPropertyStore(opened.property)}
-						parentStore={opened.clonedStore}
-						handlers={isTitle ? titleHandlers : textHandlers}
-						disableStyleAnnotations={isTitle}
-						disabled={disabled}
-						style={isTitle ? overlayTitleStyle : overlayTextStyle}
-						onChange={writes.handleTextChange}
-						onEnter={event => {
-							event.preventDefault()
-							writes.handleEnter()
-						}}
-						onEsc={() => writes.handleEsc()}
-						onTab={event => {
-							event.preventDefault()
-							writes.handleTab()
-						}}
-						onUntab={event => {
-							event.preventDefault()
-							writes.handleUntab()
-						}}
-					/>
-				</div>
-			)
-		}
-		case "date":
-			return (
-				<div data-property-value-editor="date">
-					<DatePropertyMenu
-						firstDayOfWeek={0}
-						value={readDateValue(opened.store.getPropertyValue(opened.property))}
-						dateFormat={propertySchema.date_format}
-						timeFormat={propertySchema.time_format}
-						disabled={disabled}
-						locked={locked}
-						shouldShowReminder
-						onChangeValue={writes.handleDatePropertyValueChange}
-						onChangeDateFormat={writes.handleDatePropertyDateFormatChange}
-						onChangeTimeFormat={writes.handleDatePropertyTimeFormatChange}
-						onDismiss={writes.close}
-					/>
-				</div>
-			)
-		case "formula": {
-			const collectionStore = opened.store.getParentCollectionStore()
-			return (
-				<div data-property-value-editor="formula">
-					<FormulaPropertyMenuLoader
-						schema={getSchema(opened)}
-						property={opened.property}
-						block={opened.store.getValue() as RecordValue | undefined}
-						getRecordValue={opened.store.getRecordValue}
-						disabled={locked || !collectionStore?.canEdit()}
-						analyticsFrom={getAnalyticsFrom(opened)}
-						onChange={writes.handleFormulaChange}
-						onClickCancel={writes.close}
-					/>
-				</div>
-			)
-		}
-		case "relation":
-			return (
-				<div data-property-value-editor="relation">
-					<RelationValueEditor
-						pageStore={opened.store}
-						property={opened.property}
-						schema={getSchema(opened)}
-						blockPropertyValueOverlayStore={overlayStore}
-						disabled={disabled}
-						analyticsFrom={getAnalyticsFrom(opened)}
-						onChange={change => writes.handleRelationChange(change)}
-						onDismiss={writes.close}
-					/>
-				</div>
-			)
-		case "rollup":
-			return (
-				<div data-property-value-editor="rollup">
-					<RollupSchemaEditor property={opened.property} disabled={disabled || locked} parentStore={opened.store} onChange={change => writes.handleSchemaChange(change)} onDismiss={writes.close} />
-				</div>
-			)
-		default:
-			return (
-				<div data-property-value-editor={propertySchema.type}>
-					<PropertyValueEditor
-						environment={environment}
-						overlayStore={overlayStore}
-						opened={opened}
-						propertySchema={propertySchema}
-						disabled={disabled}
-						locked={locked}
-						analyticsFrom={getAnalyticsFrom(opened)}
-						onValueWritten={() => trackEditPropertyValue(environment, opened)}
-						close={writes.close}
-					/>
-				</div>
-			)
+	const CellEditor = propertyTypeEditor(propertySchema.type)?.CellEditor
+	if (CellEditor) {
+		return <CellEditor opened={opened} propertySchema={propertySchema} schema={getSchema(opened)} writes={writes} overlayStore={overlayStore} disabled={disabled} locked={locked} analyticsFrom={getAnalyticsFrom(opened)} />
 	}
+	return (
+		<div data-property-value-editor={propertySchema.type}>
+			<PropertyValueEditor
+				environment={environment}
+				overlayStore={overlayStore}
+				opened={opened}
+				propertySchema={propertySchema}
+				disabled={disabled}
+				locked={locked}
+				analyticsFrom={getAnalyticsFrom(opened)}
+				onValueWritten={() => trackEditPropertyValue(environment, opened)}
+				close={writes.close}
+			/>
+		</div>
+	)
 }
 
 interface PopupProps {

@@ -13,8 +13,8 @@ import { clearTextSelection, selectEnd } from "../../editor/core/textSelectionAc
 import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
 import { BlockPropertyValueOverlayStore, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { toRect, type Rect } from "../../ui/popupPlacement"
-import { isTextEditedPropertyType } from "../model/collectionSchemaHelpers"
-import { readCheckboxValue, writeCheckboxValue } from "../model/propertyValueHelpers"
+import { isTextEditedPropertyType } from "../model/schema/collectionSchemaHelpers"
+import { readCheckboxValue, writeCheckboxValue } from "../model/values/propertyValueHelpers"
 import type { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { BlockPropertyValueRegistry, type PropertyValueHandlers } from "./blockPropertyValueRegistry"
 

@@ -5,8 +5,8 @@
 import { useDevice } from "../../core/preactBinding/environmentContext"
 import { getEmojiImageSet, TextWithEmoji } from "../../emoji/emojiRendering"
 import { useIntl } from "../../i18n/intlContext"
-import { collectionViewTypes, type CollectionViewType } from "../model/collectionHelpers"
-import { untitledViewNames } from "../model/viewHelpers"
+import { collectionViewTypes, type CollectionViewType } from "../model/schema/collectionHelpers"
+import { untitledViewNames } from "../model/schema/viewHelpers"
 
 function isCollectionViewType(type: string | undefined): type is CollectionViewType {
 	return (collectionViewTypes as readonly (string | undefined)[]).includes(type)

@@ -2,7 +2,7 @@
 // whatever it holds, cut with an ellipsis.
 
 import { iconDrawings, type IconName } from "../../ui/icons/iconDrawings"
-import { viewTypeIcons, type CollectionViewType } from "../model/collectionHelpers"
+import { viewTypeIcons, type CollectionViewType } from "../model/schema/collectionHelpers"
 
 export interface CollectionViewNameLabelProps {
 	prefix: string

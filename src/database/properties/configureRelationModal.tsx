@@ -22,7 +22,7 @@ import { Modal } from "../../ui/modal"
 import { ButtonPopup } from "../../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { useTheme } from "../../ui/theme/themeHooks"
-import type { SelfRelationType } from "../model/viewHelpers"
+import type { SelfRelationType } from "../model/schema/viewHelpers"
 import {
 	canAcceptConfigureRelationModal,
 	closeConfigureRelationModal,

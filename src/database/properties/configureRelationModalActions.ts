@@ -8,7 +8,7 @@ import { AppStore } from "../../records/appStore"
 import { CollectionStore } from "../../records/collectionStore"
 import type { RecordValue } from "../../records/recordTables"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
-import type { RelationSetup, SelfRelationType } from "../model/viewHelpers"
+import type { RelationSetup, SelfRelationType } from "../model/schema/viewHelpers"
 
 export type ConfigureRelationModalState =
 	| { open: false }

@@ -5,7 +5,7 @@ import type { RecordValue } from "../../records/recordTables"
 import { seedRecord, testSpaceId } from "../../sync/syncTestSupport"
 import { undo } from "../../sync/undoActions"
 import { environment, openPage, setUpActionTests } from "../../app/blockActionsForTests"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
 import { applyEditPropertyResult, changePropertyType } from "./editPropertyActions"
 
 beforeAll(setUpActionTests)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
 import { getRemovedReverseSide, getTypeMenuSections, hasNameClash, renameInSchema, uniquePropertyName } from "./editPropertyHelpers"
 
 const schema: CollectionSchema = {

@@ -1,10 +1,10 @@
 // The rules of the edit-property popup: name clashes, renames, the type menu
 // and what a type change asks before it removes a relation's other side.
 
-import { plainBlockPropertyNames, type CollectionSchema, type PropertyType } from "../model/collectionSchemaHelpers"
-import { propertyTypeMenuOrder } from "../model/collectionHelpers"
-import { getRelationTargetCollectionId } from "../model/collectionSchemaHelpers"
-import { uniquePropertyName } from "../model/viewHelpers"
+import { plainBlockPropertyNames, type CollectionSchema, type PropertyType } from "../model/schema/collectionSchemaHelpers"
+import { getPropertyTypeMenuSections } from "../model/schema/collectionHelpers"
+import { getRelationTargetCollectionId } from "../model/schema/collectionSchemaHelpers"
+import { uniquePropertyName } from "../model/schema/viewHelpers"
 
 /** Whether another property of the schema already has exactly the trimmed name; case and inner spaces count. */
 export function hasNameClash(schema: CollectionSchema, property: string, typed: string): boolean {
@@ -22,12 +22,10 @@ export function renameInSchema(schema: CollectionSchema, property: string, typed
 
 export { uniquePropertyName }
 
-const basicTypes: ReadonlySet<PropertyType> = new Set(["text", "number", "select", "multi_select", "date", "person", "file", "checkbox", "url", "email", "phone_number"])
-
 /** The type menu's two sections, in menu order; none for the fixed properties of plain blocks. */
 export function getTypeMenuSections(property: string): { basic: PropertyType[]; advanced: PropertyType[] } {
 	if ((plainBlockPropertyNames as readonly string[]).includes(property)) return { basic: [], advanced: [] }
-	return { basic: propertyTypeMenuOrder.filter(type => basicTypes.has(type)), advanced: propertyTypeMenuOrder.filter(type => !basicTypes.has(type)) }
+	return getPropertyTypeMenuSections()
 }
 
 /** The other database whose reverse property a type change of this relation would remove, if any. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { FileValue } from "../model/fileValueHelpers"
+import type { FileValue } from "../model/values/fileValueHelpers"
 import { addDroppedFiles, addPickedFile, deleteFile, fileNameForTitle, reorderFiles, renameFile, type FileListChange } from "./fileListChanges"
 
 const a: FileValue = { name: "a.png", url: "https://x.test/a.png" }

@@ -3,7 +3,7 @@
 // after other edits adds its files to what the row holds then, not to the
 // list the editor was drawn with.
 
-import type { FileValue } from "../model/fileValueHelpers"
+import type { FileValue } from "../model/values/fileValueHelpers"
 
 export type FileListChange = (current: readonly FileValue[]) => FileValue[]
 

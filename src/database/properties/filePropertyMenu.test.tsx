@@ -11,7 +11,7 @@ import { seedRecord, testSpaceId } from "../../sync/syncTestSupport"
 import { FullScreenNodeStore } from "../../ui/modalFullScreenNode"
 import { createFloatingTestEnvironment, mountFloating } from "../../ui/popupEnvironmentForTests"
 import { environment as syncEnvironment, openPage, setUpActionTests } from "../../app/blockActionsForTests"
-import type { FileValue } from "../model/fileValueHelpers"
+import type { FileValue } from "../model/values/fileValueHelpers"
 import { FilePropertyMenu } from "./filePropertyMenu"
 
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })

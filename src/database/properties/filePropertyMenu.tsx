@@ -30,7 +30,7 @@ import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType, toRect } from "../../ui/popupPlacement"
 import { fullScreenNodeActions } from "../../ui/modalFullScreenNode"
-import type { FileValue } from "../model/fileValueHelpers"
+import type { FileValue } from "../model/values/fileValueHelpers"
 import { addDroppedFiles, addPickedFile, deleteFile, fileNameForTitle, fileNameFromUrl, renameFile, reorderFiles, type FileListChange } from "./fileListChanges"
 import { isLoadableFileImage, isSafeFileAddress } from "./propertyFileImages"
 

@@ -4,9 +4,9 @@
 import { Store } from "../../core/stores/store"
 import type { HighlightRun } from "../../blocks/code/codeHighlighting"
 import type { ModelIntl } from "../model/modelIntl"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
-import { isFormulaErrorNode, parseFormula } from "../model/formulaParser"
-import type { FormulaNode } from "../model/formulaTypeHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
+import { isFormulaErrorNode, parseFormula } from "../model/formula/formulaParser"
+import type { FormulaNode } from "../model/formula/formulaTypeHelpers"
 import type { Highlighter } from "../../blocks/code/codeHighlighting"
 import { highlightFormula } from "./formulaGrammar"
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { formulaConstants, formulaFunctions, formulaOperators, FormulaCategory } from "../model/formulaLanguage"
+import { formulaConstants, formulaFunctions, formulaOperators, FormulaCategory } from "../model/formula/formulaLanguage"
 import { findFormulaWordRange, getEntryReplaceRange, getFormulaCompletion, getFormulaQuery, type FormulaLibraryEntry, type FormulaPropertyEntry } from "./formulaInputText"
 
 const property = (name: string): FormulaPropertyEntry => ({ name, category: FormulaCategory.property, fallbackDescription: "", resultType: "number", examples: [] })

@@ -2,8 +2,8 @@
 // filters the library and is replaced by a chosen entry) and the text an
 // entry inserts. Pure, so the input and its tests share them.
 
-import { FormulaCategory, type FormulaConstant, type FormulaEntry } from "../model/formulaLanguage"
-import type { FormulaResultType } from "../model/formulaTypeHelpers"
+import { FormulaCategory, type FormulaConstant, type FormulaEntry } from "../model/formula/formulaLanguage"
+import type { FormulaResultType } from "../model/formula/formulaTypeHelpers"
 
 /** A property of the schema as the library shows it. */
 export interface FormulaPropertyEntry {

@@ -12,7 +12,7 @@ import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescri
 import { IconButton } from "../../ui/buttonFamily"
 import { Link } from "../../ui/link"
 import { Tooltip } from "../../ui/tooltip"
-import { readUrlValue } from "../model/propertyValueHelpers"
+import { readUrlValue } from "../model/values/propertyValueHelpers"
 import { BlockPropertyValueFormat as Format } from "./blockPropertyValueFormat"
 import { getDomainName, getLinkExternal, getLinkHref } from "./propertyLinkAddresses"
 import { propertyTypeIconDrawings, type PropertyTypeIconName } from "./propertyTypeIconDrawings"

@@ -2,7 +2,7 @@
 // text that reads as a number is stored (a percent divided by 100), and any
 // other text keeps the stored number until it reads as one.
 
-import { formatNumberValue, parseNumberText } from "../model/numberFormatHelpers"
+import { formatNumberValue, parseNumberText } from "../model/schema/numberFormatHelpers"
 import type { ModelIntl } from "../model/modelIntl"
 
 export type NumberInputReading = { kind: "empty" } | { kind: "number"; value: number } | { kind: "invalid" }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
 import { intl } from "../model/modelFixturesForTests"
-import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/collectionViewFormatHelpers"
+import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/viewState/collectionViewFormatHelpers"
 import { getVisibilityLevels } from "../../blocks/page/visibilityButton"
 import { getDisplayedPageProperties, getMergedPageProperties, canHideWhenEmpty, getPropertyVisibilityUpdate, getShownVisibility, getTabTarget, reorderPageProperties, type MergedPageProperty } from "./pagePropertiesHelpers"
 

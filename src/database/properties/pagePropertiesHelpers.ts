@@ -8,10 +8,10 @@ import type { GetRecordValueFn } from "../../records/recordMap"
 import type { RecordValue } from "../../records/recordTables"
 import { updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
-import { createNormalizedSchemaCache, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import { propertyVisibilityLevels, type CollectionViewFormat, type PropertyFormat, type PropertyVisibility } from "../model/collectionViewFormatHelpers"
+import { createNormalizedSchemaCache, type CollectionSchema, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
+import { propertyVisibilityLevels, type CollectionViewFormat, type PropertyFormat, type PropertyVisibility } from "../model/viewState/collectionViewFormatHelpers"
 import type { ModelIntl } from "../model/modelIntl"
-import { isPropertyValueEmpty } from "../model/typedPropertyValues"
+import { isPropertyValueEmpty } from "../model/values/typedPropertyValues"
 import { canOpenPageProperty } from "./pageTitleTab"
 
 export interface MergedPageProperty {

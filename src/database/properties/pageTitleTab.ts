@@ -4,8 +4,8 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { renderQueue } from "../../core/stores/renderQueue"
 import type { BlockStore } from "../../records/blockStore"
-import { nonOpeningPropertyTypes, normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
-import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat, type PropertyFormat } from "../model/collectionViewFormatHelpers"
+import { nonOpeningPropertyTypes, normalizeSchema, type CollectionSchema } from "../model/schema/collectionSchemaHelpers"
+import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat, type PropertyFormat } from "../model/viewState/collectionViewFormatHelpers"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "./blockPropertyValueOverlayActions"
 

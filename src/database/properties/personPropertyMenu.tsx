@@ -17,8 +17,8 @@ import { MenuListStore } from "../../ui/menuListNavigation"
 import { MenuSection } from "../../ui/menuSection"
 import { ActorToken, TokenFormat } from "../../ui/tokens"
 import { TokenListInput, TokenListInputFormat } from "../../ui/tokenListInput"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
-import type { PersonPointer } from "../model/propertyValueHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
+import type { PersonPointer } from "../model/values/propertyValueHelpers"
 
 const messages = defineMessages({
 	searchPlaceholder: { id: "database.personPropertyValue.searchPlaceholder", defaultMessage: "Search for a person…" },

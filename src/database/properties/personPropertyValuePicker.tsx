@@ -14,7 +14,7 @@ import { MutedMenuItem } from "../../ui/menuItemVariants"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
 import { ActorToken, TokenFormat } from "../../ui/tokens"
-import type { OperatorValue } from "../model/collectionFilterHelpers"
+import type { OperatorValue } from "../model/query/collectionFilterHelpers"
 import { PickerSearchButton } from "./pickerSearchButton"
 
 export const personPropertyValueMessages = defineMessages({

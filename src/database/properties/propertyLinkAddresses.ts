@@ -5,6 +5,8 @@
 
 import { findLinks } from "../../core/linkDetectionHelpers"
 import { sanitizeLink, tryParseUrl } from "../../core/urlHelpers"
+import "./propertyTypes/propertyTypeViewList"
+import { propertyTypeView } from "./propertyTypes/propertyTypeViewRegistry"
 
 const emailLocalPart = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/
 const emailDomain = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/
@@ -38,18 +40,7 @@ export type LinkPropertyType = "title" | "url" | "email" | "phone_number"
 
 /** The link address of a value; the title's is the page's own address, given by the caller. */
 export function getLinkHref({ type, text, pageUrl }: { type: string | undefined; text: string; pageUrl?: () => string }): string | undefined {
-	switch (type) {
-		case "title":
-			return pageUrl?.()
-		case "url":
-			return getUrlHref(text)
-		case "phone_number":
-			return getPhoneHref(text)
-		case "email":
-			return getEmailHref(text)
-		default:
-			return undefined
-	}
+	return propertyTypeView(type)?.linkAddress?.(text, pageUrl)
 }
 
 /** Every link type but the title opens outside the app. */

@@ -4,8 +4,8 @@ import { useDevice } from "../../core/preactBinding/environmentContext"
 import { useIntl } from "../../i18n/intlContext"
 import { MenuItem, MenuItemLayout, type MenuItemProps } from "../../ui/menuItem"
 import { useTheme } from "../../ui/theme/themeHooks"
-import { getPropertyTypeNames } from "../model/collectionHelpers"
-import { isPropertyType, type PropertySchema } from "../model/collectionSchemaHelpers"
+import { getPropertyTypeNames } from "../model/schema/collectionHelpers"
+import { isPropertyType, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
 import { PropertyTypeIcon } from "./propertyTypeIcon"
 
 export enum PropertyMenuItemDisplayFormat {

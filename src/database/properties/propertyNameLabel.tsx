@@ -2,7 +2,7 @@
 
 import type { CSSProperties } from "preact"
 import { useDevice } from "../../core/preactBinding/environmentContext"
-import type { PropertySchema } from "../model/collectionSchemaHelpers"
+import type { PropertySchema } from "../model/schema/collectionSchemaHelpers"
 import { PropertyTypeIcon } from "./propertyTypeIcon"
 
 export interface PropertyNameLabelProps {

@@ -2,7 +2,7 @@
 // in plain character-code order, filtered by a fuzzy in-order match on names.
 
 import { subsequenceMatch } from "../../ui/fuzzyMatch"
-import type { CollectionSchema, PropertySchema } from "../model/collectionSchemaHelpers"
+import type { CollectionSchema, PropertySchema } from "../model/schema/collectionSchemaHelpers"
 
 export function getPropertySelectMenuIds({ schema, search, allowProperty }: { schema: CollectionSchema; search: string; allowProperty?: (propertySchema: PropertySchema) => boolean }): string[] {
 	const nameOf = (id: string) => schema[id]?.name ?? ""

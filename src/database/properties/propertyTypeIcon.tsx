@@ -1,36 +1,16 @@
-// The icon of a property type or formula result type; a type outside the
-// list gets a generic icon. The edited time and person share the created ones.
+// The icon of a property type or formula result type, as its view declares
+// it; a type outside the list gets a generic icon.
 
 import { Component, type CSSProperties } from "preact"
 import { shallowEqual } from "../../core/shallowEqual"
 import type { Theme } from "../../ui/theme/theme"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { propertyTypeIconDrawings, type PropertyTypeIconName } from "./propertyTypeIconDrawings"
-
-export const propertyTypeIconNames: Readonly<Record<string, PropertyTypeIconName>> = {
-	title: "typesTitle",
-	text: "typesText",
-	number: "typesNumber",
-	select: "typesSelect",
-	multi_select: "typesMultipleSelect",
-	date: "typesDate",
-	person: "typesPerson",
-	file: "typesFile",
-	checkbox: "typesCheckbox",
-	url: "typesUrl",
-	email: "typesEmail",
-	phone_number: "typesPhoneNumber",
-	formula: "typesFormula",
-	relation: "typesRelation",
-	rollup: "typesRollup",
-	created_time: "typesCreatedAt",
-	created_by: "typesCreatedBy",
-	last_edited_time: "typesCreatedAt",
-	last_edited_by: "typesCreatedBy",
-}
+import "./propertyTypes/propertyTypeViewList"
+import { propertyTypeView } from "./propertyTypes/propertyTypeViewRegistry"
 
 export function getPropertyTypeIconName(type: string | undefined): PropertyTypeIconName {
-	return (type !== undefined && Object.hasOwn(propertyTypeIconNames, type) && propertyTypeIconNames[type]) || "typesUnknownType"
+	return propertyTypeView(type)?.icon ?? "typesUnknownType"
 }
 
 export interface PropertyTypeIconProps {

@@ -4,7 +4,7 @@ import { CollectionStore } from "../../records/collectionStore"
 import type { RecordValue } from "../../records/recordTables"
 import { seedRecord, testSpaceId } from "../../sync/syncTestSupport"
 import { createAndCommit } from "../../sync/transaction"
-import type { CollectionSchema, SelectOption } from "../model/collectionSchemaHelpers"
+import type { CollectionSchema, SelectOption } from "../model/schema/collectionSchemaHelpers"
 import { applyOperationsToSchema } from "./propertyValueEditors"
 import { updateOptionOperation } from "./selectOptionRules"
 

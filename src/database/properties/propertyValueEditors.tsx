@@ -1,12 +1,11 @@
-// The value overlay's editors for select, multi-select, person, number, link
-// and file properties, and the writes of what they report. Each write but the
-// file editor's is bound to the opening it was drawn for and drops a change
-// that arrives after the overlay moved on; the file editor's writes land in
-// the rows it was opened for whenever its upload ends, on their current list.
+// The value overlay's common editor: it follows the row and the schema, draws
+// the value editor the property's type declares and gives it the writes of
+// what it reports, bound to the opening it was drawn for (a change that
+// arrives after the overlay moved on is dropped), and the select options'
+// schema edits.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { useComputedStore } from "../../core/preactBinding/storeHooks"
-import { renderQueue } from "../../core/stores/renderQueue"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import type { CollectionStore } from "../../records/collectionStore"
@@ -15,32 +14,14 @@ import type { Operation } from "../../sync/operations"
 import { addOperation, createAndCommit, type Transaction } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
 import type { BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
-import { getRenamedOptions } from "../model/databaseActions"
-import { renameGroupValueInPages } from "../model/groupEditActions"
-import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import type { GroupValue } from "../model/collectionGroupHelpers"
-import {
-	readFileValues,
-	readMultiSelectValues,
-	readNumberValue,
-	readPersonPointers,
-	readSelectValue,
-	readUrlValue,
-	writeFileValues,
-	writeMultiSelectValues,
-	writeNumberValue,
-	writePersonPointers,
-	writeUrlValue,
-	type PersonPointer,
-} from "../model/propertyValueHelpers"
-import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
-import { isOverlayStillShowing, overlayEnter, overlayEscape, type OpenPropertyValueOverlayState } from "./blockPropertyValueOverlayActions"
-import type { FileListChange } from "./fileListChanges"
-import { FilePropertyMenu } from "./filePropertyMenu"
-import { PersonPropertyMenu } from "./personPropertyMenu"
-import { SelectPropertyEditMenu, type SelectPropertyEditMenuChange } from "./selectPropertyEditMenu"
+import { getRenamedOptions } from "../model/edits/databaseActions"
+import { renameGroupValueInPages } from "../model/edits/groupEditActions"
+import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
+import type { GroupValue } from "../model/query/collectionGroupHelpers"
+import { isOverlayStillShowing, type OpenPropertyValueOverlayState } from "./blockPropertyValueOverlayActions"
+import "./propertyTypes/propertyTypeEditorList"
+import { propertyTypeEditor } from "./propertyTypes/propertyTypeEditorRegistry"
 import { updateOptionOperation } from "./selectOptionRules"
-import { NumberPropertyInput, URLPropertyInput } from "./valueTextInputs"
 
 const messages = defineMessages({
 	renameFailed: { id: "database.selectPropertyEditMenu.renameFailed", defaultMessage: "The option could not be renamed in every row, so its old name is back." },
@@ -115,83 +96,6 @@ export function PropertyValueEditor(props: PropertyValueEditorProps) {
 		createAndCommit(environment, transaction => writeValue(value, transaction))
 		onValueWritten()
 	}
-	const type = propertySchema.type
-	switch (type) {
-		case "select":
-		case "multi_select": {
-			const collectionStore = opened.store.getParentCollectionStore()
-			if (!collectionStore) return null
-			const value = type === "select" ? [readSelectValue(stored, propertySchema.options)].filter((each): each is string => each !== undefined) : readMultiSelectValues(stored, propertySchema.options)
-			const handleChange = ({ value: next, operations }: SelectPropertyEditMenuChange) => {
-				if (!current()) return
-				createAndCommit(environment, transaction => {
-					if (operations?.length) applyOperationsToSchema({ environment, collectionStore, operations, transaction })
-					if (next) writeValue(writeMultiSelectValues(next), transaction)
-				})
-				if (next) onValueWritten()
-			}
-			const handleAccept = (isKeyboard: boolean) => {
-				if (!current() || type !== "select") return
-				void renderQueue.afterNextFlush(() => (isKeyboard ? overlayEnter : overlayEscape)({ environment, blockPropertyValueOverlayStore: overlayStore }))
-			}
-			return (
-				<SelectPropertyEditMenu
-					allowMultiple={type === "multi_select"}
-					value={value}
-					property={opened.property}
-					collectionPointer={collectionStore.pointer}
-					schema={schema}
-					disabled={disabled}
-					locked={locked}
-					analyticsFrom={analyticsFrom}
-					insertChar={opened.insertChar}
-					onChange={handleChange}
-					onAccept={handleAccept}
-					onDismiss={close}
-				/>
-			)
-		}
-		case "person":
-			return (
-				<PersonPropertyMenu
-					value={readPersonPointers(stored)}
-					property={opened.property}
-					schema={schema}
-					disabled={disabled}
-					insertChar={opened.insertChar}
-					parentStore={opened.store}
-					onChange={({ value }: { value: PersonPointer[] }) => writeWhileShowing(writePersonPointers(value))}
-					onDismiss={close}
-				/>
-			)
-		case "number":
-			return (
-				<NumberPropertyInput
-					value={readNumberValue(stored)}
-					isTable={opened.format === BlockPropertyValueFormat.Table}
-					format={propertySchema.number_format ?? "number"}
-					disabled={disabled}
-					insertChar={opened.insertChar}
-					onChange={value => writeWhileShowing(writeNumberValue(value))}
-				/>
-			)
-		case "url":
-		case "email":
-		case "phone_number":
-			return <URLPropertyInput value={readUrlValue(stored)} inputType={type === "url" ? "url" : type === "email" ? "email" : "tel"} disabled={disabled} insertChar={opened.insertChar} onChange={text => writeWhileShowing(writeUrlValue(text))} />
-		case "file": {
-			// Bound to this opening's rows, not to the overlay: a late upload still lands, on the row's list as it is then.
-			const handleChange = (change: FileListChange) => {
-				createAndCommit(environment, transaction => {
-					for (const store of [opened.store, ...opened.additionalStores]) {
-						setValue({ store: store.getPropertyStore(opened.property), value: writeFileValues(change(readFileValues(store.getPropertyValue(opened.property)))), transaction })
-					}
-				})
-				onValueWritten()
-			}
-			return <FilePropertyMenu store={opened.store} value={readFileValues(stored)} property={opened.property} uploadFiles={opened.uploadFiles} disabled={disabled} onChange={handleChange} onDismiss={close} />
-		}
-		default:
-			return null
-	}
+	const ValueEditor = propertyTypeEditor(propertySchema.type)?.ValueEditor
+	return ValueEditor ? <ValueEditor {...props} propertySchema={propertySchema} schema={schema} stored={stored} current={current} writeValue={writeValue} writeWhileShowing={writeWhileShowing} /> : null
 }

@@ -18,11 +18,11 @@ import type { Theme } from "../../ui/theme/theme"
 import { ActorToken, TokenFormat } from "../../ui/tokens"
 import type { IntlFormatter } from "../../i18n/intlFormatter"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { createNormalizedSchemaCache, getRelationTargetCollectionId, type CollectionSchema, type NormalizedSchemaCache, type PropertySchema } from "../model/collectionSchemaHelpers"
+import { createNormalizedSchemaCache, getRelationTargetCollectionId, type CollectionSchema, type NormalizedSchemaCache, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { evaluateFormula } from "../model/formulaEvaluation"
-import { getFormulaPropertyReferences } from "../model/formulaTypeHelpers"
-import { formatNumberValue } from "../model/numberFormatHelpers"
+import { evaluateFormula } from "../model/formula/formulaEvaluation"
+import { getFormulaPropertyReferences } from "../model/formula/formulaTypeHelpers"
+import { formatNumberValue } from "../model/schema/numberFormatHelpers"
 import {
 	filterLiveRelationPointers,
 	readCheckboxValue,
@@ -34,16 +34,18 @@ import {
 	readRelationPointers,
 	readSelectValue,
 	readUrlValue,
-} from "../model/propertyValueHelpers"
-import type { PropertyReadArgs } from "../model/propertyReadArgs"
-import { isAggregationType } from "../model/aggregationTypes"
-import { propertyValueToText } from "../model/propertyValueText"
-import { getRollupRelatedBlocks, getRollupText, resolveRollup } from "../model/rollupHelpers"
+} from "../model/values/propertyValueHelpers"
+import type { PropertyReadArgs } from "../model/values/propertyReadArgs"
+import { isAggregationType } from "../model/query/aggregationTypes"
+import { propertyValueToText } from "../model/values/propertyValueText"
+import { getRollupRelatedBlocks, getRollupText, resolveRollup } from "../model/values/rollupHelpers"
 import { BlockPropertyValueFormat as Format } from "./blockPropertyValueFormat"
 import { PageChip } from "./pageChip"
 import { isLoadableFileImage } from "./propertyFileImages"
 import { SelectOptionToken } from "./selectOptionToken"
 import { MAX_VALUE_TOKENS, pickTokenRun } from "./valueTokenRun"
+import "./propertyTypes/propertyTypeViewList"
+import { propertyTypeView } from "./propertyTypes/propertyTypeViewRegistry"
 
 const messages = defineMessages({
 	moreItems: { id: "database.relationPropertyValue.moreItems.message", defaultMessage: "{relationMoreItemsCount} more…" },
@@ -231,7 +233,7 @@ export function MoreItemsToken({ count, format, isPage, theme, intl }: { count: 
 	)
 }
 
-function renderTitle(context: ValueRenderContext): JSX.Element {
+export function renderTitle(context: ValueRenderContext): JSX.Element {
 	const { store, record } = context
 	const icon = store.getIcon()?.icon
 	const hasContent = store.getContentIds().length > 0
@@ -253,13 +255,13 @@ function renderTitle(context: ValueRenderContext): JSX.Element {
 	)
 }
 
-function renderText(context: ValueRenderContext): JSX.Element {
+export function renderText(context: ValueRenderContext): JSX.Element {
 	const text = <ReadOnlyRichText value={storedValue(context)} context={context} look={textLook(context)} />
 	if (context.format === Format.ListView) return <div style={{ maxWidth: 180, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</div>
 	return text
 }
 
-function renderNumber(context: ValueRenderContext): JSX.Element | null {
+export function renderNumber(context: ValueRenderContext): JSX.Element | null {
 	const number = readNumberValue(storedValue(context))
 	if (number === undefined) return null
 	return <span {...textLook(context)}>{formatNumberValue(number, context.propertySchema.number_format ?? "number", context.intl)}</span>
@@ -270,7 +272,7 @@ function checkboxSize(context: ValueRenderContext): { size: number; checkSize: n
 	return small ? { size: 12, checkSize: 8 } : { size: 16, checkSize: 12 }
 }
 
-function renderCheckbox(context: ValueRenderContext): JSX.Element {
+export function renderCheckbox(context: ValueRenderContext): JSX.Element {
 	const checked = readCheckboxValue(storedValue(context))
 	const ownClick = !context.disabled && context.format !== Format.Table && context.format !== Format.Page
 	const withName = context.format === Format.Board || context.format === Format.GalleryView || context.format === Format.Calendar
@@ -305,7 +307,7 @@ function shrinks(context: ValueRenderContext, formats: readonly Format[]): boole
 	return formats.includes(context.format) || (context.format === Format.Calendar && context.isPhone)
 }
 
-function renderSelect(context: ValueRenderContext): JSX.Element | null {
+export function renderSelect(context: ValueRenderContext): JSX.Element | null {
 	const value = readSelectValue(storedValue(context), context.propertySchema.options)
 	if (value === undefined) return null
 	const tokenFormat = getTokenFormat(context.format, context.isMobile, context.isPhone)
@@ -316,7 +318,7 @@ function renderSelect(context: ValueRenderContext): JSX.Element | null {
 	)
 }
 
-function renderMultiSelect(context: ValueRenderContext): JSX.Element | null {
+export function renderMultiSelect(context: ValueRenderContext): JSX.Element | null {
 	const values = readMultiSelectValues(storedValue(context), context.propertySchema.options)
 	if (values.length === 0) return null
 	const tokenFormat = getTokenFormat(context.format, context.isMobile, context.isPhone)
@@ -336,7 +338,7 @@ function actorToken(context: ValueRenderContext, pointer: RecordPointer, format:
 	return <ActorToken key={pointer.id} actor={actor} format={format} />
 }
 
-function renderPerson(context: ValueRenderContext): JSX.Element | null {
+export function renderPerson(context: ValueRenderContext): JSX.Element | null {
 	const seen = new Set<string>()
 	let pointers = readPersonPointers(storedValue(context)).filter(pointer => !seen.has(pointer.id) && !!seen.add(pointer.id))
 	if (pointers.length === 0) return null
@@ -352,7 +354,7 @@ function renderPerson(context: ValueRenderContext): JSX.Element | null {
 	)
 }
 
-function renderRelation(context: ValueRenderContext): JSX.Element {
+export function renderRelation(context: ValueRenderContext): JSX.Element {
 	const target = getRelationTargetCollectionId(context.propertySchema)
 	const live = filterLiveRelationPointers({ relationValue: readRelationPointers(storedValue(context)), propertySchema: context.propertySchema, getRecordValue: context.store.getRecordValue })
 	const format = getTokenFormat(context.format, context.isMobile, context.isPhone)
@@ -376,7 +378,7 @@ function dateStyle(context: ValueRenderContext): CSSProperties | undefined {
 	return context.format === Format.Table ? undefined : { ...getTextStyle(context.format, context.wrap, context.isPhone), ...smallListDateStyle(context) }
 }
 
-function renderDate(context: ValueRenderContext): JSX.Element | null {
+export function renderDate(context: ValueRenderContext): JSX.Element | null {
 	const value = readDateValue(storedValue(context))
 	if (!value) return null
 	return (
@@ -390,7 +392,7 @@ function renderDate(context: ValueRenderContext): JSX.Element | null {
 	)
 }
 
-function renderFile(context: ValueRenderContext): JSX.Element | null {
+export function renderFile(context: ValueRenderContext): JSX.Element | null {
 	const files = readFileValues(storedValue(context))
 	if (files.length === 0) return null
 	const desktopSmall = !context.isMobile && (context.format === Format.Calendar || context.format === Format.GalleryView)
@@ -440,13 +442,13 @@ function auditActor(record: RecordValue | undefined, kind: "created_by" | "last_
 	return { table, id }
 }
 
-function renderAuditActor(context: ValueRenderContext, kind: "created_by" | "last_edited_by"): JSX.Element | null {
+export function renderAuditActor(context: ValueRenderContext, kind: "created_by" | "last_edited_by"): JSX.Element | null {
 	const pointer = auditActor(context.record, kind)
 	if (!pointer) return null
 	return <div {...tokenRowLook(context, kind)}>{actorToken(context, pointer, getTokenFormat(context.format, context.isMobile, context.isPhone))}</div>
 }
 
-function renderAuditTime(context: ValueRenderContext, kind: "created_time" | "last_edited_time"): JSX.Element | null {
+export function renderAuditTime(context: ValueRenderContext, kind: "created_time" | "last_edited_time"): JSX.Element | null {
 	const time = context.record?.[kind]
 	if (typeof time !== "number") return null
 	const listLike = context.format === Format.ListView || context.format === Format.Timeline
@@ -461,7 +463,7 @@ function renderAuditTime(context: ValueRenderContext, kind: "created_time" | "la
 	)
 }
 
-function renderFormula(context: ValueRenderContext): JSX.Element | null {
+export function renderFormula(context: ValueRenderContext): JSX.Element | null {
 	if (!context.record) return null
 	const value = evaluateFormula(readArgs(context, context.record))
 	const resultType = context.propertySchema.formula?.result_type
@@ -499,7 +501,7 @@ const neverUniqueTypes: ReadonlySet<string> = new Set(["title", "text"])
  * database, capped as relations are, so a rollup over thousands of pages
  * draws a handful and a count.
  */
-function renderRollup(context: ValueRenderContext): JSX.Element | null {
+export function renderRollup(context: ValueRenderContext): JSX.Element | null {
 	if (!context.record) return null
 	const args = readArgs(context, context.record)
 	const aggregation = context.propertySchema.aggregation
@@ -539,42 +541,5 @@ function renderRollup(context: ValueRenderContext): JSX.Element | null {
 
 /** The value drawn by the property's type; nothing for a type outside the list. */
 export function renderValue(context: ValueRenderContext): JSX.Element | null {
-	switch (context.propertySchema.type) {
-		case "title":
-			return renderTitle(context)
-		case "text":
-			return renderText(context)
-		case "number":
-			return renderNumber(context)
-		case "checkbox":
-			return renderCheckbox(context)
-		case "select":
-			return renderSelect(context)
-		case "multi_select":
-			return renderMultiSelect(context)
-		case "person":
-			return renderPerson(context)
-		case "relation":
-			return renderRelation(context)
-		case "date":
-			return renderDate(context)
-		case "file":
-			return renderFile(context)
-		case "url":
-		case "email":
-		case "phone_number":
-			return renderLinkText(context)
-		case "created_by":
-		case "last_edited_by":
-			return renderAuditActor(context, context.propertySchema.type)
-		case "created_time":
-		case "last_edited_time":
-			return renderAuditTime(context, context.propertySchema.type)
-		case "formula":
-			return renderFormula(context)
-		case "rollup":
-			return renderRollup(context)
-		default:
-			return null
-	}
+	return propertyTypeView(context.propertySchema.type)?.renderCell(context) ?? null
 }

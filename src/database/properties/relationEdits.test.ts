@@ -6,8 +6,8 @@ import { createAndCommit } from "../../sync/transaction"
 import { undo } from "../../sync/undoActions"
 import { environment, openPage, setUpActionTests } from "../../app/blockActionsForTests"
 import { installClientOperationCommands } from "../../app/clientOperationCommands"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
-import { readPageIds, writeRelationPointers } from "../model/relationValueHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
+import { readPageIds, writeRelationPointers } from "../model/values/relationValueHelpers"
 import { applyRelationChange, type RelationChange } from "./relationEdits"
 
 beforeAll(async () => {

@@ -8,9 +8,9 @@ import { BlockStore } from "../../records/blockStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { addOperation, type Transaction } from "../../sync/transaction"
 import { createRecord, setValue } from "../../sync/recordActions"
-import { getRelationTargetCollectionId, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import { readRelationPointers, writeRelationPointers, type PagePointer } from "../model/relationValueHelpers"
-import { getPairedRelationProperty, reorderShownPointers } from "../model/relationEditHelpers"
+import { getRelationTargetCollectionId, type CollectionSchema, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
+import { readRelationPointers, writeRelationPointers, type PagePointer } from "../model/values/relationValueHelpers"
+import { getPairedRelationProperty, reorderShownPointers } from "../model/values/relationEditHelpers"
 
 export interface RelationEditTarget {
 	/** The page whose relation is edited. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { act } from "preact/test-utils"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
-import type { PagePointer } from "../model/relationValueHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
+import type { PagePointer } from "../model/values/relationValueHelpers"
 import type { RelationChange } from "./relationEdits"
 
 type Answer = { type: "success"; data: { results: Array<{ id: string }> } } | { type: "failed"; error: { message: string } }
@@ -24,7 +24,7 @@ const { seedRecord, testSpaceId } = await import("../../sync/syncTestSupport")
 const { createFloatingTestEnvironment, mountFloating } = await import("../../ui/popupEnvironmentForTests")
 const { BlockPropertyValueOverlayStore } = await import("../../ui/openStateStores")
 const { environment: syncEnvironment, openPage, setUpActionTests } = await import("../../app/blockActionsForTests")
-const { writeRelationPointers } = await import("../model/relationValueHelpers")
+const { writeRelationPointers } = await import("../model/values/relationValueHelpers")
 const { RelationPropertyMenu } = await import("./relationPropertyMenu")
 const { PerformanceMetrics } = await import("../../shell/runtime/performanceMetrics")
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import type { RecordValue } from "../../records/recordTables"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
-import type { PagePointer } from "../model/relationValueHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
+import type { PagePointer } from "../model/values/relationValueHelpers"
 import { buildSearchResults, getShowProperties, getValueResults, retypeResults, shouldGrowSearchLimit } from "./relationPropertyMenuHelpers"
 import { RelationMenuResultType } from "./relationPropertyMenuResults"
 

@@ -2,9 +2,9 @@
 // answer's rows typed against the value, and when the search asks for more.
 
 import type { RecordValue } from "../../records/recordTables"
-import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/collectionViewFormatHelpers"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
-import type { PagePointer } from "../model/relationValueHelpers"
+import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/viewState/collectionViewFormatHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
+import type { PagePointer } from "../model/values/relationValueHelpers"
 import { RelationMenuResultType, type RelationMenuResult } from "./relationPropertyMenuResults"
 import { RelationPropertyMenuStore } from "./relationMenuSearch"
 

@@ -7,8 +7,8 @@
 import { RecordPointer } from "../../records/pointers"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { getRelationTargetCollectionId, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
-import { uniquePropertyName } from "../model/viewHelpers"
+import { getRelationTargetCollectionId, type CollectionSchema, type PropertySchema } from "../model/schema/collectionSchemaHelpers"
+import { uniquePropertyName } from "../model/schema/viewHelpers"
 
 const messages = defineMessages({
 	selfPairName: { id: "database.relationSetup.selfPairName", defaultMessage: "Related to {propertyName}" },

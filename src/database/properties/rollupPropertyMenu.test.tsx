@@ -13,7 +13,7 @@ import { createTestEnvironment, mountWithEnvironment } from "../../ui/interactio
 import { createFloatingTestEnvironment, mountFloating } from "../../ui/popupEnvironmentForTests"
 import { getTheme } from "../../ui/theme/theme"
 import { environment as syncEnvironment, openPage, setUpActionTests } from "../../app/blockActionsForTests"
-import type { CollectionSchema, PropertySchema } from "../model/collectionSchemaHelpers"
+import type { CollectionSchema, PropertySchema } from "../model/schema/collectionSchemaHelpers"
 import { RollupPropertyMenu } from "./rollupPropertyMenu"
 
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import type { RecordValue } from "../../records/recordTables"
 import { applyOperation, type Operation } from "../../sync/operations"
-import type { SelectOption } from "../model/collectionSchemaHelpers"
+import type { SelectOption } from "../model/schema/collectionSchemaHelpers"
 import { checkOptionRename, getReorderOperations, getSelectValueChange, getTokenResults } from "./selectOptionRules"
 
 const options: SelectOption[] = [

@@ -9,7 +9,7 @@ import type { RecordPointer } from "../../records/pointers"
 import type { Operation } from "../../sync/operations"
 import { diffListToOperations } from "../../sync/listDifference"
 import { fuzzyFilter } from "../../ui/fuzzyMatch"
-import type { SelectOption } from "../model/collectionSchemaHelpers"
+import type { SelectOption } from "../model/schema/collectionSchemaHelpers"
 
 /** The text rows compare option names by. */
 export function optionNameKey(text: string): string {

@@ -9,7 +9,7 @@ import { MenuItem, type MenuItemProps } from "../../ui/menuItem"
 import { selectColorNames } from "../../ui/theme/blockColors"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { TokenFormat, ValueToken } from "../../ui/tokens"
-import type { SelectOption } from "../model/collectionSchemaHelpers"
+import type { SelectOption } from "../model/schema/collectionSchemaHelpers"
 
 export type SelectColorName = (typeof selectColorNames)[number]
 

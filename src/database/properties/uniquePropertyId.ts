@@ -2,7 +2,7 @@
 // schema holds yet, so that a new property never overwrites another.
 
 import { createPropertyId } from "../../core/uuidHelpers"
-import type { CollectionSchema } from "../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../model/schema/collectionSchemaHelpers"
 
 export function createUniquePropertyId(schema: CollectionSchema): string {
 	for (;;) {

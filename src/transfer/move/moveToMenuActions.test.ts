@@ -15,7 +15,7 @@ import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "..
 import { create } from "../../sync/transaction"
 import { setupTransactionQueue } from "../../sync/transactionQueue"
 import { emptyRect } from "../../ui/popupPlacement"
-import { addPageToCollection } from "../../database/model/rowEditActions"
+import { addPageToCollection } from "../../database/model/edits/rowEditActions"
 import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
 import { acceptMoveToTarget, addBlocksToTarget, canMoveToBlock, installMoveToDatabaseServices, MoveError, moveBlocksRetainingAlias, MoveToMenuStore, openMoveToMenu } from "./moveToMenuActions"
 

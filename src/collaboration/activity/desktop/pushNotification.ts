@@ -1,8 +1,8 @@
 // The subject and body of the system notification the desktop shell shows for
 // an activity: one rule per activity type, in plain text.
 
-import { getPlainBlockSchema, type CollectionSchema } from "../../../database/model/collectionSchemaHelpers"
-import { richTextToDisplayText } from "../../../database/model/richTextDisplayText"
+import { getPlainBlockSchema, type CollectionSchema } from "../../../database/model/schema/collectionSchemaHelpers"
+import { richTextToDisplayText } from "../../../database/model/values/richTextDisplayText"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { isUserActor } from "../../../records/actorHelpers"
 import type { GetRecordValueFn } from "../../../records/recordMap"

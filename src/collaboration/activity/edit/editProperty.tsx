@@ -4,7 +4,7 @@
 
 import type { ComponentChildren, JSX } from "preact"
 import { useEnvironment } from "../../../core/preactBinding/environmentContext"
-import type { PropertySchema } from "../../../database/model/collectionSchemaHelpers"
+import type { PropertySchema } from "../../../database/model/schema/collectionSchemaHelpers"
 import {
 	filterLiveRelationPointers,
 	readCheckboxValue,
@@ -15,9 +15,9 @@ import {
 	readRelationPointers,
 	readSelectValue,
 	readUrlValue,
-} from "../../../database/model/propertyValueHelpers"
-import { readFileValues } from "../../../database/model/fileValueHelpers"
-import { getActorDisplayName, getPageTitleText } from "../../../database/model/richTextDisplayText"
+} from "../../../database/model/values/propertyValueHelpers"
+import { readFileValues } from "../../../database/model/values/fileValueHelpers"
+import { getActorDisplayName, getPageTitleText } from "../../../database/model/values/richTextDisplayText"
 import { formatDateValue } from "../../../dates/dateFormatHelpers"
 import { renderRichTextTokens } from "../../../editor/core/textRenderHelpers"
 import { getEmojiImageSet } from "../../../emoji/emojiRendering"

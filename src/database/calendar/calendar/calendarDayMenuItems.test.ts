@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { createIntl } from "../../../i18n/intlFormatter"
-import type { CalendarItemValue } from "../../model/calendarQueryHelpers"
+import type { CalendarItemValue } from "../../model/query/calendarQueryHelpers"
 import { getDayMenuTime, orderDayMenuItems } from "./calendarDayMenuItems"
 
 const zone = "America/New_York"

@@ -5,7 +5,7 @@
 import { formatDateValue, formatTimeRangeText, formatTimeText } from "../../../dates/dateFormatHelpers"
 import { dateTimeRangeValueFromInstants, dateTimeValueFromInstant, deviceTimeZone } from "../../../dates/dateHelpers"
 import type { IntlFormatter } from "../../../i18n/intlFormatter"
-import type { CalendarItemValue } from "../../model/calendarQueryHelpers"
+import type { CalendarItemValue } from "../../model/query/calendarQueryHelpers"
 
 /** Without sorts of the view's own, the earliest first (an all-day page starts at midnight); else the view's order. */
 export function orderDayMenuItems(items: readonly CalendarItemValue[], viewHasSorts: boolean): CalendarItemValue[] {

@@ -8,7 +8,7 @@
 import { Component, type ComponentChildren } from "preact"
 import type { BlockStore } from "../../../records/blockStore"
 import { shallowEqual } from "../../../core/shallowEqual"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
 import { PageIcon } from "../itemIcon"

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import { installFormulaEvaluatorModule } from "../../model/formulaEvaluator"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import { installFormulaEvaluatorModule } from "../../model/formula/formulaEvaluator"
 import { date, intl, makePage, tasksSchema } from "../../model/modelFixturesForTests"
 import { CalendarItemValues } from "./calendarItemValues"
 

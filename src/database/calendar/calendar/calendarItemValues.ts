@@ -6,8 +6,8 @@
 import { deviceTimeZone } from "../../../dates/dateHelpers"
 import type { GetRecordValueFn } from "../../../records/recordMap"
 import type { RecordValue } from "../../../records/recordTables"
-import { getCalendarItemValue, type CalendarItemValue } from "../../model/calendarQueryHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import { getCalendarItemValue, type CalendarItemValue } from "../../model/query/calendarQueryHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import type { ModelIntl } from "../../model/modelIntl"
 
 /** Values read from the page's own record alone; formulas and rollups read other records and are read every time. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { calendarPropertyIdForView, getCalendarPropertyChange, getUsableCalendarProperty } from "./calendarPropertyEdits"
 
 const viewId = "3f2a9c1e-0000-4000-8000-000000000001"

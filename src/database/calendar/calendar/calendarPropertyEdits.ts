@@ -6,11 +6,11 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { getIntl } from "../../../i18n/globalIntl"
 import { createAndCommit } from "../../../sync/transaction"
-import type { CollectionQuery } from "../../model/collectionQueryReducers"
-import { isDateValuedProperty, type CollectionSchema } from "../../model/collectionSchemaHelpers"
-import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import { findCalendarProperty, viewHelperMessages } from "../../model/viewHelpers"
-import { updateCollection, updateCollectionView } from "../../model/viewRecordEdits"
+import type { CollectionQuery } from "../../model/query/collectionQueryReducers"
+import { isDateValuedProperty, type CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import type { CollectionViewLocalStore } from "../../model/viewState/collectionViewLocalStore"
+import { findCalendarProperty, viewHelperMessages } from "../../model/schema/viewHelpers"
+import { updateCollection, updateCollectionView } from "../../model/viewState/viewRecordEdits"
 
 export type DatePlacementKey = "calendar_by" | "timeline_by"
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { layoutCalendarWeeks, getCalendarWeekDays, getCalendarWeekLayout, startOfCalendarWeek, endOfCalendarWeek } from "../../model/calendarWeekLayout"
+import { layoutCalendarWeeks, getCalendarWeekDays, getCalendarWeekLayout, startOfCalendarWeek, endOfCalendarWeek } from "../../model/query/calendarWeekLayout"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { CalendarViewStore, getCalendarItemHeight, getCalendarItemTop, getCalendarWeekHeight, isWeekendDay } from "./calendarViewStore"
 

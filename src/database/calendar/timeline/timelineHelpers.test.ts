@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import { localPreferenceStore } from "../../../records/localPreferences"
-import { writeDateValue } from "../../model/propertyValueHelpers"
+import { writeDateValue } from "../../model/values/propertyValueHelpers"
 import {
 	ceilToUnit,
 	getCenterTimestampForLeftEdge,

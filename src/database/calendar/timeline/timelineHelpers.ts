@@ -7,7 +7,7 @@ import { baseDateLibrary, type ZonedDateTime } from "../../../dates/baseDateLibr
 import { deviceTimeZone, hasTime, knownZoneOrDevice, storedDateFormat, storedTimeFormat, type DateValue } from "../../../dates/dateHelpers"
 import { localPreferenceStore } from "../../../records/localPreferences"
 import type { RichText } from "../../../records/richTextHelpers"
-import { writeDateValue } from "../../model/propertyValueHelpers"
+import { writeDateValue } from "../../model/values/propertyValueHelpers"
 import { readAsSoundValue } from "../calendar/calendarDateEdits"
 
 export const timelineZoomLevels = ["hours", "day", "week", "bi_week", "month", "quarter", "year"] as const

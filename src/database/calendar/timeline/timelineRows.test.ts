@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
-import { writeDateValue } from "../../model/propertyValueHelpers"
+import { writeDateValue } from "../../model/values/propertyValueHelpers"
 import { canShowTimelineTable, getMountedRowRange, getPlaceholderValue, getShowTableUpdate, getTimelineTableColumns, getTimelineTableWidth, getUnitStarts, getWeekendDays, isInlineFullWidth, readTimelineValue, shouldShowTimelineTable } from "./timelineRows"
 
 const stored = (values: Record<string, DateValue>) => Object.fromEntries(Object.entries(values).map(([id, value]) => [id, writeDateValue(value)]))

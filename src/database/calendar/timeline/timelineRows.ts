@@ -4,7 +4,7 @@
 
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { dateRangeValueFromInstants, dateTimeRangeValueFromInstants, deviceTimeZone, hasTime, knownZoneOrDevice, type DateValue } from "../../../dates/dateHelpers"
-import { readDateValue } from "../../model/propertyValueHelpers"
+import { readDateValue } from "../../model/values/propertyValueHelpers"
 import { readAsSoundValue } from "../calendar/calendarDateEdits"
 import { isWeekendDay } from "../calendar/calendarViewStore"
 import { getValueBounds, isSubDayUnit, startOfNextUnit, startOfUnit, zoomLevelConfigs, type TimelineQuery, type TimelineUnit, type TimelineZoomLevel } from "./timelineHelpers"

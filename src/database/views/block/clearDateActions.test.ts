@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionQuery } from "../../model/collectionQueryReducers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionQuery } from "../../model/query/collectionQueryReducers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { getClearableDateProperties } from "./clearDateActions"
 
 const schema: CollectionSchema = {

@@ -6,8 +6,8 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import type { BlockStore } from "../../../records/blockStore"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
-import type { CollectionQuery } from "../../model/collectionQueryReducers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionQuery } from "../../model/query/collectionQueryReducers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 
 /** The date properties placing rows in the view; empty when any of them is not a stored date. */
 export function getClearableDateProperties({ viewType, query, schema }: { viewType: string | undefined; query: CollectionQuery; schema: CollectionSchema }): string[] {

@@ -9,12 +9,12 @@ import { BlockStore } from "../../../records/blockStore"
 import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
 import { commitSchema, commitUpdate, componentTestEnvironment, formulaTestSchema, mountsPerTest, negatedPriceFormula, seededCollection } from "../../../app/databaseComponentsForTests"
 import { CollectionStore } from "../../../records/collectionStore"
-import { installViewMetricServices } from "../../model/viewMetricServices"
+import { installViewMetricServices } from "../../model/viewState/viewMetricServices"
 import { CollectionViewBlock } from "./collectionViewBlock"
 import { installTimeViewServices } from "./timeViewServices"
 import { CollectionViewHeader } from "./collectionViewHeader"
 import { PerformanceMetrics } from "../../../shell/runtime/performanceMetrics"
-import { collectionResultCache } from "../../model/databaseViewActions"
+import { collectionResultCache } from "../../model/viewState/databaseViewActions"
 
 const draw = mountsPerTest()
 

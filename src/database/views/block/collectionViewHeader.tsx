@@ -12,11 +12,11 @@ import type { BlockStore } from "../../../records/blockStore"
 import { getText } from "../../../records/richTextHelpers"
 import { updateValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
-import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import { isCollectionLocked } from "../../model/viewHelpers"
+import type { CollectionViewLocalStore } from "../../model/viewState/collectionViewLocalStore"
+import { isCollectionLocked } from "../../model/schema/viewHelpers"
 import { clearBlockSelection } from "../../../editor/core/selectionActions"
 import { lazyLoadedComponent } from "../../../ui/loadingLazyLoader"
-import { setSearchQuery } from "../../model/viewStateActions"
+import { setSearchQuery } from "../../model/viewState/viewStateActions"
 
 // Phones and tablets only, so its code is fetched there alone.
 const LazyCollectionMobileSearch = lazyLoadedComponent(() => import("../viewSelect/collectionMobileSearch"), module => module.CollectionMobileSearch, "CollectionMobileSearch", { quiet: true })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { getRowEditProperties } from "./rowPropertyEdits"
 
 const schema: CollectionSchema = {

@@ -5,7 +5,7 @@
 import type { ComponentType } from "preact"
 import { createServiceSlots } from "../../../core/serviceSlots"
 import type { BlockStore } from "../../../records/blockStore"
-import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import type { CollectionViewLocalStore } from "../../model/viewState/collectionViewLocalStore"
 import type { ActionBarInputs } from "../viewSelect/actionBarRules"
 import type { CollectionViewChange } from "../viewSelect/collectionViewChange"
 import type { CollectionViewScrollStore } from "./collectionViewLayout"

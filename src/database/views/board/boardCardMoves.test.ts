@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionGroup, GroupValue } from "../../model/collectionGroupHelpers"
-import { createNormalizedSchemaCache, normalizeSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionGroup, GroupValue } from "../../model/query/collectionGroupHelpers"
+import { createNormalizedSchemaCache, normalizeSchema } from "../../model/schema/collectionSchemaHelpers"
 import { intl, makePage, makeRecords, tasksSchema, user } from "../../model/modelFixturesForTests"
 import type { RichText } from "../../../records/richTextHelpers"
 import { getCardMoveUpdate, placeCards } from "./boardCardMoves"

@@ -5,9 +5,9 @@ import { CollectionViewStore } from "../../../records/collectionViewStore"
 import type { RecordValue } from "../../../records/recordTables"
 import { seedRecord, testSpaceId } from "../../../sync/syncTestSupport"
 import { createAndCommit } from "../../../sync/transaction"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import { changeCollectionGroupValue, deleteCollectionGroup } from "../../model/groupEditActions"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import { CollectionViewLocalStore } from "../../model/viewState/collectionViewLocalStore"
+import { changeCollectionGroupValue, deleteCollectionGroup } from "../../model/edits/groupEditActions"
 
 const server = vi.hoisted(() => ({ fails: false, tasks: [] as Array<{ eventName: string; request: unknown }> }))
 const shownErrors = vi.hoisted(() => [] as string[])

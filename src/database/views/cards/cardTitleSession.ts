@@ -7,7 +7,7 @@ import { ValueStore } from "../../../core/stores/valueStore"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionStore } from "../../../records/collectionStore"
 import { createAndCommit } from "../../../sync/transaction"
-import { removePageFromCollection } from "../../model/rowEditActions"
+import { removePageFromCollection } from "../../model/edits/rowEditActions"
 import { shouldRemoveCardOnTitleExit, type CreatedCard } from "./cardLayout"
 
 export class CardTitleSession {

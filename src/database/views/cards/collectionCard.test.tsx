@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest"
 import { blockMountForTests, createTestPage, testBlock, testPageOf, uuid, type BlockRecord } from "../../../blocks/children/blockMountForTests"
 import { BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
-import type { CoverFormat } from "../../model/collectionViewFormatHelpers"
+import type { CoverFormat } from "../../model/viewState/collectionViewFormatHelpers"
 import { CollectionCard } from "./collectionCard"
 
 const { mount } = blockMountForTests()

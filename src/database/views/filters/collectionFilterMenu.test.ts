@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest"
-import type { FilterCombinator, PropertyFilter } from "../../model/collectionFilterHelpers"
+import type { FilterCombinator, PropertyFilter } from "../../model/query/collectionFilterHelpers"
 import { getFilterMenuMinWidth } from "./collectionFilterMenu"
 
 const row: PropertyFilter = { property: "title", filter: { operator: "is_empty" } }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest"
-import type { FilterCondition, PlainFilterCondition, PlainFilterOperator, PropertyFilter } from "../../model/collectionFilterHelpers"
-import { changeFilterOperator } from "../../model/collectionFilterMenuHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import type { FilterValueType } from "../../model/typedPropertyValues"
+import type { FilterCondition, PlainFilterCondition, PlainFilterOperator, PropertyFilter } from "../../model/query/collectionFilterHelpers"
+import { changeFilterOperator } from "../../model/viewState/collectionFilterMenuHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import type { FilterValueType } from "../../model/values/typedPropertyValues"
 import { changeFilterRowProperty, conditionFitsValueType, getRowValueType, numberFilterValue, searchSelectOptions } from "./filterRowEdits"
 
 const schema: CollectionSchema = {

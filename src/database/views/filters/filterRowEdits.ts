@@ -12,11 +12,11 @@ import {
 	type FilterCondition,
 	type PlainFilterCondition,
 	type PropertyFilter,
-} from "../../model/collectionFilterHelpers"
-import { getDefaultPropertyFilterCondition } from "../../model/collectionFilterMenuHelpers"
-import { createNormalizedSchemaCache, type CollectionSchema, type SelectOption } from "../../model/collectionSchemaHelpers"
-import { parseNumberText } from "../../model/numberFormatHelpers"
-import type { FilterValueType } from "../../model/typedPropertyValues"
+} from "../../model/query/collectionFilterHelpers"
+import { getDefaultPropertyFilterCondition } from "../../model/viewState/collectionFilterMenuHelpers"
+import { createNormalizedSchemaCache, type CollectionSchema, type SelectOption } from "../../model/schema/collectionSchemaHelpers"
+import { parseNumberText } from "../../model/schema/numberFormatHelpers"
+import type { FilterValueType } from "../../model/values/typedPropertyValues"
 
 /**
  * The row after the user picks a property: the condition is kept when it fits

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import type { FilterCombinator, PropertyFilter } from "../../model/collectionFilterHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { FilterCombinator, PropertyFilter } from "../../model/query/collectionFilterHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import {
 	addFilter,
 	addFilterGroup,

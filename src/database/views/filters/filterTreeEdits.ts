@@ -12,8 +12,8 @@ import {
 	type FilterCombinator,
 	type FilterCombinatorOperator,
 	type PropertyFilter,
-} from "../../model/collectionFilterHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+} from "../../model/query/collectionFilterHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 
 export type FilterTreeItem = FilterCombinator | PropertyFilter
 

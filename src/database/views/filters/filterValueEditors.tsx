@@ -35,7 +35,7 @@ import {
 	type PlainFilterCondition,
 	type PlainFilterOperator,
 	type RollupFilterOperator,
-} from "../../model/collectionFilterHelpers"
+} from "../../model/query/collectionFilterHelpers"
 import {
 	changeFilterOperator,
 	getDateWithinLabel,
@@ -43,12 +43,12 @@ import {
 	getFilterOperatorLabel,
 	getRelativeDateLabel,
 	getRollupOperatorLabel,
-} from "../../model/collectionFilterMenuHelpers"
+} from "../../model/viewState/collectionFilterMenuHelpers"
 import type { ModelIntl } from "../../model/modelIntl"
-import type { CollectionSchema, PropertySchema } from "../../model/collectionSchemaHelpers"
-import { createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers"
-import { resolveRollup } from "../../model/rollupHelpers"
-import type { FilterValueType } from "../../model/typedPropertyValues"
+import type { CollectionSchema, PropertySchema } from "../../model/schema/collectionSchemaHelpers"
+import { createNormalizedSchemaCache } from "../../model/schema/collectionSchemaHelpers"
+import { resolveRollup } from "../../model/values/rollupHelpers"
+import type { FilterValueType } from "../../model/values/typedPropertyValues"
 import { conditionFitsValueType, getRowValueType, numberFilterValue, searchSelectOptions } from "./filterRowEdits"
 import { FilterRelationPicker } from "./filterRelationPicker"
 import { PersonPropertyValuePicker } from "../../properties/personPropertyValuePicker"

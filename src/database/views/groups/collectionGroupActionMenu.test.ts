@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionGroup } from "../../model/collectionGroupHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionGroup } from "../../model/query/collectionGroupHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { getColoredGroupProperty, withGroupColor } from "./collectionGroupActionMenu"
 
 const schema = {

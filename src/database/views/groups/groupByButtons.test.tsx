@@ -4,7 +4,7 @@ import { mountsPerTest, seededCollection } from "../../../app/databaseComponents
 import { config } from "../../../core/config"
 import { getIntl } from "../../../i18n/globalIntl"
 import { IntlContextProvider } from "../../../i18n/intlContext"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { GroupByButtons } from "./groupByButtons"
 
 const mount = mountsPerTest()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { normalizeSchema } from "../../model/collectionSchemaHelpers"
+import { normalizeSchema } from "../../model/schema/collectionSchemaHelpers"
 import { chooseGroupBy, getGroupByMenus } from "./groupByChoices"
 
 const schema = normalizeSchema({

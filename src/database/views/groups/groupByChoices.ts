@@ -4,9 +4,9 @@
 // only its legacy "Group by", which picks among select, multi-select and
 // person properties and writes the board's columns.
 
-import { getDefaultGroupBy, isBoardColumnPropertyType, isGroupableProperty } from "../../model/collectionGroupHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
+import { getDefaultGroupBy, isBoardColumnPropertyType, isGroupableProperty } from "../../model/query/collectionGroupHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import type { CollectionViewFormat } from "../../model/viewState/collectionViewFormatHelpers"
 
 export type GroupByKey = "collection_group_by" | "board_columns_by"
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionGroup, CollectionGroupBy } from "../../model/collectionGroupHelpers"
-import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
+import type { CollectionGroup, CollectionGroupBy } from "../../model/query/collectionGroupHelpers"
+import type { CollectionViewFormat } from "../../model/viewState/collectionViewFormatHelpers"
 import { getGroupByKind, getWidenedNumberSize, setGroupByMode, setGroupSort, setNumberRange, toggleGroupHidden } from "./groupByMenuEdits"
 
 const stored: CollectionGroup[] = [{ property: "p", value: { type: "text", value: { type: "exact", value: "a" } } }]

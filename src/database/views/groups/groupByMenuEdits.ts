@@ -3,9 +3,9 @@
 // list after a visibility toggle; and the note shown when a number
 // range would make more groups than a grouping makes.
 
-import { collectionGroupsEqual, getGroupSort, getGroupSortTypes, getNumberGroupGrid, type CollectionGroup, type CollectionGroupBy, type DateGroupByOption, type GroupSortType, type InnerGroupBy, type TextGroupByOption } from "../../model/collectionGroupHelpers"
-import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
-import { withStoredRest } from "../../model/databaseActions"
+import { collectionGroupsEqual, getGroupSort, getGroupSortTypes, getNumberGroupGrid, type CollectionGroup, type CollectionGroupBy, type DateGroupByOption, type GroupSortType, type InnerGroupBy, type TextGroupByOption } from "../../model/query/collectionGroupHelpers"
+import type { CollectionViewFormat } from "../../model/viewState/collectionViewFormatHelpers"
+import { withStoredRest } from "../../model/edits/databaseActions"
 import type { GroupByKey } from "./groupByChoices"
 
 export type GroupByKind = "date" | "text" | "number" | "other"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { createIntl } from "../../../i18n/intlFormatter"
-import type { DateBucket, GroupValue } from "../../model/collectionGroupHelpers"
+import type { DateBucket, GroupValue } from "../../model/query/collectionGroupHelpers"
 import { cleanTypedGroupName, getDateBucketLabel, getGroupValueText } from "./groupValueLabels"
 
 const english = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })

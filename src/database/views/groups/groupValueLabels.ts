@@ -5,7 +5,7 @@
 import type { IntlFormatter } from "../../../i18n/intlFormatter"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { localeDateFormats } from "../../../dates/dateLocale"
-import type { DateBucket, GroupValue, InnerGroupValue } from "../../model/collectionGroupHelpers"
+import type { DateBucket, GroupValue, InnerGroupValue } from "../../model/query/collectionGroupHelpers"
 
 export const groupValueMessages = defineMessages({
 	today: { id: "collectionGroupValue.date.today", defaultMessage: "Today" },

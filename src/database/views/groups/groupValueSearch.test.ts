@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionGroup, GroupValue } from "../../model/collectionGroupHelpers"
+import type { CollectionGroup, GroupValue } from "../../model/query/collectionGroupHelpers"
 import { getPickedValueOutcome } from "./groupValueSearch"
 
 const person = (id?: string): GroupValue => ({ type: "person", ...(id ? { value: { table: "quorel_user", id } } : {}) })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { getCollectionGroupKey, type CollectionGroup, type CollectionGroupBy } from "../../model/collectionGroupHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import { getCollectionGroupKey, type CollectionGroup, type CollectionGroupBy } from "../../model/query/collectionGroupHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { getFirstOpenGroupKey, getGroupsState, getMoreGroupsAmount } from "./groupsState"
 
 const names = (count: number) => Array.from({ length: count }, (_, index) => `Option ${index + 1}`)

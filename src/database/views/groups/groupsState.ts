@@ -2,9 +2,9 @@
 // found, the visible ones cut to the limit, every hidden one kept. Boards and
 // grouped tables, lists and galleries share it.
 
-import { getCollectionGroupKey, mergeCollectionGroups, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import { GROUPS_LIMIT_INCREMENT } from "../../model/databaseActions"
+import { getCollectionGroupKey, mergeCollectionGroups, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/query/collectionGroupHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import { GROUPS_LIMIT_INCREMENT } from "../../model/edits/databaseActions"
 
 export interface GroupsState {
 	/** The visible groups shown, then the hidden ones. */

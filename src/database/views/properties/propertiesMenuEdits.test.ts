@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
+import type { CollectionViewFormat } from "../../model/viewState/collectionViewFormatHelpers"
 import { canHideProperty, getOwnPropertyListKey, reorderProperties, setCoverFormat, setCoverSize, setPropertyVisible, setTimelineShowTable, toggleCoverAspect, type PropertyListKey } from "./propertiesMenuEdits"
 
 const entries = (...ids: string[]) => ids.map(property => ({ property, visible: true }))

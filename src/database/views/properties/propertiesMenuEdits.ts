@@ -2,8 +2,8 @@
 // format with an entry shown, hidden or moved, and the card settings. Each
 // edit answers the complete format with the changed key.
 
-import type { CoverFormat, CollectionViewFormat, PropertyFormat } from "../../model/collectionViewFormatHelpers"
-import { isCoverSet, isTimelineTableTitleVisible } from "../../model/collectionViewFormatHelpers"
+import type { CoverFormat, CollectionViewFormat, PropertyFormat } from "../../model/viewState/collectionViewFormatHelpers"
+import { isCoverSet, isTimelineTableTitleVisible } from "../../model/viewState/collectionViewFormatHelpers"
 
 export type PropertyListKey = "table_properties" | "board_properties" | "calendar_properties" | "gallery_properties" | "list_properties" | "timeline_properties" | "timeline_table_properties"
 

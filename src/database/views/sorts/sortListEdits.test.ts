@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSort } from "../../model/collectionSortHelpers"
+import type { CollectionSort } from "../../model/query/collectionSortHelpers"
 import { addSort, getStoredSorts, removeSort, reorderSorts, setSortDirection, setSortProperty } from "./sortListEdits"
 
 const rule = (property: string, direction: CollectionSort["direction"] = "ascending"): CollectionSort => ({ property, direction })

@@ -1,7 +1,7 @@
 // Edits of a view's sort rules: each answers the whole new list, or nothing
 // when the list would not change.
 
-import type { CollectionSort, SortDirection } from "../../model/collectionSortHelpers"
+import type { CollectionSort, SortDirection } from "../../model/query/collectionSortHelpers"
 
 export function addSort(sorts: readonly CollectionSort[]): CollectionSort[] {
 	return [...sorts, { property: "title", direction: "ascending" }]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { date, intl, link, page, user } from "../../model/modelFixturesForTests"
-import type { PropertySchema } from "../../model/collectionSchemaHelpers"
+import type { PropertySchema } from "../../model/schema/collectionSchemaHelpers"
 import type { RichText } from "../../../records/richTextHelpers"
 import { convertPastedValue, optionsToCreate, withCreatedOptions } from "./pasteConversion"
 

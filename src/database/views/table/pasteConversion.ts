@@ -1,62 +1,32 @@
-// A pasted cell value turned into a value of its column's type: numbers
-// parsed, dates read, select names matched to options (trimmed, any case) with
-// the missing options named for creation, checkboxes from yes and no words.
-// Computed columns take nothing, and a value that does not convert is skipped,
-// leaving its cell as it was.
+// A pasted cell value turned into a value of its column's type: first as the
+// type's view takes pasted rich text (mentions, dates, links, yes and no
+// words), else its plain text as the model reads typed text (numbers parsed,
+// select names matched to options, trimmed and in any case, with the missing
+// options named for creation). Computed columns take nothing, and a value that
+// does not convert is skipped, leaving its cell as it was.
 
-import type { CollectionSchema, PropertySchema, SelectOption } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema, PropertySchema, SelectOption } from "../../model/schema/collectionSchemaHelpers"
 import type { ModelIntl } from "../../model/modelIntl"
-import { missingOptions, propertyValueFromText, selectNamesFromText } from "../../model/propertyTextCoercion"
-import { readDateValue, writeCheckboxValue, writeDateValue } from "../../model/propertyValueHelpers"
-import { AnnotationType, getText, type RichText } from "../../../records/richTextHelpers"
+import { missingOptions, propertyValueFromText, selectNamesFromText } from "../../model/values/propertyTextCoercion"
+import { getText, type RichText } from "../../../records/richTextHelpers"
+import "../../model/propertyTypes/propertyTypeList"
+import { propertyTypeModel } from "../../model/propertyTypes/propertyTypeRegistry"
+import "../../properties/propertyTypes/propertyTypeViewList"
+import { propertyTypeView, type PastedValue } from "../../properties/propertyTypes/propertyTypeViewRegistry"
 
-const readOnlyTypes: ReadonlySet<string> = new Set(["created_time", "created_by", "last_edited_time", "last_edited_by", "formula", "rollup"])
-const checkedWords: ReadonlySet<string> = new Set(["yes", "true", "checked", "x", "1", "✓", "✔"])
-const uncheckedWords: ReadonlySet<string> = new Set(["no", "false", "unchecked", "0", ""])
-
+/** Computed values and those the server keeps have no stored form to paste into. */
 export function isReadOnlyColumnType(type: string | undefined): boolean {
-	return type === undefined || readOnlyTypes.has(type)
+	return !propertyTypeModel(type)?.value?.write
 }
 
-export type PastedValue = { type: "value"; value: RichText | null } | { type: "skip" }
-
-const hasAnnotation = (value: RichText, code: string) => value.some(token => token[1]?.some(annotation => annotation[0] === code))
-
-/** Tokens that are all mentions of `code` (people, pages), nothing else. */
-function onlyMentions(value: RichText, code: string): boolean {
-	return value.length > 0 && value.every(token => token[0] === "," || token[0].trim() === "" || (token[1]?.some(annotation => annotation[0] === code) ?? false))
-}
+export type { PastedValue }
 
 export function convertPastedValue({ value, property, intl }: { value: RichText; property: PropertySchema; intl: Pick<ModelIntl, "locale" | "formatMessage"> }): PastedValue {
 	if (isReadOnlyColumnType(property.type)) return { type: "skip" }
 	const text = getText(value)
 	const trimmed = text.trim()
-	switch (property.type) {
-		case "title":
-		case "text":
-			return { type: "value", value: value.length === 0 ? null : value }
-		case "person":
-			if (value.length === 0) return { type: "value", value: null }
-			return onlyMentions(value, AnnotationType.User) ? { type: "value", value } : { type: "skip" }
-		case "relation":
-			if (value.length === 0) return { type: "value", value: null }
-			return onlyMentions(value, AnnotationType.Page) ? { type: "value", value } : { type: "skip" }
-		case "date": {
-			if (trimmed === "" && value.length <= 1 && !hasAnnotation(value, AnnotationType.Date)) return { type: "value", value: null }
-			const date = readDateValue(value)
-			if (date) return { type: "value", value: writeDateValue(date) }
-			break
-		}
-		case "checkbox": {
-			const word = trimmed.toLowerCase()
-			if (checkedWords.has(word)) return { type: "value", value: writeCheckboxValue(true) }
-			if (uncheckedWords.has(word)) return { type: "value", value: writeCheckboxValue(false) }
-			return { type: "skip" }
-		}
-		case "file":
-			if (value.length > 0 && value.every(token => token[0] === "," || hasAnnotation([token], AnnotationType.Link))) return { type: "value", value }
-			break
-	}
+	const pasted = propertyTypeView(property.type)?.pastedValue?.(value, trimmed)
+	if (pasted) return pasted
 	if (trimmed === "") return { type: "value", value: null }
 	const converted = propertyValueFromText({ text, property, intl })
 	if (!converted || converted.length === 0) return { type: "skip" }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest"
 import type { RecordPointer } from "../../../records/pointers"
 import type { RecordValue } from "../../../records/recordTables"
-import { getDateGroupValues, type CollectionGroup } from "../../model/collectionGroupHelpers"
-import { runQuery, type QueryLoader, type QueryReducer } from "../../model/collectionQueryReducers"
-import { createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers"
+import { getDateGroupValues, type CollectionGroup } from "../../model/query/collectionGroupHelpers"
+import { runQuery, type QueryLoader, type QueryReducer } from "../../model/query/collectionQueryReducers"
+import { createNormalizedSchemaCache } from "../../model/schema/collectionSchemaHelpers"
 import { date, intl, makePage, makeRecords, tasksSchema } from "../../model/modelFixturesForTests"
 import { getTableAggregationReducer } from "./tableAggregationReducer"
 

@@ -3,11 +3,11 @@
 // group's filter scopes the reducer, and the group's key keeps the cells of
 // different groups apart in the one request of the view.
 
-import type { AggregationType } from "../../model/aggregationTypes"
-import { getCollectionGroupKey, type CollectionGroup } from "../../model/collectionGroupHelpers"
-import type { QueryReducer } from "../../model/collectionQueryReducers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
+import type { AggregationType } from "../../model/query/aggregationTypes"
+import { getCollectionGroupKey, type CollectionGroup } from "../../model/query/collectionGroupHelpers"
+import type { QueryReducer } from "../../model/query/collectionQueryReducers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import { getGroupFilterGroup } from "../../model/values/propertyCoercionHelpers"
 
 export interface TableAggregationReducer {
 	id: string

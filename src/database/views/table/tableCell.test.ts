@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { schemaEntriesChanged } from "./tableCell"
 
 const base: CollectionSchema = { title: { name: "Name", type: "title" }, price: { name: "Price", type: "number" }, calc: { name: "Calc", type: "formula" } }

@@ -11,16 +11,15 @@ import { getIntl } from "../../../i18n/globalIntl"
 import type { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import type { RecordValue } from "../../../records/recordTables"
-import { AnnotationType, makeMentionToken, type RichText } from "../../../records/richTextHelpers"
+import type { RichText } from "../../../records/richTextHelpers"
 import { addOperation, type Transaction } from "../../../sync/transaction"
 import { copyFiles } from "../../../sync/recordActions"
 import { transactionServices } from "../../../sync/transactionServices"
-import { dateTimeValueFromInstant } from "../../../dates/dateHelpers"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import type { PropertyFormat } from "../../model/collectionViewFormatHelpers"
-import { createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers"
-import { readFileValues } from "../../model/fileValueHelpers"
-import { propertyValueToText } from "../../model/propertyValueText"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import type { PropertyFormat } from "../../model/viewState/collectionViewFormatHelpers"
+import { createNormalizedSchemaCache } from "../../model/schema/collectionSchemaHelpers"
+import { readFileValues } from "../../model/values/fileValueHelpers"
+import { propertyValueToText } from "../../model/values/propertyValueText"
 import { getText } from "../../../records/richTextHelpers"
 import { convertPastedValue, optionsToCreate, withCreatedOptions, type PastedValue } from "./pasteConversion"
 import { planPaste } from "./pasteTiling"
@@ -28,6 +27,8 @@ import { readHtmlTable } from "./htmlTableReader"
 import { MAX_PASTED_CELLS, readTablePayload, rowsFromTexts, tableClipboardType, writeTablePayload, type TableClipboardCell, type TableClipboardRows } from "./tableClipboardPayload"
 import { getTableSelectionRect, type TableSelection } from "./tableSelection"
 import { parseTsv, writeTsv } from "./tsvCodec"
+import "../../properties/propertyTypes/propertyTypeViewList"
+import { propertyTypeView } from "../../properties/propertyTypes/propertyTypeViewRegistry"
 
 export interface TableCellContext {
 	schema: CollectionSchema
@@ -61,28 +62,10 @@ function readArgs(row: BlockStore, block: RecordValue, property: string, shared:
 export function getCellClipboardValue({ row, block, property, shared, text }: { row: BlockStore; block: RecordValue; property: string; shared: CellReadShared; text?: string }): RichText {
 	const type = shared.schema[property]?.type
 	if (!type) throw new Error("Property not found")
-	switch (type) {
-		case "formula": {
-			const formulaText = text ?? propertyValueToText(readArgs(row, block, property, shared))
-			return formulaText ? [[formulaText]] : []
-		}
-		case "created_time":
-		case "last_edited_time": {
-			const time = block[type]
-			return typeof time === "number" && time > 0 ? [makeMentionToken([AnnotationType.Date, dateTimeValueFromInstant(time, deviceTimeZone)])] : []
-		}
-		case "created_by":
-		case "last_edited_by": {
-			const table = block[`${type}_table`]
-			const id = block[`${type}_id`]
-			if (typeof table !== "string" || typeof id !== "string" || !id) return []
-			return [makeMentionToken([table === "quorel_user" ? AnnotationType.User : AnnotationType.Bot, id])]
-		}
-		default: {
-			const stored = (block.properties as Record<string, unknown> | undefined)?.[property]
-			return Array.isArray(stored) ? (stored as RichText) : []
-		}
-	}
+	const clipboardValue = propertyTypeView(type)?.clipboardValue
+	if (clipboardValue) return clipboardValue(block, () => text ?? propertyValueToText(readArgs(row, block, property, shared)))
+	const stored = (block.properties as Record<string, unknown> | undefined)?.[property]
+	return Array.isArray(stored) ? (stored as RichText) : []
 }
 
 export interface CopiedCells {

@@ -11,12 +11,12 @@ import { CollectionStore } from "../../../records/collectionStore"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { Table } from "../../../records/recordTables"
 import { createAndCommit } from "../../../sync/transaction"
-import { getRelationTargetCollectionId, type CollectionSchema } from "../../model/collectionSchemaHelpers"
-import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import type { PropertyFormat } from "../../model/collectionViewFormatHelpers"
-import { changeSchema } from "../../model/schemaChanges"
-import { duplicatePropertyInSchema, removePropertyFromSchema } from "../../model/viewHelpers"
-import { updateCollectionView } from "../../model/viewRecordEdits"
+import { getRelationTargetCollectionId, type CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import type { CollectionViewLocalStore } from "../../model/viewState/collectionViewLocalStore"
+import type { PropertyFormat } from "../../model/viewState/collectionViewFormatHelpers"
+import { changeSchema } from "../../model/schema/schemaChanges"
+import { duplicatePropertyInSchema, removePropertyFromSchema } from "../../model/schema/viewHelpers"
+import { updateCollectionView } from "../../model/viewState/viewRecordEdits"
 
 /** Adds a text property named "Column" (or "Column 1", …) as a column beside `beside`, or last; answers its id. */
 export function addTableColumn({

@@ -7,10 +7,10 @@ import { RecordStore } from "../../../records/recordStore"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { updateValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
-import type { CollectionFilter, PropertyFilter } from "../../model/collectionFilterHelpers"
-import { getDefaultPropertyFilterCondition } from "../../model/collectionFilterMenuHelpers"
-import type { CollectionSort, SortDirection } from "../../model/collectionSortHelpers"
-import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import type { CollectionFilter, PropertyFilter } from "../../model/query/collectionFilterHelpers"
+import { getDefaultPropertyFilterCondition } from "../../model/viewState/collectionFilterMenuHelpers"
+import type { CollectionSort, SortDirection } from "../../model/query/collectionSortHelpers"
+import type { CollectionViewLocalStore } from "../../model/viewState/collectionViewLocalStore"
 
 /** The group with the entry appended; a view without a filter starts an "and" group. */
 export function appendColumnFilter(filter: CollectionFilter | undefined, entry: PropertyFilter): CollectionFilter {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { getTableColumns, moveColumn, resizeColumn } from "./tableColumns"
 
 const schema: CollectionSchema = { title: { name: "Name", type: "title" }, a: { name: "A", type: "text" }, b: { name: "B", type: "number" }, c: { name: "C", type: "text" } }

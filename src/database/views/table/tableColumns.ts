@@ -1,8 +1,8 @@
 // The table's visible columns: the view's table properties that are shown
 // and have a schema entry, each with its width.
 
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import { DEFAULT_PROPERTY_WIDTH, MIN_PROPERTY_WIDTH, TITLE_PROPERTY_WIDTH, type CollectionViewFormat, type PropertyFormat } from "../../model/collectionViewFormatHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
+import { DEFAULT_PROPERTY_WIDTH, MIN_PROPERTY_WIDTH, TITLE_PROPERTY_WIDTH, type CollectionViewFormat, type PropertyFormat } from "../../model/viewState/collectionViewFormatHelpers"
 
 export interface TableColumn extends PropertyFormat {
 	width: number

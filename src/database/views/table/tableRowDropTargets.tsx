@@ -13,11 +13,11 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { DropDirection } from "../../../ui/interaction/dragStores"
-import { getGroupsKey } from "../../model/collectionGroupHelpers"
-import type { CollectionViewLocalStore, GroupState } from "../../model/collectionViewLocalStore"
-import { dropBlocksInView, dropFilesInView } from "../../model/rowDropActions"
-import { rowDropServices } from "../../model/rowDropServices"
-import { insertNewPageAtRow, removePageFromGroups } from "../../model/rowEditActions"
+import { getGroupsKey } from "../../model/query/collectionGroupHelpers"
+import type { CollectionViewLocalStore, GroupState } from "../../model/viewState/collectionViewLocalStore"
+import { dropBlocksInView, dropFilesInView } from "../../model/edits/rowDropActions"
+import { rowDropServices } from "../../model/edits/rowDropServices"
+import { insertNewPageAtRow, removePageFromGroups } from "../../model/edits/rowEditActions"
 
 interface TableDropProps {
 	collectionViewLocalStore: CollectionViewLocalStore

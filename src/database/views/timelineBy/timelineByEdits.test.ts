@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { getTimelineByCandidates, setTimelineBy, setTimelineByEnd, toggleSeparateEndDate } from "./timelineByEdits"
 import { getTimelineByLabel } from "./timelineByButton"
 

@@ -1,8 +1,8 @@
 // The choices of the timeline-by menu: the date-valued properties of the
 // schema, and the query after a start, an end or the separate-dates switch.
 
-import type { CollectionQuery } from "../../model/collectionQueryReducers"
-import { isDateValuedProperty, type CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionQuery } from "../../model/query/collectionQueryReducers"
+import { isDateValuedProperty, type CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 
 /** Date, created and edited times, date formulas and date rollups, in the schema's own order. */
 export function getTimelineByCandidates(schema: CollectionSchema): string[] {

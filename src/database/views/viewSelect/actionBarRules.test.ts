@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { shouldShowActionMenuButton, shouldShowBoardColumnsMenu, shouldShowCalendarByMenu, shouldShowFilterMenu, shouldShowNewButton, shouldShowNoDateMenu, shouldShowPropertiesMenu, shouldShowSortMenu, type ActionBarInputs } from "./actionBarRules"
 
 const inline: ActionBarInputs = { disabled: false, locked: false, isMobile: false, isFullScreen: false, viewType: "table" }

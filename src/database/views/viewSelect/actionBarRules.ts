@@ -1,7 +1,7 @@
 // Which controls the action bar of a database shows. A menu's button stays
 // while its menu is open or closing, so that the popup keeps its anchor.
 
-import { isDateValuedProperty, type CollectionSchema } from "../../model/collectionSchemaHelpers"
+import { isDateValuedProperty, type CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 
 export interface MenuButtonState {
 	open: boolean

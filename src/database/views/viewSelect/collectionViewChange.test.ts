@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest"
-import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import { intl } from "../../model/modelFixturesForTests"
 const drawnIds = vi.hoisted(() => [] as string[])
 vi.mock("../../../core/uuidHelpers", async original => {

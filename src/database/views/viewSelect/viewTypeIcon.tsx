@@ -3,7 +3,7 @@
 
 import { Icon } from "../../../ui/icons/icon"
 import { useTheme } from "../../../ui/theme/themeHooks"
-import { viewTypeIcons } from "../../model/collectionHelpers"
+import { viewTypeIcons } from "../../model/schema/collectionHelpers"
 import { isCollectionViewType } from "./collectionViewChange"
 
 export function ViewTypeIcon({ viewType, size }: { viewType: unknown; size: number }) {

@@ -5,7 +5,7 @@ import { getIntl } from "../../../i18n/globalIntl"
 import { IntlContextProvider } from "../../../i18n/intlContext"
 import { createFloatingTestEnvironment, mountFloating } from "../../../ui/popupEnvironmentForTests"
 import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
-import { getViewTypeCaptions, viewTypeMenuOrder, type CollectionViewType } from "../../model/collectionHelpers"
+import { getViewTypeCaptions, viewTypeMenuOrder, type CollectionViewType } from "../../model/schema/collectionHelpers"
 import { ViewTypeList } from "./viewTypeList"
 
 let mounted: ReturnType<typeof mountFloating> | undefined

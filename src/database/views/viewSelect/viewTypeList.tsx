@@ -11,7 +11,7 @@ import { Alignment, Placement } from "../../../ui/popupPlacement"
 import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
 import { Tooltip } from "../../../ui/tooltip"
 import { NewBadge } from "../../../ui/badges"
-import { getViewTypeCaptions, getViewTypeDisplayNames, viewTypeMenuOrder, viewTypeTooltipImages, type CollectionViewType } from "../../model/collectionHelpers"
+import { getViewTypeCaptions, getViewTypeDisplayNames, viewTypeMenuOrder, viewTypeTooltipImages, type CollectionViewType } from "../../model/schema/collectionHelpers"
 import { ViewTypeIcon } from "./viewTypeIcon"
 
 const pictureWidth = 300

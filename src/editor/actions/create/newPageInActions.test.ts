@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
 import { dialogStore } from "../../../core/appWideStores"
-import { addPageToCollection } from "../../../database/model/rowEditActions"
+import { addPageToCollection } from "../../../database/model/edits/rowEditActions"
 import { localPreferenceStore } from "../../../records/localPreferences"
 import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
 import { setValue } from "../../../sync/recordActions"

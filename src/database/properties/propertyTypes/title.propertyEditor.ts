@@ -1,0 +1,4 @@
+import { RichTextCellEditor } from "./richTextCellEditor"
+import type { PropertyTypeEditor } from "./propertyTypeEditorRegistry"
+
+export const titlePropertyEditor: PropertyTypeEditor = { type: "title", CellEditor: RichTextCellEditor }
