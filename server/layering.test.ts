@@ -15,6 +15,8 @@ const layerOrder = [
 	"http",
 	"files",
 	"records",
+	// What the server keeps behind the storage interface, on SQLite beside the records or on PostgreSQL.
+	"storage",
 	"queries",
 	"sharing",
 	"activity",
