@@ -15,6 +15,7 @@ import { applyServerChanges } from "../records/serverChanges"
 import { leaverPrivatePageOperations } from "./leaverPages"
 import { sendEmail } from "../sharing/emailOutbox"
 import { failedSignIn, guardFailures, normalizeEmail, rateLimited } from "../signIn/signInMethods"
+import { AddressTakenError } from "../storage/storage"
 import { verifyPassword } from "../signIn/passwords"
 
 /** Support access lasts this long from the server's own clock, whatever the client asks. */
@@ -37,7 +38,7 @@ function credentialOf(context: ApiCallContext, userId: string) {
 	return credential
 }
 
-function incorrectPassword(context: ApiCallContext): HttpError {
+function incorrectPassword(context: ApiCallContext): Promise<HttpError> {
 	return failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
 }
 
@@ -51,8 +52,8 @@ const checkAccountPassword: ApiMethod<{ password: string }> = {
 	signedIn: true,
 	async handle(context, request) {
 		const credential = credentialOf(context, signedInUser(context))
-		guardFailures(context)
-		if (!credential.passwordHash || !(await verifyPassword(request.password, credential.passwordHash))) throw incorrectPassword(context)
+		await guardFailures(context)
+		if (!credential.passwordHash || !(await verifyPassword(request.password, credential.passwordHash))) throw await incorrectPassword(context)
 		return {}
 	},
 }
@@ -94,17 +95,17 @@ const changeEmail: ApiMethod<ChangeEmailRequest> = {
 		const userId = signedInUser(context)
 		const credential = credentialOf(context, userId)
 		const newEmail = normalizeEmail(request.newEmail)
-		guardFailures(context)
+		await guardFailures(context)
 		const codes: Buffer[] = []
 		if (request.type === "Password") {
-			if (!credential.passwordHash || !(await verifyPassword(request.password!, credential.passwordHash))) throw incorrectPassword(context)
+			if (!credential.passwordHash || !(await verifyPassword(request.password!, credential.passwordHash))) throw await incorrectPassword(context)
 		} else {
 			const current = server.loginCodes.checkForUser(userId, credential.email, "current_email", request.currentEmailPasscode!)
-			if (!current) throw failedSignIn(context, invalidRequest("The verification code for your current email is incorrect."))
+			if (!current) throw await failedSignIn(context, invalidRequest("The verification code for your current email is incorrect."))
 			codes.push(current)
 		}
 		const proof = server.loginCodes.checkForUser(userId, newEmail, "new_email", request.newEmailPasscode)
-		if (!proof) throw failedSignIn(context, invalidRequest("The verification code for your new email is incorrect, or was sent to another address."))
+		if (!proof) throw await failedSignIn(context, invalidRequest("The verification code for your new email is incorrect, or was sent to another address."))
 		codes.push(proof)
 		const taken = server.credentials.findByEmail(newEmail)
 		if (taken && taken.userId !== userId) throw takenAddress()
@@ -112,8 +113,8 @@ const changeEmail: ApiMethod<ChangeEmailRequest> = {
 			if (!server.loginCodes.useCodes(codes)) throw invalidRequest("This verification code was used already.", "invalid_or_expired_password")
 			try {
 				server.credentials.setEmail(userId, newEmail)
-			} catch {
-				throw takenAddress()
+			} catch (error) {
+				throw error instanceof AddressTakenError ? takenAddress() : error
 			}
 			applyServerChanges(context, [{ pointer: { table: Table.quorel_user, id: userId }, path: [], command: "update", args: { email: newEmail } }])
 		})

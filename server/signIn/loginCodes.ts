@@ -1,10 +1,13 @@
 // Short-lived, single-use sign-in codes. The browser that asked holds the
 // state; the code reaches the person by another way (in the local environment,
-// the server's console). Both are kept only as digests.
+// the server's console). Both are kept only as digests. A code is used up in
+// the transaction of the change it proves, so the codes stay in the SQLite
+// file beside the records until those move behind the storage interface.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto"
-import type { Statement } from "better-sqlite3"
 import type { ServerDatabase } from "../records/database"
+import { SqliteLoginCodes } from "../storage/sqliteSignInTables"
+import type { LoginCodePurpose as StoredCodePurpose, StoredLoginCode } from "../storage/storage"
 
 /** "verify_email" proves the address of an account that must verify it again; it signs nobody in. */
 export type LoginCodePurpose = "sign_in" | "password_reset" | "verify_email"
@@ -40,47 +43,27 @@ export interface OtherBrowserCode {
 	email: string
 }
 
-interface CodeRow {
-	email: string
-	browser_hash: Buffer | null
-	code_hash: Buffer
-	purpose: LoginCodePurpose
-	expires_at: number
-	failed_attempts: number
-	used_at: number | null
+function isOneOf(purpose: StoredCodePurpose, purposes: readonly LoginCodePurpose[]): purpose is LoginCodePurpose {
+	return (purposes as readonly StoredCodePurpose[]).includes(purpose)
 }
 
 export class LoginCodes {
-	private readonly insert: Statement<[Buffer, string, Buffer, string, number, Buffer]>
-	private readonly find: Statement<[Buffer], CodeRow>
-	private readonly countFailure: Statement<[Buffer]>
-	private readonly markUsed: Statement<[number, Buffer]>
-	private readonly deleteExpired: Statement<[number]>
-	private readonly insertForUser: Statement<[Buffer, string, Buffer, string, number, string]>
-	private readonly latestForUser: Statement<[string, string], CodeRow & { state_hash: Buffer }>
+	private readonly rows: SqliteLoginCodes
 
 	constructor(
 		db: ServerDatabase,
 		private readonly now: () => number,
 	) {
-		this.insert = db.prepare("INSERT INTO login_codes (state_hash, email, code_hash, purpose, expires_at, browser_hash) VALUES (?, ?, ?, ?, ?, ?)")
-		this.find = db.prepare("SELECT email, browser_hash, code_hash, purpose, expires_at, failed_attempts, used_at FROM login_codes WHERE state_hash = ?")
-		this.countFailure = db.prepare("UPDATE login_codes SET failed_attempts = failed_attempts + 1 WHERE state_hash = ?")
-		this.markUsed = db.prepare("UPDATE login_codes SET used_at = ? WHERE state_hash = ? AND used_at IS NULL")
-		this.deleteExpired = db.prepare("DELETE FROM login_codes WHERE expires_at <= ?")
-		this.insertForUser = db.prepare("INSERT INTO login_codes (state_hash, email, code_hash, purpose, expires_at, user_id) VALUES (?, ?, ?, ?, ?, ?)")
-		this.latestForUser = db.prepare(
-			"SELECT state_hash, email, browser_hash, code_hash, purpose, expires_at, failed_attempts, used_at FROM login_codes WHERE user_id = ? AND purpose = ? ORDER BY expires_at DESC, rowid DESC LIMIT 1",
-		)
+		this.rows = new SqliteLoginCodes(db)
 	}
 
 	/** `browserSecret` is the asking browser's sign-in cookie: only that browser redeems the code unasked. */
 	create(email: string, purpose: LoginCodePurpose, browserSecret: string): { state: string; code: string } {
 		const now = this.now()
-		this.deleteExpired.run(now)
+		this.rows.deleteExpired(now)
 		const state = randomBytes(24).toString("base64url")
 		const code = newCode()
-		this.insert.run(digest(state), email, digest(normalizeCode(code)), purpose, now + loginCodeLifetimeMs, digest(browserSecret))
+		this.rows.insert({ stateHash: digest(state), email, codeHash: digest(normalizeCode(code)), purpose, expiresAt: now + loginCodeLifetimeMs, browserHash: digest(browserSecret), userId: null })
 		return { state, code }
 	}
 
@@ -97,28 +80,28 @@ export class LoginCodes {
 		purposes: readonly LoginCodePurpose[] = ["sign_in", "password_reset"],
 	): { email: string; purpose: LoginCodePurpose } | OtherBrowserCode | undefined {
 		const stateHash = digest(state)
-		const row = this.find.get(stateHash)
+		const row = this.rows.find(stateHash)
 		// A code for another use is left as it is: presenting it here must not use it up.
-		if (!row || !purposes.includes(row.purpose)) return undefined
-		const usable = row.used_at === null && row.expires_at > this.now() && row.failed_attempts < maxFailedCodeAttempts
-		const matches = timingSafeEqual(row.code_hash, digest(normalizeCode(code)))
-		if (!usable || !matches) {
-			this.countFailure.run(stateHash)
+		if (!row || !isOneOf(row.purpose, purposes)) return undefined
+		const matches = timingSafeEqual(row.codeHash, digest(normalizeCode(code)))
+		if (!this.usable(row) || !matches) {
+			this.rows.countFailure(stateHash)
 			return undefined
 		}
-		const sameBrowser = row.browser_hash !== null && browserSecret !== undefined && timingSafeEqual(row.browser_hash, digest(browserSecret))
+		const sameBrowser = row.browserHash !== null && browserSecret !== undefined && timingSafeEqual(row.browserHash, digest(browserSecret))
 		if (!sameBrowser && !otherBrowserConfirmed) return { otherBrowser: true, email: row.email }
 		// The guarded update makes the code single-use even if two requests race.
-		if (this.markUsed.run(this.now(), stateHash).changes !== 1) return undefined
+		if (!this.rows.markUsed(stateHash, this.now())) return undefined
 		return { email: row.email, purpose: row.purpose }
 	}
 
 	/** A code for a signed-in user to prove they read `email`; a newer code of the same purpose replaces it. */
 	createForUser(userId: string, email: string, purpose: AddressCodePurpose): string {
 		const now = this.now()
-		this.deleteExpired.run(now)
+		this.rows.deleteExpired(now)
 		const code = newCode()
-		this.insertForUser.run(digest(randomBytes(24).toString("base64url")), email, digest(normalizeCode(code)), purpose, now + loginCodeLifetimeMs, userId)
+		const stateHash = digest(randomBytes(24).toString("base64url"))
+		this.rows.insert({ stateHash, email, codeHash: digest(normalizeCode(code)), purpose, expiresAt: now + loginCodeLifetimeMs, browserHash: null, userId })
 		return code
 	}
 
@@ -129,20 +112,23 @@ export class LoginCodes {
 	 * needing two codes takes both or neither.
 	 */
 	checkForUser(userId: string, email: string, purpose: AddressCodePurpose, code: string): Buffer | undefined {
-		const row = this.latestForUser.get(userId, purpose)
+		const row = this.rows.latestForUser(userId, purpose)
 		if (!row) return undefined
-		const usable = row.used_at === null && row.expires_at > this.now() && row.failed_attempts < maxFailedCodeAttempts
-		const matches = timingSafeEqual(row.code_hash, digest(normalizeCode(code))) && row.email === email
-		if (!usable || !matches) {
-			this.countFailure.run(row.state_hash)
+		const matches = timingSafeEqual(row.codeHash, digest(normalizeCode(code))) && row.email === email
+		if (!this.usable(row) || !matches) {
+			this.rows.countFailure(row.stateHash)
 			return undefined
 		}
-		return row.state_hash
+		return row.stateHash
 	}
 
 	/** Uses up checked codes; false when one was used meanwhile. Run inside the change's own database transaction. */
 	useCodes(stateHashes: readonly Buffer[]): boolean {
 		const now = this.now()
-		return stateHashes.every(stateHash => this.markUsed.run(now, stateHash).changes === 1)
+		return stateHashes.every(stateHash => this.rows.markUsed(stateHash, now))
+	}
+
+	private usable(row: StoredLoginCode): boolean {
+		return row.usedAt === null && row.expiresAt > this.now() && row.failedAttempts < maxFailedCodeAttempts
 	}
 }

@@ -13,6 +13,7 @@ export interface StoredSession {
 export interface StoredSessionUser {
 	userId: string
 	signedInAt: number
+	/** Until then the user may set a password without giving the old one. */
 	recentlyVerifiedUntil: number
 }
 

@@ -16,8 +16,6 @@ export interface TestStorage {
 	storage: Storage
 	/** The storage's clock, moved by the test. */
 	clock: { now: number }
-	/** Another storage on the same database, as a second server process would open it. */
-	openAnother(): Promise<Storage>
 	close(): Promise<void>
 }
 
@@ -41,9 +39,6 @@ function sqliteEngine(): TestEngine {
 			return {
 				storage: sqliteStorage(db, () => clock.now),
 				clock,
-				async openAnother() {
-					throw new Error("the SQLite file belongs to one server process")
-				},
 				async close() {
 					db.close()
 					rmSync(dataDir, { recursive: true, force: true })
@@ -54,7 +49,15 @@ function sqliteEngine(): TestEngine {
 	}
 }
 
-function postgresEngine(): TestEngine {
+/** Fresh databases in one throwaway cluster, started at the first one asked for. */
+export interface TestPostgres {
+	/** Why PostgreSQL cannot run here, when it cannot. */
+	missing: string | undefined
+	newDatabase(): Promise<string>
+	stop(): Promise<void>
+}
+
+export function testPostgres(): TestPostgres {
 	const binaries = findPostgresBinaries()
 	const missing = binaries
 		? undefined
@@ -62,33 +65,20 @@ function postgresEngine(): TestEngine {
 	let cluster: Promise<ThrowawayPostgres> | undefined
 	let databases = 0
 	return {
-		engine: "postgres",
 		missing,
-		async open() {
+		async newDatabase() {
 			if (!binaries) throw new Error(missing)
 			cluster ??= startThrowawayPostgres(binaries)
 			const { url } = await cluster
 			const name = `test_${++databases}`
 			const admin = new pg.Client({ connectionString: url })
 			await admin.connect()
-			await admin.query(`CREATE DATABASE ${name}`)
-			await admin.end()
-			const databaseUrl = url.replace(/\/[^/]*$/, `/${name}`)
-			const clock = { now: 1_000_000 }
-			const opened: Storage[] = []
-			const openOne = async () => {
-				const storage = await openPostgresStorage(databaseUrl, () => clock.now)
-				opened.push(storage)
-				return storage
+			try {
+				await admin.query(`CREATE DATABASE ${name}`)
+			} finally {
+				await admin.end()
 			}
-			return {
-				storage: await openOne(),
-				clock,
-				openAnother: openOne,
-				async close() {
-					await Promise.all(opened.map(storage => storage.close()))
-				},
-			}
+			return url.replace(/\/[^/]*$/, `/${name}`)
 		},
 		async stop() {
 			const started = await cluster?.catch(() => undefined)
@@ -97,12 +87,27 @@ function postgresEngine(): TestEngine {
 	}
 }
 
+function postgresEngine(): TestEngine {
+	const databases = testPostgres()
+	return {
+		engine: "postgres",
+		missing: databases.missing,
+		async open() {
+			const databaseUrl = await databases.newDatabase()
+			const clock = { now: 1_000_000 }
+			const storage = await openPostgresStorage(databaseUrl, () => clock.now)
+			return { storage, clock, close: () => storage.close() }
+		},
+		stop: () => databases.stop(),
+	}
+}
+
 export function testEngines(): TestEngine[] {
 	return [sqliteEngine(), postgresEngine()]
 }
 
 /** The engine's reason to be skipped, or a failure in CI, where every engine must run. */
-export function engineUnavailable(engine: TestEngine): string | undefined {
+export function engineUnavailable(engine: { engine: StorageEngine; missing: string | undefined }): string | undefined {
 	if (engine.missing === undefined) return undefined
 	if (process.env.CI) throw new Error(`the ${engine.engine} storage tests must run in CI: ${engine.missing}`)
 	console.warn(`skipping the ${engine.engine} storage tests: ${engine.missing}`)

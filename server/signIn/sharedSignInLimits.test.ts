@@ -1,0 +1,42 @@
+// Two server processes on one PostgreSQL database count sign-in requests
+// and password guesses together, so a second process is no way around them.
+
+import { afterAll, afterEach, describe, expect, it } from "vitest"
+import { ApiClient } from "../../e2e/serverApiClient"
+import { engineUnavailable, testPostgres } from "../storage/storageTestEngines"
+import { startTestApp, type TestApp } from "../testServerHelpers"
+import { passwordGuessLimits } from "./passwordGuesses"
+
+const databases = testPostgres()
+const skipped = engineUnavailable({ engine: "postgres", missing: databases.missing })
+
+describe.skipIf(skipped)("sign-in limits of two server processes on one PostgreSQL database", () => {
+	let apps: TestApp[] = []
+	afterEach(async () => {
+		await Promise.all(apps.map(app => app.close()))
+		apps = []
+	})
+	afterAll(() => databases.stop())
+
+	async function twoProcesses(options: Parameters<typeof startTestApp>[0] = {}): Promise<TestApp[]> {
+		const url = await databases.newDatabase()
+		apps = await Promise.all([startTestApp(options, { QUOREL_DATABASE_URL: url }), startTestApp(options, { QUOREL_DATABASE_URL: url })])
+		return apps
+	}
+
+	it("refuses a network's code requests on one process once the other took its limit", async () => {
+		const [first, second] = await twoProcesses({ signInLimits: { codesPerAddress: 2 } })
+		const ask = (app: TestApp, email: string) => new ApiClient(app.url, "127.0.0.9").call("sendTemporaryPassword", { email })
+		expect((await ask(first, "a@example.com")).status).toBe(200)
+		expect((await ask(first, "b@example.com")).status).toBe(200)
+		expect((await ask(second, "c@example.com")).status).toBe(429)
+		expect(first.output.concat(second.output).join("\n")).toContain("kept in PostgreSQL")
+	})
+
+	it("makes a guess at an account wait on one process after the other took the free ones", async () => {
+		const [first, second] = await twoProcesses()
+		const guess = (app: TestApp, network: number) => new ApiClient(app.url, `127.0.3.${network}`).call("loginWithEmail", { email: "target@example.com", password: "guess" })
+		for (let network = 1; network <= passwordGuessLimits.guessesBeforeSlowing; network++) expect((await guess(first, network)).status).toBe(400)
+		expect((await guess(second, 99)).status).toBe(429)
+	})
+})
