@@ -141,7 +141,9 @@ export interface Storage extends StorageDomains {
 	 * the domains it is given commit together or not at all, and no other
 	 * transaction's writes come between them. The work may be run again when
 	 * the database gives up on it for a concurrent one, so it does nothing
-	 * but read and write through them.
+	 * but read and write through them, and awaits nothing else: on SQLite the
+	 * transaction is open on the connection the record store shares, so what
+	 * the event loop ran meanwhile would write inside it.
 	 */
 	transaction<T>(work: (domains: StorageDomains) => Promise<T>): Promise<T>
 	close(): Promise<void>
