@@ -62,14 +62,14 @@ const checkAccountPassword: ApiMethod<{ password: string }> = {
 const sendEmailVerification: ApiMethod<{ email: string }> = {
 	shape: isObject({ required: { email: isString() } }),
 	signedIn: true,
-	handle(context, request) {
+	async handle(context, request) {
 		const userId = signedInUser(context)
 		const email = normalizeEmail(request.email)
 		const current = credentialOf(context, userId)
 		if (email === current.email) throw invalidRequest("This is already your email.", "invalid_email_entered")
 		if (context.server.credentials.findByEmail(email)) throw takenAddress()
 		if (!verificationLimiter(context.server).take(userId)) throw rateLimited()
-		const code = context.server.loginCodes.createForUser(userId, email, "new_email")
+		const code = await context.server.loginCodes.createForUser(userId, email, "new_email")
 		sendEmail(context.server, { to: email, subject: "Verify your new email", body: `Your verification code is ${code}. Enter it to sign in with this address from now on.` })
 		return {}
 	},
@@ -100,17 +100,18 @@ const changeEmail: ApiMethod<ChangeEmailRequest> = {
 		if (request.type === "Password") {
 			if (!credential.passwordHash || !(await verifyPassword(request.password!, credential.passwordHash))) throw await incorrectPassword(context)
 		} else {
-			const current = server.loginCodes.checkForUser(userId, credential.email, "current_email", request.currentEmailPasscode!)
+			const current = await server.loginCodes.checkForUser(userId, credential.email, "current_email", request.currentEmailPasscode!)
 			if (!current) throw await failedSignIn(context, invalidRequest("The verification code for your current email is incorrect."))
 			codes.push(current)
 		}
-		const proof = server.loginCodes.checkForUser(userId, newEmail, "new_email", request.newEmailPasscode)
+		const proof = await server.loginCodes.checkForUser(userId, newEmail, "new_email", request.newEmailPasscode)
 		if (!proof) throw await failedSignIn(context, invalidRequest("The verification code for your new email is incorrect, or was sent to another address."))
 		codes.push(proof)
 		const taken = server.credentials.findByEmail(newEmail)
 		if (taken && taken.userId !== userId) throw takenAddress()
+		// The codes are used up before the change: an address another account claims in the meantime costs new codes, never a code used twice.
+		if (!(await server.loginCodes.useCodes(codes))) throw invalidRequest("This verification code was used already.", "invalid_or_expired_password")
 		server.records.transaction(() => {
-			if (!server.loginCodes.useCodes(codes)) throw invalidRequest("This verification code was used already.", "invalid_or_expired_password")
 			try {
 				server.credentials.setEmail(userId, newEmail)
 			} catch (error) {

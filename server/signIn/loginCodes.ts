@@ -1,13 +1,10 @@
 // Short-lived, single-use sign-in codes. The browser that asked holds the
 // state; the code reaches the person by another way (in the local environment,
-// the server's console). Both are kept only as digests. A code is used up in
-// the transaction of the change it proves, so the codes stay in the SQLite
-// file beside the records until those move behind the storage interface.
+// the server's console). Both are kept only as digests, behind the storage
+// interface: any server process sharing the database takes a code another made.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto"
-import type { ServerDatabase } from "../records/database"
-import { SqliteLoginCodes } from "../storage/sqliteSignInTables"
-import type { LoginCodePurpose as StoredCodePurpose, StoredLoginCode } from "../storage/storage"
+import type { LoginCodePurpose as StoredCodePurpose, LoginCodeStorage, Storage, StoredLoginCode } from "../storage/storage"
 
 /** "verify_email" proves the address of an account that must verify it again; it signs nobody in. */
 export type LoginCodePurpose = "sign_in" | "password_reset" | "verify_email"
@@ -47,23 +44,26 @@ function isOneOf(purpose: StoredCodePurpose, purposes: readonly LoginCodePurpose
 	return (purposes as readonly StoredCodePurpose[]).includes(purpose)
 }
 
+/** One of a change's codes was used meanwhile: the change's transaction uses none. */
+class CodeUsedMeanwhile extends Error {}
+
 export class LoginCodes {
-	private readonly rows: SqliteLoginCodes
+	private readonly rows: LoginCodeStorage
 
 	constructor(
-		db: ServerDatabase,
+		private readonly storage: Pick<Storage, "loginCodes" | "transaction">,
 		private readonly now: () => number,
 	) {
-		this.rows = new SqliteLoginCodes(db)
+		this.rows = storage.loginCodes
 	}
 
 	/** `browserSecret` is the asking browser's sign-in cookie: only that browser redeems the code unasked. */
-	create(email: string, purpose: LoginCodePurpose, browserSecret: string): { state: string; code: string } {
+	async create(email: string, purpose: LoginCodePurpose, browserSecret: string): Promise<{ state: string; code: string }> {
 		const now = this.now()
-		this.rows.deleteExpired(now)
+		await this.rows.deleteExpired(now)
 		const state = randomBytes(24).toString("base64url")
 		const code = newCode()
-		this.rows.insert({ stateHash: digest(state), email, codeHash: digest(normalizeCode(code)), purpose, expiresAt: now + loginCodeLifetimeMs, browserHash: digest(browserSecret), userId: null })
+		await this.rows.insert({ stateHash: digest(state), email, codeHash: digest(normalizeCode(code)), purpose, expiresAt: now + loginCodeLifetimeMs, browserHash: digest(browserSecret), userId: null })
 		return { state, code }
 	}
 
@@ -72,36 +72,36 @@ export class LoginCodes {
 	 * too often, and comes from the browser that asked for it or the person
 	 * confirmed another; a right code from another browser is kept for that.
 	 */
-	redeem(
+	async redeem(
 		state: string,
 		code: string,
 		browserSecret: string | undefined,
 		otherBrowserConfirmed = false,
 		purposes: readonly LoginCodePurpose[] = ["sign_in", "password_reset"],
-	): { email: string; purpose: LoginCodePurpose } | OtherBrowserCode | undefined {
+	): Promise<{ email: string; purpose: LoginCodePurpose } | OtherBrowserCode | undefined> {
 		const stateHash = digest(state)
-		const row = this.rows.find(stateHash)
+		const row = await this.rows.find(stateHash)
 		// A code for another use is left as it is: presenting it here must not use it up.
 		if (!row || !isOneOf(row.purpose, purposes)) return undefined
 		const matches = timingSafeEqual(row.codeHash, digest(normalizeCode(code)))
 		if (!this.usable(row) || !matches) {
-			this.rows.countFailure(stateHash)
+			await this.rows.countFailure(stateHash)
 			return undefined
 		}
 		const sameBrowser = row.browserHash !== null && browserSecret !== undefined && timingSafeEqual(row.browserHash, digest(browserSecret))
 		if (!sameBrowser && !otherBrowserConfirmed) return { otherBrowser: true, email: row.email }
 		// The guarded update makes the code single-use even if two requests race.
-		if (!this.rows.markUsed(stateHash, this.now())) return undefined
+		if (!(await this.rows.markUsed(stateHash, this.now()))) return undefined
 		return { email: row.email, purpose: row.purpose }
 	}
 
 	/** A code for a signed-in user to prove they read `email`; a newer code of the same purpose replaces it. */
-	createForUser(userId: string, email: string, purpose: AddressCodePurpose): string {
+	async createForUser(userId: string, email: string, purpose: AddressCodePurpose): Promise<string> {
 		const now = this.now()
-		this.rows.deleteExpired(now)
+		await this.rows.deleteExpired(now)
 		const code = newCode()
 		const stateHash = digest(randomBytes(24).toString("base64url"))
-		this.rows.insert({ stateHash, email, codeHash: digest(normalizeCode(code)), purpose, expiresAt: now + loginCodeLifetimeMs, browserHash: null, userId })
+		await this.rows.insert({ stateHash, email, codeHash: digest(normalizeCode(code)), purpose, expiresAt: now + loginCodeLifetimeMs, browserHash: null, userId })
 		return code
 	}
 
@@ -111,21 +111,29 @@ export class LoginCodes {
 	 * against the code. The code is used up only by `useCodes`, so a change
 	 * needing two codes takes both or neither.
 	 */
-	checkForUser(userId: string, email: string, purpose: AddressCodePurpose, code: string): Buffer | undefined {
-		const row = this.rows.latestForUser(userId, purpose)
+	async checkForUser(userId: string, email: string, purpose: AddressCodePurpose, code: string): Promise<Buffer | undefined> {
+		const row = await this.rows.latestForUser(userId, purpose)
 		if (!row) return undefined
 		const matches = timingSafeEqual(row.codeHash, digest(normalizeCode(code))) && row.email === email
 		if (!this.usable(row) || !matches) {
-			this.rows.countFailure(row.stateHash)
+			await this.rows.countFailure(row.stateHash)
 			return undefined
 		}
 		return row.stateHash
 	}
 
-	/** Uses up checked codes; false when one was used meanwhile. Run inside the change's own database transaction. */
-	useCodes(stateHashes: readonly Buffer[]): boolean {
+	/** Uses up checked codes, all or none; false when one was used meanwhile. */
+	async useCodes(stateHashes: readonly Buffer[]): Promise<boolean> {
 		const now = this.now()
-		return stateHashes.every(stateHash => this.rows.markUsed(stateHash, now))
+		try {
+			return await this.storage.transaction(async domains => {
+				for (const stateHash of stateHashes) if (!(await domains.loginCodes.markUsed(stateHash, now))) throw new CodeUsedMeanwhile()
+				return true
+			})
+		} catch (error) {
+			if (error instanceof CodeUsedMeanwhile) return false
+			throw error
+		}
 	}
 
 	private usable(row: StoredLoginCode): boolean {

@@ -202,7 +202,7 @@ const verifyEmail: ApiMethod<{ state: string; password: string }> = {
 	signedIn: false,
 	async handle(context, request) {
 		const { server } = context
-		const redeemed = server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, false, ["verify_email"])
+		const redeemed = await server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, false, ["verify_email"])
 		if (!redeemed || "otherBrowser" in redeemed) {
 			await guardFailures(context)
 			throw await failedSignIn(context, invalidRequest("Your verification code was incorrect. Please try again.", "invalid_or_expired_password"))
@@ -244,7 +244,7 @@ const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
 		// A signed-in user asking for a code-only message to their own address proves the account before
 		// changing it; any other address (another account being added on this browser) gets a sign-in code.
 		if (request.disableLoginLink && userId && server.credentials.findByUserId(userId)?.email === email) {
-			const code = server.loginCodes.createForUser(userId, email, "current_email")
+			const code = await server.loginCodes.createForUser(userId, email, "current_email")
 			sendEmail(server, { to: email, subject: "Your verification code", body: `Your verification code is ${code}. It proves that you read this address before changing it.` })
 			return {}
 		}
@@ -255,7 +255,7 @@ const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
 		const purpose: LoginCodePurpose = request.passwordReset ? "password_reset" : reverify ? "verify_email" : "sign_in"
 		const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(server), Math.ceil(loginCodeLifetimeMs / 1000))
 		context.cookies.push(binding.cookie)
-		const { state, code } = server.loginCodes.create(email, purpose, binding.secret)
+		const { state, code } = await server.loginCodes.create(email, purpose, binding.secret)
 		sendEmail(server, codeEmail(context.origin, email, purpose, state, code, request.disableLoginLink === true))
 		// The local console keeps its line: the code is at hand where the server runs.
 		if (server.settings.env === "local") server.print(`sign-in code for ${email}: ${code}`)
@@ -291,7 +291,7 @@ const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 		}
 		if (request.state !== undefined) {
 			// A code is guarded by its own few tries, so a right one is taken whatever others on the network did.
-			const redeemed = server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, request.otherBrowserConfirmed === true)
+			const redeemed = await server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, request.otherBrowserConfirmed === true)
 			if (!redeemed) {
 				await guardFailures(context)
 				throw await failedSignIn(context, invalidRequest("Your login code was incorrect. Please try again.", "invalid_or_expired_password"))

@@ -7,24 +7,11 @@ import { SqliteCredentials, SqliteLoginCodes, SqliteSessions } from "./sqliteSig
 import type { CredentialStorage, LoginCodeStorage, PasswordGuessStorage, RateLimitStorage, SessionStorage, Storage, StorageDomains } from "./storage"
 import { asynchronous } from "./synchronous"
 
-/** The SQLite engine's domains in their synchronous form, for callers inside a record store transaction. */
-export interface SqliteDomains {
-	sessions: SqliteSessions
-	loginCodes: SqliteLoginCodes
-	credentials: SqliteCredentials
-}
-
-export interface SqliteStorage extends Storage {
-	readonly engine: "sqlite"
-	readonly synchronous: SqliteDomains
-}
-
-export function sqliteStorage(db: ServerDatabase, now: () => number): SqliteStorage {
-	const synchronous: SqliteDomains = { sessions: new SqliteSessions(db), loginCodes: new SqliteLoginCodes(db), credentials: new SqliteCredentials(db) }
+export function sqliteStorage(db: ServerDatabase, now: () => number): Storage {
 	const domains: StorageDomains = {
-		sessions: asynchronous<SessionStorage>(synchronous.sessions),
-		loginCodes: asynchronous<LoginCodeStorage>(synchronous.loginCodes),
-		credentials: asynchronous<CredentialStorage>(synchronous.credentials),
+		sessions: asynchronous<SessionStorage>(new SqliteSessions(db)),
+		loginCodes: asynchronous<LoginCodeStorage>(new SqliteLoginCodes(db)),
+		credentials: asynchronous<CredentialStorage>(new SqliteCredentials(db)),
 		rateLimits: asynchronous<RateLimitStorage>(new MemoryRateLimits(now)),
 		passwordGuesses: asynchronous<PasswordGuessStorage>(new MemoryPasswordGuesses(now)),
 	}
@@ -32,7 +19,6 @@ export function sqliteStorage(db: ServerDatabase, now: () => number): SqliteStor
 	let turns: Promise<unknown> = Promise.resolve()
 	return {
 		engine: "sqlite",
-		synchronous,
 		...domains,
 		transaction<T>(work: (domains: StorageDomains) => Promise<T>): Promise<T> {
 			const run = turns.then(async () => {

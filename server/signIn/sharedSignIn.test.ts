@@ -1,8 +1,9 @@
 // Two server processes on one PostgreSQL database count sign-in requests
-// and password guesses together, so a second process is no way around them.
+// and password guesses together, so a second process is no way around them,
+// and share the sign-in codes either made.
 
 import { afterAll, afterEach, describe, expect, it } from "vitest"
-import { ApiClient } from "../../e2e/serverApiClient"
+import { ApiClient, requestSignInCode } from "../../e2e/serverApiClient"
 import { engineUnavailable, testPostgres } from "../storage/storageTestEngines"
 import { startTestApp, type TestApp } from "../testServerHelpers"
 import { passwordGuessLimits } from "./passwordGuesses"
@@ -10,7 +11,7 @@ import { passwordGuessLimits } from "./passwordGuesses"
 const databases = testPostgres()
 const skipped = engineUnavailable({ engine: "postgres", missing: databases.missing })
 
-describe.skipIf(skipped)("sign-in limits of two server processes on one PostgreSQL database", () => {
+describe.skipIf(skipped)("sign-in on two server processes sharing one PostgreSQL database", () => {
 	let apps: TestApp[] = []
 	afterEach(async () => {
 		await Promise.all(apps.map(app => app.close()))
@@ -38,5 +39,16 @@ describe.skipIf(skipped)("sign-in limits of two server processes on one PostgreS
 		const guess = (app: TestApp, network: number) => new ApiClient(app.url, `127.0.3.${network}`).call("loginWithEmail", { email: "target@example.com", password: "guess" })
 		for (let network = 1; network <= passwordGuessLimits.guessesBeforeSlowing; network++) expect((await guess(first, network)).status).toBe(400)
 		expect((await guess(second, 99)).status).toBe(429)
+	})
+
+	it("signs in on one process with a code the other made, once", async () => {
+		const [first, second] = await twoProcesses()
+		const asker = new ApiClient(first.url)
+		const { state, code } = await requestSignInCode(asker, first.output, "ann@example.com")
+		// The same browser, its requests reaching the other process.
+		const elsewhere = new ApiClient(second.url)
+		for (const [name, value] of asker.cookies) elsewhere.cookies.set(name, value)
+		expect(await elsewhere.ok("loginWithEmail", { state, password: code })).toMatchObject({ userId: expect.any(String) })
+		expect((await asker.call("loginWithEmail", { state, password: code })).status).toBe(400)
 	})
 })
