@@ -104,7 +104,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, stores:
 		storage,
 		records,
 		credentials: new Credentials(db),
-		loginCodes: new LoginCodes(storage, now),
+		loginCodes: new LoginCodes(storage.loginCodes, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
 		saver: new TransactionSaver(db, records, now, textEditLimits, slackNoticeSaveListener(slackNotices, records, activitySaveListener({ records, activities, reminders, others: snapshots })), fileId => files.storage.describeNow(fileId)),
 		snapshots,

@@ -4,7 +4,7 @@
 // interface: any server process sharing the database takes a code another made.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto"
-import type { LoginCodePurpose as StoredCodePurpose, LoginCodeStorage, Storage, StoredLoginCode } from "../storage/storage"
+import type { LoginCodePurpose as StoredCodePurpose, LoginCodeStorage, StoredLoginCode } from "../storage/storage"
 
 /** "verify_email" proves the address of an account that must verify it again; it signs nobody in. */
 export type LoginCodePurpose = "sign_in" | "password_reset" | "verify_email"
@@ -44,18 +44,11 @@ function isOneOf(purpose: StoredCodePurpose, purposes: readonly LoginCodePurpose
 	return (purposes as readonly StoredCodePurpose[]).includes(purpose)
 }
 
-/** One of a change's codes was used meanwhile: the change's transaction uses none. */
-class CodeUsedMeanwhile extends Error {}
-
 export class LoginCodes {
-	private readonly rows: LoginCodeStorage
-
 	constructor(
-		private readonly storage: Pick<Storage, "loginCodes" | "transaction">,
+		private readonly rows: LoginCodeStorage,
 		private readonly now: () => number,
-	) {
-		this.rows = storage.loginCodes
-	}
+	) {}
 
 	/** `browserSecret` is the asking browser's sign-in cookie: only that browser redeems the code unasked. */
 	async create(email: string, purpose: LoginCodePurpose, browserSecret: string): Promise<{ state: string; code: string }> {
@@ -123,17 +116,8 @@ export class LoginCodes {
 	}
 
 	/** Uses up checked codes, all or none; false when one was used meanwhile. */
-	async useCodes(stateHashes: readonly Buffer[]): Promise<boolean> {
-		const now = this.now()
-		try {
-			return await this.storage.transaction(async domains => {
-				for (const stateHash of stateHashes) if (!(await domains.loginCodes.markUsed(stateHash, now))) throw new CodeUsedMeanwhile()
-				return true
-			})
-		} catch (error) {
-			if (error instanceof CodeUsedMeanwhile) return false
-			throw error
-		}
+	useCodes(stateHashes: readonly Buffer[]): Promise<boolean> {
+		return this.rows.markAllUsed(stateHashes, this.now())
 	}
 
 	private usable(row: StoredLoginCode): boolean {

@@ -130,6 +130,17 @@ class PostgresLoginCodes implements LoginCodeStorage {
 		return (await changed(this.db, "UPDATE login_codes SET used_at = $1 WHERE state_hash = $2 AND used_at IS NULL", [now, stateHash])) === 1
 	}
 
+	async markAllUsed(stateHashes: readonly Buffer[], now: number): Promise<boolean> {
+		// The codes still unused are locked first; a racing request waits, then finds them used and changes none.
+		const used = await changed(
+			this.db,
+			`WITH unused AS (SELECT state_hash FROM login_codes WHERE state_hash = ANY($1) AND used_at IS NULL FOR UPDATE)
+			UPDATE login_codes SET used_at = $2 WHERE state_hash IN (SELECT state_hash FROM unused) AND (SELECT count(*) FROM unused) = $3`,
+			[stateHashes, now, stateHashes.length],
+		)
+		return used > 0 || stateHashes.length === 0
+	}
+
 	async deleteExpired(now: number): Promise<void> {
 		await changed(this.db, "DELETE FROM login_codes WHERE expires_at <= $1", [now])
 	}

@@ -104,7 +104,11 @@ export class SqliteSessions implements Synchronous<SessionStorage> {
 	}
 }
 
+/** One of the codes was used already: none of them is. */
+class CodeUsedAlready extends Error {}
+
 export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
+	private readonly markEveryUsed: (stateHashes: readonly Buffer[], now: number) => void
 	private readonly statements: {
 		insert: Statement<[Buffer, string, Buffer, string, number, Buffer | null, string | null]>
 		find: Statement<[Buffer], LoginCodeRow>
@@ -123,6 +127,9 @@ export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
 			markUsed: db.prepare("UPDATE login_codes SET used_at = ? WHERE state_hash = ? AND used_at IS NULL"),
 			deleteExpired: db.prepare("DELETE FROM login_codes WHERE expires_at <= ?"),
 		}
+		this.markEveryUsed = db.transaction((stateHashes: readonly Buffer[], now: number) => {
+			for (const stateHash of stateHashes) if (!this.markUsed(stateHash, now)) throw new CodeUsedAlready()
+		})
 	}
 
 	insert(code: NewLoginCode): void {
@@ -143,6 +150,16 @@ export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
 
 	markUsed(stateHash: Buffer, now: number): boolean {
 		return this.statements.markUsed.run(now, stateHash).changes === 1
+	}
+
+	markAllUsed(stateHashes: readonly Buffer[], now: number): boolean {
+		try {
+			this.markEveryUsed(stateHashes, now)
+			return true
+		} catch (error) {
+			if (error instanceof CodeUsedAlready) return false
+			throw error
+		}
 	}
 
 	deleteExpired(now: number): void {

@@ -57,6 +57,8 @@ export interface LoginCodeStorage {
 	countFailure(stateHash: Buffer): Promise<void>
 	/** Marks an unused code used; false when it was used already, also by a request racing this one. */
 	markUsed(stateHash: Buffer, now: number): Promise<boolean>
+	/** Marks every one of the codes used, or none when one was used already, also by a request racing this one. */
+	markAllUsed(stateHashes: readonly Buffer[], now: number): Promise<boolean>
 	deleteExpired(now: number): Promise<void>
 }
 

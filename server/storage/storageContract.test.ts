@@ -95,6 +95,23 @@ describe.each(testEngines())("the storage interface on $engine", engine => {
 			expect(used.filter(Boolean)).toHaveLength(1)
 		})
 
+		it("uses a change's codes all or none", async () => {
+			const [first, second] = [Buffer.from("first"), Buffer.from("second")]
+			for (const stateHash of [first, second]) await storage.loginCodes.insert(code({ stateHash }))
+			await storage.loginCodes.markUsed(second, 400)
+			expect(await storage.loginCodes.markAllUsed([first, second], 500)).toBe(false)
+			expect((await storage.loginCodes.find(first))?.usedAt).toBeNull()
+			expect(await storage.loginCodes.markAllUsed([first], 500)).toBe(true)
+			expect((await storage.loginCodes.find(first))?.usedAt).toBe(500)
+		})
+
+		it("uses a change's codes for one of the requests racing for them", async () => {
+			const codes = [Buffer.from("current"), Buffer.from("new")]
+			for (const stateHash of codes) await storage.loginCodes.insert(code({ stateHash }))
+			const used = await Promise.all(Array.from({ length: 8 }, () => storage.loginCodes.markAllUsed(codes, 500)))
+			expect(used.filter(Boolean)).toHaveLength(1)
+		})
+
 		it("answers a user's newest code of a purpose, the later made of two that end together", async () => {
 			const forUser = { browserHash: null, userId: "u1" }
 			await storage.loginCodes.insert(code({ stateHash: Buffer.from("a"), purpose: "new_email", expiresAt: 900, ...forUser }))
