@@ -6,11 +6,11 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto"
 import type { LoginCodePurpose as StoredCodePurpose, LoginCodeStorage, StoredLoginCode } from "../storage/storage"
 
-/** "verify_email" proves the address of an account that must verify it again; it signs nobody in. */
-export type LoginCodePurpose = "sign_in" | "password_reset" | "verify_email"
-
 /** What a code sent to a signed-in user proves: that they read the current address, or the new one. */
 export type AddressCodePurpose = "current_email" | "new_email"
+
+/** "verify_email" proves the address of an account that must verify it again; it signs nobody in. */
+export type LoginCodePurpose = Exclude<StoredCodePurpose, AddressCodePurpose>
 
 export const loginCodeLifetimeMs = 10 * 60 * 1000
 export const maxFailedCodeAttempts = 5
