@@ -66,16 +66,20 @@ export async function startThrowawayPostgres(binaries: string): Promise<Throwawa
 		// No durability needed for a throwaway database: writes skip the disk's syncs.
 		const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`
 		run("pg_ctl", ["-D", dataDir, "-o", options, "-l", path.join(folder, "log"), "-w", "-t", "120", "start"])
-		return {
-			url: `postgres://quorel@127.0.0.1:${port}/postgres`,
-			stop() {
-				try {
-					run("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"])
-				} finally {
-					rmSync(folder, { recursive: true, force: true })
-				}
-			},
+		let running = true
+		const stop = () => {
+			if (!running) return
+			running = false
+			process.off("exit", stop)
+			try {
+				run("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"])
+			} finally {
+				rmSync(folder, { recursive: true, force: true })
+			}
 		}
+		// A run that ends without its clean-up still leaves no server behind.
+		process.on("exit", stop)
+		return { url: `postgres://quorel@127.0.0.1:${port}/postgres`, stop }
 	} catch (error) {
 		rmSync(folder, { recursive: true, force: true })
 		throw new Error(`the throwaway PostgreSQL cluster did not start: ${String((error as { stderr?: unknown }).stderr ?? error)}`, { cause: error })
