@@ -145,7 +145,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		db.close()
 		throw error
 	})
-	if (storage.engine === "postgres") (options.print ?? console.log)("The sign-in codes, limits and password guesses are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
+	if (storage.engine === "postgres") (options.print ?? console.log)("Sign-in codes, password guesses and request limits are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
 	const context = createContext(settings, options, { db, storage }, files, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
 		try {

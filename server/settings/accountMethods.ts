@@ -10,7 +10,7 @@ import { isLiteral, isObject, isOneOfLiterals, isString, isUnion } from "../../s
 import { supportedLocales } from "../../src/i18n/supportedLocales"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import { RateLimiter } from "../security/rateLimiter"
+import { RateLimit } from "../storage/rateLimit"
 import { applyServerChanges } from "../records/serverChanges"
 import { leaverPrivatePageOperations } from "./leaverPages"
 import { sendEmail } from "../sharing/emailOutbox"
@@ -24,13 +24,8 @@ export const dataAccessGrantMs = 14 * 24 * 60 * 60 * 1000
 export const emailVerificationsPerUser = 5
 const emailVerificationWindowMs = 60 * 60 * 1000
 
-const verificationLimiters = new WeakMap<ApiCallContext["server"], RateLimiter>()
-
-function verificationLimiter(server: ApiCallContext["server"]): RateLimiter {
-	let limiter = verificationLimiters.get(server)
-	if (!limiter) verificationLimiters.set(server, (limiter = new RateLimiter(emailVerificationsPerUser, emailVerificationWindowMs, server.now)))
-	return limiter
-}
+const verificationLimit = (server: ApiCallContext["server"]) =>
+	new RateLimit(server.storage.rateLimits, "emailVerifications", { limit: emailVerificationsPerUser, windowMs: emailVerificationWindowMs })
 
 function credentialOf(context: ApiCallContext, userId: string) {
 	const credential = context.server.credentials.findByUserId(userId)
@@ -68,7 +63,7 @@ const sendEmailVerification: ApiMethod<{ email: string }> = {
 		const current = credentialOf(context, userId)
 		if (email === current.email) throw invalidRequest("This is already your email.", "invalid_email_entered")
 		if (context.server.credentials.findByEmail(email)) throw takenAddress()
-		if (!verificationLimiter(context.server).take(userId)) throw rateLimited()
+		if (!(await verificationLimit(context.server).take(userId))) throw rateLimited()
 		const code = await context.server.loginCodes.createForUser(userId, email, "new_email")
 		sendEmail(context.server, { to: email, subject: "Verify your new email", body: `Your verification code is ${code}. Enter it to sign in with this address from now on.` })
 		return {}

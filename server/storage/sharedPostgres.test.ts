@@ -1,17 +1,17 @@
-// Two server processes on one PostgreSQL database count sign-in requests
-// and password guesses together, so a second process is no way around them,
-// and share the sign-in codes either made.
+// Two server processes on one PostgreSQL database count requests against
+// the same limits, so a second process is no way around them, and share the
+// sign-in codes either made.
 
 import { afterAll, afterEach, describe, expect, it } from "vitest"
 import { ApiClient, requestSignInCode } from "../../e2e/serverApiClient"
-import { engineUnavailable, testPostgres } from "../storage/storageTestEngines"
+import { engineUnavailable, testPostgres } from "./storageTestEngines"
 import { startTestApp, type TestApp } from "../testServerHelpers"
-import { passwordGuessLimits } from "./passwordGuesses"
+import { passwordGuessLimits } from "../signIn/passwordGuesses"
 
 const databases = testPostgres()
 const skipped = engineUnavailable({ engine: "postgres", missing: databases.missing })
 
-describe.skipIf(skipped)("sign-in on two server processes sharing one PostgreSQL database", () => {
+describe.skipIf(skipped)("two server processes sharing one PostgreSQL database", () => {
 	let apps: TestApp[] = []
 	afterEach(async () => {
 		await Promise.all(apps.map(app => app.close()))
@@ -50,5 +50,13 @@ describe.skipIf(skipped)("sign-in on two server processes sharing one PostgreSQL
 		for (const [name, value] of asker.cookies) elsewhere.cookies.set(name, value)
 		expect(await elsewhere.ok("loginWithEmail", { state, password: code })).toMatchObject({ userId: expect.any(String) })
 		expect((await asker.call("loginWithEmail", { state, password: code })).status).toBe(400)
+	})
+
+	it("refuses a network's page reports on one process once the other took its limit", async () => {
+		const [first, second] = await twoProcesses()
+		const report = (app: TestApp) => new ApiClient(app.url, "127.0.4.1").call("reportPage", { reason: "phishing_or_spam", page: { id: "00000000-0000-4000-8000-000000000000" } })
+		// Counted before the page is looked for: an unknown page spends the limit too.
+		for (let sent = 0; sent < 10; sent++) expect((await report(first)).status).toBe(404)
+		expect((await report(second)).status).toBe(429)
 	})
 })
