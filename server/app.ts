@@ -24,7 +24,7 @@ import { serveScimUsers } from "./settings/botMethods"
 import { oauthTokenPath, serveOauthToken } from "./integrations/oauthTokenRoute"
 import { routePaths } from "../src/shell/routing/routePaths"
 import { Credentials } from "./signIn/credentials"
-import { openDatabase, prepareDataFolder } from "./records/database"
+import { openDatabase, prepareDataFolder, type ServerDatabase } from "./records/database"
 import { MappedPagesRelease } from "./records/mappedPages"
 import { LoginCodes } from "./signIn/loginCodes"
 import { handleLocalIdentityRoute } from "./signIn/localIdentityProvider"
@@ -53,6 +53,9 @@ import { activitySaveListener } from "./activity/activitySaveListener"
 import { seedTemplateWorkspace } from "./templates/templateWorkspace"
 import { SlackNotices, slackNoticeSaveListener } from "./outsideServices/slackNotices"
 import { PasswordGuesses, passwordGuessLimits } from "./signIn/passwordGuesses"
+import { openStorage } from "./storage/openStorage"
+import { RateLimit } from "./storage/rateLimit"
+import type { Storage } from "./storage/storage"
 
 export interface RunningServer {
 	url: string
@@ -89,10 +92,11 @@ function requestOrigin(req: http.IncomingMessage, port: number): string {
 	return host && safeHost.test(host) ? `http://${host}` : `http://localhost:${port}`
 }
 
-function createContext(settings: ServerSettings, options: ServerOptions, files: FileServices, publish: ServerContext["publishChanges"], slackNotices: SlackNotices): ServerContext {
+function createContext(settings: ServerSettings, options: ServerOptions, stores: { db: ServerDatabase; storage: Storage }, files: FileServices, publish: ServerContext["publishChanges"], slackNotices: SlackNotices): ServerContext {
 	const now = options.now ?? Date.now
 	const limits = { ...defaultSignInLimits, ...options.signInLimits }
-	const db = openDatabase(settings.dataDir)
+	const { db, storage } = stores
+	const signInLimit = (name: string, limit: number) => new RateLimit(storage.rateLimits, name, { limit, windowMs: limits.windowMs })
 	const records = new RecordStore(db)
 	const snapshots = new PageSnapshots(db, records.get, now, settings.snapshotIntervalMs)
 	const activities = new ActivityWriter(db, records, now, { ...activityWriterDefaults, groupingWindowMs: settings.activityGroupingWindowMs })
@@ -100,9 +104,10 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 	const context: ServerContext = {
 		settings,
 		db,
+		storage,
 		records,
 		credentials: new Credentials(db),
-		loginCodes: new LoginCodes(db, now),
+		loginCodes: new LoginCodes(storage.loginCodes, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
 		saver: new TransactionSaver(db, records, now, textEditLimits, slackNoticeSaveListener(slackNotices, records, activitySaveListener({ records, activities, reminders, others: snapshots })), fileId => files.storage.describeNow(fileId)),
 		snapshots,
@@ -111,11 +116,11 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...outsideImportTaskRunners(() => context), ...duplicateTaskRunners(() => context, options.copySlicing), ...snapshotTaskRunners(() => context), ...spaceTaskRunners(() => context), ...exportTaskRunners(() => context), ...options.taskRunners }),
 		files,
 		limiters: {
-			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
-			codesByEmail: new RateLimiter(limits.codesPerEmail, limits.windowMs, now),
-			failuresByAddress: new RateLimiter(limits.failuresPerAddress, limits.windowMs, now),
-			lookupsByAddress: new RateLimiter(limits.lookupsPerAddress, limits.windowMs, now),
-			passwordGuesses: new PasswordGuesses(passwordGuessLimits, now),
+			codesByAddress: signInLimit("codesByAddress", limits.codesPerAddress),
+			codesByEmail: signInLimit("codesByEmail", limits.codesPerEmail),
+			failuresByAddress: signInLimit("failuresByAddress", limits.failuresPerAddress),
+			lookupsByAddress: signInLimit("lookupsByAddress", limits.lookupsPerAddress),
+			passwordGuesses: new PasswordGuesses(passwordGuessLimits, storage.passwordGuesses),
 		},
 		bodiesInFlight: new BodyBytesInFlight({ perNetwork: settings.capacity.bodyBytesInFlightPerNetwork, total: settings.capacity.bodyBytesInFlight }),
 		now,
@@ -138,7 +143,13 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	const files = await openFileServices(settings, options.now ?? Date.now)
 	const baseUrl = () => `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`
 	const slackNotices = new SlackNotices(() => context, { delayMs: settings.slackNoticeDelayMs, baseUrl })
-	const context = createContext(settings, options, files, changes => {
+	const db = openDatabase(settings.dataDir)
+	const storage = await openStorage(settings, db, options.now ?? Date.now).catch(error => {
+		db.close()
+		throw error
+	})
+	if (storage.engine === "postgres") (options.print ?? console.log)("Sign-in codes, password guesses and request limits are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
+	const context = createContext(settings, options, { db, storage }, files, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
 		try {
 			messageStore.publishChanges(changes)
@@ -223,6 +234,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		})
 	} catch (error) {
 		messageStore.close()
+		await context.storage.close()
 		context.db.close()
 		throw error
 	}
@@ -244,8 +256,10 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 					mappedPages.stop()
 					context.tasks.stop()
 					context.snapshots.stop()
-					context.db.close()
-					resolve()
+					void context.storage.close().finally(() => {
+						context.db.close()
+						resolve()
+					})
 				})
 				server.closeAllConnections()
 			}),

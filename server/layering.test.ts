@@ -15,6 +15,8 @@ const layerOrder = [
 	"http",
 	"files",
 	"records",
+	// What the server keeps behind the storage interface, on SQLite beside the records or on PostgreSQL.
+	"storage",
 	"queries",
 	"sharing",
 	"activity",
@@ -59,6 +61,8 @@ const exceptions: Record<string, string> = {
 	"server/http/serverContext.ts -> server/records/database.ts": servicesNamedByClass,
 	"server/http/serverContext.ts -> server/records/transactionSaver.ts": servicesNamedByClass,
 	"server/http/serverContext.ts -> server/tasks/serverTasks.ts": servicesNamedByClass,
+	"server/http/serverContext.ts -> server/storage/storage.ts": servicesNamedByClass,
+	"server/http/serverContext.ts -> server/storage/rateLimit.ts": servicesNamedByClass,
 	"server/records/pageAccessMethods.ts -> server/activity/accessRequests.ts": methodsInRecords,
 	"server/records/pageAccessMethods.ts -> server/sharing/memberMethods.ts": methodsInRecords,
 	"server/records/recordMethods.ts -> server/sharing/invitationEmails.ts": methodsInRecords,

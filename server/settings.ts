@@ -9,6 +9,8 @@ export interface ServerSettings {
 	port: number
 	host: string
 	dataDir: string
+	/** A PostgreSQL URL for what is behind the storage interface; absent, it is kept in the data folder's SQLite file. */
+	databaseUrl: string | undefined
 	distDir: string
 	env: EnvironmentName
 	/** The version of the client build served, which the page runs and the update check answers. */
@@ -103,6 +105,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		uploadGrantsPerMinute: positiveInteger(env, "QUOREL_UPLOAD_GRANTS_PER_MINUTE", 120),
 		fileSigningSecret: env.QUOREL_FILE_SIGNING_SECRET || undefined,
 		dataDir: path.resolve(env.QUOREL_DATA_DIR ?? "data"),
+		databaseUrl: env.QUOREL_DATABASE_URL || undefined,
 		distDir: path.resolve(env.QUOREL_DIST_DIR ?? "dist"),
 		env: envName,
 		clientVersion: readClientVersion(env),

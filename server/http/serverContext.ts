@@ -8,13 +8,14 @@ import type { FileServices } from "../files/fileServices"
 import type { LoginCodes } from "../signIn/loginCodes"
 import type { PageSnapshots } from "../records/snapshots"
 import type { PasswordGuesses } from "../signIn/passwordGuesses"
-import type { RateLimiter } from "../security/rateLimiter"
 import type { RecordChange } from "../records/recordChange"
 import type { RecordStore } from "../records/recordStore"
 import type { ServerDatabase } from "../records/database"
 import type { ServerSettings } from "../settings"
 import type { ServerTasks } from "../tasks/serverTasks"
 import type { SessionStore } from "../signIn/sessions"
+import type { Storage } from "../storage/storage"
+import type { RateLimit } from "../storage/rateLimit"
 import type { TransactionSaver } from "../records/transactionSaver"
 
 export interface SignInLimits {
@@ -36,6 +37,8 @@ export interface SignInLimits {
 export interface ServerContext {
 	settings: ServerSettings
 	db: ServerDatabase
+	/** What is kept behind the storage interface, on SQLite or PostgreSQL. */
+	storage: Storage
 	records: RecordStore
 	credentials: Credentials
 	loginCodes: LoginCodes
@@ -47,7 +50,7 @@ export interface ServerContext {
 	activities: ActivityWriter
 	tasks: ServerTasks
 	files: FileServices
-	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter; lookupsByAddress: RateLimiter; passwordGuesses: PasswordGuesses }
+	limiters: { codesByAddress: RateLimit; codesByEmail: RateLimit; failuresByAddress: RateLimit; lookupsByAddress: RateLimit; passwordGuesses: PasswordGuesses }
 	/** The request bodies being read at once. */
 	bodiesInFlight: BodyBytesInFlight
 	now: () => number

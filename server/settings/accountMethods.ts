@@ -10,11 +10,12 @@ import { isLiteral, isObject, isOneOfLiterals, isString, isUnion } from "../../s
 import { supportedLocales } from "../../src/i18n/supportedLocales"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import { RateLimiter } from "../security/rateLimiter"
+import { RateLimit } from "../storage/rateLimit"
 import { applyServerChanges } from "../records/serverChanges"
 import { leaverPrivatePageOperations } from "./leaverPages"
 import { sendEmail } from "../sharing/emailOutbox"
 import { failedSignIn, guardFailures, normalizeEmail, rateLimited } from "../signIn/signInMethods"
+import { AddressTakenError } from "../storage/storage"
 import { verifyPassword } from "../signIn/passwords"
 
 /** Support access lasts this long from the server's own clock, whatever the client asks. */
@@ -23,13 +24,8 @@ export const dataAccessGrantMs = 14 * 24 * 60 * 60 * 1000
 export const emailVerificationsPerUser = 5
 const emailVerificationWindowMs = 60 * 60 * 1000
 
-const verificationLimiters = new WeakMap<ApiCallContext["server"], RateLimiter>()
-
-function verificationLimiter(server: ApiCallContext["server"]): RateLimiter {
-	let limiter = verificationLimiters.get(server)
-	if (!limiter) verificationLimiters.set(server, (limiter = new RateLimiter(emailVerificationsPerUser, emailVerificationWindowMs, server.now)))
-	return limiter
-}
+const verificationLimit = (server: ApiCallContext["server"]) =>
+	new RateLimit(server.storage.rateLimits, "emailVerifications", { limit: emailVerificationsPerUser, windowMs: emailVerificationWindowMs })
 
 function credentialOf(context: ApiCallContext, userId: string) {
 	const credential = context.server.credentials.findByUserId(userId)
@@ -37,7 +33,7 @@ function credentialOf(context: ApiCallContext, userId: string) {
 	return credential
 }
 
-function incorrectPassword(context: ApiCallContext): HttpError {
+function incorrectPassword(context: ApiCallContext): Promise<HttpError> {
 	return failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
 }
 
@@ -51,8 +47,8 @@ const checkAccountPassword: ApiMethod<{ password: string }> = {
 	signedIn: true,
 	async handle(context, request) {
 		const credential = credentialOf(context, signedInUser(context))
-		guardFailures(context)
-		if (!credential.passwordHash || !(await verifyPassword(request.password, credential.passwordHash))) throw incorrectPassword(context)
+		await guardFailures(context)
+		if (!credential.passwordHash || !(await verifyPassword(request.password, credential.passwordHash))) throw await incorrectPassword(context)
 		return {}
 	},
 }
@@ -61,14 +57,14 @@ const checkAccountPassword: ApiMethod<{ password: string }> = {
 const sendEmailVerification: ApiMethod<{ email: string }> = {
 	shape: isObject({ required: { email: isString() } }),
 	signedIn: true,
-	handle(context, request) {
+	async handle(context, request) {
 		const userId = signedInUser(context)
 		const email = normalizeEmail(request.email)
 		const current = credentialOf(context, userId)
 		if (email === current.email) throw invalidRequest("This is already your email.", "invalid_email_entered")
 		if (context.server.credentials.findByEmail(email)) throw takenAddress()
-		if (!verificationLimiter(context.server).take(userId)) throw rateLimited()
-		const code = context.server.loginCodes.createForUser(userId, email, "new_email")
+		if (!(await verificationLimit(context.server).take(userId))) throw rateLimited()
+		const code = await context.server.loginCodes.createForUser(userId, email, "new_email")
 		sendEmail(context.server, { to: email, subject: "Verify your new email", body: `Your verification code is ${code}. Enter it to sign in with this address from now on.` })
 		return {}
 	},
@@ -94,26 +90,27 @@ const changeEmail: ApiMethod<ChangeEmailRequest> = {
 		const userId = signedInUser(context)
 		const credential = credentialOf(context, userId)
 		const newEmail = normalizeEmail(request.newEmail)
-		guardFailures(context)
+		await guardFailures(context)
 		const codes: Buffer[] = []
 		if (request.type === "Password") {
-			if (!credential.passwordHash || !(await verifyPassword(request.password!, credential.passwordHash))) throw incorrectPassword(context)
+			if (!credential.passwordHash || !(await verifyPassword(request.password!, credential.passwordHash))) throw await incorrectPassword(context)
 		} else {
-			const current = server.loginCodes.checkForUser(userId, credential.email, "current_email", request.currentEmailPasscode!)
-			if (!current) throw failedSignIn(context, invalidRequest("The verification code for your current email is incorrect."))
+			const current = await server.loginCodes.checkForUser(userId, credential.email, "current_email", request.currentEmailPasscode!)
+			if (!current) throw await failedSignIn(context, invalidRequest("The verification code for your current email is incorrect."))
 			codes.push(current)
 		}
-		const proof = server.loginCodes.checkForUser(userId, newEmail, "new_email", request.newEmailPasscode)
-		if (!proof) throw failedSignIn(context, invalidRequest("The verification code for your new email is incorrect, or was sent to another address."))
+		const proof = await server.loginCodes.checkForUser(userId, newEmail, "new_email", request.newEmailPasscode)
+		if (!proof) throw await failedSignIn(context, invalidRequest("The verification code for your new email is incorrect, or was sent to another address."))
 		codes.push(proof)
 		const taken = server.credentials.findByEmail(newEmail)
 		if (taken && taken.userId !== userId) throw takenAddress()
+		// The codes are used up before the change: an address another account claims in the meantime costs new codes, never a code used twice.
+		if (!(await server.loginCodes.useCodes(codes))) throw invalidRequest("This verification code was used already.", "invalid_or_expired_password")
 		server.records.transaction(() => {
-			if (!server.loginCodes.useCodes(codes)) throw invalidRequest("This verification code was used already.", "invalid_or_expired_password")
 			try {
 				server.credentials.setEmail(userId, newEmail)
-			} catch {
-				throw takenAddress()
+			} catch (error) {
+				throw error instanceof AddressTakenError ? takenAddress() : error
 			}
 			applyServerChanges(context, [{ pointer: { table: Table.quorel_user, id: userId }, path: [], command: "update", args: { email: newEmail } }])
 		})

@@ -9,19 +9,13 @@ import { invalidRequest, signedInUser, type ApiMethod } from "../http/apiMethod"
 import type { ServerContext } from "../http/serverContext"
 import { HttpError } from "../http/httpIo"
 import { prepareTransaction } from "../records/transactionApplier"
-import { RateLimiter } from "../security/rateLimiter"
+import { RateLimit } from "../storage/rateLimit"
 import { newUserOperations } from "../signIn/newUserRecords"
 import { invitationEmailsLeft, invitationLimitReached } from "./invitationLimit"
 
 const lookupsPerUser = 60
 const lookupWindowMs = 60_000
-const limiters = new WeakMap<ServerContext, RateLimiter>()
-
-function lookupLimiter(server: ServerContext): RateLimiter {
-	let limiter = limiters.get(server)
-	if (!limiter) limiters.set(server, (limiter = new RateLimiter(lookupsPerUser, lookupWindowMs, server.now)))
-	return limiter
-}
+const lookupLimit = (server: ServerContext) => new RateLimit(server.storage.rateLimits, "userLookups", { limit: lookupsPerUser, windowMs: lookupWindowMs })
 
 function checkedEmail(text: string): string {
 	const email = normalizeEmail(text)
@@ -67,9 +61,9 @@ const createEmailUser: ApiMethod<CreateEmailUserRequest> = {
 const findUser: ApiMethod<{ email: string }> = {
 	shape: isObject({ required: { email: isString() } }),
 	signedIn: true,
-	handle(context, request) {
+	async handle(context, request) {
 		const userId = signedInUser(context)
-		if (!lookupLimiter(context.server).take(userId)) throw new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
+		if (!(await lookupLimit(context.server).take(userId))) throw new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
 		const email = checkedEmail(request.email)
 		const credential = context.server.credentials.findByEmail(email)
 		if (!credential) return {}

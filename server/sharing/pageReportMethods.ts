@@ -5,14 +5,14 @@ import { isObject, isOneOfLiterals, isString } from "../../src/records/recordVal
 import { invalidRequest, type ApiMethod } from "../http/apiMethod"
 import type { ServerContext } from "../http/serverContext"
 import { HttpError } from "../http/httpIo"
-import { RateLimiter } from "../security/rateLimiter"
+import { RateLimit } from "../storage/rateLimit"
 import { canReadRecord, getRecordRole, memoizedReader, signedOutVisitor } from "../security/permissions"
 
 const reportReasons = ["phishing_or_spam", "inappropriate_content", "other_content_policy_violation"] as const
 const longestReportText = 2000
 const reportsPerNetwork = 10
 const reportWindowMs = 60 * 60 * 1000
-const limiters = new WeakMap<ServerContext, RateLimiter>()
+const reportLimit = (server: ServerContext) => new RateLimit(server.storage.rateLimits, "pageReports", { limit: reportsPerNetwork, windowMs: reportWindowMs })
 
 interface ReportPageRequest {
 	reason: (typeof reportReasons)[number]
@@ -28,12 +28,10 @@ const reportPage: ApiMethod<ReportPageRequest> = {
 		optional: { intercomVisitorId: isString(), additionalInformation: isString() },
 	}),
 	signedIn: false,
-	handle(context, { reason, page, additionalInformation = "" }) {
+	async handle(context, { reason, page, additionalInformation = "" }) {
 		const { server } = context
 		if (additionalInformation.length > longestReportText) throw invalidRequest(`The text may be at most ${longestReportText} characters long.`)
-		let limiter = limiters.get(server)
-		if (!limiter) limiters.set(server, (limiter = new RateLimiter(reportsPerNetwork, reportWindowMs, server.now)))
-		if (!limiter.take(context.address)) throw new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
+		if (!(await reportLimit(server).take(context.address))) throw new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
 		const read = memoizedReader(server.records.get)
 		const value = read({ table: Table.block, id: page.id })
 		if (!value || !canReadRecord(getRecordRole(signedOutVisitor, Table.block, value, read))) throw new HttpError(404, "NotFoundError", "Only a page shared to the web can be reported.")

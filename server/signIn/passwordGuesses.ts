@@ -3,6 +3,8 @@
 // the limit the account takes one guess per pause. Sign-in codes are not
 // counted here, so the address's owner can always sign in by code.
 
+import type { GuessRule, PasswordGuessStorage } from "../storage/storage"
+
 export interface PasswordGuessLimits {
 	/** Wrong passwords an account takes without waiting. */
 	guessesBeforeSlowing: number
@@ -23,27 +25,24 @@ export const passwordGuessLimits: PasswordGuessLimits = {
 	keptForMs: 24 * 60 * 60 * 1000,
 }
 
-interface Guesses {
-	count: number
-	lastAt: number
+/** How long after the last guess the next one may come, once `count` guesses were wrong. */
+export function passwordGuessWait(limits: PasswordGuessLimits, count: number): number {
+	const { guessesBeforeSlowing, firstWaitMs, guessesBeforePause, pauseMs } = limits
+	if (count < guessesBeforeSlowing) return 0
+	if (count >= guessesBeforePause) return pauseMs
+	return Math.min(pauseMs, firstWaitMs * 2 ** (count - guessesBeforeSlowing))
 }
 
-const mostAccountsKept = 10_000
-
+/** The guesses are kept behind the storage interface: in the database, every server process counts them together. */
 export class PasswordGuesses {
-	private readonly accounts = new Map<string, Guesses>()
+	private readonly rule: GuessRule
 
 	constructor(
 		readonly limits: PasswordGuessLimits,
-		private readonly now: () => number,
-	) {}
-
-	/** How long after the last guess the next one may come, once `count` guesses were wrong. */
-	waitAfter(count: number): number {
-		const { guessesBeforeSlowing, firstWaitMs, guessesBeforePause, pauseMs } = this.limits
-		if (count < guessesBeforeSlowing) return 0
-		if (count >= guessesBeforePause) return pauseMs
-		return Math.min(pauseMs, firstWaitMs * 2 ** (count - guessesBeforeSlowing))
+		private readonly storage: PasswordGuessStorage,
+	) {
+		const waits = Array.from({ length: limits.guessesBeforePause + 1 }, (_, count) => passwordGuessWait(limits, count))
+		this.rule = { keptForMs: limits.keptForMs, waits }
 	}
 
 	/**
@@ -52,19 +51,8 @@ export class PasswordGuesses {
 	 * nothing when it comes too soon. It stays counted unless the account is
 	 * then forgotten.
 	 */
-	take(account: string): number | undefined {
-		const now = this.now()
-		let guesses = this.accounts.get(account)
-		if (guesses && now - guesses.lastAt >= this.limits.keptForMs) guesses = undefined
-		if (guesses && now - guesses.lastAt < this.waitAfter(guesses.count)) return undefined
-		if (!guesses) {
-			if (this.accounts.size >= mostAccountsKept) this.dropForgotten(now)
-			guesses = { count: 0, lastAt: now }
-			this.accounts.set(account, guesses)
-		}
-		guesses.count += 1
-		guesses.lastAt = now
-		return guesses.count
+	take(account: string): Promise<number | undefined> {
+		return this.storage.take(account, this.rule)
 	}
 
 	/** Whether a wrong guess of this number is the one that pauses the account: once per run of wrong guesses. */
@@ -73,11 +61,7 @@ export class PasswordGuesses {
 	}
 
 	/** The right password, or a new one: the wrong guesses before it no longer count. */
-	forget(account: string): void {
-		this.accounts.delete(account)
-	}
-
-	private dropForgotten(now: number): void {
-		for (const [account, guesses] of this.accounts) if (now - guesses.lastAt >= this.limits.keptForMs) this.accounts.delete(account)
+	forget(account: string): Promise<void> {
+		return this.storage.forget(account)
 	}
 }

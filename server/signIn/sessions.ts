@@ -1,25 +1,16 @@
 // Browser sessions: one random token per browser, kept by the browser in an
 // HttpOnly cookie and by the server only as a digest, with the users signed in
-// on that browser.
+// on that browser. They stay in the SQLite file, read synchronously, until
+// every request's identity is read through the storage interface.
 
 import { createHash, randomBytes, randomUUID } from "node:crypto"
-import type { Statement } from "better-sqlite3"
 import { LRUCache } from "lru-cache"
 import type { ServerDatabase } from "../records/database"
+import { SqliteSessions } from "../storage/sqliteSignInTables"
+import type { StoredSession, StoredSessionUser } from "../storage/storage"
 
-export interface SessionUser {
-	userId: string
-	signedInAt: number
-	/** Until then the user may set a password without giving the old one. */
-	recentlyVerifiedUntil: number
-}
-
-export interface Session {
-	id: string
-	expiresAt: number
-	/** In the order they signed in. */
-	users: SessionUser[]
-}
+export type SessionUser = StoredSessionUser
+export type Session = StoredSession
 
 export function hashToken(token: string): string {
 	return createHash("sha256").update(token).digest("hex")
@@ -35,41 +26,14 @@ export class SessionStore {
 	private readonly byTokenHash = new LRUCache<string, { session: Session | null }>({ max: 10_000 })
 	private readonly byId = new LRUCache<string, { session: Session | null }>({ max: 10_000 })
 	private readonly endListeners = new Set<(sessionId: string) => void>()
-	private readonly statements: {
-		findSession: Statement<[string], { id: string; expires_at: number }>
-		findSessionById: Statement<[string], { id: string; expires_at: number }>
-		findUsers: Statement<[string], { user_id: string; signed_in_at: number; recently_verified_until: number }>
-		insertSession: Statement<[string, string, number, number]>
-		setToken: Statement<[string, string]>
-		upsertUser: Statement<[string, string, number, number]>
-		deleteUser: Statement<[string, string]>
-		deleteSession: Statement<[string]>
-		deleteExpired: Statement<[number]>
-		findSessionsOfUser: Statement<[string], { session_id: string }>
-	}
+	private readonly rows: SqliteSessions
 
 	constructor(
 		private readonly db: ServerDatabase,
 		private readonly now: () => number,
 		readonly lifetimeMs: number,
 	) {
-		this.statements = {
-			findSession: db.prepare("SELECT id, expires_at FROM sessions WHERE token_hash = ?"),
-			findSessionById: db.prepare("SELECT id, expires_at FROM sessions WHERE id = ?"),
-			findUsers: db.prepare(
-				"SELECT user_id, signed_in_at, recently_verified_until FROM session_users WHERE session_id = ? ORDER BY signed_in_at, rowid",
-			),
-			insertSession: db.prepare("INSERT INTO sessions (id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)"),
-			setToken: db.prepare("UPDATE sessions SET token_hash = ? WHERE id = ?"),
-			upsertUser: db.prepare(
-				`INSERT INTO session_users (session_id, user_id, signed_in_at, recently_verified_until) VALUES (?, ?, ?, ?)
-				ON CONFLICT (session_id, user_id) DO UPDATE SET signed_in_at = excluded.signed_in_at, recently_verified_until = excluded.recently_verified_until`,
-			),
-			deleteUser: db.prepare("DELETE FROM session_users WHERE session_id = ? AND user_id = ?"),
-			deleteSession: db.prepare("DELETE FROM sessions WHERE id = ?"),
-			deleteExpired: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
-			findSessionsOfUser: db.prepare("SELECT session_id FROM session_users WHERE user_id = ?"),
-		}
+		this.rows = new SqliteSessions(db)
 	}
 
 	/** The live session of a token; an expired one is deleted. */
@@ -78,7 +42,7 @@ export class SessionStore {
 		const tokenHash = hashToken(token)
 		let entry = this.byTokenHash.get(tokenHash)
 		if (!entry) {
-			entry = { session: this.load(tokenHash) }
+			entry = { session: this.rows.findByTokenHash(tokenHash) ?? null }
 			this.byTokenHash.set(tokenHash, entry)
 		}
 		const session = entry.session
@@ -96,7 +60,7 @@ export class SessionStore {
 	findById(sessionId: string): Session | undefined {
 		let entry = this.byId.get(sessionId)
 		if (!entry) {
-			entry = { session: this.toSession(this.statements.findSessionById.get(sessionId)) }
+			entry = { session: this.rows.findById(sessionId) ?? null }
 			this.byId.set(sessionId, entry)
 		}
 		const session = entry.session
@@ -113,20 +77,6 @@ export class SessionStore {
 		return () => this.endListeners.delete(listener)
 	}
 
-	private load(tokenHash: string): Session | null {
-		return this.toSession(this.statements.findSession.get(tokenHash))
-	}
-
-	private toSession(row: { id: string; expires_at: number } | undefined): Session | null {
-		if (!row) return null
-		const users = this.statements.findUsers.all(row.id).map(user => ({
-			userId: user.user_id,
-			signedInAt: user.signed_in_at,
-			recentlyVerifiedUntil: user.recently_verified_until,
-		}))
-		return { id: row.id, expiresAt: row.expires_at, users }
-	}
-
 	/**
 	 * Signs a user in on the browser's session, or on a new one. The token is
 	 * renewed at every sign-in, so a token known before it stops working.
@@ -136,10 +86,10 @@ export class SessionStore {
 		const now = this.now()
 		const id = current?.id ?? randomUUID()
 		this.db.transaction(() => {
-			this.statements.deleteExpired.run(now)
-			if (current) this.statements.setToken.run(hashToken(token), id)
-			else this.statements.insertSession.run(id, hashToken(token), now, now + this.lifetimeMs)
-			this.statements.upsertUser.run(id, userId, now, recentlyVerifiedUntil)
+			this.rows.deleteExpired(now)
+			if (current) this.rows.setTokenHash(id, hashToken(token))
+			else this.rows.create(id, hashToken(token), now, now + this.lifetimeMs)
+			this.rows.putUser(id, { userId, signedInAt: now, recentlyVerifiedUntil })
 		})()
 		this.forgetCached()
 		return { token, session: this.findByToken(token)! }
@@ -149,8 +99,8 @@ export class SessionStore {
 	signOut(session: Session, userId: string): Session | undefined {
 		const remaining = session.users.filter(user => user.userId !== userId)
 		this.db.transaction(() => {
-			if (remaining.length === 0) this.statements.deleteSession.run(session.id)
-			else this.statements.deleteUser.run(session.id, userId)
+			if (remaining.length === 0) this.rows.delete(session.id)
+			else this.rows.removeUser(session.id, userId)
 		})()
 		this.forgetCached()
 		if (remaining.length === 0) this.ended(session.id)
@@ -159,8 +109,8 @@ export class SessionStore {
 
 	/** Signs the user out on every device; the other users of those sessions stay signed in. */
 	signOutEverywhere(userId: string): void {
-		for (const { session_id } of this.statements.findSessionsOfUser.all(userId)) {
-			const session = this.findById(session_id)
+		for (const sessionId of this.rows.sessionIdsOfUser(userId)) {
+			const session = this.findById(sessionId)
 			if (session) this.signOut(session, userId)
 		}
 	}
@@ -168,9 +118,9 @@ export class SessionStore {
 	/** Signs the user out on every other browser; the session asked from stays. */
 	signOutElsewhere(userId: string, keptSessionId: string | undefined): number {
 		let ended = 0
-		for (const { session_id } of this.statements.findSessionsOfUser.all(userId)) {
-			if (session_id === keptSessionId) continue
-			const session = this.findById(session_id)
+		for (const sessionId of this.rows.sessionIdsOfUser(userId)) {
+			if (sessionId === keptSessionId) continue
+			const session = this.findById(sessionId)
 			if (session) {
 				this.signOut(session, userId)
 				ended++
@@ -180,7 +130,7 @@ export class SessionStore {
 	}
 
 	delete(sessionId: string): void {
-		this.statements.deleteSession.run(sessionId)
+		this.rows.delete(sessionId)
 		this.forgetCached()
 		this.ended(sessionId)
 	}

@@ -3,7 +3,7 @@ import { ApiClient, requestSignInCode, signInByCode } from "../../e2e/serverApiC
 import { loginCodeLifetimeMs, maxFailedCodeAttempts } from "./loginCodes"
 import { otherBrowserSignInType } from "./signInMethods"
 import { outboxTo, signUp, startTestApp, type TestApp } from "../testServerHelpers"
-import { PasswordGuesses, passwordGuessLimits } from "./passwordGuesses"
+import { passwordGuessLimits, passwordGuessWait } from "./passwordGuesses"
 
 let app: TestApp
 afterEach(() => app?.close())
@@ -257,14 +257,13 @@ describe("password guesses at one account", () => {
 		expect((await guessFrom(networks[0], password)).status).toBe(429)
 
 		const guesser = new ApiClient(app.url, "127.0.2.1")
-		const waits = new PasswordGuesses(passwordGuessLimits, () => 0)
 		for (let count = guessesBeforeSlowing; count < guessesBeforePause; count++) {
-			app.clock.now += waits.waitAfter(count) - 1
+			app.clock.now += passwordGuessWait(passwordGuessLimits, count) - 1
 			expect((await guessFrom(guesser)).status, `guess ${count + 1} a moment early`).toBe(429)
 			app.clock.now += 1
 			expect((await guessFrom(guesser)).status, `guess ${count + 1} in time`).toBe(400)
 		}
-		expect(waits.waitAfter(guessesBeforePause)).toBe(pauseMs)
+		expect(passwordGuessWait(passwordGuessLimits, guessesBeforePause)).toBe(pauseMs)
 		app.clock.now += pauseMs - 1
 		expect((await guessFrom(new ApiClient(app.url, "127.0.2.2"), password)).status).toBe(429)
 		expect(notices()).toEqual([expect.objectContaining({ to: email, body: expect.stringContaining(`${guessesBeforePause} wrong passwords`) })])

@@ -50,12 +50,12 @@ function cookieMaxAge(server: ServerContext): number {
 }
 
 /** Wrong codes and passwords count against the address; past the limit nothing is checked. */
-export function guardFailures(context: ApiCallContext): void {
-	if (context.server.limiters.failuresByAddress.isExhausted(context.address)) throw rateLimited()
+export async function guardFailures(context: ApiCallContext): Promise<void> {
+	if (await context.server.limiters.failuresByAddress.isExhausted(context.address)) throw rateLimited()
 }
 
-export function failedSignIn(context: ApiCallContext, error: HttpError): HttpError {
-	context.server.limiters.failuresByAddress.count(context.address)
+export async function failedSignIn(context: ApiCallContext, error: HttpError): Promise<HttpError> {
+	await context.server.limiters.failuresByAddress.count(context.address)
 	return error
 }
 
@@ -67,10 +67,10 @@ export function failedSignIn(context: ApiCallContext, error: HttpError): HttpErr
 async function passwordMatches(context: ApiCallContext, email: string, credential: Credential | undefined, password: string): Promise<boolean> {
 	const { server } = context
 	const guesses = server.limiters.passwordGuesses
-	const guess = guesses.take(email)
+	const guess = await guesses.take(email)
 	if (guess === undefined) throw rateLimited()
 	const matches = credential?.passwordHash ? await verifyPassword(password, credential.passwordHash) : false
-	if (matches) guesses.forget(email)
+	if (matches) await guesses.forget(email)
 	else if (credential && guesses.pauses(guess)) sendEmail(server, guessesPausedEmail(credential.email, guess, guesses.limits.pauseMs))
 	return matches
 }
@@ -146,9 +146,9 @@ function enforcesSingleSignOn(server: ServerContext, email: string): boolean {
 const checkEmailType: ApiMethod<{ email: string }> = {
 	shape: isObject({ required: { email: isString() }, optional: { allowAdminBypass: isBoolean() } }),
 	signedIn: false,
-	handle(context, request) {
+	async handle(context, request) {
 		// Whether an address has an account is worth little one at a time; keep it that way.
-		if (!context.server.limiters.lookupsByAddress.take(context.address)) throw rateLimited()
+		if (!(await context.server.limiters.lookupsByAddress.take(context.address))) throw rateLimited()
 		let email: string | undefined
 		try {
 			email = normalizeEmail(request.email)
@@ -178,7 +178,7 @@ const getSamlRedirect: ApiMethod<{ email: string; callbackType?: string }> = {
 		if (config && signsIn(config) && isSamlHandoverCallbackType(request.callbackType)) {
 			// The app's sign-in happens in another browser; its answer comes back to this app alone.
 			// Handovers are held for a while and bounded in number, so one network cannot take them all.
-			if (!context.server.limiters.lookupsByAddress.take(context.address)) throw rateLimited()
+			if (!(await context.server.limiters.lookupsByAddress.take(context.address))) throw rateLimited()
 			const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(context.server), Math.ceil(samlHandoverLifetimeMs / 1000))
 			context.cookies.push(binding.cookie)
 			const handover = samlHandovers(context.server).begin(config.id, binding.secret)
@@ -200,12 +200,12 @@ const getSamlRedirect: ApiMethod<{ email: string; callbackType?: string }> = {
 const verifyEmail: ApiMethod<{ state: string; password: string }> = {
 	shape: isObject({ required: { state: isString(), password: isString() } }),
 	signedIn: false,
-	handle(context, request) {
+	async handle(context, request) {
 		const { server } = context
-		const redeemed = server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, false, ["verify_email"])
+		const redeemed = await server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, false, ["verify_email"])
 		if (!redeemed || "otherBrowser" in redeemed) {
-			guardFailures(context)
-			throw failedSignIn(context, invalidRequest("Your verification code was incorrect. Please try again.", "invalid_or_expired_password"))
+			await guardFailures(context)
+			throw await failedSignIn(context, invalidRequest("Your verification code was incorrect. Please try again.", "invalid_or_expired_password"))
 		}
 		const credential = server.credentials.findByEmail(redeemed.email)
 		if (credential) server.credentials.setMustReverify(credential.userId, false)
@@ -236,15 +236,15 @@ interface SendTemporaryPasswordRequest {
 const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
 	shape: isObject({ required: { email: isString() }, optional: { passwordReset: isBoolean(), disableLoginLink: isBoolean(), isSignup: isBoolean() } }),
 	signedIn: false,
-	handle(context, request) {
+	async handle(context, request) {
 		const { server } = context
 		const email = normalizeEmail(request.email)
-		if (!server.limiters.codesByAddress.take(context.address) || !server.limiters.codesByEmail.take(`${email} ${context.address}`)) throw rateLimited()
+		if (!(await server.limiters.codesByAddress.take(context.address)) || !(await server.limiters.codesByEmail.take(`${email} ${context.address}`))) throw rateLimited()
 		const userId = context.identity.activeUserId
 		// A signed-in user asking for a code-only message to their own address proves the account before
 		// changing it; any other address (another account being added on this browser) gets a sign-in code.
 		if (request.disableLoginLink && userId && server.credentials.findByUserId(userId)?.email === email) {
-			const code = server.loginCodes.createForUser(userId, email, "current_email")
+			const code = await server.loginCodes.createForUser(userId, email, "current_email")
 			sendEmail(server, { to: email, subject: "Your verification code", body: `Your verification code is ${code}. It proves that you read this address before changing it.` })
 			return {}
 		}
@@ -255,7 +255,7 @@ const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
 		const purpose: LoginCodePurpose = request.passwordReset ? "password_reset" : reverify ? "verify_email" : "sign_in"
 		const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(server), Math.ceil(loginCodeLifetimeMs / 1000))
 		context.cookies.push(binding.cookie)
-		const { state, code } = server.loginCodes.create(email, purpose, binding.secret)
+		const { state, code } = await server.loginCodes.create(email, purpose, binding.secret)
 		sendEmail(server, codeEmail(context.origin, email, purpose, state, code, request.disableLoginLink === true))
 		// The local console keeps its line: the code is at hand where the server runs.
 		if (server.settings.env === "local") server.print(`sign-in code for ${email}: ${code}`)
@@ -283,18 +283,18 @@ const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 		if (request.state !== undefined && samlHandovers(server).owns(request.state)) {
 			const handedOver = samlHandovers(server).redeem(request.state, request.password, context.identity.signInSecret)
 			if (!handedOver) {
-				guardFailures(context)
-				throw failedSignIn(context, invalidRequest("Could not log you in.", "invalid_or_expired_password"))
+				await guardFailures(context)
+				throw await failedSignIn(context, invalidRequest("Could not log you in.", "invalid_or_expired_password"))
 			}
 			signIn(context, handedOver.userId, true)
 			return handedOver
 		}
 		if (request.state !== undefined) {
 			// A code is guarded by its own few tries, so a right one is taken whatever others on the network did.
-			const redeemed = server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, request.otherBrowserConfirmed === true)
+			const redeemed = await server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, request.otherBrowserConfirmed === true)
 			if (!redeemed) {
-				guardFailures(context)
-				throw failedSignIn(context, invalidRequest("Your login code was incorrect. Please try again.", "invalid_or_expired_password"))
+				await guardFailures(context)
+				throw await failedSignIn(context, invalidRequest("Your login code was incorrect. Please try again.", "invalid_or_expired_password"))
 			}
 			// A link made from someone else's code would sign this browser into their account: ask first.
 			if ("otherBrowser" in redeemed) {
@@ -307,12 +307,12 @@ const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 			signIn(context, userId, true)
 			return { userId, isNewSignup }
 		}
-		guardFailures(context)
+		await guardFailures(context)
 		const email = normalizeEmail(request.email!)
 		const credential = server.credentials.findByEmail(email)
 		// The same answer whether the address is unknown or the password wrong.
 		const matches = await passwordMatches(context, email, credential, request.password)
-		if (!credential || !matches) throw failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
+		if (!credential || !matches) throw await failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
 		if (credential.mustReverify) throw invalidRequest("This account requires email verification.", "email_verification_required")
 		if (enforcesSingleSignOn(server, email)) throw invalidRequest("You must use SAML SSO to log in to Quorel", "saml_sso_required")
 		signIn(context, credential.userId, false)
@@ -325,13 +325,13 @@ function outsideProviderLogin(provider: LocalIdentityProvider): ApiMethod<{ code
 	return {
 		shape: isObject({ required: { code: isString(), encryptedToken: isString() }, optional: { encryptedNonce: isString(), encryptedUserObject: isString() } }),
 		signedIn: false,
-		handle(context, request) {
+		async handle(context, request) {
 			const { server } = context
 			if (!offersLocalIdentityProvider(server)) throw invalidRequest("This sign-in method is not available.", "sign_in_method_unavailable")
-			guardFailures(context)
+			await guardFailures(context)
 			const identity = readLocalIdentityCode(request.code, server.now())
 			if (!identity || identity.provider !== provider || identity.token !== request.encryptedToken) {
-				throw failedSignIn(context, invalidRequest("Could not log you in.", "invalid_identity_code"))
+				throw await failedSignIn(context, invalidRequest("Could not log you in.", "invalid_identity_code"))
 			}
 			const email = normalizeEmail(identity.email)
 			if (enforcesSingleSignOn(server, email)) throw invalidRequest("You must use SAML SSO to log in to Quorel", "saml_sso_required")
@@ -373,9 +373,9 @@ const setPassword: ApiMethod<SetPasswordRequest> = {
 		const sessionUser = context.identity.session?.users.find(user => user.userId === userId)
 		const recentlyVerified = (sessionUser?.recentlyVerifiedUntil ?? 0) > server.now()
 		if (credential.passwordHash && !recentlyVerified) {
-			guardFailures(context)
+			await guardFailures(context)
 			const matches = request.oldPassword !== undefined && (await passwordMatches(context, credential.email, credential, request.oldPassword))
-			if (!matches) throw failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
+			if (!matches) throw await failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
 		}
 		if (request.newPassword === undefined) {
 			if (request.clearPassword) {
@@ -388,7 +388,7 @@ const setPassword: ApiMethod<SetPasswordRequest> = {
 		if (!rule.success) throw invalidRequest(passwordRuleTexts[rule.reason.type], rule.reason.type)
 		if (request.newPassword.length > longestPassword) throw invalidRequest("The password is too long.")
 		server.credentials.setPasswordHash(userId, await hashPassword(request.newPassword))
-		server.limiters.passwordGuesses.forget(credential.email)
+		await server.limiters.passwordGuesses.forget(credential.email)
 		endOtherSessions(context, userId)
 		return {}
 	},

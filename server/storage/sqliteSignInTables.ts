@@ -1,0 +1,237 @@
+// Sessions, sign-in codes and credentials in the SQLite file, beside the
+// records: an account is made in the same transaction as its records.
+
+import type { Statement } from "better-sqlite3"
+import type { ServerDatabase } from "../records/database"
+import {
+	AddressTakenError,
+	type CredentialStorage,
+	type LoginCodePurpose,
+	type LoginCodeStorage,
+	type NewLoginCode,
+	type SessionStorage,
+	type StoredCredential,
+	type StoredLoginCode,
+	type StoredSession,
+	type StoredSessionUser,
+} from "./storage"
+import { codeColumns, credentialColumns, credentialFromRow, loginCodeFromRow, type CredentialRow, type LoginCodeRow } from "./signInRows"
+import type { Synchronous } from "./synchronous"
+
+interface SessionRow {
+	id: string
+	expires_at: number
+}
+
+export class SqliteSessions implements Synchronous<SessionStorage> {
+	private readonly statements: {
+		findByTokenHash: Statement<[string], SessionRow>
+		findById: Statement<[string], SessionRow>
+		findUsers: Statement<[string], { user_id: string; signed_in_at: number; recently_verified_until: number }>
+		insert: Statement<[string, string, number, number]>
+		setToken: Statement<[string, string]>
+		upsertUser: Statement<[string, string, number, number]>
+		deleteUser: Statement<[string, string]>
+		delete: Statement<[string]>
+		deleteExpired: Statement<[number]>
+		sessionsOfUser: Statement<[string], { session_id: string }>
+	}
+
+	constructor(db: ServerDatabase) {
+		this.statements = {
+			findByTokenHash: db.prepare("SELECT id, expires_at FROM sessions WHERE token_hash = ?"),
+			findById: db.prepare("SELECT id, expires_at FROM sessions WHERE id = ?"),
+			findUsers: db.prepare(
+				"SELECT user_id, signed_in_at, recently_verified_until FROM session_users WHERE session_id = ? ORDER BY signed_in_at, rowid",
+			),
+			insert: db.prepare("INSERT INTO sessions (id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)"),
+			setToken: db.prepare("UPDATE sessions SET token_hash = ? WHERE id = ?"),
+			upsertUser: db.prepare(
+				`INSERT INTO session_users (session_id, user_id, signed_in_at, recently_verified_until) VALUES (?, ?, ?, ?)
+				ON CONFLICT (session_id, user_id) DO UPDATE SET signed_in_at = excluded.signed_in_at, recently_verified_until = excluded.recently_verified_until`,
+			),
+			deleteUser: db.prepare("DELETE FROM session_users WHERE session_id = ? AND user_id = ?"),
+			delete: db.prepare("DELETE FROM sessions WHERE id = ?"),
+			deleteExpired: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
+			sessionsOfUser: db.prepare("SELECT session_id FROM session_users WHERE user_id = ?"),
+		}
+	}
+
+	findByTokenHash(tokenHash: string): StoredSession | undefined {
+		return this.withUsers(this.statements.findByTokenHash.get(tokenHash))
+	}
+
+	findById(id: string): StoredSession | undefined {
+		return this.withUsers(this.statements.findById.get(id))
+	}
+
+	private withUsers(row: SessionRow | undefined): StoredSession | undefined {
+		if (!row) return undefined
+		const users = this.statements.findUsers.all(row.id).map(user => ({
+			userId: user.user_id,
+			signedInAt: user.signed_in_at,
+			recentlyVerifiedUntil: user.recently_verified_until,
+		}))
+		return { id: row.id, expiresAt: row.expires_at, users }
+	}
+
+	create(id: string, tokenHash: string, createdAt: number, expiresAt: number): void {
+		this.statements.insert.run(id, tokenHash, createdAt, expiresAt)
+	}
+
+	setTokenHash(id: string, tokenHash: string): void {
+		this.statements.setToken.run(tokenHash, id)
+	}
+
+	putUser(sessionId: string, user: StoredSessionUser): void {
+		this.statements.upsertUser.run(sessionId, user.userId, user.signedInAt, user.recentlyVerifiedUntil)
+	}
+
+	removeUser(sessionId: string, userId: string): void {
+		this.statements.deleteUser.run(sessionId, userId)
+	}
+
+	delete(id: string): void {
+		this.statements.delete.run(id)
+	}
+
+	deleteExpired(now: number): void {
+		this.statements.deleteExpired.run(now)
+	}
+
+	sessionIdsOfUser(userId: string): string[] {
+		return this.statements.sessionsOfUser.all(userId).map(row => row.session_id)
+	}
+}
+
+/** One of the codes was used already: none of them is. */
+class CodeUsedAlready extends Error {}
+
+export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
+	private readonly markEveryUsed: (stateHashes: readonly Buffer[], now: number) => void
+	private readonly statements: {
+		insert: Statement<[Buffer, string, Buffer, string, number, Buffer | null, string | null]>
+		find: Statement<[Buffer], LoginCodeRow>
+		latestForUser: Statement<[string, string], LoginCodeRow>
+		countFailure: Statement<[Buffer]>
+		markUsed: Statement<[number, Buffer]>
+		deleteExpired: Statement<[number]>
+	}
+
+	constructor(db: ServerDatabase) {
+		this.statements = {
+			insert: db.prepare("INSERT INTO login_codes (state_hash, email, code_hash, purpose, expires_at, browser_hash, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)"),
+			find: db.prepare(`SELECT ${codeColumns} FROM login_codes WHERE state_hash = ?`),
+			latestForUser: db.prepare(`SELECT ${codeColumns} FROM login_codes WHERE user_id = ? AND purpose = ? ORDER BY expires_at DESC, rowid DESC LIMIT 1`),
+			countFailure: db.prepare("UPDATE login_codes SET failed_attempts = failed_attempts + 1 WHERE state_hash = ?"),
+			markUsed: db.prepare("UPDATE login_codes SET used_at = ? WHERE state_hash = ? AND used_at IS NULL"),
+			deleteExpired: db.prepare("DELETE FROM login_codes WHERE expires_at <= ?"),
+		}
+		this.markEveryUsed = db.transaction((stateHashes: readonly Buffer[], now: number) => {
+			for (const stateHash of stateHashes) if (!this.markUsed(stateHash, now)) throw new CodeUsedAlready()
+		})
+	}
+
+	insert(code: NewLoginCode): void {
+		this.statements.insert.run(code.stateHash, code.email, code.codeHash, code.purpose, code.expiresAt, code.browserHash, code.userId)
+	}
+
+	find(stateHash: Buffer): StoredLoginCode | undefined {
+		return loginCodeFromRow(this.statements.find.get(stateHash))
+	}
+
+	latestForUser(userId: string, purpose: LoginCodePurpose): StoredLoginCode | undefined {
+		return loginCodeFromRow(this.statements.latestForUser.get(userId, purpose))
+	}
+
+	countFailure(stateHash: Buffer): void {
+		this.statements.countFailure.run(stateHash)
+	}
+
+	markUsed(stateHash: Buffer, now: number): boolean {
+		return this.statements.markUsed.run(now, stateHash).changes === 1
+	}
+
+	markAllUsed(stateHashes: readonly Buffer[], now: number): boolean {
+		try {
+			this.markEveryUsed(stateHashes, now)
+			return true
+		} catch (error) {
+			if (error instanceof CodeUsedAlready) return false
+			throw error
+		}
+	}
+
+	deleteExpired(now: number): void {
+		this.statements.deleteExpired.run(now)
+	}
+}
+
+export class SqliteCredentials implements Synchronous<CredentialStorage> {
+	private readonly statements: {
+		byEmail: Statement<[string], CredentialRow>
+		byUserId: Statement<[string], CredentialRow>
+		insert: Statement<[string, string, number]>
+		setHash: Statement<[string | null, string]>
+		setAddress: Statement<[string, string]>
+		remove: Statement<[string]>
+		setReverify: Statement<[number, string]>
+		setSignedUp: Statement<[number, string]>
+	}
+
+	constructor(db: ServerDatabase) {
+		this.statements = {
+			byEmail: db.prepare(`SELECT ${credentialColumns} FROM credentials WHERE email = ?`),
+			byUserId: db.prepare(`SELECT ${credentialColumns} FROM credentials WHERE user_id = ?`),
+			insert: db.prepare("INSERT INTO credentials (user_id, email, created_at) VALUES (?, ?, ?)"),
+			setHash: db.prepare("UPDATE credentials SET password_hash = ? WHERE user_id = ?"),
+			setAddress: db.prepare("UPDATE credentials SET email = ? WHERE user_id = ?"),
+			remove: db.prepare("DELETE FROM credentials WHERE user_id = ?"),
+			setReverify: db.prepare("UPDATE credentials SET must_reverify = ? WHERE user_id = ?"),
+			setSignedUp: db.prepare("UPDATE credentials SET signed_up_at = ? WHERE user_id = ? AND signed_up_at IS NULL"),
+		}
+	}
+
+	findByEmail(email: string): StoredCredential | undefined {
+		return credentialFromRow(this.statements.byEmail.get(email))
+	}
+
+	findByUserId(userId: string): StoredCredential | undefined {
+		return credentialFromRow(this.statements.byUserId.get(userId))
+	}
+
+	create(userId: string, email: string, now: number): void {
+		refusingTakenAddress(() => this.statements.insert.run(userId, email, now))
+	}
+
+	markSignedUp(userId: string, now: number): boolean {
+		return this.statements.setSignedUp.run(now, userId).changes === 1
+	}
+
+	setPasswordHash(userId: string, passwordHash: string | null): void {
+		this.statements.setHash.run(passwordHash, userId)
+	}
+
+	setMustReverify(userId: string, mustReverify: boolean): void {
+		this.statements.setReverify.run(mustReverify ? 1 : 0, userId)
+	}
+
+	setEmail(userId: string, email: string): void {
+		refusingTakenAddress(() => this.statements.setAddress.run(email, userId))
+	}
+
+	delete(userId: string): void {
+		this.statements.remove.run(userId)
+	}
+}
+
+function refusingTakenAddress(write: () => void): void {
+	try {
+		write()
+	} catch (error) {
+		if ((error as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE" && String(error).includes("credentials.email")) {
+			throw new AddressTakenError("another account signs in with this address", { cause: error })
+		}
+		throw error
+	}
+}
