@@ -5,15 +5,20 @@
 // requests the client sent and their statuses), and the
 // blocks the server holds for the page afterwards, which should be every
 // pasted paragraph. Needs a built client (`npx vite build`), then
-// `npx tsx bench/bigPaste.ts`; `MB=1` pastes less.
+// `npx tsx bench/bigPaste.ts`; `MB=1` pastes less, `PROFILE=1` prints where
+// the main thread spent each task over 50 ms from the paste to the end
+// of its save (an unminified build served with `QUOREL_DIST_DIR` names the
+// functions).
 
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage } from "../e2e/shellTestSession"
+import { startTaskProfile } from "./benchHelpers"
 
 const megabytes = Number(process.env.MB ?? 5)
 const settleMs = 120_000
 const quietMs = 5000
+const profileTasks = process.env.PROFILE === "1"
 
 function paragraphsHtml(bytes: number): { html: string; paragraphs: number } {
 	const paragraphs: string[] = []
@@ -81,8 +86,12 @@ async function main(): Promise<void> {
 		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
 		await leaf.click()
 		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, blockId)
+		const profile = profileTasks ? await startTaskProfile(page, 50) : undefined
+		// The markup goes into the page first: its transfer from the bench is no task of the app's.
+		await page.evaluate(markup => Object.assign(window, { benchPastedHtml: markup }), html)
 		pastedAt = Date.now()
-		const handled = await page.evaluate(markup => {
+		const handled = await page.evaluate(() => {
+			const markup = (window as unknown as { benchPastedHtml: string }).benchPastedHtml
 			const tasks: number[] = []
 			const observer = new PerformanceObserver(list => list.getEntries().forEach(entry => tasks.push(entry.duration)))
 			observer.observe({ type: "longtask", buffered: false })
@@ -93,7 +102,7 @@ async function main(): Promise<void> {
 			const started = performance.now()
 			document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
 			return performance.now() - started
-		}, html)
+		})
 		// The save is done once it has been answered and no save has been under way for a while; a refused one may be retried for long.
 		const settled = await new Promise<boolean>(resolve => {
 			const started = Date.now()
@@ -104,6 +113,7 @@ async function main(): Promise<void> {
 			}
 			check()
 		})
+		const stretches = await profile?.stop()
 		const longest = Math.max(handled, ...(await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks)))
 		const answer = await workspace.client.ok<PageAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id: pageId }, version: -1 }] }, workspace.userId)
 		const onServer = answer.recordMap?.block?.[pageId]?.value?.content?.length ?? 0
@@ -112,6 +122,7 @@ async function main(): Promise<void> {
 		console.log(`  saved ${lastAnswerAt > 0 ? `${((lastAnswerAt - pastedAt) / 1000).toFixed(1)} s` : "never"} after the paste`)
 		console.log(`  saves: ${saves.length > 0 ? saves.join(", ") : "none"}${settled ? "" : `; the client's queue not empty after ${settleMs / 1000} s`}`)
 		console.log(`  blocks of the page on the server: ${onServer} (of ${paragraphs + 1} expected)${pageErrors.length > 0 ? `; page errors: ${pageErrors.slice(0, 3).join("; ")}` : ""}`)
+		if (stretches) console.log(stretches.join("\n"))
 	} finally {
 		await browser.close()
 		await server.stop()

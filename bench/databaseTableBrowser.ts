@@ -311,6 +311,29 @@ async function withLongTasksTraced<T>(enabled: boolean | undefined, page: Page, 
 	return result
 }
 
+/** Runs the action with the renderer's main thread traced; prints the time each kind of event took in all, per key typed. */
+async function withWorkPerKeyTraced<T extends readonly unknown[]>(enabled: boolean | undefined, page: Page, action: () => Promise<T>): Promise<T> {
+	if (!enabled) return action()
+	const client = await page.context().newCDPSession(page)
+	const events: TracedEvent[] = []
+	client.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TracedEvent[])))
+	await client.send("Tracing.start", { categories: "devtools.timeline,v8.execute,blink,disabled-by-default-v8.gc,__metadata", transferMode: "ReportEvents" })
+	const result = await action()
+	const complete = new Promise<void>(resolve => client.once("Tracing.tracingComplete", () => resolve()))
+	await client.send("Tracing.end")
+	await complete
+	await client.detach()
+	// The page's main thread is the one that ran its script.
+	const scriptRuns = new Map<number, number>()
+	for (const event of events) if (event.name === "FunctionCall") scriptRuns.set(event.tid, (scriptRuns.get(event.tid) ?? 0) + 1)
+	const main = [...scriptRuns].sort((a, b) => b[1] - a[1])[0]?.[0]
+	const totals = new Map<string, number>()
+	for (const event of events) if (event.ph === "X" && event.tid === main) totals.set(event.name, (totals.get(event.name) ?? 0) + (event.dur ?? 0))
+	const lines = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25)
+	console.log(["  main-thread events per key (nested events counted in their parents too):", ...lines.map(([name, us]) => `    ${(us / 1000 / result.length).toFixed(2).padStart(7)} ms  ${name}`)].join("\n"))
+	return result
+}
+
 async function scrollToTop(page: Page): Promise<void> {
 	await page.evaluate(() => {
 		for (const element of [document.scrollingElement, ...document.querySelectorAll("*")]) if (element && element.scrollTop > 0) element.scrollTop = 0
@@ -544,7 +567,7 @@ async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserCo
 	const errors: string[] = []
 	page.on("pageerror", error => errors.push(error.message))
 	await page.goto(`${server.url}/${urlId(workspace.firstPageId)}`)
-	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered", undefined, { timeout: 30_000 })
+	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore?: { state: { renderPhase: string } } } }).__console?.AppStore?.state.renderPhase === "rendered", undefined, { timeout: 30_000 })
 	await page.evaluate(installProbes)
 	return { context, page, errors }
 }
@@ -553,7 +576,7 @@ const scrollLine = (scroll: Scrolled, count: number) =>
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
 	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2); a row waiting to be mounted in the window in ${scroll.pendingSeen} of ${scroll.checks} frames checked`
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" }, "trace-long-tasks": { type: "boolean" } } })
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" }, "trace-long-tasks": { type: "boolean" }, "trace-keys": { type: "boolean" } } })
 
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
@@ -609,7 +632,7 @@ try {
 
 		if (count === 10_000) {
 			await scrollToTop(page)
-			const typed = await profiled(values.profile, page, "typing in a title cell", async () => {
+			const typed = await profiled(values.profile, page, "typing in a title cell", () => withWorkPerKeyTraced(values["trace-keys"], page, async () => {
 				const times: number[] = []
 				for (let row = 0; row < typedRows; row++) {
 					await page.locator(cellSelector(row, 0)).click()
@@ -621,7 +644,7 @@ try {
 					await page.locator(".quorel-property-value-overlay").waitFor({ state: "detached" })
 				}
 				return times
-			})
+			}))
 			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms (target p95 < 16 ms)`)
 			const formula = await timedFormulaChange(page, values.profile)
 			console.log(
