@@ -1,6 +1,7 @@
 // A paste of about 5 MB of HTML (tens of thousands of paragraphs) into a page
 // of the real app in Chromium against the real server: the longest main-thread
-// task from the paste until its save ends (target no task over 200 ms), the
+// task from the paste until its save ends (target no task over 150 ms)
+// beside the same run's browser parsing the same markup into a document in one task, the
 // time from the paste to the last save's answer, the save's outcome (the
 // requests the client sent and their statuses), and the
 // blocks the server holds for the page afterwards, which should be every
@@ -10,6 +11,7 @@
 // of its save (an unminified build served with `QUOREL_DIST_DIR` names the
 // functions).
 
+import { cpus, loadavg } from "node:os"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage } from "../e2e/shellTestSession"
@@ -115,10 +117,16 @@ async function main(): Promise<void> {
 		})
 		const stretches = await profile?.stop()
 		const longest = Math.max(handled, ...(await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks)))
+		// The same run's floor: the browser itself reading the same markup into a document, in one task.
+		const parsedMs = await page.evaluate(() => {
+			const started = performance.now()
+			new DOMParser().parseFromString((window as unknown as { benchPastedHtml: string }).benchPastedHtml, "text/html")
+			return performance.now() - started
+		})
 		const answer = await workspace.client.ok<PageAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id: pageId }, version: -1 }] }, workspace.userId)
 		const onServer = answer.recordMap?.block?.[pageId]?.value?.content?.length ?? 0
 		console.log(`paste of ${(html.length / 1e6).toFixed(1)} MB of HTML, ${paragraphs} paragraphs, in Chromium ${browser.version()}:`)
-		console.log(`  paste handler ${handled.toFixed(0)} ms; longest main-thread task ${longest.toFixed(0)} ms`)
+		console.log(`  paste handler ${handled.toFixed(0)} ms; longest main-thread task ${longest.toFixed(0)} ms (target ≤ 150 ms); the browser parsing the same markup in one task, same run: ${parsedMs.toFixed(0)} ms; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`)
 		console.log(`  saved ${lastAnswerAt > 0 ? `${((lastAnswerAt - pastedAt) / 1000).toFixed(1)} s` : "never"} after the paste`)
 		console.log(`  saves: ${saves.length > 0 ? saves.join(", ") : "none"}${settled ? "" : `; the client's queue not empty after ${settleMs / 1000} s`}`)
 		console.log(`  blocks of the page on the server: ${onServer} (of ${paragraphs + 1} expected)${pageErrors.length > 0 ? `; page errors: ${pageErrors.slice(0, 3).join("; ")}` : ""}`)
