@@ -48,8 +48,9 @@ export class SlashMenu extends StoreComponent {
 
 	override renderComponent(): ComponentChildren {
 		const state = SlashMenuStore.state
-		const selection = TextSelectionStore.state
+		// Closed, the menu listens to its store alone: a key's caret moves draw nothing here.
 		if (!state.open) return null
+		const selection = TextSelectionStore.state
 		const context: ActionContext = { environment: this.environment, blocks: SelectionStore.state.stores, originRect: state.selectionRect as DOMRect }
 		const sections = state.isAddMenu ? insertBlockSections : slashMenuSections
 		const menuQuery = getMenuQuery(state)
