@@ -101,6 +101,9 @@ export function dropNestedStores(stores: readonly AnyRecordStore[]): AnyRecordSt
 	})
 }
 
+/** Selections larger than this are put in document order in a task after the one of the frame that draws them. */
+export const mostStoresOrderedInTheFrame = 1000
+
 function sortInDocumentOrder(stores: AnyRecordStore[]): void {
 	const nodes = selectableNodes(stores)
 	stores.sort((a, b) => {
@@ -133,7 +136,11 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	setSelectionPhase({ environment, phase: phase ?? SelectionPhase.Selected })
 	setSelectionPivot({ pivot: pivot ?? result[0] })
 	// The order is for readers after the render, once every selected block can be drawn; it notifies no one.
-	void afterHeldRunsDrawn(() => sortInDocumentOrder(SelectionStore.instanceState.stores))
+	void afterHeldRunsDrawn(() => {
+		// A paste's tens of thousands of blocks are put in order in a task of their own, not that of the frame's render.
+		if (SelectionStore.instanceState.stores.length <= mostStoresOrderedInTheFrame) sortInDocumentOrder(SelectionStore.instanceState.stores)
+		else setTimeout(() => sortInDocumentOrder(SelectionStore.instanceState.stores), 0)
+	})
 	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
 }
 
