@@ -21,7 +21,7 @@ describe("the closed slash menu", () => {
 		const drawn = renders.mock.calls.length
 		const text = { table: "block", id: "typed", path: ["properties", "title"], getValue: () => [["Typed"]] }
 		for (const index of [1, 2, 3]) {
-			TextSelectionStore.setState({ mode: "editing", multiSelection: { start: { store: text, index }, end: { store: text, index } } })
+			TextSelectionStore.setState({ mode: "editing", forceExtendAnnotations: {}, multiSelection: { start: { store: text, index }, end: { store: text, index } } })
 			await renderQueue.flush()
 		}
 		expect(renders.mock.calls.length).toBe(drawn)
