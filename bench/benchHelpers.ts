@@ -92,7 +92,7 @@ export async function startTaskProfile(page: Page, longerThanMs: number, count =
 				const nested = events
 					.filter(event => event !== task && event.ph === "X" && event.tid === task.tid && event.pid === task.pid && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= task.ts + (task.dur ?? 0))
 					.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-					.slice(0, Number(process.env.NESTED ?? 6))
+					.slice(0, 6)
 					.map(event => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(0)} ms`)
 				return [`  task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms (${nested.join(", ")}), self time:`, ...topSelfTimes(part, count), "  total time:", ...topTotalTimes(profile.nodes, part.samples, part.timeDeltas, count)]
 			})

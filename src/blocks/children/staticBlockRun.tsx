@@ -197,6 +197,11 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		return blocks
 	}
 
+	private markupNow(selected: string): string {
+		const blocks = this.staticBlocks()
+		return blocks ? markupOf(blocks, selected) : ""
+	}
+
 	runElement(): Element | undefined {
 		const node = this.getNode()
 		return node instanceof Element && node.classList.contains("quorel-static-run") ? node : undefined
@@ -261,8 +266,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		}
 		// The markup goes once written rather than being kept with the inputs: a far run then holds nothing per block.
 		if (this.drawn?.inputs !== inputs || this.drawn.element !== element) {
-			const blocks = unwritten?.inputs === inputs ? undefined : this.staticBlocks()
-			const markup = unwritten?.inputs === inputs ? unwritten.markup : blocks ? markupOf(blocks, inputs.selected) : ""
+			const markup = unwritten?.inputs === inputs ? unwritten.markup : this.markupNow(inputs.selected)
 			installStaticBlockStyles(element.ownerDocument)
 			element.innerHTML = markup
 		}
@@ -319,8 +323,8 @@ export function holdsSelectedBlock(keys: readonly string[], stores: readonly { i
 	return keys.some(key => ids.has(key))
 }
 
-/** The positions of the run's selected blocks, as text a change of which a store tells. */
-export function selectedPositions(keys: readonly string[], stores: readonly { id: string }[]): string {
+/** The positions of the run's selected blocks, as text: equal positions compare equal, so a store tells only a change. */
+function selectedPositions(keys: readonly string[], stores: readonly { id: string }[]): string {
 	if (stores.length === 0) return ""
 	const ids = selectedIdsOf(stores)
 	let positions = ""
