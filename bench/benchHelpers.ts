@@ -40,8 +40,12 @@ export function microsecondsEach(ms: number, count: number): string {
 
 interface ProfileNode {
 	id: number
+	children?: number[]
 	callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
 }
+
+// The column as well: a built chunk is a few long lines.
+const frameName = ({ callFrame: { functionName, url, lineNumber, columnNumber } }: ProfileNode) => `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}:${columnNumber + 1}`
 
 /** The functions with the most self time in a CPU profile, as printable lines. */
 export function topSelfTimes(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, count: number): string[] {
@@ -49,12 +53,72 @@ export function topSelfTimes(profile: { nodes: ProfileNode[]; samples?: number[]
 	const self = new Map<string, number>()
 	const deltas = profile.timeDeltas ?? []
 	;(profile.samples ?? []).forEach((id, index) => {
-		const { functionName, url, lineNumber, columnNumber } = nodes.get(id)!.callFrame
-		// The column as well: a built chunk is a few long lines.
-		const name = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}:${columnNumber + 1}`
+		const name = frameName(nodes.get(id)!)
 		self.set(name, (self.get(name) ?? 0) + (deltas[index] ?? 0))
 	})
 	return [...self]
+		.sort((a, b) => b[1] - a[1])
+		.slice(0, count)
+		.map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`)
+}
+
+type Profile = { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] }
+type TracedTask = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
+
+/**
+ * Profiles the page and traces its main thread's tasks together; `stop`
+ * answers, for each task over `longerThanMs`, longest first, the functions of
+ * most self time and of most total time in it (both clocks are the browser's
+ * monotonic one).
+ */
+export async function startTaskProfile(page: Page, longerThanMs: number, count = 12): Promise<{ stop(): Promise<string[]> }> {
+	const session = await page.context().newCDPSession(page)
+	const events: TracedTask[] = []
+	session.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TracedTask[])))
+	await session.send("Tracing.start", { categories: "toplevel,v8,disabled-by-default-v8.gc,__metadata", transferMode: "ReportEvents" })
+	await session.send("Profiler.enable")
+	await session.send("Profiler.start")
+	return {
+		async stop() {
+			const { profile } = (await session.send("Profiler.stop")) as { profile: Profile }
+			const complete = new Promise<void>(resolve => session.once("Tracing.tracingComplete", () => resolve()))
+			await session.send("Tracing.end")
+			await complete
+			await session.detach()
+			const mainThreads = new Set(events.filter(event => event.name === "thread_name" && event.args?.name === "CrRendererMain").map(event => `${event.pid}:${event.tid}`))
+			const tasks = events
+				.filter(event => event.ph === "X" && event.name === "ThreadControllerImpl::RunTask" && (event.dur ?? 0) > longerThanMs * 1000 && mainThreads.has(`${event.pid}:${event.tid}`))
+				.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+			const times: number[] = []
+			let at = profile.startTime
+			for (const delta of profile.timeDeltas ?? []) times.push((at += delta))
+			return tasks.flatMap(task => {
+				const inside = (profile.samples ?? []).flatMap((id, index) => (times[index] >= task.ts && times[index] <= task.ts + (task.dur ?? 0) ? [index] : []))
+				const part = { nodes: profile.nodes, samples: inside.map(index => profile.samples![index]), timeDeltas: inside.map(index => (times[index + 1] ?? times[index]) - times[index]) }
+				const nested = events
+					.filter(event => event !== task && event.ph === "X" && event.tid === task.tid && event.pid === task.pid && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= task.ts + (task.dur ?? 0))
+					.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+					.slice(0, 6)
+					.map(event => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(0)} ms`)
+				return [`  task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms (${nested.join(", ")}), self time:`, ...topSelfTimes(part, count), "  total time:", ...topTotalTimes(profile.nodes, part.samples, part.timeDeltas, count)]
+			})
+		},
+	}
+}
+
+/** The functions under which the samples spent the most time, callees included. */
+function topTotalTimes(nodes: readonly ProfileNode[], samples: readonly number[], times: readonly number[], count: number): string[] {
+	const byId = new Map(nodes.map(node => [node.id, node]))
+	const parents = new Map<number, number>()
+	for (const node of nodes) for (const child of node.children ?? []) parents.set(child, node.id)
+	const total = new Map<string, number>()
+	samples.forEach((id, index) => {
+		const names = new Set<string>()
+		for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) names.add(frameName(byId.get(at)!))
+		for (const name of names) total.set(name, (total.get(name) ?? 0) + (times[index] ?? 0))
+	})
+	return [...total]
+		.filter(([name]) => !name.startsWith("(root)"))
 		.sort((a, b) => b[1] - a[1])
 		.slice(0, count)
 		.map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`)
@@ -69,8 +133,8 @@ export async function usedHeap(page: Page): Promise<number> {
 	return usedSize
 }
 
-/** Starts Chromium's CPU profiler in the page; `stop` answers the functions with the most self time meanwhile, as printable lines. */
-export async function startProfile(page: Page, count = 25): Promise<{ stop(): Promise<string[]> }> {
+/** Starts Chromium's CPU profiler in the page; `stop` answers the profile's summary (the functions with the most self time meanwhile), as printable lines. */
+export async function startProfile(page: Page, count = 25, summary: (profile: Parameters<typeof topSelfTimes>[0]) => string[] = profile => topSelfTimes(profile, count)): Promise<{ stop(): Promise<string[]> }> {
 	const session = await page.context().newCDPSession(page)
 	await session.send("Profiler.enable")
 	await session.send("Profiler.start")
@@ -78,7 +142,7 @@ export async function startProfile(page: Page, count = 25): Promise<{ stop(): Pr
 		async stop() {
 			const { profile } = (await session.send("Profiler.stop")) as { profile: Parameters<typeof topSelfTimes>[0] }
 			await session.detach()
-			return topSelfTimes(profile, count)
+			return summary(profile)
 		},
 	}
 }
@@ -86,7 +150,7 @@ export async function startProfile(page: Page, count = 25): Promise<{ stop(): Pr
 /** Runs the action; when `enabled`, with its profile printed under `label`. */
 export async function profiled<T>(enabled: boolean | undefined, page: Page, label: string, action: () => Promise<T>): Promise<T> {
 	if (!enabled) return action()
-	const profile = await startProfile(page, 15)
+	const profile = await startProfile(page, 15, profile => [...topSelfTimes(profile, 15), `  total time, ${label}:`, ...topTotalTimes(profile.nodes, profile.samples ?? [], profile.timeDeltas ?? [], 40)])
 	const result = await action()
 	console.log([`  self time, ${label}:`, ...(await profile.stop())].join("\n"))
 	return result

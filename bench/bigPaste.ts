@@ -1,19 +1,26 @@
 // A paste of about 5 MB of HTML (tens of thousands of paragraphs) into a page
 // of the real app in Chromium against the real server: the longest main-thread
-// task from the paste until its save ends (target no task over 200 ms), the
+// task from the paste until its save ends (target no task over 150 ms)
+// beside the same run's browser parsing the same markup into a document in one task, the
 // time from the paste to the last save's answer, the save's outcome (the
 // requests the client sent and their statuses), and the
 // blocks the server holds for the page afterwards, which should be every
 // pasted paragraph. Needs a built client (`npx vite build`), then
-// `npx tsx bench/bigPaste.ts`; `MB=1` pastes less.
+// `npx tsx bench/bigPaste.ts`; `MB=1` pastes less, `PROFILE=1` prints where
+// the main thread spent each task over 50 ms from the paste to the end
+// of its save (an unminified build served with `QUOREL_DIST_DIR` names the
+// functions).
 
+import { cpus, loadavg } from "node:os"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage } from "../e2e/shellTestSession"
+import { startTaskProfile } from "./benchHelpers"
 
 const megabytes = Number(process.env.MB ?? 5)
 const settleMs = 120_000
 const quietMs = 5000
+const profileTasks = process.env.PROFILE === "1"
 
 function paragraphsHtml(bytes: number): { html: string; paragraphs: number } {
 	const paragraphs: string[] = []
@@ -81,8 +88,12 @@ async function main(): Promise<void> {
 		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
 		await leaf.click()
 		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, blockId)
+		const profile = profileTasks ? await startTaskProfile(page, 50) : undefined
+		// The markup goes into the page first: its transfer from the bench is no task of the app's.
+		await page.evaluate(markup => Object.assign(window, { benchPastedHtml: markup }), html)
 		pastedAt = Date.now()
-		const handled = await page.evaluate(markup => {
+		const handled = await page.evaluate(() => {
+			const markup = (window as unknown as { benchPastedHtml: string }).benchPastedHtml
 			const tasks: number[] = []
 			const observer = new PerformanceObserver(list => list.getEntries().forEach(entry => tasks.push(entry.duration)))
 			observer.observe({ type: "longtask", buffered: false })
@@ -93,7 +104,7 @@ async function main(): Promise<void> {
 			const started = performance.now()
 			document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
 			return performance.now() - started
-		}, html)
+		})
 		// The save is done once it has been answered and no save has been under way for a while; a refused one may be retried for long.
 		const settled = await new Promise<boolean>(resolve => {
 			const started = Date.now()
@@ -104,14 +115,22 @@ async function main(): Promise<void> {
 			}
 			check()
 		})
+		const stretches = await profile?.stop()
 		const longest = Math.max(handled, ...(await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks)))
+		// The same run's floor: the browser itself reading the same markup into a document, in one task.
+		const parsedMs = await page.evaluate(() => {
+			const started = performance.now()
+			new DOMParser().parseFromString((window as unknown as { benchPastedHtml: string }).benchPastedHtml, "text/html")
+			return performance.now() - started
+		})
 		const answer = await workspace.client.ok<PageAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id: pageId }, version: -1 }] }, workspace.userId)
 		const onServer = answer.recordMap?.block?.[pageId]?.value?.content?.length ?? 0
 		console.log(`paste of ${(html.length / 1e6).toFixed(1)} MB of HTML, ${paragraphs} paragraphs, in Chromium ${browser.version()}:`)
-		console.log(`  paste handler ${handled.toFixed(0)} ms; longest main-thread task ${longest.toFixed(0)} ms`)
+		console.log(`  paste handler ${handled.toFixed(0)} ms; longest main-thread task ${longest.toFixed(0)} ms (target ≤ 150 ms); the browser parsing the same markup in one task, same run: ${parsedMs.toFixed(0)} ms; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`)
 		console.log(`  saved ${lastAnswerAt > 0 ? `${((lastAnswerAt - pastedAt) / 1000).toFixed(1)} s` : "never"} after the paste`)
 		console.log(`  saves: ${saves.length > 0 ? saves.join(", ") : "none"}${settled ? "" : `; the client's queue not empty after ${settleMs / 1000} s`}`)
 		console.log(`  blocks of the page on the server: ${onServer} (of ${paragraphs + 1} expected)${pageErrors.length > 0 ? `; page errors: ${pageErrors.slice(0, 3).join("; ")}` : ""}`)
+		if (stretches) console.log(stretches.join("\n"))
 	} finally {
 		await browser.close()
 		await server.stop()

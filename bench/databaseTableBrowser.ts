@@ -9,7 +9,7 @@
 // 1,000 × 20 cells (frame p95 under 16.7 ms), copying them (under 100 ms) and
 // pasting 1,000 × 10 cells (applied under 500 ms, saved under 2 s). On the
 // 10,000-row table, sorted by a formula: typing in a title cell's editor (key
-// to painted p95 under 16 ms), and a change of the formula typed in its menu:
+// to painted p95 10 ms or less, beside a bare contenteditable typed the same way), and a change of the formula typed in its menu:
 // the visible cells' new values painted within one frame, then their order by
 // the local engine, then the server's order. Last, a 1,000-row table whose rows each
 // roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
@@ -21,8 +21,11 @@
 // older `dist`) for comparing builds back to back; `--profile` prints where
 // the main thread spent each timed action (self time by function), and
 // `--trace-long-tasks` the longest events inside each task of the wheel
-// scroll over 50 ms.
+// scroll over 50 ms, and `--trace-keys` the browser's work per key typed in the
+// title cell (the totals by event, the median key's task and what ran until its
+// frame painted; `KEY_SHARE=0.95` shows the key at the 95th percentile instead).
 
+import { cpus, loadavg } from "node:os"
 import path from "node:path"
 import { parseArgs } from "node:util"
 import type { BrowserContext, Page } from "playwright-core"
@@ -310,6 +313,80 @@ async function withLongTasksTraced<T>(enabled: boolean | undefined, page: Page, 
 	return result
 }
 
+/** Runs the action with the renderer's main thread traced; prints the time each kind of event took in all, per key typed. */
+async function withWorkPerKeyTraced<T extends readonly unknown[]>(enabled: boolean | undefined, page: Page, action: () => Promise<T>): Promise<T> {
+	if (!enabled) return action()
+	const client = await page.context().newCDPSession(page)
+	const events: TracedEvent[] = []
+	client.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TracedEvent[])))
+	await client.send("Tracing.start", { categories: "toplevel,devtools.timeline,v8.execute,blink,disabled-by-default-v8.gc,__metadata", transferMode: "ReportEvents" })
+	const result = await action()
+	const complete = new Promise<void>(resolve => client.once("Tracing.tracingComplete", () => resolve()))
+	await client.send("Tracing.end")
+	await complete
+	await client.detach()
+	// The page's main thread is the one that ran its script.
+	const scriptRuns = new Map<number, number>()
+	for (const event of events) if (event.name === "FunctionCall") scriptRuns.set(event.tid, (scriptRuns.get(event.tid) ?? 0) + 1)
+	const main = [...scriptRuns].sort((a, b) => b[1] - a[1])[0]?.[0]
+	const totals = new Map<string, number>()
+	for (const event of events) if (event.ph === "X" && event.tid === main) totals.set(event.name, (totals.get(event.name) ?? 0) + (event.dur ?? 0))
+	// The median key's task, as a tree of the events over 0.2 ms in it.
+	const keyTasks = events
+		.filter(task => task.name === "ThreadControllerImpl::RunTask" && task.tid === main)
+		.filter(task => events.some(event => event.tid === main && event.name === "EventDispatch" && event.args?.data?.type === "keydown" && event.ts >= task.ts && event.ts <= task.ts + (task.dur ?? 0)))
+		.sort((a, b) => (a.dur ?? 0) - (b.dur ?? 0))
+	console.log(`  the keys' tasks: p50 ${ms((keyTasks[Math.floor(keyTasks.length / 2)]?.dur ?? 0) / 1000)}, p95 ${ms((keyTasks[Math.floor(keyTasks.length * 0.95)]?.dur ?? 0) / 1000)}`)
+	const median = keyTasks[Math.floor(keyTasks.length * Number(process.env.KEY_SHARE ?? 0.5))]
+	if (median) {
+		const inside = events.filter(event => event.ph === "X" && event.tid === main && (event.dur ?? 0) >= 200 && event.ts >= median.ts && event.ts + (event.dur ?? 0) <= median.ts + (median.dur ?? 0)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+		const open: TracedEvent[] = []
+		const tree = inside.map(event => {
+			while (open.length > 0 && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) < event.ts + (event.dur ?? 0)) open.pop()
+			open.push(event)
+			return `    ${"  ".repeat(open.length - 1)}${event.name}${event.args?.data?.type ? ` ${event.args.data.type}` : ""}${event.args?.data?.functionName ? ` ${event.args.data.functionName}` : ""} ${((event.dur ?? 0) / 1000).toFixed(2)} ms`
+		})
+		console.log([`  the median key's task of ${keyTasks.length}:`, ...tree].join("\n"))
+		// What ran from that key until the frame after it had painted.
+		const painted = events.find(event => event.tid === main && event.name === "Paint" && event.ts > median.ts)
+		const until = painted ? painted.ts + (painted.dur ?? 0) : median.ts
+		const between = events.filter(event => event.tid === main && event.name === "ThreadControllerImpl::RunTask" && event.ts >= median.ts && event.ts <= until).sort((a, b) => a.ts - b.ts)
+		console.log(
+			[
+				`  from that key to its frame's paint, ${((until - median.ts) / 1000).toFixed(2)} ms:`,
+				...between.map(task => {
+					const nested = events
+						.filter(event => event !== task && event.tid === main && event.ph === "X" && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= task.ts + (task.dur ?? 0))
+						.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+						.slice(0, 4)
+						.map(event => `${event.name}${event.args?.data?.functionName ? ` ${event.args.data.functionName}` : ""} ${((event.dur ?? 0) / 1000).toFixed(2)}`)
+					return `    at ${((task.ts - median.ts) / 1000).toFixed(2)} ms, ${((task.dur ?? 0) / 1000).toFixed(2)} ms: ${nested.join(", ")}`
+				}),
+			].join("\n"),
+		)
+	}
+	const lines = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25)
+	console.log(["  main-thread events per key (nested events counted in their parents too):", ...lines.map(([name, us]) => `    ${(us / 1000 / result.length).toFixed(2).padStart(7)} ms  ${name}`)].join("\n"))
+	return result
+}
+
+/** The same keys typed the same way into a bare contenteditable of a cell's width: the floor of the method on this machine now. */
+async function bareTypingTimes(context: BrowserContext): Promise<number[]> {
+	const page = await context.newPage()
+	try {
+		await page.setContent(`<div contenteditable="true" style="width: 240px; font: 14px sans-serif; white-space: pre-wrap">Row title</div>`)
+		const times: number[] = []
+		for (let row = 0; row < typedRows; row++) {
+			await page.locator("[contenteditable]").click()
+			await page.keyboard.press("End")
+			times.push(...(await typingTimes(page, typedTitle)))
+		}
+		return times
+	} finally {
+		await page.close()
+	}
+}
+
 async function scrollToTop(page: Page): Promise<void> {
 	await page.evaluate(() => {
 		for (const element of [document.scrollingElement, ...document.querySelectorAll("*")]) if (element && element.scrollTop > 0) element.scrollTop = 0
@@ -543,7 +620,7 @@ async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserCo
 	const errors: string[] = []
 	page.on("pageerror", error => errors.push(error.message))
 	await page.goto(`${server.url}/${urlId(workspace.firstPageId)}`)
-	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered", undefined, { timeout: 30_000 })
+	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore?: { state: { renderPhase: string } } } }).__console?.AppStore?.state.renderPhase === "rendered", undefined, { timeout: 30_000 })
 	await page.evaluate(installProbes)
 	return { context, page, errors }
 }
@@ -552,7 +629,7 @@ const scrollLine = (scroll: Scrolled, count: number) =>
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
 	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2); a row waiting to be mounted in the window in ${scroll.pendingSeen} of ${scroll.checks} frames checked`
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" }, "trace-long-tasks": { type: "boolean" } } })
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" }, "trace-long-tasks": { type: "boolean" }, "trace-keys": { type: "boolean" } } })
 
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
@@ -608,7 +685,7 @@ try {
 
 		if (count === 10_000) {
 			await scrollToTop(page)
-			const typed = await profiled(values.profile, page, "typing in a title cell", async () => {
+			const typed = await profiled(values.profile, page, "typing in a title cell", () => withWorkPerKeyTraced(values["trace-keys"], page, async () => {
 				const times: number[] = []
 				for (let row = 0; row < typedRows; row++) {
 					await page.locator(cellSelector(row, 0)).click()
@@ -620,8 +697,12 @@ try {
 					await page.locator(".quorel-property-value-overlay").waitFor({ state: "detached" })
 				}
 				return times
-			})
-			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms (target p95 < 16 ms)`)
+			}))
+			const bare = await bareTypingTimes(context)
+			console.log(
+				`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms (target p95 ≤ 10 ms); ` +
+					`a bare contenteditable typed the same way in the same run: p50 ${ms(percentile(bare, 0.5))}, p95 ${ms(percentile(bare, 0.95))}; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+			)
 			const formula = await timedFormulaChange(page, values.profile)
 			console.log(
 				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key, by frame ${formula.drawnFrame} after the save (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${longestTask(formula.longTasks)}; visible cells in order ${formula.sorted}`,

@@ -193,6 +193,7 @@ describe("clipboard", () => {
 		await openPageView(pageF, ids.longHere)
 		await caretIn(ids.longHere)
 		const count = 3000
+		const lineSelector = "[data-block-id] [data-content-editable-leaf], .quorel-static-block[data-block-id]"
 		const html = Array.from({ length: count }, (_, index) => `<p>Pasted line ${index} with <strong>bold</strong> words.</p>`).join("")
 		const firstFrame = await page.evaluate(async html => {
 			const data = new DataTransfer()
@@ -211,14 +212,15 @@ describe("clipboard", () => {
 		expect(firstFrame.drawn).toBeGreaterThan(0)
 		expect(firstFrame.drawn).toBeLessThan(count)
 
-		const drawnLines = () => page.evaluate(() => [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].map(node => node.textContent ?? "").filter(text => text.startsWith("Pasted line ")))
-		await page.waitForFunction(count => [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].filter(node => node.textContent?.startsWith("Pasted line ")).length === count, count, { timeout: 30_000 })
+		// A line is drawn as its editor near the viewport, and as its text farther away.
+		const drawnLines = () => page.evaluate(selector => [...document.querySelectorAll(selector)].map(node => node.textContent ?? "").filter(text => text.startsWith("Pasted line ")), lineSelector)
+		await page.waitForFunction(({ count, selector }) => [...document.querySelectorAll(selector)].filter(node => node.textContent?.startsWith("Pasted line ")).length === count, { count, selector: lineSelector }, { timeout: 30_000 })
 		expect(await drawnLines()).toEqual(Array.from({ length: count }, (_, index) => `Pasted line ${index} with bold words.`))
 		// The pasted blocks are selected, in document order.
 		await selectedCount(count)
 		const ends = await page.evaluate(() => {
 			const stores = (globalThis as never as { __console: { SelectionStore: { state: { stores: Array<{ id: string }> } } } }).__console.SelectionStore.state.stores
-			const text = (id: string) => document.querySelector(`[data-block-id="${id}"] [data-content-editable-leaf]`)?.textContent
+			const text = (id: string) => document.querySelector(`[data-block-id="${id}"] [data-content-editable-leaf], .quorel-static-block[data-block-id="${id}"]`)?.textContent
 			return [text(stores[0].id), text(stores[stores.length - 1].id)]
 		})
 		expect(ends).toEqual(["Pasted line 0 with bold words.", "Pasted line 2999 with bold words."])
@@ -236,15 +238,15 @@ describe("clipboard", () => {
 
 		// Deleting the selected blocks and undoing that brings every one back, drawn run by run too.
 		await page.keyboard.press("Backspace")
-		await page.waitForFunction(() => ![...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].some(node => node.textContent?.startsWith("Pasted line ")), undefined, { timeout: 30_000 })
-		const restoredInFrame = await page.evaluate(async () => {
+		await page.waitForFunction(selector => ![...document.querySelectorAll(selector)].some(node => node.textContent?.startsWith("Pasted line ")), lineSelector, { timeout: 30_000 })
+		const restoredInFrame = await page.evaluate(async selector => {
 			document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "z", code: "KeyZ", ctrlKey: true, bubbles: true, cancelable: true }))
 			await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
-			return [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].filter(node => node.textContent?.startsWith("Pasted line ")).length
-		})
+			return [...document.querySelectorAll(selector)].filter(node => node.textContent?.startsWith("Pasted line ")).length
+		}, lineSelector)
 		expect(restoredInFrame).toBeGreaterThan(0)
 		expect(restoredInFrame).toBeLessThan(count)
-		await page.waitForFunction(count => [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].filter(node => node.textContent?.startsWith("Pasted line ")).length === count, count, { timeout: 30_000 })
+		await page.waitForFunction(({ count, selector }) => [...document.querySelectorAll(selector)].filter(node => node.textContent?.startsWith("Pasted line ")).length === count, { count, selector: lineSelector }, { timeout: 30_000 })
 		expect(await drawnLines()).toEqual(Array.from({ length: count }, (_, index) => `Pasted line ${index} with bold words.`))
 	}, 120_000)
 

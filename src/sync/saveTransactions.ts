@@ -7,6 +7,7 @@ import type { ClientEnvironment } from "../core/clientEnvironment"
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { log } from "../core/logger"
 import { shouldSample } from "../core/shouldSample"
+import { runStepsYielding } from "../core/workSteps"
 import type { Result } from "../core/typeHelpers"
 import { createId } from "../core/uuidHelpers"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -19,7 +20,7 @@ import { squashOperations, type Operation } from "./operations"
 import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
 import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits, tasksToResend } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
-import { needsParts, operationLength } from "./transactionSize"
+import { measureOperationsInSteps, measuresInSteps, needsParts, operationLength } from "./transactionSize"
 import { transactionServices } from "./transactionServices"
 import { reapplyUnsavedEdits } from "./unsavedEdits"
 
@@ -377,7 +378,11 @@ export async function saveTransactionTasks({
 	if (paused) return { value: [] }
 	const services = transactionServices()
 	const allowSquashing = services.getExperimentGroup(environment, "collapse-client-operations") === "on"
-	const { userId, squashedTasks: entries } = batchTransactionTasks(tasksToResend(tasks), { allowSquashing })
+	const resent = tasksToResend(tasks)
+	// A task read back from the device store is new objects, measured again: a large one in slices, not in the batching's task.
+	const operations = resent.map(task => task.operations)
+	if (measuresInSteps(operations)) await runStepsYielding(measureOperationsInSteps(operations))
+	const { userId, squashedTasks: entries } = batchTransactionTasks(resent, { allowSquashing })
 	if (entries.length === 0) return { value: [] }
 	if (entries.length === 1 && needsParts(entries[0].task.operations, entries[0].task.operations.map(operationLength))) {
 		// Loaded with the first transaction that needs it: most pages never do.

@@ -35,6 +35,13 @@ describe("joining text edits of one request", () => {
 		expect(joinTextEdits([splice(0, "a")], [otherBlock, stamp])).toEqual([splice(0, "a"), otherBlock, stamp])
 	})
 
+	it("keeps operations without a text edit in order, as they are", () => {
+		const created = Array.from({ length: 5 }, (_, index): Operation => ({ pointer: { table: "block", id: `n${index}` }, path: [], command: "set", args: { id: `n${index}` } }))
+		const joined = joinTextEdits([stamp, setTitle], created)
+		expect(joined).toEqual([stamp, setTitle, ...created])
+		expect(joined?.[2]).toBe(created[0])
+	})
+
 	it("joins each record's edits among many records' operations, and stops at a write of an edited text further on", () => {
 		const blocks = Array.from({ length: 3000 }, (_, index) => ({ table: "block", id: `n${index}` }))
 		// Each block created, and entered in the list of the record whose text is edited.

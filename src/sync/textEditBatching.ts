@@ -28,6 +28,8 @@ export function touchesText(operation: Operation, text: Operation<"spliceText">)
 	return writtenPaths(operation).some(path => isPrefix(path, text.path) || isPrefix(text.path, path))
 }
 
+const isTextEdit = (operation: Operation) => operation.command === "spliceText"
+
 function isSamePath(a: OperationPath, b: OperationPath): boolean {
 	return a.length === b.length && isPrefix(a, b)
 }
@@ -39,6 +41,8 @@ function isSamePath(a: OperationPath, b: OperationPath): boolean {
  * Operations between that leave the text alone keep their order.
  */
 export function joinTextEdits(earlier: readonly Operation[], later: readonly Operation[]): Operation[] | undefined {
+	// Without a text edit nothing joins or stands in the way: a paste's tens of thousands of records are not indexed.
+	if (!later.some(isTextEdit) && !earlier.some(isTextEdit)) return [...earlier, ...later]
 	const joined: Operation[] = []
 	// Only operations on the same record can touch a text: each is looked for among its record's (and a
 	// write among its record's text edits), so a transaction of thousands of records, or of thousands of

@@ -2,6 +2,7 @@
 // past these limits is sent as parts (see transactionParts.ts, loaded when
 // one is).
 
+import type { Steps } from "../core/workSteps"
 import type { Operation } from "./operations"
 
 /** Characters of operation text one part may carry: within the server's body limit even at three bytes a character. */
@@ -20,6 +21,30 @@ export function operationLength(operation: Operation): number {
 		measured.set(operation, length)
 	}
 	return length
+}
+
+/** Operations measured between two steps. */
+const measuredPerStep = 1000
+
+/** Whether the operations are too many to measure in one task: those are measured in steps first. */
+export function measuresInSteps(operations: readonly Operation[][]): boolean {
+	let count = 0
+	for (const each of operations) count += each.length
+	return count > measuredPerStep
+}
+
+/** Measures the operations not measured yet, a run of them each step, so that a large task's measuring takes no one task. */
+export function* measureOperationsInSteps(operations: readonly Operation[][]): Steps<void> {
+	let sinceStep = 0
+	for (const each of operations)
+		for (const operation of each) {
+			if (measured.has(operation)) continue
+			operationLength(operation)
+			if (++sinceStep === measuredPerStep) {
+				sinceStep = 0
+				yield
+			}
+		}
 }
 
 /** Whether the operations are more than one request carries. */

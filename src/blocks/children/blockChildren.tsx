@@ -601,8 +601,9 @@ class BlockRunDrawing extends Component<BlockRunProps, { near: boolean }> implem
 
 	override render(): ComponentChildren {
 		const { keys, held, start, lastBlockPosition, mayDrawStatically, listProps, numberedListCounterStore } = this.props
-		// Far from the viewport nothing needs holding back: the text costs little to draw.
-		if (!mayDrawStatically || this.state.near) return this.renderFull()
+		// A run held back whole (the middle of a paste) keeps its room until its turn, drawn as text or in full: all of a
+		// large paste's text at once would be one long task.
+		if (!mayDrawStatically || this.state.near || held.length === keys.length) return this.renderFull()
 		return (
 			<StaticBlockRun
 				keys={keys}

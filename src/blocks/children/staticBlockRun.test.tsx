@@ -316,9 +316,12 @@ describe("a long list far from the viewport", () => {
 		expect(container.querySelectorAll(".title")).toHaveLength(30)
 		test.put(page(numbers), ["content"])
 		await renderQueue.flush()
-		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, true, true])
+		// The runs held back whole keep their room until their turn, as text too.
+		expect(runs(container).map(isStatic)).toEqual([false, false, false, false, false, true])
+		expect(runs(container).slice(1, 5).map(run => run.childElementCount)).toEqual([0, 0, 0, 0])
 		expect([...runs(container)[0].querySelectorAll(".title")].slice(0, 30).map(node => node.textContent)).toEqual(numbers.slice(0, 30).map(n => `block ${n}`))
 		await nearRunsDrawn()
+		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, true, true])
 		expect(container.querySelectorAll(".title")).toHaveLength(100)
 		const first = runs(container)[0]
 		observed.get(first)!.report(first, false)
@@ -364,31 +367,27 @@ describe("a long list far from the viewport", () => {
 		expect(container.querySelectorAll(".title")).toHaveLength(200)
 	})
 
-	it("draws in full the runs holding selected blocks, and statically again once the selection is gone, watched as it nears again", async () => {
+	it("draws the halo of selected far blocks in their text, and takes it off once the selection is gone", async () => {
 		const { test } = longPage(600)
 		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
 		const stores = getSelectableStores()
+		const haloed = () => [...container.querySelectorAll(".quorel-static-selected")].map(node => node.getAttribute("data-block-id"))
 		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [stores[5], stores[450]], phase: SelectionPhase.Selected })
 		await renderQueue.flush()
-		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, false, true])
-		// A run drawn in full holds its full blocks alone.
-		expect(runs(container)[0].querySelectorAll(".title")).toHaveLength(100)
-		expect(runs(container)[0].querySelector(".quorel-static-block")).toBeNull()
-		// The selected blocks' stores are the full blocks' own.
-		expect(getSelectableStores()[5]).toBe(stores[5])
-		// A change while drawn in full shows in the static text drawn after.
-		test.put(block(8, "text", { properties: { title: [["changed while selected"]] } }), ["properties"])
-		await renderQueue.flush()
-		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [] })
-		await renderQueue.flush()
 		expect(runs(container).every(isStatic)).toBe(true)
+		expect(haloed()).toEqual([uuid(7), uuid(452)])
+		// A change of a selected block shows in its text, the halo kept.
+		test.put(block(7, "text", { properties: { title: [["changed while selected"]] } }), ["properties"])
+		await renderQueue.flush()
+		expect(container.querySelector(`[data-block-id="${uuid(7)}"]`)!.textContent).toBe("changed while selected")
+		expect(haloed()).toEqual([uuid(7), uuid(452)])
+		// A block being edited shows no halo, as its full block would not.
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, phase: SelectionPhase.Editing })
+		await renderQueue.flush()
+		expect(haloed()).toEqual([])
+		focusedEditor().selection.setState({ ...focusedEditor().selection.state, stores: [], phase: SelectionPhase.Selected })
+		await renderQueue.flush()
+		expect(haloed()).toEqual([])
 		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(600)
-		expect(container.querySelector(`[data-block-id="${uuid(8)}"]`)!.textContent).toBe("changed while selected")
-		expect(container.querySelector(`[data-block-id="${uuid(9)}"]`)!.textContent).toBe("block 9")
-		// The run's text is a new element, watched in turn: nearing the viewport draws it in full again.
-		const [first] = runs(container)
-		observed.get(first)!.report(first, true)
-		await nearRunsDrawn()
-		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, true, true])
 	})
 })

@@ -7,8 +7,9 @@
 // to a block by its id see it; the run's blocks join the selectable registry
 // as one group whose light members are made when a walk reaches them, so the
 // block selection (select-all, Shift+click, the arrow keys) and copying,
-// which read the records, reach them; a selected block is drawn in full, halo
-// and all. The list swaps the run for its full blocks once
+// which read the records, reach them; a selected block shows its halo drawn
+// by a class, so a paste's thousands of selected blocks cost no more than any
+// far block. The list swaps the run for its full blocks once
 // it nears the viewport (`watchNearViewport`), and keeps them while they hold
 // the caret, a text selection, selected blocks or a drag.
 
@@ -19,7 +20,7 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableGroup, type SelectableMember } from "../../editor/core/selectableRegistry"
-import { type SelectableContainerLike } from "../../editor/core/selectionStore"
+import { SelectionPhase, type SelectableContainerLike } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import type { RecordPointer } from "../../records/pointers"
 import { getPlainText } from "../../records/richTextHelpers"
@@ -31,7 +32,7 @@ import { findVerticalScrollContainer } from "../../ui/scrollStateHelpers"
 import { formatListMarker } from "../text/numberedListHelpers"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { keepScrollAcrossRunResizes } from "./runScrollAnchoring"
-import { installStaticBlockStyles, staticLooks, staticPlaceClass } from "./staticBlockStyles"
+import { installStaticBlockStyles, staticLooks, staticPlaceClass, staticSelectedClass } from "./staticBlockStyles"
 import { findNumberedListEntry, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
 import { editorStateOf } from "../../editor/core/editorContext"
 import type { EditorState } from "../../editor/core/editorState"
@@ -80,11 +81,11 @@ export function staticBlockOf(id: string, recordValue: unknown, { isRootChild, i
 	return { id, type, text: type === "divider" ? "" : getPlainText(value.properties?.title), marker, placeClass: staticPlaceClass(type, isRootChild, isFirstItem, isLastItem) }
 }
 
-/** The block's elements as markup: its type's look, its marker and its text. */
-export function staticBlockMarkup({ id, type, text, marker, placeClass }: StaticBlock): string {
+/** The block's elements as markup: its type's look, its marker and its text, and the selection's halo over a selected one. */
+export function staticBlockMarkup({ id, type, text, marker, placeClass }: StaticBlock, selected = false): string {
 	const line = marker === undefined ? "quorel-static-line" : "quorel-static-line quorel-static-marked"
 	const markerMarkup = marker === undefined ? "" : `<span class="quorel-static-marker">${escapeHtml(marker)}</span>`
-	return `<div class="quorel-static-block quorel-static-${type} ${placeClass}" data-block-id="${escapeHtml(id)}"><div class="${line}">${markerMarkup}${escapeHtml(text)}</div></div>`
+	return `<div class="quorel-static-block quorel-static-${type} ${placeClass}${selected ? ` ${staticSelectedClass}` : ""}" data-block-id="${escapeHtml(id)}"><div class="${line}">${markerMarkup}${escapeHtml(text)}</div></div>`
 }
 
 /** A list child's record value as the list's user sees it, read from the cache without a store of its own. */
@@ -154,6 +155,8 @@ export interface StaticBlockRunProps {
 /** What a drawing of the run depends on: its blocks and place, a change of their records, and the numbering when it numbers items. */
 interface StaticRunInputs {
 	keys: readonly string[]
+	/** The positions in the run of the blocks showing the selection's halo. */
+	selected: string
 	start: number
 	lastBlockPosition: number
 	changes: number
@@ -179,13 +182,18 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		if (!blocks) return undefined
 		const { keys, start, lastBlockPosition, numberedListCounterStore } = this.props
 		const numbering = blocks.some(block => block.type === "numbered_list") ? numberedListCounterStore.state : undefined
-		const inputs = { keys, start, lastBlockPosition, changes, numbering }
-		this.unwrittenMarkup = { inputs, markup: blocks.map(staticBlockMarkup).join("") }
+		const selected = this.selectedStore.state
+		const inputs = { keys, start, lastBlockPosition, changes, numbering, selected }
+		this.unwrittenMarkup = { inputs, markup: markupOf(blocks, selected) }
 		return inputs
 	})
 
-	// Selected blocks are drawn in full, with their halos, however far they are.
-	readonly holdsSelectedStore = this.createComputedStore((): boolean => holdsSelectedBlock(this.props.keys, editorStateOf(this).shownSelection.stores))
+	// The positions of the run's blocks that show the selection's halo, as the full blocks would.
+	readonly selectedStore = this.createComputedStore((): string => {
+		const { stores, phase } = editorStateOf(this).shownSelection
+		if (phase !== SelectionPhase.Selected || this.environment.device.isPhone) return ""
+		return selectedPositions(this.props.keys, stores)
+	})
 
 	private selectables: StaticSelectables | undefined
 	private drawn: { inputs: StaticRunInputs; element: Element } | undefined
@@ -205,6 +213,11 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 			blocks.push(block)
 		}
 		return blocks
+	}
+
+	private markupNow(selected: string): string {
+		const blocks = this.staticBlocks()
+		return blocks ? markupOf(blocks, selected) : ""
 	}
 
 	runElement(): Element | undefined {
@@ -261,7 +274,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 
 	override didMountOrUpdate(): void {
 		this.props.onDrawn(this.getNode() ?? undefined)
-		const inputs = this.holdsSelectedStore.state ? undefined : this.inputsStore.state
+		const inputs = this.inputsStore.state
 		const element = this.runElement()
 		const unwritten = this.unwrittenMarkup
 		this.unwrittenMarkup = undefined
@@ -272,7 +285,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		}
 		// The markup goes once written rather than being kept with the inputs: a far run then holds nothing per block.
 		if (this.drawn?.inputs !== inputs || this.drawn.element !== element) {
-			const markup = unwritten?.inputs === inputs ? unwritten.markup : (this.staticBlocks()?.map(staticBlockMarkup).join("") ?? "")
+			const markup = unwritten?.inputs === inputs ? unwritten.markup : this.markupNow(inputs.selected)
 			installStaticBlockStyles(element.ownerDocument)
 			element.innerHTML = markup
 		}
@@ -295,7 +308,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		if (this.holdsSelectedStore.state || !this.inputsStore.state) return this.props.renderFull()
+		if (!this.inputsStore.state) return this.props.renderFull()
 		// Its children are drawn by hand after each render: the element has none of its own to diff, and its key
 		// keeps the full blocks' element from being taken over with them.
 		return <div key="static" class="quorel-block-run quorel-static-run" style={this.props.style} />
@@ -315,12 +328,30 @@ export function runIsInUse(element: Element, keys: readonly string[], editor: Ed
 // The selected ids, gathered once per selection: a paste selects its thousands of blocks, and each run of the page asks.
 let selectedIds: { stores: readonly { id: string }[]; ids: ReadonlySet<string> } | undefined
 
+function selectedIdsOf(stores: readonly { id: string }[]): ReadonlySet<string> {
+	if (selectedIds?.stores !== stores) selectedIds = { stores, ids: new Set(stores.map(store => store.id)) }
+	return selectedIds.ids
+}
+
 /** Whether one of the run's blocks is selected, in time of the run's length rather than the selection's. */
 export function holdsSelectedBlock(keys: readonly string[], stores: readonly { id: string }[]): boolean {
 	if (stores.length === 0) return false
-	if (selectedIds?.stores !== stores) selectedIds = { stores, ids: new Set(stores.map(store => store.id)) }
-	const { ids } = selectedIds
+	const ids = selectedIdsOf(stores)
 	return keys.some(key => ids.has(key))
+}
+
+/** The positions of the run's selected blocks, as text: equal positions compare equal, so a store tells only a change. */
+function selectedPositions(keys: readonly string[], stores: readonly { id: string }[]): string {
+	if (stores.length === 0) return ""
+	const ids = selectedIdsOf(stores)
+	let positions = ""
+	for (let index = 0; index < keys.length; index++) if (ids.has(keys[index])) positions += `${index},`
+	return positions
+}
+
+function markupOf(blocks: readonly StaticBlock[], selected: string): string {
+	const positions = selected === "" ? undefined : new Set(selected.split(",").filter(Boolean).map(Number))
+	return blocks.map((block, index) => staticBlockMarkup(block, positions?.has(index) ?? false)).join("")
 }
 
 type NearCallback = (isNear: boolean) => void

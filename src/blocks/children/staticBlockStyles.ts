@@ -12,6 +12,9 @@ import { getContainerStyle } from "./blockLayout"
 
 export const staticBlockStyleElementId = "quorel-static-block-styles"
 
+/** A statically drawn block shown selected. */
+export const staticSelectedClass = "quorel-static-selected"
+
 export type StaticMarker = "bullet" | "number" | "check" | "toggle"
 
 /** How the rendition draws each type it stands in for: the line's declarations and the marker before the text. */
@@ -32,7 +35,9 @@ const lookRules =
 	Object.entries(staticLooks)
 		.map(([type, { line }]) => `.quorel-static-${type} > .quorel-static-line{${line}}`)
 		.join("\n") +
-	"\n.quorel-static-line.quorel-static-marked{display:flex;}\n.quorel-static-marker{flex:none;min-width:1.5em;text-align:center;user-select:none;}"
+	"\n.quorel-static-line.quorel-static-marked{display:flex;}\n.quorel-static-marker{flex:none;min-width:1.5em;text-align:center;user-select:none;}" +
+	// The halo a selected full block draws over itself.
+	`\n.${staticSelectedClass}::after{content:"";position:absolute;inset:0;background:${Colors.selectionColor};border-radius:3px;pointer-events:none;z-index:81;}`
 
 /** Where a far block stands, as the full block's layout is asked for it: a desktop page's list, never a column or the peek. */
 export function staticPlaceLayout(type: string, isRootChild: boolean, isFirstItem: boolean, isLastItem: boolean): Parameters<typeof getContainerStyle>[0] {

@@ -102,6 +102,9 @@ export function dropNestedStores(stores: readonly AnyRecordStore[]): AnyRecordSt
 	})
 }
 
+/** Selections larger than this are put in document order in a task after the one of the frame that draws them. */
+export const mostStoresOrderedInTheFrame = 1000
+
 function sortInDocumentOrder(stores: AnyRecordStore[]): void {
 	const nodes = selectableNodes(stores)
 	stores.sort((a, b) => {
@@ -134,7 +137,12 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	setSelectionPhase({ environment, phase: phase ?? SelectionPhase.Selected })
 	setSelectionPivot({ pivot: pivot ?? result[0] })
 	// The order is for readers after the render, once every selected block can be drawn; it notifies no one.
-	void afterHeldRunsDrawn(() => sortInDocumentOrder(focusedEditor().selection.instanceState.stores))
+	void afterHeldRunsDrawn(() => {
+		const { selection } = focusedEditor()
+		// A paste's tens of thousands of blocks are put in order in a task of their own, not that of the frame's render.
+		if (selection.instanceState.stores.length <= mostStoresOrderedInTheFrame) sortInDocumentOrder(selection.instanceState.stores)
+		else setTimeout(() => sortInDocumentOrder(selection.instanceState.stores), 0)
+	})
 	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
 }
 

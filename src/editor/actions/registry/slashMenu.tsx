@@ -47,8 +47,9 @@ export class SlashMenu extends StoreComponent {
 
 	override renderComponent(): ComponentChildren {
 		const state = SlashMenuStore.state
-		const selection = focusedEditor().textSelection.state
+		// Closed, the menu listens to its store alone: a key's caret moves draw nothing here.
 		if (!state.open) return null
+		const selection = focusedEditor().textSelection.state
 		const context: ActionContext = { environment: this.environment, blocks: focusedEditor().selection.state.stores, originRect: state.selectionRect as DOMRect }
 		const sections = state.isAddMenu ? insertBlockSections : slashMenuSections
 		const menuQuery = getMenuQuery(state)
