@@ -2,7 +2,7 @@
 // days the user sees (the device's zone); a value is read there and written
 // back in its own zone, so a date-time keeps its `time_zone`.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { convertToTimeZone, deviceTimeZone, hasTime, isRange, storedDateFormat, toZonedRange, todayDateValue, type DateValue } from "../../../dates/dateHelpers"
 
@@ -93,13 +93,13 @@ export function getEdgeDragValue({ stored, current, day, direction, zone = devic
 		const next = endCandidate(own, day)
 		candidate = endOf(next, zone) < startOf(next, zone) ? shown : next
 	}
-	if (isEqual(candidate, shown)) return undefined
+	if (isDeepEqual(candidate, shown)) return undefined
 	return hasTime(candidate) ? convertToTimeZone({ ...candidate, time_zone: zone }, zoneOf(sound, zone)) : candidate
 }
 
 /** Whether writing `next` over `stored` changes anything: a press and release in place writes nothing. */
 export function dateValueChanged(stored: DateValue | undefined, next: DateValue | undefined): boolean {
-	return !isEqual(readAsSoundValue(stored), next)
+	return !isDeepEqual(readAsSoundValue(stored), next)
 }
 
 /** The day of `time` in the device's zone, as stored. */

@@ -2,7 +2,7 @@
 // they show at each pointer position, and the writes on release. Only rows of
 // the view's own database move, and only values that changed are written.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import type { DateValue } from "../../../dates/dateHelpers"
 import { clampToBound, getSnappedRange, pixelsToMs, snapDateValue, zoomLevelConfigs, type TimelineZoomLevel } from "./timelineHelpers"
 
@@ -55,6 +55,6 @@ export function getDragValues({ type, zoomLevel, startValues, grabbedIndex, delt
 export function getChangedDragValues<S>({ stores, startValues, temporaryValues }: { stores: readonly S[]; startValues: readonly DateValue[]; temporaryValues: readonly DateValue[] }): Array<{ store: S; value: DateValue }> {
 	return stores.flatMap((store, index) => {
 		const value = temporaryValues[index]
-		return value && !isEqual(value, startValues[index]) ? [{ store, value }] : []
+		return value && !isDeepEqual(value, startValues[index]) ? [{ store, value }] : []
 	})
 }

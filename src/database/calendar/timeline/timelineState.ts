@@ -2,7 +2,7 @@
 // rendered window, the drag under way; and the saving of its zoom and centre
 // for the user (after 1 s) and in the view (after 5 s, by an editor online).
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { ValueStore } from "../../../core/stores/valueStore"
 import type { DateValue } from "../../../dates/dateHelpers"
@@ -97,7 +97,7 @@ export function initTimelinePreference<S>({ timelineState: state, target }: { ti
 	const saveShared = debounce(5000, () => {
 		if (state.destroyed || !target.canWriteShared()) return
 		const preference = current()
-		if (!isEqual(preference, target.readShared())) target.writeShared(preference)
+		if (!isDeepEqual(preference, target.readShared())) target.writeShared(preference)
 	})
 	state.savePreference = () => {
 		saveLocally()
@@ -123,7 +123,7 @@ export function updateTimelineDrag<S>({ timelineState: state, currentX }: { time
 	const zoomLevel = state.zoomLevel.get()
 	const deltaPixels = scroller.scrollLeft - drag.startScrollLeft + (currentX - drag.startX) + msToPixels(zoomLevel, state.currentRange.get().startTimestamp - drag.startStartTimestamp)
 	const temporaryValues = getDragValues({ type: drag.type, zoomLevel, startValues: drag.startValues, grabbedIndex: Math.max(0, drag.stores.indexOf(drag.startStore)), deltaPixels })
-	if (!isEqual(temporaryValues, drag.temporaryValues)) state.dragState.set({ ...drag, temporaryValues })
+	if (!isDeepEqual(temporaryValues, drag.temporaryValues)) state.dragState.set({ ...drag, temporaryValues })
 }
 
 /** Ends the drag; answers the rows whose value changed, for the caller to write in one transaction. */

@@ -2,7 +2,7 @@
 // as it scrolls asks again for the same list with a higher limit, and the
 // records of the rows it was sent before are in the record cache already.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import type { QueryLoader, QueryResult } from "./collectionQueryReducers"
 
 type ReducerLoader = Extract<QueryLoader, { type: "reducer" }>
@@ -24,7 +24,7 @@ export function heldResultRows(previous: ServerAnswer | undefined, next: Omit<Se
 	if (!previous || previous.result.type !== "reducer" || previous.collectionId !== next.collectionId || previous.collectionViewId !== next.collectionViewId) return undefined
 	const { reducers: previousReducers = {}, ...previousQuery } = previous.loader
 	const { reducers: nextReducers = {}, ...nextQuery } = next.loader
-	if (!isEqual(previousQuery, nextQuery)) return undefined
+	if (!isDeepEqual(previousQuery, nextQuery)) return undefined
 	const held: Record<string, number> = {}
 	for (const [name, reducer] of Object.entries(nextReducers)) {
 		const before = Object.hasOwn(previousReducers, name) ? previousReducers[name] : undefined
@@ -32,7 +32,7 @@ export function heldResultRows(previous: ServerAnswer | undefined, next: Omit<Se
 		if (reducer.type !== "results" || before?.type !== "results" || answered?.type !== "results" || answered.blockIds.length === 0) continue
 		const { limit, ...list } = reducer
 		const { limit: limitBefore, ...listBefore } = before
-		if (limit === undefined || limitBefore === undefined || limit <= limitBefore || !isEqual(list, listBefore)) continue
+		if (limit === undefined || limitBefore === undefined || limit <= limitBefore || !isDeepEqual(list, listBefore)) continue
 		held[name] = answered.blockIds.length
 	}
 	return Object.keys(held).length > 0 ? held : undefined

@@ -7,7 +7,7 @@
 // the views' code has come: its answer is cached too, and the view's own first
 // query takes it, on its way or just arrived, instead of asking again.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import { deviceTimeZone } from "../../../dates/dateHelpers"
 import type { RecordValue } from "../../../records/recordTables"
 import type { QueryReducer } from "./collectionQueryReducers"
@@ -132,5 +132,5 @@ export function takeFirstRowsAnswer(request: QueryCollectionRequest, queueTimest
 	// The view asks for itself from now on, with this request or another.
 	firstRowsAsked = undefined
 	const fresh = asked.arrivedAt === undefined || Date.now() - asked.arrivedAt <= COLLECTION_CHANGE_MIN_RUN_MS
-	return fresh && asked.queueTimestamp === queueTimestamp && isEqual(asked.request, request) ? asked.answer : undefined
+	return fresh && asked.queueTimestamp === queueTimestamp && isDeepEqual(asked.request, request) ? asked.answer : undefined
 }

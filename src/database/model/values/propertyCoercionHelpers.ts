@@ -2,7 +2,7 @@
 // group it was added to (or leave one), groups expressed as filters, and the
 // value rewrites that follow moves between databases and renamed groups.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import {
 	dateRangeValueFromInstants,
@@ -217,7 +217,7 @@ function coerceValue(condition: PlainFilterCondition, current: FilterValue, prop
 				}
 				case "person_does_not_contain": {
 					const person = resolvePersonOperatorValue({ operatorValue: condition.value, userId: context.userId })
-					return { type: "person", value: person ? people.filter(pointer => !isEqual({ table: pointer.table, id: pointer.id }, { table: person.table, id: person.id })) : people }
+					return { type: "person", value: person ? people.filter(pointer => !isDeepEqual({ table: pointer.table, id: pointer.id }, { table: person.table, id: person.id })) : people }
 				}
 				default:
 					return undefined
@@ -507,8 +507,8 @@ export function renameGroupValueOnPage({ block, schema, property, oldValue, newV
 		}
 		case "person": {
 			const pointers = readPersonPointers(stored)
-			if (!pointers.some(pointer => isEqual(pointer, pick(oldValue.value)))) return {}
-			return { [property]: writePersonPointers(pointers.map(pointer => (isEqual(pointer, pick(oldValue.value)) ? (pick(newValue.value as RecordPointer) as RecordPointer) : pointer))) }
+			if (!pointers.some(pointer => isDeepEqual(pointer, pick(oldValue.value)))) return {}
+			return { [property]: writePersonPointers(pointers.map(pointer => (isDeepEqual(pointer, pick(oldValue.value)) ? (pick(newValue.value as RecordPointer) as RecordPointer) : pointer))) }
 		}
 		case "relation": {
 			const pointers = readRelationPointers(stored)

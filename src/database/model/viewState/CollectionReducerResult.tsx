@@ -2,7 +2,7 @@
 // the next server request and local computation include it, and publishes for
 // its id whichever of the local and remote answers is right at the moment.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import type { ComponentChildren } from "preact"
 import { useLayoutEffect, useRef, useState } from "preact/hooks"
 import { useStoreState } from "../../../core/preactBinding/storeHooks"
@@ -58,7 +58,7 @@ export function CollectionReducerResult({ id, reducer, collectionViewLocalStore:
 				if (!mounted.current) return
 				const { store: view, resultStore: target } = latest.current
 				const next = chooseReducerResult(view, reducerId)
-				if (!isEqual(next, target.get())) target.set(next)
+				if (!isDeepEqual(next, target.get())) target.set(next)
 			})
 		}
 		registerReducer({ reducerId, instanceId, reducer: latest.current.reducer, state: store })

@@ -5,7 +5,7 @@
 // edits queued meanwhile are dropped, and a later server success still
 // replaces a local answer.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../../../core/deepEqual"
 import { withTimeout } from "../../../core/asyncHelpers"
 import { ValueStore } from "../../../core/stores/valueStore"
 import type { RecordPointer } from "../../../records/pointers"
@@ -101,7 +101,7 @@ export function registerReducer({ reducerId, instanceId, reducer, state }: { red
 		const instanceIds = previous.instanceIds.filter(id => id !== instanceId)
 		next = instanceIds.length > 0 ? { instanceIds, reducer: previous.reducer } : undefined
 	}
-	if (isEqual(next, previous)) return
+	if (isDeepEqual(next, previous)) return
 	state.reducers.set({ ...current, [reducerId]: next })
 }
 
@@ -131,8 +131,8 @@ export function requestNeedsComputation(previous: QueryCollectionRequest | undef
 	if (!previous) return true
 	const { reducers: nextReducers, ...nextLoader } = next.loader
 	const { reducers: previousReducers, ...previousLoader } = previous.loader
-	if (!isEqual(nextLoader, previousLoader)) return true
-	return Object.entries(nextReducers ?? {}).some(([id, reducer]) => !isEqual(previousReducers?.[id], reducer))
+	if (!isDeepEqual(nextLoader, previousLoader)) return true
+	return Object.entries(nextReducers ?? {}).some(([id, reducer]) => !isDeepEqual(previousReducers?.[id], reducer))
 }
 
 /** What the pipeline needs of the client around it. */
@@ -261,7 +261,7 @@ async function applyQueryResponse({
 		await computeResult(services, state, request)
 		return
 	}
-	if (isEqual(result, state.remoteResult.get())) {
+	if (isDeepEqual(result, state.remoteResult.get())) {
 		state.isLoading.set(false)
 		return
 	}
@@ -364,7 +364,7 @@ export function getResultFromLocalAndRemote({
 		case "groups": {
 			const complete = Object.entries(remote ?? {}).some(([id, result]) => {
 				const other = reducers[id]
-				return other?.type === "results" && !other.searchQuery && result.type === "results" && result.total === result.blockIds.length && isEqual(other.filter, reducer.filter)
+				return other?.type === "results" && !other.searchQuery && result.type === "results" && result.total === result.blockIds.length && isDeepEqual(other.filter, reducer.filter)
 			})
 			return complete ? local : remote?.[reducerId]
 		}
