@@ -12,7 +12,7 @@ import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "..
 import { createAndCommit } from "../../../sync/transaction"
 import { resetTransactionQueue, setupTransactionQueue } from "../../../sync/transactionQueue"
 import { CollectionViewLocalStore } from "../../model/viewState/collectionViewLocalStore"
-import { collectionResultCache } from "../../model/viewState/databaseViewActions"
+import { collectionResultCache } from "../../model/viewState/viewResultPipeline"
 import { tasksSchema } from "../../model/modelFixturesForTests"
 import { readDateValue, writeDateValue } from "../../model/values/propertyValueHelpers"
 import { initializeCollectionView, teardownCollectionView } from "../../model/viewState/viewStateActions"

@@ -28,7 +28,7 @@ vi.mock("../../../sync/api", () => ({
 
 const { prefetchFullPageFirstRows } = await import("./fullPageFirstRows")
 const { rememberViewId } = await import("../viewState/collectionViewChoice")
-const { COLLECTION_CHANGE_MIN_RUN_MS, collectionResultCache, computeResult, CollectionViewResultState, getRemoteRequest, registerReducer } = await import("../viewState/databaseViewActions")
+const { COLLECTION_CHANGE_MIN_RUN_MS, collectionResultCache, runViewResultPipeline, CollectionViewResultState, getRemoteRequest, registerReducer } = await import("../viewState/viewResultPipeline")
 const { createViewResultServices } = await import("./viewResultServices")
 const { setUpActionTests, environment } = await import("../../../app/blockActionsForTests")
 const { installAppServicesForTests } = await import("../../../app/appServicesForTests")
@@ -160,7 +160,7 @@ describe("a full-page database's first rows, asked as its records arrive", () =>
 		registerReducer({ reducerId: "collection_group_results", instanceId: "table", reducer: { type: "results", limit: 100 }, state })
 		const services = createViewResultServices({ environment, queue: queues.transactionQueue, intl: getIntl() })
 		const request = getRemoteRequest({ state, view: { id: "t1", type: "table" }, schema, userTimeZone: deviceTimeZone })
-		const shown = computeResult(services, state, request)
+		const shown = runViewResultPipeline(services, state, request)
 		queries[0].answer.resolve({ type: "success", data: { result: { type: "reducer", reducerResults: { collection_group_results: { type: "results", blockIds: ["r1", "r2"], total: 2 } } } } })
 		await shown
 		expect(queries).toHaveLength(1)

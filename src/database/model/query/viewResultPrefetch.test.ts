@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest"
 import { deferred } from "../../../core/asyncHelpers"
 import { isCollectionGroupingEnabled } from "../../../core/config"
 import type { RecordValue } from "../../../records/recordTables"
-import { COLLECTION_CHANGE_MIN_RUN_MS, collectionResultCache, CollectionViewResultState, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "../viewState/databaseViewActions"
+import { COLLECTION_CHANGE_MIN_RUN_MS, collectionResultCache, CollectionViewResultState, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "../viewState/viewResultPipeline"
 import { tasksSchema } from "../modelFixturesForTests"
 import { askFirstRowsAhead, getFirstRowsRequest, prefetchViewResults, takeFirstRowsAnswer } from "./viewResultPrefetch"
 

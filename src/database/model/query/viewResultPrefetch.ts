@@ -13,7 +13,7 @@ import type { RecordValue } from "../../../records/recordTables"
 import type { QueryReducer } from "./collectionQueryReducers"
 import type { CollectionSchema } from "../schema/collectionSchemaHelpers"
 import { getCollectionGroupBy, getNormalizedFormat, getViewFormatKind } from "../viewState/collectionViewFormatHelpers"
-import { COLLECTION_CHANGE_MIN_RUN_MS, collectionResultCache, CollectionViewResultState, getRemoteRequest, registerReducer, restoreCachedResult, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "../viewState/databaseViewActions"
+import { COLLECTION_CHANGE_MIN_RUN_MS, collectionResultCache, CollectionViewResultState, getRemoteRequest, registerReducer, restoreCachedResult, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "../viewState/viewResultPipeline"
 import { getInitialLoadLimit } from "../schema/viewHelpers"
 
 /** The id under which an ungrouped table, list or gallery registers the reducer of its rows. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from "vitest"
 import type { RecordMapData } from "../../../records/recordMap"
-import type { QueryCollectionResponse } from "../viewState/databaseViewActions"
+import type { QueryCollectionResponse } from "../viewState/viewResultPipeline"
 import { DefaultInMemoryRecordCache } from "../../../records/inMemoryRecordCache"
 import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
 

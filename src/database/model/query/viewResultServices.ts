@@ -1,7 +1,7 @@
 // The client around the view result pipeline: the server's queryCollection
 // while online, and the pages held in the record cache (plus the rows edited in
 // this session) for the local answer. Browser-bound: the pure pipeline lives in
-// databaseViewActions. A first query finds the answer asked for ahead of it.
+// the view result pipeline. A first query finds the answer asked for ahead of it.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { runSteps, runStepsWhenIdle, type Steps } from "../../../core/workSteps"
@@ -12,7 +12,7 @@ import type { RecordValue } from "../../../records/recordTables"
 import { callApiMethod } from "../../../sync/api"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import type { LocalTransactionQueue } from "../../../sync/transactionQueue"
-import { computeLocalQueryResponse, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "../viewState/databaseViewActions"
+import { computeLocalQueryResponse, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "../viewState/viewResultPipeline"
 import type { ModelIntl } from "../modelIntl"
 import { leftOutRowIds } from "./heldResultRows"
 import { EditedBlocksStore } from "../viewState/sessionHelpers"

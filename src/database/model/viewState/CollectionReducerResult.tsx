@@ -11,7 +11,7 @@ import { ValueStore } from "../../../core/stores/valueStore"
 import type { QueryReducer, ReducerResult } from "../query/collectionQueryReducers"
 import { createPropertyId } from "../../../core/uuidHelpers"
 import type { CollectionViewLocalStore } from "./collectionViewLocalStore"
-import { getRegisteredReducers, getResultFromLocalAndRemote, registerReducer } from "./databaseViewActions"
+import { getRegisteredReducers, getResultFromLocalAndRemote, registerReducer } from "./viewResultPipeline"
 
 export interface CollectionReducerResultProps {
 	/** Fixed when the component is created. */

@@ -20,7 +20,7 @@ import { getGroupsKey, type CollectionGroup } from "../query/collectionGroupHelp
 import { getResultBlockIds, runQuery, type QueryLoader, type ReducerResult } from "../query/collectionQueryReducers"
 import { createNormalizedSchemaCache, getPlainBlockSchema, type CollectionSchema } from "../schema/collectionSchemaHelpers"
 import { getCollectionGroupBy, getNormalizedFormat, getViewFormatKind, type CollectionViewFormat } from "./collectionViewFormatHelpers"
-import { CollectionViewResultState, getRemoteRequest, type QueryCollectionRequest } from "./databaseViewActions"
+import { CollectionViewResultState, getRemoteRequest, type QueryCollectionRequest } from "./viewResultPipeline"
 import { DEFAULT_GROUPS_LIMIT } from "../edits/databaseActions"
 import { getNormalizedQuery } from "../query/queryNormalization"
 import { EditedBlocksStore } from "./sessionHelpers"

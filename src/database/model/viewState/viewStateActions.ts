@@ -20,7 +20,7 @@ import { transactionQueue } from "../../../sync/transactionQueue"
 import { endOfCalendarWeek, startOfCalendarWeek } from "../query/calendarWeekLayout"
 import { getGroupsKey, type CollectionGroup } from "../query/collectionGroupHelpers"
 import { CollectionViewLocalStore, type GroupState } from "./collectionViewLocalStore"
-import { computeResult as runPipeline, requestNeedsComputation, restoreCachedResult, createCollectionChangeScheduler, type QueryCollectionRequest, type ViewResultServices } from "./databaseViewActions"
+import { runViewResultPipeline, requestNeedsComputation, restoreCachedResult, createCollectionChangeScheduler, type QueryCollectionRequest, type ViewResultServices } from "./viewResultPipeline"
 import { createViewResultServices } from "../query/viewResultServices"
 import { isResultComplete } from "../schema/viewHelpers"
 import { getLoadMoreIncrement } from "../schema/viewHelpers"
@@ -44,9 +44,9 @@ export function prefetchOtherViews(environment: ClientEnvironment, store: Collec
 }
 
 /** Computes and applies a fresh result for the view, the latest computation winning. */
-export function computeResult(environment: ClientEnvironment, store: CollectionViewLocalStore): Promise<void> {
+export function refreshViewResult(environment: ClientEnvironment, store: CollectionViewLocalStore): Promise<void> {
 	if (!store.collectionStore.get()) return Promise.resolve()
-	return runPipeline(getViewResultServices(environment, store), store, store.getRemoteRequest())
+	return runViewResultPipeline(getViewResultServices(environment, store), store, store.getRemoteRequest())
 }
 
 /** The calendar's first range: whole weeks around the month of `start`, a month more on a computer's full page. */
@@ -85,7 +85,7 @@ export function initializeCollectionView(args: InitializeCollectionViewArgs): vo
 	const remoteRequestStoreCallback = () => {
 		void renderQueue.afterNextFlush(() => {
 			const request = store.remoteRequestStore.getState()
-			if (requestNeedsComputation(lastRequest, request)) void computeResult(environment, store)
+			if (requestNeedsComputation(lastRequest, request)) void refreshViewResult(environment, store)
 			lastRequest = request
 		})
 	}
@@ -135,7 +135,7 @@ export function listenToCollectionChanges(environment: ClientEnvironment, store:
 	const collectionId = store.collectionStore.get()?.id
 	if (!collectionId) return () => undefined
 	const scheduler = createCollectionChangeScheduler({
-		compute: () => computeResult(environment, store),
+		compute: () => refreshViewResult(environment, store),
 		isVisible: () => PageVisibilityStore.state.isVisible,
 		whenVisible: () => PageVisibilityStore.waitUntil(state => state.isVisible),
 	})

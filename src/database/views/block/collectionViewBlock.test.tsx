@@ -14,7 +14,7 @@ import { CollectionViewBlock } from "./collectionViewBlock"
 import { installTimeViewServices } from "./timeViewServices"
 import { CollectionViewHeader } from "./collectionViewHeader"
 import { PerformanceMetrics } from "../../../shell/runtime/performanceMetrics"
-import { collectionResultCache } from "../../model/viewState/databaseViewActions"
+import { collectionResultCache } from "../../model/viewState/viewResultPipeline"
 
 const draw = mountsPerTest()
 

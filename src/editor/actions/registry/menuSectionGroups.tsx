@@ -23,7 +23,7 @@ import {
 	turnIntoInlineAction,
 	turnIntoPageAction,
 	wrapCellsAction,
-} from "./databaseViewActions"
+} from "./databaseMenuActions"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { createAndCommit } from "../../../sync/transaction"
 import { MenuSection } from "../../../ui/menuSection"

@@ -20,7 +20,7 @@ import { deleteBlockWithoutShortcutsAction, undoAction } from "./blockEditingAct
 import { getWordCount } from "./pageWordCount"
 import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
 import { fontSection, pageActions, pageStyleSection } from "./pageActions"
-import { databaseLockAction, mergeWithCsvAction } from "./databaseViewActions"
+import { databaseLockAction, mergeWithCsvAction } from "./databaseMenuActions"
 import { SearchableActionList } from "./searchableActionList"
 
 const plainSection = (key: string, actions: readonly Action[]): ActionSection =>

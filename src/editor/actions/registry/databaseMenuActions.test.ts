@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { countRowsOfOtherDatabases, countViewQueryItems } from "./databaseViewActions"
+import { countRowsOfOtherDatabases, countViewQueryItems } from "./databaseMenuActions"
 
 describe("the rule counts of the block menu", () => {
 	const query = { filter: { operator: "and", filters: [{ property: "a" }, { operator: "or", filters: [{}, {}] }] }, sort: [{ property: "a" }] }

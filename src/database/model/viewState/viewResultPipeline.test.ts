@@ -4,7 +4,7 @@ import type { QueryResult } from "../query/collectionQueryReducers"
 import {
 	collectionResultCache,
 	computeLocalQueryResponse,
-	computeResult,
+	runViewResultPipeline,
 	createCollectionChangeScheduler,
 	getResultFromLocalAndRemote,
 	CollectionViewResultState,
@@ -15,7 +15,7 @@ import {
 	type QueryCollectionRequest,
 	type QueryCollectionResponse,
 	type ViewResultServices,
-} from "./databaseViewActions"
+} from "./viewResultPipeline"
 import { intl, makePage, tasksSchema } from "../modelFixturesForTests"
 
 const view = { id: "v1", type: "table", query2: { sort: [{ property: "gone", direction: "ascending" }, { property: "num", direction: "ascending" }] } }
@@ -62,18 +62,18 @@ describe("the view result pipeline", () => {
 
 	it("shows the server's answer while online and the local one offline", async () => {
 		const online = setUp()
-		await computeResult(online.services, online.state, online.request)
+		await runViewResultPipeline(online.services, online.state, online.request)
 		expect(shown(online.state)).toEqual(["server"])
 		expect(online.state.isLoading.get()).toBe(false)
 		const offline = setUp({ isOnline: () => false })
-		await computeResult(offline.services, offline.state, offline.request)
+		await runViewResultPipeline(offline.services, offline.state, offline.request)
 		expect(shown(offline.state)).toEqual(["local"])
 	})
 
 	it("shows the local answer after a time-out, then the late server answer", async () => {
 		const server = deferred<QueryCollectionResponse>()
 		const { state, request, services } = setUp({ queryCollection: () => server.promise })
-		await computeResult(services, state, request)
+		await runViewResultPipeline(services, state, request)
 		expect(shown(state)).toEqual(["local"])
 		server.resolve(answer(["late server"]))
 		await state.remoteResult.waitUntil(result => (result?.reducerResults.list as { blockIds: string[] }).blockIds[0] === "late server")
@@ -82,7 +82,7 @@ describe("the view result pipeline", () => {
 
 	it("falls back to the local answer when the server fails", async () => {
 		const { state, request, services } = setUp({ queryCollection: () => Promise.reject(new Error("down")) })
-		await computeResult(services, state, request)
+		await runViewResultPipeline(services, state, request)
 		expect(shown(state)).toEqual(["local"])
 	})
 
@@ -95,7 +95,7 @@ describe("the view result pipeline", () => {
 				return answer([`answer ${calls}`])
 			},
 		})
-		await computeResult(setup.services, setup.state, setup.request)
+		await runViewResultPipeline(setup.services, setup.state, setup.request)
 		expect(calls).toBe(2)
 		expect(shown(setup.state)).toEqual(["answer 2"])
 	})
@@ -104,8 +104,8 @@ describe("the view result pipeline", () => {
 		const first = deferred<QueryCollectionResponse>()
 		const answers = [first.promise, Promise.resolve(answer(["newer"]))]
 		const { state, request, services } = setUp({ queryCollection: () => answers.shift()!, timeoutMs: 10_000 })
-		const older = computeResult(services, state, request)
-		await computeResult(services, state, request)
+		const older = runViewResultPipeline(services, state, request)
+		await runViewResultPipeline(services, state, request)
 		first.resolve(answer(["older"]))
 		await older
 		await state.remoteResult.waitUntil(result => (result?.reducerResults.list as { blockIds: string[] }).blockIds[0] === "newer")
@@ -125,10 +125,10 @@ describe("the view result pipeline", () => {
 			timeoutMs: 10_000,
 		})
 		const typed = (text: string) => ({ ...request, loader: { ...request.loader, searchQuery: text } })
-		const first = computeResult(services, state, typed("r"))
-		await computeResult(services, state, typed("ri"))
+		const first = runViewResultPipeline(services, state, typed("r"))
+		await runViewResultPipeline(services, state, typed("ri"))
 		expect(shown(state)).toEqual(["local ri"])
-		await computeResult(services, state, typed("riv"))
+		await runViewResultPipeline(services, state, typed("riv"))
 		expect(shown(state)).toEqual(["local riv"])
 		expect(sent).toEqual(["r"])
 		out[0].resolve(answer(["server r"]))
@@ -152,10 +152,10 @@ describe("the view result pipeline", () => {
 			},
 			computeLocally: request => Promise.resolve(answer([`local ${request.loader.searchQuery}`])),
 		})
-		await computeResult(services, state, request)
+		await runViewResultPipeline(services, state, request)
 		const typed = (text: string) => ({ ...request, loader: { ...request.loader, searchQuery: text } })
-		const first = computeResult(services, state, typed("a"))
-		await computeResult(services, state, typed("ab"))
+		const first = runViewResultPipeline(services, state, typed("a"))
+		await runViewResultPipeline(services, state, typed("ab"))
 		expect(shown(state)).toEqual(["local ab"])
 		drained.resolve()
 		await first
@@ -169,7 +169,7 @@ describe("the view result pipeline", () => {
 		expect(collectionResultCache.get("view4")).toBeUndefined()
 		expect(collectionResultCache.get("view5")).toBeDefined()
 		const { state, request, services } = setUp()
-		await computeResult(services, state, request)
+		await runViewResultPipeline(services, state, request)
 		const reopened = new CollectionViewResultState("tasks", "v1")
 		expect(restoreCachedResult(reopened)).toBe(true)
 		expect(shown(reopened)).toEqual(["server"])
@@ -194,9 +194,9 @@ describe("a list that asks for more rows", () => {
 			},
 		})
 		const grown = { ...request, loader: { ...request.loader, reducers: { list: { type: "results" as const, limit: 75 } } } }
-		await computeResult(services, state, request)
-		await computeResult(services, state, grown)
-		await computeResult(services, state, grown)
+		await runViewResultPipeline(services, state, request)
+		await runViewResultPipeline(services, state, grown)
+		await runViewResultPipeline(services, state, grown)
 		expect(sent.map(asked => asked.loader.heldRows)).toEqual([undefined, { list: 3 }, undefined])
 		expect(state.lastServerAnswer?.loader).toEqual(grown.loader)
 	})
@@ -211,9 +211,9 @@ describe("a list that asks for more rows", () => {
 			},
 		})
 		const grown = { ...request, loader: { ...request.loader, reducers: { list: { type: "results" as const, limit: 75 } } } }
-		await computeResult(services, state, request)
+		await runViewResultPipeline(services, state, request)
 		fails = false
-		await computeResult(services, state, grown)
+		await runViewResultPipeline(services, state, grown)
 		expect(sent.map(asked => asked.loader.heldRows)).toEqual([undefined, undefined])
 	})
 })

@@ -155,7 +155,7 @@ export interface ViewResultServices {
 }
 
 /** Computes a fresh result and applies it, when it is still the latest. */
-export async function computeResult(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest | undefined): Promise<void> {
+export async function runViewResultPipeline(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest | undefined): Promise<void> {
 	if (!request) return
 	const counter = state.createUpdateCounter()
 	const asksServer = services.usesDefaultRecordCache() && services.isOnline()
@@ -218,7 +218,7 @@ function releaseServerQuery(services: ViewResultServices, state: CollectionViewR
 	state.serverQueryOut = false
 	const waiting = state.waitingRequest
 	state.waitingRequest = undefined
-	if (waiting) void computeResult(services, state, waiting)
+	if (waiting) void runViewResultPipeline(services, state, waiting)
 }
 
 async function applyLocalAnswer(services: ViewResultServices, state: CollectionViewResultState, request: QueryCollectionRequest, counter: number, queueTimestamp: number): Promise<void> {
@@ -258,7 +258,7 @@ async function applyQueryResponse({
 	if (services.getLastTaskTimestamp() !== queueTimestamp) {
 		// Edits were queued while this ran: the answer may not show them.
 		state.isLoading.set(false)
-		await computeResult(services, state, request)
+		await runViewResultPipeline(services, state, request)
 		return
 	}
 	if (isDeepEqual(result, state.remoteResult.get())) {
