@@ -7,8 +7,8 @@ import { installPageGlobals, median } from "./benchHelpers"
 
 const page = installPageGlobals()
 const { blockIn, environment, openPage, setUpActionTests, outlineOf } = await import("../src/app/blockActionsForTests")
-const { moveBlocksDown, moveBlocksUp } = await import("../src/editor/actions/edit/indentActions")
-const { removeBlocks } = await import("../src/editor/actions/edit/blockActions")
+const { moveBlocksDown, moveBlocksUp } = await import("../src/actions/edit/indentActions")
+const { removeBlocks } = await import("../src/actions/edit/blockActions")
 const { commit, create, createAndCommit } = await import("../src/sync/transaction")
 
 await setUpActionTests()

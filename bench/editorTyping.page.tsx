@@ -11,7 +11,7 @@ import { EnvironmentContextProvider } from "../src/core/preactBinding/environmen
 import { applyRendererPolyfill } from "../src/core/preactBinding/rendererPolyfill"
 import { registerThemeColors } from "../src/core/preactBinding/storeComponent"
 import { ComputedStore } from "../src/core/stores/computedStore"
-import { ContentEditableRoot } from "../src/editor/core/contentEditableRoot"
+import { ContentEditableRoot } from "../src/editor/contentEditableRoot"
 import { BlockStore } from "../src/records/blockStore"
 import { DefaultInMemoryRecordCache } from "../src/records/inMemoryRecordCache"
 import { KeyboardShortcutListener } from "../src/shell/app/appListeners"

@@ -7,12 +7,12 @@ import { installPageGlobals, median } from "./benchHelpers"
 
 const page = installPageGlobals()
 const { blockIn, environment, openPage, setUpActionTests } = await import("../src/app/blockActionsForTests")
-const { runTextFilters } = await import("../src/editor/actions/edit/inputRules")
-const { handleTextChange } = await import("../src/editor/actions/edit/textActions")
+const { runTextFilters } = await import("../src/actions/edit/inputRules")
+const { handleTextChange } = await import("../src/actions/edit/textActions")
 const { getText } = await import("../src/records/richTextHelpers")
 const { createAndCommit } = await import("../src/sync/transaction")
-const { setTextSelection } = await import("../src/editor/core/textSelectionActions")
-const { focusedEditor } = await import("../src/editor/core/editorState")
+const { setTextSelection } = await import("../src/editor/textSelectionActions")
+const { focusedEditor } = await import("../src/editor/editorState")
 
 await setUpActionTests()
 const existing = Array.from({ length: 100 }, (_, index) => [`word ${index} and `, ...(index % 3 === 1 ? [[["b"]]] : [])])

@@ -4,11 +4,11 @@
 
 import { render } from "preact"
 import { characterCount } from "../src/core/textCharacters"
-import { domPointFromTextIndex, textIndexFromDomPoint } from "../src/editor/core/editableTextHelpers"
-import { fixtureIds, fixtureRecordValue } from "../src/editor/core/richTextFixtures"
+import { domPointFromTextIndex, textIndexFromDomPoint } from "../src/editor/editableTextHelpers"
+import { fixtureIds, fixtureRecordValue } from "../src/editor/richTextFixtures"
 import { getText, makeEquationToken, makeMentionToken, makeToken, type Annotation, type RichText } from "../src/records/richTextHelpers"
-import { loadTexRenderer, type TexRenderer } from "../src/editor/core/texRenderer"
-import { renderRichTextTokens } from "../src/editor/core/textRenderHelpers"
+import { loadTexRenderer, type TexRenderer } from "../src/editor/texRenderer"
+import { renderRichTextTokens } from "../src/editor/textRenderHelpers"
 import { getTheme } from "../src/ui/theme/theme"
 import { routeRenderingThroughRenderQueue } from "../src/core/preactBinding/rendererPolyfill"
 

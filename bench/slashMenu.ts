@@ -7,8 +7,8 @@ import { installPageGlobals, median } from "./benchHelpers"
 
 const page = installPageGlobals()
 const { blockIn, environment, openPage, setUpActionTests } = await import("../src/app/blockActionsForTests")
-const { searchActionSections } = await import("../src/editor/actions/registry/actionSearch")
-const { slashMenuSections } = await import("../src/editor/actions/registry/menuSectionGroups")
+const { searchActionSections } = await import("../src/actions/registry/actionSearch")
+const { slashMenuSections } = await import("../src/actions/registry/menuSectionGroups")
 
 await setUpActionTests()
 const pageStore = openPage(["a"])

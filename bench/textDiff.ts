@@ -5,7 +5,7 @@
 
 import { median } from "./benchHelpers"
 
-const { diffCodePoints } = await import("../src/editor/actions/edit/textDiff")
+const { diffCodePoints } = await import("../src/actions/edit/textDiff")
 
 const words = ["block", "page", "text", "heading", "list", "quote", "toggle", "code", "é", "😀"]
 const base = Array.from({ length: 12_000 }, (_, index) => words[(index * 7) % words.length]).join(" ").slice(0, 50_000)

@@ -7,7 +7,7 @@
 import { createId } from "../src/core/uuidHelpers"
 import { createIntl } from "../src/i18n/intlFormatter"
 import { RecordMap, type RecordWithRole } from "../src/records/recordMap"
-import { exportRichTextToMarkdown } from "../src/editor/core/clipboard/richTextMarkdown"
+import { exportRichTextToMarkdown } from "../src/editor/clipboard/richTextMarkdown"
 import { remapRecordsForCopy } from "../src/transfer/duplicate/duplicateHelpers"
 import { markdownToDrafts } from "../server/tasks/importConversion"
 import { draftsToRecords } from "../server/tasks/markdownImport"

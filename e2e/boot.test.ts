@@ -130,7 +130,7 @@ describe("page bootstrap", () => {
 			"src/navigation/sharedPagesActions.ts",
 			"src/navigation/sidebar/sidebarStateActions.ts",
 			"src/ui/openStateStores.ts",
-			"src/editor/core/overlays/appOverlays.ts",
+			"src/editor/overlays/appOverlays.ts",
 			"src/ui/theme/blockColorMessages.ts",
 			"src/sync/indexedDBTransactionQueue.ts",
 			"src/sync/indexedDBTransactionStore.ts",

@@ -5,17 +5,17 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent, storeComponentContextTypes, type ComponentRegistry } from "../../src/core/preactBinding/storeComponent"
-import { blocksPerRenderChunk, offscreenBlockStyle, offscreenChunkStyle } from "../../src/editor/core/blockRenderLimits"
-import { groupedRuns } from "../../src/editor/core/blockRunGroups"
-import { RichTextEditor } from "../../src/editor/core/richTextEditor"
-import { ClosestSelectableContext, SelectableContainerContext, selectableContextTypes, type ClosestSelectable, type SelectableLegacyContext } from "../../src/editor/core/selectableContext"
-import { SelectableRegistry, type SelectableMember } from "../../src/editor/core/selectableRegistry"
-import { SelectionPhase, type SelectableContainerLike } from "../../src/editor/core/selectionStore"
-import { selectEnd, selectStart } from "../../src/editor/core/textSelectionActions"
-import { editStore } from "../../src/editor/core/selectionActions"
+import { blocksPerRenderChunk, offscreenBlockStyle, offscreenChunkStyle } from "../../src/editor/blockRenderLimits"
+import { groupedRuns } from "../../src/editor/blockRunGroups"
+import { RichTextEditor } from "../../src/editor/richTextEditor"
+import { ClosestSelectableContext, SelectableContainerContext, selectableContextTypes, type ClosestSelectable, type SelectableLegacyContext } from "../../src/editor/selectableContext"
+import { SelectableRegistry, type SelectableMember } from "../../src/editor/selectableRegistry"
+import { SelectionPhase, type SelectableContainerLike } from "../../src/editor/selectionStore"
+import { selectEnd, selectStart } from "../../src/editor/textSelectionActions"
+import { editStore } from "../../src/editor/selectionActions"
 import type { BlockStore } from "../../src/records/blockStore"
 import type { ClientEnvironment } from "../../src/core/clientEnvironment"
-import { editorStateOf } from "../../src/editor/core/editorContext"
+import { editorStateOf } from "../../src/editor/editorContext"
 
 const blockStyle = { padding: "3px 2px", minHeight: "1.5em", fontSize: "16px", lineHeight: "1.5", width: "600px" }
 // A child stays inside its parent's box, which the browser clips.

@@ -4,13 +4,13 @@
 
 import { render } from "preact"
 import { characterCount } from "../../src/core/textCharacters"
-import { get as getDomRange, getRect } from "../../src/editor/core/domSelection"
-import { domPointFromTextIndex, domRangeFromTextRange, readTextFromDom, textIndexFromDomPoint, textIndexFromPoint, textSelectionFromDomRange } from "../../src/editor/core/editableTextHelpers"
-import { fixtureRecordValue, mappingFixture } from "../../src/editor/core/richTextFixtures"
+import { get as getDomRange, getRect } from "../../src/editor/domSelection"
+import { domPointFromTextIndex, domRangeFromTextRange, readTextFromDom, textIndexFromDomPoint, textIndexFromPoint, textSelectionFromDomRange } from "../../src/editor/editableTextHelpers"
+import { fixtureRecordValue, mappingFixture } from "../../src/editor/richTextFixtures"
 import { getText } from "../../src/records/richTextHelpers"
-import { loadTexRenderer } from "../../src/editor/core/texRenderer"
+import { loadTexRenderer } from "../../src/editor/texRenderer"
 import { loadEmojiData } from "../../src/emoji/emojiData"
-import { renderRichTextTokens } from "../../src/editor/core/textRenderHelpers"
+import { renderRichTextTokens } from "../../src/editor/textRenderHelpers"
 import { getTheme } from "../../src/ui/theme/theme"
 import { routeRenderingThroughRenderQueue } from "../../src/core/preactBinding/rendererPolyfill"
 

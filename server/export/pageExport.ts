@@ -6,8 +6,8 @@
 // Markdown rendered with raw HTML off, so every text is escaped.
 
 import MarkdownIt from "markdown-it"
-import { exportRichTextToMarkdown, type ExportArgs } from "../../src/editor/core/clipboard/richTextMarkdown"
-import { tidyMarkdown, walkMarkdown } from "../../src/editor/core/clipboard/markdownWalk"
+import { exportRichTextToMarkdown, type ExportArgs } from "../../src/editor/clipboard/richTextMarkdown"
+import { tidyMarkdown, walkMarkdown } from "../../src/editor/clipboard/markdownWalk"
 import { createNormalizedSchemaCache, getNormalizedSchema, normalizeSchema, type CollectionSchema } from "../../src/database/model/schema/collectionSchemaHelpers"
 import { installFormulaEvaluatorModule } from "../../src/database/model/formula/formulaEvaluator"
 import { propertyValueToText } from "../../src/database/model/values/propertyValueText"

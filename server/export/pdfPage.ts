@@ -5,7 +5,7 @@
 // databases as tables of their rows.
 
 import SVGtoPDF from "svg-to-pdfkit"
-import { exportAnnotationToMarkdown, type ExportArgs } from "../../src/editor/core/clipboard/richTextMarkdown"
+import { exportAnnotationToMarkdown, type ExportArgs } from "../../src/editor/clipboard/richTextMarkdown"
 import { getPlainText, getTokenAnnotations, getTokenText, toTokens } from "../../src/records/richTextHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
 import { drawEquation } from "./equationSvg"

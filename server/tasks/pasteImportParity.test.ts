@@ -3,8 +3,8 @@
 // sanitizer) and the import's (the server's parser): both give the same blocks.
 
 import { beforeAll, describe, expect, it } from "vitest"
-import { loadMarkdownRenderer, markdownToHtml } from "../../src/editor/core/clipboard/clipboardFormats"
-import { convertForTests } from "../../src/editor/core/clipboard/pasteConversionForTests"
+import { loadMarkdownRenderer, markdownToHtml } from "../../src/editor/clipboard/clipboardFormats"
+import { convertForTests } from "../../src/editor/clipboard/pasteConversionForTests"
 import type { RecordValue } from "../../src/records/recordTables"
 import { htmlToDrafts, markdownToDrafts } from "./importConversion"
 import { draftsToRecords, type Draft } from "./markdownImport"

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest"
 import { FullscreenRenderer } from "../blocks/media/fullscreenRenderer"
 import { MediaPickerOverlay } from "../blocks/media/mediaPicker"
-import { AppComponents } from "../editor/core/overlays/appComponents"
-import { getAppOverlay } from "../editor/core/overlays/appOverlays"
+import { AppComponents } from "../editor/overlays/appComponents"
+import { getAppOverlay } from "../editor/overlays/appOverlays"
 import { loadAppComponentsPart } from "./appComponentsPart"
 
 describe("the shared overlays' code part", () => {

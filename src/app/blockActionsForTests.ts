@@ -17,8 +17,8 @@ import { resetUndoHistory } from "../sync/revisionStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "../sync/syncTestSupport"
 import { setupTransactionQueue } from "../sync/transactionQueue"
 import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
-import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
-import { focusedEditor } from "../editor/core/editorState"
+import { installSubtreeCopyServices } from "../actions/create/subtreeCopyServices"
+import { focusedEditor } from "../editor/editorState"
 
 /** A block: its id, or its id with a type, children and more of its record. */
 export type OutlineBlock = string | { id: string; type?: string; children?: OutlineBlock[]; value?: RecordValue }

@@ -30,8 +30,8 @@ import { navigate, navigateToExternalURL, parseRouteForEnvironment } from "../sh
 import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
-import { collapseEmptyColumns } from "../editor/actions/edit/columnActions"
-import { updateBacklinksForTransaction } from "../editor/core/references/backlinkActions"
+import { collapseEmptyColumns } from "../actions/edit/columnActions"
+import { updateBacklinksForTransaction } from "../editor/references/backlinkActions"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { getUploadedFileFromUrl, isUrlInBucket } from "../transfer/fileUrlHelpers"
 import { PageTemplateModalStore } from "../transfer/templates/pageTemplateModalStore"
@@ -49,14 +49,14 @@ import { inaccessiblePagesStore } from "../navigation/inaccessiblePagesStore"
 import { isSectionVisibility } from "../navigation/pageSectionVisibilityHelpers"
 import { onDemandPart, setDependencyOnlineStateSource } from "../core/lazyLoading"
 import { PagedLoadingStore } from "../ui/pagedLoadingStore"
-import { SelectableRegistry } from "../editor/core/selectableRegistry"
+import { SelectableRegistry } from "../editor/selectableRegistry"
 import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
 import { installPageVisitServices, loadPageVisitActions } from "../collaboration/pageVisitServices"
 import { installNotificationScreens } from "../collaboration/notifications/installNotificationScreens"
-import { installOnboardingStepScreens } from "../onboarding/steps/installOnboardingStepScreens"
+import { installOnboardingStepScreens } from "../onboardingSteps/installOnboardingStepScreens"
 import type { PageChunkCursor } from "../sync/pageChunkWalk"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installNavigationServices } from "../navigation/installNavigationServices"
@@ -138,7 +138,7 @@ function installSyncServices(): void {
 		loadPageVisits: (environment, args) => loadPageVisitActions().then(({ loadPageVisits }) => loadPageVisits(environment, args)),
 		// The backlink store's code comes after the page's first answer, not with the first screen.
 		loadBacklinks: (environment, pageId) =>
-			import("../editor/core/localBacklinkStore").then(({ localBacklinkStoreOf }) => {
+			import("../editor/localBacklinkStore").then(({ localBacklinkStoreOf }) => {
 				const store = localBacklinkStoreOf(environment)
 				store.initializeBacklinks({ blockId: pageId, currentUserId: environment.currentUser.id, environment })
 				return store.awaitLoaded(pageId)
@@ -244,7 +244,7 @@ export function installAppServices(): void {
 	installConnectedAppsServices()
 	installEarlySearchMenuOpener()
 	// The renderer's loader comes with its first use, not with the first screen.
-	registerDependencyLoaders({ mathRenderer: () => import("../editor/core/texRenderer").then(module => module.loadTexRenderer()), integrations: () => import("../integrations/developerIntegrationPages") })
+	registerDependencyLoaders({ mathRenderer: () => import("../editor/texRenderer").then(module => module.loadTexRenderer()), integrations: () => import("../integrations/developerIntegrationPages") })
 	installRecordLayerServices()
 	installSyncServices()
 	// What the login actions use of the shell: in-app navigation, full loads, and the app state of a new user.

@@ -10,7 +10,7 @@ import { getTheme } from "../ui/theme/theme"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { blockIn, environment, openPage, setUpActionTests } from "./blockActionsForTests"
 import { installEditorActionServices } from "./installEditorServices"
-import { focusedEditor } from "../editor/core/editorState"
+import { focusedEditor } from "../editor/editorState"
 
 beforeAll(async () => {
 	await setUpActionTests()

@@ -15,49 +15,49 @@ import { dropFiles } from "../blocks/media/mediaBlockActions"
 import { installPageViewServices } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { installTemplateButtonServices } from "../blocks/text/templateButtonBlock"
-import { duplicateTemplateBlocks } from "../editor/actions/edit/templateButtonActions"
-import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
-import { installNewPageInServices } from "../editor/actions/create/newPageInServices"
-import { createBoardTemplate, createCalendarTemplate, createGalleryTemplate, createListTemplate, createTableTemplate, createTimelineTemplate, installBlockTemplateServices } from "../editor/actions/create/blockTemplates"
+import { duplicateTemplateBlocks } from "../actions/edit/templateButtonActions"
+import { installSubtreeCopyServices } from "../actions/create/subtreeCopyServices"
+import { installNewPageInServices } from "../actions/create/newPageInServices"
+import { createBoardTemplate, createCalendarTemplate, createGalleryTemplate, createListTemplate, createTableTemplate, createTimelineTemplate, installBlockTemplateServices } from "../actions/create/blockTemplates"
 import { installTemplatePickerServices } from "../transfer/templates/templatePickerServices"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { createElement } from "preact"
-import { replaceWithLinkedDatabase } from "../editor/actions/create/linkedDatabase"
+import { replaceWithLinkedDatabase } from "../actions/create/linkedDatabase"
 import { createPropertyId } from "../core/uuidHelpers"
-import { replaceWithAlias } from "../editor/actions/edit/aliasActions"
-import { addFirstTextChild, removeBlock } from "../editor/actions/edit/blockActions"
-import { editBlockAfterClick, editBlockOnEnter } from "../editor/actions/edit/blockEntry"
-import { dropBlocks } from "../editor/actions/edit/blockDropActions"
-import { installTextActions } from "../editor/actions/edit/textActions"
-import { installDesktopSubstitutions } from "../editor/actions/edit/inputRules"
+import { replaceWithAlias } from "../actions/edit/aliasActions"
+import { addFirstTextChild, removeBlock } from "../actions/edit/blockActions"
+import { editBlockAfterClick, editBlockOnEnter } from "../actions/edit/blockEntry"
+import { dropBlocks } from "../actions/edit/blockDropActions"
+import { installTextActions } from "../actions/edit/textActions"
+import { installDesktopSubstitutions } from "../actions/edit/inputRules"
 import { getDesktopShellApi } from "../native/desktopShellBridge"
-import { canEditForMove } from "../editor/actions/registry/actionValidators"
-import { BlockShortcutHandler, installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
-import { installDiscussionStarters } from "../editor/actions/registry/commentAction"
+import { canEditForMove } from "../actions/registry/actionValidators"
+import { BlockShortcutHandler, installBlockShortcutHandler } from "../actions/registry/blockShortcutHandler"
+import { installDiscussionStarters } from "../actions/registry/commentAction"
 import { installCommentServices } from "../collaboration/comments/installCommentServices"
 import { installNotificationServices } from "../collaboration/notifications/installNotificationServices"
 import { openUpdateSidebarTab, toggleUpdateSidebar } from "../collaboration/updateSidebarActions"
 import { openNewBlockDiscussion, openNewInlineDiscussion } from "../collaboration/comments/discussionPopups"
-import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
+import { openBlockMenuAtPoint } from "../actions/registry/blockMenuActions"
 import { searchPagesForLink } from "../navigation/linkPageSearch"
-import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
-import { openAsAddMenu, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
-import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
-import { clearBlockSelection, installSelectionActionServices, selectBlocksById } from "../editor/core/selectionActions"
-import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
+import { openBlockActionMenu, renderBlockMoreButton } from "../actions/registry/blockMoreButton"
+import { openAsAddMenu, SlashMenuStore } from "../actions/registry/slashMenuActions"
+import { installBlockMenuOpeners } from "../editor/drag/blockMenuOpeners"
+import { clearBlockSelection, installSelectionActionServices, selectBlocksById } from "../editor/selectionActions"
+import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/textSelectionActions"
 import { KeyValueStore2 } from "../records/localStorageStore"
-import { createSpellCheckStore, pageSpellCheckHost, type SpellCheckShellApi } from "../editor/core/spellCheckStore"
-import { SelectableRegistry } from "../editor/core/selectableRegistry"
-import { get as getDomRange } from "../editor/core/domSelection"
-import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
-import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
+import { createSpellCheckStore, pageSpellCheckHost, type SpellCheckShellApi } from "../editor/spellCheckStore"
+import { SelectableRegistry } from "../editor/selectableRegistry"
+import { get as getDomRange } from "../editor/domSelection"
+import { keepCaretInView, scrollBlocksIntoView } from "../editor/scrollIntoView"
+import { closeBlockMenu } from "../actions/registry/blockMenuActions"
 import { openImportModal } from "../transfer/import/importActions"
 import { addBlocksToTarget, installMoveToDatabaseServices, moveBlocksRetainingAlias, openAddToMenu, openMoveToMenu, showMoveFailure } from "../transfer/move/moveToMenuActions"
 import { addPageToCollection } from "../database/model/edits/rowEditActions"
 import { emptyRect, toRect } from "../ui/popupPlacement"
-import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
-import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
-import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
+import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../actions/rename/renamePopupActions"
+import { EquationAnnotationStore } from "../actions/format/equationActions"
+import { installAppMenuServices } from "../actions/registry/appMenuActions"
 import { closeAccountSwitcher, logoutSingleAccount, startCreateOrJoinWorkspace, switchToSpaceAtIndex } from "../navigation/sidebar/workspaceSwitcherActions"
 import { installLoginServices } from "../onboarding/loginServices"
 import { installSettingsExportServices } from "../settings/settingsExportServices"
@@ -71,8 +71,8 @@ import { installSearchMenuServices } from "../search/installSearchMenuServices"
 import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { AppStore } from "../records/appStore"
-import { installPageActionServices } from "../editor/actions/registry/pageActions"
-import { installActionValidatorServices } from "../editor/actions/registry/actionValidatorServices"
+import { installPageActionServices } from "../actions/registry/pageActions"
+import { installActionValidatorServices } from "../actions/registry/actionValidatorServices"
 import { OutlinerItemRegistry } from "../navigation/outliner/outlinerItemRegistry"
 import { publicEditModeOf } from "../navigation/pageInteractionModePart"
 import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked, unpinCurrentSharedPages } from "../navigation/sidebar/sidebarPageListActions"
@@ -83,14 +83,14 @@ import { installAppStateServices } from "../navigation/appStateServices"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
 import { getPeekTarget } from "../navigation/peek/peekStore"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
-import { registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
-import { installFormatActions } from "../editor/actions/format/formatServices"
-import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
+import { registerInlineMenu } from "../editor/inlineMenus/inlineMenuRegistry"
+import { installFormatActions } from "../actions/format/formatServices"
+import { installSelectionSnapshots } from "../editor/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
 import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { installTransactionServices } from "../sync/transactionServices"
-import { rewriteText } from "../editor/actions/edit/textRewriting"
+import { rewriteText } from "../actions/edit/textRewriting"
 import { installSharingMenus } from "../sharing/installSharingMenus"
 import { installActivityEditServices } from "../sharing/activityEditServices"
 import { installPageUpdatesServices } from "../collaboration/activity/pageUpdatesServices"
@@ -101,7 +101,7 @@ import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
 import { EvernoteImportStatusStore, readEvernoteImportStatus } from "../transfer/import/evernoteImportStatusStore"
 import { installImportWorkspaceServices } from "../transfer/import/importWorkspaceServices"
-import { focusedEditor, listenToFocusedEditor } from "../editor/core/editorState"
+import { focusedEditor, listenToFocusedEditor } from "../editor/editorState"
 
 // The empty page's starts are a part of their own, fetched as soon as the editor is in: a page that turns empty then draws them in the same frame.
 // The restore question's grants are drawn by the activity feed's edit view, loaded when first asked.
@@ -123,7 +123,7 @@ export function installEditorActionServices(): void {
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
 		openBlockMenu: ({ menu, database, ...args }) =>
-			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, sidebarItemMenuSections, databaseMenuSections }) =>
+			void import("../actions/registry/menuSectionGroups").then(({ blockMenuSections, sidebarItemMenuSections, databaseMenuSections }) =>
 				openBlockMenuAtPoint({ ...args, actions: database ? databaseMenuSections(database) : menu === "outliner" ? sidebarItemMenuSections : blockMenuSections }),
 			),
 		openAddBlockMenu: openAsAddMenu,
@@ -163,8 +163,8 @@ export function installEditorActionServices(): void {
 		forkPageToSpace: args => void import("./forkPageWiring").then(({ forkPageToSpace }) => forkPageToSpace(args)),
 	})
 	installTopbarMenuServices({
-		loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),
-		loadPublicTopbarMenu: () => import("../editor/actions/registry/pageActionsPublicTopbarMenu").then(module => module.PublicTopbarMenu),
+		loadTopbarPageMenu: () => import("../actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),
+		loadPublicTopbarMenu: () => import("../actions/registry/pageActionsPublicTopbarMenu").then(module => module.PublicTopbarMenu),
 		openRenamePagePopup: ({ store, originRect }) => renamePageMenuActions.open({ blockStore: store, originRect }),
 		openAddToMenu,
 	})
@@ -302,7 +302,7 @@ export function installEditorServices(environment?: ClientEnvironment): void {
 		installBlockShortcutHandler(environment)
 		// The shared overlays hand the app-wide shortcuts the environment of a later sign-in. Their table comes by
 		// import(): the first screen's script lists every file this part needs, and one more would grow it.
-		void import("../editor/core/overlays/appOverlays").then(({ registerAppOverlays }) => registerAppOverlays({ BlockShortcutHandler }))
+		void import("../editor/overlays/appOverlays").then(({ registerAppOverlays }) => registerAppOverlays({ BlockShortcutHandler }))
 		const shellApi = environment.device.isDesktopShell ? (window as unknown as { __desktopShellApi?: SpellCheckShellApi }).__desktopShellApi : undefined
 		environment.SpellCheckStore = createSpellCheckStore(pageSpellCheckHost({ api: shellApi, isMac: environment.device.isMac, storage: KeyValueStore2 }))
 	}

@@ -4,8 +4,8 @@
 import { chooseFiles, uploadFile } from "../blocks/uploadActions"
 import { createBlocksFromFiles } from "../blocks/media/mediaBlockActions"
 import { installRowDropServices as install } from "../database/model/edits/rowDropServices"
-import { clearBlockSelection, selectStores } from "../editor/core/selectionActions"
-import { prepareDroppedStores } from "../editor/actions/edit/blockDropActions"
+import { clearBlockSelection, selectStores } from "../editor/selectionActions"
+import { prepareDroppedStores } from "../actions/edit/blockDropActions"
 import { defaultPageContentWidth } from "../blocks/media/embedHelpers"
 
 export function installRowDropServices(): void {

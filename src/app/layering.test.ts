@@ -17,26 +17,26 @@ const needs: Record<string, string[]> = {
 	// Emoji data, drawing and the picker, drawn with the UI kit; the kit reaches emoji drawing through its service slot.
 	emoji: ["core", "ui"],
 	dates: ["core", "ui"],
-	"editor/core": ["core", "records", "sync", "ui", "shell", "emoji", "dates"],
-	blocks: ["editor/core"],
-	"editor/actions": ["editor/core", "blocks"],
+	editor: ["core", "records", "sync", "ui", "shell", "emoji", "dates"],
+	blocks: ["editor"],
+	actions: ["editor", "blocks"],
 	"database/model": ["records", "sync", "dates"],
 	"database/properties": ["blocks", "database/model"],
 	"database/views": ["database/properties"],
 	"database/calendar": ["database/views"],
 	navigation: ["shell", "blocks"],
 	// Activity edits are merged with the database's schema rules.
-	collaboration: ["editor/core", "navigation", "database/model"],
-	sharing: ["navigation", "editor/actions"],
+	collaboration: ["editor", "navigation", "database/model"],
+	sharing: ["navigation", "actions"],
 	search: ["shell", "navigation"],
 	transfer: ["sync", "blocks", "search"],
 	onboarding: ["core", "shell"],
 	// The onboarding stage views: above the workspace parts they show (templates, invitations, uploads, the password rule).
-	"onboarding/steps": ["onboarding", "settings", "transfer"],
+	onboardingSteps: ["onboarding", "settings", "transfer"],
 	settings: ["sharing", "onboarding"],
 	// The connected apps tab connects the importers' accounts.
 	integrations: ["settings", "search", "transfer"],
-	native: ["core", "records", "sync", "ui", "shell", "emoji", "dates", "editor/core", "blocks", "editor/actions"],
+	native: ["core", "records", "sync", "ui", "shell", "emoji", "dates", "editor", "blocks", "actions"],
 }
 
 /** The few upward imports that stay, each with its reason. */
@@ -46,9 +46,9 @@ const exceptions: Record<string, string> = {
 	"src/i18n/localeBootstrap.ts -> src/records/localStorageStore.ts": "locale before start-up",
 }
 
-// A block type's pure facts and forms sit beside its view but belong to the records layer: the
-// editor and the server read them without a view, and they may import only what records may.
-const recordsLayerFiles = /^src\/blocks\/(.+\.(facts|formats)\.ts|blockTypeFactsList\.ts|blockTypeFormatsList\.ts)$/
+// A block type's pure facts and forms sit beside its view but belong to the records layer, as their
+// names say: the editor and the server read them without a view, and they may import only what records may.
+const recordsLayerFiles = /^src\/blocks\/.+\.(facts|formats)\.ts$/
 
 function layerOf(file: string): string | undefined {
 	const [, first, second] = file.split("/")

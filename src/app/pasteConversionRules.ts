@@ -5,7 +5,7 @@
 import { codeLanguageDisplayNames } from "../blocks/code/codeLanguages"
 import { chooseEmbedType } from "../blocks/media/embedHelpers"
 import { detectNumberFormat } from "../database/model/schema/numberFormatHelpers"
-import type { PasteConversionRules } from "../editor/core/clipboard/pasteConversionTypes"
+import type { PasteConversionRules } from "../editor/clipboard/pasteConversionTypes"
 
 export const pasteConversionRules: PasteConversionRules = {
 	chooseEmbedType: ({ url, baseUrl, publicDomainName }) => chooseEmbedType({ url, baseUrl, publicDomainName }),

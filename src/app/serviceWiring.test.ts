@@ -10,10 +10,10 @@ import path from "node:path"
 import { beforeAll, describe, expect, it } from "vitest"
 import { listServiceRegistries, type SlotState } from "../core/serviceSlots"
 import type { ApiServices } from "../sync/api"
-import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
-import type { ActionValidatorServices } from "../editor/actions/registry/actionValidatorServices"
+import type { AppMenuServices } from "../actions/registry/appMenuActions"
+import type { ActionValidatorServices } from "../actions/registry/actionValidatorServices"
 import type { SettingsExportServices } from "../settings/settingsExportServices"
-import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
+import type { BlockMenuOpeners } from "../editor/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
 import type { DatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
@@ -21,22 +21,22 @@ import type { TemplatePickerServices } from "../transfer/templates/templatePicke
 import type { MoveToDatabaseServices } from "../transfer/move/moveToMenuActions"
 import type { ImportWorkspaceServices } from "../transfer/import/importWorkspaceServices"
 import type { TimeViewServices } from "../database/views/block/timeViewServices"
-import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
-import type { NewPageInServices } from "../editor/actions/create/newPageInServices"
-import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
+import type { BlockTemplateServices } from "../actions/create/blockTemplates"
+import type { NewPageInServices } from "../actions/create/newPageInServices"
+import type { ClipboardServices } from "../editor/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
 import type { LoginServices } from "../onboarding/loginServices"
 import type { OnboardingWorkspaceServices } from "../onboarding/onboardingWorkspaceServices"
 import type { SpaceActionsTemplateServices } from "../settings/spaceActionsTemplateServices"
-import type { MentionMenuServices } from "../editor/core/mentions/mentionMenuServices"
-import type { PageActionServices } from "../editor/actions/registry/pageActions"
+import type { MentionMenuServices } from "../editor/mentions/mentionMenuServices"
+import type { PageActionServices } from "../actions/registry/pageActions"
 import type { PageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
 import type { PageViewServices } from "../blocks/page/pageViewServices"
-import type { PasteUrlBlockServices } from "../editor/core/clipboard/pasteMenus"
+import type { PasteUrlBlockServices } from "../editor/clipboard/pasteMenus"
 import type { RecordIngestionServices } from "../records/recordIngestion"
 import type { RecordSubscriptionHooks } from "../records/recordSubscriptionHooks"
 import type { RowDropServices } from "../database/model/edits/rowDropServices"
-import type { SubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
+import type { SubtreeCopyServices } from "../actions/create/subtreeCopyServices"
 import type { TemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import type { TextBlockServices } from "../blocks/text/textBlockServices"
 import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
@@ -51,12 +51,12 @@ import type { UserContentServices } from "../records/userContentLoader"
 import type { ViewMetricServices } from "../database/model/viewState/viewMetricServices"
 import type { RecordServices } from "../records/recordServices"
 import type { ShellServices } from "../shell/shellServices"
-import type { TextEditingServices } from "../editor/core/textEditingServices"
-import type { TemporaryMarkSources } from "../editor/core/temporaryMarks"
-import type { DiscussionStarters } from "../editor/actions/registry/commentAction"
+import type { TextEditingServices } from "../editor/textEditingServices"
+import type { TemporaryMarkSources } from "../editor/temporaryMarks"
+import type { DiscussionStarters } from "../actions/registry/commentAction"
 import type { PublicSpaceDataSource } from "../records/spaceStore"
 import type { ThemeColors } from "../core/preactBinding/storeComponent"
-import type { SelectionActionServices } from "../editor/core/selectionActions"
+import type { SelectionActionServices } from "../editor/selectionActions"
 import type { SupportChatHooks } from "../shell/runtime/analyticsClient"
 import type { CookieHostBridges } from "../records/cookies"
 import type { RecordCacheExperiments } from "../records/switchingRecordCache"
@@ -81,8 +81,8 @@ function owners<T>(table: { readonly [Slot in keyof T]-?: Owner }): Readonly<Rec
 const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"temporaryMarks": owners<TemporaryMarkSources>({
 		discussionPopup: "src/collaboration/comments/installCommentServices.ts",
-		equationOverlay: "src/editor/actions/format/equationActions.ts",
-		mentionMenuInput: "src/editor/core/mentions/mentionMenuActions.ts",
+		equationOverlay: "src/actions/format/equationActions.ts",
+		mentionMenuInput: "src/editor/mentions/mentionMenuActions.ts",
 		linkMenuRange: atCreation,
 	}),
 	"discussionStarters": owners<DiscussionStarters>({
@@ -95,16 +95,16 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"publicSpaceData": owners<PublicSpaceDataSource>({ getPublicSpaceData: "src/records/spaceStore.ts" }),
 	"themeColors": owners<ThemeColors>({ getTheme: "src/app/installAppServices.ts" }),
 	"selectionActions": owners<SelectionActionServices>({
-		clearTextSelection: "src/editor/core/textSelectionActions.ts",
+		clearTextSelection: "src/editor/textSelectionActions.ts",
 		isToggleOpen: "src/app/installEditorServices.ts",
 		setToggleOpen: "src/app/installEditorServices.ts",
 	}),
 	"textEditing": owners<TextEditingServices>({
-		deleteBackwardOrForward: "src/editor/actions/edit/textActions.ts",
-		handleTextChange: "src/editor/actions/edit/textActions.ts",
-		indentOrOutdent: "src/editor/actions/edit/textActions.ts",
-		insertTextAtSelection: "src/editor/actions/edit/textActions.ts",
-		toggleAnnotation: "src/editor/actions/edit/textActions.ts",
+		deleteBackwardOrForward: "src/actions/edit/textActions.ts",
+		handleTextChange: "src/actions/edit/textActions.ts",
+		indentOrOutdent: "src/actions/edit/textActions.ts",
+		insertTextAtSelection: "src/actions/edit/textActions.ts",
+		toggleAnnotation: "src/actions/edit/textActions.ts",
 	}),
 	"record.sharing": owners<RecordServices["sharing"]>({
 		canCommentRole: "src/app/installAppServices.ts",
@@ -169,16 +169,16 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		transactionQueue: "src/app/installAppServices.ts",
 	}),
 	"transaction": owners<TransactionServices>({
-		cloneSelections: "src/editor/core/selectionSnapshots.ts",
+		cloneSelections: "src/editor/selectionSnapshots.ts",
 		collapseEmptyColumns: "src/app/installAppServices.ts",
 		fileReferenceFromUrl: "src/app/installAppServices.ts",
 		formatMessage: "src/app/installAppServices.ts",
 		getBlockFileReferences: "src/app/installAppServices.ts",
 		getErrorMessageForApiResult: "src/app/installAppServices.ts",
 		getExperimentGroup: "src/app/installRuntimeServices.ts",
-		isEditingText: "src/editor/core/selectionSnapshots.ts",
-		mapTextSelection: "src/editor/core/selectionSnapshots.ts",
-		restoreSelections: "src/editor/core/selectionSnapshots.ts",
+		isEditingText: "src/editor/selectionSnapshots.ts",
+		mapTextSelection: "src/editor/selectionSnapshots.ts",
+		restoreSelections: "src/editor/selectionSnapshots.ts",
 		rewriteText: "src/app/installEditorServices.ts",
 		setEditedBlock: "src/app/installAppServices.ts",
 		showErrorMessage: "src/app/installAppServices.ts",
@@ -408,8 +408,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		LoginRouteFallback: "src/onboarding/installOnboardingServices.ts",
 		LoginSignupRoute: "src/onboarding/installOnboardingServices.ts",
 		UnsubscribeFromEmails: "src/collaboration/notifications/installNotificationScreens.ts",
-		UseCaseOnboarding: "src/onboarding/steps/installOnboardingStepScreens.tsx",
-		OnboardingOverlay: "src/onboarding/steps/installOnboardingStepScreens.tsx",
+		UseCaseOnboarding: "src/onboardingSteps/installOnboardingStepScreens.tsx",
+		OnboardingOverlay: "src/onboardingSteps/installOnboardingStepScreens.tsx",
 		WebLoginPage: "src/onboarding/installOnboardingServices.ts",
 	}),
 	"shell.codeParts": owners<ShellServices["codeParts"]>({

@@ -20,7 +20,7 @@ import {
 	type KeyHandler,
 	type PasteEvent,
 	type Taken,
-} from "../editor/core/editorHandlers"
+} from "../editor/editorHandlers"
 import type { BlockComponent } from "./base/blockServices"
 import type { BlockStore } from "../records/blockStore"
 import type { Transaction } from "../sync/transaction"

@@ -12,9 +12,9 @@ import { UserRootStore } from "../records/userRootStore"
 import { UserSettingsStore } from "../records/userSettingsStore"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
 import { PageViewRegistry, type PageViewBlock } from "../blocks/page/pageViewBlock"
-import { DragSelectionStore } from "../editor/core/drag/rectangularSelection"
-import { MentionMenuStore } from "../editor/core/mentions/mentionMenuActions"
-import { SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
+import { DragSelectionStore } from "../editor/drag/rectangularSelection"
+import { MentionMenuStore } from "../editor/mentions/mentionMenuActions"
+import { SlashMenuStore } from "../actions/registry/slashMenuActions"
 import { installAppStateServices, resetAppStateServices } from "./appStateServices"
 import { selectableDragStore } from "../ui/interaction/dragStores"
 import { keyboardModeStore } from "../ui/keyboardModeStore"
@@ -28,7 +28,7 @@ import {
 	isEditingCurrentPageTitle,
 	isGlobalMenuOpenStore,
 } from "./appStateSelectors"
-import { focusedEditor } from "../editor/core/editorState"
+import { focusedEditor } from "../editor/editorState"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })

@@ -6,10 +6,10 @@ import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { SpaceStore } from "../records/spaceStore"
 import { SpaceViewStore } from "../records/spaceViewStore"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
-import { searchPagesToLink } from "../editor/core/mentions/mentionSearch"
+import { searchPagesToLink } from "../editor/mentions/mentionSearch"
 import { searchPagesForLink } from "./linkPageSearch"
 
-vi.mock("../editor/core/mentions/mentionSearch", () => ({ searchPagesToLink: vi.fn(async () => []) }))
+vi.mock("../editor/mentions/mentionSearch", () => ({ searchPagesToLink: vi.fn(async () => []) }))
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })

@@ -3,7 +3,7 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { BlockStore } from "../records/blockStore"
-import { searchPagesToLink } from "../editor/core/mentions/mentionSearch"
+import { searchPagesToLink } from "../editor/mentions/mentionSearch"
 import { getAllSidebarPages } from "./appStateSelectors"
 
 /** `store` is the picker block, never offered as its own target. */

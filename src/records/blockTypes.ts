@@ -2,7 +2,7 @@
 // what a block of a type may do. The sets are read from the facts each type
 // declares (`src/blocks/**/*.facts.ts`), so they follow the registered types.
 
-import "../blocks/blockTypeFactsList"
+import "../blocks/blockTypes.facts"
 import { allBlockTypeFacts, blockTypeFacts, blockTypeFactsVersion, type BlockTypeFacts } from "./blockTypeFacts"
 
 export { allBlockTypeFacts, blockTypeFacts, blockTypeFactsVersion }

@@ -13,8 +13,8 @@ vi.mock("../sync/transaction", async importOriginal => ({ ...(await importOrigin
 vi.mock("../shell/runtime/analyticsEvents", () => ({ trackEventByName: vi.fn() }))
 
 import { installRecordServicesForTests } from "../app/recordServicesForTests"
-import { installClipboardServices } from "../editor/core/clipboard/clipboardServices"
-import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
+import { installClipboardServices } from "../editor/clipboard/clipboardServices"
+import { installSubtreeCopyServices } from "../actions/create/subtreeCopyServices"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import type { RecordRole } from "../records/recordMap"

@@ -4,7 +4,7 @@ import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { SelectionPhase } from "../../editor/core/selectionStore"
+import { SelectionPhase } from "../../editor/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
 import { BlockComponentRegistry } from "../children/blockComponentRegistry"
@@ -13,7 +13,7 @@ import { PageContextProvider, type PublicInteractionMode } from "../children/pag
 import { Block } from "./block"
 import { installBlockServices } from "./blockServices"
 import { DiscussionIndicatorFormat } from "./discussionIndicator"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 class CaptionedBlock extends Block {
 	override renderPersisted(): ComponentChildren {

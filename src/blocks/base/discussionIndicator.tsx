@@ -3,8 +3,8 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
-import { clearBlockSelection } from "../../editor/core/selectionActions"
+import { ContentEditableVoid } from "../../editor/contentEditableRoot"
+import { clearBlockSelection } from "../../editor/selectionActions"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"

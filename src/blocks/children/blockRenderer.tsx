@@ -25,7 +25,7 @@ import { getPublicEditMode } from "./pageContext"
 import type { InsertArgs } from "./selectable"
 import { Selectable } from "./selectable"
 import { databaseBlockTypes, dropOntoBlockTypes, embedBlockTypes } from "../../records/blockTypes"
-import { editorStateOf } from "../../editor/core/editorContext"
+import { editorStateOf } from "../../editor/editorContext"
 
 /** Set true by a column list, so its blocks take their column's width. */
 export const InColumnListContext = createUnifiedContext<boolean>({ defaultValue: false, displayName: "InColumnList", legacyContextKey: "isInColumnList" })

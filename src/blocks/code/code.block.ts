@@ -1,12 +1,12 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { inputRuleLevels, keyHandler, keyLevels, pasteLevels, type EditorKeyName, type KeyHandler } from "../../editor/core/editorHandlers"
-import { getClosestBlockStore } from "../../editor/core/blockTitleHelpers"
+import { inputRuleLevels, keyHandler, keyLevels, pasteLevels, type EditorKeyName, type KeyHandler } from "../../editor/editorHandlers"
+import { getClosestBlockStore } from "../../editor/blockTitleHelpers"
 import { getCodeBlockText } from "../../records/richTextHelpers"
 import { CodeBlock } from "./lazyBlocks"
 import { codeFacts } from "./code.facts"
 import { newCodeBlockDefaults } from "./newCodeBlock"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 // In its code (not its caption), Enter and Shift+Enter write a line break and Tab a tab, for code has no block
 // structure; the inline code mark means nothing there.

@@ -2,10 +2,10 @@
 // highlighter's, each piece a span that maps back to its rich-text token.
 // Enter writes a line break and Tab a tab (the keys of `code.block.ts`): code has no block structure.
 
-import { get as getDomRange, set as setDomRange } from "../../editor/core/domSelection"
-import { areDomRangesEquivalent, domRangeFromTextRange, textIndexFromDomPoint, textSelectionFromDomRange } from "../../editor/core/editableTextHelpers"
-import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/richTextEditor"
-import { commitTextEdit } from "../../editor/core/textEditingServices"
+import { get as getDomRange, set as setDomRange } from "../../editor/domSelection"
+import { areDomRangesEquivalent, domRangeFromTextRange, textIndexFromDomPoint, textSelectionFromDomRange } from "../../editor/editableTextHelpers"
+import { RichTextEditor, type RichTextEditorProps } from "../../editor/richTextEditor"
+import { commitTextEdit } from "../../editor/textEditingServices"
 import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
 import { getText } from "../../records/richTextHelpers"
 import { highlightCode, rehighlightCode, sameRuns, type Highlighter, type Highlighting } from "./codeHighlighting"

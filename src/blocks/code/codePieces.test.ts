@@ -11,7 +11,7 @@ import {
 	textIndexFromDomPoint,
 	textLineBreakClassName,
 	textLineClassName,
-} from "../../editor/core/editableTextHelpers"
+} from "../../editor/editableTextHelpers"
 
 const highlighter = Prism as unknown as Highlighter
 const theme = getLightTheme()

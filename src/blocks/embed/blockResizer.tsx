@@ -12,8 +12,8 @@ import { updateBlockFormat } from "../media/mediaBlockActions"
 import { defaultPageContentWidth } from "../media/embedHelpers"
 import { ResizerAlignment, ResizerType, resizedHeight, resizedWidth, type ResizeStart } from "./blockResizeMath"
 import { embedBlockTypes } from "../../records/blockTypes"
-import type { EditorState } from "../../editor/core/editorState"
-import { useEditorState } from "../../editor/core/editorContext"
+import type { EditorState } from "../../editor/editorState"
+import { useEditorState } from "../../editor/editorContext"
 
 export interface BlockResizerProps {
 	store: BlockStore

@@ -6,9 +6,9 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { config } from "../../core/config"
-import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
-import { editStore } from "../../editor/core/selectionActions"
-import { selectEnd } from "../../editor/core/textSelectionActions"
+import { ContentEditableVoid } from "../../editor/contentEditableRoot"
+import { editStore } from "../../editor/selectionActions"
+import { selectEnd } from "../../editor/textSelectionActions"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { findLinks } from "../../core/linkDetectionHelpers"

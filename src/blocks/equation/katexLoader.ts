@@ -5,7 +5,7 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getEquationTexts } from "../../records/richTextHelpers"
-import { loadTexRenderer, renderEquation, type TexRenderer } from "../../editor/core/texRenderer"
+import { loadTexRenderer, renderEquation, type TexRenderer } from "../../editor/texRenderer"
 
 let renderer: TexRenderer | undefined
 

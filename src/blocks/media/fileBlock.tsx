@@ -4,8 +4,8 @@
 
 import type { ComponentChildren } from "preact"
 import { findLinks } from "../../core/linkDetectionHelpers"
-import { editStore } from "../../editor/core/selectionActions"
-import { selectEnd } from "../../editor/core/textSelectionActions"
+import { editStore } from "../../editor/selectionActions"
+import { selectEnd } from "../../editor/textSelectionActions"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getPlainText } from "../../records/richTextHelpers"

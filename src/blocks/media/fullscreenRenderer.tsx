@@ -9,7 +9,7 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { FullScreenNodeStore, fullScreenNodeActions } from "../../ui/modalFullScreenNode"
 import type { Rect } from "../../ui/popupPlacement"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 const messages = defineMessages({
 	close: { id: "fullscreenRenderer.closeButton.label", defaultMessage: "Close" },

@@ -1,7 +1,7 @@
 // The placeholder of an empty media block, with the upload under way.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
+import { ContentEditableVoid } from "../../editor/contentEditableRoot"
 import { Icon, type IconName } from "../../ui/icons/icon"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { useTheme } from "../../ui/theme/themeHooks"

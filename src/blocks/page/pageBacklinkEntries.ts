@@ -6,7 +6,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { BlockStore } from "../../records/blockStore"
 import { Table } from "../../records/recordTables"
-import { localBacklinkStoreOf } from "../../editor/core/localBacklinkStore"
+import { localBacklinkStoreOf } from "../../editor/localBacklinkStore"
 
 export interface PageBacklinkEntry {
 	backlinkStore: BlockStore

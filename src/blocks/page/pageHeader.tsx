@@ -7,7 +7,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { withListenerIgnored } from "../../core/stores/autoListener"
-import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
+import { ContentEditableVoid } from "../../editor/contentEditableRoot"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { AppStore } from "../../records/appStore"
@@ -34,7 +34,7 @@ import { PageCover } from "./pageCover"
 import { descriptionHasText, isDescriptionInitiallyExpanded, PageDescription, PageDescriptionToggleStore, setPageDescriptionExpanded } from "./pageDescription"
 import { addRandomPageCover, addRandomPageIcon, setRecordIcon } from "./pageHeaderActions"
 import { getBacklinksToggleState, isSectionVisibility, setBacklinksToggleState } from "./pageSections"
-import { localBacklinkStoreOf } from "../../editor/core/localBacklinkStore"
+import { localBacklinkStoreOf } from "../../editor/localBacklinkStore"
 
 const messages = defineMessages({
 	addIcon: { id: "pageViewBlock.add.pageIcon", defaultMessage: "Add icon", description: "Header button that gives the page a random emoji icon" },

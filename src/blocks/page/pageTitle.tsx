@@ -5,8 +5,8 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { RichTextEditor } from "../../editor/core/richTextEditor"
-import { clearTextSelection } from "../../editor/core/textSelectionActions"
+import { RichTextEditor } from "../../editor/richTextEditor"
+import { clearTextSelection } from "../../editor/textSelectionActions"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
@@ -15,7 +15,7 @@ import { getHeaderFontFamily } from "../../ui/style/typography"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { getTitlePaddingMarginBottom, getTitlePaddingMarginTop, PageViewContext, titlePaddingHeight } from "./pageLayout"
 import { pageViewServices } from "./pageViewServices"
-import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
+import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/editorHandlers"
 
 // A page's title is one line of text: no slash menu, no line break, no rules that turn blocks.
 const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], keys: ["shiftEnter", "selectAll"], inputRules: textInputRules })

@@ -10,7 +10,7 @@ import { PageViewBlock, type PageViewBlockProps } from "./pageViewBlock"
 import { PageTitle, type PageTitleProps } from "./pageTitle"
 import { installPageViewServices, resetPageViewServices } from "./pageViewServices"
 import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 const userId = "user-1"
 const desktop = { isMobile: false, isPhone: false, isTablet: false, isAndroid: false, isIOS: false, isSafari: false } as Device

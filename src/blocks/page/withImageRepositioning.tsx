@@ -6,7 +6,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { Store } from "../../core/stores/store"
-import { clearBlockSelection } from "../../editor/core/selectionActions"
+import { clearBlockSelection } from "../../editor/selectionActions"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
@@ -14,7 +14,7 @@ import { MouseHoverStore } from "../../ui/buttonHelpers"
 import { getCompositeFontFamily } from "../../ui/style/typography"
 import { draggedCoverPosition, getStoredCoverPosition, type CoverSource } from "./coverPosition"
 import { createHoverHandlers, type HoverHandlers } from "./hoverTracking"
-import { editorStateOf } from "../../editor/core/editorContext"
+import { editorStateOf } from "../../editor/editorContext"
 
 const messages = defineMessages({
 	dragImage: { id: "withImageRepositioning.dragImage.text", defaultMessage: "Drag image to reposition", description: "Hint over a cover while it is being repositioned" },

@@ -4,7 +4,7 @@
 import { AppStore } from "../../records/appStore"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { BlockStore } from "../../records/blockStore"
-import { localBacklinkStoreOf } from "../../editor/core/localBacklinkStore"
+import { localBacklinkStoreOf } from "../../editor/localBacklinkStore"
 
 /** The one page whose backlinks are never loaded while it is the page shown. */
 export const backlinksExcludedPageId = "15776535-3f2c-4705-bd45-474e5ba8b46c"

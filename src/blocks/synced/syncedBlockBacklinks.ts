@@ -1,6 +1,6 @@
 // How many other pages show or link a synced block, from its loaded backlinks.
 
-import type { BacklinkState } from "../../editor/core/localBacklinkStore"
+import type { BacklinkState } from "../../editor/localBacklinkStore"
 
 interface BacklinkSource {
 	mentioned_from?: { block_id?: unknown; page_id?: unknown }

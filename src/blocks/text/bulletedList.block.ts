@@ -2,7 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { BulletedListBlock } from "./listBlocks"
 import { bulletedListFacts } from "./bulletedList.facts"
-import { inputRuleLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.bulletedList.title", defaultMessage: "Bulleted list", description: "Title of the new-block menu entry \"Bulleted list\"" },

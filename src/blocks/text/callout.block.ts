@@ -3,7 +3,7 @@ import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { CalloutBlock } from "./calloutBlock"
 import { calloutFacts } from "./callout.facts"
 import { localPreferenceHelpers } from "../../records/localPreferences"
-import { pasteLevels } from "../../editor/core/editorHandlers"
+import { pasteLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.callout.title", defaultMessage: "Callout", description: "Title of the new-block menu entry \"Callout\"" },

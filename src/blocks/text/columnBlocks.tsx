@@ -5,8 +5,8 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { clearBlockSelection } from "../../editor/core/selectionActions"
-import { clearTextSelection } from "../../editor/core/textSelectionActions"
+import { clearBlockSelection } from "../../editor/selectionActions"
+import { clearTextSelection } from "../../editor/textSelectionActions"
 import type { BlockStore } from "../../records/blockStore"
 import { Store } from "../../core/stores/store"
 import type { AnyRecordStore } from "../../records/recordStore"

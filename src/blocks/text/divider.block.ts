@@ -2,7 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { DividerBlock } from "./dividerBlock"
 import { dividerFacts } from "./divider.facts"
-import { inputRuleLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.divider.title", defaultMessage: "Divider", description: "Title of the new-block menu entry \"Divider\"" },

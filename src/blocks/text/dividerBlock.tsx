@@ -3,7 +3,7 @@
 
 import type { ComponentChildren } from "preact"
 import { styleText } from "../../core/preactBinding/styleText"
-import { selectStores } from "../../editor/core/selectionActions"
+import { selectStores } from "../../editor/selectionActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Divider } from "../../ui/layoutPrimitives"
 import { Block } from "../base/block"

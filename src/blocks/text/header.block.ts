@@ -2,7 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { Header1Block } from "./headerBlocks"
 import { headerFacts } from "./header.facts"
-import { inputRuleLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.header.title", defaultMessage: "Heading 1", description: "Title of the new-block menu entry \"Heading 1\"" },

@@ -2,7 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { NumberedListBlock } from "./listBlocks"
 import { numberedListFacts } from "./numberedList.facts"
-import { inputRuleLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.numberedList.title", defaultMessage: "Numbered list", description: "Title of the new-block menu entry \"Numbered list\"" },

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { setTextSelection } from "../../editor/core/textSelectionActions"
+import { setTextSelection } from "../../editor/textSelectionActions"
 import { BlockStore } from "../../records/blockStore"
 import type { RecordRole } from "../../records/recordMap"
 import { LinkClickOverrideContext } from "../../ui/link"
@@ -12,7 +12,7 @@ import { BlockChildren } from "../children/blockChildren"
 import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "../children/blockMountForTests"
 import { registerShellServices } from "../../shell/shellServices"
 import { installTextBlockServices, resetTextBlockServices } from "./textBlockServices"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 const { mount } = blockMountForTests()
 const pageId = uuid(1)

@@ -3,10 +3,10 @@
 // then stand aside for the link.
 
 import type { ComponentChildren } from "preact"
-import { SelectionPhase } from "../../editor/core/selectionStore"
-import { selectStores, setSelectionPhase } from "../../editor/core/selectionActions"
-import { clearTextSelection, setTextSelection } from "../../editor/core/textSelectionActions"
-import { isSameTextStore } from "../../editor/core/multiTextSelectionUtils"
+import { SelectionPhase } from "../../editor/selectionStore"
+import { selectStores, setSelectionPhase } from "../../editor/selectionActions"
+import { clearTextSelection, setTextSelection } from "../../editor/textSelectionActions"
+import { isSameTextStore } from "../../editor/multiTextSelectionUtils"
 import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
@@ -15,7 +15,7 @@ import type { CollectionStore } from "../../records/collectionStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
 import { shellSearch } from "../../shell/services/shellSearch"
-import { scrollCaretIntoViewOnMobile } from "../../editor/core/scrollIntoView"
+import { scrollCaretIntoViewOnMobile } from "../../editor/scrollIntoView"
 import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { AutocompleteInput } from "../../ui/autocompleteInput"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
@@ -28,7 +28,7 @@ import { openPage, PageLinkRow, untitledPageMessage } from "./pageLinkRow"
 
 export { openPage, PageLinkRow }
 import { textBlockServices } from "./textBlockServices"
-import { editorStateOf } from "../../editor/core/editorContext"
+import { editorStateOf } from "../../editor/editorContext"
 
 const messages = defineMessages({
 	pageSearchPlaceholder: { id: "linkToPageBlock.searchPlaceholder", defaultMessage: "Search for a page…", description: "Placeholder of the page search of a new link to a page" },

@@ -6,7 +6,7 @@ import { localPreferenceStore } from "../../records/localPreferences"
 import { RecordStore } from "../../records/recordStore"
 import { setValue } from "../../sync/recordActions"
 import { quoteBlockDefaultSizeKey } from "./quoteSizePreference"
-import { inputRuleLevels, pasteLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels, pasteLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.quote.title", defaultMessage: "Quote", description: "Title of the new-block menu entry \"Quote\"" },

@@ -2,7 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { SubheaderBlock } from "./headerBlocks"
 import { subHeaderFacts } from "./subHeader.facts"
-import { inputRuleLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.subHeader.title", defaultMessage: "Heading 2", description: "Title of the new-block menu entry \"Heading 2\"" },

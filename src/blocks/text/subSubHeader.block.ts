@@ -2,7 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { SubsubheaderBlock } from "./headerBlocks"
 import { subSubHeaderFacts } from "./subSubHeader.facts"
-import { inputRuleLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.subSubHeader.title", defaultMessage: "Heading 3", description: "Title of the new-block menu entry \"Heading 3\"" },

@@ -10,7 +10,7 @@ import type { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import type { RecordPointer } from "../../records/pointers"
 import type { Transaction } from "../../sync/transaction"
-import type { DatabaseMenuKind } from "../../editor/core/drag/blockMenuOpeners"
+import type { DatabaseMenuKind } from "../../editor/drag/blockMenuOpeners"
 
 export interface BreadcrumbArgs {
 	/** The page whose ancestors are shown. */

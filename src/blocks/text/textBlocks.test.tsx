@@ -2,14 +2,14 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { SelectionPhase } from "../../editor/core/selectionStore"
+import { SelectionPhase } from "../../editor/selectionStore"
 import { localPreferenceStore } from "../../records/localPreferences"
 import { setupTransactionQueue } from "../../sync/transactionQueue"
 import { BlockChildren } from "../children/blockChildren"
 import { blockMountForTests, createTestPage, testUserId, uuid, type BlockRecord } from "../children/blockMountForTests"
 import { installTextBlockServices, resetTextBlockServices } from "./textBlockServices"
 import { ToggleOpenStore } from "./toggleOpenStore"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 const { mount } = blockMountForTests()
 

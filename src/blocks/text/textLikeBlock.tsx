@@ -4,14 +4,14 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { styleText } from "../../core/preactBinding/styleText"
-import { RichTextEditor } from "../../editor/core/richTextEditor"
+import { RichTextEditor } from "../../editor/richTextEditor"
 import { BlockStore } from "../../records/blockStore"
 import { RowLayout, rowLayoutTextStyle } from "../../ui/rowLayout"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { BlockChildren, EmptyBlockChildren } from "../children/blockChildren"
 import type { NumberedListCounterStore } from "../children/numberedListCounter"
-import { editorStateOf } from "../../editor/core/editorContext"
+import { editorStateOf } from "../../editor/editorContext"
 
 // The line of a text block: its text and, floated beside it, the comment count. Classes of the static styles, as
 // thousands of blocks draw them: a class is styled only where the browser lays the block out, an inline style as

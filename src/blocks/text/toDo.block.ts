@@ -2,7 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { TodoBlock } from "./todoBlock"
 import { toDoFacts } from "./toDo.facts"
-import { inputRuleLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.toDo.title", defaultMessage: "To-do list", description: "Title of the new-block menu entry \"To-do list\"" },

@@ -2,7 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { ToggleBlock } from "./toggleBlock"
 import { toggleFacts } from "./toggle.facts"
-import { inputRuleLevels } from "../../editor/core/editorHandlers"
+import { inputRuleLevels } from "../../editor/editorHandlers"
 
 const messages = defineMessages({
 	title: { id: "newBlock.toggle.title", defaultMessage: "Toggle list", description: "Title of the new-block menu entry \"Toggle list\"" },

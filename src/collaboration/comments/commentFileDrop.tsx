@@ -8,7 +8,7 @@ import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { ValueStore } from "../../core/stores/valueStore"
 import { getDropZoneStyle } from "../../blocks/children/selectable"
-import { getCancelDragTimeoutMs } from "../../editor/core/drag/nativeFileDropListener"
+import { getCancelDragTimeoutMs } from "../../editor/drag/nativeFileDropListener"
 import { DropDirection } from "../../ui/interaction/dragStores"
 import { fileDropHandlers, type FileDropHandlers } from "../../ui/interaction/fileDropHandlers"
 

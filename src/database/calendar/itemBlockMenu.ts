@@ -5,7 +5,7 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"
+import { blockMenuOpeners } from "../../editor/drag/blockMenuOpeners"
 import type { BlockStore } from "../../records/blockStore"
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 

@@ -34,7 +34,7 @@ import { CardLinkValue, LinkCell, ListLinkValue, navigateButtons } from "./linkC
 import { LAST_USED_CURRENCY_PREFERENCE_KEY, NumberFormatButton } from "./numberFormatMenu"
 import { getPhonePopupType } from "./propertyValuePopupTypes"
 import { PopupType } from "../../ui/popupPlacement"
-import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
+import { scrollElementIntoView } from "../../editor/scrollIntoView"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { getFlushSchemaCache, getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
 import "./propertyTypes/propertyTypeViewList"

@@ -12,7 +12,7 @@ import {
 	setNativeMenu,
 	unindentFocusedBlock,
 } from "./mobileActionBarActions"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 function setup() {
 	const events: Array<[string, Record<string, unknown>]> = []

@@ -8,9 +8,9 @@ import { BlockStore } from "../../records/blockStore"
 import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { LoadingContainerStore } from "../../records/loadingContainerStore"
 import type { RecordValue } from "../../records/recordTables"
-import { MentionMenuStore } from "../../editor/core/mentions/mentionMenuActions"
-import { SelectionPhase } from "../../editor/core/selectionStore"
-import { EditableRegistry } from "../../editor/core/editableRegistry"
+import { MentionMenuStore } from "../../editor/mentions/mentionMenuActions"
+import { SelectionPhase } from "../../editor/selectionStore"
+import { EditableRegistry } from "../../editor/editableRegistry"
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
 import { KeyboardPhase, MobileKeyboardStore } from "../../ui/mobileKeyboardStore"
 import { pageBlockPropertyValueOverlayStore, SearchMenuStore } from "../../ui/openStateStores"
@@ -24,7 +24,7 @@ import {
 	shouldShowMobileActionBar,
 	showTemplatesButton,
 } from "./mobileActionBarHelpers"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 const userId = "me"
 const shippedEnv = config.env

@@ -9,17 +9,17 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { getPublicEditMode } from "../../blocks/children/pageContext"
-import { setTextSelection } from "../../editor/core/textSelectionActions"
-import { type TextSelectionState } from "../../editor/core/textSelectionStore"
-import type { ActionContext, ActionSection } from "../../editor/actions/registry/action"
-import { SearchableActionList } from "../../editor/actions/registry/searchableActionList"
+import { setTextSelection } from "../../editor/textSelectionActions"
+import { type TextSelectionState } from "../../editor/textSelectionStore"
+import type { ActionContext, ActionSection } from "../../actions/registry/action"
+import { SearchableActionList } from "../../actions/registry/searchableActionList"
 import {
 	backgroundColorSection,
 	insertBlockSections,
 	lastHighlightSection,
 	textColorSection,
 	turnIntoSection,
-} from "../../editor/actions/registry/menuSectionGroups"
+} from "../../actions/registry/menuSectionGroups"
 import { Menu, MenuType } from "../../ui/menu"
 import { CancelMenuText } from "../../ui/menuMobileModal"
 import { MenuItem } from "../../ui/menuItem"
@@ -31,7 +31,7 @@ import { PopupType } from "../../ui/popupPlacement"
 import { MobileActionBarStore, type MobileActionBarState } from "./mobileActionBarStore"
 import { editingStateOf, shouldShowMobileActionBar, type SavedSelectionState } from "./mobileActionBarHelpers"
 import type { MobileActionBarStores } from "./nativeMobileActionBar"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 const messages = defineMessages({
 	insert: { id: "mobileActionBar.insertPopup.title", defaultMessage: "Insert block", description: "Title of the phone popup of blocks to insert" },

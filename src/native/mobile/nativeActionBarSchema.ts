@@ -6,7 +6,7 @@
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import { rateLimitedLog } from "../../core/logger"
-import { toHexWithAlpha } from "../../editor/actions/registry/colorActionBuilders"
+import { toHexWithAlpha } from "../../actions/registry/colorActionBuilders"
 import { toBlockColor } from "../../ui/theme/blockColors"
 import type { Theme } from "../../ui/theme/theme"
 

@@ -12,14 +12,14 @@ import { uncommentableBlockTypes, unmentionableBlockTypes } from "../../records/
 import type { AnyRecordStore } from "../../records/recordStore"
 import { hasRedoRevision, hasUndoRevision } from "../../sync/revisionStore"
 import { getPublicEditMode } from "../../blocks/children/pageContext"
-import { getClosestBlockStore } from "../../editor/core/blockTitleHelpers"
-import { blurActiveElement } from "../../editor/core/textSelectionActions"
-import { clearBlockSelection } from "../../editor/core/selectionActions"
-import { type TextSelectionState } from "../../editor/core/textSelectionStore"
-import { canIndent, canOutdent } from "../../editor/actions/edit/indentActions"
-import { getActiveAnnotation } from "../../editor/actions/format/selectionAnnotations"
-import type { Action, ActionContext, ActionSection } from "../../editor/actions/registry/action"
-import { filterSectionsByValidators } from "../../editor/actions/registry/actionSearch"
+import { getClosestBlockStore } from "../../editor/blockTitleHelpers"
+import { blurActiveElement } from "../../editor/textSelectionActions"
+import { clearBlockSelection } from "../../editor/selectionActions"
+import { type TextSelectionState } from "../../editor/textSelectionStore"
+import { canIndent, canOutdent } from "../../actions/edit/indentActions"
+import { getActiveAnnotation } from "../../actions/format/selectionAnnotations"
+import type { Action, ActionContext, ActionSection } from "../../actions/registry/action"
+import { filterSectionsByValidators } from "../../actions/registry/actionSearch"
 import {
 	backgroundColorSection,
 	backgroundSelectionColorSection,
@@ -27,7 +27,7 @@ import {
 	textColorSection,
 	textSelectionColorSection,
 	turnIntoSection,
-} from "../../editor/actions/registry/menuSectionGroups"
+} from "../../actions/registry/menuSectionGroups"
 import type { Annotation } from "../../records/richTextHelpers"
 import {
 	buildActionBarSchema,
@@ -62,7 +62,7 @@ import {
 	type SavedSelectionSource,
 } from "./mobileActionBarHelpers"
 import type { MobileActionBarStore } from "./mobileActionBarStore"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 export interface MobileActionBarStores {
 	store: MobileActionBarStore

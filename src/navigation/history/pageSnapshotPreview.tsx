@@ -3,7 +3,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { closeEditor, openEditor, type EditorState } from "../../editor/core/editorState"
+import { closeEditor, openEditor, type EditorState } from "../../editor/editorState"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { BlockStore } from "../../records/blockStore"

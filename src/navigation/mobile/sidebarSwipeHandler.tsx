@@ -5,7 +5,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { clearBlockSelection } from "../../editor/core/selectionActions"
+import { clearBlockSelection } from "../../editor/selectionActions"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { ScrollCaptureStore } from "../../ui/scrollState"
 import { getSidebarWidth } from "../sidebar/sidebarHelpers"

@@ -4,7 +4,7 @@ import { PageVisitStore, PresenceStore } from "../../core/appStores"
 import { config } from "../../core/config"
 import { PageVisibilityStore } from "../../core/pageVisibilityStore"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
+import { HoveredSelectableStore } from "../../editor/editorPointerEvents"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
@@ -18,7 +18,7 @@ import { makeSyncTestEnvironment, otherUserId, seedRecord, testSpaceId, testUser
 import { choosePresenceBlock, destroyPresence, receivedEntries, startPresence } from "./presenceActions"
 import { getPresenceViewers, isPresentNow } from "./presenceHelpers"
 import { readPresenceState } from "./presenceStore"
-import { focusedEditor } from "../../editor/core/editorState"
+import { focusedEditor } from "../../editor/editorState"
 
 const environment = makeSyncTestEnvironment()
 const pageId = "d0000000-0000-4000-8000-000000000004"

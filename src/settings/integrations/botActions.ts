@@ -3,7 +3,7 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createId } from "../../core/uuidHelpers"
-import { copyStringToClipboard } from "../../editor/core/clipboard/copyCommands"
+import { copyStringToClipboard } from "../../editor/clipboard/copyCommands"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { RecordStore } from "../../records/recordStore"

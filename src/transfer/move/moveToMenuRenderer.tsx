@@ -35,8 +35,8 @@ import { arrangeCreateInSections, type CreateInSection, type CreateInSectionKey 
 import { ConnectionStore } from "../../sync/connectionStore"
 import { Icon } from "../../ui/icons/icon"
 import { KeyboardShortcutHandlers, KeyboardShortcutTrap } from "../../ui/interaction/keyboardShortcutComponents"
-import { SelectionRestorer, type SelectionRestorerStore } from "../../editor/core/selectionRestorer"
-import { mentionMenuServices } from "../../editor/core/mentions/mentionMenuServices"
+import { SelectionRestorer, type SelectionRestorerStore } from "../../editor/selectionRestorer"
+import { mentionMenuServices } from "../../editor/mentions/mentionMenuServices"
 import type { MessageDescriptor } from "../../i18n/messageDescriptor"
 
 const messages = defineMessages({

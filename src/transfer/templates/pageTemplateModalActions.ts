@@ -18,7 +18,7 @@ import { addOperation, commit, create, createAndCommit, type Transaction } from 
 import { appendListChild, createBlockRecord, updateValue } from "../../sync/recordActions"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { navigateToBlock } from "../../shell/routing/navigationActions"
-import { clearBlockSelection } from "../../editor/core/selectionActions"
+import { clearBlockSelection } from "../../editor/selectionActions"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { getGallerySections, isUseCaseGalleryEnabled } from "./templateGallerySelection"
 import { templateHelpers, type LocalizedTemplateItem } from "./templateHelpers"

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import { environment, openPage, recordOf, setUpActionTests } from "../../app/blockActionsForTests"
-import { installBlockTemplateServices, createBoardTemplate } from "../../editor/actions/create/blockTemplates"
+import { installBlockTemplateServices, createBoardTemplate } from "../../actions/create/blockTemplates"
 import { createId } from "../../core/uuidHelpers"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { createAndCommit } from "../../sync/transaction"

@@ -12,8 +12,8 @@ import { RecordStore } from "../../records/recordStore"
 import { appendListChild, createBlockRecord, setValue, updateValue } from "../../sync/recordActions"
 import type { Transaction } from "../../sync/transaction"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
-import { clearBlockSelection, editStore } from "../../editor/core/selectionActions"
-import { selectStart } from "../../editor/core/textSelectionActions"
+import { clearBlockSelection, editStore } from "../../editor/selectionActions"
+import { selectStart } from "../../editor/textSelectionActions"
 import { copyRecordMapIntoTarget } from "../duplicate/duplicateActions"
 
 export function startWithEmptyTextBlock({ environment, store, transaction }: { environment: ClientEnvironment; store: BlockStore; transaction: Transaction }): BlockStore {

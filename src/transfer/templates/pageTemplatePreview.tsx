@@ -5,7 +5,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { config } from "../../core/config"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { closeEditor, openEditor, type EditorState } from "../../editor/core/editorState"
+import { closeEditor, openEditor, type EditorState } from "../../editor/editorState"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { Breadcrumb } from "../../navigation/breadcrumb"

@@ -19,7 +19,7 @@ import {
 import { readFileValues } from "../../../database/model/values/fileValueHelpers"
 import { getActorDisplayName, getPageTitleText } from "../../../database/model/values/richTextDisplayText"
 import { formatDateValue } from "../../../dates/dateFormatHelpers"
-import { renderRichTextTokens } from "../../../editor/core/textRenderHelpers"
+import { renderRichTextTokens } from "../../../editor/textRenderHelpers"
 import { getEmojiImageSet } from "../../../emoji/emojiRendering"
 import { useIntl } from "../../../i18n/intlContext"
 import { defineMessages } from "../../../i18n/messageDescriptor"

@@ -24,7 +24,7 @@ import { formatTimelineDateRange } from "./timelineLabels"
 import { TimelineItemResizer } from "./timelineItemResizer"
 import { getPropertyStripPlacement } from "./timelineItemStrip"
 import { selectableDragStore } from "../../../ui/interaction/dragStores"
-import { cloneGhostElement } from "../../../editor/core/drag/dragActions"
+import { cloneGhostElement } from "../../../editor/drag/dragActions"
 import type { GhostElement } from "../../../ui/interaction/dragStores"
 
 const messages = defineMessages({

@@ -8,7 +8,7 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
-import { selectStores } from "../../../editor/core/selectionActions"
+import { selectStores } from "../../../editor/selectionActions"
 import type { DateValue } from "../../../dates/dateHelpers"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
@@ -53,7 +53,7 @@ import type { CollectionGroup } from "../../model/query/collectionGroupHelpers"
 import type { GroupState } from "../../model/viewState/collectionViewLocalStore"
 import { renderTimelineGroups } from "./timelineGroups"
 import { getGroupHeaderRowShift } from "./timelineGroupLayout"
-import { editorStateOf } from "../../../editor/core/editorContext"
+import { editorStateOf } from "../../../editor/editorContext"
 
 const messages = defineMessages({
 	today: { id: "database.timelineView.controlHeader.todayButton.title", defaultMessage: "Today", description: "Scrolls the timeline to today." },

@@ -33,7 +33,7 @@ import { EditedBlocksStore } from "./sessionHelpers"
 import { DropDirection } from "../../../ui/interaction/dragStores"
 import { initializeCollectionView, teardownCollectionView } from "./viewStateActions"
 import { installViewMetricServices } from "./viewMetricServices"
-import { focusedEditor } from "../../../editor/core/editorState"
+import { focusedEditor } from "../../../editor/editorState"
 
 // The rows the local engine is given, counted across every query it runs.
 const engineRows = vi.hoisted(() => ({ count: 0 }))

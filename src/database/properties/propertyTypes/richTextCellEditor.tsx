@@ -1,8 +1,8 @@
 // The editor of the rich-text types (title, text): the value's text in a
 // one-block editor; a title keeps no styles and offers no menus.
 
-import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../../editor/core/editorHandlers"
-import { RichTextEditor } from "../../../editor/core/richTextEditor"
+import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../../editor/editorHandlers"
+import { RichTextEditor } from "../../../editor/richTextEditor"
 import { useTheme } from "../../../ui/theme/themeHooks"
 import { overlayTextStyle, overlayTitleStyle } from "../overlayStyles"
 import type { CellEditorProps } from "./propertyTypeEditorRegistry"

@@ -6,7 +6,7 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { deviceTimeZone } from "../../../dates/dateHelpers"
-import { clearBlockSelection } from "../../../editor/core/selectionActions"
+import { clearBlockSelection } from "../../../editor/selectionActions"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
@@ -23,7 +23,7 @@ import type { CollectionViewLocalStore } from "../../model/viewState/collectionV
 import { getGroupFilterGroup } from "../../model/values/propertyCoercionHelpers"
 import { CollectionGroupValue } from "../groups/collectionGroupValue"
 import { BoardAggregation } from "./boardAggregation"
-import { editorStateOf } from "../../../editor/core/editorContext"
+import { editorStateOf } from "../../../editor/editorContext"
 
 const messages = defineMessages({
 	searchPlaceholder: { id: "boardHiddenGroup.searchPlaceholder", defaultMessage: "Search for a page…" },

@@ -4,7 +4,7 @@
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { Store } from "../../../core/stores/store"
-import { clearBlockSelection } from "../../../editor/core/selectionActions"
+import { clearBlockSelection } from "../../../editor/selectionActions"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import type { TableSelection } from "./tableSelection"
 

@@ -5,7 +5,7 @@
 // workspace is dropped.
 
 import { isUuid } from "../../../core/uuidHelpers"
-import { readRichText } from "../../../editor/core/clipboard/clipboardPayloads"
+import { readRichText } from "../../../editor/clipboard/clipboardPayloads"
 import type { RichText } from "../../../records/richTextHelpers"
 
 export const tableClipboardType = "text/_quorel-table"

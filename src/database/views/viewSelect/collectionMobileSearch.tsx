@@ -3,8 +3,8 @@
 
 import { useState } from "preact/hooks"
 import { useEnvironment } from "../../../core/preactBinding/environmentContext"
-import { clearBlockSelection } from "../../../editor/core/selectionActions"
-import { clearTextSelection } from "../../../editor/core/textSelectionActions"
+import { clearBlockSelection } from "../../../editor/selectionActions"
+import { clearTextSelection } from "../../../editor/textSelectionActions"
 import { useIntl } from "../../../i18n/intlContext"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { KeyboardShortcutTrap } from "../../../ui/interaction/keyboardShortcutComponents"
