@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { RenderQueue } from "./renderQueue"
+import { inputRestMaxWaitMs, inputRestMs, RenderQueue } from "./renderQueue"
 
 /** A queue whose animation frames run only when the test says so. */
 function manualQueue() {
@@ -186,6 +186,126 @@ describe("RenderQueue", () => {
 		vi.advanceTimersByTime(5000)
 		expect(info).toHaveBeenCalledTimes(2)
 		expect(info).toHaveBeenLastCalledWith(expect.objectContaining({ error: expect.objectContaining({ message: "third" }) }))
+	})
+})
+
+describe("RenderQueue and the frame after a flush run at once", () => {
+	// The frame's callbacks alone, without the tasks after it.
+	const callFrame = (frames: Array<() => void>) => frames.splice(0).forEach(callback => callback())
+
+	it("renders work enqueued after a flush at once in a task after the next frame, not inside that frame", async () => {
+		const { queue, frames, runFrame } = manualQueue()
+		const log: string[] = []
+		queue.enqueueComponentRender(render(log, "background"))
+		queue.enqueueComponentRender(render(log, "typed text"))
+		await queue.flush()
+		queue.enqueueComponentRender(render(log, "follow-up"))
+		// the frame asked for before the flush and the one asked for after it are the same next frame: nothing is rendered inside it
+		callFrame(frames)
+		expect(log).toEqual(["background", "typed text"])
+		await runFrame()
+		expect(log).toEqual(["background", "typed text", "follow-up"])
+		expect(queue.renderIsQueued).toBe(false)
+	})
+
+	it("renders inside the frame when no flush ran at once before it", () => {
+		const { queue, frames } = manualQueue()
+		const log: string[] = []
+		queue.enqueueComponentRender(render(log, "background"))
+		callFrame(frames)
+		expect(log).toEqual(["background"])
+	})
+
+	it("keeps only the next frame: work enqueued after it renders inside the following one", async () => {
+		const { queue, frames, runFrame } = manualQueue()
+		const log: string[] = []
+		await queue.flush()
+		queue.enqueueComponentRender(render(log, "follow-up"))
+		await runFrame()
+		queue.enqueueComponentRender(render(log, "later"))
+		callFrame(frames)
+		expect(log).toEqual(["follow-up", "later"])
+	})
+
+	it("runs waiting work once when another flush at once takes it before the task after the frame", async () => {
+		const { queue, frames, runFrame } = manualQueue()
+		const log: string[] = []
+		await queue.flush()
+		queue.enqueueComponentRender(render(log, "waiting"))
+		callFrame(frames)
+		await queue.flush()
+		await runFrame()
+		expect(log).toEqual(["waiting"])
+		expect(queue.renderIsQueued).toBe(false)
+	})
+})
+
+describe("RenderQueue.flushPending", () => {
+	it("runs waiting recomputes, renders and after-flush callbacks before it returns, a follow-up waiting past its kept frame included", async () => {
+		const { queue, frames } = manualQueue()
+		const log: string[] = []
+		await queue.flush()
+		queue.enqueueComputedStoreRecompute(() => log.push("recompute"))
+		queue.enqueueComponentRender(render(log, "follow-up"))
+		void queue.afterNextFlush(() => {
+			log.push("after flush")
+			queue.enqueueComponentRender(render(log, "second pass"))
+		})
+		frames.splice(0).forEach(callback => callback())
+		queue.flushPending()
+		expect(log).toEqual(["recompute", "follow-up", "after flush", "second pass"])
+	})
+
+	it("keeps the next frame for what it drew, as a flush at once does", () => {
+		const { queue, frames } = manualQueue()
+		const log: string[] = []
+		queue.flushPending()
+		queue.enqueueComponentRender(render(log, "after the event"))
+		frames.splice(0).forEach(callback => callback())
+		expect(log).toEqual([])
+	})
+})
+
+describe("RenderQueue.whenInputRests", () => {
+	const fakeClock = () => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "Date"] })
+
+	it("runs the work in a task of its own when no flush ran at once", async () => {
+		fakeClock()
+		const { queue } = manualQueue()
+		const work = vi.fn()
+		queue.whenInputRests(work)
+		expect(work).not.toHaveBeenCalled()
+		await vi.advanceTimersByTimeAsync(0)
+		expect(work).toHaveBeenCalledOnce()
+	})
+
+	it("waits while flushes run at once, until none has run for the rest", async () => {
+		fakeClock()
+		const { queue } = manualQueue()
+		const work = vi.fn()
+		await queue.flush()
+		queue.whenInputRests(work)
+		await vi.advanceTimersByTimeAsync(inputRestMs - 50)
+		await queue.flush()
+		await vi.advanceTimersByTimeAsync(inputRestMs - 10)
+		expect(work).not.toHaveBeenCalled()
+		await vi.advanceTimersByTimeAsync(10)
+		expect(work).toHaveBeenCalledOnce()
+	})
+
+	it("waits no longer than the longest wait while flushes keep running at once", async () => {
+		fakeClock()
+		const { queue } = manualQueue()
+		const work = vi.fn()
+		queue.whenInputRests(work)
+		for (let elapsed = 0; elapsed < inputRestMaxWaitMs - 50; elapsed += 50) {
+			await queue.flush()
+			await vi.advanceTimersByTimeAsync(50)
+		}
+		expect(work).not.toHaveBeenCalled()
+		await queue.flush()
+		await vi.advanceTimersByTimeAsync(50)
+		expect(work).toHaveBeenCalledOnce()
 	})
 })
 
