@@ -72,7 +72,7 @@ export async function openFirstPage(browser: Browser, server: TestServer, sessio
 	const errors: string[] = []
 	page.on("pageerror", error => errors.push(error.message))
 	await page.goto(`${server.url}/${urlId(session.firstPageId)}`)
-	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered")
+	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore?: { state: { renderPhase: string } } } }).__console?.AppStore?.state.renderPhase === "rendered")
 	await page.waitForSelector(".quorel-page-content [data-block-id]")
 	return { page, errors }
 }
