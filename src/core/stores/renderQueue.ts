@@ -7,10 +7,6 @@ export type RenderQueueFailure = "computedStoreRecompute" | "componentRender" | 
 
 const frameFallbackMs = 16
 const logThrottleMs = 5000
-/** Input rests once no flush has run at once for this long: a typist's next key is further off. */
-export const inputRestMs = 150
-/** Background work waits for input to rest at most this long. */
-export const inputRestMaxWaitMs = 1000
 
 function requestAnimationFrameOrTimer(callback: () => void): void {
 	if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback())
@@ -27,11 +23,6 @@ function takeAll<T>(set: Set<T>): T[] {
  * The one scheduler from store changes to the screen: on the next animation
  * frame it recomputes dirty computed stores, then renders queued components,
  * then runs after-flush callbacks, until all three are empty.
- *
- * A flush run at once (the editor's, after each input) wants the next frame
- * for what it drew: work enqueued meanwhile (a follow-up render, a held run's
- * turn, a save's answer) is flushed in a task right after that frame, never
- * inside it, so the frame shows the key without waiting for that work.
  */
 export class RenderQueue {
 	pauseCount = 0
@@ -45,13 +36,6 @@ export class RenderQueue {
 	readonly rendererBatchQueue = new Set<() => void>()
 
 	private readonly requestFrame: FrameRequester
-	// Flushes run at once so far, and those whose next frame has passed: while they differ, the next frame is kept.
-	private flushesAtOnce = 0
-	private flushesAtOnceShown = 0
-	private waitsForFrameEnd = false
-	/** Set while the queue starts a flush of its own (in a frame or after the kept one), which keeps no frame. */
-	private startingOwnFlush = false
-	private lastFlushAtOnce = Number.NEGATIVE_INFINITY
 	private readonly writeFailure = throttle(
 		(type: RenderQueueFailure, failure: unknown) => {
 			console.info({ level: "error", from: "RenderQueue", type, error: errorToLoggable(failure) })
@@ -98,23 +82,6 @@ export class RenderQueue {
 		})
 	}
 
-	/**
-	 * Runs `fn` in a task of its own once input has rested (no flush at once
-	 * for `inputRestMs`), or after `inputRestMaxWaitMs` at the latest: work
-	 * (drawing held runs) that a key arriving while it runs would wait for, or
-	 * that a key's own flush would take in.
-	 */
-	whenInputRests(fn: () => void): void {
-		const asked = performance.now()
-		const check = () => {
-			const now = performance.now()
-			const rested = now - this.lastFlushAtOnce
-			if (rested >= inputRestMs || now - asked >= inputRestMaxWaitMs) fn()
-			else setTimeout(check, Math.min(inputRestMs - rested, inputRestMaxWaitMs - (now - asked)))
-		}
-		setTimeout(check, 0)
-	}
-
 	pause(): void {
 		void this.afterNextFlush(() => {
 			this.pauseCount++
@@ -130,9 +97,7 @@ export class RenderQueue {
 		return this.pauseCount > 0
 	}
 
-	/** Runs the queues now; called from outside, the next frame is then kept for what this flush drew. */
 	async flush(): Promise<void> {
-		if (!this.startingOwnFlush) this.noteFlushAtOnce()
 		// Work enqueued while this runs is taken by this loop, not by another frame.
 		this.renderIsQueued = true
 		try {
@@ -146,54 +111,10 @@ export class RenderQueue {
 		}
 	}
 
-	/**
-	 * Runs what is waiting now, to the end and without a pause: for a handler
-	 * that reads the page (a paste, a drop, a key), which must find it as the
-	 * keys before it left it, follow-ups still waiting for their task included.
-	 * Renders complete as they run, so nothing here waits for one. Like any
-	 * flush at once, it keeps the next frame for what the event draws.
-	 */
-	flushPending(): void {
-		this.noteFlushAtOnce()
-		while (this.hasWork()) {
-			this.runComputedStoreRecomputes()
-			this.startComponentRenders()
-			this.runAfterFlushCallbacks()
-		}
-	}
-
-	private noteFlushAtOnce(): void {
-		this.flushesAtOnce++
-		this.lastFlushAtOnce = performance.now()
-	}
-
 	private requestFlush(): void {
 		if (this.renderIsQueued || this.isPaused()) return
 		this.renderIsQueued = true
-		this.requestFrame(() => this.flushInFrame())
-	}
-
-	// In the kept frame, the work waits for the task after it (a flush at once meanwhile takes it sooner).
-	private flushInFrame(): void {
-		if (this.flushesAtOnceShown === this.flushesAtOnce) return this.startOwnFlush()
-		if (this.waitsForFrameEnd) return
-		this.waitsForFrameEnd = true
-		const shown = this.flushesAtOnce
-		setTimeout(() => {
-			this.waitsForFrameEnd = false
-			// A flush at once after this frame keeps the next one in turn.
-			this.flushesAtOnceShown = shown
-			this.startOwnFlush()
-		}, 0)
-	}
-
-	private startOwnFlush(): void {
-		this.startingOwnFlush = true
-		try {
-			void this.flush()
-		} finally {
-			this.startingOwnFlush = false
-		}
+		this.requestFrame(() => void this.flush())
 	}
 
 	private hasWork(): boolean {
@@ -214,10 +135,6 @@ export class RenderQueue {
 	}
 
 	private async runComponentRenders(): Promise<void> {
-		await this.waitForRenders(this.startComponentRenders())
-	}
-
-	private startComponentRenders(): Promise<unknown>[] {
 		const renders = takeAll(this.componentRenderQueue)
 		this.renderRemovedQueue.clear()
 		const started: Promise<unknown>[] = []
@@ -232,7 +149,7 @@ export class RenderQueue {
 			this.runRendererBatches()
 		}
 		this.runRendererBatches()
-		return started
+		await this.waitForRenders(started)
 	}
 
 	private runRendererBatches(): void {

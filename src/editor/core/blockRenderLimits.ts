@@ -11,10 +11,8 @@
 // draws a screenful at each end of the addition at once and holds back the
 // rest; the held runs are drawn one per frame, each in a task of its own, so
 // the first frame comes soon after the change and input is handled between
-// runs; while keys come in quick succession they wait (a second at most), so
-// a key neither waits for a run nor takes one into its own handling. Runs of
-// a long list drawn as text that near the viewport wait their turn the same
-// way to be drawn in full.
+// runs. Runs of a long list drawn as text that near the viewport wait their
+// turn the same way to be drawn in full.
 
 import type { CSSProperties } from "preact"
 import { renderQueue } from "../../core/stores/renderQueue"
@@ -61,8 +59,8 @@ let stepQueued = false
 function queueStep(): void {
 	if (stepQueued) return
 	stepQueued = true
-	// After the frame that draws what is shown now, in a task of its own, and not while keys come in quick succession.
-	void renderQueue.afterNextFlush(() => renderQueue.whenInputRests(drawOneRun))
+	// After the frame that draws what is shown now, in a task of its own.
+	void renderQueue.afterNextFlush(() => setTimeout(drawOneRun, 0))
 }
 
 function drawOneRun(): void {

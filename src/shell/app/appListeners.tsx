@@ -72,8 +72,6 @@ export class SelectionFocusListener extends AppListener {
 }
 
 const eventTypeShortcuts = ["cut", "copy", "paste", "keypress"] as const
-/** Events whose handlers read the page and the editor's state as the user left them. */
-const pageReadingEventTypes = ["keydown", "cut", "copy", "paste", "dragstart", "drop", "compositionstart"] as const
 
 /** Window keys become named shortcuts for the shortcut stack; clipboard and key-press events go by their type. */
 export class KeyboardShortcutListener extends AppListener {
@@ -84,21 +82,20 @@ export class KeyboardShortcutListener extends AppListener {
 		if (name) dispatchShortcut(this.environment, event, name)
 	}
 
-	// A key, a clipboard event, a drop or a composition acts on the page as the keys before it left it:
-	// renders still waiting (the text a click just entered taking the shortcuts from the one it left,
-	// a key's follow-up waiting for the task after its frame) run before any handler of the event.
-	readonly handleInputFirst = () => renderQueue.flushPending()
+	// A key acts on what is being edited now: renders still waiting for a frame (the text a click
+	// just entered taking the shortcuts from the one it left) run before any handler of the key.
+	readonly handleKeyDownFirst = () => void renderQueue.flush()
 
 	readonly handleEventByType = (event: Event) => dispatchEventToShortcutStack(this.environment, event)
 
 	override didMount(): void {
-		for (const type of pageReadingEventTypes) window.addEventListener(type, this.handleInputFirst, true)
+		window.addEventListener("keydown", this.handleKeyDownFirst, true)
 		window.addEventListener("keydown", this.handleKeyDown)
 		for (const type of eventTypeShortcuts) window.addEventListener(type, this.handleEventByType)
 	}
 
 	override willUnmount(): void {
-		for (const type of pageReadingEventTypes) window.removeEventListener(type, this.handleInputFirst, true)
+		window.removeEventListener("keydown", this.handleKeyDownFirst, true)
 		window.removeEventListener("keydown", this.handleKeyDown)
 		for (const type of eventTypeShortcuts) window.removeEventListener(type, this.handleEventByType)
 	}

@@ -645,9 +645,7 @@ export function pasteFromClipboard({ environment, event }: { environment: Client
 /** Clipboard events reach the editor unless a form field has the focus. */
 export function handleClipboardEvent(environment: ClientEnvironment, event: Event): void {
 	if (focusIsFormField() || !(event instanceof ClipboardEvent)) return
-	if (event.type === "copy") return copyToClipboard({ environment, event })
-	if (event.type === "cut") void cutToClipboard({ environment, event })
+	if (event.type === "copy") copyToClipboard({ environment, event })
+	else if (event.type === "cut") void cutToClipboard({ environment, event })
 	else if (event.type === "paste") pasteFromClipboard({ environment, event })
-	// An edit, drawn at once as typing is: a selection change the browser reports before a frame would read the caret off the text as it was.
-	void renderQueue.flush()
 }
