@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { getPlainText } from "../../src/records/richTextHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
-import { parseCsv } from "./csvParser"
+import { CsvFormatError, parseCsv } from "./csvParser"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
@@ -73,12 +73,19 @@ describe("parseCsv", () => {
 		["quoted commas, line breaks and doubled quotes", 'a,"b, c"\n"line\nbreak","say ""hi"""\n', [["a", "b, c"], ["line\nbreak", 'say "hi"']]],
 		["a byte-order mark and blank lines", "\uFEFFa\n\n\nb\n", [["a"], ["b"]]],
 		["empty fields kept", "a,,\n,b,", [["a", "", ""], ["", "b", ""]]],
+		["a byte-order mark before a quoted field, and CRLF inside quotes", '\uFEFF"a\r\nb",c\r\nd,e\r\n', [["a\r\nb", "c"], ["d", "e"]]],
+		["rows ending in CR alone", "a,b\rc,d\r", [["a", "b"], ["c", "d"]]],
 	])("%s", (_name, text, expected) => {
 		expect(parseCsv(text)).toEqual(expected)
 	})
 
-	it.each([['a,"open\nrow'], ['"closed"then,more'], ["a,b\0c"]])("refuses %j", text => {
-		expect(() => parseCsv(text)).toThrow()
+	it.each([
+		['a,"open\nrow', "A quoted field is not closed."],
+		['"closed"then,more', "A quoted field is followed by text on line 1."],
+		['a,b\nsay "hi",c', "A field has a quote inside it on line 2."],
+		["a,b\0c", "The file holds binary data."],
+	])("refuses %j", (text, reason) => {
+		expect(() => parseCsv(text)).toThrow(new CsvFormatError(reason))
 	})
 })
 

@@ -1,7 +1,9 @@
-// Comma-separated text as spreadsheets write it: fields in double quotes may
-// hold commas, line breaks and doubled quotes; rows end in LF or CRLF. A file
-// whose quotes do not close is refused rather than read into wrong columns.
-// Past the most rows the caller keeps, the reading stops there.
+// Comma-separated text as spreadsheets write it, read by csv-parse: fields in
+// double quotes may hold commas, line breaks and doubled quotes; rows end in
+// LF, CRLF or CR. A file whose quotes do not close is refused rather than read
+// into wrong columns. Past the most rows the caller keeps, the reading stops.
+
+import { CsvError, parse } from "csv-parse/sync"
 
 export class CsvFormatError extends Error {}
 
@@ -10,55 +12,26 @@ class CsvTooManyRowsError extends Error {}
 /** Rows one import or merge may write. */
 export const mostCsvRows = 10_000
 
-const byteOrderMark = "\uFEFF"
+// Any of them in one file, as files pasted together from different systems have.
+const lineEnds = ["\r\n", "\n", "\r"]
+
+const reasons: Partial<Record<string, (error: CsvError) => string>> = {
+	CSV_QUOTE_NOT_CLOSED: () => "A quoted field is not closed.",
+	CSV_INVALID_CLOSING_QUOTE: error => `A quoted field is followed by text on line ${error.lines}.`,
+	INVALID_OPENING_QUOTE: error => `A field has a quote inside it on line ${error.lines}.`,
+}
 
 /** The rows of the text, each a list of its fields; blank lines are skipped. */
 export function parseCsv(text: string, mostRows = Infinity): string[][] {
-	const source = text.startsWith(byteOrderMark) ? text.slice(1) : text
-	const rows: string[][] = []
-	let row: string[] = []
-	let field = ""
-	let quoted = false
-	let fieldStarted = false
-	const endField = () => {
-		row.push(field)
-		field = ""
-		fieldStarted = false
+	if (text.includes("\0")) throw new CsvFormatError("The file holds binary data.")
+	let rows: string[][]
+	try {
+		rows = parse(text, { bom: true, relax_quotes: false, relax_column_count: true, record_delimiter: lineEnds, skip_empty_lines: true, ...(Number.isFinite(mostRows) ? { to: mostRows + 1 } : {}) })
+	} catch (error) {
+		if (error instanceof CsvError) throw new CsvFormatError(reasons[error.code]?.(error) ?? error.message)
+		throw error
 	}
-	const endRow = () => {
-		endField()
-		if (row.length > 1 || row[0] !== "") rows.push(row)
-		if (rows.length > mostRows) throw new CsvTooManyRowsError(`The file has more than ${mostRows} rows.`)
-		row = []
-	}
-	for (let at = 0; at < source.length; at++) {
-		const character = source[at]
-		if (quoted) {
-			if (character !== '"') field += character
-			else if (source[at + 1] === '"') {
-				field += '"'
-				at++
-			} else {
-				quoted = false
-				const next = source[at + 1]
-				if (next !== undefined && next !== "," && next !== "\n" && next !== "\r") throw new CsvFormatError(`A quoted field is followed by text at character ${at + 1}.`)
-			}
-		} else if (character === '"' && !fieldStarted) {
-			quoted = true
-			fieldStarted = true
-		} else if (character === ",") endField()
-		else if (character === "\n") endRow()
-		else if (character === "\r") {
-			if (source[at + 1] === "\n") at++
-			endRow()
-		} else {
-			if (character === "\0") throw new CsvFormatError("The file holds binary data.")
-			field += character
-			fieldStarted = true
-		}
-	}
-	if (quoted) throw new CsvFormatError("A quoted field is not closed.")
-	if (fieldStarted || row.length > 0) endRow()
+	if (rows.length > mostRows) throw new CsvTooManyRowsError(`The file has more than ${mostRows} rows.`)
 	return rows
 }
 

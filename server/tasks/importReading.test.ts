@@ -1,3 +1,4 @@
+import { Zip, ZipDeflate } from "fflate"
 import { describe, expect, it } from "vitest"
 import { writeZip, readZip, ZipFormatError } from "../export/zipArchive"
 import { mostCsvRows, readCsvTable } from "./csvParser"
@@ -7,11 +8,28 @@ import { mostImportedBlocks } from "./markdownImport"
 
 const paragraphs = (count: number) => "<w:p><w:r><w:t>x</w:t></w:r></w:p>".repeat(count)
 
-/** The archive with its one entry's stated size (in its directory) changed. */
-function withStatedSize(archive: Buffer, size: number): Buffer {
+/** The archive with its one entry's stated size changed in its directory, and in the entry's own header when `local`. */
+function withStatedSize(archive: Buffer, size: number, local = false): Buffer {
 	const copy = Buffer.from(archive)
 	copy.writeUInt32LE(size, copy.lastIndexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])) + 24)
+	if (local) copy.writeUInt32LE(size, copy.indexOf(Buffer.from([0x50, 0x4b, 0x03, 0x04])) + 22)
 	return copy
+}
+
+/** An archive written as a stream writes it: each entry's sizes and checksum in a descriptor after its data. */
+function streamedZip(entries: Array<{ name: string; data: Buffer }>): Buffer {
+	const chunks: Uint8Array[] = []
+	const archive = new Zip((error, chunk) => {
+		if (error) throw error
+		chunks.push(chunk)
+	})
+	for (const { name, data } of entries) {
+		const file = new ZipDeflate(name)
+		archive.add(file)
+		file.push(data, true)
+	}
+	archive.end()
+	return Buffer.concat(chunks)
 }
 
 describe("reading an import stops at its caps", () => {
@@ -30,6 +48,18 @@ describe("reading an import stops at its caps", () => {
 	it("inflates an entry no further than its stated size", () => {
 		const archive = withStatedSize(writeZip([{ name: "page.html", data: Buffer.from("<p>x</p>".repeat(1000)) }]), 100)
 		expect(() => readZip(archive, { maxEntries: 10, maxTotalBytes: 1000 })).toThrow(new ZipFormatError("The archive's entries are damaged."))
+	})
+
+	it.each([
+		["a bomb whose every header states a small size", withStatedSize(writeZip([{ name: "page.html", data: Buffer.alloc(64 * 1024 * 1024) }]), 100, true)],
+		["an entry stating more than it holds", withStatedSize(writeZip([{ name: "page.html", data: Buffer.from("<p>x</p>") }]), 900, true)],
+	])("refuses %s as damaged", (_case, archive) => {
+		expect(() => readZip(archive, { maxEntries: 10, maxTotalBytes: 1000 })).toThrow(new ZipFormatError("The archive's entries are damaged."))
+	})
+
+	it("reads an archive whose entries' sizes follow their data, keeping UTF-8 names", () => {
+		const entries = [{ name: "Space/Übersicht_1.html", data: Buffer.from("<p>x</p>".repeat(5000)) }, { name: "Space/b_2.html", data: Buffer.from("PK\x07\x08") }]
+		expect(readZip(streamedZip(entries), { maxEntries: 10, maxTotalBytes: 100_000 })).toEqual(entries)
 	})
 
 	it("counts only the entries it unpacks against the bound: a Word file's media are not read", () => {
