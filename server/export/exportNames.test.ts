@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { csvCell, relativeLink, safeFileTitle } from "./exportNames"
-import { readZip, writeZip, ZipFormatError } from "./zipArchive"
+import { unzipSync } from "fflate"
+import { readZip, writeZip, writeZipSoon, ZipFormatError } from "./zipArchive"
 
 describe("file names in an export", () => {
 	it.each([
@@ -41,12 +42,24 @@ describe("file names in an export", () => {
 describe("ZIP archives", () => {
 	const limits = { maxEntries: 10, maxTotalBytes: 10_000 }
 
+	const entries = [
+		{ name: "a/é.md", data: Buffer.from("# Title\n".repeat(50)) },
+		{ name: "b.bin", data: Buffer.from([1, 2, 3]) },
+		{ name: "empty.txt", data: Buffer.alloc(0) },
+	]
+
 	it("reads back what it wrote, compressed or stored", () => {
-		const entries = [
-			{ name: "a/é.md", data: Buffer.from("# Title\n".repeat(50)) },
-			{ name: "b.bin", data: Buffer.from([1, 2, 3]) },
-		]
 		expect(readZip(writeZip(entries), limits)).toEqual(entries)
+	})
+
+	it("reads back what it wrote with its entries deflated off the thread, names and times kept", async () => {
+		const modified = new Date(2026, 4, 6, 10, 30, 0)
+		const archive = await writeZipSoon(entries, modified)
+		expect(readZip(archive, limits)).toEqual(entries)
+		expect(Object.keys(unzipSync(archive))).toEqual(entries.map(entry => entry.name))
+		// The local header's modification time and date, in DOS form.
+		expect(archive.readUInt16LE(10)).toBe((10 << 11) | (30 << 5))
+		expect(archive.readUInt16LE(12)).toBe(((2026 - 1980) << 9) | (5 << 5) | 6)
 	})
 
 	it.each([

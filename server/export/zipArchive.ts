@@ -4,7 +4,9 @@
 // before any entry is inflated, and each entry is inflated a slice at a time,
 // refused as soon as it passes the size its directory states.
 
-import { FlateErrorCode, Unzip, UnzipInflate, unzipSync, zip, zipSync, type Zippable } from "fflate"
+import { promisify } from "node:util"
+import { crc32, deflateRaw } from "node:zlib"
+import { FlateErrorCode, Unzip, UnzipInflate, unzipSync, Zip, zipSync, type ZipInputFile, type Zippable } from "fflate"
 
 export interface ZipEntry {
 	name: string
@@ -25,10 +27,30 @@ export function writeZip(entries: readonly ZipEntry[], modified = new Date()): B
 	return asBuffer(zipSync(zippable(entries, modified)))
 }
 
-/** The archive with its larger entries deflated on worker threads, the server's own thread left free meanwhile. */
-export function writeZipSoon(entries: readonly ZipEntry[], modified = new Date()): Promise<Buffer> {
-	const files = zippable(entries, modified)
-	return new Promise((resolve, reject) => zip(files, (error, archive) => (error ? reject(error) : resolve(asBuffer(archive)))))
+const deflate = promisify(deflateRaw)
+
+/**
+ * The archive with its entries deflated on Node's thread pool one after
+ * another, the server's own thread left free meanwhile: however many files an
+ * export holds, it takes one of the pool's threads at a time.
+ */
+export async function writeZipSoon(entries: readonly ZipEntry[], modified = new Date()): Promise<Buffer> {
+	zippable(entries, modified)
+	const chunks: Uint8Array[] = []
+	let failure: Error | undefined
+	const archive = new Zip((error, chunk) => {
+		if (error) failure ??= error
+		else chunks.push(chunk)
+	})
+	for (const entry of entries) {
+		const compressed = await deflate(entry.data)
+		const file: ZipInputFile = { filename: entry.name, size: entry.data.length, crc: crc32(entry.data), compression: UnzipInflate.compression, mtime: modified }
+		archive.add(file)
+		file.ondata?.(null, compressed, true)
+	}
+	archive.end()
+	if (failure) throw failure
+	return Buffer.concat(chunks)
 }
 
 function asBuffer(bytes: Uint8Array): Buffer {
