@@ -25,13 +25,14 @@ import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mo
 import { pointerHasMoved } from "../../ui/interaction/pointerTracking"
 import { Colors } from "../../ui/theme/colors"
 import { editorStateOf } from "../../editor/editorContext"
+import type { DropFlags } from "../../editor/drag/dropZoneFinder"
 
 export interface InsertArgs {
 	insertStores: AnyRecordStore[]
 	transaction: Transaction
 }
 
-export interface SelectableProps {
+export interface SelectableProps extends DropFlags {
 	store: AnyRecordStore
 	style?: CSSProperties
 	className?: string
@@ -40,16 +41,6 @@ export interface SelectableProps {
 	shouldShowHalo?: boolean
 	shouldShowParentHalo?: boolean
 	canDrag?: boolean
-	canDropAbove?: boolean
-	canDropBelow?: boolean
-	canDropLeft?: boolean
-	canDropRight?: boolean
-	canDropOnto?: boolean
-	canNativeDropAbove?: boolean
-	canNativeDropBelow?: boolean
-	canNativeDropLeft?: boolean
-	canNativeDropRight?: boolean
-	canNativeDropOnto?: boolean
 	canTriggerContextMenu?: boolean
 	canInsertBefore?: boolean
 	canInsertAfter?: boolean
@@ -61,7 +52,6 @@ export interface SelectableProps {
 	preventBackgroundDrag?: boolean
 	/** A press on a link inside moves the block too: a row that is all link, as in the sidebar. */
 	canDragFromLinks?: boolean
-	dropzoneMustBeWithinHorizontalBound?: boolean
 	/** Extra downward shift of the Below line, in pixels. */
 	belowDropZoneMargin?: number
 	/** Distance of the Left and Right lines from the edge; 8 px when unset or 0. */
