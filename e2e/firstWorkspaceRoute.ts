@@ -25,13 +25,15 @@ async function clientOf(route: Route, answer?: APIResponse): Promise<ApiClient> 
 
 /**
  * Answers the route; a request its page gave up meanwhile (the test went on and closed it,
- * a slow machine's sign-in outlived it) needs no answer.
+ * a slow machine's sign-in outlived it, a navigation replaced it and the route was settled
+ * with it) needs no answer.
  */
 async function fulfillUnlessGone(route: Route, response: APIResponse): Promise<void> {
 	try {
 		await route.fulfill({ response })
 	} catch (error) {
-		if (!route.request().frame().page().isClosed()) throw error
+		const settled = error instanceof Error && error.message.includes("Route is already handled")
+		if (!settled && !route.request().frame().page().isClosed()) throw error
 	}
 }
 
