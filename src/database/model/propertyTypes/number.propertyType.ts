@@ -2,7 +2,14 @@ import { readNumberValue, writeNumberValue } from "../values/propertyValueHelper
 import { readPropertyFilterValue } from "../values/typedPropertyValues"
 import { numberToText, parseNumberText } from "../schema/numberFormatHelpers"
 import { getNumberBucket } from "../query/collectionGroupHelpers"
-import type { PropertyTypeModel } from "./propertyTypeRegistry"
+import type { PropertyTypeGroups, PropertyTypeModel } from "./propertyTypeRegistry"
+
+/** The number range a page's stored number falls in; also for types that group as numbers. */
+export const numberPageGroupValues: NonNullable<PropertyTypeGroups["pageGroupValues"]> = (stored, _schema, groupBy) => {
+	if (groupBy.type !== "number") return undefined
+	const number = readNumberValue(stored)
+	return [{ type: "number", value: number === undefined ? undefined : getNumberBucket(number, groupBy.start, groupBy.end, groupBy.size) }]
+}
 
 export const numberPropertyType: PropertyTypeModel = {
 	type: "number",
@@ -22,11 +29,7 @@ export const numberPropertyType: PropertyTypeModel = {
 	},
 	groups: {
 		defaultGroupBy: property => ({ property, type: "number", start: 0, end: 1000, size: 100, sort: { type: "ascending" } }),
-		pageGroupValues: (stored, _schema, groupBy) => {
-			if (groupBy.type !== "number") return undefined
-			const number = readNumberValue(stored)
-			return [{ type: "number", value: number === undefined ? undefined : getNumberBucket(number, groupBy.start, groupBy.end, groupBy.size) }]
-		},
+		pageGroupValues: numberPageGroupValues,
 	},
 	sortValue: (_stored, _schema, args) => readPropertyFilterValue(args, args.property, "number").value as number | undefined,
 	text: stored => {

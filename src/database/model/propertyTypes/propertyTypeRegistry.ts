@@ -12,7 +12,7 @@ import type { PropertySchema, PropertyType } from "../schema/collectionSchemaHel
 import type { PropertyReadArgs } from "../values/propertyReadArgs"
 import type { FilterValue, FilterValueType } from "../values/typedPropertyValues"
 import type { SortValue } from "../query/collectionSortHelpers"
-import type { CollectionGroupBy, GroupValue } from "../query/collectionGroupHelpers"
+import type { CollectionGroupBy, GroupKind, GroupValue } from "../query/collectionGroupHelpers"
 import type { ModelIntl } from "../modelIntl"
 import type { FormulaValue } from "../formula/formulaEvaluation"
 
@@ -40,8 +40,10 @@ export interface NotificationTextArgs {
 /** What the groups of one page are read with: the page's reader arguments and the query's time. */
 export type GroupReadArgs = Omit<PropertyReadArgs, "property"> & { now?: number }
 
-/** How a type groups a view's pages; its group-by settings and group values are stored under its type's name. */
+/** How a type groups a view's pages; its group-by settings and group values are stored under its group kind. */
 export interface PropertyTypeGroups {
+	/** The existing kind its settings and values take (a rating grouped as a number); absent: its type's name. */
+	kind?: GroupKind
 	/** Whether a property of the type may group a view; absent: always. */
 	available?(propertySchema: PropertySchema): boolean
 	defaultGroupBy(property: string, propertySchema: PropertySchema): CollectionGroupBy

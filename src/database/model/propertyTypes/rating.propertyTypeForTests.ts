@@ -4,6 +4,7 @@
 
 import type { PropertyType } from "../schema/collectionSchemaHelpers"
 import { readNumberValue, writeNumberValue } from "../values/propertyValueHelpers"
+import { numberPageGroupValues } from "./number.propertyType"
 import type { PropertyTypeModel } from "./propertyTypeRegistry"
 
 // Not one of the built-in types, which the type union lists.
@@ -27,6 +28,12 @@ export const ratingPropertyType: PropertyTypeModel = {
 	// Typed or pasted as stars.
 	fromText: text => writeNumberValue([...text].filter(character => character === "★").length),
 	formulaValue: stored => readNumberValue(stored),
+	// Grouped as numbers, one group per star.
+	groups: {
+		kind: "number",
+		defaultGroupBy: property => ({ property, type: "number", start: 0, end: 5, size: 1, sort: { type: "ascending" } }),
+		pageGroupValues: numberPageGroupValues,
+	},
 	sortValue: stored => readNumberValue(stored),
 	text: stored => ratingStars(stored),
 }

@@ -65,6 +65,9 @@ export type GroupValue =
 	| { type: "checkbox"; value: boolean }
 	| { type: "formula"; value?: InnerGroupValue }
 
+/** The kinds group-by settings and group values are stored under. */
+export type GroupKind = GroupValue["type"]
+
 export interface CollectionGroup {
 	property: string
 	value: GroupValue
@@ -76,6 +79,11 @@ export const NUMBER_GROUP_PRECISION = 10
 export function isGroupableProperty(property: PropertySchema | null | undefined): boolean {
 	const groups = propertyTypeModel(property?.type)?.groups
 	return !!property && !!groups && (groups.available?.(property) ?? true)
+}
+
+/** The kind a groupable property's settings and values take: its type's declared kind, else its type. */
+export function getGroupKind(property: PropertySchema): GroupKind {
+	return propertyTypeModel(property.type)?.groups?.kind ?? (property.type as GroupKind)
 }
 
 export function isBoardColumnPropertyType(property: PropertySchema | null | undefined): boolean {
@@ -321,9 +329,10 @@ export function getSelectGroupValues({ schema, property }: { schema: CollectionS
 }
 
 export function getEmptyGroupValue(property: PropertySchema): GroupValue {
-	if (property.type === "checkbox") return { type: "checkbox", value: false }
-	if (property.type === "formula" && property.formula?.result_type === "checkbox") return { type: "formula", value: { type: "checkbox", value: false } }
-	return { type: property.type } as GroupValue
+	const kind = getGroupKind(property)
+	if (kind === "checkbox") return { type: "checkbox", value: false }
+	if (kind === "formula" && property.formula?.result_type === "checkbox") return { type: "formula", value: { type: "checkbox", value: false } }
+	return { type: kind } as GroupValue
 }
 
 function innerKey(value: InnerGroupValue | undefined): string {
@@ -452,7 +461,7 @@ export function isNumberGroupValid(value: NumberBucket | undefined, groupBy: Inn
 
 function fitsSetting(group: CollectionGroup, property: PropertySchema, groupBy: CollectionGroupBy): boolean {
 	const value = group.value
-	if (!value || typeof value !== "object" || value.type !== property.type) return false
+	if (!value || typeof value !== "object" || value.type !== getGroupKind(property)) return false
 	if (value.type === "checkbox") return typeof value.value === "boolean"
 	if (value.value === undefined) return true
 	switch (value.type) {

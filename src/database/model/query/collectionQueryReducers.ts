@@ -14,6 +14,7 @@ import {
 	collectionGroupsEqual,
 	getDateGroupRange,
 	getEmptyGroupValue,
+	getGroupKind,
 	getGroupKey,
 	getGroupSort,
 	getPageGroupValues,
@@ -243,7 +244,7 @@ function createReducerState(context: QueryContext, reducer: QueryReducer): Reduc
 			const propertySchema = schemaOf(context)[reducer.groupBy?.property]
 			if (propertySchema && isGroupableProperty(propertySchema)) {
 				const value = getEmptyGroupValue(propertySchema)
-				groupsMap.set(getGroupKey(value), { type: propertySchema.type, value })
+				groupsMap.set(getGroupKey(value), { type: value.type, value })
 			}
 			return { type: "groups", groupsMap }
 		}
@@ -331,7 +332,7 @@ function firstDateValue(block: RecordValue, property: string | undefined, contex
 
 function isPageInBoardGroup(block: RecordValue, group: CollectionGroup, context: QueryContext): boolean {
 	const propertySchema = schemaOf(context)[group.property]
-	if (!propertySchema || !isGroupableProperty(propertySchema) || group.value.type !== propertySchema.type) return false
+	if (!propertySchema || !isGroupableProperty(propertySchema) || group.value.type !== getGroupKind(propertySchema)) return false
 	const stored = (block.properties as Record<string, unknown> | undefined)?.[group.property]
 	return propertyTypeModel(propertySchema.type)?.groups?.boardColumnHolds?.(stored, propertySchema, group.value.value) ?? false
 }

@@ -34,7 +34,7 @@ import {
 	type PlainFilterCondition,
 	type PropertyFilter,
 } from "../query/collectionFilterHelpers"
-import { getDateGroupRange, isGroupableProperty, type CollectionGroup, type GroupValue, type InnerGroupValue } from "../query/collectionGroupHelpers"
+import { getDateGroupRange, getGroupKind, isGroupableProperty, type CollectionGroup, type GroupValue, type InnerGroupValue } from "../query/collectionGroupHelpers"
 import type { CollectionSchema, PropertySchema, SelectOption } from "../schema/collectionSchemaHelpers"
 import { createNormalizedSchemaCache } from "../schema/collectionSchemaHelpers"
 import type { ModelIntl } from "../modelIntl"
@@ -361,7 +361,7 @@ function innerGroupFilter(property: string, value: InnerGroupValue | GroupValue,
 export function getGroupFilter({ schema, group, timeZone, now = Date.now() }: { schema: CollectionSchema; group: CollectionGroup; timeZone?: string; now?: number }): PropertyFilter | FilterCombinator | undefined {
 	const propertySchema = schema[group.property]
 	const value = group.value
-	if (!propertySchema || !isGroupableProperty(propertySchema) || !value || value.type !== propertySchema.type) return undefined
+	if (!propertySchema || !isGroupableProperty(propertySchema) || !value || value.type !== getGroupKind(propertySchema)) return undefined
 	const property = group.property
 	if (value.value === undefined) return { property, filter: { operator: "is_empty" } }
 	switch (value.type) {
@@ -397,7 +397,7 @@ export function coercePageOutOfGroup(args: CoercionContext & { group: Collection
 	const { group, schema } = args
 	const propertySchema = schema[group.property]
 	const value = group.value
-	if (!propertySchema || !value || value.type !== propertySchema.type || value.value === undefined) return {}
+	if (!propertySchema || !value || value.type !== getGroupKind(propertySchema) || value.value === undefined) return {}
 	let leaving: PropertyFilter
 	switch (value.type) {
 		case "select":
@@ -494,7 +494,8 @@ export function renameGroupValueOnPage({ block, schema, property, oldValue, newV
 	const stored = (block.properties as Record<string, unknown> | undefined)?.[property]
 	if (!propertySchema || !isGroupableProperty(propertySchema) || stored === undefined) return {}
 	if (oldValue?.value === undefined || newValue?.value === undefined) return {}
-	if (oldValue.type !== propertySchema.type || newValue.type !== propertySchema.type) return {}
+	const kind = getGroupKind(propertySchema)
+	if (oldValue.type !== kind || newValue.type !== kind) return {}
 	switch (oldValue.type) {
 		case "select": {
 			const matches = readCommaList(stored).some(name => sameName(name, oldValue.value))

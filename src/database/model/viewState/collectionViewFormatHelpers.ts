@@ -8,6 +8,7 @@ import type { CollectionAggregation } from "../query/aggregationTypes"
 import {
 	dateGroupByOptions,
 	getDefaultGroupBy,
+	getGroupKind,
 	getGroupSortTypes,
 	isGroupableProperty,
 	textGroupByOptions,
@@ -256,7 +257,7 @@ export function normalizeGroupBy(groupBy: unknown, schema: CollectionSchema): Co
 			sortFits(inner)
 		return fits ? stored : fallback()
 	}
-	return property.type === stored.type && sortFits(stored) && innerFieldsFit(stored) ? stored : fallback()
+	return getGroupKind(property) === stored.type && sortFits(stored) && innerFieldsFit(stored) ? stored : fallback()
 }
 
 function capGroups(groups: unknown): CollectionGroup[] {

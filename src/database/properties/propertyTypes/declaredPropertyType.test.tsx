@@ -16,6 +16,10 @@ import { BlockPropertyValueOverlayStore } from "../../../ui/openStateStores"
 import { getTheme } from "../../../ui/theme/theme"
 import { environment as syncEnvironment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import { runQuery, type QueryLoader } from "../../model/query/collectionQueryReducers"
+import { normalizeGroupBy } from "../../model/viewState/collectionViewFormatHelpers"
+import { getCollectionGroupKey, mergeCollectionGroups, type CollectionGroup, type GroupValue } from "../../model/query/collectionGroupHelpers"
+import { getGroupFilterGroup } from "../../model/values/propertyCoercionHelpers"
+import { chooseGroupBy, getGroupByMenus } from "../../views/groups/groupByChoices"
 import { getPropertyTypeNames } from "../../model/schema/collectionHelpers"
 import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../../model/schema/collectionSchemaHelpers"
 import { makePage, tasksQueryContext } from "../../model/modelFixturesForTests"
@@ -73,6 +77,23 @@ function cellText(): string {
 	return mounted.container.querySelector("[data-rating]")?.textContent ?? ""
 }
 
+function pagesInGroup(group: CollectionGroup): unknown {
+	const found = query({ list: { type: "results", filter: getGroupFilterGroup({ schema: schema(), group }) } }) as { list: { blockIds: string[] } }
+	return found.list.blockIds
+}
+
+// The group-by menu's offer, then each group of the view grouped by its default setting with the pages it holds,
+// and whether a stored setting of wider groups is kept.
+function groupedPages(): unknown {
+	const offered = getGroupByMenus({ groupingEnabled: true, viewType: "table", schema: schema() })[0].properties.includes("stars")
+	const groupBy = chooseGroupBy({ format: {}, key: "collection_group_by", property: "stars", schema: schema() })?.collection_group_by
+	if (!groupBy) return { offered }
+	const found = query({ groups: { type: "groups", groupBy } }) as { groups: { groups: GroupValue[] } }
+	const groups = mergeCollectionGroups({ schema: schema(), groupBy, resultGroupValues: found.groups.groups, groups: undefined })
+	const storedSize = normalizeGroupBy({ ...groupBy, size: 2 }, schema())
+	return { offered, groups: groups.map(group => [getCollectionGroupKey(group), pagesInGroup(group)]), storedSize: storedSize?.type === "number" ? storedSize.size : undefined }
+}
+
 const surfaces: Array<[surface: string, probe: () => unknown, declared: unknown]> = [
 	[
 		"the type menu",
@@ -103,6 +124,20 @@ const surfaces: Array<[surface: string, probe: () => unknown, declared: unknown]
 			sum: query({ sum: { type: "aggregation", aggregation: { property: "stars", aggregator: "sum" } } }),
 		}),
 		{ offersSum: true, sum: { sum: { type: "aggregation", aggregationResult: { type: "number", value: 9 } } } },
+	],
+	[
+		"groups",
+		groupedPages,
+		{
+			offered: true,
+			groups: [
+				["uncategorized", []],
+				["1:2", ["b"]],
+				["3:4", ["a"]],
+				["5:6", ["c"]],
+			],
+			storedSize: 2,
+		},
 	],
 	["cells", cellText, "★★★★"],
 	["pasted and imported text", () => readNumberValue(propertyValueFromText({ text: " ★★ ", property: schema().stars as PropertySchema, intl })), 2],

@@ -14,7 +14,7 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { pickSelectColor } from "../../../ui/theme/blockColors"
 import { useTheme } from "../../../ui/theme/themeHooks"
-import { canAddGroups, getEmptyGroupValue, groupValuesEqual, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/query/collectionGroupHelpers"
+import { canAddGroups, getEmptyGroupValue, getGroupKind, groupValuesEqual, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/query/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/schema/collectionSchemaHelpers"
 import type { CollectionViewLocalStore } from "../../model/viewState/collectionViewLocalStore"
 import { insertGroupAt, withStoredRest } from "../../model/edits/databaseActions"
@@ -66,7 +66,7 @@ export function AddGroupControl({ collectionViewLocalStore: local, groupBy, sche
 	const theme = useTheme()
 	const [adding, setAdding] = useState(false)
 	const property = schema[groupBy.property]
-	if (!property || !canAddGroups(groupBy) || property.type !== groupBy.type) return null
+	if (!property || !canAddGroups(groupBy) || getGroupKind(property) !== groupBy.type) return null
 	if (!adding) {
 		return (
 			<div role="button" class={className} style={{ height, display: "flex", alignItems: "center", fontSize: 14, color: theme.lightTextColor, cursor: "pointer", whiteSpace: "nowrap", width: "fit-content" }} onMouseDown={event => event.preventDefault()} onClick={() => setAdding(true)}>
@@ -74,7 +74,7 @@ export function AddGroupControl({ collectionViewLocalStore: local, groupBy, sche
 			</div>
 		)
 	}
-	const empty: CollectionGroup = { property: groupBy.property, value: property.type === "text" ? { type: "text", value: { type: "exact", value: "" } } : getEmptyGroupValue(property), hidden: false }
+	const empty: CollectionGroup = { property: groupBy.property, value: getGroupKind(property) === "text" ? { type: "text", value: { type: "exact", value: "" } } : getEmptyGroupValue(property), hidden: false }
 	return (
 		<div class={`${className}-editor`} style={{ height, display: "flex", alignItems: "center" }}>
 			<CollectionGroupValue
