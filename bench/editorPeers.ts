@@ -11,8 +11,9 @@
 // real key presses at the end of one paragraph (the run's own: the first run
 // types in the first) right after the caret is placed, each timed from its
 // keydown to the next painted frame on the typing bench's clock
-// (`probedKeyTimings`). Printed per run, then side by side (the median of the
-// runs' figures). The run is bounded by `--minutes` (14).
+// (`probedKeyTimings`), the first keys also to the end of their handling.
+// Printed per run, then side by side (the median of the runs' figures). The
+// run is bounded by `--minutes` (14).
 //
 // Build first (`npx vite build`), then run `npx tsx bench/editorPeers.ts`;
 // `--sizes 1000,10000` and `--runs 5` pick the sizes and runs, `--peers
@@ -57,6 +58,8 @@ interface RunFigures {
 	heap: number
 	heapBefore: number
 	paint: number[]
+	/** Each key's time from its keydown to the end of its input handling. */
+	handled: number[]
 }
 
 const pressKey =
@@ -133,16 +136,17 @@ async function openBaselineTab(browser: Browser, served: ServedPage): Promise<Pa
 	return page
 }
 
-/** Each key's time to paint after the caret is placed; under a renderer trace, with what ran before the first and slowest keys' frames printed. */
-async function timedPaint(page: Page, caretAt: number, trace: boolean): Promise<number[]> {
+/** Each key's time to paint and to the end of its handling after the caret is placed; under a renderer trace, with what ran before the first and slowest keys' frames printed. */
+async function timedPaint(page: Page, caretAt: number, trace: boolean): Promise<{ paint: number[]; handled: number[] }> {
 	const place = () => placeCaret(page, caretAt)
 	if (!trace) {
 		await place()
-		return (await probedKeyTimings(page, pressKey(page), keysPerRun, 0)).paint
+		const { paint, script } = await probedKeyTimings(page, pressKey(page), keysPerRun, 0)
+		return { paint, handled: script }
 	}
 	const { keys, paint } = await traceLateFrames(page, place, pressKey(page), keysPerRun)
 	printLateFrames(keys)
-	return paint
+	return { paint, handled: keys.map(key => key.handled) }
 }
 
 async function runPeer(page: Page, blocks: number, caretAt: number, trace: boolean): Promise<RunFigures> {
@@ -152,10 +156,10 @@ async function runPeer(page: Page, blocks: number, caretAt: number, trace: boole
 		const heapBefore = await usedHeap(page)
 		const open = await openDocument(page, blocks)
 		const heap = await usedHeap(page)
-		const paint = await timedPaint(page, caretAt, trace)
+		const { paint, handled } = await timedPaint(page, caretAt, trace)
 		if ((await typedKeys(page, caretAt)) < (keysPerRun * 9) / 10) throw new Error("The keys did not reach the text.")
 		if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
-		return { open, heap, heapBefore, paint }
+		return { open, heap, heapBefore, paint, handled }
 	} finally {
 		await page.context().close()
 	}
@@ -167,8 +171,8 @@ const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 
 function describe(figures: RunFigures): string {
 	const { paint, open, heap } = figures
-	const firstKeys = paint.slice(0, 8).map(key => key.toFixed(1))
-	return `key to paint p50 ${ms(percentile(paint, 0.5))}, p95 ${ms(percentile(paint, 0.95))}, over 16 ms ${paint.filter(key => key > 16).length} (first keys after the caret ${firstKeys.join(", ")}); heap ${mb(heap)} (${mb(figures.heapBefore)} before opening); open: middle ${ms(open.middle)}, every block ${ms(open.all)}`
+	const firstKeys = (times: readonly number[]) => times.slice(0, 8).map(key => key.toFixed(1)).join(", ")
+	return `key to paint p50 ${ms(percentile(paint, 0.5))}, p95 ${ms(percentile(paint, 0.95))}, over 16 ms ${paint.filter(key => key > 16).length} (first keys after the caret ${firstKeys(paint)}; handled in ${firstKeys(figures.handled)}); heap ${mb(heap)} (${mb(figures.heapBefore)} before opening); open: middle ${ms(open.middle)}, every block ${ms(open.all)}`
 }
 
 function printSideBySide(blocks: number, results: Map<Peer, RunFigures[]>): void {

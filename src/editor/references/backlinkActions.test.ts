@@ -131,6 +131,20 @@ describe("getBacklinkChanges", () => {
 			created: ["y"],
 			deleted: ["x"],
 		},
+		{
+			name: "a child list changed, its children owned by another block",
+			before: { parent_id: "other", content: ["a", "b"] },
+			after: { parent_id: "other", content: ["a", "c"] },
+			created: ["c"],
+			deleted: ["b"],
+		},
+		{
+			name: "a child list kept while the edit time changes",
+			before: { parent_id: "other", content: ["a", "b"], last_edited_time: 1 },
+			after: { parent_id: "other", content: ["a", "b"], last_edited_time: 2 },
+			created: [],
+			deleted: [],
+		},
 	])("$name", async ({ before, after, created, deleted }) => {
 		const result = await changes(before, after)
 		expect(result.createdBacklinks.map(backlink => backlink.block_id)).toEqual(created)

@@ -33,6 +33,14 @@ function diffIds(previous: readonly string[], next: readonly string[]): { added:
 	return { added: next.filter(id => !before.has(id)), removed: previous.filter(id => !after.has(id)) }
 }
 
+/** Whether two child lists hold the same entries in the same order, read without building sets: a page's list of thousands is rarely changed by a key. */
+function sameList(previous: unknown, next: unknown): boolean {
+	if (previous === next) return true
+	if (!Array.isArray(previous) || !Array.isArray(next) || previous.length !== next.length) return false
+	for (let index = 0; index < previous.length; index++) if (previous[index] !== next[index]) return false
+	return true
+}
+
 const contentOf = (value: RecordValue | undefined): string[] =>
 	Array.isArray(value?.content) ? (value.content as unknown[]).filter((id): id is string => typeof id === "string") : []
 
@@ -63,7 +71,7 @@ async function blockChanges(pointer: RecordPointer, sources: BacklinkChangeSourc
 	const valueOf = async (id: string) => sources.getFinalValue({ table: Table.block, id }) ?? (await sources.loadRecordValue({ table: Table.block, id }))
 
 	// Children listed here although another block owns them.
-	const { added, removed } = diffIds(contentOf(before), contentOf(after))
+	const { added, removed } = sameList(before?.content, after?.content) ? { added: [], removed: [] } : diffIds(contentOf(before), contentOf(after))
 	const reference = (child: string): Backlink => ({ block_id: child, mentioned_from: { type: "reference", parent_block_id: pointer.id, parent_pointer: self } })
 	for (const child of removed) {
 		const initialParent = sources.getInitialValue({ table: Table.block, id: child })?.parent_id
