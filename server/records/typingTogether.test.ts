@@ -136,15 +136,16 @@ class Page {
 		this.run = undefined
 	}
 
-	send(): void {
+	/** Sends the first `count` waiting edits, or all of them. */
+	send(count?: number): void {
 		if (this.inFlight) return
-		const answer = this.save()
+		const answer = this.save(count)
 		if (answer) this.receive(answer)
 	}
 
 	/** Sends a request whose answer comes with `answerArrives`; pushes wait for it, as the page's do. */
-	sendSlowly(): void {
-		this.inFlight ??= this.save()
+	sendSlowly(count?: number): void {
+		this.inFlight ??= this.save(count)
 	}
 
 	answerArrives(): void {
@@ -153,8 +154,9 @@ class Page {
 		if (answer) this.receive(answer)
 	}
 
+	/** A pushed copy is taken in unless edits wait: the answer of the request carrying them brings it. */
 	push(): void {
-		if (!this.inFlight) this.adopt()
+		if (!this.inFlight && this.waiting.length === 0) this.adopt()
 	}
 
 	goOffline(): void {
@@ -163,9 +165,9 @@ class Page {
 	}
 
 	/** The waiting edits saved in one request, whose answer may be taken in after others' saves. */
-	private save(): SaveAnswer | undefined {
+	private save(count = this.waiting.length): SaveAnswer | undefined {
 		if (!this.online || this.waiting.length === 0) return undefined
-		const sent = this.waiting.map(({ id, operation }) => ({ id, operations: [operation as Operation] }))
+		const sent = this.waiting.slice(0, count).map(({ id, operation }) => ({ id, operations: [operation as Operation] }))
 		const { refused, textEnds } = this.bench.saveRequestAs(this.userId, countRequestBases(sent))
 		expect(refused).toEqual([])
 		return { answered: new Set(sent.map(({ id }) => id)), textEnds }
@@ -229,6 +231,8 @@ function typeTogether(actions: readonly Action[], start: string): { pages: Page[
 		else if (kind === "spaceKey") typist.type(0, true)
 		else if (kind === "send") typist.send()
 		else if (kind === "sendSlowly") typist.sendSlowly()
+		else if (kind === "sendPiece") typist.send(count)
+		else if (kind === "sendPieceSlowly") typist.sendSlowly(count)
 		else if (kind === "answer") typist.answerArrives()
 		else if (kind === "push") typist.push()
 		else if (kind === "move") typist.moveCaret(at)
@@ -250,8 +254,8 @@ function expectTypedOnceAndWhole({ pages, typing, server }: ReturnType<typeof ty
 	const kept = [...typing.keys.keys()].filter(key => !typing.removed.has(key))
 	expect([...text].filter(character => typing.keys.has(character)).sort()).toEqual(kept.sort())
 	const others = [...text].filter(character => !typing.keys.has(character))
-	expect(others.filter(character => character !== " ").join("")).toBe([...start].filter(character => !typing.removed.has(character)).join(""))
-	expect(others.filter(character => character === " ")).toHaveLength(typing.spaces)
+	expect(others.filter(character => character !== " ").join("")).toBe([...start].filter(character => character !== " " && !typing.removed.has(character)).join(""))
+	expect(others.filter(character => character === " ")).toHaveLength(typing.spaces + [...start].filter(character => character === " ").length)
 	typing.runs.forEach((run, index) => {
 		if (typing.brokenRuns.has(index)) return
 		const left = run.filter(key => !typing.removed.has(key)).join("")
@@ -307,6 +311,27 @@ describe("three pages, two of them one account, typing into one title", () => {
 		],
 	])("%s", (_name, actions) => {
 		expectTypedOnceAndWhole(typeTogether(actions, "ab"), "ab")
+	})
+
+	// In "a b": the member types after "a", a tab types a word and a space before "b", and the other tab
+	// of that account types after "a" too and takes in a push before it sends: its key must not land
+	// between the word and its space, as a character diff of the copies could put it.
+	it("keeps a word with its space when a page with an unsent key takes in a push", () => {
+		const actions: Action[] = [
+			{ page: 0, kind: "move", count: 1, at: 2 },
+			{ page: 1, kind: "move", count: 1, at: 1 },
+			{ page: 2, kind: "move", count: 1, at: 1 },
+			{ page: 0, kind: "type", count: 1, at: 0 },
+			{ page: 2, kind: "type", count: 1, at: 0 },
+			{ page: 0, kind: "spaceKey", count: 1, at: 0 },
+			{ page: 2, kind: "send", count: 1, at: 0 },
+			{ page: 0, kind: "send", count: 1, at: 0 },
+			{ page: 0, kind: "offline", count: 1, at: 0 },
+			{ page: 1, kind: "type", count: 1, at: 0 },
+			{ page: 1, kind: "push", count: 1, at: 0 },
+			{ page: 0, kind: "online", count: 1, at: 0 },
+		]
+		expectTypedOnceAndWhole(typeTogether(actions, "a b"), "a b")
 	})
 
 	// Two typists at the end of "start" each type a space and a letter. Whose space is whose the
@@ -397,4 +422,37 @@ describe("three pages, two of them one account, typing into one title", () => {
 			{ seed: 87, numRuns: 150 },
 		)
 	}, 60_000)
+
+	// One page types on offline while the others type and save; back online its held edits go in
+	// pieces, their answers and others' pushes taken in in any order.
+	it("keeps words whole when a page offline for a stretch sends its held edits in pieces", () => {
+		const typist = fc.nat({ max: 2 })
+		const step = (kinds: string[]) => fc.record({ page: fc.nat({ max: 2 }), kind: fc.constantFrom(...kinds), count: fc.integer({ min: 1, max: 4 }), at: fc.constant(0) })
+		const scenario = fc
+			.tuple(
+				typist,
+				fc.array(step(["type", "spaceKey", "send", "push"]), { maxLength: 10 }),
+				fc.array(fc.record({ other: fc.boolean(), space: fc.boolean(), then: fc.constantFrom("none", "send", "push") }), { minLength: 1, maxLength: 40 }),
+				fc.array(step(["sendPiece", "sendPieceSlowly", "answer", "push", "type", "spaceKey", "send"]), { maxLength: 30 }),
+			)
+			.map(([offline, before, during, after]): Action[] => [
+				// As in "a b": the others after "a", the offline typist before "b".
+				...[0, 1, 2].map(page => ({ page, kind: "move", count: 1, at: page === offline ? 2 : 1 })),
+				...before,
+				{ page: offline, kind: "offline", count: 1, at: 0 },
+				...during.flatMap(({ other, space, then }): Action[] => {
+					const page = other ? (offline + 1) % 3 : offline
+					return [
+						{ page, kind: space ? "spaceKey" : "type", count: 1, at: 0 },
+						{ page, kind: then, count: 1, at: 0 },
+					]
+				}),
+				{ page: offline, kind: "online", count: 1, at: 0 },
+				...after,
+			])
+		fc.assert(
+			fc.property(scenario, actions => expectTypedOnceAndWhole(typeTogether(actions, "a b"), "a b")),
+			{ seed: 88, numRuns: 300 },
+		)
+	}, 120_000)
 })

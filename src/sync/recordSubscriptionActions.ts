@@ -187,8 +187,8 @@ function recheckOnceSaved(environment: ClientEnvironment, key: string, pointer: 
 /**
  * Fetches the record again for every subscribed user whose copy is older. While
  * a local edit of it still waits to be saved nothing is fetched, and the push
- * is looked at again once the edit has left the queue; waiting text edits are
- * rebased onto the pushed copy instead.
+ * is looked at again once the edit has left the queue; a record whose text the
+ * page edited is adopted by `adoptPushedCopy` instead, once no text edit of it waits.
  */
 export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: string, version: MessageStoreNestedValue): void {
 	const pointer = parseVersionsKey(key)

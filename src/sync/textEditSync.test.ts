@@ -84,27 +84,47 @@ async function settled(): Promise<void> {
 }
 
 describe("a pushed copy of a record with waiting text edits", () => {
-	it("is adopted at once when nothing of it is on its way: the page shows both users' words and the waiting edit is rebased", async () => {
+	it("is adopted at once when none of its text edits waits: the page shows the other user's words", async () => {
 		type([["one two three"]])
-		othersSaved("zero one two", 6)
+		const sent = [...queue.tasks.values()]
+		othersSaved("one two three", 5)
+		await sendingTextEdits(sent, () => confirmSavedTextEdits(environment, sent))
+		await queue.reset()
+		reads = 0
+		othersSaved("zero one two three", 6)
 		adoptPushedCopy(environment, pointer, testUserId, 6)
 		await settled()
 		expect(title()).toEqual({ title: [["zero one two three"]] })
-		expect(queuedTextEdits().map(operation => operation.args)).toEqual([
-			{ base: 6, edit: expect.any(String), splices: [{ at: 12, remove: 0, insert: [[" three"]] }] },
-		])
+	})
+
+	// Rebased onto the pushed copy, the waiting edit would be placed by a character diff, which cannot tell
+	// whose alike characters are whose: the server places it by what it logged since the edit's base.
+	it("waits while a text edit of it waits unsent, and is brought in by the answer of the request carrying it, the edit sent as made", async () => {
+		type([["one two three"]])
+		othersSaved("zero one two", 6)
+		adoptPushedCopy(environment, pointer, testUserId, 6)
+		await Promise.resolve()
+		await Promise.resolve()
+		expect(reads).toBe(0)
+		expect(title()).toEqual({ title: [["one two three"]] })
+		const tasks = [...queue.tasks.values()]
+		expect(queuedTextEdits().map(operation => operation.args)).toEqual([{ base: 4, edit: expect.any(String), splices: [{ at: 7, remove: 0, insert: [[" three"]] }] }])
+		othersSaved("zero one two three", 7)
+		await sendingTextEdits(tasks, () => confirmSavedTextEdits(environment, tasks))
+		expect(title()).toEqual({ title: [["zero one two three"]] })
+		expect(reads).toBe(1)
 	})
 
 	it("moves the caret with the text around it", async () => {
 		const mapTextSelection = vi.fn()
 		installTransactionServices({ mapTextSelection })
 		type([["one two three"]])
+		const [sent] = [...queue.tasks.values()]
 		type([["one two three!"]])
-		othersSaved("zero one two", 6)
-		adoptPushedCopy(environment, pointer, testUserId, 6)
-		await settled()
+		othersSaved("zero one two three", 6)
+		await confirmSavedTextEdits(environment, [sent])
 		// The second key went on from the first: the caret at their end is the end of a run, which moves with the waiting edits.
-		expect(mapTextSelection).toHaveBeenCalledWith({ pointer, path: ["properties", "title"], before: [["one two three!"]], after: [["zero one two three!"]], runEnd: { before: "one two three!".length, after: "zero one two three!".length, isLong: true } })
+		expect(mapTextSelection).toHaveBeenCalledWith({ pointer: expect.objectContaining(pointer), path: ["properties", "title"], before: [["one two three!"]], after: [["zero one two three!"]], runEnd: { before: "one two three!".length, after: "zero one two three!".length, isLong: true } })
 	})
 
 	it("waits while a request carries edits of the record, and is not adopted when the save's answer brought it in", async () => {
@@ -174,7 +194,6 @@ describe("after a save with text edits", () => {
 	it("leaves the saved edits out of a copy pushed before the queue is done with their tasks, and out of the next edit's base", async () => {
 		type([["one two three"]])
 		const sent = [...queue.tasks.values()]
-		type([["one two three four"]])
 		othersSaved("zero one two three", 6)
 		await sendingTextEdits(sent, () => confirmSavedTextEdits(environment, sent))
 		// Another user's word arrives while the saved task is still in the queue.
@@ -182,19 +201,20 @@ describe("after a save with text edits", () => {
 		adoptPushedCopy(environment, pointer, testUserId, 7)
 		await vi.waitFor(() => expect(reads).toBe(2))
 		await Promise.resolve()
-		expect(title()).toEqual({ title: [["and zero one two three four"]] })
+		expect(title()).toEqual({ title: [["and zero one two three"]] })
+		type([["and zero one two three four"]])
 		const [, later] = queuedTextEdits()
 		expect(later.args).toEqual({ base: 7, edit: expect.any(String), splices: [{ at: 22, remove: 0, insert: [[" four"]], continuesRun: true, follows: sent[0].id }] })
 	})
 
 	it("gives a stored copy of a task its rebased edits, and tells which copies changed", async () => {
 		type([["one two three"]])
+		type([["one two three four"]])
 		const stored: TransactionTask[] = [...queue.tasks.values()].map(task => structuredClone({ ...task, callback: undefined }))
-		othersSaved("zero one two", 6)
-		adoptPushedCopy(environment, pointer, testUserId, 6)
-		await settled()
-		expect(refreshQueuedTextEdits(stored)).toEqual(stored)
-		expect(stored[0].operations.find(operation => operation.command === "spliceText")).toMatchObject({ args: { base: 6 } })
+		othersSaved("zero one two three", 6)
+		await confirmSavedTextEdits(environment, [stored[0]])
+		expect(refreshQueuedTextEdits(stored)).toEqual([stored[1]])
+		expect(stored[1].operations.find(operation => operation.command === "spliceText")).toMatchObject({ args: { base: 6 } })
 		expect(refreshQueuedTextEdits(stored)).toEqual([])
 	})
 })

@@ -37,7 +37,8 @@ function editedRecords(environment: ClientEnvironment, tasks: readonly Transacti
 
 // Records whose text edits are on their way to the server, with how many requests carry them.
 const inFlight = new Map<string, number>()
-let afterFlight: Array<() => void> = []
+// Pushes left for after a request, the latest of each record's.
+let afterFlight = new Map<string, () => void>()
 
 // Tasks sent in a request that got no answer, with the records whose texts they
 // edit: the server may have saved them. A copy of such a record may hold their
@@ -97,8 +98,8 @@ export async function sendingTextEdits<T>(tasks: readonly TransactionTask[], sen
 			else inFlight.delete(key)
 		}
 		const waiting = afterFlight
-		afterFlight = []
-		for (const run of waiting) run()
+		afterFlight = new Map()
+		for (const run of waiting.values()) run()
 	}
 }
 
@@ -216,18 +217,22 @@ function isNewerThanConfirmed(pointer: RecordPointer, userId: string | undefined
 }
 
 /**
- * A newer version of a record with waiting text edits was pushed: read and
- * adopted at once, or once the request carrying some of its edits is answered.
+ * A newer version of a record the page edited the text of was pushed: read
+ * and adopted at once when none of its text edits waits, otherwise once the
+ * request carrying them is answered, whose read brings the copy in. Waiting
+ * edits rebased onto a pushed copy would go through a character diff, which
+ * cannot tell whose alike characters are whose, and would be saved so; the
+ * server places them by what it logged since their base.
  */
 export function adoptPushedCopy(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, version: number | null): void {
-	if (isInFlight(pointer)) {
-		afterFlight.push(() => adoptPushedCopy(environment, pointer, userId, version))
+	if (isInFlight(pointer) || textEditTracker.hasPendingEdits(pointer, userId)) {
+		afterFlight.set(`${userId ?? ""}:${getPointerKey(pointer)}`, () => adoptPushedCopy(environment, pointer, userId, version))
 		return
 	}
 	if (!isNewerThanConfirmed(pointer, userId, version)) return
 	void readServerRecord({ environment, pointer, userId }).then(remote => {
-		// A request may have left meanwhile; its answer brings the record in.
-		if (!remote || isInFlight(pointer) || !isNewerThanConfirmed(pointer, userId, typeof remote.value?.version === "number" ? remote.value.version : null)) return
+		// A request may have left, or a key been typed, meanwhile: the answer of the request carrying it brings the record in.
+		if (!remote || isInFlight(pointer) || textEditTracker.hasPendingEdits(pointer, userId) || !isNewerThanConfirmed(pointer, userId, typeof remote.value?.version === "number" ? remote.value.version : null)) return
 		adoptServerCopy(environment, pointer, userId, remote, new Set())
 	})
 }
