@@ -70,8 +70,8 @@ export function collectSubtree(server: ServerContext, userId: string, read: Reco
 		if (++count > mostCopiedRecords) throw new Error(`A copy may hold at most ${mostCopiedRecords} records.`)
 		map.set({ ...pointer, spaceId: typeof value.space_id === "string" ? value.space_id : undefined }, { value, role })
 		if (pointer.table === Table.block) {
-			const lister = { id: pointer.id, role }
-			for (const id of Array.isArray(value.content) ? value.content : []) if (typeof id === "string") pending.push({ pointer: { table: Table.block, id }, lister })
+			const listing = { id: pointer.id, role }
+			for (const id of Array.isArray(value.content) ? value.content : []) if (typeof id === "string") pending.push({ pointer: { table: Table.block, id }, lister: listing })
 			if (typeof value.collection_id === "string" && value.type !== "link_to_collection") pending.push({ pointer: { table: Table.collection, id: value.collection_id } })
 			for (const id of Array.isArray(value.view_ids) ? value.view_ids : []) if (typeof id === "string") pending.push({ pointer: { table: Table.collection_view, id } })
 		} else if (pointer.table === Table.collection) {
