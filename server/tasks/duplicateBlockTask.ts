@@ -17,7 +17,8 @@ import { canReadRecord, canWriteRecord, getRecordRole, inheritsParentRole, memoi
 import type { RecordReader } from "../records/recordStore"
 import type { TaskRun, TaskRunner } from "./serverTasks"
 import { buildCopyOperations } from "./copyWorkers"
-import { copySlicing, nextCopyTurn, targetGoneMessage, writeCopy, type CopySlicing } from "./duplicateWrites"
+import { copySlicing, targetGoneMessage, writeCopy, type CopySlicing } from "./duplicateWrites"
+import { nextTurn } from "./workSlices"
 
 /** The most records one copy may hold. */
 export const mostCopiedRecords = 10_000
@@ -89,8 +90,8 @@ function targetTypeFits(request: DuplicateBlockRequest, target: RecordValue | un
 
 async function duplicateBlock(server: ServerContext, run: TaskRun, slicing: CopySlicing): Promise<unknown> {
 	const request = readRequest(run.request)
-	// The reading takes a turn of its own, not one where another copy's long step runs.
-	await nextCopyTurn()
+	// The reading takes a turn of its own, not one where another copy's or an export's long step runs.
+	await nextTurn()
 	const read = memoizedReader(server.records.get)
 	const target = read({ table: Table.block, id: request.targetBlockId })
 	if (!target || !targetTypeFits(request, target) || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, target, read))) {
