@@ -58,11 +58,11 @@ describe("RecordPaths", () => {
 		for (let level = 0; level < depth; level++) expect(paths.node({ table: "block", id: String(level) }).depth).toBe(level + 1)
 		expect(read.reads).toBe(depth + 1)
 		const deepest = paths.node({ table: "block", id: String(depth - 1) })
-		expect(paths.isAbove(paths.node({ table: "block", id: "0" }), deepest)).toBe(true)
-		expect(paths.isAbove(deepest, paths.node({ table: "block", id: "0" }))).toBe(false)
+		expect(paths.blockIdsAbove(deepest).has("0")).toBe(true)
+		expect(paths.blockIdsAbove(paths.node({ table: "block", id: "0" })).has(String(depth - 1))).toBe(false)
 	})
 
-	it("answers isAbove as a walk up the parents does, on random forests with loops", () => {
+	it("answers the blocks above as a walk up the parents does, on random forests with loops", () => {
 		let loopsMet = 0
 		for (let seed = 1; seed <= 40; seed++) {
 			let state = seed
@@ -89,7 +89,7 @@ describe("RecordPaths", () => {
 			const ids = Array.from({ length: count }, (_, index) => String(index))
 			const nodes = ids.map(id => paths.node({ table: "block", id }))
 			const expected = ids.map(id => ({ onLoop: walkAbove(id).includes(id), above: ids.filter(other => walkAbove(id).includes(other)) }))
-			const actual = nodes.map(node => ({ onLoop: node.onLoop, above: ids.filter((_, other) => paths.isAbove(nodes[other], node)) }))
+			const actual = nodes.map(node => ({ onLoop: node.onLoop, above: ids.filter(other => paths.blockIdsAbove(node).has(other)) }))
 			expect(actual, `seed ${seed}`).toEqual(expected)
 			loopsMet += nodes.filter(node => node.onLoop).length
 		}

@@ -18,8 +18,6 @@ export interface PathNode {
 	spaceId: string | undefined
 	/** The nearest page through block parents, the record itself first. */
 	pageId: string | undefined
-	/** The ancestors 2^i records up, filled as they are asked for. */
-	readonly jumps: Array<PathNode | undefined>
 }
 
 /** The workspace a record names itself; the `findSpaceId` rule of permissions. */
@@ -70,7 +68,7 @@ export class RecordPaths {
 			above = this.nodes.get(key)
 			if (above) break
 			const value = this.read(next)
-			const node: PathNode = { pointer: next, value, parent: undefined, depth: 0, onLoop: false, spaceId: undefined, pageId: undefined, jumps: [] }
+			const node: PathNode = { pointer: next, value, parent: undefined, depth: 0, onLoop: false, spaceId: undefined, pageId: undefined }
 			indexes.set(key, walk.length)
 			walk.push(node)
 			this.nodes.set(key, node)
@@ -108,31 +106,14 @@ export class RecordPaths {
 		return parent && this.node(parent).spaceId
 	}
 
-	/** Whether `above` lies on the path above `node`. */
-	isAbove(above: PathNode, node: PathNode): boolean {
-		if (node.depth === undefined) {
-			// Below an older loop: only the records up to it can be above.
-			const seen = new Set<PathNode>()
-			for (let current = node.parent; current && !seen.has(current); current = current.parent) {
-				if (current === above) return true
-				seen.add(current)
-			}
-			return false
+	/** The ids of the blocks on the path above `node`, up to the top or once round a loop (a record on one is above itself). */
+	blockIdsAbove(node: PathNode): Set<string> {
+		const ids = new Set<string>()
+		const seen = new Set<PathNode>()
+		for (let current = node.parent; current && !seen.has(current); current = current.parent) {
+			if (current.pointer.table === Table.block) ids.add(current.pointer.id)
+			seen.add(current)
 		}
-		if (above.depth === undefined || above.depth >= node.depth) return false
-		let current: PathNode | undefined = node
-		for (let distance = node.depth - above.depth, power = 0; distance > 0 && current; distance >>= 1, power++) {
-			if (distance & 1) current = this.jump(current, power)
-		}
-		return current === above
-	}
-
-	private jump(node: PathNode, power: number): PathNode | undefined {
-		if (power === 0) return node.parent
-		if (node.jumps[power] === undefined) {
-			const half = this.jump(node, power - 1)
-			node.jumps[power] = half && this.jump(half, power - 1)
-		}
-		return node.jumps[power]
+		return ids
 	}
 }

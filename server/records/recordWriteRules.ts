@@ -108,8 +108,9 @@ function checkValue(pointer: RecordPointer, value: RecordValue): void {
 function holdsItself(change: RecordChange, paths: RecordPaths): boolean {
 	const content = change.after.content
 	if (change.pointer.table !== Table.block || !Array.isArray(content) || content === change.before?.content) return false
-	const node = paths.node(change.pointer)
-	return content.some(id => typeof id === "string" && (id === change.pointer.id || paths.isAbove(paths.node({ table: Table.block, id }), node)))
+	// The blocks above are few and known; a long list's own items are never read for it.
+	const blocksAbove = paths.blockIdsAbove(paths.node(change.pointer))
+	return content.some(id => typeof id === "string" && (id === change.pointer.id || blocksAbove.has(id)))
 }
 
 function parentChanged({ before, after }: RecordChange): boolean {

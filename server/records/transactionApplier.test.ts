@@ -140,6 +140,18 @@ describe("prepareTransaction", () => {
 		expect(refusal.clientData?.type).toBe(type)
 	})
 
+	it("checks a long content list for loops without reading the blocks it lists", () => {
+		const listed = Array.from({ length: 500 }, () => createId())
+		const readIds = new Set<string>()
+		const counting: RecordReader = pointer => {
+			readIds.add(pointer.id)
+			return read(pointer)
+		}
+		prepareTransaction({ id: createId(), operations: [op("block", pageId, ["content"], "set", [childId, ...listed])] }, userId, counting)
+		expect(listed.filter(id => readIds.has(id))).toEqual([])
+		expect(refusalOf([op("block", grandchildId, ["content"], "set", [...listed, pageId])]).clientData?.type).toBe("blocks_inside_themselves_not_allowed")
+	})
+
 	it("applies text splices with the shared operation code", () => {
 		const splices = [{ at: 0, remove: 0, insert: [["Plans", [["b"]]]] }, { at: 5, remove: 0, insert: [[" for May"]] }]
 		const { changes } = prepare([op("block", childId, ["properties", "title"], "spliceText", { base: 3, edit: "e1", splices })])

@@ -109,6 +109,28 @@ describe("copying a block on the server", () => {
 		expect([copied?.name, original?.name]).toEqual([[[name]], [["Roadmap"]]])
 	})
 
+	it("leaves out a sub-page the user may not read, and copies the rest of a page shared with them", async () => {
+		const [page, text, hidden] = [createId(), createId(), createId()]
+		await ann.client.ok(
+			"saveTransactions",
+			saveBody(
+				transaction([
+					set(ann, "block", page, { type: "page", parent_id: ann.pageId, parent_table: "block", content: [text, hidden], permissions: [{ type: "user_permission", role: "editor", user_id: bo.userId }] }),
+					set(ann, "block", text, { type: "text", parent_id: page, parent_table: "block", properties: { title: [["Shared"]] } }),
+					set(ann, "block", hidden, { type: "page", parent_id: page, parent_table: "block", properties: { title: [["Private"]] }, permissions: [{ type: "restricted_permission" }, { type: "user_permission", role: "editor", user_id: ann.userId }] }),
+					listAfter(ann.pageId, page),
+				]),
+			),
+		)
+		const target = await placeholder(bo)
+		expect(await duplicate(bo, { sourceBlockId: page, targetBlockId: target, addCopyName: false, deepCopyTransclusionContainers: false })).toMatchObject({ state: "success" })
+		const [copy] = await records(bo, "block", [target])
+		const [copiedText, kept] = copy!.content as string[]
+		// The sub-page gets no copy: the list still names the original, which the user cannot open.
+		expect(kept).toBe(hidden)
+		expect((await records(bo, "block", [copiedText, hidden])).map(block => block?.properties)).toEqual([{ title: [["Shared"]] }, undefined])
+	})
+
 	it.each([
 		["a source the user may not read", async () => ({ sourceBlockId: (await pageWithDatabase(bo)).page, targetBlockId: await placeholder(ann) }), "The block to copy was not found."],
 		["a target that is not the user's placeholder", async () => ({ sourceBlockId: (await pageWithDatabase(ann)).page, targetBlockId: await placeholder(bo) }), "The block to copy into was not found."],

@@ -9,15 +9,16 @@
 // user's edits.
 
 import { isUuid } from "../../src/core/uuidHelpers"
-import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
+import { RecordMap, type RecordRole, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { ServerContext } from "../http/serverContext"
-import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
+import { canReadRecord, canWriteRecord, getRecordRole, inheritsParentRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
 import type { TaskRun, TaskRunner } from "./serverTasks"
 import { buildCopyOperations } from "./copyWorkers"
-import { copySlicing, nextCopyTurn, targetGoneMessage, writeCopy, type CopySlicing } from "./duplicateWrites"
+import { copySlicing, targetGoneMessage, writeCopy, type CopySlicing } from "./duplicateWrites"
+import { nextTurn } from "./workSlices"
 
 /** The most records one copy may hold. */
 export const mostCopiedRecords = 10_000
@@ -56,22 +57,26 @@ function readRequest(request: unknown): DuplicateBlockRequest {
  */
 export function collectSubtree(server: ServerContext, userId: string, read: RecordReader, sourceBlockId: string): RecordMap<RecordWithRole> {
 	const map = new RecordMap<RecordWithRole>()
-	const pending: RecordPointer[] = [{ table: Table.block, id: sourceBlockId }]
+	// Each block to read, with the block that lists it and that block's role.
+	const pending: Array<{ pointer: RecordPointer; lister?: { id: string; role: RecordRole } }> = [{ pointer: { table: Table.block, id: sourceBlockId } }]
 	let count = 0
 	while (pending.length > 0) {
-		const pointer = pending.pop()!
+		const { pointer, lister } = pending.pop()!
 		if (map.get(pointer)) continue
 		const value = read(pointer)
-		const role = getRecordRole(userId, pointer.table, value, read)
+		// A block that only inherits from the block listing it has that block's role, already worked out.
+		const inherited = value && lister && value.parent_id === lister.id && inheritsParentRole(pointer.table, value)
+		const role = inherited ? lister.role : getRecordRole(userId, pointer.table, value, read)
 		if (!value || !canReadRecord(role) || value.alive === false) continue
 		if (++count > mostCopiedRecords) throw new Error(`A copy may hold at most ${mostCopiedRecords} records.`)
 		map.set({ ...pointer, spaceId: typeof value.space_id === "string" ? value.space_id : undefined }, { value, role })
 		if (pointer.table === Table.block) {
-			for (const id of Array.isArray(value.content) ? value.content : []) if (typeof id === "string") pending.push({ table: Table.block, id })
-			if (typeof value.collection_id === "string" && value.type !== "link_to_collection") pending.push({ table: Table.collection, id: value.collection_id })
-			for (const id of Array.isArray(value.view_ids) ? value.view_ids : []) if (typeof id === "string") pending.push({ table: Table.collection_view, id })
+			const listing = { id: pointer.id, role }
+			for (const id of Array.isArray(value.content) ? value.content : []) if (typeof id === "string") pending.push({ pointer: { table: Table.block, id }, lister: listing })
+			if (typeof value.collection_id === "string" && value.type !== "link_to_collection") pending.push({ pointer: { table: Table.collection, id: value.collection_id } })
+			for (const id of Array.isArray(value.view_ids) ? value.view_ids : []) if (typeof id === "string") pending.push({ pointer: { table: Table.collection_view, id } })
 		} else if (pointer.table === Table.collection) {
-			for (const id of server.records.findCollectionRowIds(pointer.id)) pending.push({ table: Table.block, id })
+			for (const id of server.records.findCollectionRowIds(pointer.id)) pending.push({ pointer: { table: Table.block, id } })
 		}
 	}
 	return map
@@ -85,8 +90,8 @@ function targetTypeFits(request: DuplicateBlockRequest, target: RecordValue | un
 
 async function duplicateBlock(server: ServerContext, run: TaskRun, slicing: CopySlicing): Promise<unknown> {
 	const request = readRequest(run.request)
-	// The reading takes a turn of its own, not one where another copy's long step runs.
-	await nextCopyTurn()
+	// The reading takes a turn of its own, not one where another copy's or an export's long step runs.
+	await nextTurn()
 	const read = memoizedReader(server.records.get)
 	const target = read({ table: Table.block, id: request.targetBlockId })
 	if (!target || !targetTypeFits(request, target) || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, target, read))) {

@@ -15,7 +15,8 @@ import type { ServerContext } from "../http/serverContext"
 import type { ServerDatabase } from "../records/database"
 import type { RecordChange } from "../records/recordChange"
 import type { SaveOutcome } from "../records/transactionSaver"
-import { SliceSizes, SliceTurns } from "./duplicateSlices"
+import { SliceSizes } from "./duplicateSlices"
+import { nextTurn } from "./workSlices"
 import { UnfinishedCopies } from "./duplicateUnfinished"
 
 export interface CopySlicing {
@@ -44,15 +45,6 @@ export interface CopyToWrite {
 type CopyWriteContext = Pick<ServerContext, "db" | "records" | "saver" | "publishChanges" | "now">
 
 export const targetGoneMessage = "The block to copy into was not found."
-
-// Shared by every copy the server reads or writes.
-const turns = new SliceTurns()
-
-/** Waits for the copies' next turn of the loop: a long step of one copy then never meets another's in one turn. */
-export function nextCopyTurn(): Promise<void> {
-	return turns.next()
-}
-
 
 /**
  * A hidden slice is not synced to disk by its own commit: the link's commit
@@ -109,7 +101,7 @@ async function writeHidden(server: CopyWriteContext, copy: CopyToWrite, operatio
 	const changes: RecordChange[] = []
 	const sizes = new SliceSizes(slicing.mostRecordsPerSlice, slicing.longestSliceMs)
 	for (let start = 0, slice = 0; start < operations.length; slice++) {
-		await turns.next()
+		await nextTurn()
 		start += sizes.run(operations, start, part => {
 			const outcome = withoutOwnSync(server.db, () => server.saver.save(copy.userId, [{ id: randomUUID(), spaceId: copy.spaceId, operations: part }], { requestNotedLater: true }))
 			const refusal = refusalOf(outcome)
@@ -139,7 +131,7 @@ function link(server: CopyWriteContext, copy: CopyToWrite, operations: readonly 
 async function noteLinked(server: CopyWriteContext, userId: string, changes: readonly RecordChange[], slicing: CopySlicing): Promise<void> {
 	const sizes = new SliceSizes(mostChangesNotedTogether, slicing.longestSliceMs)
 	for (let start = 0; start < changes.length; ) {
-		await turns.next()
+		await nextTurn()
 		start += sizes.run(changes, start, part => {
 			const written = server.records.transaction(() => server.saver.noteRequestSaved(userId, part))
 			if (written.length > 0) server.publishChanges(written)
@@ -160,7 +152,7 @@ export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, sli
 		if (refusal) throw refusal
 		return
 	}
-	await turns.next()
+	await nextTurn()
 	const unfinished = new UnfinishedCopies(server.db, server.records, server.now)
 	const copyId = randomUUID()
 	const ordered = parentsFirst(hidden, copy.targetBlockId)
@@ -169,7 +161,7 @@ export async function writeCopy(server: CopyWriteContext, copy: CopyToWrite, sli
 	let changes: RecordChange[]
 	try {
 		changes = await writeHidden(server, copy, ordered, slicing)
-		await turns.next()
+		await nextTurn()
 		changes.push(...link(server, copy, linking, () => unfinished.finish(copyId)))
 	} catch (error) {
 		await unfinished.abandon(copyId, pointers, slicing.mostRecordsPerSlice)

@@ -2,19 +2,30 @@
 // milliseconds, so the requests that arrive meanwhile are answered in between.
 
 import { performance } from "node:perf_hooks"
+import { SliceTurns } from "./duplicateSlices"
 
 /** How long one slice may hold the loop; a few tasks sliced at once still leave it free most of the time. */
 export const sliceMs = 8
+
+// Shared by all long work on the server's thread, exports and copies alike: each
+// turn of the loop runs one slice of one of them, so however many run at once a
+// request waits behind one slice, not behind a slice of each.
+const turns = new SliceTurns()
+
+/** Waits for the next turn of the loop that is this work's. */
+export function nextTurn(): Promise<void> {
+	return turns.next()
+}
 
 export class WorkSlices {
 	private sliceStart = performance.now()
 
 	constructor(private readonly longestMs = sliceMs) {}
 
-	/** At once while the slice lasts; after it, on a later turn of the loop, so that waiting input is read first. */
+	/** At once while the slice lasts; after it, on this work's next turn of the loop, so that waiting input is read first. */
 	async pause(): Promise<void> {
 		if (performance.now() - this.sliceStart < this.longestMs) return
-		await new Promise(resolve => setImmediate(resolve))
+		await nextTurn()
 		this.sliceStart = performance.now()
 	}
 }
