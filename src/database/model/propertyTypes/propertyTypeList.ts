@@ -1,7 +1,7 @@
-// Every property type of the model, registered on import in the type menu's
-// order. Readers of the registry import this list.
+// Every property type of the model, in the type menu's order, handed to the
+// registry on import. Readers of the registry import this list.
 
-import { registerPropertyType } from "./propertyTypeRegistry"
+import { installBuiltinPropertyTypes } from "./propertyTypeRegistry"
 import { titlePropertyType } from "./title.propertyType"
 import { textPropertyType } from "./text.propertyType"
 import { numberPropertyType } from "./number.propertyType"
@@ -22,7 +22,9 @@ import { createdByPropertyType } from "./createdBy.propertyType"
 import { lastEditedTimePropertyType } from "./lastEditedTime.propertyType"
 import { lastEditedByPropertyType } from "./lastEditedBy.propertyType"
 
-for (const model of [
+// Read when the registry is first used, not as this module loads: a reader that imports this list may be
+// loaded by a type's own module, before every declaration above has its value.
+installBuiltinPropertyTypes(() => [
 	titlePropertyType,
 	textPropertyType,
 	numberPropertyType,
@@ -43,4 +45,3 @@ for (const model of [
 	lastEditedTimePropertyType,
 	lastEditedByPropertyType,
 ])
-	registerPropertyType(model)

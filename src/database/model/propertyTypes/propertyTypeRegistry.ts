@@ -94,27 +94,46 @@ export interface PropertyTypeModel {
 
 const models = new Map<string, PropertyTypeModel>()
 let version = 0
+let builtins: (() => readonly PropertyTypeModel[]) | undefined
+
+/** The built-in types, registered first when the registry is first used. */
+export function installBuiltinPropertyTypes(list: () => readonly PropertyTypeModel[]): void {
+	builtins = list
+}
+
+function registered(): Map<string, PropertyTypeModel> {
+	if (builtins) {
+		const list = builtins
+		builtins = undefined
+		const added = [...models.values()]
+		models.clear()
+		for (const model of [...list(), ...added]) models.set(model.type, model)
+		version++
+	}
+	return models
+}
 
 export function registerPropertyType(model: PropertyTypeModel): void {
-	models.set(model.type, model)
+	registered().set(model.type, model)
 	version++
 }
 
 /** Takes a type out again; tests declare a type of their own and remove it after. */
 export function unregisterPropertyType(type: string): void {
-	if (models.delete(type)) version++
+	if (registered().delete(type)) version++
 }
 
 export function propertyTypeModel(type: unknown): PropertyTypeModel | undefined {
-	return typeof type === "string" ? models.get(type) : undefined
+	return typeof type === "string" ? registered().get(type) : undefined
 }
 
 /** Every registered type, in the order registered (the type menu's order). */
 export function allPropertyTypeModels(): readonly PropertyTypeModel[] {
-	return [...models.values()]
+	return [...registered().values()]
 }
 
 /** Changes whenever a type is registered or removed, for lists derived from the registry. */
 export function propertyTypeRegistryVersion(): number {
+	registered()
 	return version
 }
