@@ -21,11 +21,12 @@ export const MAX_VALUE_DEPTH = 12
 // The evaluator is a part of its own; until it loads, a formula has no value.
 const slots = createServiceSlots<{ evaluator: FormulaEvaluator | undefined }>("formulaEvaluator", { evaluator: undefined })
 
-/** Installs the evaluator; gives the undo. */
+/** Installs the evaluator; gives the undo, which puts back the one installed before (the same one, installed twice, stays). */
 export function installFormulaEvaluator(evaluator: FormulaEvaluator): () => void {
+	const previous = slots.services.evaluator
 	slots.install({ evaluator })
 	return () => {
-		if (slots.services.evaluator === evaluator) slots.install({ evaluator: undefined })
+		if (slots.services.evaluator === evaluator) slots.install({ evaluator: previous })
 	}
 }
 
