@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { SliceSizes, SliceTurns } from "./duplicateSlices"
+import { SliceSizes } from "./duplicateSlices"
+import { SliceTurns } from "./workSlices"
 
 describe("slice turns", () => {
 	it("let one waiter go on per turn of the loop, in the order they came", async () => {

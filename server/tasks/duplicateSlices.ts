@@ -1,38 +1,9 @@
-// The pacing of long work written in slices on the server's own thread: whose
-// slice runs on each turn of the loop, and how large each slice is.
+// The size of each slice of a copy written on the server's own thread.
 
 import { performance } from "node:perf_hooks"
 
 const firstSliceItems = 100
 const fewestItemsPerSlice = 10
-
-/**
- * Turns of the loop shared out: one waiter goes on per turn, so that however
- * many copies are being written, a request that comes meanwhile waits behind
- * one slice at most.
- */
-export class SliceTurns {
-	private readonly waiting: Array<() => void> = []
-	private scheduled = false
-
-	next(): Promise<void> {
-		return new Promise(resolve => {
-			this.waiting.push(resolve)
-			this.schedule()
-		})
-	}
-
-	private schedule(): void {
-		if (this.scheduled || this.waiting.length === 0) return
-		this.scheduled = true
-		// Set inside an immediate, the next one runs on the loop's next turn, after the input that came.
-		setImmediate(() => {
-			this.scheduled = false
-			this.waiting.shift()!()
-			this.schedule()
-		})
-	}
-}
 
 /**
  * The size of each slice, from the time slices took an item: a slower one
