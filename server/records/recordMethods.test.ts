@@ -150,6 +150,22 @@ describe("reading", () => {
 		expect(whole.recordMap.space[bo.spaceId].role).toBe("editor")
 	})
 
+	it("leaves out of a later chunk the records its cursor names, which came with the chunk before", async () => {
+		const ids = Array.from({ length: 4 }, () => createId())
+		const operations = ids.flatMap(id => [
+			{ pointer: { table: "block", id }, path: [], command: "set", args: { type: "text", space_id: bo.spaceId, parent_id: bo.pageId, parent_table: "block", alive: true } },
+			{ pointer: { table: "block", id: bo.pageId }, path: ["content"], command: "listAfter", args: { id } },
+		])
+		await bo.client.ok("saveTransactions", saveBody(transaction(operations)))
+		const first = await bo.client.ok<RecordMapAnswer & { cursor: { stack: Array<Array<{ id: string }>> } }>("loadPageChunk", chunkRequest(bo.pageId, undefined, 1))
+		expect(first.recordMap.block[bo.pageId].role).toBe("editor")
+		const named = first.cursor.stack.flat().map(entry => entry.id)
+		expect(named).toContain(bo.pageId)
+		const second = await bo.client.ok<RecordMapAnswer & { cursor: unknown }>("loadPageChunk", chunkRequest(bo.pageId, first.cursor, 2))
+		expect(Object.keys(second.recordMap.block).filter(id => named.includes(id))).toEqual([])
+		expect(Object.keys(second.recordMap.block).length).toBeGreaterThan(0)
+	})
+
 	it.each([
 		["a limit of 0", { ...chunkRequest(createId()), limit: 0 }, "limit"],
 		["a negative cursor index", chunkRequest(createId(), { stack: [[{ table: "block", id: createId(), index: -1 }]] }), "indexes"],

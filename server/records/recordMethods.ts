@@ -2,10 +2,10 @@
 
 import { getPageIdFromUrl } from "../../src/shell/routing/pageMentionHelpers"
 import { isArrayOf, isBoolean, isNumber, isObject, isString } from "../../src/records/recordValueValidators"
-import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
+import { RecordMap, type RecordMapData, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
 import { tableRegistry } from "../../src/records/recordTables"
-import { largestPageChunkLimit, walkPageChunk, type PageChunk, type PageChunkRequest } from "../../src/sync/pageChunkWalk"
+import { largestPageChunkLimit, walkPageChunk, type PageChunk, type PageChunkCursor, type PageChunkRequest } from "../../src/sync/pageChunkWalk"
 import { invalidRequest, notSignedIn, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, memoizedReader, signedOutVisitor } from "../security/permissions"
@@ -58,7 +58,21 @@ async function loadChunk(context: ApiCallContext, request: PageChunkRequest): Pr
 	if (!page.role || !canReadRecord(page.role)) {
 		return { cursor: { stack: [] }, recordMap: new RecordMap().set({ table: "block", id: checked.page.id }, page).toJson() }
 	}
-	return walkPageChunk(checked, { loadRecord, getPageIdFromUrl })
+	const chunk = await walkPageChunk(checked, { loadRecord, getPageIdFromUrl })
+	return { ...chunk, recordMap: withoutCursorRecords(chunk.recordMap, checked.cursor) }
+}
+
+/**
+ * The records a cursor names came with the chunk that ended at it (or were at
+ * hand where it was walked); a long page's own record, with every child id,
+ * would otherwise be sent again with each of its chunks.
+ */
+function withoutCursorRecords(recordMap: RecordMapData, cursor: PageChunkCursor): RecordMapData {
+	const entries = cursor.stack.flat()
+	if (entries.length === 0) return recordMap
+	const records = new RecordMap(recordMap)
+	for (const { table, id } of entries) records.delete({ table, id })
+	return records.toJson()
 }
 
 // Visitors who are not signed in read public pages; every other record answers them "none".

@@ -154,6 +154,13 @@ function walkPath(table: string, value: RecordValue, read: RecordReader): { path
 function pageTreeRole(userId: string, table: string, value: RecordValue, read: RecordReader, spaceIdOf: SpaceIdFinder): RecordRole {
 	const cache = roleCacheOf(read)
 	const keyOf = (pointer: RecordPointer): string => `${userId}|${pointer.id}:${pointer.table}`
+	// Siblings under one parent (a long page's blocks) take the role the first of them worked out, without a walk each.
+	const parentKnown = cache && inheritsParentRole(table, value) ? cache.get(keyOf(parentPointer(value)!)) : undefined
+	if (parentKnown !== undefined) {
+		const pointer = { table, id: String(value.id) }
+		if (read(pointer) === value) cache!.set(keyOf(pointer), parentKnown)
+		return parentKnown
+	}
 	// Up through the blocks that only inherit, to the first whose role is known or must be worked out.
 	const inheriting: RecordPointer[] = []
 	const seen = new Set<string>()
