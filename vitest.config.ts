@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config"
 import preact from "@preact/preset-vite"
 import { browserTestWorkers } from "./e2e/browserTestWorkers"
+import { unitTestWorkers } from "./scripts/unitTestWorkers"
 import { BrowserTestSequencer } from "./e2e/browserTestOrder"
 
 // Client code that must run without a document: the store core, operations
@@ -13,6 +14,7 @@ export default defineConfig({
 		// A deadline that holds on a busy machine: a test that reads a large part or walks the code
 		// takes seconds when other runs share the cores. What truly measures time is in bench/.
 		testTimeout: 30_000,
+		maxWorkers: unitTestWorkers(),
 		sequence: { sequencer: BrowserTestSequencer },
 		projects: [
 			{

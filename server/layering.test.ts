@@ -14,6 +14,8 @@ const layerOrder = [
 	// The protocol: request bodies, errors, the method type and the context every method is given.
 	"http",
 	"files",
+	// The SQL connection: better-sqlite3, or PostgreSQL answering synchronously from a thread of its own.
+	"sql",
 	"records",
 	// What the server keeps behind the storage interface, on SQLite beside the records or on PostgreSQL.
 	"storage",

@@ -10,6 +10,7 @@ import { startServer, type RunningServer, type ServerOptions } from "./app"
 import { readServerSettings } from "./settings"
 import Database from "better-sqlite3"
 import { databaseFileName } from "./records/database"
+import { sqliteServerDatabase } from "./sql/sqlDatabase"
 import { setSamlDomains } from "./signIn/samlConfigs"
 
 export interface TestApp {
@@ -91,7 +92,7 @@ export function seedScimBot(app: { dataDir: string }, spaceId: string, createdBy
 export function seedSamlDomains(app: { dataDir: string }, spaceId: string, domains: readonly string[]): void {
 	const db = new Database(path.join(app.dataDir, databaseFileName))
 	try {
-		setSamlDomains(db, spaceId, domains)
+		setSamlDomains(sqliteServerDatabase(db), spaceId, domains)
 	} finally {
 		db.close()
 	}

@@ -3,7 +3,7 @@
 // latest activity of their type and place while it is recent and not full, and
 // each user the activity concerns is given one notification of it.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import { createIdFromString } from "../../src/core/nameBasedIds"
 import type { ActivityEdit, ActorPointer } from "../../src/collaboration/activity/activityEditMerging"
 import { isActivityAuthor, type ActivityValue } from "../../src/collaboration/activity/activityRecordHelpers"
@@ -52,9 +52,9 @@ function isFollowingType(type: ActivityType): boolean {
 
 export class ActivityWriter {
 	private readonly statements: {
-		head: Statement<[string, string], ActivityHead>
-		saveHead: Statement<[string, string, number, number, number]>
-		followers: Statement<[string], string>
+		head: SqlStatement<[string, string], ActivityHead>
+		saveHead: SqlStatement<[string, string, number, number, number]>
+		followers: SqlStatement<[string], string>
 	}
 
 	constructor(
@@ -74,7 +74,7 @@ export class ActivityWriter {
 					`SELECT json_extract(value, '$.user_id') FROM records
 					WHERE table_name = 'follow' AND json_extract(value, '$.navigable_block_id') = ? AND json_extract(value, '$.following') = 1`,
 				)
-				.pluck() as Statement<[string], string>,
+				.pluck() as SqlStatement<[string], string>,
 		}
 	}
 

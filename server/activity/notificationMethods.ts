@@ -2,7 +2,7 @@
 // inbox lists with the records their items name, and the read marks. Every
 // query names the caller as recipient, so nobody reaches another's inbox.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import { activityInboxTabByType, type ActivityInboxTab, type ActivityType } from "../../src/collaboration/activity/activityTableSchema"
 import { getFollowId } from "../../src/records/pageFollowing"
 import { RecordMap } from "../../src/records/recordMap"
@@ -33,15 +33,15 @@ const listed = "coalesce(json_extract(value, '$.invalid'), 0) = 0"
 const ofTypes = "json_extract(value, '$.type') IN (SELECT value FROM json_each(?))"
 
 interface Statements {
-	unread: Statement<[string], { space_id: string | null; type: string; count: number }>
-	spaces: Statement<[{ userId: string }], string>
-	unreceived: Statement<[string, number], { value: string }>
-	log: Statement<[string, string, string, number], string>
-	archived: Statement<[string, string, number], string>
-	unvisited: Statement<[string, string, string, number, number], string>
-	unreadOfTab: Statement<[string, string, string, number, number], { value: string }>
-	unreadOfPage: Statement<[string, string, string, number], { value: string }>
-	unreadOfSpace: Statement<[string, string, number], { value: string }>
+	unread: SqlStatement<[string], { space_id: string | null; type: string; count: number }>
+	spaces: SqlStatement<[{ userId: string }], string>
+	unreceived: SqlStatement<[string, number], { value: string }>
+	log: SqlStatement<[string, string, string, number], string>
+	archived: SqlStatement<[string, string, number], string>
+	unvisited: SqlStatement<[string, string, string, number, number], string>
+	unreadOfTab: SqlStatement<[string, string, string, number, number], { value: string }>
+	unreadOfPage: SqlStatement<[string, string, string, number], { value: string }>
+	unreadOfSpace: SqlStatement<[string, string, number], { value: string }>
 }
 
 const preparedByContext = new WeakMap<ServerContext, Statements>()
@@ -68,7 +68,7 @@ function statements(server: ServerContext): Statements {
 					FROM spaces WHERE spaces.space_id IS NOT NULL
 				) SELECT space_id FROM spaces WHERE space_id IS NOT NULL`,
 			)
-			.pluck() as Statement<[{ userId: string }], string>,
+			.pluck() as SqlStatement<[{ userId: string }], string>,
 		unreceived: db.prepare(
 			`SELECT value FROM records WHERE ${ofRecipient} AND ${listed} AND coalesce(json_extract(value, '$.received'), 0) = 0 LIMIT ?`,
 		),
@@ -79,20 +79,20 @@ function statements(server: ServerContext): Statements {
 				WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND ${listed} AND coalesce(json_extract(value, '$.visited'), 0) = 0 AND ${ofTypes}
 				ORDER BY ${endTime} DESC, id LIMIT ?`,
 			)
-			.pluck() as Statement<[string, string, string, number], string>,
+			.pluck() as SqlStatement<[string, string, string, number], string>,
 		archived: db
 			.prepare(
 				`SELECT id FROM records WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND ${listed} AND json_extract(value, '$.visited') = 1
 				ORDER BY ${endTime} DESC, id LIMIT ?`,
 			)
-			.pluck() as Statement<[string, string, number], string>,
+			.pluck() as SqlStatement<[string, string, number], string>,
 		unvisited: db
 			.prepare(
 				`SELECT id FROM records
 				WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.visited'), 0) = 0 AND ${ofTypes}
 				AND ${endTime} <= ? ORDER BY ${endTime} DESC, id LIMIT ?`,
 			)
-			.pluck() as Statement<[string, string, string, number, number], string>,
+			.pluck() as SqlStatement<[string, string, string, number, number], string>,
 		unreadOfTab: db.prepare(
 			`SELECT value FROM records
 			WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.read'), 0) = 0 AND ${ofTypes}

@@ -2,7 +2,7 @@
 // index with its due time as blocks are saved, and a timer turns each that comes
 // due into a "reminder" activity for the user who set it.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import type { ActivityEdit } from "../../src/collaboration/activity/activityEditMerging"
 import { getReminderDateTime, type DateValue } from "../../src/dates/dateHelpers"
 import { getAnnotationArgument, isDateMentionAnnotation, toTokens, getTokenAnnotations } from "../../src/records/richTextHelpers"
@@ -41,11 +41,11 @@ function reminderTimes(block: RecordValue | undefined): Map<string, number> {
 
 export class ReminderSchedule {
 	private readonly statements: {
-		save: Statement<[string, string, number, string]>
-		forgetBlock: Statement<[string]>
-		due: Statement<[number], PendingReminder>
-		forget: Statement<[string, string]>
-		next: Statement<[], number | null>
+		save: SqlStatement<[string, string, number, string]>
+		forgetBlock: SqlStatement<[string]>
+		due: SqlStatement<[number], PendingReminder>
+		forget: SqlStatement<[string, string]>
+		next: SqlStatement<[], number | null>
 	}
 	private timer: ReturnType<typeof setTimeout> | undefined
 
@@ -61,7 +61,7 @@ export class ReminderSchedule {
 			forgetBlock: db.prepare("DELETE FROM pending_reminders WHERE block_id = ?"),
 			due: db.prepare("SELECT block_id, property, due_at, user_id FROM pending_reminders WHERE due_at <= ? ORDER BY due_at"),
 			forget: db.prepare("DELETE FROM pending_reminders WHERE block_id = ? AND property = ?"),
-			next: db.prepare("SELECT min(due_at) FROM pending_reminders").pluck() as Statement<[], number | null>,
+			next: db.prepare("SELECT min(due_at) FROM pending_reminders").pluck() as SqlStatement<[], number | null>,
 		}
 		// Reminders that came due while the server was stopped are told now.
 		this.wake()

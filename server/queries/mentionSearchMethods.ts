@@ -3,7 +3,7 @@
 // may read. Asked from a text of a block, the people are those who may read
 // that block: the workspace's members and the guests it is shared with.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import { isNumber, isObject, isString } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { RecordMap } from "../../src/records/recordMap"
@@ -16,7 +16,7 @@ import type { RecordReader } from "../records/recordStore"
 
 const maxLimit = 50
 
-const pageStatements = new WeakMap<ServerDatabase, Statement<[string], string>>()
+const pageStatements = new WeakMap<ServerDatabase, SqlStatement<[string], string>>()
 
 /** Ids of the live pages of a workspace; the values are read through the record store's cache. */
 function livePageIds(db: ServerDatabase, spaceId: string): string[] {

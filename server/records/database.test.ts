@@ -14,11 +14,11 @@ describe("openDatabase", () => {
 		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-db-"))
 		const first = openDatabase(dataDir, ["CREATE TABLE a (x)"])
 		first.prepare("INSERT INTO a VALUES (1)").run()
-		expect(first.pragma("journal_mode", { simple: true })).toBe("wal")
+		expect(first.sqlite?.pragma("journal_mode", { simple: true })).toBe("wal")
 		first.close()
 
 		const second = openDatabase(dataDir, ["CREATE TABLE a (x)", "ALTER TABLE a ADD COLUMN y DEFAULT 2"])
-		expect(second.pragma("user_version", { simple: true })).toBe(2)
+		expect(second.sqlite?.pragma("user_version", { simple: true })).toBe(2)
 		expect(second.prepare("SELECT x, y FROM a").all()).toEqual([{ x: 1, y: 2 }])
 		second.close()
 	})

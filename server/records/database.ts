@@ -1,9 +1,10 @@
 import Database from "better-sqlite3"
+import { sqliteServerDatabase, type ServerDatabase } from "../sql/sqlDatabase"
 import { accessSync, constants, mkdirSync } from "node:fs"
 import path from "node:path"
 import { migrations } from "./migrations"
 
-export type ServerDatabase = Database.Database
+export type { ServerDatabase }
 
 export const databaseFileName = "quorel.sqlite"
 
@@ -19,7 +20,7 @@ const mappedBytes = 1024 * 1024 * 1024
 export function openDatabase(dataDir: string, steps: readonly string[] = migrations): ServerDatabase {
 	const file = path.join(dataDir, databaseFileName)
 	prepareDataFolder(dataDir)
-	let db: ServerDatabase
+	let db: Database.Database
 	try {
 		db = new Database(file)
 	} catch (error) {
@@ -33,7 +34,7 @@ export function openDatabase(dataDir: string, steps: readonly string[] = migrati
 		// Reads map the file rather than copy each page through a read call: reading a large database's rows back took three times longer.
 		db.pragma(`mmap_size = ${mappedBytes}`)
 		migrate(db, steps)
-		return db
+		return sqliteServerDatabase(db)
 	} catch (error) {
 		db.close()
 		throw explainOpenError(dataDir, file, error)
@@ -82,7 +83,7 @@ function explainOpenError(dataDir: string, file: string, error: unknown): unknow
 }
 
 /** Runs the steps after the stored schema version, each in its own transaction. */
-export function migrate(db: ServerDatabase, steps: readonly string[]): void {
+export function migrate(db: Database.Database, steps: readonly string[]): void {
 	const stored = db.pragma("user_version", { simple: true }) as number
 	if (stored > steps.length) {
 		throw new Error(`the data folder's database has schema version ${stored}, newer than this server knows (${steps.length})`)

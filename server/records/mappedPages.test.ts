@@ -35,7 +35,7 @@ describe("the database file's mapped pages", () => {
 			for (let index = 0; index < 48_000; index++) insert.run(`${row}${index}`)
 		})()
 		// Into the file, so that reads go through its map rather than the log.
-		db.pragma("wal_checkpoint(TRUNCATE)")
+		db.sqlite?.pragma("wal_checkpoint(TRUNCATE)")
 		const readAll = () => db.prepare<[], number>("SELECT sum(length(text)) FROM filler").pluck().get()
 		const before = residentFileMb()
 		const total = readAll()
@@ -43,7 +43,7 @@ describe("the database file's mapped pages", () => {
 		expect(read - before).toBeGreaterThan(32)
 		releaseMappedPages(db)
 		expect(read - residentFileMb()).toBeGreaterThan(32)
-		expect(db.pragma("mmap_size", { simple: true })).toBeGreaterThan(64 * mb)
+		expect(db.sqlite?.pragma("mmap_size", { simple: true })).toBeGreaterThan(64 * mb)
 		expect(readAll()).toBe(total)
 	})
 

@@ -19,11 +19,14 @@ export const mappedPagesDefaults: MappedPagesOptions = { intervalMs: 30_000, gro
 
 /** Drops the file's pages from the process (not from the file cache) and SQLite's cache memory. */
 export function releaseMappedPages(db: ServerDatabase): void {
-	const size = db.pragma("mmap_size", { simple: true }) as number
+	const sqlite = db.sqlite
+	// PostgreSQL's pages are its own process's.
+	if (!sqlite) return
+	const size = sqlite.pragma("mmap_size", { simple: true }) as number
 	// Only a change of the size makes SQLite unmap the file; it maps it again at the next read.
-	db.pragma("mmap_size = 0")
-	db.pragma(`mmap_size = ${size}`)
-	db.pragma("shrink_memory")
+	sqlite.pragma("mmap_size = 0")
+	sqlite.pragma(`mmap_size = ${size}`)
+	sqlite.pragma("shrink_memory")
 }
 
 export class MappedPagesRelease {

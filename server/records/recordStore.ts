@@ -1,5 +1,5 @@
 import { getPermissionItemKey, getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import { getRecordSpaceId, type RecordPointer } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { mentionedPageIds } from "./blockMentions"
@@ -106,30 +106,30 @@ export class CollectionRows {
 export class RecordStore {
 	// Absent records are kept as null, so asking again for one costs nothing either.
 	private readonly cache = new ScanResistantCache<{ value: RecordValue | null }>(cachedTextBytes)
-	private readonly selectOne: Statement<[string, string], { value: string }>
-	private readonly selectRowValues: Statement<[string], { id: string; value: string }>
-	private readonly upsert: Statement<[string, string, string | null, number, string]>
-	private readonly forgetMentions: Statement<[string]>
-	private readonly addMention: Statement<[string, string]>
-	private readonly selectMentioning: Statement<[string], { block_id: string }>
-	private readonly forgetCollectionRow: Statement<[string]>
-	private readonly addCollectionRow: Statement<[string, string]>
-	private readonly selectCollectionRows: Statement<[string], string>
-	private readonly selectRowCollection: Statement<[string], string>
+	private readonly selectOne: SqlStatement<[string, string], { value: string }>
+	private readonly selectRowValues: SqlStatement<[string], { id: string; value: string }>
+	private readonly upsert: SqlStatement<[string, string, string | null, number, string]>
+	private readonly forgetMentions: SqlStatement<[string]>
+	private readonly addMention: SqlStatement<[string, string]>
+	private readonly selectMentioning: SqlStatement<[string], { block_id: string }>
+	private readonly forgetCollectionRow: SqlStatement<[string]>
+	private readonly addCollectionRow: SqlStatement<[string, string]>
+	private readonly selectCollectionRows: SqlStatement<[string], string>
+	private readonly selectRowCollection: SqlStatement<[string], string>
 	// The row ids of the collections queried lately: a row's collection changes far less often than it is queried.
 	private readonly collectionRowIds = new Map<string, readonly string[]>()
 	// Their values too, for fewer collections, so a query walks one list rather than looking each row up.
 	private readonly collectionRowValues = new Map<string, CollectionRows>()
-	private readonly deleteOne: Statement<[string, string]>
-	private readonly forgetPagePermissions: Statement<[string]>
-	private readonly addPagePermission: Statement<[string, string, string | null]>
-	private readonly selectPermittedPages: Statement<[string, string], string>
-	private readonly selectUserPages: Statement<[string], { block_id: string; space_id: string }>
-	private readonly selectHoldingText: Statement<[string, string], { table_name: string; id: string; value: string }>
-	private readonly forgetPermissionItems: Statement<[string]>
-	private readonly addPermissionItem: Statement<[string, string | null, string, string]>
-	private readonly selectTargetPages: Statement<[string, string], string>
-	private readonly selectSpaceTargets: Statement<[string], { block_id: string; target: string; role: string }>
+	private readonly deleteOne: SqlStatement<[string, string]>
+	private readonly forgetPagePermissions: SqlStatement<[string]>
+	private readonly addPagePermission: SqlStatement<[string, string, string | null]>
+	private readonly selectPermittedPages: SqlStatement<[string, string], string>
+	private readonly selectUserPages: SqlStatement<[string], { block_id: string; space_id: string }>
+	private readonly selectHoldingText: SqlStatement<[string, string], { table_name: string; id: string; value: string }>
+	private readonly forgetPermissionItems: SqlStatement<[string]>
+	private readonly addPermissionItem: SqlStatement<[string, string | null, string, string]>
+	private readonly selectTargetPages: SqlStatement<[string, string], string>
+	private readonly selectSpaceTargets: SqlStatement<[string], { block_id: string; target: string; role: string }>
 	/** The titles of pages and databases, kept with every write. */
 	readonly titles: TitleIndex
 	/** Every block's searchable text, kept with every write. */

@@ -5,7 +5,7 @@
 // have a full-text table of their own (`search_text_<number>`), so a match
 // reads that workspace's part alone, whatever the other workspaces hold.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import { navigableBlockTypes } from "../../src/records/blockTypes"
 import { getRecordSpaceId } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
@@ -127,10 +127,10 @@ interface TitleRow {
 type Params = Record<string, unknown>
 
 interface TextStatements {
-	add: Statement<[number, string]>
-	drop: Statement<[number, string]>
+	add: SqlStatement<[number, string]>
+	drop: SqlStatement<[number, string]>
 	/** The table's own record of its row count and token total, whose ratio its rank weighs a row's length by. */
-	averages: Statement<[], Buffer | undefined>
+	averages: SqlStatement<[], Buffer | undefined>
 }
 
 function titleGroup(id: string): CandidateGroup {
@@ -138,20 +138,20 @@ function titleGroup(id: string): CandidateGroup {
 }
 
 export class SearchIndex {
-	private readonly selectEntry: Statement<[string], StoredEntry>
-	private readonly insertEntry: Statement<Row>
+	private readonly selectEntry: SqlStatement<[string], StoredEntry>
+	private readonly insertEntry: SqlStatement<Row>
 	// By the columns they set: an update writes only the columns, and so the indexes, that changed.
-	private readonly updates = new Map<string, Statement<Array<Row[number]>>>()
-	private readonly deleteEntry: Statement<[number]>
-	private readonly selectSpaceNumber: Statement<[string], number>
-	private readonly insertSpace: Statement<[string]>
+	private readonly updates = new Map<string, SqlStatement<Array<Row[number]>>>()
+	private readonly deleteEntry: SqlStatement<[number]>
+	private readonly selectSpaceNumber: SqlStatement<[string], number>
+	private readonly insertSpace: SqlStatement<[string]>
 	private readonly textStatements = new Map<string, TextStatements>()
-	private readonly selectRows: Statement<[string], IndexedBlock & { rowid: number }>
-	private readonly titleRows = new Map<string, Statement<Params, TitleRow>>()
-	private readonly matches = new Map<string, Statement<Params, IndexedBlock>>()
-	private readonly counts = new Map<string, Statement<Params, CandidateGroup>>()
-	private readonly parents = new Map<string, Statement<Params, string | null>>()
-	private readonly ids = new Map<string, Statement<Params, string>>()
+	private readonly selectRows: SqlStatement<[string], IndexedBlock & { rowid: number }>
+	private readonly titleRows = new Map<string, SqlStatement<Params, TitleRow>>()
+	private readonly matches = new Map<string, SqlStatement<Params, IndexedBlock>>()
+	private readonly counts = new Map<string, SqlStatement<Params, CandidateGroup>>()
+	private readonly parents = new Map<string, SqlStatement<Params, string | null>>()
+	private readonly ids = new Map<string, SqlStatement<Params, string>>()
 
 	constructor(private readonly db: ServerDatabase) {
 		this.selectEntry = db.prepare<[string], StoredEntry>(`SELECT rowid, ${rowColumns.slice(1, foldedColumn).join(", ")} FROM search_blocks WHERE id = ?`).raw()
@@ -276,7 +276,7 @@ export class SearchIndex {
 		})()
 	}
 
-	private statement(key: string, sql: string): Statement<Params, IndexedBlock> {
+	private statement(key: string, sql: string): SqlStatement<Params, IndexedBlock> {
 		let statement = this.matches.get(key)
 		if (!statement) {
 			statement = this.db.prepare<Params, IndexedBlock>(sql)
@@ -286,7 +286,7 @@ export class SearchIndex {
 	}
 
 	/** Rows of one statement a batch at a time: records are read between batches, which an open statement would not allow. */
-	private *batches(statement: Statement<Params, IndexedBlock>, params: Params, firstBatch: number): Generator<IndexedBlock> {
+	private *batches(statement: SqlStatement<Params, IndexedBlock>, params: Params, firstBatch: number): Generator<IndexedBlock> {
 		let limit = firstBatch
 		let offset = 0
 		for (;;) {
@@ -353,7 +353,7 @@ export class SearchIndex {
 		return { entries: [...titles, ...byParentId.values(), ...others], complete: parents.length < innerParams.most && others.length < innerParams.most }
 	}
 
-	private idStatement(sql: string): Statement<Params, string> {
+	private idStatement(sql: string): SqlStatement<Params, string> {
 		let statement = this.ids.get(sql)
 		if (!statement) {
 			statement = this.db.prepare<Params, string>(sql).pluck()
@@ -362,7 +362,7 @@ export class SearchIndex {
 		return statement
 	}
 
-	private parentStatement(sql: string): Statement<Params, string | null> {
+	private parentStatement(sql: string): SqlStatement<Params, string | null> {
 		let statement = this.parents.get(sql)
 		if (!statement) {
 			statement = this.db.prepare<Params, string | null>(sql).pluck()
@@ -371,7 +371,7 @@ export class SearchIndex {
 		return statement
 	}
 
-	private countStatement(sql: string): Statement<Params, CandidateGroup> {
+	private countStatement(sql: string): SqlStatement<Params, CandidateGroup> {
 		let statement = this.counts.get(sql)
 		if (!statement) {
 			statement = this.db.prepare<Params, CandidateGroup>(sql)

@@ -7,7 +7,7 @@
 
 import { createHash } from "node:crypto"
 import { deflateSync, inflateSync } from "node:zlib"
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import { getPageIdFromUrl } from "../../src/shell/routing/pageMentionHelpers"
 import { foldableBlockTypes, ownPageBlockTypes } from "../../src/records/blockTypes"
 import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
@@ -152,14 +152,14 @@ interface SnapshotRow {
 
 export class PageSnapshots {
 	private readonly statements: {
-		noteEdit: Statement<[string, string, string, number]>
-		pendingPages: Statement<[], { page_id: string; first_edit: number }>
-		pendingAuthors: Statement<[string], { author_table: string; author_id: string }>
-		clearAuthors: Statement<[string]>
-		last: Statement<[string], { taken_at: number; content_hash: string }>
-		insert: Statement<[string, number, string, string, Buffer]>
-		list: Statement<[string, number], SnapshotRow>
-		content: Statement<[string, number], Buffer>
+		noteEdit: SqlStatement<[string, string, string, number]>
+		pendingPages: SqlStatement<[], { page_id: string; first_edit: number }>
+		pendingAuthors: SqlStatement<[string], { author_table: string; author_id: string }>
+		clearAuthors: SqlStatement<[string]>
+		last: SqlStatement<[string], { taken_at: number; content_hash: string }>
+		insert: SqlStatement<[string, number, string, string, Buffer]>
+		list: SqlStatement<[string, number], SnapshotRow>
+		content: SqlStatement<[string, number], Buffer>
 	}
 	private timer: ReturnType<typeof setTimeout> | undefined
 	private timerDue = Infinity
@@ -182,7 +182,7 @@ export class PageSnapshots {
 			last: db.prepare("SELECT taken_at, content_hash FROM page_snapshots WHERE page_id = ? ORDER BY taken_at DESC LIMIT 1"),
 			insert: db.prepare("INSERT INTO page_snapshots (page_id, taken_at, content_hash, authors, content) VALUES (?, ?, ?, ?, ?)"),
 			list: db.prepare("SELECT id, taken_at, authors FROM page_snapshots WHERE page_id = ? ORDER BY taken_at DESC LIMIT ?"),
-			content: db.prepare("SELECT content FROM page_snapshots WHERE page_id = ? AND taken_at = ?").pluck() as Statement<[string, number], Buffer>,
+			content: db.prepare("SELECT content FROM page_snapshots WHERE page_id = ? AND taken_at = ?").pluck() as SqlStatement<[string, number], Buffer>,
 		}
 		// Edits noted before the server last stopped still come due.
 		this.queueCheck()

@@ -3,7 +3,7 @@
 // newest rows for a while; what was pruned is remembered, so an edit older
 // than what is kept is known to be.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import type { RecordPointer } from "../../src/records/pointers"
 import { mapTextOffset } from "../../src/sync/textOffsetMapping"
 import { spliceEnd, type TextSplice } from "../../src/sync/textSplices"
@@ -73,16 +73,16 @@ interface EditRow {
 type PathKey = [string, string, string]
 
 export class TextEditLog implements TextEditHistory {
-	private readonly selectSince: Statement<[...PathKey, number], EditRow>
-	private readonly selectNewest: Statement<[...PathKey, number, number], EditRow>
-	private readonly selectPruned: Statement<PathKey, number>
-	private readonly insert: Statement<[...PathKey, number, string, string, string | null, string | null, string | null, number]>
-	private readonly countKept: Statement<PathKey, number>
-	private readonly selectOldest: Statement<PathKey, number>
-	private readonly selectCut: Statement<[...PathKey, number], number>
-	private readonly deleteThrough: Statement<[...PathKey, number], number>
-	private readonly deleteBefore: Statement<[...PathKey, number], number>
-	private readonly notePruned: Statement<[number, number, ...PathKey]>
+	private readonly selectSince: SqlStatement<[...PathKey, number], EditRow>
+	private readonly selectNewest: SqlStatement<[...PathKey, number, number], EditRow>
+	private readonly selectPruned: SqlStatement<PathKey, number>
+	private readonly insert: SqlStatement<[...PathKey, number, string, string, string | null, string | null, string | null, number]>
+	private readonly countKept: SqlStatement<PathKey, number>
+	private readonly selectOldest: SqlStatement<PathKey, number>
+	private readonly selectCut: SqlStatement<[...PathKey, number], number>
+	private readonly deleteThrough: SqlStatement<[...PathKey, number], number>
+	private readonly deleteBefore: SqlStatement<[...PathKey, number], number>
+	private readonly notePruned: SqlStatement<[number, number, ...PathKey]>
 
 	constructor(
 		db: ServerDatabase,

@@ -2,7 +2,7 @@
 // search filters on. The record store writes an entry with every record it
 // writes, so a search reads this table and never the records' values.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import { getRecordSpaceId } from "../../src/records/pointers"
 import { navigableBlockTypes } from "../../src/records/blockTypes"
 import { Table, type RecordValue } from "../../src/records/recordTables"
@@ -56,12 +56,12 @@ function scoped(scope: string, search: TitleSearch, limit: number, offset: numbe
 }
 
 export class TitleIndex {
-	private readonly upsert: Statement<[string, string, string | null, string | null, string, number, number]>
-	private readonly deleteOne: Statement<[string, string]>
-	private readonly inParent: Statement<[ScopedSearch], TitleMatch>
-	private readonly countInParent: Statement<[ScopedSearch], number>
-	private readonly inSpace: Statement<[ScopedSearch], TitleMatch>
-	private readonly pagesOfSpace: Statement<[ScopedSearch], TitleMatch>
+	private readonly upsert: SqlStatement<[string, string, string | null, string | null, string, number, number]>
+	private readonly deleteOne: SqlStatement<[string, string]>
+	private readonly inParent: SqlStatement<[ScopedSearch], TitleMatch>
+	private readonly countInParent: SqlStatement<[ScopedSearch], number>
+	private readonly inSpace: SqlStatement<[ScopedSearch], TitleMatch>
+	private readonly pagesOfSpace: SqlStatement<[ScopedSearch], TitleMatch>
 
 	constructor(db: ServerDatabase) {
 		this.upsert = db.prepare(

@@ -2,7 +2,7 @@
 // so what was answered as saved is on disk together and a refusal leaves no trace.
 
 import { randomUUID } from "node:crypto"
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import { guestRemovalOperations } from "../settings/securityRules"
 import { integrationStampOperations } from "../integrations/integrationRules"
 import type { ServerDatabase } from "./database"
@@ -60,8 +60,8 @@ interface QueuedSave {
 
 export class TransactionSaver {
 	private queued: QueuedSave[] = []
-	private readonly isApplied: Statement<[string, string], { id: string }>
-	private readonly markApplied: Statement<[string, string, number]>
+	private readonly isApplied: SqlStatement<[string, string], { id: string }>
+	private readonly markApplied: SqlStatement<[string, string, number]>
 	private readonly textEdits: TextEditLog
 
 	constructor(

@@ -1,7 +1,7 @@
 // Sessions, sign-in codes and credentials in the SQLite file, beside the
 // records: an account is made in the same transaction as its records.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import type { ServerDatabase } from "../records/database"
 import {
 	AddressTakenError,
@@ -25,16 +25,16 @@ interface SessionRow {
 
 export class SqliteSessions implements Synchronous<SessionStorage> {
 	private readonly statements: {
-		findByTokenHash: Statement<[string], SessionRow>
-		findById: Statement<[string], SessionRow>
-		findUsers: Statement<[string], { user_id: string; signed_in_at: number; recently_verified_until: number }>
-		insert: Statement<[string, string, number, number]>
-		setToken: Statement<[string, string]>
-		upsertUser: Statement<[string, string, number, number]>
-		deleteUser: Statement<[string, string]>
-		delete: Statement<[string]>
-		deleteExpired: Statement<[number]>
-		sessionsOfUser: Statement<[string], { session_id: string }>
+		findByTokenHash: SqlStatement<[string], SessionRow>
+		findById: SqlStatement<[string], SessionRow>
+		findUsers: SqlStatement<[string], { user_id: string; signed_in_at: number; recently_verified_until: number }>
+		insert: SqlStatement<[string, string, number, number]>
+		setToken: SqlStatement<[string, string]>
+		upsertUser: SqlStatement<[string, string, number, number]>
+		deleteUser: SqlStatement<[string, string]>
+		delete: SqlStatement<[string]>
+		deleteExpired: SqlStatement<[number]>
+		sessionsOfUser: SqlStatement<[string], { session_id: string }>
 	}
 
 	constructor(db: ServerDatabase) {
@@ -110,12 +110,12 @@ class CodeUsedAlready extends Error {}
 export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
 	private readonly markEveryUsed: (stateHashes: readonly Buffer[], now: number) => void
 	private readonly statements: {
-		insert: Statement<[Buffer, string, Buffer, string, number, Buffer | null, string | null]>
-		find: Statement<[Buffer], LoginCodeRow>
-		latestForUser: Statement<[string, string], LoginCodeRow>
-		countFailure: Statement<[Buffer]>
-		markUsed: Statement<[number, Buffer]>
-		deleteExpired: Statement<[number]>
+		insert: SqlStatement<[Buffer, string, Buffer, string, number, Buffer | null, string | null]>
+		find: SqlStatement<[Buffer], LoginCodeRow>
+		latestForUser: SqlStatement<[string, string], LoginCodeRow>
+		countFailure: SqlStatement<[Buffer]>
+		markUsed: SqlStatement<[number, Buffer]>
+		deleteExpired: SqlStatement<[number]>
 	}
 
 	constructor(db: ServerDatabase) {
@@ -169,14 +169,14 @@ export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
 
 export class SqliteCredentials implements Synchronous<CredentialStorage> {
 	private readonly statements: {
-		byEmail: Statement<[string], CredentialRow>
-		byUserId: Statement<[string], CredentialRow>
-		insert: Statement<[string, string, number]>
-		setHash: Statement<[string | null, string]>
-		setAddress: Statement<[string, string]>
-		remove: Statement<[string]>
-		setReverify: Statement<[number, string]>
-		setSignedUp: Statement<[number, string]>
+		byEmail: SqlStatement<[string], CredentialRow>
+		byUserId: SqlStatement<[string], CredentialRow>
+		insert: SqlStatement<[string, string, number]>
+		setHash: SqlStatement<[string | null, string]>
+		setAddress: SqlStatement<[string, string]>
+		remove: SqlStatement<[string]>
+		setReverify: SqlStatement<[number, string]>
+		setSignedUp: SqlStatement<[number, string]>
 	}
 
 	constructor(db: ServerDatabase) {

@@ -3,7 +3,7 @@
 // What a copy left behind when the server stopped before its link is removed at
 // the next start, so no half-written copy stays in the database.
 
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import type { RecordPointer } from "../../src/records/pointers"
 import type { ServerDatabase } from "../records/database"
 import type { RecordStore } from "../records/recordStore"
@@ -11,9 +11,9 @@ import type { RecordStore } from "../records/recordStore"
 type StoredPointer = [table: string, id: string]
 
 export class UnfinishedCopies {
-	private readonly insert: Statement<[string, string, number]>
-	private readonly delete: Statement<[string]>
-	private readonly selectAll: Statement<[], { id: string; records: string }>
+	private readonly insert: SqlStatement<[string, string, number]>
+	private readonly delete: SqlStatement<[string]>
+	private readonly selectAll: SqlStatement<[], { id: string; records: string }>
 
 	constructor(
 		db: ServerDatabase,

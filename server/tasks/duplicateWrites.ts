@@ -52,12 +52,14 @@ export const targetGoneMessage = "The block to copy into was not found."
  * removed, so losing a slice to a power cut loses nothing kept.
  */
 function withoutOwnSync<T>(db: ServerDatabase, write: () => T): T {
-	const level = db.pragma("synchronous", { simple: true }) as number
-	db.pragma("synchronous = NORMAL")
+	const sqlite = db.sqlite
+	if (!sqlite) return write()
+	const level = sqlite.pragma("synchronous", { simple: true }) as number
+	sqlite.pragma("synchronous = NORMAL")
 	try {
 		return write()
 	} finally {
-		db.pragma(`synchronous = ${level}`)
+		sqlite.pragma(`synchronous = ${level}`)
 	}
 }
 

@@ -5,7 +5,7 @@
 
 import { randomUUID } from "node:crypto"
 import { availableParallelism } from "node:os"
-import type { Statement } from "better-sqlite3"
+import type { SqlStatement } from "../sql/sqlDatabase"
 import type { ServerDatabase } from "../records/database"
 import { TaskLanes } from "./taskLanes"
 
@@ -63,11 +63,11 @@ interface TaskRow {
 
 export class ServerTasks {
 	private readonly statements: {
-		insert: Statement<[string, string, string, string, number, number]>
-		update: Statement<[TaskState, string | null, string | null, number, string]>
-		find: Statement<[string, string], TaskRow>
-		unfinished: Statement<[string], { id: string }>
-		interrupt: Statement<[string, number]>
+		insert: SqlStatement<[string, string, string, string, number, number]>
+		update: SqlStatement<[TaskState, string | null, string | null, number, string]>
+		find: SqlStatement<[string, string], TaskRow>
+		unfinished: SqlStatement<[string], { id: string }>
+		interrupt: SqlStatement<[string, number]>
 	}
 	private stopped = false
 	private readonly lanes: TaskLanes
