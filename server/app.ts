@@ -24,7 +24,7 @@ import { serveScimUsers } from "./settings/botMethods"
 import { oauthTokenPath, serveOauthToken } from "./integrations/oauthTokenRoute"
 import { routePaths } from "../src/shell/routing/routePaths"
 import { Credentials } from "./signIn/credentials"
-import { openDatabase, prepareDataFolder, type ServerDatabase } from "./records/database"
+import { prepareDataFolder, type ServerDatabase } from "./records/database"
 import { MappedPagesRelease } from "./records/mappedPages"
 import { LoginCodes } from "./signIn/loginCodes"
 import { handleLocalIdentityRoute } from "./signIn/localIdentityProvider"
@@ -53,7 +53,7 @@ import { activitySaveListener } from "./activity/activitySaveListener"
 import { seedTemplateWorkspace } from "./templates/templateWorkspace"
 import { SlackNotices, slackNoticeSaveListener } from "./outsideServices/slackNotices"
 import { PasswordGuesses, passwordGuessLimits } from "./signIn/passwordGuesses"
-import { openStorage } from "./storage/openStorage"
+import { openStores } from "./storage/openStorage"
 import { RateLimit } from "./storage/rateLimit"
 import type { Storage } from "./storage/storage"
 
@@ -143,12 +143,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	const files = await openFileServices(settings, options.now ?? Date.now)
 	const baseUrl = () => `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`
 	const slackNotices = new SlackNotices(() => context, { delayMs: settings.slackNoticeDelayMs, baseUrl })
-	const db = openDatabase(settings.dataDir)
-	const storage = await openStorage(settings, db, options.now ?? Date.now).catch(error => {
-		db.close()
-		throw error
-	})
-	if (storage.engine === "postgres") (options.print ?? console.log)("Sign-in codes, password guesses and request limits are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
+	const { db, storage } = await openStores(settings, options.now ?? Date.now)
+	if (storage.engine === "postgres") (options.print ?? console.log)(db.engine === "postgres" ? "Everything is kept in PostgreSQL; uploaded files stay in the files folder." : "Sign-in codes, password guesses and request limits are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
 	const context = createContext(settings, options, { db, storage }, files, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
 		try {

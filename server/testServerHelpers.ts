@@ -11,6 +11,7 @@ import { readServerSettings } from "./settings"
 import Database from "better-sqlite3"
 import { databaseFileName } from "./records/database"
 import { sqliteServerDatabase } from "./sql/sqlDatabase"
+import { testPostgres } from "./storage/storageTestEngines"
 import { setSamlDomains } from "./signIn/samlConfigs"
 
 export interface TestApp {
@@ -22,11 +23,16 @@ export interface TestApp {
 	close(): Promise<void>
 }
 
+// QUOREL_TEST_DATABASE=postgres runs the servers of the tests on PostgreSQL, each on a fresh database
+// of one throwaway cluster per test worker.
+const testDatabases = process.env.QUOREL_TEST_DATABASE === "postgres" ? testPostgres() : undefined
+
 export async function startTestApp(options: ServerOptions = {}, env: Record<string, string> = {}): Promise<TestApp> {
 	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-server-test-"))
 	const output: string[] = []
 	const clock = { now: Date.now() }
-	const server = await startServer(readServerSettings({ PORT: "0", QUOREL_DATA_DIR: dataDir, ...env }), {
+	const database = testDatabases ? { QUOREL_DATABASE_URL: await testDatabases.newDatabase() } : {}
+	const server = await startServer(readServerSettings({ PORT: "0", QUOREL_DATA_DIR: dataDir, ...database, ...env }), {
 		now: () => clock.now,
 		print: line => output.push(line),
 		...options,

@@ -1,7 +1,8 @@
 // Which database the server keeps what is behind the storage interface in:
 // the data folder's SQLite file unless `QUOREL_DATABASE_URL` names PostgreSQL.
 
-import type { ServerDatabase } from "../records/database"
+import { openDatabase, type ServerDatabase } from "../records/database"
+import { PostgresSyncDatabase } from "../sql/postgresSyncDatabase"
 import { openPostgresStorage } from "./postgresStorage"
 import { sqliteStorage } from "./sqliteStorage"
 import type { Storage } from "./storage"
@@ -14,8 +15,26 @@ export function checkDatabaseUrl(url: string | undefined): string | undefined {
 	return url
 }
 
-/** `db` is the data folder's SQLite connection, which the engine shares with the record store. */
-export function openStorage(settings: { databaseUrl: string | undefined }, db: ServerDatabase, now: () => number): Promise<Storage> {
+// The record stores move to PostgreSQL together, once each of them speaks it.
+const recordsOnPostgres = false
+
+export interface ServerStores {
+	/** The connection the record store and the other synchronous stores use. */
+	db: ServerDatabase
+	storage: Storage
+}
+
+/**
+ * On SQLite one connection to the data folder's file serves both; on
+ * PostgreSQL the storage interface has a pool of its own, which brings the
+ * schema up to date before the synchronous connection opens.
+ */
+export async function openStores(settings: { databaseUrl: string | undefined; dataDir: string }, now: () => number): Promise<ServerStores> {
 	const url = checkDatabaseUrl(settings.databaseUrl)
-	return url === undefined ? Promise.resolve(sqliteStorage(db, now)) : openPostgresStorage(url, now)
+	if (url === undefined) {
+		const db = openDatabase(settings.dataDir)
+		return { db, storage: sqliteStorage(db, now) }
+	}
+	const storage = await openPostgresStorage(url, now)
+	return { db: recordsOnPostgres ? new PostgresSyncDatabase(url) : openDatabase(settings.dataDir), storage }
 }
