@@ -31,7 +31,6 @@ import { handleLocalIdentityRoute } from "./signIn/localIdentityProvider"
 import { handleSamlIdentityProviderRoute } from "./outsideServices/samlIdentityProvider"
 import { handleSamlRoute } from "./signIn/samlSignIn"
 import { MessageStore } from "./realtime/messageStore"
-import { RateLimiter } from "./security/rateLimiter"
 import { RecordStore } from "./records/recordStore"
 import { ServerTasks, type TaskRunner } from "./tasks/serverTasks"
 import { groupTaskRunners } from "./tasks/groupTasks"
@@ -137,13 +136,14 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	const staticFiles = new StaticFiles(settings.distDir)
 	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()
-	const telemetryPosts = new RateLimiter(telemetryLimits.postsPerWindow, telemetryLimits.windowMs, options.now ?? Date.now)
 	// The upload store lives in the data folder too: a folder that cannot be used is reported before it opens.
 	prepareDataFolder(settings.dataDir)
 	const files = await openFileServices(settings, options.now ?? Date.now)
 	const baseUrl = () => `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`
 	const slackNotices = new SlackNotices(() => context, { delayMs: settings.slackNoticeDelayMs, baseUrl })
 	const { db, storage } = await openStores(settings, options.now ?? Date.now)
+	// Counted in the database on PostgreSQL, so every process counts a network's posts together.
+	const telemetryPosts = new RateLimit(storage.rateLimits, "telemetryPosts", { limit: telemetryLimits.postsPerWindow, windowMs: telemetryLimits.windowMs })
 	if (storage.engine === "postgres") (options.print ?? console.log)(db.engine === "postgres" ? "Everything is kept in PostgreSQL; uploaded files stay in the files folder." : "Sign-in codes, password guesses and request limits are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
 	const context = createContext(settings, options, { db, storage }, files, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
@@ -175,7 +175,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			if (req.method === "POST") {
 				if (!isJsonContentType(req)) throw new HttpError(415, "UnsupportedMediaTypeError", "Telemetry must be sent as application/json.")
 				const network = networkOf(req.socket.remoteAddress ?? "")
-				if (!telemetryPosts.take(network)) throw new HttpError(429, "RateLimitedError", "Please try again later.")
+				if (!(await telemetryPosts.take(network))) throw new HttpError(429, "RateLimitedError", "Please try again later.")
 				const body = await readJsonBody(req, { bytes: telemetryLimits.bodyBytes, inFlight: { budget: context.bodiesInFlight, network } })
 				const accepted = telemetry.accept(kind, body)
 				return sendJson(res, 200, { accepted })
