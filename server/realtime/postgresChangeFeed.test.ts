@@ -147,18 +147,21 @@ describe.skipIf(skipped)("the change feed between processes on PostgreSQL", () =
 
 	it("carries presence writes with their members in order, their time to live shortened by their time in the feed", async () => {
 		await freshDatabase()
-		const second = heard()
 		const a = await startedFeed(heard())
-		await startedFeed(second)
 		const set = JSON.parse('{"present": true, "__proto__": "x", "at": 3}')
 		const write: PresenceWrite = { key: `presence/${createId()}`, field: createId(), set, removed: ["note"], ttl: 60_000, version: 7 }
 		a.sendPresence(write)
-		await vi.waitFor(() => expect(second.presence).toHaveLength(1), { timeout: 10_000 })
-		const [taken] = second.presence
+		await a.sent()
+		// Twenty seconds in the feed, by the database's clock.
+		await query("UPDATE change_feed SET written_at = written_at - 20000")
+		const late = heard()
+		await startedFeed(late)
+		await vi.waitFor(() => expect(late.presence).toHaveLength(1), { timeout: 10_000 })
+		const [taken] = late.presence
 		expect({ ...taken, ttl: undefined }).toEqual({ ...write, ttl: undefined })
 		expect(JSON.stringify(taken.set)).toBe('{"present":true,"__proto__":"x","at":3}')
 		expect(taken.ttl).toBeGreaterThan(0)
-		expect(taken.ttl).toBeLessThanOrEqual(60_000)
-		expect(second.published).toEqual([])
+		expect(taken.ttl).toBeLessThanOrEqual(40_000)
+		expect(late.published).toEqual([])
 	})
 })
