@@ -31,6 +31,8 @@ import { handleLocalIdentityRoute } from "./signIn/localIdentityProvider"
 import { handleSamlIdentityProviderRoute } from "./outsideServices/samlIdentityProvider"
 import { handleSamlRoute } from "./signIn/samlSignIn"
 import { MessageStore } from "./realtime/messageStore"
+import { processLocalFeed, type ChangeFeed } from "./realtime/changeFeed"
+import { PostgresChangeFeed } from "./realtime/postgresChangeFeed"
 import { RecordStore } from "./records/recordStore"
 import { ServerTasks, type TaskRunner } from "./tasks/serverTasks"
 import { groupTaskRunners } from "./tasks/groupTasks"
@@ -145,7 +147,10 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	// Counted in the database on PostgreSQL, so every process counts a network's posts together.
 	const telemetryPosts = new RateLimit(storage.rateLimits, "telemetryPosts", { limit: telemetryLimits.postsPerWindow, windowMs: telemetryLimits.windowMs })
 	if (storage.engine === "postgres") (options.print ?? console.log)(db.engine === "postgres" ? "Everything is kept in PostgreSQL; uploaded files stay in the files folder." : "Sign-in codes, password guesses and request limits are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
+	// Other processes on the same PostgreSQL database push to their sockets what this one saves, and presence.
+	const feed: ChangeFeed = settings.databaseUrl === undefined ? processLocalFeed : new PostgresChangeFeed({ url: settings.databaseUrl })
 	const context = createContext(settings, options, { db, storage }, files, changes => {
+		feed.sendChanges(changes)
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
 		try {
 			messageStore.publishChanges(changes)
@@ -162,7 +167,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	seedTemplateWorkspace(context.records, context.now())
 	// A copy cut off by a stop before its link leaves nothing; its task was reported failed.
 	new UnfinishedCopies(context.db, context.records, context.now).removeAll()
-	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get, capacity: settings.capacity })
+	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get, capacity: settings.capacity, feed })
 	const apiPrefix = builtInConfig.api.http + "/"
 	let port = settings.port
 
@@ -221,6 +226,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	server.on("upgrade", (req, socket, head) => messageStore.handleUpgrade(req, socket, head))
 
 	try {
+		await feed.start({ publish: changes => messageStore.publishChanges(changes), presence: write => messageStore.applyRemotePresence(write) })
 		await new Promise<void>((resolve, reject) => {
 			server.once("error", reject)
 			server.listen(settings.port, settings.host, () => {
@@ -230,6 +236,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		})
 	} catch (error) {
 		messageStore.close()
+		await feed.close()
 		await context.storage.close()
 		context.db.close()
 		throw error
@@ -252,7 +259,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 					mappedPages.stop()
 					context.tasks.stop()
 					context.snapshots.stop()
-					void context.storage.close().finally(() => {
+					void Promise.all([feed.close(), context.storage.close()]).finally(() => {
 						context.db.close()
 						resolve()
 					})

@@ -40,8 +40,8 @@ import type { SessionStore } from "../signIn/sessions"
 import type { ServerCapacity } from "../settings"
 import type { RecordChange } from "../records/recordChange"
 import { userContentVersion, usersWithChangedContent } from "../records/userContent"
+import type { ChangeFeed, Primitive, PresenceWrite } from "./changeFeed"
 
-type Primitive = string | number | boolean | null
 type FieldValue = Record<string, Primitive>
 
 interface FieldUpdate {
@@ -96,6 +96,8 @@ export interface MessageStoreOptions {
 	sessions: SessionStore
 	read: RecordReader
 	capacity: Pick<ServerCapacity, "anonymousSocketsPerNetwork" | "anonymousSocketKeys" | "presenceMemberBytes" | "presenceFieldMembers">
+	/** Tells the other server processes of presence written here. */
+	feed?: Pick<ChangeFeed, "sendPresence">
 }
 
 export class MessageStore {
@@ -307,24 +309,31 @@ export class MessageStore {
 		return { key: update.key, field: update.field, updates: update.updates, ...(ttl !== undefined && { ttl }) }
 	}
 
-	/** Writes the members and pushes only those that changed; answers the key's new version. */
+	/** Writes the members and pushes only those that changed; tells the other processes; answers the key's new version. */
 	private writeField({ key, field, updates, ttl }: FieldUpdate): number {
-		const kept = this.values.get(key) ?? { version: 0, fields: new Map(), expiries: new Map() }
-		// Without a prototype, "__proto__" or "constructor" is a member like any other.
-		const next: FieldValue = Object.assign(Object.create(null) as FieldValue, kept.fields.get(field))
-		const members: FieldValue = Object.create(null) as FieldValue
-		const removed: string[] = []
-		for (const [member, value] of Object.entries(updates)) {
-			if (value === undefined) {
-				if (Object.hasOwn(next, member)) removed.push(member)
-				delete next[member]
-			} else if (!Object.hasOwn(next, member) || next[member] !== value) {
-				next[member] = value
-				members[member] = value
-			}
-		}
+		const kept = this.values.get(key)
+		const written = mergeMembers(kept?.fields.get(field), Object.entries(updates))
 		const { presenceFieldMembers } = this.options.capacity
-		if (Object.keys(next).length > presenceFieldMembers) throw new MessageStoreRefusal(`A field may hold at most ${presenceFieldMembers} members.`)
+		if (Object.keys(written.next).length > presenceFieldMembers) throw new MessageStoreRefusal(`A field may hold at most ${presenceFieldMembers} members.`)
+		const version = this.keepField(key, field, written, ttl, (kept?.version ?? 0) + 1)
+		this.options.feed?.sendPresence({ key, field, set: written.members, removed: written.removed, ...(ttl !== undefined && { ttl }), version })
+		return version
+	}
+
+	/**
+	 * Another process's write, already held to the limits there. Its version
+	 * is taken when ahead of this copy's, so that the processes' versions of a
+	 * key stay together and never go back.
+	 */
+	applyRemotePresence(write: PresenceWrite): void {
+		const kept = this.values.get(write.key)
+		const entries: [string, Primitive | undefined][] = [...Object.entries(write.set), ...write.removed.map(member => [member, undefined] as [string, undefined])]
+		const written = mergeMembers(kept?.fields.get(write.field), entries)
+		this.keepField(write.key, write.field, written, write.ttl, Math.max((kept?.version ?? 0) + 1, write.version))
+	}
+
+	private keepField(key: string, field: string, { next, members, removed }: MergedMembers, ttl: number | undefined, version: number): number {
+		const kept = this.values.get(key) ?? { version: 0, fields: new Map(), expiries: new Map() }
 		this.values.set(key, kept)
 		kept.fields.set(field, next)
 		clearTimeout(kept.expiries.get(field))
@@ -334,10 +343,10 @@ export class MessageStore {
 			expiry.unref()
 			kept.expiries.set(field, expiry)
 		}
-		kept.version += 1
-		const frame = JSON.stringify({ type: "fieldNotification", key, version: kept.version, field, members, ...(removed.length > 0 && { removed }) })
+		kept.version = version
+		const frame = JSON.stringify({ type: "fieldNotification", key, version, field, members, ...(removed.length > 0 && { removed }) })
 		for (const connection of this.presenceReaders(key)) sendText(connection, frame)
-		return kept.version
+		return version
 	}
 
 	/**
@@ -547,6 +556,31 @@ export class MessageStore {
 		for (const connection of this.connections) connection.socket.terminate()
 		this.sockets.close()
 	}
+}
+
+interface MergedMembers {
+	/** The field's members after the write. */
+	next: FieldValue
+	/** The members the write changed, with their new values. */
+	members: FieldValue
+	removed: string[]
+}
+
+function mergeMembers(current: FieldValue | undefined, updates: readonly [string, Primitive | undefined][]): MergedMembers {
+	// Without a prototype, "__proto__" or "constructor" is a member like any other.
+	const next: FieldValue = Object.assign(Object.create(null) as FieldValue, current)
+	const members: FieldValue = Object.create(null) as FieldValue
+	const removed: string[] = []
+	for (const [member, value] of updates) {
+		if (value === undefined) {
+			if (Object.hasOwn(next, member)) removed.push(member)
+			delete next[member]
+		} else if (!Object.hasOwn(next, member) || next[member] !== value) {
+			next[member] = value
+			members[member] = value
+		}
+	}
+	return { next, members, removed }
 }
 
 function nestedValue(kept: KeyValue): Record<string, FieldValue> {

@@ -360,4 +360,15 @@ export const postgresMigrations: readonly string[] = [
 	$$;
 	CREATE TRIGGER records_changed AFTER INSERT OR UPDATE OR DELETE ON records FOR EACH ROW EXECUTE FUNCTION note_record_change();
 	`,
+	// 3: the change feed, what each process tells the others (saved changes, presence writes), kept a minute or so.
+	`
+	CREATE TABLE change_feed (
+		seq bigserial PRIMARY KEY,
+		origin text NOT NULL,
+		written_at bigint NOT NULL,
+		-- json, not jsonb: members keep the order they were written in.
+		events json NOT NULL
+	);
+	CREATE INDEX change_feed_by_written ON change_feed (written_at);
+	`,
 ]
