@@ -39,15 +39,27 @@ const textMatch = "b.folded LIKE @containing"
 
 /**
  * The texts' tiers as SQLite's LIKE tells them, which folds ASCII letters
- * alone: the text's start, a word's start, anywhere.
+ * alone (as lower() does under the C collation): the text's start, a word's
+ * start, anywhere.
  */
-const asciiFolded = "translate(b.text, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz')"
+const asciiFolded = 'lower(b.text COLLATE "C")'
 const likeTier = `CASE WHEN starts_with(${asciiFolded}, @lowered) THEN 3 WHEN strpos(${asciiFolded}, @wordStart) > 0 THEN 2 ELSE 1 END`
 // SQLite's trigram index serves LIKE only without wildcards: a text holding one is ordered by tier alone.
 const wildcards = /[%_]/
 
-/** The rank's weight of a text (see `rankTitles`), the occurrences counted overlapping, as the trigram index counts them. */
-const textWeight = `(regexp_count(b.folded, @occurrence)::float8 * (@rankK1::float8 + 1)) / (regexp_count(b.folded, @occurrence)::float8 + @rankK1::float8 * (1 - @rankB::float8 + (@rankB::float8 * greatest(char_length(b.text) - 2, 0)) / @average::float8))`
+/** The rank's weight of a text (see `rankTitles`) found `frequency` times. */
+const textWeight = "(frequency * (@rankK1::float8 + 1)) / (frequency + @rankK1::float8 * (1 - @rankB::float8 + (@rankB::float8 * greatest(char_length(b.text) - 2, 0)) / @average::float8))"
+
+/**
+ * The text's count in each folded text as the trigram index counts it, every
+ * start, overlapping runs included: a text none of whose starts is also its
+ * end cannot overlap itself, and is counted by what removing it takes away.
+ */
+function frequencyOf(lowered: string): { sql: string; params: SearchParams } {
+	const overlaps = [...Array(lowered.length).keys()].some(at => at > 0 && lowered.endsWith(lowered.slice(0, at)))
+	if (overlaps) return { sql: "regexp_count(b.folded, @occurrence)::float8", params: { occurrence: occurrencePattern(lowered) } }
+	return { sql: "((octet_length(b.folded) - octet_length(replace(b.folded, @lowered, ''))) / octet_length(@lowered))::float8", params: {} }
+}
 
 function likeContaining(text: string): string {
 	return `%${text.replace(/[\\%_]/g, "\\$&")}%`
@@ -166,11 +178,12 @@ export class PostgresSearchIndex extends SearchIndexEntries implements BlockSear
 		}
 		if (query.spaceId === null) return
 		// Ranked by tier, then by weight, as SQLite's tiers and rank order them.
+		const frequency = frequencyOf(lowered)
 		const [group, tier] = wildcards.test(lowered) ? [tierExpression, "matched.tier"] : [likeTier, "CASE WHEN matched.tier_group = 3 THEN matched.tier ELSE matched.tier_group END"]
 		const sql = `SELECT matched.id, matched.space_id, matched.type, matched.navigable, matched.created_by, matched.edited_by, matched.created_time, matched.edited_time, matched.text, ${tier} AS tier
-			FROM (SELECT ${columns}, b.rowid, ${tierExpression} AS tier, ${group} AS tier_group, ${textWeight} AS weight FROM search_blocks AS b WHERE ${where} AND ${textMatch}) AS matched
+			FROM (SELECT ${columns}, b.rowid, ${tierExpression} AS tier, ${group} AS tier_group, ${textWeight} AS weight FROM search_blocks AS b CROSS JOIN LATERAL (SELECT ${frequency.sql} AS frequency) AS counted WHERE ${where} AND ${textMatch}) AS matched
 			ORDER BY matched.tier_group DESC, matched.weight DESC, matched.rowid LIMIT @limit OFFSET @offset`
-		const params = { ...base, occurrence: occurrencePattern(lowered), rankK1, rankB, average: this.averageLength(query.spaceId) }
+		const params = { ...base, ...frequency.params, rankK1, rankB, average: this.averageLength(query.spaceId) }
 		yield* inBatches(this.prepared<IndexedBlock>(sql), params, firstBatch)
 	}
 }

@@ -87,8 +87,9 @@ export const postgresMigrations: readonly string[] = [
 	);
 	CREATE INDEX search_titles_by_space ON search_blocks (space_id, alive, folded) WHERE navigable = 1;
 	CREATE INDEX search_texts_by_space ON search_blocks (space_id, alive) WHERE navigable = 0;
-	CREATE INDEX search_blocks_by_edit ON search_blocks (space_id, edited_time);
-	CREATE INDEX search_blocks_by_creation ON search_blocks (space_id, created_time);
+	-- NULL the smallest time, as on SQLite: read forwards newest first, backwards oldest first.
+	CREATE INDEX search_blocks_by_edit ON search_blocks (space_id, edited_time DESC NULLS LAST);
+	CREATE INDEX search_blocks_by_creation ON search_blocks (space_id, created_time DESC NULLS LAST);
 	CREATE INDEX search_blocks_by_trigram ON search_blocks USING gin (folded gin_trgm_ops);
 	CREATE TABLE search_space_totals (
 		space_id text PRIMARY KEY,
