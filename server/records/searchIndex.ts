@@ -88,7 +88,7 @@ export const timeOrders: Record<TimeSort, { column: "edited_time" | "created_tim
 }
 
 /** The relevance tiers of the local matcher: the whole text, its start, a word's start, anywhere. */
-export function textTier(folded: string, lowered: string): number {
+function textTier(folded: string, lowered: string): number {
 	return folded === lowered ? 4 : folded.startsWith(lowered) ? 3 : folded.includes(` ${lowered}`) ? 2 : 1
 }
 
@@ -138,7 +138,7 @@ export function rankTitles<Row extends TitleRow>(rows: Row[], lowered: string, a
 }
 
 /** The sizes of the batches a stream of rows reads: a search that goes on past the first batch is counting, and larger batches cost fewer statements. */
-export function* batchSizes(firstBatch: number): Generator<number> {
+function* batchSizes(firstBatch: number): Generator<number> {
 	for (let size = firstBatch; ; size = Math.min(size * 4, 4000)) yield size
 }
 

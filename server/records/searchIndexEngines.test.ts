@@ -66,6 +66,7 @@ const blocks = [
 	text("t-under", "key a_b value"),
 	text("t-notunder", "key axb value"),
 	text("t-regex", "cost (a+b) total"),
+	text("t-slash", "dir a\\b end"),
 	text("t-eclair", "ÉCLAIR au café"),
 	text("t-cafe", "Café crème harbour"),
 	text("t-template", "harbour template", { template: true }),
@@ -77,7 +78,7 @@ const blocks = [
 	block("b-text", "text", "harbour in another workspace", { space: "space-b", parent: "b-page" }),
 ]
 // Written after the others: a text changed, a block moved to the other workspace, a block removed.
-const rewritten = [{ ...text("t-renamed", "harbour pelican"), version: 2 }, { ...text("t-moved", "harbour moving away", { space: "space-b", parent: "b-page" }), version: 2 }]
+const rewritten: RecordValue[] = [{ ...text("t-renamed", "harbour pelican"), version: 2 }, { ...text("t-moved", "harbour moving away", { space: "space-b", parent: "b-page" }), version: 2 }]
 const removed = ["t-removed"]
 
 function fill(engine: Engine): void {
@@ -121,7 +122,7 @@ const query = (text: string, more: Partial<IndexQuery> = {}): IndexQuery => ({ s
 
 const harbourTitles = ["p-exact", "p-start", "p-word", "p-inside"]
 const harbourTexts = ["t-dense", "t-renamed", "t-template", "t-start", "t-word", "t-cafe", "t-percent", "t-inside"]
-const spaceATexts = ["t-start", "t-word", "t-inside", "t-dense", "t-percent", "t-under", "t-notunder", "t-regex", "t-eclair", "t-cafe", "t-template", "t-renamed", "t-once", "t-twice"]
+const spaceATexts = ["t-start", "t-word", "t-inside", "t-dense", "t-percent", "t-under", "t-notunder", "t-regex", "t-slash", "t-eclair", "t-cafe", "t-template", "t-renamed", "t-once", "t-twice"]
 const undated = ["p-start", "t-start", "t-word", "t-inside", "t-dense", "t-percent", "t-cafe", "t-template", "t-renamed"]
 
 describe("the search index on every engine", () => {
@@ -136,6 +137,7 @@ describe("the search index on every engine", () => {
 		["an underscore, taken literally", query("a_b"), ["t-under"]],
 		["a percent sign, taken literally", query("0% h"), ["t-percent"]],
 		["signs a pattern would read", query("(a+b)"), ["t-regex"]],
+		["a backslash, taken literally", query("a\\b"), ["t-slash"]],
 		["overlapping runs, each counted", query("aaa"), ["t-twice", "t-once"]],
 		["letters outside ASCII at a text's start", query("café"), ["t-cafe", "t-eclair"]],
 		["capitals outside ASCII", query("éclair"), ["t-eclair"]],
@@ -166,7 +168,7 @@ describe("the search index on every engine", () => {
 		["grouped by parent and filtered fields", query("harbour"), 100, { withFilterFields: true, byParent: true }, { counted: 12, complete: true, exact: true }],
 		["titles alone", query("harbour", { navigableOnly: true }), 100, { withFilterFields: true, byParent: true }, { counted: 4, complete: true, exact: true }],
 		["two characters", query("ha"), 100, { withFilterFields: false, byParent: true }, { counted: 3, complete: true, exact: true }],
-		["everything", query(""), 100, { withFilterFields: false, byParent: true }, { counted: 20, complete: true, exact: true }],
+		["everything", query(""), 100, { withFilterFields: false, byParent: true }, { counted: 21, complete: true, exact: true }],
 		["a phrase in another workspace", query("another"), 100, { withFilterFields: false, byParent: true }, { counted: 0, complete: true, exact: true }],
 		["an underscore, taken literally", query("a_b"), 100, { withFilterFields: true, byParent: false }, { counted: 1, complete: true, exact: true }],
 		// Which entries fill a cut list is the engine's choice: only how many.

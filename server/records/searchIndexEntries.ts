@@ -111,9 +111,11 @@ export abstract class SearchIndexEntries {
 	}
 
 	fillOnce(read: RecordReader): void {
-		const state = this.db.prepare<[], number>("SELECT filled FROM search_index_state").pluck().get()
-		if (state === 1) return
+		const state = this.db.prepare<[], number>("SELECT filled FROM search_index_state").pluck()
+		if (state.get() === 1) return
 		this.db.transaction(() => {
+			// Another process sharing the database may have filled it meanwhile.
+			if (state.get() === 1) return
 			const ids = this.db.prepare<[], string>("SELECT id FROM records WHERE table_name = 'block' ORDER BY id").pluck().all()
 			for (const id of ids) {
 				const value = read({ table: Table.block, id })
