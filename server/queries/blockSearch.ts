@@ -12,7 +12,7 @@ import { highlightCloseTag, highlightOpenTag, withoutMarkerWord, type SearchFilt
 import type { RecordReader } from "../records/recordStore"
 import { parentPointer } from "../records/recordPaths"
 import { canReadRecord, canWriteRecord, inheritsParentRole, recordForUser } from "../security/permissions"
-import type { CountedBlock, IndexedBlock, IndexQuery, SearchIndex } from "../records/searchIndex"
+import type { BlockSearchIndex, CountedBlock, IndexedBlock, IndexQuery } from "../records/searchIndex"
 
 export const mostSearchResults = 1000
 export const longestSearchQuery = 1000
@@ -218,7 +218,7 @@ function entryPasses(entry: Omit<FilteredFields, "id">, filter: HitFilter): bool
 	return true
 }
 
-export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, read: RecordReader, walker = new PathWalker(request.userId, read)): BlockSearchAnswer {
+export function searchBlocks(request: BlockSearchRequest, index: BlockSearchIndex, read: RecordReader, walker = new PathWalker(request.userId, read)): BlockSearchAnswer {
 	const { userId, filters } = request
 	const recordMap = new RecordMap()
 	const query = request.query.trim().slice(0, longestSearchQuery)
@@ -268,7 +268,7 @@ export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, re
 }
 
 /** Blocks inside pages are checked through their parents, which the walk keeps: most cost a look-up. */
-function countReadable(index: SearchIndex, query: IndexQuery, walker: PathWalker, filter: HitFilter, underIds: ReadonlySet<string> | undefined, readable: (id: string, entry: Omit<FilteredFields, "id">) => PathNode | undefined): number {
+function countReadable(index: BlockSearchIndex, query: IndexQuery, walker: PathWalker, filter: HitFilter, underIds: ReadonlySet<string> | undefined, readable: (id: string, entry: Omit<FilteredFields, "id">) => PathNode | undefined): number {
 	// Under a page or pages, each entry's own path is walked.
 	const byEntry = Boolean(filter.ancestors || underIds)
 	const withFilterFields = Boolean(filter.createdBy || filter.editedBy) || hasBounds(filter.created) || hasBounds(filter.edited)

@@ -14,7 +14,7 @@ import { foldTitle, type TitleIndex, type TitleMatch, type TitleSearch } from ".
 import { canReadRecord, canWriteRecord, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { mostDeletedPages, searchDeletedPages } from "./deletedPagesSearch"
 import { longestSearchQuery, mostSearchResults, PathWalkers, searchBlocks } from "./blockSearch"
-import type { SearchIndex } from "../records/searchIndex"
+import type { BlockSearchIndex } from "../records/searchIndex"
 import { SearchLane } from "./searchLane"
 import { searchSorts, type SearchFilters, type SearchResult, type SearchSort } from "../../src/search/searchTypes"
 
@@ -136,7 +136,7 @@ function clampLimit(limit: number | undefined, most = maxLimit): number {
 
 export interface SearchIndexes {
 	titles: TitleIndex
-	blocks: SearchIndex
+	blocks: BlockSearchIndex
 	/** Kept across searches while nothing is written; without them each search walks afresh. */
 	walkers?: PathWalkers
 }

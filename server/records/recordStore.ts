@@ -6,7 +6,9 @@ import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
 import { ScanResistantCache } from "./scanResistantCache"
 import { TitleIndex } from "./titleIndex"
-import { SearchIndex } from "./searchIndex"
+import type { BlockSearchIndex } from "./searchIndex"
+import { SqliteSearchIndex } from "./searchIndexSqlite"
+import { PostgresSearchIndex } from "./postgresSearchIndex"
 
 /** Each permission item of a block by its target key, with its role. */
 function permissionTargets(value: RecordValue): Array<[target: string, role: string]> {
@@ -133,12 +135,12 @@ export class RecordStore {
 	/** The titles of pages and databases, kept with every write. */
 	readonly titles: TitleIndex
 	/** Every block's searchable text, kept with every write. */
-	readonly searchIndex: SearchIndex
+	readonly searchIndex: BlockSearchIndex
 	private changes = 0
 
 	constructor(private readonly db: ServerDatabase) {
 		this.titles = new TitleIndex(db)
-		this.searchIndex = new SearchIndex(db)
+		this.searchIndex = db.engine === "postgres" ? new PostgresSearchIndex(db) : new SqliteSearchIndex(db)
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
 		this.selectRowValues = db.prepare(collectionRowValuesQuery)
 		this.upsert = db.prepare(

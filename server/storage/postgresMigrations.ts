@@ -371,4 +371,40 @@ export const postgresMigrations: readonly string[] = [
 	);
 	CREATE INDEX change_feed_by_written ON change_feed (written_at);
 	`,
+	// 4: every block's searchable text with what a search filters on; the folded texts' trigram index finds
+	// a substring in any script, and each workspace's entry count and token total weigh the rank by length.
+	`
+	CREATE EXTENSION IF NOT EXISTS pg_trgm;
+	CREATE TABLE search_blocks (
+		rowid bigserial PRIMARY KEY,
+		id text NOT NULL UNIQUE,
+		space_id text,
+		parent_table text,
+		parent_id text,
+		type text NOT NULL,
+		navigable integer NOT NULL,
+		created_by text,
+		edited_by text,
+		created_time bigint,
+		edited_time bigint,
+		template integer NOT NULL,
+		alive integer NOT NULL,
+		text text NOT NULL,
+		-- Compared byte by byte, as on SQLite: a prefix match reads the titles' index.
+		folded text COLLATE "C" NOT NULL
+	);
+	CREATE INDEX search_titles_by_space ON search_blocks (space_id, alive, folded) WHERE navigable = 1;
+	CREATE INDEX search_texts_by_space ON search_blocks (space_id, alive) WHERE navigable = 0;
+	-- NULL the smallest time, as on SQLite: read forwards newest first, backwards oldest first.
+	CREATE INDEX search_blocks_by_edit ON search_blocks (space_id, edited_time DESC NULLS LAST);
+	CREATE INDEX search_blocks_by_creation ON search_blocks (space_id, created_time DESC NULLS LAST);
+	CREATE INDEX search_blocks_by_trigram ON search_blocks USING gin (folded gin_trgm_ops);
+	CREATE TABLE search_space_totals (
+		space_id text PRIMARY KEY,
+		entries bigint NOT NULL,
+		tokens bigint NOT NULL
+	);
+	CREATE TABLE search_index_state (filled integer NOT NULL);
+	INSERT INTO search_index_state (filled) VALUES (0);
+	`,
 ]
