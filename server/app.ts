@@ -14,7 +14,8 @@ import { networkOf } from "./security/networkKey"
 import type { ServerContext, SignInLimits } from "./http/serverContext"
 import { handleApiCall } from "./apiRouter"
 import { handleFileRoute } from "./files/fileRoutes"
-import { openFileServices, type FileServices } from "./files/fileServices"
+import { openFileServices, uploadGrantWindowMs, type FileServices, type SharedFiles } from "./files/fileServices"
+import { DatabaseUsedBytes } from "./files/fileQuotaTable"
 import { handleLocalServiceRoute } from "./outsideServices/localServices"
 import { handleAdConversionPage } from "./outsideServices/adConversionPage"
 import { handleImportServiceRoute } from "./outsideServices/importServiceRoutes"
@@ -130,6 +131,15 @@ function createContext(settings: ServerSettings, options: ServerOptions, stores:
 	return context
 }
 
+/** Processes that share a PostgreSQL database count uploads and upload addresses against the same limits there; one SQLite process counts in memory. */
+export function sharedFileCounts(db: ServerDatabase, storage: Storage, settings: ServerSettings): SharedFiles | undefined {
+	if (db.engine !== "postgres") return undefined
+	return {
+		usedBytes: new DatabaseUsedBytes(db),
+		uploadGrants: new RateLimit(storage.rateLimits, "uploadGrants", { limit: settings.uploadGrantsPerMinute, windowMs: uploadGrantWindowMs }),
+	}
+}
+
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
 	// The server applies operations exactly as the client does, with the same commands.
 	installOperationCommands()
@@ -140,11 +150,15 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	const telemetryPosts = new RateLimiter(telemetryLimits.postsPerWindow, telemetryLimits.windowMs, options.now ?? Date.now)
 	// The upload store lives in the data folder too: a folder that cannot be used is reported before it opens.
 	prepareDataFolder(settings.dataDir)
-	const files = await openFileServices(settings, options.now ?? Date.now)
 	const baseUrl = () => `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`
 	const slackNotices = new SlackNotices(() => context, { delayMs: settings.slackNoticeDelayMs, baseUrl })
 	const db = openDatabase(settings.dataDir)
 	const storage = await openStorage(settings, db, options.now ?? Date.now).catch(error => {
+		db.close()
+		throw error
+	})
+	const files = await openFileServices(settings, options.now ?? Date.now, sharedFileCounts(db, storage, settings)).catch(async error => {
+		await storage.close()
 		db.close()
 		throw error
 	})

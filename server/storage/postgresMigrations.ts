@@ -62,5 +62,31 @@ export const postgresMigrations: readonly string[] = [
 		last_at bigint NOT NULL
 	);
 	CREATE INDEX password_guesses_by_last ON password_guesses (last_at);
+	`,	// 2: long tasks, each taken by one process under a lease; and the bytes each user's and each workspace's uploaded files take.
+	`
+	CREATE TABLE tasks (
+		id text PRIMARY KEY,
+		user_id text NOT NULL,
+		event_name text NOT NULL,
+		request jsonb NOT NULL,
+		state text NOT NULL,
+		status jsonb,
+		error text,
+		created_at bigint NOT NULL,
+		updated_at bigint NOT NULL,
+		-- The address of the request that enqueued it, for the links a task run by another process writes.
+		origin text NOT NULL DEFAULT '',
+		-- The process running it, until lease_until unless it renews the lease.
+		claimed_by text,
+		lease_until bigint
+	);
+	CREATE INDEX tasks_by_user ON tasks (user_id, state);
+	CREATE INDEX tasks_unfinished ON tasks (created_at, id) WHERE state IN ('not_started', 'in_progress');
+
+	CREATE TABLE file_storage_used (
+		-- "user:<id>" or "space:<id>".
+		key text PRIMARY KEY,
+		bytes bigint NOT NULL
+	);
 	`,
 ]
