@@ -1,11 +1,14 @@
 // Several server processes on one PostgreSQL database, each with its own
 // connection and task queue: every task runs in exactly one of them.
 
+import pg from "pg"
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
+import { postgresStatementText, postgresValues } from "../sql/postgresStatements"
 import { PostgresSyncDatabase } from "../sql/postgresSyncDatabase"
 import { openPostgresStorage } from "../storage/postgresStorage"
 import { engineUnavailable, testPostgres } from "../storage/storageTestEngines"
 import { ServerTasks, type ServerTaskResult, type TaskRunner } from "./serverTasks"
+import { taskClaimSql } from "./serverTasksClaims"
 
 const databases = testPostgres()
 const skip = engineUnavailable({ engine: "postgres", missing: databases.missing })
@@ -135,5 +138,32 @@ describe.skipIf(skip !== undefined)("tasks shared by server processes on Postgre
 		}
 		await until(() => ids.map(id => stateOf(second, "cy", id)?.state), states => states.every(state => state === "success"))
 		expect(overlaps).toEqual([])
+	})
+
+	it("gives each task to one of many connections claiming at the same moment", async () => {
+		const claimers = await Promise.all(Array.from({ length: 6 }, async () => {
+			const client = new pg.Client({ connectionString: url })
+			await client.connect()
+			return client
+		}))
+		try {
+			await claimers[0].query("DELETE FROM tasks")
+			await claimers[0].query(
+				"INSERT INTO tasks (id, user_id, event_name, request, state, created_at, updated_at) SELECT 'race-' || n, 'user-' || n, 'exportBlock', 'null', 'not_started', n, n FROM generate_series(1, 60) AS n",
+			)
+			const claim = postgresStatementText(taskClaimSql)
+			const claimAll = async (client: pg.Client, process: string) => {
+				const taken: string[] = []
+				for (;;) {
+					const { rows } = await client.query<{ id: string }>(claim.text, postgresValues(claim, [{ process, leaseUntil: clock.now + leaseMs, now: clock.now }]))
+					if (rows.length === 0) return taken
+					taken.push(rows[0].id)
+				}
+			}
+			const taken = (await Promise.all(claimers.map((client, index) => claimAll(client, `claimer-${index}`)))).flat()
+			expect(taken.sort()).toEqual(Array.from({ length: 60 }, (_, n) => `race-${n + 1}`).sort())
+		} finally {
+			await Promise.all(claimers.map(client => client.end()))
+		}
 	})
 })

@@ -25,8 +25,8 @@ interface ClaimedRow {
 	origin: string
 }
 
-// Waiting, or running under a lease that ran out; and not while another task of the same user runs under a live lease.
-const claimSql = `
+/** Takes the oldest task that waits, or runs under a lease that ran out, unless another of its user's runs under a live lease. */
+export const taskClaimSql = `
 	UPDATE tasks SET state = 'in_progress', claimed_by = @process, lease_until = @leaseUntil, updated_at = @now
 	WHERE id = (
 		SELECT t.id FROM tasks t
@@ -65,7 +65,7 @@ export class SharedTaskQueue implements TaskQueue {
 			insert: db.prepare(
 				"INSERT INTO tasks (id, user_id, event_name, request, origin, state, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'not_started', ?, ?)",
 			),
-			claim: db.prepare(claimSql),
+			claim: db.prepare(taskClaimSql),
 			renew: db.prepare("UPDATE tasks SET lease_until = ? WHERE claimed_by = ? AND state = 'in_progress'"),
 			update: db.prepare("UPDATE tasks SET state = ?, status = ?, error = ?, updated_at = ? WHERE id = ? AND claimed_by = ?"),
 		}
