@@ -248,6 +248,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		})
 	} catch (error) {
 		messageStore.close()
+		context.tasks.stop()
 		await context.storage.close()
 		context.db.close()
 		throw error

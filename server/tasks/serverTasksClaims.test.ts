@@ -117,6 +117,17 @@ describe.skipIf(skip !== undefined)("tasks shared by server processes on Postgre
 		expect(stateOf(taker, "dee", id)?.status).toEqual({ by: "taker" })
 	})
 
+	it("does not take again a task it runs itself when its own lease ran out before it was renewed", async () => {
+		let starts = 0
+		const only = openProcess(url, { exportSpace: () => (starts++, new Promise(() => undefined)), exportBlock: async () => ({}) }, 3)
+		only.enqueue("fay", "exportSpace", {})
+		clock.now += leaseMs + 1
+		// Another enqueue makes the process look for waiting work at once.
+		const next = only.enqueue("gus", "exportBlock", {})
+		await until(() => stateOf(only, "gus", next)?.state, state => state === "success")
+		expect(starts).toBe(1)
+	})
+
 	it("runs one user's tasks one after another across processes", async () => {
 		const running = new Set<string>()
 		const overlaps: string[] = []

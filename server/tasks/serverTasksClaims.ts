@@ -25,12 +25,12 @@ interface ClaimedRow {
 	origin: string
 }
 
-/** Takes the oldest task that waits, or runs under a lease that ran out, unless another of its user's runs under a live lease. */
+/** Takes the oldest task that waits, or runs in another process under a lease that ran out, unless another of its user's runs under a live lease. */
 export const taskClaimSql = `
 	UPDATE tasks SET state = 'in_progress', claimed_by = @process, lease_until = @leaseUntil, updated_at = @now
 	WHERE id = (
 		SELECT t.id FROM tasks t
-		WHERE (t.state = 'not_started' OR (t.state = 'in_progress' AND t.lease_until < @now))
+		WHERE (t.state = 'not_started' OR (t.state = 'in_progress' AND t.lease_until < @now AND t.claimed_by <> @process))
 			AND NOT EXISTS (
 				SELECT 1 FROM tasks o
 				WHERE o.user_id = t.user_id AND o.id <> t.id AND o.state = 'in_progress' AND o.lease_until >= @now
@@ -43,7 +43,7 @@ export const taskClaimSql = `
 
 export class SharedTaskQueue implements TaskQueue {
 	/** This process, in the tasks it holds. */
-	readonly processId = randomUUID()
+	private readonly processId = randomUUID()
 	private readonly statements: {
 		insert: SqlStatement<[string, string, string, string, string, number, number]>
 		claim: SqlStatement<{ process: string; leaseUntil: number; now: number }, ClaimedRow>
@@ -84,26 +84,35 @@ export class SharedTaskQueue implements TaskQueue {
 		this.statements.update.run(state, status, error, this.now(), id, this.processId)
 	}
 
-	/** Takes waiting tasks while this process has room for them. */
+	/** Takes waiting tasks while this process has room for them; a database that fails to answer leaves them to the next round. */
 	private takeWaiting(): void {
-		while (!this.stopped && this.running.size < this.mostRunning) {
-			const now = this.now()
-			const row = this.statements.claim.get({ process: this.processId, leaseUntil: now + this.times.leaseMs, now })
-			if (!row) return
-			this.running.add(row.id)
-			const task: QueuedTask = { id: row.id, userId: row.user_id, eventName: row.event_name, request: JSON.parse(row.request) as unknown, origin: row.origin }
-			void this.run(task)
-				.catch(() => undefined)
-				.then(() => {
-					this.running.delete(row.id)
-					this.takeWaiting()
-				})
+		try {
+			while (!this.stopped && this.running.size < this.mostRunning) {
+				const now = this.now()
+				const row = this.statements.claim.get({ process: this.processId, leaseUntil: now + this.times.leaseMs, now })
+				if (!row) return
+				this.running.add(row.id)
+				const task: QueuedTask = { id: row.id, userId: row.user_id, eventName: row.event_name, request: JSON.parse(row.request) as unknown, origin: row.origin }
+				void this.run(task)
+					.catch(() => undefined)
+					.then(() => {
+						this.running.delete(row.id)
+						this.takeWaiting()
+					})
+			}
+		} catch (error) {
+			console.error("taking waiting tasks failed", error)
 		}
 	}
 
 	private renew(): void {
 		if (this.stopped || this.running.size === 0) return
-		this.statements.renew.run(this.now() + this.times.leaseMs, this.processId)
+		try {
+			this.statements.renew.run(this.now() + this.times.leaseMs, this.processId)
+		} catch (error) {
+			// The next round tries again, well within the lease.
+			console.error("renewing the tasks' lease failed", error)
+		}
 	}
 
 	stop(): void {
