@@ -132,10 +132,10 @@ function createContext(settings: ServerSettings, options: ServerOptions, stores:
 }
 
 /** Processes that share a PostgreSQL database count uploads and upload addresses against the same limits there; one SQLite process counts in memory. */
-export function sharedFileCounts(db: ServerDatabase, storage: Storage, settings: ServerSettings): SharedFiles | undefined {
+export function sharedFileCounts(db: ServerDatabase, storage: Storage, settings: ServerSettings, now: () => number): SharedFiles | undefined {
 	if (db.engine !== "postgres") return undefined
 	return {
-		usedBytes: new DatabaseUsedBytes(db),
+		usedBytes: new DatabaseUsedBytes(db, now),
 		uploadGrants: new RateLimit(storage.rateLimits, "uploadGrants", { limit: settings.uploadGrantsPerMinute, windowMs: uploadGrantWindowMs }),
 	}
 }
@@ -157,7 +157,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		db.close()
 		throw error
 	})
-	const files = await openFileServices(settings, options.now ?? Date.now, sharedFileCounts(db, storage, settings)).catch(async error => {
+	const files = await openFileServices(settings, options.now ?? Date.now, sharedFileCounts(db, storage, settings, options.now ?? Date.now)).catch(async error => {
 		await storage.close()
 		db.close()
 		throw error

@@ -29,8 +29,12 @@ export interface Reservation {
 
 /** Where the bytes in use are counted, by "user:<id>" and "space:<id>". */
 export interface UsedBytes {
+	/** The bytes kept and held. */
 	get(key: string): number
+	/** Counts bytes kept, or with a negative number gives them back. */
 	add(key: string, bytes: number): void
+	/** Holds bytes for an upload under way in each key; answers what gives them back. */
+	hold(keys: readonly string[], bytes: number): () => void
 	/** `fn` with no other change of the counts in between, in any process. */
 	atomically<T>(fn: () => T): T
 	/** Whether the files kept before the counts were first made are in them. */
@@ -49,6 +53,13 @@ export class MemoryUsedBytes implements UsedBytes {
 
 	add(key: string, bytes: number): void {
 		this.used.set(key, this.get(key) + bytes)
+	}
+
+	hold(keys: readonly string[], bytes: number): () => void {
+		for (const key of keys) this.add(key, bytes)
+		return () => {
+			for (const key of keys) this.add(key, -bytes)
+		}
 	}
 
 	atomically<T>(fn: () => T): T {
@@ -113,9 +124,9 @@ export class StorageQuota {
 
 	/** Holds `bytes` for an upload; refused when they do not fit. */
 	reserve(userId: string, spaceId: string | undefined, bytes: number): Reservation {
-		this.used.atomically(() => {
+		const giveBack = this.used.atomically(() => {
 			this.check(userId, spaceId, bytes, 413)
-			this.add(userId, spaceId, bytes)
+			return this.used.hold(this.keys(userId, spaceId), bytes)
 		})
 		let settled = false
 		return {
@@ -123,7 +134,10 @@ export class StorageQuota {
 			settle: storedBytes => {
 				if (settled) return
 				settled = true
-				this.used.atomically(() => this.add(userId, spaceId, storedBytes - bytes))
+				this.used.atomically(() => {
+					giveBack()
+					this.add(userId, spaceId, storedBytes)
+				})
 			},
 		}
 	}

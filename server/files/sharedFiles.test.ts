@@ -13,6 +13,7 @@ import { readServerSettings } from "../settings"
 import { PostgresSyncDatabase } from "../sql/postgresSyncDatabase"
 import { openPostgresStorage } from "../storage/postgresStorage"
 import { engineUnavailable, testPostgres } from "../storage/storageTestEngines"
+import { fileHoldMs } from "./fileQuotaTable"
 import { openFileServices, type FileServices } from "./fileServices"
 import { DiskFileStorage, type NewFile } from "./fileStorage"
 
@@ -41,7 +42,7 @@ async function openProcess(url: string, filesDir: string): Promise<FileServices>
 	const db = new PostgresSyncDatabase(url)
 	const storage = await openPostgresStorage(url, () => clock.now)
 	closers.push(() => db.close(), () => storage.close())
-	return openFileServices(settings, () => clock.now, sharedFileCounts(db, storage, settings))
+	return openFileServices(settings, () => clock.now, sharedFileCounts(db, storage, settings, () => clock.now))
 }
 
 const fileIds = ["b0000000-0000-4000-8000-000000000001", "b0000000-0000-4000-8000-000000000002", "b0000000-0000-4000-8000-000000000003"]
@@ -67,6 +68,18 @@ describe.skipIf(skip !== undefined)("uploaded files shared by server processes o
 		expect(first.quota.remaining("ann", "space-1")).toBe(10)
 		second.quota.release({ uploadedBy: "ann", spaceId: "space-1", size: 30 })
 		expect(first.quota.remaining("ann", "space-1")).toBe(40)
+	})
+
+	it("gives back the room a dead process's upload held once its hold lapses", async () => {
+		const [url, filesDir] = [await databases.newDatabase(), temporaryFolder()]
+		const dying = await openProcess(url, filesDir)
+		const survivor = await openProcess(url, filesDir)
+		dying.quota.reserve("ann", "space-1", 80)
+		expect(() => survivor.quota.reserve("ann", "space-1", 80)).toThrow("Your files may take at most 100 bytes.")
+		clock.now += fileHoldMs + 1
+		expect(survivor.quota.remaining("ann", "space-1")).toBe(100)
+		survivor.quota.reserve("ann", "space-1", 80).settle(80)
+		expect(dying.quota.remaining("ann", "space-1")).toBe(20)
 	})
 
 	it("finds a file one process stored through the other, and checks the addresses the other signed", async () => {

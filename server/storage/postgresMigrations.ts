@@ -62,7 +62,7 @@ export const postgresMigrations: readonly string[] = [
 		last_at bigint NOT NULL
 	);
 	CREATE INDEX password_guesses_by_last ON password_guesses (last_at);
-	`,	// 2: long tasks, each taken by one process under a lease; and the bytes each user's and each workspace's uploaded files take.
+	`,	// 2: long tasks, each taken by one process under a lease; the bytes each user's and each workspace's uploaded files take, and what uploads under way hold.
 	`
 	CREATE TABLE tasks (
 		id text PRIMARY KEY,
@@ -88,5 +88,15 @@ export const postgresMigrations: readonly string[] = [
 		key text PRIMARY KEY,
 		bytes bigint NOT NULL
 	);
+	-- What uploads under way hold, one row per key; a hold of a process that died lapses.
+	CREATE TABLE file_storage_holds (
+		id text NOT NULL,
+		key text NOT NULL,
+		bytes bigint NOT NULL,
+		held_until bigint NOT NULL,
+		PRIMARY KEY (id, key)
+	);
+	CREATE INDEX file_storage_holds_by_key ON file_storage_holds (key, held_until);
+	CREATE INDEX file_storage_holds_by_end ON file_storage_holds (held_until);
 	`,
 ]
