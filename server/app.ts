@@ -14,7 +14,8 @@ import { networkOf } from "./security/networkKey"
 import type { ServerContext, SignInLimits } from "./http/serverContext"
 import { handleApiCall } from "./apiRouter"
 import { handleFileRoute } from "./files/fileRoutes"
-import { openFileServices, type FileServices } from "./files/fileServices"
+import { openFileServices, uploadGrantWindowMs, type FileServices, type SharedFiles } from "./files/fileServices"
+import { DatabaseUsedBytes } from "./files/fileQuotaTable"
 import { handleLocalServiceRoute } from "./outsideServices/localServices"
 import { handleAdConversionPage } from "./outsideServices/adConversionPage"
 import { handleImportServiceRoute } from "./outsideServices/importServiceRoutes"
@@ -131,6 +132,15 @@ function createContext(settings: ServerSettings, options: ServerOptions, stores:
 	return context
 }
 
+/** Processes that share a PostgreSQL database count uploads and upload addresses against the same limits there; one SQLite process counts in memory. */
+export function sharedFileCounts(db: ServerDatabase, storage: Storage, settings: ServerSettings, now: () => number): SharedFiles | undefined {
+	if (db.engine !== "postgres") return undefined
+	return {
+		usedBytes: new DatabaseUsedBytes(db, now),
+		uploadGrants: new RateLimit(storage.rateLimits, "uploadGrants", { limit: settings.uploadGrantsPerMinute, windowMs: uploadGrantWindowMs }),
+	}
+}
+
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
 	// The server applies operations exactly as the client does, with the same commands.
 	installOperationCommands()
@@ -140,10 +150,14 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	const telemetry = new TelemetrySinks()
 	// The upload store lives in the data folder too: a folder that cannot be used is reported before it opens.
 	prepareDataFolder(settings.dataDir)
-	const files = await openFileServices(settings, options.now ?? Date.now)
 	const baseUrl = () => `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`
 	const slackNotices = new SlackNotices(() => context, { delayMs: settings.slackNoticeDelayMs, baseUrl })
 	const { db, storage } = await openStores(settings, options.now ?? Date.now)
+	const files = await openFileServices(settings, options.now ?? Date.now, sharedFileCounts(db, storage, settings, options.now ?? Date.now)).catch(async error => {
+		await storage.close()
+		db.close()
+		throw error
+	})
 	// Counted in the database on PostgreSQL, so every process counts a network's posts together.
 	const telemetryPosts = new RateLimit(storage.rateLimits, "telemetryPosts", { limit: telemetryLimits.postsPerWindow, windowMs: telemetryLimits.windowMs })
 	if (storage.engine === "postgres") (options.print ?? console.log)(db.engine === "postgres" ? "Everything is kept in PostgreSQL; uploaded files stay in the files folder." : "Sign-in codes, password guesses and request limits are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
@@ -236,6 +250,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		})
 	} catch (error) {
 		messageStore.close()
+		context.tasks.stop()
 		await feed.close()
 		await context.storage.close()
 		context.db.close()

@@ -9,6 +9,8 @@ export interface ServerSettings {
 	port: number
 	host: string
 	dataDir: string
+	/** Where uploaded files are kept; processes that share a database share it too. */
+	filesDir: string
 	/** A PostgreSQL URL for what is behind the storage interface; absent, it is kept in the data folder's SQLite file. */
 	databaseUrl: string | undefined
 	distDir: string
@@ -66,6 +68,9 @@ function readCapacity(env: NodeJS.ProcessEnv): ServerCapacity {
 	}
 }
 
+/** The folder of the data folder that uploaded files are kept in unless `QUOREL_FILES_DIR` names another. */
+export const filesFolderName = "files"
+
 /** Starts the `type` of every message-store request frame. */
 export const messageStoreApiPath = "/api/v1"
 
@@ -91,6 +96,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 	if (!Number.isInteger(port) || port < 0 || port > 65535) {
 		throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`)
 	}
+	const dataDir = path.resolve(env.QUOREL_DATA_DIR ?? "data")
 	const envName = (env.QUOREL_ENV ?? "local") as EnvironmentName
 	if (!environmentNames.includes(envName)) {
 		throw new Error(`QUOREL_ENV must be one of ${environmentNames.join(", ")}`)
@@ -104,7 +110,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		spaceStorageBytes: positiveInteger(env, "QUOREL_SPACE_STORAGE_BYTES", 20 * 1024 * 1024 * 1024),
 		uploadGrantsPerMinute: positiveInteger(env, "QUOREL_UPLOAD_GRANTS_PER_MINUTE", 120),
 		fileSigningSecret: env.QUOREL_FILE_SIGNING_SECRET || undefined,
-		dataDir: path.resolve(env.QUOREL_DATA_DIR ?? "data"),
+		dataDir,
+		filesDir: env.QUOREL_FILES_DIR ? path.resolve(env.QUOREL_FILES_DIR) : path.join(dataDir, filesFolderName),
 		databaseUrl: env.QUOREL_DATABASE_URL || undefined,
 		distDir: path.resolve(env.QUOREL_DIST_DIR ?? "dist"),
 		env: envName,

@@ -43,7 +43,7 @@ const getUploadFileUrl: ApiMethod<UploadFileUrlRequest> = {
 		optional: { record: pointerShape, size: isNumber() },
 	}),
 	signedIn: true,
-	handle(context, request) {
+	async handle(context, request) {
 		const userId = signedInUser(context)
 		// Only the normal form is kept and sent: a browser reads whatever follows the type by its own rules.
 		const contentType = normalizeContentType(request.contentType)
@@ -62,7 +62,7 @@ const getUploadFileUrl: ApiMethod<UploadFileUrlRequest> = {
 		const maxBytes = request.bucket === fileBuckets.public ? Math.min(limits.maxBytes, publicImageMaxBytes) : limits.maxBytes
 		if (size !== undefined && size > maxBytes) throw new UploadTooLargeError(maxBytes)
 		quota.check(userId, spaceId, size ?? 0, 403)
-		if (!uploadGrants.take(userId)) throw uploadsRateLimited(context.server.settings.uploadGrantsPerMinute)
+		if (!(await uploadGrants.take(userId))) throw uploadsRateLimited(context.server.settings.uploadGrantsPerMinute)
 		const fileId = randomUUID()
 		const name = cleanFileName(request.name)
 		const grant = { fileId, bucket: request.bucket, name, contentType, userId, record, spaceId, size }

@@ -2,7 +2,7 @@ import { readdirSync } from "node:fs"
 import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { StorageQuota } from "./fileQuota"
-import { filesFolderName } from "./fileServices"
+import { filesFolderName } from "../settings"
 import { signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 const limits = { maxUploadBytes: 8000, userBytes: 10_000, spaceBytes: 6000, grantsPerMinute: 30 }

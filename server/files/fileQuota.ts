@@ -1,6 +1,7 @@
 // How much each user and each workspace keeps in file storage, against the
 // server's limits. Uploads under way hold their bytes in advance, so uploads
-// that run side by side cannot together pass a limit.
+// that run side by side cannot together pass a limit. One server process keeps
+// the counts in memory; processes that share a database keep them there.
 
 import type { StoredFile } from "./fileStorage"
 import { HttpError } from "../http/httpIo"
@@ -26,18 +27,65 @@ export interface Reservation {
 	settle(storedBytes: number): void
 }
 
-export class StorageQuota {
-	private readonly used = new Map<string, number>()
+/** Where the bytes in use are counted, by "user:<id>" and "space:<id>". */
+export interface UsedBytes {
+	/** The bytes kept and held. */
+	get(key: string): number
+	/** Counts bytes kept, or with a negative number gives them back. */
+	add(key: string, bytes: number): void
+	/** Holds bytes for an upload under way in each key; answers what gives them back. */
+	hold(keys: readonly string[], bytes: number): () => void
+	/** `fn` with no other change of the counts in between, in any process. */
+	atomically<T>(fn: () => T): T
+	/** Whether the files kept before the counts were first made are in them. */
+	readonly counted: boolean
+	markCounted(): void
+}
 
+/** The counts of a server that is the only one storing files: made afresh at each start. */
+export class MemoryUsedBytes implements UsedBytes {
+	private readonly used = new Map<string, number>()
+	counted = false
+
+	get(key: string): number {
+		return this.used.get(key) ?? 0
+	}
+
+	add(key: string, bytes: number): void {
+		this.used.set(key, this.get(key) + bytes)
+	}
+
+	hold(keys: readonly string[], bytes: number): () => void {
+		for (const key of keys) this.add(key, bytes)
+		return () => {
+			for (const key of keys) this.add(key, -bytes)
+		}
+	}
+
+	atomically<T>(fn: () => T): T {
+		return fn()
+	}
+
+	markCounted(): void {
+		this.counted = true
+	}
+}
+
+export class StorageQuota {
 	constructor(
 		private readonly limits: StorageLimits,
 		stored: Iterable<Pick<StoredFile, "uploadedBy" | "spaceId" | "size">>,
+		private readonly used: UsedBytes = new MemoryUsedBytes(),
 	) {
-		for (const file of stored) this.add(file.uploadedBy, file.spaceId, file.size)
+		used.atomically(() => {
+			if (used.counted) return
+			for (const file of stored) this.add(file.uploadedBy, file.spaceId, file.size)
+			used.markCounted()
+		})
 	}
 
 	private add(userId: string, spaceId: string | undefined, bytes: number): void {
-		for (const key of this.keys(userId, spaceId)) this.used.set(key, (this.used.get(key) ?? 0) + bytes)
+		for (const key of this.keys(userId, spaceId)) this.used.add(key, bytes)
 	}
 
 	private keys(userId: string, spaceId: string | undefined): string[] {
@@ -46,9 +94,9 @@ export class StorageQuota {
 
 	/** The bytes the user may still add, in the workspace when there is one, and the limit that leaves the fewest. */
 	private room(userId: string, spaceId: string | undefined): { bytes: number; scope: QuotaScope; limitBytes: number } {
-		const userRoom = { bytes: this.limits.userBytes - (this.used.get(`user:${userId}`) ?? 0), scope: "user" as const, limitBytes: this.limits.userBytes }
+		const userRoom = { bytes: this.limits.userBytes - this.used.get(`user:${userId}`), scope: "user" as const, limitBytes: this.limits.userBytes }
 		if (!spaceId) return userRoom
-		const spaceRoom = { bytes: this.limits.spaceBytes - (this.used.get(`space:${spaceId}`) ?? 0), scope: "space" as const, limitBytes: this.limits.spaceBytes }
+		const spaceRoom = { bytes: this.limits.spaceBytes - this.used.get(`space:${spaceId}`), scope: "space" as const, limitBytes: this.limits.spaceBytes }
 		return spaceRoom.bytes < userRoom.bytes ? spaceRoom : userRoom
 	}
 
@@ -71,20 +119,25 @@ export class StorageQuota {
 
 	/** Gives back the room of a file removed for good. */
 	release(file: Pick<StoredFile, "uploadedBy" | "spaceId" | "size">): void {
-		this.add(file.uploadedBy, file.spaceId, -file.size)
+		this.used.atomically(() => this.add(file.uploadedBy, file.spaceId, -file.size))
 	}
 
 	/** Holds `bytes` for an upload; refused when they do not fit. */
 	reserve(userId: string, spaceId: string | undefined, bytes: number): Reservation {
-		this.check(userId, spaceId, bytes, 413)
-		this.add(userId, spaceId, bytes)
+		const giveBack = this.used.atomically(() => {
+			this.check(userId, spaceId, bytes, 413)
+			return this.used.hold(this.keys(userId, spaceId), bytes)
+		})
 		let settled = false
 		return {
 			bytes,
 			settle: storedBytes => {
 				if (settled) return
 				settled = true
-				this.add(userId, spaceId, storedBytes - bytes)
+				this.used.atomically(() => {
+					giveBack()
+					this.add(userId, spaceId, storedBytes)
+				})
 			},
 		}
 	}

@@ -94,16 +94,30 @@ function guardedCounter(limits: UploadLimits, onError: (error: Error) => void): 
 	return Object.assign(counter, { count: () => count })
 }
 
+/** When anything in the folder last changed; 0 when it is gone. */
+async function lastWritten(folder: string): Promise<number> {
+	const entries = await readdir(folder).catch(() => [])
+	const times = await Promise.all([folder, ...entries.map(entry => path.join(folder, entry))].map(file => stat(file).then(info => info.mtimeMs, () => 0)))
+	return Math.max(...times)
+}
+
 export class DiskFileStorage implements FileStorage {
 	constructor(private readonly root: string) {}
 
-	/** Drops the folders of uploads that a stop of the server cut short. */
-	async removeUnfinished(): Promise<void> {
+	/**
+	 * Drops the folders of uploads that a stop of the server cut short. Where
+	 * other processes share the folder, an upload under way is one that wrote
+	 * within `quietForMs`: it is left to its process.
+	 */
+	async removeUnfinished(quietForMs = 0): Promise<void> {
 		await mkdir(this.root, { recursive: true })
+		const before = Date.now() - quietForMs
 		for (const entry of await readdir(this.root)) {
 			if (!fileIdPattern.test(entry)) continue
-			const complete = await stat(path.join(this.root, entry, descriptionName)).then(() => true, () => false)
-			if (!complete) await rm(path.join(this.root, entry), { recursive: true, force: true })
+			const folder = path.join(this.root, entry)
+			const complete = await stat(path.join(folder, descriptionName)).then(() => true, () => false)
+			if (complete || (quietForMs > 0 && (await lastWritten(folder)) > before)) continue
+			await rm(folder, { recursive: true, force: true })
 		}
 	}
 

@@ -407,4 +407,41 @@ export const postgresMigrations: readonly string[] = [
 	CREATE TABLE search_index_state (filled integer NOT NULL);
 	INSERT INTO search_index_state (filled) VALUES (0);
 	`,
+	// 5: long tasks, each taken by one process under a lease; the bytes each user's and each workspace's uploaded files take, and what uploads under way hold.
+	`
+	CREATE TABLE tasks (
+		id text PRIMARY KEY,
+		user_id text NOT NULL,
+		event_name text NOT NULL,
+		request jsonb NOT NULL,
+		state text NOT NULL,
+		status jsonb,
+		error text,
+		created_at bigint NOT NULL,
+		updated_at bigint NOT NULL,
+		-- The address of the request that enqueued it, for the links a task run by another process writes.
+		origin text NOT NULL DEFAULT '',
+		-- The process running it, until lease_until unless it renews the lease.
+		claimed_by text,
+		lease_until bigint
+	);
+	CREATE INDEX tasks_by_user ON tasks (user_id, state);
+	CREATE INDEX tasks_unfinished ON tasks (created_at, id) WHERE state IN ('not_started', 'in_progress');
+
+	CREATE TABLE file_storage_used (
+		-- "user:<id>" or "space:<id>".
+		key text PRIMARY KEY,
+		bytes bigint NOT NULL
+	);
+	-- What uploads under way hold, one row per key; a hold of a process that died lapses.
+	CREATE TABLE file_storage_holds (
+		id text NOT NULL,
+		key text NOT NULL,
+		bytes bigint NOT NULL,
+		held_until bigint NOT NULL,
+		PRIMARY KEY (id, key)
+	);
+	CREATE INDEX file_storage_holds_by_key ON file_storage_holds (key, held_until);
+	CREATE INDEX file_storage_holds_by_end ON file_storage_holds (held_until);
+	`,
 ]

@@ -1,13 +1,15 @@
 // Long work that the client starts with `enqueueTask` and follows with
 // `getTasks`. Each task name runs through a runner registered for it; the
 // queue keeps every task's state, so a client can follow it across reloads.
-// Tasks wait in lanes: one user's one at a time, and only a few at once.
+// Tasks wait in lanes: one user's one at a time, and only a few at once; on a
+// database several processes share, each task is taken by one of them.
 
 import { randomUUID } from "node:crypto"
 import { availableParallelism } from "node:os"
 import type { SqlStatement } from "../sql/sqlDatabase"
 import type { ServerDatabase } from "../records/database"
 import { TaskLanes } from "./taskLanes"
+import { SharedTaskQueue, taskLeaseDefaults } from "./serverTasksClaims"
 
 /** The task methods the client knows. */
 export const taskEventNames = [
@@ -61,22 +63,36 @@ interface TaskRow {
 	request: string
 }
 
-export class ServerTasks {
+/** A task as its runner is started with. */
+export interface QueuedTask {
+	id: string
+	userId: string
+	eventName: string
+	request: unknown
+	origin: string
+}
+
+/** Where enqueued tasks wait, and which of them this process runs. */
+export interface TaskQueue {
+	enqueue(task: QueuedTask, now: number): void
+	/** Keeps a task's state, status and error as JSON text. */
+	write(id: string, state: TaskState, status: string | null, error: string | null): void
+	stop(): void
+}
+
+/** The queue of a server that is the only process on its database: tasks run where they were enqueued. */
+class LocalTaskQueue implements TaskQueue {
 	private readonly statements: {
 		insert: SqlStatement<[string, string, string, string, number, number]>
 		update: SqlStatement<[TaskState, string | null, string | null, number, string]>
-		find: SqlStatement<[string, string], TaskRow>
-		unfinished: SqlStatement<[string], { id: string }>
-		interrupt: SqlStatement<[string, number]>
 	}
-	private stopped = false
 	private readonly lanes: TaskLanes
 
 	constructor(
 		db: ServerDatabase,
 		private readonly now: () => number,
-		private readonly runners: Readonly<Record<string, TaskRunner>>,
-		mostRunning = mostRunningTasks,
+		mostRunning: number,
+		private readonly run: (task: QueuedTask) => Promise<void>,
 	) {
 		this.lanes = new TaskLanes(mostRunning)
 		this.statements = {
@@ -84,23 +100,54 @@ export class ServerTasks {
 				"INSERT INTO tasks (id, user_id, event_name, request, state, created_at, updated_at) VALUES (?, ?, ?, ?, 'not_started', ?, ?)",
 			),
 			update: db.prepare("UPDATE tasks SET state = ?, status = ?, error = ?, updated_at = ? WHERE id = ?"),
-			find: db.prepare("SELECT id, event_name, state, status, error, request FROM tasks WHERE user_id = ? AND id = ?"),
-			unfinished: db.prepare("SELECT id FROM tasks WHERE user_id = ? AND state IN ('not_started', 'in_progress') ORDER BY created_at"),
-			interrupt: db.prepare("UPDATE tasks SET state = 'failure', error = ?, updated_at = ? WHERE state IN ('not_started', 'in_progress')"),
 		}
 		// A task cut off by a stop of the server would otherwise be followed for ever.
-		this.statements.interrupt.run("The server stopped before the task finished.", now())
+		db.prepare("UPDATE tasks SET state = 'failure', error = ?, updated_at = ? WHERE state IN ('not_started', 'in_progress')").run("The server stopped before the task finished.", now())
+	}
+
+	enqueue(task: QueuedTask, now: number): void {
+		this.statements.insert.run(task.id, task.userId, task.eventName, JSON.stringify(task.request ?? null), now, now)
+		this.lanes.add(task.userId, () => this.run(task))
+	}
+
+	write(id: string, state: TaskState, status: string | null, error: string | null): void {
+		this.statements.update.run(state, status, error, this.now(), id)
+	}
+
+	stop(): void {}
+}
+
+export class ServerTasks {
+	private readonly statements: {
+		find: SqlStatement<[string, string], TaskRow>
+		unfinished: SqlStatement<[string], { id: string }>
+	}
+	private stopped = false
+	private readonly queue: TaskQueue
+
+	constructor(
+		db: ServerDatabase,
+		private readonly now: () => number,
+		private readonly runners: Readonly<Record<string, TaskRunner>>,
+		mostRunning = mostRunningTasks,
+		leaseTimes = taskLeaseDefaults,
+	) {
+		this.statements = {
+			find: db.prepare("SELECT id, event_name, state, status, error, request FROM tasks WHERE user_id = ? AND id = ?"),
+			unfinished: db.prepare("SELECT id FROM tasks WHERE user_id = ? AND state IN ('not_started', 'in_progress') ORDER BY created_at"),
+		}
+		const run = (task: QueuedTask) => this.run(task)
+		// Several processes share a PostgreSQL database; a SQLite file has one.
+		this.queue = db.engine === "postgres" ? new SharedTaskQueue(db, now, mostRunning, run, leaseTimes) : new LocalTaskQueue(db, now, mostRunning, run)
 	}
 
 	enqueue(userId: string, eventName: string, request: unknown, origin = ""): string {
 		const id = randomUUID()
-		const now = this.now()
-		this.statements.insert.run(id, userId, eventName, JSON.stringify(request ?? null), now, now)
-		this.lanes.add(userId, () => this.run(id, userId, eventName, request, origin))
+		this.queue.enqueue({ id, userId, eventName, request, origin }, this.now())
 		return id
 	}
 
-	private async run(id: string, userId: string, eventName: string, request: unknown, origin: string): Promise<void> {
+	private async run({ id, userId, eventName, request, origin }: QueuedTask): Promise<void> {
 		await new Promise(resolve => setImmediate(resolve))
 		const runner = Object.hasOwn(this.runners, eventName) ? this.runners[eventName] : undefined
 		if (!runner) {
@@ -118,9 +165,9 @@ export class ServerTasks {
 	}
 
 	private set(id: string, state: TaskState, status?: unknown, error?: string): void {
-		// Tasks still running when the server stops are failed at its next start.
+		// Tasks still running when the server stops are failed at its next start, or taken again by another process.
 		if (this.stopped) return
-		this.statements.update.run(state, status === undefined ? null : JSON.stringify(status), error ?? null, this.now(), id)
+		this.queue.write(id, state, status === undefined ? null : JSON.stringify(status), error ?? null)
 	}
 
 	/** The user's own tasks among the ids, in their order; others' ids are left out. */
@@ -148,5 +195,6 @@ export class ServerTasks {
 	/** Called before the database closes. */
 	stop(): void {
 		this.stopped = true
+		this.queue.stop()
 	}
 }
