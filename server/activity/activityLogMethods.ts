@@ -3,6 +3,7 @@
 // read, never an invalid one.
 
 import { RecordMap } from "../../src/records/recordMap"
+import { jsonFlag, jsonNumber, jsonText } from "../sql/postgresJson"
 import { isNumber, isObject, isString } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RecordPointer } from "../../src/records/pointers"
@@ -20,7 +21,24 @@ interface ActivityLogRequest {
 }
 
 const mostActivities = 100
-const endTime = "coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0)"
+
+// Each engine's words for the fields; PostgreSQL's are those of its activity log index.
+const words = {
+	sqlite: {
+		page: "json_extract(value, '$.navigable_block_id')",
+		collection: "json_extract(value, '$.collection_id')",
+		inLog: "json_extract(value, '$.in_log') = 1",
+		valid: "coalesce(json_extract(value, '$.invalid'), 0) = 0",
+		endTime: "coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0)",
+	},
+	postgres: {
+		page: jsonText("navigable_block_id"),
+		collection: jsonText("collection_id"),
+		inLog: jsonFlag("in_log"),
+		valid: `NOT ${jsonFlag("invalid")}`,
+		endTime: `coalesce(${jsonNumber("end_time")}, 0)`,
+	},
+}
 
 /** Where the list stands: after (older than) or before (newer than) an activity, by its latest edit and id. */
 function cursorOf(value: RecordValue | undefined): { time: number; id: string } | undefined {
@@ -38,20 +56,21 @@ const getActivityLog: ApiMethod<ActivityLogRequest> = {
 		if (endingBeforeId && startingAfterId) throw invalidRequest("Give endingBeforeId or startingAfterId, not both.")
 		const userId = signedInUser(context)
 		const read = memoizedReader(context.server.records.get)
+		const { page: ofPage, collection, inLog, valid, endTime } = words[context.server.db.engine]
 		const places: string[] = []
 		const args: Array<string | number> = [spaceId]
 		if (navigableBlockId || collectionId) {
 			const of: string[] = []
 			if (navigableBlockId) {
-				of.push("json_extract(value, '$.navigable_block_id') = ?")
+				of.push(`${ofPage} = ?`)
 				args.push(navigableBlockId)
 			}
 			if (collectionId) {
-				of.push("json_extract(value, '$.collection_id') = ?")
+				of.push(`${collection} = ?`)
 				args.push(collectionId)
 			}
 			places.push(`(${of.join(" OR ")})`)
-		} else places.push("json_extract(value, '$.in_log') = 1")
+		} else places.push(inLog)
 		const anchorId = endingBeforeId ?? startingAfterId
 		const anchor = anchorId ? cursorOf(read({ table: Table.activity, id: anchorId })) : undefined
 		if (anchorId && !anchor) return { activityIds: [], recordMap: {} }
@@ -67,7 +86,7 @@ const getActivityLog: ApiMethod<ActivityLogRequest> = {
 		// Newer ones are the nearest to the anchor, so they are taken oldest first and turned round.
 		const order = endingBeforeId ? `${endTime} ASC, id DESC` : `${endTime} DESC, id ASC`
 		const page = context.server.db.prepare<Array<string | number>, { value: string }>(
-			`SELECT value FROM records WHERE space_id = ? AND table_name = 'activity' AND coalesce(json_extract(value, '$.invalid'), 0) = 0 AND ${places.join(" AND ")}
+			`SELECT value FROM records WHERE space_id = ? AND table_name = 'activity' AND ${valid} AND ${places.join(" AND ")}
 			ORDER BY ${order} LIMIT ? OFFSET ?`,
 		)
 		const activityIds: string[] = []

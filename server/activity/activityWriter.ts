@@ -4,6 +4,7 @@
 // each user the activity concerns is given one notification of it.
 
 import type { SqlStatement } from "../sql/sqlDatabase"
+import { jsonFlag, jsonText } from "../sql/postgresJson"
 import { createIdFromString } from "../../src/core/nameBasedIds"
 import type { ActivityEdit, ActorPointer } from "../../src/collaboration/activity/activityEditMerging"
 import { isActivityAuthor, type ActivityValue } from "../../src/collaboration/activity/activityRecordHelpers"
@@ -71,7 +72,9 @@ export class ActivityWriter {
 			),
 			followers: db
 				.prepare(
-					`SELECT json_extract(value, '$.user_id') FROM records
+					db.engine === "postgres"
+						? `SELECT ${jsonText("user_id")} FROM records WHERE table_name = 'follow' AND ${jsonText("navigable_block_id")} = ? AND ${jsonFlag("following")}`
+						: `SELECT json_extract(value, '$.user_id') FROM records
 					WHERE table_name = 'follow' AND json_extract(value, '$.navigable_block_id') = ? AND json_extract(value, '$.following') = 1`,
 				)
 				.pluck() as SqlStatement<[string], string>,

@@ -84,7 +84,7 @@ const unsubscribeFromEmails: ApiMethod<{ payload: string }> = {
 		const space = named && server.records.get({ table: Table.space, id: named.spaceId })
 		// A payload that is not ours is answered as any failure, telling nothing of why.
 		if (!named || !space) throw new HttpError(400, "ValidationError", "Could not unsubscribe.")
-		server.db.prepare("INSERT OR IGNORE INTO email_unsubscribes (user_id, space_id) VALUES (?, ?)").run(named.userId, named.spaceId)
+		server.db.prepare("INSERT INTO email_unsubscribes (user_id, space_id) VALUES (?, ?) ON CONFLICT DO NOTHING").run(named.userId, named.spaceId)
 		// A member's setting of the workspace says so too.
 		const view = spaceViewOf(server, named.userId, named.spaceId)
 		if (view && view.notify_email !== false) {
