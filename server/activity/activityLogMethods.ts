@@ -8,6 +8,7 @@ import { isNumber, isObject, isString } from "../../src/records/recordValueValid
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RecordPointer } from "../../src/records/pointers"
 import { invalidRequest, signedInUser, type ApiMethod } from "../http/apiMethod"
+import type { SqlEngine } from "../sql/sqlDatabase"
 import { memoizedReader, recordForUser } from "../security/permissions"
 import { addItemRecords } from "./notificationMethods"
 
@@ -45,6 +46,43 @@ function cursorOf(value: RecordValue | undefined): { time: number; id: string } 
 	return value ? { time: Number(value.end_time ?? 0) || 0, id: String(value.id) } : undefined
 }
 
+interface LogPlace {
+	navigableBlockId?: string
+	collectionId?: string
+	/** The activity the page starts from, and whether the page holds the newer ones. */
+	anchor?: { time: number; id: string; newer: boolean }
+}
+
+/** A page of the log in the engine's words, with its arguments before the limit and offset. */
+export function activityLogQuery(engine: SqlEngine, spaceId: string, { navigableBlockId, collectionId, anchor }: LogPlace): { sql: string; args: Array<string | number> } {
+	const { page, collection, inLog, valid, endTime } = words[engine]
+	const places: string[] = []
+	const args: Array<string | number> = [spaceId]
+	if (navigableBlockId || collectionId) {
+		const of: string[] = []
+		if (navigableBlockId) {
+			of.push(`${page} = ?`)
+			args.push(navigableBlockId)
+		}
+		if (collectionId) {
+			of.push(`${collection} = ?`)
+			args.push(collectionId)
+		}
+		places.push(`(${of.join(" OR ")})`)
+	} else places.push(inLog)
+	if (anchor) {
+		places.push(anchor.newer ? `(${endTime} > ? OR (${endTime} = ? AND id < ?))` : `(${endTime} < ? OR (${endTime} = ? AND id > ?))`)
+		args.push(anchor.time, anchor.time, anchor.id)
+	}
+	// Newer ones are the nearest to the anchor, so they are taken oldest first and turned round.
+	const order = anchor?.newer ? `${endTime} ASC, id DESC` : `${endTime} DESC, id ASC`
+	return {
+		sql: `SELECT value FROM records WHERE space_id = ? AND table_name = 'activity' AND ${valid} AND ${places.join(" AND ")}
+			ORDER BY ${order} LIMIT ? OFFSET ?`,
+		args,
+	}
+}
+
 const getActivityLog: ApiMethod<ActivityLogRequest> = {
 	shape: isObject({
 		required: { spaceId: isString() },
@@ -56,39 +94,12 @@ const getActivityLog: ApiMethod<ActivityLogRequest> = {
 		if (endingBeforeId && startingAfterId) throw invalidRequest("Give endingBeforeId or startingAfterId, not both.")
 		const userId = signedInUser(context)
 		const read = memoizedReader(context.server.records.get)
-		const { page: ofPage, collection, inLog, valid, endTime } = words[context.server.db.engine]
-		const places: string[] = []
-		const args: Array<string | number> = [spaceId]
-		if (navigableBlockId || collectionId) {
-			const of: string[] = []
-			if (navigableBlockId) {
-				of.push(`${ofPage} = ?`)
-				args.push(navigableBlockId)
-			}
-			if (collectionId) {
-				of.push(`${collection} = ?`)
-				args.push(collectionId)
-			}
-			places.push(`(${of.join(" OR ")})`)
-		} else places.push(inLog)
 		const anchorId = endingBeforeId ?? startingAfterId
 		const anchor = anchorId ? cursorOf(read({ table: Table.activity, id: anchorId })) : undefined
 		if (anchorId && !anchor) return { activityIds: [], recordMap: {} }
-		if (anchor && startingAfterId) {
-			places.push(`(${endTime} < ? OR (${endTime} = ? AND id > ?))`)
-			args.push(anchor.time, anchor.time, anchor.id)
-		}
-		if (anchor && endingBeforeId) {
-			places.push(`(${endTime} > ? OR (${endTime} = ? AND id < ?))`)
-			args.push(anchor.time, anchor.time, anchor.id)
-		}
 		const wanted = Math.min(limit, mostActivities)
-		// Newer ones are the nearest to the anchor, so they are taken oldest first and turned round.
-		const order = endingBeforeId ? `${endTime} ASC, id DESC` : `${endTime} DESC, id ASC`
-		const page = context.server.db.prepare<Array<string | number>, { value: string }>(
-			`SELECT value FROM records WHERE space_id = ? AND table_name = 'activity' AND ${valid} AND ${places.join(" AND ")}
-			ORDER BY ${order} LIMIT ? OFFSET ?`,
-		)
+		const { sql, args } = activityLogQuery(context.server.db.engine, spaceId, { navigableBlockId, collectionId, anchor: anchor && { ...anchor, newer: endingBeforeId !== undefined } })
+		const page = context.server.db.prepare<Array<string | number>, { value: string }>(sql)
 		const activityIds: string[] = []
 		const recordMap = new RecordMap()
 		// Unreadable ones are skipped, and the next rows fill their places.

@@ -2,7 +2,7 @@
 // inbox lists with the records their items name, and the read marks. Every
 // query names the caller as recipient, so nobody reaches another's inbox.
 
-import type { SqlStatement } from "../sql/sqlDatabase"
+import type { SqlEngine, SqlStatement } from "../sql/sqlDatabase"
 import { jsonFlag, jsonNumber, jsonText } from "../sql/postgresJson"
 import { activityInboxTabByType, type ActivityInboxTab, type ActivityType } from "../../src/collaboration/activity/activityTableSchema"
 import { getFollowId } from "../../src/records/pageFollowing"
@@ -88,63 +88,57 @@ interface Statements {
 	unreadOfSpace: SqlStatement<[string, string, number], { value: string }>
 }
 
+/** The text of each statement, in the engine's words. */
+export function notificationQueries(engine: SqlEngine): Record<keyof Statements, string> {
+	const { recipient, listed, ofTypes, space, type, page, endTime, unread, unvisited, visited, unreceived, inboxIndex } = engine === "postgres" ? postgresWords : sqliteWords
+	const ofUser = recipient.replace("?", "@userId")
+	return {
+		unread: `SELECT ${space} AS space_id, ${type} AS type, count(*) AS count FROM records
+			WHERE ${recipient} AND ${listed} AND ${unread} AND ${unvisited}
+			GROUP BY ${space}, ${type}`,
+		// One seek per workspace along the recipient's index, where a DISTINCT would read every notification.
+		spaces: `WITH RECURSIVE spaces (space_id) AS (
+				SELECT min(${space}) FROM records WHERE ${ofUser}
+				UNION ALL
+				SELECT (SELECT min(${space}) FROM records
+					WHERE ${ofUser} AND ${space} > spaces.space_id)
+				FROM spaces WHERE spaces.space_id IS NOT NULL
+			) SELECT space_id FROM spaces WHERE space_id IS NOT NULL`,
+		unreceived: `SELECT value FROM records WHERE ${recipient} AND ${listed} AND ${unreceived} LIMIT ?`,
+		log: `SELECT id FROM records ${inboxIndex}
+			WHERE ${recipient} AND ${space} = ? AND ${listed} AND ${unvisited} AND ${ofTypes}
+			ORDER BY ${endTime} DESC, id LIMIT ?`,
+		archived: `SELECT id FROM records WHERE ${recipient} AND ${space} = ? AND ${listed} AND ${visited}
+			ORDER BY ${endTime} DESC, id LIMIT ?`,
+		unvisited: `SELECT id FROM records
+			WHERE ${recipient} AND ${space} = ? AND ${unvisited} AND ${ofTypes}
+			AND ${endTime} <= ? ORDER BY ${endTime} DESC, id LIMIT ?`,
+		unreadOfTab: `SELECT value FROM records
+			WHERE ${recipient} AND ${space} = ? AND ${unread} AND ${ofTypes}
+			AND ${endTime} <= ? LIMIT ?`,
+		unreadOfPage: `SELECT value FROM records WHERE ${recipient} AND ${space} = ? AND ${unread}
+			AND ${page} = ? AND ${endTime} <= ?`,
+		unreadOfSpace: `SELECT value FROM records WHERE ${recipient} AND ${space} = ? AND ${unread} AND ${endTime} <= ? LIMIT 10000`,
+	}
+}
+
 const preparedByContext = new WeakMap<ServerContext, Statements>()
 
 function statements(server: ServerContext): Statements {
 	const known = preparedByContext.get(server)
 	if (known) return known
 	const db = server.db
-	const { recipient, listed, ofTypes, space, type, page, endTime, unread, unvisited, visited, unreceived, inboxIndex } = db.engine === "postgres" ? postgresWords : sqliteWords
-	const ofUser = recipient.replace("?", "@userId")
+	const queries = notificationQueries(db.engine)
 	const prepared: Statements = {
-		unread: db.prepare(
-			`SELECT ${space} AS space_id, ${type} AS type, count(*) AS count FROM records
-			WHERE ${recipient} AND ${listed} AND ${unread} AND ${unvisited}
-			GROUP BY ${space}, ${type}`,
-		),
-		// One seek per workspace along the recipient's index, where a DISTINCT would read every notification.
-		spaces: db
-			.prepare(
-				`WITH RECURSIVE spaces (space_id) AS (
-					SELECT min(${space}) FROM records WHERE ${ofUser}
-					UNION ALL
-					SELECT (SELECT min(${space}) FROM records
-						WHERE ${ofUser} AND ${space} > spaces.space_id)
-					FROM spaces WHERE spaces.space_id IS NOT NULL
-				) SELECT space_id FROM spaces WHERE space_id IS NOT NULL`,
-			)
-			.pluck() as SqlStatement<[{ userId: string }], string>,
-		unreceived: db.prepare(`SELECT value FROM records WHERE ${recipient} AND ${listed} AND ${unreceived} LIMIT ?`),
-		log: db
-			.prepare(
-				`SELECT id FROM records ${inboxIndex}
-				WHERE ${recipient} AND ${space} = ? AND ${listed} AND ${unvisited} AND ${ofTypes}
-				ORDER BY ${endTime} DESC, id LIMIT ?`,
-			)
-			.pluck() as SqlStatement<[string, string, string, number], string>,
-		archived: db
-			.prepare(
-				`SELECT id FROM records WHERE ${recipient} AND ${space} = ? AND ${listed} AND ${visited}
-				ORDER BY ${endTime} DESC, id LIMIT ?`,
-			)
-			.pluck() as SqlStatement<[string, string, number], string>,
-		unvisited: db
-			.prepare(
-				`SELECT id FROM records
-				WHERE ${recipient} AND ${space} = ? AND ${unvisited} AND ${ofTypes}
-				AND ${endTime} <= ? ORDER BY ${endTime} DESC, id LIMIT ?`,
-			)
-			.pluck() as SqlStatement<[string, string, string, number, number], string>,
-		unreadOfTab: db.prepare(
-			`SELECT value FROM records
-			WHERE ${recipient} AND ${space} = ? AND ${unread} AND ${ofTypes}
-			AND ${endTime} <= ? LIMIT ?`,
-		),
-		unreadOfPage: db.prepare(
-			`SELECT value FROM records WHERE ${recipient} AND ${space} = ? AND ${unread}
-			AND ${page} = ? AND ${endTime} <= ?`,
-		),
-		unreadOfSpace: db.prepare(`SELECT value FROM records WHERE ${recipient} AND ${space} = ? AND ${unread} AND ${endTime} <= ? LIMIT 10000`),
+		unread: db.prepare(queries.unread),
+		spaces: db.prepare(queries.spaces).pluck() as SqlStatement<[{ userId: string }], string>,
+		unreceived: db.prepare(queries.unreceived),
+		log: db.prepare(queries.log).pluck() as SqlStatement<[string, string, string, number], string>,
+		archived: db.prepare(queries.archived).pluck() as SqlStatement<[string, string, number], string>,
+		unvisited: db.prepare(queries.unvisited).pluck() as SqlStatement<[string, string, string, number, number], string>,
+		unreadOfTab: db.prepare(queries.unreadOfTab),
+		unreadOfPage: db.prepare(queries.unreadOfPage),
+		unreadOfSpace: db.prepare(queries.unreadOfSpace),
 	}
 	preparedByContext.set(server, prepared)
 	return prepared

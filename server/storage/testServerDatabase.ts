@@ -1,6 +1,7 @@
 // A fresh server database for the tests of a store: a SQLite file in a new
 // data folder, or, with QUOREL_TEST_DATABASE=postgres, a fresh database of the
-// test file's throwaway PostgreSQL cluster, its schema brought up to date.
+// test file's throwaway PostgreSQL cluster (started at the first one asked
+// for), its schema brought up to date.
 
 import { mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -8,7 +9,8 @@ import path from "node:path"
 import { openDatabase, type ServerDatabase } from "../records/database"
 import { PostgresSyncDatabase } from "../sql/postgresSyncDatabase"
 import { openPostgresStorage } from "./postgresStorage"
-import { testPostgres } from "./storageTestEngines"
+import type { SqlEngine } from "../sql/sqlDatabase"
+import { testPostgres, type TestPostgres } from "./storageTestEngines"
 
 export interface TestServerDatabase {
 	db: ServerDatabase
@@ -18,15 +20,25 @@ export interface TestServerDatabase {
 	close(): void
 }
 
-const databases = process.env.QUOREL_TEST_DATABASE === "postgres" ? testPostgres() : undefined
+let databases: TestPostgres | undefined
 
-export async function openTestServerDatabase(): Promise<TestServerDatabase> {
+/** The engine the tests run on: PostgreSQL with QUOREL_TEST_DATABASE=postgres, else SQLite. */
+export const testEngine: SqlEngine = process.env.QUOREL_TEST_DATABASE === "postgres" ? "postgres" : "sqlite"
+
+/** Why PostgreSQL cannot run here, when it cannot. */
+export function postgresMissing(): string | undefined {
+	databases ??= testPostgres()
+	return databases.missing
+}
+
+export async function openTestServerDatabase(engine: SqlEngine = testEngine): Promise<TestServerDatabase> {
 	const connections: ServerDatabase[] = []
 	const track = (db: ServerDatabase) => (connections.push(db), db)
 	const closeAll = () => {
 		for (const db of connections) if (db.open) db.close()
 	}
-	if (databases) {
+	if (engine === "postgres") {
+		databases ??= testPostgres()
 		const url = await databases.newDatabase()
 		// The storage interface's pool runs the schema's steps; the store's own connection follows.
 		await (await openPostgresStorage(url, () => 0)).close()
