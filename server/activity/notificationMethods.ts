@@ -31,7 +31,7 @@ function typesOfTab(tab: ActivityInboxTab): ActivityType[] {
 // Each statement names the table and the recipient's expression as the partial index does, so the index serves.
 // The words of each engine: SQLite's json_extract, PostgreSQL's jsonb fields in the expressions of its indexes.
 interface Words {
-	recipient: string
+	user: string
 	listed: string
 	ofTypes: string
 	space: string
@@ -46,7 +46,7 @@ interface Words {
 }
 
 const sqliteWords: Words = {
-	recipient: "table_name = 'notification' AND json_extract(value, '$.user_id') = ?",
+	user: "json_extract(value, '$.user_id')",
 	listed: "coalesce(json_extract(value, '$.invalid'), 0) = 0",
 	ofTypes: "json_extract(value, '$.type') IN (SELECT value FROM json_each(?))",
 	space: "json_extract(value, '$.space_id')",
@@ -62,7 +62,7 @@ const sqliteWords: Words = {
 }
 
 const postgresWords: Words = {
-	recipient: `table_name = 'notification' AND ${jsonText("user_id")} = ?`,
+	user: jsonText("user_id"),
 	listed: `NOT ${jsonFlag("invalid")}`,
 	ofTypes: `${jsonText("type")} IN (SELECT jsonb_array_elements_text(?::jsonb))`,
 	space: jsonText("space_id"),
@@ -90,8 +90,9 @@ interface Statements {
 
 /** The text of each statement, in the engine's words. */
 export function notificationQueries(engine: SqlEngine): Record<keyof Statements, string> {
-	const { recipient, listed, ofTypes, space, type, page, endTime, unread, unvisited, visited, unreceived, inboxIndex } = engine === "postgres" ? postgresWords : sqliteWords
-	const ofUser = recipient.replace("?", "@userId")
+	const { user, listed, ofTypes, space, type, page, endTime, unread, unvisited, visited, unreceived, inboxIndex } = engine === "postgres" ? postgresWords : sqliteWords
+	const recipient = `table_name = 'notification' AND ${user} = ?`
+	const ofUser = `table_name = 'notification' AND ${user} = @userId`
 	return {
 		unread: `SELECT ${space} AS space_id, ${type} AS type, count(*) AS count FROM records
 			WHERE ${recipient} AND ${listed} AND ${unread} AND ${unvisited}

@@ -49,4 +49,33 @@ describe.each(["sqlite", "postgres"] as const)("the activity and notification st
 			close()
 		}
 	}, 120_000)
+
+	it.skipIf(skip !== undefined)("order by times as numbers and count the unread alike", async () => {
+		const { db, close } = await openTestServerDatabase(engine)
+		try {
+			// Times of twelve and thirteen digits: compared as text, the older would come first.
+			const [older, newer] = [999_999_999_999, 1_000_000_000_000]
+			const insert = db.prepare("INSERT INTO records (table_name, id, space_id, version, value) VALUES (?, ?, ?, 1, ?)")
+			const write = (table: string, value: Record<string, unknown>) => insert.run(table, value.id, "space", JSON.stringify({ version: 1, space_id: "space", ...value }))
+			write("activity", { id: "activity-older", type: "block-edited", end_time: older, in_log: true })
+			write("activity", { id: "activity-newer", type: "block-edited", end_time: newer, in_log: true })
+			write("activity", { id: "activity-invalid", type: "block-edited", end_time: newer, in_log: true, invalid: true })
+			write("notification", { id: "notification-older", user_id: "user", type: "user-mentioned", end_time: older, read: false, visited: false, invalid: false })
+			write("notification", { id: "notification-newer", user_id: "user", type: "commented", end_time: newer })
+			write("notification", { id: "notification-read", user_id: "user", type: "commented", end_time: newer, read: true })
+			const queries = notificationQueries(engine)
+			const log = activityLogQuery(engine, "space", {})
+			const olderLog = activityLogQuery(engine, "space", { anchor: { time: newer, id: "activity-newer", newer: false } })
+			const ids = (sql: string, args: unknown[]) => db.prepare<unknown[], { value: string }>(sql).all(...args).map(row => (JSON.parse(row.value) as { id: string }).id)
+			expect(db.prepare<unknown[], string>(queries.log).pluck().all("user", "space", types, 10)).toEqual(["notification-newer", "notification-read", "notification-older"])
+			expect(db.prepare(queries.unread).all("user").sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)))).toEqual([
+				{ space_id: "space", type: "commented", count: 1 },
+				{ space_id: "space", type: "user-mentioned", count: 1 },
+			])
+			expect(ids(log.sql, [...log.args, 10, 0])).toEqual(["activity-newer", "activity-older"])
+			expect(ids(olderLog.sql, [...olderLog.args, 10, 0])).toEqual(["activity-older"])
+		} finally {
+			close()
+		}
+	}, 120_000)
 })
