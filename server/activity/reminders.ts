@@ -98,16 +98,20 @@ export class ReminderSchedule {
 	takeDueReminders(): void {
 		if (!this.db.open) return
 		const now = this.now()
-		const written = this.records.transaction(() => {
-			const changes: RecordChange[] = []
-			for (const reminder of this.statements.due.all(now)) {
-				this.statements.forget.run(reminder.block_id, reminder.property)
-				const edit = this.reminderEdit(reminder, this.records.get, now)
-				if (edit) changes.push(...this.writer.writeEdits([edit]))
-			}
-			return changes
-		})
-		if (written.length > 0) this.publish(written)
+		// Most looks find nothing due: they take no writing transaction. What is due is read again inside it.
+		const next = this.statements.next.get()
+		if (next !== null && next !== undefined && next <= now) {
+			const written = this.records.transaction(() => {
+				const changes: RecordChange[] = []
+				for (const reminder of this.statements.due.all(now)) {
+					this.statements.forget.run(reminder.block_id, reminder.property)
+					const edit = this.reminderEdit(reminder, this.records.get, now)
+					if (edit) changes.push(...this.writer.writeEdits([edit]))
+				}
+				return changes
+			})
+			if (written.length > 0) this.publish(written)
+		}
 		this.wake()
 	}
 
