@@ -9,7 +9,8 @@ import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { startServer, type RunningServer, type ServerOptions } from "./app"
 import { readServerSettings } from "./settings"
 import Database from "better-sqlite3"
-import { databaseFileName } from "./records/database"
+import { databaseFileName, openDatabase, type ServerDatabase } from "./records/database"
+import { PostgresSyncDatabase } from "./sql/postgresSyncDatabase"
 import { sqliteServerDatabase } from "./sql/sqlDatabase"
 import { testPostgres } from "./storage/storageTestEngines"
 import { setSamlDomains } from "./signIn/samlConfigs"
@@ -18,6 +19,8 @@ export interface TestApp {
 	server: RunningServer
 	url: string
 	dataDir: string
+	/** The PostgreSQL database the server keeps everything in, when the tests run on PostgreSQL. */
+	databaseUrl?: string
 	output: string[]
 	clock: { now: number }
 	close(): Promise<void>
@@ -31,7 +34,8 @@ export async function startTestApp(options: ServerOptions = {}, env: Record<stri
 	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-server-test-"))
 	const output: string[] = []
 	const clock = { now: Date.now() }
-	const database = testDatabases ? { QUOREL_DATABASE_URL: await testDatabases.newDatabase() } : {}
+	const databaseUrl = testDatabases ? await testDatabases.newDatabase() : undefined
+	const database = databaseUrl ? { QUOREL_DATABASE_URL: databaseUrl } : {}
 	const server = await startServer(readServerSettings({ PORT: "0", QUOREL_DATA_DIR: dataDir, ...database, ...env }), {
 		now: () => clock.now,
 		print: line => output.push(line),
@@ -41,6 +45,7 @@ export async function startTestApp(options: ServerOptions = {}, env: Record<stri
 		server,
 		url: server.url,
 		dataDir,
+		databaseUrl,
 		output,
 		clock,
 		async close() {
@@ -104,9 +109,14 @@ export function seedSamlDomains(app: { dataDir: string }, spaceId: string, domai
 	}
 }
 
-/** The e-mails the outbox holds for an address, oldest first, read straight from the data folder's database. */
-export function outboxTo(app: { dataDir: string }, email: string): Array<{ to: string; subject: string; body: string }> {
-	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
+/** A connection of its own to the test server's database: its data folder's file, or its PostgreSQL database. */
+export function connectToAppDatabase(app: { dataDir: string; databaseUrl?: string }): ServerDatabase {
+	return app.databaseUrl ? new PostgresSyncDatabase(app.databaseUrl) : openDatabase(app.dataDir)
+}
+
+/** The e-mails the outbox holds for an address, oldest first, read straight from the server's database. */
+export function outboxTo(app: { dataDir: string; databaseUrl?: string }, email: string): Array<{ to: string; subject: string; body: string }> {
+	const db = connectToAppDatabase(app)
 	try {
 		return db.prepare<[string], { to: string; subject: string; body: string }>("SELECT to_email AS \"to\", subject, body FROM email_outbox WHERE to_email = ? ORDER BY id").all(email)
 	} finally {

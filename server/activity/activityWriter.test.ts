@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installOperationCommands } from "../../src/app/operationCommands"
 import { installWriteRules } from "../writeRuleWiring"
 import { getDisplayEdits, type ActivityEdit } from "../../src/collaboration/activity/activityEditMerging"
@@ -9,13 +6,14 @@ import { getActivityId } from "../../src/collaboration/activity/activityTableSch
 import { createId } from "../../src/core/uuidHelpers"
 import { getFollowId } from "../../src/records/pageFollowing"
 import type { RecordValue } from "../../src/records/recordTables"
-import { openDatabase, type ServerDatabase } from "../records/database"
+import type { ServerDatabase } from "../records/database"
+import { openTestServerDatabase, stopTestServerDatabases, type TestServerDatabase } from "../storage/testServerDatabase"
 import { RecordStore } from "../records/recordStore"
 import { textEditLimits } from "../records/textEditLog"
 import type { RecordChange } from "../records/recordChange"
 import { TransactionSaver } from "../records/transactionSaver"
 import { ActivityWriter, activityWriterDefaults, getNotificationId, type ActivityWriterOptions } from "./activityWriter"
-import { ReminderSchedule } from "./reminders"
+import { ReminderSchedule, remindersRecheckMs } from "./reminders"
 import { activitySaveListener } from "./activitySaveListener"
 
 const windowMs = 10 * 60_000
@@ -40,20 +38,27 @@ interface Bench {
 	save(userId: string, operations: unknown[]): void
 	activity(type: string, fields: Record<string, string>, index?: number): RecordValue | undefined
 	notification(userId: string, activity: RecordValue | undefined): RecordValue | undefined
+	/** The activity writer and reminders of another server process on the same database. */
+	otherProcess(): { records: RecordStore; reminders: ReminderSchedule; written: RecordChange[] }
 	close(): void
 }
 
 let bench: Bench
 
-function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
-	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-activity-"))
-	const db = openDatabase(dataDir)
+function openProcess(db: ServerDatabase, clock: { now: number }, options: Partial<ActivityWriterOptions>) {
 	const records = new RecordStore(db)
-	const clock = { now: Date.UTC(2026, 0, 1) }
 	const writer = new ActivityWriter(db, records, () => clock.now, { ...activityWriterDefaults, groupingWindowMs: windowMs, ...options })
 	const written: RecordChange[] = []
-	const reported: unknown[] = []
 	const reminders = new ReminderSchedule(db, records, writer, () => clock.now, changes => written.push(...changes))
+	return { records, writer, reminders, written }
+}
+
+async function openBench(options: Partial<ActivityWriterOptions> = {}): Promise<Bench> {
+	const database: TestServerDatabase = await openTestServerDatabase()
+	const { db } = database
+	const clock = { now: Date.UTC(2026, 0, 1) }
+	const { records, writer, reminders, written } = openProcess(db, clock, options)
+	const reported: unknown[] = []
 	const listener = activitySaveListener({ records, activities: writer, reminders, others: { noteSaved: () => undefined }, report: error => reported.push(error) })
 	const saver = new TransactionSaver(db, records, () => clock.now, textEditLimits, {
 		noteSaved: listener.noteSaved,
@@ -88,10 +93,8 @@ function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
 		notification(userId, activity) {
 			return activity && records.get({ table: "notification", id: getNotificationId(userId, String(activity.id)) })
 		},
-		close() {
-			db.close()
-			rmSync(dataDir, { recursive: true, force: true })
-		},
+		otherProcess: () => openProcess(database.connect(), clock, options),
+		close: () => database.close(),
 	}
 }
 
@@ -119,10 +122,11 @@ const editsOf = (activity: RecordValue | undefined) => (activity?.edits ?? []) a
 
 beforeAll(installOperationCommands)
 beforeAll(installWriteRules)
-beforeEach(() => {
-	bench = openBench()
-})
+beforeEach(async () => {
+	bench = await openBench()
+}, 120_000)
 afterEach(() => bench.close())
+afterAll(stopTestServerDatabases)
 
 describe("the activity writer", () => {
 	it("folds a title typed letter by letter into one change of the block", () => {
@@ -161,18 +165,18 @@ describe("the activity writer", () => {
 		expect(editsOf(activity).at(-1)?.block_data?.after?.block_value?.properties).toEqual({ title: [["Two"]] })
 	})
 
-	it("opens the next activity before one holds more edits than its limit, so no edit is dropped", () => {
+	it("opens the next activity before one holds more edits than its limit, so no edit is dropped", async () => {
 		bench.close()
-		bench = openBench({ editsPerActivity: 3 })
+		bench = await openBench({ editsPerActivity: 3 })
 		const ids = [createId(), createId(), createId(), createId()]
 		for (const id of ids) bench.save(bench.ann, addBlock(bench.pageId, "text", id, id))
 		expect(editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, 0))).toHaveLength(3)
 		expect(editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, 1)).map(edit => edit.block_id)).toEqual([ids[3]])
 	})
 
-	it("spreads one request's edits over as many activities as their limit needs", () => {
+	it("spreads one request's edits over as many activities as their limit needs", async () => {
 		bench.close()
-		bench = openBench({ editsPerActivity: 3 })
+		bench = await openBench({ editsPerActivity: 3 })
 		const ids = Array.from({ length: 7 }, () => createId())
 		bench.save(bench.ann, ids.flatMap(id => addBlock(bench.pageId, "text", id, id)))
 		const counts = [0, 1, 2, 3].map(index => editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, index)).length)
@@ -371,6 +375,43 @@ describe("notifications", () => {
 		bench.clock.now += windowMs
 		bench.reminders.takeDueReminders()
 		expect(bench.activity("reminder", { navigable_block_id: bench.pageId, reminder_block_id: kept, reminder_property: "title" }, 1)).toBeUndefined()
+	})
+
+	it("tells a reminder that another server process saved, once, though that process stopped before it came due", () => {
+		vi.useFakeTimers()
+		try {
+			const other = bench.otherProcess()
+			const blockId = createId()
+			const due = { type: "date", start_date: "2026-01-02", reminder: { unit: "day", value: 0, time: "09:00" } }
+			const [add, list] = addBlock(bench.pageId, "text", undefined, blockId)
+			bench.save(bench.bo, [{ ...add, args: { ...(add.args as object), properties: { title: [["Call "], ["‣", [["d", due]]]] } } }, list])
+			bench.db.close()
+			bench.clock.now = Date.UTC(2026, 0, 2, 9, 0)
+			vi.advanceTimersByTime(remindersRecheckMs)
+			const told = other.records.get({ table: "activity", id: getActivityId({ type: "reminder", space_id: bench.spaceId, navigable_block_id: bench.pageId, reminder_block_id: blockId, reminder_property: "title", index: 0 }) })
+			expect(told).toMatchObject({ type: "reminder", invalid: false })
+			expect(other.written.map(change => change.pointer.table).sort()).toEqual(["activity", "notification"])
+			vi.advanceTimersByTime(remindersRecheckMs)
+			expect(editsOf(other.records.get({ table: "activity", id: String(told?.id) }))).toHaveLength(1)
+		} finally {
+			vi.useRealTimers()
+		}
+	})
+
+	it("tells each due reminder once when two server processes take the due ones", () => {
+		const other = bench.otherProcess()
+		const blockId = createId()
+		const due = { type: "date", start_date: "2026-01-02", reminder: { unit: "day", value: 0, time: "09:00" } }
+		const [add, list] = addBlock(bench.pageId, "text", undefined, blockId)
+		bench.save(bench.bo, [{ ...add, args: { ...(add.args as object), properties: { title: [["Call "], ["‣", [["d", due]]]] } } }, list])
+		bench.clock.now = Date.UTC(2026, 0, 2, 9, 0)
+		const savesWritten = bench.written.length
+		other.reminders.takeDueReminders()
+		bench.reminders.takeDueReminders()
+		const told = bench.activity("reminder", { navigable_block_id: bench.pageId, reminder_block_id: blockId, reminder_property: "title" })
+		expect(editsOf(told)).toHaveLength(1)
+		expect(other.written.map(change => change.pointer.table).sort()).toEqual(["activity", "notification"])
+		expect(bench.written.slice(savesWritten)).toEqual([])
 	})
 
 	it("tells the earlier authors of a discussion about a new comment", () => {

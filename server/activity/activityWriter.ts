@@ -3,7 +3,8 @@
 // latest activity of their type and place while it is recent and not full, and
 // each user the activity concerns is given one notification of it.
 
-import type { SqlStatement } from "../sql/sqlDatabase"
+import type { SqlEngine, SqlStatement } from "../sql/sqlDatabase"
+import { jsonFlag, jsonText } from "../sql/postgresJson"
 import { createIdFromString } from "../../src/core/nameBasedIds"
 import type { ActivityEdit, ActorPointer } from "../../src/collaboration/activity/activityEditMerging"
 import { isActivityAuthor, type ActivityValue } from "../../src/collaboration/activity/activityRecordHelpers"
@@ -46,6 +47,13 @@ export function getNotificationId(userId: string, activityId: string): string {
 	return createIdFromString(`notification${activityId}${userId}`)
 }
 
+/** The users following a page, in each engine's words for the follows' index. */
+export const followersQuery: Record<SqlEngine, string> = {
+	sqlite: `SELECT json_extract(value, '$.user_id') FROM records
+		WHERE table_name = 'follow' AND json_extract(value, '$.navigable_block_id') = ? AND json_extract(value, '$.following') = 1`,
+	postgres: `SELECT ${jsonText("user_id")} FROM records WHERE table_name = 'follow' AND ${jsonText("navigable_block_id")} = ? AND ${jsonFlag("following")}`,
+}
+
 function isFollowingType(type: ActivityType): boolean {
 	return activityInboxTabByType[type] === "following"
 }
@@ -69,12 +77,7 @@ export class ActivityWriter {
 				`INSERT INTO activity_heads (type, context_id, activity_index, last_edit_at, edit_count) VALUES (?, ?, ?, ?, ?)
 				ON CONFLICT (type, context_id) DO UPDATE SET activity_index = excluded.activity_index, last_edit_at = excluded.last_edit_at, edit_count = excluded.edit_count`,
 			),
-			followers: db
-				.prepare(
-					`SELECT json_extract(value, '$.user_id') FROM records
-					WHERE table_name = 'follow' AND json_extract(value, '$.navigable_block_id') = ? AND json_extract(value, '$.following') = 1`,
-				)
-				.pluck() as SqlStatement<[string], string>,
+			followers: db.prepare(followersQuery[db.engine]).pluck() as SqlStatement<[string], string>,
 		}
 	}
 

@@ -84,14 +84,16 @@ const unsubscribeFromEmails: ApiMethod<{ payload: string }> = {
 		const space = named && server.records.get({ table: Table.space, id: named.spaceId })
 		// A payload that is not ours is answered as any failure, telling nothing of why.
 		if (!named || !space) throw new HttpError(400, "ValidationError", "Could not unsubscribe.")
-		server.db.prepare("INSERT OR IGNORE INTO email_unsubscribes (user_id, space_id) VALUES (?, ?)").run(named.userId, named.spaceId)
-		// A member's setting of the workspace says so too.
-		const view = spaceViewOf(server, named.userId, named.spaceId)
-		if (view && view.notify_email !== false) {
+		server.db.prepare("INSERT INTO email_unsubscribes (user_id, space_id) VALUES (?, ?) ON CONFLICT DO NOTHING").run(named.userId, named.spaceId)
+		// A member's setting of the workspace says so too, read where it is written: another process may be saving the view.
+		const changes = server.records.transaction((): RecordChange[] => {
+			const view = spaceViewOf(server, named.userId, named.spaceId)
+			if (!view || view.notify_email === false) return []
 			const after = { ...view, notify_email: false, version: Number(view.version ?? 0) + 1 }
-			server.records.transaction(() => server.records.write([{ table: Table.space_view, value: after }]))
-			server.publishChanges([{ pointer: { table: Table.space_view, id: String(view.id) }, before: view, after }])
-		}
+			server.records.write([{ table: Table.space_view, value: after }])
+			return [{ pointer: { table: Table.space_view, id: String(view.id) }, before: view, after }]
+		})
+		if (changes.length > 0) server.publishChanges(changes)
 		return { spaceName: typeof space?.name === "string" ? space.name : "", icon: typeof space?.icon === "string" ? space.icon : undefined }
 	},
 }

@@ -2,7 +2,8 @@
 // inbox lists with the records their items name, and the read marks. Every
 // query names the caller as recipient, so nobody reaches another's inbox.
 
-import type { SqlStatement } from "../sql/sqlDatabase"
+import type { SqlEngine, SqlStatement } from "../sql/sqlDatabase"
+import { jsonFlag, jsonNumber, jsonText } from "../sql/postgresJson"
 import { activityInboxTabByType, type ActivityInboxTab, type ActivityType } from "../../src/collaboration/activity/activityTableSchema"
 import { getFollowId } from "../../src/records/pageFollowing"
 import { RecordMap } from "../../src/records/recordMap"
@@ -28,9 +29,52 @@ function typesOfTab(tab: ActivityInboxTab): ActivityType[] {
 }
 
 // Each statement names the table and the recipient's expression as the partial index does, so the index serves.
-const ofRecipient = "table_name = 'notification' AND json_extract(value, '$.user_id') = ?"
-const listed = "coalesce(json_extract(value, '$.invalid'), 0) = 0"
-const ofTypes = "json_extract(value, '$.type') IN (SELECT value FROM json_each(?))"
+// The words of each engine: SQLite's json_extract, PostgreSQL's jsonb fields in the expressions of its indexes.
+interface Words {
+	user: string
+	listed: string
+	ofTypes: string
+	space: string
+	type: string
+	page: string
+	endTime: string
+	unread: string
+	unvisited: string
+	visited: string
+	unreceived: string
+	inboxIndex: string
+}
+
+const sqliteWords: Words = {
+	user: "json_extract(value, '$.user_id')",
+	listed: "coalesce(json_extract(value, '$.invalid'), 0) = 0",
+	ofTypes: "json_extract(value, '$.type') IN (SELECT value FROM json_each(?))",
+	space: "json_extract(value, '$.space_id')",
+	type: "json_extract(value, '$.type')",
+	page: "json_extract(value, '$.navigable_block_id')",
+	endTime: "coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0)",
+	unread: "coalesce(json_extract(value, '$.read'), 0) = 0",
+	unvisited: "coalesce(json_extract(value, '$.visited'), 0) = 0",
+	visited: "json_extract(value, '$.visited') = 1",
+	unreceived: "coalesce(json_extract(value, '$.received'), 0) = 0",
+	// Named, as the planner would take the recipient's index and sort all of a workspace's notifications.
+	inboxIndex: "INDEXED BY records_inbox_notifications",
+}
+
+const postgresWords: Words = {
+	user: jsonText("user_id"),
+	listed: `NOT ${jsonFlag("invalid")}`,
+	ofTypes: `${jsonText("type")} IN (SELECT jsonb_array_elements_text(?::jsonb))`,
+	space: jsonText("space_id"),
+	type: jsonText("type"),
+	page: jsonText("navigable_block_id"),
+	endTime: `coalesce(${jsonNumber("end_time")}, 0)`,
+	unread: `NOT ${jsonFlag("read")}`,
+	unvisited: `NOT ${jsonFlag("visited")}`,
+	visited: jsonFlag("visited"),
+	unreceived: `NOT ${jsonFlag("received")}`,
+	inboxIndex: "",
+}
 
 interface Statements {
 	unread: SqlStatement<[string], { space_id: string | null; type: string; count: number }>
@@ -44,67 +88,58 @@ interface Statements {
 	unreadOfSpace: SqlStatement<[string, string, number], { value: string }>
 }
 
+/** The text of each statement, in the engine's words. */
+export function notificationQueries(engine: SqlEngine): Record<keyof Statements, string> {
+	const { user, listed, ofTypes, space, type, page, endTime, unread, unvisited, visited, unreceived, inboxIndex } = engine === "postgres" ? postgresWords : sqliteWords
+	const recipient = `table_name = 'notification' AND ${user} = ?`
+	const ofUser = `table_name = 'notification' AND ${user} = @userId`
+	return {
+		unread: `SELECT ${space} AS space_id, ${type} AS type, count(*) AS count FROM records
+			WHERE ${recipient} AND ${listed} AND ${unread} AND ${unvisited}
+			GROUP BY ${space}, ${type}`,
+		// One seek per workspace along the recipient's index, where a DISTINCT would read every notification.
+		spaces: `WITH RECURSIVE spaces (space_id) AS (
+				SELECT min(${space}) FROM records WHERE ${ofUser}
+				UNION ALL
+				SELECT (SELECT min(${space}) FROM records
+					WHERE ${ofUser} AND ${space} > spaces.space_id)
+				FROM spaces WHERE spaces.space_id IS NOT NULL
+			) SELECT space_id FROM spaces WHERE space_id IS NOT NULL`,
+		unreceived: `SELECT value FROM records WHERE ${recipient} AND ${listed} AND ${unreceived} LIMIT ?`,
+		log: `SELECT id FROM records ${inboxIndex}
+			WHERE ${recipient} AND ${space} = ? AND ${listed} AND ${unvisited} AND ${ofTypes}
+			ORDER BY ${endTime} DESC, id LIMIT ?`,
+		archived: `SELECT id FROM records WHERE ${recipient} AND ${space} = ? AND ${listed} AND ${visited}
+			ORDER BY ${endTime} DESC, id LIMIT ?`,
+		unvisited: `SELECT id FROM records
+			WHERE ${recipient} AND ${space} = ? AND ${unvisited} AND ${ofTypes}
+			AND ${endTime} <= ? ORDER BY ${endTime} DESC, id LIMIT ?`,
+		unreadOfTab: `SELECT value FROM records
+			WHERE ${recipient} AND ${space} = ? AND ${unread} AND ${ofTypes}
+			AND ${endTime} <= ? LIMIT ?`,
+		unreadOfPage: `SELECT value FROM records WHERE ${recipient} AND ${space} = ? AND ${unread}
+			AND ${page} = ? AND ${endTime} <= ?`,
+		unreadOfSpace: `SELECT value FROM records WHERE ${recipient} AND ${space} = ? AND ${unread} AND ${endTime} <= ? LIMIT 10000`,
+	}
+}
+
 const preparedByContext = new WeakMap<ServerContext, Statements>()
 
 function statements(server: ServerContext): Statements {
 	const known = preparedByContext.get(server)
 	if (known) return known
 	const db = server.db
-	const endTime = "coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0)"
+	const queries = notificationQueries(db.engine)
 	const prepared: Statements = {
-		unread: db.prepare(
-			`SELECT json_extract(value, '$.space_id') AS space_id, json_extract(value, '$.type') AS type, count(*) AS count FROM records
-			WHERE ${ofRecipient} AND ${listed} AND coalesce(json_extract(value, '$.read'), 0) = 0 AND coalesce(json_extract(value, '$.visited'), 0) = 0
-			GROUP BY json_extract(value, '$.space_id'), json_extract(value, '$.type')`,
-		),
-		// One seek per workspace along the recipient's index, where a DISTINCT would read every notification.
-		spaces: db
-			.prepare(
-				`WITH RECURSIVE spaces (space_id) AS (
-					SELECT min(json_extract(value, '$.space_id')) FROM records WHERE table_name = 'notification' AND json_extract(value, '$.user_id') = @userId
-					UNION ALL
-					SELECT (SELECT min(json_extract(value, '$.space_id')) FROM records
-						WHERE table_name = 'notification' AND json_extract(value, '$.user_id') = @userId AND json_extract(value, '$.space_id') > spaces.space_id)
-					FROM spaces WHERE spaces.space_id IS NOT NULL
-				) SELECT space_id FROM spaces WHERE space_id IS NOT NULL`,
-			)
-			.pluck() as SqlStatement<[{ userId: string }], string>,
-		unreceived: db.prepare(
-			`SELECT value FROM records WHERE ${ofRecipient} AND ${listed} AND coalesce(json_extract(value, '$.received'), 0) = 0 LIMIT ?`,
-		),
-		// Named, as the planner would take the recipient's index and sort all of a workspace's notifications.
-		log: db
-			.prepare(
-				`SELECT id FROM records INDEXED BY records_inbox_notifications
-				WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND ${listed} AND coalesce(json_extract(value, '$.visited'), 0) = 0 AND ${ofTypes}
-				ORDER BY ${endTime} DESC, id LIMIT ?`,
-			)
-			.pluck() as SqlStatement<[string, string, string, number], string>,
-		archived: db
-			.prepare(
-				`SELECT id FROM records WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND ${listed} AND json_extract(value, '$.visited') = 1
-				ORDER BY ${endTime} DESC, id LIMIT ?`,
-			)
-			.pluck() as SqlStatement<[string, string, number], string>,
-		unvisited: db
-			.prepare(
-				`SELECT id FROM records
-				WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.visited'), 0) = 0 AND ${ofTypes}
-				AND ${endTime} <= ? ORDER BY ${endTime} DESC, id LIMIT ?`,
-			)
-			.pluck() as SqlStatement<[string, string, string, number, number], string>,
-		unreadOfTab: db.prepare(
-			`SELECT value FROM records
-			WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.read'), 0) = 0 AND ${ofTypes}
-			AND ${endTime} <= ? LIMIT ?`,
-		),
-		unreadOfPage: db.prepare(
-			`SELECT value FROM records WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.read'), 0) = 0
-			AND json_extract(value, '$.navigable_block_id') = ? AND ${endTime} <= ?`,
-		),
-		unreadOfSpace: db.prepare(
-			`SELECT value FROM records WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.read'), 0) = 0 AND ${endTime} <= ? LIMIT 10000`,
-		),
+		unread: db.prepare(queries.unread),
+		spaces: db.prepare(queries.spaces).pluck() as SqlStatement<[{ userId: string }], string>,
+		unreceived: db.prepare(queries.unreceived),
+		log: db.prepare(queries.log).pluck() as SqlStatement<[string, string, string, number], string>,
+		archived: db.prepare(queries.archived).pluck() as SqlStatement<[string, string, number], string>,
+		unvisited: db.prepare(queries.unvisited).pluck() as SqlStatement<[string, string, string, number, number], string>,
+		unreadOfTab: db.prepare(queries.unreadOfTab),
+		unreadOfPage: db.prepare(queries.unreadOfPage),
+		unreadOfSpace: db.prepare(queries.unreadOfSpace),
 	}
 	preparedByContext.set(server, prepared)
 	return prepared

@@ -39,6 +39,13 @@ function reminderTimes(block: RecordValue | undefined): Map<string, number> {
 	return times
 }
 
+/**
+ * How long the timer waits at most before it looks at the pending reminders
+ * again: another server process on the same database saves reminders this one
+ * hears nothing of, and may stop before they come due.
+ */
+export const remindersRecheckMs = 60_000
+
 export class ReminderSchedule {
 	private readonly statements: {
 		save: SqlStatement<[string, string, number, string]>
@@ -57,7 +64,10 @@ export class ReminderSchedule {
 		private readonly publish: (changes: readonly RecordChange[]) => void,
 	) {
 		this.statements = {
-			save: db.prepare("INSERT OR REPLACE INTO pending_reminders (block_id, property, due_at, user_id) VALUES (?, ?, ?, ?)"),
+			save: db.prepare(
+				`INSERT INTO pending_reminders (block_id, property, due_at, user_id) VALUES (?, ?, ?, ?)
+				ON CONFLICT (block_id, property) DO UPDATE SET due_at = excluded.due_at, user_id = excluded.user_id`,
+			),
 			forgetBlock: db.prepare("DELETE FROM pending_reminders WHERE block_id = ?"),
 			due: db.prepare("SELECT block_id, property, due_at, user_id FROM pending_reminders WHERE due_at <= ? ORDER BY due_at"),
 			forget: db.prepare("DELETE FROM pending_reminders WHERE block_id = ? AND property = ?"),
@@ -88,16 +98,20 @@ export class ReminderSchedule {
 	takeDueReminders(): void {
 		if (!this.db.open) return
 		const now = this.now()
-		const written = this.records.transaction(() => {
-			const changes: RecordChange[] = []
-			for (const reminder of this.statements.due.all(now)) {
-				this.statements.forget.run(reminder.block_id, reminder.property)
-				const edit = this.reminderEdit(reminder, this.records.get, now)
-				if (edit) changes.push(...this.writer.writeEdits([edit]))
-			}
-			return changes
-		})
-		if (written.length > 0) this.publish(written)
+		// Most looks find nothing due: they take no writing transaction. What is due is read again inside it.
+		const next = this.statements.next.get()
+		if (next !== null && next !== undefined && next <= now) {
+			const written = this.records.transaction(() => {
+				const changes: RecordChange[] = []
+				for (const reminder of this.statements.due.all(now)) {
+					this.statements.forget.run(reminder.block_id, reminder.property)
+					const edit = this.reminderEdit(reminder, this.records.get, now)
+					if (edit) changes.push(...this.writer.writeEdits([edit]))
+				}
+				return changes
+			})
+			if (written.length > 0) this.publish(written)
+		}
 		this.wake()
 	}
 
@@ -122,8 +136,8 @@ export class ReminderSchedule {
 		this.timer = undefined
 		if (!this.db.open) return
 		const next = this.statements.next.get()
-		if (next === null || next === undefined) return
-		this.timer = setTimeout(() => this.takeDueReminders(), Math.max(0, Math.min(next - this.now(), 2 ** 31 - 1)))
+		const untilNext = next === null || next === undefined ? remindersRecheckMs : next - this.now()
+		this.timer = setTimeout(() => this.takeDueReminders(), Math.max(0, Math.min(untilNext, remindersRecheckMs)))
 		this.timer.unref()
 	}
 }

@@ -2,17 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import type { RecordPointer } from "../../src/records/pointers"
 import type { ServerContext } from "../http/serverContext"
-import { openDatabase, type ServerDatabase } from "../records/database"
+import type { ServerDatabase } from "../records/database"
 import { RecordStore } from "../records/recordStore"
 import type { TransactionInput } from "../records/recordChange"
 import { TransactionSaver } from "../records/transactionSaver"
 import { duplicateTaskRunners } from "../tasks/duplicateBlockTask"
 import { copySlicing } from "../tasks/duplicateWrites"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { connectToAppDatabase, saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { exportLimits, PageExporter, type ExportFormat, type ExportLimits } from "./pageExport"
 import { readZip, writeZipSoon } from "./zipArchive"
 
-// A page of 10,000 blocks, stored by the real server; the exports and the copy read it through a store of their own on the same file.
+// A page of 10,000 blocks, stored by the real server; the exports and the copy read it through a store of their own on the same database.
 const paragraphs = 9_999
 
 let app: TestApp
@@ -42,7 +42,7 @@ beforeAll(async () => {
 			]),
 		),
 	)
-	db = openDatabase(app.dataDir)
+	db = connectToAppDatabase(app)
 	records = new RecordStore(db)
 }, 60_000)
 afterAll(async () => {

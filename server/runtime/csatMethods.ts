@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto"
 import { csatMilestones, Table, type RecordValue } from "../../src/records/recordTables"
 import { isNumber, isObject, isOneOfLiterals, isString } from "../../src/records/recordValueValidators"
 import { invalidRequest, signedInUser, type ApiMethod } from "../http/apiMethod"
+import { jsonNumber, jsonText } from "../sql/postgresJson"
 import { canReadRecord, recordForUser } from "../security/permissions"
 
 const longestFeedback = 5000
@@ -15,7 +16,9 @@ const getCsatMilestones: ApiMethod = {
 	handle(context) {
 		const rows = context.server.db
 			.prepare<[string, string, number], { value: string }>(
-				`SELECT value FROM records WHERE table_name = ? AND json_extract(value, '$.user_id') = ?
+				context.server.db.engine === "postgres"
+					? `SELECT value FROM records WHERE table_name = ? AND ${jsonText("user_id")} = ? ORDER BY ${jsonNumber("created_time")} DESC LIMIT ?`
+					: `SELECT value FROM records WHERE table_name = ? AND json_extract(value, '$.user_id') = ?
 				ORDER BY json_extract(value, '$.created_time') DESC LIMIT ?`,
 			)
 			.all(Table.csat_feedback, signedInUser(context), mostMilestones)

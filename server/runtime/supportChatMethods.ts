@@ -22,7 +22,7 @@ interface MessageRow {
 function conversation(context: ApiCallContext, userId: string) {
 	const rows = context.server.db
 		.prepare<[string, number], MessageRow>(
-			"SELECT author, body, created_at FROM (SELECT * FROM support_chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id",
+			"SELECT author, body, created_at FROM (SELECT * FROM support_chat_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?) AS latest ORDER BY id",
 		)
 		.all(userId, mostMessages)
 	return rows.map(row => ({ author: row.author, text: row.body, createdAt: row.created_at }))

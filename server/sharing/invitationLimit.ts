@@ -12,11 +12,17 @@ export function invitationEmailsLeft(server: ServerContext, inviterId: string): 
 	return Math.max(0, invitationEmailsPerDay - (row?.sent ?? 0))
 }
 
-/** Counts one invitation e-mail, when the day's limit allows it. */
+/**
+ * Counts one invitation e-mail, when the day's limit allows it. Counted and
+ * written in one transaction, which server processes on one database take in
+ * turn: two cannot both take the day's last one.
+ */
 export function takeInvitationEmail(server: ServerContext, inviterId: string): boolean {
-	if (invitationEmailsLeft(server, inviterId) === 0) return false
-	server.db.prepare("INSERT INTO invitation_email_sends (inviter_id, sent_at) VALUES (?, ?)").run(inviterId, server.now())
-	return true
+	return server.db.transaction(() => {
+		if (invitationEmailsLeft(server, inviterId) === 0) return false
+		server.db.prepare("INSERT INTO invitation_email_sends (inviter_id, sent_at) VALUES (?, ?)").run(inviterId, server.now())
+		return true
+	})()
 }
 
 export function invitationLimitReached(): HttpError {

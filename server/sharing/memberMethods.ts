@@ -38,7 +38,15 @@ function newInviteLinkCode(context: ApiCallContext, spaceId: string): string {
 
 /** The workspace's code, made on first asking: an admin sees it (and may switch the link on) before anyone reset it. */
 function inviteLinkCode(context: ApiCallContext, spaceId: string): string {
-	return context.server.db.prepare<[string], string>("SELECT code FROM space_invite_links WHERE space_id = ?").pluck().get(spaceId) ?? newInviteLinkCode(context, spaceId)
+	const { db } = context.server
+	const stored = db.prepare<[string], string>("SELECT code FROM space_invite_links WHERE space_id = ?").pluck()
+	const known = stored.get(spaceId)
+	if (known !== undefined) return known
+	// Another server process may make the first code at the same moment: the first one written stands, so both hand out the same.
+	db.prepare("INSERT INTO space_invite_links (space_id, code) VALUES (?, ?) ON CONFLICT (space_id) DO NOTHING").run(spaceId, randomBytes(18).toString("base64url"))
+	const made = stored.get(spaceId)
+	if (made === undefined) throw new Error("the workspace's invite link code was not kept")
+	return made
 }
 
 /**
