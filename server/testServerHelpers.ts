@@ -9,7 +9,7 @@ import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { startServer, type RunningServer, type ServerOptions } from "./app"
 import { readServerSettings } from "./settings"
 import Database from "better-sqlite3"
-import { databaseFileName } from "./records/database"
+import { databaseFileName, type ServerDatabase } from "./records/database"
 import { sqliteServerDatabase } from "./sql/sqlDatabase"
 import { testPostgres } from "./storage/storageTestEngines"
 import { setSamlDomains } from "./signIn/samlConfigs"
@@ -78,40 +78,39 @@ export function saveBody(...transactions: unknown[]) {
 	return { requestId: createId(), transactions }
 }
 
+/** A server of this process, on either engine, or one in a process of its own on the data folder's SQLite file. */
+export type ServerDatabaseHolder = { server: RunningServer } | { dataDir: string }
+
+/** Runs `use` on the server's own connection, or on the SQLite file of a server in another process. */
+export function withServerDatabase<T>(app: ServerDatabaseHolder, use: (db: ServerDatabase) => T): T {
+	if ("server" in app) return use(app.server.db)
+	const db = new Database(path.join(app.dataDir, databaseFileName))
+	try {
+		return use(sqliteServerDatabase(db))
+	} finally {
+		db.close()
+	}
+}
+
 /**
  * A workspace's SCIM bot, as support makes one: written straight into the
  * data folder's database, since no save may make a bot of that kind.
  */
-export function seedScimBot(app: { dataDir: string }, spaceId: string, createdById: string, name = "SCIM"): string {
+export function seedScimBot(app: ServerDatabaseHolder, spaceId: string, createdById: string, name = "SCIM"): string {
 	const id = createId()
-	const db = new Database(path.join(app.dataDir, databaseFileName))
-	try {
-		const value = { id, version: 1, name, type: "scim", parent_table: "space", parent_id: spaceId, space_id: spaceId, created_at: Date.now(), created_by_table: "quorel_user", created_by_id: createdById, alive: true }
-		db.prepare("INSERT INTO records (table_name, id, space_id, version, value) VALUES ('bot', ?, ?, 1, ?)").run(id, spaceId, JSON.stringify(value))
-	} finally {
-		db.close()
-	}
+	const value = { id, version: 1, name, type: "scim", parent_table: "space", parent_id: spaceId, space_id: spaceId, created_at: Date.now(), created_by_table: "quorel_user", created_by_id: createdById, alive: true }
+	withServerDatabase(app, db => db.prepare("INSERT INTO records (table_name, id, space_id, version, value) VALUES ('bot', ?, ?, 1, ?)").run(id, spaceId, JSON.stringify(value)))
 	return id
 }
 
-/** A workspace's single sign-on domains, as support sets them: written straight into the data folder's database. */
-export function seedSamlDomains(app: { dataDir: string }, spaceId: string, domains: readonly string[]): void {
-	const db = new Database(path.join(app.dataDir, databaseFileName))
-	try {
-		setSamlDomains(sqliteServerDatabase(db), spaceId, domains)
-	} finally {
-		db.close()
-	}
+/** A workspace's single sign-on domains, as support sets them: written straight into the server's database. */
+export function seedSamlDomains(app: ServerDatabaseHolder, spaceId: string, domains: readonly string[]): void {
+	withServerDatabase(app, db => setSamlDomains(db, spaceId, domains))
 }
 
-/** The e-mails the outbox holds for an address, oldest first, read straight from the data folder's database. */
-export function outboxTo(app: { dataDir: string }, email: string): Array<{ to: string; subject: string; body: string }> {
-	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
-	try {
-		return db.prepare<[string], { to: string; subject: string; body: string }>("SELECT to_email AS \"to\", subject, body FROM email_outbox WHERE to_email = ? ORDER BY id").all(email)
-	} finally {
-		db.close()
-	}
+/** The e-mails the outbox holds for an address, oldest first, read straight from the server's database. */
+export function outboxTo(app: ServerDatabaseHolder, email: string): Array<{ to: string; subject: string; body: string }> {
+	return withServerDatabase(app, db => db.prepare<[string], { to: string; subject: string; body: string }>("SELECT to_email AS \"to\", subject, body FROM email_outbox WHERE to_email = ? ORDER BY id").all(email))
 }
 
 /** One operation of a save, by the record it writes. */

@@ -98,7 +98,7 @@ export class SlackNotices {
 		for (const ownerId of owners) {
 			if (this.stopped) return
 			const updates = server.records.transaction(() => {
-				const rows = server.db.prepare<[string], QueuedUpdate>("SELECT page_id, user_id, kind FROM slack_notice_queue WHERE owner_id = ? ORDER BY queued_at, rowid").all(ownerId)
+				const rows = server.db.prepare<[string], QueuedUpdate>(`SELECT page_id, user_id, kind FROM slack_notice_queue WHERE owner_id = ? ORDER BY queued_at, ${server.db.engine === "postgres" ? "seq" : "rowid"}`).all(ownerId)
 				server.db.prepare("DELETE FROM slack_notice_queue WHERE owner_id = ?").run(ownerId)
 				return rows
 			})

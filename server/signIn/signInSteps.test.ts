@@ -1,20 +1,13 @@
-import Database from "better-sqlite3"
-import path from "node:path"
 import { afterEach, describe, expect, it } from "vitest"
 import { ApiClient } from "../../e2e/serverApiClient"
-import { databaseFileName } from "../records/database"
-import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
+import type { ServerDatabase } from "../records/database"
+import { signUp, startTestApp, withServerDatabase, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
 afterEach(() => app?.close())
 
-function withDatabase<T>(use: (db: Database.Database) => T): T {
-	const db = new Database(path.join(app.dataDir, databaseFileName))
-	try {
-		return use(db)
-	} finally {
-		db.close()
-	}
+function withDatabase<T>(use: (db: ServerDatabase) => T): T {
+	return withServerDatabase(app, use)
 }
 
 function lastEmailTo(email: string): { subject: string; body: string } {

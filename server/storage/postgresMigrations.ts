@@ -314,6 +314,8 @@ export const postgresMigrations: readonly string[] = [
 	);
 	CREATE TABLE slack_notice_queue (
 		owner_id text NOT NULL,
+		-- Keeps the order of updates queued in the same millisecond.
+		seq bigserial NOT NULL,
 		page_id text NOT NULL,
 		user_id text NOT NULL,
 		kind text NOT NULL,
