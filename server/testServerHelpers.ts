@@ -79,10 +79,10 @@ export function saveBody(...transactions: unknown[]) {
 }
 
 /** A server of this process, on either engine, or one in a process of its own on the data folder's SQLite file. */
-export type ServerDatabaseHolder = { server: RunningServer } | { dataDir: string }
+type ServerDatabaseHolder = { server: RunningServer } | { dataDir: string }
 
 /** Runs `use` on the server's own connection, or on the SQLite file of a server in another process. */
-export function withServerDatabase<T>(app: ServerDatabaseHolder, use: (db: ServerDatabase) => T): T {
+function withServerDatabase<T>(app: ServerDatabaseHolder, use: (db: ServerDatabase) => T): T {
 	if ("server" in app) return use(app.server.db)
 	const db = new Database(path.join(app.dataDir, databaseFileName))
 	try {
