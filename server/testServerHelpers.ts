@@ -37,15 +37,17 @@ export async function startTestApp(options: ServerOptions = {}, env: Record<stri
 		print: line => output.push(line),
 		...options,
 	})
+	// Tests close in afterEach the app a test before may have closed already: the second close waits for the first.
+	let closed: Promise<void> | undefined
 	return {
 		server,
 		url: server.url,
 		dataDir,
 		output,
 		clock,
-		async close() {
-			await server.close()
-			rmSync(dataDir, { recursive: true, force: true })
+		close() {
+			closed ??= server.close().then(() => rmSync(dataDir, { recursive: true, force: true }))
+			return closed
 		},
 	}
 }
