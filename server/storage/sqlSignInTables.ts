@@ -26,16 +26,19 @@ function madeOrder(db: ServerDatabase): string {
 	return db.engine === "postgres" ? "seq" : "rowid"
 }
 
-interface SessionRow {
+/** A session with one of its users, or with none. */
+interface SessionUserRow {
 	id: string
 	expires_at: number
+	user_id: string | null
+	signed_in_at: number
+	recently_verified_until: number
 }
 
 export class SqlSessions implements Synchronous<SessionStorage> {
 	private readonly statements: {
-		findByTokenHash: SqlStatement<[string], SessionRow>
-		findById: SqlStatement<[string], SessionRow>
-		findUsers: SqlStatement<[string], { user_id: string; signed_in_at: number; recently_verified_until: number }>
+		findByTokenHash: SqlStatement<[string], SessionUserRow>
+		findById: SqlStatement<[string], SessionUserRow>
 		insert: SqlStatement<[string, string, number, number]>
 		setToken: SqlStatement<[string, string]>
 		upsertUser: SqlStatement<[string, string, number, number]>
@@ -46,13 +49,16 @@ export class SqlSessions implements Synchronous<SessionStorage> {
 	}
 
 	constructor(db: ServerDatabase) {
-		const order = madeOrder(db)
+		// One statement answers the session with its users: every request and socket frame asks.
+		const withUsers = (where: string) =>
+			db.prepare<[string], SessionUserRow>(
+				`SELECT s.id, s.expires_at, u.user_id, u.signed_in_at, u.recently_verified_until
+				FROM sessions s LEFT JOIN session_users u ON u.session_id = s.id
+				WHERE s.${where} = ? ORDER BY u.signed_in_at, u.${madeOrder(db)}`,
+			)
 		this.statements = {
-			findByTokenHash: db.prepare("SELECT id, expires_at FROM sessions WHERE token_hash = ?"),
-			findById: db.prepare("SELECT id, expires_at FROM sessions WHERE id = ?"),
-			findUsers: db.prepare(
-				`SELECT user_id, signed_in_at, recently_verified_until FROM session_users WHERE session_id = ? ORDER BY signed_in_at, ${order}`,
-			),
+			findByTokenHash: withUsers("token_hash"),
+			findById: withUsers("id"),
 			insert: db.prepare("INSERT INTO sessions (id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)"),
 			setToken: db.prepare("UPDATE sessions SET token_hash = ? WHERE id = ?"),
 			upsertUser: db.prepare(
@@ -67,21 +73,11 @@ export class SqlSessions implements Synchronous<SessionStorage> {
 	}
 
 	findByTokenHash(tokenHash: string): StoredSession | undefined {
-		return this.withUsers(this.statements.findByTokenHash.get(tokenHash))
+		return sessionOfRows(this.statements.findByTokenHash.all(tokenHash))
 	}
 
 	findById(id: string): StoredSession | undefined {
-		return this.withUsers(this.statements.findById.get(id))
-	}
-
-	private withUsers(row: SessionRow | undefined): StoredSession | undefined {
-		if (!row) return undefined
-		const users = this.statements.findUsers.all(row.id).map(user => ({
-			userId: user.user_id,
-			signedInAt: user.signed_in_at,
-			recentlyVerifiedUntil: user.recently_verified_until,
-		}))
-		return { id: row.id, expiresAt: row.expires_at, users }
+		return sessionOfRows(this.statements.findById.all(id))
 	}
 
 	create(id: string, tokenHash: string, createdAt: number, expiresAt: number): void {
@@ -111,6 +107,15 @@ export class SqlSessions implements Synchronous<SessionStorage> {
 	sessionIdsOfUser(userId: string): string[] {
 		return this.statements.sessionsOfUser.all(userId).map(row => row.session_id)
 	}
+}
+
+function sessionOfRows(rows: readonly SessionUserRow[]): StoredSession | undefined {
+	if (rows.length === 0) return undefined
+	const users: StoredSessionUser[] = []
+	for (const row of rows) {
+		if (row.user_id !== null) users.push({ userId: row.user_id, signedInAt: row.signed_in_at, recentlyVerifiedUntil: row.recently_verified_until })
+	}
+	return { id: rows[0].id, expiresAt: rows[0].expires_at, users }
 }
 
 /** One of the codes was used already: none of them is. */
