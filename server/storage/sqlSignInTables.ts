@@ -4,7 +4,7 @@
 // made together (SQLite's rowid, PostgreSQL's seq) and must_reverify, a
 // boolean on PostgreSQL.
 
-import { isConstraintError, type SqlStatement } from "../sql/sqlDatabase"
+import { isConstraintError, madeOrderColumn, type SqlStatement } from "../sql/sqlDatabase"
 import type { ServerDatabase } from "../records/database"
 import {
 	AddressTakenError,
@@ -20,11 +20,6 @@ import {
 } from "./storage"
 import { codeColumns, credentialColumns, credentialFromRow, loginCodeFromRow, type CredentialRow, type LoginCodeRow } from "./signInRows"
 import type { Synchronous } from "./synchronous"
-
-/** The column that keeps the order of rows made in the same millisecond. */
-function madeOrder(db: ServerDatabase): string {
-	return db.engine === "postgres" ? "seq" : "rowid"
-}
 
 /** A session with one of its users, or with none. */
 interface SessionUserRow {
@@ -54,7 +49,7 @@ export class SqlSessions implements Synchronous<SessionStorage> {
 			db.prepare<[string], SessionUserRow>(
 				`SELECT s.id, s.expires_at, u.user_id, u.signed_in_at, u.recently_verified_until
 				FROM sessions s LEFT JOIN session_users u ON u.session_id = s.id
-				WHERE s.${where} = ? ORDER BY u.signed_in_at, u.${madeOrder(db)}`,
+				WHERE s.${where} = ? ORDER BY u.signed_in_at, u.${madeOrderColumn(db.engine)}`,
 			)
 		this.statements = {
 			findByTokenHash: withUsers("token_hash"),
@@ -133,7 +128,7 @@ export class SqlLoginCodes implements Synchronous<LoginCodeStorage> {
 	}
 
 	constructor(db: ServerDatabase) {
-		const order = madeOrder(db)
+		const order = madeOrderColumn(db.engine)
 		this.statements = {
 			insert: db.prepare("INSERT INTO login_codes (state_hash, email, code_hash, purpose, expires_at, browser_hash, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)"),
 			find: db.prepare(`SELECT ${codeColumns} FROM login_codes WHERE state_hash = ?`),
