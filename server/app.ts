@@ -65,6 +65,8 @@ export interface RunningServer {
 	telemetry: TelemetrySinks
 	/** The bytes of request bodies being read now. */
 	bodyBytesInFlight(): number
+	/** The server's own database connection, for what only support writes and what tests read behind the methods. */
+	db: ServerDatabase
 	close(): Promise<void>
 }
 
@@ -266,6 +268,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		port,
 		telemetry,
 		bodyBytesInFlight: () => context.bodiesInFlight.bytes,
+		db: context.db,
 		close: () =>
 			new Promise<void>(resolve => {
 				messageStore.close()

@@ -41,6 +41,8 @@ export async function startTestApp(options: ServerOptions = {}, env: Record<stri
 		print: line => output.push(line),
 		...options,
 	})
+	// Tests close in afterEach the app a test before may have closed already: the second close waits for the first.
+	let closed: Promise<void> | undefined
 	return {
 		server,
 		url: server.url,
@@ -48,9 +50,9 @@ export async function startTestApp(options: ServerOptions = {}, env: Record<stri
 		databaseUrl,
 		output,
 		clock,
-		async close() {
-			await server.close()
-			rmSync(dataDir, { recursive: true, force: true })
+		close() {
+			closed ??= server.close().then(() => rmSync(dataDir, { recursive: true, force: true }))
+			return closed
 		},
 	}
 }
@@ -83,30 +85,34 @@ export function saveBody(...transactions: unknown[]) {
 	return { requestId: createId(), transactions }
 }
 
+/** A server of this process, on either engine, or one in a process of its own on the data folder's SQLite file. */
+type ServerDatabaseHolder = { server: RunningServer } | { dataDir: string }
+
+/** Runs `use` on the server's own connection, or on the SQLite file of a server in another process. */
+function withServerDatabase<T>(app: ServerDatabaseHolder, use: (db: ServerDatabase) => T): T {
+	if ("server" in app) return use(app.server.db)
+	const db = new Database(path.join(app.dataDir, databaseFileName))
+	try {
+		return use(sqliteServerDatabase(db))
+	} finally {
+		db.close()
+	}
+}
+
 /**
  * A workspace's SCIM bot, as support makes one: written straight into the
  * data folder's database, since no save may make a bot of that kind.
  */
-export function seedScimBot(app: { dataDir: string }, spaceId: string, createdById: string, name = "SCIM"): string {
+export function seedScimBot(app: ServerDatabaseHolder, spaceId: string, createdById: string, name = "SCIM"): string {
 	const id = createId()
-	const db = new Database(path.join(app.dataDir, databaseFileName))
-	try {
-		const value = { id, version: 1, name, type: "scim", parent_table: "space", parent_id: spaceId, space_id: spaceId, created_at: Date.now(), created_by_table: "quorel_user", created_by_id: createdById, alive: true }
-		db.prepare("INSERT INTO records (table_name, id, space_id, version, value) VALUES ('bot', ?, ?, 1, ?)").run(id, spaceId, JSON.stringify(value))
-	} finally {
-		db.close()
-	}
+	const value = { id, version: 1, name, type: "scim", parent_table: "space", parent_id: spaceId, space_id: spaceId, created_at: Date.now(), created_by_table: "quorel_user", created_by_id: createdById, alive: true }
+	withServerDatabase(app, db => db.prepare("INSERT INTO records (table_name, id, space_id, version, value) VALUES ('bot', ?, ?, 1, ?)").run(id, spaceId, JSON.stringify(value)))
 	return id
 }
 
-/** A workspace's single sign-on domains, as support sets them: written straight into the data folder's database. */
-export function seedSamlDomains(app: { dataDir: string }, spaceId: string, domains: readonly string[]): void {
-	const db = new Database(path.join(app.dataDir, databaseFileName))
-	try {
-		setSamlDomains(sqliteServerDatabase(db), spaceId, domains)
-	} finally {
-		db.close()
-	}
+/** A workspace's single sign-on domains, as support sets them: written straight into the server's database. */
+export function seedSamlDomains(app: ServerDatabaseHolder, spaceId: string, domains: readonly string[]): void {
+	withServerDatabase(app, db => setSamlDomains(db, spaceId, domains))
 }
 
 /** A connection of its own to the test server's database: its data folder's file, or its PostgreSQL database. */
@@ -115,13 +121,8 @@ export function connectToAppDatabase(app: { dataDir: string; databaseUrl?: strin
 }
 
 /** The e-mails the outbox holds for an address, oldest first, read straight from the server's database. */
-export function outboxTo(app: { dataDir: string; databaseUrl?: string }, email: string): Array<{ to: string; subject: string; body: string }> {
-	const db = connectToAppDatabase(app)
-	try {
-		return db.prepare<[string], { to: string; subject: string; body: string }>("SELECT to_email AS \"to\", subject, body FROM email_outbox WHERE to_email = ? ORDER BY id").all(email)
-	} finally {
-		db.close()
-	}
+export function outboxTo(app: ServerDatabaseHolder, email: string): Array<{ to: string; subject: string; body: string }> {
+	return withServerDatabase(app, db => db.prepare<[string], { to: string; subject: string; body: string }>("SELECT to_email AS \"to\", subject, body FROM email_outbox WHERE to_email = ? ORDER BY id").all(email))
 }
 
 /** One operation of a save, by the record it writes. */

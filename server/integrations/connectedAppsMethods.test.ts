@@ -1,9 +1,6 @@
 import { createHash } from "node:crypto"
-import path from "node:path"
-import Database from "better-sqlite3"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { databaseFileName } from "../records/database"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { oauthTokenPath } from "./oauthTokenRoute"
 
@@ -76,14 +73,9 @@ const op = (table: string, id: string, pathTo: string[], command: string, args: 
 const save = (user: SignedInUser, operations: unknown[]) => user.client.ok("saveTransactions", saveBody(transaction(operations)))
 
 function tokenRevoked(token: string): boolean {
-	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
-	try {
-		const row = db.prepare<[Buffer], { revoked_at: number | null }>("SELECT revoked_at FROM integration_token WHERE token_hash = ?").get(createHash("sha256").update(token).digest())
-		if (!row) throw new Error("No such token.")
-		return row.revoked_at !== null
-	} finally {
-		db.close()
-	}
+	const row = app.server.db.prepare<[Buffer], { revoked_at: number | null }>("SELECT revoked_at FROM integration_token WHERE token_hash = ?").get(createHash("sha256").update(token).digest())
+	if (!row) throw new Error("No such token.")
+	return row.revoked_at !== null
 }
 
 /** An outside app authorized by ann in her workspace on her first page, with the token its app got. */

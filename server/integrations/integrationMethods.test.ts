@@ -1,9 +1,6 @@
 import { createHash } from "node:crypto"
-import path from "node:path"
-import Database from "better-sqlite3"
 import { afterEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { databaseFileName } from "../records/database"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
@@ -45,12 +42,7 @@ async function read(user: SignedInUser, table: string, id: string): Promise<Reco
 }
 
 function secretRows(secret: string): Array<{ revoked_at: number | null }> {
-	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
-	try {
-		return db.prepare<[Buffer], { revoked_at: number | null }>("SELECT revoked_at FROM integration_token WHERE token_hash = ?").all(createHash("sha256").update(secret).digest())
-	} finally {
-		db.close()
-	}
+	return app.server.db.prepare<[Buffer], { revoked_at: number | null }>("SELECT revoked_at FROM integration_token WHERE token_hash = ?").all(createHash("sha256").update(secret).digest())
 }
 
 describe("integrations", () => {

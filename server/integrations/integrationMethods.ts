@@ -13,6 +13,7 @@ import { canReadRecord, getRecordRole } from "../security/permissions"
 import { botRemovalOperations } from "../settings/botMethods"
 import { applyServerChanges } from "../records/serverChanges"
 import { isOwnedBy } from "./integrationRules"
+import { recordField } from "../sql/recordFieldSql"
 
 const digest = (secret: string): Buffer => createHash("sha256").update(secret).digest()
 
@@ -33,8 +34,8 @@ const getDeveloperBotsAndIntegrations: ApiMethod = {
 	handle(context) {
 		const { db } = context.server
 		const userId = signedInUser(context)
-		const integrationIds = db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'integration' AND json_extract(value, '$.parent_id') = ? AND json_extract(value, '$.parent_table') = 'quorel_user'").pluck().all(userId)
-		const botIds = db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'bot' AND json_extract(value, '$.created_by_id') = ? AND json_extract(value, '$.created_by_table') = 'quorel_user'").pluck().all(userId)
+		const integrationIds = db.prepare<[string], string>(`SELECT id FROM records WHERE table_name = 'integration' AND ${recordField(db.engine, "parent_id")} = ? AND ${recordField(db.engine, "parent_table")} = 'quorel_user'`).pluck().all(userId)
+		const botIds = db.prepare<[string], string>(`SELECT id FROM records WHERE table_name = 'bot' AND ${recordField(db.engine, "created_by_id")} = ? AND ${recordField(db.engine, "created_by_table")} = 'quorel_user'`).pluck().all(userId)
 		// The records come along, so the list draws them without asking again.
 		const entries = (table: string, ids: string[]) =>
 			Object.fromEntries(ids.flatMap(id => {
@@ -76,7 +77,7 @@ const deleteIntegration: ApiMethod<{ integrationId: string }> = {
 		const { server } = context
 		revokeSecrets(server, integrationId)
 		const operations: Operation[] = [{ pointer: { table: Table.integration, id: integrationId }, path: [], command: "update", args: { alive: false } }]
-		const botIds = server.db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'bot' AND json_extract(value, '$.integration_id') = ?").pluck().all(integrationId)
+		const botIds = server.db.prepare<[string], string>(`SELECT id FROM records WHERE table_name = 'bot' AND ${recordField(server.db.engine, "integration_id")} = ?`).pluck().all(integrationId)
 		for (const botId of botIds) {
 			const bot = server.records.get({ table: Table.bot, id: botId })
 			if (bot && bot.alive !== false) operations.push(...botRemovalOperations(server, bot))

@@ -135,14 +135,6 @@ describe("authorizing an outside app", () => {
 
 async function tokenRevoked(token: string): Promise<boolean> {
 	const { createHash } = await import("node:crypto")
-	const Database = (await import("better-sqlite3")).default
-	const path = await import("node:path")
-	const { databaseFileName } = await import("../records/database")
-	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
-	try {
-		const row = db.prepare<[Buffer], { revoked_at: number | null }>("SELECT revoked_at FROM integration_token WHERE token_hash = ?").get(createHash("sha256").update(token).digest())
-		return row !== undefined && row.revoked_at !== null
-	} finally {
-		db.close()
-	}
+	const row = app.server.db.prepare<[Buffer], { revoked_at: number | null }>("SELECT revoked_at FROM integration_token WHERE token_hash = ?").get(createHash("sha256").update(token).digest())
+	return row !== undefined && row.revoked_at !== null
 }

@@ -14,6 +14,7 @@ import { HttpError } from "../http/httpIo"
 import { getRecordRole, getSpaceRole } from "../security/permissions"
 import { applyServerChanges } from "../records/serverChanges"
 import { createAuthorizationCode } from "./oauthCodes"
+import { recordField } from "../sql/recordFieldSql"
 
 /** The most pages one authorization may give a bot. */
 export const mostPagesPerAuthorization = 1000
@@ -35,7 +36,7 @@ function liveIntegration(context: ApiCallContext, integrationId: string): Record
 
 /** The live bot of the integration in the workspace, when there is one. */
 function integrationBot(context: ApiCallContext, spaceId: string, integrationId: string): RecordValue | undefined {
-	const ids = context.server.db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'bot' AND json_extract(value, '$.integration_id') = ?").pluck().all(integrationId)
+	const ids = context.server.db.prepare<[string], string>(`SELECT id FROM records WHERE table_name = 'bot' AND ${recordField(context.server.db.engine, "integration_id")} = ?`).pluck().all(integrationId)
 	return ids
 		.map(id => context.server.records.get({ table: Table.bot, id }))
 		.find(bot => bot !== undefined && bot.alive !== false && bot.parent_table === Table.space && bot.parent_id === spaceId)
@@ -94,7 +95,7 @@ const getSpaceIntegrationBots: ApiMethod<{ spaceId: string }> = {
 	handle(context, { spaceId }) {
 		adminSpace(context, spaceId)
 		const { server } = context
-		const ids = server.db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'bot' AND json_extract(value, '$.space_id') = ? AND json_extract(value, '$.integration_id') IS NOT NULL").pluck().all(spaceId)
+		const ids = server.db.prepare<[string], string>(`SELECT id FROM records WHERE table_name = 'bot' AND ${recordField(server.db.engine, "space_id")} = ? AND ${recordField(server.db.engine, "integration_id")} IS NOT NULL`).pluck().all(spaceId)
 		const bots = ids.map(id => server.records.get({ table: Table.bot, id })).filter((bot): bot is RecordValue => bot !== undefined && bot.alive !== false)
 		const entries = bots.map(bot => {
 			const botId = String(bot.id)

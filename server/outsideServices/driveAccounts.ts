@@ -20,14 +20,15 @@ export class DriveAccounts {
 
 	save(userId: string, account: DriveAccount, token: string): void {
 		this.server.db
-			.prepare("INSERT OR REPLACE INTO google_drive_accounts (user_id, account_id, account_name, sealed_token, connected_at) VALUES (?, ?, ?, ?, ?)")
+			.prepare(`INSERT INTO google_drive_accounts (user_id, account_id, account_name, sealed_token, connected_at) VALUES (?, ?, ?, ?, ?)
+				ON CONFLICT (user_id, account_id) DO UPDATE SET account_name = excluded.account_name, sealed_token = excluded.sealed_token, connected_at = excluded.connected_at`)
 			.run(userId, account.accountId, account.accountName, this.sealer.seal(token), this.server.now())
 	}
 
 	/** The user's accounts, the first connected first. */
 	list(userId: string): DriveAccount[] {
 		return this.server.db
-			.prepare("SELECT account_id AS accountId, account_name AS accountName FROM google_drive_accounts WHERE user_id = ? ORDER BY connected_at, account_id")
+			.prepare('SELECT account_id AS "accountId", account_name AS "accountName" FROM google_drive_accounts WHERE user_id = ? ORDER BY connected_at, account_id')
 			.all(userId) as DriveAccount[]
 	}
 
@@ -35,7 +36,7 @@ export class DriveAccounts {
 	withTokens(userId: string): Array<{ account: DriveAccount; token: string }> {
 		return this.server.db
 			.prepare<[string], DriveAccount & { sealed_token: Buffer }>(
-				"SELECT account_id AS accountId, account_name AS accountName, sealed_token FROM google_drive_accounts WHERE user_id = ? ORDER BY connected_at, account_id",
+				'SELECT account_id AS "accountId", account_name AS "accountName", sealed_token FROM google_drive_accounts WHERE user_id = ? ORDER BY connected_at, account_id',
 			)
 			.all(userId)
 			.map(({ sealed_token, ...account }) => ({ account, token: this.sealer.unseal(sealed_token) }))

@@ -1,8 +1,5 @@
-import path from "node:path"
-import Database from "better-sqlite3"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { databaseFileName } from "../records/database"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { encodeDriveState } from "./oauthConnectionRoutes"
 
@@ -56,9 +53,7 @@ describe("connecting Google Drive", () => {
 		expect(await accounts(bo)).toEqual({ accounts: [] })
 
 		// The token is kept sealed: nothing of the row reads as text.
-		const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
-		const rows = db.prepare("SELECT * FROM google_drive_accounts WHERE user_id = ?").all(ann.userId) as Array<Record<string, unknown>>
-		db.close()
+		const rows = app.server.db.prepare("SELECT * FROM google_drive_accounts WHERE user_id = ?").all(ann.userId) as Array<Record<string, unknown>>
 		expect(rows.map(row => Object.keys(row).sort())).toEqual([0, 1].map(() => ["account_id", "account_name", "connected_at", "sealed_token", "user_id"]))
 		expect(rows.every(row => !row.sealed_token!.toString().includes("google:"))).toBe(true)
 

@@ -21,7 +21,8 @@ export class ImportServiceAccounts {
 
 	save(userId: string, service: ImportServiceName, account: ServiceAccount): void {
 		this.server.db
-			.prepare("INSERT OR REPLACE INTO import_service_accounts (user_id, service, account, user_info, sealed_token, connected_at) VALUES (?, ?, ?, ?, ?, ?)")
+			.prepare(`INSERT INTO import_service_accounts (user_id, service, account, user_info, sealed_token, connected_at) VALUES (?, ?, ?, ?, ?, ?)
+				ON CONFLICT (user_id, service) DO UPDATE SET account = excluded.account, user_info = excluded.user_info, sealed_token = excluded.sealed_token, connected_at = excluded.connected_at`)
 			.run(userId, service, account.account, account.userInfo ? JSON.stringify(account.userInfo) : null, this.sealer.seal(account.token), this.server.now())
 	}
 

@@ -1,7 +1,4 @@
-import path from "node:path"
-import Database from "better-sqlite3"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { databaseFileName } from "../records/database"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
@@ -32,12 +29,7 @@ async function slackAnswer(user: SignedInUser, blockId: string, channel = "C0LOC
 const exchange = (user: SignedInUser, values: URLSearchParams) => user.client.call("authWithSlack", { code: values.get("code"), encryptedState: values.get("state") }, user.userId)
 
 function stored<Row>(sql: string, ...values: unknown[]): Row | undefined {
-	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
-	try {
-		return db.prepare(sql).get(...values) as Row | undefined
-	} finally {
-		db.close()
-	}
+	return app.server.db.prepare(sql).get(...values) as Row | undefined
 }
 
 const record = (blockId: string) => {

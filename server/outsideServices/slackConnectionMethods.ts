@@ -45,7 +45,8 @@ function saveConnection(server: ServerContext, userId: string, blockId: string, 
 			parent_table: Table.block,
 		}
 		server.db
-			.prepare("INSERT OR REPLACE INTO slack_webhooks (block_id, user_id, sealed_webhook_url, sealed_configuration_url, connected_at) VALUES (?, ?, ?, ?, ?)")
+			.prepare(`INSERT INTO slack_webhooks (block_id, user_id, sealed_webhook_url, sealed_configuration_url, connected_at) VALUES (?, ?, ?, ?, ?)
+				ON CONFLICT (block_id) DO UPDATE SET user_id = excluded.user_id, sealed_webhook_url = excluded.sealed_webhook_url, sealed_configuration_url = excluded.sealed_configuration_url, connected_at = excluded.connected_at`)
 			.run(blockId, userId, sealer.seal(grant.webhook_url), sealer.seal(grant.configuration_url), server.now())
 		server.records.write([{ table: pointer.table, value: after }])
 		return [{ pointer, before, after }]

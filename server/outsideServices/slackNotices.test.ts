@@ -1,8 +1,5 @@
-import path from "node:path"
-import Database from "better-sqlite3"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { databaseFileName } from "../records/database"
 import { saveBody, setTitle, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 import { escapeSlackText, joinNames, slackNoticeText } from "./slackNoticeText"
 
@@ -25,12 +22,7 @@ const get = (url: string, user?: SignedInUser) => fetch(new URL(url, app.url), {
 const posts = async (channel: string) => ((await (await get("/local-services/oauth/slack/messages")).json()) as { messages: Post[] }).messages.filter(post => post.channel_id === channel)
 
 function queued(): number {
-	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
-	try {
-		return (db.prepare("SELECT COUNT(*) AS count FROM slack_notice_queue").get() as { count: number }).count
-	} finally {
-		db.close()
-	}
+	return (app.server.db.prepare("SELECT COUNT(*) AS count FROM slack_notice_queue").get() as { count: number }).count
 }
 
 async function waitFor(condition: () => boolean | Promise<boolean>): Promise<void> {

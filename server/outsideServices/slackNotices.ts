@@ -18,6 +18,7 @@ import type { RecordReader } from "../records/recordStore"
 import type { RecordChange } from "../records/recordChange"
 import type { SaveListener } from "../records/transactionSaver"
 import { canReadRecord, getRecordRole, memoizedReader } from "../security/permissions"
+import { madeOrderColumn } from "../sql/sqlDatabase"
 import { oauthServiceConnectors } from "./oauthServiceConnectors"
 import { slackPostingAddress } from "./slackConnectionMethods"
 import { slackNoticeText, type SlackNoticeKind, type SlackNoticePage } from "./slackNoticeText"
@@ -98,7 +99,7 @@ export class SlackNotices {
 		for (const ownerId of owners) {
 			if (this.stopped) return
 			const updates = server.records.transaction(() => {
-				const rows = server.db.prepare<[string], QueuedUpdate>("SELECT page_id, user_id, kind FROM slack_notice_queue WHERE owner_id = ? ORDER BY queued_at, rowid").all(ownerId)
+				const rows = server.db.prepare<[string], QueuedUpdate>(`SELECT page_id, user_id, kind FROM slack_notice_queue WHERE owner_id = ? ORDER BY queued_at, ${madeOrderColumn(server.db.engine)}`).all(ownerId)
 				server.db.prepare("DELETE FROM slack_notice_queue WHERE owner_id = ?").run(ownerId)
 				return rows
 			})

@@ -16,6 +16,7 @@ import { HttpError } from "../http/httpIo"
 import { getSpaceRole } from "../security/permissions"
 import { SecretSealer } from "../security/sealing"
 import { applyServerChanges } from "../records/serverChanges"
+import { recordField } from "../sql/recordFieldSql"
 
 const keyFileName = "bot-token.key"
 const sealers = new WeakMap<ServerContext, SecretSealer>()
@@ -89,10 +90,10 @@ const getBots: ApiMethod<GetBotsRequest> = {
 		if (table === "space") {
 			if (getSpaceRole(userId, server.records.get({ table: Table.space, id })) === "none") throw forbidden("Only the workspace's members see its bots.")
 			// Bots are found by their table's key prefix; their workspace is in the value.
-			rows = server.db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'bot' AND json_extract(value, '$.space_id') = ?").pluck().all(id)
+			rows = server.db.prepare<[string], string>(`SELECT id FROM records WHERE table_name = 'bot' AND ${recordField(server.db.engine, "space_id")} = ?`).pluck().all(id)
 		} else {
 			if (id !== userId) throw forbidden("Only the user sees the bots they made.")
-			rows = server.db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'bot' AND json_extract(value, '$.created_by_id') = ?").pluck().all(id)
+			rows = server.db.prepare<[string], string>(`SELECT id FROM records WHERE table_name = 'bot' AND ${recordField(server.db.engine, "created_by_id")} = ?`).pluck().all(id)
 		}
 		const bots = rows
 			.map(botId => server.records.get({ table: Table.bot, id: botId }))

@@ -19,6 +19,7 @@ import { canReadRecord, getRecordRole, getSpaceRole, memoizedReader, recordForUs
 import { grantedUserIds } from "../sharing/invitationEmails"
 import { applyServerChanges } from "../records/serverChanges"
 import type { RecordChange } from "../records/recordChange"
+import type { SqlEngine } from "../sql/sqlDatabase"
 import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
 import { newSpaceId } from "./usedSpaceIds"
 import { isPublicEmailDomain } from "./publicEmailDomains"
@@ -256,6 +257,41 @@ function guestSpaces(context: Pick<ApiCallContext, "server">, userId: string, li
 	})
 }
 
+// A workspace's JSON in each engine's words. The records' column is named
+// through its table: inside json_each, a bare "value" is json_each's own.
+const liveSpace: Record<SqlEngine, string> = {
+	sqlite: "coalesce(json_extract(r.value, '$.alive'), 1) != 0",
+	postgres: "coalesce(r.value ->> 'alive', 'true') NOT IN ('false', '0')",
+}
+const allowsDomain: Record<SqlEngine, (domain: string) => string> = {
+	sqlite: domain => `EXISTS (SELECT 1 FROM json_each(r.value, '$.email_domains') d WHERE lower(d.value) = ${domain})`,
+	postgres: domain => `EXISTS (SELECT 1 FROM jsonb_array_elements_text(${postgresArray("r.value -> 'email_domains'")}) AS d (domain) WHERE lower(d.domain) = ${domain})`,
+}
+
+// jsonb_array_elements refuses anything but an array, where SQLite's json_each reads on.
+function postgresArray(value: string): string {
+	return `CASE WHEN jsonb_typeof(${value}) = 'array' THEN ${value} END`
+}
+
+// A plain text search first skips the JSON of the workspaces that name neither.
+const joinableSpacesSql: Record<SqlEngine, string> = {
+	sqlite: `SELECT r.id AS id, r.value AS value FROM records r WHERE r.table_name = 'space'
+		AND (instr(r.value, @user) > 0 OR (@domain != '' AND instr(lower(r.value), @domain) > 0))
+		AND ${liveSpace.sqlite}
+		AND (EXISTS (SELECT 1 FROM json_each(r.value, '$.permissions') p WHERE json_extract(p.value, '$.user_id') = @user AND coalesce(json_extract(p.value, '$.role'), 'none') != 'none')
+			OR ${allowsDomain.sqlite("@domain")})`,
+	postgres: `SELECT r.id AS id, r.value AS value FROM records r WHERE r.table_name = 'space'
+		AND (strpos(r.value::text, @user) > 0 OR (@domain != '' AND strpos(lower(r.value::text), @domain) > 0))
+		AND ${liveSpace.postgres}
+		AND (EXISTS (SELECT 1 FROM jsonb_array_elements(${postgresArray("r.value -> 'permissions'")}) AS p (item) WHERE p.item ->> 'user_id' = @user AND coalesce(p.item ->> 'role', 'none') != 'none')
+			OR ${allowsDomain.postgres("@domain")})`,
+}
+
+const domainJoinableSql: Record<SqlEngine, string> = {
+	sqlite: `SELECT 1 FROM records r WHERE r.table_name = 'space' AND ${liveSpace.sqlite} AND ${allowsDomain.sqlite("?")} LIMIT 1`,
+	postgres: `SELECT 1 FROM records r WHERE r.table_name = 'space' AND ${liveSpace.postgres} AND ${allowsDomain.postgres("?")} LIMIT 1`,
+}
+
 /**
  * The workspaces the caller may join and has not: those that invited them,
  * those that allow their verified domain, and, to enter as a guest, those
@@ -272,13 +308,7 @@ export function listJoinableSpaces(context: Pick<ApiCallContext, "server">, user
 	)
 	const rows = context.server.db
 		.prepare<[{ user: string; domain: string }], { id: string; value: string }>(
-			// The records' column is named through its table: inside json_each, a bare "value" is json_each's own.
-			// A plain text search first skips the JSON of the workspaces that name neither.
-			`SELECT r.id AS id, r.value AS value FROM records r WHERE r.table_name = 'space'
-			AND (instr(r.value, @user) > 0 OR (@domain != '' AND instr(lower(r.value), @domain) > 0))
-			AND coalesce(json_extract(r.value, '$.alive'), 1) != 0
-			AND (EXISTS (SELECT 1 FROM json_each(r.value, '$.permissions') p WHERE json_extract(p.value, '$.user_id') = @user AND coalesce(json_extract(p.value, '$.role'), 'none') != 'none')
-				OR EXISTS (SELECT 1 FROM json_each(r.value, '$.email_domains') d WHERE lower(d.value) = @domain))`,
+			joinableSpacesSql[context.server.db.engine],
 		)
 		.all({ user: userId, domain: domain ?? "" })
 	const joinable = rows
@@ -314,10 +344,7 @@ const isUserDomainJoinable: ApiMethod<Record<string, never>> = {
 		const domain = verifiedJoinDomain(context, signedInUser(context))
 		if (domain === undefined) return { isJoinable: false }
 		const found = context.server.db
-			.prepare<[string], number>(
-				`SELECT 1 FROM records r WHERE r.table_name = 'space' AND coalesce(json_extract(r.value, '$.alive'), 1) != 0
-				AND EXISTS (SELECT 1 FROM json_each(r.value, '$.email_domains') d WHERE lower(d.value) = ?) LIMIT 1`,
-			)
+			.prepare<[string], number>(domainJoinableSql[context.server.db.engine])
 			.pluck()
 			.get(domain)
 		return { isJoinable: found !== undefined }

@@ -7,7 +7,7 @@ import type { ServerDatabase } from "../records/database"
 import type { RecordStore } from "../records/recordStore"
 
 export function markSpaceIdUsed(db: ServerDatabase, spaceId: string, now: number): void {
-	db.prepare("INSERT OR IGNORE INTO deleted_spaces (space_id, deleted_at) VALUES (?, ?)").run(spaceId, now)
+	db.prepare("INSERT INTO deleted_spaces (space_id, deleted_at) VALUES (?, ?) ON CONFLICT DO NOTHING").run(spaceId, now)
 }
 
 function isSpaceIdUsed(db: ServerDatabase, records: RecordStore, spaceId: string): boolean {

@@ -1,7 +1,7 @@
 // Users' sign-in e-mail addresses and password digests, kept apart from the
 // records clients read. An account is made in the transaction of its records,
-// so the credentials stay in the SQLite file, read synchronously, until the
-// record store moves behind the storage interface.
+// so the credentials are read synchronously on the record store's connection,
+// on either engine, until the record store moves behind the storage interface.
 
 export type { StoredCredential as Credential } from "../storage/storage"
-export { SqliteCredentials as Credentials } from "../storage/sqliteSignInTables"
+export { SqlCredentials as Credentials } from "../storage/sqlSignInTables"

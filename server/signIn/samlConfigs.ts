@@ -38,6 +38,13 @@ export function signsIn(config: StoredSamlConfig): boolean {
 	return (config.status === "configured" || config.status === "enforced") && config.identityProvider !== undefined
 }
 
+/** Whether a configuration's `spaceIds` hold the parameter's workspace. */
+function listsSpace(db: ServerDatabase): string {
+	return db.engine === "postgres"
+		? "EXISTS (SELECT 1 FROM jsonb_array_elements_text(saml_configs.value -> 'spaceIds') AS listed (id) WHERE listed.id = ?)"
+		: "EXISTS (SELECT 1 FROM json_each(saml_configs.value, '$.spaceIds') WHERE json_each.value = ?)"
+}
+
 function withDomains(db: ServerDatabase, row: { value: string } | undefined): SamlConfigWithDomains | undefined {
 	if (!row) return undefined
 	const config = JSON.parse(row.value) as StoredSamlConfig
@@ -49,7 +56,7 @@ function withDomains(db: ServerDatabase, row: { value: string } | undefined): Sa
 export function samlConfigForSpace(db: ServerDatabase, spaceId: string): SamlConfigWithDomains | undefined {
 	const row = db
 		.prepare<[string, string, string], { value: string }>(
-			"SELECT value FROM saml_configs WHERE space_id = ? OR EXISTS (SELECT 1 FROM json_each(saml_configs.value, '$.spaceIds') WHERE json_each.value = ?) ORDER BY space_id = ? DESC LIMIT 1",
+			`SELECT value FROM saml_configs WHERE space_id = ? OR ${listsSpace(db)} ORDER BY space_id = ? DESC LIMIT 1`,
 		)
 		.get(spaceId, spaceId, spaceId)
 	if (row) return withDomains(db, row)
@@ -87,7 +94,7 @@ export function removeSamlConfigOfSpace(db: ServerDatabase, spaceId: string): vo
 	db.prepare("DELETE FROM saml_configs WHERE space_id = ?").run(spaceId)
 	db.prepare("DELETE FROM saml_domains WHERE space_id = ?").run(spaceId)
 	const listing = db
-		.prepare<[string], { value: string }>("SELECT value FROM saml_configs WHERE EXISTS (SELECT 1 FROM json_each(saml_configs.value, '$.spaceIds') WHERE json_each.value = ?)")
+		.prepare<[string], { value: string }>(`SELECT value FROM saml_configs WHERE ${listsSpace(db)}`)
 		.all(spaceId)
 	for (const row of listing) {
 		const config = JSON.parse(row.value) as StoredSamlConfig

@@ -1,11 +1,9 @@
-import path from "node:path"
-import Database from "better-sqlite3"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { ApiClient } from "../../e2e/serverApiClient"
 import { readSamlRequest, samlIdentityProviderMetadata, signedSamlResponse, type SamlAnswer } from "../outsideServices/samlResponses"
 import { createSamlSigningKey, type SamlSigningKey } from "../outsideServices/samlSigningKey"
-import { databaseFileName } from "../records/database"
 import { seedSamlDomains, signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { samlConfigForSpace, writeSamlConfig } from "./samlConfigs"
 import { idpEntityId, idpSignInUrl, startSamlTestWorkspace } from "./samlTestSupport"
 
 let app: TestApp
@@ -135,9 +133,8 @@ describe("the workspace's single sign-on settings", () => {
 
 	it("refuse a write to a configuration another workspace manages", async () => {
 		const other = await signUp(app)
-		const db = new Database(path.join(app.dataDir, databaseFileName))
-		db.prepare("UPDATE saml_configs SET value = json_set(value, '$.spaceIds', json_array(?, ?)) WHERE space_id = ?").run(admin.spaceId, other.spaceId, admin.spaceId)
-		db.close()
+		const managed = samlConfigForSpace(app.server.db, admin.spaceId)!
+		writeSamlConfig(app.server.db, { ...managed, spaceIds: [admin.spaceId, other.spaceId] })
 		const answer = await other.client.call("adminSamlConfigForSpace", { spaceId: other.spaceId, status: "disabled" })
 		expect(answer.status).toBe(403)
 		expect((await other.client.ok<{ samlConfig: { id: string } }>("getSamlConfigForSpace", { spaceId: other.spaceId })).samlConfig.id).toBe(admin.spaceId)

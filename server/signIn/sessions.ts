@@ -1,12 +1,12 @@
 // Browser sessions: one random token per browser, kept by the browser in an
 // HttpOnly cookie and by the server only as a digest, with the users signed in
-// on that browser. They stay in the SQLite file, read synchronously, until
-// every request's identity is read through the storage interface.
+// on that browser. They are read synchronously on the server's own connection,
+// until every request's identity is read through the storage interface.
 
 import { createHash, randomBytes, randomUUID } from "node:crypto"
 import { LRUCache } from "lru-cache"
 import type { ServerDatabase } from "../records/database"
-import { SqliteSessions } from "../storage/sqliteSignInTables"
+import { SqlSessions } from "../storage/sqlSignInTables"
 import type { StoredSession, StoredSessionUser } from "../storage/storage"
 
 export type SessionUser = StoredSessionUser
@@ -21,36 +21,37 @@ function newToken(): string {
 }
 
 export class SessionStore {
-	// Sockets ask on every frame and push; the table changes only through this
-	// store. Unknown tokens are kept too, within the bound, so guessing costs no queries.
-	private readonly byTokenHash = new LRUCache<string, { session: Session | null }>({ max: 10_000 })
-	private readonly byId = new LRUCache<string, { session: Session | null }>({ max: 10_000 })
+	// Sockets ask on every frame and push; on SQLite the table changes only
+	// through this store. Unknown tokens are kept too, within the bound, so
+	// guessing costs no queries. On PostgreSQL other processes sign in and out
+	// on the same table, so every look-up reads it.
+	private readonly byTokenHash: LRUCache<string, { session: Session | null }> | undefined
+	private readonly byId: LRUCache<string, { session: Session | null }> | undefined
 	private readonly endListeners = new Set<(sessionId: string) => void>()
-	private readonly rows: SqliteSessions
+	private readonly rows: SqlSessions
 
 	constructor(
 		private readonly db: ServerDatabase,
 		private readonly now: () => number,
 		readonly lifetimeMs: number,
 	) {
-		this.rows = new SqliteSessions(db)
+		this.rows = new SqlSessions(db)
+		if (db.engine === "sqlite") {
+			this.byTokenHash = new LRUCache({ max: 10_000 })
+			this.byId = new LRUCache({ max: 10_000 })
+		}
 	}
 
 	/** The live session of a token; an expired one is deleted. */
 	findByToken(token: string | undefined): Session | undefined {
 		if (!token) return undefined
 		const tokenHash = hashToken(token)
-		let entry = this.byTokenHash.get(tokenHash)
-		if (!entry) {
-			entry = { session: this.rows.findByTokenHash(tokenHash) ?? null }
-			this.byTokenHash.set(tokenHash, entry)
-		}
-		const session = entry.session
+		const session = cachedRead(this.byTokenHash, tokenHash, () => this.rows.findByTokenHash(tokenHash))
 		if (session && session.expiresAt <= this.now()) {
 			this.delete(session.id)
 			return undefined
 		}
-		return session ?? undefined
+		return session
 	}
 
 	/**
@@ -58,17 +59,12 @@ export class SessionStore {
 	 * renewed at each sign-in: what a socket holds on to.
 	 */
 	findById(sessionId: string): Session | undefined {
-		let entry = this.byId.get(sessionId)
-		if (!entry) {
-			entry = { session: this.rows.findById(sessionId) ?? null }
-			this.byId.set(sessionId, entry)
-		}
-		const session = entry.session
+		const session = cachedRead(this.byId, sessionId, () => this.rows.findById(sessionId))
 		if (session && session.expiresAt <= this.now()) {
 			this.delete(session.id)
 			return undefined
 		}
-		return session ?? undefined
+		return session
 	}
 
 	/** Called with the id of every session that ends by sign-out or expiry. */
@@ -140,7 +136,17 @@ export class SessionStore {
 	}
 
 	private forgetCached(): void {
-		this.byTokenHash.clear()
-		this.byId.clear()
+		this.byTokenHash?.clear()
+		this.byId?.clear()
 	}
+}
+
+function cachedRead(cache: LRUCache<string, { session: Session | null }> | undefined, key: string, read: () => Session | undefined): Session | undefined {
+	if (!cache) return read()
+	let entry = cache.get(key)
+	if (!entry) {
+		entry = { session: read() ?? null }
+		cache.set(key, entry)
+	}
+	return entry.session ?? undefined
 }

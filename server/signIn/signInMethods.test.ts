@@ -152,8 +152,9 @@ describe("sign-in by e-mail code", () => {
 		[{ email: 5 }, 400],
 	])("refuses a code request of %j", async (body, status) => {
 		app = await startTestApp()
+		const printedAtStart = app.output.length
 		expect((await new ApiClient(app.url).call("sendTemporaryPassword", body)).status).toBe(status)
-		expect(app.output).toEqual([])
+		expect(app.output.slice(printedAtStart)).toEqual([])
 	})
 })
 

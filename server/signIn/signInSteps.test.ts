@@ -1,24 +1,13 @@
-import Database from "better-sqlite3"
-import path from "node:path"
 import { afterEach, describe, expect, it } from "vitest"
 import { ApiClient } from "../../e2e/serverApiClient"
-import { databaseFileName } from "../records/database"
 import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
+import { Credentials } from "./credentials"
 
 let app: TestApp
 afterEach(() => app?.close())
 
-function withDatabase<T>(use: (db: Database.Database) => T): T {
-	const db = new Database(path.join(app.dataDir, databaseFileName))
-	try {
-		return use(db)
-	} finally {
-		db.close()
-	}
-}
-
 function lastEmailTo(email: string): { subject: string; body: string } {
-	const row = withDatabase(db => db.prepare<[string], { subject: string; body: string }>("SELECT subject, body FROM email_outbox WHERE to_email = ? ORDER BY id DESC LIMIT 1").get(email))
+	const row = app.server.db.prepare<[string], { subject: string; body: string }>("SELECT subject, body FROM email_outbox WHERE to_email = ? ORDER BY id DESC LIMIT 1").get(email)
 	if (!row) throw new Error(`No e-mail to ${email}`)
 	return row
 }
@@ -41,7 +30,7 @@ describe("the e-mail step's answer", () => {
 		const email = "ann@example.com"
 		if (password) {
 			const userId = await withPassword(email, "correct horse 1")
-			if (reverify) withDatabase(db => db.prepare("UPDATE credentials SET must_reverify = 1 WHERE user_id = ?").run(userId))
+			if (reverify) new Credentials(app.server.db).setMustReverify(userId, true)
 		}
 		const answer = await new ApiClient(app.url).ok("checkEmailType", { email, allowAdminBypass: true })
 		expect(answer).toMatchObject({ hasPassword, mustReverify: reverify, hasAccount: password })
@@ -54,7 +43,7 @@ describe("verifying an address again", () => {
 		app = await startTestApp()
 		const email = "bo@example.com"
 		const userId = await withPassword(email, "correct horse 1")
-		withDatabase(db => db.prepare("UPDATE credentials SET must_reverify = 1 WHERE user_id = ?").run(userId))
+		new Credentials(app.server.db).setMustReverify(userId, true)
 		const client = new ApiClient(app.url)
 		const refused = await client.call("loginWithEmail", { email, password: "correct horse 1" })
 		expect(refused.body).toMatchObject({ clientData: { type: "email_verification_required" } })
@@ -76,7 +65,7 @@ describe("verifying an address again", () => {
 		app = await startTestApp()
 		const email = "cy@example.com"
 		const userId = await withPassword(email, "correct horse 1")
-		withDatabase(db => db.prepare("UPDATE credentials SET must_reverify = 1 WHERE user_id = ?").run(userId))
+		new Credentials(app.server.db).setMustReverify(userId, true)
 		const client = new ApiClient(app.url)
 		const { csrfState } = await client.ok<{ csrfState: string }>("sendTemporaryPassword", { email })
 		const code = /code is (\S+)\./.exec(lastEmailTo(email).body)![1]

@@ -71,3 +71,8 @@ export function isConstraintError(error: unknown): boolean {
 	const code = String((error as { code?: unknown } | null)?.code ?? "")
 	return code.startsWith("SQLITE_CONSTRAINT") || /^23\d{3}$/.test(code)
 }
+
+/** The column that keeps the order a table's rows were made in: SQLite's rowid, or the `seq` column the PostgreSQL table has for it. */
+export function madeOrderColumn(engine: SqlEngine): string {
+	return engine === "postgres" ? "seq" : "rowid"
+}

@@ -314,6 +314,8 @@ export const postgresMigrations: readonly string[] = [
 	);
 	CREATE TABLE slack_notice_queue (
 		owner_id text NOT NULL,
+		-- Keeps the order of updates queued in the same millisecond.
+		seq bigserial NOT NULL,
 		page_id text NOT NULL,
 		user_id text NOT NULL,
 		kind text NOT NULL,
@@ -327,7 +329,9 @@ export const postgresMigrations: readonly string[] = [
 	CREATE TABLE unfinished_copies (
 		id text PRIMARY KEY,
 		records text NOT NULL,
-		started_at bigint NOT NULL
+		started_at bigint NOT NULL,
+		-- The backend of the process writing the copy: one whose connection is gone stopped before linking it.
+		writer_pid integer NOT NULL
 	);
 
 	CREATE INDEX page_visits_by_page ON records ((value ->> 'parent_id'), ((value ->> 'visited_at')::double precision)) WHERE table_name = 'page_visit';

@@ -3,15 +3,15 @@
 
 import type { ServerDatabase } from "../records/database"
 import { MemoryPasswordGuesses, MemoryRateLimits } from "./memoryLimits"
-import { SqliteCredentials, SqliteLoginCodes, SqliteSessions } from "./sqliteSignInTables"
+import { SqlCredentials, SqlLoginCodes, SqlSessions } from "./sqlSignInTables"
 import type { CredentialStorage, LoginCodeStorage, PasswordGuessStorage, RateLimitStorage, SessionStorage, Storage, StorageDomains } from "./storage"
 import { asynchronous } from "./synchronous"
 
 export function sqliteStorage(db: ServerDatabase, now: () => number): Storage {
 	const domains: StorageDomains = {
-		sessions: asynchronous<SessionStorage>(new SqliteSessions(db)),
-		loginCodes: asynchronous<LoginCodeStorage>(new SqliteLoginCodes(db)),
-		credentials: asynchronous<CredentialStorage>(new SqliteCredentials(db)),
+		sessions: asynchronous<SessionStorage>(new SqlSessions(db)),
+		loginCodes: asynchronous<LoginCodeStorage>(new SqlLoginCodes(db)),
+		credentials: asynchronous<CredentialStorage>(new SqlCredentials(db)),
 		rateLimits: asynchronous<RateLimitStorage>(new MemoryRateLimits(now)),
 		passwordGuesses: asynchronous<PasswordGuessStorage>(new MemoryPasswordGuesses(now)),
 	}

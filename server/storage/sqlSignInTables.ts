@@ -1,7 +1,10 @@
-// Sessions, sign-in codes and credentials in the SQLite file, beside the
-// records: an account is made in the same transaction as its records.
+// Sessions, sign-in codes and credentials on the server's own connection,
+// beside the records: an account is made in the same transaction as its
+// records. Both engines read the same statements but for the order of rows
+// made together (SQLite's rowid, PostgreSQL's seq) and must_reverify, a
+// boolean on PostgreSQL.
 
-import type { SqlStatement } from "../sql/sqlDatabase"
+import { isConstraintError, madeOrderColumn, type SqlStatement } from "../sql/sqlDatabase"
 import type { ServerDatabase } from "../records/database"
 import {
 	AddressTakenError,
@@ -18,16 +21,19 @@ import {
 import { codeColumns, credentialColumns, credentialFromRow, loginCodeFromRow, type CredentialRow, type LoginCodeRow } from "./signInRows"
 import type { Synchronous } from "./synchronous"
 
-interface SessionRow {
+/** A session with one of its users, or with none. */
+interface SessionUserRow {
 	id: string
 	expires_at: number
+	user_id: string | null
+	signed_in_at: number
+	recently_verified_until: number
 }
 
-export class SqliteSessions implements Synchronous<SessionStorage> {
+export class SqlSessions implements Synchronous<SessionStorage> {
 	private readonly statements: {
-		findByTokenHash: SqlStatement<[string], SessionRow>
-		findById: SqlStatement<[string], SessionRow>
-		findUsers: SqlStatement<[string], { user_id: string; signed_in_at: number; recently_verified_until: number }>
+		findByTokenHash: SqlStatement<[string], SessionUserRow>
+		findById: SqlStatement<[string], SessionUserRow>
 		insert: SqlStatement<[string, string, number, number]>
 		setToken: SqlStatement<[string, string]>
 		upsertUser: SqlStatement<[string, string, number, number]>
@@ -38,12 +44,16 @@ export class SqliteSessions implements Synchronous<SessionStorage> {
 	}
 
 	constructor(db: ServerDatabase) {
+		// One statement answers the session with its users: every request and socket frame asks.
+		const withUsers = (where: string) =>
+			db.prepare<[string], SessionUserRow>(
+				`SELECT s.id, s.expires_at, u.user_id, u.signed_in_at, u.recently_verified_until
+				FROM sessions s LEFT JOIN session_users u ON u.session_id = s.id
+				WHERE s.${where} = ? ORDER BY u.signed_in_at, u.${madeOrderColumn(db.engine)}`,
+			)
 		this.statements = {
-			findByTokenHash: db.prepare("SELECT id, expires_at FROM sessions WHERE token_hash = ?"),
-			findById: db.prepare("SELECT id, expires_at FROM sessions WHERE id = ?"),
-			findUsers: db.prepare(
-				"SELECT user_id, signed_in_at, recently_verified_until FROM session_users WHERE session_id = ? ORDER BY signed_in_at, rowid",
-			),
+			findByTokenHash: withUsers("token_hash"),
+			findById: withUsers("id"),
 			insert: db.prepare("INSERT INTO sessions (id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)"),
 			setToken: db.prepare("UPDATE sessions SET token_hash = ? WHERE id = ?"),
 			upsertUser: db.prepare(
@@ -58,21 +68,11 @@ export class SqliteSessions implements Synchronous<SessionStorage> {
 	}
 
 	findByTokenHash(tokenHash: string): StoredSession | undefined {
-		return this.withUsers(this.statements.findByTokenHash.get(tokenHash))
+		return sessionOfRows(this.statements.findByTokenHash.all(tokenHash))
 	}
 
 	findById(id: string): StoredSession | undefined {
-		return this.withUsers(this.statements.findById.get(id))
-	}
-
-	private withUsers(row: SessionRow | undefined): StoredSession | undefined {
-		if (!row) return undefined
-		const users = this.statements.findUsers.all(row.id).map(user => ({
-			userId: user.user_id,
-			signedInAt: user.signed_in_at,
-			recentlyVerifiedUntil: user.recently_verified_until,
-		}))
-		return { id: row.id, expiresAt: row.expires_at, users }
+		return sessionOfRows(this.statements.findById.all(id))
 	}
 
 	create(id: string, tokenHash: string, createdAt: number, expiresAt: number): void {
@@ -104,10 +104,19 @@ export class SqliteSessions implements Synchronous<SessionStorage> {
 	}
 }
 
+function sessionOfRows(rows: readonly SessionUserRow[]): StoredSession | undefined {
+	if (rows.length === 0) return undefined
+	const users: StoredSessionUser[] = []
+	for (const row of rows) {
+		if (row.user_id !== null) users.push({ userId: row.user_id, signedInAt: row.signed_in_at, recentlyVerifiedUntil: row.recently_verified_until })
+	}
+	return { id: rows[0].id, expiresAt: rows[0].expires_at, users }
+}
+
 /** One of the codes was used already: none of them is. */
 class CodeUsedAlready extends Error {}
 
-export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
+export class SqlLoginCodes implements Synchronous<LoginCodeStorage> {
 	private readonly markEveryUsed: (stateHashes: readonly Buffer[], now: number) => void
 	private readonly statements: {
 		insert: SqlStatement<[Buffer, string, Buffer, string, number, Buffer | null, string | null]>
@@ -119,10 +128,11 @@ export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
 	}
 
 	constructor(db: ServerDatabase) {
+		const order = madeOrderColumn(db.engine)
 		this.statements = {
 			insert: db.prepare("INSERT INTO login_codes (state_hash, email, code_hash, purpose, expires_at, browser_hash, user_id) VALUES (?, ?, ?, ?, ?, ?, ?)"),
 			find: db.prepare(`SELECT ${codeColumns} FROM login_codes WHERE state_hash = ?`),
-			latestForUser: db.prepare(`SELECT ${codeColumns} FROM login_codes WHERE user_id = ? AND purpose = ? ORDER BY expires_at DESC, rowid DESC LIMIT 1`),
+			latestForUser: db.prepare(`SELECT ${codeColumns} FROM login_codes WHERE user_id = ? AND purpose = ? ORDER BY expires_at DESC, ${order} DESC LIMIT 1`),
 			countFailure: db.prepare("UPDATE login_codes SET failed_attempts = failed_attempts + 1 WHERE state_hash = ?"),
 			markUsed: db.prepare("UPDATE login_codes SET used_at = ? WHERE state_hash = ? AND used_at IS NULL"),
 			deleteExpired: db.prepare("DELETE FROM login_codes WHERE expires_at <= ?"),
@@ -167,7 +177,7 @@ export class SqliteLoginCodes implements Synchronous<LoginCodeStorage> {
 	}
 }
 
-export class SqliteCredentials implements Synchronous<CredentialStorage> {
+export class SqlCredentials implements Synchronous<CredentialStorage> {
 	private readonly statements: {
 		byEmail: SqlStatement<[string], CredentialRow>
 		byUserId: SqlStatement<[string], CredentialRow>
@@ -175,11 +185,15 @@ export class SqliteCredentials implements Synchronous<CredentialStorage> {
 		setHash: SqlStatement<[string | null, string]>
 		setAddress: SqlStatement<[string, string]>
 		remove: SqlStatement<[string]>
-		setReverify: SqlStatement<[number, string]>
+		setReverify: SqlStatement<[number | boolean, string]>
 		setSignedUp: SqlStatement<[number, string]>
 	}
 
+	private readonly flag: (value: boolean) => number | boolean
+
 	constructor(db: ServerDatabase) {
+		// SQLite keeps the flag as 0 or 1.
+		this.flag = db.engine === "postgres" ? value => value : value => (value ? 1 : 0)
 		this.statements = {
 			byEmail: db.prepare(`SELECT ${credentialColumns} FROM credentials WHERE email = ?`),
 			byUserId: db.prepare(`SELECT ${credentialColumns} FROM credentials WHERE user_id = ?`),
@@ -213,7 +227,7 @@ export class SqliteCredentials implements Synchronous<CredentialStorage> {
 	}
 
 	setMustReverify(userId: string, mustReverify: boolean): void {
-		this.statements.setReverify.run(mustReverify ? 1 : 0, userId)
+		this.statements.setReverify.run(this.flag(mustReverify), userId)
 	}
 
 	setEmail(userId: string, email: string): void {
@@ -229,9 +243,15 @@ function refusingTakenAddress(write: () => void): void {
 	try {
 		write()
 	} catch (error) {
-		if ((error as { code?: unknown }).code === "SQLITE_CONSTRAINT_UNIQUE" && String(error).includes("credentials.email")) {
+		if (isConstraintError(error) && isEmailKey(error)) {
 			throw new AddressTakenError("another account signs in with this address", { cause: error })
 		}
 		throw error
 	}
+}
+
+// SQLite names the column in its message, PostgreSQL the constraint.
+function isEmailKey(error: unknown): boolean {
+	const { constraint } = error as { constraint?: unknown }
+	return constraint === "credentials_email_key" || String(error).includes("credentials.email")
 }
