@@ -91,6 +91,16 @@ function readClientVersion(env: NodeJS.ProcessEnv): string {
 	return text
 }
 
+/**
+ * Where the keys made at first start are kept: on PostgreSQL in the files
+ * folder every process shares, so what one process signed or sealed the
+ * others can read; else in the data folder. Never in the database, so a
+ * copy of it alone gives no secret away.
+ */
+export function keysFolder(settings: Pick<ServerSettings, "databaseUrl" | "dataDir" | "filesDir">): string {
+	return settings.databaseUrl === undefined ? settings.dataDir : settings.filesDir
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
 	const port = env.PORT === undefined ? 3000 : Number(env.PORT)
 	if (!Number.isInteger(port) || port < 0 || port > 65535) {

@@ -2,7 +2,7 @@ import { StorageQuota, type UsedBytes } from "./fileQuota"
 import { AddressSigner, loadSigningKey } from "./fileSigning"
 import { RateLimiter } from "../security/rateLimiter"
 import { DiskFileStorage, type FileStorage, type UploadLimits } from "./fileStorage"
-import type { ServerSettings } from "../settings"
+import { keysFolder, type ServerSettings } from "../settings"
 
 /** What the file methods and routes share. */
 export interface FileServices {
@@ -39,7 +39,7 @@ export async function openFileServices(settings: ServerSettings, now: () => numb
 	return {
 		storage,
 		// Every process signs and checks the same addresses: a key made here is kept where they all read it.
-		signer: new AddressSigner(loadSigningKey(shared ? settings.filesDir : settings.dataDir, settings.fileSigningSecret), now),
+		signer: new AddressSigner(loadSigningKey(keysFolder(settings), settings.fileSigningSecret), now),
 		limits: { maxBytes: settings.maxUploadBytes, idleTimeoutMs: settings.uploadIdleTimeoutMs },
 		quota: new StorageQuota(limits, await storage.list(), shared?.usedBytes),
 		uploadGrants: shared?.uploadGrants ?? new RateLimiter(settings.uploadGrantsPerMinute, uploadGrantWindowMs, now),

@@ -34,6 +34,7 @@ function temporaryFolder(): string {
 async function openProcess(url: string, filesDir: string): Promise<FileServices> {
 	const settings = readServerSettings({
 		QUOREL_DATA_DIR: temporaryFolder(),
+		QUOREL_DATABASE_URL: url,
 		QUOREL_FILES_DIR: filesDir,
 		QUOREL_USER_STORAGE_BYTES: "100",
 		QUOREL_SPACE_STORAGE_BYTES: "150",

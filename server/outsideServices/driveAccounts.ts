@@ -1,6 +1,7 @@
 // The Google Drive accounts each user has connected. A token is kept sealed
 // and never leaves the server.
 
+import { keysFolder } from "../settings"
 import type { ServerContext } from "../http/serverContext"
 import { SecretSealer } from "../security/sealing"
 
@@ -15,7 +16,7 @@ export class DriveAccounts {
 	private readonly sealer: SecretSealer
 
 	constructor(private readonly server: ServerContext) {
-		this.sealer = new SecretSealer(server.settings.dataDir, "google-drive-token.key")
+		this.sealer = new SecretSealer(keysFolder(server.settings), "google-drive-token.key")
 	}
 
 	save(userId: string, account: DriveAccount, token: string): void {

@@ -1,6 +1,7 @@
 // The users' connected accounts of the import sources. A token is kept sealed
 // and only ever read by the server.
 
+import { keysFolder } from "../settings"
 import type { ServerContext } from "../http/serverContext"
 import { SecretSealer } from "../security/sealing"
 import type { ServiceAccount } from "./importServiceConnectors"
@@ -16,7 +17,7 @@ export class ImportServiceAccounts {
 	private readonly sealer: SecretSealer
 
 	constructor(private readonly server: ServerContext) {
-		this.sealer = new SecretSealer(server.settings.dataDir, "import-service-token.key")
+		this.sealer = new SecretSealer(keysFolder(server.settings), "import-service-token.key")
 	}
 
 	save(userId: string, service: ImportServiceName, account: ServiceAccount): void {

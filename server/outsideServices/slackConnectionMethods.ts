@@ -4,6 +4,7 @@
 // posting address lets anyone holding it post, so it is kept sealed in a
 // table of its own and never put on the record its readers read.
 
+import { keysFolder } from "../settings"
 import { isObject, isString } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { HttpError } from "../http/httpIo"
@@ -18,7 +19,7 @@ const sealers = new WeakMap<ServerContext, SecretSealer>()
 
 function sealerOf(server: ServerContext): SecretSealer {
 	let sealer = sealers.get(server)
-	if (!sealer) sealers.set(server, (sealer = new SecretSealer(server.settings.dataDir, "slack-webhook.key")))
+	if (!sealer) sealers.set(server, (sealer = new SecretSealer(keysFolder(server.settings), "slack-webhook.key")))
 	return sealer
 }
 

@@ -3,6 +3,7 @@
 // folder, and finds the bot of a presented token by the token's digest. No
 // token is ever written to the console.
 
+import { keysFolder } from "../settings"
 import { createHash, randomBytes, randomUUID } from "node:crypto"
 import type { IncomingMessage, ServerResponse } from "node:http"
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
@@ -23,7 +24,7 @@ const sealers = new WeakMap<ServerContext, SecretSealer>()
 
 function tokenSealer(server: ServerContext): SecretSealer {
 	let sealer = sealers.get(server)
-	if (!sealer) sealers.set(server, (sealer = new SecretSealer(server.settings.dataDir, keyFileName)))
+	if (!sealer) sealers.set(server, (sealer = new SecretSealer(keysFolder(server.settings), keyFileName)))
 	return sealer
 }
 
