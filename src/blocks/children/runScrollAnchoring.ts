@@ -227,7 +227,10 @@ export function keepScrollAcrossRunResizes(run: Element, root: Element | null): 
 		observer?.unobserve(run)
 		watchedRuns.delete(run)
 		scroller.runs.delete(run)
-		if (scroller.runs.size === 0 && scrollers.get(root) === scroller) forgetScroller(root, scroller)
+		// A run drawn anew leaves before its new element comes: the scroller and its anchor stay for it.
+		queueMicrotask(() => {
+			if (scroller.runs.size === 0 && scrollers.get(root) === scroller) forgetScroller(root, scroller)
+		})
 		if (watchedRuns.size === 0) {
 			observer?.disconnect()
 			observer = undefined
