@@ -175,6 +175,18 @@ describe("keepScrollAcrossRunResizes", () => {
 		expect(shownTop("a-100")).toBe(top)
 	})
 
+	it("takes a jump made before its scroll event is told as the reader's, not a change to undo", () => {
+		const above = runOf("a", 0, 100)
+		const shown = runOf("b", 3000, 100)
+		watch(above, shown)
+		scrollTo(3010)
+		// Scrolled to the top after the frame's scroll events, then a run below is laid out anew.
+		scrolled = 0
+		boxes.get(shown)!.height += 100
+		reportSizes([shown])
+		expect(scrolled).toBe(0)
+	})
+
 	it("leaves the page where it is for a run's first height, the same height again, or once stopped", () => {
 		const above = runOf("a", 0, 100)
 		const shown = runOf("b", 3000, 100)
@@ -196,12 +208,13 @@ describe("keepScrollAcrossRunResizes", () => {
 		scroller.append(run)
 		const stop = keepScrollAcrossRunResizes(run, scroller)
 		reportSizes([run])
+		scroller.scrollTop = 10
 		scroller.dispatchEvent(new Event("scroll"))
 		// The scroller's own scrolling is not modelled: the blocks above grow, and it is scrolled by as much.
 		for (const block of run.children) if (Number(block.getAttribute("data-block-id")!.split("-")[1]) >= 3) boxes.get(block)!.top += 50
 		boxes.get(run)!.height += 50
 		reportSizes([run])
-		expect(scroller.scrollTop).toBe(50)
+		expect(scroller.scrollTop).toBe(60)
 		stop()
 		scroller.remove()
 	})

@@ -25,10 +25,8 @@ interface WatchedScroller {
 	anchor: Anchor | undefined
 	/** The anchor was taken in the middle of the window after a jump. */
 	anchoredOnJump: boolean
-	/** The scroll position at the last scroll, to tell a jump from scrolling. */
+	/** The scroll position the anchor was taken or held at, to tell the reader's scrolling from the holding, and a jump. */
 	position: number
-	/** Where holding the anchor scrolled to: that scroll keeps the anchor. */
-	heldAt: number | undefined
 	stopListening(): void
 }
 
@@ -135,14 +133,18 @@ function scrollPosition(root: Element | null): number {
 	return root ? root.scrollTop : window.scrollY
 }
 
-function handleScroll(root: Element | null, scroller: WatchedScroller): void {
+/**
+ * Takes the anchor anew when the scroller was scrolled since it was taken or held (a jump made after the
+ * frame's scroll events comes to the next layout first); answers whether it was.
+ */
+function noteScroll(root: Element | null, scroller: WatchedScroller): boolean {
 	const position = scrollPosition(root)
+	const distance = Math.abs(position - scroller.position)
+	if (distance < 1) return false
 	const { top, bottom } = visibleBox(root)
-	const jumped = Math.abs(position - scroller.position) > bottom - top
-	const held = scroller.heldAt !== undefined && Math.abs(position - scroller.heldAt) < 1
 	scroller.position = position
-	scroller.heldAt = undefined
-	if (!held) pickAnchor(root, scroller, jumped)
+	pickAnchor(root, scroller, distance > bottom - top)
+	return true
 }
 
 // A click or a key after a jump: the reader works where they are, and what they change must not scroll the page.
@@ -169,7 +171,7 @@ function anchorElement(anchor: Anchor, newRuns: readonly Element[]): Element | u
 function holdAnchor(root: Element | null, newRuns: readonly Element[]): void {
 	const scroller = scrollers.get(root)
 	const anchor = scroller?.anchor
-	if (!scroller || !anchor) return
+	if (!scroller || !anchor || noteScroll(root, scroller)) return
 	const element = anchorElement(anchor, newRuns)
 	if (!element) {
 		scroller.anchor = undefined
@@ -178,7 +180,7 @@ function holdAnchor(root: Element | null, newRuns: readonly Element[]): void {
 	const moved = element.getBoundingClientRect().top - visibleBox(root).top - anchor.top
 	if (Math.abs(moved) < 0.5) return
 	scrollBy(root, moved)
-	scroller.heldAt = scrollPosition(root)
+	scroller.position = scrollPosition(root)
 }
 
 function handleResizes(entries: ResizeObserverEntry[]): void {
@@ -201,8 +203,8 @@ const readerActions = ["pointerdown", "keydown"] as const
 
 function watchScroller(root: Element | null): WatchedScroller {
 	const target: EventTarget = root ?? window
-	const scroller: WatchedScroller = { runs: new Set(), anchor: undefined, anchoredOnJump: false, position: scrollPosition(root), heldAt: undefined, stopListening: () => target.removeEventListener("scroll", onScroll) }
-	const onScroll = () => handleScroll(root, scroller)
+	const scroller: WatchedScroller = { runs: new Set(), anchor: undefined, anchoredOnJump: false, position: scrollPosition(root), stopListening: () => target.removeEventListener("scroll", onScroll) }
+	const onScroll = () => void noteScroll(root, scroller)
 	target.addEventListener("scroll", onScroll, { passive: true })
 	if (scrollers.size === 0) for (const type of readerActions) document.addEventListener(type, handleReaderAction, { capture: true, passive: true })
 	scrollers.set(root, scroller)
