@@ -124,9 +124,9 @@ function childAt(parent: Element, y: number): Element | undefined {
 function pickAnchor(root: Element | null, scroller: WatchedScroller, onJump: boolean): void {
 	const box = visibleBox(root)
 	const selected = selectionAnchor(scroller, root)
-	scroller.anchoredOnJump = !selected && onJump
-	const onJumpNow = scroller.anchoredOnJump
-	scroller.anchor = selected ?? firstBlockFrom(scroller, root, onJumpNow ? (box.top + box.bottom) / 2 : box.top + 1, onJumpNow)
+	const fromMiddle = !selected && onJump
+	scroller.anchoredOnJump = fromMiddle
+	scroller.anchor = selected ?? firstBlockFrom(scroller, root, fromMiddle ? (box.top + box.bottom) / 2 : box.top + 1, fromMiddle)
 }
 
 function scrollPosition(root: Element | null): number {
