@@ -3,7 +3,7 @@
 // scrolls end to end with every screen drawn in full blocks, the browser's
 // own find-in-page finds a word far below, select-all reaches the blocks off
 // screen and copies them all, a far block that comes near takes typing, the
-// block selection and menus, and a far block shows a
+// block selection and menus where it was shown, and a far block shows a
 // change made elsewhere.
 
 import type { Browser, Page } from "playwright-core"
@@ -58,6 +58,41 @@ const fullBlockAtMiddle = () =>
 		}
 		return false
 	})
+
+/**
+ * Scrolls the block, drawn as text, to the middle of the window and follows its top in every frame painted
+ * after, measured once the frame is drawn; answers where it was shown.
+ */
+const jumpAndFollow = (id: string) =>
+	page.evaluate(`(() => {
+		const block = () => document.querySelector('.quorel-page-content [data-block-id="${id}"]')
+		block().scrollIntoView({ block: "center" })
+		const followed = { shownAt: block().getBoundingClientRect().top, frames: [], stopped: false }
+		window.__followed = followed
+		const next = () => requestAnimationFrame(() => {
+			const channel = new MessageChannel()
+			channel.port1.onmessage = () => {
+				if (followed.stopped) return
+				followed.frames.push({ top: block().getBoundingClientRect().top, editors: document.querySelectorAll(".quorel-page-content [data-content-editable-leaf]").length })
+				next()
+			}
+			channel.port2.postMessage(undefined)
+		})
+		next()
+		return followed.shownAt
+	})()`) as Promise<number>
+
+/** The frames followed since the jump, once the page has stopped drawing runs anew for a while, and the following stopped. */
+async function followedUntilSettled(): Promise<Array<{ top: number; editors: number }>> {
+	const frames = () => page.evaluate(() => (window as never as { __followed: { frames: Array<{ top: number; editors: number }> } }).__followed.frames)
+	const settled = (list: Array<{ editors: number }>) => list.length > 30 && list.slice(-20).every(frame => frame.editors === list[list.length - 1].editors)
+	await expect.poll(async () => settled(await frames()), { timeout: 60_000 }).toBe(true)
+	return page.evaluate(() => {
+		const followed = (window as never as { __followed: { frames: Array<{ top: number; editors: number }>; stopped: boolean } }).__followed
+		followed.stopped = true
+		return followed.frames
+	})
+}
 
 const selectedCount = () => page.evaluate(() => (globalThis as never as { __console: { SelectionStore: { state: { stores: unknown[] } } } }).__console.SelectionStore.state.stores.length)
 
@@ -151,18 +186,35 @@ describe("a page of 10,000 paragraphs", () => {
 		await expect.poll(selectedCount).toBe(0)
 	}, 120_000)
 
-	it("gives a far block that comes near its whole behaviour: typing, the block selection and the slash menu", async () => {
+	it.each([
+		{ at: "first in its run", index: 4_000 },
+		{ at: "in the middle of its run", index: 2_550 },
+	])("keeps a block jumped to while drawn as text, $at, where it was shown as the runs around it are drawn anew", async ({ index }) => {
+		await page.evaluate(() => scrollTo(0, 0))
+		await expect.poll(async () => (await drawnCounts()).editors, { timeout: 60_000 }).toBeLessThan(count / 10)
+		const block = page.locator(`[data-block-id="${ids[index]}"]`)
+		expect(await block.evaluate(element => element.classList.contains("quorel-static-block"))).toBe(true)
+		const shownAt = await jumpAndFollow(ids[index])
+		await block.locator("[data-content-editable-leaf]").waitFor({ timeout: 20_000 })
+		const frames = await followedUntilSettled()
+		const moves = frames.map(frame => Math.round(frame.top - shownAt))
+		expect(moves.filter(move => Math.abs(move) >= 4)).toEqual([])
+		expect(Math.abs((await block.evaluate(element => element.getBoundingClientRect().top)) - shownAt)).toBeLessThan(4)
+	}, 90_000)
+
+	it("gives a far block that comes near its whole behaviour, where it was shown: typing, the block selection and the slash menu", async () => {
 		await page.evaluate(() => scrollTo(0, 0))
 		// The runs an earlier selection drew in full turn back into text one a frame first.
 		await expect.poll(async () => (await drawnCounts()).editors, { timeout: 60_000 }).toBeLessThan(count / 10)
 		const index = 7_000
 		const block = page.locator(`[data-block-id="${ids[index]}"]`)
 		expect(await block.evaluate(element => element.classList.contains("quorel-static-block"))).toBe(true)
-		// Jumped to while drawn as text; its run turns full after the frame that shows it.
-		await block.evaluate(element => element.scrollIntoView({ block: "center" }))
+		// Jumped to while drawn as text; its run turns full after the frame that shows it, in the same place.
+		const shownAt = await jumpAndFollow(ids[index])
 		const leaf = block.locator("[data-content-editable-leaf]")
 		await leaf.waitFor({ timeout: 20_000 })
-		await leaf.scrollIntoViewIfNeeded()
+		const frames = await followedUntilSettled()
+		expect(frames.map(frame => Math.round(frame.top - shownAt)).filter(move => Math.abs(move) >= 4)).toEqual([])
 		await leaf.click()
 		await page.keyboard.press("End")
 		await page.keyboard.type(" typed near")

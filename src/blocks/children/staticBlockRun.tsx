@@ -387,7 +387,7 @@ function scrollerRootOf(list: Element): Element | null {
 
 /**
  * Calls `onChange` whenever the element comes within a screen of its scroller's visible part, or leaves it, and
- * keeps what is on screen still as the element, above it, takes its real height; answers the stop.
+ * keeps the block on screen still as the element takes its real height or is drawn anew; answers the stop.
  */
 export function watchNearViewport(element: Element, onChange: NearCallback): () => void {
 	const list = element.parentElement
