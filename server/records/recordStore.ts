@@ -52,6 +52,10 @@ const absentEntrySize = 64
 export const collectionRowValuesQuery =
 	"SELECT records.id AS id, records.value AS value FROM collection_rows CROSS JOIN records ON records.table_name = 'block' AND records.id = collection_rows.block_id WHERE collection_rows.collection_id = ?"
 
+// PostgreSQL's planner takes the row index as it is; its CROSS JOIN takes no condition.
+const postgresCollectionRowValuesQuery =
+	"SELECT records.id AS id, records.value AS value FROM collection_rows JOIN records ON records.table_name = 'block' AND records.id = collection_rows.block_id WHERE collection_rows.collection_id = ?"
+
 /**
  * The stored values of a collection's rows, in the order of their ids (absent
  * ones undefined), by id once asked, and what callers work out from them,
@@ -159,7 +163,7 @@ export class RecordStore {
 		this.titles = new TitleIndex(db)
 		this.searchIndex = new SearchIndex(db)
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
-		this.selectRowValues = db.prepare(collectionRowValuesQuery)
+		this.selectRowValues = db.prepare(db.engine === "postgres" ? postgresCollectionRowValuesQuery : collectionRowValuesQuery)
 		this.upsert = db.prepare(
 			`INSERT INTO records (table_name, id, space_id, version, value) VALUES (?, ?, ?, ?, ?)
 			ON CONFLICT (table_name, id) DO UPDATE SET space_id = excluded.space_id, version = excluded.version, value = excluded.value`,
