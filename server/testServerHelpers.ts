@@ -10,7 +10,8 @@ import { startServer, type RunningServer, type ServerOptions } from "./app"
 import { readServerSettings } from "./settings"
 import Database from "better-sqlite3"
 import { databaseFileName } from "./records/database"
-import { sqliteServerDatabase } from "./sql/sqlDatabase"
+import { sqliteServerDatabase, type ServerDatabase } from "./sql/sqlDatabase"
+import { PostgresSyncDatabase } from "./sql/postgresSyncDatabase"
 import { testPostgres } from "./storage/storageTestEngines"
 import { setSamlDomains } from "./signIn/samlConfigs"
 
@@ -18,6 +19,8 @@ export interface TestApp {
 	server: RunningServer
 	url: string
 	dataDir: string
+	/** The PostgreSQL database the server keeps everything in; absent on SQLite. */
+	databaseUrl: string | undefined
 	output: string[]
 	clock: { now: number }
 	close(): Promise<void>
@@ -41,6 +44,7 @@ export async function startTestApp(options: ServerOptions = {}, env: Record<stri
 		server,
 		url: server.url,
 		dataDir,
+		databaseUrl: database.QUOREL_DATABASE_URL,
 		output,
 		clock,
 		async close() {
@@ -109,6 +113,16 @@ export function outboxTo(app: { dataDir: string }, email: string): Array<{ to: s
 	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
 	try {
 		return db.prepare<[string], { to: string; subject: string; body: string }>("SELECT to_email AS \"to\", subject, body FROM email_outbox WHERE to_email = ? ORDER BY id").all(email)
+	} finally {
+		db.close()
+	}
+}
+
+/** `use` of a connection of the test's own to the server's database, on either engine; closed after. */
+export function withServerDatabase<T>(app: Pick<TestApp, "dataDir" | "databaseUrl">, use: (db: ServerDatabase) => T): T {
+	const db = app.databaseUrl ? new PostgresSyncDatabase(app.databaseUrl) : sqliteServerDatabase(new Database(path.join(app.dataDir, databaseFileName)))
+	try {
+		return use(db)
 	} finally {
 		db.close()
 	}
