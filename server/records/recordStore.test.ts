@@ -6,8 +6,9 @@ import { createId } from "../../src/core/uuidHelpers"
 import { openDatabase, type ServerDatabase } from "./database"
 import { migrations } from "./migrations"
 import { collectionRowValuesQuery, RecordStore } from "./recordStore"
-import { openStoreTestDatabase, type StoreTestDatabase } from "./storeDatabaseTestSupport"
+import { openStoreTestDatabase, useStoreTestDatabases, type StoreTestDatabase } from "./storeDatabaseTestSupport"
 
+useStoreTestDatabases()
 let opened: StoreTestDatabase
 let db: ServerDatabase
 afterEach(() => opened.close())

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import type { ServerDatabase } from "./database"
-import { openStoreTestDatabase } from "./storeDatabaseTestSupport"
+import { openStoreTestDatabase, useStoreTestDatabases } from "./storeDatabaseTestSupport"
 import { RecordStore } from "./recordStore"
 import { PageSnapshots } from "./snapshots"
 import { textEditLimits } from "./textEditLog"
@@ -9,6 +9,7 @@ import { TransactionSaver } from "./transactionSaver"
 import { installWriteRules } from "../writeRuleWiring"
 
 beforeAll(installWriteRules)
+useStoreTestDatabases()
 
 const intervalMs = 10 * 60_000
 

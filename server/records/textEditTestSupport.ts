@@ -8,6 +8,8 @@ import { getText, type RichText } from "../../src/records/richTextHelpers"
 import type { TextSplice } from "../../src/sync/textSplices"
 import type { ServerDatabase } from "./database"
 import { openStoreTestDatabase } from "./storeDatabaseTestSupport"
+
+export { useStoreTestDatabases } from "./storeDatabaseTestSupport"
 import { RecordStore } from "./recordStore"
 import type { TextEditLimits } from "./textEditLog"
 import { TransactionSaver, type SaveOutcome } from "./transactionSaver"
