@@ -5,9 +5,9 @@ import { getRecordSpaceId, type RecordPointer } from "../../src/records/pointers
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
+import { RecordChangeLog, recordChangeLogTimes, type RecordChangeLogTimes } from "./recordChangeLog"
 import { ScanResistantCache } from "./scanResistantCache"
 import { TitleIndex } from "./titleIndex"
-import { RecordChangeLog, recordChangeLogTimes, type RecordChangeLogTimes } from "./recordChangeLog"
 import { SearchIndex } from "./searchIndex"
 
 /** Each permission item of a block by its target key, with its role. */
