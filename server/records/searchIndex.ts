@@ -164,7 +164,6 @@ export class SearchIndex {
 
 	/** Keeps the entry of a block being written; only inside the record store's transaction. */
 	write(table: string, value: RecordValue, read: RecordReader): void {
-		if (this.db.engine === 'postgres') return
 		if (table === Table.collection) {
 			// A database's name is the text of the block that holds it.
 			if (value.parent_table === Table.block && typeof value.parent_id === "string") {
@@ -254,7 +253,6 @@ export class SearchIndex {
 	}
 
 	removeBlock(id: string): void {
-		if (this.db.engine === 'postgres') return
 		const existing = this.selectEntry.get(id)
 		if (existing) this.remove(existing)
 	}
@@ -266,7 +264,6 @@ export class SearchIndex {
 
 	/** Fills the index from the stored blocks once, after the table was made. */
 	fillOnce(read: RecordReader): void {
-		if (this.db.engine === 'postgres') return
 		const state = this.db.prepare<[], number>("SELECT filled FROM search_index_state").pluck().get()
 		if (state === 1) return
 		this.db.transaction(() => {

@@ -16,7 +16,7 @@ export function checkDatabaseUrl(url: string | undefined): string | undefined {
 }
 
 // The record stores move to PostgreSQL together, once each of them speaks it.
-const recordsOnPostgres = true
+const recordsOnPostgres = false
 
 export interface ServerStores {
 	/** The connection the record store and the other synchronous stores use. */

@@ -362,5 +362,4 @@ export const postgresMigrations: readonly string[] = [
 	$$;
 	CREATE TRIGGER records_changed AFTER INSERT OR UPDATE OR DELETE ON records FOR EACH ROW EXECUTE FUNCTION note_record_change();
 	`,
-	`CREATE TABLE tasks (id text PRIMARY KEY, user_id text NOT NULL, event_name text NOT NULL, request text NOT NULL, state text NOT NULL, status text, error text, created_at bigint NOT NULL, updated_at bigint NOT NULL);`,
 ]
