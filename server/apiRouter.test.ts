@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { maxBodyBytes } from "./http/httpIo"
-import { signUp, startTestApp, type SignedInUser, type TestApp } from "./testServerHelpers"
+import { connectToAppDatabase, signUp, startTestApp, type SignedInUser, type TestApp } from "./testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
@@ -52,5 +52,31 @@ describe("the method addresses", () => {
 			acceptLanguageHeader: "de-CH",
 		})
 		expect(await (await post("getClientExperimentsV2", JSON.stringify({ deviceId: "d1" }))).json()).toMatchObject({ userId: ann.userId })
+	})
+})
+
+// Only on PostgreSQL do other server processes write the records this one holds.
+describe.skipIf(process.env.QUOREL_TEST_DATABASE !== "postgres")("a record another server process wrote", () => {
+	const pageTitle = async () => {
+		const answer = await ann.client.ok<{ recordMap: { block: Record<string, { value?: { properties?: { title?: unknown } } }> } }>("syncRecordValues", {
+			requests: [{ pointer: { table: "block", id: ann.pageId }, version: -1 }],
+		})
+		return answer.recordMap.block[ann.pageId].value?.properties?.title
+	}
+
+	it("is read anew by the next method call", async () => {
+		await pageTitle()
+		// A connection of the test's own stands for another process.
+		const elsewhere = connectToAppDatabase(app)
+		try {
+			elsewhere.transaction(() =>
+				elsewhere
+					.prepare("UPDATE records SET value = jsonb_set(value, '{properties,title}', '[[\"Written elsewhere\"]]'), version = version + 1 WHERE table_name = 'block' AND id = ?")
+					.run(ann.pageId),
+			)()
+		} finally {
+			elsewhere.close()
+		}
+		expect(await pageTitle()).toEqual([["Written elsewhere"]])
 	})
 })

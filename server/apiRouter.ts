@@ -41,6 +41,8 @@ export async function handleApiCall(req: IncomingMessage, res: ServerResponse, s
 		cookies: identity.browserId ? [] : [newBrowserIdCookie(secure)],
 	}
 	if (identity.activeUserId) res.setHeader(userIdResponseHeader, identity.activeUserId)
+	// What other server processes wrote since is read anew.
+	server.records.catchUp()
 	try {
 		const result = await method.handle(context, body)
 		if (context.cookies.length > 0) res.setHeader("Set-Cookie", context.cookies)

@@ -19,8 +19,8 @@ export interface TestApp {
 	server: RunningServer
 	url: string
 	dataDir: string
-	/** The PostgreSQL database the server keeps everything in, when the tests run on PostgreSQL. */
-	databaseUrl?: string
+	/** The PostgreSQL database the server keeps everything in; absent on SQLite. */
+	databaseUrl: string | undefined
 	output: string[]
 	clock: { now: number }
 	close(): Promise<void>
@@ -89,7 +89,7 @@ export function saveBody(...transactions: unknown[]) {
 type ServerDatabaseHolder = { server: RunningServer } | { dataDir: string }
 
 /** Runs `use` on the server's own connection, or on the SQLite file of a server in another process. */
-function withServerDatabase<T>(app: ServerDatabaseHolder, use: (db: ServerDatabase) => T): T {
+export function withServerDatabase<T>(app: ServerDatabaseHolder, use: (db: ServerDatabase) => T): T {
 	if ("server" in app) return use(app.server.db)
 	const db = new Database(path.join(app.dataDir, databaseFileName))
 	try {

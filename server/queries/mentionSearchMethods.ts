@@ -11,6 +11,7 @@ import { getPlainText } from "../../src/records/richTextHelpers"
 import { simplifyText } from "../../src/i18n/localeHelpers"
 import { signedInUser, type ApiMethod } from "../http/apiMethod"
 import type { ServerDatabase } from "../records/database"
+import { jsonFlag, jsonText } from "../sql/postgresJson"
 import { canReadRecord, getRecordRole, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
 
@@ -22,12 +23,11 @@ const pageStatements = new WeakMap<ServerDatabase, SqlStatement<[string], string
 function livePageIds(db: ServerDatabase, spaceId: string): string[] {
 	let statement = pageStatements.get(db)
 	if (!statement) {
-		statement = db
-			.prepare<[string], string>(
-				`SELECT id FROM records WHERE space_id = ? AND table_name = 'block'
-				AND json_extract(value, '$.type') IN ('page', 'collection_view_page') AND json_extract(value, '$.alive') = 1`,
-			)
-			.pluck()
+		const livePage =
+			db.engine === "postgres"
+				? `${jsonText("type")} IN ('page', 'collection_view_page') AND ${jsonFlag("alive")}`
+				: "json_extract(value, '$.type') IN ('page', 'collection_view_page') AND json_extract(value, '$.alive') = 1"
+		statement = db.prepare<[string], string>(`SELECT id FROM records WHERE space_id = ? AND table_name = 'block' AND ${livePage}`).pluck()
 		pageStatements.set(db, statement)
 	}
 	return statement.all(spaceId)

@@ -1,10 +1,7 @@
-import Database from "better-sqlite3"
-import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { ApiClient } from "../../e2e/serverApiClient"
 import { createId } from "../../src/core/uuidHelpers"
-import { databaseFileName } from "./database"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { saveBody, signUp, startTestApp, transaction, withServerDatabase, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
@@ -24,15 +21,12 @@ function pageData(client: ApiClient, request: Record<string, unknown>) {
 }
 
 function storedRecords(table: string): Array<Record<string, unknown>> {
-	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
-	try {
-		return db
+	return withServerDatabase(app, db =>
+		db
 			.prepare<[string], { value: string }>("SELECT value FROM records WHERE table_name = ?")
 			.all(table)
-			.map(row => JSON.parse(row.value) as Record<string, unknown>)
-	} finally {
-		db.close()
-	}
+			.map(row => JSON.parse(row.value) as Record<string, unknown>),
+	)
 }
 
 describe("getPublicPageData", () => {

@@ -8,6 +8,7 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, memoizedReader, recordForUser } from "../security/permissions"
+import { jsonNumber, jsonText } from "../sql/postgresJson"
 
 interface GetPageVisitsRequest {
 	block: { id: string; spaceId?: string }
@@ -16,6 +17,16 @@ interface GetPageVisitsRequest {
 }
 
 const mostVisits = 100
+
+// The table is named in the text, not bound, so the partial index on page and time serves.
+const visitsOfPage = {
+	sqlite: `SELECT value FROM records
+		WHERE table_name = 'page_visit' AND json_extract(value, '$.parent_id') = ? AND json_extract(value, '$.visited_at') >= ?
+		ORDER BY json_extract(value, '$.visited_at') DESC LIMIT ?`,
+	postgres: `SELECT value FROM records
+		WHERE table_name = 'page_visit' AND ${jsonText("parent_id")} = ? AND ${jsonNumber("visited_at")} >= ?
+		ORDER BY ${jsonNumber("visited_at")} DESC LIMIT ?`,
+}
 
 /** What a page's readers see of its visitors: who they are, not how to reach them. */
 function visitorOf(context: ApiCallContext, userId: unknown): RecordValue | undefined {
@@ -39,13 +50,9 @@ const getPageVisits: ApiMethod<GetPageVisitsRequest> = {
 		const read = memoizedReader(context.server.records.get)
 		const page = recordForUser(userId, { table: Table.block, id: block.id }, read)
 		if (!page.value || !canReadRecord(page.role ?? "none")) return { pageVisits: [], users: [] }
-		const rows = context.server.db
-			// The table is named in the text, not bound, so the partial index on page and time serves.
-			.prepare<[string, number, number], { value: string }>(
-				`SELECT value FROM records
-				WHERE table_name = 'page_visit' AND json_extract(value, '$.parent_id') = ? AND json_extract(value, '$.visited_at') >= ?
-				ORDER BY json_extract(value, '$.visited_at') DESC LIMIT ?`,
-			)
+		const { db } = context.server
+		const rows = db
+			.prepare<[string, number, number], { value: string }>(visitsOfPage[db.engine])
 			.all(block.id, sinceTimestamp, Math.min(limit, mostVisits))
 		const pageVisits = rows.map(row => JSON.parse(row.value) as RecordValue)
 		return { pageVisits, users: pageVisits.map(visit => visitorOf(context, visit.user_id)).filter(user => user !== undefined) }

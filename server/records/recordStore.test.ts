@@ -6,18 +6,31 @@ import { createId } from "../../src/core/uuidHelpers"
 import { openDatabase, type ServerDatabase } from "./database"
 import { migrations } from "./migrations"
 import { collectionRowValuesQuery, RecordStore } from "./recordStore"
+import { openStoreTestDatabase, useStoreTestDatabases, type StoreTestDatabase } from "./storeDatabaseTestSupport"
 
-let dataDir: string
+useStoreTestDatabases()
+let opened: StoreTestDatabase
 let db: ServerDatabase
-afterEach(() => {
-	db.close()
-	rmSync(dataDir, { recursive: true, force: true })
-})
+afterEach(() => opened.close())
 
 function open(): RecordStore {
-	dataDir = mkdtempSync(path.join(tmpdir(), "quorel-records-"))
-	db = openDatabase(dataDir)
+	opened = openStoreTestDatabase()
+	db = opened.db
 	return new RecordStore(db)
+}
+
+/** A data folder's SQLite file, whatever engine the other tests run on, for what only that file has. */
+function openSqliteFolder(steps = migrations): { dataDir: string; db: ServerDatabase } {
+	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-records-"))
+	db = openDatabase(dataDir, steps)
+	opened = {
+		db,
+		close() {
+			db.close()
+			rmSync(dataDir, { recursive: true, force: true })
+		},
+	}
+	return { dataDir, db }
 }
 
 describe("RecordStore", () => {
@@ -47,7 +60,7 @@ describe("RecordStore", () => {
 		expect(db.prepare("SELECT space_id FROM records WHERE id = ?").get(pointer.id)).toEqual({ space_id: pointer.id })
 	})
 
-	it("indexes the pages a block mentions as it is written, and fills the index for blocks stored before it existed", () => {
+	it("indexes the pages a block mentions as it is written", () => {
 		const records = open()
 		const [page, other, block] = [createId(), createId(), createId()]
 		const mentioning = (ids: string[]) => ({ id: block, version: 1, properties: { title: ids.map(id => ["‣", [["p", id]]]) } })
@@ -55,12 +68,14 @@ describe("RecordStore", () => {
 		expect([records.findMentioningBlockIds(page), records.findMentioningBlockIds(other)]).toEqual([[block], [block]])
 		records.transaction(() => records.write([{ table: "block", value: mentioning([other]) }]))
 		expect([records.findMentioningBlockIds(page), records.findMentioningBlockIds(other)]).toEqual([[], [block]])
+	})
 
-		db.close()
-		rmSync(dataDir, { recursive: true, force: true })
-		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-records-"))
-		db = openDatabase(dataDir, migrations.slice(0, 2))
-		db.prepare("INSERT INTO records (table_name, id, version, value) VALUES ('block', ?, 1, ?)").run(block, JSON.stringify(mentioning([page])))
+	// A step of the SQLite file's own migrations: the PostgreSQL schema starts with the index.
+	it("fills the SQLite file's mention index for blocks stored before it existed", () => {
+		const [page, block] = [createId(), createId()]
+		const { dataDir } = openSqliteFolder(migrations.slice(0, 2))
+		const mentioning = { id: block, version: 1, properties: { title: [["‣", [["p", page]]]] } }
+		db.prepare("INSERT INTO records (table_name, id, version, value) VALUES ('block', ?, 1, ?)").run(block, JSON.stringify(mentioning))
 		db.close()
 		db = openDatabase(dataDir)
 		expect(new RecordStore(db).findMentioningBlockIds(page)).toEqual([block])
@@ -140,8 +155,9 @@ describe("RecordStore", () => {
 		expect(held).toEqual(new RecordStore(db).get({ table: "block", id }))
 	})
 
-	it("reads a collection's rows through its row index, one key look-up each, never walking every stored block", () => {
-		open()
+	// SQLite's planner, left to itself, walked every stored block.
+	it("reads a collection's rows from the SQLite file through its row index, one key look-up each, never walking every stored block", () => {
+		openSqliteFolder()
 		const plan = db.prepare<[string], { detail: string }>(`EXPLAIN QUERY PLAN ${collectionRowValuesQuery}`).all(createId())
 		expect(plan.map(step => step.detail)).toEqual([expect.stringMatching(/^SEARCH collection_rows USING PRIMARY KEY \(collection_id=\?\)/), expect.stringMatching(/^SEARCH records USING PRIMARY KEY \(table_name=\? AND id=\?\)/)])
 	})

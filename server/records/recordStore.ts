@@ -1,9 +1,11 @@
 import { getPermissionItemKey, getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
 import type { SqlStatement } from "../sql/sqlDatabase"
+import { PostgresSyncDatabase } from "../sql/postgresSyncDatabase"
 import { getRecordSpaceId, type RecordPointer } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
+import { RecordChangeLog, recordChangeLogTimes, type RecordChangeLogTimes } from "./recordChangeLog"
 import { ScanResistantCache } from "./scanResistantCache"
 import { TitleIndex } from "./titleIndex"
 import type { BlockSearchIndex } from "./searchIndex"
@@ -52,6 +54,10 @@ const absentEntrySize = 64
 export const collectionRowValuesQuery =
 	"SELECT records.id AS id, records.value AS value FROM collection_rows CROSS JOIN records ON records.table_name = 'block' AND records.id = collection_rows.block_id WHERE collection_rows.collection_id = ?"
 
+// PostgreSQL's planner takes the row index as it is; its CROSS JOIN takes no condition.
+const postgresCollectionRowValuesQuery =
+	"SELECT records.id AS id, records.value AS value FROM collection_rows JOIN records ON records.table_name = 'block' AND records.id = collection_rows.block_id WHERE collection_rows.collection_id = ?"
+
 /**
  * The stored values of a collection's rows, in the order of their ids (absent
  * ones undefined), by id once asked, and what callers work out from them,
@@ -73,11 +79,7 @@ export class CollectionRows {
 
 	/** Puts a row's new value in its place, as a fresh read would; false for a row not among these. */
 	replace(id: string, value: RecordValue): boolean {
-		if (!this.places) {
-			this.places = new Map()
-			this.ids.forEach((rowId, index) => this.places!.set(rowId, index))
-		}
-		const index = this.places.get(id)
+		const index = this.placeOf(id)
 		if (index === undefined) return false
 		this.list[index] = value
 		this.byId?.set(id, value)
@@ -85,10 +87,23 @@ export class CollectionRows {
 		return true
 	}
 
+	private placeOf(id: string): number | undefined {
+		if (!this.places) {
+			this.places = new Map()
+			this.ids.forEach((rowId, index) => this.places!.set(rowId, index))
+		}
+		return this.places.get(id)
+	}
+
 	/** `compute` of the values, worked out once for each `key`. */
 	derive<T>(key: string, compute: (values: ReadonlyArray<RecordValue | undefined>) => T): T {
 		if (!this.derived.has(key)) this.derived.set(key, compute(this.values))
 		return this.derived.get(key) as T
+	}
+
+	/** Whether the row is among these. */
+	has(id: string): boolean {
+		return this.placeOf(id) !== undefined
 	}
 
 	get(id: string): RecordValue | undefined {
@@ -102,8 +117,9 @@ export class CollectionRows {
 
 /**
  * The stored records, one row per table and id. Values read are kept parsed
- * in memory: this process is the database's only writer, and record values
- * are never changed in place, so a kept value stays the stored one.
+ * in memory: record values are never changed in place, so a kept value stays
+ * the stored one while this process is the database's only writer. On
+ * PostgreSQL other processes write too: `catchUp` drops what they wrote.
  */
 export class RecordStore {
 	// Absent records are kept as null, so asking again for one costs nothing either.
@@ -122,6 +138,10 @@ export class RecordStore {
 	private readonly collectionRowIds = new Map<string, readonly string[]>()
 	// Their values too, for fewer collections, so a query walks one list rather than looking each row up.
 	private readonly collectionRowValues = new Map<string, CollectionRows>()
+	// The remembered row id lists as sets, made when another process's write asks whether a block is among them.
+	private readonly rowIdSets = new WeakMap<readonly string[], ReadonlySet<string>>()
+	private readonly selectRowsCollections: SqlStatement<[string[]], string> | undefined
+	private readonly othersWrites: RecordChangeLog | undefined
 	private readonly deleteOne: SqlStatement<[string, string]>
 	private readonly forgetPagePermissions: SqlStatement<[string]>
 	private readonly addPagePermission: SqlStatement<[string, string, string | null]>
@@ -138,33 +158,98 @@ export class RecordStore {
 	readonly searchIndex: BlockSearchIndex
 	private changes = 0
 
-	constructor(private readonly db: ServerDatabase) {
+	constructor(
+		private readonly db: ServerDatabase,
+		changeLogTimes: RecordChangeLogTimes = recordChangeLogTimes,
+	) {
 		this.titles = new TitleIndex(db)
 		this.searchIndex = db.engine === "postgres" ? new PostgresSearchIndex(db) : new SqliteSearchIndex(db)
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
-		this.selectRowValues = db.prepare(collectionRowValuesQuery)
+		this.selectRowValues = db.prepare(db.engine === "postgres" ? postgresCollectionRowValuesQuery : collectionRowValuesQuery)
 		this.upsert = db.prepare(
 			`INSERT INTO records (table_name, id, space_id, version, value) VALUES (?, ?, ?, ?, ?)
 			ON CONFLICT (table_name, id) DO UPDATE SET space_id = excluded.space_id, version = excluded.version, value = excluded.value`,
 		)
 		this.forgetMentions = db.prepare("DELETE FROM block_mentions WHERE block_id = ?")
-		this.addMention = db.prepare("INSERT OR IGNORE INTO block_mentions (page_id, block_id) VALUES (?, ?)")
+		this.addMention = db.prepare("INSERT INTO block_mentions (page_id, block_id) VALUES (?, ?) ON CONFLICT DO NOTHING")
 		this.selectMentioning = db.prepare("SELECT block_id FROM block_mentions WHERE page_id = ?")
 		this.forgetCollectionRow = db.prepare("DELETE FROM collection_rows WHERE block_id = ?")
-		this.addCollectionRow = db.prepare("INSERT OR IGNORE INTO collection_rows (collection_id, block_id) VALUES (?, ?)")
+		this.addCollectionRow = db.prepare("INSERT INTO collection_rows (collection_id, block_id) VALUES (?, ?) ON CONFLICT DO NOTHING")
 		this.selectCollectionRows = db.prepare<[string], string>("SELECT block_id FROM collection_rows WHERE collection_id = ?").pluck()
 		this.selectRowCollection = db.prepare<[string], string>("SELECT collection_id FROM collection_rows WHERE block_id = ?").pluck()
 		this.deleteOne = db.prepare("DELETE FROM records WHERE table_name = ? AND id = ?")
 		this.forgetPagePermissions = db.prepare("DELETE FROM page_permissions WHERE block_id = ?")
-		this.addPagePermission = db.prepare("INSERT OR IGNORE INTO page_permissions (user_id, block_id, space_id) VALUES (?, ?, ?)")
+		this.addPagePermission = db.prepare("INSERT INTO page_permissions (user_id, block_id, space_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING")
 		this.selectPermittedPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permissions WHERE user_id = ? AND space_id = ?").pluck()
 		this.selectUserPages = db.prepare<[string], { block_id: string; space_id: string }>("SELECT block_id, space_id FROM page_permissions WHERE user_id = ? AND space_id IS NOT NULL")
-		this.selectHoldingText = db.prepare("SELECT table_name, id, value FROM records WHERE space_id = ? AND table_name IN ('block', 'collection') AND instr(value, ?) > 0")
+		this.selectHoldingText = db.prepare(
+			db.engine === "postgres"
+				? "SELECT table_name, id, value FROM records WHERE space_id = ? AND table_name IN ('block', 'collection') AND strpos(value::text, ?) > 0"
+				: "SELECT table_name, id, value FROM records WHERE space_id = ? AND table_name IN ('block', 'collection') AND instr(value, ?) > 0",
+		)
 		this.searchIndex.fillOnce(this.get)
 		this.forgetPermissionItems = db.prepare("DELETE FROM page_permission_items WHERE block_id = ?")
-		this.addPermissionItem = db.prepare("INSERT OR REPLACE INTO page_permission_items (block_id, space_id, target, role) VALUES (?, ?, ?, ?)")
+		this.addPermissionItem = db.prepare(
+			`INSERT INTO page_permission_items (block_id, space_id, target, role) VALUES (?, ?, ?, ?)
+			ON CONFLICT (block_id, target) DO UPDATE SET space_id = excluded.space_id, role = excluded.role`,
+		)
 		this.selectTargetPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permission_items WHERE space_id = ? AND target = ?").pluck()
 		this.selectSpaceTargets = db.prepare("SELECT block_id, target, role FROM page_permission_items WHERE space_id = ?")
+		if (db instanceof PostgresSyncDatabase) {
+			this.othersWrites = new RecordChangeLog(db, changeLogTimes)
+			this.selectRowsCollections = db.prepare<[string[]], string>("SELECT DISTINCT collection_id FROM collection_rows WHERE block_id = ANY(?)").pluck()
+			// Inside the write lock: a save reads what every other process committed before it.
+			db.onTransactionStart(() => {
+				this.catchUp()
+				this.othersWrites!.pruneOld()
+			})
+		}
+	}
+
+	/**
+	 * Drops from memory the records other processes wrote since the last call,
+	 * with the collection rows they touch. Nothing to do on SQLite, where this
+	 * process is the only writer.
+	 */
+	catchUp(): void {
+		if (!this.othersWrites) return
+		const written = this.othersWrites.othersWrites()
+		if (written === "all") {
+			this.changes++
+			this.forgetAll()
+			return
+		}
+		if (written.length === 0) return
+		this.changes++
+		const blockIds: string[] = []
+		for (const { table, id } of written) {
+			this.cache.delete(table, id)
+			if (table === Table.block) blockIds.push(id)
+		}
+		if (blockIds.length === 0) return
+		// Collections the blocks were rows of, as remembered, and are rows of now, as stored.
+		for (const [collectionId, ids] of this.collectionRowIds) {
+			if (blockIds.some(id => this.rowIdSet(ids).has(id))) this.forgetCollectionRows(collectionId)
+		}
+		for (const [collectionId, rows] of this.collectionRowValues) {
+			if (blockIds.some(id => rows.has(id))) this.forgetCollectionRows(collectionId)
+		}
+		for (const collectionId of this.selectRowsCollections!.all(blockIds)) this.forgetCollectionRows(collectionId)
+	}
+
+	private rowIdSet(ids: readonly string[]): ReadonlySet<string> {
+		let set = this.rowIdSets.get(ids)
+		if (!set) {
+			set = new Set(ids)
+			this.rowIdSets.set(ids, set)
+		}
+		return set
+	}
+
+	private forgetAll(): void {
+		this.cache.clear()
+		this.collectionRowIds.clear()
+		this.collectionRowValues.clear()
 	}
 
 	/** The blocks of the workspace on which the user holds a permission item of their own. */
@@ -335,9 +420,7 @@ export class RecordStore {
 			return this.db.transaction(fn)()
 		} catch (error) {
 			this.changes++
-			this.cache.clear()
-			this.collectionRowIds.clear()
-			this.collectionRowValues.clear()
+			this.forgetAll()
 			throw error
 		}
 	}

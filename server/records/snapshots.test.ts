@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { openDatabase, type ServerDatabase } from "./database"
+import type { ServerDatabase } from "./database"
+import { openStoreTestDatabase, useStoreTestDatabases } from "./storeDatabaseTestSupport"
 import { RecordStore } from "./recordStore"
 import { PageSnapshots } from "./snapshots"
 import { textEditLimits } from "./textEditLog"
@@ -11,6 +9,7 @@ import { TransactionSaver } from "./transactionSaver"
 import { installWriteRules } from "../writeRuleWiring"
 
 beforeAll(installWriteRules)
+useStoreTestDatabases()
 
 const intervalMs = 10 * 60_000
 
@@ -30,8 +29,8 @@ interface Bench {
 let bench: Bench
 
 function openBench(): Bench {
-	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-snapshots-"))
-	const db = openDatabase(dataDir)
+	const opened = openStoreTestDatabase()
+	const { db } = opened
 	const records = new RecordStore(db)
 	const clock = { now: Date.UTC(2026, 0, 1) }
 	const snapshots = new PageSnapshots(db, records.get, () => clock.now, intervalMs)
@@ -58,8 +57,7 @@ function openBench(): Bench {
 		},
 		close() {
 			snapshots.stop()
-			db.close()
-			rmSync(dataDir, { recursive: true, force: true })
+			opened.close()
 		},
 	}
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { TextEditLog } from "./textEditLog"
-import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, type TextEditBench } from "./textEditTestSupport"
+import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, useStoreTestDatabases, type TextEditBench } from "./textEditTestSupport"
 
+useStoreTestDatabases()
 let bench: TextEditBench
 afterEach(() => bench.close())
 

@@ -99,14 +99,15 @@ export class TextEditLog implements TextEditHistory {
 		this.countKept = db
 			.prepare<PathKey, number>(
 				`INSERT INTO text_edit_paths (table_name, record_id, path, kept) VALUES (?, ?, ?, 1)
-				ON CONFLICT (table_name, record_id, path) DO UPDATE SET kept = kept + 1 RETURNING kept`,
+				ON CONFLICT (table_name, record_id, path) DO UPDATE SET kept = text_edit_paths.kept + 1 RETURNING kept`,
 			)
 			.pluck()
 		this.selectOldest = db.prepare<PathKey, number>(`SELECT created_at FROM text_edits WHERE ${key} ORDER BY version, id LIMIT 1`).pluck()
 		this.selectCut = db.prepare<[...PathKey, number], number>(`SELECT id FROM text_edits WHERE ${key} ORDER BY version, id LIMIT 1 OFFSET ?`).pluck()
 		this.deleteThrough = db.prepare<[...PathKey, number], number>(`DELETE FROM text_edits WHERE ${key} AND id <= ? RETURNING version`).pluck()
 		this.deleteBefore = db.prepare<[...PathKey, number], number>(`DELETE FROM text_edits WHERE ${key} AND created_at < ? RETURNING version`).pluck()
-		this.notePruned = db.prepare(`UPDATE text_edit_paths SET kept = kept - ?, pruned_through = max(pruned_through, ?) WHERE ${key}`)
+		const larger = db.engine === "postgres" ? "greatest" : "max"
+		this.notePruned = db.prepare(`UPDATE text_edit_paths SET kept = kept - ?, pruned_through = ${larger}(pruned_through, ?) WHERE ${key}`)
 	}
 
 	editsSince(pointer: RecordPointer, path: string, version: number): { edits: LoggedTextEdit[]; prunedThrough: number } {

@@ -1,15 +1,15 @@
 // A server database with one workspace and a page in it, saved to through the
 // real transaction saver, for the tests of merged text edits.
 
-import { mkdtempSync, rmSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import { createId } from "../../src/core/uuidHelpers"
 import type { RecordPointer } from "../../src/records/pointers"
 import type { RecordValue } from "../../src/records/recordTables"
 import { getText, type RichText } from "../../src/records/richTextHelpers"
 import type { TextSplice } from "../../src/sync/textSplices"
-import { openDatabase, type ServerDatabase } from "./database"
+import type { ServerDatabase } from "./database"
+import { openStoreTestDatabase } from "./storeDatabaseTestSupport"
+
+export { useStoreTestDatabases } from "./storeDatabaseTestSupport"
 import { RecordStore } from "./recordStore"
 import type { TextEditLimits } from "./textEditLog"
 import { TransactionSaver, type SaveOutcome } from "./transactionSaver"
@@ -44,8 +44,8 @@ export interface TextEditBench {
 
 export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): TextEditBench {
 	installWriteRules()
-	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-text-edits-"))
-	const db = openDatabase(dataDir)
+	const opened = openStoreTestDatabase()
+	const { db } = opened
 	const records = new RecordStore(db)
 	const clock = { now: Date.UTC(2026, 0, 1) }
 	const saver = new TransactionSaver(db, records, () => clock.now, limits)
@@ -101,10 +101,7 @@ export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): 
 		version: () => Number(page()?.version),
 		title: () => getText(titleTokens()),
 		titleTokens,
-		close() {
-			db.close()
-			rmSync(dataDir, { recursive: true, force: true })
-		},
+		close: opened.close,
 	}
 }
 

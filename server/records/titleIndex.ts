@@ -39,7 +39,15 @@ function indexedTitle(table: string, value: RecordValue): string | undefined {
 
 // Starts first, then shorter titles (closer to what was typed), then the older order of the index.
 const matchOrder = `ORDER BY score DESC, length(folded), id`
-const matchScore = `CASE WHEN @folded = '' OR substr(folded, 1, length(@folded)) = @folded THEN 2 WHEN instr(folded, @folded) > 0 THEN 1 ELSE 0 END`
+
+/** Where `@folded` starts in `folded`, 0 when it is not there, in the engine's words. */
+function position(db: ServerDatabase): string {
+	return db.engine === "postgres" ? "strpos(folded, @folded)" : "instr(folded, @folded)"
+}
+
+function matchScore(db: ServerDatabase): string {
+	return `CASE WHEN @folded = '' OR substr(folded, 1, length(@folded)) = @folded THEN 2 WHEN ${position(db)} > 0 THEN 1 ELSE 0 END`
+}
 
 interface ScopedSearch {
 	folded: string
@@ -64,30 +72,31 @@ export class TitleIndex {
 	private readonly pagesOfSpace: SqlStatement<[ScopedSearch], TitleMatch>
 
 	constructor(db: ServerDatabase) {
+		const score = matchScore(db)
 		this.upsert = db.prepare(
 			`INSERT INTO record_titles (table_name, id, parent_id, space_id, folded, alive, template) VALUES (?, ?, ?, ?, ?, ?, ?)
 			ON CONFLICT (table_name, id) DO UPDATE SET parent_id = excluded.parent_id, space_id = excluded.space_id, folded = excluded.folded, alive = excluded.alive, template = excluded.template`,
 		)
 		this.deleteOne = db.prepare("DELETE FROM record_titles WHERE table_name = ? AND id = ?")
 		this.inParent = db.prepare(
-			`SELECT id, score FROM (SELECT id, folded, ${matchScore} AS score FROM record_titles
-			WHERE parent_id = @scope AND table_name = 'block' AND alive = @alive AND (@excludeTemplates = 0 OR template = 0))
+			`SELECT id, score FROM (SELECT id, folded, ${score} AS score FROM record_titles
+			WHERE parent_id = @scope AND table_name = 'block' AND alive = @alive AND (@excludeTemplates = 0 OR template = 0)) AS scored
 			WHERE score > 0 ${matchOrder} LIMIT @limit OFFSET @offset`,
 		)
 		this.countInParent = db
 			.prepare<[ScopedSearch], number>(
 				`SELECT count(*) FROM record_titles WHERE parent_id = @scope AND table_name = 'block' AND alive = @alive AND (@excludeTemplates = 0 OR template = 0)
-				AND (@folded = '' OR instr(folded, @folded) > 0)`,
+				AND (@folded = '' OR ${position(db)} > 0)`,
 			)
 			.pluck()
 		this.inSpace = db.prepare(
-			`SELECT id, score FROM (SELECT id, folded, ${matchScore} AS score FROM record_titles
-			WHERE space_id = @scope AND table_name = 'collection' AND alive = @alive)
+			`SELECT id, score FROM (SELECT id, folded, ${score} AS score FROM record_titles
+			WHERE space_id = @scope AND table_name = 'collection' AND alive = @alive) AS scored
 			WHERE score > 0 ${matchOrder} LIMIT @limit OFFSET @offset`,
 		)
 		this.pagesOfSpace = db.prepare(
-			`SELECT id, score FROM (SELECT id, folded, ${matchScore} AS score FROM record_titles
-			WHERE space_id = @scope AND table_name = 'block' AND alive = @alive AND (@excludeTemplates = 0 OR template = 0))
+			`SELECT id, score FROM (SELECT id, folded, ${score} AS score FROM record_titles
+			WHERE space_id = @scope AND table_name = 'block' AND alive = @alive AND (@excludeTemplates = 0 OR template = 0)) AS scored
 			WHERE score > 0 ${matchOrder}`,
 		)
 	}

@@ -1,9 +1,6 @@
-import path from "node:path"
-import Database from "better-sqlite3"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { databaseFileName } from "./database"
-import { op, saveBody, seedSamlDomains, type SignedInUser, signUp, startTestApp, type TestApp, transaction } from "../testServerHelpers"
+import { op, saveBody, seedSamlDomains, type SignedInUser, signUp, startTestApp, type TestApp, transaction, withServerDatabase } from "../testServerHelpers"
 
 let app: TestApp
 let owner: SignedInUser
@@ -44,17 +41,14 @@ async function runTask(user: SignedInUser, eventName: string, request: unknown):
 
 /** What the database still holds of a workspace's single sign-on, and whether its id is kept as used. */
 function samlRows(testApp: TestApp, spaceId: string): { configs: number; domains: number; deleted: number } {
-	const db = new Database(path.join(testApp.dataDir, databaseFileName), { readonly: true })
-	try {
+	return withServerDatabase(testApp, db => {
 		const count = (sql: string) => db.prepare<[string], number>(sql).pluck().get(spaceId) ?? 0
 		return {
 			configs: count("SELECT count(*) FROM saml_configs WHERE space_id = ?"),
 			domains: count("SELECT count(*) FROM saml_domains WHERE space_id = ?"),
 			deleted: count("SELECT count(*) FROM deleted_spaces WHERE space_id = ?"),
 		}
-	} finally {
-		db.close()
-	}
+	})
 }
 
 const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })

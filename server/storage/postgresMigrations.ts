@@ -350,7 +350,9 @@ export const postgresMigrations: readonly string[] = [
 		seq bigserial PRIMARY KEY,
 		table_name text NOT NULL,
 		id text NOT NULL,
-		changed_at bigint NOT NULL DEFAULT (extract(epoch FROM clock_timestamp()) * 1000)::bigint
+		changed_at bigint NOT NULL DEFAULT (extract(epoch FROM clock_timestamp()) * 1000)::bigint,
+		-- The connection that wrote: a process skips its own writes, which it holds already.
+		writer integer NOT NULL DEFAULT pg_backend_pid()
 	);
 	CREATE FUNCTION note_record_change() RETURNS trigger LANGUAGE plpgsql AS $$
 	BEGIN
