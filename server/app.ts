@@ -162,9 +162,9 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	})
 	// Counted in the database on PostgreSQL, so every process counts a network's posts together.
 	const telemetryPosts = new RateLimit(storage.rateLimits, "telemetryPosts", { limit: telemetryLimits.postsPerWindow, windowMs: telemetryLimits.windowMs })
-	if (storage.engine === "postgres") (options.print ?? console.log)(db.engine === "postgres" ? "Everything is kept in PostgreSQL; uploaded files stay in the files folder." : "Sign-in codes, password guesses and request limits are kept in PostgreSQL; everything else stays in the data folder's SQLite file.")
+	if (storage.engine === "postgres") (options.print ?? console.log)("Everything is kept in PostgreSQL; uploaded files stay in the files folder.")
 	// Other processes on the same PostgreSQL database push to their sockets what this one saves, and presence.
-	const feed: ChangeFeed = settings.databaseUrl === undefined ? processLocalFeed : new PostgresChangeFeed({ url: settings.databaseUrl })
+	const feed: ChangeFeed = settings.databaseUrl === undefined ? processLocalFeed : new PostgresChangeFeed({ url: settings.databaseUrl, beforeRemoteChanges: () => context.records.catchUp() })
 	const context = createContext(settings, options, { db, storage }, files, changes => {
 		feed.sendChanges(changes)
 		// What was saved stays saved: a failed push must not turn the answer into a failure.

@@ -15,9 +15,6 @@ export function checkDatabaseUrl(url: string | undefined): string | undefined {
 	return url
 }
 
-// The record stores move to PostgreSQL together, once each of them speaks it.
-const recordsOnPostgres = false
-
 export interface ServerStores {
 	/** The connection the record store and the other synchronous stores use. */
 	db: ServerDatabase
@@ -36,5 +33,5 @@ export async function openStores(settings: { databaseUrl: string | undefined; da
 		return { db, storage: sqliteStorage(db, now) }
 	}
 	const storage = await openPostgresStorage(url, now)
-	return { db: recordsOnPostgres ? new PostgresSyncDatabase(url) : openDatabase(settings.dataDir), storage }
+	return { db: new PostgresSyncDatabase(url), storage }
 }
