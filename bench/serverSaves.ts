@@ -29,28 +29,35 @@ interface SetUp {
 	start(): Promise<{ processes: TestServer[]; stop(): Promise<void> }>
 }
 
-/** The versions a socket heard pushed for one page, each with the time it arrived. */
+/** The page's version as its writer's process holds it: each save raises it by one. */
+async function pageVersion(writer: Writer): Promise<number> {
+	const answer = await writer.client.ok<{ recordMap: { block: Record<string, { value: { version: number } }> } }>("syncRecordValues", {
+		requests: [{ pointer: { table: "block", id: writer.pageId }, version: -1 }],
+	})
+	return answer.recordMap.block[writer.pageId].value.version
+}
+
+/** The versions a socket heard pushed for one writer's page, each with the time it arrived. */
 class PageListener {
-	readonly heard: Array<{ version: number; at: number }> = []
+	private readonly heard: Array<{ version: number; at: number }> = []
 
-	private constructor(readonly socket: MessageStoreClient) {}
+	private constructor(
+		readonly socket: MessageStoreClient,
+		readonly startVersion: number,
+	) {}
 
+	/** Listens on `server` to the writer's page from the version the writer's process holds, so only later versions are pushed. */
 	static async open(server: TestServer, writer: Writer): Promise<PageListener> {
+		const startVersion = await pageVersion(writer)
 		const socket = await MessageStoreClient.open(server.url, writer.client.cookieHeader())
-		const listener = new PageListener(socket)
+		const listener = new PageListener(socket, startVersion)
 		const key = versionsKey("block", writer.pageId)
 		socket.socket.on("message", data => {
 			const frame = JSON.parse(data.toString()) as { type: string; key?: string; version?: number }
 			if (frame.type !== "response" && frame.key === key && typeof frame.version === "number") listener.heard.push({ version: frame.version, at: performance.now() })
 		})
-		// Told the page's current version at once: the version each save raises by one.
-		await socket.request("registerSubscription", { key, version: -1 })
-		await socket.waitForPush(push => push.key === key)
+		await socket.request("registerSubscription", { key, version: startVersion })
 		return listener
-	}
-
-	get startVersion(): number {
-		return this.heard[0].version
 	}
 
 	/** When the page's version first reached `version`; undefined while it has not. */
