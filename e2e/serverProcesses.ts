@@ -9,7 +9,6 @@ import { startTestServer, type TestServer } from "./harness"
 
 export interface ServerProcesses {
 	processes: TestServer[]
-	databaseUrl: string
 	/** Stops every process still running and removes their shared files folder. */
 	stop(): Promise<void>
 }
@@ -30,7 +29,7 @@ export async function startServerProcesses(count: number, databases: TestPostgre
 		await stop()
 		throw failed.reason
 	}
-	return { processes, databaseUrl, stop }
+	return { processes, stop }
 }
 
 /** The server as reached through another address (a proxy's): its own console lines, process and stops, the other URL. */
