@@ -22,7 +22,7 @@ interface Outcome {
 /** The benchmark scripts: not this runner, the shared helpers (the comment benches' pages among them) or the pages the browser benchmarks load. */
 function benchmarkNames(): string[] {
 	return readdirSync(benchDir)
-		.filter(file => file.endsWith(".ts") && !file.includes(".page.") && !["run.ts", "benchHelpers.ts", "keyTiming.ts", "commentsBenchPages.ts", "lateFrames.ts", "longPages.ts", "peerPage.ts"].includes(file))
+		.filter(file => file.endsWith(".ts") && !file.includes(".page.") && !["run.ts", "benchHelpers.ts", "loadWriters.ts", "keyTiming.ts", "commentsBenchPages.ts", "lateFrames.ts", "longPages.ts", "peerPage.ts"].includes(file))
 		.map(file => file.slice(0, -".ts".length))
 		.sort()
 }

@@ -10,47 +10,21 @@ import path from "node:path"
 import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
-import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { databaseFileName } from "../server/records/database"
 import { mostOperationsPerRequest } from "../server/records/transactionApplier"
 import { pingWhile, post } from "./serverProbes"
 import { percentile } from "./benchHelpers"
+import { newBlock, signUpWriter, type Writer } from "./loadWriters"
 
 const clientCount = 50
 const runMs = Number(process.env.BENCH_RUN_MS ?? 60_000)
 const killsAtMs = [runMs / 3, (2 * runMs) / 3]
 const retryDelayMs = 200
 
-interface Writer {
-	client: ApiClient
-	userId: string
-	spaceId: string
-	pageId: string
-}
-
 interface AnsweredSave {
 	userId: string
 	transactionId: string
 	blockId: string
-}
-
-
-function newBlock(writer: Writer, text: string) {
-	const id = createId()
-	const operations = [
-		{ pointer: { table: "block", id }, path: [], command: "set", args: { type: "text", space_id: writer.spaceId, parent_id: writer.pageId, parent_table: "block", alive: true, properties: { title: [[text]] } } },
-		{ pointer: { table: "block", id: writer.pageId }, path: ["content"], command: "listAfter", args: { id } },
-	]
-	return { id, transaction: { id: createId(), spaceId: writer.spaceId, operations } }
-}
-
-async function signUpWriter(server: TestServer, index: number): Promise<Writer> {
-	// Each client from its own loopback address, as clients of many networks.
-	const client = new ApiClient(server.url, `127.0.1.${index + 1}`)
-	const { userId } = await signInByCode(client, server.output, `writer-${index}-${createId().slice(0, 6)}@example.com`)
-	const spaces = await client.ok<Record<string, { space: Record<string, { value: { id: string; pages: string[] } }> }>>("getSpaces", {})
-	const space = Object.values(spaces[userId].space)[0].value
-	return { client, userId, spaceId: space.id, pageId: space.pages[0] }
 }
 
 async function saveUnderRestarts(server: TestServer): Promise<void> {
