@@ -251,16 +251,20 @@ export class PageSnapshots {
 	 */
 	async take(pageId: string): Promise<number | undefined> {
 		const content = await readPageContent(this.read, pageId)
-		const authors = this.statements.pendingAuthors.all(pageId).map(row => ({ table: row.author_table, id: row.author_id }))
-		this.statements.clearAuthors.run(pageId)
-		const last = this.statements.last.get(pageId)
-		if (!content) return last?.taken_at
-		const hash = contentHash(content)
-		if (last?.content_hash === hash) return last.taken_at
-		// Times are the snapshots' keys: one page never has two at the same one.
-		const takenAt = Math.max(this.now(), (last?.taken_at ?? 0) + 1)
-		this.statements.insert.run(pageId, takenAt, hash, JSON.stringify(authors), deflateSync(JSON.stringify(content)))
-		return takenAt
+		// The authors taken, the last snapshot read and this one written at once: an edit noted by a save
+		// meanwhile, or another server process taking the same page, comes before or after, never between.
+		return this.db.transaction(() => {
+			const authors = this.statements.pendingAuthors.all(pageId).map(row => ({ table: row.author_table, id: row.author_id }))
+			this.statements.clearAuthors.run(pageId)
+			const last = this.statements.last.get(pageId)
+			if (!content) return last?.taken_at
+			const hash = contentHash(content)
+			if (last?.content_hash === hash) return last.taken_at
+			// Times are the snapshots' keys: one page never has two at the same one.
+			const takenAt = Math.max(this.now(), (last?.taken_at ?? 0) + 1)
+			this.statements.insert.run(pageId, takenAt, hash, JSON.stringify(authors), deflateSync(JSON.stringify(content)))
+			return takenAt
+		})()
 	}
 
 	/** The page's newest snapshots, newest first. */
