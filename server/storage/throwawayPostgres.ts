@@ -3,7 +3,7 @@
 // from an empty database. initdb refuses to run as root: run as root (as CI
 // does), the cluster belongs to the `postgres` system user.
 
-import { execFileSync } from "node:child_process"
+import { execFileSync, spawn, type ChildProcess } from "node:child_process"
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs"
 import { createServer } from "node:net"
 import { tmpdir } from "node:os"
@@ -47,6 +47,21 @@ function systemUserIds(): { uid: number; gid: number } {
 	return { uid: id("-u"), gid: id("-g") }
 }
 
+/**
+ * A process of its own that stops the cluster and deletes its folder once
+ * this process is gone: a test worker ended by a signal, or killed for its
+ * memory, runs no exit handler, and its clusters stayed up, a hundred of them
+ * holding half the machine's memory after a few runs.
+ */
+function stopWhenGone(pid: number, asUser: string[], pgCtl: string, dataDir: string, folder: string): ChildProcess {
+	const quoted = (text: string) => `'${text.replaceAll("'", `'\\''`)}'`
+	const stopCommand = [...asUser, pgCtl, "-D", dataDir, "-m", "immediate", "-w", "stop"].map(quoted).join(" ")
+	const script = `while kill -0 ${pid} 2>/dev/null; do sleep 1; done; ${stopCommand} >/dev/null 2>&1; rm -rf ${quoted(folder)}`
+	const watchdog = spawn("sh", ["-c", script], { detached: true, stdio: "ignore" })
+	watchdog.unref()
+	return watchdog
+}
+
 export async function startThrowawayPostgres(binaries: string): Promise<ThrowawayPostgres> {
 	const asRoot = process.getuid?.() === 0
 	const folder = mkdtempSync(path.join(tmpdir(), "quorel-postgres-"))
@@ -66,11 +81,13 @@ export async function startThrowawayPostgres(binaries: string): Promise<Throwawa
 		// No durability needed for a throwaway database: writes skip the disk's syncs.
 		const options = `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`
 		run("pg_ctl", ["-D", dataDir, "-o", options, "-l", path.join(folder, "log"), "-w", "-t", "120", "start"])
+		const watchdog = stopWhenGone(process.pid, asRoot ? ["runuser", "-u", systemUser, "--"] : [], path.join(binaries, "pg_ctl"), dataDir, folder)
 		let running = true
 		const stop = () => {
 			if (!running) return
 			running = false
 			process.off("exit", stop)
+			watchdog.kill()
 			try {
 				run("pg_ctl", ["-D", dataDir, "-m", "immediate", "-w", "stop"])
 			} finally {
