@@ -1,4 +1,5 @@
 import { spaceTaskRunners } from "./settings/spaceTasks"
+import { installFormulaEvaluatorModule } from "../src/database/model/formula/formulaEvaluator"
 import http from "node:http"
 import type { AddressInfo } from "node:net"
 import { emailNewNotifications } from "./activity/notificationEmails"
@@ -147,6 +148,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	// The server applies operations exactly as the client does, with the same commands.
 	installOperationCommands()
 	installWriteRules()
+	// Formula cells of queries and exports; installed at each start, so that no earlier user of the slot in this process (a test's own evaluator) decides what a server computes.
+	installFormulaEvaluatorModule()
 	const staticFiles = new StaticFiles(settings.distDir)
 	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()
