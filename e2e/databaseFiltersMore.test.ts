@@ -99,8 +99,11 @@ async function chooseProperty(origin: Locator, name: string): Promise<void> {
 
 async function addFilter(level: number): Promise<Locator> {
 	const before = await filterRows(level).count()
+	const choice = page.locator('[data-filter-add-choice="add_filter"]')
+	// The menu of the filter added before may still be closing on a busy machine.
+	await pollUntil(() => choice.count(), count => count === 0, "The last add menu closed")
 	await filterMenu().locator(`.quorel-filter-add[data-filter-add-level="${level}"]`).click()
-	await page.locator('[data-filter-add-choice="add_filter"]').click()
+	await choice.click()
 	await pollUntil(() => filterRows(level).count(), count => count === before + 1, `A new filter row at level ${level}`)
 	return filterRows(level).nth(before)
 }

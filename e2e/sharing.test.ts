@@ -188,7 +188,8 @@ describe("sharing a page", () => {
 		await tab.page.locator(".quorel-share-menu-restore").click()
 		await tab.page.getByText("This will inherit the following permissions from the parent page", { exact: false }).waitFor()
 		const grant = tab.page.locator(".quorel-restore-changes .quorel-permission-edit")
-		expect(await grant.count()).toBe(1)
+		// The grants are listed once the page's parent is read: the question may show first.
+		await pollUntil(() => grant.count(), count => count === 1, "One grant listed in the restore question")
 		expect(await grant.locator(".quorel-permission-edit-target").textContent()).toBe("owner-restrict's Workspace")
 		expect(await grant.locator(".quorel-permission-edit-role").allTextContents()).toEqual(["No access", "Can edit"])
 		await tab.page.getByText("Restore access", { exact: true }).click()
