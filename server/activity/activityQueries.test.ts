@@ -1,12 +1,12 @@
-import { afterAll, describe, expect, it } from "vitest"
+import { describe, expect, it } from "vitest"
 import type { SqlEngine } from "../sql/sqlDatabase"
 import { engineUnavailable } from "../storage/storageTestEngines"
-import { openTestServerDatabase, postgresMissing, stopTestServerDatabases } from "../storage/testServerDatabase"
+import { openTestServerDatabase, postgresMissing, useTestServerDatabases } from "../storage/serverDatabaseTestSupport"
 import { activityLogQuery } from "./activityLogMethods"
 import { followersQuery } from "./activityWriter"
 import { notificationQueries } from "./notificationMethods"
 
-afterAll(stopTestServerDatabases)
+useTestServerDatabases(["sqlite", "postgres"])
 
 const types = JSON.stringify(["user-mentioned", "commented"])
 
@@ -35,7 +35,7 @@ describe.each(["sqlite", "postgres"] as const)("the activity and notification st
 	const skip = engine === "postgres" ? engineUnavailable({ engine, missing: postgresMissing() }) : undefined
 
 	it.skipIf(skip !== undefined)("are each served by the index written for them", async () => {
-		const { db, close } = await openTestServerDatabase(engine)
+		const { db, close } = openTestServerDatabase(engine)
 		try {
 			// An empty table is read whole most cheaply: this asks whether the index can serve at all.
 			if (engine === "postgres") db.exec("SET enable_seqscan = off")
@@ -51,7 +51,7 @@ describe.each(["sqlite", "postgres"] as const)("the activity and notification st
 	}, 120_000)
 
 	it.skipIf(skip !== undefined)("order by times as numbers and count the unread alike", async () => {
-		const { db, close } = await openTestServerDatabase(engine)
+		const { db, close } = openTestServerDatabase(engine)
 		try {
 			// Times of twelve and thirteen digits: compared as text, the older would come first.
 			const [older, newer] = [999_999_999_999, 1_000_000_000_000]

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installOperationCommands } from "../../src/app/operationCommands"
 import { installWriteRules } from "../writeRuleWiring"
 import { getDisplayEdits, type ActivityEdit } from "../../src/collaboration/activity/activityEditMerging"
@@ -7,7 +7,7 @@ import { createId } from "../../src/core/uuidHelpers"
 import { getFollowId } from "../../src/records/pageFollowing"
 import type { RecordValue } from "../../src/records/recordTables"
 import type { ServerDatabase } from "../records/database"
-import { openTestServerDatabase, stopTestServerDatabases, type TestServerDatabase } from "../storage/testServerDatabase"
+import { openTestServerDatabase, useTestServerDatabases, type TestServerDatabase } from "../storage/serverDatabaseTestSupport"
 import { RecordStore } from "../records/recordStore"
 import { textEditLimits } from "../records/textEditLog"
 import type { RecordChange } from "../records/recordChange"
@@ -53,8 +53,8 @@ function openProcess(db: ServerDatabase, clock: { now: number }, options: Partia
 	return { records, writer, reminders, written }
 }
 
-async function openBench(options: Partial<ActivityWriterOptions> = {}): Promise<Bench> {
-	const database: TestServerDatabase = await openTestServerDatabase()
+function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
+	const database: TestServerDatabase = openTestServerDatabase()
 	const { db } = database
 	const clock = { now: Date.UTC(2026, 0, 1) }
 	const { records, writer, reminders, written } = openProcess(db, clock, options)
@@ -122,11 +122,11 @@ const editsOf = (activity: RecordValue | undefined) => (activity?.edits ?? []) a
 
 beforeAll(installOperationCommands)
 beforeAll(installWriteRules)
-beforeEach(async () => {
-	bench = await openBench()
+beforeEach(() => {
+	bench = openBench()
 }, 120_000)
 afterEach(() => bench.close())
-afterAll(stopTestServerDatabases)
+useTestServerDatabases()
 
 describe("the activity writer", () => {
 	it("folds a title typed letter by letter into one change of the block", () => {
@@ -167,7 +167,7 @@ describe("the activity writer", () => {
 
 	it("opens the next activity before one holds more edits than its limit, so no edit is dropped", async () => {
 		bench.close()
-		bench = await openBench({ editsPerActivity: 3 })
+		bench = openBench({ editsPerActivity: 3 })
 		const ids = [createId(), createId(), createId(), createId()]
 		for (const id of ids) bench.save(bench.ann, addBlock(bench.pageId, "text", id, id))
 		expect(editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, 0))).toHaveLength(3)
@@ -176,7 +176,7 @@ describe("the activity writer", () => {
 
 	it("spreads one request's edits over as many activities as their limit needs", async () => {
 		bench.close()
-		bench = await openBench({ editsPerActivity: 3 })
+		bench = openBench({ editsPerActivity: 3 })
 		const ids = Array.from({ length: 7 }, () => createId())
 		bench.save(bench.ann, ids.flatMap(id => addBlock(bench.pageId, "text", id, id)))
 		const counts = [0, 1, 2, 3].map(index => editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, index)).length)

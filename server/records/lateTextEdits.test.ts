@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from "vitest"
 import { CharacterSource, distinctText, freshStart, isFresh, rawSplices, realize, text } from "../../src/sync/textSpliceTestSupport"
 import type { RichText } from "../../src/records/richTextHelpers"
 import { applyTextSplices, transformTextSplices, type TextSplice } from "../../src/sync/textSplices"
-import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, useStoreTestDatabases, type TextEditBench } from "./textEditTestSupport"
+import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, useTestServerDatabases, type TextEditBench } from "./textEditTestSupport"
 
-useStoreTestDatabases()
+useTestServerDatabases()
 let bench: TextEditBench | undefined
 afterEach(() => {
 	bench?.close()

@@ -6,15 +6,15 @@ import { createId } from "../../src/core/uuidHelpers"
 import { openDatabase, type ServerDatabase } from "./database"
 import { migrations } from "./migrations"
 import { collectionRowValuesQuery, RecordStore } from "./recordStore"
-import { openStoreTestDatabase, useStoreTestDatabases, type StoreTestDatabase } from "./storeDatabaseTestSupport"
+import { openTestServerDatabase, useTestServerDatabases } from "../storage/serverDatabaseTestSupport"
 
-useStoreTestDatabases()
-let opened: StoreTestDatabase
+useTestServerDatabases()
+let opened: { db: ServerDatabase; close(): void }
 let db: ServerDatabase
 afterEach(() => opened.close())
 
 function open(): RecordStore {
-	opened = openStoreTestDatabase()
+	opened = openTestServerDatabase()
 	db = opened.db
 	return new RecordStore(db)
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import type { ServerDatabase } from "./database"
-import { openStoreTestDatabase, useStoreTestDatabases } from "./storeDatabaseTestSupport"
+import { openTestServerDatabase, useTestServerDatabases } from "../storage/serverDatabaseTestSupport"
 import { RecordStore } from "./recordStore"
 import { PageSnapshots } from "./snapshots"
 import { textEditLimits } from "./textEditLog"
@@ -9,7 +9,7 @@ import { TransactionSaver } from "./transactionSaver"
 import { installWriteRules } from "../writeRuleWiring"
 
 beforeAll(installWriteRules)
-useStoreTestDatabases()
+useTestServerDatabases()
 
 const intervalMs = 10 * 60_000
 
@@ -29,7 +29,7 @@ interface Bench {
 let bench: Bench
 
 function openBench(): Bench {
-	const opened = openStoreTestDatabase()
+	const opened = openTestServerDatabase()
 	const { db } = opened
 	const records = new RecordStore(db)
 	const clock = { now: Date.UTC(2026, 0, 1) }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import { TextEditLog } from "./textEditLog"
-import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, useStoreTestDatabases, type TextEditBench } from "./textEditTestSupport"
+import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, useTestServerDatabases, type TextEditBench } from "./textEditTestSupport"
 
-useStoreTestDatabases()
+useTestServerDatabases()
 let bench: TextEditBench
 afterEach(() => bench.close())
 

@@ -7,9 +7,9 @@ import type { RecordValue } from "../../src/records/recordTables"
 import { getText, type RichText } from "../../src/records/richTextHelpers"
 import type { TextSplice } from "../../src/sync/textSplices"
 import type { ServerDatabase } from "./database"
-import { openStoreTestDatabase } from "./storeDatabaseTestSupport"
+import { openTestServerDatabase } from "../storage/serverDatabaseTestSupport"
 
-export { useStoreTestDatabases } from "./storeDatabaseTestSupport"
+export { useTestServerDatabases } from "../storage/serverDatabaseTestSupport"
 import { RecordStore } from "./recordStore"
 import type { TextEditLimits } from "./textEditLog"
 import { TransactionSaver, type SaveOutcome } from "./transactionSaver"
@@ -44,7 +44,7 @@ export interface TextEditBench {
 
 export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): TextEditBench {
 	installWriteRules()
-	const opened = openStoreTestDatabase()
+	const opened = openTestServerDatabase()
 	const { db } = opened
 	const records = new RecordStore(db)
 	const clock = { now: Date.UTC(2026, 0, 1) }

@@ -19,9 +19,9 @@ import { textAt, TextEditTracker, type ConfirmedRecord, type TextEditEnd } from 
 import { mapCaretOffset } from "../../src/sync/textOffsetMapping"
 import { applyTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { CharacterSource, freshStart } from "../../src/sync/textSpliceTestSupport"
-import { openTextEditBench, useStoreTestDatabases, type TextEditBench } from "./textEditTestSupport"
+import { openTextEditBench, useTestServerDatabases, type TextEditBench } from "./textEditTestSupport"
 
-useStoreTestDatabases()
+useTestServerDatabases()
 
 /** A rich text of a record: where a page types. */
 interface TextPlace {
