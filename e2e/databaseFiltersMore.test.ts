@@ -174,7 +174,7 @@ afterAll(async () => {
 })
 
 describe("select and date filters", () => {
-	it("builds \"Status is Done, or (Price > 10 and Date is within the past week)\" with the menus", async () => {
+	it("builds \"Status is Done, or (Price > 10 and Date is within the past week)\" with the menus, and keeps it after a reload", async () => {
 		await openFilterMenu()
 		const status = await addFilter(0)
 		await chooseProperty(status.locator(".quorel-filter-property"), "Status")
@@ -210,9 +210,7 @@ describe("select and date filters", () => {
 		expect(await shownTitles()).toEqual(await serverTitles())
 		await closeFilterMenu()
 		await expect(block().locator(".quorel-collection-filter-button").getAttribute("data-in-use")).resolves.toBe("true")
-	})
-
-	it("keeps them after a reload", async () => {
+		// Kept after a reload.
 		await page.reload()
 		await table().waitFor({ timeout: 20_000 })
 		await pollUntil(() => shownTitles(), titles => titles.join() === "Apples,Bananas,Dates", "The filtered rows after the reload")
