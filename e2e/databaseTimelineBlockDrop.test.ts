@@ -130,6 +130,8 @@ describe("a block dropped on a timeline", () => {
 		const made = await pollUntil(() => serverBlock<Block>(workspace, order[3]!), value => value?.parent_id === collectionId, "The file's page on the server")
 		expect(JSON.stringify(made?.properties?.title)).toBe(JSON.stringify([["agenda"]]))
 		expect(made?.content?.length).toBe(1)
+		// The upload ends in an edit of the file's block: done here, it never lands among the next test's edits.
+		await pollUntil(() => serverBlock<Block & { file_ids?: string[] }>(workspace, made!.content![0]!), value => (value?.file_ids?.length ?? 0) > 0, "The file's upload saved")
 		expect(errors).toEqual([])
 	})
 
