@@ -130,6 +130,8 @@ describe("a block dropped on a timeline", () => {
 		const made = await pollUntil(() => serverBlock<Block>(workspace, order[3]!), value => value?.parent_id === collectionId, "The file's page on the server")
 		expect(JSON.stringify(made?.properties?.title)).toBe(JSON.stringify([["agenda"]]))
 		expect(made?.content?.length).toBe(1)
+		// The upload ends in an edit of the file's block: done here, it never lands among the next test's edits.
+		await pollUntil(() => serverBlock<Block & { file_ids?: string[] }>(workspace, made!.content![0]!), value => (value?.file_ids?.length ?? 0) > 0, "The file's upload saved")
 		expect(errors).toEqual([])
 	})
 
@@ -197,4 +199,25 @@ describe("a block dropped on a timeline", () => {
 		await pollUntil(() => serverBlock<Block>(workspace, second), value => storedDate(value, "when")?.start_date === localDay(2), "Build's dates back on the server")
 		expect(errors).toEqual([])
 	})
+
+	it("undoes a bar's drag, not the timeline's place saved for everyone while the user looked further on", async () => {
+		const bar = (await page.locator(`.quorel-timeline-item[data-block-id="${first}"]`).boundingBox())!
+		const y = bar.y + bar.height / 2
+		await page.mouse.move(bar.x + bar.width / 2, y)
+		await page.mouse.down()
+		await page.mouse.move(bar.x + bar.width / 2 + 160, y, { steps: 12 })
+		await page.mouse.up()
+		await pollUntil(() => serverBlock<Block>(workspace, first), value => storedDate(value, "when")?.start_date! > localDay(0), "Design's new dates on the server")
+		// Looking two weeks further on: the view keeps that place for everyone a few seconds later.
+		const scroller = (await page.locator(".quorel-timeline-scroller").boundingBox())!
+		await page.mouse.move(scroller.x + scroller.width / 2, scroller.y + scroller.height / 2)
+		await page.mouse.wheel(600, 0)
+		const sharedCenter = () => serverCollectionView<{ format?: { timeline_preference?: { centerTimestamp?: number } } }>(workspace, viewId).then(view => view?.format?.timeline_preference?.centerTimestamp)
+		const week = 7 * 86_400_000
+		const saved = await pollUntil(sharedCenter, center => center !== undefined && center > Date.now() + week, "The place further on saved in the view", 30_000)
+		await page.keyboard.press("Control+z")
+		await pollUntil(() => serverBlock<Block>(workspace, first), value => storedDate(value, "when")?.start_date === localDay(0), "Design's dates back on the server")
+		expect(await sharedCenter()).toBe(saved)
+		expect(errors).toEqual([])
+	}, 60_000)
 })

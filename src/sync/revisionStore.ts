@@ -55,7 +55,24 @@ export function forgetUndoHistory(editorId: string): void {
 	otherEditorHistories.delete(editorId)
 }
 
-export function pushUndoRevision({ transaction, undoCheckpoint }: { transaction: Transaction; undoCheckpoint?: boolean }): void {
+interface UndoEntry {
+	transaction: Transaction
+	undoCheckpoint?: boolean
+	/** An earlier transaction of the same gesture, committed just before. */
+	undoWith?: Transaction
+}
+
+// The part of a gesture joins the step that holds the gesture's first part,
+// however long after that step began; other edits join a step within
+// `groupInterval` of its start, unless they ask for a checkpoint.
+function joinsStep(top: Revision | undefined, { transaction, undoCheckpoint, undoWith }: UndoEntry, now: number): top is Revision {
+	if (!top || top.withoutInverse) return false
+	if (undoWith && top.transactions.includes(undoWith)) return true
+	return !undoCheckpoint && now - top.timestamp <= groupInterval && top.transactions[0].isLocal === transaction.isLocal
+}
+
+export function pushUndoRevision(entry: UndoEntry): void {
+	const { transaction } = entry
 	const history = undoHistoryOf(transaction.selectionBefore?.editorId)
 	const { revisionStack, currentIndex } = history.instanceState
 	// A new edit ends the chance to redo what was undone.
@@ -65,13 +82,7 @@ export function pushUndoRevision({ transaction, undoCheckpoint }: { transaction:
 	const command = transaction.commandWithoutInverse
 	if (command) {
 		stack.unshift({ transactions: [], timestamp: now, withoutInverse: command })
-	} else if (
-		!undoCheckpoint &&
-		top &&
-		!top.withoutInverse &&
-		now - top.timestamp <= groupInterval &&
-		top.transactions[0].isLocal === transaction.isLocal
-	) {
+	} else if (joinsStep(top, entry, now)) {
 		stack[0] = { ...top, transactions: [...top.transactions, transaction] }
 	} else {
 		stack.unshift({ transactions: [transaction], timestamp: now })

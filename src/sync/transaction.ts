@@ -491,6 +491,8 @@ export interface CommitArgs {
 	transaction: Transaction
 	canUndo?: boolean
 	undoCheckpoint?: boolean
+	/** An earlier transaction of the same gesture: this one joins its undo step, whatever the time between them. */
+	undoWith?: Transaction
 }
 
 /**
@@ -503,7 +505,7 @@ export function commit(args: CommitArgs): Promise<void> {
 	return commitTask(args, true)
 }
 
-function commitTask({ environment, transaction, canUndo = true, undoCheckpoint = false }: CommitArgs, awaited: boolean): Promise<void> {
+function commitTask({ environment, transaction, canUndo = true, undoCheckpoint = false, undoWith }: CommitArgs, awaited: boolean): Promise<void> {
 	if (transaction.operations.length === 0) {
 		transaction.done()
 		return Promise.resolve()
@@ -521,7 +523,7 @@ function commitTask({ environment, transaction, canUndo = true, undoCheckpoint =
 	stampAuditFields(environment, transaction)
 	addMissingFileIds(transaction)
 	transaction.selectionAfter = services.cloneSelections()
-	if (canUndo) pushUndoRevision({ transaction, undoCheckpoint })
+	if (canUndo) pushUndoRevision({ transaction, undoCheckpoint, undoWith })
 	transaction.committed = true
 
 	if (transaction.isLocal) {
@@ -577,7 +579,7 @@ function commitTask({ environment, transaction, canUndo = true, undoCheckpoint =
  * Creates a transaction, lets `fill` add its operations and commits it without
  * waiting. A `fill` that throws leaves nothing applied.
  */
-export function createAndCommit<T>(environment: ClientEnvironment, fill: (transaction: Transaction) => T, userId?: string): T {
+export function createAndCommit<T>(environment: ClientEnvironment, fill: (transaction: Transaction) => T, userId?: string, options: Pick<CommitArgs, "canUndo" | "undoWith"> = {}): T {
 	const transaction = create(environment, userId)
 	let result: T
 	try {
@@ -586,7 +588,7 @@ export function createAndCommit<T>(environment: ClientEnvironment, fill: (transa
 		revertTransaction(environment, transaction)
 		throw error
 	}
-	commitWithoutWaiting({ environment, transaction })
+	commitWithoutWaiting({ environment, transaction, ...options })
 	return result
 }
 

@@ -14,7 +14,7 @@ import { textEditTracker } from "./textEditTracker"
 import { forgetAllUnsavedEdits } from "./unsavedEdits"
 import { handOverCreationStep, hasRedoRevision, hasUndoRevision, RevisionStore, resetUndoHistory } from "./revisionStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "./syncTestSupport"
-import { addOperation, commit, create } from "./transaction"
+import { addOperation, commit, create, type Transaction } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { redo, undo } from "./undoActions"
@@ -64,11 +64,12 @@ function title(cache = DefaultInMemoryRecordCache): unknown {
 	return (cache.getRecord({ pointer: { table: "block", id: "t" }, userId: testUserId })?.value as RecordValue | undefined)?.properties
 }
 
-function type(text: string, { at, cache, undoCheckpoint }: { at: number; cache?: InMemoryRecordCache; undoCheckpoint?: boolean }): void {
+function type(text: string, { at, cache, undoCheckpoint, undoWith }: { at: number; cache?: InMemoryRecordCache; undoCheckpoint?: boolean; undoWith?: Transaction }): Transaction {
 	vi.setSystemTime(start + at)
 	const transaction = create(environment)
 	setValue({ store: titleStore(cache), value: [[text]], transaction })
-	void commit({ environment, transaction, undoCheckpoint })
+	void commit({ environment, transaction, undoCheckpoint, undoWith })
+	return transaction
 }
 
 describe("undo and redo", () => {
@@ -102,6 +103,25 @@ describe("undo and redo", () => {
 	])("group $name into steps of $steps, newest first", ({ times, steps }) => {
 		times.forEach((at, index) => type(`v${index}`, { at }))
 		expect(RevisionStore.state.revisionStack.map(revision => revision.transactions.length)).toEqual(steps)
+	})
+
+	it.each([
+		{ name: "701 ms after the step began", edits: [0], firstPart: 0, secondAt: 701, steps: [2] },
+		{ name: "seconds later", edits: [0], firstPart: 0, secondAt: 5000, steps: [2] },
+		{ name: "when the first part joined a step begun before it", edits: [-500, 0], firstPart: 1, secondAt: 300, steps: [3] },
+		{ name: "unless another step came between", edits: [0, 800], firstPart: 0, secondAt: 2000, steps: [1, 1, 1] },
+	])("keep the second part of a gesture in the step of its first part $name", ({ edits, firstPart, secondAt, steps }) => {
+		const made = edits.map((at, index) => type(`v${index}`, { at }))
+		type("second part", { at: secondAt, undoWith: made[firstPart] })
+		expect(RevisionStore.state.revisionStack.map(revision => revision.transactions.length)).toEqual(steps)
+	})
+
+	it("undo both parts of a gesture at once, however far apart they were committed", () => {
+		const drop = type("dropped", { at: 0 })
+		type("dated", { at: 3000, undoWith: drop })
+		undo(environment)
+		expect(title()).toEqual({ title: [[""]] })
+		expect(hasUndoRevision()).toBe(false)
 	})
 
 	it("drop both undone steps when an edit follows two undos", () => {

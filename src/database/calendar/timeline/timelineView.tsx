@@ -73,6 +73,8 @@ interface BarPress {
 	x: number
 	started: boolean
 	toggle: boolean
+	/** The drop of the dragged page onto a row, committed on the release just before the new dates. */
+	drop?: Transaction
 }
 
 /** The pixels and instant of a bar's ends, kept by each mounted row for its scroll arrows. */
@@ -188,7 +190,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	private writeSharedPreference(preference: TimelinePreference): void {
 		const view = this.props.collectionViewLocalStore.collectionViewStore.get()
 		const format = (view?.getValue()?.format ?? {}) as Record<string, unknown>
-		if (view) createAndCommit(this.environment, transaction => updateCollectionView({ collectionViewStore: view, update: { format: { ...format, timeline_preference: preference } }, transaction }))
+		// Saved for others to open at, not an edit of the user's: undo passes it by.
+		if (view) createAndCommit(this.environment, transaction => updateCollectionView({ collectionViewStore: view, update: { format: { ...format, timeline_preference: preference } }, transaction }), undefined, { canUndo: false })
 	}
 
 	query(): TimelineQuery {
@@ -519,7 +522,8 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		if (press.started) {
 			updateTimelineDrag({ timelineState: this.timelineState, currentX: event.clientX })
 			const changes = endTimelineDrag({ timelineState: this.timelineState })
-			if (changes.length > 0) createAndCommit(this.environment, transaction => changes.forEach(change => this.writeValue(change.store, change.value, transaction)))
+			// One undo takes back the drop onto a row and the new dates together.
+			if (changes.length > 0) createAndCommit(this.environment, transaction => changes.forEach(change => this.writeValue(change.store, change.value, transaction)), undefined, { undoWith: press.drop })
 			return
 		}
 		// The bar's selectable selects it on the click; with Shift or ⌘ that only changes the selection.
@@ -616,7 +620,11 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 	dropBlocksBesideRow({ store, droppedDirection, droppedStores, duplicate, group }: { store: BlockStore; droppedDirection: DropDirection; droppedStores: readonly AnyRecordStore[]; duplicate: boolean; group?: CollectionGroup | undefined }): void {
 		const local = this.props.collectionViewLocalStore
 		const target = this.dropGroup(group)
-		createAndCommit(this.environment, transaction => dropBlocksInView({ environment: this.environment, ...target, targetStore: store, droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore: local }))
+		const press = this.press
+		createAndCommit(this.environment, transaction => {
+			if (press?.started) press.drop = transaction
+			return dropBlocksInView({ environment: this.environment, ...target, targetStore: store, droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore: local })
+		})
 	}
 
 	dropFilesBesideRow({ store, droppedDirection, files, group }: { store: BlockStore; droppedDirection: DropDirection; files: readonly File[]; group?: CollectionGroup | undefined }): void {
