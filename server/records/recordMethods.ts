@@ -13,6 +13,7 @@ import { recordForViewer } from "../security/userVisibility"
 import { sendInvitationEmails } from "../sharing/invitationEmails"
 import { addInviteeSpaceViews } from "../settings/spaceMembershipMethods"
 import { mostOperationsPerRequest } from "./transactionApplier"
+import { prewalkChunk, takePrewalkedChunk } from "./pageChunkPrewalks"
 import type { TransactionInput } from "./recordChange"
 import { isWorkspaceBoundaryType } from "./workspaceBoundary"
 
@@ -51,6 +52,16 @@ function readerOf(context: ApiCallContext): string {
 async function loadChunk(context: ApiCallContext, request: PageChunkRequest): Promise<PageChunk> {
 	const userId = readerOf(context)
 	const checked = checkChunkRequest(request)
+	const { records } = context.server
+	const chunk = (await takePrewalkedChunk(records, userId, checked)) ?? (await walkChunk(context, userId, checked))
+	// A long page read at the largest chunks: the next request asks for the chunk after this one, as large.
+	if (chunk.cursor.stack.length > 0 && checked.limit === largestPageChunkLimit) {
+		prewalkChunk(records, userId, { ...checked, cursor: chunk.cursor, chunkNumber: checked.chunkNumber + 1 }, next => walkChunk(context, userId, next))
+	}
+	return chunk
+}
+
+async function walkChunk(context: ApiCallContext, userId: string, checked: PageChunkRequest): Promise<PageChunk> {
 	const read = memoizedReader(context.server.records.get)
 	const sources = { read, userPermissionPages: (id: string) => context.server.records.findUserPermissionPages(id) }
 	const loadRecord = (pointer: RecordPointer): RecordWithRole => recordForViewer(userId, pointer, sources)
