@@ -9,6 +9,9 @@
 import type { PageChunk, PageChunkRequest } from "../../src/sync/pageChunkWalk"
 import type { RecordStore } from "./recordStore"
 
+/** What a walked chunk is checked against: the store's count of writes. */
+type Writes = Pick<RecordStore, "changeCount">
+
 interface Prewalk {
 	/** The request it answers, as text. */
 	request: string
@@ -21,14 +24,14 @@ interface Prewalk {
 const prewalkLifetimeMs = 5000
 
 // By store, then by reader and page: one chunk ahead for each page being read.
-const prewalksByStore = new WeakMap<RecordStore, Map<string, Prewalk>>()
+const prewalksByStore = new WeakMap<Writes, Map<string, Prewalk>>()
 
 const readerPageKey = (reader: string, request: PageChunkRequest) => `${reader}|${request.page.id}`
 
 const requestText = (request: PageChunkRequest) => JSON.stringify([request.page.id, request.limit, request.cursor, request.chunkNumber, request.verticalColumns])
 
 /** The chunk walked ahead for this reader and request, when nothing was written since; it is taken either way. */
-export async function takePrewalkedChunk(records: RecordStore, reader: string, request: PageChunkRequest): Promise<PageChunk | undefined> {
+export async function takePrewalkedChunk(records: Writes, reader: string, request: PageChunkRequest): Promise<PageChunk | undefined> {
 	const prewalks = prewalksByStore.get(records)
 	const key = readerPageKey(reader, request)
 	const prewalk = prewalks?.get(key)
@@ -44,7 +47,7 @@ export async function takePrewalkedChunk(records: RecordStore, reader: string, r
  * Walks `next` for the reader once the answer in hand is on its way (after this turn of the event loop), for
  * the request that will ask for it.
  */
-export function prewalkChunk(records: RecordStore, reader: string, next: PageChunkRequest, walk: (request: PageChunkRequest) => Promise<PageChunk>): void {
+export function prewalkChunk(records: Writes, reader: string, next: PageChunkRequest, walk: (request: PageChunkRequest) => Promise<PageChunk>): void {
 	let prewalks = prewalksByStore.get(records)
 	if (!prewalks) {
 		prewalks = new Map()

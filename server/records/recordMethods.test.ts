@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
+import { largestPageChunkLimit } from "../../src/sync/pageChunkWalk"
 import { saveBody, setTitle, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 type RecordMapAnswer = { recordMap: Record<string, Record<string, { role?: string; value?: Record<string, unknown> }>> }
@@ -165,6 +166,30 @@ describe("reading", () => {
 		expect(Object.keys(second.recordMap.block).filter(id => named.includes(id))).toEqual([])
 		expect(Object.keys(second.recordMap.block).length).toBeGreaterThan(0)
 	})
+
+	it("answers a long page's next chunk with what was written after the chunk before was read", async () => {
+		const pageId = createId()
+		const ids = Array.from({ length: largestPageChunkLimit + 1 }, () => createId())
+		const block = (id: string, type: string, parentId: string) => ({
+			pointer: { table: "block", id },
+			path: [],
+			command: "set",
+			args: { type, space_id: ann.spaceId, parent_id: parentId, parent_table: "block", alive: true },
+		})
+		await ann.client.ok("saveTransactions", saveBody(transaction([block(pageId, "page", ann.pageId), { pointer: { table: "block", id: ann.pageId }, path: ["content"], command: "listAfter", args: { id: pageId } }])))
+		for (let start = 0; start < ids.length; start += 1000) {
+			await ann.client.ok("saveTransactions", saveBody(transaction(ids.slice(start, start + 1000).map(id => block(id, "text", pageId)))))
+		}
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: pageId }, path: ["content"], command: "set", args: ids }])))
+		const request = (cursor: unknown, chunkNumber: number) => ({ ...chunkRequest(pageId, cursor, largestPageChunkLimit), chunkNumber })
+		const first = await ann.client.ok<RecordMapAnswer & { cursor: { stack: unknown[] } }>("loadCachedPageChunk", request(undefined, 0))
+		expect(first.cursor.stack.length).toBeGreaterThan(0)
+		const last = ids[ids.length - 1]
+		await ann.client.ok("saveTransactions", saveBody(transaction([setTitle(last, "Written between the chunks")])))
+		const second = await ann.client.ok<RecordMapAnswer & { cursor: { stack: unknown[] } }>("loadCachedPageChunk", request(first.cursor, 1))
+		expect(second.recordMap.block[last].value?.properties).toEqual({ title: [["Written between the chunks"]] })
+		expect(second.cursor.stack).toEqual([])
+	}, 30_000)
 
 	it.each([
 		["a limit of 0", { ...chunkRequest(createId()), limit: 0 }, "limit"],
