@@ -1,7 +1,7 @@
 // A long page is read chunk after chunk, each request naming the cursor the
-// chunk before ended at. Once a chunk of the largest size is answered, the
-// next one is walked for the same reader while that answer travels and the
-// client reads it, so the request for it finds it ready. A walked chunk is
+// chunk before ended at. Once a chunk past the first is answered, the next one
+// is walked for the same reader while that answer travels and the client
+// reads it, so the request for it finds it ready. A walked chunk is
 // given only to the reader it was walked for, for the same request, and only
 // while nothing was written since it was started: it is then what a walk at
 // the request's time would give, permissions included.

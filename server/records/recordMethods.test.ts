@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { largestPageChunkLimit } from "../../src/sync/pageChunkWalk"
 import { saveBody, setTitle, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 type RecordMapAnswer = { recordMap: Record<string, Record<string, { role?: string; value?: Record<string, unknown> }>> }
@@ -167,29 +166,37 @@ describe("reading", () => {
 		expect(Object.keys(second.recordMap.block).length).toBeGreaterThan(0)
 	})
 
-	it("answers a long page's next chunk with what was written after the chunk before was read", async () => {
+	it("answers a page's next chunk with what was written after the chunk before was read", async () => {
 		const pageId = createId()
-		const ids = Array.from({ length: largestPageChunkLimit + 1 }, () => createId())
+		const ids = Array.from({ length: 30 }, () => createId())
 		const block = (id: string, type: string, parentId: string) => ({
 			pointer: { table: "block", id },
 			path: [],
 			command: "set",
 			args: { type, space_id: ann.spaceId, parent_id: parentId, parent_table: "block", alive: true },
 		})
-		await ann.client.ok("saveTransactions", saveBody(transaction([block(pageId, "page", ann.pageId), { pointer: { table: "block", id: ann.pageId }, path: ["content"], command: "listAfter", args: { id: pageId } }])))
-		for (let start = 0; start < ids.length; start += 1000) {
-			await ann.client.ok("saveTransactions", saveBody(transaction(ids.slice(start, start + 1000).map(id => block(id, "text", pageId)))))
-		}
-		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: pageId }, path: ["content"], command: "set", args: ids }])))
-		const request = (cursor: unknown, chunkNumber: number) => ({ ...chunkRequest(pageId, cursor, largestPageChunkLimit), chunkNumber })
-		const first = await ann.client.ok<RecordMapAnswer & { cursor: { stack: unknown[] } }>("loadCachedPageChunk", request(undefined, 0))
-		expect(first.cursor.stack.length).toBeGreaterThan(0)
+		await ann.client.ok(
+			"saveTransactions",
+			saveBody(
+				transaction([
+					block(pageId, "page", ann.pageId),
+					{ pointer: { table: "block", id: ann.pageId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+					...ids.map(id => block(id, "text", pageId)),
+					{ pointer: { table: "block", id: pageId }, path: ["content"], command: "set", args: ids },
+				]),
+			),
+		)
+		type ChunkAnswer = RecordMapAnswer & { cursor: { stack: unknown[] } }
+		const read = (cursor: unknown, chunkNumber: number, limit: number) => ann.client.ok<ChunkAnswer>("loadCachedPageChunk", { ...chunkRequest(pageId, cursor, limit), chunkNumber })
+		const first = await read(undefined, 0, 5)
+		// The second chunk is answered; the third, twice as large, is what the loader asks for next.
+		const second = await read(first.cursor, 1, 10)
 		const last = ids[ids.length - 1]
 		await ann.client.ok("saveTransactions", saveBody(transaction([setTitle(last, "Written between the chunks")])))
-		const second = await ann.client.ok<RecordMapAnswer & { cursor: { stack: unknown[] } }>("loadCachedPageChunk", request(first.cursor, 1))
-		expect(second.recordMap.block[last].value?.properties).toEqual({ title: [["Written between the chunks"]] })
-		expect(second.cursor.stack).toEqual([])
-	}, 30_000)
+		const third = await read(second.cursor, 2, 20)
+		expect(third.recordMap.block[last].value?.properties).toEqual({ title: [["Written between the chunks"]] })
+		expect(third.cursor.stack).toEqual([])
+	})
 
 	it.each([
 		["a limit of 0", { ...chunkRequest(createId()), limit: 0 }, "limit"],

@@ -14,6 +14,7 @@ import { sendInvitationEmails } from "../sharing/invitationEmails"
 import { addInviteeSpaceViews } from "../settings/spaceMembershipMethods"
 import { mostOperationsPerRequest } from "./transactionApplier"
 import { prewalkChunk, takePrewalkedChunk } from "./pageChunkPrewalks"
+import { followingPageChunkLimit } from "../../src/sync/pageChunkLimit"
 import type { TransactionInput } from "./recordChange"
 import { isWorkspaceBoundaryType } from "./workspaceBoundary"
 
@@ -54,9 +55,10 @@ async function loadChunk(context: ApiCallContext, request: PageChunkRequest): Pr
 	const checked = checkChunkRequest(request)
 	const { records } = context.server
 	const chunk = (await takePrewalkedChunk(records, userId, checked)) ?? (await walkChunk(context, userId, checked))
-	// A long page read at the largest chunks: the next request asks for the chunk after this one, as large.
-	if (chunk.cursor.stack.length > 0 && checked.limit === largestPageChunkLimit) {
-		prewalkChunk(records, userId, { ...checked, cursor: chunk.cursor, chunkNumber: checked.chunkNumber + 1 }, next => walkChunk(context, userId, next))
+	// Past the first chunk, the loader asks for the next one from this cursor, each chunk twice the one before.
+	if (chunk.cursor.stack.length > 0 && checked.chunkNumber > 0) {
+		const next = { ...checked, limit: followingPageChunkLimit(checked.limit), cursor: chunk.cursor, chunkNumber: checked.chunkNumber + 1 }
+		prewalkChunk(records, userId, next, following => walkChunk(context, userId, following))
 	}
 	return chunk
 }
