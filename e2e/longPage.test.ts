@@ -3,8 +3,9 @@
 // scrolls end to end with every screen drawn in full blocks, the browser's
 // own find-in-page finds a word far below, select-all reaches the blocks off
 // screen and copies them all, a far block that comes near takes typing, the
-// block selection and menus where it was shown, and a far block shows a
-// change made elsewhere.
+// block selection and menus where it was shown, a block reached by a link to
+// it stays where the link showed it, and a far block shows a change made
+// elsewhere.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -24,6 +25,7 @@ let browser: Browser
 let page: Page
 let workspace: Workspace
 let ids: string[]
+let longPageId: string
 
 const lineText = (index: number) => (index === farIndex ? `Line ${index + 1} holds the word ${farWord}` : `Line ${index + 1}`)
 
@@ -82,6 +84,33 @@ const jumpAndFollow = (id: string) =>
 		return followed.shownAt
 	})()`) as Promise<number>
 
+/** Follows the block's top in every frame painted from the first that shows it in the window on. */
+const followOnceShown = (id: string) =>
+	page.evaluate(`(() => {
+		const followed = { frames: [], stopped: false }
+		window.__followed = followed
+		const next = () => requestAnimationFrame(() => {
+			const channel = new MessageChannel()
+			channel.port1.onmessage = () => {
+				if (followed.stopped) return
+				const box = document.querySelector('.quorel-page-content [data-block-id="${id}"]')?.getBoundingClientRect()
+				if (box && (followed.frames.length > 0 || (box.height > 0 && box.bottom > 0 && box.top < innerHeight))) {
+					followed.frames.push({ top: box.top, editors: document.querySelectorAll(".quorel-page-content [data-content-editable-leaf]").length })
+				}
+				next()
+			}
+			channel.port2.postMessage(undefined)
+		})
+		next()
+	})()`)
+
+/** Navigates in the app, as a link does. */
+const navigateInApp = (url: string) =>
+	page.evaluate(url => {
+		history.pushState({}, "", url)
+		dispatchEvent(new PopStateEvent("popstate", { state: {} }))
+	}, url)
+
 /** The frames followed since the jump, once the page has stopped drawing runs anew for a while, and the following stopped. */
 async function followedUntilSettled(): Promise<Array<{ top: number; editors: number }>> {
 	const frames = () => page.evaluate(() => (window as never as { __followed: { frames: Array<{ top: number; editors: number }> } }).__followed.frames)
@@ -105,6 +134,7 @@ beforeAll(async () => {
 	workspace = await openWorkspaceSession(server, email)
 	const created = await createLongPage()
 	ids = created.ids
+	longPageId = created.pageId
 	await page.goto(`${server.url}/${created.pageId.replace(/-/g, "")}`)
 	await page.locator(`[data-block-id="${ids[count - 1]}"]`).waitFor({ state: "attached", timeout: 60_000 })
 }, 180_000)
@@ -201,6 +231,19 @@ describe("a page of 10,000 paragraphs", () => {
 		expect(moves.filter(move => Math.abs(move) >= 4)).toEqual([])
 		expect(Math.abs((await block.evaluate(element => element.getBoundingClientRect().top)) - shownAt)).toBeLessThan(4)
 	}, 90_000)
+
+	it("keeps the block a link to it jumped to where the link showed it, as the runs around it are drawn anew", async () => {
+		const index = 6_500
+		const compact = (id: string) => id.replace(/-/g, "")
+		await navigateInApp(`/${compact(workspace.firstPageId)}`)
+		await page.locator(`[data-block-id="${ids[0]}"]`).waitFor({ state: "detached", timeout: 20_000 })
+		await followOnceShown(ids[index])
+		await navigateInApp(`/${compact(longPageId)}#${compact(ids[index])}`)
+		const frames = await followedUntilSettled()
+		expect(frames.at(-1)!.editors).toBeGreaterThan(0)
+		const shownAt = frames[0].top
+		expect(frames.map(frame => Math.round(frame.top - shownAt)).filter(move => Math.abs(move) >= 4)).toEqual([])
+	}, 60_000)
 
 	it("gives a far block that comes near its whole behaviour, where it was shown: typing, the block selection and the slash menu", async () => {
 		await page.evaluate(() => scrollTo(0, 0))

@@ -166,6 +166,38 @@ describe("reading", () => {
 		expect(Object.keys(second.recordMap.block).length).toBeGreaterThan(0)
 	})
 
+	it("answers a page's next chunk with what was written after the chunk before was read", async () => {
+		const pageId = createId()
+		const ids = Array.from({ length: 30 }, () => createId())
+		const block = (id: string, type: string, parentId: string) => ({
+			pointer: { table: "block", id },
+			path: [],
+			command: "set",
+			args: { type, space_id: ann.spaceId, parent_id: parentId, parent_table: "block", alive: true },
+		})
+		await ann.client.ok(
+			"saveTransactions",
+			saveBody(
+				transaction([
+					block(pageId, "page", ann.pageId),
+					{ pointer: { table: "block", id: ann.pageId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+					...ids.map(id => block(id, "text", pageId)),
+					{ pointer: { table: "block", id: pageId }, path: ["content"], command: "set", args: ids },
+				]),
+			),
+		)
+		type ChunkAnswer = RecordMapAnswer & { cursor: { stack: unknown[] } }
+		const read = (cursor: unknown, chunkNumber: number, limit: number) => ann.client.ok<ChunkAnswer>("loadCachedPageChunk", { ...chunkRequest(pageId, cursor, limit), chunkNumber })
+		const first = await read(undefined, 0, 5)
+		// The second chunk is answered; the third, twice as large, is what the loader asks for next.
+		const second = await read(first.cursor, 1, 10)
+		const last = ids[ids.length - 1]
+		await ann.client.ok("saveTransactions", saveBody(transaction([setTitle(last, "Written between the chunks")])))
+		const third = await read(second.cursor, 2, 20)
+		expect(third.recordMap.block[last].value?.properties).toEqual({ title: [["Written between the chunks"]] })
+		expect(third.cursor.stack).toEqual([])
+	})
+
 	it.each([
 		["a limit of 0", { ...chunkRequest(createId()), limit: 0 }, "limit"],
 		["a negative cursor index", chunkRequest(createId(), { stack: [[{ table: "block", id: createId(), index: -1 }]] }), "indexes"],

@@ -13,6 +13,8 @@ import { recordForViewer } from "../security/userVisibility"
 import { sendInvitationEmails } from "../sharing/invitationEmails"
 import { addInviteeSpaceViews } from "../settings/spaceMembershipMethods"
 import { mostOperationsPerRequest } from "./transactionApplier"
+import { prewalkChunk, takePrewalkedChunk } from "./pageChunkPrewalks"
+import { followingPageChunkLimit } from "../../src/sync/pageChunkLimit"
 import type { TransactionInput } from "./recordChange"
 import { isWorkspaceBoundaryType } from "./workspaceBoundary"
 
@@ -51,6 +53,17 @@ function readerOf(context: ApiCallContext): string {
 async function loadChunk(context: ApiCallContext, request: PageChunkRequest): Promise<PageChunk> {
 	const userId = readerOf(context)
 	const checked = checkChunkRequest(request)
+	const { records } = context.server
+	const chunk = (await takePrewalkedChunk(records, userId, checked)) ?? (await walkChunk(context, userId, checked))
+	// Past the first chunk, the loader asks for the next one from this cursor, each chunk twice the one before.
+	if (chunk.cursor.stack.length > 0 && checked.chunkNumber > 0) {
+		const next = { ...checked, limit: followingPageChunkLimit(checked.limit), cursor: chunk.cursor, chunkNumber: checked.chunkNumber + 1 }
+		prewalkChunk(records, userId, next, following => walkChunk(context, userId, following))
+	}
+	return chunk
+}
+
+async function walkChunk(context: ApiCallContext, userId: string, checked: PageChunkRequest): Promise<PageChunk> {
 	const read = memoizedReader(context.server.records.get)
 	const sources = { read, userPermissionPages: (id: string) => context.server.records.findUserPermissionPages(id) }
 	const loadRecord = (pointer: RecordPointer): RecordWithRole => recordForViewer(userId, pointer, sources)

@@ -11,6 +11,7 @@ import { copyTemplateInto, loadTemplateSubtree } from "../transfer/databaseTempl
 import { createDatabaseTemplate, deleteDatabaseTemplate, initializeCollectionTemplate, setDatabaseTemplateOrder } from "../transfer/templates/databaseTemplatePickerActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
+import { anchorOnJumpedToBlock } from "../blocks/children/runScrollAnchoring"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
 import { installPageViewServices } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
@@ -225,7 +226,8 @@ export function installShellEditorServices(): void {
 		tasks: { setEvernoteImportStatus: (pageId, status) => EvernoteImportStatusStore.setStatus(pageId, readEvernoteImportStatus(status)) },
 		editor: {
 			scrollToAndSelectBlocks: (environment, blockIds) => {
-				scrollBlocksIntoView(blockIds)
+				// The block jumped to stays where it is shown as the long page's runs around it are drawn anew.
+				if (scrollBlocksIntoView(blockIds)) anchorOnJumpedToBlock(blockIds[0])
 				selectBlocksById(environment, blockIds)
 			},
 			selectBlocks: selectBlocksById,

@@ -40,6 +40,7 @@ export type DirectApiMethod<Request extends ApiRequest = ApiRequest, Response = 
 	environment: ClientEnvironment,
 	request: Request,
 	userId?: string,
+	beforeRecords?: (response: Response) => void,
 ) => Promise<ApiResult<Response>>
 
 export type TaskStatus = { recordMap?: RecordMapData; [member: string]: unknown }
@@ -267,12 +268,16 @@ function removeEmptyMembers(request: ApiRequest): void {
 	}
 }
 
-/** One call of a named method; never throws. Empty members are removed from the caller's request. */
+/**
+ * One call of a named method; never throws. Empty members are removed from the caller's request. `beforeRecords`
+ * reads a successful answer before its records are taken in, for a caller that can start its next request on it.
+ */
 export async function callApiMethod<Response = unknown>(
 	environment: ClientEnvironment,
 	eventName: string,
 	request: ApiRequest,
 	userId?: string,
+	beforeRecords?: (response: Response) => void,
 ): Promise<ApiResult<Response>> {
 	removeEmptyMembers(request)
 	const requestUserId = userId ?? environment.currentUser.id
@@ -285,6 +290,7 @@ export async function callApiMethod<Response = unknown>(
 		headers: { [activeUserHeader]: requestUserId ?? "", ...getClientVersionHeaders(environment) },
 	})
 	if (result.type === "success") {
+		beforeRecords?.(result.data)
 		// The task that parsed a large answer has had its share: its records are taken in after the browser's turn.
 		if (holdsManyRecords(result.data)) await yieldToBrowser()
 		handleRecordMapForResponse({ environment, eventName, response: result.data, userId: requestUserId })
@@ -296,7 +302,7 @@ export async function callApiMethod<Response = unknown>(
 }
 
 function directMethod<Request extends ApiRequest = ApiRequest, Response = unknown>(eventName: string): DirectApiMethod<Request, Response> {
-	return (environment, request, userId) => callApiMethod<Response>(environment, eventName, request, userId)
+	return (environment, request, userId, beforeRecords) => callApiMethod<Response>(environment, eventName, request, userId, beforeRecords)
 }
 
 // Results can arrive while the consumer is busy between two reads, so they are

@@ -11,3 +11,8 @@ export function pageChunkLimit(chunkNumber: number, initialChunkSize: number, in
 	if (chunkNumber === 0) return initialChunkSize
 	return Math.min(incrementChunkSize * 2 ** Math.min(chunkNumber - 1, 30), Math.max(incrementChunkSize, largestPageChunkLimit))
 }
+
+/** The limit of the chunk after a chunk past the first, as `pageChunkLimit` grows them: what the server walks ahead. */
+export function followingPageChunkLimit(limit: number): number {
+	return Math.min(2 * limit, largestPageChunkLimit)
+}

@@ -221,6 +221,20 @@ describe("requestPageChunk", () => {
 		expect(server.methods).toEqual(["loadCachedPageChunk"])
 	})
 
+	it("tells the next chunk's cursor as soon as the server's answer is read, before its records are in memory", async () => {
+		const records = pageTree(5)
+		serveChunks(records)
+		const { environment, backlinks } = makeEnvironment()
+		backlinks.mockResolvedValue(undefined)
+		const target = { environment, pageStore: pageStoreFor(environment), pageVisitStore: new PageVisitStore() }
+		const blockInMemory = () => DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "b0" }, userId: testUserId }) !== undefined
+		const told: Array<{ next: unknown; blockInMemory: boolean }> = []
+		const next = await requestPageChunk(target, 2, undefined, 0, following => told.push({ next: following, blockInMemory: blockInMemory() }))
+		expect(told).toEqual([{ next, blockInMemory: false }])
+		expect(next?.chunkNumber).toBe(1)
+		expect(blockInMemory()).toBe(true)
+	})
+
 	it("computes a cached first chunk without initialising backlinks or loading visits", async () => {
 		const records = pageTree(3)
 		cacheRecords(records)

@@ -1,9 +1,10 @@
 // Wraps a page's content while the page is loaded chunk by chunk, in document
 // order, so that its top shows before the rest has arrived. Each finished
 // chunk changes the loading state, which re-renders the loader and so starts
-// the next chunk. After the first chunk, the next ones are already asked for
-// while the one just arrived renders, so the server's time and the client's
-// overlap; a few chunks ahead at most, each larger than the one before.
+// the next chunk. After the first chunk, the next one is asked for as soon as
+// the one before is read, while its records are taken in and drawn, so the
+// server's time and the client's overlap; a few chunks ahead at most, each
+// larger than the one before.
 
 import type { ComponentChildren } from "preact"
 import type { PageVisitStore } from "../core/appStores"
@@ -45,6 +46,8 @@ const mostChunksAhead = 4
 interface ChunkAhead {
 	cursor: PageChunkCursor | undefined
 	result: Promise<NextPageChunk | undefined>
+	/** The chunk after it, known once its answer is read, before its records are in. */
+	following: Promise<NextPageChunk | undefined>
 }
 
 export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
@@ -95,9 +98,15 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		this.wasOnline = online
 	}
 
-	requestPageChunk(limit: number, cursor: PageChunkCursor | undefined, chunkNumber: number): Promise<NextPageChunk | undefined> {
+	private askForChunk(cursor: PageChunkCursor | undefined, chunkNumber: number): ChunkAhead {
 		const { pageStore, pageVisitStore, scrollToBlockIds } = this.props
-		return requestPageChunk({ environment: this.environment, pageStore, pageVisitStore, scrollToBlockIds }, limit, cursor, chunkNumber)
+		let tellFollowing: (next: NextPageChunk | undefined) => void = () => undefined
+		const following = new Promise<NextPageChunk | undefined>(resolve => (tellFollowing = resolve))
+		const target = { environment: this.environment, pageStore, pageVisitStore, scrollToBlockIds }
+		const result = requestPageChunk(target, this.chunkLimit(chunkNumber), cursor, chunkNumber, tellFollowing)
+		// A chunk that fails is reported at its turn; the chain stops there.
+		result.then(tellFollowing, () => tellFollowing(undefined))
+		return { cursor, result, following }
 	}
 
 	async requestNextChunk(): Promise<void> {
@@ -146,14 +155,14 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 			const target = { environment: this.environment, pageStore, pageVisitStore, scrollToBlockIds }
 			const first = takeEarlyFirstPageChunk(target, initialChunkSize) ?? loadFirstPageChunk(target, initialChunkSize)
 			// The second chunk is asked for as soon as the first is in, not once the first has rendered.
-			this.chainTail = { cursor: undefined, result: first }
+			this.chainTail = { cursor: undefined, result: first, following: first.catch(() => undefined) }
 			this.extendChain()
 			return first
 		}
 		let taken = this.chunksAhead.shift()
 		if (!taken || taken.cursor !== cursor) {
 			this.chunksAhead = []
-			taken = { cursor, result: this.requestPageChunk(this.chunkLimit(chunkNumber), cursor, chunkNumber) }
+			taken = this.askForChunk(cursor, chunkNumber)
 			this.chainTail = taken
 		}
 		this.extendChain()
@@ -165,24 +174,19 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 	}
 
 	/**
-	 * Once the last chunk asked for is in, asks for the one after it, up to a few chunks ahead of the loop:
+	 * Once the last chunk asked for is read, asks for the one after it, up to a few chunks ahead of the loop:
 	 * each chunk shows as soon as it arrives, so the page grows at the pace of the answers, not of one
 	 * answer and then a render in turn.
 	 */
 	private extendChain(): void {
 		const tail = this.chainTail
 		if (!tail) return
-		tail.result.then(
-			after => {
-				if (!after || this.unmounted || this.chainTail !== tail || this.chunksAhead.length >= mostChunksAhead) return
-				const result = this.requestPageChunk(this.chunkLimit(after.chunkNumber), after.cursor, after.chunkNumber)
-				this.chainTail = { cursor: after.cursor, result }
-				this.chunksAhead.push(this.chainTail)
-				this.extendChain()
-			},
-			// A failure is reported when the chunk's turn comes, not as an unhandled rejection now.
-			() => undefined,
-		)
+		void tail.following.then(after => {
+			if (!after || this.unmounted || this.chainTail !== tail || this.chunksAhead.length >= mostChunksAhead) return
+			this.chainTail = this.askForChunk(after.cursor, after.chunkNumber)
+			this.chunksAhead.push(this.chainTail)
+			this.extendChain()
+		})
 	}
 
 	private isScrollPositionReached(): boolean {

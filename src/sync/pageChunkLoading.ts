@@ -33,8 +33,13 @@ export function computeLocalPageChunk(environment: ClientEnvironment, request: P
  * While the socket is up (or still coming up) the server may answer from its
  * cache: stale records are brought up to date by their subscriptions.
  */
-export function loadPageChunkFromServer(environment: ClientEnvironment, request: PageChunkRequest): Promise<ApiResult<PageChunkResponse>> {
-	return isMessageStoreConnected() || isMessageStoreConnecting() ? loadCachedPageChunk(environment, request) : loadPageChunk(environment, request)
+export function loadPageChunkFromServer(
+	environment: ClientEnvironment,
+	request: PageChunkRequest,
+	beforeRecords?: (response: PageChunkResponse) => void,
+): Promise<ApiResult<PageChunkResponse>> {
+	const load = isMessageStoreConnected() || isMessageStoreConnecting() ? loadCachedPageChunk : loadPageChunk
+	return load(environment, request, undefined, beforeRecords)
 }
 
 export interface PageChunkTarget {
@@ -49,12 +54,20 @@ export interface NextPageChunk {
 	chunkNumber: number
 }
 
-async function computeLocalCursor(target: PageChunkTarget, request: PageChunkRequest): Promise<PageChunkCursor | undefined> {
+/** Told the chunk after this one as soon as its cursor is known, before this chunk's records are taken in. */
+export type NextChunkListener = (next: NextPageChunk | undefined) => void
+
+function chunkAfter(cursor: PageChunkCursor, chunkNumber: number): NextPageChunk | undefined {
+	return cursor.stack.length > 0 ? { cursor, chunkNumber: chunkNumber + 1 } : undefined
+}
+
+async function computeLocalCursor(target: PageChunkTarget, request: PageChunkRequest, onNext?: NextChunkListener): Promise<PageChunkCursor | undefined> {
 	const { environment, pageStore } = target
 	try {
 		const chunk = await offlineDebugger.measure("localLoadPageChunk", `${pageStore.id} ${request.cursor.stack.length}`, () =>
 			computeLocalPageChunk(environment, request),
 		)
+		onNext?.(chunkAfter(chunk.cursor, request.chunkNumber))
 		ingestRecordMap({ environment, recordMap: new RecordMap(chunk.recordMap), inMemoryRecordCache: pageStore.inMemoryRecordCache })
 		return chunk.cursor
 	} catch {
@@ -63,10 +76,10 @@ async function computeLocalCursor(target: PageChunkTarget, request: PageChunkReq
 	}
 }
 
-async function loadServerCursor(target: PageChunkTarget, request: PageChunkRequest): Promise<PageChunkCursor | undefined> {
+async function loadServerCursor(target: PageChunkTarget, request: PageChunkRequest, onNext?: NextChunkListener): Promise<PageChunkCursor | undefined> {
 	const { environment, pageStore } = target
 	const services = pageChunkLoaderServices()
-	const result = await loadPageChunkFromServer(environment, request)
+	const result = await loadPageChunkFromServer(environment, request, onNext && (response => onNext(chunkAfter(response.cursor, request.chunkNumber))))
 	if (request.chunkNumber === 0) {
 		// Asked for once the page's own records are in, so they do not compete with them for the first paint.
 		const backlinksLoaded = services.loadBacklinks(environment, pageStore.id)
@@ -79,12 +92,16 @@ async function loadServerCursor(target: PageChunkTarget, request: PageChunkReque
 	return result.type === "success" ? result.data.cursor : undefined
 }
 
-/** Loads one chunk from `cursor` on; the next chunk's cursor, or nothing once the page is complete. */
+/**
+ * Loads one chunk from `cursor` on; the next chunk's cursor, or nothing once the page is complete. `onNext` is
+ * told it as soon as the answer is read, so the next chunk is asked for while this one's records are taken in.
+ */
 export async function requestPageChunk(
 	target: PageChunkTarget,
 	limit: number,
 	cursor: PageChunkCursor | undefined,
 	chunkNumber: number,
+	onNext?: NextChunkListener,
 ): Promise<NextPageChunk | undefined> {
 	const { environment, pageStore, scrollToBlockIds } = target
 	const services = pageChunkLoaderServices()
@@ -98,11 +115,11 @@ export async function requestPageChunk(
 	// A target that cannot be revealed must not keep the page from loading.
 	const scrollTargets =
 		!cursor && scrollToBlockIds?.length ? services.openTogglesAroundBlocks(pageStore, scrollToBlockIds).catch(() => undefined) : undefined
-	const resultCursor = (await computeLocalCursor(target, request)) ?? (await loadServerCursor(target, request))
+	const resultCursor = (await computeLocalCursor(target, request, onNext)) ?? (await loadServerCursor(target, request, onNext))
 	if (!resultCursor) throw new Error(resultCursorMissingMessage)
 	if (scrollTargets) await withTimeout(scrollTargets, scrollTargetsWaitMs)
 	services.setParentLimits({ rootStore: pageStore, cursors: [resultCursor] })
-	return resultCursor.stack.length > 0 ? { cursor: resultCursor, chunkNumber: chunkNumber + 1 } : undefined
+	return chunkAfter(resultCursor, chunkNumber)
 }
 
 /**

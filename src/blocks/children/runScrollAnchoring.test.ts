@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { keepScrollAcrossRunResizes } from "./runScrollAnchoring"
+import { anchorOnJumpedToBlock, keepScrollAcrossRunResizes } from "./runScrollAnchoring"
 
 // A page laid out by hand: each element's top and height in the page, drawn from the document's scroll position.
 const boxes = new Map<Element, { top: number; height: number }>()
@@ -148,6 +148,23 @@ describe("keepScrollAcrossRunResizes", () => {
 		reportSizes([group.children[1]])
 		expect(shownTop("b-20")).toBe(middle)
 		expect(shownTop("b-8")).not.toBe(top)
+	})
+
+	it("keeps still the block an in-app link jumped to at the window's bottom edge, not the one in the middle", () => {
+		const above = runOf("a", 0, 100)
+		const shown = runOf("b", 3000, 100)
+		watch(above, shown)
+		// The link's jump scrolls `b-40` just into view at the bottom, and the app names it before the scroll event comes.
+		scrolled = 3000 + 41 * blockHeight - windowHeight
+		anchorOnJumpedToBlock("b-40")
+		window.dispatchEvent(new Event("scroll"))
+		const jumpedTo = shownTop("b-40")
+		const middle = shownTop("b-28")
+		// The blocks above it in its run turn out taller once drawn in full.
+		swap(shown, runOf("b", 3000, 100, blockHeight + 5), 1)
+		reportSizes([group.children[1]])
+		expect(shownTop("b-40")).toBe(jumpedTo)
+		expect(shownTop("b-28")).not.toBe(middle)
 	})
 
 	it("anchors the block holding the selection while it is in view", () => {

@@ -7,9 +7,10 @@
 // every layout that resizes or swaps a run, it is scrolled so that the
 // anchor's top stands where it stood when the reader last scrolled. The
 // anchor is the block holding the selection while it is in view (the caret,
-// a find-in-page's match); after a jump, the block in the middle of the
-// window, where a jump to a block or a find puts it, until the reader next
-// clicks or types; else the first block visible at the top.
+// a find-in-page's match); after a jump, the block jumped to when the app
+// says which (an in-app link to a block), else the block in the middle of the
+// window, where a find puts it, until the reader next clicks or types; else
+// the first block visible at the top.
 
 interface Anchor {
 	id: string
@@ -152,10 +153,31 @@ function handleReaderAction(): void {
 	for (const [root, scroller] of scrollers) if (scroller.anchoredOnJump) pickAnchor(root, scroller, false)
 }
 
+const blockSelector = (id: string) => `[data-block-id="${id}"]`
+
+/**
+ * Makes the block just scrolled to the anchor of the scroller showing it, in place of the block in the middle
+ * of the window: where a link to a block puts it (at an edge of the window), it stays as the runs around it
+ * are drawn anew, until the reader next scrolls, clicks or types.
+ */
+export function anchorOnJumpedToBlock(blockId: string): void {
+	for (const element of document.querySelectorAll(blockSelector(blockId))) {
+		for (const [root, scroller] of scrollers) {
+			const anchor = anchorOn(blockAround(element, scroller.runs), root)
+			if (!anchor) continue
+			scroller.anchor = anchor
+			scroller.anchoredOnJump = true
+			// The jump's scroll event, still to come, then finds the anchor taken where it is.
+			scroller.position = scrollPosition(root)
+			return
+		}
+	}
+}
+
 /** The anchor's element now: its own, or the one its run, or a run drawn anew, holds for its id. */
 function anchorElement(anchor: Anchor, newRuns: readonly Element[]): Element | undefined {
 	if (anchor.element.isConnected) return anchor.element
-	const selector = `[data-block-id="${anchor.id}"]`
+	const selector = blockSelector(anchor.id)
 	for (const run of anchor.run.isConnected ? [anchor.run, ...newRuns] : newRuns) {
 		const element = run.querySelector(selector)
 		if (element) {
