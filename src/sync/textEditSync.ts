@@ -1,8 +1,8 @@
 // Where this page's text edits meet the server's copies of their records: a
 // copy read after a save, or pushed or brought by another answer once the page
-// has edited the record's text, is adopted as confirmed, the waiting edits are rebased onto it, and
-// the page shows it with them applied again, the caret moved with the text
-// around it.
+// has edited the record's text, is adopted as confirmed, the waiting edits are
+// rebased onto it, and the page shows it with them applied again, the caret
+// moved with the text around it.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
