@@ -2,7 +2,8 @@
 // the same title cell of a table open and typing distinct tokens into it at
 // about 20 keys a second with real key presses, against the real server:
 // every token ends once, whole and in its typist's order, in both tabs and on
-// the server, and each typist's caret stays after their own last token.
+// the server, and each typist's caret stays after their own last token, also
+// when one stops first and takes in the other's words as they come.
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -19,20 +20,20 @@ let server: TestServer
 let browser: Browser
 let owner: Workspace
 let tabs: Array<{ context: BrowserContext; page: Page }>
-let rowId: string
+let rowIds: string[]
 const pageId = createId()
 const lineId = createId()
 
 const table = (page: Page) => page.locator(".quorel-table-view").first()
-const firstTitleCell = (page: Page) => table(page).locator('.quorel-table-row[data-row-index="0"] .quorel-table-cell[data-col-index="0"]')
+const titleCell = (page: Page, row: number) => table(page).locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell[data-col-index="0"]`)
 const cellEditor: TextTarget = { id: "", selector: ".quorel-property-value-overlay [data-content-editable-leaf]" }
 
-async function openCellEditor(page: Page): Promise<void> {
-	await firstTitleCell(page).click()
+async function openCellEditor(page: Page, row: number): Promise<void> {
+	await titleCell(page, row).click()
 	await page.locator(cellEditor.selector).first().waitFor({ timeout: 15_000 })
 }
 
-async function expectEverywhere(expected: string): Promise<void> {
+async function expectEverywhere(rowId: string, expected: string): Promise<void> {
 	await pollUntil(() => serverTitle(owner, rowId), text => text === expected, "The cell's text on the server", 60_000)
 	for (const { page } of tabs) {
 		await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, { selector: cellEditor.selector, text: expected }, { timeout: 30_000 })
@@ -63,11 +64,7 @@ beforeAll(async () => {
 	}
 	await insertTableAfter(ownerTab.page, lineId)
 	await pollUntil(() => table(ownerTab.page).locator(".quorel-table-row").count(), count => count === 3, "The new table's rows")
-	rowId = (await table(ownerTab.page).locator('.quorel-table-row[data-row-index="0"]').getAttribute("data-row-id"))!
-	await saveOperations(owner, [{ pointer: { table: "block", id: rowId }, path: ["properties", "title"], command: "set", args: [["alpha omega"]] }])
-	for (const { page } of tabs) {
-		await pollUntil(() => firstTitleCell(page).innerText(), text => text.includes("alpha omega"), "The first row's title in each tab", 30_000)
-	}
+	rowIds = await table(ownerTab.page).locator(".quorel-table-row").evaluateAll(rows => rows.map(row => row.getAttribute("data-row-id")!))
 }, 120_000)
 
 afterAll(async () => {
@@ -76,25 +73,34 @@ afterAll(async () => {
 })
 
 describe("two members typing into one table cell", () => {
-	it("keep every token once, whole, in both tabs and on the server, each caret after its typist's last token", async () => {
+	// Ten seconds at 20 keys a second, five keys a token.
+	const count = 10_000 / keyInterval / 5
+	// A member who stops first takes the other's words in from pushes and from the table's answers to its queries alike.
+	it.each([
+		["both typing to the end", 0, count],
+		["the member stopping first while the owner types on", 1, count / 5],
+	])("keep every token once, whole, in both tabs and on the server, each caret after its typist's last token: %s", async (_case, row, memberCount) => {
 		const [ownerTab, memberTab] = tabs
-		await Promise.all(tabs.map(({ page }) => openCellEditor(page)))
+		const rowId = rowIds[row]
+		await saveOperations(owner, [{ pointer: { table: "block", id: rowId }, path: ["properties", "title"], command: "set", args: [["alpha omega"]] }])
+		for (const { page } of tabs) {
+			await pollUntil(() => titleCell(page, row).innerText(), text => text.includes("alpha omega"), "The row's title in each tab", 30_000)
+		}
+		await Promise.all(tabs.map(({ page }) => openCellEditor(page, row)))
 		// The owner types after "alpha", the member before "omega": the owner's words move the member's caret.
 		await placeCaret(ownerTab.page, cellEditor, " omega".length)
 		await placeCaret(memberTab.page, cellEditor, "omega".length)
-		// Ten seconds at 20 keys a second, five keys a token.
-		const count = 10_000 / keyInterval / 5
 		const ownerWords = tokens("o", count, true)
-		const memberWords = tokens("m", count, false)
+		const memberWords = tokens("m", memberCount, false)
 		await Promise.all([typeTokens(ownerTab.page, ownerWords), typeTokens(memberTab.page, memberWords)])
 		const expected = "alpha" + ownerWords.join("") + " " + memberWords.join("") + "omega"
-		await expectEverywhere(expected)
+		await expectEverywhere(rowId, expected)
 		expect(await textBeforeCaret(ownerTab.page, cellEditor)).toBe("alpha" + ownerWords.join(""))
 		expect(await textBeforeCaret(memberTab.page, cellEditor)).toBe("alpha" + ownerWords.join("") + " " + memberWords.join(""))
 		// Closed, the cell shows the same text in both tabs.
 		for (const { page } of tabs) {
 			await page.keyboard.press("Escape")
-			await pollUntil(() => firstTitleCell(page).innerText(), text => text.includes(expected), "The cell's text once its editor closed")
+			await pollUntil(() => titleCell(page, row).innerText(), text => text.includes(expected), "The cell's text once its editor closed")
 		}
 	}, 120_000)
 })

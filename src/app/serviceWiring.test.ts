@@ -144,6 +144,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		subscribeToRecord: "src/sync/recordSubscriptionActions.ts",
 	}),
 	"recordIngestion": owners<RecordIngestionServices>({
+		adoptServerCopy: "src/sync/recordSubscriptionActions.ts",
 		isPendingTransactionForRecord: atCreation,
 		syncRecordValue: "src/sync/recordSubscriptionActions.ts",
 		unsubscribeRecordForAllUsers: "src/sync/recordSubscriptionActions.ts",

@@ -235,6 +235,36 @@ describe("ingestRecordMap with a pending local transaction", () => {
 	})
 })
 
+describe("a server's copy the sync layer adopts itself", () => {
+	const copy = blockRecord(9, "editor", { title: "theirs" })
+	const answers: Array<[string, (environment: ClientEnvironment) => Promise<unknown>]> = [
+		["in a response's records", async environment => ingestRecordMap({ environment, recordMap: new RecordMap({ block: { b1: copy } }), inMemoryRecordCache: DefaultInMemoryRecordCache })],
+		["read for a record store", environment => syncRecord({ environment, inMemoryRecordCache: DefaultInMemoryRecordCache, pointer: block })],
+	]
+
+	it.each(answers)("is handed to it %s and not written as it came", async (_name, receive) => {
+		const adoptServerCopy = vi.fn(() => true)
+		installRecordIngestionServices({ adoptServerCopy, syncRecordValue: async () => copy })
+		DefaultInMemoryRecordCache.setRecord({ pointer: block, userId }, blockRecord(5, "editor", { title: "mine" }))
+		const environment = makeEnvironment()
+		await receive(environment)
+		expect(adoptServerCopy).toHaveBeenCalledWith(environment, block, userId, copy)
+		expect(DefaultInMemoryRecordCache.getRecord({ pointer: block, userId })).toEqual(blockRecord(5, "editor", { title: "mine" }))
+	})
+
+	it.each<[string, Partial<Parameters<typeof ingestRecordMap>[0]>]>([
+		["forced", { force: true, inMemoryRecordCache: DefaultInMemoryRecordCache }],
+		["for another cache", {}],
+	])("is written as it came when %s", (_name, args) => {
+		const adoptServerCopy = vi.fn(() => true)
+		installRecordIngestionServices({ adoptServerCopy })
+		const target = args.inMemoryRecordCache ?? cache
+		ingestRecordMap({ environment: makeEnvironment(), recordMap: new RecordMap({ block: { b1: copy } }), inMemoryRecordCache: cache, ...args })
+		expect(adoptServerCopy).not.toHaveBeenCalled()
+		expect(target.getVersion({ pointer: block, userId })).toBe(9)
+	})
+})
+
 describe("syncRecord and reloadRecord", () => {
 	it.each<[string, RecordWithRole | undefined, number]>([
 		["not cached", undefined, -1],

@@ -40,11 +40,18 @@ export interface RecordIngestionServices {
 		request: { pointer: RecordPointer; version: number; userId: string | undefined },
 	): Promise<RecordWithRole | undefined>
 	unsubscribeRecordForAllUsers(args: { environment: ClientEnvironment; pointer: RecordPointer }): void
+	/**
+	 * Takes in a server's copy of a record itself, answering true, where written as it is the copy would
+	 * change a text the page edits under its caret.
+	 */
+	adoptServerCopy(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, record: RecordWithRole): boolean
 }
 
 const slots = createServiceSlots<RecordIngestionServices>("recordIngestion", {
 	// Until a queue is open no transaction can be waiting.
 	isPendingTransactionForRecord: () => false,
+	// Until the sync layer is installed no text has been edited.
+	adoptServerCopy: () => false,
 })
 const services = slots.services
 
@@ -304,14 +311,20 @@ function logRejectedRecord(error: unknown): void {
 	log({ level: "error", from: "recordCacheActions", type: "invalidRecord", data: { message: String(error) } })
 }
 
-// For records from outside the client: a bad one is reported and the others go on.
-function putReceivedRecord(args: PutRecordWithRoleArgs): void {
+// For records from outside the client: a bad one is reported and the others go on. A server's copy
+// the sync layer adopts itself is left to it.
+function putReceivedRecord(args: PutRecordWithRoleArgs, isServerCopy = false): void {
 	const error = getRecordWithRoleError(args.pointer, args.recordWithRole)
 	if (error) {
 		logRejectedRecord(error)
-	} else {
+	} else if (!isServerCopy || !isAdoptedBySync(args)) {
 		writeValidRecord(args)
 	}
+}
+
+function isAdoptedBySync({ environment, pointer, userId, inMemoryRecordCache, recordWithRole, force }: PutRecordWithRoleArgs): boolean {
+	if (force || !recordWithRole || inMemoryRecordCache !== DefaultInMemoryRecordCache) return false
+	return services.adoptServerCopy(environment, pointer, userId ?? environment.currentUser.id, recordWithRole)
 }
 
 /**
@@ -325,7 +338,7 @@ export function ingestRecordMap(args: IngestRecordMapArgs): void {
 	const { userId } = args
 	for (const { pointer, value } of args.recordMap) {
 		if (!services.isPendingTransactionForRecord(pointer)) {
-			putReceivedRecord({ environment, pointer, userId, inMemoryRecordCache, recordWithRole: value, force, maybeStaleRecordMap })
+			putReceivedRecord({ environment, pointer, userId, inMemoryRecordCache, recordWithRole: value, force, maybeStaleRecordMap }, true)
 		} else if (persistedCache) {
 			void readPersisted(persistedCache, pointer, userId ?? environment.currentUser.id).then(local => {
 				if (local) {
@@ -351,8 +364,8 @@ export async function syncRecord(args: RecordSyncArgs): Promise<RecordWithRole |
 	if (services.isPendingTransactionForRecord(pointer)) {
 		return persistedCache ? readPersisted(persistedCache, pointer, userId) : undefined
 	}
-	const put = (recordWithRole: RecordWithRole) =>
-		putReceivedRecord({ environment, pointer, userId, inMemoryRecordCache, recordWithRole })
+	const put = (recordWithRole: RecordWithRole, isServerCopy = false) =>
+		putReceivedRecord({ environment, pointer, userId, inMemoryRecordCache, recordWithRole }, isServerCopy)
 	const local = persistedCache ? await readPersisted(persistedCache, pointer, userId) : undefined
 	if (local) {
 		put(local)
@@ -367,7 +380,7 @@ export async function syncRecord(args: RecordSyncArgs): Promise<RecordWithRole |
 		remote = await services.syncRecordValue(environment, { userId, version: version !== 0 ? version : -1, pointer: asked })
 		// A local edit made while the copy was on its way keeps the page's copy.
 		if (remote && !services.isPendingTransactionForRecord(pointer)) {
-			put(remote)
+			put(remote, true)
 		}
 	} catch (error) {
 		console.error(error)

@@ -17,7 +17,7 @@ import type { MessageStoreNestedValue } from "./messageStoreSchemas"
 import { messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
 import { syncRecordValue } from "./requestBatching"
-import { adoptPushedCopy, adoptsPushesOf } from "./textEditSync"
+import { adoptPushedCopy, adoptReceivedCopy, adoptsPushesOf } from "./textEditSync"
 import { transactionQueue } from "./transactionQueue"
 
 export const recordSubscriptionListenerId = "recordSubscriptionActions"
@@ -257,6 +257,6 @@ let sweepTimer: ReturnType<typeof setInterval> | undefined
  */
 export function installRecordSubscriptions(): void {
 	installRecordSubscriptionHooks({ subscribeToRecord, scheduleRecordUnsubscribe })
-	installRecordIngestionServices({ syncRecordValue, unsubscribeRecordForAllUsers })
+	installRecordIngestionServices({ syncRecordValue, unsubscribeRecordForAllUsers, adoptServerCopy: adoptReceivedCopy })
 	sweepTimer ??= setInterval(() => sweepPendingUnsubscribes(), unsubscribeSweepIntervalMs)
 }

@@ -7,8 +7,8 @@ import { deferred } from "../core/asyncHelpers"
 import { AppStore } from "../records/appStore"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordIngestionServices } from "../records/recordIngestion"
-import type { RecordWithRole } from "../records/recordMap"
+import { ingestRecordMap, installRecordIngestionServices } from "../records/recordIngestion"
+import { RecordMap, type RecordWithRole } from "../records/recordMap"
 import type { RecordValue } from "../records/recordTables"
 import type { RichText } from "../records/richTextHelpers"
 import { SpaceStore } from "../records/spaceStore"
@@ -16,7 +16,8 @@ import type { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
 import type { Operation } from "./operations"
 import { spliceRichText } from "./recordActions"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "./syncTestSupport"
-import { adoptPushedCopy, confirmSavedTextEdits, forgetUnansweredTasks, refreshQueuedTextEdits, sendingTextEdits } from "./textEditSync"
+import { mapCaretOffset } from "./textOffsetMapping"
+import { adoptPushedCopy, adoptReceivedCopy, confirmSavedTextEdits, forgetUnansweredTasks, refreshQueuedTextEdits, sendingTextEdits } from "./textEditSync"
 import { textEditTracker } from "./textEditTracker"
 import { commit, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
@@ -53,6 +54,7 @@ beforeEach(async () => {
 			reads++
 			return { value: serverCopy, role: "editor" }
 		},
+		adoptServerCopy: adoptReceivedCopy,
 	})
 })
 
@@ -216,5 +218,48 @@ describe("after a save with text edits", () => {
 		expect(refreshQueuedTextEdits(stored)).toEqual([stored[1]])
 		expect(stored[1].operations.find(operation => operation.command === "spliceText")).toMatchObject({ args: { base: 6 } })
 		expect(refreshQueuedTextEdits(stored)).toEqual([])
+	})
+})
+
+describe("a server's copy of an edited record brought by another answer, as a query's rows are", () => {
+	function queryAnswered(value: RecordValue): void {
+		ingestRecordMap({ environment, recordMap: new RecordMap({ block: { t: { value, role: "editor" } } }), inMemoryRecordCache: DefaultInMemoryRecordCache })
+	}
+
+	async function typedAndSaved(text: string): Promise<void> {
+		type([[text]])
+		const sent = [...queue.tasks.values()]
+		othersSaved(text, 5)
+		await sendingTextEdits(sent, () => confirmSavedTextEdits(environment, sent))
+		await queue.reset()
+		reads = 0
+	}
+
+	// Written as it came, the other's words before the caret would leave it at its index, in the page's own words.
+	it("is adopted when no text edit of it waits: the caret after the page's words stays after them", async () => {
+		const mapTextSelection = vi.fn()
+		installTransactionServices({ mapTextSelection })
+		await typedAndSaved("one two three")
+		othersSaved("zero one two three", 6)
+		queryAnswered(serverCopy)
+		expect(title()).toEqual({ title: [["zero one two three"]] })
+		expect(reads).toBe(0)
+		expect(mapTextSelection).toHaveBeenCalledTimes(1)
+		const [{ before, after, runEnd }] = mapTextSelection.mock.calls[0] as [{ before: RichText; after: RichText; runEnd?: { before: number; after?: number; isLong: boolean } }]
+		expect({ before, after }).toEqual({ before: [["one two three"]], after: [["zero one two three"]] })
+		expect(mapCaretOffset("one two three".length, before, after, runEnd)).toBe("zero one two three".length)
+		// Adopted, the copy is not taken in again when its push comes.
+		adoptPushedCopy(environment, pointer, testUserId, 6)
+		await Promise.resolve()
+		expect(reads).toBe(0)
+	})
+
+	it("older than the copy adopted, changes nothing", async () => {
+		const mapTextSelection = vi.fn()
+		installTransactionServices({ mapTextSelection })
+		await typedAndSaved("one two three")
+		queryAnswered({ ...serverCopy, version: 4, properties: { title: [["one two"]] } })
+		expect(title()).toEqual({ title: [["one two three"]] })
+		expect(mapTextSelection).not.toHaveBeenCalled()
 	})
 })

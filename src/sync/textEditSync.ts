@@ -1,8 +1,8 @@
 // Where this page's text edits meet the server's copies of their records: a
-// copy read after a save, or pushed once the page has edited the record's
-// text, is adopted as confirmed, the waiting edits are rebased onto it, and
-// the page shows it with them applied again, the caret moved with the text
-// around it.
+// copy read after a save, or pushed or brought by another answer once the page
+// has edited the record's text, is adopted as confirmed, the waiting edits are
+// rebased onto it, and the page shows it with them applied again, the caret
+// moved with the text around it.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -235,4 +235,19 @@ export function adoptPushedCopy(environment: ClientEnvironment, pointer: RecordP
 		if (!remote || isInFlight(pointer) || textEditTracker.hasPendingEdits(pointer, userId) || !isNewerThanConfirmed(pointer, userId, typeof remote.value?.version === "number" ? remote.value.version : null)) return
 		adoptServerCopy(environment, pointer, userId, remote, new Set())
 	})
+}
+
+/**
+ * A server's copy of a record the page edited the text of, come in another answer (a query's rows, a read):
+ * adopted as a pushed one is, the caret moved with the text, when it is newer than the copy last adopted.
+ * Written as it is, it would change the text under the caret, which would keep its index and so stand in
+ * the typist's own words. Answers whether it was taken in here; an older copy is left to the plain write,
+ * which keeps the newer one.
+ */
+export function adoptReceivedCopy(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, remote: RecordWithRole): boolean {
+	const version = remote.value?.version
+	if (typeof version !== "number" || !adoptsPushesOf(pointer, userId) || !isNewerThanConfirmed(pointer, userId, version)) return false
+	// While a text edit of it waits, the answer of the request carrying it brings the record in.
+	if (!isInFlight(pointer) && !textEditTracker.hasPendingEdits(pointer, userId)) adoptServerCopy(environment, pointer, userId, remote, new Set())
+	return true
 }
