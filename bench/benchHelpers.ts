@@ -62,6 +62,8 @@ export function topSelfTimes(profile: { nodes: ProfileNode[]; samples?: number[]
 		.map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`)
 }
 
+const taskEvents: ReadonlySet<string> = new Set(["ThreadControllerImpl::RunTask", "BlinkScheduler_PerformMicrotaskCheckpoint"])
+
 type Profile = { nodes: ProfileNode[]; startTime: number; samples?: number[]; timeDeltas?: number[] }
 type TracedTask = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
 
@@ -86,8 +88,10 @@ export async function startTaskProfile(page: Page, longerThanMs: number, count =
 			await complete
 			await session.detach()
 			const mainThreads = new Set(events.filter(event => event.name === "thread_name" && event.args?.name === "CrRendererMain").map(event => `${event.pid}:${event.tid}`))
-			const tasks = events
-				.filter(event => event.ph === "X" && event.name === "ThreadControllerImpl::RunTask" && (event.dur ?? 0) > longerThanMs * 1000 && mainThreads.has(`${event.pid}:${event.tid}`))
+			// The microtasks a task leaves (what runs after each `await`) are traced beside it, not inside it.
+			const runs = events.filter(event => event.ph === "X" && taskEvents.has(event.name) && mainThreads.has(`${event.pid}:${event.tid}`))
+			const tasks = runs
+				.filter(event => (event.dur ?? 0) > longerThanMs * 1000 && !runs.some(other => other !== event && other.tid === event.tid && other.ts <= event.ts && other.ts + (other.dur ?? 0) >= event.ts + (event.dur ?? 0)))
 				.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
 			const times: number[] = []
 			let at = profile.startTime

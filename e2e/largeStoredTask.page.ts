@@ -63,8 +63,14 @@ async function readBack(store: IndexedDBTransactionStore): Promise<TransactionTa
 	return read.value?.tasks ?? []
 }
 
+const newStore = () =>
+	new IndexedDBTransactionStore({ environment: { device: { isNative: false, isBrowser: true, isEdgeHTML: false } }, debugLogger: new BatchedLogger({ from: "test", type: "BulkDebug", level: "error", maxLength: 250 }) })
+
+const sameOperations = (tasks: readonly TransactionTask[], expected: readonly TransactionTask[]) =>
+	tasks.map(each => each.id).join() === "earlier,large,small" && JSON.stringify(tasks.map(each => each.operations)) === JSON.stringify(expected.map(each => each.operations))
+
 window.roundTripLargeTask = async () => {
-	const store = new IndexedDBTransactionStore({ environment: { device: { isNative: false, isBrowser: true, isEdgeHTML: false } }, debugLogger: new BatchedLogger({ from: "test", type: "BulkDebug", level: "error", maxLength: 250 }) })
+	const store = newStore()
 	const large = task("large", operationsPerStoredRun * 2 + 1)
 	const small = task("small", operationsPerStoredRun)
 	await store.saveTask(sessionId, large)
@@ -74,6 +80,8 @@ window.roundTripLargeTask = async () => {
 	await putRawTask({ ...earlierFields, sessionId, operations: [], operationRuns: [JSON.stringify(earlierOperations.slice(0, operationsPerStoredRun)), JSON.stringify(earlierOperations.slice(operationsPerStoredRun))] })
 	const stored = await rawTasks()
 	const read = await readBack(store)
+	// A second store, as a later page has: it knows none of the tasks, so it reads every run back.
+	const readByAnother = await readBack(newStore())
 	const replaced = operations(operationsPerStoredRun * 2 + 1, "rebased")
 	await store.replaceOperations([{ ...large, operations: replaced }])
 	const afterReplace = await rawTasks()
@@ -81,8 +89,10 @@ window.roundTripLargeTask = async () => {
 	await store.deleteTasks(readAfterReplace, { saved: true })
 	return {
 		storedForms: stored.map(storedForm),
-		readBackWhole:
-			read.map(each => each.id).join() === "earlier,large,small" && JSON.stringify(read.map(each => each.operations)) === JSON.stringify([earlier.operations, large.operations, small.operations]),
+		readBackWhole: sameOperations(read, [earlier, large, small]) && sameOperations(readByAnother, [earlier, large, small]),
+		// The tab's own large task is read from its memory, not parsed into a second copy.
+		ownLargeFromMemory: read.find(each => each.id === "large")?.operations === large.operations,
+		othersParsed: readByAnother.find(each => each.id === "large")?.operations !== large.operations,
 		replacedForms: afterReplace.map(storedForm),
 		readReplaced: JSON.stringify(readAfterReplace.find(each => each.id === "large")?.operations) === JSON.stringify(replaced),
 		left: (await rawTasks()).map(record => ("operations" in record ? record.id : "note")),

@@ -20,7 +20,7 @@ afterAll(async () => {
 	await served?.close()
 })
 
-it("keeps a large task's operations as runs of text in blobs and gives them back as they were, after new operations too, as it does a task stored before as runs of strings", async () => {
+it("keeps a large task's operations as runs of text in blobs and gives them back as they were, after new operations too, as it does a task stored before as runs of strings; the tab that made it reads its own copy", async () => {
 	expect(await page.evaluate(() => window.roundTripLargeTask())).toEqual({
 		// Above the run size a task is stored as texts in blobs; at it, as it is.
 		storedForms: [
@@ -29,6 +29,8 @@ it("keeps a large task's operations as runs of text in blobs and gives them back
 			{ id: "earlier", operations: 0, runs: 2, blobRuns: 0 },
 		],
 		readBackWhole: true,
+		ownLargeFromMemory: true,
+		othersParsed: true,
 		replacedForms: [
 			{ id: "large", operations: operationsPerStoredRun * 2 + 1, runs: 0, blobRuns: 0 },
 			{ id: "small", operations: operationsPerStoredRun, runs: 0, blobRuns: 0 },

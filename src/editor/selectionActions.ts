@@ -21,6 +21,7 @@ import {
 import { afterHeldRunsDrawn } from "./blockRenderLimits"
 import { scrollElementIntoView, type Reveal } from "./scrollIntoView"
 import { createAndCommit } from "../sync/transaction"
+import { runSteps, runStepsYielding, type Steps } from "../core/workSteps"
 import { modifierKeys } from "../ui/interaction/modifierKeys"
 import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
 import { SelectionPhase } from "./selectionStore"
@@ -55,19 +56,31 @@ function toggleOpenState(store: AnyRecordStore): boolean | undefined {
 	return selectionServices.isToggleOpen(store.id)
 }
 
+/** Members read, or nodes found, between two steps of ordering a large selection. */
+const membersPerStep = 2000
+
 /** Each store's selectable node, the registry walked once (a paste may select thousands of blocks). */
-function selectableNodes(stores: readonly AnyRecordStore[]): Map<AnyRecordStore, Node | undefined> {
+function* selectableNodesInSteps(stores: readonly AnyRecordStore[]): Steps<Map<AnyRecordStore, Node | undefined>> {
 	const wanted = new Set(stores)
 	// By id first, so far blocks' members make no store.
 	const wantedIds = new Set(stores.map(store => store.id))
 	const found = new Map<AnyRecordStore, SelectableMember>()
+	let read = 0
 	for (const member of SelectableRegistry.allMembers()) {
+		if (++read % membersPerStep === 0) yield
 		if (!wantedIds.has(member.getBlockId())) continue
 		const store = member.props?.store
 		if (store && wanted.has(store) && member.props?.canSelect !== false) found.set(store, member)
 	}
-	return new Map(stores.map(store => [store, found.get(store)?.getNode() ?? undefined]))
+	const nodes = new Map<AnyRecordStore, Node | undefined>()
+	for (const store of stores) {
+		nodes.set(store, found.get(store)?.getNode() ?? undefined)
+		if (nodes.size % membersPerStep === 0) yield
+	}
+	return nodes
 }
+
+const selectableNodes = (stores: readonly AnyRecordStore[]) => runSteps(selectableNodesInSteps(stores))
 
 function inCurrentContainer(member: SelectableMember): boolean {
 	const container = focusedEditor().selection.getCurrentDefaultContainer()
@@ -102,18 +115,26 @@ export function dropNestedStores(stores: readonly AnyRecordStore[]): AnyRecordSt
 	})
 }
 
-/** Selections larger than this are put in document order in a task after the one of the frame that draws them. */
+/** Selections larger than this are put in document order in tasks after the one of the frame that draws them. */
 export const mostStoresOrderedInTheFrame = 1000
 
-function sortInDocumentOrder(stores: AnyRecordStore[]): void {
-	const nodes = selectableNodes(stores)
-	stores.sort((a, b) => {
+function* sortInDocumentOrderInSteps(stores: AnyRecordStore[]): Steps<void> {
+	const nodes = yield* selectableNodesInSteps(stores)
+	const compare = (a: AnyRecordStore, b: AnyRecordStore) => {
 		const aNode = nodes.get(a)
 		const bNode = nodes.get(b)
 		if (!aNode || !bNode) return aNode ? -1 : bNode ? 1 : 0
 		return compareDomOrder(aNode, bNode)
-	})
+	}
+	// A paste selects its blocks in order already: one pass tells, and only a selection out of order is sorted.
+	for (let index = 1; index < stores.length; index++) {
+		if (compare(stores[index - 1], stores[index]) <= 0) continue
+		stores.sort(compare)
+		return
+	}
 }
+
+const sortInDocumentOrder = (stores: AnyRecordStore[]) => runSteps(sortInDocumentOrderInSteps(stores))
 
 export function setSelectedStores({ stores }: { stores: AnyRecordStore[] }): void {
 	const current = focusedEditor().selection.state.stores
@@ -139,9 +160,9 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	// The order is for readers after the render, once every selected block can be drawn; it notifies no one.
 	void afterHeldRunsDrawn(() => {
 		const { selection } = focusedEditor()
-		// A paste's tens of thousands of blocks are put in order in a task of their own, not that of the frame's render.
+		// A paste's tens of thousands of blocks are put in order in tasks of their own, not that of the frame's render.
 		if (selection.instanceState.stores.length <= mostStoresOrderedInTheFrame) sortInDocumentOrder(selection.instanceState.stores)
-		else setTimeout(() => sortInDocumentOrder(selection.instanceState.stores), 0)
+		else setTimeout(() => void runStepsYielding(sortInDocumentOrderInSteps(selection.instanceState.stores)), 0)
 	})
 	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
 }

@@ -269,10 +269,13 @@ export class IndexedDBTransactionStore {
 		if (!result.value) return { value: undefined }
 		const tasks: SessionTask[] = []
 		for (const { index: _index, operationRuns, ...task } of result.value.stored) {
+			const active = this.activeTasks.get(task.id)
+			// This tab's own large task is in memory as stored (new operations are stored whole, not as runs): parsing its runs would make a second copy of every operation.
+			if (operationRuns && active) task.operations = active.operations
 			// Read back outside the database's transaction, parsed a run at a time as they were written.
-			if (operationRuns) task.operations = await (await import("./storedOperationRuns")).storedOperations(operationRuns)
+			else if (operationRuns) task.operations = await (await import("./storedOperationRuns")).storedOperations(operationRuns)
 			ensurePointers(task.operations)
-			const callback = this.activeTasks.get(task.id)?.callback
+			const callback = active?.callback
 			tasks.push(callback ? { ...task, callback } : task)
 		}
 		tasks.sort((a, b) => a.timestamp - b.timestamp)
