@@ -8,7 +8,9 @@
 // and bytes per block, so what each far block costs shows by name. Build
 // first (`npx vite build`), then run `npx tsx bench/longPageHeap.ts`;
 // `--blocks 50000` picks the page size, `--top 40` the rows printed and
-// `--dist <folder>` serves another build; `--base` also prints the biggest
+// `--dist <folder>` serves another build; `--scroll-through` scrolls the open
+// page from end to end in steps of a few screens before the snapshot, so
+// every run turns full and back; `--base` also prints the biggest
 // kinds of the app before the opening (its first page); `--retainers <text>`
 // prints, for the open page's objects whose kind holds the text, their
 // commonest chains of retainers towards the window; `--save <file>` writes the
@@ -156,6 +158,21 @@ async function openWithJump(page: Page, { pageId, ids }: LongPage): Promise<void
 	await page.evaluate(() => new Promise(done => requestAnimationFrame(() => setTimeout(done, 500))))
 }
 
+/**
+ * Scrolls the document from top to bottom, a few screens a step, each step given time for its runs to turn
+ * full (a source text: the bundler's helpers for named inner functions do not exist in the page).
+ */
+async function scrollThrough(page: Page): Promise<void> {
+	await page.evaluate(`(async () => {
+		const settled = () => new Promise(done => requestAnimationFrame(() => setTimeout(done, 250)))
+		for (let top = 0; top < document.scrollingElement.scrollHeight; top += 3 * innerHeight) {
+			scrollTo(0, top)
+			await settled()
+		}
+		await settled()
+	})()`)
+}
+
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 
 function printKinds(rows: readonly { key: string; count: number; bytes: number }[], blocks: number): void {
@@ -166,7 +183,7 @@ function printKinds(rows: readonly { key: string; count: number; bytes: number }
 }
 
 async function main(): Promise<void> {
-	const { values } = parseArgs({ options: { blocks: { type: "string" }, top: { type: "string" }, dist: { type: "string" }, save: { type: "string" }, base: { type: "boolean" }, retainers: { type: "string" } } })
+	const { values } = parseArgs({ options: { blocks: { type: "string" }, top: { type: "string" }, dist: { type: "string" }, save: { type: "string" }, base: { type: "boolean" }, retainers: { type: "string" }, "scroll-through": { type: "boolean" } } })
 	const blocks = Number(values.blocks ?? 10_000)
 	const top = Number(values.top ?? 30)
 	const [server, browser] = await Promise.all([startTestServer(values.dist ? { env: { QUOREL_DIST_DIR: path.resolve(values.dist) } } : {}), launchChromium()])
@@ -179,6 +196,7 @@ async function main(): Promise<void> {
 		const before = kindsOf(first, kindKeys(first))
 		const heapBefore = await usedHeap(page)
 		await openWithJump(page, longPage)
+		if (values["scroll-through"]) await scrollThrough(page)
 		const heapAfter = await usedHeap(page)
 		const open = await takeSnapshot(cdp, values.save)
 		const openKeys = kindKeys(open)
