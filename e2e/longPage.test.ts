@@ -152,6 +152,18 @@ describe("a page of 10,000 paragraphs", () => {
 		expect(editors).toBeLessThan(count / 10)
 	})
 
+	it("lets go of a run's full blocks once a jump far away draws the run as text again", async () => {
+		const firstEditor = `[data-block-id="${ids[0]}"] [data-content-editable-leaf]`
+		await page.locator(firstEditor).waitFor()
+		await page.evaluate(id => ((window as never as { __fullBlock: WeakRef<Element> }).__fullBlock = new WeakRef(document.querySelector(`[data-block-id="${id}"]`)!)), ids[0])
+		await page.evaluate(id => document.querySelector(`[data-block-id="${id}"]`)!.scrollIntoView({ block: "center" }), ids[count / 2])
+		await page.locator(firstEditor).waitFor({ state: "detached", timeout: 30_000 })
+		const session = await page.context().newCDPSession(page)
+		for (let round = 0; round < 3; round++) await session.send("HeapProfiler.collectGarbage")
+		await session.detach()
+		expect(await page.evaluate(() => (window as never as { __fullBlock: WeakRef<Element> }).__fullBlock.deref() === undefined)).toBe(true)
+	}, 60_000)
+
 	it("scrolls end to end, each screen drawn in full blocks, their text in order", async () => {
 		const seen: number[] = []
 		for (let top = 1000; ; top += 4000) {

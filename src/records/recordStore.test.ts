@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8"
+import { runInNewContext } from "node:vm"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AutoListener } from "../core/stores/autoListener"
 import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "./inMemoryRecordCache"
@@ -21,6 +23,9 @@ function storeAt(cache: InMemoryRecordCache, path: (string | number)[] = [], poi
 }
 
 beforeAll(installRecordServicesForTests)
+
+setFlagsFromString("--expose-gc")
+const collectGarbage = runInNewContext("gc") as () => void
 
 describe("reading", () => {
 	it("follows the path into the record and is not ready without a role", () => {
@@ -250,6 +255,24 @@ describe("store tree", () => {
 		expect(root.path).toEqual([])
 		expect(root.getValue()).toEqual({ id: "b1", properties: { title: [["T"]] } })
 		expect(title.getRecordStoreAtRootPath()).toBe(root)
+	})
+
+	it("lets go of a child that nothing holds, and keeps one listened to", async () => {
+		const cache = new InMemoryRecordCache()
+		const parent = storeAt(cache, [], { table: "block", id: "page" })
+		const far = { table: "block", id: "far" }
+		const near = { table: "block", id: "near" }
+		const nearKey = (() => {
+			RecordStore.createChildRecordStore(parent, far)
+			const listened = RecordStore.createChildRecordStore(parent, near)
+			listened.addListener(() => undefined)
+			return listened.key
+		})()
+		// A weakly held store stays alive until the task that made it ends.
+		await new Promise(done => setTimeout(done, 0))
+		collectGarbage()
+		expect(parent.getRecordStoreChildStore(RecordStore.getChildStoreKey(far, RecordStore.keyName, []))).toBeUndefined()
+		expect(RecordStore.createChildRecordStore(parent, near).key).toBe(nearKey)
 	})
 
 	it("gives every store its own serial number", () => {

@@ -60,6 +60,20 @@ function valueAtPath(value: unknown, path: RecordStorePath): unknown {
 // Shared by every store of a whole record.
 const wholeRecordPath: RecordStorePath = []
 
+interface ChildStores {
+	refs: Map<string, WeakRef<AnyRecordStore>>
+	/** The count of entries at which those of collected children are next dropped. */
+	sweepAt: number
+}
+
+const firstChildSweep = 64
+
+// Sweeps at twice the entries left, so each child made pays for a bounded share of them.
+function sweepChildStores(children: ChildStores): void {
+	for (const [key, ref] of children.refs) if (ref.deref() === undefined) children.refs.delete(key)
+	children.sweepAt = Math.max(firstChildSweep, children.refs.size * 2)
+}
+
 export function getOrCreateChildStore<S extends AnyRecordStore>(parent: AnyRecordStore, key: string, create: () => S): S {
 	const existing = parent.getRecordStoreChildStore(key)
 	if (existing) return existing as S
@@ -110,9 +124,10 @@ export class RecordStore extends Store<RecordStoreState> {
 	readonly inMemoryRecordCache: InMemoryRecordCache
 	readonly userId: string | undefined
 	recordStoreParentStore: AnyRecordStore | undefined
-	// Children by child key; never pruned, so a child lives as long as its parent. Made with the first child:
-	// most stores of a long page have none.
-	private childStores: Map<string, AnyRecordStore> | undefined
+	// Children by child key, held weakly: a child lives while anything holds it (a component, a selection, the
+	// cache while it is listened to), so the stores of a block that went far are not kept for the page's life.
+	// Made with the first child: most stores of a long page have none.
+	private childStores: ChildStores | undefined
 	addedListeners = false
 	readonly key: number
 	private storePointer: RecordPointer
@@ -296,12 +311,14 @@ export class RecordStore extends Store<RecordStoreState> {
 	// Tree.
 
 	setRecordStoreParent(parent: AnyRecordStore, key: string): void {
-		;(parent.childStores ??= new Map()).set(key, this)
+		const children = (parent.childStores ??= { refs: new Map(), sweepAt: firstChildSweep })
+		children.refs.set(key, new WeakRef(this))
+		if (children.refs.size >= children.sweepAt) sweepChildStores(children)
 		this.recordStoreParentStore = parent
 	}
 
 	getRecordStoreChildStore(key: string): AnyRecordStore | undefined {
-		return this.childStores?.get(key)
+		return this.childStores?.refs.get(key)?.deref()
 	}
 
 	/** A new root store of the same kind over the same record, user and cache. */

@@ -28,7 +28,6 @@ interface WatchedScroller {
 	anchoredOnJump: boolean
 	/** The scroll position the anchor was taken or held at, to tell the reader's scrolling from the holding, and a jump. */
 	position: number
-	stopListening(): void
 }
 
 // Each watched run's last height and its scroller (null for the document's).
@@ -130,6 +129,8 @@ function pickAnchor(root: Element | null, scroller: WatchedScroller, onJump: boo
 	scroller.anchor = selected ?? firstBlockFrom(scroller, root, fromMiddle ? (box.top + box.bottom) / 2 : box.top + 1, fromMiddle)
 }
 
+const scrollTarget = (root: Element | null): EventTarget => root ?? window
+
 function scrollPosition(root: Element | null): number {
 	return root ? root.scrollTop : window.scrollY
 }
@@ -223,18 +224,24 @@ function handleResizes(entries: ResizeObserverEntry[]): void {
 
 const readerActions = ["pointerdown", "keydown"] as const
 
+// One listener for every scroller, found by the event's target: a closure made beside a run would keep that
+// run's elements (and their components) for as long as the scroller lives, after the run is drawn anew.
+function handleScroll(event: Event): void {
+	const root = event.currentTarget instanceof Element ? event.currentTarget : null
+	const scroller = scrollers.get(root)
+	if (scroller) noteScroll(root, scroller)
+}
+
 function watchScroller(root: Element | null): WatchedScroller {
-	const target: EventTarget = root ?? window
-	const scroller: WatchedScroller = { runs: new Set(), anchor: undefined, anchoredOnJump: false, position: scrollPosition(root), stopListening: () => target.removeEventListener("scroll", onScroll) }
-	const onScroll = () => void noteScroll(root, scroller)
-	target.addEventListener("scroll", onScroll, { passive: true })
+	const scroller: WatchedScroller = { runs: new Set(), anchor: undefined, anchoredOnJump: false, position: scrollPosition(root) }
+	scrollTarget(root).addEventListener("scroll", handleScroll, { passive: true })
 	if (scrollers.size === 0) for (const type of readerActions) document.addEventListener(type, handleReaderAction, { capture: true, passive: true })
 	scrollers.set(root, scroller)
 	return scroller
 }
 
-function forgetScroller(root: Element | null, scroller: WatchedScroller): void {
-	scroller.stopListening()
+function forgetScroller(root: Element | null): void {
+	scrollTarget(root).removeEventListener("scroll", handleScroll)
 	scrollers.delete(root)
 	if (scrollers.size === 0) for (const type of readerActions) document.removeEventListener(type, handleReaderAction, { capture: true })
 }
@@ -253,7 +260,7 @@ export function keepScrollAcrossRunResizes(run: Element, root: Element | null): 
 		scroller.runs.delete(run)
 		// A run drawn anew leaves before its new element comes: the scroller and its anchor stay for it.
 		queueMicrotask(() => {
-			if (scroller.runs.size === 0 && scrollers.get(root) === scroller) forgetScroller(root, scroller)
+			if (scroller.runs.size === 0 && scrollers.get(root) === scroller) forgetScroller(root)
 		})
 		if (watchedRuns.size === 0) {
 			observer?.disconnect()

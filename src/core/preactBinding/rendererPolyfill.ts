@@ -62,10 +62,11 @@ function adaptVNodes(): void {
 			const props = vnode.props as { style?: unknown } | null
 			if (props && props.style && typeof props.style === "object") props.style = withPixelUnits(props.style as Record<string, unknown>)
 		} else if (typeof type === "function" && (type.prototype as { render?: unknown } | undefined)?.render) {
+			// Cleared rather than deleted: a deleted property turns the props into a dictionary several times larger.
 			const props = vnode.props as { ref?: unknown } | null
-			if (props && "ref" in props) {
+			if (props && props.ref !== undefined) {
 				vnode.ref = props.ref as typeof vnode.ref
-				delete props.ref
+				props.ref = undefined
 			}
 		}
 		previous?.(vnode)
