@@ -15,9 +15,9 @@ import { showErrorMessage } from "../../ui/dialogActions"
 import { AnimatedPercentage } from "../../ui/loadingPercentage"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { ImageUrlResolver } from "../media/fileUrlResolvers"
-import { closeMediaPicker, openMediaPicker, type GallerySection } from "../media/mediaPicker"
+import { closeMediaPicker, openMediaPicker, type GallerySection } from "../media/mediaPickerOpening"
 import { UploadPreviewStore } from "../records/uploadPreviewStore"
-import { uploadFile } from "../uploadActions"
+import { uploadActionsPart } from "../uploadActionsOnDemand"
 import { coverObjectPosition } from "./coverPosition"
 import { pageCoverGallery } from "./pageCoverGallery"
 import { removePageCover, setPageCover, setPageCoverPosition } from "./pageHeaderActions"
@@ -217,23 +217,25 @@ export class PageCover extends StoreComponent<PageCoverProps, PageCoverStores> {
 		const { store } = this.props
 		if (!store.getCoverStore()) return
 		const upload = this.stores.fileUploadStore
-		await uploadFile({
-			environment: this.environment,
-			bucket: "secure",
-			record: store.pointer,
-			file,
-			onStart: () => {
-				closeMediaPicker()
-				upload.start(file)
-			},
-			onProgress: ({ progressPercent }) => upload.progress(progressPercent),
-			onComplete: url => void this.updatePageCover({ url, position: 0.5 }),
-			// The message says why when the server refused the file (too large, no room left), with the limit.
-			onError: message => {
-				upload.reset()
-				showErrorMessage(message)
-			},
-		})
+		await uploadActionsPart.use(({ uploadFile }) =>
+			uploadFile({
+				environment: this.environment,
+				bucket: "secure",
+				record: store.pointer,
+				file,
+				onStart: () => {
+					closeMediaPicker()
+					upload.start(file)
+				},
+				onProgress: ({ progressPercent }) => upload.progress(progressPercent),
+				onComplete: url => void this.updatePageCover({ url, position: 0.5 }),
+				// The message says why when the server refused the file (too large, no room left), with the limit.
+				onError: message => {
+					upload.reset()
+					showErrorMessage(message)
+				},
+			}),
+		)
 	}
 
 	async updatePageCover({ url, position }: { url: string; position?: number }): Promise<void> {
