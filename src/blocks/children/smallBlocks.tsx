@@ -5,7 +5,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { BlockStore } from "../../records/blockStore"
 import { shellSearch } from "../../shell/services/shellSearch"
-import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { trackEventByName } from "../../shell/runtime/analyticsEventsOnDemand"
 import { LinkClickOverrideContext } from "../../ui/link"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { openPage, PageLinkRow } from "../text/pageLinkRow"
