@@ -185,7 +185,7 @@ export default defineConfig({
 						{ name: "firstScreenBase", test: /\/(node_modules|src\/(core|ui|i18n|emoji))\//, tags: ["$initial"], priority: 2 },
 						{ name: "firstScreen", tags: ["$initial"], priority: 1 },
 						// What the developer pages share with the settings and the account switcher comes as one file.
-						{ name: "integrationShared", test: /\/src\/(settings\/integrations\/botActions|records\/emailHelpers|onboarding\/accountSwitcherActions)\.ts$/, priority: 1 },
+						{ name: "integrationShared", test: /\/src\/(settings\/integrations\/botActions|records\/emailHelpers|onboarding\/accountSwitcherActions)\.ts$/, priority: 1, includeDependenciesRecursively: false },
 						{ name: onePartChunk("pageView", [pageViewModule], besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
 						{ name: onePartChunk("pageFrame", pageFrameModules, [...besidePageView, pageViewModule]), debugName: "pageFrame", includeDependenciesRecursively: false },
 						// What the page view and its frame share with the screens beside it (buttons, popups, scrollers, the

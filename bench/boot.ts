@@ -57,6 +57,8 @@ interface BootTimes {
 	scripts: number
 	/** Their bytes as sent (compressed). */
 	scriptBytes: number
+	/** Each of those scripts' file name, bytes as sent and request start from navigation start. */
+	scriptFiles: { name: string; bytes: number; start: number }[]
 	calls: ApiCall[]
 	/** When the last script asked for before the first API call had arrived, and when that call left, from navigation start. */
 	scriptsIn?: number
@@ -148,6 +150,7 @@ async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promis
 			blocksPaintedByTimer,
 			scripts: before.filter(isScript).length,
 			scriptBytes: before.filter(isScript).reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+			scriptFiles: before.filter(isScript).map(entry => ({ name: new URL(entry.name).pathname.split("/").pop(), bytes: entry.encodedBodySize, start: Math.round(entry.startTime) })),
 			calls: before.filter(entry => entry.name.includes("/api/")).map(entry => ({ name: new URL(entry.name).pathname.replace("/api/v3/", ""), start: Math.round(entry.startTime), end: Math.round(entry.responseEnd) })),
 		}
 	})()`) as Promise<BootTimes>
@@ -296,6 +299,13 @@ async function measure(scenario: Scenario, browser: Browser, builds: readonly Bu
 				`  navigation start to the page's blocks painted: p50 ${median(painted)} ms, p95 ${percentile(painted, 0.95)} ms; ${typical.scripts} scripts ` +
 					`(${(typical.scriptBytes / 1024).toFixed(1)} KB as sent) before that paint; API calls of the median load (start-end ms): ` +
 					typical.calls.map(call => `${call.name} ${call.start}-${call.end}`).join(", "),
+			)
+			console.log(
+				"  scripts of the median load before the paint (KB as sent, requested at ms): " +
+					[...typical.scriptFiles]
+						.sort((a, b) => b.bytes - a.bytes)
+						.map(file => `${file.name} ${(file.bytes / 1024).toFixed(1)} @${file.start}`)
+						.join(", "),
 			)
 			console.log(
 				`  dependent rounds of API calls before that paint: p50 ${median(roundCounts)}, most ${Math.max(...roundCounts)}; in the median load: ` +

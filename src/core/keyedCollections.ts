@@ -1,4 +1,3 @@
-import { cloneDeep } from "lodash-es"
 import { isDeepEqual } from "./deepEqual"
 
 // JSON text with the members of every object in name order, so structurally
@@ -143,7 +142,8 @@ export class KeyedSet<T> {
 	clone(): KeyedSet<T> {
 		const copy = new KeyedSet<T>(this.makeKey)
 		for (const [key, member] of this.map) {
-			copy.map.set(key, cloneDeep(member))
+			// The members are plain data; the browser's own deep copy keeps the general cloner off the first screen.
+			copy.map.set(key, structuredClone(member))
 		}
 		return copy
 	}

@@ -3,6 +3,7 @@ import { renderToString } from "preact-render-to-string"
 import { getEmojiEntry, loadEmojiData } from "./emojiData"
 import { readFileSync } from "node:fs"
 import path from "node:path"
+import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { EmojiGlyph, getEmojiIconLayout, getEmojiImageSet, getEmojiSheet, getEmojiSheetUrl, getEmojiSpriteRect, TextWithEmoji } from "./emojiRendering"
 
 /** Width and height from a PNG file's header. */
@@ -52,11 +53,12 @@ describe("emoji rendering", () => {
 	})
 
 	it.each([
-		["twitter", "twitter-emoji-spritesheet-64.png", 66, 64],
-		["google", "google-emoji-spritesheet-64.png", 66, 64],
-	] as const)("draws the %s set from %s: 57 cells of %i px a side, each an image of %i px", (type, file, cellPixels, imagePixels) => {
+		["twitter", "twitter-emoji-spritesheet-64.png", StaticAssetPaths.images.twitterEmojiSpritesheet64Png, 66, 64],
+		["google", "google-emoji-spritesheet-64.png", StaticAssetPaths.images.googleEmojiSpritesheet64Png, 66, 64],
+	] as const)("draws the %s set from %s, the asset table's sheet: 57 cells of %i px a side, each an image of %i px", (type, file, tablePath, cellPixels, imagePixels) => {
 		const sheet = getEmojiSheet(type)
 		expect(sheet).toEqual({ url: `/images/${file}`, cellPixels, imagePixels })
+		expect(sheet.url).toBe(tablePath)
 		expect(pngSize(path.resolve(import.meta.dirname, "../../public/images", file))).toEqual([57 * cellPixels, 57 * cellPixels])
 		// The last cell's image ends one pixel before the sheet's edge.
 		const last = getEmojiSpriteRect({ sheetX: 56, sheetY: 56 }, type)

@@ -12,7 +12,6 @@ import { shallowEqual } from "../core/shallowEqual"
 import { assertNever } from "../core/typeHelpers"
 import { useStoreState } from "../core/preactBinding/storeHooks"
 import { splitCharacters } from "../core/textCharacters"
-import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { useTheme } from "../ui/theme/themeHooks"
 import { EmojiDataStore, getEmojiEntry, mayContainEmoji, type EmojiEntry } from "./emojiData"
 
@@ -31,10 +30,11 @@ export interface EmojiSheet {
 	imagePixels: number
 }
 
-// The sets' own sheets of 64 px images in 66 px cells.
+// The sets' own sheets of 64 px images in 66 px cells. Their addresses are written out, as the asset table
+// has them (a test holds them to it), so every text the page draws does not carry the whole table.
 const emojiSheets: Record<Exclude<EmojiImageSet, "raw">, EmojiSheet> = {
-	google: { url: StaticAssetPaths.images.googleEmojiSpritesheet64Png, cellPixels: 66, imagePixels: 64 },
-	twitter: { url: StaticAssetPaths.images.twitterEmojiSpritesheet64Png, cellPixels: 66, imagePixels: 64 },
+	google: { url: "/images/google-emoji-spritesheet-64.png", cellPixels: 66, imagePixels: 64 },
+	twitter: { url: "/images/twitter-emoji-spritesheet-64.png", cellPixels: 66, imagePixels: 64 },
 }
 const transparentPixel = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7"
 

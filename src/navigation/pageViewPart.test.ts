@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 interface Marked {
 	source: string
 	installBlockTypeTable: () => void
+	loadLessCommonBlocks: () => Promise<unknown>
 }
 
-const alone: Marked = { source: "alone", installBlockTypeTable: vi.fn() }
-const shared: Marked = { source: "shared", installBlockTypeTable: vi.fn() }
+const alone: Marked = { source: "alone", installBlockTypeTable: vi.fn(), loadLessCommonBlocks: () => Promise.resolve() }
+const shared: Marked = { source: "shared", installBlockTypeTable: vi.fn(), loadLessCommonBlocks: () => Promise.resolve() }
 const sidebar = { source: "sidebar" }
 
 async function loadPart({ sharedFails = false } = {}) {

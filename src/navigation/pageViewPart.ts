@@ -2,8 +2,10 @@
 // screens never need it, and a page (in the frame or the peek) asks for it as it mounts, while the page's
 // records are on their way.
 
+import { inBackgroundLane } from "../core/backgroundLoads"
 import { onDemandPart } from "../core/lazyLoading"
 import { Store } from "../core/stores/store"
+import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 
 export type PageViewModule = typeof import("../blocks/page/pageViewBlock")
 type SidebarModule = typeof import("./sidebar/sidebar")
@@ -31,6 +33,8 @@ export function loadPageView(): void {
 	void pageViewPart.use(module => {
 		module.installBlockTypeTable()
 		PageViewPartState.setState({ module })
+		// The less common block kinds come once the first screen is drawn, so the pages opened next draw them at once.
+		void PerformanceMetrics.whenFirstScreenShown().then(inBackgroundLane("lessCommonBlocks", module.loadLessCommonBlocks))
 	})
 }
 

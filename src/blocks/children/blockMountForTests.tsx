@@ -16,6 +16,7 @@ import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForT
 import { mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../../ui/theme/theme"
 import { installBlockTypeTable } from "./blockTypeTable"
+import { loadLessCommonBlocks } from "../lessCommonBlocks"
 
 export const testUserId = "user-1"
 
@@ -64,6 +65,8 @@ export function blockMountForTests() {
 	return {
 		async mount(environment: ClientEnvironment, children: ComponentChildren): Promise<HTMLElement> {
 			unmountCurrent?.()
+			// As on a page opened after the first screen, by when the page view has fetched them.
+			await loadLessCommonBlocks()
 			const mounted = mountWithEnvironment(environment, <IntlContextProvider value={getIntl()}>{children}</IntlContextProvider>)
 			unmountCurrent = mounted.unmount
 			await renderQueue.flush()

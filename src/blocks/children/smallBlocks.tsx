@@ -5,12 +5,12 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { BlockStore } from "../../records/blockStore"
 import { shellSearch } from "../../shell/services/shellSearch"
-import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { trackEventByName } from "../../shell/runtime/analyticsEventsOnDemand"
 import { LinkClickOverrideContext } from "../../ui/link"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { openPage, PageLinkRow } from "../text/pageLinkRow"
 import { Block } from "../base/block"
-import { TransclusionContainerBlock } from "../synced/transclusionContainerBlock"
+import { TransclusionContainerBlock } from "../lessCommonBlocks"
 
 /** A link standing for another page: its row shows the target's title and icon in the alias block's own colour. */
 export class AliasBlock extends Block {

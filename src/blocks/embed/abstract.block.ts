@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { AbstractBlock } from "../media/mediaBlocks"
+import { AbstractBlock } from "../lessCommonBlocks"
 import { abstractFacts } from "./abstract.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { CodepenBlock } from "../media/mediaBlocks"
+import { CodepenBlock } from "../lessCommonBlocks"
 import { codepenFacts } from "./codepen.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { EmbedBlock } from "./embedBlock"
+import { EmbedBlock } from "../lessCommonBlocks"
 import { embedFacts } from "./embed.facts"
 
 const messages = defineMessages({

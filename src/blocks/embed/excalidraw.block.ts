@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { ExcalidrawBlock } from "../media/mediaBlocks"
+import { ExcalidrawBlock } from "../lessCommonBlocks"
 import { excalidrawFacts } from "./excalidraw.facts"
 
 const messages = defineMessages({

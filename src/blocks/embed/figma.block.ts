@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { FigmaBlock } from "../media/mediaBlocks"
+import { FigmaBlock } from "../lessCommonBlocks"
 import { figmaFacts } from "./figma.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { FramerBlock } from "../media/mediaBlocks"
+import { FramerBlock } from "../lessCommonBlocks"
 import { framerFacts } from "./framer.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { GistBlock } from "../media/mediaBlocks"
+import { GistBlock } from "../lessCommonBlocks"
 import { gistFacts } from "./gist.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { InvisionBlock } from "../media/mediaBlocks"
+import { InvisionBlock } from "../lessCommonBlocks"
 import { invisionFacts } from "./invision.facts"
 
 const messages = defineMessages({

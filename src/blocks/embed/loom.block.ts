@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { LoomBlock } from "../media/mediaBlocks"
+import { LoomBlock } from "../lessCommonBlocks"
 import { loomFacts } from "./loom.facts"
 
 const messages = defineMessages({

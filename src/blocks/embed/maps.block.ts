@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { GoogleMapsBlock } from "../media/mediaBlocks"
+import { GoogleMapsBlock } from "../lessCommonBlocks"
 import { mapsFacts } from "./maps.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { MiroBlock } from "../media/mediaBlocks"
+import { MiroBlock } from "../lessCommonBlocks"
 import { miroFacts } from "./miro.facts"
 
 const messages = defineMessages({

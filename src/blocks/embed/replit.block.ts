@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { ReplitBlock } from "../media/mediaBlocks"
+import { ReplitBlock } from "../lessCommonBlocks"
 import { replitFacts } from "./replit.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { SketchBlock } from "../media/mediaBlocks"
+import { SketchBlock } from "../lessCommonBlocks"
 import { sketchFacts } from "./sketch.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { TweetBlock } from "../media/mediaBlocks"
+import { TweetBlock } from "../lessCommonBlocks"
 import { tweetFacts } from "./tweet.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { TypeformBlock } from "../media/mediaBlocks"
+import { TypeformBlock } from "../lessCommonBlocks"
 import { typeformFacts } from "./typeform.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { WhimsicalBlock } from "../media/mediaBlocks"
+import { WhimsicalBlock } from "../lessCommonBlocks"
 import { whimsicalFacts } from "./whimsical.facts"
 
 const messages = defineMessages({

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { AudioBlock } from "./mediaBlocks"
+import { AudioBlock } from "../lessCommonBlocks"
 import { audioFacts } from "./audio.facts"
 
 const messages = defineMessages({

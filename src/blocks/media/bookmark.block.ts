@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { BookmarkBlock } from "./bookmarkBlock"
+import { BookmarkBlock } from "../lessCommonBlocks"
 import { bookmarkFacts } from "./bookmark.facts"
 
 const messages = defineMessages({

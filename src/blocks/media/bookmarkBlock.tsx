@@ -12,7 +12,7 @@ import { Block } from "../base/block"
 import { extractFirstLink } from "../embed/embedBlock"
 import { ImageUrlResolver, SignedFileUrl } from "./fileUrlResolvers"
 import { createBookmarkFromUrl } from "./mediaBlockActions"
-import { closeMediaPicker, openMediaPicker } from "./mediaPicker"
+import { closeMediaPicker, openMediaPicker } from "./mediaPickerOpening"
 import { MediaIcon, MediaPlaceholder } from "./mediaPlaceholder"
 
 const messages = defineMessages({

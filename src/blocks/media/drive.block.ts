@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { GoogleDriveBlock } from "./googleDriveBlock"
+import { GoogleDriveBlock } from "../lessCommonBlocks"
 import { driveFacts } from "./drive.facts"
 
 const messages = defineMessages({

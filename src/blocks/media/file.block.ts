@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { FileBlock } from "./fileBlock"
+import { FileBlock } from "../lessCommonBlocks"
 import { fileFacts } from "./file.facts"
 
 const messages = defineMessages({

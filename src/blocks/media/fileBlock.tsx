@@ -13,7 +13,7 @@ import { createAndCommit } from "../../sync/transaction"
 import { Block } from "../base/block"
 import { GlobalFileUploadStore } from "../globalFileUploadStore"
 import { getFileDisplayName, openBlockFile, setFileBlockSource, uploadFileToBlock } from "./mediaBlockActions"
-import { closeMediaPicker, openMediaPicker } from "./mediaPicker"
+import { closeMediaPicker, openMediaPicker } from "./mediaPickerOpening"
 import { MediaIcon, MediaPlaceholder } from "./mediaPlaceholder"
 
 const messages = defineMessages({

@@ -22,7 +22,7 @@ import { EmbedBlock } from "../embed/embedBlock"
 import { getDriveThumbnailAddress } from "../records/imageAddresses"
 import { ImageUrlResolver } from "./fileUrlResolvers"
 import { showGoogleDriveFilePicker } from "./googleDrivePicker"
-import { closeMediaPicker, openMediaPicker } from "./mediaPicker"
+import { closeMediaPicker, openMediaPicker } from "./mediaPickerOpening"
 import { MediaPlaceholder } from "./mediaPlaceholder"
 
 const messages = defineMessages({

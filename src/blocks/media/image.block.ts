@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { ImageBlock } from "./mediaBlocks"
+import { ImageBlock } from "../lessCommonBlocks"
 import { imageFacts } from "./image.facts"
 
 const messages = defineMessages({

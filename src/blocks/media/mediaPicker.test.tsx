@@ -8,7 +8,8 @@ import { IntlContextProvider } from "../../i18n/intlContext"
 import { androidPhone, createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../../ui/interaction/interactionEnvironmentForTests"
 import { MediaMenuStore } from "../../ui/openStateStores"
 import { createFloatingTestEnvironment } from "../../ui/popupEnvironmentForTests"
-import { MediaPicker, openMediaPicker, type MediaPickerTab } from "./mediaPicker"
+import { MediaPicker } from "./mediaPicker"
+import { openMediaPicker, type MediaPickerTab } from "./mediaPickerOpening"
 
 const unmounts: Array<() => void> = []
 afterEach(() => {

@@ -5,7 +5,6 @@
 
 import type { ComponentChildren } from "preact"
 import { useEffect, useRef, useState } from "preact/hooks"
-import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { loadEmojiData } from "../../emoji/emojiData"
@@ -18,12 +17,13 @@ import { httpRequest } from "../../sync/httpRequest"
 import { TextButton } from "../../ui/buttonFamily"
 import { getIcon } from "../../ui/icons/icon"
 import { MobileModalMenu } from "../../ui/menuMobileModal"
-import { MediaMenuStore, type MediaMenuTab } from "../../ui/openStateStores"
+import { MediaMenuStore } from "../../ui/openStateStores"
 import { Popup } from "../../ui/popup"
-import { Alignment, Placement, PopupType, type Rect } from "../../ui/popupPlacement"
+import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { SwipeDetector, type SwipeHandlers } from "../../ui/swipeDetector"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { chooseFiles } from "../uploadActions"
+import { closeMediaPicker, type MediaPickerTab } from "./mediaPickerOpening"
 
 const messages = defineMessages({
 	upload: { id: "mediaPicker.tabs.upload", defaultMessage: "Upload" },
@@ -49,48 +49,6 @@ const messages = defineMessages({
 	connectAnotherAccount: { id: "mediaPicker.googleDrive.connectAnotherAccount", defaultMessage: "Connect another account", description: "Connects one more Google account" },
 	connectAccount: { id: "mediaPicker.googleDrive.connectAccount", defaultMessage: "Connect Google account", description: "Connects a first Google account" },
 })
-
-export type MediaPickerTab =
-	| { type: "file"; title?: string; caption?: string; fileUpload?: boolean; imageUpload?: boolean; videoUpload?: boolean; onUpload(file: File): void }
-	| { type: "embed"; title?: string; caption?: string; inputPlaceholder?: string; buttonText?: string; onChange(link: string): void }
-	| { type: "unsplash"; title?: string; onChange(image: { url: string }): void }
-	/** `keepVisible` comes with a random pick on a computer, so the opener may leave the picker open for another try. */
-	| { type: "emoji"; title?: string; isCallout?: boolean; onChange(emoji: string, options?: { keepVisible: boolean }): void }
-	| { type: "gallery"; title?: string; sections: readonly GallerySection[]; onChange(image: { url: string; position?: number }): void }
-	/** The user's Google accounts; `onSelect` gets the one chosen, or nothing for connecting one. */
-	| { type: "drive"; title?: string; onSelect(account: GoogleDriveAccount | undefined): void }
-
-/** A section of ready-made images, its texts already formatted. */
-export interface GallerySection {
-	key: string
-	title: string
-	/** Where the images come from, opened from the title. */
-	url: string
-	items: ReadonlyArray<{ url: string; position?: number; title: string; subtitle?: string }>
-}
-
-export interface MediaPickerOptions {
-	originRect: Rect
-	originGap?: number
-	tabs: MediaPickerTab[]
-	currentTab: MediaPickerTab["type"]
-	title?: string
-	isSmallWidth?: boolean
-	popupWidth?: number
-	maxHeight?: number
-	onDelete?: () => void
-	onCancel?: () => void
-}
-
-/** Clears nothing of the page: the opener closes the picker in its callbacks. */
-export function openMediaPicker(_environment: ClientEnvironment, options: MediaPickerOptions): void {
-	const tabs = options.tabs.map(tab => ({ ...tab, key: tab.type, title: tab.title ?? "" }) as unknown as MediaMenuTab)
-	MediaMenuStore.setState({ ...options, tabs, isActive: true })
-}
-
-export function closeMediaPicker(): void {
-	MediaMenuStore.close()
-}
 
 function FileTab({ tab }: { tab: Extract<MediaPickerTab, { type: "file" }> }) {
 	const intl = useIntl()

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { PdfBlock } from "./pdfBlock"
+import { PdfBlock } from "../lessCommonBlocks"
 import { pdfFacts } from "./pdf.facts"
 
 const messages = defineMessages({

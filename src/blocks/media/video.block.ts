@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { VideoBlock } from "./mediaBlocks"
+import { VideoBlock } from "../lessCommonBlocks"
 import { videoFacts } from "./video.facts"
 
 const messages = defineMessages({

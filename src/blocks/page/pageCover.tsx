@@ -15,11 +15,11 @@ import { showErrorMessage } from "../../ui/dialogActions"
 import { AnimatedPercentage } from "../../ui/loadingPercentage"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { ImageUrlResolver } from "../media/fileUrlResolvers"
-import { closeMediaPicker, openMediaPicker, type GallerySection } from "../media/mediaPicker"
+import { closeMediaPicker, openMediaPicker } from "../media/mediaPickerOpening"
 import { UploadPreviewStore } from "../records/uploadPreviewStore"
-import { uploadFile } from "../uploadActions"
+import { uploadActionsPart } from "../uploadActionsOnDemand"
 import { coverObjectPosition } from "./coverPosition"
-import { pageCoverGallery } from "./pageCoverGallery"
+import { pageCoverGalleryPart } from "./pageCoverGalleryOnDemand"
 import { removePageCover, setPageCover, setPageCoverPosition } from "./pageHeaderActions"
 import { WithImageRepositioning, type RenderControlArgs } from "./withImageRepositioning"
 
@@ -172,29 +172,32 @@ export class PageCover extends StoreComponent<PageCoverProps, PageCoverStores> {
 	readonly handleChangeCoverClick = (event: MouseEvent): void => {
 		this.stores.mouseStore.reset()
 		const rect = (event.currentTarget as HTMLElement).getBoundingClientRect()
-		openMediaPicker(this.environment, {
-			originRect: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom, width: rect.width, height: rect.height },
-			originGap: 3,
-			popupWidth: 540,
-			maxHeight: 420,
-			isSmallWidth: false,
-			title: formatMessage(messages.pickerTitle),
-			currentTab: "gallery",
-			onDelete: this.handleDelete,
-			tabs: [
-				{ type: "gallery", sections: getGallerySections(), onChange: image => void this.handleGalleryChange(image) },
-				{ type: "file", caption: formatMessage(messages.fileCaption, { idealImageWidth }), imageUpload: true, onUpload: file => void this.handleUpload(file) },
-				{
-					type: "embed",
-					title: formatMessage(messages.linkTitle),
-					inputPlaceholder: formatMessage(messages.linkPlaceholder),
-					caption: formatMessage(messages.linkCaption),
-					buttonText: formatMessage(messages.linkButton),
-					onChange: this.handleEmbedLinkChange,
-				},
-				{ type: "unsplash", onChange: ({ url }) => void this.handleGalleryChange({ url }) },
-			],
-		})
+		// The gallery's catalogue comes with its first opening.
+		void pageCoverGalleryPart.use(({ getGallerySections }) =>
+			openMediaPicker(this.environment, {
+				originRect: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom, width: rect.width, height: rect.height },
+				originGap: 3,
+				popupWidth: 540,
+				maxHeight: 420,
+				isSmallWidth: false,
+				title: formatMessage(messages.pickerTitle),
+				currentTab: "gallery",
+				onDelete: this.handleDelete,
+				tabs: [
+					{ type: "gallery", sections: getGallerySections(), onChange: image => void this.handleGalleryChange(image) },
+					{ type: "file", caption: formatMessage(messages.fileCaption, { idealImageWidth }), imageUpload: true, onUpload: file => void this.handleUpload(file) },
+					{
+						type: "embed",
+						title: formatMessage(messages.linkTitle),
+						inputPlaceholder: formatMessage(messages.linkPlaceholder),
+						caption: formatMessage(messages.linkCaption),
+						buttonText: formatMessage(messages.linkButton),
+						onChange: this.handleEmbedLinkChange,
+					},
+					{ type: "unsplash", onChange: ({ url }) => void this.handleGalleryChange({ url }) },
+				],
+			}),
+		)
 	}
 
 	readonly handleGalleryChange = async ({ url, position }: { url: string; position?: number }): Promise<void> => {
@@ -217,44 +220,31 @@ export class PageCover extends StoreComponent<PageCoverProps, PageCoverStores> {
 		const { store } = this.props
 		if (!store.getCoverStore()) return
 		const upload = this.stores.fileUploadStore
-		await uploadFile({
-			environment: this.environment,
-			bucket: "secure",
-			record: store.pointer,
-			file,
-			onStart: () => {
-				closeMediaPicker()
-				upload.start(file)
-			},
-			onProgress: ({ progressPercent }) => upload.progress(progressPercent),
-			onComplete: url => void this.updatePageCover({ url, position: 0.5 }),
-			// The message says why when the server refused the file (too large, no room left), with the limit.
-			onError: message => {
-				upload.reset()
-				showErrorMessage(message)
-			},
-		})
+		await uploadActionsPart.use(({ uploadFile }) =>
+			uploadFile({
+				environment: this.environment,
+				bucket: "secure",
+				record: store.pointer,
+				file,
+				onStart: () => {
+					closeMediaPicker()
+					upload.start(file)
+				},
+				onProgress: ({ progressPercent }) => upload.progress(progressPercent),
+				onComplete: url => void this.updatePageCover({ url, position: 0.5 }),
+				// The message says why when the server refused the file (too large, no room left), with the limit.
+				onError: message => {
+					upload.reset()
+					showErrorMessage(message)
+				},
+			}),
+		)
 	}
 
 	async updatePageCover({ url, position }: { url: string; position?: number }): Promise<void> {
 		await setPageCover({ environment: this.environment, store: this.props.store, url, position })
 		this.stores.fileUploadStore.reset()
 	}
-}
-
-/** The built-in covers as the picker's gallery shows them, in catalogue order. */
-export function getGallerySections(): GallerySection[] {
-	return Object.entries(pageCoverGallery).map(([key, category]) => ({
-		key,
-		title: formatMessage(category.title),
-		url: category.url,
-		items: category.items.map(item => ({
-			url: item.coverUrl,
-			position: item.position,
-			title: formatMessage(item.title),
-			subtitle: item.subtitle && formatMessage(item.subtitle),
-		})),
-	}))
 }
 
 /** The cover's picture, or a plain band in its place when the address is refused or the image fails. */

@@ -90,7 +90,7 @@ describe("pickRandomCover", () => {
 describe("the gallery tab", () => {
 	it("draws each new section under its header, with the credit as the tooltip and the title alone where there is no subtitle", async () => {
 		const { MediaPicker } = await import("../media/mediaPicker")
-		const { getGallerySections } = await import("./pageCover")
+		const { getGallerySections } = await import("./pageCoverGallery")
 		const chosen: Array<{ url: string; position?: number }> = []
 		const root = await mount(<MediaPicker tabs={[{ type: "gallery", sections: getGallerySections(), onChange: image => chosen.push(image) }]} currentTab="gallery" />)
 		const headers = [...root.querySelectorAll(".quorel-media-gallery a")].map(link => link.textContent)

@@ -2,7 +2,9 @@
 // display order, each entry an image of the client's static files with the
 // cover position stored along with it.
 
+import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
+import type { GallerySection } from "../media/mediaPickerOpening"
 import { StaticAssetPaths } from "../../ui/staticAssetPaths"
 import type { PageCoverGalleryCategory, PageCoverGalleryItem } from "./pageCoverGalleryCategory"
 import { metCategory, metPatternsCategory, metWoodcutsCategory, rijksmuseumCategory } from "./pageCoverGalleryMuseums"
@@ -55,4 +57,19 @@ export function pickRandomCover(random: () => number = Math.random): PageCoverGa
 	const categories = Object.values(pageCoverGallery)
 	const category = categories[Math.floor(random() * categories.length)]
 	return category.items[Math.floor(random() * category.items.length)]
+}
+
+/** The built-in covers as the picker's gallery shows them, in catalogue order. */
+export function getGallerySections(): GallerySection[] {
+	return Object.entries(pageCoverGallery).map(([key, category]) => ({
+		key,
+		title: formatMessage(category.title),
+		url: category.url,
+		items: category.items.map(item => ({
+			url: item.coverUrl,
+			position: item.position,
+			title: formatMessage(item.title),
+			subtitle: item.subtitle && formatMessage(item.subtitle),
+		})),
+	}))
 }

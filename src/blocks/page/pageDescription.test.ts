@@ -51,12 +51,12 @@ describe("setPageDescriptionExpanded", () => {
 })
 
 describe("addRandomPageCover", () => {
-	it("fills an empty cover with a gallery image and its position, and leaves a cover already there", () => {
+	it("fills an empty cover with a gallery image and its position, and leaves a cover already there", async () => {
 		const empty = openPage([])
-		addRandomPageCover({ environment, store: empty, random: () => 0 })
+		await addRandomPageCover({ environment, store: empty, random: () => 0 })
 		expect(empty.getFormat()).toMatchObject({ page_cover: "/images/page-cover/solid_red.png", page_cover_position: 0.6 })
 		const covered = openPage([], { page: { format: { page_cover: "https://example.com/mine.png", page_cover_position: 0.2 } } })
-		addRandomPageCover({ environment, store: covered, random: () => 0 })
+		await addRandomPageCover({ environment, store: covered, random: () => 0 })
 		expect(covered.getFormat()).toMatchObject({ page_cover: "https://example.com/mine.png", page_cover_position: 0.2 })
 	})
 })

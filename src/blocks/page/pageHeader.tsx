@@ -474,7 +474,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	}
 
 	readonly handleAddRandomCoverClick = (): void => {
-		addRandomPageCover({ environment: this.environment, store: this.props.store })
+		void addRandomPageCover({ environment: this.environment, store: this.props.store })
 	}
 
 	readonly handleRecordIconChange = (icon: string | undefined): Promise<void> => setRecordIcon({ environment: this.environment, store: this.props.store, icon })

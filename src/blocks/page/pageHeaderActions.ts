@@ -11,7 +11,7 @@ import { commit, create, createAndCommit } from "../../sync/transaction"
 import { setNumberValue, setValue } from "../../sync/recordActions"
 import { isEmojiIcon } from "../../core/emojiText"
 import { defaultCoverPosition, getCoverPositionStore, normalizeCoverPosition } from "./coverPosition"
-import { pickRandomCover } from "./pageCoverGallery"
+import { pageCoverGalleryPart } from "./pageCoverGalleryOnDemand"
 
 function isEmptyField(value: unknown): boolean {
 	return value === undefined || value === null || value === ""
@@ -42,8 +42,9 @@ export async function addRandomPageIcon({ environment, store, random = Math.rand
 	})
 }
 
-export function addRandomPageCover({ environment, store, random = Math.random }: { environment: ClientEnvironment; store: BlockStore; random?: () => number }): void {
-	const item = pickRandomCover(random)
+/** Resolves once the cover is written, the gallery's catalogue loaded first. */
+export async function addRandomPageCover({ environment, store, random = Math.random }: { environment: ClientEnvironment; store: BlockStore; random?: () => number }): Promise<void> {
+	const item = await pageCoverGalleryPart.use(({ pickRandomCover }) => pickRandomCover(random))
 	createAndCommit(environment, transaction => {
 		const coverStore = store.getCoverStore()
 		if (!coverStore || !isEmptyField(coverStore.getValue())) return

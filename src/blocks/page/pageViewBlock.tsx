@@ -47,6 +47,7 @@ import { LockedPageNotice } from "./lockedPageNotice"
 export { PageViewContext } from "./pageLayout"
 // The part that shows pages fills the block type table as it arrives.
 export { installBlockTypeTable } from "../children/blockTypeTable"
+export { loadLessCommonBlocks } from "../lessCommonBlocks"
 export {
 	defaultContentWidth,
 	defaultPageCoverHeight,

@@ -15,8 +15,8 @@ import type { RecordPointer } from "../../records/pointers"
 import { InitialLetterIcon } from "../../ui/avatar"
 import { Button, type MouseHandler } from "../../ui/button"
 import { showErrorMessage } from "../../ui/dialogActions"
-import { closeMediaPicker, openMediaPicker } from "../media/mediaPicker"
-import { uploadFile } from "../uploadActions"
+import { closeMediaPicker, openMediaPicker } from "../media/mediaPickerOpening"
+import { uploadActionsPart } from "../uploadActionsOnDemand"
 import { DefaultPageIcon, IconImage } from "./iconImage"
 import { UploadPreviewStore } from "./uploadPreviewStore"
 
@@ -175,28 +175,30 @@ export class RecordIcon extends StoreComponent<RecordIconProps, RecordIconStores
 		if (this.props.disabled) return
 		const { bucket = "secure", store } = this.props
 		const upload = this.stores.upload
-		await uploadFile({
-			environment: this.environment,
-			bucket,
-			record: bucket === "secure" ? store?.pointer : undefined,
-			file,
-			onStart: () => {
-				closeMediaPicker()
-				upload.start(file)
-			},
-			onProgress: ({ progressPercent }) => upload.progress(progressPercent),
-			onComplete: async url => {
-				if (this.props.disabled) return
-				closeMediaPicker()
-				// The preview stays until the owner has written the new icon.
-				await this.props.onChange?.(url)
-				upload.reset()
-			},
-			// The message says why when the server refused the file (too large, no room left), with the limit.
-			onError: message => {
-				upload.reset()
-				showErrorMessage(message)
-			},
-		})
+		await uploadActionsPart.use(({ uploadFile }) =>
+			uploadFile({
+				environment: this.environment,
+				bucket,
+				record: bucket === "secure" ? store?.pointer : undefined,
+				file,
+				onStart: () => {
+					closeMediaPicker()
+					upload.start(file)
+				},
+				onProgress: ({ progressPercent }) => upload.progress(progressPercent),
+				onComplete: async url => {
+					if (this.props.disabled) return
+					closeMediaPicker()
+					// The preview stays until the owner has written the new icon.
+					await this.props.onChange?.(url)
+					upload.reset()
+				},
+				// The message says why when the server refused the file (too large, no room left), with the limit.
+				onError: message => {
+					upload.reset()
+					showErrorMessage(message)
+				},
+			}),
+		)
 	}
 }

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { TransclusionContainerBlock } from "./transclusionContainerBlock"
+import { TransclusionContainerBlock } from "../lessCommonBlocks"
 import { transclusionContainerFacts } from "./transclusionContainer.facts"
 
 const messages = defineMessages({

@@ -13,7 +13,7 @@ import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescri
 import type { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import { getPlainText } from "../../records/richTextHelpers"
-import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
+import { analyticsEvents } from "../../shell/runtime/analyticsEventsOnDemand"
 import { shellSearch } from "../../shell/services/shellSearch"
 import { scrollCaretIntoViewOnMobile } from "../../editor/scrollIntoView"
 import { createAndCommit, type Transaction } from "../../sync/transaction"

@@ -1,6 +1,6 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { TableOfContentsBlock } from "./tableOfContentsBlock"
+import { TableOfContentsBlock } from "../lessCommonBlocks"
 import { tableOfContentsFacts } from "./tableOfContents.facts"
 
 const messages = defineMessages({

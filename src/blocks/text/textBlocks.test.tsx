@@ -197,4 +197,4 @@ describe("paragraphs, dividers and breadcrumbs", () => {
 	})
 })
 
-vi.mock("../../shell/runtime/analyticsEvents", () => ({ analyticsEvents: new Proxy({}, { get: () => () => undefined }) }))
+vi.mock("../../shell/runtime/analyticsEventsOnDemand", () => ({ analyticsEvents: new Proxy({}, { get: () => () => undefined }), trackEventByName: () => undefined }))

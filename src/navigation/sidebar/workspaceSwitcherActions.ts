@@ -3,7 +3,7 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
-import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { trackEventByName } from "../../shell/runtime/analyticsEventsOnDemand"
 import { shellCore } from "../../shell/services/shellCore"
 import { shellOnboarding } from "../../shell/services/shellOnboarding"
 import { shellSettings } from "../../shell/services/shellSettings"

@@ -6,7 +6,7 @@ import { Table } from "../../records/recordTables"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { UserRootStore } from "../../records/userRootStore"
 import { UserStore } from "../../records/userStore"
-import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { trackEventByName } from "../../shell/runtime/analyticsEventsOnDemand"
 import { addOperation, createAndCommit } from "../../sync/transaction"
 
 /** The accounts in the order they signed in; the current one alone when the cookie named none. */

@@ -2,6 +2,6 @@
 // The first screen reaches it through analyticsOnDemand.
 
 export { getUserSettingsTraits, getUserTraits, group, loadAnalyticsSettings } from "./analyticsClient"
-export { analyticsEvents, deidentifyUser, identifySignedUpUser, identifyUser, trackNamedEvent, trackPerformanceMetric } from "./analyticsEvents"
+export { analyticsEvents, deidentifyUser, identifySignedUpUser, identifyUser, trackEventByName, trackNamedEvent, trackPerformanceMetric } from "./analyticsEvents"
 export { openSupportChat, showSupportChatMessage } from "./supportChat"
 export { trackAdConversion } from "./adConversions"
