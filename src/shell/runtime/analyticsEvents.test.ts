@@ -55,6 +55,8 @@ afterEach(() => {
 describe("the analytics event catalogue", () => {
 	it("sends every event built from the fixture with properties that fit its schema and carry nothing private", async () => {
 		vi.useFakeTimers({ toFake: ["Date"] })
+		// A fixed clock: an age read from the real one could hold the digits of a fixture's secret.
+		vi.setSystemTime(Date.UTC(2026, 5, 1))
 		for (const name of analyticsEventNames) {
 			if (name === "experiment_exposure") {
 				analyticsEvents.experiment_exposure({ environment, experiment_id: "e1", experiment_group: "on", experiment_version: 2 })
