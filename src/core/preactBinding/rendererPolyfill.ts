@@ -62,11 +62,10 @@ function adaptVNodes(): void {
 			const props = vnode.props as { style?: unknown } | null
 			if (props && props.style && typeof props.style === "object") props.style = withPixelUnits(props.style as Record<string, unknown>)
 		} else if (typeof type === "function" && (type.prototype as { render?: unknown } | undefined)?.render) {
-			// Cleared rather than deleted: a deleted property turns the props into a dictionary several times larger.
 			const props = vnode.props as { ref?: unknown } | null
-			if (props && props.ref !== undefined) {
+			if (props && "ref" in props) {
 				vnode.ref = props.ref as typeof vnode.ref
-				props.ref = undefined
+				delete props.ref
 			}
 		}
 		previous?.(vnode)
