@@ -9,7 +9,10 @@
 // 1,000 × 20 cells (frame p95 under 16.7 ms), copying them (under 100 ms) and
 // pasting 1,000 × 10 cells (applied under 500 ms, saved under 2 s). On the
 // 10,000-row table, sorted by a formula: typing in a title cell's editor (key
-// to painted p95 10 ms or less, beside a bare contenteditable typed the same way), and a change of the formula typed in its menu:
+// to painted p95 10 ms or less, beside a bare contenteditable typed the same way;
+// on two clocks, in two Chromiums: frames paced by vsync, where a key waits for
+// the next one, and frames unthrottled, where a frame begins as soon as the
+// main thread is free), and a change of the formula typed in its menu:
 // the visible cells' new values painted within one frame, then their order by
 // the local engine, then the server's order. Last, a 1,000-row table whose rows each
 // roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
@@ -24,18 +27,20 @@
 // scroll over 50 ms, and `--trace-keys` the browser's work per key typed in the
 // title cell (the totals by event, the median key's task and what ran until its
 // frame painted; `KEY_SHARE=0.95` shows the key at the 95th percentile instead).
+// `--title-cell-only` runs the title cell's typing alone, `--typing-runs 5` that
+// many times on each clock, `--clocks unthrottled` on one clock alone.
 
 import { cpus, loadavg } from "node:os"
 import path from "node:path"
 import { parseArgs } from "node:util"
-import type { BrowserContext, Page } from "playwright-core"
+import type { Browser, BrowserContext, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { createIntl } from "../src/i18n/intlFormatter"
 import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
 import { writeRelationPointers } from "../src/database/model/values/relationValueHelpers"
 import { normalizeSchema, type CollectionSchema, type PropertySchema, type PropertyType } from "../src/database/model/schema/collectionSchemaHelpers"
 import { checkFormulaText } from "../src/database/properties/formulaInputStore"
-import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
+import { launchChromium, pollUntil, startTestServer, type FramePacing } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
 import { selectTableCell } from "../e2e/databaseTableSession"
 import { percentile, profiled, usedHeap } from "./benchHelpers"
@@ -611,8 +616,8 @@ const startUpLoadsDone = (page: Page) =>
 	)
 
 /** A browser profile of the workspace's user on its first page, with the probes installed. */
-async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-	const context = await browser.newContext({ viewport })
+async function openFirstPage(workspace: Workspace, on = browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+	const context = await on.newContext({ viewport })
 	await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
 	const { hostname } = new URL(server.url)
 	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
@@ -629,9 +634,53 @@ const scrollLine = (scroll: Scrolled, count: number) =>
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
 	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2); a row waiting to be mounted in the window in ${scroll.pendingSeen} of ${scroll.checks} frames checked`
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" }, "trace-long-tasks": { type: "boolean" }, "trace-keys": { type: "boolean" } } })
+/** Types the titles of the table's first rows in a fresh tab on `on`, each key timed, then a bare contenteditable the same way in the same tab's context. */
+async function titleCellTyping(workspace: Workspace, pageId: string, on: Browser): Promise<{ typed: number[]; bare: number[] }> {
+	const { context, page, errors } = await openFirstPage(workspace, on)
+	try {
+		await openDatabase(page, pageId)
+		const typed = await profiled(values.profile, page, "typing in a title cell", () => withWorkPerKeyTraced(values["trace-keys"], page, async () => {
+			const times: number[] = []
+			for (let row = 0; row < typedRows; row++) {
+				await page.locator(cellSelector(row, 0)).click()
+				await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
+				await page.keyboard.press("End")
+				times.push(...(await typingTimes(page, typedTitle)))
+				await page.keyboard.press("Escape")
+				await page.keyboard.press("Escape")
+				await page.locator(".quorel-property-value-overlay").waitFor({ state: "detached" })
+			}
+			return times
+		}))
+		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
+		return { typed, bare: await bareTypingTimes(context) }
+	} finally {
+		await context.close()
+	}
+}
 
-const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
+const { values, positionals } = parseArgs({
+	allowPositionals: true,
+	options: {
+		sizes: { type: "string" },
+		"scroll-seconds": { type: "string" },
+		"wheel-step": { type: "string" },
+		"cpu-slowdown": { type: "string" },
+		"skip-rollups": { type: "boolean" },
+		profile: { type: "boolean" },
+		"trace-long-tasks": { type: "boolean" },
+		"trace-keys": { type: "boolean" },
+		"title-cell-only": { type: "boolean" },
+		"typing-runs": { type: "string" },
+		clocks: { type: "string" },
+	},
+})
+
+const titleCellOnly = Boolean(values["title-cell-only"])
+const typingRuns = Number(values["typing-runs"] ?? "1")
+const clocks = (values.clocks ?? "vsync,unthrottled").split(",") as FramePacing[]
+const clockNames: Record<FramePacing, string> = { vsync: "frames paced by vsync", unthrottled: "frames unthrottled" }
+const sizes = titleCellOnly ? [10_000] : (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
 const wheelStep = Number(values["wheel-step"] ?? "240")
 const cpuSlowdown = Number(values["cpu-slowdown"] ?? "1")
@@ -641,7 +690,21 @@ const distDir = positionals[0]
 if (distDir) console.log(`build: ${distDir}`)
 if (cpuSlowdown > 1) console.log(`wheel scrolls at ${cpuSlowdown}× CPU slowdown`)
 const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
-const browser = await launchChromium()
+/** The title cell's typing, `typingRuns` times on each clock, each in a fresh tab. */
+async function printTitleCellTyping(workspace: Workspace, pageId: string): Promise<void> {
+	for (let run = 0; run < typingRuns; run++) {
+		for (const clock of clocks) {
+			const { typed, bare } = await titleCellTyping(workspace, pageId, browserOf(clock))
+			console.log(
+				`  typing in a title cell's editor, run ${run + 1}, ${clockNames[clock]}: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms, ${typed.filter(time => time > 10).length} over 10 ms (target p95 ≤ 10 ms); ` +
+					`a bare contenteditable typed the same way in the same run: p50 ${ms(percentile(bare, 0.5))}, p95 ${ms(percentile(bare, 0.95))}; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+			)
+		}
+	}
+}
+
+const [browser, ...otherClocks] = await Promise.all([launchChromium(), ...clocks.filter(clock => clock !== "vsync").map(clock => launchChromium(clock))])
+const browserOf = (clock: FramePacing) => (clock === "vsync" ? browser : otherClocks[0])
 try {
 	const email = "table-bench@example.com"
 	const workspace = await openWorkspaceSession(server, email)
@@ -649,6 +712,8 @@ try {
 		const started = Date.now()
 		const pageId = await createDatabase(workspace, mixedDatabase(count, workspace.userId))
 		console.log(`${count.toLocaleString("en")} rows × ${columns.length} columns (written in ${((Date.now() - started) / 1000).toFixed(0)} s)`)
+		if (count === 10_000) await printTitleCellTyping(workspace, pageId)
+		if (titleCellOnly) continue
 		const { context, page, errors } = await openFirstPage(workspace)
 		const opened = await openDatabase(page, pageId)
 		const target = firstRowTargets.get(count)
@@ -685,24 +750,6 @@ try {
 
 		if (count === 10_000) {
 			await scrollToTop(page)
-			const typed = await profiled(values.profile, page, "typing in a title cell", () => withWorkPerKeyTraced(values["trace-keys"], page, async () => {
-				const times: number[] = []
-				for (let row = 0; row < typedRows; row++) {
-					await page.locator(cellSelector(row, 0)).click()
-					await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
-					await page.keyboard.press("End")
-					times.push(...(await typingTimes(page, typedTitle)))
-					await page.keyboard.press("Escape")
-					await page.keyboard.press("Escape")
-					await page.locator(".quorel-property-value-overlay").waitFor({ state: "detached" })
-				}
-				return times
-			}))
-			const bare = await bareTypingTimes(context)
-			console.log(
-				`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms (target p95 ≤ 10 ms); ` +
-					`a bare contenteditable typed the same way in the same run: p50 ${ms(percentile(bare, 0.5))}, p95 ${ms(percentile(bare, 0.95))}; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
-			)
 			const formula = await timedFormulaChange(page, values.profile)
 			console.log(
 				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key, by frame ${formula.drawnFrame} after the save (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${longestTask(formula.longTasks)}; visible cells in order ${formula.sorted}`,
@@ -711,7 +758,7 @@ try {
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
 		await context.close()
 	}
-	if (!values["skip-rollups"]) {
+	if (!values["skip-rollups"] && !titleCellOnly) {
 		const pageId = await createRollupDatabase(workspace)
 		const { context, page, errors } = await openFirstPage(workspace)
 		const opened = await openDatabase(page, pageId, "Task ")
@@ -722,6 +769,6 @@ try {
 		await context.close()
 	}
 } finally {
-	await browser.close()
+	await Promise.all([browser, ...otherClocks].map(each => each.close()))
 	await server.stop()
 }
