@@ -190,17 +190,26 @@ const installProbes = `(() => {
 		const pending = [...document.querySelectorAll(".quorel-table-row-pending")].some(row => { const box = row.getBoundingClientRect(); return box.height > 0 && box.bottom > 0 && box.top < innerHeight })
 		if (pending) probe.pendingSeen++
 	}
+	// Only while recording: a frame callback asked for in every frame keeps the page drawing frames at the
+	// display's rate, which a key's frame would then wait for even where frames are not paced by vsync.
+	let ticking = false
 	const tick = now => {
-		if (probe.recording) {
-			if (probe.last) probe.frames.push(now - probe.last)
-			probe.last = now
-			const rows = document.querySelectorAll(".quorel-table-row")
-			if (rows.length > probe.mostRows) probe.mostRows = rows.length
-			if (rows.length && probe.frames.length % 4 === 0) measure.port2.postMessage(undefined)
+		if (!probe.recording) {
+			ticking = false
+			return
 		}
+		if (probe.last) probe.frames.push(now - probe.last)
+		probe.last = now
+		const rows = document.querySelectorAll(".quorel-table-row")
+		if (rows.length > probe.mostRows) probe.mostRows = rows.length
+		if (rows.length && probe.frames.length % 4 === 0) measure.port2.postMessage(undefined)
 		requestAnimationFrame(tick)
 	}
-	requestAnimationFrame(tick)
+	probe.start = () => {
+		Object.assign(probe, { frames: [], longTasks: [], recording: true, mostRows: 0, mostScreens: 0, checks: 0, pendingSeen: 0, last: 0 })
+		if (!ticking) requestAnimationFrame(tick)
+		ticking = true
+	}
 })()`
 
 interface Recorded {
@@ -213,7 +222,7 @@ interface Recorded {
 	pendingSeen: number
 }
 
-const startRecording = (page: Page) => page.evaluate(`Object.assign(window.__tableProbe, { frames: [], longTasks: [], recording: true, mostRows: 0, mostScreens: 0, checks: 0, pendingSeen: 0, last: 0 })`)
+const startRecording = (page: Page) => page.evaluate(`window.__tableProbe.start()`)
 const stopRecording = (page: Page) => page.evaluate(`(() => { const probe = window.__tableProbe; probe.recording = false; return { frames: probe.frames, longTasks: probe.longTasks, mostRows: probe.mostRows, mostScreens: probe.mostScreens, checks: probe.checks, pendingSeen: probe.pendingSeen } })()`) as Promise<Recorded>
 const nextFrame = (page: Page) => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => resolve(undefined))))
 const lastMountedRow = (page: Page) => page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>(".quorel-table-row")].map(row => Number(row.dataset.rowIndex))))
