@@ -28,7 +28,9 @@
 // title cell (the totals by event, the median key's task and what ran until its
 // frame painted; `KEY_SHARE=0.95` shows the key at the 95th percentile instead).
 // `--title-cell-only` runs the title cell's typing alone, `--typing-runs 5` that
-// many times on each clock, `--clocks unthrottled` on one clock alone.
+// many times on each clock, `--clocks unthrottled` on one clock alone, and
+// `--late-frames` types the first title under a renderer trace and prints what
+// ran before its slowest keys' frames (`lateFrames.ts`).
 
 import { cpus, loadavg } from "node:os"
 import path from "node:path"
@@ -44,6 +46,7 @@ import { launchChromium, pollUntil, startTestServer, type FramePacing } from "..
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
 import { selectTableCell } from "../e2e/databaseTableSession"
 import { percentile, profiled, usedHeap } from "./benchHelpers"
+import { printLateFrames, traceLateFrames } from "./lateFrames"
 
 const operationsPerSave = 4000
 const viewport = { width: 1500, height: 900 }
@@ -415,14 +418,18 @@ async function scrollToTop(page: Page): Promise<void> {
 const typedTitle = " typed into the title of a row at the top of the table"
 const typedRows = 4
 
+const keyName = (key: string) => (key === " " ? "Space" : key)
+// The first keys of each title are typed untimed.
+const untimedKeys = 10
+
 /** Key to painted frame of each typed key in the editor that has the focus. */
 async function typingTimes(page: Page, text: string): Promise<number[]> {
 	const times: number[] = []
 	for (const [index, key] of [...text].entries()) {
 		await page.evaluate(`void (window.__keyPaint = new Promise(resolve => addEventListener("keydown", event => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined) }), { once: true, capture: true })))`)
-		await page.keyboard.press(key === " " ? "Space" : key)
+		await page.keyboard.press(keyName(key))
 		const time = (await page.evaluate("window.__keyPaint")) as number
-		if (index >= 10) times.push(time)
+		if (index >= untimedKeys) times.push(time)
 	}
 	return times
 }
@@ -651,10 +658,19 @@ async function titleCellTyping(workspace: Workspace, pageId: string, on: Browser
 		const typed = await profiled(values.profile, page, "typing in a title cell", () => withWorkPerKeyTraced(values["trace-keys"], page, async () => {
 			const times: number[] = []
 			for (let row = 0; row < typedRows; row++) {
-				await page.locator(cellSelector(row, 0)).click()
-				await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
-				await page.keyboard.press("End")
-				times.push(...(await typingTimes(page, typedTitle)))
+				const place = async () => {
+					await page.locator(cellSelector(row, 0)).click()
+					await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
+					await page.keyboard.press("End")
+				}
+				if (row === 0 && values["late-frames"]) {
+					const { keys, paint } = await traceLateFrames(page, place, index => page.keyboard.press(keyName(typedTitle[index])), typedTitle.length)
+					printLateFrames(keys)
+					times.push(...paint.slice(untimedKeys))
+				} else {
+					await place()
+					times.push(...(await typingTimes(page, typedTitle)))
+				}
 				await page.keyboard.press("Escape")
 				await page.keyboard.press("Escape")
 				await page.locator(".quorel-property-value-overlay").waitFor({ state: "detached" })
@@ -680,6 +696,7 @@ const { values, positionals } = parseArgs({
 		"trace-long-tasks": { type: "boolean" },
 		"trace-keys": { type: "boolean" },
 		"title-cell-only": { type: "boolean" },
+		"late-frames": { type: "boolean" },
 		"typing-runs": { type: "string" },
 		clocks: { type: "string" },
 	},

@@ -178,7 +178,7 @@ const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 function describe(figures: RunFigures): string {
 	const { paint, open, heap } = figures
 	const firstKeys = (times: readonly number[]) => times.slice(0, 8).map(key => key.toFixed(1)).join(", ")
-	return `key to paint p50 ${ms(percentile(paint, 0.5))}, p95 ${ms(percentile(paint, 0.95))}, over 16 ms ${paint.filter(key => key > 16).length} (first keys after the caret ${firstKeys(paint)}; handled in ${firstKeys(figures.handled)}); heap ${mb(heap)} (${mb(figures.heapBefore)} before opening); open: middle ${ms(open.middle)}, every block ${ms(open.all)}`
+	return `key to paint p50 ${ms(percentile(paint, 0.5))}, p95 ${ms(percentile(paint, 0.95))}, over 6 ms ${paint.filter(key => key > 6).length}, over 16 ms ${paint.filter(key => key > 16).length} (first keys after the caret ${firstKeys(paint)}; handled in ${firstKeys(figures.handled)}); heap ${mb(heap)} (${mb(figures.heapBefore)} before opening); open: middle ${ms(open.middle)}, every block ${ms(open.all)}`
 }
 
 function printSideBySide(blocks: number, clock: FramePacing, results: Map<Peer, RunFigures[]>): void {
