@@ -9,7 +9,10 @@
 // 1,000 × 20 cells (frame p95 under 16.7 ms), copying them (under 100 ms) and
 // pasting 1,000 × 10 cells (applied under 500 ms, saved under 2 s). On the
 // 10,000-row table, sorted by a formula: typing in a title cell's editor (key
-// to painted p95 10 ms or less, beside a bare contenteditable typed the same way), and a change of the formula typed in its menu:
+// to painted p95 10 ms or less, beside a bare contenteditable typed the same way;
+// on two clocks, in two Chromiums: frames paced by vsync, where a key waits for
+// the next one, and frames unthrottled, where a frame begins as soon as the
+// main thread is free), and a change of the formula typed in its menu:
 // the visible cells' new values painted within one frame, then their order by
 // the local engine, then the server's order. Last, a 1,000-row table whose rows each
 // roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
@@ -24,21 +27,26 @@
 // scroll over 50 ms, and `--trace-keys` the browser's work per key typed in the
 // title cell (the totals by event, the median key's task and what ran until its
 // frame painted; `KEY_SHARE=0.95` shows the key at the 95th percentile instead).
+// `--title-cell-only` runs the title cell's typing alone, `--typing-runs 5` that
+// many times on each clock, `--clocks unthrottled` on one clock alone, and
+// `--late-frames` types the first title under a renderer trace and prints what
+// ran before its slowest keys' frames (`lateFrames.ts`).
 
 import { cpus, loadavg } from "node:os"
 import path from "node:path"
 import { parseArgs } from "node:util"
-import type { BrowserContext, Page } from "playwright-core"
+import type { Browser, BrowserContext, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { createIntl } from "../src/i18n/intlFormatter"
 import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
 import { writeRelationPointers } from "../src/database/model/values/relationValueHelpers"
 import { normalizeSchema, type CollectionSchema, type PropertySchema, type PropertyType } from "../src/database/model/schema/collectionSchemaHelpers"
 import { checkFormulaText } from "../src/database/properties/formulaInputStore"
-import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
+import { launchChromium, pollUntil, startTestServer, type FramePacing } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
 import { selectTableCell } from "../e2e/databaseTableSession"
 import { percentile, profiled, usedHeap } from "./benchHelpers"
+import { printLateFrames, traceLateFrames } from "./lateFrames"
 
 const operationsPerSave = 4000
 const viewport = { width: 1500, height: 900 }
@@ -185,17 +193,26 @@ const installProbes = `(() => {
 		const pending = [...document.querySelectorAll(".quorel-table-row-pending")].some(row => { const box = row.getBoundingClientRect(); return box.height > 0 && box.bottom > 0 && box.top < innerHeight })
 		if (pending) probe.pendingSeen++
 	}
+	// Only while recording: a frame callback asked for in every frame keeps the page drawing frames at the
+	// display's rate, which a key's frame would then wait for even where frames are not paced by vsync.
+	let ticking = false
 	const tick = now => {
-		if (probe.recording) {
-			if (probe.last) probe.frames.push(now - probe.last)
-			probe.last = now
-			const rows = document.querySelectorAll(".quorel-table-row")
-			if (rows.length > probe.mostRows) probe.mostRows = rows.length
-			if (rows.length && probe.frames.length % 4 === 0) measure.port2.postMessage(undefined)
+		if (!probe.recording) {
+			ticking = false
+			return
 		}
+		if (probe.last) probe.frames.push(now - probe.last)
+		probe.last = now
+		const rows = document.querySelectorAll(".quorel-table-row")
+		if (rows.length > probe.mostRows) probe.mostRows = rows.length
+		if (rows.length && probe.frames.length % 4 === 0) measure.port2.postMessage(undefined)
 		requestAnimationFrame(tick)
 	}
-	requestAnimationFrame(tick)
+	probe.start = () => {
+		Object.assign(probe, { frames: [], longTasks: [], recording: true, mostRows: 0, mostScreens: 0, checks: 0, pendingSeen: 0, last: 0 })
+		if (!ticking) requestAnimationFrame(tick)
+		ticking = true
+	}
 })()`
 
 interface Recorded {
@@ -208,7 +225,7 @@ interface Recorded {
 	pendingSeen: number
 }
 
-const startRecording = (page: Page) => page.evaluate(`Object.assign(window.__tableProbe, { frames: [], longTasks: [], recording: true, mostRows: 0, mostScreens: 0, checks: 0, pendingSeen: 0, last: 0 })`)
+const startRecording = (page: Page) => page.evaluate(`window.__tableProbe.start()`)
 const stopRecording = (page: Page) => page.evaluate(`(() => { const probe = window.__tableProbe; probe.recording = false; return { frames: probe.frames, longTasks: probe.longTasks, mostRows: probe.mostRows, mostScreens: probe.mostScreens, checks: probe.checks, pendingSeen: probe.pendingSeen } })()`) as Promise<Recorded>
 const nextFrame = (page: Page) => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => resolve(undefined))))
 const lastMountedRow = (page: Page) => page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>(".quorel-table-row")].map(row => Number(row.dataset.rowIndex))))
@@ -401,14 +418,18 @@ async function scrollToTop(page: Page): Promise<void> {
 const typedTitle = " typed into the title of a row at the top of the table"
 const typedRows = 4
 
+const keyName = (key: string) => (key === " " ? "Space" : key)
+// The first keys of each title are typed untimed.
+const untimedKeys = 10
+
 /** Key to painted frame of each typed key in the editor that has the focus. */
 async function typingTimes(page: Page, text: string): Promise<number[]> {
 	const times: number[] = []
 	for (const [index, key] of [...text].entries()) {
 		await page.evaluate(`void (window.__keyPaint = new Promise(resolve => addEventListener("keydown", event => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined) }), { once: true, capture: true })))`)
-		await page.keyboard.press(key === " " ? "Space" : key)
+		await page.keyboard.press(keyName(key))
 		const time = (await page.evaluate("window.__keyPaint")) as number
-		if (index >= 10) times.push(time)
+		if (index >= untimedKeys) times.push(time)
 	}
 	return times
 }
@@ -611,8 +632,8 @@ const startUpLoadsDone = (page: Page) =>
 	)
 
 /** A browser profile of the workspace's user on its first page, with the probes installed. */
-async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-	const context = await browser.newContext({ viewport })
+async function openFirstPage(workspace: Workspace, on = browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+	const context = await on.newContext({ viewport })
 	await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
 	const { hostname } = new URL(server.url)
 	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
@@ -629,9 +650,63 @@ const scrollLine = (scroll: Scrolled, count: number) =>
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
 	`longest task ${longestTask(scroll.longTasks)}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2); a row waiting to be mounted in the window in ${scroll.pendingSeen} of ${scroll.checks} frames checked`
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "wheel-step": { type: "string" }, "cpu-slowdown": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" }, "trace-long-tasks": { type: "boolean" }, "trace-keys": { type: "boolean" } } })
+/** Types the titles of the table's first rows in a fresh tab on `on`, each key timed, then a bare contenteditable the same way in the same tab's context. */
+async function titleCellTyping(workspace: Workspace, pageId: string, on: Browser): Promise<{ typed: number[]; bare: number[] }> {
+	const { context, page, errors } = await openFirstPage(workspace, on)
+	try {
+		await openDatabase(page, pageId)
+		const typed = await profiled(values.profile, page, "typing in a title cell", () => withWorkPerKeyTraced(values["trace-keys"], page, async () => {
+			const times: number[] = []
+			for (let row = 0; row < typedRows; row++) {
+				const place = async () => {
+					await page.locator(cellSelector(row, 0)).click()
+					await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
+					await page.keyboard.press("End")
+				}
+				if (row === 0 && values["late-frames"]) {
+					const { keys, paint } = await traceLateFrames(page, place, index => page.keyboard.press(keyName(typedTitle[index])), typedTitle.length)
+					printLateFrames(keys)
+					times.push(...paint.slice(untimedKeys))
+				} else {
+					await place()
+					times.push(...(await typingTimes(page, typedTitle)))
+				}
+				await page.keyboard.press("Escape")
+				await page.keyboard.press("Escape")
+				await page.locator(".quorel-property-value-overlay").waitFor({ state: "detached" })
+			}
+			return times
+		}))
+		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
+		return { typed, bare: await bareTypingTimes(context) }
+	} finally {
+		await context.close()
+	}
+}
 
-const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
+const { values, positionals } = parseArgs({
+	allowPositionals: true,
+	options: {
+		sizes: { type: "string" },
+		"scroll-seconds": { type: "string" },
+		"wheel-step": { type: "string" },
+		"cpu-slowdown": { type: "string" },
+		"skip-rollups": { type: "boolean" },
+		profile: { type: "boolean" },
+		"trace-long-tasks": { type: "boolean" },
+		"trace-keys": { type: "boolean" },
+		"title-cell-only": { type: "boolean" },
+		"late-frames": { type: "boolean" },
+		"typing-runs": { type: "string" },
+		clocks: { type: "string" },
+	},
+})
+
+const titleCellOnly = Boolean(values["title-cell-only"])
+const typingRuns = Number(values["typing-runs"] ?? "1")
+const clocks = (values.clocks ?? "vsync,unthrottled").split(",") as FramePacing[]
+const clockNames: Record<FramePacing, string> = { vsync: "frames paced by vsync", unthrottled: "frames unthrottled" }
+const sizes = titleCellOnly ? [10_000] : (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
 const wheelStep = Number(values["wheel-step"] ?? "240")
 const cpuSlowdown = Number(values["cpu-slowdown"] ?? "1")
@@ -641,7 +716,21 @@ const distDir = positionals[0]
 if (distDir) console.log(`build: ${distDir}`)
 if (cpuSlowdown > 1) console.log(`wheel scrolls at ${cpuSlowdown}× CPU slowdown`)
 const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
-const browser = await launchChromium()
+/** The title cell's typing, `typingRuns` times on each clock, each in a fresh tab. */
+async function printTitleCellTyping(workspace: Workspace, pageId: string): Promise<void> {
+	for (let run = 0; run < typingRuns; run++) {
+		for (const clock of clocks) {
+			const { typed, bare } = await titleCellTyping(workspace, pageId, browserOf(clock))
+			console.log(
+				`  typing in a title cell's editor, run ${run + 1}, ${clockNames[clock]}: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms, ${typed.filter(time => time > 10).length} over 10 ms (target p95 ≤ 10 ms); ` +
+					`a bare contenteditable typed the same way in the same run: p50 ${ms(percentile(bare, 0.5))}, p95 ${ms(percentile(bare, 0.95))}; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
+			)
+		}
+	}
+}
+
+const [browser, ...otherClocks] = await Promise.all([launchChromium(), ...clocks.filter(clock => clock !== "vsync").map(clock => launchChromium(clock))])
+const browserOf = (clock: FramePacing) => (clock === "vsync" ? browser : otherClocks[0])
 try {
 	const email = "table-bench@example.com"
 	const workspace = await openWorkspaceSession(server, email)
@@ -649,6 +738,8 @@ try {
 		const started = Date.now()
 		const pageId = await createDatabase(workspace, mixedDatabase(count, workspace.userId))
 		console.log(`${count.toLocaleString("en")} rows × ${columns.length} columns (written in ${((Date.now() - started) / 1000).toFixed(0)} s)`)
+		if (count === 10_000) await printTitleCellTyping(workspace, pageId)
+		if (titleCellOnly) continue
 		const { context, page, errors } = await openFirstPage(workspace)
 		const opened = await openDatabase(page, pageId)
 		const target = firstRowTargets.get(count)
@@ -685,24 +776,6 @@ try {
 
 		if (count === 10_000) {
 			await scrollToTop(page)
-			const typed = await profiled(values.profile, page, "typing in a title cell", () => withWorkPerKeyTraced(values["trace-keys"], page, async () => {
-				const times: number[] = []
-				for (let row = 0; row < typedRows; row++) {
-					await page.locator(cellSelector(row, 0)).click()
-					await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
-					await page.keyboard.press("End")
-					times.push(...(await typingTimes(page, typedTitle)))
-					await page.keyboard.press("Escape")
-					await page.keyboard.press("Escape")
-					await page.locator(".quorel-property-value-overlay").waitFor({ state: "detached" })
-				}
-				return times
-			}))
-			const bare = await bareTypingTimes(context)
-			console.log(
-				`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys, ${typed.filter(time => time > 16).length} over 16 ms (target p95 ≤ 10 ms); ` +
-					`a bare contenteditable typed the same way in the same run: p50 ${ms(percentile(bare, 0.5))}, p95 ${ms(percentile(bare, 0.95))}; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
-			)
 			const formula = await timedFormulaChange(page, values.profile)
 			console.log(
 				`  sorted by a formula, one key changing it in its menu: the visible cells' new values painted ${ms(formula.drawn)} after the key, by frame ${formula.drawnFrame} after the save (target: within one frame of the save), re-sorted by the local engine and painted ${ms(formula.local)} after it, the server's order painted ${ms(formula.server)} after it; longest task ${longestTask(formula.longTasks)}; visible cells in order ${formula.sorted}`,
@@ -711,7 +784,7 @@ try {
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
 		await context.close()
 	}
-	if (!values["skip-rollups"]) {
+	if (!values["skip-rollups"] && !titleCellOnly) {
 		const pageId = await createRollupDatabase(workspace)
 		const { context, page, errors } = await openFirstPage(workspace)
 		const opened = await openDatabase(page, pageId, "Task ")
@@ -722,6 +795,6 @@ try {
 		await context.close()
 	}
 } finally {
-	await browser.close()
+	await Promise.all([browser, ...otherClocks].map(each => each.close()))
 	await server.stop()
 }

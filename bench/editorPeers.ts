@@ -12,21 +12,26 @@
 // types in the first) right after the caret is placed, each timed from its
 // keydown to the next painted frame on the typing bench's clock
 // (`probedKeyTimings`), the first keys also to the end of their handling.
-// Printed per run, then side by side (the median of the runs' figures). The
-// run is bounded by `--minutes` (14).
+// Each run is made on two clocks, in two Chromiums: frames paced by vsync (a
+// key waits for the next one) and frames unthrottled (a frame begins as soon
+// as the main thread is free, so a key's time is the page's own). Printed per
+// run, then side by side per clock (the median of the runs' figures). The
+// run is bounded by `--minutes` (30).
 //
 // Build first (`npx vite build`), then run `npx tsx bench/editorPeers.ts`;
 // `--sizes 1000,10000` and `--runs 5` pick the sizes and runs, `--peers
-// editor` runs some editors alone, `--dist <folder>` serves another build of
+// editor` runs some editors alone, `--clocks unthrottled` one clock alone,
+// `--dist <folder>` serves another build of
 // this editor (a copy of an older `dist`, to compare two trees back to back),
-// and `--trace` times the first run's keys under a renderer trace (slower for
+// and `--trace` times each clock's first run's keys under a renderer trace (slower for
 // it) and prints what ran before the first and the slowest keys' frames
 // (`lateFrames.ts`).
 
 import path from "node:path"
 import { parseArgs } from "node:util"
 import type { Browser, Page } from "playwright-core"
-import { launchChromium, startTestServer, type TestServer } from "../e2e/harness"
+import { cpus, loadavg } from "node:os"
+import { launchChromium, startTestServer, type FramePacing, type TestServer } from "../e2e/harness"
 import { servePageBundle, type ServedPage } from "../e2e/pageBundle"
 import { percentile, usedHeap } from "./benchHelpers"
 import { probedKeyTimings, type PressKey } from "./keyTiming"
@@ -38,6 +43,7 @@ const keysPerRun = 200
 
 const peers = { editor: "this editor", prosemirror: "ProseMirror", bare: "bare contenteditable" } as const
 type Peer = keyof typeof peers
+const clocks: Record<FramePacing, string> = { vsync: "frames paced by vsync", unthrottled: "frames unthrottled" }
 const baselineEntries: Record<Exclude<Peer, "editor">, string> = { prosemirror: "proseMirrorPeer.page.ts", bare: "bareEditablePeer.page.ts" }
 const viewport = { width: 1000, height: 800 }
 
@@ -172,10 +178,10 @@ const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`
 function describe(figures: RunFigures): string {
 	const { paint, open, heap } = figures
 	const firstKeys = (times: readonly number[]) => times.slice(0, 8).map(key => key.toFixed(1)).join(", ")
-	return `key to paint p50 ${ms(percentile(paint, 0.5))}, p95 ${ms(percentile(paint, 0.95))}, over 16 ms ${paint.filter(key => key > 16).length} (first keys after the caret ${firstKeys(paint)}; handled in ${firstKeys(figures.handled)}); heap ${mb(heap)} (${mb(figures.heapBefore)} before opening); open: middle ${ms(open.middle)}, every block ${ms(open.all)}`
+	return `key to paint p50 ${ms(percentile(paint, 0.5))}, p95 ${ms(percentile(paint, 0.95))}, over 6 ms ${paint.filter(key => key > 6).length}, over 16 ms ${paint.filter(key => key > 16).length} (first keys after the caret ${firstKeys(paint)}; handled in ${firstKeys(figures.handled)}); heap ${mb(heap)} (${mb(figures.heapBefore)} before opening); open: middle ${ms(open.middle)}, every block ${ms(open.all)}`
 }
 
-function printSideBySide(blocks: number, results: Map<Peer, RunFigures[]>): void {
+function printSideBySide(blocks: number, clock: FramePacing, results: Map<Peer, RunFigures[]>): void {
 	const rows: Array<[string, (runs: RunFigures[]) => string]> = [
 		["key to paint p50", runs => ms(median(runs.map(run => percentile(run.paint, 0.5))))],
 		["key to paint p95", runs => ms(median(runs.map(run => percentile(run.paint, 0.95))))],
@@ -186,7 +192,7 @@ function printSideBySide(blocks: number, results: Map<Peer, RunFigures[]>): void
 	]
 	const columns = [...results.keys()]
 	const width = 22
-	console.log(`\n${blocks.toLocaleString("en")} paragraphs, median of ${results.get(columns[0])?.length ?? 0} runs`)
+	console.log(`\n${blocks.toLocaleString("en")} paragraphs, ${clocks[clock]}, median of ${results.get(columns[0])?.length ?? 0} runs; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`)
 	console.log(["".padEnd(34), ...columns.map(peer => peers[peer].padStart(width))].join(""))
 	for (const [name, figure] of rows) console.log([name.padEnd(34), ...columns.map(peer => figure(results.get(peer) ?? []).padStart(width))].join(""))
 }
@@ -197,6 +203,7 @@ async function main(): Promise<void> {
 			sizes: { type: "string" },
 			runs: { type: "string" },
 			peers: { type: "string" },
+			clocks: { type: "string" },
 			dist: { type: "string" },
 			trace: { type: "boolean" },
 			minutes: { type: "string" },
@@ -205,37 +212,42 @@ async function main(): Promise<void> {
 	const sizes = (values.sizes ?? "1000,10000,50000").split(",").map(Number)
 	const runs = Number(values.runs ?? 3)
 	const chosen = (values.peers ?? "editor,prosemirror,bare").split(",") as Peer[]
+	const chosenClocks = (values.clocks ?? "vsync,unthrottled").split(",") as FramePacing[]
 	const deadline = setTimeout(() => {
 		console.error("The bench ran out of time.")
 		process.exit(1)
-	}, Number(values.minutes ?? 14) * 60_000)
+	}, Number(values.minutes ?? 30) * 60_000)
 	const baselines = chosen.filter((peer): peer is Exclude<Peer, "editor"> => peer !== "editor")
-	const [server, browser, ...served] = await Promise.all([
+	const [server, browsers, ...served] = await Promise.all([
 		startTestServer(values.dist ? { env: { QUOREL_DIST_DIR: path.resolve(values.dist) } } : {}),
-		launchChromium(),
+		Promise.all(chosenClocks.map(clock => launchChromium(clock))),
 		...baselines.map(peer => servePageBundle(path.resolve(import.meta.dirname, baselineEntries[peer]), `${peer}PeerBench`, { style })),
 	])
 	const servedOf = new Map(baselines.map((peer, index) => [peer, served[index]]))
 	try {
 		const session = await signInSession(server, "editor-peers@example.com")
-		console.log(`Editors side by side, ${keysPerRun} keys a run from the caret's placing, ${runs} runs, Chromium ${browser.version()}${values.dist ? `, build ${values.dist}` : ""}`)
+		console.log(`Editors side by side, ${keysPerRun} keys a run from the caret's placing, ${runs} runs on each clock, Chromium ${browsers[0].version()}${values.dist ? `, build ${values.dist}` : ""}`)
 		for (const blocks of sizes) {
 			const longPage = chosen.includes("editor") ? await createPage(session, blocks, paragraphText) : undefined
-			const results = new Map<Peer, RunFigures[]>(chosen.map(peer => [peer, []]))
+			const results = new Map(chosenClocks.map(clock => [clock, new Map<Peer, RunFigures[]>(chosen.map(peer => [peer, []]))]))
 			for (let run = 0; run < runs; run++) {
-				for (const peer of chosen) {
-					const baseline = peer === "editor" ? undefined : servedOf.get(peer)
-					const page = baseline ? await openBaselineTab(browser, baseline) : await openEditorTab(browser, server, session, longPage!)
-					const figures = await runPeer(page, blocks, run, Boolean(values.trace) && run === 0)
-					results.get(peer)?.push(figures)
-					console.log(`${blocks.toLocaleString("en")} paragraphs, run ${run + 1}, ${peers[peer]}: ${describe(figures)}`)
+				for (const [clockIndex, clock] of chosenClocks.entries()) {
+					for (const peer of chosen) {
+						const baseline = peer === "editor" ? undefined : servedOf.get(peer)
+						const browser = browsers[clockIndex]
+						const page = baseline ? await openBaselineTab(browser, baseline) : await openEditorTab(browser, server, session, longPage!)
+						// Each clock's run types in a paragraph of its own.
+						const figures = await runPeer(page, blocks, run * chosenClocks.length + clockIndex, Boolean(values.trace) && run === 0)
+						results.get(clock)?.get(peer)?.push(figures)
+						console.log(`${blocks.toLocaleString("en")} paragraphs, run ${run + 1}, ${clocks[clock]}, ${peers[peer]}: ${describe(figures)}; load average ${loadavg()[0].toFixed(1)}`)
+					}
 				}
 			}
-			printSideBySide(blocks, results)
+			for (const [clock, byPeer] of results) printSideBySide(blocks, clock, byPeer)
 		}
 	} finally {
 		clearTimeout(deadline)
-		await browser.close()
+		await Promise.all(browsers.map(browser => browser.close()))
 		await Promise.all([server.stop(), ...served.map(page => page.close())])
 	}
 }

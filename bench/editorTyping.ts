@@ -18,18 +18,22 @@
 // the compositor's presentation that the two-frame wait above adds.
 // Last, ours and the bare document's key to painted frame less the time the
 // handled input waited for the frame to start: the page's own work without
-// the vsync phase. (Chromium's --disable-gpu-vsync and
-// --disable-frame-rate-limit would give that directly, but this headless
-// Chromium keeps drawing 60 frames a second with them.)
-// Run with `npx tsx bench/editorTyping.ts`. To compare two trees back to
+// the vsync phase. All of it on two clocks, in two Chromiums: frames paced by
+// vsync, and frames unthrottled (`--disable-frame-rate-limit`), where a frame
+// begins as soon as a key's change needs one and the main thread is free, so
+// key to painted frame is the page's own time. A frame callback asked for in
+// every frame or a running animation still paces the frames at 60 a second
+// there, and the keys' frames with them.
+// Run with `npx tsx bench/editorTyping.ts` (`--clocks unthrottled` runs one clock alone). To compare two trees back to
 // back, `--keep-bundle <folder>` keeps the page bundle this tree built and
 // `--bundle <folder>` runs a kept one in place of building; `--blocks 1000`
 // runs one page size alone (the default runs 1,000, 10,000 and 50,000).
 
+import { loadavg } from "node:os"
 import path from "node:path"
 import { parseArgs } from "node:util"
 import type { Browser, Page } from "playwright-core"
-import { launchChromium } from "../e2e/harness"
+import { launchChromium, type FramePacing } from "../e2e/harness"
 import { servePageFolder } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
 import { keys, pageFolder, printKeyFigures, timeKeys, warmUpKeys } from "./keyTiming"
@@ -57,45 +61,48 @@ async function typeIntoEditor(page: Page): Promise<KeyTiming[]> {
 }
 
 async function main(): Promise<void> {
-	const { values } = parseArgs({ options: { bundle: { type: "string" }, "keep-bundle": { type: "string" }, blocks: { type: "string" } } })
-	const [served, browser] = await Promise.all([
+	const { values } = parseArgs({ options: { bundle: { type: "string" }, "keep-bundle": { type: "string" }, blocks: { type: "string" }, clocks: { type: "string" } } })
+	const clocks = (values.clocks ?? "vsync,unthrottled").split(",") as FramePacing[]
+	const [served, browsers] = await Promise.all([
 		pageFolder(path.resolve(import.meta.dirname, "editorTyping.page.tsx"), "editorTypingBench", values.bundle, values["keep-bundle"]).then(folder =>
 			servePageFolder(folder, { style: "body { margin: 0; font: 16px/1.5 sans-serif; } [data-block-id] { padding: 3px 2px; width: 700px; }" }),
 		),
-		launchChromium(),
+		Promise.all(clocks.map(clock => launchChromium(clock))),
 	])
 	try {
-		console.log(`Typing in the editor, ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browser.version()}`)
+		console.log(`Typing in the editor, ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browsers[0].version()}`)
 		for (const blocks of values.blocks ? [Number(values.blocks)] : [1000, 10_000, 50_000]) {
-			const { page, failures } = await openEditorPage(browser, served.url, blocks)
-			const timings = await typeIntoEditor(page)
-			const ms = timings.map(timing => timing.ms)
-			const components = timings.map(timing => timing.components)
-			const recomputes = timings.map(timing => timing.recomputes)
-			console.log(
-				`${blocks.toLocaleString("en")} blocks: key to painted frame p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms, keys over 16 ms ${ms.filter(key => key > 16).length} of ${ms.length}, components per key: median ${percentile(components, 0.5)}, max ${Math.max(...components)}, computed stores recomputed per key: median ${percentile(recomputes, 0.5)}, max ${Math.max(...recomputes)}`,
-			)
-			await printKeyFigures(
-				page,
-				timings,
-				pressKey(page),
-				{
-					label: `${blocks.toLocaleString("en")} paragraphs`,
-					html: `<div contenteditable="true" style="width: 700px; font: 16px/1.5 sans-serif">${Array.from({ length: blocks }, (_, index) => `<p>Line ${index + 1} of the page, long enough to wrap a little in the column</p>`).join("")}</div>`,
-					place: async () => {
-						await page.click("p")
-						await page.keyboard.press("End")
+			for (const [index, clock] of clocks.entries()) {
+				const { page, failures } = await openEditorPage(browsers[index], served.url, blocks)
+				const timings = await typeIntoEditor(page)
+				const ms = timings.map(timing => timing.ms)
+				const components = timings.map(timing => timing.components)
+				const recomputes = timings.map(timing => timing.recomputes)
+				console.log(
+					`${blocks.toLocaleString("en")} blocks, frames ${clock === "vsync" ? "paced by vsync" : "unthrottled"}, load average ${loadavg()[0].toFixed(1)}: key to painted frame p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms, keys over 16 ms ${ms.filter(key => key > 16).length} of ${ms.length}, components per key: median ${percentile(components, 0.5)}, max ${Math.max(...components)}, computed stores recomputed per key: median ${percentile(recomputes, 0.5)}, max ${Math.max(...recomputes)}`,
+				)
+				await printKeyFigures(
+					page,
+					timings,
+					pressKey(page),
+					{
+						label: `${blocks.toLocaleString("en")} paragraphs`,
+						html: `<div contenteditable="true" style="width: 700px; font: 16px/1.5 sans-serif">${Array.from({ length: blocks }, (_, index) => `<p>Line ${index + 1} of the page, long enough to wrap a little in the column</p>`).join("")}</div>`,
+						place: async () => {
+							await page.click("p")
+							await page.keyboard.press("End")
+						},
+						press: () => page.keyboard.press("KeyX"),
 					},
-					press: () => page.keyboard.press("KeyX"),
-				},
-				() => {
-					if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
-				},
-			)
-			await page.close()
+					() => {
+						if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
+					},
+				)
+				await page.close()
+			}
 		}
 	} finally {
-		await browser.close()
+		await Promise.all(browsers.map(browser => browser.close()))
 		await served.close()
 	}
 }

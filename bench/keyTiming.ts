@@ -1,6 +1,7 @@
 // What the typing benchmarks share: timing keys in an editor page that the
 // probe of editorTyping.page arms, the same timing of a bare contenteditable
-// (the floor of the method, which waits for the next frame), the timing read
+// (the floor of the method: on frames paced by vsync it waits for the next
+// frame, on unthrottled frames it reads the browser's own few ms), the timing read
 // from a performance trace of the renderer, and the lines they print.
 
 import { cpSync, mkdtempSync } from "node:fs"

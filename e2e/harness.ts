@@ -43,9 +43,16 @@ const keepAllResourceEntries = "performance.setResourceTimingBufferSize(1000000)
  * The browser of this test worker when the run started one (`browserPool.ts`), so that
  * files reuse it and only their contexts are new; a fresh Chromium anywhere else (benches).
  */
-export async function launchChromium(): Promise<Browser> {
-	const endpoint = await workerBrowserEndpoint()
-	const browser = endpoint ? await chromium.connect(endpoint) : await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true })
+/** How a bench's Chromium paces its frames: by the display's vsync, or a frame as soon as the main thread is free (benches only). */
+export type FramePacing = "vsync" | "unthrottled"
+
+// Without the frame rate limit a frame begins as soon as there is something to draw, not at the next vsync.
+const unthrottledFrameArgs = ["--disable-frame-rate-limit", "--disable-gpu-vsync"]
+
+export async function launchChromium(frames: FramePacing = "vsync"): Promise<Browser> {
+	const endpoint = frames === "vsync" ? await workerBrowserEndpoint() : undefined
+	const args = frames === "vsync" ? chromiumArgs : [...chromiumArgs, ...unthrottledFrameArgs]
+	const browser = endpoint ? await chromium.connect(endpoint) : await chromium.launch({ executablePath: findChromium(), args, headless: true })
 	const newContext = browser.newContext.bind(browser)
 	browser.newContext = async (...args: Parameters<Browser["newContext"]>) => {
 		const context = await newContext(...args)

@@ -189,6 +189,29 @@ describe("Popup position", () => {
 		expect(store.state.placementFlipped).toBe(true)
 	})
 
+	it("corrects its place for a change in the frame that paints it, however soon after the last correction the change comes", async () => {
+		const rects: Record<string, Partial<DOMRect>> = { origin: { left: 100, top: 500, right: 200, bottom: 530, width: 100, height: 30 }, box: { width: 240, height: 200 } }
+		layOut(rects)
+		const store = new PopupPositionStore()
+		const props = { store, alignmentToOrigin: Alignment.Start }
+		await showPopup(props)
+		await showPopup({ ...props, open: true })
+		await settleMotion(advance)
+		// Frames that come as soon as something is drawn, as keys typed one after the other into the content bring them.
+		const frames: FrameRequestCallback[] = []
+		vi.spyOn(window, "requestAnimationFrame").mockImplementation(callback => frames.push(callback))
+		const nextFrame = () => frames.splice(0).forEach(callback => callback(performance.now()))
+		content()!.textContent = "a first key"
+		await Promise.resolve()
+		nextFrame()
+		expect(store.state.placementFlipped).toBe(false)
+		rects.box = { width: 240, height: 400 }
+		content()!.textContent = "a second key that grows the menu past the bottom edge"
+		await Promise.resolve()
+		nextFrame()
+		expect(store.state.placementFlipped).toBe(true)
+	})
+
 	it("stands an End-aligned Bottom popup at the origin's bottom edge, moved left by the gap", async () => {
 		const store = new PopupPositionStore()
 		await showPopup({ store, open: true, alignmentToOrigin: Alignment.End, placementToOrigin: Placement.Bottom, originGap: 10 })

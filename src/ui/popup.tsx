@@ -1,4 +1,4 @@
-import { debounce, throttle } from "lodash-es"
+import { debounce } from "lodash-es"
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { KeyboardShortcutHandlers } from "./interaction/keyboardShortcutComponents"
@@ -120,14 +120,16 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 
 	private boundsFrame = 0
 	// Measured in the next frame, where the layout is made for the paint anyway: measured in the task
-	// that changed the content (a typed key), it forced a layout that the frame then made again.
-	private readonly keepInBoundAfterMutation = throttle(() => {
+	// that changed the content (a typed key), it forced a layout that the frame then made again. Asked
+	// for in that task, so it is the frame that paints the change; a later call (a timer's) would ask
+	// for a frame of its own, which the next key's frame would then wait behind.
+	private readonly keepInBoundAfterMutation = (): void => {
 		if (this.boundsFrame) return
 		this.boundsFrame = requestAnimationFrame(() => {
 			this.boundsFrame = 0
 			if (!this.isAnimating) this.keepInBound()
 		})
-	}, repositionDelayMs)
+	}
 
 	private readonly repositionAfterResize = debounce(() => {
 		if (!this.stores.store.instanceState.open) return
@@ -175,7 +177,6 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 		GlobalPopupStore.remove(this)
 		this.stopListening?.()
 		this.stopListening = undefined
-		this.keepInBoundAfterMutation.cancel()
 		this.repositionAfterResize.cancel()
 		this.renderAfterKeyboardChange.cancel()
 		this.disconnectMutationObserver()
@@ -285,7 +286,6 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 	private disconnectMutationObserver(): void {
 		this.mutationObserver?.disconnect()
 		this.mutationObserver = undefined
-		this.keepInBoundAfterMutation.cancel()
 		cancelAnimationFrame(this.boundsFrame)
 		this.boundsFrame = 0
 	}
