@@ -579,7 +579,7 @@ function commitTask({ environment, transaction, canUndo = true, undoCheckpoint =
  * Creates a transaction, lets `fill` add its operations and commits it without
  * waiting. A `fill` that throws leaves nothing applied.
  */
-export function createAndCommit<T>(environment: ClientEnvironment, fill: (transaction: Transaction) => T, userId?: string, options: Pick<CommitArgs, "canUndo" | "undoWith"> = {}): T {
+export function createAndCommit<T>(environment: ClientEnvironment, fill: (transaction: Transaction) => T, userId?: string, options: Pick<CommitArgs, "canUndo" | "undoCheckpoint" | "undoWith"> = {}): T {
 	const transaction = create(environment, userId)
 	let result: T
 	try {

@@ -621,10 +621,17 @@ export class TimelineView extends StoreComponent<TimeViewProps> {
 		const local = this.props.collectionViewLocalStore
 		const target = this.dropGroup(group)
 		const press = this.press
-		createAndCommit(this.environment, transaction => {
-			if (press?.started) press.drop = transaction
-			return dropBlocksInView({ environment: this.environment, ...target, targetStore: store, droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore: local })
-		})
+		const barDragged = press?.started === true
+		// A bar's drag starts an undo step of its own: joined to an edit made just before, one undo would take that back too.
+		createAndCommit(
+			this.environment,
+			transaction => {
+				if (barDragged) press.drop = transaction
+				return dropBlocksInView({ environment: this.environment, ...target, targetStore: store, droppedDirection, droppedStores, duplicate, transaction, collectionViewLocalStore: local })
+			},
+			undefined,
+			{ undoCheckpoint: barDragged },
+		)
 	}
 
 	dropFilesBesideRow({ store, droppedDirection, files, group }: { store: BlockStore; droppedDirection: DropDirection; files: readonly File[]; group?: CollectionGroup | undefined }): void {
