@@ -82,10 +82,12 @@ describe("an edit that cannot merge with typing", () => {
 	it("a block deleted while the other member types in it stays deleted, and undo brings it back with what the typist wrote before it went", async () => {
 		const words = tokens("t", 20, true)
 		await changeWhileTyping(deletedId, words, page => page.keyboard.press("Backspace"))
-		const deleted = await pollUntil(() => block(deletedId), value => value?.alive === false, "The deleted block on the server")
+		await pollUntil(() => block(deletedId), value => value?.alive === false, "The deleted block on the server")
 		// The typist's keys after the deletion went nowhere on screen; the ones the server took are kept in the deleted block.
 		await tabs[0].page.locator(paragraph(deletedId).selector).waitFor({ state: "detached", timeout: 20_000 })
-		const kept = plain(deleted)
+		// Read once the typist's last keys, sent before the deletion reached them, have had their answer.
+		await tabs[0].page.waitForFunction(() => !(window as unknown as { __console: { LocalTransactionQueue: { hasTasks(): boolean } } }).__console.LocalTransactionQueue.hasTasks(), undefined, { timeout: 30_000 })
+		const kept = plain(await block(deletedId))
 		expect(kept.length).toBeGreaterThan("start".length)
 		expect(("start" + words.join("")).startsWith(kept)).toBe(true)
 		await tabs[1].page.keyboard.press("Control+z")
