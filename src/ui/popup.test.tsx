@@ -167,7 +167,8 @@ describe("Popup position", () => {
 		expect([scaled.style.flexDirection, scaled.style.bottom, scaled.style.transformOrigin]).toEqual(["column", "4px", "0% bottom"])
 	})
 
-	it("corrects its place for a change of its content in the next frame, measuring nothing in the change's own task", async () => {
+	/** A popup open below its origin, with room for its box there; the rects its layout reads, to change. */
+	async function openBelowOrigin(): Promise<{ rects: Record<string, Partial<DOMRect>>; store: PopupPositionStore }> {
 		const rects: Record<string, Partial<DOMRect>> = { origin: { left: 100, top: 500, right: 200, bottom: 530, width: 100, height: 30 }, box: { width: 240, height: 200 } }
 		layOut(rects)
 		const store = new PopupPositionStore()
@@ -175,6 +176,11 @@ describe("Popup position", () => {
 		await showPopup(props)
 		await showPopup({ ...props, open: true })
 		await settleMotion(advance)
+		return { rects, store }
+	}
+
+	it("corrects its place for a change of its content in the next frame, measuring nothing in the change's own task", async () => {
+		const { rects, store } = await openBelowOrigin()
 		expect(store.state.placementFlipped).toBe(false)
 		rects.box = { width: 240, height: 400 }
 		const measure = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
@@ -190,13 +196,7 @@ describe("Popup position", () => {
 	})
 
 	it("corrects its place for a change in the frame that paints it, however soon after the last correction the change comes", async () => {
-		const rects: Record<string, Partial<DOMRect>> = { origin: { left: 100, top: 500, right: 200, bottom: 530, width: 100, height: 30 }, box: { width: 240, height: 200 } }
-		layOut(rects)
-		const store = new PopupPositionStore()
-		const props = { store, alignmentToOrigin: Alignment.Start }
-		await showPopup(props)
-		await showPopup({ ...props, open: true })
-		await settleMotion(advance)
+		const { rects, store } = await openBelowOrigin()
 		// Frames that come as soon as something is drawn, as keys typed one after the other into the content bring them.
 		const frames: FrameRequestCallback[] = []
 		vi.spyOn(window, "requestAnimationFrame").mockImplementation(callback => frames.push(callback))
