@@ -10,6 +10,7 @@ import { Colors } from "../ui/theme/colors"
 import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { ConnectionStore } from "../sync/connectionStore"
 import { ConnectionState, connectionStateMessages, usageLine } from "./connectionState"
+import { LazyConnectionState } from "./lazyConnectionState"
 import { PendingEditCountStore } from "../sync/pendingEditCount"
 import { TransactionQueueStatusStore } from "../sync/transactionQueueStatusStore"
 
@@ -52,6 +53,21 @@ describe("ConnectionState", () => {
 		await settle()
 		expect(container.querySelector(".quorel-connection-offline")).toBeNull()
 		expect(PendingEditCountStore.state.count).toBe(0)
+	})
+
+	it("says offline before its own part is in, for a browser that lost the network first", async () => {
+		queue.waiting = 2
+		// No first screen is drawn here, so the indicator's part never comes.
+		const container = mount(<LazyConnectionState />)
+		await settle()
+		expect(container.querySelector(".quorel-connection-offline")).toBeNull()
+		ConnectionStore.setState({ online: false, syncing: false })
+		await settle()
+		const badge = container.querySelector(".quorel-connection-offline")
+		expect([badge?.textContent, badge?.getAttribute("data-pending-edits")]).toEqual(["Offline", "2"])
+		ConnectionStore.setState({ online: true, syncing: false })
+		await settle()
+		expect(container.querySelector(".quorel-connection-offline")).toBeNull()
 	})
 
 	it("words one edit and several edits", () => {

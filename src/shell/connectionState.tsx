@@ -19,12 +19,12 @@ import { Colors } from "../ui/theme/colors"
 import { Tooltip } from "../ui/tooltip"
 import { ConnectionStore } from "../sync/connectionStore"
 import { PendingEditCountStore, watchPendingEditCount } from "../sync/pendingEditCount"
+import { OfflineBadge } from "./offlineBadge"
 import { TransactionQueueStatusStore, transactionQueueHasError, type StorageUsageEstimate } from "../sync/transactionQueueStatusStore"
 
 export const connectionStateMessages = defineMessages({
 	saving: { id: "connectionState.saving.message", defaultMessage: "Saving…" },
 	percent: { id: "connectionState.savePercentangeIndicator.tooltip", defaultMessage: "{percent} complete." },
-	offline: { id: "connectionState.offlineBadge.label", defaultMessage: "Offline" },
 	offlineTooltip: {
 		id: "connectionState.offlineBadge.tooltip",
 		defaultMessage:
@@ -152,16 +152,7 @@ export class ConnectionState extends StoreComponent<{}, Stores> {
 		return (
 			<Tooltip
 				textWrap
-				render={handlers => (
-					<div
-						class="quorel-connection-offline"
-						data-pending-edits={numberOfEdits}
-						{...handlers}
-						style={{ border: `1px solid ${this.theme.outlineButtonBorder}`, borderRadius: 3, padding: "0 6px", fontSize: 12, lineHeight: "18px", color: this.theme.mediumTextColor }}
-					>
-						{intl.formatMessage(connectionStateMessages.offline)}
-					</div>
-				)}
+				render={handlers => <OfflineBadge numberOfEdits={numberOfEdits} handlers={handlers} />}
 				renderTooltip={() => (
 					<div class="quorel-connection-offline-tooltip" style={{ width: 200, whiteSpace: "normal" }}>
 						{intl.formatMessage(connectionStateMessages.offlineTooltip, { numberOfEdits })}
