@@ -61,9 +61,11 @@ describe("going offline", () => {
 		)
 	})
 
-	it("shows the offline screen for a page the browser never loaded", async () => {
+	it("says offline before the saving indicator's part came, and shows the offline screen for a page the browser never loaded", async () => {
 		const { context: freshContext, page: fresh } = await openPage(browser)
 		await freshContext.addCookies(await context.cookies())
+		// As when the network goes before the saving indicator's part has come: the badge shows all the same.
+		await fresh.route(/\/assets\/connectionState-[^/]*\.js$/, route => route.abort())
 		await fresh.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 		await fresh.locator(`[data-block-id="${textId}"]`).waitFor({ timeout: 20_000 })
 		await freshContext.setOffline(true)
