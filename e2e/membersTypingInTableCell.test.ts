@@ -11,7 +11,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { insertTableAfter } from "./databaseTableSession"
 import { blockOperations, openWorkspaceSession, saveOperations, type Workspace } from "./shellTestSession"
-import { keyInterval, placeCaret, serverTitle, signInTab, textBeforeCaret, tokens, typeTokens, type TextTarget } from "./typingTogether"
+import { keyInterval, placeCaret, serverTitle, signInTab, textBeforeCaret, tokens, typeTokens, type TextTarget, waitForDrawnText } from "./typingTogether"
 
 const ownerEmail = "cell-owner@example.com"
 const memberEmail = "cell-member@example.com"
@@ -35,9 +35,7 @@ async function openCellEditor(page: Page, row: number): Promise<void> {
 
 async function expectEverywhere(rowId: string, expected: string): Promise<void> {
 	await pollUntil(() => serverTitle(owner, rowId), text => text === expected, "The cell's text on the server", 60_000)
-	for (const { page } of tabs) {
-		await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, { selector: cellEditor.selector, text: expected }, { timeout: 30_000 })
-	}
+	for (const [index, { page }] of tabs.entries()) await waitForDrawnText(page, { ...cellEditor, id: rowId }, expected, index === 0 ? "the owner's tab" : "the member's tab")
 }
 
 beforeAll(async () => {

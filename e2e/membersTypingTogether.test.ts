@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { blockOperations, openWorkspaceSession, type Workspace } from "./shellTestSession"
-import { keyInterval, placeCaret, serverTitle, signInTab, textBeforeCaret, tokens, typeTokens, type TextTarget, type TypingStep } from "./typingTogether"
+import { keyInterval, placeCaret, serverTitle, signInTab, textBeforeCaret, tokens, typeTokens, type TextTarget, type TypingStep, waitForDrawnText } from "./typingTogether"
 
 const ownerEmail = "typing-owner@example.com"
 const memberEmail = "typing-member@example.com"
@@ -49,9 +49,7 @@ function typingTogetherSuite(name: string, emails: readonly [string, string]): v
 
 	async function expectEverywhere(target: TextTarget, expected: string): Promise<void> {
 		await pollUntil(() => serverText(target.id), text => text === expected, "The text on the server", 60_000)
-		for (const { page } of tabs) {
-			await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, { selector: target.selector, text: expected }, { timeout: 30_000 })
-		}
+		for (const [index, { page }] of tabs.entries()) await waitForDrawnText(page, target, expected, index === 0 ? "the owner's tab" : "the member's tab")
 	}
 
 	/** Both typists at once: the owner's tokens go in after `before`, the member's before `after`. */

@@ -101,3 +101,26 @@ export async function typeTokens(page: Page, words: readonly string[], during: T
 	}
 	for (const step of pending) await step.run()
 }
+
+/**
+ * Waits until the page draws `expected` in the target. A timeout says what the page drew and what its record
+ * cache holds of the text (the target's record id, when known), which tells a copy never taken in from one
+ * taken in but not drawn.
+ */
+export async function waitForDrawnText(page: Page, target: TextTarget, expected: string, label: string): Promise<void> {
+	await page
+		.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, { selector: target.selector, text: expected }, { timeout: 30_000 })
+		.catch(async error => {
+			const shown = await page.evaluate(
+				({ selector, id, property }) => {
+					type Cached = { value?: { version?: number; properties?: Record<string, string[][]> } } | undefined
+					type Debug = { environment: { currentUser: { id?: string } }; DefaultInMemoryRecordCache: { getRecord(key: unknown): Cached } }
+					const debug = (window as unknown as { __console: Debug }).__console
+					const record = id ? debug.DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: debug.environment.currentUser.id }) : undefined
+					return { drawn: document.querySelector(selector)?.textContent, cached: record?.value?.properties?.[property]?.map(token => token[0]).join(""), version: record?.value?.version }
+				},
+				{ selector: target.selector, id: target.id, property: target.property ?? "title" },
+			)
+			throw new Error(`${String(error)}\n${label}: expected ${JSON.stringify(expected)}, shown ${JSON.stringify(shown)}`)
+		})
+}
