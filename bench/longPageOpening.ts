@@ -15,13 +15,13 @@
 // many keys at the end of the page's last block (where the jumps left it) and times each from its
 // event to the frame painted after it (p50, p95, the keys over 16 ms), with
 // the longest task meanwhile; `--profile` adds where the main thread spent
-// the opening and those keys (self time by function).
+// the opening (self time and time with callees by function) and those keys (self time).
 
 import path from "node:path"
 import { parseArgs } from "node:util"
 import type { Page } from "playwright-core"
 import { launchChromium, startTestServer } from "../e2e/harness"
-import { startProfile, usedHeap } from "./benchHelpers"
+import { profiled, startProfile, usedHeap } from "./benchHelpers"
 import { createPage, openFirstPage, signInSession, urlId } from "./longPages"
 
 interface OpenTimes {
@@ -45,7 +45,16 @@ function openPage(page: Page, pageId: string, firstId: string, middleId: string,
 		})
 		tasks.observe({ type: "longtask" })
 		const painted = () => new Promise(done => requestAnimationFrame(() => setTimeout(done, 0)))
-		const find = id => document.querySelector('[data-block-id="' + id + '"]')
+		// An element found is kept while it is in the document: the probe's own queries of a long page's
+		// document would otherwise take main-thread time from the opening it measures.
+		const found = new Map()
+		const find = id => {
+			const kept = found.get(id)
+			if (kept && kept.isConnected) return kept
+			const element = document.querySelector('[data-block-id="' + id + '"]')
+			if (element) found.set(id, element)
+			return element
+		}
 		const full = element => element.querySelector("[data-content-editable-leaf]") !== null
 		let jumped = false
 		const check = async () => {
@@ -138,9 +147,7 @@ try {
 		const { page, errors } = await openFirstPage(browser, server, session, { width: 1280, height: 800 })
 		const emptyHeap = await usedHeap(page)
 		const { ids } = longPage
-		const openProfile = values.profile ? await startProfile(page) : undefined
-		const times = await openPage(page, longPage.pageId, ids[0], ids[Math.floor(ids.length / 2)], ids[ids.length - 1])
-		const openSelfTimes = await openProfile?.stop()
+		const times = await profiled(values.profile, page, "opening", () => openPage(page, longPage.pageId, ids[0], ids[Math.floor(ids.length / 2)], ids[ids.length - 1]))
 		const heap = await usedHeap(page)
 		heaps.set(size, heap)
 		const elements = await page.evaluate(() => document.querySelectorAll(".quorel-page-content *").length)
@@ -148,7 +155,6 @@ try {
 			`${size.toLocaleString("en")} paragraphs: first screen ${times.first.toFixed(0)} ms, middle block after a jump ${times.middle.toFixed(0)} ms (in full ${times.middleFull.toFixed(0)} ms), last block ${times.last.toFixed(0)} ms (in full ${times.lastFull.toFixed(0)} ms), longest task ${times.longestTask.toFixed(0)} ms; ` +
 				`JS heap after GC ${(heap / 1048576).toFixed(1)} MB (${(emptyHeap / 1048576).toFixed(1)} MB before opening, ${((heap - emptyHeap) / 1024 / size).toFixed(1)} KB a block); ${(elements / size).toFixed(1)} elements a block in the page content`,
 		)
-		if (openSelfTimes) console.log(["  self time while opening:", ...openSelfTimes].join("\n"))
 		if (keyCount > 0) {
 			const profile = values.profile ? await startProfile(page) : undefined
 			const { ms, longestTask } = await typeKeys(page, ids[ids.length - 1], keyCount)

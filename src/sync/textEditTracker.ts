@@ -77,6 +77,8 @@ export class TextEditTracker {
 
 	/** Whether the page has edited the record's text: its server copies are then adopted here. */
 	hasEditedText(pointer: RecordPointer, userId: string | undefined): boolean {
+		// Asked of every record a page's chunks bring in, nearly always before any edit.
+		if (this.confirmed.size === 0 && this.pending.size === 0) return false
 		const key = recordKey(pointer, userId)
 		return this.confirmed.has(key) || this.pending.has(key)
 	}
