@@ -104,8 +104,11 @@ function typingTogetherSuite(name: string, emails: readonly [string, string]): v
 				return
 			}
 			// After an offline stretch the two runs of tokens may come in either order; each token is whole, once.
+			// The text is whole once every key is in: a token saved before the space typed after it is not the end.
 			const all = [...ownerWords, ...memberWords].map(word => word.trim())
-			const text = await pollUntil(() => serverText(id), text => all.every(token => text.split(token).length === 2) && text.startsWith("alpha") && text.endsWith("omega"), "The text on the server", 60_000)
+			const length = "alpha omega".length + ownerWords.join("").length + memberWords.join("").length
+			const isWhole = (text: string) => text.length === length && all.every(token => text.split(token).length === 2) && text.startsWith("alpha") && text.endsWith("omega")
+			const text = await pollUntil(() => serverText(id), isWhole, "The text on the server", 60_000)
 			await expectEverywhere(target, text)
 			expect((await textBeforeCaret(ownerTab.page, target))?.endsWith(ownerWords.at(-1)!)).toBe(true)
 			expect((await textBeforeCaret(memberTab.page, target))?.endsWith(memberWords.at(-1)!)).toBe(true)

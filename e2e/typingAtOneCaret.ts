@@ -14,7 +14,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { insertTableAfter } from "./databaseTableSession"
 import { blockOperations, openWorkspaceSession, saveOperations, type Workspace } from "./shellTestSession"
-import { placeCaret, serverTitle, signInTab, textBeforeCaret, tokens, typeTokens, type TextTarget, type TypingStep } from "./typingTogether"
+import { placeCaret, serverTitle, signInTab, textBeforeCaret, tokens, typeTokens, type TextTarget, type TypingStep, waitForDrawnText } from "./typingTogether"
 
 const typingFor = 30_000
 // A text that only shows that its typing goes the way a paragraph's does is typed into for less.
@@ -59,10 +59,7 @@ export function typingAtOneCaretSuite(name: string, emails: readonly [string, st
 		await Promise.all([typeTokens(first.page, firstWords, [], interval), typeTokens(second.page, secondWords, during, interval)])
 		const typed = [...firstWords, ...secondWords].map(word => word.trim())
 		const text = await pollUntil(() => serverTitle(owner, target.id, target.property), text => holdsEachTokenOnce(text, typed), "The text on the server", 60_000)
-		for (const { page } of tabs) {
-			const drawn = text + (target.drawnAfter ?? "")
-			await page.waitForFunction(({ selector, drawn }) => document.querySelector(selector)?.textContent === drawn, { selector: target.selector, drawn }, { timeout: 30_000 })
-		}
+		for (const [index, { page }] of tabs.entries()) await waitForDrawnText(page, target, text + (target.drawnAfter ?? ""), `tab ${index + 1}`)
 		expect((await textBeforeCaret(first.page, target))?.endsWith(firstWords.at(-1)!)).toBe(true)
 		expect((await textBeforeCaret(second.page, target))?.endsWith(secondWords.at(-1)!)).toBe(true)
 	}
