@@ -7,7 +7,7 @@
 // blocks the server holds for the page afterwards, which should be every
 // pasted paragraph. Needs a built client (`npx vite build`), then
 // `npx tsx bench/bigPaste.ts`; `MB=1` pastes less, `PROFILE=1` prints where
-// the main thread spent each task over 50 ms (`PROFILE_MS`) from the paste to the end
+// the main thread spent each task over 50 ms (`PROFILE_MS`; `PROFILE_LINES` functions each) from the paste to the end
 // of its save (an unminified build served with `QUOREL_DIST_DIR` names the
 // functions).
 
@@ -22,6 +22,7 @@ const settleMs = 120_000
 const quietMs = 5000
 const profileTasks = process.env.PROFILE === "1"
 const profiledTaskMs = Number(process.env.PROFILE_MS ?? 50)
+const profiledLines = Number(process.env.PROFILE_LINES ?? 12)
 
 function paragraphsHtml(bytes: number): { html: string; paragraphs: number } {
 	const paragraphs: string[] = []
@@ -89,7 +90,7 @@ async function main(): Promise<void> {
 		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
 		await leaf.click()
 		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, blockId)
-		const profile = profileTasks ? await startTaskProfile(page, profiledTaskMs) : undefined
+		const profile = profileTasks ? await startTaskProfile(page, profiledTaskMs, profiledLines) : undefined
 		// The markup goes into the page first: its transfer from the bench is no task of the app's.
 		await page.evaluate(markup => Object.assign(window, { benchPastedHtml: markup }), html)
 		pastedAt = Date.now()

@@ -226,8 +226,9 @@ interface ListArgs {
 	transaction: Transaction
 }
 
+// A child already under the list is the store the list would answer for it: a long run skips the lookup.
 function placed<C extends AnyRecordStore>(parent: AnyRecordStore, child: C): ListChildResult<C> {
-	return { parent, child: child.cloneWithNewParent(parent) as C }
+	return { parent, child: child.recordStoreParent() === parent ? child : (child.cloneWithNewParent(parent) as C) }
 }
 
 /** Gives the child the list's parent, then places it with one list operation. */
