@@ -1,13 +1,15 @@
 // A paste of about 5 MB of HTML (tens of thousands of paragraphs) into a page
 // of the real app in Chromium against the real server: the longest main-thread
-// task from the paste until its save ends (target no task over 150 ms)
+// task from the paste until its save ends (target no task over 150 ms) and every
+// task over 50 ms,
 // beside the same run's browser parsing the same markup into a document in one task, the
-// time from the paste to the last save's answer, the save's outcome (the
+// time from the paste to the last save's answer, the JS heap after GC before the
+// paste and after its save, the save's outcome (the
 // requests the client sent and their statuses), and the
 // blocks the server holds for the page afterwards, which should be every
 // pasted paragraph. Needs a built client (`npx vite build`), then
 // `npx tsx bench/bigPaste.ts`; `MB=1` pastes less, `PROFILE=1` prints where
-// the main thread spent each task over 50 ms (`PROFILE_MS`) from the paste to the end
+// the main thread spent each task over 50 ms (`PROFILE_MS`; `PROFILE_LINES` functions each) from the paste to the end
 // of its save (an unminified build served with `QUOREL_DIST_DIR` names the
 // functions).
 
@@ -15,13 +17,14 @@ import { cpus, loadavg } from "node:os"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage } from "../e2e/shellTestSession"
-import { startTaskProfile } from "./benchHelpers"
+import { startTaskProfile, usedHeap } from "./benchHelpers"
 
 const megabytes = Number(process.env.MB ?? 5)
 const settleMs = 120_000
 const quietMs = 5000
 const profileTasks = process.env.PROFILE === "1"
 const profiledTaskMs = Number(process.env.PROFILE_MS ?? 50)
+const profiledLines = Number(process.env.PROFILE_LINES ?? 12)
 
 function paragraphsHtml(bytes: number): { html: string; paragraphs: number } {
 	const paragraphs: string[] = []
@@ -89,9 +92,11 @@ async function main(): Promise<void> {
 		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
 		await leaf.click()
 		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, blockId)
-		const profile = profileTasks ? await startTaskProfile(page, profiledTaskMs) : undefined
+		const profile = profileTasks ? await startTaskProfile(page, profiledTaskMs, profiledLines) : undefined
 		// The markup goes into the page first: its transfer from the bench is no task of the app's.
 		await page.evaluate(markup => Object.assign(window, { benchPastedHtml: markup }), html)
+		// What the collector has to trace once the paste is in: the heap after GC before it and after its save.
+		const heapBefore = await usedHeap(page)
 		pastedAt = Date.now()
 		const handled = await page.evaluate(() => {
 			const markup = (window as unknown as { benchPastedHtml: string }).benchPastedHtml
@@ -117,7 +122,9 @@ async function main(): Promise<void> {
 			check()
 		})
 		const stretches = await profile?.stop()
-		const longest = Math.max(handled, ...(await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks)))
+		const heapAfter = await usedHeap(page)
+		const longTasks = [handled, ...(await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks))].sort((a, b) => b - a)
+		const longest = longTasks[0]
 		// The same run's floor: the browser itself reading the same markup into a document, in one task.
 		const parsedMs = await page.evaluate(() => {
 			const started = performance.now()
@@ -128,6 +135,8 @@ async function main(): Promise<void> {
 		const onServer = answer.recordMap?.block?.[pageId]?.value?.content?.length ?? 0
 		console.log(`paste of ${(html.length / 1e6).toFixed(1)} MB of HTML, ${paragraphs} paragraphs, in Chromium ${browser.version()}:`)
 		console.log(`  paste handler ${handled.toFixed(0)} ms; longest main-thread task ${longest.toFixed(0)} ms (target ≤ 150 ms); the browser parsing the same markup in one task, same run: ${parsedMs.toFixed(0)} ms; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`)
+		console.log(`  tasks over 50 ms: ${longTasks.filter(ms => ms > 50).map(ms => ms.toFixed(0)).join(", ") || "none"}`)
+		console.log(`  JS heap after GC: ${(heapBefore / 1e6).toFixed(1)} MB before the paste, ${(heapAfter / 1e6).toFixed(1)} MB after its save`)
 		console.log(`  saved ${lastAnswerAt > 0 ? `${((lastAnswerAt - pastedAt) / 1000).toFixed(1)} s` : "never"} after the paste`)
 		console.log(`  saves: ${saves.length > 0 ? saves.join(", ") : "none"}${settled ? "" : `; the client's queue not empty after ${settleMs / 1000} s`}`)
 		console.log(`  blocks of the page on the server: ${onServer} (of ${paragraphs + 1} expected)${pageErrors.length > 0 ? `; page errors: ${pageErrors.slice(0, 3).join("; ")}` : ""}`)

@@ -226,8 +226,9 @@ interface ListArgs {
 	transaction: Transaction
 }
 
+// A child already under the list is the store the list would answer for it: a long run skips the lookup.
 function placed<C extends AnyRecordStore>(parent: AnyRecordStore, child: C): ListChildResult<C> {
-	return { parent, child: child.cloneWithNewParent(parent) as C }
+	return { parent, child: child.recordStoreParent() === parent ? child : (child.cloneWithNewParent(parent) as C) }
 }
 
 /** Gives the child the list's parent, then places it with one list operation. */
@@ -262,10 +263,12 @@ export function insertListChildrenAfter<C extends AnyRecordStore>({
 	transaction,
 }: ListArgs & { children: readonly C[]; after?: AnyRecordStore }): C[] {
 	const operations: Array<Operation<"listAfter">> = []
+	// Operations are never changed once made: the run shares one copy of the list's path.
+	const path = [...parent.path]
 	let previous = after?.id
 	for (const child of children) {
 		attachToParent({ childStore: child, parentStore: parent, transaction })
-		operations.push({ pointer: parent.pointer, path: [...parent.path], command: "listAfter", args: previous === undefined ? { id: child.id } : { after: previous, id: child.id } })
+		operations.push({ pointer: parent.pointer, path, command: "listAfter", args: previous === undefined ? { id: child.id } : { after: previous, id: child.id } })
 		previous = child.id
 	}
 	addListInsertions({ transaction, store: parent, operations })

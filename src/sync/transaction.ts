@@ -225,9 +225,9 @@ export function addListInsertions<S extends RecordStore>({
 	const draft = new RecordDraft(value)
 	const inverses: Array<Operation | undefined> = []
 	for (const operation of operations) {
-		// An id new to the list is undone by its removal, wherever it went.
+		// An id new to the list is undone by its removal, wherever it went; the two share a path, as operations are never changed.
 		const { id } = operation.args
-		inverses.push(listed.has(id) ? invertOperation(operation, draft.current) : { pointer, path: [...operation.path], command: "listRemove", args: { id } })
+		inverses.push(listed.has(id) ? invertOperation(operation, draft.current) : { pointer, path: operation.path, command: "listRemove", args: { id } })
 		draft.apply(operation)
 		listed.add(id)
 	}

@@ -415,9 +415,8 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 async function pasteLargeHtml(environment: ClientEnvironment, html: string, target: PasteTarget): Promise<void> {
 	let transaction: Transaction | undefined
 	try {
-		const converted = await convertLargeHtml(html, target)
 		transaction = create(environment)
-		const blocks = await runStepsYielding(addConvertedRecords(target, converted, transaction))
+		const blocks = await addLargeConversion(html, target, transaction)
 		await runStepsYielding(prepareCommitInSteps(environment, transaction))
 		// The preparation's last slice ends without a pause: the placing and commit get a task of their own.
 		await yieldToBrowser()
@@ -427,6 +426,11 @@ async function pasteLargeHtml(environment: ClientEnvironment, html: string, targ
 		if (transaction && !transaction.committed) revertTransaction(environment, transaction)
 		reportPasteFailure(error)
 	}
+}
+
+/** The conversion's own records and operations are let go once the transaction holds them, for the same reason as the document. */
+async function addLargeConversion(html: string, target: PasteTarget, transaction: Transaction): Promise<BlockStore[]> {
+	return runStepsYielding(addConvertedRecords(target, await convertLargeHtml(html, target), transaction))
 }
 
 /** The parsed document is let go once converted: the collector would otherwise trace its many nodes through the last task. */

@@ -161,7 +161,7 @@ describe("getBacklinkChanges", () => {
 	it.each([
 		{ records: 1, readBeforePause: 1 },
 		{ records: recordsPerStep, readBeforePause: recordsPerStep },
-		{ records: recordsPerStep * 2 + 500, readBeforePause: recordsPerStep },
+		{ records: recordsPerStep * 2 + 500, readBeforePause: 0 },
 	])("compares $records records, $readBeforePause of them before the first pause, giving each its backlink", async ({ records, readBeforePause }) => {
 		const read = new Set<string>()
 		const pointers = mentioningBlocks(records)

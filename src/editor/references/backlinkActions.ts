@@ -18,7 +18,11 @@ export function updateBacklinksForTransaction({ environment, transaction }: { en
 	const store = environment.LocalBacklinkStore
 	if (!store || transaction.stores.length === 0) return Promise.resolve()
 	const roots: CommittedValues = new Map()
+	let lastTouched: unknown
 	for (const touched of transaction.stores) {
+		// A run of operations on one store (a long list insertion) needs its root once.
+		if (touched === lastTouched) continue
+		lastTouched = touched
 		const root = touched.getRecordStoreAtRootPath()
 		if (!roots.has(root.id)) roots.set(root.id, { pointer: root.pointer, value: root.getValue() as RecordValue | undefined })
 	}

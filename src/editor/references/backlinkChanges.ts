@@ -133,14 +133,14 @@ function commentChanges(pointer: RecordPointer, sources: BacklinkChangeSources, 
 	changes.deletedBacklinks.push(...removed.map(backlink))
 }
 
-/** Records compared between two pauses: a paste of thousands of blocks is compared over tasks after its commit, not in it. */
+/** Records compared between two pauses: a paste of thousands of blocks is compared over tasks after its commit, none of them in it. */
 export const recordsPerStep = 1000
 
 async function computeChanges(sources: BacklinkChangeSources): Promise<BacklinkChanges> {
 	const changes: BacklinkChanges = { createdBacklinks: [], deletedBacklinks: [] }
 	const { operationPointers } = sources
 	for (let start = 0; start < operationPointers.length; start += recordsPerStep) {
-		if (start > 0) await yieldToBrowser()
+		if (start > 0 || operationPointers.length > recordsPerStep) await yieldToBrowser()
 		await Promise.all(
 			operationPointers.slice(start, start + recordsPerStep).map(async pointer => {
 				if (pointer.table === Table.block) await blockChanges(pointer, sources, changes)
