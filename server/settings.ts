@@ -52,6 +52,8 @@ export interface ServerCapacity {
 	/** Message-store sockets without a session open at once from one network, and the keys each may listen to. */
 	anonymousSocketsPerNetwork: number
 	anonymousSocketKeys: number
+	/** The keys a signed-in socket may listen to: every record of a page of tens of thousands of blocks, and more. */
+	socketKeys: number
 	/** The largest member of a presence field (its name and value as JSON), and the most members a field holds. */
 	presenceMemberBytes: number
 	presenceFieldMembers: number
@@ -63,6 +65,7 @@ function readCapacity(env: NodeJS.ProcessEnv): ServerCapacity {
 		bodyBytesInFlight: positiveInteger(env, "QUOREL_BODY_BYTES_IN_FLIGHT", 128 * 1024 * 1024),
 		anonymousSocketsPerNetwork: positiveInteger(env, "QUOREL_ANONYMOUS_SOCKETS_PER_NETWORK", 20),
 		anonymousSocketKeys: positiveInteger(env, "QUOREL_ANONYMOUS_SOCKET_KEYS", 1000),
+		socketKeys: positiveInteger(env, "QUOREL_SOCKET_KEYS", 250_000),
 		presenceMemberBytes: positiveInteger(env, "QUOREL_PRESENCE_MEMBER_BYTES", 1024),
 		presenceFieldMembers: positiveInteger(env, "QUOREL_PRESENCE_FIELD_MEMBERS", 64),
 	}

@@ -55,6 +55,13 @@ describe("record subscriptions", () => {
 		expect(watcher.pushes.slice(seen).filter(push => push.key === pageKey(ann))).toEqual([])
 	})
 
+	it("lets one signed-in socket listen to every record of a page of 50,000 blocks", async () => {
+		const socket = await socketOf(ann)
+		const keys = Array.from({ length: 50_001 }, () => `versions/${createId()}:block`)
+		const answers = await Promise.all(keys.map(key => socket.request("registerSubscription", { key, version: -1 })))
+		expect(answers.filter(answer => answer.status !== "ok")).toEqual([])
+	})
+
 	it("pushes at once when the version the client knows differs from the stored one", async () => {
 		const socket = await socketOf(ann)
 		const version = await pageVersion(ann)
@@ -250,6 +257,7 @@ describe("what sockets may hold", () => {
 		small = await startTestApp({}, {
 			QUOREL_ANONYMOUS_SOCKETS_PER_NETWORK: "2",
 			QUOREL_ANONYMOUS_SOCKET_KEYS: "3",
+			QUOREL_SOCKET_KEYS: "5",
 			QUOREL_PRESENCE_MEMBER_BYTES: "100",
 			QUOREL_PRESENCE_FIELD_MEMBERS: "4",
 		})
@@ -277,6 +285,16 @@ describe("what sockets may hold", () => {
 		expect((await anonymous.request("registerSubscription", { key: keys[0], version: -1 })).status).toBe("ok")
 		const signedIn = await open(cy)
 		for (const key of keys) expect((await signedIn.request("registerSubscription", { key, version: -1 })).status).toBe("ok")
+	})
+
+	it("lets a signed-in socket listen to as many keys as allowed, and to one it holds again", async () => {
+		const socket = await open(cy)
+		const keys = Array.from({ length: 6 }, () => `versions/${createId()}:block`)
+		const answers = []
+		for (const key of keys) answers.push(await socket.request("registerSubscription", { key, version: -1 }))
+		expect(answers.map(answer => answer.status)).toEqual(["ok", "ok", "ok", "ok", "ok", "error"])
+		expect(answers[5].result).toBe("Too many subscriptions.")
+		expect((await socket.request("registerSubscription", { key: keys[0], version: -1 })).status).toBe("ok")
 	})
 
 	it("refuses a presence member larger than allowed and a field of more members than allowed, writing nothing", async () => {

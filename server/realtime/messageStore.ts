@@ -72,7 +72,6 @@ interface KeyValue {
 class MessageStoreRefusal extends Error {}
 
 const largestFrameBytes = 1024 * 1024
-const mostKeysPerConnection = 20_000
 const mostDisconnectRegistrations = 1000
 const mostDisconnectOperations = 100
 const mostUpdateMembers = 32
@@ -95,7 +94,7 @@ export interface MessageStoreOptions {
 	apiPath: string
 	sessions: SessionStore
 	read: RecordReader
-	capacity: Pick<ServerCapacity, "anonymousSocketsPerNetwork" | "anonymousSocketKeys" | "presenceMemberBytes" | "presenceFieldMembers">
+	capacity: Pick<ServerCapacity, "anonymousSocketsPerNetwork" | "anonymousSocketKeys" | "socketKeys" | "presenceMemberBytes" | "presenceFieldMembers">
 	/** Tells the other server processes of presence written here. */
 	feed?: Pick<ChangeFeed, "sendPresence">
 }
@@ -247,7 +246,7 @@ export class MessageStore {
 	private subscribe(connection: Connection, key: string, version: number): { key: string; wasNotified: boolean } {
 		const parsed = this.listenableKey(connection, key)
 		// Without a session a socket may only wait for records not saved yet: a few are plenty.
-		const mostKeys = connection.anonymousNetwork === undefined ? mostKeysPerConnection : this.options.capacity.anonymousSocketKeys
+		const mostKeys = connection.anonymousNetwork === undefined ? this.options.capacity.socketKeys : this.options.capacity.anonymousSocketKeys
 		if (!connection.keys.has(key) && connection.keys.size >= mostKeys) throw new MessageStoreRefusal("Too many subscriptions.")
 		connection.keys.add(key)
 		let listening = this.listeners.get(key)
