@@ -44,9 +44,10 @@ function database(pageId: string, view: Record<string, unknown>, schema: Record<
 	]
 }
 
+// A timeline centres its window once it knows its width, which moves its bars after they are first drawn: the
+// click goes where the bar is once it holds still, not where it was first seen.
 async function openMenuOn(target: ReturnType<typeof bar>): Promise<void> {
-	const box = (await target.boundingBox())!
-	await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: "right" })
+	await target.click({ button: "right" })
 	await blockMenu().waitFor()
 }
 
@@ -101,10 +102,7 @@ describe("Clear date", () => {
 
 	it("clears every selected bar at once", async () => {
 		for (const id of [second, third]) {
-			const box = (await bar(id).boundingBox())!
-			await page.keyboard.down("Shift")
-			await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-			await page.keyboard.up("Shift")
+			await bar(id).click({ modifiers: ["Shift"] })
 			await pollUntil(() => bar(id).getAttribute("data-selected"), value => value === "true", "The bar selected")
 		}
 		expect(await bar(untouched).getAttribute("data-selected")).toBe("false")
