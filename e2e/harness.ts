@@ -108,8 +108,9 @@ interface ServerOptions {
 function spawnServer(entry: string[], port: number, dataDir: string, env: Record<string, string>): ChildProcess {
 	return spawn(process.execPath, entry, {
 		cwd: repoRoot,
-		env: { ...process.env, PORT: String(port), QUOREL_DATA_DIR: dataDir, QUOREL_ENV: "local", ...env },
-		stdio: ["ignore", "pipe", "pipe"],
+		// Over a channel, so that a run killed before it stopped its server takes the server with it.
+		env: { ...process.env, PORT: String(port), QUOREL_DATA_DIR: dataDir, QUOREL_ENV: "local", QUOREL_STOP_WITH_PARENT: "1", ...env },
+		stdio: ["ignore", "pipe", "pipe", "ipc"],
 	})
 }
 

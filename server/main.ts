@@ -29,6 +29,9 @@ async function main(): Promise<void> {
 	}
 	process.on("SIGINT", () => stop("SIGINT"))
 	process.on("SIGTERM", () => stop("SIGTERM"))
+	// A test or bench harness starts the server for its own run, over a channel: once the channel closes, the run
+	// has ended, killed or not, and a server left behind would only hold memory.
+	if (settings.stopWithParent && process.channel) process.on("disconnect", () => stop("parent gone"))
 }
 
 void main()

@@ -33,6 +33,8 @@ export interface ServerSettings {
 	experimentsFile?: string
 	/** What requests and sockets may hold of the server's memory at once. */
 	capacity: ServerCapacity
+	/** Started by a harness over a channel: the server stops when the channel closes. */
+	stopWithParent?: boolean
 	/** An edited page is snapshotted again once its last snapshot is this old. */
 	snapshotIntervalMs: number
 	/** An activity takes the edits made this long after its last one; later edits open the next. */
@@ -131,6 +133,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		clientVersion: readClientVersion(env),
 		experimentsFile: env.QUOREL_EXPERIMENTS_FILE ? path.resolve(env.QUOREL_EXPERIMENTS_FILE) : undefined,
 		capacity: readCapacity(env),
+		stopWithParent: env.QUOREL_STOP_WITH_PARENT === "1",
 		snapshotIntervalMs: positiveInteger(env, "QUOREL_SNAPSHOT_INTERVAL_MS", 10 * 60_000),
 		activityGroupingWindowMs: positiveInteger(env, "QUOREL_ACTIVITY_GROUPING_WINDOW_MS", 10 * 60_000),
 		slackNoticeDelayMs: positiveInteger(env, "QUOREL_SLACK_NOTICE_DELAY_MS", 60_000),
