@@ -1,8 +1,9 @@
 import { availableParallelism, totalmem } from "node:os"
 
-// A unit or node test worker grows to a gigabyte and a half before it is started afresh; two runs side
-// by side, each with a worker per core, went past a 23 GB machine's memory and had workers killed.
-const bytesPerWorker = 4 * 1024 ** 3
+// A unit or node test worker grows to nearly two gigabytes before it is started afresh, and the type check
+// beside them takes one and a half: two runs side by side at four gigabytes a worker came within three of a
+// 23 GB machine's memory, where a little more stalled tests for tens of seconds.
+const bytesPerWorker = 5 * 1024 ** 3
 
 /** How many unit and node test workers run at once: a core each, within a share of the memory; QUOREL_UNIT_WORKERS overrides. */
 export function unitTestWorkers(): number {
