@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest"
 import { config } from "../src/core/config"
 import type { Device } from "../src/core/device"
-import { createMobileNative, MobileNative } from "../src/native/mobileNative"
+import { MobileNative } from "../src/native/mobileNative"
 import { legacyNativeStorage } from "../src/records/legacyKeyValueStorage"
 import { AllMigrations } from "../src/records/sqlite/sqliteMigrations"
 import { SqliteRecordCache } from "../src/records/sqliteRecordCache"
@@ -55,6 +55,10 @@ describe("MobileNative", () => {
 	})
 
 	it("is created once the host is ready, from the capabilities it announced", async () => {
+		// The ready promise is made when its module loads: node test files share their worker's modules, and one
+		// loaded earlier without a document, or made ready by another file's host, would already be settled.
+		vi.resetModules()
+		const { createMobileNative } = await import("../src/native/mobileNative")
 		const { fireDeviceReady } = installHost(["execSqliteBatch", "execSql"])
 		let created: MobileNative | undefined
 		const creation = createMobileNative(device).then(mobileNative => (created = mobileNative))

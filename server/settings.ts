@@ -34,7 +34,7 @@ export interface ServerSettings {
 	/** What requests and sockets may hold of the server's memory at once. */
 	capacity: ServerCapacity
 	/** Started by a harness over a channel: the server stops when the channel closes. */
-	stopWithParent?: boolean
+	stopWithParent: boolean
 	/** An edited page is snapshotted again once its last snapshot is this old. */
 	snapshotIntervalMs: number
 	/** An activity takes the edits made this long after its last one; later edits open the next. */
